@@ -1,0 +1,6 @@
+// Give supabase-js (and anything else) Node's real networking; see jestEnvironment.js.
+globalThis.fetch = globalThis.__nodeFetch;
+globalThis.Headers = globalThis.__nodeHeaders;
+globalThis.Request = globalThis.__nodeRequest;
+globalThis.Response = globalThis.__nodeResponse;
+globalThis.WebSocket = globalThis.__nodeWebSocket;
