@@ -1,0 +1,85 @@
+// Builds the web export against a fresh local backend, serves it, and runs the browser tests.
+// Writes test-output/e2e-summary.json ({ passed, failed }) for the CI summary line.
+import { spawn } from 'node:child_process';
+import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+
+import { startBackendProcess } from '../scripts/backendProcess';
+import { serveStatic } from './staticServer';
+
+const root = path.resolve(__dirname, '..');
+const out = path.join(root, 'test-output');
+
+function run(cmd: string, args: string[], env: NodeJS.ProcessEnv): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(cmd, args, { cwd: root, env, stdio: 'inherit' });
+    child.on('error', reject);
+    child.on('exit', (code, signal) => resolve(code ?? (signal ? 1 : 0)));
+  });
+}
+
+async function main(): Promise<number> {
+  mkdirSync(path.join(out, 'e2e'), { recursive: true });
+  const backend = await startBackendProcess();
+  let server: Awaited<ReturnType<typeof serveStatic>> | undefined;
+  try {
+    const env = {
+      ...process.env,
+      EXPO_OFFLINE: '1',
+      EXPO_NO_TELEMETRY: '1',
+      CI: '1',
+      EXPO_PUBLIC_VUMO_BACKEND_URL: backend.url,
+      EXPO_PUBLIC_VUMO_ANON_KEY: backend.anonKey,
+      EXPO_PUBLIC_VUMO_ALLOW_LOOPBACK_HTTP: '1',
+      EXPO_PUBLIC_VUMO_DEV_SCREENS: '1',
+    };
+    const distDir = path.join(out, 'e2e-dist');
+    const built = await run(
+      'npx',
+      ['expo', 'export', '--platform', 'web', '--output-dir', distDir, '--clear'],
+      env,
+    );
+    if (built !== 0) throw new Error(`web export failed with ${built}`);
+    server = await serveStatic(distDir);
+
+    const files = readdirSync(__dirname)
+      .filter((f) => f.endsWith('.e2e.ts'))
+      .map((f) => path.join('e2e', f));
+    const tap = path.join(out, 'e2e.tap');
+    const code = await run(
+      process.execPath,
+      [
+        '--import',
+        'tsx',
+        '--test',
+        '--test-concurrency=1',
+        '--test-reporter=spec',
+        '--test-reporter-destination=stdout',
+        '--test-reporter=tap',
+        `--test-reporter-destination=${tap}`,
+        ...files,
+      ],
+      { ...env, VUMO_E2E_APP_URL: server.url, VUMO_E2E_BACKEND_URL: backend.url },
+    );
+    const text = readFileSync(tap, 'utf8');
+    const count = (name: string) =>
+      Number(text.match(new RegExp(`^# ${name} (\\d+)$`, 'm'))?.[1] ?? 0);
+    const summary = { passed: count('pass'), failed: count('fail') + count('cancelled') };
+    if (code !== 0 && summary.failed === 0) summary.failed = 1;
+    writeFileSync(path.join(out, 'e2e-summary.json'), JSON.stringify(summary));
+    console.log(`browser tests: ${summary.passed} passed, ${summary.failed} failed`);
+    return code;
+  } finally {
+    await server?.close();
+    await backend.stop();
+  }
+}
+
+main().then(
+  (code) => process.exit(code),
+  (err) => {
+    console.error(err);
+    writeFileSync(path.join(out, 'e2e-summary.json'), JSON.stringify({ passed: 0, failed: 1 }));
+    process.exit(1);
+  },
+);

@@ -1,0 +1,23 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+import type { Browser } from 'playwright-core';
+
+import { appUrl, launchBrowser, screenshot, watchErrors } from './browser';
+
+let browser: Browser;
+before(async () => {
+  browser = await launchBrowser();
+});
+after(async () => {
+  await browser?.close();
+});
+
+test('the app renders its root without console errors', async () => {
+  const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+  const errors = watchErrors(page);
+  await page.goto(appUrl());
+  await page.getByTestId('vumo-root').waitFor({ timeout: 20_000 });
+  await screenshot(page, 'smoke-root');
+  assert.deepEqual(errors, []);
+  await page.close();
+});
