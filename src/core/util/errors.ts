@@ -1,0 +1,42 @@
+// Small error classes the whole app throws and tells apart with `instanceof`. Messages are
+// shown to no one unless a caller chooses to; tests compare them exactly.
+
+/** An operation was called in a state that does not allow it ("Profile session changed"). */
+export class StateError extends Error {
+  override name = 'StateError';
+}
+
+/** An argument was outside what the operation accepts. */
+export class ArgumentError extends Error {
+  override name = 'ArgumentError';
+}
+
+/** A text or a decoded value did not have the expected form. */
+export class FormatError extends Error {
+  override name = 'FormatError';
+}
+
+/** An operation did not finish in the time allowed. */
+export class TimeoutError extends Error {
+  override name = 'TimeoutError';
+}
+
+/**
+ * A domain refusal: one member of an issue enumeration (`ChatTextIssue`, `ProfileBioIssue`, …).
+ * `family` names the enumeration, so equal member names of two enumerations stay apart.
+ */
+export class IssueError<T extends string = string> extends Error {
+  override name = 'IssueError';
+
+  constructor(
+    readonly family: string,
+    readonly issue: T,
+  ) {
+    super(`${family}.${issue}`);
+  }
+}
+
+/** The issue carried by `error` when it belongs to `family`, else undefined. */
+export function issueOf<T extends string>(error: unknown, family: string): T | undefined {
+  return error instanceof IssueError && error.family === family ? (error.issue as T) : undefined;
+}
