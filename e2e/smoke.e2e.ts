@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Browser } from 'playwright-core';
 
-import { appUrl, launchBrowser, screenshot, watchErrors } from './browser';
+import { appUrl, backendUrl, launchBrowser, screenshot, watchErrors } from './browser';
 
 let browser: Browser;
 before(async () => {
@@ -12,12 +12,18 @@ after(async () => {
   await browser?.close();
 });
 
-test('the app renders its root without console errors', async () => {
+test('the app renders its root and reaches the local backend with its own client', async () => {
   const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
   const errors = watchErrors(page);
   await page.goto(appUrl());
   await page.getByTestId('vumo-root').waitFor({ timeout: 20_000 });
+  const status = page.getByTestId('vumo-root-backend');
+  await status.waitFor({ timeout: 10_000 });
+  assert.equal(await status.textContent(), 'backend connected');
   await screenshot(page, 'smoke-root');
+
+  const log = (await (await fetch(`${backendUrl()}/__admin/requests`)).json()) as unknown;
+  assert.match(JSON.stringify(log), /vumo_mobile_release_policy/);
   assert.deepEqual(errors, []);
   await page.close();
 });

@@ -1,11 +1,34 @@
 import { StatusBar } from 'expo-status-bar';
+import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-// Stands in for the real root until the start-up sequence lands.
+import { createBackendClient } from './core/backend/createBackendClient';
+import { buildSettings, parseBackendBaseUrl } from './core/config/buildSettings';
+
+// Stands in for the real root until the start-up sequence lands: shows that the app's own
+// backend client reaches the configured backend.
 export function Main() {
+  const [backend, setBackend] = useState('');
+  useEffect(() => {
+    const baseUrl = parseBackendBaseUrl(buildSettings.backendUrl, buildSettings.allowLoopbackHttp);
+    if (!baseUrl) {
+      setBackend('no backend');
+      return;
+    }
+    let mounted = true;
+    createBackendClient(baseUrl, buildSettings.anonKey)
+      .rpc('vumo_mobile_release_policy', { p_channel: 'direct' })
+      .then(({ error }) => {
+        if (mounted) setBackend(error ? 'backend unavailable' : 'backend connected');
+      });
+    return () => {
+      mounted = false;
+    };
+  }, []);
   return (
     <View style={styles.root} testID="vumo-root">
       <Text style={styles.title}>Vumo</Text>
+      {backend ? <Text testID="vumo-root-backend">{backend}</Text> : null}
       <StatusBar style="auto" />
     </View>
   );

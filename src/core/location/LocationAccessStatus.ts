@@ -1,0 +1,8 @@
+/** In declaration order. Never stored or sent. */
+export enum LocationAccessStatus {
+  notRequested = 'notRequested',
+  allowed = 'allowed',
+  denied = 'denied',
+  deniedForever = 'deniedForever',
+  serviceDisabled = 'serviceDisabled',
+}

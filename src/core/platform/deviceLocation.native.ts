@@ -1,0 +1,4 @@
+import { expoLocationDevice } from './expoLocationDevice';
+import type { LocationDevice } from './LocationDevice';
+
+export const deviceLocation: LocationDevice = expoLocationDevice;

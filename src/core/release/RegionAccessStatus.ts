@@ -1,0 +1,6 @@
+export enum RegionAccessStatus {
+  allowed = 'allowed',
+  blocked = 'blocked',
+  offline = 'offline',
+  unavailable = 'unavailable',
+}

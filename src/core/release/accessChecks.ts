@@ -1,0 +1,24 @@
+import { MobileReleasePolicy } from './MobileReleasePolicy';
+import { RegionAccess } from './RegionAccess';
+import type { RegionAccessStatus } from './RegionAccessStatus';
+
+export const releaseChannel = 'direct';
+const testBackendMarker = 'auth-test';
+
+export interface AccessChecks {
+  readonly regionCheck?: () => Promise<RegionAccessStatus>;
+  readonly requiredUpdate?: () => Promise<URL | null>;
+}
+
+/**
+ * The start-up checks for a validated backend base URL: none without one; a test backend (first
+ * path segment "auth-test") keeps the region check but never asks for updates.
+ */
+export function createAccessChecks(baseUrl: URL | null, anonKey: string): AccessChecks {
+  if (!baseUrl) return {};
+  const region = RegionAccess.forBaseUrl(baseUrl);
+  const firstSegment = baseUrl.pathname.split('/').find((segment) => segment !== '');
+  if (firstSegment === testBackendMarker) return { regionCheck: () => region.check() };
+  const release = new MobileReleasePolicy(baseUrl, anonKey, releaseChannel);
+  return { regionCheck: () => region.check(), requiredUpdate: () => release.requiredUpdate() };
+}
