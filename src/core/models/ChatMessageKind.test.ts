@@ -42,10 +42,16 @@ describe('ChatMessageKind wire names', () => {
     ]);
   });
 
-  it.each([['Photo'], ['audio'], [''], [null], [undefined], [3], [{}]])(
-    'reads %p as text',
-    (value) => {
-      expect(chatMessageKindFromWire(value)).toBe(ChatMessageKind.text);
-    },
-  );
+  it.each([
+    ['onceVideo', ChatMessageKind.onceVideo],
+    ['poll', ChatMessageKind.text],
+    ['Photo', ChatMessageKind.text],
+    ['', ChatMessageKind.text],
+    [null, ChatMessageKind.text],
+    [undefined, ChatMessageKind.text],
+    [3, ChatMessageKind.text],
+    [{}, ChatMessageKind.text],
+  ])('reads %p as %s', (value, kind) => {
+    expect(chatMessageKindFromWire(value)).toBe(kind);
+  });
 });

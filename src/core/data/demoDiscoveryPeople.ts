@@ -1,0 +1,278 @@
+import { DatingIntent } from '../models/DatingIntent';
+import { Gender } from '../models/Gender';
+import { Person } from '../models/Person';
+import { ProfileHighlight } from '../models/ProfileHighlight';
+import { demoProfileVariants } from './demoProfileVariants';
+
+const vazuBio = [
+  'I make playlists for places I haven’t been yet. Most evenings I’m swimming laps, testing a new coffee place or dragging friends to an indie film nobody has heard of. Weekends are for food markets, long city walks with my camera and a book club that mostly talks about everything but the book.',
+  'I’m looking for someone curious and kind, who laughs easily and likes to dance in the kitchen while dinner is still cooking. If you have a song that always makes you happy, send it to me and I’ll tell you where I’d play it first.',
+].join('\n\n');
+
+const leoBio = [
+  'Good conversation has no closing time. I spend my days sketching buildings and my evenings with jazz, old novels or a board game that gets far too competitive. On Sundays I bake bread, cycle out of town and pack a picnic, even when the forecast says otherwise.',
+  'I’d like to meet someone who asks real questions and listens to the answers, and who doesn’t mind a spontaneous camping trip. Tell me about the last film that stayed with you for days, and let’s find a good café that stays open late enough for a second pot of tea.',
+].join('\n\n');
+
+const edenBio = [
+  'A little shy at first. Give me a quiet corner of a museum or a sketchbook and I open up fast. I throw ceramics on weekends, paint badly and happily, and never miss a small theatre premiere or a street food night with friends. Houseplants fill every windowsill of my small flat, and each one has a name.',
+  'I’m hoping to find a friend to explore exhibitions with, to share live music and long talks about art, plants and everything in between. If you know a gallery I haven’t seen yet, I’m all ears, and I’ll bring the snacks.',
+].join('\n\n');
+
+const irisBio = [
+  'I know the best late-night cafés in every city. I travel whenever I can, take far too many photos of doors and street art, and I’m always learning one more language. At home I hunt vintage markets, write in my journal and argue about short films with anyone who will listen.',
+  'I’m here for flirting, good food and easy laughter, and I’ll happily see where it leads. Show me your favourite restaurant or plan a road trip with a playlist, and I’ll choose the dessert. Fair warning: I always order two, and I never share the second one.',
+].join('\n\n');
+
+const noahBio = [
+  'Here for unexpected conversations and great records. I dig through vinyl shops, listen to science podcasts on long walks and bake sourdough that is getting better every week. My friends say I turn every museum visit into a three-hour history lecture.',
+  'I’d like to meet someone open-minded who enjoys a documentary as much as a chess game in the park, and who has strong opinions about books and the best bakeries. No pressure, no script: let’s grab a coffee and see what we end up talking about until the café closes.',
+].join('\n\n');
+
+const riverBio = [
+  'Collecting stories, not small talk. You’ll find me at trivia nights, comedy screenings and karaoke bars, usually with friends and a plan that changed twice. I cook plant-based dinners, try every street food stall and never miss a city festival, whatever the weather or the size of the crowd.',
+  'I’m looking for new friends who are up for a movie night, a dance class or a walk to see fresh street art. Bring your strangest fun fact and your favourite recipe, and I promise to bring mine in return, along with good snacks.',
+].join('\n\n');
+
+const completeSampleBio =
+  'I collect records, try new recipes and usually take the scenic route home. Mornings start with yoga or a run, evenings with a playlist and something new on the stove. I love hiking trips, museums on rainy days, sketching in cafés and reading literary fiction on long train rides. I still get excited about a new map. My cat judges my cooking, but she stays for dinner. I’m looking for a relationship with someone warm and curious who likes swimming in cold lakes, sharing photos and planning the next adventure together.';
+
+function samplePeople(): Person[] {
+  return [
+    new Person({
+      id: 'vazu',
+      name: 'Vazu',
+      photoAsset: 'assets/images/vazu.jpg',
+      bio: vazuBio,
+      gender: Gender.woman,
+      interests: [
+        'playlists',
+        'dancing',
+        'cinema',
+        'swimming',
+        'live_music',
+        'indie_films',
+        'book_clubs',
+        'photography',
+        'coffee',
+        'food_markets',
+        'city_walks',
+        'cats',
+        'journaling',
+      ],
+      intent: DatingIntent.relationship,
+      age: 27,
+      heightCm: 168,
+      distanceKm: 3,
+      online: true,
+      presenceVisible: true,
+      photoCount: 10,
+      verified: true,
+    }),
+    new Person({
+      id: 'leo',
+      name: 'Leo',
+      photoAsset: 'assets/images/leo.jpg',
+      bio: leoBio,
+      gender: Gender.man,
+      interests: [
+        'cinema',
+        'literary_fiction',
+        'swimming',
+        'jazz',
+        'camping',
+        'coffee',
+        'indie_films',
+        'live_music',
+        'board_games',
+        'city_walks',
+        'architecture',
+        'bread_baking',
+        'cycling',
+        'picnics',
+        'vinyl',
+      ],
+      intent: DatingIntent.relationship,
+      age: 29,
+      heightCm: 182,
+      distanceKm: 5,
+      online: true,
+      presenceVisible: true,
+      photoCount: 10,
+      verified: true,
+    }),
+    new Person({
+      id: 'eden',
+      name: 'Eden',
+      photoAsset: 'assets/images/eden.jpg',
+      bio: edenBio,
+      gender: Gender.nonbinary,
+      interests: [
+        'art_history',
+        'live_music',
+        'dancing',
+        'painting',
+        'ceramics',
+        'sketching',
+        'exhibitions',
+        'museums',
+        'board_games',
+        'street_food',
+        'city_walks',
+        'theatre',
+        'music_festivals',
+        'houseplants',
+      ],
+      intent: DatingIntent.friendship,
+      age: 30,
+      distanceKm: 7,
+      online: false,
+      presenceVisible: true,
+      photoCount: 10,
+      verified: false,
+    }),
+    new Person({
+      id: 'iris',
+      name: 'Iris',
+      photoAsset: 'assets/images/iris.jpg',
+      bio: irisBio,
+      gender: Gender.woman,
+      interests: [
+        'coffee',
+        'international_travel',
+        'photography',
+        'street_food',
+        'food_markets',
+        'city_walks',
+        'architecture',
+        'street_art',
+        'vintage_markets',
+        'short_films',
+        'languages',
+        'road_trips',
+        'restaurants',
+        'journaling',
+        'fashion',
+      ],
+      intent: DatingIntent.flirting,
+      age: 26,
+      heightCm: 171,
+      distanceKm: 9,
+      heightHidden: true,
+      online: true,
+      presenceVisible: true,
+      photoCount: 10,
+      verified: true,
+    }),
+    new Person({
+      id: 'noah',
+      name: 'Noah',
+      photoAsset: 'assets/images/noah.jpg',
+      bio: noahBio,
+      gender: Gender.man,
+      interests: [
+        'playlists',
+        'art_history',
+        'literary_fiction',
+        'vinyl',
+        'documentaries',
+        'bread_baking',
+        'museums',
+        'chess',
+        'vintage_markets',
+        'popular_science',
+        'coffee',
+        'podcasts',
+      ],
+      intent: DatingIntent.open,
+      age: 32,
+      distanceKm: 11,
+      online: false,
+      presenceVisible: true,
+      photoCount: 10,
+      verified: false,
+    }),
+    new Person({
+      id: 'river',
+      name: 'River',
+      photoAsset: 'assets/images/river.jpg',
+      bio: riverBio,
+      gender: Gender.nonbinary,
+      interests: [
+        'cinema',
+        'dancing',
+        'restaurants',
+        'trivia_nights',
+        'recipe_development',
+        'street_food',
+        'city_walks',
+        'movie_nights',
+        'karaoke',
+        'comedy_films',
+        'board_games',
+        'plant_based_cooking',
+        'street_art',
+        'city_festivals',
+      ],
+      intent: DatingIntent.friendship,
+      age: 28,
+      distanceKm: 13,
+      online: true,
+      presenceVisible: false,
+      photoCount: 10,
+      verified: false,
+    }),
+    new Person({
+      id: 'complete-sample',
+      name: 'Avery',
+      photoAsset: 'assets/images/vazu.jpg',
+      bio: completeSampleBio,
+      gender: Gender.woman,
+      interests: [
+        'playlists',
+        'art_history',
+        'dancing',
+        'coffee',
+        'swimming',
+        'international_travel',
+        'photography',
+        'running',
+        'hiking',
+        'literary_fiction',
+        'recipe_development',
+        'yoga',
+        'sketching',
+        'cats',
+        'museums',
+      ],
+      intent: DatingIntent.relationship,
+      age: 29,
+      heightCm: 172,
+      distanceKm: 8,
+      online: true,
+      presenceVisible: true,
+      photoCount: 10,
+      verified: true,
+      highlight: ProfileHighlight.violet,
+    }),
+    new Person({
+      id: 'minimal-sample',
+      name: 'Sam',
+      photoAsset: 'assets/images/eden.jpg',
+      gender: Gender.nonbinary,
+      intent: DatingIntent.open,
+      online: false,
+      presenceVisible: true,
+      photoCount: 1,
+      verified: false,
+    }),
+  ];
+}
+
+let people: readonly Person[] | undefined;
+
+/** The demo feed: eight sample profiles, then the generated variants; built on first use. */
+export function demoDiscoveryPeople(): readonly Person[] {
+  people ??= Object.freeze([...samplePeople(), ...demoProfileVariants()]);
+  return people;
+}
