@@ -1,0 +1,7 @@
+import type { AuthEndpoint } from './types';
+
+/**
+ * The app's own endpoints under /auth/v1/, keyed by their path there ("vumo/email-code").
+ * One spread per area module.
+ */
+export const customAuthEndpoints: Record<string, AuthEndpoint> = {};

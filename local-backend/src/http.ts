@@ -1,0 +1,139 @@
+import type { IncomingHttpHeaders, IncomingMessage } from 'node:http';
+
+/** One request, body already read: the routers are plain functions of it. */
+export type BackendRequest = {
+  method: string;
+  url: URL;
+  /** Path below the service prefix, still percent-encoded, without a leading slash. */
+  path: string;
+  headers: IncomingHttpHeaders;
+  body: Buffer;
+  remoteAddress: string;
+};
+
+export type BackendResponse = {
+  status: number;
+  headers?: Record<string, string>;
+  body?: Buffer | string;
+};
+
+export class HttpError extends Error {
+  constructor(
+    readonly status: number,
+    readonly body: unknown,
+    readonly headers: Record<string, string> = {},
+  ) {
+    super(typeof body === 'object' && body && 'message' in body ? String(body.message) : 'error');
+  }
+
+  toResponse(): BackendResponse {
+    return json(this.status, this.body, this.headers);
+  }
+}
+
+/** PostgREST's error body {code, details, hint, message}. */
+export class RestError extends HttpError {
+  constructor(
+    status: number,
+    readonly code: string,
+    message: string,
+    details: string | null = null,
+    hint: string | null = null,
+  ) {
+    super(status, { code, details, hint, message });
+  }
+}
+
+export function json(
+  status: number,
+  value: unknown,
+  headers: Record<string, string> = {},
+): BackendResponse {
+  return {
+    status,
+    headers: { 'content-type': 'application/json; charset=utf-8', ...headers },
+    body: JSON.stringify(value),
+  };
+}
+
+export function empty(status = 204, headers: Record<string, string> = {}): BackendResponse {
+  return { status, headers };
+}
+
+export function header(req: { headers: IncomingHttpHeaders }, name: string): string | undefined {
+  const value = req.headers[name.toLowerCase()];
+  return Array.isArray(value) ? value.join(', ') : value;
+}
+
+/** The JSON body, or `undefined` for an empty one. */
+export function parseJsonBody(req: BackendRequest): unknown {
+  if (req.body.length === 0) return undefined;
+  try {
+    return JSON.parse(req.body.toString('utf8'));
+  } catch {
+    throw new RestError(400, 'PGRST102', 'Empty or invalid json');
+  }
+}
+
+export function readBody(req: IncomingMessage, limitBytes: number): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    req.on('data', (chunk: Buffer) => {
+      size += chunk.length;
+      if (size > limitBytes) {
+        reject(new HttpError(413, { message: 'Payload too large' }));
+        req.destroy();
+        return;
+      }
+      chunks.push(chunk);
+    });
+    req.on('end', () => resolve(Buffer.concat(chunks)));
+    req.on('error', reject);
+  });
+}
+
+export function isLoopback(address: string): boolean {
+  return address === '127.0.0.1' || address === '::1' || address === '::ffff:127.0.0.1';
+}
+
+export type JsonObject = Record<string, unknown>;
+
+export function isObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+const UNLOGGED_HEADERS = new Set(['authorization', 'apikey', 'cookie', 'connection', 'host']);
+
+/** The request's headers as the log keeps them: credentials left out. */
+export function loggedHeaders(headers: IncomingHttpHeaders): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const [name, value] of Object.entries(headers)) {
+    if (value === undefined || UNLOGGED_HEADERS.has(name)) continue;
+    out[name] = Array.isArray(value) ? value.join(', ') : value;
+  }
+  return out;
+}
+
+/** The preferences of all Prefer headers, e.g. {return: "representation"}. */
+export function preferences(req: { headers: IncomingHttpHeaders }): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const part of (header(req, 'prefer') ?? '').split(',')) {
+    const [key, value = ''] = part.trim().split('=');
+    if (key) out[key] = value;
+  }
+  return out;
+}
+
+export function wantsSingleObject(req: { headers: IncomingHttpHeaders }): boolean {
+  return (header(req, 'accept') ?? '').includes('application/vnd.pgrst.object+json');
+}
+
+/** Splits a still-encoded path into decoded segments; a malformed escape is a 400. */
+export function pathSegments(path: string): string[] {
+  try {
+    return path.split('/').map(decodeURIComponent);
+  } catch {
+    throw new HttpError(400, { message: 'Malformed path' });
+  }
+}

@@ -1,0 +1,19 @@
+import type { Caller } from '../caller';
+
+export type JoinRequest = {
+  /** The topic as the app names it, without the "realtime:" prefix. */
+  topic: string;
+  caller: Caller;
+  private: boolean;
+};
+
+/** Answers a refusal reason, or null to let the join through. */
+export type JoinCheck = (join: JoinRequest) => string | null;
+
+const privateNeedsUser: JoinCheck = (join) =>
+  join.private && join.caller.role !== 'authenticated'
+    ? `Unauthorized: You do not have permissions to read from this Channel topic: ${join.topic}`
+    : null;
+
+/** Every check runs on each join; the first refusal wins. Areas add their topic rules here. */
+export const joinChecks: JoinCheck[] = [privateNeedsUser];

@@ -1,0 +1,76 @@
+import type { Caller } from '../caller';
+import {
+  type BackendRequest,
+  type BackendResponse,
+  empty,
+  isObject,
+  json,
+  loggedHeaders,
+  parseJsonBody,
+  RestError,
+  wantsSingleObject,
+} from '../http';
+import { procedures } from '../procedures';
+import type { Procedure } from '../procedures/types';
+import type { BackendState } from '../state';
+
+function accepts(proc: Procedure, names: string[]): boolean {
+  const allowed = new Set([...proc.params, ...proc.optional]);
+  return proc.params.every((p) => names.includes(p)) && names.every((n) => allowed.has(n));
+}
+
+function notFound(name: string, names: string[], proc: Procedure | undefined): RestError {
+  const list = names.join(', ');
+  const sent = names.length ? `(${list})` : ' without parameters';
+  const searched = names.length ? `with parameters ${list}` : 'without parameters';
+  return new RestError(
+    404,
+    'PGRST202',
+    `Could not find the function public.${name}${sent} in the schema cache`,
+    `Searched for the function public.${name} ${searched} or with a single unnamed json/jsonb parameter, but no matches were found in the schema cache.`,
+    proc
+      ? `Perhaps you meant to call the function public.${name}(${proc.params.join(', ')})`
+      : null,
+  );
+}
+
+/** POST (or GET) /rest/v1/rpc/<name>. */
+export async function callProcedure(
+  req: BackendRequest,
+  name: string,
+  caller: Caller,
+  state: BackendState,
+): Promise<BackendResponse> {
+  const params =
+    req.method === 'GET' ? Object.fromEntries(req.url.searchParams) : (parseJsonBody(req) ?? {});
+  if (!isObject(params)) throw new RestError(400, 'PGRST102', 'Empty or invalid json');
+  state.log({
+    kind: 'rpc',
+    method: req.method,
+    name,
+    params,
+    userId: caller.userId,
+    headers: loggedHeaders(req.headers),
+  });
+  const names = Object.keys(params).sort();
+  const proc = Object.hasOwn(procedures, name) ? procedures[name] : undefined;
+  if (!proc || !accepts(proc, names)) throw notFound(name, names, proc);
+
+  const result = await proc.handler(
+    { userId: caller.userId, caller, state, headers: req.headers },
+    params,
+  );
+  if (result === undefined) return empty(204);
+  if (wantsSingleObject(req) && Array.isArray(result)) {
+    if (result.length !== 1) {
+      throw new RestError(
+        406,
+        'PGRST116',
+        'Cannot coerce the result to a single JSON object',
+        `The result contains ${result.length} rows`,
+      );
+    }
+    return json(200, result[0]);
+  }
+  return json(200, result);
+}

@@ -1,0 +1,4 @@
+import type { Row, TableDefinition } from '../state';
+
+/** Tables served under /rest/v1/<name>, with their seed rows. One entry per table. */
+export const tableDefinitions: Record<string, TableDefinition & { seed?: () => Row[] }> = {};
