@@ -99,7 +99,8 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
       remoteAddress: req.socket.remoteAddress ?? '',
     });
     if (isAdmin) return adminRouter(request('/__admin/'), admin);
-    if (path === '/vumo/access' && (method === 'GET' || method === 'HEAD')) return empty(204);
+    if (path === '/vumo/access' && (method === 'GET' || method === 'HEAD'))
+      return regionAccess(state);
     for (const [prefix, router] of services) {
       if (path.startsWith(prefix)) return router(request(prefix), state);
     }
@@ -159,4 +160,19 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
         server.close(() => resolve());
       }),
   };
+}
+
+export const REGION_ACCESS_KEY = 'region.access';
+
+/**
+ * The region check: 204 unless a test set `state/region.access` to `{ status, blocked? }`, where
+ * `blocked` is the value of the "X-VUMO-Region-Blocked" header to answer with.
+ */
+function regionAccess(state: BackendState): BackendResponse {
+  const setting = state.kv.get(REGION_ACCESS_KEY) as
+    { status?: unknown; blocked?: unknown } | undefined;
+  const status = typeof setting?.status === 'number' ? setting.status : 204;
+  const headers: Record<string, string> =
+    typeof setting?.blocked === 'string' ? { 'x-vumo-region-blocked': setting.blocked } : {};
+  return { status, headers, body: Buffer.alloc(0) };
 }

@@ -49,4 +49,17 @@ describe('the checks against the local backend', () => {
     }));
     expect(await release.requiredUpdate()).toBeNull();
   });
+
+  it.each([
+    [{ status: 403, blocked: '1' }, RegionAccessStatus.blocked],
+    [{ status: 403, blocked: '0' }, RegionAccessStatus.unavailable],
+    [{ status: 403 }, RegionAccessStatus.unavailable],
+  ])('reads the region setting %j as %s', async (setting, expected) => {
+    await backend.admin.setState('region.access', setting);
+    try {
+      expect(await RegionAccess.forBaseUrl(new URL(backend.url)).check()).toBe(expected);
+    } finally {
+      await backend.admin.deleteState('region.access');
+    }
+  });
 });
