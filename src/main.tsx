@@ -8,13 +8,12 @@ import { buildSettings, parseBackendBaseUrl } from './core/config/buildSettings'
 // Stands in for the real root until the start-up sequence lands: shows that the app's own
 // backend client reaches the configured backend.
 export function Main() {
-  const [backend, setBackend] = useState('');
+  const [baseUrl] = useState(() =>
+    parseBackendBaseUrl(buildSettings.backendUrl, buildSettings.allowLoopbackHttp),
+  );
+  const [backend, setBackend] = useState(baseUrl ? '' : 'no backend');
   useEffect(() => {
-    const baseUrl = parseBackendBaseUrl(buildSettings.backendUrl, buildSettings.allowLoopbackHttp);
-    if (!baseUrl) {
-      setBackend('no backend');
-      return;
-    }
+    if (!baseUrl) return;
     let mounted = true;
     createBackendClient(baseUrl, buildSettings.anonKey)
       .rpc('vumo_mobile_release_policy', { p_channel: 'direct' })
@@ -24,7 +23,7 @@ export function Main() {
     return () => {
       mounted = false;
     };
-  }, []);
+  }, [baseUrl]);
   return (
     <View style={styles.root} testID="vumo-root">
       <Text style={styles.title}>Vumo</Text>
