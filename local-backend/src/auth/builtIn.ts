@@ -2,6 +2,7 @@ import { empty, isObject, json } from '../http';
 import { passwordMatches } from '../state';
 import { issueSession, publicUser, refreshSession, requireUser } from './sessions';
 import { type AuthEndpoint, AuthError } from './types';
+import { pkceGrant } from './vumoSocial';
 
 const token: AuthEndpoint = {
   methods: ['POST'],
@@ -26,6 +27,8 @@ const token: AuthEndpoint = {
         }
         return json(200, refreshSession(state, refresh));
       }
+      case 'pkce':
+        return json(200, pkceGrant(state, fields));
       default:
         throw new AuthError(400, 'validation_failed', 'unsupported_grant_type');
     }
@@ -33,8 +36,19 @@ const token: AuthEndpoint = {
 };
 
 const user: AuthEndpoint = {
-  methods: ['GET'],
-  handle: (ctx) => json(200, publicUser(requireUser(ctx).user)),
+  methods: ['GET', 'PUT'],
+  handle(ctx) {
+    const { user: who } = requireUser(ctx);
+    if (ctx.req.method === 'PUT') {
+      // Only metadata changes: address and password changes need flows this backend lacks.
+      const data = isObject(ctx.body) ? ctx.body.data : undefined;
+      if (data !== undefined && !isObject(data)) {
+        throw new AuthError(400, 'validation_failed', 'data must be an object');
+      }
+      if (data) who.user_metadata = { ...who.user_metadata, ...data };
+    }
+    return json(200, publicUser(who));
+  },
 };
 
 const logout: AuthEndpoint = {
