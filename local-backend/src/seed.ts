@@ -1,3 +1,4 @@
+import { seedMembers } from './procedures/seedMembers';
 import type { BackendState } from './state';
 import { tableDefinitions } from './tables';
 
@@ -16,4 +17,5 @@ export function seedState(state: BackendState): void {
   for (const [name, { seed, ...definition }] of Object.entries(tableDefinitions)) {
     state.tables.set(name, { ...definition, rows: seed?.() ?? [] });
   }
+  seedMembers(state);
 }

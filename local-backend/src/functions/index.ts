@@ -9,11 +9,13 @@ import {
 } from '../http';
 import type { BackendState } from '../state';
 import { echoFunctions } from './echo';
+import { profilePhotoFunctions } from './profilePhotos';
 import type { EdgeFunction, FunctionResult } from './types';
 
 /** Every edge function the local backend serves: one spread per area module. */
 export const edgeFunctions: Record<string, EdgeFunction> = {
   ...echoFunctions,
+  ...profilePhotoFunctions,
 };
 
 function toResponse(result: FunctionResult): BackendResponse {

@@ -1,0 +1,134 @@
+import { randomUUID } from 'node:crypto';
+
+import { decodePng, encodePng, resizeRgba } from '../../../src/core/media/pngCodec';
+import { isObject } from '../http';
+import { signJwt } from '../jwt';
+import { PROFILE_PHOTO_BUCKET, seededThumbnails } from '../procedures/profilePhotos';
+import type { BackendState } from '../state';
+import type { EdgeFunction, FunctionRequest, FunctionResult } from './types';
+
+const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+const MAX_LINK_PATHS = 50;
+const THUMBNAIL_WIDTHS = new Set([240, 480, 768]);
+
+// Test switches, set through the admin state API:
+//   profilePhotos.screening       "face_not_visible" | "restricted_photo": refuse uploads so
+//   profilePhotos.linkExpiresIn   seconds the signed links last (default 3600)
+//   profilePhotos.thumbnails      false: answer 404, as a backend without the function does
+const SCREENING = 'profilePhotos.screening';
+const LINK_EXPIRES_IN = 'profilePhotos.linkExpiresIn';
+const THUMBNAILS = 'profilePhotos.thumbnails';
+
+const unauthorized: FunctionResult = { status: 401, json: { code: 'unauthorized' } };
+
+function jsonBody(req: FunctionRequest): unknown {
+  try {
+    return JSON.parse(req.body.toString('utf8'));
+  } catch {
+    return undefined;
+  }
+}
+
+function bucket(state: BackendState) {
+  const found = state.buckets.get(PROFILE_PHOTO_BUCKET);
+  if (!found) throw new Error(`${PROFILE_PHOTO_BUCKET} is not seeded`);
+  return found;
+}
+
+/** Screens a new photo (PNG bytes) and stores it under the caller's folder. */
+const upload: EdgeFunction = (req) => {
+  if (!req.userId) return unauthorized;
+  if (req.body.length < 8 || !req.body.subarray(0, 8).equals(PNG_SIGNATURE)) {
+    return { status: 400, json: { code: 'invalid_image' } };
+  }
+  const refusal = req.state.kv.get(SCREENING);
+  if (refusal === 'face_not_visible' || refusal === 'restricted_photo') {
+    return { status: 422, json: { code: refusal } };
+  }
+  const objectPath = `${req.userId}/${randomUUID()}.png`;
+  const now = new Date().toISOString();
+  bucket(req.state).objects.set(objectPath, {
+    id: randomUUID(),
+    bytes: Buffer.from(req.body),
+    contentType: 'image/png',
+    owner: req.userId,
+    createdAt: now,
+    updatedAt: now,
+  });
+  return { json: { object_path: objectPath } };
+};
+
+/** Signed links for up to 50 stored photos; paths without an object get no link. */
+const links: EdgeFunction = (req) => {
+  if (!req.userId) return unauthorized;
+  const body = jsonBody(req);
+  const paths = isObject(body) ? body.paths : undefined;
+  if (
+    !Array.isArray(paths) ||
+    paths.length > MAX_LINK_PATHS ||
+    !paths.every((p) => typeof p === 'string')
+  ) {
+    return { status: 400, json: { code: 'invalid_paths' } };
+  }
+  const expiresIn = Number(req.state.kv.get(LINK_EXPIRES_IN) ?? 3600);
+  const now = Math.floor(Date.now() / 1000);
+  const objects = bucket(req.state).objects;
+  const answered = (paths as string[])
+    .filter((p) => objects.has(p))
+    .map((p) => {
+      const token = signJwt(
+        {
+          role: 'storage_signed_url',
+          url: `${PROFILE_PHOTO_BUCKET}/${p}`,
+          iat: now,
+          exp: now + expiresIn,
+        },
+        req.state.settings.jwtSecret,
+      );
+      return { path: p, url: `/object/sign/${PROFILE_PHOTO_BUCKET}/${p}?token=${token}` };
+    });
+  return { json: { expires_in: expiresIn, links: answered } };
+};
+
+function pngThumbnail(bytes: Buffer, width: number): Buffer | undefined {
+  try {
+    const image = decodePng(bytes);
+    if (image.width <= width) return bytes;
+    const height = Math.max(1, Math.round((image.height * width) / image.width));
+    return Buffer.from(encodePng(resizeRgba(image, width, height)));
+  } catch {
+    return undefined;
+  }
+}
+
+/** A smaller copy of a stored photo, never wider than the photo itself. */
+const thumbnail: EdgeFunction = (req) => {
+  if (req.state.kv.get(THUMBNAILS) === false) {
+    return {
+      status: 404,
+      json: { code: 'NOT_FOUND', message: 'Requested function was not found' },
+    };
+  }
+  if (!req.userId) return unauthorized;
+  const body = jsonBody(req);
+  const objectPath = isObject(body) ? body.path : undefined;
+  const width = isObject(body) ? body.width : undefined;
+  if (typeof objectPath !== 'string' || typeof width !== 'number' || !THUMBNAIL_WIDTHS.has(width)) {
+    return { status: 400, json: { code: 'invalid_request' } };
+  }
+  const object = bucket(req.state).objects.get(objectPath);
+  // 404 would tell the app that thumbnails are not served at all.
+  if (!object) return { status: 403, json: { code: 'photo_unavailable' } };
+  const made = seededThumbnails(req.state).get(objectPath);
+  const bytes =
+    (made && [...made].find(([w]) => w === width)?.[1]) ??
+    (object.contentType === 'image/png' ? pngThumbnail(object.bytes, width) : undefined) ??
+    object.bytes;
+  return { bytes, contentType: 'application/octet-stream' };
+};
+
+export const profilePhotoFunctions: Record<string, EdgeFunction> = {
+  'vumo-profile-photo': upload,
+  'vumo-profile-photo-links': links,
+  'vumo-profile-photo-thumbnail': thumbnail,
+};

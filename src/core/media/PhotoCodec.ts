@@ -1,0 +1,16 @@
+/** A decoded image held by the platform; release it when done. */
+export interface DecodedPhoto {
+  readonly width: number;
+  readonly height: number;
+  release(): void;
+}
+
+/** The platform's image decoder and PNG encoder. */
+export interface PhotoCodec {
+  /** Reads the file's image header; fails when the file cannot be read or is not an image. */
+  readSize(path: string): Promise<{ width: number; height: number }>;
+  /** Decodes the first frame at exactly this size. */
+  decode(path: string, width: number, height: number): Promise<DecodedPhoto>;
+  /** PNG bytes of the image, or undefined when the encoder gives nothing. */
+  encodePng(image: DecodedPhoto): Promise<Uint8Array | undefined>;
+}
