@@ -1,0 +1,259 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { Keyboard, Pressable, ScrollView, Text, View } from 'react-native';
+import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { cssColor } from './cssColor';
+import { useUiTr } from './useUiLanguage';
+import { VumoButton } from './VumoButton';
+import { useVumoModal, useVumoModalRoute, type ModalBuilder } from './VumoOverlayHost';
+import { useVumoColors } from './VumoTheme';
+import { VumoType } from './VumoType';
+
+/** A handle drag further than this closes the sheet. */
+export const COMMERCIAL_SHEET_CLOSE_DRAG = 45;
+
+/** The distance dragged on the handle since the drag began. */
+class HandleDrag {
+  private distance = 0;
+  private onClose: () => void = () => {};
+
+  setOnClose(onClose: () => void) {
+    this.onClose = onClose;
+  }
+
+  start() {
+    this.distance = 0;
+  }
+
+  update(translationY: number) {
+    this.distance = translationY;
+  }
+
+  end() {
+    if (this.distance > COMMERCIAL_SHEET_CLOSE_DRAG) this.onClose();
+  }
+}
+
+export type CommercialSheetProps = {
+  title: string;
+  body: ReactNode;
+  footer?: ReactNode;
+  trailing?: ReactNode;
+  busy?: boolean;
+  onBack?: () => void;
+  onClose?: () => void;
+  testID?: string;
+};
+
+function IconButton({
+  icon,
+  label,
+  disabled,
+  onPress,
+  color,
+  testID,
+}: {
+  icon: 'arrow-back' | 'close';
+  label: string;
+  disabled: boolean;
+  onPress: () => void;
+  color: number;
+  testID: string;
+}) {
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled }}
+      disabled={disabled}
+      onPress={onPress}
+      style={{ minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center' }}
+    >
+      <MaterialIcons name={icon} size={24} color={cssColor(color)} />
+    </Pressable>
+  );
+}
+
+function useKeyboardHeight(): number {
+  const [height, setHeight] = useState(0);
+  useEffect(() => {
+    const show = Keyboard.addListener('keyboardDidShow', (e) => setHeight(e.endCoordinates.height));
+    const hide = Keyboard.addListener('keyboardDidHide', () => setHeight(0));
+    return () => {
+      show.remove();
+      hide.remove();
+    };
+  }, []);
+  return height;
+}
+
+export function CommercialSheet({
+  title,
+  body,
+  footer,
+  trailing,
+  busy = false,
+  onBack,
+  onClose,
+  testID,
+}: CommercialSheetProps) {
+  const palette = useVumoColors();
+  const tr = useUiTr();
+  const route = useVumoModalRoute();
+  const keyboard = useKeyboardHeight();
+  const latest = useRef({ busy, onBack, onClose });
+  useLayoutEffect(() => {
+    latest.current = { busy, onBack, onClose };
+  });
+
+  const close = useCallback(() => {
+    const { busy: isBusy, onClose: custom } = latest.current;
+    if (isBusy) return;
+    if (custom) custom();
+    else route?.close(undefined);
+  }, [route]);
+
+  useEffect(() => {
+    if (!route) return;
+    route.setBackGuard(() => {
+      const { busy: isBusy, onBack: back } = latest.current;
+      if (!isBusy && !back) return false;
+      // Refused: step back inside the sheet instead of closing it.
+      if (!isBusy && back) back();
+      return true;
+    });
+    return () => route.setBackGuard(undefined);
+  }, [route]);
+
+  const [tracker] = useState(() => new HandleDrag());
+  useLayoutEffect(() => tracker.setOnClose(close), [tracker, close]);
+  const drag = Gesture.Pan()
+    .withTestId('commercial-sheet-handle')
+    .runOnJS(true)
+    .onStart(() => tracker.start())
+    .onUpdate((e) => tracker.update(e.translationY))
+    .onEnd(() => tracker.end());
+
+  return (
+    <SafeAreaView
+      edges={['left', 'right', 'bottom']}
+      style={{ alignItems: 'center', justifyContent: 'flex-end', marginBottom: keyboard }}
+    >
+      <View
+        testID={testID ?? 'commercial-sheet'}
+        style={{
+          width: '100%',
+          maxWidth: 560,
+          paddingLeft: 16,
+          paddingRight: 16,
+          paddingBottom: 12,
+          flexShrink: 1,
+        }}
+      >
+        <GestureDetector gesture={drag}>
+          <View
+            style={{ height: 22, alignItems: 'center', justifyContent: 'center' }}
+            accessibilityElementsHidden
+            importantForAccessibility="no-hide-descendants"
+          >
+            <View
+              style={{
+                width: 36,
+                height: 4,
+                borderRadius: 10,
+                backgroundColor: cssColor(palette.muted),
+              }}
+            />
+          </View>
+        </GestureDetector>
+        <View style={{ flexDirection: 'row', alignItems: 'center', gap: 4 }}>
+          {onBack ? (
+            <IconButton
+              testID="commercial-sheet-back"
+              icon="arrow-back"
+              label={tr('Back', 'Назад')}
+              disabled={busy}
+              onPress={() => {
+                if (!latest.current.busy) latest.current.onBack?.();
+              }}
+              color={palette.icon}
+            />
+          ) : null}
+          <Text
+            accessibilityRole="header"
+            style={[{ flex: 1 }, VumoType.heading3.style({ color: palette.foreground })]}
+          >
+            {title}
+          </Text>
+          {trailing}
+          <IconButton
+            testID="commercial-sheet-close"
+            icon="close"
+            label={tr('Close', 'Закрыть')}
+            disabled={busy}
+            onPress={close}
+            color={palette.icon}
+          />
+        </View>
+        <ScrollView
+          style={{ flexShrink: 1 }}
+          contentContainerStyle={{ paddingVertical: 8 }}
+          keyboardDismissMode="on-drag"
+        >
+          {body}
+        </ScrollView>
+        {footer ? <View style={{ marginTop: 8 }}>{footer}</View> : null}
+      </View>
+    </SafeAreaView>
+  );
+}
+
+/** The footer button of a commercial sheet. */
+export function commercialAction(
+  label: string,
+  onPressed: (() => void) | null | undefined,
+  options: {
+    icon?: ReactNode;
+    isLoading?: boolean;
+    loadingLabel?: string;
+    trailingLabel?: string;
+  } = {},
+) {
+  return (
+    <VumoButton
+      label={label}
+      onPressed={onPressed}
+      variant="primary"
+      prominent
+      expand
+      compact={false}
+      delayed={false}
+      uppercase
+      icon={options.icon}
+      isLoading={options.isLoading ?? false}
+      loadingLabel={options.loadingLabel}
+      trailingLabel={options.trailingLabel}
+    />
+  );
+}
+
+/** Opens a commercial sheet on the nearest navigator; resolves once it has gone. */
+export function useShowCommercialSheet(): <T>(builder: ModalBuilder<T>) => Promise<T | undefined> {
+  const modal = useVumoModal();
+  const palette = useVumoColors();
+  return useCallback(
+    <T,>(builder: ModalBuilder<T>) =>
+      modal.showVumoModalBottomSheet(builder, {
+        isScrollControlled: true,
+        useSafeArea: true,
+        enableDrag: false,
+        showDragHandle: false,
+        waitForDismissal: true,
+        backgroundColor: palette.surface,
+      }),
+    [modal, palette],
+  );
+}

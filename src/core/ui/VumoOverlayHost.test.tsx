@@ -1,0 +1,295 @@
+import { BlurView } from 'expo-blur';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useEffect, useState } from 'react';
+import { BackHandler, Text, View } from 'react-native';
+import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
+import { State } from 'react-native-gesture-handler';
+
+import { CommercialSheet, commercialAction, useShowCommercialSheet } from './CommercialSheet';
+import { reducedMotion } from './useReducedMotion';
+import {
+  DIALOG_TRANSITION_MS,
+  useVumoModal,
+  VumoOverlayHost,
+  VumoSheetHost,
+  type VumoModal,
+} from './VumoOverlayHost';
+import { VumoTheme, VumoThemeProvider } from './VumoTheme';
+
+let modal: VumoModal;
+let showCommercial: ReturnType<typeof useShowCommercialSheet>;
+
+function Grab() {
+  const m = useVumoModal();
+  const show = useShowCommercialSheet();
+  useEffect(() => {
+    modal = m;
+    showCommercial = show;
+  });
+  return null;
+}
+
+function App({ nested = false }: { nested?: boolean }) {
+  return (
+    <VumoOverlayHost>
+      <View testID="outside" />
+      {nested ? (
+        <View testID="nested-area">
+          <VumoSheetHost>
+            <Grab />
+          </VumoSheetHost>
+        </View>
+      ) : (
+        <Grab />
+      )}
+    </VumoOverlayHost>
+  );
+}
+
+function track<T>(p: Promise<T>) {
+  const state: { done: boolean; value?: T } = { done: false };
+  p.then((v) => {
+    state.done = true;
+    state.value = v;
+  });
+  return state;
+}
+
+async function advance(ms: number) {
+  await act(async () => {
+    jest.advanceTimersByTime(ms);
+  });
+}
+
+const mockedReduced = jest.spyOn(reducedMotion, 'current');
+
+// BackHandler does nothing on iOS, where jest runs: keep the listeners and press back by hand.
+const backListeners: (() => boolean | null | undefined)[] = [];
+jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_, handler) => {
+  backListeners.push(handler);
+  return {
+    remove: () => {
+      backListeners.splice(backListeners.indexOf(handler), 1);
+    },
+  };
+});
+function pressBack() {
+  for (const l of [...backListeners].reverse()) if (l()) return;
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  mockedReduced.mockReturnValue(false);
+});
+afterEach(() => jest.useRealTimers());
+
+describe('showVumoDialog', () => {
+  it('resolves with the closing value; waitForDismissal waits for the exit animation', async () => {
+    render(<App />);
+    let quick!: ReturnType<typeof track<unknown>>;
+    act(() => {
+      quick = track(modal.showVumoDialog((close) => <Text onPress={() => close('a')}>quick</Text>));
+    });
+    fireEvent.press(screen.getByText('quick'));
+    await act(async () => {});
+    expect(quick).toEqual({ done: true, value: 'a' });
+
+    let slow!: ReturnType<typeof track<unknown>>;
+    act(() => {
+      slow = track(
+        modal.showVumoDialog((close) => <Text onPress={() => close('b')}>slow</Text>, {
+          waitForDismissal: true,
+        }),
+      );
+    });
+    await advance(DIALOG_TRANSITION_MS);
+    fireEvent.press(screen.getByText('slow'));
+    await act(async () => {});
+    expect(slow.done).toBe(false);
+    await advance(DIALOG_TRANSITION_MS + 20);
+    expect(slow).toEqual({ done: true, value: 'b' });
+    expect(screen.queryByText('slow')).toBeNull();
+  });
+
+  it('a tap on the barrier dismisses with no value, unless barrierDismissible is false', async () => {
+    render(<App />);
+    let r!: ReturnType<typeof track<unknown>>;
+    act(() => {
+      r = track(modal.showVumoDialog(() => <Text>locked</Text>, { barrierDismissible: false }));
+    });
+    fireEvent.press(screen.getByTestId('vumo-dialog-barrier'));
+    await advance(500);
+    expect(r.done).toBe(false);
+    expect(screen.getByText('locked')).toBeTruthy();
+
+    let open!: ReturnType<typeof track<unknown>>;
+    act(() => {
+      open = track(modal.showVumoDialog(() => <Text>open</Text>));
+    });
+    const barriers = screen.getAllByTestId('vumo-dialog-barrier');
+    fireEvent.press(barriers[barriers.length - 1]);
+    await advance(500);
+    expect(open).toEqual({ done: true, value: undefined });
+  });
+
+  it('with reduced motion opens fully visible with the blur at full strength at once', () => {
+    mockedReduced.mockReturnValue(true);
+    render(<App />);
+    act(() => {
+      modal.showVumoDialog(() => <Text>calm</Text>);
+    });
+    const root = screen.getByTestId('vumo-dialog');
+    expect(root).toHaveStyle({ opacity: 1 });
+    expect(screen.UNSAFE_getByType(BlurView).props.intensity).toBe(40);
+  });
+
+  it('animates in and grows the blur from nothing otherwise; no blur when turned off', async () => {
+    render(<App />);
+    act(() => {
+      modal.showVumoDialog(() => <Text>moving</Text>);
+    });
+    expect(screen.getByTestId('vumo-dialog')).toHaveStyle({ opacity: 0 });
+    expect(screen.UNSAFE_queryByType(BlurView)).toBeNull();
+    await advance(DIALOG_TRANSITION_MS + 20);
+    expect(screen.getByTestId('vumo-dialog')).toHaveStyle({ opacity: 1 });
+    expect(screen.UNSAFE_getByType(BlurView).props.intensity).toBeCloseTo(40);
+
+    act(() => {
+      modal.showVumoDialog(() => <Text>plain</Text>, { blurBackground: false, animate: false });
+    });
+    expect(screen.UNSAFE_getAllByType(BlurView)).toHaveLength(1);
+  });
+
+  it('uses the scrim of the theme in force where it was opened', () => {
+    render(
+      <VumoOverlayHost>
+        <VumoThemeProvider theme={VumoTheme.dark}>
+          <Grab />
+        </VumoThemeProvider>
+      </VumoOverlayHost>,
+    );
+    act(() => {
+      modal.showVumoDialog(() => <Text>dark</Text>, { animate: false });
+    });
+    expect(screen.getByTestId('vumo-dialog-barrier')).toHaveStyle({ backgroundColor: '#000000B3' });
+  });
+
+  it('covers the whole app when opened in a nested navigator, while a sheet stays inside', () => {
+    render(<App nested />);
+    act(() => {
+      modal.showVumoDialog(() => <Text>dialog</Text>, { animate: false });
+      modal.showVumoModalBottomSheet(() => <Text>sheet</Text>, { animate: false });
+    });
+    const area = screen.getByTestId('nested-area');
+    expect(screen.getByTestId('vumo-sheet')).toBeTruthy();
+    expect(area).toContainElement(screen.getByTestId('vumo-sheet'));
+    expect(area).not.toContainElement(screen.getByTestId('vumo-dialog'));
+  });
+});
+
+describe('CommercialSheet', () => {
+  function Sheet({ busy = false, onBack }: { busy?: boolean; onBack?: () => void }) {
+    return (
+      <CommercialSheet
+        title="Gifts"
+        busy={busy}
+        onBack={onBack}
+        body={<Text>catalogue</Text>}
+        footer={commercialAction('Send', () => {})}
+      />
+    );
+  }
+
+  function drag(dy: number) {
+    fireGestureHandler(getByGestureTestId('commercial-sheet-handle'), [
+      { state: State.BEGAN, translationY: 0 },
+      { state: State.ACTIVE, translationY: dy / 2 },
+      { translationY: dy },
+      { state: State.END, translationY: dy },
+    ]);
+  }
+
+  it.each([
+    [45, false, false],
+    [46, false, true],
+    [80, true, false],
+  ])('dragged %s (busy %s) closes: %s', async (dy, busy, closes) => {
+    render(<App />);
+    let r!: ReturnType<typeof track<unknown>>;
+    act(() => {
+      r = track(showCommercial(() => <Sheet busy={busy} />));
+    });
+    await advance(400);
+    act(() => drag(dy));
+    await advance(400);
+    expect(r.done).toBe(closes);
+    expect(screen.queryByText('catalogue') === null).toBe(closes);
+  });
+
+  it('steps back on the system back with onBack, and ignores back and close while busy', async () => {
+    const onBack = jest.fn();
+    render(<App />);
+    let r!: ReturnType<typeof track<unknown>>;
+    let setBusy!: (b: boolean) => void;
+    function Holder() {
+      const [busy, set] = useState(false);
+      useEffect(() => {
+        setBusy = set;
+      }, [set]);
+      return <Sheet busy={busy} onBack={onBack} />;
+    }
+    act(() => {
+      r = track(showCommercial(() => <Holder />));
+    });
+    await advance(400);
+    act(() => {
+      pressBack();
+    });
+    expect(onBack).toHaveBeenCalledTimes(1);
+    expect(r.done).toBe(false);
+
+    act(() => setBusy(true));
+    act(() => {
+      pressBack();
+    });
+    fireEvent.press(screen.getByTestId('commercial-sheet-close'));
+    fireEvent.press(screen.getByTestId('commercial-sheet-back'));
+    await advance(400);
+    expect(onBack).toHaveBeenCalledTimes(1);
+    expect(r.done).toBe(false);
+
+    act(() => setBusy(false));
+    fireEvent.press(screen.getByTestId('commercial-sheet-close'));
+    await advance(400);
+    expect(r).toEqual({ done: true, value: undefined });
+  });
+
+  it('without onBack the system back closes the sheet', async () => {
+    render(<App />);
+    let r!: ReturnType<typeof track<unknown>>;
+    act(() => {
+      r = track(showCommercial(() => <Sheet />));
+    });
+    await advance(400);
+    act(() => {
+      pressBack();
+    });
+    await advance(400);
+    expect(r.done).toBe(true);
+  });
+});
+
+describe('bottom sheets', () => {
+  it.each([
+    [true, 1],
+    [false, 0],
+  ])('with reduced motion %s the scrim starts at opacity %s', (reduced, opacity) => {
+    mockedReduced.mockReturnValue(reduced);
+    render(<App />);
+    act(() => {
+      modal.showVumoModalBottomSheet(() => <Text>sheet body</Text>);
+    });
+    expect(screen.getByTestId('vumo-sheet-scrim')).toHaveStyle({ opacity });
+    expect(screen.getByText('sheet body')).toBeTruthy();
+  });
+});

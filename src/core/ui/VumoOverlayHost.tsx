@@ -1,0 +1,433 @@
+import { BlurView } from 'expo-blur';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
+import {
+  Animated,
+  BackHandler,
+  Easing,
+  Pressable,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+} from 'react-native';
+import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { cssColor } from './cssColor';
+import { deferred, type Deferred } from './deferred';
+import { reducedMotion } from './useReducedMotion';
+import { UiLanguageProvider, useUiLanguage, type UiLanguage } from './useUiLanguage';
+import { VumoHapticsProvider, useVumoHaptics, type VumoHapticsValue } from './VumoHaptic';
+import { useVumoTheme, VumoThemeProvider, type VumoThemeValue } from './VumoTheme';
+
+export const DIALOG_TRANSITION_MS = 150;
+export const SHEET_ENTER_MS = 250;
+export const SHEET_EXIT_MS = 200;
+/** Blur sigma of a fully open dialog's backdrop. */
+export const DIALOG_BLUR_SIGMA = 8;
+// expo-blur draws `intensity × 0.2` px of CSS blur on the web: sigma 8 is intensity 40.
+const INTENSITY_PER_SIGMA = 5;
+
+const standardEase = Easing.bezier(0.25, 0.1, 0.25, 1.0);
+
+export type ModalClose<T> = (value?: T) => void;
+export type ModalBuilder<T> = (close: ModalClose<T>) => ReactNode;
+
+export type VumoDialogOptions = {
+  barrierDismissible?: boolean;
+  blurBackground?: boolean;
+  waitForDismissal?: boolean;
+  /** Forces no animation; reduced motion does so anyway. */
+  animate?: boolean;
+  testID?: string;
+};
+
+export type VumoSheetOptions = {
+  backgroundColor?: number;
+  enableDrag?: boolean;
+  isScrollControlled?: boolean;
+  showDragHandle?: boolean;
+  useSafeArea?: boolean;
+  waitForDismissal?: boolean;
+  animate?: boolean;
+  testID?: string;
+};
+
+type Captured = { theme: VumoThemeValue; haptics: VumoHapticsValue | null; language: UiLanguage };
+
+type Entry = {
+  id: number;
+  kind: 'dialog' | 'sheet';
+  builder: ModalBuilder<unknown>;
+  dialog: VumoDialogOptions;
+  sheet: VumoSheetOptions;
+  animate: boolean;
+  captured: Captured;
+  result: Deferred<unknown>;
+  waitForDismissal: boolean;
+};
+
+// Content that handles back itself registers here; true means handled.
+const backGuards = new WeakMap<object, () => boolean>();
+
+type HostApi = { open(entry: Omit<Entry, 'id'>): void };
+
+const RootHostContext = createContext<HostApi | null>(null);
+const SheetHostContext = createContext<HostApi | null>(null);
+
+type ModalRoute = {
+  close: (value?: unknown) => void;
+  /** Content that steps back itself on the system back gesture; return true when handled. */
+  setBackGuard: (guard: (() => boolean) | undefined) => void;
+};
+const ModalRouteContext = createContext<ModalRoute | null>(null);
+
+/** The dialog or sheet this content is shown in, if any. */
+export function useVumoModalRoute(): ModalRoute | null {
+  return useContext(ModalRouteContext);
+}
+
+let nextId = 1;
+
+function useHost(): [Entry[], HostApi, (id: number) => void] {
+  const [entries, setEntries] = useState<Entry[]>([]);
+  const api = useMemo<HostApi>(
+    () => ({ open: (e) => setEntries((list) => [...list, { ...e, id: nextId++ }]) }),
+    [],
+  );
+  const remove = useCallback((id: number) => {
+    setEntries((list) => list.filter((e) => e.id !== id));
+  }, []);
+  return [entries, api, remove];
+}
+
+function WithCaptured({ captured, children }: { captured: Captured; children: ReactNode }) {
+  const inner = captured.haptics ? (
+    <VumoHapticsProvider {...captured.haptics}>{children}</VumoHapticsProvider>
+  ) : (
+    children
+  );
+  return (
+    <VumoThemeProvider theme={captured.theme}>
+      <UiLanguageProvider language={captured.language}>{inner}</UiLanguageProvider>
+    </VumoThemeProvider>
+  );
+}
+
+function useEntryLifecycle(entry: Entry, onGone: (id: number) => void, exitMs: number) {
+  const progress = useState(() => new Animated.Value(entry.animate ? 0 : 1))[0];
+  const closing = useRef(false);
+  const close = useCallback(
+    (value?: unknown) => {
+      if (closing.current) return;
+      closing.current = true;
+      if (!entry.waitForDismissal) entry.result.resolve(value);
+      const finish = () => {
+        entry.result.resolve(value);
+        onGone(entry.id);
+      };
+      if (!entry.animate) {
+        finish();
+        return;
+      }
+      Animated.timing(progress, {
+        toValue: 0,
+        duration: exitMs,
+        easing: Easing.linear,
+        useNativeDriver: false,
+      }).start(finish);
+    },
+    [entry, onGone, progress, exitMs],
+  );
+  const route = useMemo<ModalRoute>(
+    () => ({
+      close,
+      setBackGuard: (guard) => {
+        if (guard) backGuards.set(entry, guard);
+        else backGuards.delete(entry);
+      },
+    }),
+    [close, entry],
+  );
+  return { progress, close, route };
+}
+
+function BackClosesTop({
+  entries,
+  closers,
+}: {
+  entries: Entry[];
+  closers: Map<number, ModalClose<unknown>>;
+}) {
+  useEffect(() => {
+    if (entries.length === 0) return;
+    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+      const top = entries[entries.length - 1];
+      if (backGuards.get(top)?.()) return true;
+      closers.get(top.id)?.(undefined);
+      return true;
+    });
+    return () => sub.remove();
+  }, [entries, closers]);
+  return null;
+}
+
+function DialogFrame({ entry, onGone, register }: FrameProps) {
+  const { progress, close, route } = useEntryLifecycle(entry, onGone, DIALOG_TRANSITION_MS);
+  const palette = entry.captured.theme.palette;
+  const blur = entry.dialog.blurBackground ?? true;
+  const [intensity, setIntensity] = useState(
+    entry.animate ? 0 : DIALOG_BLUR_SIGMA * INTENSITY_PER_SIGMA,
+  );
+  useEffect(() => register(entry.id, close), [register, entry.id, close]);
+  useEffect(() => {
+    if (!blur) return;
+    const id = progress.addListener(({ value }) =>
+      setIntensity(DIALOG_BLUR_SIGMA * standardEase(value) * INTENSITY_PER_SIGMA),
+    );
+    return () => progress.removeListener(id);
+  }, [blur, progress]);
+  useEffect(() => {
+    if (!entry.animate) return;
+    Animated.timing(progress, {
+      toValue: 1,
+      duration: DIALOG_TRANSITION_MS,
+      easing: Easing.linear,
+      useNativeDriver: false,
+    }).start();
+  }, [entry.animate, progress]);
+  const opacity = progress.interpolate({ inputRange: [0, 1], outputRange: [0, 1] });
+  return (
+    <Animated.View
+      testID={entry.dialog.testID ?? 'vumo-dialog'}
+      style={[StyleSheet.absoluteFill, { opacity }]}
+    >
+      <Pressable
+        testID="vumo-dialog-barrier"
+        accessible={false}
+        style={[StyleSheet.absoluteFill, { backgroundColor: cssColor(palette.scrim) }]}
+        onPress={() => {
+          if (entry.dialog.barrierDismissible ?? true) close(undefined);
+        }}
+      />
+      {blur && intensity > 0 ? (
+        <BlurView
+          testID="vumo-dialog-blur"
+          pointerEvents="none"
+          intensity={intensity}
+          tint="default"
+          style={[StyleSheet.absoluteFill, { overflow: 'hidden' }]}
+        />
+      ) : null}
+      <View style={styles.dialogCentre} pointerEvents="box-none">
+        <ModalRouteContext.Provider value={route}>
+          <WithCaptured captured={entry.captured}>{entry.builder(close)}</WithCaptured>
+        </ModalRouteContext.Provider>
+      </View>
+    </Animated.View>
+  );
+}
+
+function SheetFrame({ entry, onGone, register }: FrameProps) {
+  const { progress, close, route } = useEntryLifecycle(entry, onGone, SHEET_EXIT_MS);
+  const palette = entry.captured.theme.palette;
+  const { height: screenHeight } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  const [height, setHeight] = useState(screenHeight);
+  const drag = useState(() => new Animated.Value(0))[0];
+  const o = entry.sheet;
+  useEffect(() => register(entry.id, close), [register, entry.id, close]);
+  useEffect(() => {
+    if (!entry.animate) return;
+    Animated.timing(progress, {
+      toValue: 1,
+      duration: SHEET_ENTER_MS,
+      easing: Easing.out(Easing.cubic),
+      useNativeDriver: false,
+    }).start();
+  }, [entry.animate, progress]);
+
+  const pan = Gesture.Pan()
+    .enabled(o.enableDrag ?? true)
+    .runOnJS(true)
+    .activeOffsetY([-8, 8])
+    .onUpdate((e) => drag.setValue(Math.max(0, e.translationY)))
+    .onEnd((e) => {
+      if (e.translationY > height / 2 || e.velocityY > 700) {
+        close(undefined);
+      } else {
+        Animated.spring(drag, { toValue: 0, useNativeDriver: false }).start();
+      }
+    });
+
+  const translateY = Animated.add(
+    progress.interpolate({ inputRange: [0, 1], outputRange: [height, 0] }),
+    drag,
+  );
+  const maxHeight = o.isScrollControlled ? undefined : (screenHeight * 9) / 16;
+  const tr = entry.captured.language === 'ru';
+  return (
+    <View testID={o.testID ?? 'vumo-sheet'} style={StyleSheet.absoluteFill}>
+      <Animated.View
+        testID="vumo-sheet-scrim"
+        style={[StyleSheet.absoluteFill, { opacity: progress }]}
+      >
+        <Pressable
+          testID="vumo-sheet-barrier"
+          accessibilityLabel={tr ? 'Затемнение' : 'Scrim'}
+          accessibilityHint={tr ? 'Закрыть нижний экран' : 'Close Bottom Sheet'}
+          style={[StyleSheet.absoluteFill, { backgroundColor: cssColor(palette.scrim) }]}
+          onPress={() => close(undefined)}
+        />
+      </Animated.View>
+      <View
+        style={[styles.sheetBottom, { paddingTop: o.useSafeArea ? insets.top : 0 }]}
+        pointerEvents="box-none"
+      >
+        <GestureDetector gesture={pan}>
+          <Animated.View
+            onLayout={(e) => setHeight(e.nativeEvent.layout.height)}
+            style={{
+              maxHeight,
+              backgroundColor: cssColor(o.backgroundColor ?? palette.elevated),
+              borderTopLeftRadius: 24,
+              borderTopRightRadius: 24,
+              transform: [{ translateY }],
+            }}
+          >
+            {o.showDragHandle ? (
+              <View style={styles.handleStrip} accessibilityElementsHidden>
+                <View
+                  style={[styles.handle, { backgroundColor: cssColor(palette.controlOutline) }]}
+                />
+              </View>
+            ) : null}
+            <ModalRouteContext.Provider value={route}>
+              <WithCaptured captured={entry.captured}>{entry.builder(close)}</WithCaptured>
+            </ModalRouteContext.Provider>
+          </Animated.View>
+        </GestureDetector>
+      </View>
+    </View>
+  );
+}
+
+type FrameProps = {
+  entry: Entry;
+  onGone: (id: number) => void;
+  register: (id: number, close: ModalClose<unknown>) => () => void;
+};
+
+function HostLayer({
+  host,
+  children,
+}: {
+  host: React.Context<HostApi | null>;
+  children: ReactNode;
+}) {
+  const [entries, api, remove] = useHost();
+  const [closers] = useState(() => new Map<number, ModalClose<unknown>>());
+  const register = useCallback(
+    (id: number, close: ModalClose<unknown>) => {
+      closers.set(id, close);
+      return () => {
+        closers.delete(id);
+      };
+    },
+    [closers],
+  );
+  return (
+    <host.Provider value={api}>
+      <View style={styles.host}>
+        {children}
+        {entries.map((e) =>
+          e.kind === 'dialog' ? (
+            <DialogFrame key={e.id} entry={e} onGone={remove} register={register} />
+          ) : (
+            <SheetFrame key={e.id} entry={e} onGone={remove} register={register} />
+          ),
+        )}
+        <BackClosesTop entries={entries} closers={closers} />
+      </View>
+    </host.Provider>
+  );
+}
+
+/** The app's root overlay: dialogs cover everything, whichever navigator opened them. */
+export function VumoOverlayHost({ children }: { children: ReactNode }) {
+  return <HostLayer host={RootHostContext}>{children}</HostLayer>;
+}
+
+/** Bottom sheets of one navigator stay inside it. */
+export function VumoSheetHost({ children }: { children: ReactNode }) {
+  return <HostLayer host={SheetHostContext}>{children}</HostLayer>;
+}
+
+export type VumoModal = {
+  showVumoDialog<T>(builder: ModalBuilder<T>, options?: VumoDialogOptions): Promise<T | undefined>;
+  showVumoModalBottomSheet<T>(
+    builder: ModalBuilder<T>,
+    options?: VumoSheetOptions,
+  ): Promise<T | undefined>;
+};
+
+/** Opens dialogs on the root overlay and sheets on the nearest navigator's host. */
+export function useVumoModal(): VumoModal {
+  const root = useContext(RootHostContext);
+  const sheets = useContext(SheetHostContext) ?? root;
+  const theme = useVumoTheme();
+  const haptics = useVumoHaptics();
+  const language = useUiLanguage();
+  return useMemo<VumoModal>(() => {
+    const open = <T,>(
+      host: HostApi | null,
+      kind: Entry['kind'],
+      builder: ModalBuilder<T>,
+      dialog: VumoDialogOptions,
+      sheet: VumoSheetOptions,
+      animate: boolean | undefined,
+      waitForDismissal: boolean | undefined,
+    ) => {
+      if (!host) throw new Error('No overlay host: mount VumoOverlayHost at the root');
+      const result = deferred<unknown>();
+      host.open({
+        kind,
+        builder: builder as ModalBuilder<unknown>,
+        dialog,
+        sheet,
+        animate: (animate ?? true) && !reducedMotion.current(),
+        captured: { theme, haptics, language },
+        result,
+        waitForDismissal: waitForDismissal ?? false,
+      });
+      return result.promise as Promise<T | undefined>;
+    };
+    return {
+      showVumoDialog: (builder, options = {}) =>
+        open(root, 'dialog', builder, options, {}, options.animate, options.waitForDismissal),
+      showVumoModalBottomSheet: (builder, options = {}) =>
+        open(sheets, 'sheet', builder, {}, options, options.animate, options.waitForDismissal),
+    };
+  }, [root, sheets, theme, haptics, language]);
+}
+
+const styles = StyleSheet.create({
+  host: { flex: 1 },
+  dialogCentre: {
+    ...StyleSheet.absoluteFill,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+  },
+  sheetBottom: { ...StyleSheet.absoluteFill, justifyContent: 'flex-end' },
+  handleStrip: { height: 48, alignItems: 'center', justifyContent: 'center' },
+  handle: { width: 32, height: 4, borderRadius: 2 },
+});
