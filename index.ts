@@ -1,5 +1,15 @@
 import { registerRootComponent } from 'expo';
+import { Platform } from 'react-native';
 
+import { DesignGallery } from './src/app/dev/DesignGallery';
 import { Main } from './src/main';
 
-registerRootComponent(Main);
+// Development builds (npm start, the browser tests) can open the design gallery with
+// ?dev=gallery; store builds never set EXPO_PUBLIC_VUMO_DEV_SCREENS.
+const devGallery =
+  process.env.EXPO_PUBLIC_VUMO_DEV_SCREENS === '1' &&
+  Platform.OS === 'web' &&
+  typeof location !== 'undefined' &&
+  new URLSearchParams(location.search).get('dev') === 'gallery';
+
+registerRootComponent(devGallery ? DesignGallery : Main);

@@ -1,0 +1,81 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+import type { Browser } from 'playwright-core';
+
+import { appUrl, launchBrowser, screenshot, watchErrors } from './browser';
+
+let browser: Browser;
+before(async () => {
+  browser = await launchBrowser();
+});
+after(async () => {
+  await browser?.close();
+});
+
+const galleryUrl = () => `${appUrl()}/?dev=gallery`;
+
+test('the design gallery renders in both themes', async () => {
+  const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+  const errors = watchErrors(page);
+  await page.goto(galleryUrl());
+  await page.getByTestId('design-gallery').waitFor({ timeout: 20_000 });
+  const theme = page.getByTestId('design-gallery-theme');
+  assert.equal(await theme.textContent(), 'light');
+  const lightBackground = await page
+    .getByTestId('design-gallery')
+    .evaluate((el) => getComputedStyle(el).backgroundColor);
+  await screenshot(page, 'design-gallery-light');
+
+  await page.getByTestId('design-gallery-theme-toggle').click();
+  await page.waitForFunction(
+    () => document.querySelector('[data-testid="design-gallery-theme"]')?.textContent === 'dark',
+  );
+  const darkBackground = await page
+    .getByTestId('design-gallery')
+    .evaluate((el) => getComputedStyle(el).backgroundColor);
+  await screenshot(page, 'design-gallery-dark');
+
+  assert.equal(lightBackground, 'rgb(255, 254, 252)');
+  assert.equal(darkBackground, 'rgb(24, 25, 30)');
+  assert.deepEqual(errors, []);
+  await page.close();
+});
+
+test('with reduced motion a dialog opens without animation', async () => {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    reducedMotion: 'reduce',
+  });
+  const page = await context.newPage();
+  await page.goto(galleryUrl());
+  await page.getByTestId('design-gallery-open-dialog').click();
+  // Read the opacity in the same frame the dialog first appears: an animated fade starts at 0.
+  const first = await page.waitForFunction(() => {
+    const el = document.querySelector('[data-testid="design-gallery-dialog"]');
+    return el ? getComputedStyle(el).opacity : null;
+  });
+  assert.equal(await first.jsonValue(), '1');
+  await screenshot(page, 'design-gallery-dialog-reduced-motion');
+  await page.getByTestId('design-gallery-dialog-ok').click();
+  await page.waitForFunction(
+    () =>
+      document.querySelector('[data-testid="design-gallery-dialog-result"]')?.textContent === 'ok',
+  );
+  await context.close();
+});
+
+test('without reduced motion the dialog fades in', async () => {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    reducedMotion: 'no-preference',
+  });
+  const page = await context.newPage();
+  await page.goto(galleryUrl());
+  await page.getByTestId('design-gallery-open-dialog').click();
+  const first = await page.waitForFunction(() => {
+    const el = document.querySelector('[data-testid="design-gallery-dialog"]');
+    return el ? getComputedStyle(el).opacity : null;
+  });
+  assert.ok(Number(await first.jsonValue()) < 1, 'the first frame of the fade is not opaque');
+  await context.close();
+});
