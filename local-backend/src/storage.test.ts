@@ -117,11 +117,13 @@ it.each([
   './a',
 ])('refuses the path %s that would leave the bucket', async (name) => {
   const session = (await client.auth.getSession()).data.session!;
+  // The photo bucket starts with the seeded members' photos.
+  const seeded = (await backend.admin.getBucket('vumo-profile-photos'))?.objects;
   const status = await rawUpload(
     `/storage/v1/object/vumo-profile-photos/${name}`,
     session.access_token,
   );
   expect(status).toBe(400);
   expect((await backend.admin.getBucket('vumo-verification'))?.objects).toEqual([]);
-  expect((await backend.admin.getBucket('vumo-profile-photos'))?.objects).toEqual([]);
+  expect((await backend.admin.getBucket('vumo-profile-photos'))?.objects).toEqual(seeded);
 });

@@ -30,7 +30,7 @@ const people: {
     heightCm: 183,
     intent: 'casual',
     bio: 'Cyclist and amateur cook.',
-    interests: ['cycling', 'cooking', 'jazz'],
+    interests: ['cycling', 'grilling', 'jazz'],
     photos: 2,
   },
   {
@@ -50,7 +50,7 @@ const people: {
     heightCm: 165,
     intent: 'relationship',
     bio: 'Reading, yoga and long walks.',
-    interests: ['yoga', 'reading', 'picnics'],
+    interests: ['yoga', 'book_clubs', 'picnics'],
     photos: 3,
   },
   {
@@ -130,7 +130,7 @@ const people: {
     heightCm: 163,
     intent: 'friendship',
     bio: 'Baking bread and stargazing.',
-    interests: ['baking', 'stargazing'],
+    interests: ['bread_baking', 'stargazing'],
     photos: 2,
   },
   {
@@ -190,7 +190,7 @@ const people: {
     heightCm: 180,
     intent: 'relationship',
     bio: 'Jazz and long dinners.',
-    interests: ['jazz', 'cooking'],
+    interests: ['jazz', 'restaurants'],
     photos: 1,
   },
   {

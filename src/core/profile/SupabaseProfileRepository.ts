@@ -1,0 +1,607 @@
+import type { SupabaseClient } from '@supabase/supabase-js';
+import { getRandomBytes } from 'expo-crypto';
+
+import type { ApproximateLocation } from '../location/LocationAccessService';
+import type { FeedFilters } from '../models/FeedFilters';
+import type { Gender } from '../models/Gender';
+import { newOperationRequest } from '../models/newOperationRequest';
+import type { Person } from '../models/Person';
+import {
+  parseProfileAdditions,
+  profileAdditionKindJsonKey,
+  ProfileAdditionItem,
+  ProfileCatalogPage,
+  type ProfileAdditionKind,
+  type ProfileAdditions,
+} from '../models/ProfileAddition';
+import {
+  ProfileExtraChoice,
+  ProfileExtras,
+  ProfileExtraSection,
+  type ProfileSectionSelections,
+} from '../models/ProfileExtras';
+import type { ProfilePhoto } from '../models/ProfilePhoto';
+import type { VumoMatch } from '../models/VumoMatch';
+import { StickerCollection, type ServerStickerRow } from '../models/VumoSticker';
+import type { FcmDeviceOptions, FcmDeviceRepository } from '../settings/FcmDeviceRepository';
+import {
+  localPreferences,
+  PreferenceTypeError,
+  type Preferences,
+} from '../settings/LocalPreferences';
+import { NotificationKind } from '../settings/NotificationKind';
+import { enumMember } from '../util/enumMember';
+import { FormatError, StateError } from '../util/errors';
+import {
+  jsonArray,
+  jsonObject,
+  jsonString,
+  requireJsonString,
+  type JsonObject,
+} from '../util/json';
+import { callProcedure } from './BackendError';
+import {
+  bioIssueOf,
+  chatTextIssueOf,
+  isMissingProcedure,
+  isPushKindsRefusal,
+  isRevisionConflict,
+} from './backendIssues';
+import {
+  AcademyRepository,
+  ConnectRepository,
+  SupabaseSparkRepository,
+  SupabaseSparkSocialRepository,
+  SupabaseStoriesRepository,
+} from './featureRepositories';
+import { feedFilterParam } from './feedFilterParam';
+import type { MemberCalls } from './MemberCalls';
+import type { MemberNotification } from './MemberNotification';
+import { jsonRows, readPersonRow, requireJsonInteger } from './personRows';
+import {
+  profileReportReasonCode,
+  ProfileAdditionConflict,
+  ProfileExtrasConflict,
+  type ConnectionCursor,
+  type FeaturedProfileInterestsRepository,
+  type FeedCursor,
+  type MemberChatAction,
+  type MemberConnectionsPage,
+  type MemberFeedPage,
+  type MemberProfile,
+  type OwnProfilePreviewRepository,
+  type ProfileAdditionsRepository,
+  type ProfileExtrasRepository,
+  type ProfilePatch,
+  type ProfileReportReason,
+  type ProfileRepository,
+  type PublicationConsentRepository,
+} from './ProfileRepository';
+import { readMemberProfile } from './readMemberProfile';
+import { SignedInUser } from './SignedInUser';
+import { StoreActionResult, storeActionResultFromName, type StoreOffer } from './StoreActionResult';
+
+export const feedPageSize = 20;
+
+/** Generous: only a hung call should ever reach it. */
+const defaultCallTimeoutMs = 30_000;
+
+const sessionChanged = 'Profile session changed';
+
+export interface SupabaseProfileRepositoryOptions {
+  /** Where decision request ids and the owed location removal are kept. */
+  readonly preferences?: Preferences;
+  readonly callTimeoutMs?: number;
+}
+
+type FeedAction = 'like' | 'pass';
+
+function randomFeedSeed(): string {
+  const [a, b, c, d] = getRandomBytes(4);
+  return String((((a & 0x7f) << 24) | (b << 16) | (c << 8) | d) >>> 0);
+}
+
+/** The one backend client of a signed-in member. */
+export class SupabaseProfileRepository
+  implements
+    ProfileRepository,
+    PublicationConsentRepository,
+    OwnProfilePreviewRepository,
+    FeaturedProfileInterestsRepository,
+    ProfileAdditionsRepository,
+    ProfileExtrasRepository,
+    FcmDeviceRepository
+{
+  /** Sent with every feed page, so pages of one repository come in one order. */
+  readonly feedSeed = randomFeedSeed();
+
+  private readonly signedIn: SignedInUser;
+  private readonly preferences: Preferences;
+  private readonly callTimeoutMs: number;
+  private touchChain: Promise<void> = Promise.resolve();
+  private photoSessionClosed = false;
+
+  /** The session check and procedure calls, lent to the operation modules of other areas. */
+  readonly memberCalls: MemberCalls;
+
+  private stories: SupabaseStoriesRepository | undefined;
+  private academy: AcademyRepository | undefined;
+  private connect: ConnectRepository | undefined;
+  private spark: SupabaseSparkRepository | undefined;
+  private sparkSocial: SupabaseSparkSocialRepository | undefined;
+
+  constructor(
+    readonly client: SupabaseClient,
+    readonly ownerId: string,
+    options: SupabaseProfileRepositoryOptions = {},
+  ) {
+    this.signedIn = SignedInUser.of(client);
+    this.preferences = options.preferences ?? localPreferences;
+    this.callTimeoutMs = options.callTimeoutMs ?? defaultCallTimeoutMs;
+    this.memberCalls = {
+      client,
+      ownerId,
+      requireSession: () => this._requireSession(),
+      rpc: (name, params) => this._rpc(name, params),
+      rpcWithoutOwner: (name, params) => this.rpcWithoutOwner(name, params),
+    };
+  }
+
+  // Feature repositories: made on first read, then the same one for the life of this object.
+
+  get storiesRepository(): SupabaseStoriesRepository {
+    return (this.stories ??= new SupabaseStoriesRepository(this.client, this.ownerId));
+  }
+
+  get academyRepository(): AcademyRepository {
+    return (this.academy ??= new AcademyRepository(this.client, this.ownerId));
+  }
+
+  get connectRepository(): ConnectRepository {
+    return (this.connect ??= new ConnectRepository(this.client, this.ownerId));
+  }
+
+  get sparkRepository(): SupabaseSparkRepository {
+    return (this.spark ??= new SupabaseSparkRepository(this.client, this.ownerId));
+  }
+
+  get sparkSocialRepository(): SupabaseSparkSocialRepository {
+    return (this.sparkSocial ??= new SupabaseSparkSocialRepository(this.client, this.ownerId));
+  }
+
+  // Session checks and the procedure call.
+
+  /** Throws "Profile session changed" unless the signed-in user is still the owner. */
+  _requireSession(): void {
+    if (this.signedIn.id !== this.ownerId) throw new StateError(sessionChanged);
+  }
+
+  _requirePhotoSession(): void {
+    this._requireSession();
+    if (this.photoSessionClosed) throw new StateError('Profile photo session ended');
+  }
+
+  /** Ends photo access of this repository; procedure calls go on while the session lasts. */
+  closePhotoSession(): void {
+    this.photoSessionClosed = true;
+  }
+
+  /** The session check, once the client has reported whether anyone is signed in. */
+  private async checkSession(): Promise<void> {
+    if (!this.signedIn.isKnown) await this.signedIn.ready;
+    this._requireSession();
+  }
+
+  /** A procedure call with `p_owner` first, after the session check. */
+  async _rpc(name: string, params: Record<string, unknown> = {}): Promise<unknown> {
+    await this.checkSession();
+    return callProcedure(
+      this.client,
+      name,
+      { p_owner: this.ownerId, ...params },
+      this.callTimeoutMs,
+    );
+  }
+
+  /** The few procedures that take no `p_owner`: same session check, then the call as given. */
+  private async rpcWithoutOwner(name: string, params?: Record<string, unknown>): Promise<unknown> {
+    await this.checkSession();
+    return callProcedure(this.client, name, params, this.callTimeoutMs);
+  }
+
+  // Own profile.
+
+  async ownProfile(): Promise<MemberProfile> {
+    const row = jsonObject(await this._rpc('vumo_my_profile'));
+    if (!row) throw new FormatError('Expected the own profile object');
+    let visibility: JsonObject | undefined;
+    try {
+      visibility = jsonObject(await this.rpcWithoutOwner('vumo_profile_visibility'));
+    } catch (error) {
+      if (!isMissingProcedure(error)) throw error;
+    }
+    return readMemberProfile(row, visibility);
+  }
+
+  async saveProfile(patch: ProfilePatch): Promise<void> {
+    try {
+      await this._rpc('vumo_save_profile', { p_patch: patch });
+    } catch (error) {
+      throw bioIssueOf(error);
+    }
+  }
+
+  async withdrawPublicationConsent(): Promise<void> {
+    await this.rpcWithoutOwner('vumo_withdraw_publication_consent');
+  }
+
+  async completeIdentity(name: string, gender: Gender | undefined): Promise<void> {
+    await this._rpc('vumo_complete_identity', { p_name: name, p_gender: gender ?? null });
+  }
+
+  async ownPublicProfile(): Promise<Person | undefined> {
+    const result = await this._rpc('vumo_preview_my_profile');
+    if (result === null) return undefined;
+    const row = jsonObject(result);
+    if (!row) throw new FormatError('Expected a profile object or null');
+    return readPersonRow(row);
+  }
+
+  async saveInterests(codes: readonly string[]): Promise<void> {
+    await this._rpc('vumo_save_interests', { p_codes: codes });
+  }
+
+  async saveFeaturedInterests(
+    codes: readonly string[],
+    featured: readonly string[],
+  ): Promise<void> {
+    try {
+      await this._rpc('vumo_save_interests', { p_codes: codes, p_featured: featured });
+    } catch (error) {
+      // A backend without featured interests can still store the plain list.
+      if (isMissingProcedure(error) && featured.length === 0) return this.saveInterests(codes);
+      throw error;
+    }
+  }
+
+  async profileAdditionCatalog(kind: ProfileAdditionKind): Promise<readonly ProfileAdditionItem[]> {
+    const rows = jsonRows(
+      await this._rpc('vumo_profile_addition_catalog', {
+        p_kind: profileAdditionKindJsonKey(kind),
+      }),
+    );
+    return rows.map((row) => ProfileAdditionItem.fromJson(row));
+  }
+
+  async searchProfileCatalog(
+    kind: ProfileAdditionKind,
+    query: string,
+    offset: number,
+  ): Promise<ProfileCatalogPage> {
+    const page = jsonObject(
+      await this._rpc('vumo_search_profile_catalog', {
+        p_kind: profileAdditionKindJsonKey(kind),
+        p_query: query,
+        p_offset: offset,
+      }),
+    );
+    if (!page) throw new FormatError('Expected a catalogue page object');
+    return ProfileCatalogPage.fromJson(page);
+  }
+
+  async suggestProfileCatalogItem(kind: ProfileAdditionKind, title: string): Promise<void> {
+    await this._rpc('vumo_suggest_profile_catalog_item', {
+      p_kind: profileAdditionKindJsonKey(kind),
+      p_title: title,
+    });
+  }
+
+  async saveProfileAddition(
+    kind: ProfileAdditionKind,
+    codes: readonly string[],
+    expectedRevision: number,
+  ): Promise<ProfileAdditions> {
+    let result: unknown;
+    try {
+      result = await this._rpc('vumo_save_profile_addition', {
+        p_kind: profileAdditionKindJsonKey(kind),
+        p_codes: codes,
+        p_expected_revision: expectedRevision,
+      });
+    } catch (error) {
+      if (isRevisionConflict(error, 'Profile section changed')) throw new ProfileAdditionConflict();
+      throw error;
+    }
+    return parseProfileAdditions(result);
+  }
+
+  async profileExtraCatalog(): Promise<readonly ProfileExtraChoice[]> {
+    const list = jsonArray(await this._rpc('vumo_profile_extra_catalog'));
+    if (!list) throw new FormatError('Expected the extras catalogue list');
+    const choices: ProfileExtraChoice[] = [];
+    for (const element of list) {
+      const row = jsonObject(element);
+      if (row && enumMember(ProfileExtraSection, row.section)) {
+        choices.push(ProfileExtraChoice.fromJson(row));
+      }
+    }
+    return choices;
+  }
+
+  async saveProfileExtras(
+    section: ProfileExtraSection,
+    expected: ProfileSectionSelections,
+    next: ProfileSectionSelections,
+  ): Promise<ProfileExtras> {
+    let result: unknown;
+    try {
+      result = await this._rpc('vumo_save_profile_extras', {
+        p_section: section,
+        p_data: next,
+        p_expected: expected,
+      });
+    } catch (error) {
+      if (isRevisionConflict(error, 'Profile section changed')) throw new ProfileExtrasConflict();
+      throw bioIssueOf(error);
+    }
+    const extras = jsonObject(result);
+    if (!extras) throw new FormatError('Expected the saved extras object');
+    return ProfileExtras.fromJson(extras);
+  }
+
+  async stickerCatalog(): Promise<readonly StickerCollection[]> {
+    const rows = jsonRows(await this._rpc('vumo_sticker_catalog'));
+    return rows.map(
+      (row) =>
+        new StickerCollection({
+          code: requireJsonString(row, 'code'),
+          extra: row.category === 'extra',
+          titleRu: jsonString(row.title_ru),
+          titleEn: jsonString(row.title_en),
+          tabRu: jsonString(row.tab_ru),
+          tabEn: jsonString(row.tab_en),
+          serverStickers: jsonRows(row.stickers).map((sticker): ServerStickerRow => ({
+            code: requireJsonString(sticker, 'code'),
+            title_ru: jsonString(sticker.title_ru),
+            title_en: jsonString(sticker.title_en),
+          })),
+        }),
+    );
+  }
+
+  // Feed, decisions and likes.
+
+  async discover(filters: FeedFilters, cursor: FeedCursor | undefined): Promise<MemberFeedPage> {
+    const rows = jsonRows(
+      await this._rpc('vumo_discover', {
+        p_filter: feedFilterParam(filters),
+        p_seed: this.feedSeed,
+        p_after_key: cursor?.feedKey ?? null,
+        p_snapshot: cursor?.feedSnapshot ?? null,
+        p_before_id: cursor?.id ?? null,
+        p_limit: feedPageSize,
+      }),
+    );
+    const people = rows.map(readPersonRow);
+    let next: FeedCursor | undefined;
+    if (rows.length === feedPageSize) {
+      const last = rows[rows.length - 1];
+      next = {
+        id: requireJsonString(last, 'id'),
+        feedKey: requireJsonString(last, 'feed_key'),
+        feedSnapshot: requireJsonString(last, 'feed_snapshot'),
+      };
+    }
+    return { people, next };
+  }
+
+  async sendLike(targetId: string): Promise<boolean> {
+    return (await this.decide('like', targetId)) === true;
+  }
+
+  async passProfile(targetId: string): Promise<void> {
+    await this.decide('pass', targetId);
+  }
+
+  /**
+   * A like or pass that the backend applies at most once: the request id is stored before the
+   * call and reused until a call succeeds.
+   */
+  private async decide(action: FeedAction, targetId: string): Promise<unknown> {
+    await this.checkSession();
+    const key = `vumo.account.${this.ownerId}.feedDecision.${action}.${targetId}`;
+    let request = await this.readPreference(() => this.preferences.getString(key));
+    if (request === null) {
+      request = newOperationRequest();
+      await this.preferences.setString(key, request);
+    }
+    let result: unknown;
+    try {
+      result = await this._rpc('vumo_decide_feed', {
+        p_target: targetId,
+        p_action: action,
+        p_request: request,
+      });
+    } catch (error) {
+      if (!isMissingProcedure(error)) throw error;
+      result = await this._rpc(action === 'like' ? 'vumo_send_like' : 'vumo_pass_profile', {
+        p_target: targetId,
+      });
+    }
+    await this.preferences.remove(key);
+    return result;
+  }
+
+  async likesAttention(seen: boolean): Promise<boolean> {
+    return (await this._rpc('vumo_likes_attention', { p_seen: seen })) === true;
+  }
+
+  async blocklist(before: string | undefined): Promise<readonly Person[]> {
+    const rows = jsonRows(await this._rpc('vumo_blocklist', { p_before: before ?? null }));
+    return rows.map((row) =>
+      readPersonRow({ bio: '', photo_count: 0, photos: [], interests: [], ...row }),
+    );
+  }
+
+  async setBlock(targetId: string, blocked: boolean): Promise<void> {
+    await this._rpc('vumo_set_block', { p_target: targetId, p_blocked: blocked });
+  }
+
+  async reportProfile(
+    targetId: string,
+    fromChat: boolean,
+    reason: ProfileReportReason,
+  ): Promise<void> {
+    await this._rpc('vumo_report_profile', {
+      p_target: targetId,
+      p_source: fromChat ? 'chat' : 'profile',
+      p_reason: profileReportReasonCode(reason),
+    });
+  }
+
+  async notificationsSince(afterId: number): Promise<readonly MemberNotification[]> {
+    const rows = jsonRows(await this._rpc('vumo_notifications_since', { p_after: afterId }));
+    const notifications: MemberNotification[] = [];
+    for (const row of rows) {
+      const kind = enumMember(NotificationKind, row.kind);
+      if (!kind) continue;
+      notifications.push({
+        id: requireJsonInteger(row, 'id'),
+        kind,
+        actorId: requireJsonString(row, 'actor_id'),
+      });
+    }
+    return notifications;
+  }
+
+  // Presence and push.
+
+  /**
+   * Presence touches run one after another; each caller sees its own failure, and a failure
+   * never holds up the next touch.
+   */
+  touch(location: ApproximateLocation | undefined, updateLocation: boolean): Promise<void> {
+    const run = this.touchChain.then(() => this.touchNow(location, updateLocation));
+    this.touchChain = run.catch(() => {});
+    return run;
+  }
+
+  private async touchNow(
+    location: ApproximateLocation | undefined,
+    updateLocation: boolean,
+  ): Promise<void> {
+    await this.checkSession();
+    // Kept on the device so a removal that failed is retried, even after a restart.
+    const key = `vumo.account.${this.ownerId}.clearLocation`;
+    if (updateLocation && !location) await this.preferences.setBool(key, true);
+    if ((await this.readPreference(() => this.preferences.getBool(key))) === true) {
+      await this._rpc('vumo_touch_profile', {
+        p_update_location: true,
+        p_lat_tenths: null,
+        p_lng_tenths: null,
+      });
+      await this.preferences.remove(key);
+      if (!location) return;
+    }
+    await this._rpc('vumo_touch_profile', {
+      p_update_location: updateLocation,
+      p_lat_tenths: location?.latitudeTenths ?? null,
+      p_lng_tenths: location?.longitudeTenths ?? null,
+    });
+  }
+
+  /** Without a token only the installation is sent, which unregisters the device. */
+  async setFcmDevice(installation: string, options: FcmDeviceOptions = {}): Promise<void> {
+    const token = options.token ?? undefined;
+    if (token === undefined) {
+      await this._rpc('vumo_set_fcm_device', { p_installation: installation });
+      return;
+    }
+    const kinds: readonly string[] = options.kinds ?? [];
+    const send = (sentKinds: readonly string[]) =>
+      this._rpc('vumo_set_fcm_device', {
+        p_installation: installation,
+        p_token: token,
+        p_locale: options.language ?? null,
+        p_kinds: sentKinds,
+      });
+    try {
+      await send(kinds);
+    } catch (error) {
+      if (!isPushKindsRefusal(error) || !kinds.includes(NotificationKind.spark)) throw error;
+      await send(kinds.filter((kind) => kind !== NotificationKind.spark));
+    }
+  }
+
+  // The "use" act of Super Like, Super Chat and chat highlight.
+
+  useStoreOffer(
+    offer: StoreOffer,
+    request: string,
+    options: { readonly target: string; readonly value?: string },
+  ): Promise<StoreActionResult> {
+    return this._storeAction(offer, request, options.value, options.target);
+  }
+
+  async _storeAction(
+    offer: StoreOffer,
+    request: string,
+    value: string | undefined,
+    target: string,
+  ): Promise<StoreActionResult> {
+    try {
+      return storeActionResultFromName(
+        await this._rpc('vumo_store_action', {
+          p_operation: 'use',
+          p_offer: offer,
+          p_request: request,
+          p_quantity: 1,
+          p_target: target,
+          p_value: value ?? null,
+        }),
+      );
+    } catch (error) {
+      throw chatTextIssueOf(error);
+    }
+  }
+
+  // Connections, chats, photos and verification come with their own areas.
+
+  connections(
+    _cursor: ConnectionCursor | undefined,
+    _matches: boolean,
+    _savedOnly: boolean,
+  ): Promise<MemberConnectionsPage> {
+    return notYetAvailable('connections');
+  }
+
+  readChat(_match: VumoMatch, _throughId: number): Promise<void> {
+    return notYetAvailable('readChat');
+  }
+
+  manageChat(_match: VumoMatch, _action: MemberChatAction): Promise<void> {
+    return notYetAvailable('manageChat');
+  }
+
+  savePhotos(_photos: readonly ProfilePhoto[]): Promise<readonly ProfilePhoto[]> {
+    return notYetAvailable('savePhotos');
+  }
+
+  submitVerification(_photo: ProfilePhoto): Promise<void> {
+    return notYetAvailable('submitVerification');
+  }
+
+  /** A stored value of the wrong type counts as none. */
+  private async readPreference<T>(read: () => Promise<T | null>): Promise<T | null> {
+    try {
+      return await read();
+    } catch (error) {
+      if (error instanceof PreferenceTypeError) return null;
+      throw error;
+    }
+  }
+}
+
+function notYetAvailable(operation: string): Promise<never> {
+  return Promise.reject(new StateError(`${operation} is not available yet`));
+}

@@ -1,0 +1,29 @@
+import type { SupabaseClient } from '@supabase/supabase-js';
+
+// The feature repositories as the member repository hands them out: each made with the same
+// client and owner. Their operations arrive with their own areas.
+
+abstract class FeatureRepository {
+  constructor(
+    readonly client: SupabaseClient,
+    readonly ownerId: string,
+  ) {}
+}
+
+export class SupabaseStoriesRepository extends FeatureRepository {
+  constructor(
+    client: SupabaseClient,
+    ownerId: string,
+    readonly surface: string = 'stories',
+  ) {
+    super(client, ownerId);
+  }
+}
+
+export class AcademyRepository extends FeatureRepository {}
+
+export class ConnectRepository extends FeatureRepository {}
+
+export class SupabaseSparkRepository extends FeatureRepository {}
+
+export class SupabaseSparkSocialRepository extends FeatureRepository {}

@@ -1,0 +1,71 @@
+// Test helpers: a signed-in member of the local backend with its own repository.
+import type { SupabaseClient } from '@supabase/supabase-js';
+
+import { createTestClient, signInTestUser, type TestBackend } from '../../../test/localBackend';
+import { LocalPreferences } from '../settings/LocalPreferences';
+import { SupabaseProfileRepository } from './SupabaseProfileRepository';
+
+export interface TestMember {
+  readonly client: SupabaseClient;
+  readonly userId: string;
+  readonly repository: SupabaseProfileRepository;
+  /** The member's device preferences, raw (JSON texts by key). */
+  readonly stored: Map<string, string>;
+  /** "stored <key>", "removed <key>", "call <procedure>" and "answer <procedure>", in order. */
+  readonly events: string[];
+}
+
+export async function signInTestMember(
+  backend: TestBackend,
+  options: { callTimeoutMs?: number } = {},
+): Promise<TestMember> {
+  const events: string[] = [];
+  const stored = new Map<string, string>();
+  const recordingFetch: typeof fetch = async (input, init) => {
+    const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
+    const name = /\/rest\/v1\/rpc\/([^?]+)/.exec(url)?.[1];
+    if (name) events.push(`call ${name}`);
+    const response = await fetch(input, init);
+    if (name) events.push(`answer ${name}`);
+    return response;
+  };
+  const client = createTestClient(backend, { global: { fetch: recordingFetch } });
+  const userId = await signInTestUser(backend, client);
+  const preferences = new LocalPreferences({
+    getItem: async (key) => stored.get(key) ?? null,
+    setItem: async (key, value) => {
+      events.push(`stored ${key}`);
+      stored.set(key, value);
+    },
+    removeItem: async (key) => {
+      events.push(`removed ${key}`);
+      stored.delete(key);
+    },
+  });
+  const repository = new SupabaseProfileRepository(client, userId, { preferences, ...options });
+  return { client, userId, repository, stored, events };
+}
+
+/** The parameters of every call of `name` the backend saw, oldest first. */
+export async function callsOf(
+  backend: TestBackend,
+  name: string,
+): Promise<Record<string, unknown>[]> {
+  const entries = await backend.admin.requests({ kind: 'rpc', name });
+  return entries.map((entry) => entry.params as Record<string, unknown>);
+}
+
+/** Makes the backend's next call(s) of `procedure` fail (or wait) as described. */
+export function setFault(
+  backend: TestBackend,
+  procedure: string,
+  fault: {
+    code?: string;
+    message?: string;
+    status?: number;
+    times?: number;
+    delayMs?: number;
+  },
+): Promise<void> {
+  return backend.admin.setState(`fault.${procedure}`, fault);
+}
