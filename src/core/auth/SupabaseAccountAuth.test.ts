@@ -12,7 +12,7 @@ import { IssueError } from '../util/errors';
 import { Instant } from '../util/Instant';
 import { AccountExitReason } from './AccountAuth';
 import { AuthProblem, authProblemError, authProblemOf } from './AuthProblem';
-import { TransportError } from './backendErrors';
+import { TransportError } from '../profile/BackendError';
 import { SocialAuthProvider } from './SocialAuthProvider';
 import { authClientFailure, SupabaseAccountAuth } from './SupabaseAccountAuth';
 

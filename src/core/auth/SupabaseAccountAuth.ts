@@ -28,7 +28,7 @@ import {
   type AccountSupport,
 } from './AccountAuth';
 import { AuthProblem, authProblemError } from './AuthProblem';
-import { BackendError, restFailure } from './backendErrors';
+import { BackendError, restFailure } from '../profile/BackendError';
 import { Broadcast, emptyStream, type Stream } from './Broadcast';
 import { base64 } from './bytes';
 import { SecureSessionStorage, sessionStorageKey } from './SecureSessionStorage';
