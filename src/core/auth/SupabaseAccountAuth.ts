@@ -29,6 +29,7 @@ import {
 } from './AccountAuth';
 import { AuthProblem, authProblemError } from './AuthProblem';
 import { BackendError, restFailure } from '../profile/BackendError';
+import { SignedInUser } from '../profile/SignedInUser';
 import { Broadcast, emptyStream, type Stream } from './Broadcast';
 import { base64 } from './bytes';
 import { SecureSessionStorage, sessionStorageKey } from './SecureSessionStorage';
@@ -131,6 +132,9 @@ export class SupabaseAccountAuth
       storage: sessionStorage,
       storageKey: sessionStorage.key,
     });
+    // Start the signed-in-user mirror with the client, so owner checks made right after
+    // sign-in already see the session.
+    SignedInUser.of(client);
     const codes = new SupabaseAuthCodes({
       auth: client.auth,
       baseUrl,
