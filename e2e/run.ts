@@ -2,9 +2,11 @@
 // Writes test-output/e2e-summary.json ({ passed, failed }) for the CI summary line.
 import { spawn } from 'node:child_process';
 import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
-import { startBackendProcess } from '../scripts/backendProcess';
+import { startBackendProcess, type BackendProcess } from '../scripts/backendProcess';
 import { serveStatic } from './staticServer';
 
 const root = path.resolve(__dirname, '..');
@@ -18,9 +20,39 @@ function run(cmd: string, args: string[], env: NodeJS.ProcessEnv): Promise<numbe
   });
 }
 
+/**
+ * Lets a test stop the backend and start a fresh one on the same port:
+ * POST /backend/stop and POST /backend/start.
+ */
+async function serveBackendControl(
+  current: () => BackendProcess,
+  replace: (next: BackendProcess) => void,
+): Promise<{ url: string; server: Server }> {
+  const port = Number(new URL(current().url).port);
+  const server = createServer((req, res) => {
+    const act =
+      req.method === 'POST' && req.url === '/backend/stop'
+        ? () => current().stop()
+        : req.method === 'POST' && req.url === '/backend/start'
+          ? async () => replace(await startBackendProcess({ port }))
+          : null;
+    if (!act) return void res.writeHead(404).end();
+    act().then(
+      () => res.writeHead(204).end(),
+      (err: unknown) => res.writeHead(500).end(String(err)),
+    );
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  return { url: `http://127.0.0.1:${(server.address() as AddressInfo).port}`, server };
+}
+
 async function main(): Promise<number> {
   mkdirSync(path.join(out, 'e2e'), { recursive: true });
-  const backend = await startBackendProcess();
+  let backend = await startBackendProcess();
+  const control = await serveBackendControl(
+    () => backend,
+    (next) => (backend = next),
+  );
   let server: Awaited<ReturnType<typeof serveStatic>> | undefined;
   try {
     const env = {
@@ -59,7 +91,12 @@ async function main(): Promise<number> {
         `--test-reporter-destination=${tap}`,
         ...files,
       ],
-      { ...env, VUMO_E2E_APP_URL: server.url, VUMO_E2E_BACKEND_URL: backend.url },
+      {
+        ...env,
+        VUMO_E2E_APP_URL: server.url,
+        VUMO_E2E_BACKEND_URL: backend.url,
+        VUMO_E2E_CONTROL_URL: control.url,
+      },
     );
     const text = readFileSync(tap, 'utf8');
     const count = (name: string) =>
@@ -71,6 +108,7 @@ async function main(): Promise<number> {
     return code;
   } finally {
     await server?.close();
+    control.server.close();
     await backend.stop();
   }
 }

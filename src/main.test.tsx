@@ -1,8 +1,15 @@
-import { render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 
 import { Main } from './main';
 
-it('renders the root', () => {
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+it('starts on the start-up screen and, without a backend, passes straight on after it', async () => {
   render(<Main />);
-  expect(screen.getByText('Vumo')).toBeTruthy();
+  await act(() => jest.advanceTimersByTimeAsync(100));
+  expect(screen.getByTestId('vumo-root')).toBeTruthy();
+  expect(screen.getByTestId('startup-screen')).toBeTruthy();
+  await act(() => jest.advanceTimersByTimeAsync(4000));
+  expect(screen.getByTestId('vumo-root-placeholder')).toBeTruthy();
 });

@@ -1,39 +1,56 @@
-import { StatusBar } from 'expo-status-bar';
-import { useEffect, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Image } from 'expo-image';
+import { getLocales } from 'expo-localization';
+import { AppState } from 'react-native';
 
-import { createBackendClient } from './core/backend/createBackendClient';
-import { buildSettings, parseBackendBaseUrl } from './core/config/buildSettings';
+import { appConfiguration, splashDurationMs } from './app/appConfiguration';
+import { VumoApp } from './app/VumoApp';
+import type { VumoAppServices } from './app/VumoAppController';
+import { SupabaseAccountAuth } from './core/auth/SupabaseAccountAuth';
+import { buildSettings } from './core/config/buildSettings';
+import { locationAccessService } from './core/location/GeolocatorLocationAccessService';
+import type { ProfilePhoto } from './core/models/ProfilePhoto';
+import { appStateLifecycle } from './core/platform/AppLifecycle';
+import { LocalLanguageSettings } from './core/settings/LanguageSettings';
+import { localPreferences } from './core/settings/LocalPreferences';
+import { LocalMeasurementSettings } from './core/settings/MeasurementSettings';
+import { notificationSettings } from './core/settings/NotificationSettings';
+import { LocalThemeSettings } from './core/settings/ThemeSettings';
 
-// Stands in for the real root until the start-up sequence lands: shows that the app's own
-// backend client reaches the configured backend.
-export function Main() {
-  const [baseUrl] = useState(() =>
-    parseBackendBaseUrl(buildSettings.backendUrl, buildSettings.allowLoopbackHttp),
-  );
-  const [backend, setBackend] = useState(baseUrl ? '' : 'no backend');
-  useEffect(() => {
-    if (!baseUrl) return;
-    let mounted = true;
-    createBackendClient(baseUrl, buildSettings.anonKey)
-      .rpc('vumo_mobile_release_policy', { p_channel: 'direct' })
-      .then(({ error }) => {
-        if (mounted) setBackend(error ? 'backend unavailable' : 'backend connected');
-      });
-    return () => {
-      mounted = false;
-    };
-  }, [baseUrl]);
-  return (
-    <View style={styles.root} testID="vumo-root">
-      <Text style={styles.title}>Vumo</Text>
-      {backend ? <Text testID="vumo-root-backend">{backend}</Text> : null}
-      <StatusBar style="auto" />
-    </View>
-  );
+// Until photos have their own image cache, the first feed photo is warmed in the image
+// loader's cache by its address.
+async function precachePhoto(photo: ProfilePhoto): Promise<void> {
+  const url = await photo.loader?.resolveUrl();
+  if (url) await Image.prefetch(url, 'memory-disk');
 }
 
-const styles = StyleSheet.create({
-  root: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFEFC' },
-  title: { fontSize: 36, fontWeight: '900', color: '#18191E' },
-});
+/** The program's services, from the build settings. */
+export function createAppServices(): VumoAppServices {
+  const configuration = appConfiguration(buildSettings);
+  return {
+    themeSettings: new LocalThemeSettings(),
+    languageSettings: new LocalLanguageSettings(),
+    measurementSettings: new LocalMeasurementSettings(),
+    notificationSettings,
+    preferences: localPreferences,
+    locationAccess: locationAccessService,
+    regionCheck: configuration.regionCheck,
+    requiredUpdate: configuration.requiredUpdate,
+    authInitializer: () => SupabaseAccountAuth.initialize(),
+    splashDurationMs,
+    deviceLocale: () => getLocales()[0]?.languageTag ?? 'en',
+    foreground: {
+      onResume: (listener) => appStateLifecycle.onResume(listener),
+      isResumed: () => AppState.currentState === 'active',
+    },
+    precacheStartupPhoto: precachePhoto,
+    assessments: () => [],
+    afterNextFrame: (callback) => requestAnimationFrame(() => callback()),
+    log: (message) => console.warn(message),
+  };
+}
+
+const services = createAppServices();
+
+export function Main() {
+  return <VumoApp services={services} />;
+}

@@ -1,16 +1,17 @@
 import Constants from 'expo-constants';
 
+import appJson from '../../../app.json';
 import type { PackageInfo } from './PackageInfo';
 
 /**
  * The browser build is not installed from a package: it takes the build number of the direct
- * (Android) channel from the app's configuration, so the release policy treats it alike.
+ * (Android) channel from the app's configuration, so the release policy treats it alike. The
+ * web manifest drops the android section, so the number is read from app.json itself.
  */
 export async function devicePackageInfo(): Promise<PackageInfo> {
-  const config = Constants.expoConfig;
-  const versionCode = config?.android?.versionCode;
+  const versionCode: number | undefined = appJson.expo.android?.versionCode;
   return {
     buildNumber: versionCode === undefined ? '' : String(versionCode),
-    version: config?.version ?? '',
+    version: Constants.expoConfig?.version ?? appJson.expo.version ?? '',
   };
 }

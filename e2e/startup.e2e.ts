@@ -1,0 +1,98 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+import type { Browser, Page } from 'playwright-core';
+
+import { appUrl, backendUrl, launchBrowser, screenshot, watchErrors } from './browser';
+
+let browser: Browser;
+before(async () => {
+  browser = await launchBrowser();
+});
+after(async () => {
+  await browser?.close();
+});
+
+function controlUrl(): string {
+  const url = process.env.VUMO_E2E_CONTROL_URL;
+  if (!url)
+    throw new Error('VUMO_E2E_CONTROL_URL is not set: run the browser tests with npm run e2e');
+  return url;
+}
+
+async function backend(action: 'stop' | 'start') {
+  const res = await fetch(`${controlUrl()}/backend/${action}`, { method: 'POST' });
+  assert.equal(res.status, 204, `backend ${action}: ${await res.text()}`);
+}
+
+async function setRegion(value: unknown) {
+  const res = await fetch(`${backendUrl()}/__admin/state/region.access`, {
+    method: value === undefined ? 'DELETE' : 'PUT',
+    headers: { 'content-type': 'application/json' },
+    body: value === undefined ? undefined : JSON.stringify({ value }),
+  });
+  assert.equal(res.status, 204);
+}
+
+async function openApp(): Promise<Page> {
+  const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+  await page.goto(appUrl());
+  await page.getByTestId('vumo-root').waitFor({ timeout: 20_000 });
+  return page;
+}
+
+test('the start-up screen shows its phrases, then the region check lets the app in', async () => {
+  const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+  const errors = watchErrors(page);
+  await page.goto(appUrl());
+  await page.getByTestId('startup-screen').waitFor({ timeout: 20_000 });
+  await page.getByText('SOMETHING GOOD IS COMING').waitFor();
+  await page.getByText('FEELINGS.').waitFor();
+  await page.getByText('CONNECTIONS.').waitFor({ timeout: 3000 });
+  await screenshot(page, 'startup-screen');
+  await page.getByTestId('vumo-root-placeholder').waitFor({ timeout: 10_000 });
+  assert.equal(await page.getByTestId('startup-screen').count(), 0);
+  assert.equal(await page.title(), 'VUMO: Знакомства и анатомия притяжения');
+
+  // The region answer is not logged; the release check comes only after it allowed access.
+  const log = (await (await fetch(`${backendUrl()}/__admin/requests`)).json()) as unknown;
+  assert.match(JSON.stringify(log), /vumo_mobile_release_policy/);
+  assert.deepEqual(errors, []);
+  await page.close();
+});
+
+test('a blocked region shows the blocked screen', async () => {
+  await setRegion({ status: 403, blocked: '1' });
+  try {
+    const page = await openApp();
+    await page.getByText('Oops, we’re not in your region yet').waitFor({ timeout: 10_000 });
+    await page
+      .getByText('Signing in and registering are currently unavailable from this region.')
+      .waitFor();
+    await screenshot(page, 'access-blocked');
+    await page.close();
+  } finally {
+    await setRegion(undefined);
+  }
+});
+
+test('with the backend stopped the offline screen shows, and "Try again" recovers once it is back', async () => {
+  await backend('stop');
+  let restarted = false;
+  try {
+    const page = await openApp();
+    await page.getByText('Oops, looks like we’re\u00a0offline').waitFor({ timeout: 15_000 });
+    await screenshot(page, 'access-offline');
+    // Still down: the retry stays on the offline screen.
+    await page.getByText('Try again').click();
+    await page.getByText('Try again').waitFor({ timeout: 10_000 });
+    assert.equal(await page.getByTestId('access-offline-screen').count(), 1);
+
+    await backend('start');
+    restarted = true;
+    await page.getByText('Try again').click();
+    await page.getByTestId('vumo-root-placeholder').waitFor({ timeout: 10_000 });
+    await page.close();
+  } finally {
+    if (!restarted) await backend('start');
+  }
+});

@@ -1,0 +1,200 @@
+import {
+  NavigationContainer,
+  useNavigationContainerRef,
+  type NavigationState,
+  type ParamListBase,
+  type StackNavigationState,
+} from '@react-navigation/native';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useMemo,
+  useState,
+  useSyncExternalStore,
+} from 'react';
+import { StyleSheet, Text, View, useColorScheme } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { AccountScope } from '../core/auth/AccountScope';
+import type { AppLifecycle } from '../core/platform/AppLifecycle';
+import type { ScreenCaptureChannel } from '../core/platform/ScreenCaptureChannel';
+import { StoreScope } from '../core/state/StoreScope';
+import { cssColor } from '../core/ui/cssColor';
+import { useVumoFonts } from '../core/ui/VumoFonts';
+import { VumoHapticsProvider } from '../core/ui/VumoHaptic';
+import { VumoOverlayHost } from '../core/ui/VumoOverlayHost';
+import { createVumoStack } from '../core/ui/VumoStack';
+import { VumoSystemBars, VumoTheme, VumoThemeProvider, useVumoColors } from '../core/ui/VumoTheme';
+import { UiLanguageProvider } from '../core/ui/useUiLanguage';
+import { AppLocalizationsScope } from '../l10n/AppLocalizationsScope';
+import { CapturePreferences } from './capture/CapturePreferences';
+import {
+  CaptureBindingProvider,
+  CaptureRouteTracker,
+  CaptureStackBinding,
+} from './capture/CaptureStackBinding';
+import { ScreenCaptureShield } from './capture/ScreenCaptureShield';
+import { rootHapticEngine } from './rootHapticEngine';
+import { AccessIssueScreen } from './screens/AccessIssueScreen';
+import { AppUpdateScreen } from './screens/AppUpdateScreen';
+import { CheckingAccessPage } from './screens/CheckingAccessPage';
+import { StartupScreen } from './screens/StartupScreen';
+import { VumoAppController, type VumoAppServices } from './VumoAppController';
+
+export const appTitle = 'VUMO: Знакомства и анатомия притяжения';
+
+export type VumoAppProps = {
+  services: VumoAppServices;
+  /** The screen-capture channel and the life cycle the shield retries on; platform ones by default. */
+  captureChannel?: ScreenCaptureChannel;
+  captureLifecycle?: AppLifecycle;
+};
+
+const RootStack = createVumoStack();
+const ControllerContext = createContext<VumoAppController | null>(null);
+
+/** The application root: owns the root state for the program's life. */
+export function VumoApp({ services, captureChannel, captureLifecycle }: VumoAppProps) {
+  const [controller] = useState(() => new VumoAppController(services));
+  useEffect(() => {
+    controller.start();
+    return () => controller.dispose();
+  }, [controller]);
+  useSyncExternalStore(controller.subscribe, () => controller.revision);
+  const store = controller.store;
+  useSyncExternalStore(store.subscribe, () => store.revision);
+  useVumoFonts();
+  const scheme = useColorScheme();
+  const dark = store.themeMode === 'dark' || (store.themeMode === 'system' && scheme === 'dark');
+  const theme = useMemo(() => (dark ? VumoTheme.dark : VumoTheme.light), [dark]);
+  const language = store.languageCode === 'ru' ? 'ru' : 'en';
+  const { key, captureNavigation } = controller.applicationRoot();
+  const binding = useMemo(() => new CaptureStackBinding(captureNavigation), [captureNavigation]);
+  const documentTitle = useMemo(() => ({ formatter: () => appTitle }), []);
+  const navigationRef = useNavigationContainerRef();
+
+  return (
+    <GestureHandlerRootView style={styles.fill}>
+      <SafeAreaProvider>
+        <StoreScope store={store}>
+          <AccountScope service={controller.auth}>
+            <VumoHapticsProvider
+              vibrationEnabled={controller.vibrationEnabled}
+              setVibrationEnabled={controller.setVibrationEnabled}
+              engine={rootHapticEngine}
+            >
+              <CapturePreferences enabled={controller.captureProtection}>
+                <AppLocalizationsScope locale={language}>
+                  <UiLanguageProvider language={language}>
+                    <VumoThemeProvider theme={theme}>
+                      <ControllerContext.Provider value={controller}>
+                        <RootFrame>
+                          <ScreenCaptureShield
+                            enabled={controller.captureProtection}
+                            navigation={captureNavigation}
+                            channel={captureChannel}
+                            lifecycle={captureLifecycle}
+                          >
+                            <VumoOverlayHost>
+                              <CaptureBindingProvider value={binding}>
+                                <NavigationContainer
+                                  key={key}
+                                  ref={navigationRef}
+                                  theme={theme.navigation}
+                                  documentTitle={documentTitle}
+                                  onReady={() =>
+                                    binding.syncState(stackState(navigationRef.getRootState()))
+                                  }
+                                  onStateChange={(state) => binding.syncState(stackState(state))}
+                                >
+                                  <RootStack.Navigator>
+                                    <RootStack.Screen
+                                      name="home"
+                                      component={TrackedRootHome}
+                                      options={{ headerShown: false }}
+                                    />
+                                  </RootStack.Navigator>
+                                </NavigationContainer>
+                              </CaptureBindingProvider>
+                            </VumoOverlayHost>
+                          </ScreenCaptureShield>
+                        </RootFrame>
+                      </ControllerContext.Provider>
+                    </VumoThemeProvider>
+                  </UiLanguageProvider>
+                </AppLocalizationsScope>
+              </CapturePreferences>
+            </VumoHapticsProvider>
+          </AccountScope>
+        </StoreScope>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+function stackState(state: NavigationState | undefined) {
+  return state as StackNavigationState<ParamListBase> | undefined;
+}
+
+function RootFrame({ children }: { children: React.ReactNode }) {
+  const palette = useVumoColors();
+  return (
+    <View
+      testID="vumo-root"
+      style={[styles.fill, { backgroundColor: cssColor(palette.background) }]}
+    >
+      <VumoSystemBars />
+      {children}
+    </View>
+  );
+}
+
+function TrackedRootHome() {
+  return (
+    <CaptureRouteTracker>
+      <RootHome />
+    </CaptureRouteTracker>
+  );
+}
+
+/** The home of the root navigator: the first gate that applies. */
+function RootHome() {
+  const controller = useContext(ControllerContext);
+  if (!controller) throw new Error('RootHome needs the root controller');
+  useSyncExternalStore(controller.subscribe, () => controller.revision);
+  const gate = controller.gate();
+  const retry = () => void controller.refreshAccess();
+  switch (gate.kind) {
+    case 'startup':
+      return <StartupScreen />;
+    case 'accessIssue':
+      return (
+        <AccessIssueScreen blocked={gate.blocked} busy={controller.refreshing} retry={retry} />
+      );
+    case 'checkingAccess':
+      return <CheckingAccessPage busy={controller.refreshing} retry={retry} />;
+    case 'update':
+      return (
+        <AppUpdateScreen updateUrl={gate.updateUrl} busy={controller.refreshing} retry={retry} />
+      );
+    case 'app':
+      return <RootPlaceholder />;
+  }
+}
+
+// Stands where the account gates and the shell will be.
+function RootPlaceholder() {
+  const palette = useVumoColors();
+  return (
+    <View testID="vumo-root-placeholder" style={[styles.fill, styles.centre]}>
+      <Text style={{ color: cssColor(palette.muted) }}>VUMO</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  centre: { alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,4 @@
+import { RecordingScreenCaptureChannel, type ScreenCaptureChannel } from './ScreenCaptureChannel';
+
+// The browser build cannot secure its window: nothing is protected there.
+export const deviceScreenCapture: ScreenCaptureChannel = new RecordingScreenCaptureChannel();
