@@ -2,10 +2,7 @@ import { parseBackendBaseUrl, type BuildSettings } from '../core/config/buildSet
 import { MobileReleasePolicy } from '../core/release/MobileReleasePolicy';
 import { RegionAccess } from '../core/release/RegionAccess';
 import type { RegionAccessStatus } from '../core/release/RegionAccessStatus';
-import { releaseChannel } from '../core/release/accessChecks';
-
-/** A backend whose first path segment is this never asks for updates. */
-const testBackendMarker = 'auth-test';
+import { isTestBackend, releaseChannel } from '../core/release/accessChecks';
 
 export const splashDurationMs = 4000;
 
@@ -25,11 +22,9 @@ export function appConfiguration(
   const baseUrl = parseBackendBaseUrl(settings.backendUrl, settings.allowLoopbackHttp);
   if (!baseUrl) return { baseUrl: null, regionAccess: null, releasePolicy: null };
   const regionAccess = RegionAccess.forBaseUrl(baseUrl);
-  const firstSegment = baseUrl.pathname.split('/').find((segment) => segment !== '');
-  const releasePolicy =
-    firstSegment === testBackendMarker
-      ? null
-      : new MobileReleasePolicy(baseUrl, settings.anonKey, releaseChannel);
+  const releasePolicy = isTestBackend(baseUrl)
+    ? null
+    : new MobileReleasePolicy(baseUrl, settings.anonKey, releaseChannel);
   return {
     baseUrl,
     regionAccess,

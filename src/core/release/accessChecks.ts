@@ -5,6 +5,11 @@ import type { RegionAccessStatus } from './RegionAccessStatus';
 export const releaseChannel = 'direct';
 const testBackendMarker = 'auth-test';
 
+/** A backend whose first path segment is "auth-test" never asks for updates. */
+export function isTestBackend(baseUrl: URL): boolean {
+  return baseUrl.pathname.split('/').find((segment) => segment !== '') === testBackendMarker;
+}
+
 export interface AccessChecks {
   readonly regionCheck?: () => Promise<RegionAccessStatus>;
   readonly requiredUpdate?: () => Promise<URL | null>;
@@ -17,8 +22,7 @@ export interface AccessChecks {
 export function createAccessChecks(baseUrl: URL | null, anonKey: string): AccessChecks {
   if (!baseUrl) return {};
   const region = RegionAccess.forBaseUrl(baseUrl);
-  const firstSegment = baseUrl.pathname.split('/').find((segment) => segment !== '');
-  if (firstSegment === testBackendMarker) return { regionCheck: () => region.check() };
+  if (isTestBackend(baseUrl)) return { regionCheck: () => region.check() };
   const release = new MobileReleasePolicy(baseUrl, anonKey, releaseChannel);
   return { regionCheck: () => region.check(), requiredUpdate: () => release.requiredUpdate() };
 }
