@@ -110,7 +110,9 @@ export const analyticsProcedures = withFaults({
 
   vumo_analytics_campaign_touch: procedure(['p_key'], (ctx, { p_key }) => {
     const userId = requireSignedIn(ctx);
-    if (typeof p_key !== 'string') throw procedureError('analytics_campaign_invalid', { code: '22023' });
+    if (typeof p_key !== 'string') {
+      throw procedureError('analytics_campaign_invalid', { code: '22023' });
+    }
     append(ctx.state, ANALYTICS_CAMPAIGNS_KEY, { userId, key: p_key });
     return undefined;
   }),
@@ -127,7 +129,9 @@ export const analyticsProcedures = withFaults({
 
   vumo_acquisition_claim_apk: procedure(['p_token'], (ctx, { p_token }) => {
     const userId = requireSignedIn(ctx);
-    if (typeof p_token !== 'string') throw procedureError('acquisition_token_invalid', { code: '22023' });
+    if (typeof p_token !== 'string') {
+      throw procedureError('acquisition_token_invalid', { code: '22023' });
+    }
     append(ctx.state, ANALYTICS_APK_CLAIMS_KEY, { userId, token: p_token });
     const answer = ctx.state.kv.get(ANALYTICS_APK_ANSWER_KEY);
     return typeof answer === 'string' ? answer : 'accepted';
@@ -136,8 +140,14 @@ export const analyticsProcedures = withFaults({
   vumo_analytics_store_install: procedure(['p_store', 'p_referrer'], (ctx, params) => {
     const userId = requireSignedIn(ctx);
     const { p_store, p_referrer } = params;
-    if (typeof p_store !== 'string') throw procedureError('store_install_invalid', { code: '22023' });
-    append(ctx.state, ANALYTICS_STORE_INSTALLS_KEY, { userId, store: p_store, referrer: p_referrer });
+    if (typeof p_store !== 'string') {
+      throw procedureError('store_install_invalid', { code: '22023' });
+    }
+    append(ctx.state, ANALYTICS_STORE_INSTALLS_KEY, {
+      userId,
+      store: p_store,
+      referrer: p_referrer,
+    });
     return true;
   }),
 });

@@ -1,0 +1,121 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { AppLocalizationsScope } from '../../l10n/AppLocalizationsScope';
+import { BirthDatePicker } from './BirthDatePicker';
+import { daysInMonth, firstPickerYear, selectDate } from './birthDatePickerModel';
+import { VumoHapticsProvider, type HapticEngine } from './VumoHaptic';
+
+describe('calendar rules', () => {
+  it.each([
+    [2023, 2, 28],
+    [2024, 2, 29],
+    [1900, 2, 28],
+    [2000, 2, 29],
+    [2023, 4, 30],
+    [2023, 12, 31],
+  ])('%i-%i has %i days', (year, month, days) => {
+    expect(daysInMonth(year, month)).toBe(days);
+  });
+
+  it.each([
+    [2023, 28],
+    [2024, 29],
+  ])('31 March of %i turned to February gives the %ith', (year, day) => {
+    expect(selectDate({ year, month: 3, day: 31 }, { month: 2 })).toEqual({ year, month: 2, day });
+  });
+
+  it('29 February moved to a common year gives the 28th', () => {
+    expect(selectDate({ year: 2024, month: 2, day: 29 }, { year: 2023 })).toEqual({
+      year: 2023,
+      month: 2,
+      day: 28,
+    });
+  });
+
+  it.each([
+    ['1890-06-01', 1890],
+    ['1900-01-01', 1900],
+    ['1999-12-31', 1900],
+  ])('an initial date of %s starts the years at %i', (text, year) => {
+    expect(firstPickerYear(new Date(`${text}T00:00:00Z`))).toBe(year);
+  });
+});
+
+describe('BirthDatePicker', () => {
+  function engine(): HapticEngine & { calls: number } {
+    const e = {
+      calls: 0,
+      selectionClick: () => void e.calls++,
+      lightImpact: () => {},
+    };
+    return e;
+  }
+
+  function mount(locale: 'en' | 'ru', initial: string, enabled = true) {
+    const changes: string[] = [];
+    const haptics = engine();
+    render(
+      <AppLocalizationsScope locale={locale}>
+        <VumoHapticsProvider vibrationEnabled appState="active" engine={haptics}>
+          <BirthDatePicker
+            initial={new Date(`${initial}T00:00:00Z`)}
+            enabled={enabled}
+            onChanged={(date) => changes.push(date.toISOString())}
+          />
+        </VumoHapticsProvider>
+      </AppLocalizationsScope>,
+    );
+    return { changes, haptics };
+  }
+
+  const wheel = (kind: string) => screen.getByTestId(`birth-date-${kind}`);
+  const step = (kind: string, actionName: 'increment' | 'decrement') =>
+    act(() => {
+      fireEvent(wheel(kind), 'accessibilityAction', { nativeEvent: { actionName } });
+    });
+
+  it.each([
+    ['ru', ['День', 'Месяц', 'Год'], 'мар.'],
+    ['en', ['Month', 'Day', 'Year'], 'Mar'],
+  ] as const)('in %s orders the wheels %j', (locale, labels, march) => {
+    mount(locale, '2001-03-31');
+    const order = screen
+      .getAllByRole('adjustable')
+      .map((node) => node.props.accessibilityLabel as string);
+    expect(order).toEqual(labels);
+    expect(wheel('month').props.accessibilityValue).toEqual({ text: march });
+  });
+
+  it('clamps the day when the month gets shorter, moves the day wheel and reports it', () => {
+    const { changes, haptics } = mount('en', '2024-03-31');
+    step('month', 'decrement');
+    expect(changes).toEqual(['2024-02-29T00:00:00.000Z']);
+    expect(wheel('day').props.accessibilityValue).toEqual({ text: '29' });
+    step('year', 'decrement');
+    expect(changes[1]).toBe('2023-02-28T00:00:00.000Z');
+    expect(wheel('day').props.accessibilityValue).toEqual({ text: '28' });
+    expect(haptics.calls).toBe(2);
+  });
+
+  it('runs the years from 1890 for an 1890 date up to the current year', () => {
+    const { changes } = mount('en', '1890-05-10');
+    expect(screen.getByText('1890')).toBeTruthy();
+    expect(screen.getByText(String(new Date().getUTCFullYear()))).toBeTruthy();
+    expect(screen.queryByText('1889')).toBeNull();
+    expect(screen.queryByText(String(new Date().getUTCFullYear() + 1))).toBeNull();
+    step('year', 'decrement');
+    expect(changes).toEqual([]);
+  });
+
+  it('shows the date but takes no input while disabled', () => {
+    const { changes } = mount('en', '2000-01-01', false);
+    step('month', 'increment');
+    fireEvent.press(screen.getByText('Jun'));
+    expect(changes).toEqual([]);
+    expect(wheel('month').props.accessibilityValue).toEqual({ text: 'Jan' });
+  });
+
+  it('starts callers from 1 January 2000', () => {
+    expect(BirthDatePicker.initialDate.toISOString()).toBe('2000-01-01T00:00:00.000Z');
+  });
+});

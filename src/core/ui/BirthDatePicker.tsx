@@ -1,0 +1,251 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+
+import { formatDecimal } from '../../l10n/formatDecimal';
+import { useMaybeAppLocalizations } from '../../l10n/AppLocalizationsScope';
+import {
+  daysInMonth,
+  firstPickerYear,
+  monthAbbreviation,
+  pickedDateOf,
+  pickedDateValue,
+  selectDate,
+  wheelLabels,
+  wheelOrder,
+  type PickedDate,
+  type PickerLanguage,
+  type WheelKind,
+} from './birthDatePickerModel';
+import { cssColor, withOpacity } from './cssColor';
+import { useUiLanguage } from './useUiLanguage';
+import { usePlayVumoHaptic } from './VumoHaptic';
+import { useVumoColors } from './VumoTheme';
+import { VumoType } from './VumoType';
+
+const ITEM_HEIGHT = 42;
+const BOX_HEIGHT = 150;
+const EDGE = (BOX_HEIGHT - ITEM_HEIGHT) / 2;
+// Browsers report no scroll end: the wheel settles after the scrolling pauses.
+const WEB_SETTLE_MS = 120;
+
+export type BirthDatePickerProps = {
+  onChanged: (date: Date) => void;
+  enabled?: boolean;
+  initial: Date;
+};
+
+/** Three wheels for a birth date; every change is reported at once as midnight UTC. */
+export function BirthDatePicker({ onChanged, enabled = true, initial }: BirthDatePickerProps) {
+  const catalogue = useMaybeAppLocalizations();
+  const uiLanguage = useUiLanguage();
+  const language: PickerLanguage = (catalogue?.localeName ?? uiLanguage) === 'ru' ? 'ru' : 'en';
+  const playHaptic = usePlayVumoHaptic();
+
+  // Fixed on first use: a new `initial` does not move a picker already on screen.
+  const [firstYear] = useState(() => firstPickerYear(initial));
+  const [thisYear] = useState(() => new Date().getUTCFullYear());
+  const [date, setDate] = useState<PickedDate>(() => pickedDateOf(initial));
+  const latest = useRef(date);
+
+  const select = useCallback(
+    (change: Partial<PickedDate>) => {
+      const next = selectDate(latest.current, change);
+      latest.current = next;
+      setDate(next);
+      playHaptic('selection');
+      onChanged(pickedDateValue(next));
+    },
+    [onChanged, playHaptic],
+  );
+
+  const wheels: Record<WheelKind, WheelSpec> = {
+    day: {
+      items: Array.from({ length: daysInMonth(date.year, date.month) }, (_, i) =>
+        formatDecimal(i + 1, language),
+      ),
+      index: date.day - 1,
+      onSelect: (i) => select({ day: i + 1 }),
+    },
+    month: {
+      items: Array.from({ length: 12 }, (_, i) => monthAbbreviation(i + 1, language)),
+      index: date.month - 1,
+      onSelect: (i) => select({ month: i + 1 }),
+    },
+    year: {
+      items: Array.from({ length: thisYear - firstYear + 1 }, (_, i) => String(firstYear + i)),
+      index: date.year - firstYear,
+      onSelect: (i) => select({ year: firstYear + i }),
+    },
+  };
+
+  return (
+    <View style={styles.row}>
+      {wheelOrder(language).map((kind) => (
+        <Wheel
+          key={kind}
+          kind={kind}
+          label={wheelLabels[kind][language]}
+          enabled={enabled}
+          {...wheels[kind]}
+        />
+      ))}
+    </View>
+  );
+}
+
+BirthDatePicker.initialDate = new Date(Date.UTC(2000, 0, 1));
+
+type WheelSpec = { items: string[]; index: number; onSelect: (index: number) => void };
+
+function Wheel({
+  kind,
+  label,
+  items,
+  index,
+  onSelect,
+  enabled,
+}: WheelSpec & { kind: WheelKind; label: string; enabled: boolean }) {
+  const palette = useVumoColors();
+  const scroll = useRef<ScrollView>(null);
+  const shown = useRef(index);
+  const settleTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  // A selection made elsewhere (a day clamped to a shorter month) moves the wheel, unanimated.
+  useEffect(() => {
+    if (shown.current === index) return;
+    shown.current = index;
+    scroll.current?.scrollTo({ y: index * ITEM_HEIGHT, animated: false });
+  }, [index]);
+
+  useEffect(
+    () => () => {
+      if (settleTimer.current) clearTimeout(settleTimer.current);
+    },
+    [],
+  );
+
+  const choose = (i: number) => {
+    const clamped = Math.min(Math.max(i, 0), items.length - 1);
+    if (clamped === shown.current) return;
+    shown.current = clamped;
+    onSelect(clamped);
+  };
+  const settle = (event: NativeSyntheticEvent<NativeScrollEvent>) =>
+    choose(Math.round(event.nativeEvent.contentOffset.y / ITEM_HEIGHT));
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    if (Platform.OS !== 'web') return;
+    const y = event.nativeEvent.contentOffset.y;
+    if (settleTimer.current) clearTimeout(settleTimer.current);
+    settleTimer.current = setTimeout(() => {
+      settleTimer.current = null;
+      const i = Math.round(y / ITEM_HEIGHT);
+      scroll.current?.scrollTo({ y: i * ITEM_HEIGHT, animated: true });
+      choose(i);
+    }, WEB_SETTLE_MS);
+  };
+  const title = VumoType.heading3;
+
+  return (
+    <View style={styles.wheel}>
+      <Text style={VumoType.caption.style({ color: palette.muted })}>{label}</Text>
+      <View
+        testID={`birth-date-${kind}`}
+        accessible
+        accessibilityRole="adjustable"
+        accessibilityLabel={label}
+        accessibilityValue={{ text: items[index] }}
+        accessibilityState={{ disabled: !enabled }}
+        accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
+        onAccessibilityAction={(event) => {
+          if (!enabled) return;
+          const step = event.nativeEvent.actionName === 'increment' ? 1 : -1;
+          const next = Math.min(Math.max(index + step, 0), items.length - 1);
+          scroll.current?.scrollTo({ y: next * ITEM_HEIGHT, animated: false });
+          choose(next);
+        }}
+        pointerEvents={enabled ? 'auto' : 'none'}
+        style={[styles.box, { backgroundColor: cssColor(palette.surface) }]}
+      >
+        <View
+          pointerEvents="none"
+          style={[
+            styles.band,
+            { backgroundColor: cssColor(withOpacity(palette.foreground, 0.09)) },
+          ]}
+        />
+        <ScrollView
+          ref={scroll}
+          scrollEnabled={enabled}
+          showsVerticalScrollIndicator={false}
+          snapToInterval={ITEM_HEIGHT}
+          decelerationRate="fast"
+          contentOffset={{ x: 0, y: index * ITEM_HEIGHT }}
+          contentContainerStyle={{ paddingVertical: EDGE }}
+          onMomentumScrollEnd={settle}
+          onScrollEndDrag={(event) => {
+            if ((event.nativeEvent.velocity?.y ?? 0) === 0) settle(event);
+          }}
+          onScroll={onScroll}
+          scrollEventThrottle={32}
+        >
+          {items.map((item, i) => (
+            <Pressable
+              key={i}
+              disabled={!enabled}
+              accessible={false}
+              onPress={() => {
+                scroll.current?.scrollTo({ y: i * ITEM_HEIGHT, animated: true });
+                choose(i);
+              }}
+              style={styles.item}
+            >
+              <Text
+                numberOfLines={1}
+                adjustsFontSizeToFit
+                style={[title.style({ color: palette.foreground }), styles.itemText]}
+              >
+                {item}
+              </Text>
+            </Pressable>
+          ))}
+        </ScrollView>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    gap: 8,
+    width: '100%',
+    maxWidth: 270,
+    alignSelf: 'center',
+  },
+  wheel: { flex: 1, gap: 6 },
+  box: {
+    height: BOX_HEIGHT,
+    paddingHorizontal: 5,
+    borderRadius: 14,
+    overflow: 'hidden',
+  },
+  band: {
+    position: 'absolute',
+    left: 5,
+    right: 5,
+    top: EDGE,
+    height: ITEM_HEIGHT,
+    borderRadius: 10,
+  },
+  item: { height: ITEM_HEIGHT, justifyContent: 'center', paddingHorizontal: 4 },
+  itemText: { textAlign: 'center' },
+});

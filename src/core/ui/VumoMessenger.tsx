@@ -1,0 +1,124 @@
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { cssColor } from './cssColor';
+import { useVumoColors } from './VumoTheme';
+import { VumoType } from './VumoType';
+
+/** A floating message with an optional action, shown for a while. */
+export type VumoMessage = Readonly<{
+  text: string;
+  durationMs: number;
+  action?: Readonly<{ label: string; onPressed: () => void }>;
+}>;
+
+export type VumoMessenger = Readonly<{
+  /** Replaces the message on show. */
+  show(message: VumoMessage): void;
+}>;
+
+const MessengerContext = createContext<VumoMessenger | null>(null);
+
+/** The messenger of the nearest host, or null outside every host. */
+export function useVumoMessenger(): VumoMessenger | null {
+  return useContext(MessengerContext);
+}
+
+/**
+ * Shows floating messages over its children, one at a time, above `bottomInset` (the shell
+ * passes the floating bar's padding).
+ */
+export function VumoMessengerHost({
+  children,
+  bottomInset = 16,
+}: {
+  children: ReactNode;
+  bottomInset?: number;
+}) {
+  const [current, setCurrent] = useState<{ id: number; message: VumoMessage } | null>(null);
+  const nextId = useRef(1);
+  const messenger = useMemo<VumoMessenger>(
+    () => ({ show: (message) => setCurrent({ id: nextId.current++, message }) }),
+    [],
+  );
+  useEffect(() => {
+    if (!current) return;
+    const timer = setTimeout(
+      () => setCurrent((shown) => (shown?.id === current.id ? null : shown)),
+      current.message.durationMs,
+    );
+    return () => clearTimeout(timer);
+  }, [current]);
+  const hide = useCallback(() => setCurrent(null), []);
+  return (
+    <MessengerContext.Provider value={messenger}>
+      {children}
+      {current ? (
+        <View pointerEvents="box-none" style={[styles.layer, { paddingBottom: bottomInset }]}>
+          <MessageBar message={current.message} onAction={hide} />
+        </View>
+      ) : null}
+    </MessengerContext.Provider>
+  );
+}
+
+function MessageBar({ message, onAction }: { message: VumoMessage; onAction: () => void }) {
+  const palette = useVumoColors();
+  const action = message.action;
+  return (
+    <View
+      testID="vumo-message"
+      accessibilityLiveRegion="polite"
+      style={[styles.bar, { backgroundColor: cssColor(palette.elevated) }]}
+    >
+      <Text style={[styles.text, VumoType.body.style({ color: palette.foreground })]}>
+        {message.text}
+      </Text>
+      {action ? (
+        <Pressable
+          testID="vumo-message-action"
+          accessibilityRole="button"
+          hitSlop={8}
+          onPress={() => {
+            onAction();
+            action.onPressed();
+          }}
+        >
+          <Text style={VumoType.body.style({ color: palette.action, weight: 800 })}>
+            {action.label}
+          </Text>
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    top: 0,
+    bottom: 0,
+    justifyContent: 'flex-end',
+    paddingHorizontal: 16,
+  },
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingHorizontal: 16,
+    paddingVertical: 14,
+    borderRadius: 14,
+  },
+  text: { flex: 1 },
+});
