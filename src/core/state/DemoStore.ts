@@ -613,7 +613,11 @@ export class DemoStore {
   setProfilePublished(): void {
     if (this.published || !this.canPublishProfile) return;
     this.published = true;
-    this.member._queueProfilePatch({ published: true }, { refreshFeed: true });
+    // The backend takes a publication only with the terms revision the member agreed to.
+    this.member._queueProfilePatch(
+      { published: true, publication_revision: publicationRevision },
+      { refreshFeed: true },
+    );
     this.notify();
   }
 

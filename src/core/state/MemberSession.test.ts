@@ -172,6 +172,14 @@ describe('publishing', () => {
     await store.member.loadMemberProfile();
   });
 
+  it('publishes through the write queue with the terms revision, and the backend accepts it', async () => {
+    await backend.admin.clearRequests();
+    store.setProfilePublished();
+    await until(() => idle() && store.member.memberWrites.length === 0);
+    expect(store.member.memberSaveFailed).toBe(false);
+    expect(await savedPatches()).toEqual([{ published: true, publication_revision: '1.2' }]);
+  });
+
   it('sends the publication terms revision and reloads the profile before it returns', async () => {
     expect(store.canPublishProfile).toBe(true);
     const version = store.member.profileVersion;
