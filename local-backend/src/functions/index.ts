@@ -9,6 +9,7 @@ import {
 } from '../http';
 import type { BackendState } from '../state';
 import { echoFunctions } from './echo';
+import { faceVerificationFunctions } from './faceVerification';
 import { profilePhotoFunctions } from './profilePhotos';
 import type { EdgeFunction, FunctionResult } from './types';
 
@@ -16,6 +17,7 @@ import type { EdgeFunction, FunctionResult } from './types';
 export const edgeFunctions: Record<string, EdgeFunction> = {
   ...echoFunctions,
   ...profilePhotoFunctions,
+  ...faceVerificationFunctions,
 };
 
 function toResponse(result: FunctionResult): BackendResponse {

@@ -60,13 +60,13 @@ function join(
 }
 
 it('delivers a server-originated broadcast to each subscriber of the topic', async () => {
-  const a = await join(client(), 'vumo:activity:u1');
-  const b = await join(client(), 'vumo:activity:u1');
-  const elsewhere = await join(client(), 'vumo:activity:u2');
+  const a = await join(client(), 'notices:u1');
+  const b = await join(client(), 'notices:u1');
+  const elsewhere = await join(client(), 'notices:u2');
   expect(a.status).toBe('SUBSCRIBED');
 
   const got = Promise.all([a.next(), b.next()]);
-  const delivered = await backend.admin.broadcast('vumo:activity:u1', 'like', { from: 'u9' });
+  const delivered = await backend.admin.broadcast('notices:u1', 'like', { from: 'u9' });
   expect(delivered).toBe(2);
   expect(await got).toEqual([
     { event: 'like', payload: { from: 'u9' } },

@@ -1,5 +1,7 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 
+import { SignedInUser } from './SignedInUser';
+
 /**
  * What the member repository lends the operation modules of its areas, so each area keeps its
  * own code and the repository delegates with one line.
@@ -13,4 +15,11 @@ export interface MemberCalls {
   rpc(name: string, params?: Record<string, unknown>): Promise<unknown>;
   /** The same session check, then the call with exactly `params` (no `p_owner`). */
   rpcWithoutOwner(name: string, params?: Record<string, unknown>): Promise<unknown>;
+}
+
+/** The session check, once the client has reported whether anyone is signed in. */
+export async function checkMemberSession(calls: MemberCalls): Promise<void> {
+  const signedIn = SignedInUser.of(calls.client);
+  if (!signedIn.isKnown) await signedIn.ready;
+  calls.requireSession();
 }

@@ -1,11 +1,15 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { getRandomBytes } from 'expo-crypto';
 
+import type { Assessment } from '../assessments/Assessment';
+import type { AssessmentResult } from '../assessments/AssessmentResult';
 import type { ApproximateLocation } from '../location/LocationAccessService';
+import type { ChatMessageKind } from '../models/ChatMessageKind';
 import type { FeedFilters } from '../models/FeedFilters';
 import type { Gender } from '../models/Gender';
 import { newOperationRequest } from '../models/newOperationRequest';
 import type { Person } from '../models/Person';
+import type { ProfileGift, ProfileGiftResult } from '../models/ProfileGift';
 import {
   parseProfileAdditions,
   profileAdditionKindJsonKey,
@@ -22,7 +26,7 @@ import {
 } from '../models/ProfileExtras';
 import type { ProfilePhoto } from '../models/ProfilePhoto';
 import type { VumoMatch } from '../models/VumoMatch';
-import { StickerCollection, type ServerStickerRow } from '../models/VumoSticker';
+import { StickerCollection, type ServerStickerRow, type VumoSticker } from '../models/VumoSticker';
 import type { FcmDeviceOptions, FcmDeviceRepository } from '../settings/FcmDeviceRepository';
 import {
   localPreferences,
@@ -32,6 +36,7 @@ import {
 import { NotificationKind } from '../settings/NotificationKind';
 import { enumMember } from '../util/enumMember';
 import { FormatError, StateError } from '../util/errors';
+import type { Instant } from '../util/Instant';
 import {
   jsonArray,
   jsonObject,
@@ -39,6 +44,12 @@ import {
   requireJsonString,
   type JsonObject,
 } from '../util/json';
+import {
+  MemberAssessmentResults,
+  type AssessmentResultDeletion,
+  type AssessmentResultsStore,
+  type AssessmentStatus,
+} from './assessmentResultsStore';
 import { callProcedure } from './BackendError';
 import {
   bioIssueOf,
@@ -54,9 +65,33 @@ import {
   SupabaseSparkSocialRepository,
   SupabaseStoriesRepository,
 } from './featureRepositories';
+import type {
+  ChatAlbumRepository,
+  ChatDeliveryRepository,
+  ChatMuteRepository,
+  ChatReplyRepository,
+  ConversationReportRepository,
+  MemberChatRecordingRepository,
+  MemberChatTypingRepository,
+} from './chatRepositories';
+import type { MemberChatSnapshot } from './chatWire';
+import type { FaceVerificationProgress, PhotoVerificationConsent } from './FaceVerification';
 import { feedFilterParam } from './feedFilterParam';
+import type { MemberActivityRepository, MemberActivityStream } from './MemberActivity';
 import type { MemberCalls } from './MemberCalls';
+import {
+  MemberChatProcedures,
+  type ChatMediaUpload,
+  type ChatPageOptions,
+} from './memberChatProcedures';
+import {
+  hideProfileGifts,
+  profileGifts,
+  sendProfileGift,
+  type ProfileGiftPage,
+} from './memberGifts';
 import type { MemberNotification } from './MemberNotification';
+import { MemberVerification } from './memberVerification';
 import { jsonRows, readPersonRow, requireJsonInteger } from './personRows';
 import {
   profileReportReasonCode,
@@ -80,6 +115,7 @@ import {
 import { readMemberProfile } from './readMemberProfile';
 import { SignedInUser } from './SignedInUser';
 import { StoreActionResult, storeActionResultFromName, type StoreOffer } from './StoreActionResult';
+import { watchSupabaseMemberActivity } from './watchSupabaseMemberActivity';
 
 export const feedPageSize = 20;
 
@@ -110,7 +146,17 @@ export class SupabaseProfileRepository
     FeaturedProfileInterestsRepository,
     ProfileAdditionsRepository,
     ProfileExtrasRepository,
-    FcmDeviceRepository
+    FcmDeviceRepository,
+    ChatReplyRepository,
+    ChatAlbumRepository,
+    ChatDeliveryRepository,
+    ChatMuteRepository,
+    MemberChatTypingRepository,
+    MemberChatRecordingRepository,
+    ConversationReportRepository,
+    MemberActivityRepository,
+    AssessmentResultsStore,
+    AssessmentResultDeletion
 {
   /** Sent with every feed page, so pages of one repository come in one order. */
   readonly feedSeed = randomFeedSeed();
@@ -123,6 +169,9 @@ export class SupabaseProfileRepository
 
   /** The session check and procedure calls, lent to the operation modules of other areas. */
   readonly memberCalls: MemberCalls;
+  private readonly chats: MemberChatProcedures;
+  private readonly verification: MemberVerification;
+  private readonly assessments: MemberAssessmentResults;
 
   private stories: SupabaseStoriesRepository | undefined;
   private academy: AcademyRepository | undefined;
@@ -145,6 +194,9 @@ export class SupabaseProfileRepository
       rpc: (name, params) => this._rpc(name, params),
       rpcWithoutOwner: (name, params) => this.rpcWithoutOwner(name, params),
     };
+    this.chats = new MemberChatProcedures(this.memberCalls);
+    this.verification = new MemberVerification(this.memberCalls);
+    this.assessments = new MemberAssessmentResults(this.memberCalls);
   }
 
   // Feature repositories: made on first read, then the same one for the life of this object.
@@ -565,23 +617,179 @@ export class SupabaseProfileRepository
     }
   }
 
-  // Connections, chats, photos and verification come with their own areas.
+  // Connections and chats.
 
   connections(
-    _cursor: ConnectionCursor | undefined,
-    _matches: boolean,
-    _savedOnly: boolean,
+    cursor: ConnectionCursor | undefined,
+    matches: boolean,
+    savedOnly: boolean,
   ): Promise<MemberConnectionsPage> {
-    return notYetAvailable('connections');
+    return this.chats.connections(cursor, matches, savedOnly);
   }
 
-  readChat(_match: VumoMatch, _throughId: number): Promise<void> {
-    return notYetAvailable('readChat');
+  chat(
+    partnerId: string,
+    matchedAt: Instant,
+    options?: ChatPageOptions,
+  ): Promise<MemberChatSnapshot> {
+    return this.chats.chat(partnerId, matchedAt, options);
   }
 
-  manageChat(_match: VumoMatch, _action: MemberChatAction): Promise<void> {
-    return notYetAvailable('manageChat');
+  openChat(match: VumoMatch): Promise<void> {
+    return this.chats.openChat(match);
   }
+
+  readChat(match: VumoMatch, throughId: number): Promise<void> {
+    return this.chats.readChat(match, throughId);
+  }
+
+  sendMessage(partnerId: string, request: string, body: string, matchedAt: Instant): Promise<void> {
+    return this.chats.sendMessage(partnerId, request, body, matchedAt);
+  }
+
+  sendChatReply(match: VumoMatch, request: string, body: string, replyTo: number): Promise<void> {
+    return this.chats.sendChatReply(match, request, body, replyTo);
+  }
+
+  sendChatItem(
+    match: VumoMatch,
+    request: string,
+    kind: ChatMessageKind,
+    bytes: Uint8Array | undefined,
+  ): Promise<void> {
+    return this.chats.sendChatItem(match, request, kind, bytes);
+  }
+
+  sendChatSticker(match: VumoMatch, request: string, sticker: VumoSticker): Promise<void> {
+    return this.chats.sendChatSticker(match, request, sticker);
+  }
+
+  sendChatAlbum(
+    match: VumoMatch,
+    request: string,
+    items: readonly ChatMediaUpload[],
+  ): Promise<void> {
+    return this.chats.sendChatAlbum(match, request, items);
+  }
+
+  sendChatTyping(chatId: string): Promise<void> {
+    return this.chats.sendChatTyping(chatId);
+  }
+
+  sendChatRecording(chatId: string): Promise<void> {
+    return this.chats.sendChatRecording(chatId);
+  }
+
+  acknowledgeChatDelivery(match: VumoMatch, ids: readonly number[]): Promise<void> {
+    return this.chats.acknowledgeChatDelivery(match, ids);
+  }
+
+  openChatMedia(messageId: number): Promise<Uint8Array | undefined> {
+    return this.chats.openChatMedia(messageId);
+  }
+
+  saveChat(partnerId: string, accept: boolean, matchedAt: Instant): Promise<void> {
+    return this.chats.saveChat(partnerId, accept, matchedAt);
+  }
+
+  declineSave(match: VumoMatch): Promise<void> {
+    return this.chats.declineSave(match);
+  }
+
+  hideChatMessages(match: VumoMatch, ids: readonly number[], forBoth: boolean): Promise<void> {
+    return this.chats.hideChatMessages(match, ids, forBoth);
+  }
+
+  reportConversation(
+    reviewId: string,
+    reason: ProfileReportReason,
+    messageId: number,
+  ): Promise<void> {
+    return this.chats.reportConversation(reviewId, reason, messageId);
+  }
+
+  manageChat(match: VumoMatch, action: MemberChatAction): Promise<void> {
+    return this.chats.manageChat(match, action);
+  }
+
+  chatMuted(match: VumoMatch, options?: { readonly muted?: boolean }): Promise<boolean> {
+    return this.chats.chatMuted(match, options);
+  }
+
+  watchMemberActivity(): MemberActivityStream {
+    return watchSupabaseMemberActivity(this.client, this.ownerId);
+  }
+
+  // Verification consent and the live check.
+
+  photoVerificationConsent(): Promise<PhotoVerificationConsent> {
+    return this.verification.photoVerificationConsent();
+  }
+
+  acceptPhotoVerification(revision: string): Promise<void> {
+    return this.verification.acceptPhotoVerification(revision);
+  }
+
+  withdrawPhotoVerification(): Promise<void> {
+    return this.verification.withdrawPhotoVerification();
+  }
+
+  startFaceVerification(): Promise<FaceVerificationProgress | undefined> {
+    return this.verification.startFaceVerification();
+  }
+
+  checkVerificationFrame(
+    challenge: string,
+    frame: Uint8Array,
+  ): Promise<FaceVerificationProgress | undefined> {
+    return this.verification.checkVerificationFrame(challenge, frame);
+  }
+
+  cancelPhotoVerification(challenge: string): Promise<void> {
+    return this.verification.cancelPhotoVerification(challenge);
+  }
+
+  // Profile gifts.
+
+  sendProfileGift(
+    match: VumoMatch,
+    gift: ProfileGift,
+    request: string,
+  ): Promise<ProfileGiftResult> {
+    return sendProfileGift(this.memberCalls, match, gift, request);
+  }
+
+  profileGifts(before: number | undefined, recipientId: string): Promise<ProfileGiftPage> {
+    return profileGifts(this.memberCalls, before, recipientId);
+  }
+
+  hideProfileGifts(hidden: boolean): Promise<void> {
+    return hideProfileGifts(this.memberCalls, hidden);
+  }
+
+  // Assessment results (the device store is cleared by its own owner until it exists here).
+
+  save(result: AssessmentResult): Promise<void> {
+    return this.assessments.save(result);
+  }
+
+  load(assessment: Assessment): Promise<AssessmentResult | undefined> {
+    return this.assessments.load(assessment);
+  }
+
+  loadStatus(assessment: Assessment): Promise<AssessmentStatus> {
+    return this.assessments.loadStatus(assessment);
+  }
+
+  deleteResult(assessmentCode: string): Promise<void> {
+    return this.assessments.deleteResult(assessmentCode);
+  }
+
+  _writeAssessment(result: AssessmentResult, options?: { keepExisting?: boolean }): Promise<void> {
+    return this.assessments.writeAssessment(result, options);
+  }
+
+  // Photos and the verification upload come with the photo pipeline.
 
   savePhotos(_photos: readonly ProfilePhoto[]): Promise<readonly ProfilePhoto[]> {
     return notYetAvailable('savePhotos');

@@ -1,5 +1,15 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 
+import {
+  connectChatCards,
+  isSparkNotification,
+  sparkDuoCards,
+  trackSparkEvent,
+  type ConnectChatCard,
+  type SparkDuoCard,
+  type SparkEvent,
+} from './featureCalls';
+
 // The feature repositories as the member repository hands them out: each made with the same
 // client and owner. Their operations arrive with their own areas.
 
@@ -22,8 +32,28 @@ export class SupabaseStoriesRepository extends FeatureRepository {
 
 export class AcademyRepository extends FeatureRepository {}
 
-export class ConnectRepository extends FeatureRepository {}
+export class ConnectRepository extends FeatureRepository {
+  chatCards(reviewId: string, messageIds: readonly number[]): Promise<ConnectChatCard[]> {
+    return connectChatCards(this.client, this.ownerId, reviewId, messageIds);
+  }
+}
 
-export class SupabaseSparkRepository extends FeatureRepository {}
+export class SupabaseSparkRepository extends FeatureRepository {
+  isSparkNotification(eventId: number): Promise<boolean> {
+    return isSparkNotification(this.client, this.ownerId, eventId);
+  }
 
-export class SupabaseSparkSocialRepository extends FeatureRepository {}
+  track(event: SparkEvent, slug?: string): Promise<void> {
+    return trackSparkEvent(this.client, this.ownerId, event, slug);
+  }
+}
+
+export class SupabaseSparkSocialRepository extends FeatureRepository {
+  duoCards(
+    reviewId: string,
+    messageIds: readonly number[],
+    languageCode: string,
+  ): Promise<SparkDuoCard[]> {
+    return sparkDuoCards(this.client, this.ownerId, reviewId, messageIds, languageCode);
+  }
+}

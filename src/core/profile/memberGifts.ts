@@ -1,0 +1,63 @@
+import {
+  profileGiftFromCode,
+  profileGiftResultFromName,
+  type ProfileGift,
+  type ProfileGiftResult,
+} from '../models/ProfileGift';
+import type { VumoMatch } from '../models/VumoMatch';
+import { FormatError } from '../util/errors';
+import { jsonArray, jsonInteger, jsonObject, jsonTrue } from '../util/json';
+import { wireMatchTime } from './chatWire';
+import type { MemberCalls } from './MemberCalls';
+import { jsonRows, requireJsonInteger } from './personRows';
+
+export interface ProfileGiftReceipt {
+  readonly gift: ProfileGift;
+  readonly id: number;
+}
+
+/** Received gifts in row order, whether the recipient hides them, and the next page's cursor. */
+export interface ProfileGiftPage {
+  readonly receipts: readonly ProfileGiftReceipt[];
+  readonly hidden: boolean;
+  readonly next: number | undefined;
+}
+
+export async function sendProfileGift(
+  calls: MemberCalls,
+  match: VumoMatch,
+  gift: ProfileGift,
+  request: string,
+): Promise<ProfileGiftResult> {
+  return profileGiftResultFromName(
+    await calls.rpc('vumo_send_profile_gift', {
+      p_recipient: match.person.id,
+      p_matched_at: wireMatchTime(match.matchedAt),
+      p_code: gift,
+      p_request: request,
+    }),
+  );
+}
+
+export async function profileGifts(
+  calls: MemberCalls,
+  before: number | undefined,
+  recipientId: string,
+): Promise<ProfileGiftPage> {
+  const page = jsonObject(
+    await calls.rpc('vumo_profile_gifts', { p_recipient: recipientId, p_before: before ?? null }),
+  );
+  if (!page || !jsonArray(page.receipts)) throw new FormatError('Expected a gift page');
+  const receipts: ProfileGiftReceipt[] = [];
+  for (const row of jsonRows(page.receipts)) {
+    const id = requireJsonInteger(row, 'id');
+    // Gifts newer than this app are left out rather than failing the page.
+    const gift = profileGiftFromCode(row.code);
+    if (gift) receipts.push({ gift, id });
+  }
+  return { receipts, hidden: jsonTrue(page.hidden), next: jsonInteger(page.next) };
+}
+
+export async function hideProfileGifts(calls: MemberCalls, hidden: boolean): Promise<void> {
+  await calls.rpc('vumo_hide_profile_gifts', { p_hidden: hidden });
+}
