@@ -4,6 +4,9 @@ import { getRandomBytes } from 'expo-crypto';
 import type { Assessment } from '../assessments/Assessment';
 import type { AssessmentResult } from '../assessments/AssessmentResult';
 import type { ApproximateLocation } from '../location/LocationAccessService';
+import { devicePhotoMedia } from '../media/devicePhotoMedia';
+import type { PhotoMedia } from '../media/PhotoMedia';
+import type { ProfilePhotoCache } from '../media/ProfilePhotoCache';
 import type { ChatMessageKind } from '../models/ChatMessageKind';
 import type { FeedFilters } from '../models/FeedFilters';
 import type { Gender } from '../models/Gender';
@@ -111,7 +114,9 @@ import {
   type ProfileReportReason,
   type ProfileRepository,
   type PublicationConsentRepository,
+  type VersionedProfilePhotosRepository,
 } from './ProfileRepository';
+import { ProfilePhotoStorage } from './ProfilePhotoStorage';
 import { readMemberProfile } from './readMemberProfile';
 import { SignedInUser } from './SignedInUser';
 import { StoreActionResult, storeActionResultFromName, type StoreOffer } from './StoreActionResult';
@@ -128,6 +133,9 @@ export interface SupabaseProfileRepositoryOptions {
   /** Where decision request ids and the owed location removal are kept. */
   readonly preferences?: Preferences;
   readonly callTimeoutMs?: number;
+  /** Photo decoding and files; the device's by default. */
+  readonly media?: PhotoMedia;
+  readonly photoCache?: ProfilePhotoCache;
 }
 
 type FeedAction = 'like' | 'pass';
@@ -147,6 +155,7 @@ export class SupabaseProfileRepository
     ProfileAdditionsRepository,
     ProfileExtrasRepository,
     FcmDeviceRepository,
+    VersionedProfilePhotosRepository,
     ChatReplyRepository,
     ChatAlbumRepository,
     ChatDeliveryRepository,
@@ -165,7 +174,8 @@ export class SupabaseProfileRepository
   private readonly preferences: Preferences;
   private readonly callTimeoutMs: number;
   private touchChain: Promise<void> = Promise.resolve();
-  private photoSessionClosed = false;
+  /** Photo uploads, the list save, signed links and thumbnails of this member. */
+  readonly photos: ProfilePhotoStorage;
 
   /** The session check and procedure calls, lent to the operation modules of other areas. */
   readonly memberCalls: MemberCalls;
@@ -195,7 +205,15 @@ export class SupabaseProfileRepository
       rpcWithoutOwner: (name, params) => this.rpcWithoutOwner(name, params),
     };
     this.chats = new MemberChatProcedures(this.memberCalls);
-    this.verification = new MemberVerification(this.memberCalls);
+    const media = options.media ?? devicePhotoMedia;
+    this.photos = new ProfilePhotoStorage({
+      client,
+      requireSession: () => this._requireSession(),
+      rpc: (name, params) => this._rpc(name, params),
+      media,
+      photoCache: options.photoCache,
+    });
+    this.verification = new MemberVerification(this.memberCalls, media);
     this.assessments = new MemberAssessmentResults(this.memberCalls);
   }
 
@@ -229,13 +247,12 @@ export class SupabaseProfileRepository
   }
 
   _requirePhotoSession(): void {
-    this._requireSession();
-    if (this.photoSessionClosed) throw new StateError('Profile photo session ended');
+    this.photos.requirePhotoSession();
   }
 
   /** Ends photo access of this repository; procedure calls go on while the session lasts. */
   closePhotoSession(): void {
-    this.photoSessionClosed = true;
+    this.photos.closePhotoSession();
   }
 
   /** The session check, once the client has reported whether anyone is signed in. */
@@ -789,14 +806,25 @@ export class SupabaseProfileRepository
     return this.assessments.writeAssessment(result, options);
   }
 
-  // Photos and the verification upload come with the photo pipeline.
+  // Photos and the verification upload.
 
-  savePhotos(_photos: readonly ProfilePhoto[]): Promise<readonly ProfilePhoto[]> {
-    return notYetAvailable('savePhotos');
+  checkProfilePhoto(photo: ProfilePhoto): Promise<ProfilePhoto> {
+    return this.photos.checkProfilePhoto(photo);
   }
 
-  submitVerification(_photo: ProfilePhoto): Promise<void> {
-    return notYetAvailable('submitVerification');
+  savePhotos(photos: readonly ProfilePhoto[]): Promise<readonly ProfilePhoto[]> {
+    return this.photos.savePhotos(photos);
+  }
+
+  saveProfilePhotos(
+    photos: readonly ProfilePhoto[],
+    previous: readonly ProfilePhoto[],
+  ): Promise<readonly ProfilePhoto[]> {
+    return this.photos.savePhotos(photos, previous);
+  }
+
+  submitVerification(photo: ProfilePhoto): Promise<void> {
+    return this.verification.submitVerification(photo);
   }
 
   /** A stored value of the wrong type counts as none. */
@@ -808,8 +836,4 @@ export class SupabaseProfileRepository
       throw error;
     }
   }
-}
-
-function notYetAvailable(operation: string): Promise<never> {
-  return Promise.reject(new StateError(`${operation} is not available yet`));
 }

@@ -2,7 +2,9 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 
 import { createTestClient, signInTestUser, type TestBackend } from '../../../test/localBackend';
+import type { PhotoMedia } from '../media/PhotoMedia';
 import { LocalPreferences } from '../settings/LocalPreferences';
+import { SignedInUser } from './SignedInUser';
 import { SupabaseProfileRepository } from './SupabaseProfileRepository';
 
 export interface TestMember {
@@ -17,7 +19,7 @@ export interface TestMember {
 
 export async function signInTestMember(
   backend: TestBackend,
-  options: { callTimeoutMs?: number } = {},
+  options: { callTimeoutMs?: number; media?: PhotoMedia } = {},
 ): Promise<TestMember> {
   const events: string[] = [];
   const stored = new Map<string, string>();
@@ -30,7 +32,10 @@ export async function signInTestMember(
     return response;
   };
   const client = createTestClient(backend, { global: { fetch: recordingFetch } });
+  // As in the app, the signed-in-user mirror starts with the client.
+  const signedIn = SignedInUser.of(client);
   const userId = await signInTestUser(backend, client);
+  await signedIn.ready;
   const preferences = new LocalPreferences({
     getItem: async (key) => stored.get(key) ?? null,
     setItem: async (key, value) => {

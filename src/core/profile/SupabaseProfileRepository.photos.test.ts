@@ -1,0 +1,47 @@
+import { startLocalBackend, type TestBackend } from '../../../test/localBackend';
+import { encodePng } from '../media/pngCodec';
+import { testImage, testPhotoMedia } from '../media/testPhotoMedia';
+import { ProfilePhoto } from '../models/ProfilePhoto';
+import { StateError } from '../util/errors';
+import { ProfilePhotoConflict } from './ProfileRepository';
+import { callsOf, signInTestMember } from './testMember';
+
+let backend: TestBackend;
+beforeAll(async () => {
+  backend = await startLocalBackend();
+});
+afterAll(() => backend?.stop());
+beforeEach(() => backend.admin.reset());
+
+const files = () => ({
+  '/a.png': encodePng(testImage(64, 48, 1), { level: 0 }),
+  '/b.png': encodePng(testImage(64, 48, 2), { level: 0 }),
+});
+
+describe('photo operations of the member repository', () => {
+  it('saves the list against the list it started from, and refuses a stale one', async () => {
+    const member = await signInTestMember(backend, { media: testPhotoMedia(files()) });
+    const [a, b] = await member.repository.saveProfilePhotos(
+      [ProfilePhoto.localFile('/a.png'), ProfilePhoto.localFile('/b.png')],
+      [],
+    );
+    const reordered = await member.repository.saveProfilePhotos([b, a], [a, b]);
+    expect(reordered.map((photo) => photo.objectPath)).toEqual([b.objectPath, a.objectPath]);
+
+    await expect(member.repository.saveProfilePhotos([a], [a, b])).rejects.toBeInstanceOf(
+      ProfilePhotoConflict,
+    );
+  });
+
+  it('asks for no photo link once the store closed its photo session', async () => {
+    const member = await signInTestMember(backend, { media: testPhotoMedia(files()) });
+    const [a] = await member.repository.saveProfilePhotos([ProfilePhoto.localFile('/a.png')], []);
+    await backend.admin.clearRequests();
+    member.repository.closePhotoSession();
+    await expect(member.repository.photos.resolvePhotoUrl(a.objectPath)).rejects.toEqual(
+      new StateError('Profile photo session ended'),
+    );
+    expect(await backend.admin.requests({ kind: 'function' })).toEqual([]);
+    expect(await callsOf(backend, 'vumo_replace_photos_with_feed_crop')).toEqual([]);
+  });
+});
