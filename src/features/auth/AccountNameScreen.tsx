@@ -1,0 +1,104 @@
+import { useState } from 'react';
+import { Text, View } from 'react-native';
+
+import type { AccountAuth } from '../../core/auth/AccountAuth';
+import { Gender } from '../../core/models/Gender';
+import { VumoButton } from '../../core/ui/VumoButton';
+import { useVumoColors } from '../../core/ui/VumoTheme';
+import { VumoType } from '../../core/ui/VumoType';
+import { AuthFeedback } from './AuthFeedback';
+import { AuthField } from './AuthField';
+import { AuthPage } from './AuthPage';
+import { authProblemText } from './authProblemText';
+import { AuthSecondaryAction } from './AuthSecondaryAction';
+import { useAuthRun } from './useAuthRun';
+import { useAuthLanguage } from './useAuthTr';
+
+export const accountNameMaxLength = 40;
+
+/** The gate of an account or member profile without a name (or a member without a gender). */
+export function AccountNameScreen({
+  auth,
+  currentName,
+  genderRequired,
+  identityAction,
+}: {
+  auth: Pick<AccountAuth, 'saveName' | 'signOut'>;
+  currentName: string;
+  genderRequired: boolean;
+  /** In member mode: saves name and gender through the session store. */
+  identityAction?: ((name: string, gender: Gender | undefined) => Promise<void>) | null;
+}) {
+  const palette = useVumoColors();
+  const { tr } = useAuthLanguage();
+  const [name, setName] = useState(currentName);
+  const [gender, setGender] = useState<Gender | undefined>(undefined);
+  const { busy, problem, run } = useAuthRun();
+  const trimmed = name.trim();
+  const canSave = !busy && trimmed !== '' && (!genderRequired || gender !== undefined);
+
+  const save = () => {
+    if (trimmed === '' || (genderRequired && gender === undefined)) return;
+    void run(() => (identityAction ? identityAction(trimmed, gender) : auth.saveName(trimmed)));
+  };
+
+  const genderButton = (value: Gender, label: string, testID: string) => (
+    <View style={{ flex: 1 }} accessibilityState={{ selected: gender === value }}>
+      <VumoButton
+        testID={testID}
+        label={label}
+        variant={gender === value ? 'primary' : 'secondary'}
+        expand
+        onPressed={busy ? null : () => setGender(value)}
+      />
+    </View>
+  );
+
+  return (
+    <AuthPage
+      backLock
+      testID="account-name-screen"
+      title={
+        genderRequired
+          ? tr('Name and gender', 'Имя и пол')
+          : tr('What’s your name?', 'Как вас зовут?')
+      }
+    >
+      <View style={{ gap: 12 }}>
+        {genderRequired ? (
+          <>
+            <Text style={VumoType.caption.style({ color: palette.muted })}>
+              {tr('Gender', 'Пол')}
+            </Text>
+            <View style={{ flexDirection: 'row', gap: 10 }}>
+              {genderButton(Gender.man, tr('Male', 'Мужской'), 'account-gender-man')}
+              {genderButton(Gender.woman, tr('Female', 'Женский'), 'account-gender-woman')}
+            </View>
+          </>
+        ) : null}
+        <AuthField
+          testID="auth-name"
+          label={tr('Name', 'Имя')}
+          value={name}
+          enabled={!busy}
+          autoCapitalize="words"
+          autoComplete="given-name"
+          maxLength={accountNameMaxLength}
+          onChanged={setName}
+          onSubmitted={save}
+        />
+        {problem ? <AuthFeedback text={authProblemText({ tr }, problem)} problem /> : null}
+        <VumoButton
+          testID="account-name-continue"
+          label={tr('Continue', 'Продолжить')}
+          onPressed={canSave ? save : null}
+        />
+        <AuthSecondaryAction
+          quiet
+          label={tr('Sign out', 'Выйти из аккаунта')}
+          onPressed={busy ? null : () => void run(() => auth.signOut())}
+        />
+      </View>
+    </AuthPage>
+  );
+}

@@ -1,0 +1,79 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { ReactNode } from 'react';
+import { Pressable, Text, View } from 'react-native';
+
+import { cssColor } from '../../core/ui/cssColor';
+import { useVumoColors } from '../../core/ui/VumoTheme';
+import { VumoType } from '../../core/ui/VumoType';
+
+/** One consent row: a tick box and its text; a tap anywhere on the row toggles it. */
+export function AuthConsent({
+  label,
+  text,
+  ticked,
+  onChanged,
+  testID,
+}: {
+  label: string;
+  /** The text, links included (nested texts with their own presses). */
+  text: ReactNode;
+  ticked: boolean;
+  onChanged?: ((ticked: boolean) => void) | null;
+  testID?: string;
+}) {
+  const palette = useVumoColors();
+  const enabled = onChanged != null;
+  const toggle = enabled ? () => onChanged(!ticked) : undefined;
+  const small = VumoType.bodySmall;
+  return (
+    <Pressable
+      onPress={toggle}
+      disabled={!enabled}
+      accessible={false}
+      style={{
+        flexDirection: 'row',
+        alignItems: 'center',
+        borderRadius: 16,
+        paddingRight: 14,
+        paddingVertical: 4,
+        backgroundColor: cssColor(palette.glass),
+      }}
+    >
+      <Pressable
+        testID={testID}
+        onPress={toggle}
+        disabled={!enabled}
+        accessibilityRole="checkbox"
+        accessibilityLabel={label}
+        accessibilityState={{ checked: ticked, disabled: !enabled }}
+        style={{ width: 48, height: 48, alignItems: 'center', justifyContent: 'center' }}
+      >
+        <View
+          style={{
+            width: 21,
+            height: 21,
+            borderRadius: 6,
+            alignItems: 'center',
+            justifyContent: 'center',
+            backgroundColor: ticked ? cssColor(palette.foreground) : 'transparent',
+            borderWidth: ticked ? 0 : 1,
+            borderColor: cssColor(palette.muted),
+          }}
+        >
+          {ticked ? (
+            <MaterialIcons name="check" size={16} color={cssColor(palette.background)} />
+          ) : null}
+        </View>
+      </Pressable>
+      <Text
+        style={[
+          { flex: 1 },
+          small.style({ color: enabled ? palette.foreground : palette.muted, weight: 500 }),
+          { lineHeight: small.size * 1.32 },
+        ]}
+      >
+        {text}
+      </Text>
+    </Pressable>
+  );
+}

@@ -1,0 +1,254 @@
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { Animated, Easing, Image, ScrollView, Text, View, useWindowDimensions } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { AuthProblem } from '../../core/auth/AuthProblem';
+import type { SocialAuthProvider } from '../../core/auth/SocialAuthProvider';
+import { LegalDocument } from '../../core/legal/LegalDocument';
+import { useOpenLegalDocument } from '../../core/legal/useOpenLegalDocument';
+import { cssColor } from '../../core/ui/cssColor';
+import { pagePadding } from '../../core/ui/pagePadding';
+import { useReducedMotion } from '../../core/ui/useReducedMotion';
+import { VumoHeading } from '../../core/ui/VumoHeading';
+import { useVumoColors } from '../../core/ui/VumoTheme';
+import { VumoType } from '../../core/ui/VumoType';
+import { AuthFeedback } from './AuthFeedback';
+import { authProblemText } from './authProblemText';
+import { AuthSecondaryAction } from './AuthSecondaryAction';
+import { SocialSignInButtons } from './SocialSignInButtons';
+import { useAuthLanguage } from './useAuthTr';
+
+const highlight = 0xffc6b9f4;
+const clamp = (value: number, min: number, max: number) => Math.min(max, Math.max(min, value));
+
+/** The gaps of the main block for the available height. */
+export function welcomeGaps(height: number): { top: number; brand: number; tagline: number } {
+  return {
+    top: clamp(0.22 * height, 32, 174),
+    brand: clamp(0.205 * height, 48, 160),
+    tagline: clamp(0.06 * height, 30, 46),
+  };
+}
+
+/** The first signed-out page: brand, tagline, social buttons, problem, e-mail action, legal line. */
+export function AuthWelcomePage({
+  onSocial,
+  onEmail,
+  problem,
+  providers,
+}: {
+  onSocial?: ((provider: SocialAuthProvider) => void) | null;
+  onEmail?: (() => void) | null;
+  problem?: AuthProblem | null;
+  providers: readonly SocialAuthProvider[];
+}) {
+  const palette = useVumoColors();
+  const { tr } = useAuthLanguage();
+  const { width, height } = useWindowDimensions();
+  const gaps = welcomeGaps(height);
+  const social = providers.length > 0;
+  return (
+    <SafeAreaView
+      testID="auth-welcome-page"
+      style={{ flex: 1, backgroundColor: cssColor(palette.background) }}
+    >
+      <ScrollView
+        contentContainerStyle={{
+          flexGrow: 1,
+          paddingHorizontal: pagePadding(width),
+          paddingBottom: 14,
+        }}
+      >
+        <View
+          style={{
+            flexGrow: 1,
+            width: '100%',
+            maxWidth: 420,
+            alignSelf: 'center',
+            justifyContent: 'space-between',
+          }}
+        >
+          <View style={{ alignItems: 'stretch' }}>
+            <View style={{ height: gaps.top }} />
+            <WelcomeBrand />
+            <View style={{ height: gaps.brand }} />
+            <Text
+              testID="welcome-tagline"
+              style={[
+                VumoType.heading1.style({ color: palette.foreground, weight: 800 }),
+                { fontSize: 19, lineHeight: 19 * 1.18, textAlign: 'center' },
+              ]}
+            >
+              {tr(
+                'Meet, chat, and find\npeople you click with',
+                'Знакомьтесь, общайтесь,\nнаходите близких по духу людей',
+              )}
+            </Text>
+            <View style={{ height: gaps.tagline }} />
+            {social ? <SocialSignInButtons providers={providers} onSelected={onSocial} /> : null}
+            {problem ? (
+              <View style={{ marginTop: 12 }}>
+                <AuthFeedback
+                  text={authProblemText({ tr }, problem)}
+                  problem={problem !== AuthProblem.socialUnavailable}
+                />
+              </View>
+            ) : null}
+            <View style={{ height: 16 }} />
+            <AuthSecondaryAction
+              testID="welcome-email-sign-in"
+              icon="mail-outline"
+              compact
+              onPressed={onEmail}
+              label={
+                social
+                  ? tr('Continue another way', 'Продолжить другим способом')
+                  : tr('Sign in with email', 'Вход по почте')
+              }
+            />
+          </View>
+          <View style={{ marginTop: 28 }}>
+            <WelcomeLegal />
+          </View>
+        </View>
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+function WelcomeBrand() {
+  return (
+    <View style={{ flexDirection: 'row', alignItems: 'center', justifyContent: 'center' }}>
+      <View>
+        <VumoHeading text="VUMO" size={94} />
+        <View
+          style={{
+            marginTop: 4,
+            height: 5,
+            borderRadius: 2.5,
+            backgroundColor: cssColor(highlight),
+          }}
+        />
+      </View>
+      <View style={{ width: 14 }} />
+      <WelcomeMascot />
+    </View>
+  );
+}
+
+const samples = 32;
+
+function WelcomeMascot() {
+  const reduced = useReducedMotion();
+  const [motion] = useState(() => new Animated.Value(0));
+  const loop = useRef<Animated.CompositeAnimation | null>(null);
+  // s = sin(2πv), sampled: moved by (2s, −4s²) and turned by 0.065s around the bottom centre.
+  const transform = useMemo(() => {
+    const input = Array.from({ length: samples + 1 }, (_, i) => i / samples);
+    const s = input.map((v) => Math.sin(2 * Math.PI * v));
+    return [
+      { translateX: motion.interpolate({ inputRange: input, outputRange: s.map((x) => 2 * x) }) },
+      {
+        translateY: motion.interpolate({
+          inputRange: input,
+          outputRange: s.map((x) => -4 * x * x),
+        }),
+      },
+      {
+        rotate: motion.interpolate({
+          inputRange: input,
+          outputRange: s.map((x) => `${0.065 * x}rad`),
+        }),
+      },
+    ];
+  }, [motion]);
+
+  useEffect(() => {
+    if (reduced) {
+      loop.current?.stop();
+      loop.current = null;
+      motion.setValue(0);
+      return;
+    }
+    if (loop.current) return;
+    const animation = Animated.loop(
+      Animated.timing(motion, {
+        toValue: 1,
+        duration: 3200,
+        easing: Easing.linear,
+        useNativeDriver: false,
+      }),
+    );
+    loop.current = animation;
+    animation.start();
+  }, [reduced, motion]);
+  useEffect(
+    () => () => {
+      loop.current?.stop();
+      loop.current = null;
+    },
+    [],
+  );
+
+  return (
+    <Animated.View
+      testID="welcome-mascot-motion"
+      style={{ transform, transformOrigin: 'bottom' }}
+      accessibilityElementsHidden
+      importantForAccessibility="no-hide-descendants"
+    >
+      <Image
+        testID="welcome-mascot"
+        source={require('../../../assets/auth/offline-mascot.png')}
+        style={{ width: 72, height: 72 }}
+      />
+    </Animated.View>
+  );
+}
+
+const legalToken = /\{terms\}|\{privacy\}/g;
+
+function WelcomeLegal() {
+  const palette = useVumoColors();
+  const { tr } = useAuthLanguage();
+  const open = useOpenLegalDocument();
+  const template = tr(
+    'By continuing, you accept the {terms} and {privacy} and confirm that you are 18 or older.',
+    'Продолжая, вы принимаете {terms} и {privacy} и подтверждаете, что вам исполнилось 18 лет.',
+  );
+  const parts: ReactNode[] = [];
+  let last = 0;
+  for (const match of template.matchAll(legalToken)) {
+    const index = match.index ?? 0;
+    parts.push(template.slice(last, index));
+    const terms = match[0] === '{terms}';
+    parts.push(
+      <Text
+        key={index}
+        accessibilityRole="link"
+        onPress={() =>
+          void (terms ? open(LegalDocument.terms, '1.2') : open(LegalDocument.processing, null))
+        }
+        style={{ color: cssColor(palette.foreground), textDecorationLine: 'underline' }}
+      >
+        {terms
+          ? tr('Terms of Use', 'Пользовательское соглашение')
+          : tr('Privacy Policy', 'Политику конфиденциальности')}
+      </Text>,
+    );
+    last = index + match[0].length;
+  }
+  parts.push(template.slice(last));
+  const small = VumoType.bodySmall;
+  return (
+    <Text
+      testID="welcome-legal"
+      style={[
+        small.style({ color: palette.muted }),
+        { lineHeight: small.size * 1.3, textAlign: 'center' },
+      ]}
+    >
+      {parts}
+    </Text>
+  );
+}
