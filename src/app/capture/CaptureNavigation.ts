@@ -1,3 +1,5 @@
+import { ChangeNotifier } from '../../core/util/ChangeNotifier';
+
 /** A route as capture protection sees it. */
 export interface CaptureRoute {
   readonly key: string;
@@ -11,30 +13,16 @@ export interface CaptureRoute {
  * Works out from the route stack whether a protected screen is visible. A protected page stays
  * protected while it slides out, and while a new page slides in over it.
  */
-export class CaptureNavigation {
+export class CaptureNavigation extends ChangeNotifier {
   private readonly routes: CaptureRoute[] = [];
   private readonly inTransition = new Map<string, { route: CaptureRoute; count: number }>();
   private homeKey: string | null = null;
   private homeProtected = false;
   private value = false;
-  private _revision = 0;
-  private readonly listeners = new Set<() => void>();
 
   get protected(): boolean {
     return this.value;
   }
-
-  get revision(): number {
-    return this._revision;
-  }
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    const entry = () => listener();
-    this.listeners.add(entry);
-    return () => {
-      this.listeners.delete(entry);
-    };
-  };
 
   /**
    * `route` was pushed over `previous`. `entrance` completes when the new route's entrance
@@ -95,7 +83,6 @@ export class CaptureNavigation {
     }
     if (visible === this.value) return;
     this.value = visible;
-    this._revision += 1;
-    for (const listener of [...this.listeners]) listener();
+    this.notifyListeners();
   }
 }

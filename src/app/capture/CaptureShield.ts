@@ -5,6 +5,7 @@ import type {
   ScreenCaptureChannel,
 } from '../../core/platform/ScreenCaptureChannel';
 import type { CaptureNavigation } from './CaptureNavigation';
+import { ChangeNotifier } from '../../core/util/ChangeNotifier';
 
 export const screenshotNoticeMs = 2000;
 
@@ -15,7 +16,7 @@ export const screenshotNoticeMs = 2000;
  * cover up on a protected screen meanwhile. A missing native handler means no protection at
  * all: nothing is retried and no cover stays up for it.
  */
-export class CaptureShield {
+export class CaptureShield extends ChangeNotifier {
   private enabled = false;
   private navigation: CaptureNavigation | null = null;
   private navigationSubscription: (() => void) | undefined;
@@ -28,27 +29,15 @@ export class CaptureShield {
   private inFlight = false;
   /** The last "protect true" failed and nothing has succeeded since. */
   private protectFailed = false;
-  private _revision = 0;
-  private readonly listeners = new Set<() => void>();
 
   constructor(
     private readonly channel: ScreenCaptureChannel,
     private readonly lifecycle: AppLifecycle,
     private readonly log: (message: string) => void,
     private readonly blurFocus: () => void,
-  ) {}
-
-  get revision(): number {
-    return this._revision;
+  ) {
+    super();
   }
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    const entry = () => listener();
-    this.listeners.add(entry);
-    return () => {
-      this.listeners.delete(entry);
-    };
-  };
 
   get protecting(): boolean {
     return this.enabled && (this.navigation?.protected ?? false);
@@ -156,7 +145,6 @@ export class CaptureShield {
   };
 
   private changed(): void {
-    this._revision += 1;
-    for (const listener of [...this.listeners]) listener();
+    this.notifyListeners();
   }
 }

@@ -1,12 +1,13 @@
 import { appStateLifecycle, type AppLifecycle } from '../platform/AppLifecycle';
 import type { LocationAccessService } from './LocationAccessService';
 import { LocationAccessStatus } from './LocationAccessStatus';
+import { ChangeNotifier } from '../util/ChangeNotifier';
 
 /**
  * The feed's view of location access: one operation at a time; refreshes asked for during a
  * run fold into one more check. Refreshes on every resume of the app.
  */
-export class FeedLocationAccess {
+export class FeedLocationAccess extends ChangeNotifier {
   private _status: LocationAccessStatus | null = null;
   private _loading = true;
   private _failed = false;
@@ -14,14 +15,13 @@ export class FeedLocationAccess {
   private running = false;
   private rerunRequested = false;
   private disposed = false;
-  private _revision = 0;
-  private readonly listeners = new Set<() => void>();
   private readonly stopLifecycle: () => void;
 
   constructor(
     private readonly service: LocationAccessService,
     lifecycle: AppLifecycle = appStateLifecycle,
   ) {
+    super();
     this.stopLifecycle = lifecycle.onResume(() => this.refresh());
   }
 
@@ -37,18 +37,6 @@ export class FeedLocationAccess {
   get failed(): boolean {
     return this._failed;
   }
-
-  get revision(): number {
-    return this._revision;
-  }
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    const entry = () => listener();
-    this.listeners.add(entry);
-    return () => {
-      this.listeners.delete(entry);
-    };
-  };
 
   /** The only place where the app asks without the member pressing a button. */
   start(): Promise<void> {
@@ -122,7 +110,6 @@ export class FeedLocationAccess {
   }
 
   private notify(): void {
-    this._revision += 1;
-    for (const listener of [...this.listeners]) listener();
+    this.notifyListeners();
   }
 }

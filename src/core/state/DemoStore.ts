@@ -54,6 +54,7 @@ import { builtInProfileExtraCatalog } from './builtInProfileExtraCatalog';
 import { FeedBatchQueue } from './FeedBatchQueue';
 import { MatchTitleAllocator } from './MatchTitleAllocator';
 import { MemberSession } from './MemberSession';
+import { ChangeNotifier } from '../util/ChangeNotifier';
 
 export enum DemoSessionStatus {
   active = 'active',
@@ -129,7 +130,7 @@ function demoPerson(id: string): Person {
  * member mode runs against the attached repository through `member`. Screens read its getters
  * and fields, never write them, and re-render on every notification (`revision`).
  */
-export class DemoStore {
+export class DemoStore extends ChangeNotifier {
   // Session and settings.
   sessionStatus = DemoSessionStatus.active;
   languageCode: string;
@@ -172,12 +173,11 @@ export class DemoStore {
   pendingVerificationPhoto: ProfilePhoto | undefined;
   photosSaving = false;
 
-  private _revision = 0;
-  private readonly listeners = new Set<() => void>();
   private readonly ticker: ReturnType<typeof setInterval>;
   private disposed = false;
 
   constructor(languageCode: string) {
+    super();
     this.languageCode = languageCode;
     this.member = new MemberSession(this);
     this.seed();
@@ -187,23 +187,9 @@ export class DemoStore {
 
   // Change notification.
 
-  /** Raised by every notification; the snapshot screens subscribe to. */
-  get revision(): number {
-    return this._revision;
-  }
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    const entry = () => listener();
-    this.listeners.add(entry);
-    return () => {
-      this.listeners.delete(entry);
-    };
-  };
-
   notify(): void {
     if (this.disposed) return;
-    this._revision += 1;
-    for (const listener of [...this.listeners]) listener();
+    this.notifyListeners();
   }
 
   // Session lifecycle.
@@ -228,7 +214,7 @@ export class DemoStore {
     clearInterval(this.ticker);
     this.member.attachMember(undefined);
     this.disposed = true;
-    this.listeners.clear();
+    this.removeAllListeners();
   }
 
   // Settings.
