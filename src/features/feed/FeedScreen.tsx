@@ -1,0 +1,551 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { ScrollView, Text, useWindowDimensions, View } from 'react-native';
+
+import type { FeedLocationAccess } from '../../core/location/FeedLocationAccess';
+import { LocationAccessStatus } from '../../core/location/LocationAccessStatus';
+import type { Person } from '../../core/models/Person';
+import type { ProfilePhoto } from '../../core/models/ProfilePhoto';
+import type { VumoMatch } from '../../core/models/VumoMatch';
+import type { DemoStore } from '../../core/state/DemoStore';
+import { useStore } from '../../core/state/StoreScope';
+import { cssColor } from '../../core/ui/cssColor';
+import { useOptionalPageNavigator } from '../../core/ui/PageNavigator';
+import { ProfilePhotoPreload } from '../../core/ui/ProfilePhotoPreload';
+import { useUiLanguage, useUiTr } from '../../core/ui/useUiLanguage';
+import { VumoButton } from '../../core/ui/VumoButton';
+import { VumoDialog } from '../../core/ui/VumoDialog';
+import { usePlayVumoHaptic } from '../../core/ui/VumoHaptic';
+import { useVumoModal } from '../../core/ui/VumoOverlayHost';
+import { useVumoColors } from '../../core/ui/VumoTheme';
+import { VumoType } from '../../core/ui/VumoType';
+import { FeedCandidateCard } from './FeedCandidateCard';
+import { FeedImpression } from './FeedImpression';
+import { FeedLoadingIndicator } from './FeedLoadingIndicator';
+import { FeedLocationGate, FeedLocationWarning, useLocationAccess } from './FeedLocationGate';
+import { feedCardMargins, feedSectionState, type FeedSectionState } from './feedSectionState';
+import { FeedSetupGate } from './FeedSetupGate';
+
+export const FEED_ACTION_FAILED = [
+  'Couldn’t complete the action',
+  'Не удалось выполнить действие',
+] as const;
+
+export type FeedSnackBar = (text: string, options?: { error?: boolean }) => void;
+
+export type FeedScreenProps = {
+  locationAccess: FeedLocationAccess;
+  /** Present while the own profile is not both published and publishable. */
+  onPublishProfile?: () => void;
+  tabActive?: boolean;
+  /** Selects the Spark section; absent when Spark is unavailable. */
+  onOpenSpark?: () => void;
+  contentTopOffset?: number;
+  /** The navigation bar's content bottom inset. */
+  contentBottomPadding?: number;
+  /** The navigation bar's overlay height. */
+  navigationOverlayHeight?: number;
+  /** The feed's route is on top and the app's own pages do not cover it. */
+  routeCurrent?: boolean;
+  showSnackBar?: FeedSnackBar;
+  /** Opens the chat of a new match and resolves when it closes. */
+  openChat?: (match: VumoMatch) => Promise<void>;
+  /** Opens the full profile; resolves with a like (true), a pass (false) or nothing. */
+  openProfile?: (candidate: Person) => Promise<boolean | undefined>;
+  /** The filters sheet; resolves when it closes. */
+  openFilters?: () => Promise<void>;
+  onImpression?: (
+    compatibilityShown: boolean,
+    promotionShown: boolean,
+  ) => string | null | undefined;
+  onDecision?: (impressionId: string, liked: boolean) => void;
+  onExhausted?: () => void;
+};
+
+/** Each candidate's main photo; one not yet loaded stands in by its main photo path. */
+export function feedPreloadPhotos(people: readonly Person[]): {
+  current: ProfilePhoto | undefined;
+  queue: ProfilePhoto[];
+} {
+  const first = (p: Person) => p.photos[0];
+  return {
+    current: people[0] && first(people[0]),
+    queue: people
+      .slice(1, 4)
+      .map(first)
+      .filter((p): p is ProfilePhoto => p !== undefined),
+  };
+}
+
+function EmptyFeed({
+  title,
+  message,
+  button,
+  onPress,
+  testID,
+}: {
+  title: string;
+  message?: string;
+  button: string;
+  onPress: (() => void) | null;
+  testID: string;
+}) {
+  const palette = useVumoColors();
+  return (
+    <View testID={testID} style={{ alignSelf: 'stretch', gap: 12, marginTop: 48 }}>
+      <Text style={VumoType.heading2.style({ color: palette.foreground, weight: 900 })}>
+        {title}
+      </Text>
+      {message ? (
+        <Text style={VumoType.bodyLarge.style({ color: palette.muted })}>{message}</Text>
+      ) : null}
+      <VumoButton
+        label={button}
+        variant="primary"
+        onPressed={onPress}
+        testID={`${testID}-action`}
+      />
+    </View>
+  );
+}
+
+/** The FILTERS action with its count badge. */
+export function FeedFiltersAction({
+  count,
+  onPress,
+}: {
+  count: number;
+  onPress: (() => void) | null;
+}) {
+  const palette = useVumoColors();
+  const tr = useUiTr();
+  return (
+    <View testID="feed-filters-island">
+      <VumoButton
+        label={tr('FILTERS', 'ФИЛЬТРЫ')}
+        variant="secondary"
+        compact
+        icon={(color: string, size: number) => (
+          <MaterialIcons name="tune" color={color} size={size} />
+        )}
+        onPressed={onPress}
+      />
+      {count >= 1 ? (
+        <View
+          testID="feed-filters-badge"
+          style={{
+            position: 'absolute',
+            top: -4,
+            right: -4,
+            minWidth: 18,
+            height: 18,
+            borderRadius: 9,
+            paddingHorizontal: 4,
+            alignItems: 'center',
+            justifyContent: 'center',
+            backgroundColor: cssColor(palette.primary),
+          }}
+        >
+          <Text style={VumoType.label.style({ color: palette.onPrimary })}>{String(count)}</Text>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+/** Stand-in for the new-match dialog: yes opens the chat. */
+function MatchQuestion({ match, onStart }: { match: VumoMatch; onStart: () => void }) {
+  const tr = useUiTr();
+  const language = useUiLanguage();
+  const palette = useVumoColors();
+  return (
+    <VumoDialog testID="new-match-content" title={tr("IT'S A MATCH", 'У ВАС МЭТЧ')}>
+      <Text testID="new-match-title" style={VumoType.heading3.style({ color: palette.foreground })}>
+        {match.title(language)}
+      </Text>
+      <VumoButton
+        label={tr('START CHATTING', 'НАЧАТЬ ЧАТ')}
+        variant="primary"
+        expand
+        onPressed={onStart}
+      />
+    </VumoDialog>
+  );
+}
+
+/** Shows the content only while location is allowed; the warning otherwise. */
+function ProtectedDialog({
+  access,
+  children,
+}: {
+  access: FeedLocationAccess;
+  children: ReactNode;
+}) {
+  useLocationAccess(access);
+  if (access.status === LocationAccessStatus.allowed) return <>{children}</>;
+  return (
+    <VumoDialog>
+      <ScrollView contentContainerStyle={{ padding: 12 }}>
+        {access.loading ? (
+          <View style={{ height: 144, justifyContent: 'center' }}>
+            <FeedLoadingIndicator />
+          </View>
+        ) : (
+          <FeedLocationWarning access={access} />
+        )}
+      </ScrollView>
+    </VumoDialog>
+  );
+}
+
+function sectionInputs(store: DemoStore, setupLocked: boolean, access: FeedLocationAccess) {
+  const m = store.member;
+  const member = !!store.repository;
+  return {
+    setupLocked,
+    locationAllowed: access.status === LocationAccessStatus.allowed,
+    locationChecking: access.loading,
+    hasCandidate: store.feedPeople.length > 0,
+    feedLoading: member && m.memberFeedLoading,
+    feedRefreshing: member && m.memberFeedRefreshing,
+    feedLoaded: member ? m.memberFeedLoadedAt !== undefined : true,
+    feedFailed: member && m.memberFeedFailed,
+    writesRunning: member && m.memberSaving,
+    writesFailed: member && m.memberSaveFailed,
+  };
+}
+
+/** The profiles section of the FEED tab. */
+export function FeedScreen(props: FeedScreenProps) {
+  const {
+    locationAccess,
+    onPublishProfile,
+    tabActive = true,
+    onOpenSpark,
+    contentTopOffset = 0,
+    contentBottomPadding = 0,
+    navigationOverlayHeight = 0,
+    routeCurrent = true,
+    onImpression,
+    onExhausted,
+  } = props;
+  const store = useStore();
+  useLocationAccess(locationAccess);
+  const tr = useUiTr();
+  const screen = useWindowDimensions();
+  const modal = useVumoModal();
+  const navigator = useOptionalPageNavigator();
+  const playHaptic = usePlayVumoHaptic();
+  const [dialogOpen, setDialogOpen] = useState(false);
+  const [, setRebuild] = useState(0);
+  const [fallbackSnack, setFallbackSnack] = useState<string>();
+
+  const attached = useRef(true);
+  useEffect(() => {
+    attached.current = true;
+    return () => {
+      attached.current = false;
+    };
+  }, []);
+  const deciding = useRef(false);
+  const profileOpen = useRef(false);
+  const lastImpression = useRef<{ candidateId: string; impressionId: string } | undefined>(
+    undefined,
+  );
+  const exhaustionReported = useRef(false);
+
+  const setupLocked = onPublishProfile !== undefined;
+  const locationAllowed = locationAccess.status === LocationAccessStatus.allowed;
+  const state: FeedSectionState = feedSectionState(
+    sectionInputs(store, setupLocked, locationAccess),
+  );
+  const people = store.feedPeople;
+  const candidate = people[0];
+
+  const latest = useRef(props);
+  useEffect(() => {
+    latest.current = props;
+  });
+
+  const snack = useCallback((text: string) => {
+    const show = latest.current.showSnackBar;
+    if (show) {
+      show(text, { error: true });
+      return;
+    }
+    setFallbackSnack(text);
+    setTimeout(() => {
+      if (attached.current) setFallbackSnack(undefined);
+    }, 4000);
+  }, []);
+
+  const askToOpenMatch = useCallback(
+    async (match: VumoMatch): Promise<boolean> => {
+      setDialogOpen(true);
+      try {
+        const answer = await modal.showVumoDialog<boolean>(
+          (close) => (
+            <ProtectedDialog access={locationAccess}>
+              <MatchQuestion match={match} onStart={() => close(true)} />
+            </ProtectedDialog>
+          ),
+          { waitForDismissal: true },
+        );
+        return answer === true;
+      } finally {
+        if (attached.current) setDialogOpen(false);
+      }
+    },
+    [modal, locationAccess],
+  );
+
+  const openChat = useCallback(
+    async (match: VumoMatch) => {
+      const open = latest.current.openChat;
+      if (open) return open(match);
+      if (navigator) await navigator.pushAndWait('chat', { match }, { protected: true });
+    },
+    [navigator],
+  );
+
+  const view = useCallback(
+    async (person: Person, like: boolean) => {
+      if (locationAccess.status !== LocationAccessStatus.allowed) return;
+      if (latest.current.onPublishProfile !== undefined || deciding.current) return;
+      const impression = lastImpression.current;
+      const repository = store.repository;
+      deciding.current = true;
+      try {
+        let match: VumoMatch | undefined;
+        if (!repository) match = store.view(person, like);
+        else if (like) match = await store.member.likeMember(person);
+        else await store.member.passMember(person);
+        if (!attached.current || store.repository !== repository) return;
+        if (repository && impression?.candidateId === person.id) {
+          if (lastImpression.current === impression) lastImpression.current = undefined;
+          latest.current.onDecision?.(impression.impressionId, like);
+        }
+        if (match) {
+          const yes = await askToOpenMatch(match);
+          if (attached.current && store.repository === repository && yes) await openChat(match);
+        }
+      } catch {
+        if (attached.current) snack(tr(...FEED_ACTION_FAILED));
+      } finally {
+        deciding.current = false;
+        if (attached.current) setRebuild((n) => n + 1);
+      }
+    },
+    [locationAccess, store, askToOpenMatch, openChat, snack, tr],
+  );
+
+  const openProfile = useCallback(
+    async (person: Person) => {
+      if (locationAccess.status !== LocationAccessStatus.allowed) return;
+      if (latest.current.onPublishProfile !== undefined) return;
+      if (deciding.current || profileOpen.current) return;
+      const open = latest.current.openProfile;
+      if (!open) return;
+      const repository = store.repository;
+      profileOpen.current = true;
+      setDialogOpen(true);
+      try {
+        const result = await open(person);
+        if (
+          attached.current &&
+          store.repository === repository &&
+          store.feedPeople[0]?.id === person.id &&
+          typeof result === 'boolean'
+        ) {
+          await view(person, result);
+        }
+      } finally {
+        profileOpen.current = false;
+        if (attached.current) setDialogOpen(false);
+      }
+    },
+    [locationAccess, store, view],
+  );
+
+  const openFilters = useCallback(async () => {
+    if (locationAccess.status !== LocationAccessStatus.allowed) return;
+    if (latest.current.onPublishProfile !== undefined) return;
+    playHaptic('selection');
+    await latest.current.openFilters?.();
+  }, [locationAccess, playHaptic]);
+
+  // Exhaustion: once per exhaustion, only in member mode after a successful load.
+  const member = !!store.repository;
+  const visible = tabActive;
+  const exhausted =
+    member &&
+    store.member.memberFeedLoadedAt !== undefined &&
+    visible &&
+    state === 'empty' &&
+    !store.member.memberFeedLoading;
+  const feedVisible = visible && !setupLocked && locationAllowed && routeCurrent && !dialogOpen;
+  useEffect(() => {
+    if (!exhausted) {
+      exhaustionReported.current = false;
+      return;
+    }
+    if (exhaustionReported.current || !feedVisible || !onExhausted) return;
+    const frame = requestAnimationFrame(() => {
+      if (!attached.current || exhaustionReported.current) return;
+      exhaustionReported.current = true;
+      latest.current.onExhausted?.();
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [exhausted, feedVisible, onExhausted]);
+
+  const filtersEnabled = locationAllowed && !setupLocked;
+  const header = (
+    <View
+      style={{
+        position: 'absolute',
+        right: 16,
+        top: Math.max(8, contentTopOffset - 52),
+        zIndex: 2,
+      }}
+    >
+      <FeedFiltersAction
+        count={store.filters.activeCount()}
+        onPress={filtersEnabled ? () => void openFilters() : null}
+      />
+    </View>
+  );
+
+  let body: ReactNode;
+  if (state === 'setup') {
+    body = (
+      <View
+        testID="feed-section-setup"
+        style={{ flex: 1, paddingHorizontal: 16, paddingBottom: contentBottomPadding }}
+      >
+        <FeedSetupGate
+          onPublish={onPublishProfile ?? (() => {})}
+          onSpark={onOpenSpark}
+          topOffset={contentTopOffset}
+        />
+      </View>
+    );
+  } else if (state === 'candidate' && candidate) {
+    const next = people[1];
+    const photos = feedPreloadPhotos(people);
+    const margins = feedCardMargins(screen, contentTopOffset, navigationOverlayHeight);
+    const impressionActive = visible && routeCurrent && !dialogOpen;
+    body = (
+      <ProfilePhotoPreload
+        photos={photos.queue}
+        current={photos.current}
+        enabled={visible && routeCurrent}
+      >
+        <FeedCandidateCard
+          key={candidate.id}
+          candidate={candidate}
+          next={next}
+          margins={margins}
+          onOpen={() => void openProfile(candidate)}
+          decide={(like) => view(candidate, like)}
+          wrapImpression={
+            onImpression
+              ? (child) => (
+                  <FeedImpression
+                    active={impressionActive}
+                    onReport={() => {
+                      const id = latest.current.onImpression?.(
+                        store.compatibilityDetailsWith(candidate) !== undefined,
+                        candidate.promotionMarked,
+                      );
+                      lastImpression.current = id
+                        ? { candidateId: candidate.id, impressionId: id }
+                        : undefined;
+                    }}
+                  >
+                    {child}
+                  </FeedImpression>
+                )
+              : undefined
+          }
+        />
+      </ProfilePhotoPreload>
+    );
+  } else {
+    let content: ReactNode;
+    if (state === 'loading') {
+      content = (
+        <View style={{ height: 290, justifyContent: 'center' }}>
+          <FeedLoadingIndicator animating={tabActive} />
+        </View>
+      );
+    } else if (state === 'error') {
+      const writes = store.member.memberSaveFailed;
+      content = (
+        <EmptyFeed
+          testID="feed-error"
+          title={tr("Couldn't load profiles", 'Не удалось загрузить анкеты')}
+          button={tr('Try again', 'Повторить')}
+          onPress={() =>
+            void (writes ? store.member.retryMemberSave() : store.member.refreshMemberFeed())
+          }
+        />
+      );
+    } else if (state === 'empty') {
+      content = (
+        <EmptyFeed
+          testID="feed-empty"
+          title={tr('NO ONE FOUND', 'КАЖЕТСЯ, НИКОГО НЕ НАШЛОСЬ')}
+          message={tr(
+            'Try changing your search preferences.',
+            'Попробуйте изменить параметры поиска.',
+          )}
+          button={tr('FILTERS', 'ФИЛЬТРЫ')}
+          onPress={() => void openFilters()}
+        />
+      );
+    } else {
+      content = <FeedLocationGate access={locationAccess} />;
+    }
+    body = (
+      <ScrollView
+        testID="feed-section-status"
+        contentContainerStyle={{
+          paddingHorizontal: 16,
+          paddingTop: contentTopOffset,
+          paddingBottom: contentBottomPadding,
+        }}
+      >
+        {content}
+      </ScrollView>
+    );
+  }
+
+  return (
+    <View testID={`feed-state-${state}`} style={{ flex: 1 }}>
+      {body}
+      {header}
+      {fallbackSnack ? <FallbackSnack text={fallbackSnack} /> : null}
+    </View>
+  );
+}
+
+function FallbackSnack({ text }: { text: string }) {
+  const palette = useVumoColors();
+  return (
+    <View
+      testID="feed-snack-bar"
+      accessibilityLiveRegion="polite"
+      style={{
+        position: 'absolute',
+        left: 16,
+        right: 16,
+        bottom: 24,
+        padding: 14,
+        borderRadius: 14,
+        backgroundColor: cssColor(palette.dangerContainer),
+      }}
+    >
+      <Text style={VumoType.body.style({ color: palette.onDangerContainer })}>{text}</Text>
+    </View>
+  );
+}

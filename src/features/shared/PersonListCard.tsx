@@ -1,0 +1,102 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { ReactNode } from 'react';
+import { Pressable, Text, View } from 'react-native';
+
+import type { Person } from '../../core/models/Person';
+import { cssColor } from '../../core/ui/cssColor';
+import { useVumoColors } from '../../core/ui/VumoTheme';
+import { VumoType } from '../../core/ui/VumoType';
+import { PersonPortrait } from './PersonPortrait';
+
+/** One row of a list of people. */
+export function PersonListCard({
+  person,
+  title,
+  onTap,
+  titleTestID,
+  subtitle,
+  typingIndicator,
+  emphasisedSubtitle = false,
+  footnote,
+  extra,
+  trailing,
+  saveRequestNotice,
+  cardColor,
+  titleColor,
+  mutedColor,
+  keepVisibleWhileLoading = false,
+  testID,
+}: {
+  person: Person;
+  title: string;
+  onTap: () => void;
+  titleTestID?: string;
+  subtitle?: string;
+  typingIndicator?: ReactNode;
+  emphasisedSubtitle?: boolean;
+  footnote?: string;
+  extra?: ReactNode;
+  trailing?: ReactNode;
+  saveRequestNotice?: ReactNode;
+  cardColor?: number;
+  titleColor?: number;
+  mutedColor?: number;
+  keepVisibleWhileLoading?: boolean;
+  testID?: string;
+}) {
+  const palette = useVumoColors();
+  const titleInk = titleColor ?? palette.foreground;
+  const muted = mutedColor ?? palette.muted;
+  return (
+    <PersonPortrait
+      person={person}
+      size={60}
+      width={60}
+      keepVisibleWhileLoading={keepVisibleWhileLoading}
+      decorate={(portrait) => (
+        <Pressable
+          testID={testID}
+          onPress={onTap}
+          android_ripple={{ color: cssColor(palette.secondaryPressed) }}
+          style={{
+            backgroundColor: cssColor(cardColor ?? palette.surface),
+            borderRadius: 18,
+            overflow: 'hidden',
+            padding: 12,
+            marginBottom: 10,
+          }}
+        >
+          <View style={{ flexDirection: 'row', alignItems: 'center', gap: 12 }}>
+            <View style={{ borderRadius: 14, overflow: 'hidden' }}>{portrait}</View>
+            <View style={{ flex: 1, gap: 2 }}>
+              <Text
+                testID={titleTestID}
+                numberOfLines={2}
+                style={VumoType.heading3.style({ color: titleInk, weight: 800 })}
+              >
+                {title}
+              </Text>
+              {typingIndicator ??
+                (subtitle ? (
+                  <Text
+                    numberOfLines={2}
+                    style={VumoType.body.style(
+                      emphasisedSubtitle ? { color: titleInk, weight: 800 } : { color: muted },
+                    )}
+                  >
+                    {subtitle}
+                  </Text>
+                ) : null)}
+              {footnote ? (
+                <Text style={VumoType.bodySmall.style({ color: muted })}>{footnote}</Text>
+              ) : null}
+            </View>
+            {extra}
+            {trailing ?? <MaterialIcons name="chevron-right" size={24} color={cssColor(muted)} />}
+          </View>
+          {saveRequestNotice}
+        </Pressable>
+      )}
+    />
+  );
+}
