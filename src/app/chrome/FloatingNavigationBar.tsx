@@ -1,0 +1,215 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useEffect, useRef, useState } from 'react';
+import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { cssColor } from '../../core/ui/cssColor';
+import { usePlayVumoHaptic } from '../../core/ui/VumoHaptic';
+import { useVumoColors } from '../../core/ui/VumoTheme';
+import { VumoFonts } from '../../core/ui/VumoFonts';
+import { useReducedMotion } from '../../core/ui/useReducedMotion';
+
+export type MaterialIconName = React.ComponentProps<typeof MaterialIcons>['name'];
+
+const barMaxWidth = 336;
+const barHeight = 54;
+const sidePadding = 24;
+const bottomPadding = 12;
+const innerInsetX = 5;
+const innerInsetY = 3;
+const iconSize = 22;
+
+/** The space the floating bar takes above the bottom edge. */
+export function overlayHeight(bottomInset: number): number {
+  return bottomInset + 66;
+}
+
+/** Scrolling content ends this far above the bottom so its last item clears the bar. */
+export function contentBottomPadding(bottomInset: number): number {
+  return overlayHeight(bottomInset) + 28;
+}
+
+export function useContentBottomPadding(): number {
+  return contentBottomPadding(useSafeAreaInsets().bottom);
+}
+
+export type NavigationBarGeometry = Readonly<{
+  width: number;
+  innerWidth: number;
+  itemWidth: number;
+  selectionLeft: number;
+}>;
+
+/** The capsule's size inside `areaWidth` (the safe area's width) and the pill's place. */
+export function navigationBarGeometry(
+  areaWidth: number,
+  count: number,
+  selectedIndex: number,
+): NavigationBarGeometry {
+  const width = Math.max(0, Math.min(barMaxWidth, areaWidth - 2 * sidePadding));
+  const innerWidth = Math.max(0, width - 2 * innerInsetX);
+  const itemWidth = count > 0 ? innerWidth / count : 0;
+  return { width, innerWidth, itemWidth, selectionLeft: selectedIndex * itemWidth };
+}
+
+export type FloatingNavigationBarProps = {
+  selectedIndex: number;
+  labels: readonly string[];
+  icons: readonly MaterialIconName[];
+  onSelect: (index: number) => void;
+  /** Only the native bar draws these. */
+  symbols?: readonly string[];
+  attentionIndex?: number | null;
+  attentionLabel?: string;
+};
+
+/** The capsule tab bar floating above the bottom edge. */
+export function FloatingNavigationBar({
+  selectedIndex,
+  labels,
+  icons,
+  onSelect,
+  attentionIndex = null,
+  attentionLabel,
+}: FloatingNavigationBarProps) {
+  const palette = useVumoColors();
+  const insets = useSafeAreaInsets();
+  const reduceMotion = useReducedMotion();
+  const playHaptic = usePlayVumoHaptic();
+  const [areaWidth, setAreaWidth] = useState(0);
+  const geometry = navigationBarGeometry(areaWidth, labels.length, selectedIndex);
+  const pillLeft = useState(() => new Animated.Value(geometry.selectionLeft))[0];
+  const placed = useRef(false);
+
+  useEffect(() => {
+    if (!placed.current || reduceMotion) {
+      pillLeft.setValue(geometry.selectionLeft);
+      placed.current = geometry.itemWidth > 0;
+      return;
+    }
+    const animation = Animated.timing(pillLeft, {
+      toValue: geometry.selectionLeft,
+      duration: 220,
+      easing: Easing.out(Easing.cubic),
+      useNativeDriver: false,
+    });
+    animation.start();
+    return () => animation.stop();
+  }, [geometry.selectionLeft, geometry.itemWidth, reduceMotion, pillLeft]);
+
+  return (
+    <View
+      pointerEvents="box-none"
+      onLayout={(e) => setAreaWidth(e.nativeEvent.layout.width - insets.left - insets.right)}
+      style={[
+        styles.area,
+        {
+          paddingLeft: insets.left + sidePadding,
+          paddingRight: insets.right + sidePadding,
+          paddingBottom: insets.bottom + bottomPadding,
+        },
+      ]}
+    >
+      <View
+        testID="navigation-track"
+        style={[
+          styles.track,
+          { width: geometry.width, backgroundColor: cssColor(palette.navigationBar) },
+        ]}
+      >
+        <Animated.View
+          testID="navigation-selection"
+          pointerEvents="none"
+          style={[
+            styles.selection,
+            {
+              width: geometry.itemWidth,
+              left: Animated.add(pillLeft, innerInsetX),
+              backgroundColor: cssColor(palette.navigationIndicator),
+            },
+          ]}
+        />
+        <View style={styles.row}>
+          {labels.map((label, index) => {
+            const selected = index === selectedIndex;
+            const ink = cssColor(
+              selected ? palette.navigationSelected : palette.navigationUnselected,
+            );
+            const attention = index === attentionIndex;
+            return (
+              <Pressable
+                key={index}
+                testID={`navigation-tab-${index}`}
+                accessibilityRole="button"
+                accessibilityLabel={label}
+                accessibilityHint={attention ? attentionLabel : undefined}
+                accessibilityState={{ selected }}
+                onPress={() => {
+                  playHaptic('selection');
+                  onSelect(index);
+                }}
+                style={styles.tab}
+              >
+                <View>
+                  <MaterialIcons name={icons[index]} size={iconSize} color={ink} />
+                  {attention ? (
+                    <View
+                      testID="chat-tab-activity"
+                      style={[
+                        styles.dot,
+                        {
+                          backgroundColor: cssColor(palette.accentText),
+                          borderColor: cssColor(
+                            selected ? palette.navigationIndicator : palette.navigationBar,
+                          ),
+                        },
+                      ]}
+                    />
+                  ) : null}
+                </View>
+                <Text
+                  numberOfLines={1}
+                  maxFontSizeMultiplier={2}
+                  style={[styles.label, { color: ink, fontFamily: VumoFonts.nunito(800) }]}
+                >
+                  {label}
+                </Text>
+              </Pressable>
+            );
+          })}
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  area: { position: 'absolute', left: 0, right: 0, bottom: 0, alignItems: 'center' },
+  track: { height: barHeight, borderRadius: barHeight / 2, overflow: 'hidden' },
+  selection: {
+    position: 'absolute',
+    top: innerInsetY,
+    bottom: innerInsetY,
+    borderRadius: 100,
+  },
+  row: {
+    position: 'absolute',
+    top: innerInsetY,
+    bottom: innerInsetY,
+    left: innerInsetX,
+    right: innerInsetX,
+    flexDirection: 'row',
+  },
+  tab: { flex: 1, alignItems: 'center', justifyContent: 'center', borderRadius: 100 },
+  // Top-right corner 3 above and 5 right of the icon's.
+  dot: {
+    position: 'absolute',
+    width: 10,
+    height: 10,
+    borderRadius: 5,
+    borderWidth: 1.5,
+    top: -3,
+    right: -5,
+  },
+  label: { marginTop: 2, fontSize: 10, letterSpacing: 0.3, lineHeight: 11 },
+});

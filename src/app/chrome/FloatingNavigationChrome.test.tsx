@@ -1,0 +1,201 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useEffect } from 'react';
+
+import {
+  glassConfigurationChanged,
+  readGlassNavigationCall,
+  type GlassNavigationConfiguration,
+} from '../../core/platform/GlassNavigationChannel';
+import { usePageNavigator, type PageNavigator } from '../../core/ui/PageNavigator';
+import { VumoHapticsProvider, type HapticEngine } from '../../core/ui/VumoHaptic';
+import { VumoOverlayHost } from '../../core/ui/VumoOverlayHost';
+import { createVumoStack } from '../../core/ui/VumoStack';
+import { FloatingHeaderAction, FloatingHeaderSegments } from './FloatingHeaderControls';
+import {
+  FloatingNavigationBar,
+  contentBottomPadding,
+  navigationBarGeometry,
+  overlayHeight,
+} from './FloatingNavigationBar';
+
+function hapticsRecorder() {
+  const played: string[] = [];
+  const engine: HapticEngine = {
+    selectionClick: () => void played.push('selection'),
+    lightImpact: () => void played.push('light'),
+  };
+  return { played, engine };
+}
+
+describe('navigation bar geometry', () => {
+  it('caps the capsule at 336 and splits its inner 326 between the tabs', () => {
+    const g = navigationBarGeometry(430, 3, 2);
+    expect(g.width).toBe(336);
+    expect(g.itemWidth).toBeCloseTo(326 / 3, 10);
+    expect(g.selectionLeft).toBeCloseTo((2 * 326) / 3, 10);
+  });
+
+  it('narrows with the screen, keeping 24 on each side', () => {
+    expect(navigationBarGeometry(320, 3, 0)).toMatchObject({ width: 272, innerWidth: 262 });
+  });
+
+  it('keeps content clear of the bar above a 24-point bottom inset', () => {
+    expect(overlayHeight(24)).toBe(90);
+    expect(contentBottomPadding(24)).toBe(118);
+  });
+});
+
+describe('FloatingNavigationBar', () => {
+  const labels = ['FEED', 'CHATS', 'PROFILE'];
+  const icons = ['explore', 'chat-bubble-outline', 'person-outline'] as const;
+
+  it('selects on every tap, the selected tab too, with a selection haptic', () => {
+    const { played, engine } = hapticsRecorder();
+    const onSelect = jest.fn();
+    render(
+      <VumoHapticsProvider vibrationEnabled appState="active" engine={engine}>
+        <FloatingNavigationBar
+          selectedIndex={0}
+          labels={labels}
+          icons={icons}
+          onSelect={onSelect}
+        />
+      </VumoHapticsProvider>,
+    );
+    fireEvent.press(screen.getByLabelText('CHATS'));
+    fireEvent.press(screen.getByLabelText('FEED'));
+    expect(onSelect.mock.calls).toEqual([[1], [0]]);
+    expect(played).toEqual(['selection', 'selection']);
+  });
+
+  it('draws the attention dot only on the attention tab and announces its label', () => {
+    const ui = (attentionIndex: number | null) => (
+      <FloatingNavigationBar
+        selectedIndex={0}
+        labels={labels}
+        icons={icons}
+        onSelect={() => {}}
+        attentionIndex={attentionIndex}
+        attentionLabel="New chat activity"
+      />
+    );
+    render(ui(null));
+    expect(screen.queryByTestId('chat-tab-activity')).toBeNull();
+    screen.rerender(ui(1));
+    expect(screen.getAllByTestId('chat-tab-activity')).toHaveLength(1);
+    expect(screen.getByLabelText('CHATS').props.accessibilityHint).toBe('New chat activity');
+  });
+});
+
+const Stack = createVumoStack();
+let pages: PageNavigator;
+
+function SegmentsPage({ onSelected }: { onSelected: (i: number) => void }) {
+  const navigator = usePageNavigator();
+  useEffect(() => {
+    pages = navigator;
+  });
+  return (
+    <FloatingHeaderSegments
+      segments={[
+        { label: 'Chats', onSelected: () => onSelected(0) },
+        { label: 'Likes', onSelected: () => onSelected(1) },
+      ]}
+      widths={[100, 100]}
+      height={48}
+      segmentPadding={8}
+      showIcons
+      scrollable={false}
+      selectedIndex={0}
+    />
+  );
+}
+
+describe('FloatingHeaderSegments', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('selects another segment, but does nothing for the selected one or under a covering route', async () => {
+    const onSelected = jest.fn();
+    render(
+      <VumoOverlayHost>
+        <NavigationContainer>
+          <Stack.Navigator>
+            <Stack.Screen name="home">
+              {() => <SegmentsPage onSelected={onSelected} />}
+            </Stack.Screen>
+            <Stack.Screen name="cover">{() => null}</Stack.Screen>
+          </Stack.Navigator>
+        </NavigationContainer>
+      </VumoOverlayHost>,
+    );
+    fireEvent.press(screen.getByLabelText('Chats'));
+    expect(onSelected).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByLabelText('Likes'));
+    expect(onSelected).toHaveBeenCalledWith(1);
+    onSelected.mockClear();
+
+    await act(async () => {
+      void pages.push('cover');
+      jest.advanceTimersByTime(1000);
+    });
+    fireEvent.press(screen.getByLabelText('Likes', { includeHiddenElements: true }));
+    expect(onSelected).not.toHaveBeenCalled();
+  });
+});
+
+describe('FloatingHeaderAction', () => {
+  it('runs its callback once for two quick presses and again after it finished', async () => {
+    let finish: () => void = () => {};
+    const onPressed = jest.fn(() => new Promise<void>((resolve) => (finish = resolve)));
+    render(<FloatingHeaderAction label="Filters" icon="tune" onPressed={onPressed} />);
+    fireEvent.press(screen.getByLabelText('Filters'));
+    fireEvent.press(screen.getByLabelText('Filters'));
+    expect(onPressed).toHaveBeenCalledTimes(1);
+    await act(async () => finish());
+    fireEvent.press(screen.getByLabelText('Filters'));
+    expect(onPressed).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('native bar channel', () => {
+  const base: GlassNavigationConfiguration = {
+    selectedIndex: 0,
+    labels: ['FEED', 'CHATS', 'PROFILE'],
+    symbols: ['safari', 'bubble.left', 'person.crop.circle'],
+    attentionIndex: null,
+    attentionLabel: null,
+    dark: false,
+    reduceMotion: false,
+    accentColor: 1,
+    backgroundColor: 2,
+    selectionColor: 3,
+    activeColor: 4,
+    inactiveColor: 5,
+  };
+
+  it('sends an update only when an entry differs, comparing lists by element', () => {
+    expect(glassConfigurationChanged(null, base)).toBe(true);
+    expect(glassConfigurationChanged(base, { ...base, labels: [...base.labels] })).toBe(false);
+    expect(glassConfigurationChanged(base, { ...base, labels: ['FEED', 'CHATS', 'ME'] })).toBe(
+      true,
+    );
+    expect(glassConfigurationChanged(base, { ...base, attentionIndex: 1 })).toBe(true);
+  });
+
+  it.each([
+    [
+      { method: 'select', argument: 2 },
+      { kind: 'select', index: 2 },
+    ],
+    [{ method: 'select', argument: 3 }, null],
+    [{ method: 'select', argument: -1 }, null],
+    [{ method: 'select', argument: 1.5 }, null],
+    [{ method: 'select', argument: '1' }, null],
+    [{ method: 'selectionFeedback' }, { kind: 'feedback' }],
+    [{ method: 'other' }, null],
+  ])('reads %j', (call, expected) => {
+    expect(readGlassNavigationCall(call, 3)).toEqual(expected);
+  });
+});
