@@ -17,7 +17,7 @@ test('the app renders its root and reaches the local backend with its own checks
   const errors = watchErrors(page);
   await page.goto(appUrl());
   await page.getByTestId('vumo-root').waitFor({ timeout: 20_000 });
-  await page.getByTestId('vumo-root-placeholder').waitFor({ timeout: 15_000 });
+  await page.getByTestId('sign-in-screen').waitFor({ timeout: 15_000 });
   await screenshot(page, 'smoke-root');
 
   const log = (await (await fetch(`${backendUrl()}/__admin/requests`)).json()) as unknown;

@@ -49,7 +49,7 @@ test('the start-up screen shows its phrases, then the region check lets the app 
   await page.getByText('FEELINGS.').waitFor();
   await page.getByText('CONNECTIONS.').waitFor({ timeout: 3000 });
   await screenshot(page, 'startup-screen');
-  await page.getByTestId('vumo-root-placeholder').waitFor({ timeout: 10_000 });
+  await page.getByTestId('sign-in-screen').waitFor({ timeout: 10_000 });
   assert.equal(await page.getByTestId('startup-screen').count(), 0);
   assert.equal(await page.title(), 'VUMO: Знакомства и анатомия притяжения');
 
@@ -90,7 +90,7 @@ test('with the backend stopped the offline screen shows, and "Try again" recover
     await backend('start');
     restarted = true;
     await page.getByText('Try again').click();
-    await page.getByTestId('vumo-root-placeholder').waitFor({ timeout: 10_000 });
+    await page.getByTestId('sign-in-screen').waitFor({ timeout: 10_000 });
     await page.close();
   } finally {
     if (!restarted) await backend('start');

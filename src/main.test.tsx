@@ -11,5 +11,5 @@ it('starts on the start-up screen and, without a backend, passes straight on aft
   expect(screen.getByTestId('vumo-root')).toBeTruthy();
   expect(screen.getByTestId('startup-screen')).toBeTruthy();
   await act(() => jest.advanceTimersByTimeAsync(4000));
-  expect(screen.getByTestId('vumo-root-placeholder')).toBeTruthy();
+  expect(screen.getByTestId('sign-in-screen')).toBeTruthy();
 });

@@ -4,7 +4,9 @@ import { AppState } from 'react-native';
 
 import { appConfiguration, splashDurationMs } from './app/appConfiguration';
 import { VumoApp } from './app/VumoApp';
+import { supabaseRepositoryFactory } from './app/gates/AccountGates';
 import type { VumoAppServices } from './app/VumoAppController';
+import { deviceAppLinks } from './core/platform/AppLinkSource';
 import { SupabaseAccountAuth } from './core/auth/SupabaseAccountAuth';
 import { buildSettings } from './core/config/buildSettings';
 import { locationAccessService } from './core/location/GeolocatorLocationAccessService';
@@ -46,6 +48,8 @@ export function createAppServices(): VumoAppServices {
     assessments: () => [],
     afterNextFrame: (callback) => requestAnimationFrame(() => callback()),
     log: (message) => console.warn(message),
+    accountGates: { repositoryFactory: supabaseRepositoryFactory, preferences: localPreferences },
+    appLinks: deviceAppLinks,
   };
 }
 

@@ -50,10 +50,10 @@ it('shows the start-up phrases for 4 s, then passes the gates', async () => {
   await advance(1000);
   expect(screen.getByText('UNEXPECTED')).toBeTruthy();
   await advance(2800);
-  expect(screen.queryByTestId('vumo-root-placeholder')).toBeNull();
+  expect(screen.queryByTestId('sign-in-screen')).toBeNull();
   await advance(200);
   expect(screen.queryByTestId('startup-screen')).toBeNull();
-  expect(screen.getByTestId('vumo-root-placeholder')).toBeTruthy();
+  expect(screen.getByTestId('sign-in-screen')).toBeTruthy();
 });
 
 it('speaks Russian on a Russian device', async () => {
@@ -73,7 +73,7 @@ it('shows "Couldn’t check for updates" when the release check fails at start, 
   fireEvent.press(screen.getByText('Try again'));
   await advance(100);
   expect(requiredUpdate).toHaveBeenCalledTimes(2);
-  expect(screen.getByTestId('vumo-root-placeholder')).toBeTruthy();
+  expect(screen.getByTestId('sign-in-screen')).toBeTruthy();
 });
 
 it.each([
@@ -97,6 +97,6 @@ it.each([
     expect(regionCheck).toHaveBeenCalledTimes(2);
     answer(RegionAccessStatus.allowed);
     await advance(100);
-    expect(screen.getByTestId('vumo-root-placeholder')).toBeTruthy();
+    expect(screen.getByTestId('sign-in-screen')).toBeTruthy();
   },
 );

@@ -13,7 +13,7 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
-import { StyleSheet, Text, View, useColorScheme } from 'react-native';
+import { StyleSheet, View, useColorScheme } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -37,6 +37,8 @@ import {
 } from './capture/CaptureStackBinding';
 import { ScreenCaptureShield } from './capture/ScreenCaptureShield';
 import { rootHapticEngine } from './rootHapticEngine';
+import { locationAccessService } from '../core/location/GeolocatorLocationAccessService';
+import { AccountGatesHome } from './gates/AccountGatesHome';
 import { AccessIssueScreen } from './screens/AccessIssueScreen';
 import { AppUpdateScreen } from './screens/AppUpdateScreen';
 import { CheckingAccessPage } from './screens/CheckingAccessPage';
@@ -180,21 +182,18 @@ function RootHome() {
         <AppUpdateScreen updateUrl={gate.updateUrl} busy={controller.refreshing} retry={retry} />
       );
     case 'app':
-      return <RootPlaceholder />;
+      return (
+        <AccountGatesHome
+          gates={controller.gates}
+          subscribe={controller.subscribe}
+          revision={() => controller.revision}
+          locationService={locationAccessService}
+          captureNavigation={controller.applicationRoot().captureNavigation}
+        />
+      );
   }
-}
-
-// Stands where the account gates and the shell will be.
-function RootPlaceholder() {
-  const palette = useVumoColors();
-  return (
-    <View testID="vumo-root-placeholder" style={[styles.fill, styles.centre]}>
-      <Text style={{ color: cssColor(palette.muted) }}>VUMO</Text>
-    </View>
-  );
 }
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  centre: { alignItems: 'center', justifyContent: 'center' },
 });

@@ -16,6 +16,7 @@ import type { NotificationSettings } from '../core/settings/NotificationSettings
 import type { ThemeMode, ThemeSettings } from '../core/settings/ThemeSettings';
 import { DemoStore } from '../core/state/DemoStore';
 import { CaptureNavigation } from './capture/CaptureNavigation';
+import { AccountGates, type AccountGateServices } from './gates/AccountGates';
 
 const themeLoadTimeoutMs = 5000;
 const regionRecheckMs = 60_000;
@@ -51,6 +52,10 @@ export interface VumoAppServices {
   readonly assessments: (languageCode: string) => readonly Assessment[];
   readonly afterNextFrame: (callback: () => void) => void;
   readonly log: (message: string) => void;
+  /** Account binding and deep links; without it no account is ever let in. */
+  readonly accountGates?: AccountGateServices;
+  /** Incoming app links (Spark questions, Connect invitations). */
+  readonly appLinks?: { subscribe(listener: (link: string) => void): () => void };
 }
 
 /** What the root shows before the account gates. */
@@ -107,8 +112,37 @@ export class VumoAppController {
   private _revision = 0;
   private readonly listeners = new Set<() => void>();
 
+  readonly gates: AccountGates;
+  private linkSubscription: (() => void) | undefined;
+
   constructor(private readonly services: VumoAppServices) {
     this.store = new DemoStore(deviceLanguage(services.deviceLocale()));
+    const root = this;
+    this.gates = new AccountGates(
+      {
+        store: this.store,
+        get auth() {
+          return root._auth;
+        },
+        get sessionAllowsAccess() {
+          return root.sessionAllowsAccess;
+        },
+        get disposed() {
+          return root.disposed;
+        },
+        notify: () => root.notify(),
+      },
+      services.accountGates ?? {
+        repositoryFactory: () => {
+          throw new Error('No member repositories in this build');
+        },
+        preferences: {
+          getString: async () => null,
+          setString: async () => {},
+          remove: async () => {},
+        },
+      },
+    );
   }
 
   // Change notification.
@@ -210,6 +244,10 @@ export class VumoAppController {
       this.regionAllowsAccess,
       this.versionAllowsAccess,
       store.sessionStatus,
+      this.gates.enteredAccount?.id ?? null,
+      this.gates.deletionDeadline?.toIsoString() ?? null,
+      this.gates.checkFailed,
+      this.gates.enteredAccount ? this.gates.enteredAccount.name !== '' : null,
       member ? store.member.memberProfileLoaded : null,
       store.member.myGender ?? null,
       member ? store.myName !== '' : null,
@@ -227,6 +265,10 @@ export class VumoAppController {
     if (this.started || this.disposed) return;
     this.started = true;
     this.photoListener = this.store.subscribe(() => this.prepareStartupPhoto());
+    this.linkSubscription = this.services.appLinks?.subscribe((link) =>
+      this.gates.receiveLink(link),
+    );
+    void this.gates.restoreSparkLink();
     this.resumeSubscription = this.services.foreground.onResume(() => void this.resume());
     this.splashTimer = setTimeout(() => {
       this.splashTimer = undefined;
@@ -244,6 +286,7 @@ export class VumoAppController {
     clearTimeout(this.graceTimer);
     this.resumeSubscription?.();
     this.authSubscription?.();
+    this.linkSubscription?.();
     this.photoListener?.();
     for (const unsubscribe of this.persistenceListeners) unsubscribe();
     this.persistenceListeners = [];
@@ -492,13 +535,16 @@ export class VumoAppController {
     if (service) this.authSubscription = service.changes.subscribe(() => this.syncAccount());
   }
 
-  // The account gates decide from here on; until they exist the root only rebuilds.
   private syncAccount(): void {
     this.notify();
+    this.gates.syncAccount();
   }
 
   private async resume(): Promise<void> {
     if (this._initialised && this.checksAccess) await this.refreshAccess();
+    if (!this.disposed && this.sessionAllowsAccess && this._auth?.account) {
+      void this.gates.checkAccountAccess();
+    }
   }
 
   // Start-up completion.

@@ -1,0 +1,308 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { NavigationContext, NavigationRouteContext } from '@react-navigation/native';
+import { useContext, useEffect, useState, useSyncExternalStore } from 'react';
+import { AppState, BackHandler, Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useAccountScope } from '../../core/auth/AccountScope';
+import { FeedLocationAccess } from '../../core/location/FeedLocationAccess';
+import type { LocationAccessService } from '../../core/location/LocationAccessService';
+import { MemberActivity } from '../../core/profile/MemberActivity';
+import type { MemberNotification } from '../../core/profile/MemberNotification';
+import { deviceAppLinks } from '../../core/platform/AppLinkSource';
+import { localPreferences } from '../../core/settings/LocalPreferences';
+import { NotificationKind } from '../../core/settings/NotificationKind';
+import { notificationSettings } from '../../core/settings/NotificationSettings';
+import { PushRegistration, PushTransport } from '../../core/settings/PushRegistration';
+import { requestInitialNotificationPermission } from '../../core/settings/requestInitialNotificationPermission';
+import { SupabaseProfileRepository } from '../../core/profile/SupabaseProfileRepository';
+import { useStore } from '../../core/state/StoreScope';
+import { cssColor } from '../../core/ui/cssColor';
+import { useReducedMotion } from '../../core/ui/useReducedMotion';
+import { useUiLanguage } from '../../core/ui/useUiLanguage';
+import { useVumoColors } from '../../core/ui/VumoTheme';
+import { VumoType } from '../../core/ui/VumoType';
+import type { CaptureNavigation } from '../capture/CaptureNavigation';
+import { FloatingNavigationBar, type MaterialIconName } from '../chrome/FloatingNavigationBar';
+import { FloatingSnackBarHost } from '../chrome/FloatingSnackBar';
+import {
+  AppShellController,
+  ShellTab,
+  shellActivityHub,
+  type ShellAnalytics,
+} from './AppShellController';
+import { shellSession } from './shellSession';
+import { ShellTabStandIn } from './ShellTabStandIn';
+
+export type AppShellProps = {
+  locationService: LocationAccessService;
+  captureNavigation: CaptureNavigation;
+  /** The account's analytics, or none. */
+  analyticsFactory?: () => ShellAnalytics | null;
+};
+
+const tabs: readonly { en: string; ru: string; icon: MaterialIconName; symbol: string }[] = [
+  { en: 'FEED', ru: 'ЛЕНТА', icon: 'explore', symbol: 'safari' },
+  { en: 'CHATS', ru: 'ЧАТЫ', icon: 'chat-bubble-outline', symbol: 'bubble.left' },
+  { en: 'PROFILE', ru: 'ПРОФИЛЬ', icon: 'person-outline', symbol: 'person.crop.circle' },
+];
+
+// The store holds no hub of its own yet; one per store keeps it across shells.
+const hubs = new WeakMap<object, MemberActivity>();
+
+function useKeyboardOpen(): boolean {
+  const [open, setOpen] = useState(false);
+  useEffect(() => {
+    const show = Keyboard.addListener('keyboardDidShow', () => setOpen(true));
+    const hide = Keyboard.addListener('keyboardDidHide', () => setOpen(false));
+    return () => {
+      show.remove();
+      hide.remove();
+    };
+  }, []);
+  return open;
+}
+
+/** The home of a signed-in account: three tabs kept mounted, the bar and the toast line. */
+export function AppShell({ locationService, captureNavigation, analyticsFactory }: AppShellProps) {
+  const store = useStore();
+  const auth = useAccountScope();
+  const navigation = useContext(NavigationContext);
+  const route = useContext(NavigationRouteContext);
+  const routeKey = route?.key ?? null;
+  const language = useUiLanguage();
+  const [location] = useState(() => new FeedLocationAccess(locationService));
+  const [controller] = useState(() => {
+    let hub = hubs.get(store);
+    if (!hub) {
+      hub = new MemberActivity();
+      hubs.set(store, hub);
+    }
+    return new AppShellController({
+      session: shellSession(store),
+      accountId: auth?.account?.id ?? null,
+      preferences: localPreferences,
+      notificationSettings,
+      hub: shellActivityHub(hub),
+      createPushRegistration: (openRemote) => {
+        const repository = store.repository;
+        return new PushRegistration({
+          transport: PushTransport.fcm,
+          setFcmDevice: (installation, options) =>
+            repository instanceof SupabaseProfileRepository
+              ? repository.setFcmDevice(installation, options)
+              : Promise.resolve(),
+          language: () => store.languageCode,
+          openRemote,
+          observe: () => false,
+        });
+      },
+      analytics: analyticsFactory?.() ?? null,
+      location,
+      checkLocationStatus: () => locationService.checkStatus(),
+      approximateLocation: () => locationService.approximateLocation(),
+      requestNotificationPermission: () => requestInitialNotificationPermission(),
+      navigation: {
+        isShellCurrent: () => navigation?.isFocused() ?? true,
+        popToShell: () => {
+          const nav = navigation as { popToTop?: () => void } | undefined;
+          if (navigation && !navigation.isFocused()) nav?.popToTop?.();
+        },
+        // Chats open once the conversation screen exists.
+        openChat: () => {},
+      },
+      lifecycle: {
+        isResumed: () => AppState.currentState === 'active' || AppState.currentState == null,
+        subscribe: (listener) => {
+          const subscription = AppState.addEventListener('change', (state) =>
+            listener(state === 'active'),
+          );
+          return () => subscription.remove();
+        },
+      },
+      appLinks: deviceAppLinks,
+      afterFrame: (callback) => void requestAnimationFrame(() => callback()),
+      setHomeProtected: (isProtected) => captureNavigation.setHome(routeKey, isProtected),
+    });
+  });
+  useSyncExternalStore(controller.subscribe, () => controller.revision);
+  useSyncExternalStore(location.subscribe, () => location.revision);
+
+  useEffect(() => {
+    controller.start();
+    return () => {
+      controller.dispose();
+      location.dispose();
+    };
+  }, [controller, location]);
+
+  // Route, store notifications, theme and media all reach here as a re-render.
+  useEffect(() => {
+    controller.dependenciesChanged();
+  });
+
+  useEffect(() => {
+    if (!navigation) return;
+    const unsubscribe = navigation.addListener('focus', () => controller.dependenciesChanged());
+    return unsubscribe;
+  }, [navigation, controller]);
+
+  useEffect(() => {
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () =>
+      controller.handleBack(),
+    );
+    return () => subscription.remove();
+  }, [controller]);
+
+  const keyboardOpen = useKeyboardOpen();
+  const palette = useVumoColors();
+  const tab = controller.selectedTab;
+  const labels = tabs.map((t) => (language === 'ru' ? t.ru : t.en));
+
+  return (
+    <FloatingSnackBarHost>
+      <View
+        testID="app-shell"
+        style={[styles.fill, { backgroundColor: cssColor(palette.background) }]}
+      >
+        {tabs.map((t, index) => (
+          <View
+            key={t.en}
+            testID={`shell-tab-${index}`}
+            style={[styles.tab, index === tab ? null : styles.hidden]}
+            pointerEvents={index === tab ? 'auto' : 'none'}
+            accessibilityElementsHidden={index !== tab}
+            importantForAccessibility={index === tab ? 'auto' : 'no-hide-descendants'}
+          >
+            <ShellTabStandIn
+              tab={index as ShellTab}
+              title={labels[index]}
+              active={index === tab}
+              chatsSection={controller.chatsSection}
+              selectChatsSection={controller.selectChatsSection}
+              likesVisible={controller.likesVisible}
+              profileSection={controller.profileSection}
+              selectProfileSection={controller.selectProfileSection}
+              giftsRevision={controller.giftsRevision}
+              sparkPushRequests={controller.sparkPushRequests}
+              onPublishProfile={
+                store.published && store.canPublishProfile
+                  ? undefined
+                  : controller.openProfilePublication
+              }
+              location={location}
+            />
+          </View>
+        ))}
+        {keyboardOpen ? null : (
+          <FloatingNavigationBar
+            selectedIndex={tab}
+            labels={labels}
+            icons={tabs.map((t) => t.icon)}
+            symbols={tabs.map((t) => t.symbol)}
+            onSelect={controller.onTabSelected}
+            attentionIndex={controller.chatsAttention ? ShellTab.chats : null}
+            attentionLabel={language === 'ru' ? 'Есть новые события' : 'New chat activity'}
+          />
+        )}
+        <ToastLine toast={controller.currentToast} onTap={(t) => controller.tapToast(t)} />
+      </View>
+    </FloatingSnackBarHost>
+  );
+}
+
+function toastText(kind: NotificationKind, ru: boolean): { text: string; icon: MaterialIconName } {
+  switch (kind) {
+    case NotificationKind.likes:
+      return { text: ru ? 'У вас новый лайк' : 'You have a new like', icon: 'favorite' };
+    case NotificationKind.profileGifts:
+      return {
+        text: ru ? 'Новый подарок в профиле' : 'You got a profile gift',
+        icon: 'card-giftcard',
+      };
+    default:
+      return { text: ru ? 'У вас новый мэтч' : 'You have a new match', icon: 'bolt' };
+  }
+}
+
+function ToastLine({
+  toast,
+  onTap,
+}: {
+  toast: MemberNotification | null;
+  onTap: (toast: MemberNotification) => void;
+}) {
+  const insets = useSafeAreaInsets();
+  const palette = useVumoColors();
+  const language = useUiLanguage();
+  // The cross-fade is left to the platform; reduced motion shows the toast at once either way.
+  useReducedMotion();
+  if (!toast) return null;
+  const { text, icon } = toastText(toast.kind, language === 'ru');
+  const ink = cssColor(palette.foreground);
+  return (
+    <View
+      pointerEvents="box-none"
+      style={[
+        styles.toastLine,
+        {
+          paddingTop: insets.top + 6,
+          paddingLeft: insets.left + 16,
+          paddingRight: insets.right + 16,
+        },
+      ]}
+    >
+      <Pressable
+        key={toast.id}
+        testID="activity-toast"
+        accessibilityLiveRegion="polite"
+        accessibilityRole="button"
+        accessibilityLabel={text}
+        onPress={() => onTap(toast)}
+        style={[styles.toast, { backgroundColor: cssColor(palette.surface) }]}
+      >
+        <View style={[styles.toastIcon, { backgroundColor: cssColor(palette.accentSurface) }]}>
+          <MaterialIcons name={icon} size={20} color={ink} />
+        </View>
+        <Text
+          style={[
+            styles.toastText,
+            VumoType.body.style({ color: palette.foreground, weight: 900 }),
+          ]}
+        >
+          {text}
+        </Text>
+        <MaterialIcons name="arrow-forward" size={16} color={ink} />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  tab: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
+  hidden: { opacity: 0 },
+  toastLine: { position: 'absolute', top: 0, left: 0, right: 0, alignItems: 'center' },
+  toast: {
+    width: '100%',
+    maxWidth: 320,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    paddingLeft: 8,
+    paddingTop: 8,
+    paddingRight: 14,
+    paddingBottom: 8,
+    borderRadius: 18,
+    overflow: 'hidden',
+    elevation: 4,
+  },
+  toastIcon: {
+    width: 36,
+    height: 36,
+    borderRadius: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  toastText: { flex: 1 },
+});

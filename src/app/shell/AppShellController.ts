@@ -1,0 +1,684 @@
+import type { AnalyticsScreen } from '../../core/analytics/AnalyticsDeliveryOperations';
+import type { Stream } from '../../core/auth/Broadcast';
+import type { ApproximateLocation } from '../../core/location/LocationAccessService';
+import { LocationAccessStatus } from '../../core/location/LocationAccessStatus';
+import {
+  MemberActivityEvent,
+  isMemberActivityRepository,
+  type MemberActivity,
+  type MemberActivityRepository,
+} from '../../core/profile/MemberActivity';
+import type { MemberNotification } from '../../core/profile/MemberNotification';
+import type { Preferences } from '../../core/settings/LocalPreferences';
+import { NotificationKind } from '../../core/settings/NotificationKind';
+import { matchAttentionKey, notificationCursorKey } from '../../core/settings/NotificationSettings';
+
+export const pollIntervalMs = 12_000;
+export const refreshIntervalMs = 120_000;
+export const profileIntervalMs = 480_000;
+export const toastDurationMs = 1_500;
+// The server returns at most a page; a full one means more are waiting.
+const fullNotificationPage = 30;
+
+export enum ShellTab {
+  feed = 0,
+  chats = 1,
+  profile = 2,
+}
+
+export type ChatsSection = 'chats' | 'likes';
+export type ProfileSection = 'details' | 'personality' | 'gifts';
+
+const tabScreens: readonly AnalyticsScreen[] = ['feed', 'chats', 'profile'];
+
+/** The member repository as the shell uses it. */
+export interface ShellRepository {
+  notificationsSince(afterId: number): Promise<readonly MemberNotification[]>;
+  /** Answers whether a pushed event id is a Spark notification; absent without Spark. */
+  isSparkNotification?(eventId: number): Promise<boolean>;
+  trackSparkNotification?(): void;
+}
+
+/** The session store as the shell uses it. */
+export interface ShellSession {
+  readonly repository: ShellRepository | undefined;
+  readonly published: boolean;
+  readonly canPublishProfile: boolean;
+  readonly hasNewLikes: boolean;
+  readonly hasUnreadMatch: boolean;
+  /** The first visible match with this person, as something the navigation can open. */
+  matchWith(personId: string): unknown;
+  subscribe(listener: () => void): () => void;
+  loadMemberConnections(matches: boolean): Promise<void>;
+  refreshMemberChats(options?: { whenOlderThan?: number }): Promise<void>;
+  refreshLikesAttention(options?: { likesChanged?: boolean; markSeen?: boolean }): Promise<void>;
+  openMemberLikes(likesVisible: () => boolean, options?: { refresh?: boolean }): Promise<void>;
+  touchMember(updateLocation: boolean, options?: { location?: ApproximateLocation }): Promise<void>;
+  refreshMemberFeed(options?: {
+    keepVisible?: boolean;
+    supersede?: boolean;
+    whenOlderThan?: number;
+  }): Promise<void>;
+  loadMemberProfile(): Promise<void>;
+}
+
+/** The realtime hub as the shell uses it. */
+export interface ShellActivityHub {
+  readonly events: Stream<MemberActivityEvent>;
+  readonly connected: boolean;
+  /** The repository when it carries realtime activity; none disconnects. */
+  connect(repository?: ShellRepository): Promise<void>;
+}
+
+export interface ShellPushRegistration {
+  start(): void;
+  refresh(): void;
+  dispose(): void;
+}
+
+/** The feed location access as the shell uses it. */
+export interface ShellLocation {
+  readonly status: LocationAccessStatus | null;
+  readonly loading: boolean;
+  subscribe(listener: () => void): () => void;
+  start(): Promise<void>;
+}
+
+export interface ShellAnalytics {
+  foreground(screen: AnalyticsScreen): void;
+  background(): void;
+  openScreen(screen: AnalyticsScreen): void;
+  openCampaign(link: string): Promise<void>;
+  onboardingProfileOpened(): void;
+  close(): void;
+}
+
+/** What the shell shows over itself through the navigator. */
+export interface ShellNavigation {
+  /** The shell's own route is the current route. */
+  isShellCurrent(): boolean;
+  popToShell(): void;
+  openChat(match: unknown): void;
+}
+
+export interface AppShellDependencies {
+  readonly session: ShellSession;
+  readonly accountId: string | null;
+  readonly preferences: Pick<Preferences, 'getInt' | 'setInt' | 'getBool' | 'setBool'>;
+  readonly notificationSettings: { isEnabled(kind: NotificationKind): Promise<boolean> };
+  /** The store's hub; none in demo mode. */
+  readonly hub: ShellActivityHub | undefined;
+  readonly createPushRegistration: (
+    openRemote: (eventId: number) => Promise<void>,
+  ) => ShellPushRegistration;
+  readonly analytics: ShellAnalytics | null;
+  readonly location: ShellLocation;
+  readonly checkLocationStatus: () => Promise<LocationAccessStatus>;
+  readonly approximateLocation: () => Promise<ApproximateLocation>;
+  readonly requestNotificationPermission: () => Promise<void>;
+  readonly navigation: ShellNavigation;
+  readonly lifecycle: {
+    isResumed(): boolean;
+    /** Calls back with true on resume and false when the app leaves the foreground. */
+    subscribe(listener: (resumed: boolean) => void): () => void;
+  };
+  readonly appLinks: { subscribe(listener: (link: string) => void): () => void };
+  readonly afterFrame: (callback: () => void) => void;
+  /** Marks the shell's route protected or not for capture protection. */
+  readonly setHomeProtected: (isProtected: boolean) => void;
+}
+
+/** The home of a signed-in account: the tabs' state and the member session's background work. */
+export class AppShellController {
+  private _tab = ShellTab.feed;
+  private _chatsSection: ChatsSection = 'chats';
+  private _profileSection: ProfileSection = 'details';
+  private _chatsAttention = false;
+  private _currentToast: MemberNotification | null = null;
+  private toastQueue: MemberNotification[] = [];
+  private _sparkPushRequests = 0;
+  private _giftsRevision = 0;
+  private locationStarted = false;
+  private promptRequested = false;
+  private locationGeneration = 0;
+  private locationChain: Promise<void> = Promise.resolve();
+  private polling = false;
+  private pollAgain = false;
+  private attentionLoaded = false;
+  private mounted = false;
+  private memberMode = false;
+  private timers: ReturnType<typeof setInterval>[] = [];
+  private toastTimer: ReturnType<typeof setTimeout> | undefined;
+  private push: ShellPushRegistration | undefined;
+  private cleanups: (() => void)[] = [];
+  private _revision = 0;
+  private readonly listeners = new Set<() => void>();
+
+  constructor(private readonly deps: AppShellDependencies) {}
+
+  // Change notification.
+
+  get revision(): number {
+    return this._revision;
+  }
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    const entry = () => listener();
+    this.listeners.add(entry);
+    return () => {
+      this.listeners.delete(entry);
+    };
+  };
+
+  private notify(): void {
+    if (!this.mounted) return;
+    this._revision += 1;
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  // What the view reads.
+
+  get selectedTab(): ShellTab {
+    return this._tab;
+  }
+
+  get chatsSection(): ChatsSection {
+    return this._chatsSection;
+  }
+
+  get profileSection(): ProfileSection {
+    return this._profileSection;
+  }
+
+  get currentToast(): MemberNotification | null {
+    return this._currentToast;
+  }
+
+  get sparkPushRequests(): number {
+    return this._sparkPushRequests;
+  }
+
+  get giftsRevision(): number {
+    return this._giftsRevision;
+  }
+
+  /** The CHATS tab carries the attention dot. */
+  get chatsAttention(): boolean {
+    const session = this.deps.session;
+    return session.hasNewLikes || this._chatsAttention || session.hasUnreadMatch;
+  }
+
+  get isMemberMode(): boolean {
+    return this.memberMode;
+  }
+
+  private get foreground(): boolean {
+    return this.mounted && this.deps.lifecycle.isResumed();
+  }
+
+  private get canShowNotification(): boolean {
+    return this.foreground && this.deps.navigation.isShellCurrent();
+  }
+
+  /** The member sees the likes section now. */
+  readonly likesVisible = (): boolean =>
+    this.canShowNotification && this._tab === ShellTab.chats && this._chatsSection === 'likes';
+
+  // Life cycle.
+
+  /** The state is created: links and analytics hooks. */
+  start(): void {
+    if (this.mounted) return;
+    this.mounted = true;
+    const { analytics, lifecycle, location } = this.deps;
+    if (analytics) {
+      this.cleanups.push(
+        lifecycle.subscribe((resumed) => {
+          if (resumed) analytics.foreground(tabScreens[this._tab]);
+          else analytics.background();
+        }),
+        this.deps.appLinks.subscribe((link) => {
+          analytics.openCampaign(link).catch(() => {});
+        }),
+      );
+    }
+    this.cleanups.push(location.subscribe(this.onLocationChanged));
+    this.deps.afterFrame(() => this.afterFirstFrame());
+  }
+
+  private afterFirstFrame(): void {
+    if (!this.mounted) return;
+    const { analytics, session, hub } = this.deps;
+    if (this.foreground) analytics?.foreground(tabScreens[this._tab]);
+    const repository = session.repository;
+    if (!repository || !hub) return;
+    this.memberMode = true;
+    this.cleanups.push(hub.events.subscribe(this.onMemberActivity));
+    if (this.foreground) this.connectMemberActivity();
+    this.push = this.deps.createPushRegistration(this.openRemoteNotification);
+    this.push.start();
+    void this.updatePresence();
+    void session.loadMemberConnections(true).catch(() => {});
+    void this.pollMemberNotifications();
+    this.timers.push(
+      setInterval(() => {
+        if (!hub.connected) void this.pollMemberNotifications();
+      }, pollIntervalMs),
+      setInterval(() => {
+        this.push?.refresh();
+        void this.updatePresence();
+        if (hub.connected) void this.pollMemberNotifications();
+      }, refreshIntervalMs),
+      setInterval(() => this.refreshMember(), profileIntervalMs),
+    );
+    this.cleanups.push(
+      this.deps.lifecycle.subscribe((resumed) => {
+        if (resumed) this.resume();
+        else void hub.connect(undefined);
+      }),
+    );
+  }
+
+  private resume(): void {
+    if (!this.mounted) return;
+    this.push?.refresh();
+    this.connectMemberActivity();
+    this.showPendingToasts();
+    void this.pollMemberNotifications();
+    void this.updatePresence();
+    this.refreshMember();
+    if (this._tab === ShellTab.chats) {
+      void this.deps.session.refreshMemberChats({ whenOlderThan: 120_000 }).catch(() => {});
+    }
+  }
+
+  /** The shell's dependencies changed (its route, the store, theme or media). */
+  dependenciesChanged(): void {
+    if (!this.mounted) return;
+    this.deps.setHomeProtected(this._tab !== ShellTab.profile);
+    if (this.deps.navigation.isShellCurrent() && this.toastQueue.length > 0) {
+      this.deps.afterFrame(() => this.showPendingToasts());
+    }
+    if (this.push) this.deps.afterFrame(() => this.push?.refresh());
+    if (!this.locationStarted && this.discoverable) {
+      this.deps.afterFrame(() => {
+        if (!this.mounted || this.locationStarted || !this.discoverable) return;
+        this.locationStarted = true;
+        void this.deps.location.start().catch(() => {});
+      });
+    }
+  }
+
+  dispose(): void {
+    if (!this.mounted) return;
+    this.mounted = false;
+    for (const cleanup of this.cleanups) cleanup();
+    this.cleanups = [];
+    this.deps.analytics?.close();
+    if (this.memberMode) void this.deps.hub?.connect(undefined);
+    this.push?.dispose();
+    this.push = undefined;
+    for (const timer of this.timers) clearInterval(timer);
+    this.timers = [];
+    clearTimeout(this.toastTimer);
+    this.listeners.clear();
+  }
+
+  private get discoverable(): boolean {
+    return this.deps.session.published && this.deps.session.canPublishProfile;
+  }
+
+  private refreshMember(): void {
+    if (!this.foreground) return;
+    void this.deps.session.loadMemberProfile().catch(() => {});
+  }
+
+  // Realtime.
+
+  private connectMemberActivity(): void {
+    void this.deps.hub?.connect(this.deps.session.repository);
+  }
+
+  private readonly onMemberActivity = (event: MemberActivityEvent): void => {
+    if (!this.foreground) return;
+    const session = this.deps.session;
+    switch (event) {
+      case MemberActivityEvent.connected:
+        void session.refreshMemberChats({ whenOlderThan: 30_000 }).catch(() => {});
+        void session.refreshLikesAttention().catch(() => {});
+        void this.pollMemberNotifications();
+        break;
+      case MemberActivityEvent.disconnected:
+      case MemberActivityEvent.notifications:
+      case MemberActivityEvent.message:
+        void this.pollMemberNotifications();
+        break;
+      case MemberActivityEvent.chat:
+        void session.refreshMemberChats().catch(() => {});
+        break;
+    }
+  };
+
+  // Notifications.
+
+  /** Single flight: a call during a poll asks for one more. */
+  async pollMemberNotifications(): Promise<void> {
+    if (!this.foreground) return;
+    if (this.polling) {
+      this.pollAgain = true;
+      return;
+    }
+    this.polling = true;
+    try {
+      do {
+        this.pollAgain = false;
+        await this.loadMemberNotifications();
+        if (!this.pollAgain || !this.mounted) break;
+      } while (this.foreground);
+    } finally {
+      this.polling = false;
+    }
+    if (this.mounted) this.showPendingToasts();
+  }
+
+  private async loadMemberNotifications(): Promise<void> {
+    const { session, accountId, preferences, notificationSettings } = this.deps;
+    const repository = session.repository;
+    if (!repository || !accountId) return;
+    try {
+      if (!this.attentionLoaded) {
+        const stored = (await preferences.getBool(matchAttentionKey(accountId))) ?? false;
+        this.attentionLoaded = true;
+        if (stored && this._tab !== ShellTab.chats && this.mounted) {
+          this._chatsAttention = true;
+          this.notify();
+        }
+      }
+      const cursor = (await preferences.getInt(notificationCursorKey(accountId))) ?? 0;
+      const list = await repository.notificationsSince(cursor);
+      if (list.length === 0 || !this.foreground) return;
+      // One toast per kind, for the newest of it; the kind keeps its first position.
+      const toasts = new Map<NotificationKind, MemberNotification>();
+      for (const notification of list) {
+        const kind = notification.kind;
+        if (
+          kind !== NotificationKind.likes &&
+          kind !== NotificationKind.newMatches &&
+          kind !== NotificationKind.profileGifts
+        ) {
+          continue;
+        }
+        if (await notificationSettings.isEnabled(kind)) toasts.set(kind, notification);
+      }
+      if (!this.foreground || session.repository !== repository) return;
+      const has = (kind: NotificationKind) => list.some((n) => n.kind === kind);
+      if (has(NotificationKind.profileGifts)) {
+        this._giftsRevision += 1;
+        this.notify();
+      }
+      const newMatch = has(NotificationKind.newMatches);
+      if (newMatch && this._tab !== ShellTab.chats) {
+        this._chatsAttention = true;
+        this.notify();
+        this.saveMatchAttention(true);
+      }
+      if (has(NotificationKind.likes)) {
+        if (this.likesVisible()) {
+          void session.openMemberLikes(this.likesVisible, { refresh: true }).catch(() => {});
+        } else {
+          void session.refreshLikesAttention({ likesChanged: true }).catch(() => {});
+        }
+      } else if (newMatch) {
+        void session.refreshLikesAttention({ likesChanged: true }).catch(() => {});
+      }
+      if (list.some((n) => n.kind !== NotificationKind.likes)) {
+        void session.refreshMemberChats().catch(() => {});
+      }
+      const lastId = list[list.length - 1].id;
+      await preferences.setInt(notificationCursorKey(accountId), lastId);
+      if (list.length >= fullNotificationPage && lastId > cursor) this.pollAgain = true;
+      if (!this.mounted || session.repository !== repository) return;
+      for (const [kind, notification] of toasts) {
+        if (
+          kind === NotificationKind.likes &&
+          this.canShowNotification &&
+          this._tab === ShellTab.chats &&
+          this._chatsSection === 'likes'
+        ) {
+          continue;
+        }
+        this.toastQueue = this.toastQueue.filter((queued) => queued.kind !== kind);
+        this.toastQueue.push(notification);
+      }
+    } catch {
+      // The cursor stays, so the next poll tries again.
+    }
+  }
+
+  private saveMatchAttention(value: boolean): void {
+    const accountId = this.deps.accountId;
+    if (!accountId) return;
+    this.deps.preferences.setBool(matchAttentionKey(accountId), value).catch(() => {});
+  }
+
+  // Toasts.
+
+  showPendingToasts(): void {
+    if (this.canShowNotification && !this._currentToast && this.toastQueue.length > 0) {
+      this.advanceToast();
+    }
+  }
+
+  private advanceToast(): void {
+    clearTimeout(this.toastTimer);
+    this.toastTimer = undefined;
+    if (!this.mounted) return;
+    this._currentToast =
+      this.canShowNotification && this.toastQueue.length > 0 ? this.toastQueue.shift()! : null;
+    this.notify();
+    if (this._currentToast) {
+      this.toastTimer = setTimeout(() => this.advanceToast(), toastDurationMs);
+    }
+  }
+
+  /** A tap on a toast; nothing when that toast was replaced meanwhile. */
+  tapToast(toast: MemberNotification): void {
+    if (this._currentToast?.id !== toast.id) return;
+    this.toastQueue = [];
+    this.advanceToast();
+    void this.openNotification(toast);
+  }
+
+  private async openNotification(record: MemberNotification): Promise<void> {
+    if (!this.mounted) return;
+    switch (record.kind) {
+      case NotificationKind.profileGifts:
+        this.selectTab(ShellTab.profile, 'gifts');
+        return;
+      case NotificationKind.likes:
+        if (!this.deps.navigation.isShellCurrent()) this.deps.navigation.popToShell();
+        if (this._tab !== ShellTab.chats) this.selectTab(ShellTab.chats);
+        this.selectChatsSection('likes', true);
+        return;
+      default: {
+        this.selectTab(ShellTab.chats);
+        await this.deps.session.refreshMemberChats().catch(() => {});
+        if (!this.mounted) return;
+        const match = this.deps.session.matchWith(record.actorId);
+        if (match !== undefined) this.deps.navigation.openChat(match);
+      }
+    }
+  }
+
+  /** The push registration's open function. */
+  readonly openRemoteNotification = async (eventId: number): Promise<void> => {
+    const session = this.deps.session;
+    const repository = session.repository;
+    if (!repository || !(eventId > 0)) return;
+    try {
+      const list = await repository.notificationsSince(eventId - 1);
+      if (!this.mounted) return;
+      const record = list.find((n) => n.id === eventId);
+      if (record) {
+        await this.openNotification(record);
+        return;
+      }
+      if (!repository.isSparkNotification) return;
+      const spark = await repository.isSparkNotification(eventId);
+      if (!spark || !this.mounted || session.repository !== repository) return;
+      repository.trackSparkNotification?.();
+      this.deps.navigation.popToShell();
+      this.selectTab(ShellTab.feed);
+      this._sparkPushRequests += 1;
+      this.notify();
+    } catch {
+      // A push that cannot be opened opens nothing.
+    }
+  };
+
+  // Tabs.
+
+  /** The navigation bar's selection handler. */
+  readonly onTabSelected = (index: ShellTab): void => {
+    const returnsToFeed = index === ShellTab.feed && this._tab !== ShellTab.feed;
+    this.selectTab(index);
+    const session = this.deps.session;
+    if (returnsToFeed && this.locationAllowed && this.discoverable) {
+      void session.refreshMemberFeed({ keepVisible: true, whenOlderThan: 120_000 }).catch(() => {});
+    }
+    if (index === ShellTab.chats && this.memberMode) {
+      void session.loadMemberConnections(true).catch(() => {});
+    }
+    this.scheduleNotificationPrompt();
+  };
+
+  selectTab(index: ShellTab, profileSection?: ProfileSection): void {
+    if (!this.mounted) return;
+    this.deps.setHomeProtected(index !== ShellTab.profile);
+    const previousSection = this._chatsSection;
+    this._tab = index;
+    this._chatsSection = 'chats';
+    if (profileSection) this._profileSection = profileSection;
+    if (index === ShellTab.chats) this._chatsAttention = false;
+    this.notify();
+    this.deps.analytics?.openScreen(tabScreens[index]);
+    if (index === ShellTab.chats) this.saveMatchAttention(false);
+    if (previousSection === 'likes') void this.pollMemberNotifications();
+  }
+
+  readonly selectChatsSection = (section: ChatsSection, refresh = false): void => {
+    if (!this.mounted || (section === this._chatsSection && !refresh)) return;
+    this._chatsSection = section;
+    this.notify();
+    if (section === 'likes') {
+      void this.deps.session.openMemberLikes(this.likesVisible, { refresh }).catch(() => {});
+    } else {
+      this.showPendingToasts();
+      void this.pollMemberNotifications();
+    }
+  };
+
+  readonly selectProfileSection = (section: ProfileSection): void => {
+    this._profileSection = section;
+    this.notify();
+  };
+
+  /** Back on the likes section selects the chats section; true when it took the back. */
+  handleBack(): boolean {
+    if (this._tab !== ShellTab.chats || this._chatsSection !== 'likes') return false;
+    this.selectChatsSection('chats');
+    return true;
+  }
+
+  /** The feed's lead to publication. */
+  readonly openProfilePublication = (): void => {
+    this.deps.analytics?.onboardingProfileOpened();
+    this.selectTab(ShellTab.profile, 'details');
+  };
+
+  // Presence, location and the permission prompt.
+
+  private get locationAllowed(): boolean {
+    return this.deps.location.status === LocationAccessStatus.allowed;
+  }
+
+  private async updatePresence(): Promise<void> {
+    if (!this.foreground) return;
+    const session = this.deps.session;
+    void session.refreshLikesAttention().catch(() => {});
+    let updateLocation = false;
+    if (!this.locationStarted && session.repository) {
+      try {
+        updateLocation = (await this.deps.checkLocationStatus()) !== LocationAccessStatus.allowed;
+      } catch {
+        updateLocation = false;
+      }
+    }
+    if (!this.mounted) return;
+    await session.touchMember(updateLocation).catch(() => {});
+    if (this.mounted && this._tab === ShellTab.feed && this.locationAllowed) {
+      await session
+        .refreshMemberFeed({ keepVisible: true, whenOlderThan: 120_000 })
+        .catch(() => {});
+    }
+  }
+
+  private readonly onLocationChanged = (): void => {
+    this.scheduleNotificationPrompt();
+    const generation = ++this.locationGeneration;
+    const location = this.deps.location;
+    if (!location.loading && location.status !== null && this.memberMode) {
+      void this.updateLocation(generation);
+    }
+  };
+
+  private async updateLocation(generation: number): Promise<void> {
+    try {
+      const allowed = this.locationAllowed;
+      const place = allowed ? await this.deps.approximateLocation() : undefined;
+      const current = () => this.mounted && generation === this.locationGeneration;
+      this.locationChain = this.locationChain.then(async () => {
+        if (current()) await this.deps.session.touchMember(true, { location: place });
+      });
+      await this.locationChain;
+      if (current() && this.locationAllowed) {
+        await this.deps.session.refreshMemberFeed({ keepVisible: true, supersede: true });
+      }
+    } catch {
+      // The next change tries again.
+    }
+  }
+
+  private scheduleNotificationPrompt(): void {
+    const ready = () =>
+      !this.promptRequested &&
+      this._tab === ShellTab.feed &&
+      this.locationAllowed &&
+      !this.deps.location.loading;
+    if (!ready()) return;
+    this.deps.afterFrame(() => {
+      if (!this.mounted || !ready() || !this.discoverable) return;
+      this.promptRequested = true;
+      void this.deps
+        .requestNotificationPermission()
+        .catch(() => {})
+        .then(() => this.push?.refresh());
+    });
+  }
+}
+
+/** The store's realtime hub for the shell: only repositories that carry activity connect. */
+export function shellActivityHub(hub: MemberActivity): ShellActivityHub {
+  return {
+    events: hub.events,
+    get connected() {
+      return hub.connected;
+    },
+    connect: (repository) =>
+      hub.connect(
+        repository && isMemberActivityRepository(repository as object)
+          ? (repository as unknown as MemberActivityRepository)
+          : undefined,
+      ),
+  };
+}
