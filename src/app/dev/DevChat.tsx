@@ -1,0 +1,75 @@
+import { useEffect, useState } from 'react';
+import { Text } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { createBackendClient } from '../../core/backend/createBackendClient';
+import { buildSettings, parseBackendBaseUrl } from '../../core/config/buildSettings';
+import { MatchTitle } from '../../core/models/MatchTitle';
+import { VumoMatch } from '../../core/models/VumoMatch';
+import { MemberActivity } from '../../core/profile/MemberActivity';
+import { SignedInUser } from '../../core/profile/SignedInUser';
+import { SupabaseProfileRepository } from '../../core/profile/SupabaseProfileRepository';
+import { DemoStore } from '../../core/state/DemoStore';
+import { StoreScope } from '../../core/state/StoreScope';
+import { UiLanguageProvider } from '../../core/ui/useUiLanguage';
+import { VumoTheme, VumoThemeProvider } from '../../core/ui/VumoTheme';
+import { ChatActivityScope } from '../../features/matches/ChatActivityScope';
+import { ChatScreen } from '../../features/matches/ChatScreen';
+
+type Opened = { store: DemoStore; match: VumoMatch; hub: MemberActivity };
+
+/**
+ * Development builds only: one conversation of a member of a local backend, signed in with
+ * ?email=&password= and opened with the match of ?partner=, until the shell opens chats.
+ */
+async function openDevChat(params: URLSearchParams): Promise<Opened> {
+  const baseUrl = parseBackendBaseUrl(buildSettings.backendUrl, buildSettings.allowLoopbackHttp);
+  if (!baseUrl) throw new Error('No usable backend URL');
+  const client = createBackendClient(baseUrl, buildSettings.anonKey);
+  const signedIn = SignedInUser.of(client);
+  const { data, error } = await client.auth.signInWithPassword({
+    email: params.get('email') ?? '',
+    password: params.get('password') ?? '',
+  });
+  if (error || !data.user) throw new Error(`Sign-in failed: ${error?.message ?? 'no user'}`);
+  await signedIn.ready;
+  const repository = new SupabaseProfileRepository(client, data.user.id);
+  const page = await repository.connections(undefined, true, false);
+  const connection = page.connections.find((c) => c.person.id === params.get('partner'));
+  if (!connection) throw new Error('No match with that partner');
+  const store = new DemoStore('en');
+  store.member.attachMember(repository);
+  const hub = new MemberActivity();
+  void hub.connect(repository);
+  const match = new VumoMatch(
+    connection.person,
+    connection.connectedAt,
+    connection.title ?? new MatchTitle('dev', 'Чат', 'Chat'),
+    { openedAt: connection.openedAt, chatId: connection.chatId },
+  );
+  return { store, match, hub };
+}
+
+export function DevChat() {
+  const [opened, setOpened] = useState<Opened | string | undefined>();
+  useEffect(() => {
+    openDevChat(new URLSearchParams(location.search)).then(setOpened, (e: unknown) =>
+      setOpened(String(e)),
+    );
+  }, []);
+  if (opened === undefined) return null;
+  if (typeof opened === 'string') return <Text testID="dev-chat-error">{opened}</Text>;
+  return (
+    <SafeAreaProvider>
+      <VumoThemeProvider theme={VumoTheme.light}>
+        <UiLanguageProvider language="en">
+          <StoreScope store={opened.store}>
+            <ChatActivityScope value={opened.hub}>
+              <ChatScreen match={opened.match} />
+            </ChatActivityScope>
+          </StoreScope>
+        </UiLanguageProvider>
+      </VumoThemeProvider>
+    </SafeAreaProvider>
+  );
+}

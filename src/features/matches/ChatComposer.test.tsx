@@ -1,0 +1,55 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+
+import { ChatComposer, composerMaxLines, type ChatComposerProps } from './ChatComposer';
+
+function composer(props: Partial<ChatComposerProps>) {
+  const handlers = {
+    onChangeText: jest.fn(),
+    onSend: jest.fn(),
+    onAttachments: jest.fn(),
+    onStickers: jest.fn(),
+    onRecord: jest.fn(),
+  };
+  render(<ChatComposer member synced busy={false} text="" {...handlers} {...props} />);
+  return handlers;
+}
+
+describe('ChatComposer', () => {
+  it('offers the record button, not Send, for a field of spaces', () => {
+    composer({ text: '   ' });
+    expect(screen.getByTestId('chat-record')).toBeEnabled();
+    expect(screen.queryByTestId('chat-send')).toBeNull();
+  });
+
+  it('disables attachments, stickers and Send while busy, and still reports typing', () => {
+    const handlers = composer({ text: 'Hi', busy: true });
+    expect(screen.getByTestId('chat-attachments')).toBeDisabled();
+    expect(screen.getByTestId('chat-stickers')).toBeDisabled();
+    expect(screen.getByTestId('chat-send')).toBeDisabled();
+    fireEvent.changeText(screen.getByTestId('chat-message-field'), 'Hi!');
+    expect(handlers.onChangeText).toHaveBeenCalledWith('Hi!');
+  });
+
+  it('before the first load keeps Send usable but not the media buttons', () => {
+    const handlers = composer({ text: 'Hi', synced: false });
+    expect(screen.getByTestId('chat-attachments')).toBeDisabled();
+    expect(screen.getByTestId('chat-stickers')).toBeDisabled();
+    fireEvent.press(screen.getByTestId('chat-send'));
+    expect(handlers.onSend).toHaveBeenCalled();
+  });
+
+  it('in demo mode has stickers and Send, and no attachments', () => {
+    composer({ member: false, synced: false, text: '' });
+    expect(screen.queryByTestId('chat-attachments')).toBeNull();
+    expect(screen.getByTestId('chat-stickers')).toBeEnabled();
+    expect(screen.getByLabelText('Send')).toBeEnabled();
+    expect(screen.getByPlaceholderText('Message…')).toBeTruthy();
+  });
+
+  it.each([
+    [359, 3],
+    [360, 5],
+  ])('grows to at most the lines for %i px of height: %i', (height, lines) => {
+    expect(composerMaxLines(height)).toBe(lines);
+  });
+});

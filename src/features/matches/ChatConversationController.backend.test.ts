@@ -1,0 +1,206 @@
+// The conversation against the local backend over real HTTP and its realtime channel.
+import { closeTestClient, startLocalBackend, type TestBackend } from '../../../test/localBackend';
+import { newOperationRequest } from '../../core/models/newOperationRequest';
+import type { VumoMatch } from '../../core/models/VumoMatch';
+import { MemberActivity } from '../../core/profile/MemberActivity';
+import { callsOf, setFault } from '../../core/profile/testMember';
+import {
+  matchMembers,
+  matchOf,
+  signInChatMember,
+  type ChatMember,
+} from '../../core/profile/testMemberCalls';
+import { DemoStore } from '../../core/state/DemoStore';
+import {
+  ChatConversationController,
+  type ChatActivityHub,
+  type ChatListView,
+} from './ChatConversationController';
+import { ChatDeliveryStatus } from './ChatDeliveryStatus';
+import { chatStoreOf } from './ChatScreen';
+import { FakeLifecycle } from './chatTestKit';
+
+let backend: TestBackend;
+beforeAll(async () => {
+  backend = await startLocalBackend();
+});
+afterAll(() => backend?.stop());
+beforeEach(() => backend.admin.reset());
+
+const cleanups: (() => Promise<void> | void)[] = [];
+afterEach(async () => {
+  for (const cleanup of cleanups.splice(0).reverse()) await cleanup();
+});
+
+async function until(test: () => boolean, what: string, timeoutMs = 8_000): Promise<void> {
+  const started = Date.now();
+  while (!test()) {
+    if (Date.now() - started > timeoutMs) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+}
+
+/** A list resting at the newest end. */
+const atNewestEnd: ChatListView = {
+  attached: true,
+  offset: 0,
+  maxOffset: 0,
+  scrolling: false,
+  whollyVisible: () => false,
+  centringOffsetOf: () => undefined,
+  jumpTo: () => {},
+};
+
+async function member(): Promise<ChatMember> {
+  const signedIn = await signInChatMember(backend);
+  cleanups.push(() => closeTestClient(signedIn.client));
+  return signedIn;
+}
+
+function memberStore(signedIn: ChatMember): DemoStore {
+  const store = new DemoStore('en');
+  store.member.attachMember(signedIn.repository);
+  cleanups.push(() => store.dispose());
+  return store;
+}
+
+function conversation(store: DemoStore, match: VumoMatch, activity?: ChatActivityHub) {
+  const controller = new ChatConversationController({
+    match,
+    store: () => chatStoreOf(store, activity),
+    lifecycle: new FakeLifecycle(),
+    afterFrame: (run) => void setTimeout(run, 0),
+  });
+  controller.attachList(atNewestEnd);
+  cleanups.push(() => controller.dispose());
+  controller.dependenciesChanged(true, 'en');
+  return controller;
+}
+
+const rpcCalls = (signedIn: ChatMember) =>
+  signedIn.events
+    .filter((e) => e.startsWith('call vumo_open_chat') || e.startsWith('call vumo_chat'))
+    .map((e) => e.slice('call '.length));
+
+async function send(from: ChatMember, to: ChatMember, match: VumoMatch, body: string) {
+  await from.chats.sendMessage(to.userId, newOperationRequest(), body, match.matchedAt);
+}
+
+describe('opening a chat', () => {
+  it('opens a never-opened chat first, acknowledges delivery and reads the newest incoming id', async () => {
+    const a = await member();
+    const b = await member();
+    const matchB = await matchMembers(b, a);
+    await send(b, a, matchB, 'one');
+    await send(b, a, matchB, 'two');
+    const matchA = await matchOf(a, b.userId);
+    await send(a, b, matchA, 'mine');
+    a.events.length = 0;
+
+    const controller = conversation(memberStore(a), matchA);
+    await until(() => controller.historyLoaded, 'the first load');
+    const ids = controller.messages.map((m) => m.id);
+    await until(() => controller.readThrough > 0, 'the read acknowledgement');
+
+    expect(rpcCalls(a).slice(0, 2)).toEqual(['vumo_open_chat', 'vumo_chat']);
+    expect(controller.messages.map((m) => m.message.body)).toEqual(['one', 'two', 'mine']);
+    expect((await callsOf(backend, 'vumo_read_chat')).map((p) => p.p_through)).toEqual([ids[1]]);
+    await until(() => controller.messages.length > 0, 'messages');
+    const acks = await callsOf(backend, 'vumo_ack_chat_delivery');
+    expect(acks.map((p) => p.p_ids)).toEqual([[ids[0], ids[1]]]);
+  });
+
+  it('opens the chat again on the retry after a failed first load', async () => {
+    const a = await member();
+    const b = await member();
+    await matchMembers(b, a);
+    const matchA = await matchOf(a, b.userId);
+    await setFault(backend, 'vumo_chat', { code: 'XX000', message: 'boom', status: 500, times: 1 });
+    a.events.length = 0;
+
+    const controller = conversation(memberStore(a), matchA);
+    await until(() => controller.loadFailed, 'the failure');
+    await controller.refreshChat({ force: true });
+
+    expect(rpcCalls(a)).toEqual(['vumo_open_chat', 'vumo_chat', 'vumo_open_chat', 'vumo_chat']);
+    expect(controller.loadFailed).toBe(false);
+    expect(controller.historyShown).toBe(true);
+  });
+
+  it('reopens from the cache without opening the chat and asks only for newer rows', async () => {
+    const a = await member();
+    const b = await member();
+    const matchB = await matchMembers(b, a);
+    await send(b, a, matchB, 'one');
+    const store = memberStore(a);
+    const first = conversation(store, await matchOf(a, b.userId));
+    await until(() => first.historyLoaded, 'the first load');
+    const newest = first.newestId;
+    first.dispose();
+    a.events.length = 0;
+    const before = (await callsOf(backend, 'vumo_chat')).length;
+
+    const second = conversation(store, await matchOf(a, b.userId));
+    expect(second.messages.map((m) => m.message.body)).toEqual(['one']);
+    await until(() => second.historyLoaded, 'the refresh');
+
+    expect(rpcCalls(a)).toEqual(['vumo_chat']);
+    const chatCalls = (await callsOf(backend, 'vumo_chat')).slice(before);
+    expect(chatCalls.map((p) => p.p_after)).toEqual([newest]);
+  });
+});
+
+describe('two members in one chat', () => {
+  it('brings the partner’s message by realtime, then the read mark', async () => {
+    const a = await member();
+    const b = await member();
+    const matchA = await matchMembers(a, b);
+    const hub = new MemberActivity();
+    cleanups.push(() => hub.dispose());
+    await hub.connect(a.repository);
+    await until(() => hub.connected, 'the realtime link');
+    const storeA = memberStore(a);
+    const chatA = conversation(storeA, matchA, hub);
+    await until(() => chatA.historyLoaded, 'a’s first load');
+
+    await send(b, a, await matchOf(b, a.userId), 'hello from b');
+    // The realtime link is up, so only the message event can bring it before a poll is due.
+    await until(
+      () => chatA.messages.some((m) => m.message.body === 'hello from b'),
+      'the realtime message',
+      3_500,
+    );
+
+    await send(a, b, matchA, 'hello from a');
+    await until(() => chatA.messages.some((m) => m.message.outgoing), 'a’s own row');
+    const own = chatA.messages.find((m) => m.message.outgoing)?.id ?? -1;
+    expect(chatA.deliveryStatusOf([own])).toBe(ChatDeliveryStatus.sent);
+
+    // The read announces a chat event; the refresh it brings carries b's read mark.
+    await b.chats.readChat(await matchOf(b, a.userId), own);
+    await until(() => chatA.deliveryStatusOf([own]) === ChatDeliveryStatus.read, 'the read mark');
+    expect(chatA.partnerReadThrough).toBe(own);
+  });
+
+  // The local backend's pages name the chat by its review id while its signals carry the other
+  // chat id, so a delivery signal never matches; enable once both carry the same id.
+  it.skip('marks the own row delivered on the delivery signal, which brings no page', async () => {
+    const a = await member();
+    const b = await member();
+    const matchA = await matchMembers(a, b);
+    const hub = new MemberActivity();
+    cleanups.push(() => hub.dispose());
+    await hub.connect(a.repository);
+    await until(() => hub.connected, 'the realtime link');
+    await send(a, b, matchA, 'hello from a');
+    const chatA = conversation(memberStore(a), matchA, hub);
+    await until(() => chatA.historyLoaded, 'a’s first load');
+    const own = chatA.messages[0].id;
+
+    await b.chats.acknowledgeChatDelivery(await matchOf(b, a.userId), [own]);
+    await until(() => chatA.deliveredIds.has(own), 'the delivery signal');
+
+    expect(chatA.history.get(own)?.delivered).toBe(false);
+    expect(chatA.deliveryStatusOf([own])).toBe(ChatDeliveryStatus.delivered);
+  });
+});

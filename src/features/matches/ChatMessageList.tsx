@@ -1,0 +1,474 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useCallback, useMemo, type ReactNode } from 'react';
+import {
+  FlatList,
+  Text,
+  View,
+  type LayoutChangeEvent,
+  type ListRenderItemInfo,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+
+import type { ChatMessage } from '../../core/models/ChatMessage';
+import { ChatMessageKind } from '../../core/models/ChatMessageKind';
+import type { ProfileGift } from '../../core/models/ProfileGift';
+import type { SaveStatus } from '../../core/models/SaveStatus';
+import { cssColor } from '../../core/ui/cssColor';
+import { useUiLanguage, useUiTr } from '../../core/ui/useUiLanguage';
+import { VumoButton } from '../../core/ui/VumoButton';
+import { VumoEyebrow } from '../../core/ui/VumoEyebrow';
+import { VumoGlass } from '../../core/ui/VumoSurface';
+import { useVumoColors } from '../../core/ui/VumoTheme';
+import { VumoType } from '../../core/ui/VumoType';
+import type { Instant } from '../../core/util/Instant';
+import type { ChatListView } from './ChatConversationController';
+import type { ChatDeliveryStatus } from './ChatDeliveryStatus';
+import {
+  chatRowState,
+  groupIds,
+  layoutChatList,
+  type ChatEntry,
+  type ChatGroup,
+  type ChatListItem,
+  type ChatRowContext,
+  type ChatRowState,
+} from './chatListLayout';
+import { ChatMessageRow } from './ChatMessageRow';
+import {
+  ChatMediaStrip,
+  ChatSavedNotice,
+  ChatVoiceStrip,
+  type ChatAlbumEntry,
+} from './ChatMessageRowStandIns';
+
+/** The text being sent, drawn as an outgoing bubble below the history. */
+export interface ChatPendingBubble {
+  readonly text: string;
+  readonly requestId: string;
+  readonly sentAt: Instant;
+  readonly status: ChatDeliveryStatus;
+}
+
+export interface ChatMessageListProps {
+  /** Oldest first; member messages with ids, demo messages without. */
+  readonly entries: readonly ChatEntry[];
+  readonly demo: boolean;
+  readonly synced: boolean;
+  readonly hasEarlier: boolean;
+  readonly unreadMarker?: number;
+  readonly partnerReadThrough: number;
+  readonly deliveredIds: ReadonlySet<number>;
+  readonly selectedIds: ReadonlySet<number>;
+  readonly openedOnceIds: ReadonlySet<number>;
+  /** The match's saved time, only while the chat is saved and not expired. */
+  readonly savedAt?: Instant;
+  readonly saveStatus: SaveStatus;
+  /** Hidden by the caller while expired or selecting. */
+  readonly pending?: ChatPendingBubble;
+  /** Not expired, synced and member mode. */
+  readonly selectionAllowed: boolean;
+  readonly duoOpenable?: boolean;
+  readonly connectOpenable?: boolean;
+  readonly now: Instant;
+  /** Space above the oldest item (under a floating header). */
+  readonly topPadding?: number;
+  readonly horizontalPadding?: number;
+  /** The reading position's view of this list; see `FlatChatListView`. */
+  readonly view?: FlatChatListView;
+  readonly onScrollOffset?: (offset: number) => void;
+  readonly onShowEarlier?: () => void;
+  readonly onToggleSelection?: (ids: readonly number[]) => void;
+  /** Demo mode: the message info dialog for the message at this position. */
+  readonly onMessageInfo?: (message: ChatMessage, position: number) => void;
+  /** Member mode: the message id; demo mode: its position in the message list. */
+  readonly onReply?: (target: number) => void;
+  readonly onOpenMedia?: (message: ChatMessage, id: number) => void;
+  readonly onOpenAlbum?: (entries: readonly ChatAlbumEntry[], index: number) => void;
+  readonly onOpenGift?: (gift: ProfileGift) => void;
+  readonly onOpenSpark?: (id: number) => void;
+  readonly onOpenDuo?: (id: number) => void;
+  readonly onOpenConnect?: (id: number, result: boolean) => void;
+  /** The quote block of a reply. */
+  readonly renderQuote?: (replyTo: number, outgoing: boolean) => ReactNode;
+  /** The activity card of a spark, duo or Connect message; none draws the plain label. */
+  readonly renderActivityCard?: (id: number, message: ChatMessage) => ReactNode | undefined;
+  readonly testID?: string;
+}
+
+/**
+ * `ChatListView` over the reversed list: offset 0 is the newest end, and a row's y in the
+ * content is its distance from that end.
+ */
+export class FlatChatListView implements ChatListView {
+  private list: FlatList<ChatListItem> | null = null;
+  private contentOffset = 0;
+  private contentHeight = 0;
+  private viewportHeight = 0;
+  private dragging = false;
+  private flinging = false;
+  private placed = false;
+  private readonly rows = new Map<number, { y: number; height: number }>();
+
+  constructor(private readonly initialOffset: () => number = () => 0) {}
+
+  get attached(): boolean {
+    return this.list !== null && this.viewportHeight > 0;
+  }
+  get offset(): number {
+    return this.contentOffset;
+  }
+  get maxOffset(): number {
+    return Math.max(0, this.contentHeight - this.viewportHeight);
+  }
+  get scrolling(): boolean {
+    return this.dragging || this.flinging;
+  }
+  whollyVisible(id: number): boolean {
+    const box = this.rows.get(id);
+    if (!box) return false;
+    return (
+      box.y >= this.contentOffset && box.y + box.height <= this.contentOffset + this.viewportHeight
+    );
+  }
+  centringOffsetOf(id: number): number | undefined {
+    const box = this.rows.get(id);
+    return box ? box.y + box.height / 2 - this.viewportHeight / 2 : undefined;
+  }
+  jumpTo(offset: number): void {
+    this.contentOffset = Math.max(0, offset);
+    this.list?.scrollToOffset({ offset: this.contentOffset, animated: false });
+  }
+
+  attach(list: FlatList<ChatListItem> | null): void {
+    this.list = list;
+  }
+  rowLayout(id: number, event: LayoutChangeEvent): void {
+    const { y, height } = event.nativeEvent.layout;
+    this.rows.set(id, { y, height });
+  }
+  viewportLayout(event: LayoutChangeEvent): void {
+    this.viewportHeight = event.nativeEvent.layout.height;
+  }
+  contentSizeChanged(height: number): void {
+    this.contentHeight = height;
+    if (!this.placed && this.viewportHeight > 0 && height > 0) {
+      this.placed = true;
+      const initial = this.initialOffset();
+      if (initial > 0) this.jumpTo(Math.min(initial, this.maxOffset));
+    }
+  }
+  scrolled(event: NativeSyntheticEvent<NativeScrollEvent>): void {
+    const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
+    this.contentOffset = contentOffset.y;
+    this.contentHeight = contentSize.height;
+    this.viewportHeight = layoutMeasurement.height;
+  }
+  readonly dragStarted = () => {
+    this.dragging = true;
+  };
+  readonly dragEnded = () => {
+    this.dragging = false;
+  };
+  readonly flingStarted = () => {
+    this.flinging = true;
+  };
+  readonly flingEnded = () => {
+    this.flinging = false;
+  };
+}
+
+function NewChatCard() {
+  const palette = useVumoColors();
+  const tr = useUiTr();
+  return (
+    <VumoGlass testID="chat-new-card" padding={18} style={{ marginVertical: 24 }}>
+      <View style={{ flexDirection: 'row', alignItems: 'center', gap: 14 }}>
+        <View
+          style={{
+            width: 48,
+            height: 48,
+            borderRadius: 14,
+            alignItems: 'center',
+            justifyContent: 'center',
+            backgroundColor: cssColor(palette.accentSurface),
+          }}
+        >
+          <MaterialIcons name="waving-hand" size={26} color={cssColor(palette.accentText)} />
+        </View>
+        <View style={{ flex: 1 }}>
+          <Text style={VumoType.body.style({ color: palette.foreground, weight: 800 })}>
+            {tr('Start the conversation', 'Начните разговор')}
+          </Text>
+          <Text style={VumoType.bodySmall.style({ color: palette.muted })}>
+            {tr(
+              'Say hello or ask how their day went.',
+              'Скажите «Привет!» или спросите, как прошёл день.',
+            )}
+          </Text>
+        </View>
+      </View>
+    </VumoGlass>
+  );
+}
+
+const activityKinds = new Set([
+  ChatMessageKind.spark,
+  ChatMessageKind.sparkDuo,
+  ChatMessageKind.connectInvite,
+  ChatMessageKind.connectResult,
+]);
+
+/** The conversation's messages, newest at the bottom, virtualised. */
+export function ChatMessageList(props: ChatMessageListProps) {
+  const language = useUiLanguage();
+  const tr = useUiTr();
+  const palette = useVumoColors();
+  const selecting = props.selectedIds.size > 0;
+
+  const items = useMemo(
+    () =>
+      layoutChatList({
+        entries: props.entries,
+        demo: props.demo,
+        synced: props.synced,
+        hasEarlier: props.hasEarlier,
+        selecting,
+        unreadMarker: props.unreadMarker,
+        partnerReadThrough: props.partnerReadThrough,
+        savedAt: props.savedAt,
+        saveStatus: props.saveStatus,
+        pendingKey: props.pending?.requestId,
+        language,
+        now: props.now,
+      }),
+    [
+      props.entries,
+      props.demo,
+      props.synced,
+      props.hasEarlier,
+      selecting,
+      props.unreadMarker,
+      props.partnerReadThrough,
+      props.savedAt,
+      props.saveStatus,
+      props.pending?.requestId,
+      language,
+      props.now,
+    ],
+  );
+
+  const rowContext: ChatRowContext = {
+    demo: props.demo,
+    synced: props.synced,
+    partnerReadThrough: props.partnerReadThrough,
+    deliveredIds: props.deliveredIds,
+    selectedIds: props.selectedIds,
+    openedOnceIds: props.openedOnceIds,
+    unreadMarker: props.unreadMarker,
+    duoOpenable: props.duoOpenable ?? false,
+    connectOpenable: props.connectOpenable ?? false,
+  };
+
+  const renderGroup = (group: ChatGroup, position: number, state: ChatRowState) => {
+    const [{ id, message }] = group;
+    const ids = groupIds(group);
+    let attachment: ReactNode | undefined;
+    if (id !== undefined) {
+      if (message.kind === ChatMessageKind.photo || message.kind === ChatMessageKind.video) {
+        const album = group as readonly ChatAlbumEntry[];
+        attachment = (
+          <ChatMediaStrip entries={album} onOpen={(index) => props.onOpenAlbum?.(album, index)} />
+        );
+      } else if (message.kind === ChatMessageKind.voice) {
+        const start =
+          props.synced && message.mediaAvailable
+            ? () => props.onOpenMedia?.(message, id)
+            : undefined;
+        attachment = <ChatVoiceStrip onStart={start} />;
+      } else if (activityKinds.has(message.kind)) {
+        attachment = props.renderActivityCard?.(id, message);
+      }
+    }
+    const replyTarget = props.demo ? position : id;
+    const onReply =
+      message.kind === ChatMessageKind.text &&
+      replyTarget !== undefined &&
+      (props.demo || props.synced) &&
+      props.onReply
+        ? () => props.onReply?.(replyTarget)
+        : undefined;
+    let onLongPress: (() => void) | undefined;
+    if (props.selectionAllowed && id !== undefined) {
+      onLongPress = () => props.onToggleSelection?.(ids);
+    } else if (props.demo) {
+      onLongPress = () => props.onMessageInfo?.(message, position);
+    }
+    const onSelectTap =
+      selecting && id !== undefined ? () => props.onToggleSelection?.(ids) : undefined;
+    let onOpen: (() => void) | undefined;
+    switch (state.open) {
+      case 'duo':
+        onOpen = () => props.onOpenDuo?.(id as number);
+        break;
+      case 'connect':
+        onOpen = () =>
+          props.onOpenConnect?.(id as number, message.kind === ChatMessageKind.connectResult);
+        break;
+      case 'gift':
+        onOpen = () => props.onOpenGift?.(message.profileGift as ProfileGift);
+        break;
+      case 'spark':
+        onOpen = () => props.onOpenSpark?.(id as number);
+        break;
+      case 'media':
+        onOpen = () => props.onOpenMedia?.(message, id as number);
+        break;
+    }
+    return {
+      attachment,
+      onReply: selecting ? undefined : onReply,
+      onLongPress: selecting ? undefined : onLongPress,
+      onSelectTap,
+      onOpen,
+    };
+  };
+
+  const renderItem = ({ item }: ListRenderItemInfo<ChatListItem>) => {
+    switch (item.type) {
+      case 'pending': {
+        const pending = props.pending;
+        if (!pending) return null;
+        return (
+          <ChatMessageRow
+            testID="chat-pending-bubble"
+            message={{
+              body: pending.text,
+              outgoing: true,
+              sentAt: pending.sentAt,
+              kind: ChatMessageKind.text,
+              mediaAvailable: true,
+              delivered: false,
+            }}
+            deliveryStatus={pending.status}
+          />
+        );
+      }
+      case 'saved':
+        return <ChatSavedNotice />;
+      case 'top':
+        if (item.top === 'earlier') {
+          return (
+            <View style={{ alignItems: 'center', marginVertical: 8 }}>
+              <VumoButton
+                testID="chat-show-earlier"
+                variant="text"
+                label={tr('Show earlier messages', 'Показать ранние сообщения')}
+                onPressed={props.synced ? props.onShowEarlier : undefined}
+              />
+            </View>
+          );
+        }
+        if (item.top === 'eyebrow') {
+          return (
+            <View style={{ alignItems: 'center', marginVertical: 12 }}>
+              <VumoEyebrow
+                testID="chat-eyebrow"
+                text={tr('24 hours to get to know each other', '24 часа на знакомство')}
+              />
+            </View>
+          );
+        }
+        return item.top === 'newChat' ? <NewChatCard /> : null;
+      case 'group': {
+        const { group } = item;
+        const state = chatRowState(group, rowContext);
+        const actions = renderGroup(group, item.position, state);
+        const [{ id, message }] = group;
+        return (
+          <View
+            testID={id !== undefined ? `chat-row-${id}` : undefined}
+            onLayout={
+              id !== undefined && props.view ? (e) => props.view?.rowLayout(id, e) : undefined
+            }
+          >
+            {item.dateLabel !== undefined ? (
+              <Text
+                testID="chat-date-separator"
+                style={[
+                  VumoType.caption.style({ color: palette.muted }),
+                  { textAlign: 'center', marginTop: 14, marginBottom: 10 },
+                ]}
+              >
+                {item.dateLabel}
+              </Text>
+            ) : null}
+            {item.unreadDivider ? (
+              <View style={{ alignItems: 'center', marginBottom: 10 }}>
+                <VumoEyebrow
+                  testID="chat-unread-divider"
+                  text={tr('Unread messages', 'Непрочитанные сообщения')}
+                  color={palette.accentText}
+                />
+              </View>
+            ) : null}
+            <ChatMessageRow
+              message={message}
+              read={state.read}
+              deliveryStatus={state.deliveryStatus}
+              firstUnread={state.firstUnread}
+              consumed={state.consumed}
+              selected={state.selected}
+              openable={state.open !== undefined}
+              joinedToPrevious={item.joinedToPrevious}
+              joinedToNext={item.joinedToNext}
+              quote={
+                message.replyTo !== undefined
+                  ? props.renderQuote?.(message.replyTo, message.outgoing)
+                  : undefined
+              }
+              {...actions}
+            />
+          </View>
+        );
+      }
+    }
+  };
+
+  const view = props.view;
+  const attach = useCallback((list: FlatList<ChatListItem> | null) => view?.attach(list), [view]);
+  const { onScrollOffset } = props;
+  return (
+    <FlatList
+      ref={attach}
+      testID={props.testID ?? 'chat-message-list'}
+      inverted
+      data={items}
+      keyExtractor={keyOf}
+      renderItem={renderItem}
+      extraData={rowContext}
+      keyboardDismissMode="on-drag"
+      keyboardShouldPersistTaps="handled"
+      style={{ flex: 1 }}
+      // Reversed: the footer sits above the oldest item.
+      ListFooterComponent={<View style={{ height: props.topPadding ?? 20 }} />}
+      contentContainerStyle={{ paddingHorizontal: props.horizontalPadding ?? 16, paddingTop: 8 }}
+      initialNumToRender={16}
+      maxToRenderPerBatch={12}
+      windowSize={9}
+      scrollEventThrottle={16}
+      onLayout={view ? (e) => view.viewportLayout(e) : undefined}
+      onContentSizeChange={view ? (_w, h) => view.contentSizeChanged(h) : undefined}
+      onScroll={(e) => {
+        view?.scrolled(e);
+        onScrollOffset?.(e.nativeEvent.contentOffset.y);
+      }}
+      onScrollBeginDrag={view?.dragStarted}
+      onScrollEndDrag={view?.dragEnded}
+      onMomentumScrollBegin={view?.flingStarted}
+      onMomentumScrollEnd={view?.flingEnded}
+    />
+  );
+}
+
+const keyOf = (item: ChatListItem) => item.key;

@@ -1,0 +1,189 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Pressable, Text, View } from 'react-native';
+
+import type { ChatMessage } from '../../core/models/ChatMessage';
+import { ChatMessageKind } from '../../core/models/ChatMessageKind';
+import { ProfileGift } from '../../core/models/ProfileGift';
+import type { VumoSticker } from '../../core/models/VumoSticker';
+import { cssColor, withOpacity } from '../../core/ui/cssColor';
+import { useUiTr } from '../../core/ui/useUiLanguage';
+import { useVumoColors } from '../../core/ui/VumoTheme';
+import { VumoType } from '../../core/ui/VumoType';
+
+// Placeholders for the chat media, gift art and activity cards until those parts land; they
+// keep the sizes and taps the list relies on.
+
+type Tr = (en: string, ru: string) => string;
+
+const giftNames: Record<ProfileGift, readonly [string, string]> = {
+  [ProfileGift.rose]: ['Rose', 'Роза'],
+  [ProfileGift.balloon]: ['Heart balloon', 'Шарик-сердце'],
+  [ProfileGift.cupcake]: ['Cupcake', 'Капкейк'],
+  [ProfileGift.coffee]: ['Coffee', 'Кофе'],
+  [ProfileGift.surprise]: ['Surprise', 'Сюрприз'],
+  [ProfileGift.tulips]: ['Tulips', 'Букет тюльпанов'],
+  [ProfileGift.umbrella]: ['Under one umbrella', 'Под одним зонтом'],
+  [ProfileGift.stardust]: ['Stardust', 'Звёздная пыль'],
+  [ProfileGift.moon]: ['Moonlit night', 'Лунный вечер'],
+  [ProfileGift.bubbleTea]: ['Bubble tea for two', 'Бабл-ти на двоих'],
+  [ProfileGift.snowGlobe]: ['Snow globe', 'Снежный шар'],
+  [ProfileGift.carousel]: ['Star carousel', 'Звёздная карусель'],
+  [ProfileGift.crystal]: ['Amethyst heart', 'Аметистовое сердце'],
+  [ProfileGift.photo]: ['Keepsake photo', 'Снимок на память'],
+  [ProfileGift.treasure]: ['Treasure chest', 'Ларец сюрпризов'],
+};
+
+export function profileGiftName(tr: Tr, gift: ProfileGift): string {
+  const [en, ru] = giftNames[gift];
+  return tr(en, ru);
+}
+
+export function ProfileGiftArt({ size }: { gift: ProfileGift; size: number }) {
+  const palette = useVumoColors();
+  return (
+    <View
+      style={{
+        width: size,
+        height: size,
+        borderRadius: size / 4,
+        alignItems: 'center',
+        justifyContent: 'center',
+        backgroundColor: cssColor(palette.accentSurface),
+      }}
+    >
+      <MaterialIcons name="card-giftcard" size={size * 0.55} color={cssColor(palette.accentText)} />
+    </View>
+  );
+}
+
+export function ChatStickerImage({
+  sticker,
+  size,
+  excludeFromAccessibility,
+}: {
+  sticker: VumoSticker;
+  size: number;
+  excludeFromAccessibility?: boolean;
+  allowAnimation?: boolean;
+}) {
+  const palette = useVumoColors();
+  const tr = useUiTr();
+  const label = sticker.label(tr('en', 'ru')) ?? tr('Sticker', 'Стикер');
+  return (
+    <View
+      testID={`chat-sticker-${sticker.code}`}
+      accessible={!excludeFromAccessibility}
+      accessibilityLabel={excludeFromAccessibility ? undefined : label}
+      style={{ width: size, height: size, alignItems: 'center', justifyContent: 'center' }}
+    >
+      <MaterialIcons
+        name="sentiment-satisfied-alt"
+        size={size / 2}
+        color={cssColor(palette.muted)}
+      />
+    </View>
+  );
+}
+
+export type ChatAlbumEntry = { readonly id: number; readonly message: ChatMessage };
+
+export function ChatMediaStrip({
+  entries,
+  onOpen,
+}: {
+  entries: readonly ChatAlbumEntry[];
+  onOpen: (index: number) => void;
+}) {
+  const palette = useVumoColors();
+  const columns = entries.length === 1 ? 1 : 2;
+  const tile = entries.length === 1 ? 220 : 108;
+  return (
+    <View
+      testID="chat-media-strip"
+      style={{
+        flexDirection: 'row',
+        flexWrap: 'wrap',
+        width: columns * tile + (columns - 1) * 4,
+        gap: 4,
+      }}
+    >
+      {entries.map((entry, index) => (
+        <Pressable
+          key={entry.id}
+          accessibilityRole="imagebutton"
+          onPress={() => onOpen(index)}
+          style={{
+            width: tile,
+            height: tile,
+            borderRadius: 14,
+            alignItems: 'center',
+            justifyContent: 'center',
+            backgroundColor: cssColor(palette.surfaceLow),
+          }}
+        >
+          <MaterialIcons
+            name={entry.message.kind === ChatMessageKind.video ? 'videocam' : 'image'}
+            size={32}
+            color={cssColor(palette.muted)}
+          />
+        </Pressable>
+      ))}
+    </View>
+  );
+}
+
+export function ChatVoiceStrip({ onStart }: { onStart?: () => void }) {
+  const palette = useVumoColors();
+  const tr = useUiTr();
+  return (
+    <View
+      testID="chat-voice-strip"
+      style={{ width: 210, flexDirection: 'row', alignItems: 'center', gap: 8 }}
+    >
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={tr('Play', 'Воспроизвести')}
+        disabled={!onStart}
+        onPress={onStart}
+      >
+        <MaterialIcons name="play-arrow" size={28} color={cssColor(0xff24252b)} />
+      </Pressable>
+      <View
+        style={{
+          flex: 1,
+          height: 4,
+          borderRadius: 2,
+          backgroundColor: cssColor(withOpacity(palette.muted, 0.4)),
+        }}
+      />
+    </View>
+  );
+}
+
+export function ChatSavedNotice() {
+  const palette = useVumoColors();
+  const tr = useUiTr();
+  return (
+    <Text
+      testID="chat-saved-event"
+      style={[
+        VumoType.caption.style({ color: palette.muted }),
+        { textAlign: 'center', marginVertical: 12 },
+      ]}
+    >
+      {tr('Chat saved', 'Чат сохранён')}
+    </Text>
+  );
+}
+
+export function ExpiredMatchView() {
+  const palette = useVumoColors();
+  const tr = useUiTr();
+  return (
+    <View testID="chat-expired" style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
+      <Text style={VumoType.body.style({ color: palette.muted })}>
+        {tr('This chat has ended', 'Этот чат завершён')}
+      </Text>
+    </View>
+  );
+}

@@ -1,0 +1,94 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { ParamListBase, RouteProp } from '@react-navigation/native';
+import { Platform, Pressable, ScrollView, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { VumoMatch } from '../../core/models/VumoMatch';
+import { cssColor } from '../../core/ui/cssColor';
+import { useOptionalPageNavigator, type PageRouteOptions } from '../../core/ui/PageNavigator';
+import { usePagePadding } from '../../core/ui/pagePadding';
+import { useUiLanguage, useUiTr } from '../../core/ui/useUiLanguage';
+import { usePlayVumoHaptic } from '../../core/ui/VumoHaptic';
+import { VumoPageScaffold } from '../../core/ui/VumoPageScaffold';
+import { useVumoColors } from '../../core/ui/VumoTheme';
+import { PersonProfileContent, ProfileCardSurface } from '../shared/PersonProfileContent';
+
+/** The stack screen name of a chat partner's profile; capture protection reads its options. */
+export const personDetailRouteName = 'personDetail';
+
+export type PersonDetailParams = Readonly<{ match: VumoMatch }>;
+
+function BackControl() {
+  const tr = useUiTr();
+  const palette = useVumoColors();
+  const playHaptic = usePlayVumoHaptic();
+  const navigator = useOptionalPageNavigator();
+  const label = tr('Back', 'Назад');
+  return (
+    <Pressable
+      testID="person-detail-back"
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityHint={label}
+      onPress={() => {
+        playHaptic('selection');
+        if (navigator?.canPop()) navigator.pop();
+      }}
+      style={{ width: 48, height: 48, alignItems: 'center', justifyContent: 'center' }}
+    >
+      <MaterialIcons
+        name={Platform.OS === 'ios' ? 'arrow-back-ios-new' : 'arrow-back'}
+        size={24}
+        color={cssColor(palette.icon)}
+      />
+    </Pressable>
+  );
+}
+
+/** A chat partner's full profile, as it was when the page opened. */
+export function PersonDetailScreen({ match }: PersonDetailParams) {
+  const language = useUiLanguage();
+  const insets = useSafeAreaInsets();
+  const side = usePagePadding();
+  const person = match.person;
+  return (
+    <VumoPageScaffold
+      testID="person-detail"
+      header={{ title: match.title(language), leading: <BackControl />, actions: [] }}
+      body={
+        <ScrollView
+          style={{ flex: 1 }}
+          contentContainerStyle={{
+            paddingTop: 10,
+            paddingBottom: 24 + insets.bottom,
+            paddingLeft: side + insets.left,
+            paddingRight: side + insets.right,
+            alignItems: 'center',
+          }}
+        >
+          <View style={{ width: '100%', maxWidth: 560 }}>
+            <ProfileCardSurface highlight={person.highlight}>
+              <View style={{ padding: 12 }}>
+                <PersonProfileContent person={person} showIntent />
+              </View>
+            </ProfileCardSurface>
+          </View>
+        </ScrollView>
+      }
+    />
+  );
+}
+
+const routeOptions: PageRouteOptions = { protected: true };
+
+/** The route that shows the partner of `match`; screen capture is blocked while it shows. */
+PersonDetailScreen.route = (match: VumoMatch) => ({
+  name: personDetailRouteName,
+  params: { match } satisfies PersonDetailParams,
+  options: routeOptions,
+});
+
+/** The stack screen: the profile of the route's match. */
+export function PersonDetailScreenPage({ route }: { route: RouteProp<ParamListBase> }) {
+  return <PersonDetailScreen {...(route.params as PersonDetailParams)} />;
+}
