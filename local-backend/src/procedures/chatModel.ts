@@ -93,8 +93,9 @@ export function chatOfMatch(chats: ChatModel, match: MatchRecord): ChatRecord {
       a,
       b,
       matchedAt: match.at,
+      // Pages, signals and typing reports must name a chat by the same id.
       chatId: derivedId('chat', key),
-      reviewId: derivedId('review', key),
+      reviewId: derivedId('chat', key),
       openedAt: {},
       readThrough: {},
       saveWish: [],

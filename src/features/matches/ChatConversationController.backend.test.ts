@@ -182,9 +182,7 @@ describe('two members in one chat', () => {
     expect(chatA.partnerReadThrough).toBe(own);
   });
 
-  // The local backend's pages name the chat by its review id while its signals carry the other
-  // chat id, so a delivery signal never matches; enable once both carry the same id.
-  it.skip('marks the own row delivered on the delivery signal, which brings no page', async () => {
+  it('marks the own row delivered on the delivery signal, which brings no page', async () => {
     const a = await member();
     const b = await member();
     const matchA = await matchMembers(a, b);
