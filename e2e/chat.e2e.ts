@@ -91,7 +91,42 @@ async function cuttableRealtime(context: BrowserContext) {
 }
 
 function row(page: Page, body: string) {
-  return page.getByTestId(/^chat-message-\d+$/).filter({ hasText: body });
+  return page.getByTestId(/^chat-row-\d+$/).filter({ hasText: body });
+}
+
+async function statusOf(own: ReturnType<typeof row>) {
+  return own.getByTestId('chat-message-status').getAttribute('aria-label');
+}
+
+/** A's chat with B in the dev page. */
+async function openChat(context: BrowserContext, a: Member, b: Member, theme = 'light') {
+  const page = await context.newPage();
+  const query = new URLSearchParams({
+    dev: 'chat',
+    email: a.email,
+    password: a.password,
+    partner: b.id,
+    theme,
+  });
+  await page.goto(`${appUrl()}/?${query}`);
+  return page;
+}
+
+async function likeEachOther(a: Member, b: Member) {
+  await rpc(a, 'vumo_send_like', { p_target: b.id });
+  await rpc(b, 'vumo_send_like', { p_target: a.id });
+}
+
+/** The bodies of the pair's chat as `member` reads it, oldest first. */
+async function chatBodies(member: Member, partner: Member): Promise<string[]> {
+  const chat = (await rpc(member, 'vumo_chat', {
+    p_partner: partner.id,
+    p_before: null,
+    p_after: null,
+    p_matched_at: await matchedAt(member, partner),
+  })) as { messages?: { body: string }[] } | { body: string }[];
+  const messages = Array.isArray(chat) ? chat : (chat.messages ?? []);
+  return messages.map((m) => m.body);
 }
 
 test('a conversation shows history, realtime and polled messages, and the read mark', async () => {
@@ -123,11 +158,11 @@ test('a conversation shows history, realtime and polled messages, and the read m
   await send(a, b, 'from a');
   const own = row(page, 'from a');
   await own.waitFor({ timeout: 10_000 });
-  assert.equal(await own.getByTestId(/^chat-message-status-/).textContent(), 'sent');
+  assert.equal(await statusOf(own), 'Sent');
 
   // b reads through a's row; the backend announces a chat event to a, whose refresh carries
   // b's read mark.
-  const ownId = Number((await own.getAttribute('data-testid'))?.replace('chat-message-', ''));
+  const ownId = Number((await own.getAttribute('data-testid'))?.replace('chat-row-', ''));
   await rpc(b, 'vumo_read_chat', {
     p_partner: a.id,
     p_matched_at: await matchedAt(b, a),
@@ -135,7 +170,9 @@ test('a conversation shows history, realtime and polled messages, and the read m
   });
   await page.waitForFunction(
     (id) =>
-      document.querySelector(`[data-testid="chat-message-status-${id}"]`)?.textContent === 'read',
+      document
+        .querySelector(`[data-testid="chat-row-${id}"] [data-testid="chat-message-status"]`)
+        ?.getAttribute('aria-label') === 'Read',
     ownId,
     { timeout: 10_000 },
   );
@@ -151,4 +188,111 @@ test('a conversation shows history, realtime and polled messages, and the read m
     [],
   );
   await context.close();
+});
+
+test('a member sends through the composer, sees the partner typing, and a link is refused', async () => {
+  const a = await newMember();
+  const b = await newMember();
+  await likeEachOther(a, b);
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const page = await openChat(context, a, b);
+  const errors = watchErrors(page);
+  const field = page.getByPlaceholder('Message…');
+  // The new-chat card shows once the first load has synced.
+  await page.getByTestId('chat-new-card').waitFor({ timeout: 20_000 });
+
+  await field.fill('Hi!');
+  await page.getByTestId('chat-send').click();
+  await row(page, 'Hi!').waitFor({ timeout: 10_000 });
+  assert.equal(await field.inputValue(), '');
+  assert.deepEqual(await chatBodies(b, a), ['Hi!']);
+
+  // The chat id is known once the chat has been opened.
+  const chatId = (await connections(b)).find((r) => r.id === a.id) as { chat_id?: string };
+  assert.ok(chatId?.chat_id, 'the chat has an id');
+  await rpc(b, 'vumo_send_chat_typing', { p_chat: chatId.chat_id });
+  await page.getByTestId('chat-status').filter({ hasText: 'Typing…' }).waitFor({ timeout: 5_000 });
+
+  await field.fill('see https://example.com');
+  await page.getByTestId('chat-send').click();
+  await page.getByText('External links aren’t allowed in chats.').waitFor({ timeout: 10_000 });
+  assert.equal(await field.inputValue(), 'see https://example.com');
+  assert.deepEqual(await chatBodies(b, a), ['Hi!']);
+
+  // The refusal itself arrives as a 400.
+  assert.deepEqual(
+    errors.filter((e) => !/WebSocket|status of 400/i.test(e)),
+    [],
+  );
+  await context.close();
+});
+
+type StoredChats = { value: { messages: { chat: string; from: string; sentAt: string }[] } };
+
+/** Moves the pair's messages to these times, oldest first (the backend stamps sends with now). */
+async function backdate(a: Member, times: Date[]) {
+  const url = `${backendUrl()}/__admin/state/chats`;
+  const stored = (await (await fetch(url)).json()) as StoredChats;
+  const own = stored.value.messages.filter((m) => m.from === a.id);
+  const chat = own[0]?.chat;
+  const pair = stored.value.messages.filter((m) => m.chat === chat);
+  assert.equal(pair.length, times.length);
+  pair.forEach((m, i) => (m.sentAt = times[i].toISOString()));
+  const res = await fetch(url, {
+    method: 'PUT',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ value: stored.value }),
+  });
+  assert.equal(res.status, 204);
+}
+
+test('a day of history shows date separators and joined bubbles, light and dark', async () => {
+  const a = await newMember();
+  const b = await newMember();
+  await likeEachOther(a, b);
+  const history: [Member, Member, string][] = [
+    [b, a, 'Good evening!'],
+    [b, a, 'Still up?'],
+    [a, b, 'Yes, reading'],
+    [b, a, 'Morning!'],
+    [a, b, 'Morning :)'],
+    [a, b, 'Coffee later?'],
+  ];
+  for (const [from, to, body] of history) await send(from, to, body);
+  const today = new Date(Date.now() - 180_000);
+  today.setSeconds(10, 0);
+  const yesterday = new Date(today.getTime() - 24 * 3600_000);
+  const minute = (base: Date, seconds: number) => new Date(base.getTime() + seconds * 1000);
+  await backdate(a, [
+    yesterday,
+    minute(yesterday, 20),
+    minute(yesterday, 140),
+    today,
+    minute(today, 60),
+    minute(today, 62),
+  ]);
+
+  for (const theme of ['light', 'dark']) {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    const page = await openChat(context, a, b, theme);
+    await row(page, 'Coffee later?').waitFor({ timeout: 20_000 });
+    const separators = await page.getByTestId('chat-date-separator').allTextContents();
+    // The list is inverted: the newest item comes first in the page.
+    assert.deepEqual(separators.reverse(), ['Yesterday', 'Today']);
+    // Two texts of one minute join: the time shows only under the run's last bubble.
+    assert.equal(
+      await row(page, 'Still up?')
+        .getByText(/^\d\d:\d\d$/)
+        .count(),
+      1,
+    );
+    assert.equal(
+      await row(page, 'Good evening!')
+        .getByText(/^\d\d:\d\d$/)
+        .count(),
+      0,
+    );
+    await screenshot(page, `chat-history-${theme}`);
+    await context.close();
+  }
 });

@@ -3,6 +3,7 @@ import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { createBackendClient } from '../../core/backend/createBackendClient';
+import { FloatingSnackBarHost } from '../chrome/FloatingSnackBar';
 import { buildSettings, parseBackendBaseUrl } from '../../core/config/buildSettings';
 import { MatchTitle } from '../../core/models/MatchTitle';
 import { VumoMatch } from '../../core/models/VumoMatch';
@@ -16,11 +17,12 @@ import { VumoTheme, VumoThemeProvider } from '../../core/ui/VumoTheme';
 import { ChatActivityScope } from '../../features/matches/ChatActivityScope';
 import { ChatScreen } from '../../features/matches/ChatScreen';
 
-type Opened = { store: DemoStore; match: VumoMatch; hub: MemberActivity };
+type Opened = { store: DemoStore; match: VumoMatch; hub: MemberActivity; dark: boolean };
 
 /**
  * Development builds only: one conversation of a member of a local backend, signed in with
- * ?email=&password= and opened with the match of ?partner=, until the shell opens chats.
+ * ?email=&password= and opened with the match of ?partner=, until the shell opens chats;
+ * ?theme=dark draws it dark.
  */
 async function openDevChat(params: URLSearchParams): Promise<Opened> {
   const baseUrl = parseBackendBaseUrl(buildSettings.backendUrl, buildSettings.allowLoopbackHttp);
@@ -47,7 +49,7 @@ async function openDevChat(params: URLSearchParams): Promise<Opened> {
     connection.title ?? new MatchTitle('dev', 'Чат', 'Chat'),
     { openedAt: connection.openedAt, chatId: connection.chatId },
   );
-  return { store, match, hub };
+  return { store, match, hub, dark: params.get('theme') === 'dark' };
 }
 
 export function DevChat() {
@@ -61,12 +63,14 @@ export function DevChat() {
   if (typeof opened === 'string') return <Text testID="dev-chat-error">{opened}</Text>;
   return (
     <SafeAreaProvider>
-      <VumoThemeProvider theme={VumoTheme.light}>
+      <VumoThemeProvider theme={opened.dark ? VumoTheme.dark : VumoTheme.light}>
         <UiLanguageProvider language="en">
           <StoreScope store={opened.store}>
-            <ChatActivityScope value={opened.hub}>
-              <ChatScreen match={opened.match} />
-            </ChatActivityScope>
+            <FloatingSnackBarHost>
+              <ChatActivityScope value={opened.hub}>
+                <ChatScreen match={opened.match} />
+              </ChatActivityScope>
+            </FloatingSnackBarHost>
           </StoreScope>
         </UiLanguageProvider>
       </VumoThemeProvider>

@@ -37,6 +37,7 @@ import { ChangeNotifier } from '../../core/util/ChangeNotifier';
 import { Instant } from '../../core/util/Instant';
 import { ChatDeliveryStatus } from './ChatDeliveryStatus';
 import { ChatPartnerActivity } from './ChatPartnerActivity';
+import type { PendingChatText } from './ChatSendController';
 
 export const chatPollIntervalMs = 4_000;
 export const chatReconcileIntervalMs = 60_000;
@@ -147,13 +148,6 @@ export const noVoicePlayer: ChatVoicePlayer = {
   clear() {},
   dispose() {},
 };
-
-export interface PendingChatText {
-  readonly text: string;
-  readonly requestId: string;
-  readonly replyTo: number | undefined;
-  readonly firstAttemptAt: Instant;
-}
 
 export interface ChatConversationOptions {
   readonly match: VumoMatch;

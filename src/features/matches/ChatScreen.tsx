@@ -4,36 +4,46 @@ import {
   type ParamListBase,
   type RouteProp,
 } from '@react-navigation/native';
-import { useContext, useEffect, useState, useSyncExternalStore } from 'react';
-import {
-  ScrollView,
-  Text,
-  View,
-  type LayoutChangeEvent,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-} from 'react-native';
+import { useContext, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { useWindowDimensions, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useShowSnackBar } from '../../app/chrome/FloatingSnackBar';
+import { SaveStatus } from '../../core/models/SaveStatus';
 import type { VumoMatch } from '../../core/models/VumoMatch';
 import type { ProfileRepository } from '../../core/profile/ProfileRepository';
 import type { DemoStore } from '../../core/state/DemoStore';
 import { useStore } from '../../core/state/StoreScope';
-import type { PageNavigator, PageRouteOptions } from '../../core/ui/PageNavigator';
+import {
+  useOptionalPageNavigator,
+  type PageNavigator,
+  type PageRouteOptions,
+} from '../../core/ui/PageNavigator';
 import { cssColor } from '../../core/ui/cssColor';
 import { useUiLanguage, useUiTr } from '../../core/ui/useUiLanguage';
 import { VumoButton } from '../../core/ui/VumoButton';
 import { useVumoColors } from '../../core/ui/VumoTheme';
+import { Instant } from '../../core/util/Instant';
+import { useMaybeAppLocalizations } from '../../l10n/AppLocalizationsScope';
+import { lookupAppLocalizations } from '../../l10n/lookupAppLocalizations';
 import { useChatActivity } from './ChatActivityScope';
 import {
   ChatConversationController,
   type ChatActivityHub,
   type ChatConversationRepository,
   type ChatConversationStore,
-  type ChatListView,
   type ChatRouteHandle,
 } from './ChatConversationController';
+import { ChatComposer } from './ChatComposer';
+import { ChatDeliveryStatus } from './ChatDeliveryStatus';
+import { ChatHeader } from './ChatHeader';
 import { ChatHistoryWaiting } from './ChatHistoryWaiting';
+import { ChatMessageList, FlatChatListView } from './ChatMessageList';
+import { ChatQuoteBlock } from './ChatQuoteBlock';
+import { ChatSendController } from './ChatSendController';
+import { chatPageLayout } from './chatListLayout';
 import { appStateChatLifecycle } from './chatLifecycle';
+import { PersonDetailScreen } from './PersonDetailScreen';
 
 /** The stack screen name of a conversation; capture protection reads the route's options. */
 export const chatRouteName = 'chat';
@@ -69,117 +79,6 @@ export function chatStoreOf(
     activity,
     readMemberChat: (match, through) => store.member.readMemberChat(match, through),
     refreshMemberChats: () => store.member.refreshMemberChats(),
-  };
-}
-
-/**
- * A vertical scroll view seen from its newest end: offset 0 is the bottom. Rows report their
- * layout by first message id.
- */
-class ScrollChatListView implements ChatListView {
-  private scrollView: ScrollView | null = null;
-  private contentOffset = 0;
-  private contentHeight = 0;
-  private viewportHeight = 0;
-  private dragging = false;
-  private flinging = false;
-  private readonly rows = new Map<number, { y: number; height: number }>();
-  /** Placed at the remembered offset once the content has a size. */
-  private placed = false;
-
-  constructor(private readonly initialOffset: () => number) {}
-
-  get attached(): boolean {
-    return this.scrollView !== null && this.viewportHeight > 0;
-  }
-
-  get offset(): number {
-    return Math.max(0, this.contentHeight - this.viewportHeight - this.contentOffset);
-  }
-
-  get maxOffset(): number {
-    return Math.max(0, this.contentHeight - this.viewportHeight);
-  }
-
-  get scrolling(): boolean {
-    return this.dragging || this.flinging;
-  }
-
-  whollyVisible(id: number): boolean {
-    const box = this.rows.get(id);
-    if (!box) return false;
-    return (
-      box.y >= this.contentOffset && box.y + box.height <= this.contentOffset + this.viewportHeight
-    );
-  }
-
-  centringOffsetOf(id: number): number | undefined {
-    const box = this.rows.get(id);
-    if (!box) return undefined;
-    return this.contentHeight - (box.y + box.height / 2) - this.viewportHeight / 2;
-  }
-
-  jumpTo(offset: number): void {
-    const y = Math.max(0, this.contentHeight - this.viewportHeight - offset);
-    this.contentOffset = y;
-    this.scrollView?.scrollTo({ y, animated: false });
-  }
-
-  attachView(view: ScrollView | null): void {
-    this.scrollView = view;
-  }
-
-  rowLayout(id: number, event: LayoutChangeEvent): void {
-    const { y, height } = event.nativeEvent.layout;
-    this.rows.set(id, { y, height });
-  }
-
-  forgetRow(id: number): void {
-    this.rows.delete(id);
-  }
-
-  viewportLayout(event: LayoutChangeEvent): void {
-    this.viewportHeight = event.nativeEvent.layout.height;
-    this.place();
-  }
-
-  /** Opens where the member left the chat, once both sizes are known. */
-  private place(): void {
-    if (this.placed || this.viewportHeight <= 0 || this.contentHeight <= 0) return;
-    this.placed = true;
-    this.jumpTo(Math.min(this.initialOffset(), this.maxOffset));
-  }
-
-  /** Near the newest end new rows simply appear at the bottom; elsewhere the content stays put. */
-  contentSizeChanged(height: number): void {
-    const before = this.offset;
-    const wasEmpty = this.contentHeight === 0;
-    this.contentHeight = height;
-    if (!this.placed) {
-      this.place();
-    } else if (!wasEmpty && before < 48 && !this.scrolling) {
-      this.jumpTo(before);
-    }
-  }
-
-  scrolled(event: NativeSyntheticEvent<NativeScrollEvent>): void {
-    const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
-    this.contentOffset = contentOffset.y;
-    this.contentHeight = contentSize.height;
-    this.viewportHeight = layoutMeasurement.height;
-  }
-
-  dragStarted = () => {
-    this.dragging = true;
-  };
-  dragEnded = () => {
-    this.dragging = false;
-  };
-  flingStarted = () => {
-    this.flinging = true;
-  };
-  flingEnded = () => {
-    this.flinging = false;
   };
 }
 
@@ -231,6 +130,43 @@ function routeHandleOf(navigation: Navigation, routeKey: string): ChatRouteHandl
   };
 }
 
+function setReplyTarget(controller: ChatConversationController, target: number | undefined) {
+  controller.replyTo = target;
+  controller.changed();
+}
+
+/** The header, redrawn by the partner's activity alone. */
+function ChatScreenHeader({
+  controller,
+  width,
+  onBack,
+  onOpenProfile,
+}: {
+  controller: ChatConversationController;
+  width: number;
+  onBack: () => void;
+  onOpenProfile: () => void;
+}) {
+  const activity = controller.partnerActivity;
+  useSyncExternalStore(activity.subscribe, () => activity.revision);
+  const { typing, recording, presence } = activity.value;
+  return (
+    <ChatHeader
+      match={controller.match}
+      typing={typing}
+      recording={recording}
+      presence={presence}
+      personPresence={controller.demo}
+      clock={Instant.now}
+      width={width}
+      onBack={onBack}
+      // The chat actions menu arrives with the chat's save and decline flow.
+      onActions={() => {}}
+      onOpenProfile={onOpenProfile}
+    />
+  );
+}
+
 /** The conversation with one match. */
 export function ChatScreen({ match, startDuo, startDuoEdition }: ChatScreenParams) {
   const store = useStore();
@@ -238,6 +174,11 @@ export function ChatScreen({ match, startDuo, startDuoEdition }: ChatScreenParam
   const tr = useUiTr();
   const palette = useVumoColors();
   const activity = useChatActivity();
+  const showSnackBar = useShowSnackBar();
+  const scopedLocalizations = useMaybeAppLocalizations();
+  const pages = useOptionalPageNavigator();
+  const insets = useSafeAreaInsets();
+  const { width: screenWidth, height: screenHeight } = useWindowDimensions();
   const navigation = useContext(NavigationContext) as Navigation | undefined;
   const route = useContext(NavigationRouteContext) as RouteProp<ParamListBase> | undefined;
   const [activitySource] = useState(() => new LatestValue(activity));
@@ -253,83 +194,141 @@ export function ChatScreen({ match, startDuo, startDuoEdition }: ChatScreenParam
     if (navigation && route) made.attachRoute(routeHandleOf(navigation, route.key));
     return made;
   });
-  const [list] = useState(() => new ScrollChatListView(() => controller.scrollOffset));
-  useSyncExternalStore(controller.subscribe, () => controller.revision);
+  const [list] = useState(() => new FlatChatListView(() => controller.scrollOffset));
+  const [text, setText] = useState('');
+  // The send rules read these after awaits, so they must see the newest render.
+  const [host] = useState(() => ({
+    mounted: new LatestValue(true),
+    text: new LatestValue(''),
+    snackBar: new LatestValue(showSnackBar),
+    localizations: new LatestValue(scopedLocalizations ?? lookupAppLocalizations(language)),
+  }));
+  host.text.set(text);
+  host.snackBar.set(showSnackBar);
+  host.localizations.set(scopedLocalizations ?? lookupAppLocalizations(language));
+  const [send] = useState(
+    () =>
+      new ChatSendController({
+        conversation: controller,
+        repository: () => store.repository,
+        mounted: () => host.mounted.value,
+        composerText: () => host.text.value,
+        clearComposer: () => {
+          host.text.set('');
+          if (host.mounted.value) setText('');
+        },
+        realtimeConnected: () => activitySource.value?.connected ?? false,
+        demoSend: (m, t, r) => store.send(m, t, r),
+        showSnackBar: (message, error) => host.snackBar.value(message, error),
+        localizations: () => host.localizations.value,
+      }),
+  );
+  const revision = useSyncExternalStore(controller.subscribe, () => controller.revision);
   const isCurrent = useIsCurrent(navigation);
 
   useEffect(() => {
+    host.mounted.set(true);
     controller.attachList(list);
-    return () => controller.dispose();
-  }, [controller, list]);
+    return () => {
+      host.mounted.set(false);
+      send.dispose();
+      controller.dispose();
+    };
+  }, [controller, list, send, host]);
   useEffect(() => {
     activitySource.set(activity);
     controller.dependenciesChanged(isCurrent, language);
   }, [controller, activitySource, isCurrent, language, store.revision, activity]);
 
-  const messages = controller.messages;
+  // Date labels need no finer clock than the conversation's own changes.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const now = useMemo(() => Instant.now(), [revision, store.revision]);
+
+  const demo = controller.demo;
+  const ended = controller.ended;
+  const saved = match.memberSaveStatus === SaveStatus.saved;
+  const selecting = controller.selectedIds.size > 0;
+  const headerHeightOf = (width: number) => ChatHeader.heightOf(match, language, width);
+  const page = chatPageLayout({
+    screenWidth,
+    screenHeight,
+    keyboardInset: 0,
+    safeTop: insets.top,
+    safeLeft: insets.left,
+    safeRight: insets.right,
+    headerHeightOf,
+    demo,
+    expired: ended,
+    selecting,
+    historyShown: controller.historyShown,
+    loadFailed: controller.loadFailed,
+    stickersOpen: false,
+    saveStatus: match.memberSaveStatus,
+  });
+  const headerWidth = screenWidth - insets.left - insets.right - 2 * page.sideInset;
+
+  const openProfile = () => {
+    const profile = PersonDetailScreen.route(match);
+    pages?.push(profile.name, profile.params, profile.options);
+  };
+  const back = () => {
+    if (pages?.canPop()) pages.pop();
+  };
+  const reply = (target: number | undefined) => setReplyTarget(controller, target);
+  const quotedOf = (id: number) => (demo ? match.messages[id] : controller.history.get(id));
+
+  const pending = controller.pendingText;
   let area;
   if (controller.waiting) {
     area = <ChatHistoryWaiting />;
-  } else if (!controller.demo && controller.loadFailed && !controller.historyShown) {
+  } else if (!demo && controller.loadFailed && !controller.historyShown) {
     area = <View style={{ flex: 1 }} />;
-  } else if (!controller.demo && controller.ended) {
+  } else if (!demo && ended) {
     area = <View style={{ flex: 1 }} testID="chat-ended" />;
   } else {
     area = (
-      <ScrollView
-        ref={(view) => list.attachView(view)}
-        style={{ flex: 1 }}
-        contentContainerStyle={{ flexGrow: 1, justifyContent: 'flex-end', padding: 16 }}
-        testID="chat-message-list"
-        scrollEventThrottle={16}
-        onLayout={(e) => list.viewportLayout(e)}
-        onContentSizeChange={(_w, h) => list.contentSizeChanged(h)}
-        onScroll={(e) => {
-          list.scrolled(e);
-          controller.scrollChanged();
-        }}
-        onScrollBeginDrag={list.dragStarted}
-        onScrollEndDrag={list.dragEnded}
-        onMomentumScrollBegin={list.flingStarted}
-        onMomentumScrollEnd={list.flingEnded}
-      >
-        {messages.map(({ id, message }) => {
-          controller.noteRowKey(id);
-          const status =
-            message.outgoing && !controller.demo ? controller.deliveryStatusOf([id]) : undefined;
-          return (
-            <View
-              key={id}
-              testID={`chat-message-${id}`}
-              onLayout={(e) => list.rowLayout(id, e)}
-              style={{
-                alignItems: message.outgoing ? 'flex-end' : 'flex-start',
-                marginVertical: 4,
-              }}
-            >
-              {controller.firstUnreadId === id ? <View testID="chat-unread-marker" /> : null}
-              <Text style={{ color: cssColor(palette.foreground) }}>{message.body}</Text>
-              {status ? (
-                <Text
-                  testID={`chat-message-status-${id}`}
-                  style={{ color: cssColor(palette.muted) }}
-                >
-                  {status}
-                </Text>
-              ) : null}
-            </View>
-          );
-        })}
-      </ScrollView>
+      <ChatMessageList
+        entries={demo ? match.messages.map((message) => ({ message })) : controller.messages}
+        demo={demo}
+        synced={controller.historyLoaded}
+        hasEarlier={!demo && controller.earliestId !== undefined}
+        unreadMarker={controller.firstUnreadId}
+        partnerReadThrough={controller.partnerReadThrough}
+        deliveredIds={controller.deliveredIds}
+        selectedIds={controller.selectedIds}
+        openedOnceIds={controller.openedOnceIds}
+        savedAt={!ended && saved ? match.savedAt : undefined}
+        saveStatus={match.memberSaveStatus}
+        pending={
+          pending && !ended && !selecting
+            ? {
+                text: pending.text,
+                requestId: pending.requestId,
+                sentAt: pending.firstAttemptAt,
+                status: controller.pendingStatus ?? ChatDeliveryStatus.sending,
+              }
+            : undefined
+        }
+        selectionAllowed={!ended && controller.historyLoaded && !demo}
+        now={now}
+        topPadding={page.listTopPadding}
+        horizontalPadding={page.sideInset}
+        view={list}
+        onScrollOffset={() => controller.scrollChanged()}
+        onShowEarlier={() => void controller.refreshChat({ earlier: true })}
+        onReply={reply}
+        renderQuote={(replyTo, outgoing) => (
+          <ChatQuoteBlock quoted={quotedOf(replyTo)} match={match} outgoing={outgoing} />
+        )}
+      />
     );
   }
 
+  const replyTo = controller.replyTo;
   return (
     <View style={{ flex: 1, backgroundColor: cssColor(palette.background) }} testID="chat-screen">
-      <Text style={{ padding: 16, color: cssColor(palette.foreground) }} testID="chat-title">
-        {match.title(language)}
-      </Text>
-      {!controller.demo && controller.loadFailed ? (
+      {page.compact ? null : <View style={{ height: page.topSpacer }} />}
+      {page.retryShown ? (
         <VumoButton
           label={tr('Couldn’t load chat', 'Не удалось загрузить переписку')}
           onPressed={() => void controller.refreshChat({ force: true })}
@@ -337,6 +336,53 @@ export function ChatScreen({ match, startDuo, startDuoEdition }: ChatScreenParam
         />
       ) : null}
       {area}
+      {ended ? null : (
+        <View style={{ paddingHorizontal: page.sideInset, paddingBottom: 8 + insets.bottom }}>
+          <ChatComposer
+            member={!demo}
+            synced={demo || controller.historyLoaded}
+            busy={controller.busy}
+            text={text}
+            onChangeText={(next) => {
+              host.text.set(next);
+              setText(next);
+              if (!demo) void send._reportTyping(next);
+            }}
+            onSend={() => void send.send()}
+            // The attachment and sticker sheets arrive with chat media.
+            onAttachments={() => {}}
+            onStickers={() => {}}
+            replyDraft={
+              replyTo !== undefined ? (
+                <ChatQuoteBlock
+                  draft
+                  quoted={quotedOf(replyTo)}
+                  match={match}
+                  onClose={() => reply(undefined)}
+                />
+              ) : undefined
+            }
+          />
+        </View>
+      )}
+      {page.compact ? null : (
+        <View
+          pointerEvents="box-none"
+          style={{
+            position: 'absolute',
+            top: insets.top,
+            left: insets.left + page.sideInset,
+            right: insets.right + page.sideInset,
+          }}
+        >
+          <ChatScreenHeader
+            controller={controller}
+            width={headerWidth}
+            onBack={back}
+            onOpenProfile={openProfile}
+          />
+        </View>
+      )}
     </View>
   );
 }
