@@ -36,6 +36,11 @@ import {
   CaptureStackBinding,
 } from './capture/CaptureStackBinding';
 import { ScreenCaptureShield } from './capture/ScreenCaptureShield';
+import { usePageNavigator } from '../core/ui/PageNavigator';
+import {
+  AccountEmailLinkRoute,
+  accountEmailLinkRoute,
+} from '../features/auth/AccountEmailLinkScreen';
 import { rootHapticEngine } from './rootHapticEngine';
 import { locationAccessService } from '../core/location/GeolocatorLocationAccessService';
 import { AccountGatesHome } from './gates/AccountGatesHome';
@@ -117,6 +122,11 @@ export function VumoApp({ services, captureChannel, captureLifecycle }: VumoAppP
                                       component={TrackedRootHome}
                                       options={{ headerShown: false }}
                                     />
+                                    <RootStack.Screen
+                                      name={accountEmailLinkRoute}
+                                      component={EmailLinkPage}
+                                      options={{ headerShown: false }}
+                                    />
                                   </RootStack.Navigator>
                                 </NavigationContainer>
                               </CaptureBindingProvider>
@@ -159,6 +169,12 @@ function TrackedRootHome() {
       <RootHome />
     </CaptureRouteTracker>
   );
+}
+
+/** The e-mail link page the signed-out social road pushes. */
+function EmailLinkPage({ route }: { route: { params?: object } }) {
+  const navigator = usePageNavigator();
+  return <AccountEmailLinkRoute route={route} navigator={navigator} />;
 }
 
 /** The home of the root navigator: the first gate that applies. */

@@ -144,6 +144,8 @@ export function FloatingNavigationBar({
                 accessibilityLabel={label}
                 accessibilityHint={attention ? attentionLabel : undefined}
                 accessibilityState={{ selected }}
+                // The web build reads only the aria form.
+                aria-selected={selected}
                 onPress={() => {
                   playHaptic('selection');
                   onSelect(index);

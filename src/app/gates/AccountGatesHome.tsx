@@ -1,16 +1,24 @@
-import { useSyncExternalStore } from 'react';
-import { ActivityIndicator } from 'react-native';
+import { useSyncExternalStore, type ReactNode } from 'react';
+import { ActivityIndicator, View } from 'react-native';
 
+import type { AccountAuth } from '../../core/auth/AccountAuth';
 import { useAccountScope } from '../../core/auth/AccountScope';
+import { AuthProblem, authProblemError } from '../../core/auth/AuthProblem';
 import type { LocationAccessService } from '../../core/location/LocationAccessService';
 import { useStore } from '../../core/state/StoreScope';
 import { cssColor } from '../../core/ui/cssColor';
 import { useUiTr } from '../../core/ui/useUiLanguage';
+import { VumoButton } from '../../core/ui/VumoButton';
 import { useVumoColors } from '../../core/ui/VumoTheme';
+import { AccountBirthDateScreen } from '../../features/auth/AccountBirthDateScreen';
+import { AccountNameScreen } from '../../features/auth/AccountNameScreen';
+import { AuthFeedback } from '../../features/auth/AuthFeedback';
+import { AuthPage } from '../../features/auth/AuthPage';
+import { FrozenAccountScreen } from '../../features/auth/FrozenAccountScreen';
+import { SignInScreen } from '../../features/auth/SignInScreen';
 import type { CaptureNavigation } from '../capture/CaptureNavigation';
 import { AppShell } from '../shell/AppShell';
 import type { AccountGates } from './AccountGates';
-import { GateButton, GateMessage, GateStandIn } from './stand-ins/GateStandIn';
 
 export type AccountGatesHomeProps = {
   gates: AccountGates;
@@ -18,6 +26,14 @@ export type AccountGatesHomeProps = {
   revision: () => number;
   locationService: LocationAccessService;
   captureNavigation: CaptureNavigation;
+};
+
+// These gates only show with a signed-in service; this keeps a lost one from crashing them.
+const unavailable = () => Promise.reject(authProblemError(AuthProblem.unavailable));
+const missingAuth: Pick<AccountAuth, 'saveName' | 'signOut' | 'restoreAccount'> = {
+  saveName: unavailable,
+  signOut: unavailable,
+  restoreAccount: unavailable,
 };
 
 /** The screen of the first account gate that applies, else the shell. */
@@ -35,9 +51,10 @@ export function AccountGatesHome({
   const palette = useVumoColors();
   const signOut = () => void auth?.signOut().catch(() => {});
   const signOutButton = (
-    <GateButton
+    <VumoButton
       testID="gate-sign-out"
-      text
+      variant="text"
+      expand
       label={tr('Sign out', 'Выйти из аккаунта')}
       onPressed={signOut}
     />
@@ -45,78 +62,90 @@ export function AccountGatesHome({
   const progress = (
     <ActivityIndicator testID="gate-progress" color={cssColor(palette.foreground)} />
   );
+  const failure = (retryTestID: string, retry: () => void) => (
+    <>
+      <AuthFeedback
+        problem
+        text={tr("Couldn't load your profile", 'Не удалось загрузить профиль')}
+      />
+      <VumoButton
+        testID={retryTestID}
+        label={tr('Try again', 'Повторить')}
+        expand
+        onPressed={retry}
+      />
+    </>
+  );
+  const gatePage = (testID: string, title: string, children: ReactNode) => (
+    <AuthPage testID={testID} title={title}>
+      <View style={{ gap: 18 }}>{children}</View>
+    </AuthPage>
+  );
   const gate = gates.gate();
   switch (gate.kind) {
     case 'frozen':
       return (
-        <GateStandIn testID="frozen-account-screen" title={tr('Account', 'Аккаунт')}>
-          <GateMessage text={gate.deadline.toIsoString()} />
-          <GateButton
-            label={tr('Restore', 'Восстановить')}
-            onPressed={() => void gates.checkAccountAccess()}
-          />
-          {signOutButton}
-        </GateStandIn>
+        <FrozenAccountScreen
+          auth={auth ?? missingAuth}
+          deadline={gate.deadline}
+          onRestored={() => void gates.checkAccountAccess()}
+        />
       );
     case 'account':
-      return (
-        <GateStandIn testID="account-gate-page" title={tr('Account', 'Аккаунт')}>
-          {gate.failed ? (
-            <>
-              <GateMessage
-                error
-                text={tr("Couldn't load your profile", 'Не удалось загрузить профиль')}
-              />
-              <GateButton
-                testID="account-gate-retry"
-                label={tr('Try again', 'Повторить')}
-                onPressed={() => void gates.checkAccountAccess()}
-              />
-              {signOutButton}
-            </>
-          ) : (
-            progress
-          )}
-        </GateStandIn>
+      return gatePage(
+        'account-gate-page',
+        tr('Account', 'Аккаунт'),
+        gate.failed ? (
+          <>
+            {failure('account-gate-retry', () => void gates.checkAccountAccess())}
+            {signOutButton}
+          </>
+        ) : (
+          progress
+        ),
       );
-    case 'birthDate':
+    case 'birthDate': {
+      const accountId = gate.accountId;
       return (
-        <GateStandIn
-          key={gate.accountId}
-          testID="account-birth-date-screen"
-          title={tr('Birth date', 'Дата рождения')}
-        >
-          {signOutButton}
-        </GateStandIn>
+        <AccountBirthDateScreen
+          key={accountId}
+          onSubmit={async (birthDate) => {
+            if (!auth) throw authProblemError(AuthProblem.unavailable);
+            await auth.saveBirthDate(birthDate);
+            if (auth.account?.id === accountId) await gates.checkAccountAccess();
+          }}
+          onSignOut={() => (auth ?? missingAuth).signOut()}
+        />
       );
+    }
     case 'signIn':
-      return <GateStandIn testID="sign-in-screen" title="VUMO" />;
-    case 'profile':
       return (
-        <GateStandIn testID="profile-gate-page" title={tr('PROFILE', 'ПРОФИЛЬ')}>
-          {gate.failed ? (
-            <>
-              <GateMessage
-                error
-                text={tr("Couldn't load your profile", 'Не удалось загрузить профиль')}
-              />
-              <GateButton
-                testID="profile-gate-retry"
-                label={tr('Try again', 'Повторить')}
-                onPressed={() => void store.member.loadMemberProfile().catch(() => {})}
-              />
-            </>
-          ) : (
-            progress
-          )}
+        <View testID="sign-in-screen" style={{ flex: 1 }}>
+          <SignInScreen auth={auth} />
+        </View>
+      );
+    case 'profile':
+      return gatePage(
+        'profile-gate-page',
+        tr('PROFILE', 'ПРОФИЛЬ'),
+        <>
+          {gate.failed
+            ? failure(
+                'profile-gate-retry',
+                () => void store.member.loadMemberProfile().catch(() => {}),
+              )
+            : progress}
           {signOutButton}
-        </GateStandIn>
+        </>,
       );
     case 'name':
       return (
-        <GateStandIn testID="account-name-screen" title={tr('Your name', 'Ваше имя')}>
-          {signOutButton}
-        </GateStandIn>
+        <AccountNameScreen
+          auth={auth ?? missingAuth}
+          currentName={store.myName}
+          genderRequired={gate.genderRequired}
+          identityAction={(name, gender) => store.member.completeMemberIdentity(name, gender)}
+        />
       );
     case 'shell':
       return (

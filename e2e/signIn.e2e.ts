@@ -1,0 +1,196 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+import type { Browser, Page } from 'playwright-core';
+
+import { appUrl, backendUrl, launchBrowser, screenshot, watchErrors } from './browser';
+
+let browser: Browser;
+before(async () => {
+  browser = await launchBrowser();
+});
+after(async () => {
+  await browser?.close();
+});
+
+type Texts = {
+  locale: string;
+  otherWay: string;
+  emailTitle: string;
+  sendCode: string;
+  confirmEmail: string;
+  termsTitle: string;
+  accept: string;
+  birthDateTitle: string;
+  proceed: string;
+  nameTitle: string;
+  female: string;
+  tabs: [string, string, string];
+};
+
+const english: Texts = {
+  locale: 'en-US',
+  otherWay: 'Continue another way',
+  emailTitle: 'Sign in with email',
+  sendCode: 'Send code',
+  confirmEmail: 'Confirm email',
+  termsTitle: 'Registration terms',
+  accept: 'Accept and continue',
+  birthDateTitle: 'Date of birth',
+  proceed: 'Continue',
+  nameTitle: 'Name and gender',
+  female: 'Female',
+  tabs: ['FEED', 'CHATS', 'PROFILE'],
+};
+
+const russian: Texts = {
+  locale: 'ru-RU',
+  otherWay: 'Продолжить другим способом',
+  emailTitle: 'Вход по почте',
+  sendCode: 'Отправить код',
+  confirmEmail: 'Подтвердить почту',
+  termsTitle: 'Условия регистрации',
+  accept: 'Принять и продолжить',
+  birthDateTitle: 'Дата рождения',
+  proceed: 'Продолжить',
+  nameTitle: 'Имя и пол',
+  female: 'Женский',
+  tabs: ['ЛЕНТА', 'ЧАТЫ', 'ПРОФИЛЬ'],
+};
+
+async function adminState(key: string): Promise<unknown> {
+  const res = await fetch(`${backendUrl()}/__admin/state/${encodeURIComponent(key)}`);
+  assert.equal(res.status, 200);
+  return ((await res.json()) as { value: unknown }).value;
+}
+
+/** The code the backend issued last for an address; waits for it to be sent. */
+async function issuedCode(address: string, previous: string | null = null): Promise<string> {
+  for (let attempt = 0; attempt < 50; attempt++) {
+    const entry = (await adminState(`auth.emailCode.${address}`)) as { code?: string } | null;
+    if (entry?.code && entry.code !== previous) return entry.code;
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+  throw new Error(`no e-mail code was issued for ${address}`);
+}
+
+async function openApp(locale: string): Promise<{ page: Page; errors: string[] }> {
+  const context = await browser.newContext({ locale, viewport: { width: 390, height: 844 } });
+  const page = await context.newPage();
+  const errors = watchErrors(page);
+  await page.goto(appUrl());
+  await page.getByTestId('sign-in-screen').waitFor({ timeout: 20_000 });
+  return { page, errors };
+}
+
+/** A page with its title; headers draw a title more than once (one copy is measured). */
+async function onPage(page: Page, testID: string, title: string): Promise<void> {
+  const shown = page.getByTestId(testID);
+  await shown.waitFor({ timeout: 20_000 });
+  await shown.getByText(title, { exact: true }).first().waitFor();
+}
+
+async function press(page: Page, testID: string, label: string): Promise<void> {
+  await page.getByTestId(testID).filter({ hasText: label }).click();
+}
+
+/** From the welcome page to a confirmed address. */
+async function confirmEmail(page: Page, t: Texts, address: string): Promise<void> {
+  await press(page, 'welcome-email-sign-in', t.otherWay);
+  await onPage(page, 'sign-in-email', t.emailTitle);
+  await page.getByTestId('auth-email').fill(`  ${address} `);
+  await press(page, 'auth-submit', t.sendCode);
+  await page.getByTestId('sign-in-code').waitFor({ timeout: 10_000 });
+  await page.getByTestId('auth-code-input').fill(await issuedCode(address));
+  await press(page, 'auth-submit', t.confirmEmail);
+}
+
+/** The gates after sign-in end in the shell with its three tabs. */
+async function expectShell(page: Page, t: Texts): Promise<void> {
+  const shell = page.getByTestId('app-shell');
+  await shell.waitFor({ timeout: 20_000 });
+  for (const tab of t.tabs) await shell.getByText(tab, { exact: true }).first().waitFor();
+}
+
+type Member = { id: string; displayName: string; gender: string | null };
+
+async function memberNamed(name: string): Promise<Member> {
+  const model = (await adminState('members')) as { members: Record<string, Member> };
+  const found = Object.values(model.members).filter((m) => m.displayName === name);
+  assert.equal(found.length, 1, `one member named ${name}`);
+  return found[0];
+}
+
+async function registerAndReturn(t: Texts) {
+  const address = `new-${t.locale.toLowerCase()}-${Date.now()}@vumo.test`;
+  const name = t === russian ? 'Дарья' : 'Daria';
+  const first = await openApp(t.locale);
+  const page = first.page;
+  await confirmEmail(page, t, address);
+
+  await onPage(page, 'sign-in-agreements', t.termsTitle);
+  await page.getByTestId('registration-terms').click();
+  await page.getByTestId('registration-data').click();
+  await press(page, 'auth-submit', t.accept);
+
+  await onPage(page, 'sign-in-birthDate', t.birthDateTitle);
+  // One year up from the initial 2000: still adult, and shows the wheel's choice is sent.
+  await page.getByTestId('birth-date-year').getByText('1999', { exact: true }).click();
+  await press(page, 'auth-submit', t.proceed);
+
+  await onPage(page, 'account-name-screen', t.nameTitle);
+  await press(page, 'account-gender-woman', t.female);
+  await page.getByTestId('auth-name').fill(name);
+  await press(page, 'account-name-continue', t.proceed);
+  await expectShell(page, t);
+  await screenshot(page, `sign-in-registered-${t.locale}`);
+
+  const member = await memberNamed(name);
+  assert.equal(member.gender, 'woman');
+  const account = (await adminState(`account.${member.id}`)) as { birth_date?: string };
+  assert.equal(account.birth_date, '1999-01-01');
+  assert.deepEqual(first.errors, []);
+  await page.context().close();
+
+  // A fresh context has no session: the same address signs straight in.
+  const second = await openApp(t.locale);
+  await confirmEmail(second.page, t, address);
+  const next = second.page
+    .getByTestId('app-shell')
+    .or(second.page.getByTestId('sign-in-agreements'))
+    .or(second.page.getByTestId('account-name-screen'));
+  await next.first().waitFor({ timeout: 20_000 });
+  assert.equal(await second.page.getByTestId('sign-in-agreements').count(), 0);
+  assert.equal(await second.page.getByTestId('account-name-screen').count(), 0);
+  await expectShell(second.page, t);
+  assert.deepEqual(second.errors, []);
+  await second.page.context().close();
+}
+
+test('a new member registers by e-mail code, then signs in again straight to the shell', () =>
+  registerAndReturn(english));
+
+test('the same journey in Russian', () => registerAndReturn(russian));
+
+test('an account without a birth date is asked for it before it enters', async () => {
+  const address = `no-birth-date-${Date.now()}@vumo.test`;
+  const res = await fetch(`${backendUrl()}/__admin/users`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    // Accounts from the e-mail onboarding are the ones asked for a birth date.
+    body: JSON.stringify({ email: address, app_metadata: { vumo_email_onboarding: true } }),
+  });
+  assert.equal(res.status, 200);
+  const { user } = (await res.json()) as { user: { id: string } };
+
+  const { page, errors } = await openApp(english.locale);
+  await confirmEmail(page, english, address);
+  await onPage(page, 'account-birth-date-screen', english.birthDateTitle);
+  assert.equal(await page.getByTestId('sign-in-agreements').count(), 0);
+  await press(page, 'account-birth-date-continue', english.proceed);
+  // Saved, checked again, admitted: a member without a name or gender meets the name gate next.
+  await onPage(page, 'account-name-screen', english.nameTitle);
+  const account = (await adminState(`account.${user.id}`)) as { birth_date?: string };
+  assert.equal(account.birth_date, '2000-01-01');
+  assert.deepEqual(errors, []);
+  await page.context().close();
+});
