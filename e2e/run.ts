@@ -46,6 +46,34 @@ async function serveBackendControl(
   return { url: `http://127.0.0.1:${(server.address() as AddressInfo).port}`, server };
 }
 
+/** The build environment of a web export that talks to `backend`. */
+export function webExportEnv(backend: BackendProcess): NodeJS.ProcessEnv {
+  return {
+    ...process.env,
+    EXPO_OFFLINE: '1',
+    EXPO_NO_TELEMETRY: '1',
+    CI: '1',
+    EXPO_PUBLIC_VUMO_BACKEND_URL: backend.url,
+    EXPO_PUBLIC_VUMO_ANON_KEY: backend.anonKey,
+    EXPO_PUBLIC_VUMO_ALLOW_LOOPBACK_HTTP: '1',
+    EXPO_PUBLIC_VUMO_DEV_SCREENS: '1',
+  };
+}
+
+/** Exports the web build into `distDir`; VUMO_E2E_DIST names another folder, so runs can overlap. */
+export async function exportWeb(
+  env: NodeJS.ProcessEnv,
+  distDir = process.env.VUMO_E2E_DIST ?? path.join(out, 'e2e-dist'),
+): Promise<string> {
+  const built = await run(
+    'npx',
+    ['expo', 'export', '--platform', 'web', '--output-dir', distDir, '--clear'],
+    env,
+  );
+  if (built !== 0) throw new Error(`web export failed with ${built}`);
+  return distDir;
+}
+
 async function main(): Promise<number> {
   mkdirSync(path.join(out, 'e2e'), { recursive: true });
   let backend = await startBackendProcess();
@@ -55,27 +83,13 @@ async function main(): Promise<number> {
   );
   let server: Awaited<ReturnType<typeof serveStatic>> | undefined;
   try {
-    const env = {
-      ...process.env,
-      EXPO_OFFLINE: '1',
-      EXPO_NO_TELEMETRY: '1',
-      CI: '1',
-      EXPO_PUBLIC_VUMO_BACKEND_URL: backend.url,
-      EXPO_PUBLIC_VUMO_ANON_KEY: backend.anonKey,
-      EXPO_PUBLIC_VUMO_ALLOW_LOOPBACK_HTTP: '1',
-      EXPO_PUBLIC_VUMO_DEV_SCREENS: '1',
-    };
-    const distDir = path.join(out, 'e2e-dist');
-    const built = await run(
-      'npx',
-      ['expo', 'export', '--platform', 'web', '--output-dir', distDir, '--clear'],
-      env,
-    );
-    if (built !== 0) throw new Error(`web export failed with ${built}`);
-    server = await serveStatic(distDir);
+    const env = webExportEnv(backend);
+    server = await serveStatic(await exportWeb(env));
 
+    // VUMO_E2E_ONLY picks the test files whose names contain it.
+    const only = process.env.VUMO_E2E_ONLY;
     const files = readdirSync(__dirname)
-      .filter((f) => f.endsWith('.e2e.ts'))
+      .filter((f) => f.endsWith('.e2e.ts') && (!only || f.includes(only)))
       .map((f) => path.join('e2e', f));
     const tap = path.join(out, 'e2e.tap');
     const code = await run(
@@ -113,11 +127,13 @@ async function main(): Promise<number> {
   }
 }
 
-main().then(
-  (code) => process.exit(code),
-  (err) => {
-    console.error(err);
-    writeFileSync(path.join(out, 'e2e-summary.json'), JSON.stringify({ passed: 0, failed: 1 }));
-    process.exit(1);
-  },
-);
+if (require.main === module) {
+  main().then(
+    (code) => process.exit(code),
+    (err) => {
+      console.error(err);
+      writeFileSync(path.join(out, 'e2e-summary.json'), JSON.stringify({ passed: 0, failed: 1 }));
+      process.exit(1);
+    },
+  );
+}

@@ -23,8 +23,15 @@ import { useUiLanguage } from '../../core/ui/useUiLanguage';
 import { useVumoColors } from '../../core/ui/VumoTheme';
 import { VumoType } from '../../core/ui/VumoType';
 import type { CaptureNavigation } from '../capture/CaptureNavigation';
-import { FloatingNavigationBar, type MaterialIconName } from '../chrome/FloatingNavigationBar';
-import { FloatingSnackBarHost } from '../chrome/FloatingSnackBar';
+import { FeedScreen } from '../../features/feed/FeedScreen';
+import {
+  FloatingNavigationBar,
+  overlayHeight,
+  useContentBottomPadding,
+  type MaterialIconName,
+} from '../chrome/FloatingNavigationBar';
+import { FloatingSnackBarHost, useShowSnackBar } from '../chrome/FloatingSnackBar';
+import { FloatingTabViewport } from '../chrome/FloatingTabViewport';
 import {
   AppShellController,
   ShellTab,
@@ -32,7 +39,7 @@ import {
   type ShellAnalytics,
 } from './AppShellController';
 import { shellSession } from './shellSession';
-import { ShellTabStandIn } from './ShellTabStandIn';
+import { ShellTabStandIn, type ShellTabProps } from './ShellTabStandIn';
 
 export type AppShellProps = {
   locationService: LocationAccessService;
@@ -49,6 +56,59 @@ const tabs: readonly { en: string; ru: string; icon: MaterialIconName; symbol: s
 
 // The store holds no hub of its own yet; one per store keeps it across shells.
 const hubs = new WeakMap<object, MemberActivity>();
+
+function useRouteCurrent(navigation: { isFocused(): boolean } | undefined): boolean {
+  const [current, setCurrent] = useState(() => navigation?.isFocused() ?? true);
+  useEffect(() => {
+    const nav = navigation as
+      { addListener?: (event: 'focus' | 'blur', listener: () => void) => () => void } | undefined;
+    if (!nav?.addListener) return;
+    const focus = nav.addListener('focus', () => setCurrent(true));
+    const blur = nav.addListener('blur', () => setCurrent(false));
+    return () => {
+      focus();
+      blur();
+    };
+  }, [navigation]);
+  return current;
+}
+
+// Chats open once the conversation screen exists.
+const openChatStandIn = () => Promise.resolve();
+
+/** The FEED tab: the feed under the floating header, with the shell's snack bar and insets. */
+function ShellFeedTab({
+  active,
+  location,
+  onPublishProfile,
+  routeCurrent,
+}: Pick<ShellTabProps, 'active' | 'location' | 'onPublishProfile'> & { routeCurrent: boolean }) {
+  const showSnackBar = useShowSnackBar();
+  const bottomPadding = useContentBottomPadding();
+  const insets = useSafeAreaInsets();
+  return (
+    <View testID="shell-tab-screen-0" style={styles.fill}>
+      <FloatingTabViewport
+        activeKey="profiles"
+        segments={[]}
+        selectedIndex={0}
+        content={(topInset) => (
+          <FeedScreen
+            locationAccess={location}
+            onPublishProfile={onPublishProfile}
+            tabActive={active}
+            contentTopOffset={topInset}
+            contentBottomPadding={bottomPadding}
+            navigationOverlayHeight={overlayHeight(insets.bottom)}
+            routeCurrent={routeCurrent}
+            showSnackBar={(text, options) => showSnackBar(text, options?.error ?? false)}
+            openChat={openChatStandIn}
+          />
+        )}
+      />
+    </View>
+  );
+}
 
 function useKeyboardOpen(): boolean {
   const [open, setOpen] = useState(false);
@@ -154,10 +214,13 @@ export function AppShell({ locationService, captureNavigation, analyticsFactory 
     return () => subscription.remove();
   }, [controller]);
 
+  const routeCurrent = useRouteCurrent(navigation);
   const keyboardOpen = useKeyboardOpen();
   const palette = useVumoColors();
   const tab = controller.selectedTab;
   const labels = tabs.map((t) => (language === 'ru' ? t.ru : t.en));
+  const onPublishProfile =
+    store.published && store.canPublishProfile ? undefined : controller.openProfilePublication;
 
   return (
     <FloatingSnackBarHost>
@@ -174,24 +237,29 @@ export function AppShell({ locationService, captureNavigation, analyticsFactory 
             accessibilityElementsHidden={index !== tab}
             importantForAccessibility={index === tab ? 'auto' : 'no-hide-descendants'}
           >
-            <ShellTabStandIn
-              tab={index as ShellTab}
-              title={labels[index]}
-              active={index === tab}
-              chatsSection={controller.chatsSection}
-              selectChatsSection={controller.selectChatsSection}
-              likesVisible={controller.likesVisible}
-              profileSection={controller.profileSection}
-              selectProfileSection={controller.selectProfileSection}
-              giftsRevision={controller.giftsRevision}
-              sparkPushRequests={controller.sparkPushRequests}
-              onPublishProfile={
-                store.published && store.canPublishProfile
-                  ? undefined
-                  : controller.openProfilePublication
-              }
-              location={location}
-            />
+            {index === ShellTab.feed ? (
+              <ShellFeedTab
+                active={index === tab}
+                location={location}
+                onPublishProfile={onPublishProfile}
+                routeCurrent={routeCurrent}
+              />
+            ) : (
+              <ShellTabStandIn
+                tab={index as ShellTab}
+                title={labels[index]}
+                active={index === tab}
+                chatsSection={controller.chatsSection}
+                selectChatsSection={controller.selectChatsSection}
+                likesVisible={controller.likesVisible}
+                profileSection={controller.profileSection}
+                selectProfileSection={controller.selectProfileSection}
+                giftsRevision={controller.giftsRevision}
+                sparkPushRequests={controller.sparkPushRequests}
+                onPublishProfile={onPublishProfile}
+                location={location}
+              />
+            )}
           </View>
         ))}
         {keyboardOpen ? null : (

@@ -57,6 +57,18 @@ describe('feed pages', () => {
     expect(short.next).toBeUndefined();
   });
 
+  it("binds candidates' photos to the storage, so they load", async () => {
+    const { repository } = await signInTestMember(backend);
+    const { people } = await repository.discover(FeedFilters.defaults, undefined);
+    const photo = people[0].photos[0];
+    expect(photo.loader).toBeDefined();
+    const url = await photo.loader!.resolveUrl();
+    expect(url).toBeDefined();
+    const res = await fetch(url!);
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-type')).toBe('image/jpeg');
+  });
+
   it.each([
     [
       'defaults',

@@ -451,7 +451,7 @@ export class SupabaseProfileRepository
         p_limit: feedPageSize,
       }),
     );
-    const people = rows.map(readPersonRow);
+    const people = rows.map((row) => readPersonRow(row, (photo) => this.photos.remotePhoto(photo)));
     let next: FeedCursor | undefined;
     if (rows.length === feedPageSize) {
       const last = rows[rows.length - 1];

@@ -75,7 +75,11 @@ export function readRemotePhoto(row: JsonObject): ProfilePhoto {
 const placeholderPhoto = new ProfilePhoto({ objectPath: '' });
 
 /** "photo_count" slots, each filled by the row with that 1-based "position" or a placeholder. */
-function readPhotoSlots(row: JsonObject, photoCount: number): ProfilePhoto[] {
+function readPhotoSlots(
+  row: JsonObject,
+  photoCount: number,
+  readPhoto: (row: JsonObject) => ProfilePhoto,
+): ProfilePhoto[] {
   const photos = Array.from({ length: photoCount }, () => placeholderPhoto);
   const list = jsonArray(row.photos);
   if (!list) throw new FormatError('Expected a list under "photos"');
@@ -86,13 +90,19 @@ function readPhotoSlots(row: JsonObject, photoCount: number): ProfilePhoto[] {
     if (position < 1 || position > photoCount) {
       throw new FormatError(`Photo position ${position} is outside 1 to ${photoCount}`);
     }
-    photos[position - 1] = readRemotePhoto(photoRow);
+    photos[position - 1] = readPhoto(photoRow);
   }
   return photos;
 }
 
-/** Another member's profile row (feed, blocklist, connections, own preview). */
-export function readPersonRow(row: JsonObject): Person {
+/**
+ * Another member's profile row (feed, blocklist, connections, own preview). `readPhoto` binds
+ * each photo row to the storage that can load it; unbound photos never load.
+ */
+export function readPersonRow(
+  row: JsonObject,
+  readPhoto: (row: JsonObject) => ProfilePhoto = readRemotePhoto,
+): Person {
   const photoCount = requireJsonInteger(row, 'photo_count');
   const extras = jsonObject(row.extras);
   const online = row.online;
@@ -120,7 +130,7 @@ export function readPersonRow(row: JsonObject): Person {
     promotionMarked: jsonTrue(row.promotion_marked),
     highlight: profileHighlightFromName(row.highlight),
     highlightExpiresAt: Instant.tryParse(row.highlight_expires_at),
-    photoList: readPhotoSlots(row, photoCount),
+    photoList: readPhotoSlots(row, photoCount, readPhoto),
     compatibility: jsonInteger(row.compatibility),
     compatibilityCommonTests: jsonInteger(row.compatibility_common_tests),
     compatibilityVersion: jsonString(row.compatibility_version),

@@ -228,7 +228,11 @@ export function ProfilePreviewCard({
       }}
     >
       {usable ? (
-        <View style={{ position: 'absolute', left: 0, right: 0, top: 0, bottom: 0 }}>
+        // Browsers start a native image drag from the photo, which cancels the card's swipe.
+        <View
+          pointerEvents="none"
+          style={{ position: 'absolute', left: 0, right: 0, top: 0, bottom: 0 }}
+        >
           <FeedPhotoFrame photo={photo} />
         </View>
       ) : (

@@ -1,0 +1,157 @@
+// Prints, for the web export in headless Chromium against a fresh local backend: the time from a
+// decision (a press of PASS) to the next candidate's card being painted, median over 50
+// decisions, and the JS heap after 10 and after 200 decisions. Measures only; asserts nothing.
+// Run with `npm run bench:feed`.
+import { randomUUID } from 'node:crypto';
+import path from 'node:path';
+import type { Page } from 'playwright-core';
+
+import { seedMemberIds } from '../local-backend/src/procedures/seedMembers';
+import { startBackendProcess } from '../scripts/backendProcess';
+import { launchBrowser } from '../e2e/browser';
+import { adminState, publishedMember, setAdminState, signInPage } from '../e2e/feedMember';
+import { exportWeb, webExportEnv } from '../e2e/run';
+import { serveStatic } from '../e2e/staticServer';
+
+const root = path.resolve(__dirname, '..');
+const distDir = process.env.VUMO_E2E_DIST ?? path.join(root, 'test-output', 'feed-bench-dist');
+const decisions = 200;
+const heapEarly = 10;
+const timed = 50;
+const likers = seedMemberIds.slice(0, 3);
+
+type Member = Record<string, unknown> & { id: string; likesNewMembers: boolean };
+
+/** Copies of the seeded members, with their photos, so the feed outlasts the run. */
+async function addCandidates(base: string, count: number): Promise<void> {
+  const model = (await adminState(base, 'members')) as { members: Record<string, Member> };
+  const seeded = seedMemberIds.map((id) => model.members[id]);
+  for (let i = 0; i < count; i++) {
+    const source = seeded[i % seeded.length];
+    const id = randomUUID();
+    model.members[id] = { ...source, id, likesNewMembers: false };
+    await setAdminState(
+      base,
+      `profile.photos.${id}`,
+      await adminState(base, `profile.photos.${source.id}`),
+    );
+  }
+  await setAdminState(base, 'members', model);
+}
+
+// Marks, in the page, when a card other than the one on screen at the press has been painted.
+const watchDecisions = `
+  (() => {
+    const card = () => document.querySelector('[data-testid="feed-swipe-card"]');
+    window.__decision = null;
+    document.addEventListener('pointerdown', (event) => {
+      const target = event.target instanceof Element ? event.target : null;
+      if (!target || !target.closest('[data-testid="feed-pass-swipe-feedback"]')) return;
+      const before = card();
+      const record = { start: performance.now(), end: undefined, photo: false };
+      window.__decision = record;
+      const poll = () => {
+        const now = card();
+        if (now && now !== before) {
+          // The frame after the one that holds the new card: that one has been presented.
+          requestAnimationFrame(() => requestAnimationFrame(() => {
+            record.end = performance.now();
+            const img = now.querySelector('img');
+            record.photo = !!img && img.complete && img.naturalWidth > 0;
+          }));
+          return;
+        }
+        requestAnimationFrame(poll);
+      };
+      requestAnimationFrame(poll);
+    }, true);
+  })();
+`;
+
+type Decision = { start: number; end: number; photo: boolean };
+
+async function decide(page: Page): Promise<Decision> {
+  await page.getByTestId('feed-pass-swipe-feedback').click();
+  const handle = await page.waitForFunction(
+    () => {
+      const d = (window as { __decision?: { end?: number } }).__decision;
+      return d && d.end !== undefined ? d : null;
+    },
+    undefined,
+    { timeout: 20_000 },
+  );
+  return (await handle.jsonValue()) as Decision;
+}
+
+async function heapBytes(page: Page): Promise<number> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+  await cdp.detach();
+  return usedSize;
+}
+
+const median = (values: number[]) =>
+  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
+
+async function main() {
+  const backend = await startBackendProcess();
+  let server: Awaited<ReturnType<typeof serveStatic>> | undefined;
+  const browser = await launchBrowser();
+  try {
+    server = await serveStatic(await exportWeb(webExportEnv(backend), distDir));
+    await addCandidates(backend.url, decisions + 20);
+    const member = await publishedMember(backend.url, backend.anonKey);
+    // Likes back would stop the run at the match question; passes never do.
+    for (const id of likers) {
+      await member.client.rpc('vumo_pass_profile', { p_owner: member.id, p_target: id });
+    }
+
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      geolocation: { latitude: 52.52, longitude: 13.4 },
+    });
+    await context.grantPermissions(['geolocation']);
+    await signInPage(context, backend.url, member);
+    const page = await context.newPage();
+    await page.addInitScript({ content: watchDecisions });
+    await page.goto(server.url);
+    await page.getByTestId('feed-swipe-card').waitFor({ timeout: 30_000 });
+
+    const times: number[] = [];
+    let withPhoto = 0;
+    let early = 0;
+    for (let i = 1; i <= decisions; i++) {
+      const d = await decide(page);
+      // The first decisions warm the page up; the timed ones follow.
+      if (i > heapEarly && times.length < timed) {
+        times.push(d.end - d.start);
+        if (d.photo) withPhoto++;
+      }
+      if (i === heapEarly) early = await heapBytes(page);
+    }
+    const late = await heapBytes(page);
+
+    console.log(
+      `decision to next card painted, median of ${timed}: ${median(times).toFixed(1)} ms`,
+    );
+    console.log(`  range ${Math.min(...times).toFixed(1)}–${Math.max(...times).toFixed(1)} ms`);
+    console.log(`  next photo already shown at paint: ${withPhoto} of ${timed}`);
+    console.log(`JS heap after ${heapEarly} decisions: ${mb(early)}`);
+    console.log(`JS heap after ${decisions} decisions: ${mb(late)}`);
+    await context.close();
+  } finally {
+    await browser.close();
+    await server?.close();
+    await backend.stop();
+  }
+}
+
+main().then(
+  () => process.exit(0),
+  (err) => {
+    console.error(err);
+    process.exit(1);
+  },
+);

@@ -1,0 +1,159 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import { seedMemberIds } from '../local-backend/src/procedures/seedMembers';
+import { appUrl, backendUrl, launchBrowser, screenshot, watchErrors } from './browser';
+import { adminState, publishedMember, signInPage, type FeedMember } from './feedMember';
+
+let browser: Browser;
+before(async () => {
+  browser = await launchBrowser();
+});
+after(async () => {
+  await browser?.close();
+});
+
+// The first three seeded members like every member who joins.
+const likers = seedMemberIds.slice(0, 3);
+
+type Decisions = {
+  likes: { from: string; to: string }[];
+  passes: { from: string; to: string }[];
+  matches: { a: string; b: string }[];
+};
+
+async function decisionsOf(member: FeedMember) {
+  const model = (await adminState(backendUrl(), 'members')) as Decisions;
+  return {
+    liked: model.likes.filter((l) => l.from === member.id).map((l) => l.to),
+    passed: model.passes.filter((p) => p.from === member.id).map((p) => p.to),
+    matched: model.matches
+      .filter((m) => m.a === member.id || m.b === member.id)
+      .map((m) => (m.a === member.id ? m.b : m.a)),
+  };
+}
+
+/** Passes `targets` over the backend, so the feed leaves them out. */
+async function passAll(member: FeedMember, targets: readonly string[]) {
+  for (const target of targets) {
+    const { error } = await member.client.rpc('vumo_pass_profile', {
+      p_owner: member.id,
+      p_target: target,
+    });
+    assert.equal(error, null, error?.message);
+  }
+}
+
+async function openFeed(
+  member: FeedMember,
+  location: 'allowed' | 'denied',
+): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    ...(location === 'allowed' ? { geolocation: { latitude: 52.52, longitude: 13.4 } } : {}),
+  });
+  if (location === 'allowed') await context.grantPermissions(['geolocation']);
+  // Headless Chromium reports an ungranted site as blocked; a member who has not allowed
+  // location yet sees "prompt", and a refused request.
+  else
+    await context.addInitScript(() => {
+      const query = navigator.permissions.query.bind(navigator.permissions);
+      navigator.permissions.query = (descriptor) =>
+        descriptor.name === 'geolocation'
+          ? Promise.resolve({ state: 'prompt' } as PermissionStatus)
+          : query(descriptor);
+      navigator.geolocation.getCurrentPosition = (_success, failure) =>
+        failure?.({ code: 1, message: 'User denied Geolocation' } as GeolocationPositionError);
+    });
+  await signInPage(context, backendUrl(), member);
+  const page = await context.newPage();
+  const errors = watchErrors(page);
+  await page.goto(appUrl());
+  await page.getByTestId('app-shell').waitFor({ timeout: 30_000 });
+  return { context, page, errors };
+}
+
+async function shownCard(page: Page) {
+  await page.getByTestId('feed-state-candidate').waitFor({ timeout: 20_000 });
+  const card = page.getByTestId('feed-swipe-card');
+  await card.waitFor();
+  return card;
+}
+
+async function drag(page: Page, dx: number) {
+  const box = await page.getByTestId('feed-swipe-card').boundingBox();
+  assert.ok(box, 'the card is laid out');
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x + dx, y, { steps: 20 });
+  await page.mouse.up();
+}
+
+/** Waits until the backend holds a decision of the member that `read` picks out. */
+async function backendShows(
+  member: FeedMember,
+  read: (d: Awaited<ReturnType<typeof decisionsOf>>) => string[],
+) {
+  for (let i = 0; i < 50; i++) {
+    const found = read(await decisionsOf(member));
+    if (found.length > 0) return found;
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+  assert.fail('the backend recorded no such decision');
+}
+
+test('a published member with location allowed sees a candidate with a photo, and swipes decide', async () => {
+  const member = await publishedMember(backendUrl(), process.env.EXPO_PUBLIC_VUMO_ANON_KEY ?? '');
+  // Without the members who like back, a like here cannot bring up the match question.
+  await passAll(member, likers);
+  const { context, page, errors } = await openFeed(member, 'allowed');
+  try {
+    const card = await shownCard(page);
+    const photo = card.locator('img').first();
+    await photo.waitFor({ timeout: 15_000 });
+    assert.ok(
+      await photo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0),
+      'the photo has loaded',
+    );
+    await screenshot(page, 'feed-candidate');
+
+    await drag(page, 240);
+    const liked = await backendShows(member, (d) => d.liked);
+    assert.equal(liked.length, 1);
+    assert.equal((await decisionsOf(member)).passed.length, likers.length);
+
+    await shownCard(page);
+    await drag(page, -240);
+    const passed = await backendShows(member, (d) => d.passed.filter((id) => !likers.includes(id)));
+    assert.equal(passed.length, 1);
+    assert.notEqual(passed[0], liked[0]);
+    // A short drag springs back without deciding.
+    await shownCard(page);
+    await drag(page, 30);
+    await page.waitForTimeout(500);
+    const after = await decisionsOf(member);
+    assert.equal(after.liked.length, 1);
+    assert.equal(after.passed.length, likers.length + 1);
+    assert.deepEqual(errors, []);
+  } finally {
+    await context.close();
+  }
+});
+
+test('with location denied the feed shows the location gate', async () => {
+  const member = await publishedMember(backendUrl(), process.env.EXPO_PUBLIC_VUMO_ANON_KEY ?? '');
+  const { context, page } = await openFeed(member, 'denied');
+  try {
+    await page.getByTestId('feed-location-gate').waitFor({ timeout: 20_000 });
+    await page.getByText('LOCATION REQUIRED').waitFor();
+    await page.getByText('Allow location while using VUMO to see the feed.').waitFor();
+    await page.getByText('ALLOW LOCATION', { exact: true }).waitFor();
+    assert.equal(await page.getByTestId('feed-swipe-card').count(), 0);
+    await screenshot(page, 'feed-location-gate');
+  } finally {
+    await context.close();
+  }
+});

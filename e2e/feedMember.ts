@@ -1,0 +1,101 @@
+// A signed-in member with a published profile, set up over the backend before the page loads,
+// for the feed's browser tests and benchmark.
+import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import { createClient, type Session, type SupabaseClient } from '@supabase/supabase-js';
+import type { BrowserContext } from 'playwright-core';
+import WebSocket from 'ws';
+
+export type FeedMember = { id: string; session: Session; client: SupabaseClient };
+
+const seedPhoto = path.resolve(__dirname, '..', 'local-backend', 'seed-photos', 'portrait-1.jpg');
+
+async function admin(base: string, method: string, route: string, body?: BodyInit, type?: string) {
+  const res = await fetch(`${base}/__admin/${route}`, {
+    method,
+    headers: type ? { 'content-type': type } : undefined,
+    body,
+  });
+  if (!res.ok) throw new Error(`admin ${method} ${route}: ${res.status} ${await res.text()}`);
+  return res;
+}
+
+export async function adminState(base: string, key: string): Promise<unknown> {
+  const res = await admin(base, 'GET', `state/${encodeURIComponent(key)}`);
+  return ((await res.json()) as { value: unknown }).value;
+}
+
+export async function setAdminState(base: string, key: string, value: unknown): Promise<void> {
+  await admin(
+    base,
+    'PUT',
+    `state/${encodeURIComponent(key)}`,
+    JSON.stringify({ value }),
+    'application/json',
+  );
+}
+
+export type LoggedCall = { name: string; params?: unknown; userId: string | null; status?: number };
+
+/** The procedure calls the backend has logged under `name`. */
+export async function loggedCalls(base: string, name: string): Promise<LoggedCall[]> {
+  const query = new URLSearchParams({ kind: 'rpc', name });
+  return (await (await admin(base, 'GET', `requests?${query}`)).json()) as LoggedCall[];
+}
+
+/** Creates a user, gives them a birth date, a name, a photo, and publishes their profile. */
+export async function publishedMember(base: string, anonKey: string): Promise<FeedMember> {
+  const created = (await (await admin(base, 'POST', 'users', '{}', 'application/json')).json()) as {
+    user: { id: string; email: string };
+    password: string;
+  };
+  const client = createClient(base, anonKey, {
+    auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
+    // Node 20 has no WebSocket of its own; these clients never subscribe.
+    realtime: { transport: WebSocket as never },
+  });
+  const { data, error } = await client.auth.signInWithPassword({
+    email: created.user.email,
+    password: created.password,
+  });
+  if (!data.session) throw new Error(`sign-in: ${error?.message}`);
+  const id = data.session.user.id;
+  const rpc = async (name: string, params: Record<string, unknown>) => {
+    const answer = await client.rpc(name, params);
+    if (answer.error) throw new Error(`${name}: ${answer.error.message}`);
+  };
+  await rpc('vumo_save_account_birth_date', { p_birth_date: '1996-04-12' });
+  await rpc('vumo_complete_identity', { p_owner: id, p_name: 'Robin', p_gender: 'woman' });
+  const objectPath = `${id}/seed-1.jpg`;
+  await admin(
+    base,
+    'PUT',
+    `buckets/vumo-profile-photos/objects/${objectPath}`,
+    new Uint8Array(readFileSync(seedPhoto)),
+    'image/jpeg',
+  );
+  await setAdminState(base, `profile.photos.${id}`, [
+    { object_path: objectPath, position: 1, crop_x: 0, crop_y: 0, crop_zoom: 1, feed_crop: null },
+  ]);
+  await rpc('vumo_save_profile', {
+    p_owner: id,
+    p_patch: { intent: 'relationship', published: true, publication_revision: '1.2' },
+  });
+  return { id, session: data.session, client };
+}
+
+/** Puts the member's session where the web build's account service looks for it. */
+export async function signInPage(
+  context: BrowserContext,
+  base: string,
+  member: FeedMember,
+): Promise<void> {
+  const key = `vumo.session.${createHash('sha256').update(base.trim(), 'utf8').digest('hex')}`;
+  await context.addInitScript(
+    ([k, v]) => {
+      if (window.localStorage.getItem(k) === null) window.localStorage.setItem(k, v);
+    },
+    [key, JSON.stringify(member.session)] as const,
+  );
+}
