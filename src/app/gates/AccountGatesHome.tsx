@@ -4,6 +4,8 @@ import { ActivityIndicator, View } from 'react-native';
 import type { AccountAuth } from '../../core/auth/AccountAuth';
 import { useAccountScope } from '../../core/auth/AccountScope';
 import { AuthProblem, authProblemError } from '../../core/auth/AuthProblem';
+import { SupabaseAccountAuth } from '../../core/auth/SupabaseAccountAuth';
+import { createAnalytics } from '../../core/analytics/createAnalytics';
 import type { LocationAccessService } from '../../core/location/LocationAccessService';
 import { useStore } from '../../core/state/StoreScope';
 import { cssColor } from '../../core/ui/cssColor';
@@ -153,6 +155,11 @@ export function AccountGatesHome({
           key={gate.accountId}
           locationService={locationService}
           captureNavigation={captureNavigation}
+          analyticsFactory={() =>
+            auth instanceof SupabaseAccountAuth && gate.accountId
+              ? createAnalytics(auth.backendClient, gate.accountId)
+              : null
+          }
         />
       );
   }
