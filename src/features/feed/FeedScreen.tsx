@@ -12,7 +12,7 @@ import { useStore } from '../../core/state/StoreScope';
 import { cssColor } from '../../core/ui/cssColor';
 import { useOptionalPageNavigator } from '../../core/ui/PageNavigator';
 import { ProfilePhotoPreload } from '../../core/ui/ProfilePhotoPreload';
-import { useUiLanguage, useUiTr } from '../../core/ui/useUiLanguage';
+import { useUiTr } from '../../core/ui/useUiLanguage';
 import { VumoButton } from '../../core/ui/VumoButton';
 import { VumoDialog } from '../../core/ui/VumoDialog';
 import { usePlayVumoHaptic } from '../../core/ui/VumoHaptic';
@@ -20,6 +20,8 @@ import { useVumoModal } from '../../core/ui/VumoOverlayHost';
 import { useVumoColors } from '../../core/ui/VumoTheme';
 import { VumoType } from '../../core/ui/VumoType';
 import { FeedCandidateCard } from './FeedCandidateCard';
+import { showNewMatchDialog } from '../matches/NewMatchDialog';
+import { showAnonymousProfileDialog } from './AnonymousProfileDialog';
 import { FeedImpression } from './FeedImpression';
 import { FeedLoadingIndicator } from './FeedLoadingIndicator';
 import { FeedLocationGate, FeedLocationWarning, useLocationAccess } from './FeedLocationGate';
@@ -153,26 +155,6 @@ export function FeedFiltersAction({
   );
 }
 
-/** Stand-in for the new-match dialog: yes opens the chat. */
-function MatchQuestion({ match, onStart }: { match: VumoMatch; onStart: () => void }) {
-  const tr = useUiTr();
-  const language = useUiLanguage();
-  const palette = useVumoColors();
-  return (
-    <VumoDialog testID="new-match-content" title={tr("IT'S A MATCH", 'У ВАС МЭТЧ')}>
-      <Text testID="new-match-title" style={VumoType.heading3.style({ color: palette.foreground })}>
-        {match.title(language)}
-      </Text>
-      <VumoButton
-        label={tr('START CHATTING', 'НАЧАТЬ ЧАТ')}
-        variant="primary"
-        expand
-        onPressed={onStart}
-      />
-    </VumoDialog>
-  );
-}
-
 /** Shows the content only while location is allowed; the warning otherwise. */
 function ProtectedDialog({
   access,
@@ -283,15 +265,9 @@ export function FeedScreen(props: FeedScreenProps) {
     async (match: VumoMatch): Promise<boolean> => {
       setDialogOpen(true);
       try {
-        const answer = await modal.showVumoDialog<boolean>(
-          (close) => (
-            <ProtectedDialog access={locationAccess}>
-              <MatchQuestion match={match} onStart={() => close(true)} />
-            </ProtectedDialog>
-          ),
-          { waitForDismissal: true },
-        );
-        return answer === true;
+        return await showNewMatchDialog(modal, match, (content) => (
+          <ProtectedDialog access={locationAccess}>{content}</ProtectedDialog>
+        ));
       } finally {
         if (attached.current) setDialogOpen(false);
       }
@@ -344,8 +320,14 @@ export function FeedScreen(props: FeedScreenProps) {
       if (locationAccess.status !== LocationAccessStatus.allowed) return;
       if (latest.current.onPublishProfile !== undefined) return;
       if (deciding.current || profileOpen.current) return;
-      const open = latest.current.openProfile;
-      if (!open) return;
+      const open =
+        latest.current.openProfile ??
+        ((candidate: Person) =>
+          showAnonymousProfileDialog(
+            modal,
+            { person: candidate, decisions: true, profileActions: async () => false },
+            (content) => <ProtectedDialog access={locationAccess}>{content}</ProtectedDialog>,
+          ));
       const repository = store.repository;
       profileOpen.current = true;
       setDialogOpen(true);
@@ -364,7 +346,7 @@ export function FeedScreen(props: FeedScreenProps) {
         if (attached.current) setDialogOpen(false);
       }
     },
-    [locationAccess, store, view],
+    [locationAccess, modal, store, view],
   );
 
   const openFilters = useCallback(async () => {
