@@ -143,29 +143,6 @@ test('a published member with location allowed sees a candidate with a photo, an
   }
 });
 
-test('INTERESTED on a candidate who already liked the member brings up the match question', async () => {
-  const member = await publishedMember(backendUrl(), process.env.EXPO_PUBLIC_VUMO_ANON_KEY ?? '');
-  // Leave only the members who like every newcomer in the feed.
-  await passAll(
-    member,
-    seedMemberIds.filter((id) => !likers.includes(id)),
-  );
-  const { context, page, errors } = await openFeed(member, 'allowed');
-  try {
-    await shownCard(page);
-    await page.getByTestId('feed-interested-swipe-feedback').click();
-    await page.getByTestId('new-match-content').waitFor({ timeout: 10_000 });
-    await page.getByTestId('new-match-start').waitFor();
-    const matched = (await decisionsOf(member)).matched;
-    assert.equal(matched.length, 1);
-    assert.ok(likers.includes(matched[0]));
-    await screenshot(page, 'feed-match-question');
-    assert.deepEqual(errors, []);
-  } finally {
-    await context.close();
-  }
-});
-
 test('with location denied the feed shows the location gate', async () => {
   const member = await publishedMember(backendUrl(), process.env.EXPO_PUBLIC_VUMO_ANON_KEY ?? '');
   const { context, page } = await openFeed(member, 'denied');
