@@ -12,27 +12,10 @@ import { FeedPhotoFrame } from '../../core/ui/FeedPhotoFrame';
 import { isUsablePhoto } from '../../core/ui/profilePhotoImage';
 import { useVumoColors } from '../../core/ui/VumoTheme';
 import { VumoType } from '../../core/ui/VumoType';
+import { ProfileHighlightStyle } from './ProfileHighlightStyle';
 import { previewDistanceText, previewFactsText, previewPresenceText } from './profilePreviewTexts';
 import type { ProfilePreviewData } from './ProfilePreviewData';
 import { useProfileTexts } from './useProfileTexts';
-
-const highlightBase: Readonly<Record<ProfileHighlight, number>> = {
-  [ProfileHighlight.gold]: 0xffffd486,
-  [ProfileHighlight.violet]: 0xffe4d3ff,
-  [ProfileHighlight.teal]: 0xffb0ebd2,
-  [ProfileHighlight.rose]: 0xfff6bacc,
-  [ProfileHighlight.blue]: 0xffacd9f5,
-  [ProfileHighlight.peach]: 0xffffc2a4,
-  [ProfileHighlight.berry]: 0xffd6a6df,
-  [ProfileHighlight.slate]: 0xffa9b7d7,
-  [ProfileHighlight.lime]: 0xffdff49e,
-  [ProfileHighlight.lavender]: 0xffbaa7d7,
-  [ProfileHighlight.sand]: 0xffe7d8b8,
-  [ProfileHighlight.coral]: 0xffffa08c,
-  [ProfileHighlight.ice]: 0xffb8e9ea,
-  [ProfileHighlight.olive]: 0xffc2ca91,
-  [ProfileHighlight.cherry]: 0xffe18ba2,
-};
 
 const WHITE = 0xffffffff;
 const DARK_TEXT = 0xff24252b;
@@ -45,7 +28,10 @@ export function previewCardColors(highlight: ProfileHighlight | undefined): {
   text: number;
 } {
   return {
-    scrim: withOpacity(highlight ? highlightBase[highlight] : PLAIN_SCRIM, SCRIM_OPACITY),
+    scrim: withOpacity(
+      highlight ? ProfileHighlightStyle.base(highlight) : PLAIN_SCRIM,
+      SCRIM_OPACITY,
+    ),
     text: highlight ? DARK_TEXT : WHITE,
   };
 }
