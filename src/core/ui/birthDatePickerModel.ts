@@ -1,3 +1,5 @@
+import { shortMonthNames } from '../../l10n/shortDateNames';
+
 // The calendar logic of the birth-date wheels, apart from the view so it can be tested alone.
 
 export type PickerLanguage = 'en' | 'ru';
@@ -51,25 +53,6 @@ export const wheelLabels: Readonly<Record<WheelKind, Readonly<Record<PickerLangu
   year: { en: 'Year', ru: 'Год' },
 };
 
-// Pinned abbreviated month names ("MMM"): engines differ, and the phone's may lack Russian.
-const monthAbbreviations: Readonly<Record<PickerLanguage, readonly string[]>> = {
-  en: ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'],
-  ru: [
-    'янв.',
-    'февр.',
-    'мар.',
-    'апр.',
-    'мая',
-    'июн.',
-    'июл.',
-    'авг.',
-    'сент.',
-    'окт.',
-    'нояб.',
-    'дек.',
-  ],
-};
-
 export function monthAbbreviation(month: number, language: PickerLanguage): string {
-  return monthAbbreviations[language][month - 1];
+  return shortMonthNames[language][month - 1];
 }

@@ -1,24 +1,7 @@
-const weekdays = {
-  en: ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'],
-  ru: ['вс', 'пн', 'вт', 'ср', 'чт', 'пт', 'сб'],
-} as const;
-const months = {
-  en: ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'],
-  ru: [
-    'янв.',
-    'февр.',
-    'мар.',
-    'апр.',
-    'мая',
-    'июн.',
-    'июл.',
-    'авг.',
-    'сент.',
-    'окт.',
-    'нояб.',
-    'дек.',
-  ],
-} as const;
+import {
+  shortMonthNames as months,
+  shortWeekdayNames as weekdays,
+} from '../../l10n/shortDateNames';
 
 /**
  * The deletion deadline in local time: medium date without year, " · ", time of day.
