@@ -17,6 +17,7 @@ import type { ThemeMode, ThemeSettings } from '../core/settings/ThemeSettings';
 import { DemoStore } from '../core/state/DemoStore';
 import { CaptureNavigation } from './capture/CaptureNavigation';
 import { AccountGates, type AccountGateServices } from './gates/AccountGates';
+import { ChangeNotifier } from '../core/util/ChangeNotifier';
 
 const themeLoadTimeoutMs = 5000;
 const regionRecheckMs = 60_000;
@@ -75,7 +76,7 @@ export function deviceLanguage(locale: string): LanguageCode {
  * The root's state: owns the session store and the account service, loads and persists the
  * device settings, runs the region and release checks and decides when start-up is over.
  */
-export class VumoAppController {
+export class VumoAppController extends ChangeNotifier {
   readonly store: DemoStore;
 
   private _auth: AccountAuth | null = null;
@@ -109,13 +110,12 @@ export class VumoAppController {
   private accessKey: string | null = null;
   private started = false;
   private disposed = false;
-  private _revision = 0;
-  private readonly listeners = new Set<() => void>();
 
   readonly gates: AccountGates;
   private linkSubscription: (() => void) | undefined;
 
   constructor(private readonly services: VumoAppServices) {
+    super();
     this.store = new DemoStore(deviceLanguage(services.deviceLocale()));
     const root = this;
     this.gates = new AccountGates(
@@ -147,22 +147,9 @@ export class VumoAppController {
 
   // Change notification.
 
-  get revision(): number {
-    return this._revision;
-  }
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    const entry = () => listener();
-    this.listeners.add(entry);
-    return () => {
-      this.listeners.delete(entry);
-    };
-  };
-
   private notify(): void {
     if (this.disposed) return;
-    this._revision += 1;
-    for (const listener of [...this.listeners]) listener();
+    this.notifyListeners();
   }
 
   // What the view reads.
@@ -290,7 +277,7 @@ export class VumoAppController {
     this.photoListener?.();
     for (const unsubscribe of this.persistenceListeners) unsubscribe();
     this.persistenceListeners = [];
-    this.listeners.clear();
+    this.removeAllListeners();
     this.store.dispose();
   }
 

@@ -12,6 +12,7 @@ import type { MemberNotification } from '../../core/profile/MemberNotification';
 import type { Preferences } from '../../core/settings/LocalPreferences';
 import { NotificationKind } from '../../core/settings/NotificationKind';
 import { matchAttentionKey, notificationCursorKey } from '../../core/settings/NotificationSettings';
+import { ChangeNotifier } from '../../core/util/ChangeNotifier';
 
 export const pollIntervalMs = 12_000;
 export const refreshIntervalMs = 120_000;
@@ -129,7 +130,7 @@ export interface AppShellDependencies {
 }
 
 /** The home of a signed-in account: the tabs' state and the member session's background work. */
-export class AppShellController {
+export class AppShellController extends ChangeNotifier {
   private _tab = ShellTab.feed;
   private _chatsSection: ChatsSection = 'chats';
   private _profileSection: ProfileSection = 'details';
@@ -151,29 +152,16 @@ export class AppShellController {
   private toastTimer: ReturnType<typeof setTimeout> | undefined;
   private push: ShellPushRegistration | undefined;
   private cleanups: (() => void)[] = [];
-  private _revision = 0;
-  private readonly listeners = new Set<() => void>();
 
-  constructor(private readonly deps: AppShellDependencies) {}
+  constructor(private readonly deps: AppShellDependencies) {
+    super();
+  }
 
   // Change notification.
 
-  get revision(): number {
-    return this._revision;
-  }
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    const entry = () => listener();
-    this.listeners.add(entry);
-    return () => {
-      this.listeners.delete(entry);
-    };
-  };
-
   private notify(): void {
     if (!this.mounted) return;
-    this._revision += 1;
-    for (const listener of [...this.listeners]) listener();
+    this.notifyListeners();
   }
 
   // What the view reads.
@@ -321,7 +309,7 @@ export class AppShellController {
     for (const timer of this.timers) clearInterval(timer);
     this.timers = [];
     clearTimeout(this.toastTimer);
-    this.listeners.clear();
+    this.removeAllListeners();
   }
 
   private get discoverable(): boolean {
