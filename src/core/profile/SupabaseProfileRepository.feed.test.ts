@@ -69,6 +69,19 @@ describe('feed pages', () => {
     expect(res.headers.get('content-type')).toBe('image/jpeg');
   });
 
+  it("binds a match's photos to the storage, so the new-match dialog can show them", async () => {
+    const { repository } = await signInTestMember(backend);
+    expect(await repository.sendLike(admirer)).toBe(true);
+    const { connections } = await repository.connections(undefined, true, false);
+    const partner = connections.find((c) => c.person.id === admirer)?.person;
+    const photo = partner?.photos[0];
+    expect(photo?.loader).toBeDefined();
+    const url = await photo!.loader!.resolveUrl();
+    const res = await fetch(url!);
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-type')).toBe('image/jpeg');
+  });
+
   it.each([
     [
       'defaults',

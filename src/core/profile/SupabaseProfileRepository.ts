@@ -176,6 +176,8 @@ export class SupabaseProfileRepository
   private touchChain: Promise<void> = Promise.resolve();
   /** Photo uploads, the list save, signed links and thumbnails of this member. */
   readonly photos: ProfilePhotoStorage;
+  /** Binds a photo row of another member to this repository's storage. */
+  private readonly remotePhoto = (row: JsonObject): ProfilePhoto => this.photos.remotePhoto(row);
 
   /** The session check and procedure calls, lent to the operation modules of other areas. */
   readonly memberCalls: MemberCalls;
@@ -204,7 +206,6 @@ export class SupabaseProfileRepository
       rpc: (name, params) => this._rpc(name, params),
       rpcWithoutOwner: (name, params) => this.rpcWithoutOwner(name, params),
     };
-    this.chats = new MemberChatProcedures(this.memberCalls);
     const media = options.media ?? devicePhotoMedia;
     this.photos = new ProfilePhotoStorage({
       client,
@@ -213,6 +214,7 @@ export class SupabaseProfileRepository
       media,
       photoCache: options.photoCache,
     });
+    this.chats = new MemberChatProcedures(this.memberCalls, this.remotePhoto);
     this.verification = new MemberVerification(this.memberCalls, media);
     this.assessments = new MemberAssessmentResults(this.memberCalls);
   }
@@ -313,7 +315,7 @@ export class SupabaseProfileRepository
     if (result === null) return undefined;
     const row = jsonObject(result);
     if (!row) throw new FormatError('Expected a profile object or null');
-    return readPersonRow(row);
+    return readPersonRow(row, this.remotePhoto);
   }
 
   async saveInterests(codes: readonly string[]): Promise<void> {
@@ -451,7 +453,7 @@ export class SupabaseProfileRepository
         p_limit: feedPageSize,
       }),
     );
-    const people = rows.map((row) => readPersonRow(row, (photo) => this.photos.remotePhoto(photo)));
+    const people = rows.map((row) => readPersonRow(row, this.remotePhoto));
     let next: FeedCursor | undefined;
     if (rows.length === feedPageSize) {
       const last = rows[rows.length - 1];
@@ -508,7 +510,10 @@ export class SupabaseProfileRepository
   async blocklist(before: string | undefined): Promise<readonly Person[]> {
     const rows = jsonRows(await this._rpc('vumo_blocklist', { p_before: before ?? null }));
     return rows.map((row) =>
-      readPersonRow({ bio: '', photo_count: 0, photos: [], interests: [], ...row }),
+      readPersonRow(
+        { bio: '', photo_count: 0, photos: [], interests: [], ...row },
+        this.remotePhoto,
+      ),
     );
   }
 

@@ -1,3 +1,4 @@
+import type { ProfilePhoto } from '../models/ProfilePhoto';
 import type { ChatMessage } from '../models/ChatMessage';
 import { chatMessageKindFromWire } from '../models/ChatMessageKind';
 import { lastSeenFromName, type LastSeen } from '../models/LastSeen';
@@ -141,10 +142,17 @@ function readTitle(value: unknown): MatchTitle | undefined {
   );
 }
 
-/** One row of a connection page; `sort_at` is read on match pages only. */
-export function readConnectionRow(row: JsonObject, matches: boolean): MemberConnection {
+/**
+ * One row of a connection page; `sort_at` is read on match pages only. `readPhoto` binds the
+ * person's photos to the storage that loads them.
+ */
+export function readConnectionRow(
+  row: JsonObject,
+  matches: boolean,
+  readPhoto?: (row: JsonObject) => ProfilePhoto,
+): MemberConnection {
   return {
-    person: readPersonRow(row),
+    person: readPersonRow(row, readPhoto),
     connectedAt: requireJsonInstant(row, 'connection_at'),
     saveStatus: saveStatusFromName(row.save_status),
     partnerName: jsonString(row.partner_name),

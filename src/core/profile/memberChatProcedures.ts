@@ -1,6 +1,8 @@
+import type { ProfilePhoto } from '../models/ProfilePhoto';
 import { ChatMessageKind } from '../models/ChatMessageKind';
 import type { VumoMatch } from '../models/VumoMatch';
 import type { VumoSticker } from '../models/VumoSticker';
+import type { JsonObject } from '../util/json';
 import { FormatError } from '../util/errors';
 import type { Instant } from '../util/Instant';
 import { decodeBase64, encodeBase64 } from './base64Text';
@@ -58,7 +60,10 @@ function itemKindName(kind: ChatMessageKind): string {
 export class MemberChatProcedures {
   private oldConnectionsProcedure = false;
 
-  constructor(private readonly calls: MemberCalls) {}
+  constructor(
+    private readonly calls: MemberCalls,
+    private readonly readPhoto?: (row: JsonObject) => ProfilePhoto,
+  ) {}
 
   /** True once the backend lacked `vumo_connections_page`; from then on pages are of 20. */
   get usesOldConnectionsProcedure(): boolean {
@@ -94,7 +99,7 @@ export class MemberChatProcedures {
     const rows = jsonRows(result);
     const more = newer ? rows.length > connectionPageSize : rows.length === oldConnectionPageSize;
     const kept = newer ? rows.slice(0, connectionPageSize) : rows;
-    const connections = kept.map((row) => readConnectionRow(row, matches));
+    const connections = kept.map((row) => readConnectionRow(row, matches, this.readPhoto));
     return { connections, next: more ? connectionCursorAfter(kept[kept.length - 1]) : undefined };
   }
 
