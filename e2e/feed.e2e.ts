@@ -45,6 +45,12 @@ async function passAll(member: FeedMember, targets: readonly string[]) {
   }
 }
 
+/** Every member the feed could show other than `keep`: seeded ones and those of other tests. */
+async function othersThan(member: FeedMember, keep: readonly string[]): Promise<string[]> {
+  const model = (await adminState(backendUrl(), 'members')) as { members: Record<string, unknown> };
+  return Object.keys(model.members).filter((id) => id !== member.id && !keep.includes(id));
+}
+
 async function openFeed(
   member: FeedMember,
   location: 'allowed' | 'denied',
@@ -137,6 +143,63 @@ test('a published member with location allowed sees a candidate with a photo, an
     const after = await decisionsOf(member);
     assert.equal(after.liked.length, 1);
     assert.equal(after.passed.length, likers.length + 1);
+    assert.deepEqual(errors, []);
+  } finally {
+    await context.close();
+  }
+});
+
+test('INTERESTED on a candidate who already liked the member brings up the match question', async () => {
+  const member = await publishedMember(backendUrl(), process.env.EXPO_PUBLIC_VUMO_ANON_KEY ?? '');
+  // Only the members who like every newcomer are left in the feed.
+  await passAll(member, await othersThan(member, likers));
+  const { context, page, errors } = await openFeed(member, 'allowed');
+  try {
+    await shownCard(page);
+    await page.getByTestId('feed-interested-swipe-feedback').click();
+    await page.getByTestId('new-match-content').waitFor({ timeout: 10_000 });
+    await page.getByText("IT'S A MATCH").waitFor();
+    await page.getByTestId('new-match-start').waitFor();
+    const matched = (await decisionsOf(member)).matched;
+    assert.equal(matched.length, 1);
+    assert.ok(likers.includes(matched[0]));
+    await page.waitForTimeout(500); // the dialog's fade-in
+    await screenshot(page, 'feed-match-question');
+    assert.deepEqual(errors, []);
+  } finally {
+    await context.close();
+  }
+});
+
+test('the full profile opens from the card, and a match made there starts the chat', async () => {
+  const member = await publishedMember(backendUrl(), process.env.EXPO_PUBLIC_VUMO_ANON_KEY ?? '');
+  await passAll(member, await othersThan(member, likers));
+  const { context, page, errors } = await openFeed(member, 'allowed');
+  try {
+    await shownCard(page);
+    await page.getByTestId('feed-open-arrow').click();
+    const profile = page.getByTestId('profile-dialog-scroll');
+    await profile.waitFor({ timeout: 10_000 });
+    const interested = page.getByTestId('profile-interested-swipe-feedback');
+    await interested.scrollIntoViewIfNeeded();
+    await interested.click();
+    await page.getByText("IT'S A MATCH").waitFor({ timeout: 10_000 });
+    const photo = page.getByTestId('new-match-photo').locator('img').first();
+    await photo.waitFor({ timeout: 15_000 });
+    assert.ok(
+      await photo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0),
+      "the partner's photo has loaded",
+    );
+    const [partner] = (await decisionsOf(member)).matched;
+    assert.ok(likers.includes(partner));
+    await page.waitForTimeout(500);
+    await screenshot(page, 'profile-new-match');
+
+    await page.getByText('START CHATTING').click();
+    await page.getByTestId('chat-screen').waitFor({ timeout: 10_000 });
+    await page.getByTestId('chat-title').waitFor();
+    assert.equal(await page.getByText("IT'S A MATCH").count(), 0);
+    await screenshot(page, 'profile-match-chat');
     assert.deepEqual(errors, []);
   } finally {
     await context.close();

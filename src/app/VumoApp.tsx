@@ -26,6 +26,9 @@ import { useVumoFonts } from '../core/ui/VumoFonts';
 import { VumoHapticsProvider } from '../core/ui/VumoHaptic';
 import { VumoOverlayHost } from '../core/ui/VumoOverlayHost';
 import { createVumoStack } from '../core/ui/VumoStack';
+import { chatRouteName } from '../features/matches/ChatScreen';
+import { personDetailRouteName } from '../features/matches/PersonDetailScreen';
+import { ShellChatPage, ShellPersonDetailPage } from './shell/ShellChatPages';
 import { VumoSystemBars, VumoTheme, VumoThemeProvider, useVumoColors } from '../core/ui/VumoTheme';
 import { UiLanguageProvider } from '../core/ui/useUiLanguage';
 import { AppLocalizationsScope } from '../l10n/AppLocalizationsScope';
@@ -120,6 +123,16 @@ export function VumoApp({ services, captureChannel, captureLifecycle }: VumoAppP
                                     <RootStack.Screen
                                       name="home"
                                       component={TrackedRootHome}
+                                      options={{ headerShown: false }}
+                                    />
+                                    <RootStack.Screen
+                                      name={chatRouteName}
+                                      component={ShellChatPage}
+                                      options={{ headerShown: false }}
+                                    />
+                                    <RootStack.Screen
+                                      name={personDetailRouteName}
+                                      component={ShellPersonDetailPage}
                                       options={{ headerShown: false }}
                                     />
                                     <RootStack.Screen

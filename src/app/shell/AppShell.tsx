@@ -7,7 +7,6 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAccountScope } from '../../core/auth/AccountScope';
 import { FeedLocationAccess } from '../../core/location/FeedLocationAccess';
 import type { LocationAccessService } from '../../core/location/LocationAccessService';
-import { MemberActivity } from '../../core/profile/MemberActivity';
 import type { MemberNotification } from '../../core/profile/MemberNotification';
 import { deviceAppLinks } from '../../core/platform/AppLinkSource';
 import { localPreferences } from '../../core/settings/LocalPreferences';
@@ -16,7 +15,9 @@ import { notificationSettings } from '../../core/settings/NotificationSettings';
 import { PushRegistration, PushTransport } from '../../core/settings/PushRegistration';
 import { requestInitialNotificationPermission } from '../../core/settings/requestInitialNotificationPermission';
 import { SupabaseProfileRepository } from '../../core/profile/SupabaseProfileRepository';
+import { VumoMatch } from '../../core/models/VumoMatch';
 import { useStore } from '../../core/state/StoreScope';
+import { useOptionalPageNavigator, type PageNavigator } from '../../core/ui/PageNavigator';
 import { cssColor } from '../../core/ui/cssColor';
 import { useReducedMotion } from '../../core/ui/useReducedMotion';
 import { useUiLanguage } from '../../core/ui/useUiLanguage';
@@ -24,6 +25,7 @@ import { useVumoColors } from '../../core/ui/VumoTheme';
 import { VumoType } from '../../core/ui/VumoType';
 import type { CaptureNavigation } from '../capture/CaptureNavigation';
 import { FeedScreen } from '../../features/feed/FeedScreen';
+import { chatRouteName } from '../../features/matches/ChatScreen';
 import {
   FloatingNavigationBar,
   overlayHeight,
@@ -38,6 +40,7 @@ import {
   shellActivityHub,
   type ShellAnalytics,
 } from './AppShellController';
+import { memberActivityOf } from './memberActivityOf';
 import { shellSession } from './shellSession';
 import { ShellTabStandIn, type ShellTabProps } from './ShellTabStandIn';
 
@@ -54,9 +57,6 @@ const tabs: readonly { en: string; ru: string; icon: MaterialIconName; symbol: s
   { en: 'PROFILE', ru: 'ПРОФИЛЬ', icon: 'person-outline', symbol: 'person.crop.circle' },
 ];
 
-// The store holds no hub of its own yet; one per store keeps it across shells.
-const hubs = new WeakMap<object, MemberActivity>();
-
 function useRouteCurrent(navigation: { isFocused(): boolean } | undefined): boolean {
   const [current, setCurrent] = useState(() => navigation?.isFocused() ?? true);
   useEffect(() => {
@@ -72,9 +72,6 @@ function useRouteCurrent(navigation: { isFocused(): boolean } | undefined): bool
   }, [navigation]);
   return current;
 }
-
-// Chats open once the conversation screen exists.
-const openChatStandIn = () => Promise.resolve();
 
 /** The FEED tab: the feed under the floating header, with the shell's snack bar and insets. */
 function ShellFeedTab({
@@ -102,12 +99,20 @@ function ShellFeedTab({
             navigationOverlayHeight={overlayHeight(insets.bottom)}
             routeCurrent={routeCurrent}
             showSnackBar={(text, options) => showSnackBar(text, options?.error ?? false)}
-            openChat={openChatStandIn}
           />
         )}
       />
     </View>
   );
+}
+
+/** The page navigator of the newest render, for the controller made once. */
+class LatestPages {
+  constructor(public value: PageNavigator | null) {}
+
+  set(value: PageNavigator | null): void {
+    this.value = value;
+  }
 }
 
 function useKeyboardOpen(): boolean {
@@ -132,12 +137,11 @@ export function AppShell({ locationService, captureNavigation, analyticsFactory 
   const routeKey = route?.key ?? null;
   const language = useUiLanguage();
   const [location] = useState(() => new FeedLocationAccess(locationService));
+  const pages = useOptionalPageNavigator();
+  const [latestPages] = useState(() => new LatestPages(pages));
+  useEffect(() => latestPages.set(pages));
   const [controller] = useState(() => {
-    let hub = hubs.get(store);
-    if (!hub) {
-      hub = new MemberActivity();
-      hubs.set(store, hub);
-    }
+    const hub = memberActivityOf(store);
     return new AppShellController({
       session: shellSession(store),
       accountId: auth?.account?.id ?? null,
@@ -168,8 +172,11 @@ export function AppShell({ locationService, captureNavigation, analyticsFactory 
           const nav = navigation as { popToTop?: () => void } | undefined;
           if (navigation && !navigation.isFocused()) nav?.popToTop?.();
         },
-        // Chats open once the conversation screen exists.
-        openChat: () => {},
+        openChat: (match) => {
+          if (match instanceof VumoMatch) {
+            void latestPages.value?.push(chatRouteName, { match }, { protected: true }).result;
+          }
+        },
       },
       lifecycle: {
         isResumed: () => AppState.currentState === 'active' || AppState.currentState == null,

@@ -20,6 +20,7 @@ import { useVumoModal } from '../../core/ui/VumoOverlayHost';
 import { useVumoColors } from '../../core/ui/VumoTheme';
 import { VumoType } from '../../core/ui/VumoType';
 import { FeedCandidateCard } from './FeedCandidateCard';
+import { chatRouteName } from '../matches/ChatScreen';
 import { showNewMatchDialog } from '../matches/NewMatchDialog';
 import { showAnonymousProfileDialog } from './AnonymousProfileDialog';
 import { FeedImpression } from './FeedImpression';
@@ -279,7 +280,7 @@ export function FeedScreen(props: FeedScreenProps) {
     async (match: VumoMatch) => {
       const open = latest.current.openChat;
       if (open) return open(match);
-      if (navigator) await navigator.pushAndWait('chat', { match }, { protected: true });
+      if (navigator) await navigator.pushAndWait(chatRouteName, { match }, { protected: true });
     },
     [navigator],
   );
