@@ -1,6 +1,11 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { ChatComposer, composerMaxLines, type ChatComposerProps } from './ChatComposer';
+import {
+  ChatComposer,
+  composerFieldHeight,
+  composerMaxLines,
+  type ChatComposerProps,
+} from './ChatComposer';
 
 function composer(props: Partial<ChatComposerProps>) {
   const handlers = {
@@ -51,5 +56,16 @@ describe('ChatComposer', () => {
     [360, 5],
   ])('grows to at most the lines for %i px of height: %i', (height, lines) => {
     expect(composerMaxLines(height)).toBe(lines);
+  });
+
+  // Body text: 15 px at 1.4, so a line is 21 px; 12 px above and below.
+  it.each([
+    ['no text', 0, 5, 45],
+    ['one line', 21, 5, 45],
+    ['three lines', 63, 5, 87],
+    ['ten lines, room for five', 210, 5, 129],
+    ['ten lines, room for three', 210, 3, 87],
+  ])('sizes the field for %s', (_case, textHeight, maxLines, height) => {
+    expect(composerFieldHeight(textHeight, maxLines)).toBeCloseTo(height);
   });
 });

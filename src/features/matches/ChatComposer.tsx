@@ -1,6 +1,14 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, TextInput, useWindowDimensions, View } from 'react-native';
+import { useState, type ReactNode } from 'react';
+import {
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 
 import { cssColor } from '../../core/ui/cssColor';
 import { useVumoColors } from '../../core/ui/VumoTheme';
@@ -8,6 +16,31 @@ import { VumoType } from '../../core/ui/VumoType';
 import { useProfileTexts } from '../shared/useProfileTexts';
 
 const lineHeight = VumoType.body.size * VumoType.body.height;
+
+/** The field's height for text that takes `textHeight`: one line at least, `maxLines` at most. */
+export function composerFieldHeight(textHeight: number, maxLines: number): number {
+  return Math.min(lineHeight * maxLines, Math.max(lineHeight, textHeight)) + 24;
+}
+
+/**
+ * The browser's text area neither starts at one line nor grows with its text, so on the web
+ * an invisible copy of the text in the same style gives the height.
+ */
+function useWebFieldHeight(text: string, maxLines: number) {
+  const [textHeight, setTextHeight] = useState(lineHeight);
+  if (Platform.OS !== 'web') return { mirror: null, fieldStyle: undefined, rows: undefined };
+  const mirror = (
+    <Text
+      aria-hidden
+      pointerEvents="none"
+      onLayout={(e) => setTextHeight(e.nativeEvent.layout.height)}
+      style={[VumoType.body.style({ color: 0 }), styles.mirror]}
+    >
+      {text.endsWith('\n') || text === '' ? `${text} ` : text}
+    </Text>
+  );
+  return { mirror, fieldStyle: { height: composerFieldHeight(textHeight, maxLines) }, rows: 1 };
+}
 
 /** Lines the field grows to: 5, or 3 when less than 360 px of height is left. */
 export function composerMaxLines(visibleHeight: number): number {
@@ -76,6 +109,7 @@ export function ChatComposer(props: ChatComposerProps) {
   const tr = (en: string, ru: string) => l.tr(en, ru);
   const { height } = useWindowDimensions();
   const maxLines = composerMaxLines(height - (props.keyboardInset ?? 0));
+  const web = useWebFieldHeight(text, maxLines);
   const hasText = text.trim() !== '';
   const enabled = !busy && synced;
 
@@ -132,21 +166,26 @@ export function ChatComposer(props: ChatComposerProps) {
           icon="sentiment-satisfied-alt"
           onPress={!busy && (!member || synced) ? props.onStickers : undefined}
         />
-        <TextInput
-          testID="chat-message-field"
-          value={text}
-          onChangeText={props.onChangeText}
-          placeholder={tr('Message…', 'Сообщение…')}
-          placeholderTextColor={cssColor(palette.inputHint)}
-          multiline
-          autoCapitalize="none"
-          autoCorrect
-          style={[
-            VumoType.body.style({ color: palette.foreground }),
-            styles.field,
-            { maxHeight: lineHeight * maxLines + 24 },
-          ]}
-        />
+        <View style={styles.fieldBox}>
+          {web.mirror}
+          <TextInput
+            testID="chat-message-field"
+            value={text}
+            onChangeText={props.onChangeText}
+            placeholder={tr('Message…', 'Сообщение…')}
+            placeholderTextColor={cssColor(palette.inputHint)}
+            multiline
+            autoCapitalize="none"
+            autoCorrect
+            style={[
+              VumoType.body.style({ color: palette.foreground }),
+              styles.field,
+              { maxHeight: lineHeight * maxLines + 24 },
+              web.fieldStyle,
+            ]}
+            {...(web.rows !== undefined ? { rows: web.rows } : {})}
+          />
+        </View>
         {trailing}
       </View>
     </View>
@@ -163,5 +202,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  field: { flex: 1, paddingVertical: 12, paddingHorizontal: 6 },
+  fieldBox: { flex: 1 },
+  field: { paddingVertical: 12, paddingHorizontal: 6 },
+  mirror: { position: 'absolute', left: 6, right: 6, top: 0, opacity: 0 },
 });
