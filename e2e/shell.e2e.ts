@@ -159,12 +159,7 @@ test('a member passes the gates into the shell, switches tabs and sees a like to
 
   await rpc(liker, 'vumo_send_like', { p_owner: liker.id, p_target: member.id });
   assert.ok((await lastNotificationId(member.id)) > seen);
-  // What the hosted backend sends with every new notification; without realtime the poll finds it.
-  await admin('POST', 'broadcast', {
-    topic: `vumo:activity:${member.id}`,
-    event: 'notifications',
-    payload: {},
-  });
+  // The backend announces the new notification on the member's activity topic.
   const toast = page.getByTestId('activity-toast');
   await toast.waitFor({ timeout: 20_000 });
   assert.equal(await toast.getAttribute('aria-label'), 'You have a new like');

@@ -11,6 +11,7 @@ import {
   wantsSingleObject,
 } from '../http';
 import { procedures } from '../procedures';
+import { announceNotifications, notificationMark } from '../procedures/notificationEvents';
 import type { Procedure } from '../procedures/types';
 import type { BackendState } from '../state';
 
@@ -56,10 +57,16 @@ export async function callProcedure(
   const proc = Object.hasOwn(procedures, name) ? procedures[name] : undefined;
   if (!proc || !accepts(proc, names)) throw notFound(name, names, proc);
 
-  const result = await proc.handler(
-    { userId: caller.userId, caller, state, headers: req.headers },
-    params,
-  );
+  const mark = notificationMark(state);
+  let result: unknown;
+  try {
+    result = await proc.handler(
+      { userId: caller.userId, caller, state, headers: req.headers },
+      params,
+    );
+  } finally {
+    announceNotifications(state, mark);
+  }
   if (result === undefined) return empty(204);
   if (wantsSingleObject(req) && Array.isArray(result)) {
     if (result.length !== 1) {
