@@ -80,6 +80,15 @@ async function openFeed(
   return { context, page, errors };
 }
 
+/** A new member's feed with only the members who already like them left, a card on screen. */
+async function feedOfAdmirers() {
+  const member = await publishedMember(backendUrl(), process.env.EXPO_PUBLIC_VUMO_ANON_KEY ?? '');
+  await passAll(member, await othersThan(member, likers));
+  const opened = await openFeed(member, 'allowed');
+  await shownCard(opened.page);
+  return { member, ...opened };
+}
+
 async function shownCard(page: Page) {
   await page.getByTestId('feed-state-candidate').waitFor({ timeout: 20_000 });
   const card = page.getByTestId('feed-swipe-card');
@@ -150,12 +159,8 @@ test('a published member with location allowed sees a candidate with a photo, an
 });
 
 test('INTERESTED on a candidate who already liked the member brings up the match question', async () => {
-  const member = await publishedMember(backendUrl(), process.env.EXPO_PUBLIC_VUMO_ANON_KEY ?? '');
-  // Only the members who like every newcomer are left in the feed.
-  await passAll(member, await othersThan(member, likers));
-  const { context, page, errors } = await openFeed(member, 'allowed');
+  const { member, context, page, errors } = await feedOfAdmirers();
   try {
-    await shownCard(page);
     await page.getByTestId('feed-interested-swipe-feedback').click();
     await page.getByTestId('new-match-content').waitFor({ timeout: 10_000 });
     await page.getByText("IT'S A MATCH").waitFor();
@@ -172,11 +177,8 @@ test('INTERESTED on a candidate who already liked the member brings up the match
 });
 
 test('the full profile opens from the card, and a match made there starts the chat', async () => {
-  const member = await publishedMember(backendUrl(), process.env.EXPO_PUBLIC_VUMO_ANON_KEY ?? '');
-  await passAll(member, await othersThan(member, likers));
-  const { context, page, errors } = await openFeed(member, 'allowed');
+  const { member, context, page, errors } = await feedOfAdmirers();
   try {
-    await shownCard(page);
     await page.getByTestId('feed-open-arrow').click();
     const profile = page.getByTestId('profile-dialog-scroll');
     await profile.waitFor({ timeout: 10_000 });
