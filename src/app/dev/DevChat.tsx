@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Text } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { createBackendClient } from '../../core/backend/createBackendClient';
@@ -17,12 +17,19 @@ import { VumoTheme, VumoThemeProvider } from '../../core/ui/VumoTheme';
 import { ChatActivityScope } from '../../features/matches/ChatActivityScope';
 import { ChatScreen } from '../../features/matches/ChatScreen';
 
-type Opened = { store: DemoStore; match: VumoMatch; hub: MemberActivity; dark: boolean };
+type Opened = {
+  store: DemoStore;
+  match: VumoMatch;
+  hub: MemberActivity;
+  dark: boolean;
+  reopenable: boolean;
+};
 
 /**
  * Development builds only: one conversation of a member of a local backend, signed in with
  * ?email=&password= and opened with the match of ?partner=, until the shell opens chats;
- * ?theme=dark draws it dark.
+ * ?theme=dark draws it dark; ?reopen=1 adds a control that closes and reopens the chat in
+ * the same session, so the second opening comes from the history cache.
  */
 async function openDevChat(params: URLSearchParams): Promise<Opened> {
   const baseUrl = parseBackendBaseUrl(buildSettings.backendUrl, buildSettings.allowLoopbackHttp);
@@ -49,11 +56,18 @@ async function openDevChat(params: URLSearchParams): Promise<Opened> {
     connection.title ?? new MatchTitle('dev', 'Чат', 'Chat'),
     { openedAt: connection.openedAt, chatId: connection.chatId },
   );
-  return { store, match, hub, dark: params.get('theme') === 'dark' };
+  return {
+    store,
+    match,
+    hub,
+    dark: params.get('theme') === 'dark',
+    reopenable: params.get('reopen') === '1',
+  };
 }
 
 export function DevChat() {
   const [opened, setOpened] = useState<Opened | string | undefined>();
+  const [shown, setShown] = useState(true);
   useEffect(() => {
     openDevChat(new URLSearchParams(location.search)).then(setOpened, (e: unknown) =>
       setOpened(String(e)),
@@ -68,7 +82,16 @@ export function DevChat() {
           <StoreScope store={opened.store}>
             <FloatingSnackBarHost>
               <ChatActivityScope value={opened.hub}>
-                <ChatScreen match={opened.match} />
+                {shown ? <ChatScreen match={opened.match} /> : <View style={{ flex: 1 }} />}
+                {opened.reopenable ? (
+                  <Pressable
+                    testID="dev-chat-toggle"
+                    onPress={() => setShown((s) => !s)}
+                    style={{ position: 'absolute', left: 0, top: 0, padding: 4 }}
+                  >
+                    <Text>{shown ? 'Close' : 'Open'}</Text>
+                  </Pressable>
+                ) : null}
               </ChatActivityScope>
             </FloatingSnackBarHost>
           </StoreScope>

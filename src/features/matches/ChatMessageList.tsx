@@ -1,7 +1,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useCallback, useMemo, type ReactNode } from 'react';
+import { useCallback, useLayoutEffect, useMemo, type ReactNode } from 'react';
 import {
   FlatList,
+  Platform,
   Text,
   View,
   type LayoutChangeEvent,
@@ -33,8 +34,10 @@ import {
   type ChatListItem,
   type ChatRowContext,
   type ChatRowState,
+  messageItemKey,
 } from './chatListLayout';
 import { ChatMessageRow } from './ChatMessageRow';
+import { anchorAt, frontHeight, heldOffset, type ChatScrollAnchor } from './chatScrollAnchor';
 import {
   ChatMediaStrip,
   ChatSavedNotice,
@@ -97,8 +100,12 @@ export interface ChatMessageListProps {
 }
 
 /**
- * `ChatListView` over the reversed list: offset 0 is the newest end, and a row's y in the
- * content is its distance from that end.
+ * `ChatListView` over the reversed list: offset 0 is the newest end. It keeps the reading
+ * position itself (react-native-web keeps no visible content position): while the member reads
+ * 48 px or more away from the newest end, a change of height in front of the viewport (rows
+ * arriving, a sent text, rows removed) moves the offset by the same amount, as soon as each
+ * height is known (a new row's height can arrive in several steps). Row positions are the
+ * heights in front of them.
  */
 export class FlatChatListView implements ChatListView {
   private list: FlatList<ChatListItem> | null = null;
@@ -108,7 +115,12 @@ export class FlatChatListView implements ChatListView {
   private dragging = false;
   private flinging = false;
   private placed = false;
-  private readonly rows = new Map<number, { y: number; height: number }>();
+  /** Newest first. */
+  private keys: readonly string[] = [];
+  private readonly heights = new Map<string, number>();
+  /** The anchor and its front height when the offset was `anchorOffset`. */
+  private anchor: ChatScrollAnchor | undefined;
+  private anchorOffset = 0;
 
   constructor(private readonly initialOffset: () => number = () => 0) {}
 
@@ -125,15 +137,25 @@ export class FlatChatListView implements ChatListView {
     return this.dragging || this.flinging;
   }
   whollyVisible(id: number): boolean {
-    const box = this.rows.get(id);
-    if (!box) return false;
+    const box = this.boxOf(id);
     return (
-      box.y >= this.contentOffset && box.y + box.height <= this.contentOffset + this.viewportHeight
+      box !== undefined &&
+      box.near >= this.contentOffset &&
+      box.near + box.height <= this.contentOffset + this.viewportHeight
     );
   }
   centringOffsetOf(id: number): number | undefined {
-    const box = this.rows.get(id);
-    return box ? box.y + box.height / 2 - this.viewportHeight / 2 : undefined;
+    const box = this.boxOf(id);
+    return box && box.near + box.height / 2 - this.viewportHeight / 2;
+  }
+  /** The row's distance from the newest end and its height, once it and all in front are measured. */
+  private boxOf(id: number): { near: number; height: number } | undefined {
+    const key = messageItemKey(id);
+    const height = this.heights.get(key);
+    const front = height === undefined ? undefined : frontHeight(this.keys, this.heights, key);
+    return front === undefined || height === undefined
+      ? undefined
+      : { near: front - height, height };
   }
   jumpTo(offset: number): void {
     this.contentOffset = Math.max(0, offset);
@@ -143,9 +165,17 @@ export class FlatChatListView implements ChatListView {
   attach(list: FlatList<ChatListItem> | null): void {
     this.list = list;
   }
-  rowLayout(id: number, event: LayoutChangeEvent): void {
-    const { y, height } = event.nativeEvent.layout;
-    this.rows.set(id, { y, height });
+  /** The items' keys, newest first, after every change of the list. */
+  itemsChanged(keys: readonly string[]): void {
+    this.keys = keys;
+    const present = new Set(keys);
+    for (const key of this.heights.keys()) if (!present.has(key)) this.heights.delete(key);
+    this.hold();
+  }
+  itemLayout(key: string, height: number): void {
+    if (this.heights.get(key) === height) return;
+    this.heights.set(key, height);
+    this.hold();
   }
   viewportLayout(event: LayoutChangeEvent): void {
     this.viewportHeight = event.nativeEvent.layout.height;
@@ -156,6 +186,7 @@ export class FlatChatListView implements ChatListView {
       this.placed = true;
       const initial = this.initialOffset();
       if (initial > 0) this.jumpTo(Math.min(initial, this.maxOffset));
+      this.takeAnchor();
     }
   }
   scrolled(event: NativeSyntheticEvent<NativeScrollEvent>): void {
@@ -163,6 +194,7 @@ export class FlatChatListView implements ChatListView {
     this.contentOffset = contentOffset.y;
     this.contentHeight = contentSize.height;
     this.viewportHeight = layoutMeasurement.height;
+    this.takeAnchor();
   }
   readonly dragStarted = () => {
     this.dragging = true;
@@ -176,6 +208,30 @@ export class FlatChatListView implements ChatListView {
   readonly flingEnded = () => {
     this.flinging = false;
   };
+
+  private takeAnchor(): void {
+    this.anchor = anchorAt(this.keys, this.heights, this.contentOffset);
+    this.anchorOffset = this.contentOffset;
+  }
+
+  private hold(): void {
+    if (!this.placed) return;
+    const anchor = this.anchor;
+    if (!anchor || !this.heights.has(anchor.key)) return this.takeAnchor();
+    const front = frontHeight(this.keys, this.heights, anchor.key);
+    // An item in front is not measured yet: its layout comes next.
+    if (front === undefined) return;
+    const target = heldOffset({
+      offset: this.anchorOffset,
+      frontBefore: anchor.front,
+      frontAfter: front,
+      scrolling: this.scrolling,
+    });
+    if (target === undefined) return this.takeAnchor();
+    if (Math.abs(target - this.contentOffset) > 1) this.jumpTo(target);
+    this.anchor = { key: anchor.key, front };
+    this.anchorOffset = target;
+  }
 }
 
 function NewChatCard() {
@@ -334,7 +390,18 @@ export function ChatMessageList(props: ChatMessageListProps) {
     };
   };
 
-  const renderItem = ({ item }: ListRenderItemInfo<ChatListItem>) => {
+  const renderItem = (info: ListRenderItemInfo<ChatListItem>) => {
+    const listView = props.view;
+    if (!listView) return renderContent(info);
+    const { key } = info.item;
+    return (
+      <View onLayout={(e) => listView.itemLayout(key, e.nativeEvent.layout.height)}>
+        {renderContent(info)}
+      </View>
+    );
+  };
+
+  const renderContent = ({ item }: ListRenderItemInfo<ChatListItem>) => {
     switch (item.type) {
       case 'pending': {
         const pending = props.pending;
@@ -386,12 +453,7 @@ export function ChatMessageList(props: ChatMessageListProps) {
         const actions = renderGroup(group, item.position, state);
         const [{ id, message }] = group;
         return (
-          <View
-            testID={id !== undefined ? `chat-row-${id}` : undefined}
-            onLayout={
-              id !== undefined && props.view ? (e) => props.view?.rowLayout(id, e) : undefined
-            }
-          >
+          <View testID={id !== undefined ? `chat-row-${id}` : undefined}>
             {item.dateLabel !== undefined ? (
               <Text
                 testID="chat-date-separator"
@@ -436,7 +498,19 @@ export function ChatMessageList(props: ChatMessageListProps) {
   };
 
   const view = props.view;
-  const attach = useCallback((list: FlatList<ChatListItem> | null) => view?.attach(list), [view]);
+  useLayoutEffect(() => view?.itemsChanged(items.map(keyOf)), [view, items]);
+  const attach = useCallback(
+    (list: FlatList<ChatListItem> | null) => {
+      // The browser's own scroll anchoring would hold rows near the newest end too, and
+      // would add to the view's own hold.
+      if (Platform.OS === 'web' && list) {
+        const node = list.getScrollableNode() as { style?: { overflowAnchor?: string } } | null;
+        if (node?.style) node.style.overflowAnchor = 'none';
+      }
+      view?.attach(list);
+    },
+    [view],
+  );
   const { onScrollOffset } = props;
   return (
     <FlatList

@@ -7,6 +7,9 @@ import { StickerCollection, VumoSticker } from '../../core/models/VumoSticker';
 import type { Instant } from '../../core/util/Instant';
 import { ChatDeliveryStatus } from './ChatDeliveryStatus';
 
+/** The list key of the item whose first row has this message id. */
+export const messageItemKey = (id: number): string => `m${id}`;
+
 /** One message of the list; demo messages have no id. */
 export interface ChatEntry {
   readonly id?: number;
@@ -237,7 +240,7 @@ export function layoutChatList(input: ChatListInput): ChatListItem[] {
       previous === undefined || !sameLocalDay(previous[0].message.sentAt, head.message.sentAt);
     ascending.push({
       type: 'group',
-      key: head.id !== undefined ? `m${head.id}` : `p${position}`,
+      key: head.id !== undefined ? messageItemKey(head.id) : `p${position}`,
       group,
       position,
       dateLabel: showDate
