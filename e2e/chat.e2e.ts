@@ -1,11 +1,18 @@
 import assert from 'node:assert/strict';
-import { randomBytes } from 'node:crypto';
 import { after, before, test } from 'node:test';
-import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import type { Browser, BrowserContext, Page, WebSocketRoute } from 'playwright-core';
-import WebSocket from 'ws';
 
 import { appUrl, backendUrl, launchBrowser, screenshot, watchErrors } from './browser';
+import {
+  chatConnections,
+  matchedAt,
+  memberRpc,
+  newChatMember,
+  sendText,
+  type ChatMember,
+} from './chatMembers';
+
+const anonKey = process.env.EXPO_PUBLIC_VUMO_ANON_KEY ?? '';
 
 let browser: Browser;
 before(async () => {
@@ -14,61 +21,6 @@ before(async () => {
 after(async () => {
   await browser?.close();
 });
-
-type Member = { id: string; email: string; password: string; client: SupabaseClient };
-
-async function newMember(): Promise<Member> {
-  const res = await fetch(`${backendUrl()}/__admin/users`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: '{}',
-  });
-  assert.equal(res.status, 200);
-  const { user, password } = (await res.json()) as { user: { email: string }; password: string };
-  const client = createClient(backendUrl(), process.env.EXPO_PUBLIC_VUMO_ANON_KEY ?? '', {
-    auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
-    // Node 20 has no WebSocket of its own; these clients never subscribe.
-    realtime: { transport: WebSocket as never },
-  });
-  const { data, error } = await client.auth.signInWithPassword({ email: user.email, password });
-  assert.ok(data.user, error?.message);
-  const member = { id: data.user.id, email: user.email, password, client };
-  // The backend makes a member's profile on their first call.
-  await connections(member);
-  return member;
-}
-
-async function rpc(member: Member, name: string, params: Record<string, unknown>) {
-  const { data, error } = await member.client.rpc(name, { p_owner: member.id, ...params });
-  assert.equal(error, null, `${name}: ${error?.message}`);
-  return data as unknown;
-}
-
-async function connections(member: Member) {
-  return (await rpc(member, 'vumo_connections_page', {
-    p_matches: true,
-    p_saved_only: false,
-    p_before: null,
-    p_before_id: null,
-    p_before_priority: false,
-  })) as { id: string; connection_at: string }[];
-}
-
-/** The pair's match time as `member` reads it. */
-async function matchedAt(member: Member, partner: Member): Promise<string> {
-  const row = (await connections(member)).find((r) => r.id === partner.id);
-  assert.ok(row, 'the members have a match');
-  return row.connection_at;
-}
-
-async function send(from: Member, to: Member, body: string) {
-  await rpc(from, 'vumo_send_message', {
-    p_partner: to.id,
-    p_request: randomBytes(16).toString('hex'),
-    p_body: body,
-    p_matched_at: await matchedAt(from, to),
-  });
-}
 
 /** The realtime sockets of a context, which the test can cut and keep cut. */
 async function cuttableRealtime(context: BrowserContext) {
@@ -99,7 +51,7 @@ async function statusOf(own: ReturnType<typeof row>) {
 }
 
 /** A's chat with B in the dev page. */
-async function openChat(context: BrowserContext, a: Member, b: Member, theme = 'light') {
+async function openChat(context: BrowserContext, a: ChatMember, b: ChatMember, theme = 'light') {
   const page = await context.newPage();
   const query = new URLSearchParams({
     dev: 'chat',
@@ -112,14 +64,14 @@ async function openChat(context: BrowserContext, a: Member, b: Member, theme = '
   return page;
 }
 
-async function likeEachOther(a: Member, b: Member) {
-  await rpc(a, 'vumo_send_like', { p_target: b.id });
-  await rpc(b, 'vumo_send_like', { p_target: a.id });
+async function likeEachOther(a: ChatMember, b: ChatMember) {
+  await memberRpc(a, 'vumo_send_like', { p_target: b.id });
+  await memberRpc(b, 'vumo_send_like', { p_target: a.id });
 }
 
 /** The bodies of the pair's chat as `member` reads it, oldest first. */
-async function chatBodies(member: Member, partner: Member): Promise<string[]> {
-  const chat = (await rpc(member, 'vumo_chat', {
+async function chatBodies(member: ChatMember, partner: ChatMember): Promise<string[]> {
+  const chat = (await memberRpc(member, 'vumo_chat', {
     p_partner: partner.id,
     p_before: null,
     p_after: null,
@@ -130,12 +82,12 @@ async function chatBodies(member: Member, partner: Member): Promise<string[]> {
 }
 
 test('a conversation shows history, realtime and polled messages, and the read mark', async () => {
-  const a = await newMember();
-  const b = await newMember();
-  await rpc(a, 'vumo_send_like', { p_target: b.id });
-  await rpc(b, 'vumo_send_like', { p_target: a.id });
-  await send(b, a, 'earlier one');
-  await send(b, a, 'earlier two');
+  const a = await newChatMember(backendUrl(), anonKey);
+  const b = await newChatMember(backendUrl(), anonKey);
+  await memberRpc(a, 'vumo_send_like', { p_target: b.id });
+  await memberRpc(b, 'vumo_send_like', { p_target: a.id });
+  await sendText(b, a, 'earlier one');
+  await sendText(b, a, 'earlier two');
 
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   const realtime = await cuttableRealtime(context);
@@ -152,10 +104,10 @@ test('a conversation shows history, realtime and polled messages, and the read m
   await row(page, 'earlier two').waitFor();
 
   // With the realtime link up the chat does not poll: the message event brings it.
-  await send(b, a, 'live one');
+  await sendText(b, a, 'live one');
   await row(page, 'live one').waitFor({ timeout: 10_000 });
 
-  await send(a, b, 'from a');
+  await sendText(a, b, 'from a');
   const own = row(page, 'from a');
   await own.waitFor({ timeout: 10_000 });
   assert.equal(await statusOf(own), 'Sent');
@@ -163,7 +115,7 @@ test('a conversation shows history, realtime and polled messages, and the read m
   // b reads through a's row; the backend announces a chat event to a, whose refresh carries
   // b's read mark.
   const ownId = Number((await own.getAttribute('data-testid'))?.replace('chat-row-', ''));
-  await rpc(b, 'vumo_read_chat', {
+  await memberRpc(b, 'vumo_read_chat', {
     p_partner: a.id,
     p_matched_at: await matchedAt(b, a),
     p_through: ownId,
@@ -179,7 +131,7 @@ test('a conversation shows history, realtime and polled messages, and the read m
 
   // Cut the link: the channel closes and every reopening is refused, so the chat polls.
   await realtime.cut();
-  await send(b, a, 'polled one');
+  await sendText(b, a, 'polled one');
   await row(page, 'polled one').waitFor({ timeout: 8_000 });
 
   await screenshot(page, 'chat-conversation');
@@ -191,8 +143,8 @@ test('a conversation shows history, realtime and polled messages, and the read m
 });
 
 test('a member sends through the composer, sees the partner typing, and a link is refused', async () => {
-  const a = await newMember();
-  const b = await newMember();
+  const a = await newChatMember(backendUrl(), anonKey);
+  const b = await newChatMember(backendUrl(), anonKey);
   await likeEachOther(a, b);
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   const page = await openChat(context, a, b);
@@ -208,9 +160,9 @@ test('a member sends through the composer, sees the partner typing, and a link i
   assert.deepEqual(await chatBodies(b, a), ['Hi!']);
 
   // The chat id is known once the chat has been opened.
-  const chatId = (await connections(b)).find((r) => r.id === a.id) as { chat_id?: string };
+  const chatId = (await chatConnections(b)).find((r) => r.id === a.id) as { chat_id?: string };
   assert.ok(chatId?.chat_id, 'the chat has an id');
-  await rpc(b, 'vumo_send_chat_typing', { p_chat: chatId.chat_id });
+  await memberRpc(b, 'vumo_send_chat_typing', { p_chat: chatId.chat_id });
   await page.getByTestId('chat-status').filter({ hasText: 'Typing…' }).waitFor({ timeout: 5_000 });
 
   await field.fill('see https://example.com');
@@ -230,7 +182,7 @@ test('a member sends through the composer, sees the partner typing, and a link i
 type StoredChats = { value: { messages: { chat: string; from: string; sentAt: string }[] } };
 
 /** Moves the pair's messages to these times, oldest first (the backend stamps sends with now). */
-async function backdate(a: Member, times: Date[]) {
+async function backdate(a: ChatMember, times: Date[]) {
   const url = `${backendUrl()}/__admin/state/chats`;
   const stored = (await (await fetch(url)).json()) as StoredChats;
   const own = stored.value.messages.filter((m) => m.from === a.id);
@@ -247,10 +199,10 @@ async function backdate(a: Member, times: Date[]) {
 }
 
 test('a day of history shows date separators and joined bubbles, light and dark', async () => {
-  const a = await newMember();
-  const b = await newMember();
+  const a = await newChatMember(backendUrl(), anonKey);
+  const b = await newChatMember(backendUrl(), anonKey);
   await likeEachOther(a, b);
-  const history: [Member, Member, string][] = [
+  const history: [ChatMember, ChatMember, string][] = [
     [b, a, 'Good evening!'],
     [b, a, 'Still up?'],
     [a, b, 'Yes, reading'],
@@ -258,7 +210,7 @@ test('a day of history shows date separators and joined bubbles, light and dark'
     [a, b, 'Morning :)'],
     [a, b, 'Coffee later?'],
   ];
-  for (const [from, to, body] of history) await send(from, to, body);
+  for (const [from, to, body] of history) await sendText(from, to, body);
   const today = new Date(Date.now() - 180_000);
   today.setSeconds(10, 0);
   const yesterday = new Date(today.getTime() - 24 * 3600_000);

@@ -1,0 +1,357 @@
+// Prints, for the web export in headless Chromium against a fresh local backend: the time to
+// open a chat from the history cache (72 of 1,000 messages kept) beside a chat of 10 messages,
+// medians over a few reopenings in the same page; then, with all 1,000 messages loaded page by
+// page, the longest main-thread task and the longest frame gap while scrolling from end to end,
+// and how many rows were mounted at most. Measures only; asserts nothing. Run with
+// `npm run bench:chat`.
+import path from 'node:path';
+import type { Browser, Page, Route } from 'playwright-core';
+
+import { startBackendProcess, type BackendProcess } from '../scripts/backendProcess';
+import { launchBrowser } from '../e2e/browser';
+import { memberRpc, newChatMember, sendText, type ChatMember } from '../e2e/chatMembers';
+import { exportWeb, webExportEnv } from '../e2e/run';
+import { serveStatic } from '../e2e/staticServer';
+
+const root = path.resolve(__dirname, '..');
+const distDir = process.env.VUMO_E2E_DIST ?? path.join(root, 'test-output', 'chat-bench-dist');
+const longChat = 1000;
+const shortChat = 10;
+const reopenings = 5;
+const heldBackMs = 1500;
+/** Pixels per frame while scrolling end to end: a brisk fling. */
+const scrollStep = 120;
+
+type StoredMessage = Record<string, unknown> & { id: number; chat: string; from: string };
+type StoredChats = { messages: StoredMessage[]; nextId: number };
+
+/**
+ * A matched pair whose chat holds `count` texts: one sent for real, the rest written into the
+ * backend's state like it, a minute or so apart, both directions, some in runs of one minute.
+ */
+async function pairWithHistory(backend: BackendProcess, count: number) {
+  const a = await newChatMember(backend.url, backend.anonKey);
+  const b = await newChatMember(backend.url, backend.anonKey);
+  await memberRpc(a, 'vumo_send_like', { p_target: b.id });
+  await memberRpc(b, 'vumo_send_like', { p_target: a.id });
+  await sendText(b, a, 'hello');
+  const url = `${backend.url}/__admin/state/chats`;
+  const model = ((await (await fetch(url)).json()) as { value: StoredChats }).value;
+  const sent = model.messages.findIndex((m) => m.from === b.id);
+  const [first] = model.messages.splice(sent, 1);
+  const start = Date.now() - count * 50_000;
+  const words = 'so what are you up to this weekend maybe coffee or a walk by the river'.split(' ');
+  for (let i = 0; i < count; i++) {
+    const length = 2 + ((i * 7) % 14);
+    model.messages.push({
+      ...first,
+      id: model.nextId++,
+      from: i % 4 < 2 ? a.id : b.id,
+      body: `${i + 1}: ${words.slice(0, length).join(' ')}`,
+      sentAt: new Date(start + i * 50_000).toISOString(),
+      requestId: null,
+      delivered: true,
+    });
+  }
+  const put = await fetch(url, {
+    method: 'PUT',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ value: model }),
+  });
+  if (put.status !== 204) throw new Error(`seeding failed with ${put.status}`);
+  return { a, b };
+}
+
+// Observes long tasks, and times an opening from the press of the dev page's open control to
+// the frame after the one that holds the newest row.
+const instrument = `
+  (() => {
+    window.__longTasks = [];
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) window.__longTasks.push(entry.duration);
+    }).observe({ type: 'longtask', buffered: true });
+    window.__opening = null;
+    document.addEventListener('pointerdown', (event) => {
+      const target = event.target instanceof Element ? event.target : null;
+      if (!target || !target.closest('[data-testid="dev-chat-toggle"]')) return;
+      if (!window.__awaitRow) return;
+      const selector = '[data-testid="' + window.__awaitRow + '"]';
+      const record = { start: performance.now(), end: undefined };
+      window.__opening = record;
+      const poll = () => {
+        if (document.querySelector(selector)) {
+          requestAnimationFrame(() => requestAnimationFrame(() => (record.end = performance.now())));
+          return;
+        }
+        requestAnimationFrame(poll);
+      };
+      requestAnimationFrame(poll);
+    }, true);
+  })();
+`;
+
+const list = (page: Page) => page.getByTestId('chat-message-list');
+const rowCount = (page: Page) => page.locator('[data-testid^="chat-row-"]').count();
+
+/** The newest row's test id (the list is inverted: the newest row comes first in the page). */
+async function newestRow(page: Page): Promise<string> {
+  const id = await page.locator('[data-testid^="chat-row-"]').first().getAttribute('data-testid');
+  if (!id) throw new Error('no rows');
+  return id;
+}
+
+async function setScroll(page: Page, offset: number | 'far') {
+  await list(page).evaluate((node, to) => {
+    node.scrollTop = to === 'far' ? node.scrollHeight : Number(to);
+  }, offset);
+}
+
+async function openDevChat(browser: Browser, appUrl: string, a: ChatMember, b: ChatMember) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const page = await context.newPage();
+  await page.addInitScript({ content: instrument });
+  const query = new URLSearchParams({
+    dev: 'chat',
+    email: a.email,
+    password: a.password,
+    partner: b.id,
+    reopen: '1',
+  });
+  await page.goto(`${appUrl}/?${query}`);
+  await page.locator('[data-testid^="chat-row-"]').first().waitFor({ timeout: 30_000 });
+  return { context, page };
+}
+
+/**
+ * Closes and reopens the chat. The history page is held back meanwhile, so what the reopened
+ * chat shows comes from the history cache.
+ */
+async function reopenTimes(page: Page): Promise<{ times: number[]; rowsAtOpen: number }> {
+  const newest = await newestRow(page);
+  const holdBack = async (route: Route) => {
+    await new Promise((resolve) => setTimeout(resolve, heldBackMs));
+    await route.continue().catch(() => undefined);
+  };
+  await page.route('**/rest/v1/rpc/vumo_chat', holdBack);
+  await page.evaluate((id) => ((window as { __awaitRow?: string }).__awaitRow = id), newest);
+  const times: number[] = [];
+  let rowsAtOpen = 0;
+  const toggle = page.getByTestId('dev-chat-toggle');
+  for (let i = 0; i < reopenings; i++) {
+    await toggle.click();
+    await page.getByTestId('chat-screen').waitFor({ state: 'detached' });
+    await toggle.click();
+    const handle = await page.waitForFunction(
+      () => {
+        const o = (window as { __opening?: { start: number; end?: number } }).__opening;
+        return o && o.end !== undefined ? o.end - o.start : null;
+      },
+      undefined,
+      { timeout: 20_000 },
+    );
+    times.push((await handle.jsonValue()) as number);
+    rowsAtOpen = await rowCount(page);
+    // Let the refresh that follows a cached opening settle before the next round.
+    await page.waitForTimeout(heldBackMs + 700);
+  }
+  await page.unroute('**/rest/v1/rpc/vumo_chat', holdBack);
+  return { times, rowsAtOpen };
+}
+
+/** Presses "Show earlier messages" at the far end until no earlier page is left. */
+async function loadEverything(page: Page): Promise<number> {
+  let pages = 0;
+  const earlier = page.getByTestId('chat-show-earlier');
+  for (;;) {
+    await setScroll(page, 'far');
+    await page.waitForTimeout(150);
+    await setScroll(page, 'far');
+    if ((await earlier.count()) === 0) {
+      // The top item may not be rendered yet after a long jump.
+      await page.waitForTimeout(400);
+      await setScroll(page, 'far');
+      if ((await earlier.count()) === 0) return pages;
+    }
+    const before = await page
+      .locator('[data-testid^="chat-row-"]')
+      .last()
+      .getAttribute('data-testid');
+    await earlier.click();
+    pages++;
+    await page.waitForFunction(
+      (oldest) => {
+        const rows = document.querySelectorAll('[data-testid^="chat-row-"]');
+        return rows.length > 0 && rows[rows.length - 1].getAttribute('data-testid') !== oldest;
+      },
+      before,
+      { timeout: 20_000 },
+    );
+  }
+}
+
+type ScrollFigures = {
+  longestTask: number;
+  longTasks: number;
+  longestGap: number;
+  frames: number;
+  mostRows: number;
+  ms: number;
+};
+
+// Scrolls the list to the far end and back in steps of one frame, watching tasks, frames and
+// rows. A string, so that the bundler's helpers stay out of the page.
+const scrollScript = `
+  async ([node, step]) => {
+    window.__longTasks.length = 0;
+    const start = performance.now();
+    let last = start;
+    let longestGap = 0;
+    let frames = 0;
+    let mostRows = 0;
+    const frame = () =>
+      new Promise((resolve) =>
+        requestAnimationFrame((t) => {
+          longestGap = Math.max(longestGap, t - last);
+          last = t;
+          frames++;
+          mostRows = Math.max(mostRows, document.querySelectorAll('[data-testid^="chat-row-"]').length);
+          resolve();
+        }),
+      );
+    await frame();
+    longestGap = 0;
+    last = performance.now();
+    for (const direction of [1, -1]) {
+      let still = 0;
+      while (still < 30) {
+        const before = node.scrollTop;
+        node.scrollTop = before + direction * step;
+        await frame();
+        still = Math.abs(node.scrollTop - before) < 1 ? still + 1 : 0;
+      }
+    }
+    // Long tasks are reported a little after they end.
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    return {
+      longestTask: Math.max(0, ...window.__longTasks),
+      longTasks: window.__longTasks.length,
+      longestGap,
+      frames,
+      mostRows,
+      ms: performance.now() - start,
+    };
+  }
+`;
+
+async function scrollEndToEnd(page: Page): Promise<ScrollFigures> {
+  await setScroll(page, 0);
+  await page.waitForTimeout(500);
+  const node = await list(page).elementHandle();
+  if (!node) throw new Error('no list');
+  return (await page.evaluate(({ script, args }) => (0, eval)(script)(args), {
+    script: scrollScript,
+    args: [node, scrollStep] as const,
+  })) as ScrollFigures;
+}
+
+/** How far a row on screen moves when a message arrives while the member reads 600 px up. */
+async function arrivalShift(page: Page, from: ChatMember, to: ChatMember): Promise<number> {
+  await setScroll(page, 600);
+  await page.waitForTimeout(500);
+  const probe = () =>
+    list(page).evaluate((node) => {
+      const box = node.getBoundingClientRect();
+      const middle = (box.top + box.bottom) / 2;
+      const rows = Array.from(node.querySelectorAll('[data-testid^="chat-row-"]'));
+      const row = rows.find((r) => {
+        const b = r.getBoundingClientRect();
+        return b.top <= middle && b.bottom >= middle;
+      });
+      return row
+        ? { id: row.getAttribute('data-testid') ?? '', top: row.getBoundingClientRect().top }
+        : undefined;
+    });
+  const before = await probe();
+  await sendText(from, to, 'arrived while reading');
+  await page.getByText('arrived while reading').waitFor({ state: 'attached', timeout: 15_000 });
+  await page.waitForTimeout(800);
+  if (!before) return NaN;
+  const now = await page
+    .locator(`[data-testid="${before.id}"]`)
+    .evaluate((r) => r.getBoundingClientRect().top);
+  return now - before.top;
+}
+
+const median = (values: number[]) =>
+  [...values].sort((x, y) => x - y)[Math.floor(values.length / 2)];
+const ms = (value: number) => `${value.toFixed(1)} ms`;
+
+async function main() {
+  const backend = await startBackendProcess();
+  let server: Awaited<ReturnType<typeof serveStatic>> | undefined;
+  const browser = await launchBrowser();
+  try {
+    server = await serveStatic(await exportWeb(webExportEnv(backend), distDir));
+    const short = await pairWithHistory(backend, shortChat);
+    const long = await pairWithHistory(backend, longChat);
+
+    const shortPage = await openDevChat(browser, server.url, short.a, short.b);
+    const shortOpen = await reopenTimes(shortPage.page);
+    await shortPage.context.close();
+
+    const { context, page } = await openDevChat(browser, server.url, long.a, long.b);
+    // The first page holds 50 messages; one earlier page more lets the cache keep its 72.
+    await setScroll(page, 'far');
+    await page.getByTestId('chat-show-earlier').click();
+    await page.waitForFunction(
+      () => document.querySelectorAll('[data-testid^="chat-row-"]').length > 0,
+    );
+    await page.waitForTimeout(500);
+    await setScroll(page, 0);
+    await page.waitForTimeout(500);
+    const longOpen = await reopenTimes(page);
+
+    const pages = 1 + (await loadEverything(page));
+    const oldestShown = await page.getByText(/^1: /).count();
+    const scroll = await scrollEndToEnd(page);
+    const shift = await arrivalShift(page, long.b, long.a);
+    await context.close();
+
+    console.log(`opening a chat from the history cache, median of ${reopenings} reopenings:`);
+    console.log(
+      `  chat of ${shortChat} messages: ${ms(median(shortOpen.times))}` +
+        ` (range ${ms(Math.min(...shortOpen.times))}–${ms(Math.max(...shortOpen.times))}),` +
+        ` ${shortOpen.rowsAtOpen} rows mounted`,
+    );
+    console.log(
+      `  chat of ${longChat} messages, 72 cached: ${ms(median(longOpen.times))}` +
+        ` (range ${ms(Math.min(...longOpen.times))}–${ms(Math.max(...longOpen.times))}),` +
+        ` ${longOpen.rowsAtOpen} rows mounted`,
+    );
+    console.log(
+      `earlier pages loaded: ${pages}; the oldest message ${oldestShown ? 'reached' : 'NOT reached'}`,
+    );
+    console.log(
+      `scrolling end to end and back (${scrollStep} px a frame, ${scroll.frames} frames,` +
+        ` ${(scroll.ms / 1000).toFixed(1)} s):`,
+    );
+    console.log(
+      `  longest main-thread task: ${ms(scroll.longestTask)} (${scroll.longTasks} long tasks)`,
+    );
+    console.log(`  longest frame gap: ${ms(scroll.longestGap)}`);
+    console.log(`  rows mounted at most: ${scroll.mostRows} of ${longChat + 1} messages`);
+    console.log(`a row on screen moved by ${shift.toFixed(0)} px when a message arrived 600 px up`);
+  } finally {
+    await browser.close();
+    await server?.close();
+    await backend.stop();
+  }
+}
+
+main().then(
+  () => process.exit(0),
+  (err) => {
+    console.error(err);
+    process.exit(1);
+  },
+);
