@@ -248,3 +248,65 @@ test('a day of history shows date separators and joined bubbles, light and dark'
     await context.close();
   }
 });
+
+test('a message arriving while the member reads earlier ones leaves them in place', async () => {
+  const a = await newChatMember(backendUrl(), anonKey);
+  const b = await newChatMember(backendUrl(), anonKey);
+  await likeEachOther(a, b);
+  for (let i = 1; i <= 40; i++)
+    await sendText(i % 3 === 0 ? a : b, i % 3 === 0 ? b : a, `Line ${i}`);
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  try {
+    const page = await openChat(context, a, b);
+    await row(page, 'Line 40').waitFor({ timeout: 20_000 });
+    const list = page.getByTestId('chat-message-list');
+    const scrollTo = (offset: number) =>
+      list.evaluate((node, to) => {
+        node.scrollTop = to;
+      }, offset);
+    // The row at the middle of the list's box, and where it is on screen.
+    const middleRow = () =>
+      list.evaluate((node) => {
+        const box = node.getBoundingClientRect();
+        const middle = (box.top + box.bottom) / 2;
+        const found = Array.from(node.querySelectorAll('[data-testid^="chat-row-"]')).find((r) => {
+          const b = r.getBoundingClientRect();
+          return b.top <= middle && b.bottom >= middle;
+        });
+        return (
+          found && {
+            id: found.getAttribute('data-testid')!,
+            top: found.getBoundingClientRect().top,
+          }
+        );
+      });
+    const topOf = (testId: string) =>
+      page.getByTestId(testId).evaluate((r) => r.getBoundingClientRect().top);
+
+    await scrollTo(600);
+    await page.waitForTimeout(300);
+    const reading = await middleRow();
+    assert.ok(reading, 'a row is on screen');
+    await sendText(b, a, 'Arrived while reading');
+    await page.getByText('Arrived while reading').waitFor({ state: 'attached', timeout: 15_000 });
+    await page.waitForTimeout(500);
+    assert.ok(Math.abs((await topOf(reading.id)) - reading.top) <= 1, 'the read row stays put');
+
+    // At the newest end new rows push the older ones up and show.
+    await scrollTo(0);
+    await page.waitForTimeout(300);
+    await sendText(b, a, 'Arrived at the end');
+    const newest = row(page, 'Arrived at the end');
+    await newest.waitFor({ timeout: 15_000 });
+    await page.waitForTimeout(500);
+    const listBox = await list.boundingBox();
+    const newestBox = await newest.boundingBox();
+    assert.ok(listBox && newestBox);
+    assert.ok(
+      newestBox.y + newestBox.height <= listBox.y + listBox.height + 1,
+      'the new row shows',
+    );
+  } finally {
+    await context.close();
+  }
+});
