@@ -1,7 +1,7 @@
 import { heightLabel } from '../../core/l10n/heightLabel';
-import { LastSeen } from '../../core/models/LastSeen';
 import type { MeasurementSystem } from '../../core/models/MeasurementSystem';
 import type { AppLocalizations } from '../../l10n/AppLocalizations';
+import { presenceText } from './profilePreviewTexts';
 
 const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v));
 
@@ -10,25 +10,8 @@ export function galleryHeightOf(screenHeight: number): number {
   return clamp(0.42 * screenHeight, 230, 450);
 }
 
-const lastSeenTexts: Readonly<Record<LastSeen, readonly [string, string]>> = {
-  [LastSeen.recent]: ['Recently', 'Недавно'],
-  [LastSeen.days]: ['A few days ago', 'Несколько дней назад'],
-  [LastSeen.weeks]: ['A few weeks ago', 'Несколько недель назад'],
-  [LastSeen.month]: ['Over a month ago', 'Больше месяца назад'],
-  [LastSeen.threeMonths]: ['Over 3 months ago', 'Больше 3 месяцев назад'],
-  [LastSeen.longAgo]: ['A long time ago', 'Давно'],
-};
-
 /** "Online", the bucket's text while offline, or none (hidden, or offline without a bucket). */
-export function photoPresenceText(
-  l: AppLocalizations,
-  online: boolean | undefined,
-  lastSeen: LastSeen | undefined,
-): string | undefined {
-  if (online === undefined) return undefined;
-  if (online) return l.tr('Online', 'Онлайн');
-  return lastSeen === undefined ? undefined : l.tr(...lastSeenTexts[lastSeen]);
-}
+export const photoPresenceText = presenceText;
 
 /** Age and height joined by two spaces, a middle dot and two spaces; empty when both are unknown. */
 export function profileFactsText(

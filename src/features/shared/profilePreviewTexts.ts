@@ -14,14 +14,21 @@ const lastSeenTexts: Readonly<Record<LastSeen, readonly [string, string]>> = {
 };
 
 /** "Online", the last-seen text of the bucket, or none (hidden, or offline without a bucket). */
+export function presenceText(
+  l: AppLocalizations,
+  online: boolean | undefined,
+  lastSeen: LastSeen | undefined,
+): string | undefined {
+  if (online === undefined) return undefined;
+  if (online) return l.tr('Online', 'Онлайн');
+  return lastSeen === undefined ? undefined : l.tr(...lastSeenTexts[lastSeen]);
+}
+
 export function previewPresenceText(
   l: AppLocalizations,
   data: ProfilePreviewData,
 ): string | undefined {
-  const { online, lastSeen } = data.fields;
-  if (online === undefined) return undefined;
-  if (online) return l.tr('Online', 'Онлайн');
-  return lastSeen === undefined ? undefined : l.tr(...lastSeenTexts[lastSeen]);
+  return presenceText(l, data.fields.online, data.fields.lastSeen);
 }
 
 /** Age and height joined by " · ", or empty. */
