@@ -7,11 +7,9 @@
 import path from 'node:path';
 import type { Browser, Page, Route } from 'playwright-core';
 
-import { startBackendProcess, type BackendProcess } from '../scripts/backendProcess';
-import { launchBrowser } from '../e2e/browser';
+import type { BackendProcess } from '../scripts/backendProcess';
 import { memberRpc, newChatMember, sendText, type ChatMember } from '../e2e/chatMembers';
-import { exportWeb, webExportEnv } from '../e2e/run';
-import { serveStatic } from '../e2e/staticServer';
+import { runBrowserBench } from './runBrowserBench';
 
 const root = path.resolve(__dirname, '..');
 const distDir = process.env.VUMO_E2E_DIST ?? path.join(root, 'test-output', 'chat-bench-dist');
@@ -286,72 +284,54 @@ const median = (values: number[]) =>
   [...values].sort((x, y) => x - y)[Math.floor(values.length / 2)];
 const ms = (value: number) => `${value.toFixed(1)} ms`;
 
-async function main() {
-  const backend = await startBackendProcess();
-  let server: Awaited<ReturnType<typeof serveStatic>> | undefined;
-  const browser = await launchBrowser();
-  try {
-    server = await serveStatic(await exportWeb(webExportEnv(backend), distDir));
-    const short = await pairWithHistory(backend, shortChat);
-    const long = await pairWithHistory(backend, longChat);
+runBrowserBench(distDir, async ({ backend, browser, appUrl }) => {
+  const short = await pairWithHistory(backend, shortChat);
+  const long = await pairWithHistory(backend, longChat);
 
-    const shortPage = await openDevChat(browser, server.url, short.a, short.b);
-    const shortOpen = await reopenTimes(shortPage.page);
-    await shortPage.context.close();
+  const shortPage = await openDevChat(browser, appUrl, short.a, short.b);
+  const shortOpen = await reopenTimes(shortPage.page);
+  await shortPage.context.close();
 
-    const { context, page } = await openDevChat(browser, server.url, long.a, long.b);
-    // The first page holds 50 messages; one earlier page more lets the cache keep its 72.
-    await setScroll(page, 'far');
-    await page.getByTestId('chat-show-earlier').click();
-    await page.waitForFunction(
-      () => document.querySelectorAll('[data-testid^="chat-row-"]').length > 0,
-    );
-    await page.waitForTimeout(500);
-    await setScroll(page, 0);
-    await page.waitForTimeout(500);
-    const longOpen = await reopenTimes(page);
+  const { context, page } = await openDevChat(browser, appUrl, long.a, long.b);
+  // The first page holds 50 messages; one earlier page more lets the cache keep its 72.
+  await setScroll(page, 'far');
+  await page.getByTestId('chat-show-earlier').click();
+  await page.waitForFunction(
+    () => document.querySelectorAll('[data-testid^="chat-row-"]').length > 0,
+  );
+  await page.waitForTimeout(500);
+  await setScroll(page, 0);
+  await page.waitForTimeout(500);
+  const longOpen = await reopenTimes(page);
 
-    const pages = 1 + (await loadEverything(page));
-    const oldestShown = await page.getByText(/^1: /).count();
-    const scroll = await scrollEndToEnd(page);
-    const shift = await arrivalShift(page, long.b, long.a);
-    await context.close();
+  const pages = 1 + (await loadEverything(page));
+  const oldestShown = await page.getByText(/^1: /).count();
+  const scroll = await scrollEndToEnd(page);
+  const shift = await arrivalShift(page, long.b, long.a);
+  await context.close();
 
-    console.log(`opening a chat from the history cache, median of ${reopenings} reopenings:`);
-    console.log(
-      `  chat of ${shortChat} messages: ${ms(median(shortOpen.times))}` +
-        ` (range ${ms(Math.min(...shortOpen.times))}–${ms(Math.max(...shortOpen.times))}),` +
-        ` ${shortOpen.rowsAtOpen} rows mounted`,
-    );
-    console.log(
-      `  chat of ${longChat} messages, 72 cached: ${ms(median(longOpen.times))}` +
-        ` (range ${ms(Math.min(...longOpen.times))}–${ms(Math.max(...longOpen.times))}),` +
-        ` ${longOpen.rowsAtOpen} rows mounted`,
-    );
-    console.log(
-      `earlier pages loaded: ${pages}; the oldest message ${oldestShown ? 'reached' : 'NOT reached'}`,
-    );
-    console.log(
-      `scrolling end to end and back (${scrollStep} px a frame, ${scroll.frames} frames,` +
-        ` ${(scroll.ms / 1000).toFixed(1)} s):`,
-    );
-    console.log(
-      `  longest main-thread task: ${ms(scroll.longestTask)} (${scroll.longTasks} long tasks)`,
-    );
-    console.log(`  longest frame gap: ${ms(scroll.longestGap)}`);
-    console.log(`  rows mounted at most: ${scroll.mostRows} of ${longChat + 1} messages`);
-    console.log(`a row on screen moved by ${shift.toFixed(0)} px when a message arrived 600 px up`);
-  } finally {
-    await browser.close();
-    await server?.close();
-    await backend.stop();
-  }
-}
-
-main().then(
-  () => process.exit(0),
-  (err) => {
-    console.error(err);
-    process.exit(1);
-  },
-);
+  console.log(`opening a chat from the history cache, median of ${reopenings} reopenings:`);
+  console.log(
+    `  chat of ${shortChat} messages: ${ms(median(shortOpen.times))}` +
+      ` (range ${ms(Math.min(...shortOpen.times))}–${ms(Math.max(...shortOpen.times))}),` +
+      ` ${shortOpen.rowsAtOpen} rows mounted`,
+  );
+  console.log(
+    `  chat of ${longChat} messages, 72 cached: ${ms(median(longOpen.times))}` +
+      ` (range ${ms(Math.min(...longOpen.times))}–${ms(Math.max(...longOpen.times))}),` +
+      ` ${longOpen.rowsAtOpen} rows mounted`,
+  );
+  console.log(
+    `earlier pages loaded: ${pages}; the oldest message ${oldestShown ? 'reached' : 'NOT reached'}`,
+  );
+  console.log(
+    `scrolling end to end and back (${scrollStep} px a frame, ${scroll.frames} frames,` +
+      ` ${(scroll.ms / 1000).toFixed(1)} s):`,
+  );
+  console.log(
+    `  longest main-thread task: ${ms(scroll.longestTask)} (${scroll.longTasks} long tasks)`,
+  );
+  console.log(`  longest frame gap: ${ms(scroll.longestGap)}`);
+  console.log(`  rows mounted at most: ${scroll.mostRows} of ${longChat + 1} messages`);
+  console.log(`a row on screen moved by ${shift.toFixed(0)} px when a message arrived 600 px up`);
+});

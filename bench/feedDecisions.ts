@@ -7,11 +7,8 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 
 import { seedMemberIds } from '../local-backend/src/procedures/seedMembers';
-import { startBackendProcess } from '../scripts/backendProcess';
-import { launchBrowser } from '../e2e/browser';
 import { adminState, publishedMember, setAdminState, signInPage } from '../e2e/feedMember';
-import { exportWeb, webExportEnv } from '../e2e/run';
-import { serveStatic } from '../e2e/staticServer';
+import { runBrowserBench } from './runBrowserBench';
 
 const root = path.resolve(__dirname, '..');
 const distDir = process.env.VUMO_E2E_DIST ?? path.join(root, 'test-output', 'feed-bench-dist');
@@ -95,63 +92,43 @@ const median = (values: number[]) =>
   [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
 
-async function main() {
-  const backend = await startBackendProcess();
-  let server: Awaited<ReturnType<typeof serveStatic>> | undefined;
-  const browser = await launchBrowser();
-  try {
-    server = await serveStatic(await exportWeb(webExportEnv(backend), distDir));
-    await addCandidates(backend.url, decisions + 20);
-    const member = await publishedMember(backend.url, backend.anonKey);
-    // Likes back would stop the run at the match question; passes never do.
-    for (const id of likers) {
-      await member.client.rpc('vumo_pass_profile', { p_owner: member.id, p_target: id });
-    }
-
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      geolocation: { latitude: 52.52, longitude: 13.4 },
-    });
-    await context.grantPermissions(['geolocation']);
-    await signInPage(context, backend.url, member);
-    const page = await context.newPage();
-    await page.addInitScript({ content: watchDecisions });
-    await page.goto(server.url);
-    await page.getByTestId('feed-swipe-card').waitFor({ timeout: 30_000 });
-
-    const times: number[] = [];
-    let withPhoto = 0;
-    let early = 0;
-    for (let i = 1; i <= decisions; i++) {
-      const d = await decide(page);
-      // The first decisions warm the page up; the timed ones follow.
-      if (i > heapEarly && times.length < timed) {
-        times.push(d.end - d.start);
-        if (d.photo) withPhoto++;
-      }
-      if (i === heapEarly) early = await heapBytes(page);
-    }
-    const late = await heapBytes(page);
-
-    console.log(
-      `decision to next card painted, median of ${timed}: ${median(times).toFixed(1)} ms`,
-    );
-    console.log(`  range ${Math.min(...times).toFixed(1)}–${Math.max(...times).toFixed(1)} ms`);
-    console.log(`  next photo already shown at paint: ${withPhoto} of ${timed}`);
-    console.log(`JS heap after ${heapEarly} decisions: ${mb(early)}`);
-    console.log(`JS heap after ${decisions} decisions: ${mb(late)}`);
-    await context.close();
-  } finally {
-    await browser.close();
-    await server?.close();
-    await backend.stop();
+runBrowserBench(distDir, async ({ backend, browser, appUrl }) => {
+  await addCandidates(backend.url, decisions + 20);
+  const member = await publishedMember(backend.url, backend.anonKey);
+  // Likes back would stop the run at the match question; passes never do.
+  for (const id of likers) {
+    await member.client.rpc('vumo_pass_profile', { p_owner: member.id, p_target: id });
   }
-}
 
-main().then(
-  () => process.exit(0),
-  (err) => {
-    console.error(err);
-    process.exit(1);
-  },
-);
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    geolocation: { latitude: 52.52, longitude: 13.4 },
+  });
+  await context.grantPermissions(['geolocation']);
+  await signInPage(context, backend.url, member);
+  const page = await context.newPage();
+  await page.addInitScript({ content: watchDecisions });
+  await page.goto(appUrl);
+  await page.getByTestId('feed-swipe-card').waitFor({ timeout: 30_000 });
+
+  const times: number[] = [];
+  let withPhoto = 0;
+  let early = 0;
+  for (let i = 1; i <= decisions; i++) {
+    const d = await decide(page);
+    // The first decisions warm the page up; the timed ones follow.
+    if (i > heapEarly && times.length < timed) {
+      times.push(d.end - d.start);
+      if (d.photo) withPhoto++;
+    }
+    if (i === heapEarly) early = await heapBytes(page);
+  }
+  const late = await heapBytes(page);
+
+  console.log(`decision to next card painted, median of ${timed}: ${median(times).toFixed(1)} ms`);
+  console.log(`  range ${Math.min(...times).toFixed(1)}–${Math.max(...times).toFixed(1)} ms`);
+  console.log(`  next photo already shown at paint: ${withPhoto} of ${timed}`);
+  console.log(`JS heap after ${heapEarly} decisions: ${mb(early)}`);
+  console.log(`JS heap after ${decisions} decisions: ${mb(late)}`);
+  await context.close();
+});
