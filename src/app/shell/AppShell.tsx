@@ -17,12 +17,13 @@ import { requestInitialNotificationPermission } from '../../core/settings/reques
 import { SupabaseProfileRepository } from '../../core/profile/SupabaseProfileRepository';
 import { VumoMatch } from '../../core/models/VumoMatch';
 import { useStore } from '../../core/state/StoreScope';
-import { useOptionalPageNavigator, type PageNavigator } from '../../core/ui/PageNavigator';
+import { useOptionalPageNavigator } from '../../core/ui/PageNavigator';
 import { cssColor } from '../../core/ui/cssColor';
 import { useReducedMotion } from '../../core/ui/useReducedMotion';
 import { useUiLanguage } from '../../core/ui/useUiLanguage';
 import { useVumoColors } from '../../core/ui/VumoTheme';
 import { VumoType } from '../../core/ui/VumoType';
+import { LatestValue } from '../../core/util/LatestValue';
 import type { CaptureNavigation } from '../capture/CaptureNavigation';
 import { FeedScreen } from '../../features/feed/FeedScreen';
 import { chatRouteName } from '../../features/matches/ChatScreen';
@@ -106,15 +107,6 @@ function ShellFeedTab({
   );
 }
 
-/** The page navigator of the newest render, for the controller made once. */
-class LatestPages {
-  constructor(public value: PageNavigator | null) {}
-
-  set(value: PageNavigator | null): void {
-    this.value = value;
-  }
-}
-
 function useKeyboardOpen(): boolean {
   const [open, setOpen] = useState(false);
   useEffect(() => {
@@ -138,7 +130,7 @@ export function AppShell({ locationService, captureNavigation, analyticsFactory 
   const language = useUiLanguage();
   const [location] = useState(() => new FeedLocationAccess(locationService));
   const pages = useOptionalPageNavigator();
-  const [latestPages] = useState(() => new LatestPages(pages));
+  const [latestPages] = useState(() => new LatestValue(pages));
   useEffect(() => latestPages.set(pages));
   const [controller] = useState(() => {
     const hub = memberActivityOf(store);

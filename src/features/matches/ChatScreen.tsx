@@ -24,6 +24,7 @@ import { useUiLanguage, useUiTr } from '../../core/ui/useUiLanguage';
 import { VumoButton } from '../../core/ui/VumoButton';
 import { useVumoColors } from '../../core/ui/VumoTheme';
 import { Instant } from '../../core/util/Instant';
+import { LatestValue } from '../../core/util/LatestValue';
 import { useMaybeAppLocalizations } from '../../l10n/AppLocalizationsScope';
 import { lookupAppLocalizations } from '../../l10n/lookupAppLocalizations';
 import { useChatActivity } from './ChatActivityScope';
@@ -80,15 +81,6 @@ export function chatStoreOf(
     readMemberChat: (match, through) => store.member.readMemberChat(match, through),
     refreshMemberChats: () => store.member.refreshMemberChats(),
   };
-}
-
-/** The newest value of a render, for callbacks made once. */
-class LatestValue<T> {
-  constructor(public value: T) {}
-
-  set(value: T): void {
-    this.value = value;
-  }
 }
 
 type Navigation = {
