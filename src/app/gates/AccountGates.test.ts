@@ -1,5 +1,6 @@
 import type { Account } from '../../core/auth/AccountAuth';
-import { LocalPreferences, type KeyValueStorage } from '../../core/settings/LocalPreferences';
+import { LocalPreferences } from '../../core/settings/LocalPreferences';
+import { MemoryKeyValueStorage } from '../../core/settings/MemoryKeyValueStorage';
 import { DemoStore } from '../../core/state/DemoStore';
 import { TestProfileRepository, flushPromises } from '../../core/state/testProfileRepository';
 import { Instant } from '../../core/util/Instant';
@@ -9,19 +10,6 @@ import { SparkLinkVisit } from './appLinks';
 
 // The account service is the recording fake of the auth screens' tests: the gate rules need
 // held-back answers the local backend cannot give.
-
-class MemoryStorage implements KeyValueStorage {
-  readonly values = new Map<string, string>();
-  async getItem(key: string) {
-    return this.values.get(key) ?? null;
-  }
-  async setItem(key: string, value: string) {
-    this.values.set(key, value);
-  }
-  async removeItem(key: string) {
-    this.values.delete(key);
-  }
-}
 
 function setAccount(auth: FakeAccountAuth, account: Account | null) {
   (auth as { account: Account | null }).account = account;
@@ -39,7 +27,7 @@ function held<T>() {
 
 const questionId = '0b7c3a52-6a9e-4c9b-8f55-0f2d0c1a9e21';
 
-function setup(storage = new MemoryStorage(), now = new Date('2026-12-01T10:00:00Z')) {
+function setup(storage = new MemoryKeyValueStorage(), now = new Date('2026-12-01T10:00:00Z')) {
   const store = new DemoStore('en');
   const auth = new FakeAccountAuth();
   const repositories: string[] = [];

@@ -6,7 +6,8 @@ import {
   type MemberActivityStream,
 } from '../../core/profile/MemberActivity';
 import type { MemberNotification } from '../../core/profile/MemberNotification';
-import { LocalPreferences, type KeyValueStorage } from '../../core/settings/LocalPreferences';
+import { LocalPreferences } from '../../core/settings/LocalPreferences';
+import { MemoryKeyValueStorage } from '../../core/settings/MemoryKeyValueStorage';
 import { NotificationKind } from '../../core/settings/NotificationKind';
 import {
   NotificationSettings,
@@ -27,19 +28,6 @@ import {
 
 // Fake timers and a real backend do not mix, so the repository and the store's member half
 // are small recording fakes here; preferences, notification settings and the hub are real.
-
-class MemoryStorage implements KeyValueStorage {
-  readonly values = new Map<string, string>();
-  async getItem(key: string) {
-    return this.values.get(key) ?? null;
-  }
-  async setItem(key: string, value: string) {
-    this.values.set(key, value);
-  }
-  async removeItem(key: string) {
-    this.values.delete(key);
-  }
-}
 
 class FakeRepository implements ShellRepository {
   readonly polls: number[] = [];
@@ -98,7 +86,7 @@ function like(id: number, actorId = 'a'): MemberNotification {
 function setup(options: { member?: boolean } = {}) {
   const repository = options.member === false ? undefined : new FakeRepository();
   const { session, calls } = fakeSession(repository);
-  const storage = new MemoryStorage();
+  const storage = new MemoryKeyValueStorage();
   const preferences = new LocalPreferences(storage);
   const activity = new MemberActivity();
   const pushCalls: string[] = [];

@@ -1,6 +1,7 @@
 import { Platform } from 'react-native';
 
-import { LocalPreferences, type KeyValueStorage } from '../settings/LocalPreferences';
+import { LocalPreferences } from '../settings/LocalPreferences';
+import { MemoryKeyValueStorage } from '../settings/MemoryKeyValueStorage';
 import type {
   AnalyticsDelivery,
   AnalyticsDeliveryOperations,
@@ -21,19 +22,6 @@ const on: AnalyticsPreference = {
   documentUrl: null,
 };
 const off: AnalyticsPreference = { ...on, enabled: false, canWithdraw: false };
-
-class MemoryStorage implements KeyValueStorage {
-  readonly items = new Map<string, string>();
-  async getItem(key: string) {
-    return this.items.get(key) ?? null;
-  }
-  async setItem(key: string, value: string) {
-    this.items.set(key, value);
-  }
-  async removeItem(key: string) {
-    this.items.delete(key);
-  }
-}
 
 type FakeOperations = AnalyticsDeliveryOperations & {
   batches: AnalyticsEvent[][];
@@ -82,7 +70,7 @@ function fakeOperations(preference: AnalyticsPreference = on): FakeOperations {
   return ops;
 }
 
-let storage: MemoryStorage;
+let storage: MemoryKeyValueStorage;
 
 function make(ops: FakeOperations): ProductAnalytics {
   return new ProductAnalytics(owner, 'direct', ops, {
@@ -95,13 +83,13 @@ function make(ops: FakeOperations): ProductAnalytics {
 const names = (events: readonly AnalyticsEvent[]) => events.map((e) => e.event_name);
 const settle = () => jest.advanceTimersByTimeAsync(0);
 const stored = () => {
-  const text = storage.items.get(storageKey);
+  const text = storage.values.get(storageKey);
   return text === undefined ? undefined : (JSON.parse(JSON.parse(text) as string) as unknown[]);
 };
 
 beforeEach(() => {
   jest.useFakeTimers({ now: new Date('2026-03-10T12:00:00.000Z') });
-  storage = new MemoryStorage();
+  storage = new MemoryKeyValueStorage();
 });
 
 afterEach(() => {
@@ -126,7 +114,7 @@ describe('consent gate', () => {
     await jest.advanceTimersByTimeAsync(60_000);
     expect(analytics.queuedEvents).toEqual([]);
     expect(ops.batches).toEqual([]);
-    expect(storage.items.has(storageKey)).toBe(false);
+    expect(storage.values.has(storageKey)).toBe(false);
   });
 
   it('opens the app once consent is known: session, opening, then the screen', async () => {
@@ -254,7 +242,7 @@ describe('queue', () => {
       event_name: 'feed_exhausted',
       occurred_at: new Date(Date.now() - daysAgo * 86_400_000).toISOString(),
     });
-    storage.items.set(
+    storage.values.set(
       storageKey,
       JSON.stringify(
         JSON.stringify([event('old', 8), event('young', 6), { event_id: 'undated' }, 'junk']),
@@ -266,7 +254,7 @@ describe('queue', () => {
   });
 
   it('ignores a stored queue that does not decode', async () => {
-    storage.items.set(storageKey, JSON.stringify('[{"event_id":'));
+    storage.values.set(storageKey, JSON.stringify('[{"event_id":'));
     const analytics = await consented();
     expect(names(analytics.queuedEvents)).toEqual([
       'session_started',
@@ -289,7 +277,7 @@ describe('delivery', () => {
     await jest.advanceTimersByTimeAsync(5_000);
     expect(ops.batches.map((b) => b.length)).toEqual([25, 5]);
     expect(analytics.queuedEvents).toEqual([]);
-    expect(storage.items.has(storageKey)).toBe(false);
+    expect(storage.values.has(storageKey)).toBe(false);
   });
 
   it('drops a rejected batch without retrying it', async () => {
@@ -327,7 +315,7 @@ describe('delivery', () => {
     analytics.interact();
     await jest.advanceTimersByTimeAsync(60_000);
     expect(analytics.queuedEvents).toEqual([]);
-    expect(storage.items.has(storageKey)).toBe(false);
+    expect(storage.values.has(storageKey)).toBe(false);
   });
 
   it('drops a batch result that comes back after consent ended', async () => {
@@ -355,7 +343,7 @@ describe('delivery', () => {
     await jest.advanceTimersByTimeAsync(60_000);
     expect(analytics.queuedEvents).toEqual([]);
     expect(ops.batches).toEqual([]);
-    expect(storage.items.has(storageKey)).toBe(false);
+    expect(storage.values.has(storageKey)).toBe(false);
   });
 });
 
@@ -368,7 +356,7 @@ describe('preference', () => {
     expect(analytics.isWithdrawalPending).toBe(true);
     expect(analytics.isAllowed).toBe(false);
     expect(analytics.queuedEvents).toEqual([]);
-    expect(storage.items.get(withdrawalKey)).toBe('true');
+    expect(storage.values.get(withdrawalKey)).toBe('true');
 
     // A later start still knows about the withdrawal.
     const restarted = make(ops);
@@ -383,7 +371,7 @@ describe('preference', () => {
     ]);
     expect(reply.enabled).toBe(false);
     expect(restarted.isWithdrawalPending).toBe(false);
-    expect(storage.items.has(withdrawalKey)).toBe(false);
+    expect(storage.values.has(withdrawalKey)).toBe(false);
   });
 
   it('joins a second change to the running one', async () => {

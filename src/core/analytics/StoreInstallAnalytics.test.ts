@@ -8,7 +8,8 @@ import type {
   StoreInstallChannel,
   StoreInstallReadArguments,
 } from '../platform/StoreInstallChannel';
-import { LocalPreferences, type KeyValueStorage } from '../settings/LocalPreferences';
+import { LocalPreferences } from '../settings/LocalPreferences';
+import { MemoryKeyValueStorage } from '../settings/MemoryKeyValueStorage';
 import {
   storeInstallPendingKey,
   storeInstallReportedKey,
@@ -22,19 +23,6 @@ beforeAll(async () => {
 afterAll(() => backend?.stop());
 beforeEach(() => backend.admin.reset());
 
-class MemoryStorage implements KeyValueStorage {
-  readonly items = new Map<string, string>();
-  async getItem(key: string) {
-    return this.items.get(key) ?? null;
-  }
-  async setItem(key: string, value: string) {
-    this.items.set(key, value);
-  }
-  async removeItem(key: string) {
-    this.items.delete(key);
-  }
-}
-
 class ScriptedChannel implements StoreInstallChannel {
   readonly reads: StoreInstallReadArguments[] = [];
   constructor(private readonly replies: { directApk?: unknown; store?: unknown }) {}
@@ -47,14 +35,14 @@ class ScriptedChannel implements StoreInstallChannel {
 async function rig(replies: { directApk?: unknown; store?: unknown } = {}) {
   const client = createTestClient(backend);
   const owner = await signInTestUser(backend, client);
-  const storage = new MemoryStorage();
+  const storage = new MemoryKeyValueStorage();
   const channel = new ScriptedChannel(replies);
   const install = new StoreInstallAnalytics(client, owner, undefined, {
     preferences: new LocalPreferences(storage),
     channel,
   });
-  const pending = () => storage.items.get(storeInstallPendingKey(owner));
-  const reported = () => storage.items.get(storeInstallReportedKey) === 'true';
+  const pending = () => storage.values.get(storeInstallPendingKey(owner));
+  const reported = () => storage.values.get(storeInstallReportedKey) === 'true';
   await backend.admin.clearRequests();
   return { owner, storage, channel, install, pending, reported };
 }
@@ -64,7 +52,7 @@ const always = () => true;
 
 it('does nothing once the installation was reported', async () => {
   const { storage, channel, install } = await rig({ directApk: { store: 'direct' } });
-  storage.items.set(storeInstallReportedKey, 'true');
+  storage.values.set(storeInstallReportedKey, 'true');
   await backend.admin.setState('analytics.apkClaimsWanted', true);
   await install.report(always);
   expect(await calls()).toEqual([]);
@@ -148,7 +136,7 @@ it('removes a pending record of eight days ago and reads the channel again', asy
     directApk: { store: 'direct', acquisition: 'fresh' },
   });
   const created = Date.now() - 8 * 86_400_000;
-  storage.items.set(
+  storage.values.set(
     storeInstallPendingKey(owner),
     JSON.stringify(JSON.stringify({ created, store: 'direct', acquisition: 'stale' })),
   );

@@ -7,7 +7,8 @@ import {
   type TestBackend,
 } from '../../../test/localBackend';
 import { BackendError } from '../profile/BackendError';
-import { LocalPreferences, type KeyValueStorage } from '../settings/LocalPreferences';
+import { LocalPreferences } from '../settings/LocalPreferences';
+import { MemoryKeyValueStorage } from '../settings/MemoryKeyValueStorage';
 import { StateError } from '../util/errors';
 import type { AnalyticsEvent } from './AnalyticsDeliveryOperations';
 import {
@@ -24,19 +25,6 @@ beforeAll(async () => {
 afterAll(() => backend?.stop());
 
 const webHost = 'vumo.app';
-
-class MemoryStorage implements KeyValueStorage {
-  readonly items = new Map<string, string>();
-  async getItem(key: string) {
-    return this.items.get(key) ?? null;
-  }
-  async setItem(key: string, value: string) {
-    this.items.set(key, value);
-  }
-  async removeItem(key: string) {
-    this.items.delete(key);
-  }
-}
 
 async function member(): Promise<{ client: SupabaseClient; userId: string }> {
   const client = createTestClient(backend);
@@ -128,7 +116,7 @@ describe('delivery operations', () => {
 describe('recorder against the backend', () => {
   it('queues, sends and settles the events of a consenting member', async () => {
     const { client, userId } = await member();
-    const preferences = new LocalPreferences(new MemoryStorage());
+    const preferences = new LocalPreferences(new MemoryKeyValueStorage());
     const analytics = createAnalytics(client, userId, {
       webHost,
       preferences,
@@ -163,7 +151,7 @@ describe('recorder against the backend', () => {
     const { client, userId } = await member();
     const analytics = createAnalytics(client, userId, {
       webHost,
-      preferences: new LocalPreferences(new MemoryStorage()),
+      preferences: new LocalPreferences(new MemoryKeyValueStorage()),
     });
     try {
       await analytics.changePreference(true, '1.1');

@@ -1,19 +1,13 @@
 import { LocalPreferences, PreferenceTypeError, type KeyValueStorage } from './LocalPreferences';
+import { MemoryKeyValueStorage } from './MemoryKeyValueStorage';
 
-class MemoryStorage implements KeyValueStorage {
-  readonly values = new Map<string, string>();
+/** Holds writes back on request, so a test can order them. */
+class MemoryStorage extends MemoryKeyValueStorage {
   readonly pending: { key: string; value: string; finish: () => void }[] = [];
   holdWrites = false;
 
-  async getItem(key: string) {
-    return this.values.get(key) ?? null;
-  }
-
-  setItem(key: string, value: string) {
-    if (!this.holdWrites) {
-      this.values.set(key, value);
-      return Promise.resolve();
-    }
+  override setItem(key: string, value: string) {
+    if (!this.holdWrites) return super.setItem(key, value);
     return new Promise<void>((resolve) => {
       this.pending.push({
         key,
@@ -24,10 +18,6 @@ class MemoryStorage implements KeyValueStorage {
         },
       });
     });
-  }
-
-  async removeItem(key: string) {
-    this.values.delete(key);
   }
 }
 
