@@ -41,20 +41,26 @@ test('the design gallery renders in both themes', async () => {
   await page.close();
 });
 
-test('with reduced motion a dialog opens without animation', async () => {
+/** Opens the gallery's dialog; answers its opacity in the frame it first appears. */
+async function openDialog(reducedMotion: 'reduce' | 'no-preference') {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
-    reducedMotion: 'reduce',
+    reducedMotion,
   });
   const page = await context.newPage();
   await page.goto(galleryUrl());
   await page.getByTestId('design-gallery-open-dialog').click();
-  // Read the opacity in the same frame the dialog first appears: an animated fade starts at 0.
   const first = await page.waitForFunction(() => {
     const el = document.querySelector('[data-testid="design-gallery-dialog"]');
     return el ? getComputedStyle(el).opacity : null;
   });
-  assert.equal(await first.jsonValue(), '1');
+  return { context, page, opacity: Number(await first.jsonValue()) };
+}
+
+test('with reduced motion a dialog opens without animation', async () => {
+  const { context, page, opacity } = await openDialog('reduce');
+  // An animated fade would start at 0.
+  assert.equal(opacity, 1);
   await screenshot(page, 'design-gallery-dialog-reduced-motion');
   await page.getByTestId('design-gallery-dialog-ok').click();
   await page.waitForFunction(
@@ -65,17 +71,7 @@ test('with reduced motion a dialog opens without animation', async () => {
 });
 
 test('without reduced motion the dialog fades in', async () => {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    reducedMotion: 'no-preference',
-  });
-  const page = await context.newPage();
-  await page.goto(galleryUrl());
-  await page.getByTestId('design-gallery-open-dialog').click();
-  const first = await page.waitForFunction(() => {
-    const el = document.querySelector('[data-testid="design-gallery-dialog"]');
-    return el ? getComputedStyle(el).opacity : null;
-  });
-  assert.ok(Number(await first.jsonValue()) < 1, 'the first frame of the fade is not opaque');
+  const { context, opacity } = await openDialog('no-preference');
+  assert.ok(opacity < 1, 'the first frame of the fade is not opaque');
   await context.close();
 });
