@@ -31,7 +31,7 @@ import {
   type Member,
   type MemberModel,
 } from './memberModel';
-import { chatRefusal } from './moderation';
+import { chatRefusal, REPORT_REASONS } from './moderation';
 import { isOnline, personRow } from './profileRows';
 import { procedure, procedureError, type ProcedureContext } from './types';
 
@@ -39,16 +39,6 @@ const PAGE_LIMIT = 50;
 const OLD_PAGE_LIMIT = 20;
 const CHAT_PAGE = 50;
 const MAX_ALBUM = 10;
-const REPORT_REASONS = [
-  'harassment',
-  'spam_or_scam',
-  'inappropriate_content',
-  'impersonation',
-  'underage',
-  'child_exploitation',
-  'other',
-];
-
 const invalid = (message: string) => procedureError(message, { code: '22023' });
 
 type ConnectionRow = {

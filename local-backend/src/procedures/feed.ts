@@ -16,7 +16,7 @@ import {
   type Member,
   type MemberModel,
 } from './memberModel';
-import { chatRefusal } from './moderation';
+import { chatRefusal, REPORT_REASONS } from './moderation';
 import { distanceKm, isOnline, personRow } from './profileRows';
 import { procedure, procedureError } from './types';
 
@@ -24,15 +24,6 @@ const PAGE_LIMIT = 50;
 const BLOCKLIST_PAGE = 20;
 const NOTIFICATION_PAGE = 100;
 const HIGHLIGHT_MS = 24 * 60 * 60 * 1000;
-const REPORT_REASONS = [
-  'harassment',
-  'spam_or_scam',
-  'inappropriate_content',
-  'impersonation',
-  'underage',
-  'child_exploitation',
-  'other',
-];
 const PUSH_KINDS = ['chatMessages', 'likes', 'newMatches', 'saveRequests', 'profileGifts', 'spark'];
 
 const invalid = (message: string) => procedureError(message, { code: '22023' });

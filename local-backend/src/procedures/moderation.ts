@@ -38,3 +38,14 @@ export function chatRefusal(text: string): string | undefined {
   const kind = contactIn(text);
   return kind && chatRefusals[kind];
 }
+
+/** Report reasons by their wire codes. */
+export const REPORT_REASONS: readonly string[] = [
+  'harassment',
+  'spam_or_scam',
+  'inappropriate_content',
+  'impersonation',
+  'underage',
+  'child_exploitation',
+  'other',
+];

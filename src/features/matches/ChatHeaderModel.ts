@@ -2,6 +2,7 @@ import { LastSeen } from '../../core/models/LastSeen';
 import { SaveStatus } from '../../core/models/SaveStatus';
 import type { VumoMatch } from '../../core/models/VumoMatch';
 import type { Instant } from '../../core/util/Instant';
+import { lastSeenTexts } from '../shared/profilePreviewTexts';
 
 export const titleFontSize = 17;
 export const titleLineHeight = 1.15;
@@ -79,15 +80,6 @@ export interface ChatHeaderPresence {
   readonly online: boolean;
   readonly lastSeen: LastSeen | undefined;
 }
-
-const lastSeenTexts: Readonly<Record<LastSeen, readonly [string, string]>> = {
-  [LastSeen.recent]: ['Recently', 'Недавно'],
-  [LastSeen.days]: ['A few days ago', 'Несколько дней назад'],
-  [LastSeen.weeks]: ['A few weeks ago', 'Несколько недель назад'],
-  [LastSeen.month]: ['Over a month ago', 'Больше месяца назад'],
-  [LastSeen.threeMonths]: ['Over 3 months ago', 'Больше 3 месяцев назад'],
-  [LastSeen.longAgo]: ['A long time ago', 'Давно'],
-};
 
 export interface ChatHeaderStatusInput {
   readonly match: VumoMatch;

@@ -4,7 +4,8 @@ import { MeasurementSystem } from '../../core/models/MeasurementSystem';
 import type { AppLocalizations } from '../../l10n/AppLocalizations';
 import type { ProfilePreviewData } from './ProfilePreviewData';
 
-const lastSeenTexts: Readonly<Record<LastSeen, readonly [string, string]>> = {
+/** The English and Russian text of each last-seen bucket. */
+export const lastSeenTexts: Readonly<Record<LastSeen, readonly [string, string]>> = {
   [LastSeen.recent]: ['Recently', 'Недавно'],
   [LastSeen.days]: ['A few days ago', 'Несколько дней назад'],
   [LastSeen.weeks]: ['A few weeks ago', 'Несколько недель назад'],
