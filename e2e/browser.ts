@@ -12,14 +12,18 @@ export function appUrl(): string {
 
 export function backendUrl(): string {
   const url = process.env.VUMO_E2E_BACKEND_URL;
-  if (!url) throw new Error('VUMO_E2E_BACKEND_URL is not set: run the browser tests with npm run e2e');
+  if (!url)
+    throw new Error('VUMO_E2E_BACKEND_URL is not set: run the browser tests with npm run e2e');
   return url;
 }
 
 function chromiumPath(): string {
   const candidates = [process.env.CHROMIUM_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser'];
   const found = candidates.find((c): c is string => !!c && existsSync(c));
-  if (!found) throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH');
+  if (!found)
+    throw new Error(
+      'Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH',
+    );
   return found;
 }
 

@@ -1,27 +1,13 @@
 // Members of a local backend who talk to it from Node, for the chat browser tests and benchmark.
 import { randomBytes } from 'node:crypto';
-import { createClient, type SupabaseClient } from '@supabase/supabase-js';
-import WebSocket from 'ws';
 
-export type ChatMember = { id: string; email: string; password: string; client: SupabaseClient };
+import { newBackendUser, type BackendUser } from './backendUser';
+
+export type ChatMember = BackendUser;
 
 /** A new account, signed in; the backend makes its profile on the first call. */
 export async function newChatMember(backendUrl: string, anonKey: string): Promise<ChatMember> {
-  const res = await fetch(`${backendUrl}/__admin/users`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: '{}',
-  });
-  if (res.status !== 200) throw new Error(`creating a user answered ${res.status}`);
-  const { user, password } = (await res.json()) as { user: { email: string }; password: string };
-  const client = createClient(backendUrl, anonKey, {
-    auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
-    // Node 20 has no WebSocket of its own; these clients never subscribe.
-    realtime: { transport: WebSocket as never },
-  });
-  const { data, error } = await client.auth.signInWithPassword({ email: user.email, password });
-  if (!data.user) throw new Error(`sign-in failed: ${error?.message}`);
-  const member = { id: data.user.id, email: user.email, password, client };
+  const member = await newBackendUser(backendUrl, anonKey);
   await chatConnections(member);
   return member;
 }

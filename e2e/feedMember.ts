@@ -3,9 +3,10 @@
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
-import { createClient, type Session, type SupabaseClient } from '@supabase/supabase-js';
+import type { Session, SupabaseClient } from '@supabase/supabase-js';
 import type { BrowserContext } from 'playwright-core';
-import WebSocket from 'ws';
+
+import { newBackendUser } from './backendUser';
 
 export type FeedMember = { id: string; session: Session; client: SupabaseClient };
 
@@ -46,21 +47,7 @@ export async function loggedCalls(base: string, name: string): Promise<LoggedCal
 
 /** Creates a user, gives them a birth date, a name, a photo, and publishes their profile. */
 export async function publishedMember(base: string, anonKey: string): Promise<FeedMember> {
-  const created = (await (await admin(base, 'POST', 'users', '{}', 'application/json')).json()) as {
-    user: { id: string; email: string };
-    password: string;
-  };
-  const client = createClient(base, anonKey, {
-    auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
-    // Node 20 has no WebSocket of its own; these clients never subscribe.
-    realtime: { transport: WebSocket as never },
-  });
-  const { data, error } = await client.auth.signInWithPassword({
-    email: created.user.email,
-    password: created.password,
-  });
-  if (!data.session) throw new Error(`sign-in: ${error?.message}`);
-  const id = data.session.user.id;
+  const { id, session, client } = await newBackendUser(base, anonKey);
   const rpc = async (name: string, params: Record<string, unknown>) => {
     const answer = await client.rpc(name, params);
     if (answer.error) throw new Error(`${name}: ${answer.error.message}`);
@@ -82,7 +69,7 @@ export async function publishedMember(base: string, anonKey: string): Promise<Fe
     p_owner: id,
     p_patch: { intent: 'relationship', published: true, publication_revision: '1.2' },
   });
-  return { id, session: data.session, client };
+  return { id, session, client };
 }
 
 /** Puts the member's session where the web build's account service looks for it. */

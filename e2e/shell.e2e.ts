@@ -1,9 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
-import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import type { Browser, Page } from 'playwright-core';
-import WebSocket from 'ws';
 
+import { newBackendUser, type BackendUser } from './backendUser';
 import { appUrl, backendUrl, launchBrowser, screenshot } from './browser';
 
 let browser: Browser;
@@ -29,25 +28,10 @@ async function adminState(key: string): Promise<unknown> {
   return ((await res.json()) as { value: unknown }).value;
 }
 
-type Account = { id: string; email: string; client: SupabaseClient };
+type Account = BackendUser;
 
 /** A user of the backend with a session of its own, for calls made outside the browser. */
-async function backendUser(): Promise<Account> {
-  const created = (await (await admin('POST', 'users', {})).json()) as {
-    user: { id: string; email: string };
-    password: string;
-  };
-  const client = createClient(backendUrl(), process.env.EXPO_PUBLIC_VUMO_ANON_KEY ?? '', {
-    auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
-    realtime: { transport: WebSocket as never },
-  });
-  const { data, error } = await client.auth.signInWithPassword({
-    email: created.user.email,
-    password: created.password,
-  });
-  if (!data.session) throw new Error(`sign-in: ${error?.message}`);
-  return { id: created.user.id, email: created.user.email, client };
-}
+const backendUser = () => newBackendUser(backendUrl(), process.env.EXPO_PUBLIC_VUMO_ANON_KEY ?? '');
 
 async function rpc(account: Account, name: string, params: Record<string, unknown>) {
   const answer = await account.client.rpc(name, params);

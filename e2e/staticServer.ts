@@ -18,7 +18,10 @@ const types: Record<string, string> = {
 };
 
 /** Serves a single-page web export on 127.0.0.1; unknown paths fall back to index.html. */
-export async function serveStatic(root: string, port = 0): Promise<{ url: string; close(): Promise<void> }> {
+export async function serveStatic(
+  root: string,
+  port = 0,
+): Promise<{ url: string; close(): Promise<void> }> {
   const base = path.resolve(root);
   const server: Server = createServer(async (req, res) => {
     const pathname = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
