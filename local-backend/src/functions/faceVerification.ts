@@ -7,7 +7,8 @@ import type { EdgeFunction, FunctionRequest, FunctionResult } from './types';
 
 // The live selfie check: a challenge walks through three poses, one frame each.
 // Test switch, set through the admin state API:
-//   faceVerification.next   {status?, json}: the next reply, whatever the request
+//   faceVerification.next   {status?, json, delayMs?}: the next reply, whatever the request,
+//                           sent after delayMs
 const NEXT = 'faceVerification.next';
 const POSES = ['straight', 'side', 'return'];
 const CHALLENGE_HEADER = 'x-vumo-verification-challenge';
@@ -39,10 +40,14 @@ function jsonBody(req: FunctionRequest): unknown {
 
 const faceVerification: EdgeFunction = (req) => {
   if (!req.userId) return refusal(401, 'unauthorized');
-  const next = req.state.kv.get(NEXT) as { status?: number; json: unknown } | undefined;
+  const next = req.state.kv.get(NEXT) as
+    | { status?: number; json: unknown; delayMs?: number }
+    | undefined;
   if (next) {
     req.state.kv.delete(NEXT);
-    return { status: next.status ?? 200, json: next.json };
+    const reply = { status: next.status ?? 200, json: next.json };
+    if (!next.delayMs) return reply;
+    return new Promise<FunctionResult>((resolve) => setTimeout(() => resolve(reply), next.delayMs));
   }
   const key = sessionKey(req.userId);
   const session = req.state.kv.get(key) as Session | undefined;

@@ -35,8 +35,8 @@ const objectsOf = async () =>
   ((await backend.admin.getBucket(verificationBucket))?.objects ?? []).map((o) => o.name);
 
 /** The next reply of the live check, whatever the request. */
-const nextReply = (json: unknown, status = 200) =>
-  backend.admin.setState('faceVerification.next', { status, json });
+const nextReply = (json: unknown, status = 200, delayMs = 0) =>
+  backend.admin.setState('faceVerification.next', { status, json, delayMs });
 
 describe('verification photo', () => {
   it('stores the selfie under its fingerprint as a 1536-limited PNG and submits that path', async () => {
@@ -175,7 +175,8 @@ describe('live check', () => {
 
   it('does not hand on a reply that arrives after a sign-out', async () => {
     const { member, verification } = await rig();
-    await nextReply({ verified: true });
+    // Held long enough that the sign-out surely lands first.
+    await nextReply({ verified: true }, 200, 1500);
     const check = verification.startFaceVerification();
     await member.client.auth.signOut();
     await expect(check).rejects.toEqual(new StateError('Profile session changed'));
