@@ -139,6 +139,9 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
       res.destroy();
     });
   });
+  // Idle connections stay open as long as behind the hosted backend's proxy. With Node's 5 s, a
+  // client that spent a few busy seconds before a POST could send it on a socket being closed.
+  server.keepAliveTimeout = 65_000;
   const wss = attachRealtime(server, state);
 
   await new Promise<void>((resolve, reject) => {

@@ -80,7 +80,7 @@ beforeEach(() => backend.admin.reset());
 
 describe('new photos', () => {
   it('stores a picked photo as a 1536-limited PNG and keeps its crops', async () => {
-    const big = encodePng(testImage(2000, 1000), { level: 1 });
+    const big = encodePng(testImage(1600, 400), { level: 1 });
     const { storage, owner } = await rig({ '/big.png': big });
     const crop = new PhotoCrop(0.2, -0.4, 1.5);
     const feedCrop = new FeedPhotoCrop(0.3, 0.6, 2);
@@ -92,7 +92,7 @@ describe('new photos', () => {
     expect(stored.crop).toBe(crop);
     expect(stored.feedCrop).toBe(feedCrop);
     const object = await backend.admin.getObject('vumo-profile-photos', stored.objectPath);
-    expect(pngSize(object!.bytes)).toEqual({ width: 1536, height: 768 });
+    expect(pngSize(object!.bytes)).toEqual({ width: 1536, height: 384 });
     const [upload] = await backend.admin.requests({ kind: 'function', name: 'vumo-profile-photo' });
     expect(upload.headers['content-type']).toBe('image/png');
   });

@@ -35,6 +35,10 @@ async function toBirthDateStep(auth: FakeAccountAuth) {
   fireEvent.press(screen.getByTestId('registration-data'));
   fireEvent.press(screen.getByTestId('auth-submit'));
   await screen.findByText('Date of birth');
+  // The wheels take taps once the step's run has ended.
+  await waitFor(() =>
+    expect(screen.getByTestId('birth-date-day').props.accessibilityState.disabled).toBe(false),
+  );
 }
 
 describe('e-mail step', () => {
