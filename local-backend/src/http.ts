@@ -129,6 +129,19 @@ export function wantsSingleObject(req: { headers: IncomingHttpHeaders }): boolea
   return (header(req, 'accept') ?? '').includes('application/vnd.pgrst.object+json');
 }
 
+/** The one row a single-object request asked for; any other count is a 406. */
+export function singleObject(rows: readonly unknown[]): BackendResponse {
+  if (rows.length !== 1) {
+    throw new RestError(
+      406,
+      'PGRST116',
+      'Cannot coerce the result to a single JSON object',
+      `The result contains ${rows.length} rows`,
+    );
+  }
+  return json(200, rows[0]);
+}
+
 /** Splits a still-encoded path into decoded segments; a malformed escape is a 400. */
 export function pathSegments(path: string): string[] {
   try {

@@ -8,6 +8,7 @@ import {
   loggedHeaders,
   parseJsonBody,
   RestError,
+  singleObject,
   wantsSingleObject,
 } from '../http';
 import { procedures } from '../procedures';
@@ -68,16 +69,6 @@ export async function callProcedure(
     announceNotifications(state, mark);
   }
   if (result === undefined) return empty(204);
-  if (wantsSingleObject(req) && Array.isArray(result)) {
-    if (result.length !== 1) {
-      throw new RestError(
-        406,
-        'PGRST116',
-        'Cannot coerce the result to a single JSON object',
-        `The result contains ${result.length} rows`,
-      );
-    }
-    return json(200, result[0]);
-  }
+  if (wantsSingleObject(req) && Array.isArray(result)) return singleObject(result);
   return json(200, result);
 }

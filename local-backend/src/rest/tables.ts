@@ -9,6 +9,7 @@ import {
   parseJsonBody,
   preferences,
   RestError,
+  singleObject,
   wantsSingleObject,
 } from '../http';
 import type { BackendState, Row, Table } from '../state';
@@ -192,20 +193,8 @@ function representation(
 ): BackendResponse {
   if (preferences(req).return !== 'representation') return empty(noBodyStatus);
   const out = project(rows, parseSelect(req.url.searchParams.get('select')));
-  if (wantsSingleObject(req)) return single(out);
+  if (wantsSingleObject(req)) return singleObject(out);
   return json(status, out);
-}
-
-function single(rows: Row[]): BackendResponse {
-  if (rows.length !== 1) {
-    throw new RestError(
-      406,
-      'PGRST116',
-      'JSON object requested, multiple (or no) rows returned',
-      `The result contains ${rows.length} rows`,
-    );
-  }
-  return json(200, rows[0]);
 }
 
 function insert(req: BackendRequest, name: string, table: Table, caller: Caller): BackendResponse {
@@ -293,7 +282,7 @@ export function tableRequest(
       const range = page.length ? `${offset}-${offset + page.length - 1}/${total}` : `*/${total}`;
       const headers = { 'content-range': range };
       const out = project(page, parseSelect(params.get('select')));
-      const response = wantsSingleObject(req) ? single(out) : json(200, out);
+      const response = wantsSingleObject(req) ? singleObject(out) : json(200, out);
       response.headers = { ...response.headers, ...headers };
       if (req.method === 'HEAD') delete response.body;
       return response;
