@@ -7,6 +7,18 @@ import { type AuthContext, type AuthEndpoint, AuthError } from './types';
 
 const fieldsOf = (ctx: AuthContext): JsonObject => (isObject(ctx.body) ? ctx.body : {});
 
+/** 409 "email_exists" when the address belongs to an account other than `ownId`'s. */
+function refuseTakenEmail(ctx: AuthContext, email: string, ownId: string | null): void {
+  const owner = ctx.state.userByEmail(email);
+  if (owner && owner.id !== ownId) {
+    throw new AuthError(
+      409,
+      'email_exists',
+      'A user with this email address has already been registered',
+    );
+  }
+}
+
 const post = (handle: AuthEndpoint['handle']): AuthEndpoint => ({ methods: ['POST'], handle });
 
 /** E-mail code sign-in, registration and linking an address to the signed-in account. */
@@ -36,13 +48,7 @@ export const emailAuthEndpoints: Record<string, AuthEndpoint> = {
     }
     const { birthDate, consents } = registrationConsents(fields);
     takeTicket(ctx.state, fields.ticket, email, 'email');
-    if (ctx.state.userByEmail(email)) {
-      throw new AuthError(
-        409,
-        'email_exists',
-        'A user with this email address has already been registered',
-      );
-    }
+    refuseTakenEmail(ctx, email, null);
     const user = createAccountUser(
       ctx.state,
       email,
@@ -57,14 +63,7 @@ export const emailAuthEndpoints: Record<string, AuthEndpoint> = {
     const { user } = requireUser(ctx);
     const fields = fieldsOf(ctx);
     const email = requireEmail(fields.email);
-    const owner = ctx.state.userByEmail(email);
-    if (owner && owner.id !== user.id) {
-      throw new AuthError(
-        409,
-        'email_exists',
-        'A user with this email address has already been registered',
-      );
-    }
+    refuseTakenEmail(ctx, email, user.id);
     sendEmailCode(ctx.state, email, 'link', user.id, fields.language);
     return empty(204);
   }),
@@ -74,14 +73,7 @@ export const emailAuthEndpoints: Record<string, AuthEndpoint> = {
     const fields = fieldsOf(ctx);
     const email = requireEmail(fields.email);
     checkEmailCode(ctx.state, email, fields.code, 'link', user.id);
-    const owner = ctx.state.userByEmail(email);
-    if (owner && owner.id !== user.id) {
-      throw new AuthError(
-        409,
-        'email_exists',
-        'A user with this email address has already been registered',
-      );
-    }
+    refuseTakenEmail(ctx, email, user.id);
     user.email = email;
     return empty(204);
   }),
