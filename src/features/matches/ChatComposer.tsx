@@ -114,17 +114,8 @@ export function ChatComposer(props: ChatComposerProps) {
   const enabled = !busy && synced;
 
   let trailing: ReactNode;
-  if (!member) {
-    trailing = (
-      <ComposerButton
-        testID="chat-send"
-        label={tr('Send', 'Отправить')}
-        icon="arrow-upward"
-        filled
-        onPress={busy ? undefined : props.onSend}
-      />
-    );
-  } else if (hasText) {
+  // Demo chats have no voice messages: they always show Send.
+  if (!member || hasText) {
     trailing = (
       <ComposerButton
         testID="chat-send"
