@@ -150,15 +150,21 @@ describe('opening a chat', () => {
   });
 });
 
+/** The member's realtime hub, once its link is up; disposed after the test. */
+async function connectedActivity(m: Awaited<ReturnType<typeof member>>): Promise<MemberActivity> {
+  const hub = new MemberActivity();
+  cleanups.push(() => hub.dispose());
+  await hub.connect(m.repository);
+  await until(() => hub.connected, 'the realtime link');
+  return hub;
+}
+
 describe('two members in one chat', () => {
   it('brings the partner’s message by realtime, then the read mark', async () => {
     const a = await member();
     const b = await member();
     const matchA = await matchMembers(a, b);
-    const hub = new MemberActivity();
-    cleanups.push(() => hub.dispose());
-    await hub.connect(a.repository);
-    await until(() => hub.connected, 'the realtime link');
+    const hub = await connectedActivity(a);
     const storeA = memberStore(a);
     const chatA = conversation(storeA, matchA, hub);
     await until(() => chatA.historyLoaded, 'a’s first load');
@@ -186,10 +192,7 @@ describe('two members in one chat', () => {
     const a = await member();
     const b = await member();
     const matchA = await matchMembers(a, b);
-    const hub = new MemberActivity();
-    cleanups.push(() => hub.dispose());
-    await hub.connect(a.repository);
-    await until(() => hub.connected, 'the realtime link');
+    const hub = await connectedActivity(a);
     await send(a, b, matchA, 'hello from a');
     const chatA = conversation(memberStore(a), matchA, hub);
     await until(() => chatA.historyLoaded, 'a’s first load');
