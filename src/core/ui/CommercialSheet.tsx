@@ -118,14 +118,14 @@ export function CommercialSheet({
 
   useEffect(() => {
     if (!route) return;
-    route.setBackGuard(() => {
+    route.setPopGuard(() => {
       const { busy: isBusy, onBack: back } = latest.current;
-      if (!isBusy && !back) return false;
-      // Refused: step back inside the sheet instead of closing it.
+      if (!isBusy && !back) return true;
+      // Kept open: step back inside the sheet instead of closing it.
       if (!isBusy && back) back();
-      return true;
+      return false;
     });
-    return () => route.setBackGuard(undefined);
+    return () => route.setPopGuard(undefined);
   }, [route]);
 
   const [tracker] = useState(() => new HandleDrag());

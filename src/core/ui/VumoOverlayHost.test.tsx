@@ -1,3 +1,4 @@
+import { NavigationContainer } from '@react-navigation/native';
 import { BlurView } from 'expo-blur';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useEffect, useState } from 'react';
@@ -6,14 +7,18 @@ import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-han
 import { State } from 'react-native-gesture-handler';
 
 import { CommercialSheet, commercialAction, useShowCommercialSheet } from './CommercialSheet';
+import { usePageNavigator, type PageNavigator } from './PageNavigator';
 import { reducedMotion } from './useReducedMotion';
 import {
   DIALOG_TRANSITION_MS,
+  useIsRouteCurrent,
   useVumoModal,
+  useVumoModalRoute,
   VumoOverlayHost,
   VumoSheetHost,
   type VumoModal,
 } from './VumoOverlayHost';
+import { createVumoStack } from './VumoStack';
 import { VumoTheme, VumoThemeProvider } from './VumoTheme';
 
 let modal: VumoModal;
@@ -291,5 +296,187 @@ describe('bottom sheets', () => {
     });
     expect(screen.getByTestId('vumo-sheet-scrim')).toHaveStyle({ opacity });
     expect(screen.getByText('sheet body')).toBeTruthy();
+  });
+});
+
+describe('pop guard and the current route', () => {
+  // Content that keeps its dialog or sheet open while `keep.current` is set.
+  function Guarded({ keep, asked }: { keep: { current: boolean }; asked: jest.Mock }) {
+    const route = useVumoModalRoute();
+    useEffect(() => {
+      route?.setPopGuard(() => {
+        asked();
+        return !keep.current;
+      });
+      return () => route?.setPopGuard(undefined);
+    }, [route, keep, asked]);
+    return <Text>guarded</Text>;
+  }
+
+  function dragSheetDown() {
+    fireGestureHandler(getByGestureTestId('vumo-sheet-drag'), [
+      { state: State.BEGAN, translationY: 0 },
+      { state: State.ACTIVE, translationY: 400 },
+      { state: State.END, translationY: 800, velocityY: 1000 },
+    ]);
+  }
+
+  const ways: [string, 'dialog' | 'sheet', () => void][] = [
+    ['back on a dialog', 'dialog', pressBack],
+    [
+      'the barrier of a dialog',
+      'dialog',
+      () => fireEvent.press(screen.getByTestId('vumo-dialog-barrier')),
+    ],
+    ['back on a sheet', 'sheet', pressBack],
+    [
+      'the barrier of a sheet',
+      'sheet',
+      () => fireEvent.press(screen.getByTestId('vumo-sheet-barrier')),
+    ],
+    ['a drag of a sheet', 'sheet', dragSheetDown],
+  ];
+
+  it.each(ways)(
+    '%s asks the guard: kept while it refuses, closed once it allows',
+    async (_, kind, dismiss) => {
+      render(<App />);
+      const keep = { current: true };
+      const asked = jest.fn();
+      let r!: ReturnType<typeof track<unknown>>;
+      act(() => {
+        const builder = () => <Guarded keep={keep} asked={asked} />;
+        r = track(
+          kind === 'dialog'
+            ? modal.showVumoDialog(builder, { animate: false })
+            : modal.showVumoModalBottomSheet(builder, { animate: false }),
+        );
+      });
+      act(() => dismiss());
+      await advance(500);
+      expect(asked).toHaveBeenCalledTimes(1);
+      expect(r.done).toBe(false);
+      expect(screen.getByText('guarded')).toBeTruthy();
+
+      keep.current = false;
+      act(() => dismiss());
+      await advance(500);
+      expect(r).toEqual({ done: true, value: undefined });
+      expect(screen.queryByText('guarded')).toBeNull();
+    },
+  );
+
+  it('the content closing itself does not ask the guard', async () => {
+    render(<App />);
+    const asked = jest.fn();
+    function SelfClosing({ close }: { close: (v?: string) => void }) {
+      return (
+        <>
+          <Guarded keep={{ current: true }} asked={asked} />
+          <Text onPress={() => close('done')}>finish</Text>
+        </>
+      );
+    }
+    let r!: ReturnType<typeof track<unknown>>;
+    act(() => {
+      r = track(modal.showVumoModalBottomSheet((close) => <SelfClosing close={close} />));
+    });
+    fireEvent.press(screen.getByText('finish'));
+    await advance(500);
+    expect(asked).not.toHaveBeenCalled();
+    expect(r).toEqual({ done: true, value: 'done' });
+  });
+
+  it('a sheet is current until a dialog or another sheet lies over it, and again after', async () => {
+    let sheetCurrent!: () => boolean;
+    function Probe() {
+      const route = useVumoModalRoute();
+      useEffect(() => {
+        sheetCurrent = () => route?.isCurrent() ?? false;
+      });
+      return <Text>probe</Text>;
+    }
+    render(<App nested />);
+    act(() => {
+      modal.showVumoModalBottomSheet(() => <Probe />, { animate: false });
+    });
+    expect(sheetCurrent()).toBe(true);
+
+    let closeDialog!: () => void;
+    act(() => {
+      modal.showVumoDialog(
+        (close) => {
+          closeDialog = () => close();
+          return <Text>over</Text>;
+        },
+        { animate: false },
+      );
+    });
+    expect(sheetCurrent()).toBe(false);
+    act(() => closeDialog());
+    expect(sheetCurrent()).toBe(true);
+
+    act(() => {
+      modal.showVumoModalBottomSheet(() => <Text>second</Text>);
+    });
+    expect(sheetCurrent()).toBe(false);
+    // Back closes the upper sheet only; its exit no longer covers the first one.
+    act(() => pressBack());
+    expect(sheetCurrent()).toBe(true);
+    await advance(500);
+    expect(screen.getByText('probe')).toBeTruthy();
+    expect(screen.queryByText('second')).toBeNull();
+  });
+});
+
+describe('useIsRouteCurrent on a page', () => {
+  const Stack = createVumoStack();
+  let pages: PageNavigator;
+  let homeCurrent!: () => boolean;
+
+  function Home() {
+    const current = useIsRouteCurrent();
+    const m = useVumoModal();
+    const navigator = usePageNavigator();
+    useEffect(() => {
+      pages = navigator;
+      homeCurrent = current;
+      modal = m;
+    });
+    return <Text>home</Text>;
+  }
+
+  it('is false while a page, a dialog or a sheet lies over it', async () => {
+    render(
+      <VumoOverlayHost>
+        <NavigationContainer>
+          <Stack.Navigator>
+            <Stack.Screen name="home" component={Home} />
+            <Stack.Screen name="next">{() => <Text>next page</Text>}</Stack.Screen>
+          </Stack.Navigator>
+        </NavigationContainer>
+      </VumoOverlayHost>,
+    );
+    expect(homeCurrent()).toBe(true);
+
+    act(() => {
+      pages.push('next');
+    });
+    expect(homeCurrent()).toBe(false);
+    act(() => pages.pop());
+    await advance(1000);
+    expect(homeCurrent()).toBe(true);
+
+    for (const open of [
+      () => modal.showVumoDialog(() => <Text>dialog</Text>, { animate: false }),
+      () => modal.showVumoModalBottomSheet(() => <Text>sheet</Text>, { animate: false }),
+    ]) {
+      act(() => {
+        void open();
+      });
+      expect(homeCurrent()).toBe(false);
+      act(() => pressBack());
+      expect(homeCurrent()).toBe(true);
+    }
   });
 });

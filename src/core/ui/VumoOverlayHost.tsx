@@ -1,3 +1,4 @@
+import { NavigationContext } from '@react-navigation/native';
 import { BlurView } from 'expo-blur';
 import {
   createContext,
@@ -7,6 +8,7 @@ import {
   useMemo,
   useRef,
   useState,
+  useSyncExternalStore,
   type ReactNode,
 } from 'react';
 import {
@@ -75,18 +77,90 @@ type Entry = {
   waitForDismissal: boolean;
 };
 
-// Content that handles back itself registers here; true means handled.
-const backGuards = new WeakMap<object, () => boolean>();
+/**
+ * Asked before back, the barrier or a drag closes a dialog or sheet: true lets it close. A guard
+ * that refuses may do something else instead, such as stepping back inside the sheet.
+ */
+export type PopGuard = () => boolean;
+
+const popGuards = new WeakMap<object, PopGuard>();
 
 type HostApi = { open(entry: Omit<Entry, 'id'>): void };
 
 const RootHostContext = createContext<HostApi | null>(null);
 const SheetHostContext = createContext<HostApi | null>(null);
 
+/** The entries of one host, readable at any time (not only at render). */
+class HostEntries {
+  private list: Entry[] = [];
+  // Closing entries stay drawn during their exit but no longer lie over anything.
+  private readonly closing = new Set<number>();
+  private readonly listeners = new Set<() => void>();
+
+  constructor(readonly parent: HostEntries | null) {}
+
+  readonly subscribe = (listener: () => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  readonly snapshot = () => this.list;
+
+  add(entry: Entry) {
+    this.list = [...this.list, entry];
+    this.changed();
+  }
+
+  remove(id: number) {
+    this.list = this.list.filter((e) => e.id !== id);
+    this.closing.delete(id);
+    this.changed();
+  }
+
+  markClosing(id: number) {
+    this.closing.add(id);
+  }
+
+  /** The top entry that is not closing. */
+  top(): Entry | undefined {
+    for (let i = this.list.length - 1; i >= 0; i--) {
+      if (!this.closing.has(this.list[i].id)) return this.list[i];
+    }
+    return undefined;
+  }
+
+  /** Whether this host or an enclosing one shows an entry: it lies over the content below. */
+  coversContent(): boolean {
+    for (let host: HostEntries | null = this; host; host = host.parent) {
+      if (host.top()) return true;
+    }
+    return false;
+  }
+
+  /** Whether an enclosing host shows anything: that lies over everything in this one. */
+  coveredFromOutside(): boolean {
+    return this.parent?.coversContent() ?? false;
+  }
+
+  isTop(id: number): boolean {
+    return this.top()?.id === id && !this.coveredFromOutside();
+  }
+
+  private changed() {
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
+const HostEntriesContext = createContext<HostEntries | null>(null);
+
 type ModalRoute = {
   close: (value?: unknown) => void;
-  /** Content that steps back itself on the system back gesture; return true when handled. */
-  setBackGuard: (guard: (() => boolean) | undefined) => void;
+  /** The one guard that back, the barrier and a drag pass through; undefined removes it. */
+  setPopGuard: (guard: PopGuard | undefined) => void;
+  /** No dialog or sheet lies over this one. */
+  isCurrent: () => boolean;
 };
 const ModalRouteContext = createContext<ModalRoute | null>(null);
 
@@ -95,18 +169,29 @@ export function useVumoModalRoute(): ModalRoute | null {
   return useContext(ModalRouteContext);
 }
 
+/**
+ * Whether the route holding the calling component is the current one: no page, dialog or sheet
+ * lies over it. The answer is read when called, so it can be asked again after an await.
+ */
+export function useIsRouteCurrent(): () => boolean {
+  const modal = useContext(ModalRouteContext);
+  const hosts = useContext(HostEntriesContext);
+  const navigation = useContext(NavigationContext);
+  return useCallback(() => {
+    if (modal) return modal.isCurrent();
+    if (navigation && !navigation.isFocused()) return false;
+    return !(hosts?.coversContent() ?? false);
+  }, [modal, hosts, navigation]);
+}
+
 let nextId = 1;
 
-function useHost(): [Entry[], HostApi, (id: number) => void] {
-  const [entries, setEntries] = useState<Entry[]>([]);
-  const api = useMemo<HostApi>(
-    () => ({ open: (e) => setEntries((list) => [...list, { ...e, id: nextId++ }]) }),
-    [],
-  );
-  const remove = useCallback((id: number) => {
-    setEntries((list) => list.filter((e) => e.id !== id));
-  }, []);
-  return [entries, api, remove];
+function useHost(): [Entry[], HostApi, HostEntries] {
+  const parent = useContext(HostEntriesContext);
+  const [hosts] = useState(() => new HostEntries(parent));
+  const entries = useSyncExternalStore(hosts.subscribe, hosts.snapshot);
+  const api = useMemo<HostApi>(() => ({ open: (e) => hosts.add({ ...e, id: nextId++ }) }), [hosts]);
+  return [entries, api, hosts];
 }
 
 function WithCaptured({ captured, children }: { captured: Captured; children: ReactNode }) {
@@ -122,13 +207,19 @@ function WithCaptured({ captured, children }: { captured: Captured; children: Re
   );
 }
 
-function useEntryLifecycle(entry: Entry, onGone: (id: number) => void, exitMs: number) {
+function useEntryLifecycle(
+  entry: Entry,
+  hosts: HostEntries,
+  onGone: (id: number) => void,
+  exitMs: number,
+) {
   const progress = useState(() => new Animated.Value(entry.animate ? 0 : 1))[0];
   const closing = useRef(false);
   const close = useCallback(
     (value?: unknown) => {
       if (closing.current) return;
       closing.current = true;
+      hosts.markClosing(entry.id);
       if (!entry.waitForDismissal) entry.result.resolve(value);
       const finish = () => {
         entry.result.resolve(value);
@@ -145,49 +236,67 @@ function useEntryLifecycle(entry: Entry, onGone: (id: number) => void, exitMs: n
         useNativeDriver: false,
       }).start(finish);
     },
-    [entry, onGone, progress, exitMs],
+    [entry, hosts, onGone, progress, exitMs],
   );
   const route = useMemo<ModalRoute>(
     () => ({
       close,
-      setBackGuard: (guard) => {
-        if (guard) backGuards.set(entry, guard);
-        else backGuards.delete(entry);
+      setPopGuard: (guard) => {
+        if (guard) popGuards.set(entry, guard);
+        else popGuards.delete(entry);
       },
+      isCurrent: () => hosts.isTop(entry.id),
     }),
-    [close, entry],
+    [close, entry, hosts],
   );
-  return { progress, close, route };
+  // Back, the barrier and a drag ask the content first.
+  const requestPop = useCallback((): boolean => {
+    if (closing.current) return true;
+    const guard = popGuards.get(entry);
+    if (guard && !guard()) return false;
+    close(undefined);
+    return true;
+  }, [close, entry]);
+  return { progress, close, route, requestPop };
 }
 
 function BackClosesTop({
   entries,
-  closers,
+  hosts,
+  poppers,
 }: {
   entries: Entry[];
-  closers: Map<number, ModalClose<unknown>>;
+  hosts: HostEntries;
+  poppers: Map<number, () => boolean>;
 }) {
   useEffect(() => {
     if (entries.length === 0) return;
     const sub = BackHandler.addEventListener('hardwareBackPress', () => {
-      const top = entries[entries.length - 1];
-      if (backGuards.get(top)?.()) return true;
-      closers.get(top.id)?.(undefined);
+      // Whatever an enclosing host shows is above this one and takes the back first.
+      if (hosts.coveredFromOutside()) return false;
+      const top = hosts.top();
+      if (!top) return false;
+      poppers.get(top.id)?.();
       return true;
     });
     return () => sub.remove();
-  }, [entries, closers]);
+  }, [entries, hosts, poppers]);
   return null;
 }
 
-function DialogFrame({ entry, onGone, register }: FrameProps) {
-  const { progress, close, route } = useEntryLifecycle(entry, onGone, DIALOG_TRANSITION_MS);
+function DialogFrame({ entry, hosts, onGone, register }: FrameProps) {
+  const { progress, close, route, requestPop } = useEntryLifecycle(
+    entry,
+    hosts,
+    onGone,
+    DIALOG_TRANSITION_MS,
+  );
   const palette = entry.captured.theme.palette;
   const blur = entry.dialog.blurBackground ?? true;
   const [intensity, setIntensity] = useState(
     entry.animate ? 0 : DIALOG_BLUR_SIGMA * INTENSITY_PER_SIGMA,
   );
-  useEffect(() => register(entry.id, close), [register, entry.id, close]);
+  useEffect(() => register(entry.id, requestPop), [register, entry.id, requestPop]);
   useEffect(() => {
     if (!blur) return;
     const id = progress.addListener(({ value }) =>
@@ -215,7 +324,7 @@ function DialogFrame({ entry, onGone, register }: FrameProps) {
         accessible={false}
         style={[StyleSheet.absoluteFill, { backgroundColor: cssColor(palette.scrim) }]}
         onPress={() => {
-          if (entry.dialog.barrierDismissible ?? true) close(undefined);
+          if (entry.dialog.barrierDismissible ?? true) void requestPop();
         }}
       />
       {blur && intensity > 0 ? (
@@ -236,15 +345,20 @@ function DialogFrame({ entry, onGone, register }: FrameProps) {
   );
 }
 
-function SheetFrame({ entry, onGone, register }: FrameProps) {
-  const { progress, close, route } = useEntryLifecycle(entry, onGone, SHEET_EXIT_MS);
+function SheetFrame({ entry, hosts, onGone, register }: FrameProps) {
+  const { progress, close, route, requestPop } = useEntryLifecycle(
+    entry,
+    hosts,
+    onGone,
+    SHEET_EXIT_MS,
+  );
   const palette = entry.captured.theme.palette;
   const { height: screenHeight } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const [height, setHeight] = useState(screenHeight);
   const drag = useState(() => new Animated.Value(0))[0];
   const o = entry.sheet;
-  useEffect(() => register(entry.id, close), [register, entry.id, close]);
+  useEffect(() => register(entry.id, requestPop), [register, entry.id, requestPop]);
   useEffect(() => {
     if (!entry.animate) return;
     Animated.timing(progress, {
@@ -256,16 +370,14 @@ function SheetFrame({ entry, onGone, register }: FrameProps) {
   }, [entry.animate, progress]);
 
   const pan = Gesture.Pan()
+    .withTestId('vumo-sheet-drag')
     .enabled(o.enableDrag ?? true)
     .runOnJS(true)
     .activeOffsetY([-8, 8])
     .onUpdate((e) => drag.setValue(Math.max(0, e.translationY)))
     .onEnd((e) => {
-      if (e.translationY > height / 2 || e.velocityY > 700) {
-        close(undefined);
-      } else {
-        Animated.spring(drag, { toValue: 0, useNativeDriver: false }).start();
-      }
+      const dismissed = (e.translationY > height / 2 || e.velocityY > 700) && requestPop();
+      if (!dismissed) Animated.spring(drag, { toValue: 0, useNativeDriver: false }).start();
     });
 
   const translateY = Animated.add(
@@ -285,7 +397,7 @@ function SheetFrame({ entry, onGone, register }: FrameProps) {
           accessibilityLabel={tr ? 'Затемнение' : 'Scrim'}
           accessibilityHint={tr ? 'Закрыть нижний экран' : 'Close Bottom Sheet'}
           style={[StyleSheet.absoluteFill, { backgroundColor: cssColor(palette.scrim) }]}
-          onPress={() => close(undefined)}
+          onPress={() => void requestPop()}
         />
       </Animated.View>
       <View
@@ -322,8 +434,9 @@ function SheetFrame({ entry, onGone, register }: FrameProps) {
 
 type FrameProps = {
   entry: Entry;
+  hosts: HostEntries;
   onGone: (id: number) => void;
-  register: (id: number, close: ModalClose<unknown>) => () => void;
+  register: (id: number, requestPop: () => boolean) => () => void;
 };
 
 function HostLayer({
@@ -333,30 +446,33 @@ function HostLayer({
   host: React.Context<HostApi | null>;
   children: ReactNode;
 }) {
-  const [entries, api, remove] = useHost();
-  const [closers] = useState(() => new Map<number, ModalClose<unknown>>());
+  const [entries, api, hosts] = useHost();
+  const [poppers] = useState(() => new Map<number, () => boolean>());
   const register = useCallback(
-    (id: number, close: ModalClose<unknown>) => {
-      closers.set(id, close);
+    (id: number, requestPop: () => boolean) => {
+      poppers.set(id, requestPop);
       return () => {
-        closers.delete(id);
+        poppers.delete(id);
       };
     },
-    [closers],
+    [poppers],
   );
+  const remove = useCallback((id: number) => hosts.remove(id), [hosts]);
   return (
     <host.Provider value={api}>
-      <View style={styles.host}>
-        {children}
-        {entries.map((e) =>
-          e.kind === 'dialog' ? (
-            <DialogFrame key={e.id} entry={e} onGone={remove} register={register} />
-          ) : (
-            <SheetFrame key={e.id} entry={e} onGone={remove} register={register} />
-          ),
-        )}
-        <BackClosesTop entries={entries} closers={closers} />
-      </View>
+      <HostEntriesContext.Provider value={hosts}>
+        <View style={styles.host}>
+          {children}
+          {entries.map((e) =>
+            e.kind === 'dialog' ? (
+              <DialogFrame key={e.id} entry={e} hosts={hosts} onGone={remove} register={register} />
+            ) : (
+              <SheetFrame key={e.id} entry={e} hosts={hosts} onGone={remove} register={register} />
+            ),
+          )}
+          <BackClosesTop entries={entries} hosts={hosts} poppers={poppers} />
+        </View>
+      </HostEntriesContext.Provider>
     </host.Provider>
   );
 }
