@@ -7,11 +7,16 @@ import {
   useState,
   type ReactNode,
 } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { cssColor } from '../../core/ui/cssColor';
 import { VumoFeedback } from '../../core/ui/VumoFeedback';
+import {
+  VumoMessengerProvider,
+  type VumoMessage,
+  type VumoMessenger,
+} from '../../core/ui/VumoMessenger';
 import { useVumoColors } from '../../core/ui/VumoTheme';
 import { VumoType } from '../../core/ui/VumoType';
 import { contentBottomPadding } from './FloatingNavigationBar';
@@ -30,30 +35,45 @@ export function useShowSnackBar(): ShowSnackBar {
 
 function dropMessage() {}
 
+type Shown = {
+  id: number;
+  message: string;
+  error: boolean;
+  durationMs: number;
+  action?: VumoMessage['action'];
+};
+
+/** The floating snack bar of a page; it also shows the design system's messages. */
 export function FloatingSnackBarHost({ children }: { children: ReactNode }) {
   const insets = useSafeAreaInsets();
   const palette = useVumoColors();
   const nextId = useRef(1);
-  const [current, setCurrent] = useState<{ id: number; message: string; error: boolean } | null>(
-    null,
-  );
+  const [current, setCurrent] = useState<Shown | null>(null);
   const show = useMemo<ShowSnackBar>(
     () =>
       (message, error = false) =>
-        setCurrent({ id: nextId.current++, message, error }),
+        setCurrent({ id: nextId.current++, message, error, durationMs: snackBarDurationMs }),
+    [],
+  );
+  const messenger = useMemo<VumoMessenger>(
+    () => ({
+      show: ({ text, durationMs, action }) =>
+        setCurrent({ id: nextId.current++, message: text, error: false, durationMs, action }),
+    }),
     [],
   );
   useEffect(() => {
     if (!current) return;
     const timer = setTimeout(
       () => setCurrent((shown) => (shown?.id === current.id ? null : shown)),
-      snackBarDurationMs,
+      current.durationMs,
     );
     return () => clearTimeout(timer);
   }, [current]);
+  const action = current?.action;
   return (
     <SnackBarContext.Provider value={show}>
-      {children}
+      <VumoMessengerProvider value={messenger}>{children}</VumoMessengerProvider>
       {current ? (
         <View
           pointerEvents="box-none"
@@ -72,10 +92,25 @@ export function FloatingSnackBarHost({ children }: { children: ReactNode }) {
             {current.error ? (
               <VumoFeedback message={current.message} error />
             ) : (
-              <Text style={VumoType.body.style({ color: palette.foreground })}>
+              <Text style={[styles.text, VumoType.body.style({ color: palette.foreground })]}>
                 {current.message}
               </Text>
             )}
+            {action ? (
+              <Pressable
+                testID="floating-snack-bar-action"
+                accessibilityRole="button"
+                hitSlop={8}
+                onPress={() => {
+                  setCurrent(null);
+                  action.onPressed();
+                }}
+              >
+                <Text style={VumoType.body.style({ color: palette.action, weight: 800 })}>
+                  {action.label}
+                </Text>
+              </Pressable>
+            ) : null}
           </View>
         </View>
       ) : null}
@@ -93,6 +128,14 @@ const styles = StyleSheet.create({
     justifyContent: 'flex-end',
     paddingHorizontal: 16,
   },
-  bar: { paddingHorizontal: 16, paddingVertical: 14, borderRadius: 14 },
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingHorizontal: 16,
+    paddingVertical: 14,
+    borderRadius: 14,
+  },
+  text: { flex: 1 },
   errorBar: { padding: 4, borderRadius: 14 },
 });

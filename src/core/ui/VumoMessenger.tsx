@@ -28,6 +28,9 @@ export type VumoMessenger = Readonly<{
 
 const MessengerContext = createContext<VumoMessenger | null>(null);
 
+/** Lets another host (the app's floating snack bar) show the messages. */
+export const VumoMessengerProvider = MessengerContext.Provider;
+
 /** The messenger of the nearest host, or null outside every host. */
 export function useVumoMessenger(): VumoMessenger | null {
   return useContext(MessengerContext);
