@@ -43,6 +43,11 @@ export function LegalDocumentBrowsersScope({
   return <BrowsersContext.Provider value={browsers}>{children}</BrowsersContext.Provider>;
 }
 
+/** The browsers and web host in force here. */
+export function useLegalDocumentBrowsers(): LegalDocumentBrowsers {
+  return useContext(BrowsersContext);
+}
+
 /** Opens documents on behalf of the calling component; its failure message needs it mounted. */
 export function useOpenLegalDocument(): (
   document: LegalDocument,

@@ -1,0 +1,17 @@
+/**
+ * Names of the root stack's pages that features open. The app registers each one (loading its
+ * feature on first use), so features push by name without the app importing them up front.
+ */
+export const rootPages = {
+  settings: 'settings',
+  languageSettings: 'languageSettings',
+  themeSettings: 'themeSettings',
+  measurementSettings: 'measurementSettings',
+  notificationSettings: 'notificationSettings',
+  accountSettings: 'accountSettings',
+  documents: 'documents',
+  profileVisibility: 'profileVisibility',
+  privacySettings: 'privacySettings',
+} as const;
+
+export type RootPageName = (typeof rootPages)[keyof typeof rootPages];

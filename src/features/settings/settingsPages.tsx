@@ -1,0 +1,39 @@
+import type { ParamListBase, RouteProp } from '@react-navigation/native';
+import type { ComponentType } from 'react';
+
+import { rootPages } from '../../core/ui/rootPages';
+import { DocumentsScreen } from './DocumentsScreen';
+import { NotificationSettingsScreen } from './NotificationSettingsScreen';
+import { PrivacySettingsScreen } from './PrivacySettingsScreen';
+import type { AnalyticsPageParams } from './settingsAnalytics';
+import {
+  LanguageSettingsScreen,
+  MeasurementSettingsScreen,
+  ThemeSettingsScreen,
+} from './SettingsChoicePages';
+import { SettingsScreen } from './SettingsScreen';
+import { AccountSettingsScreen, ProfileVisibilityScreen } from './SettingsStandIns';
+
+export type SettingsPageProps = { route: RouteProp<ParamListBase> };
+
+const analyticsOf = (route: RouteProp<ParamListBase>) =>
+  (route.params as AnalyticsPageParams | undefined)?.analytics ?? null;
+
+/** The root-stack pages of the settings, by page name. */
+export const settingsPages = {
+  [rootPages.settings]: ({ route }) => <SettingsScreen analytics={analyticsOf(route)} />,
+  [rootPages.languageSettings]: () => <LanguageSettingsScreen />,
+  [rootPages.themeSettings]: () => <ThemeSettingsScreen />,
+  [rootPages.measurementSettings]: () => <MeasurementSettingsScreen />,
+  [rootPages.notificationSettings]: () => <NotificationSettingsScreen />,
+  [rootPages.accountSettings]: () => <AccountSettingsScreen />,
+  [rootPages.documents]: () => <DocumentsScreen />,
+  [rootPages.profileVisibility]: ({ route }) => (
+    <ProfileVisibilityScreen analytics={analyticsOf(route)} />
+  ),
+  [rootPages.privacySettings]: ({ route }) => (
+    <PrivacySettingsScreen analytics={analyticsOf(route)} />
+  ),
+} satisfies Record<string, ComponentType<SettingsPageProps>>;
+
+export type SettingsPageName = keyof typeof settingsPages;
