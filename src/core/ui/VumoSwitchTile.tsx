@@ -29,6 +29,7 @@ export function VumoSwitchTile({
       accessibilityRole="switch"
       accessibilityLabel={title}
       accessibilityState={{ checked: value, disabled }}
+      aria-checked={value}
       disabled={disabled}
       onPress={() => onChanged?.(!value)}
       style={{

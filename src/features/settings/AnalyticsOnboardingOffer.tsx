@@ -1,6 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ScrollView, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useLegalDocumentBrowsers } from '../../core/legal/useOpenLegalDocument';
 import { cssColor } from '../../core/ui/cssColor';
@@ -137,7 +138,11 @@ function AnalyticsOnboardingOffer({
     <Text style={[{ textAlign: 'center' }, VumoType.body.style({ color })]}>{value}</Text>
   );
   return (
-    <View testID="analytics-offer" style={{ alignItems: 'center', justifyContent: 'flex-end' }}>
+    <SafeAreaView
+      testID="analytics-offer"
+      edges={['left', 'right', 'bottom']}
+      style={{ alignItems: 'center', justifyContent: 'flex-end' }}
+    >
       <ScrollView
         persistentScrollbar
         showsVerticalScrollIndicator
@@ -209,6 +214,6 @@ function AnalyticsOnboardingOffer({
           onPressed={busy ? null : decline}
         />
       </ScrollView>
-    </View>
+    </SafeAreaView>
   );
 }

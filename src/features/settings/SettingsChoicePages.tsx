@@ -58,6 +58,7 @@ function ChoicePage<T>({
               accessibilityRole="radio"
               accessibilityLabel={label}
               accessibilityState={{ checked: selected }}
+              aria-checked={selected}
               onPress={() => onChanged(option)}
               style={{
                 minHeight: 48,
