@@ -45,6 +45,7 @@ import {
   accountEmailLinkRoute,
 } from '../features/auth/AccountEmailLinkScreen';
 import { rootHapticEngine } from './rootHapticEngine';
+import { settingsRootPages } from './settingsRootPages';
 import { locationAccessService } from '../core/location/GeolocatorLocationAccessService';
 import { AccountGatesHome } from './gates/AccountGatesHome';
 import { AccessIssueScreen } from './screens/AccessIssueScreen';
@@ -140,6 +141,14 @@ export function VumoApp({ services, captureChannel, captureLifecycle }: VumoAppP
                                       component={EmailLinkPage}
                                       options={{ headerShown: false }}
                                     />
+                                    {settingsRootPages.map((page) => (
+                                      <RootStack.Screen
+                                        key={page.name}
+                                        name={page.name}
+                                        component={page.component}
+                                        options={{ headerShown: false }}
+                                      />
+                                    ))}
                                   </RootStack.Navigator>
                                 </NavigationContainer>
                               </CaptureBindingProvider>

@@ -160,6 +160,7 @@ export function AccountGatesHome({
               ? createAnalytics(auth.backendClient, gate.accountId)
               : null
           }
+          linkPending={() => gates.sparkLink !== null || gates.pendingInvitation !== null}
         />
       );
   }

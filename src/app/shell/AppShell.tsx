@@ -17,7 +17,10 @@ import { requestInitialNotificationPermission } from '../../core/settings/reques
 import { SupabaseProfileRepository } from '../../core/profile/SupabaseProfileRepository';
 import { VumoMatch } from '../../core/models/VumoMatch';
 import { useStore } from '../../core/state/StoreScope';
+import type { ProductAnalytics } from '../../core/analytics/ProductAnalytics';
 import { useOptionalPageNavigator } from '../../core/ui/PageNavigator';
+import { useIsRouteCurrent, useVumoModal } from '../../core/ui/VumoOverlayHost';
+import type { AnalyticsOfferContext } from '../../features/settings/AnalyticsOnboardingOffer';
 import { cssColor } from '../../core/ui/cssColor';
 import { useReducedMotion } from '../../core/ui/useReducedMotion';
 import { useUiLanguage } from '../../core/ui/useUiLanguage';
@@ -35,12 +38,7 @@ import {
 } from '../chrome/FloatingNavigationBar';
 import { FloatingSnackBarHost, useShowSnackBar } from '../chrome/FloatingSnackBar';
 import { FloatingTabViewport } from '../chrome/FloatingTabViewport';
-import {
-  AppShellController,
-  ShellTab,
-  shellActivityHub,
-  type ShellAnalytics,
-} from './AppShellController';
+import { AppShellController, ShellTab, shellActivityHub } from './AppShellController';
 import { memberActivityOf } from './memberActivityOf';
 import { shellSession } from './shellSession';
 import { ShellTabStandIn, type ShellTabProps } from './ShellTabStandIn';
@@ -49,8 +47,17 @@ export type AppShellProps = {
   locationService: LocationAccessService;
   captureNavigation: CaptureNavigation;
   /** The account's analytics, or none. */
-  analyticsFactory?: () => ShellAnalytics | null;
+  analyticsFactory?: () => ProductAnalytics | null;
+  /** A Spark link or a Connect invitation waits to be opened. */
+  linkPending?: () => boolean;
 };
+
+// The offer's sheet loads with the settings, on first use.
+function offerAnalytics(context: AnalyticsOfferContext, analytics: ProductAnalytics): void {
+  import('../../features/settings/AnalyticsOnboardingOffer')
+    .then(({ showAnalyticsOnboardingOffer }) => showAnalyticsOnboardingOffer(context, analytics))
+    .catch(() => {});
+}
 
 const tabs: readonly { en: string; ru: string; icon: MaterialIconName; symbol: string }[] = [
   { en: 'FEED', ru: 'ЛЕНТА', icon: 'explore', symbol: 'safari' },
@@ -121,7 +128,12 @@ function useKeyboardOpen(): boolean {
 }
 
 /** The home of a signed-in account: three tabs kept mounted, the bar and the toast line. */
-export function AppShell({ locationService, captureNavigation, analyticsFactory }: AppShellProps) {
+export function AppShell({
+  locationService,
+  captureNavigation,
+  analyticsFactory,
+  linkPending,
+}: AppShellProps) {
   const store = useStore();
   const auth = useAccountScope();
   const navigation = useContext(NavigationContext);
@@ -132,6 +144,14 @@ export function AppShell({ locationService, captureNavigation, analyticsFactory 
   const pages = useOptionalPageNavigator();
   const [latestPages] = useState(() => new LatestValue(pages));
   useEffect(() => latestPages.set(pages));
+  const modal = useVumoModal();
+  const isCurrent = useIsRouteCurrent();
+  const [offerContext] = useState(() => new LatestValue({ modal, isCurrent, mounted: false }));
+  useEffect(() => {
+    offerContext.set({ modal, isCurrent, mounted: true });
+    return () => offerContext.set({ ...offerContext.value, mounted: false });
+  }, [offerContext, modal, isCurrent]);
+  const [analytics] = useState(() => analyticsFactory?.() ?? null);
   const [controller] = useState(() => {
     const hub = memberActivityOf(store);
     return new AppShellController({
@@ -153,7 +173,7 @@ export function AppShell({ locationService, captureNavigation, analyticsFactory 
           observe: () => false,
         });
       },
-      analytics: analyticsFactory?.() ?? null,
+      analytics,
       location,
       checkLocationStatus: () => locationService.checkStatus(),
       approximateLocation: () => locationService.approximateLocation(),
@@ -181,6 +201,21 @@ export function AppShell({ locationService, captureNavigation, analyticsFactory 
       },
       appLinks: deviceAppLinks,
       afterFrame: (callback) => void requestAnimationFrame(() => callback()),
+      linkPending: () => linkPending?.() ?? false,
+      offerAnalytics: () => {
+        if (!analytics) return;
+        offerAnalytics(
+          {
+            modal: {
+              showVumoModalBottomSheet: (...args) =>
+                offerContext.value.modal.showVumoModalBottomSheet(...args),
+            },
+            isCurrent: () => offerContext.value.isCurrent(),
+            isMounted: () => offerContext.value.mounted,
+          },
+          analytics,
+        );
+      },
       setHomeProtected: (isProtected) => captureNavigation.setHome(routeKey, isProtected),
     });
   });
@@ -257,6 +292,7 @@ export function AppShell({ locationService, captureNavigation, analyticsFactory 
                 sparkPushRequests={controller.sparkPushRequests}
                 onPublishProfile={onPublishProfile}
                 location={location}
+                analytics={analytics}
               />
             )}
           </View>

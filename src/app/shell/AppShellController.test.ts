@@ -83,14 +83,33 @@ function like(id: number, actorId = 'a'): MemberNotification {
   return { id, kind: NotificationKind.likes, actorId };
 }
 
-function setup(options: { member?: boolean } = {}) {
+type SetupOptions = {
+  member?: boolean;
+  analytics?: boolean;
+  published?: boolean;
+  linkPending?: boolean;
+  resumed?: boolean;
+};
+
+const silentAnalytics = {
+  foreground: () => {},
+  background: () => {},
+  openScreen: () => {},
+  openCampaign: async () => {},
+  onboardingProfileOpened: () => {},
+  close: () => {},
+};
+
+function setup(options: SetupOptions = {}) {
   const repository = options.member === false ? undefined : new FakeRepository();
   const { session, calls } = fakeSession(repository);
+  if (options.published === false) Object.assign(session, { published: false });
+  const offers: string[] = [];
   const storage = new MemoryKeyValueStorage();
   const preferences = new LocalPreferences(storage);
   const activity = new MemberActivity();
   const pushCalls: string[] = [];
-  const env = { resumed: true, shellCurrent: true };
+  const env = { resumed: options.resumed ?? true, shellCurrent: true };
   const lifecycleListeners = new Set<(resumed: boolean) => void>();
   const frames: (() => void)[] = [];
   const controller = new AppShellController({
@@ -104,7 +123,7 @@ function setup(options: { member?: boolean } = {}) {
       refresh: () => void pushCalls.push('refresh'),
       dispose: () => void pushCalls.push('dispose'),
     }),
-    analytics: null,
+    analytics: options.analytics ? silentAnalytics : null,
     location: {
       status: LocationAccessStatus.allowed,
       loading: false,
@@ -128,6 +147,8 @@ function setup(options: { member?: boolean } = {}) {
     },
     appLinks: { subscribe: () => () => {} },
     afterFrame: (callback) => void frames.push(callback),
+    linkPending: () => options.linkPending ?? false,
+    offerAnalytics: () => void offers.push('offer'),
     setHomeProtected: () => {},
   });
   const runFrames = () => {
@@ -146,13 +167,14 @@ function setup(options: { member?: boolean } = {}) {
     lifecycleListeners,
     runFrames,
     flush,
+    offers,
   };
 }
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
-async function started(options?: { member?: boolean }) {
+async function started(options?: SetupOptions) {
   const t = setup(options);
   t.controller.start();
   t.runFrames();
@@ -353,6 +375,31 @@ describe('AppShellController in demo mode', () => {
     expect(t.pushCalls).toEqual([]);
     expect(t.calls.filter((c) => !c.startsWith('refreshMemberFeed'))).toEqual([]);
     t.controller.onTabSelected(ShellTab.chats);
+    t.controller.dispose();
+  });
+});
+
+describe('the analytics offer', () => {
+  it.each<[string, SetupOptions, number]>([
+    ['a published member with analytics is asked', { analytics: true }, 1],
+    ['also without a repository', { analytics: true, member: false }, 1],
+    ['not without analytics', { analytics: false }, 0],
+    ['not while the profile is unpublished', { analytics: true, published: false }, 0],
+    ['not while a Spark link or an invitation waits', { analytics: true, linkPending: true }, 0],
+    ['not in the background', { analytics: true, resumed: false }, 0],
+  ])('after the first frame: %s', async (_, options, offers) => {
+    const t = setup(options);
+    t.controller.start();
+    expect(t.offers).toEqual([]);
+    t.runFrames();
+    await t.flush();
+    // Later renders, resumes and tab changes do not ask again.
+    t.controller.dependenciesChanged();
+    for (const listener of t.lifecycleListeners) listener(true);
+    t.controller.onTabSelected(ShellTab.profile);
+    t.runFrames();
+    await t.flush();
+    expect(t.offers.length).toBe(offers);
     t.controller.dispose();
   });
 });

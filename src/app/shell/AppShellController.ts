@@ -125,6 +125,10 @@ export interface AppShellDependencies {
   };
   readonly appLinks: { subscribe(listener: (link: string) => void): () => void };
   readonly afterFrame: (callback: () => void) => void;
+  /** A Spark link or a Connect invitation waits to be opened. */
+  readonly linkPending: () => boolean;
+  /** Shows the analytics offer when the backend has one for the member. */
+  readonly offerAnalytics: () => void;
   /** Marks the shell's route protected or not for capture protection. */
   readonly setHomeProtected: (isProtected: boolean) => void;
 }
@@ -238,6 +242,9 @@ export class AppShellController extends ChangeNotifier {
     if (!this.mounted) return;
     const { analytics, session, hub } = this.deps;
     if (this.foreground) analytics?.foreground(tabScreens[this._tab]);
+    if (this.foreground && analytics && session.published && !this.deps.linkPending()) {
+      this.deps.offerAnalytics();
+    }
     const repository = session.repository;
     if (!repository || !hub) return;
     this.memberMode = true;

@@ -1,9 +1,15 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import type { ProductAnalytics } from '../../core/analytics/ProductAnalytics';
 import type { FeedLocationAccess } from '../../core/location/FeedLocationAccess';
+import { useOptionalPageNavigator } from '../../core/ui/PageNavigator';
+import { rootPages } from '../../core/ui/rootPages';
+import { useUiTr } from '../../core/ui/useUiLanguage';
 import { useVumoColors } from '../../core/ui/VumoTheme';
 import { VumoType } from '../../core/ui/VumoType';
-import type { ChatsSection, ProfileSection, ShellTab } from './AppShellController';
+import { FloatingHeaderAction } from '../chrome/FloatingHeaderControls';
+import { FloatingTabViewport } from '../chrome/FloatingTabViewport';
+import { ShellTab, type ChatsSection, type ProfileSection } from './AppShellController';
 
 /** What the shell hands each tab screen; each tab reads the fields it needs. */
 export type ShellTabProps = {
@@ -19,12 +25,27 @@ export type ShellTabProps = {
   sparkPushRequests: number;
   onPublishProfile?: () => void;
   location: FeedLocationAccess;
+  analytics: ProductAnalytics | null;
 };
 
-// Stands where the feed, chats and profile screens go.
-export function ShellTabStandIn({ tab, title, active }: ShellTabProps) {
-  const palette = useVumoColors();
+/** The PROFILE tab's header action: the settings, with the shell's analytics. */
+function SettingsAction({ analytics }: { analytics: ProductAnalytics | null }) {
+  const tr = useUiTr();
+  const pages = useOptionalPageNavigator();
   return (
+    <FloatingHeaderAction
+      testID="profile-settings"
+      label={tr('Settings', 'Настройки')}
+      icon="settings"
+      onPressed={() => void pages?.push(rootPages.settings, { analytics }).result}
+    />
+  );
+}
+
+// Stands where the chats and profile screens go.
+export function ShellTabStandIn({ tab, title, active, analytics }: ShellTabProps) {
+  const palette = useVumoColors();
+  const body = (
     <View
       testID={`shell-tab-screen-${tab}`}
       accessibilityState={{ selected: active }}
@@ -33,6 +54,16 @@ export function ShellTabStandIn({ tab, title, active }: ShellTabProps) {
       <Text style={VumoType.heading2.style({ color: palette.foreground })}>{title}</Text>
       <Text style={VumoType.body.style({ color: palette.muted })}>{active ? '•' : ''}</Text>
     </View>
+  );
+  if (tab !== ShellTab.profile) return body;
+  return (
+    <FloatingTabViewport
+      activeKey="details"
+      segments={[]}
+      selectedIndex={0}
+      trailing={<SettingsAction analytics={analytics} />}
+      content={() => body}
+    />
   );
 }
 
