@@ -45,8 +45,15 @@ export async function loggedCalls(base: string, name: string): Promise<LoggedCal
   return (await (await admin(base, 'GET', `requests?${query}`)).json()) as LoggedCall[];
 }
 
-/** Creates a user, gives them a birth date, a name, a photo, and publishes their profile. */
-export async function publishedMember(base: string, anonKey: string): Promise<FeedMember> {
+/**
+ * Creates a user, gives them a birth date, a name, a photo, and publishes their profile. The
+ * analytics offer is claimed first unless `analyticsOffer` keeps it for the shell to show.
+ */
+export async function publishedMember(
+  base: string,
+  anonKey: string,
+  options: { analyticsOffer?: boolean } = {},
+): Promise<FeedMember> {
   const { id, session, client } = await newBackendUser(base, anonKey);
   const rpc = async (name: string, params: Record<string, unknown>) => {
     const answer = await client.rpc(name, params);
@@ -69,6 +76,7 @@ export async function publishedMember(base: string, anonKey: string): Promise<Fe
     p_owner: id,
     p_patch: { intent: 'relationship', published: true, publication_revision: '1.2' },
   });
+  if (!options.analyticsOffer) await rpc('vumo_analytics_claim_onboarding_offer', {});
   return { id, session, client };
 }
 
