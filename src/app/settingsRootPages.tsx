@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 
 import { rootPages } from '../core/ui/rootPages';
 import type { SettingsPageName } from '../features/settings/settingsPages';
+import { CaptureRouteTracker } from './capture/CaptureStackBinding';
 import { FloatingSnackBarHost } from './chrome/FloatingSnackBar';
 import { lazyPage } from './lazyPage';
 
@@ -27,9 +28,11 @@ function settingsPage(name: SettingsPageName): (props: PageProps) => ReactNode {
   const Page = lazyPage<PageProps>(() => loadSettings().then((m) => m.settingsPages[name]));
   function SettingsRootPage(props: PageProps) {
     return (
-      <FloatingSnackBarHost>
-        <Page {...props} />
-      </FloatingSnackBarHost>
+      <CaptureRouteTracker>
+        <FloatingSnackBarHost>
+          <Page {...props} />
+        </FloatingSnackBarHost>
+      </CaptureRouteTracker>
     );
   }
   return SettingsRootPage;
