@@ -7,18 +7,18 @@ import {
   useState,
   type ReactNode,
 } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { cssColor } from '../../core/ui/cssColor';
 import { VumoFeedback } from '../../core/ui/VumoFeedback';
 import {
+  VumoMessageBar,
   VumoMessengerProvider,
   type VumoMessage,
   type VumoMessenger,
 } from '../../core/ui/VumoMessenger';
 import { useVumoColors } from '../../core/ui/VumoTheme';
-import { VumoType } from '../../core/ui/VumoType';
 import { contentBottomPadding } from './FloatingNavigationBar';
 
 export const snackBarDurationMs = 4000;
@@ -70,7 +70,6 @@ export function FloatingSnackBarHost({ children }: { children: ReactNode }) {
     );
     return () => clearTimeout(timer);
   }, [current]);
-  const action = current?.action;
   return (
     <SnackBarContext.Provider value={show}>
       <VumoMessengerProvider value={messenger}>{children}</VumoMessengerProvider>
@@ -79,39 +78,23 @@ export function FloatingSnackBarHost({ children }: { children: ReactNode }) {
           pointerEvents="box-none"
           style={[styles.layer, { paddingBottom: contentBottomPadding(insets.bottom) }]}
         >
-          <View
-            key={current.id}
-            testID="floating-snack-bar"
-            accessibilityLiveRegion="polite"
-            style={
-              current.error
-                ? [styles.errorBar, { backgroundColor: cssColor(palette.surface) }]
-                : [styles.bar, { backgroundColor: cssColor(palette.elevated) }]
-            }
-          >
-            {current.error ? (
+          {current.error ? (
+            <View
+              key={current.id}
+              testID="floating-snack-bar"
+              accessibilityLiveRegion="polite"
+              style={[styles.errorBar, { backgroundColor: cssColor(palette.surface) }]}
+            >
               <VumoFeedback message={current.message} error />
-            ) : (
-              <Text style={[styles.text, VumoType.body.style({ color: palette.foreground })]}>
-                {current.message}
-              </Text>
-            )}
-            {action ? (
-              <Pressable
-                testID="floating-snack-bar-action"
-                accessibilityRole="button"
-                hitSlop={8}
-                onPress={() => {
-                  setCurrent(null);
-                  action.onPressed();
-                }}
-              >
-                <Text style={VumoType.body.style({ color: palette.action, weight: 800 })}>
-                  {action.label}
-                </Text>
-              </Pressable>
-            ) : null}
-          </View>
+            </View>
+          ) : (
+            <VumoMessageBar
+              key={current.id}
+              testID="floating-snack-bar"
+              message={{ text: current.message, action: current.action }}
+              onAction={() => setCurrent(null)}
+            />
+          )}
         </View>
       ) : null}
     </SnackBarContext.Provider>
@@ -128,14 +111,5 @@ const styles = StyleSheet.create({
     justifyContent: 'flex-end',
     paddingHorizontal: 16,
   },
-  bar: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
-    paddingHorizontal: 16,
-    paddingVertical: 14,
-    borderRadius: 14,
-  },
-  text: { flex: 1 },
   errorBar: { padding: 4, borderRadius: 14 },
 });

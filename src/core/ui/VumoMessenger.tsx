@@ -67,19 +67,28 @@ export function VumoMessengerHost({
       {children}
       {current ? (
         <View pointerEvents="box-none" style={[styles.layer, { paddingBottom: bottomInset }]}>
-          <MessageBar message={current.message} onAction={hide} />
+          <VumoMessageBar message={current.message} onAction={hide} />
         </View>
       ) : null}
     </MessengerContext.Provider>
   );
 }
 
-function MessageBar({ message, onAction }: { message: VumoMessage; onAction: () => void }) {
+/** The bar of one message; `onAction` runs before the message's action. */
+export function VumoMessageBar({
+  message,
+  onAction,
+  testID = 'vumo-message',
+}: {
+  message: Pick<VumoMessage, 'text' | 'action'>;
+  onAction: () => void;
+  testID?: string;
+}) {
   const palette = useVumoColors();
   const action = message.action;
   return (
     <View
-      testID="vumo-message"
+      testID={testID}
       accessibilityLiveRegion="polite"
       style={[styles.bar, { backgroundColor: cssColor(palette.elevated) }]}
     >

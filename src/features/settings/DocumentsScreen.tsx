@@ -8,7 +8,7 @@ import { useUiLanguage, useUiTr } from '../../core/ui/useUiLanguage';
 import { useVumoColors } from '../../core/ui/VumoTheme';
 import { VumoType } from '../../core/ui/VumoType';
 import { lookupAppLocalizations } from '../../l10n/lookupAppLocalizations';
-import { SettingsGap, SettingsGroup, SettingsPage } from './SettingsPage';
+import { SettingsGap, SettingsGroup, SettingsPage, settingsRowStyle } from './SettingsPage';
 
 const coreDocuments = [
   LegalDocument.terms,
@@ -38,14 +38,7 @@ function DocumentRow({ document }: { document: LegalDocument }) {
       accessibilityLabel={title}
       // The current web page of the document, in the in-app view.
       onPress={() => void open(document, null, false)}
-      style={{
-        minHeight: 56,
-        flexDirection: 'row',
-        alignItems: 'center',
-        gap: 14,
-        paddingHorizontal: 16,
-        paddingVertical: 12,
-      }}
+      style={[settingsRowStyle, { minHeight: 56, paddingVertical: 12 }]}
     >
       <MaterialIcons name={document.icon} size={22} color={cssColor(palette.icon)} />
       <View style={{ flex: 1 }}>

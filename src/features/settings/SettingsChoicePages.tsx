@@ -8,7 +8,7 @@ import { cssColor } from '../../core/ui/cssColor';
 import { useUiTr } from '../../core/ui/useUiLanguage';
 import { useVumoColors } from '../../core/ui/VumoTheme';
 import { VumoType } from '../../core/ui/VumoType';
-import { SettingsGroup, SettingsPage } from './SettingsPage';
+import { SettingsGroup, SettingsPage, settingsRowStyle } from './SettingsPage';
 
 type Tr = (en: string, ru: string) => string;
 
@@ -60,15 +60,10 @@ function ChoicePage<T>({
               accessibilityState={{ checked: selected }}
               aria-checked={selected}
               onPress={() => onChanged(option)}
-              style={{
-                minHeight: 48,
-                flexDirection: 'row',
-                alignItems: 'center',
-                gap: 14,
-                paddingHorizontal: 16,
-                paddingVertical: 10,
-                backgroundColor: selected ? cssColor(palette.accentSurface) : undefined,
-              }}
+              style={[
+                settingsRowStyle,
+                selected ? { backgroundColor: cssColor(palette.accentSurface) } : null,
+              ]}
             >
               <MaterialIcons
                 name={selected ? 'radio-button-checked' : 'radio-button-unchecked'}

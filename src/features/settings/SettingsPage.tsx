@@ -116,6 +116,16 @@ export function SettingsGroup({
   );
 }
 
+/** A row of a settings group: icon, texts and a trailing mark; dense on compact pages. */
+export const settingsRowStyle = {
+  minHeight: 48,
+  flexDirection: 'row',
+  alignItems: 'center',
+  gap: 14,
+  paddingHorizontal: 16,
+  paddingVertical: 10,
+} as const;
+
 /** A row that opens another page. */
 export function SettingsLink({
   label,
@@ -141,14 +151,7 @@ export function SettingsLink({
       accessibilityLabel={label}
       accessibilityValue={value === undefined ? undefined : { text: value }}
       onPress={() => void pages?.push(page, params).result}
-      style={{
-        minHeight: 48,
-        flexDirection: 'row',
-        alignItems: 'center',
-        gap: 14,
-        paddingHorizontal: 16,
-        paddingVertical: 10,
-      }}
+      style={settingsRowStyle}
     >
       <MaterialIcons name={icon} size={22} color={cssColor(palette.muted)} />
       <View style={{ flex: 1 }}>

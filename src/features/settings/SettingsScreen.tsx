@@ -1,75 +1,128 @@
+import { Fragment } from 'react';
+
 import { useStore } from '../../core/state/StoreScope';
-import { rootPages } from '../../core/ui/rootPages';
+import { rootPages, type RootPageName } from '../../core/ui/rootPages';
 import { useUiTr } from '../../core/ui/useUiLanguage';
 import type { AnalyticsPageParams } from './settingsAnalytics';
 import { languageLabels, measurementLabel, themeLabel } from './SettingsChoicePages';
-import { SettingsGap, SettingsGroup, SettingsLink, SettingsPage } from './SettingsPage';
+import {
+  SettingsGap,
+  SettingsGroup,
+  SettingsLink,
+  SettingsPage,
+  type SettingsIconName,
+} from './SettingsPage';
+
+type Row = Readonly<{
+  testID: string;
+  en: string;
+  ru: string;
+  icon: SettingsIconName;
+  page: RootPageName;
+  value?: string;
+  withAnalytics?: boolean;
+}>;
 
 /** The settings root, opened from the profile tab with the member's analytics (or none). */
 export function SettingsScreen({ analytics = null }: AnalyticsPageParams) {
   const store = useStore();
   const tr = useUiTr();
+  const groups: readonly { en: string; ru: string; rows: readonly Row[] }[] = [
+    {
+      en: 'App',
+      ru: 'Приложение',
+      rows: [
+        {
+          testID: 'settings-language',
+          en: 'Language',
+          ru: 'Язык',
+          icon: 'language',
+          value: store.languageCode === 'ru' ? languageLabels.ru : languageLabels.en,
+          page: rootPages.languageSettings,
+        },
+        {
+          testID: 'settings-theme',
+          en: 'Theme',
+          ru: 'Тема',
+          icon: 'contrast',
+          value: themeLabel(store.themeMode, tr),
+          page: rootPages.themeSettings,
+        },
+        {
+          testID: 'settings-measurements',
+          en: 'Units of measurement',
+          ru: 'Единицы измерения',
+          icon: 'straighten',
+          value: measurementLabel(store.measurementSystem, tr),
+          page: rootPages.measurementSettings,
+        },
+        {
+          testID: 'settings-notifications',
+          en: 'Notifications',
+          ru: 'Уведомления',
+          icon: 'notifications-none',
+          page: rootPages.notificationSettings,
+        },
+      ],
+    },
+    {
+      en: 'Account and data',
+      ru: 'Аккаунт и данные',
+      rows: [
+        {
+          testID: 'settings-account',
+          en: 'Account',
+          ru: 'Аккаунт',
+          icon: 'person-outline',
+          page: rootPages.accountSettings,
+        },
+        {
+          testID: 'settings-documents',
+          en: 'Legal documents',
+          ru: 'Юридические документы',
+          icon: 'description',
+          page: rootPages.documents,
+        },
+        {
+          testID: 'settings-visibility',
+          en: 'Visibility and privacy',
+          ru: 'Видимость и приватность',
+          icon: 'visibility',
+          page: rootPages.profileVisibility,
+          withAnalytics: true,
+        },
+        {
+          testID: 'settings-privacy',
+          en: 'Privacy',
+          ru: 'Конфиденциальность',
+          icon: 'privacy-tip',
+          page: rootPages.privacySettings,
+          withAnalytics: true,
+        },
+      ],
+    },
+  ];
   const withAnalytics: AnalyticsPageParams = { analytics };
   return (
     <SettingsPage title={tr('Settings', 'Настройки')} compact testID="settings-screen">
-      <SettingsGroup title={tr('App', 'Приложение')} prominent>
-        <SettingsLink
-          testID="settings-language"
-          label={tr('Language', 'Язык')}
-          icon="language"
-          value={store.languageCode === 'ru' ? languageLabels.ru : languageLabels.en}
-          page={rootPages.languageSettings}
-        />
-        <SettingsLink
-          testID="settings-theme"
-          label={tr('Theme', 'Тема')}
-          icon="contrast"
-          value={themeLabel(store.themeMode, tr)}
-          page={rootPages.themeSettings}
-        />
-        <SettingsLink
-          testID="settings-measurements"
-          label={tr('Units of measurement', 'Единицы измерения')}
-          icon="straighten"
-          value={measurementLabel(store.measurementSystem, tr)}
-          page={rootPages.measurementSettings}
-        />
-        <SettingsLink
-          testID="settings-notifications"
-          label={tr('Notifications', 'Уведомления')}
-          icon="notifications-none"
-          page={rootPages.notificationSettings}
-        />
-      </SettingsGroup>
-      <SettingsGap />
-      <SettingsGroup title={tr('Account and data', 'Аккаунт и данные')} prominent>
-        <SettingsLink
-          testID="settings-account"
-          label={tr('Account', 'Аккаунт')}
-          icon="person-outline"
-          page={rootPages.accountSettings}
-        />
-        <SettingsLink
-          testID="settings-documents"
-          label={tr('Legal documents', 'Юридические документы')}
-          icon="description"
-          page={rootPages.documents}
-        />
-        <SettingsLink
-          testID="settings-visibility"
-          label={tr('Visibility and privacy', 'Видимость и приватность')}
-          icon="visibility"
-          page={rootPages.profileVisibility}
-          params={withAnalytics}
-        />
-        <SettingsLink
-          testID="settings-privacy"
-          label={tr('Privacy', 'Конфиденциальность')}
-          icon="privacy-tip"
-          page={rootPages.privacySettings}
-          params={withAnalytics}
-        />
-      </SettingsGroup>
+      {groups.map((group, index) => (
+        <Fragment key={group.en}>
+          {index > 0 ? <SettingsGap /> : null}
+          <SettingsGroup title={tr(group.en, group.ru)} prominent>
+            {group.rows.map((row) => (
+              <SettingsLink
+                key={row.testID}
+                testID={row.testID}
+                label={tr(row.en, row.ru)}
+                icon={row.icon}
+                value={row.value}
+                page={row.page}
+                params={row.withAnalytics ? withAnalytics : undefined}
+              />
+            ))}
+          </SettingsGroup>
+        </Fragment>
+      ))}
     </SettingsPage>
   );
 }
