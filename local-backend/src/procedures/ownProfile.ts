@@ -37,6 +37,13 @@ function checkBio(text: string): void {
   if (refusal) throw invalid(refusal);
 }
 
+/** A trimmed name of 1 to 40 code points, as the bio counts its 600. */
+function displayName(value: unknown): string {
+  const name = typeof value === 'string' ? value.trim() : '';
+  if (name === '' || [...name].length > 40) throw invalid('invalid_display_name');
+  return name;
+}
+
 function additionKind(value: unknown): string {
   if (typeof value !== 'string' || !Object.hasOwn(additionCatalog, value)) {
     throw invalid('unknown_addition_kind');
@@ -49,10 +56,7 @@ function applyPatch(member: Member, patch: Record<string, unknown>, photoCount: 
   const next: Member = { ...member };
   for (const [key, value] of Object.entries(patch)) {
     if (key === 'display_name') {
-      if (typeof value !== 'string' || value.trim() === '' || value.trim().length > 40) {
-        throw invalid('invalid_display_name');
-      }
-      next.displayName = value.trim();
+      next.displayName = displayName(value);
     } else if (key === 'bio') {
       if (typeof value !== 'string' || [...value].length > 600) throw invalid('invalid_bio');
       checkBio(value);
@@ -161,12 +165,10 @@ export const ownProfileProcedures = withFaults({
     ['p_owner', 'p_name', 'p_gender'],
     (ctx, { p_owner, p_name, p_gender }) => {
       const { me } = requireOwner(ctx, p_owner);
-      if (typeof p_name !== 'string' || p_name.trim() === '' || p_name.trim().length > 40) {
-        throw invalid('invalid_display_name');
-      }
+      const name = displayName(p_name);
       if (p_gender !== null && !GENDERS.includes(p_gender as string))
         throw invalid('invalid_gender');
-      me.displayName = p_name.trim();
+      me.displayName = name;
       me.gender = p_gender as string | null;
       return undefined;
     },

@@ -1,5 +1,3 @@
-import { splitGraphemes } from 'unicode-segmenter/grapheme';
-
 import type { AssessmentResult } from '../assessments/AssessmentResult';
 import {
   assessmentCompatibility,
@@ -50,6 +48,7 @@ import {
 import type { ThemeMode } from '../settings/ThemeSettings';
 import { ArgumentError, StateError } from '../util/errors';
 import { Instant } from '../util/Instant';
+import { firstUnits, textLength } from '../util/textLength';
 import { builtInProfileExtraCatalog } from './builtInProfileExtraCatalog';
 import { FeedBatchQueue } from './FeedBatchQueue';
 import { MatchTitleAllocator } from './MatchTitleAllocator';
@@ -73,17 +72,6 @@ const featuredInterestLimit = 3;
 const photoLimit = 10;
 const catalogPageSize = 20;
 const publicationRevision = '1.2';
-
-function firstGraphemes(text: string, limit: number): string {
-  let kept = '';
-  let count = 0;
-  for (const grapheme of splitGraphemes(text)) {
-    if (count === limit) break;
-    kept += grapheme;
-    count += 1;
-  }
-  return kept;
-}
 
 // What a photo list is compared by: path, crop and feed crop.
 function photoRevision(photo: ProfilePhoto): string {
@@ -667,10 +655,9 @@ export class DemoStore extends ChangeNotifier {
   /** Trimmed and cut to 600 user-perceived characters; a member's bio also to 600 code points. */
   async setProfileBio(bio: string): Promise<void> {
     const repository = this.repository;
-    let text = firstGraphemes(bio.trim(), bioLimit);
-    if (repository) {
-      const codePoints = Array.from(text);
-      if (codePoints.length > bioLimit) text = codePoints.slice(0, bioLimit).join('').trimEnd();
+    let text = firstUnits(bio.trim(), bioLimit, 'graphemes');
+    if (repository && textLength(text, 'codePoints') > bioLimit) {
+      text = firstUnits(text, bioLimit, 'codePoints').trimEnd();
     }
     if (text === this.myBio) return;
     if (repository) {

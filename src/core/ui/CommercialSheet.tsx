@@ -1,10 +1,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { Keyboard, Pressable, ScrollView, Text, View } from 'react-native';
+import { Pressable, ScrollView, Text, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { cssColor } from './cssColor';
+import { useKeyboardHeight } from './useKeyboardHeight';
 import { useUiTr } from './useUiLanguage';
 import { VumoButton } from './VumoButton';
 import { useVumoModal, useVumoModalRoute, type ModalBuilder } from './VumoOverlayHost';
@@ -75,19 +76,6 @@ function IconButton({
       <MaterialIcons name={icon} size={24} color={cssColor(color)} />
     </Pressable>
   );
-}
-
-function useKeyboardHeight(): number {
-  const [height, setHeight] = useState(0);
-  useEffect(() => {
-    const show = Keyboard.addListener('keyboardDidShow', (e) => setHeight(e.endCoordinates.height));
-    const hide = Keyboard.addListener('keyboardDidHide', () => setHeight(0));
-    return () => {
-      show.remove();
-      hide.remove();
-    };
-  }, []);
-  return height;
 }
 
 export function CommercialSheet({

@@ -60,6 +60,8 @@ export type VumoSheetOptions = {
   useSafeArea?: boolean;
   waitForDismissal?: boolean;
   animate?: boolean;
+  /** Entrance and exit in this many ms instead of the standard ones. */
+  transitionMs?: number;
   testID?: string;
 };
 
@@ -74,6 +76,7 @@ type Entry = {
   animate: boolean;
   captured: Captured;
   result: Deferred<unknown>;
+  entered: Deferred<void>;
   waitForDismissal: boolean;
 };
 
@@ -157,6 +160,8 @@ const HostEntriesContext = createContext<HostEntries | null>(null);
 
 type ModalRoute = {
   close: (value?: unknown) => void;
+  /** Completes once the entrance has finished (at once without one). */
+  entered: Promise<void>;
   /** The one guard that back, the barrier and a drag pass through; undefined removes it. */
   setPopGuard: (guard: PopGuard | undefined) => void;
   /** No dialog or sheet lies over this one. */
@@ -241,6 +246,7 @@ function useEntryLifecycle(
   const route = useMemo<ModalRoute>(
     () => ({
       close,
+      entered: entry.entered.promise,
       setPopGuard: (guard) => {
         if (guard) popGuards.set(entry, guard);
         else popGuards.delete(entry);
@@ -305,14 +311,16 @@ function DialogFrame({ entry, hosts, onGone, register }: FrameProps) {
     return () => progress.removeListener(id);
   }, [blur, progress]);
   useEffect(() => {
-    if (!entry.animate) return;
+    if (!entry.animate) return entry.entered.resolve();
     Animated.timing(progress, {
       toValue: 1,
       duration: DIALOG_TRANSITION_MS,
       easing: Easing.linear,
       useNativeDriver: false,
-    }).start();
-  }, [entry.animate, progress]);
+    }).start(({ finished }) => {
+      if (finished) entry.entered.resolve();
+    });
+  }, [entry, progress]);
   const opacity = progress.interpolate({ inputRange: [0, 1], outputRange: [0, 1] });
   return (
     <Animated.View
@@ -350,7 +358,7 @@ function SheetFrame({ entry, hosts, onGone, register }: FrameProps) {
     entry,
     hosts,
     onGone,
-    SHEET_EXIT_MS,
+    entry.sheet.transitionMs ?? SHEET_EXIT_MS,
   );
   const palette = entry.captured.theme.palette;
   const { height: screenHeight } = useWindowDimensions();
@@ -360,14 +368,16 @@ function SheetFrame({ entry, hosts, onGone, register }: FrameProps) {
   const o = entry.sheet;
   useEffect(() => register(entry.id, requestPop), [register, entry.id, requestPop]);
   useEffect(() => {
-    if (!entry.animate) return;
+    if (!entry.animate) return entry.entered.resolve();
     Animated.timing(progress, {
       toValue: 1,
-      duration: SHEET_ENTER_MS,
+      duration: entry.sheet.transitionMs ?? SHEET_ENTER_MS,
       easing: Easing.out(Easing.cubic),
       useNativeDriver: false,
-    }).start();
-  }, [entry.animate, progress]);
+    }).start(({ finished }) => {
+      if (finished) entry.entered.resolve();
+    });
+  }, [entry, progress]);
 
   const pan = Gesture.Pan()
     .withTestId('vumo-sheet-drag')
@@ -522,6 +532,7 @@ export function useVumoModal(): VumoModal {
         animate: (animate ?? true) && !reducedMotion.current(),
         captured: { theme, haptics, language },
         result,
+        entered: deferred<void>(),
         waitForDismissal: waitForDismissal ?? false,
       });
       return result.promise as Promise<T | undefined>;
