@@ -209,7 +209,33 @@ describe('the draft dialog and the ways out', () => {
     expect(sheetShown()).toBe(true);
   });
 
-  it('back, fling and "Close" do nothing while a save runs', async () => {
+  const ways: [string, () => Promise<void>][] = [
+    ['back', pressBack],
+    ['the barrier', () => press('vumo-sheet-barrier')],
+    ['"Close"', () => press('profile-editor-close')],
+    [
+      'a downward fling on the handle',
+      () =>
+        act(async () => {
+          fireGestureHandler(getByGestureTestId('profile-editor-handle'), [
+            { state: State.BEGAN, velocityY: 0 },
+            { state: State.ACTIVE, velocityY: 900 },
+            { state: State.END, velocityY: 900 },
+          ]);
+        }),
+    ],
+  ];
+
+  it.each(ways)('%s asks first when the text changed', async (_, leave) => {
+    const host = renderEditorHost(store);
+    await openPendingEditor(host);
+    await type('profile-text-field', 'Robin');
+    await leave();
+    expect(dialogShown()).toBe(true);
+    expect(sheetShown()).toBe(true);
+  });
+
+  it.each(ways)('%s does nothing while a save runs', async (_, leave) => {
     const host = renderEditorHost(store);
     const { answer, outcome } = await openPendingEditor(host);
     await type('profile-text-field', 'Robin');
@@ -217,15 +243,7 @@ describe('the draft dialog and the ways out', () => {
     expect(screen.getByText('Saving changes…')).toBeTruthy();
     expect(screen.getByTestId('profile-text-field').props.editable).toBe(false);
 
-    await pressBack();
-    await press('profile-editor-close');
-    await act(async () => {
-      fireGestureHandler(getByGestureTestId('profile-editor-handle'), [
-        { state: State.BEGAN, velocityY: 0 },
-        { state: State.ACTIVE, velocityY: 900 },
-        { state: State.END, velocityY: 900 },
-      ]);
-    });
+    await leave();
     expect(dialogShown()).toBe(false);
     expect(sheetShown()).toBe(true);
     expect(outcome.done).toBe(false);
@@ -233,18 +251,12 @@ describe('the draft dialog and the ways out', () => {
     expect(outcome.done).toBe(true);
   });
 
-  it('a downward fling on the handle runs the close step', async () => {
+  it('the barrier closes a sheet without changes at once', async () => {
     const host = renderEditorHost(store);
-    await openPendingEditor(host);
-    await type('profile-text-field', 'Robin');
-    await act(async () => {
-      fireGestureHandler(getByGestureTestId('profile-editor-handle'), [
-        { state: State.BEGAN, velocityY: 0 },
-        { state: State.ACTIVE, velocityY: 900 },
-        { state: State.END, velocityY: 900 },
-      ]);
-    });
-    expect(dialogShown()).toBe(true);
+    const { outcome } = await openPendingEditor(host);
+    await press('vumo-sheet-barrier');
+    expect(dialogShown()).toBe(false);
+    expect(outcome).toEqual({ done: true, value: undefined });
   });
 });
 
