@@ -1,6 +1,6 @@
 // Test helpers: the profile editors opened on a real overlay host with a store.
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { useEffect } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { BackHandler } from 'react-native';
 
 import type { AccountAuth } from '../../core/auth/AccountAuth';
@@ -56,7 +56,7 @@ export type EditorHost = {
 /** Mounts the host with motion reduced, so sheets and dialogs show and go at once. */
 export function renderEditorHost(
   store: DemoStore,
-  options: { language?: 'en' | 'ru'; account?: AccountAuth | null } = {},
+  options: { language?: 'en' | 'ru'; account?: AccountAuth | null; page?: ReactNode } = {},
 ): EditorHost {
   jest.spyOn(reducedMotion, 'current').mockReturnValue(true);
   const language = options.language ?? 'en';
@@ -70,6 +70,7 @@ export function renderEditorHost(
               <PageNavigatorProvider value={pages}>
                 <VumoOverlayHost>
                   <Grab />
+                  {options.page}
                 </VumoOverlayHost>
               </PageNavigatorProvider>
             </UiLanguageProvider>
