@@ -29,6 +29,8 @@ import { createVumoStack } from '../core/ui/VumoStack';
 import { chatRouteName } from '../features/matches/ChatScreen';
 import { personDetailRouteName } from '../features/matches/PersonDetailScreen';
 import { ShellChatPage, ShellPersonDetailPage } from './shell/ShellChatPages';
+import { ShellProfileBasicsPage } from './shell/ShellProfilePages';
+import { profileBasicsPageName } from '../core/ui/rootPageNames';
 import { VumoSystemBars, VumoTheme, VumoThemeProvider, useVumoColors } from '../core/ui/VumoTheme';
 import { UiLanguageProvider } from '../core/ui/useUiLanguage';
 import { AppLocalizationsScope } from '../l10n/AppLocalizationsScope';
@@ -134,6 +136,11 @@ export function VumoApp({ services, captureChannel, captureLifecycle }: VumoAppP
                                     <RootStack.Screen
                                       name={personDetailRouteName}
                                       component={ShellPersonDetailPage}
+                                      options={{ headerShown: false }}
+                                    />
+                                    <RootStack.Screen
+                                      name={profileBasicsPageName}
+                                      component={ShellProfileBasicsPage}
                                       options={{ headerShown: false }}
                                     />
                                     <RootStack.Screen

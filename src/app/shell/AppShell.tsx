@@ -41,6 +41,7 @@ import { FloatingTabViewport } from '../chrome/FloatingTabViewport';
 import { AppShellController, ShellTab, shellActivityHub } from './AppShellController';
 import { memberActivityOf } from './memberActivityOf';
 import { shellSession } from './shellSession';
+import { ShellProfileEntries } from './ShellProfilePages';
 import { ShellTabStandIn, type ShellTabProps } from './ShellTabStandIn';
 
 export type AppShellProps = {
@@ -293,7 +294,9 @@ export function AppShell({
                 onPublishProfile={onPublishProfile}
                 location={location}
                 analytics={analytics}
-              />
+              >
+                {index === ShellTab.profile ? <ShellProfileEntries /> : null}
+              </ShellTabStandIn>
             )}
           </View>
         ))}

@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { ProductAnalytics } from '../../core/analytics/ProductAnalytics';
@@ -43,7 +44,13 @@ function SettingsAction({ analytics }: { analytics: ProductAnalytics | null }) {
 }
 
 // Stands where the chats and profile screens go.
-export function ShellTabStandIn({ tab, title, active, analytics }: ShellTabProps) {
+export function ShellTabStandIn({
+  tab,
+  title,
+  active,
+  analytics,
+  children,
+}: ShellTabProps & { children?: ReactNode }) {
   const palette = useVumoColors();
   const body = (
     <View
@@ -53,6 +60,7 @@ export function ShellTabStandIn({ tab, title, active, analytics }: ShellTabProps
     >
       <Text style={VumoType.heading2.style({ color: palette.foreground })}>{title}</Text>
       <Text style={VumoType.body.style({ color: palette.muted })}>{active ? '•' : ''}</Text>
+      {children}
     </View>
   );
   if (tab !== ShellTab.profile) return body;

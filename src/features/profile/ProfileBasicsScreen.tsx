@@ -12,9 +12,10 @@ import { VumoSurface } from '../../core/ui/VumoSurface';
 import { useVumoColors } from '../../core/ui/VumoTheme';
 import { VumoType } from '../../core/ui/VumoType';
 import type { AppLocalizations } from '../../l10n/AppLocalizations';
-import { editProfileAge, NOT_ADDED } from './editProfileAge';
+import { editProfileAge } from './editProfileAge';
 import { editProfileName } from './editProfileName';
 import { useProfileEditorContext, type ProfileEditorContext } from './ProfileEditorContext';
+import { NOT_ADDED } from './ProfileEditorSheet';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 

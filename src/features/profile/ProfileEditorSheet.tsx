@@ -22,6 +22,7 @@ export const CHANGES_WAITING = [
   'Changes are waiting to sync',
   'Изменения ждут сохранения',
 ] as const;
+export const NOT_ADDED = ['Not added', 'Не заполнено'] as const;
 
 /** What the draft dialog answers; closing it any other way answers nothing. */
 enum DraftAction {

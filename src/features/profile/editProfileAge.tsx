@@ -5,10 +5,9 @@ import { useVumoColors } from '../../core/ui/VumoTheme';
 import { VumoType } from '../../core/ui/VumoType';
 import { useAppLocalizations } from '../../l10n/AppLocalizationsScope';
 import type { ProfileEditorContext } from './ProfileEditorContext';
-import { ProfileEditorSheet, showProfileEditor } from './ProfileEditorSheet';
+import { NOT_ADDED, ProfileEditorSheet, showProfileEditor } from './ProfileEditorSheet';
 import { ProfileNumberEditor } from './ProfileNumberEditor';
 
-export const NOT_ADDED = ['Not added', 'Не заполнено'] as const;
 const DEFAULT_AGE = 27;
 
 /** A member's age follows the birth date: the sheet only shows it. */
