@@ -1,4 +1,5 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { TextInput } from 'react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
@@ -147,6 +148,14 @@ describe('the name editor', () => {
     await press('profile-editor-save');
     expect(names).toEqual(['Robin']);
     expect(store.myName).toBe('Ann');
+  });
+
+  it('takes the focus once the sheet is shown, so the keyboard opens', async () => {
+    const host = renderEditorHost(store);
+    await host.open(editProfileName);
+    // jest's TextInput is a stand-in whose focus() only records the call.
+    const field = screen.UNSAFE_getByType(TextInput).instance as { focus: jest.Mock };
+    await waitFor(() => expect(field.focus).toHaveBeenCalledTimes(1));
   });
 
   it('shows its texts in Russian', async () => {
