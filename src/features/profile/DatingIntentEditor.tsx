@@ -1,10 +1,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import { DatingIntent } from '../../core/models/DatingIntent';
 import { cssColor } from '../../core/ui/cssColor';
+import { useShownRef } from '../../core/ui/useShownRef';
 import { useVumoModalRoute } from '../../core/ui/VumoOverlayHost';
 import { useVumoColors } from '../../core/ui/VumoTheme';
 import { VumoType } from '../../core/ui/VumoType';
@@ -69,13 +70,7 @@ export function DatingIntentEditor({ initial, onSave }: DatingIntentEditorProps)
   const [saving, setSaving] = useState(false);
   const [failed, setFailed] = useState(false);
   const busy = useRef(false);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useShownRef();
 
   const save = async () => {
     if (selected === undefined || busy.current) return;

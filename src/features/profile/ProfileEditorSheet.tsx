@@ -1,14 +1,16 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { Pressable, ScrollView, Text, View } from 'react-native';
+import { Pressable, ScrollView, Text, View, type ViewStyle } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { cssColor } from '../../core/ui/cssColor';
+import { useShownRef } from '../../core/ui/useShownRef';
 import { useKeyboardHeight } from '../../core/ui/useKeyboardHeight';
 import { VumoButton } from '../../core/ui/VumoButton';
 import { VumoDialog } from '../../core/ui/VumoDialog';
 import { useVumoModal, useVumoModalRoute, type ModalClose } from '../../core/ui/VumoOverlayHost';
+import type { VumoPalette } from '../../core/ui/VumoPalette';
 import { useVumoColors } from '../../core/ui/VumoTheme';
 import { VumoType } from '../../core/ui/VumoType';
 import { useAppLocalizations } from '../../l10n/AppLocalizationsScope';
@@ -23,6 +25,16 @@ export const CHANGES_WAITING = [
   'Изменения ждут сохранения',
 ] as const;
 export const NOT_ADDED = ['Not added', 'Не заполнено'] as const;
+
+/** The look of a text field inside a profile sheet. */
+export function profileInputStyle(palette: VumoPalette): ViewStyle {
+  return {
+    backgroundColor: cssColor(palette.inputFill),
+    borderRadius: 14,
+    paddingHorizontal: 14,
+    paddingVertical: 12,
+  };
+}
 
 /** What the draft dialog answers; closing it any other way answers nothing. */
 enum DraftAction {
@@ -124,13 +136,7 @@ export function ProfileEditorSheet(props: ProfileEditorSheetProps) {
     latest.current = props;
   });
   const dialogOpen = useRef(false);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useShownRef();
 
   const close = useCallback(async () => {
     const current = latest.current;
@@ -150,7 +156,7 @@ export function ProfileEditorSheet(props: ProfileEditorSheetProps) {
     if (action === DraftAction.discard) route?.close(undefined);
     // The editor's own save closes the sheet once it succeeds.
     else if (action === DraftAction.save) latest.current.onSave?.();
-  }, [modal, route, l]);
+  }, [modal, route, l, shown]);
 
   // Back and the barrier leave only a sheet without changes; else they run the close step.
   useEffect(() => {

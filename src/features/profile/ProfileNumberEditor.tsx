@@ -1,15 +1,16 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { Pressable, Text, TextInput, View } from 'react-native';
 
 import { cssColor } from '../../core/ui/cssColor';
+import { useShownRef } from '../../core/ui/useShownRef';
 import { useReducedMotion } from '../../core/ui/useReducedMotion';
 import { usePlayVumoHaptic } from '../../core/ui/VumoHaptic';
 import { useVumoModalRoute } from '../../core/ui/VumoOverlayHost';
 import { useVumoColors } from '../../core/ui/VumoTheme';
 import { VumoType } from '../../core/ui/VumoType';
 import { useAppLocalizations } from '../../l10n/AppLocalizationsScope';
-import { CHANGES_WAITING, ProfileEditorSheet } from './ProfileEditorSheet';
+import { CHANGES_WAITING, ProfileEditorSheet, profileInputStyle } from './ProfileEditorSheet';
 import { ProfileNumberWheel, type ProfileNumberWheelHandle } from './ProfileNumberWheel';
 
 const TYPED_DIGITS = 3;
@@ -67,13 +68,7 @@ export function ProfileNumberEditor({
   // Read by handlers that may run before the next render.
   const current = useRef({ selected: initial, number: String(initial), busy: false });
   const wheel = useRef<ProfileNumberWheelHandle>(null);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useShownRef();
 
   const setTyped = (text: string) => {
     current.current.number = text;
@@ -164,12 +159,7 @@ export function ProfileNumberEditor({
               }}
               style={[
                 VumoType.heading3.style({ color: palette.foreground }),
-                {
-                  backgroundColor: cssColor(palette.inputFill),
-                  borderRadius: 14,
-                  paddingHorizontal: 14,
-                  paddingVertical: 10,
-                },
+                profileInputStyle(palette),
               ]}
             />
             <Text

@@ -37,9 +37,9 @@ afterEach(() => {
 const dialogShown = () => screen.queryByTestId('profile-draft-dialog') !== null;
 const fieldText = () => screen.getByTestId('profile-text-field').props.value as string;
 
-/** A name editor whose save waits until the test lets it answer. */
+/** A name editor whose save waits until the test answers: an error text, nothing, or a throw. */
 async function openPendingEditor(host: EditorHost) {
-  const answer = deferred<string | undefined>();
+  const answer = deferred<string | undefined | Error>();
   const saved: string[] = [];
   const outcome = await host.open((context) =>
     showProfileEditor<string>(
@@ -51,9 +51,11 @@ async function openPendingEditor(host: EditorHost) {
         maxLines={1}
         required
         helperText="helper"
-        onSave={(text) => {
+        onSave={async (text) => {
           saved.push(text);
-          return answer.promise;
+          const answered = await answer.promise;
+          if (answered instanceof Error) throw answered;
+          return answered;
         }}
       />,
     ),
@@ -151,11 +153,12 @@ describe('the name editor', () => {
   });
 
   it('takes the focus once the sheet is shown, so the keyboard opens', async () => {
+    // jest's TextInput is a stand-in whose focus() only records the call.
+    const focus = (TextInput as unknown as { prototype: { focus: jest.Mock } }).prototype.focus;
+    focus.mockClear();
     const host = renderEditorHost(store);
     await host.open(editProfileName);
-    // jest's TextInput is a stand-in whose focus() only records the call.
-    const field = screen.UNSAFE_getByType(TextInput).instance as { focus: jest.Mock };
-    await waitFor(() => expect(field.focus).toHaveBeenCalledTimes(1));
+    await waitFor(() => expect(focus).toHaveBeenCalledTimes(1));
   });
 
   it('shows its texts in Russian', async () => {
@@ -182,25 +185,11 @@ describe('the draft dialog and the ways out', () => {
 
   it('a failed save from the dialog keeps the sheet, the text and the error', async () => {
     const host = renderEditorHost(store);
-    const failing = deferred<string | undefined>();
-    await host.open((context) =>
-      showProfileEditor(
-        context,
-        <ProfileTextEditor
-          title="Name"
-          initialText="Ann"
-          maxLength={40}
-          maxLines={1}
-          required
-          helperText="helper"
-          onSave={() => failing.promise.then(() => Promise.reject(new Error('offline')))}
-        />,
-      ),
-    );
+    const { answer } = await openPendingEditor(host);
     await type('profile-text-field', 'Robin');
     await press('profile-editor-close');
     await press('profile-draft-save');
-    await act(async () => failing.resolve(undefined));
+    await act(async () => answer.resolve(new Error('offline')));
     expect(sheetShown()).toBe(true);
     expect(fieldText()).toBe('Robin');
     expect(screen.getByText('Changes are waiting to sync')).toBeTruthy();

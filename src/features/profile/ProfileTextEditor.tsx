@@ -3,13 +3,14 @@ import { Text, TextInput, View } from 'react-native';
 import { splitGraphemes } from 'unicode-segmenter/grapheme';
 
 import { cssColor } from '../../core/ui/cssColor';
+import { useShownRef } from '../../core/ui/useShownRef';
 import { useIsRouteCurrent, useVumoModalRoute } from '../../core/ui/VumoOverlayHost';
 import { VumoSurface } from '../../core/ui/VumoSurface';
 import { useVumoColors } from '../../core/ui/VumoTheme';
 import { VumoType } from '../../core/ui/VumoType';
 import { textLength, type TextUnit } from '../../core/util/textLength';
 import { useAppLocalizations } from '../../l10n/AppLocalizationsScope';
-import { CHANGES_WAITING, ProfileEditorSheet } from './ProfileEditorSheet';
+import { CHANGES_WAITING, ProfileEditorSheet, profileInputStyle } from './ProfileEditorSheet';
 
 /** The text a field keeps when `next` is typed over `previous` under a limit. */
 export function acceptedText(
@@ -82,13 +83,7 @@ export function ProfileTextEditor({
   // Read by the handlers, which may run before the next render.
   const typed = useRef(initialText);
   const busy = useRef(false);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useShownRef();
 
   // Focus once the sheet is in place: a keyboard rising mid-entrance makes it jump.
   useEffect(() => {
@@ -101,7 +96,7 @@ export function ProfileTextEditor({
     return () => {
       cancelled = true;
     };
-  }, [route, isRouteCurrent]);
+  }, [route, isRouteCurrent, shown]);
 
   const multiline = maxLines > 1;
   const canSave = textEditorCanSave({ text, initialText, multiline, required, saving });
@@ -184,11 +179,8 @@ export function ProfileTextEditor({
             }}
             style={[
               VumoType.body.style({ color: palette.foreground }),
+              profileInputStyle(palette),
               {
-                backgroundColor: cssColor(palette.inputFill),
-                borderRadius: 14,
-                paddingHorizontal: 14,
-                paddingVertical: 12,
                 minHeight: minLines * lineHeight + 24,
                 maxHeight: (multiline ? maxLines : 1) * lineHeight + 24,
                 textAlignVertical: multiline ? 'top' : 'center',
