@@ -1,29 +1,13 @@
 import { screen, waitFor } from '@testing-library/react-native';
 
-import { startLocalBackend, type TestBackend } from '../../../test/localBackend';
-import { callsOf, setFault, signInTestMember } from '../../core/profile/testMember';
-import { DemoStore } from '../../core/state/DemoStore';
+import { callsOf, setFault } from '../../core/profile/testMember';
 import { editProfileBio } from './editProfileBio';
 import { press, renderEditorHost, sheetShown, type } from './profileEditorTestKit';
+import { memberStoreFixture } from './profileMemberTestKit';
 
-let backend: TestBackend;
-beforeAll(async () => {
-  backend = await startLocalBackend();
-});
-afterAll(() => backend?.stop());
-
-let store: DemoStore;
-beforeEach(async () => {
-  await backend.admin.reset();
-  const member = await signInTestMember(backend);
-  store = new DemoStore('en');
-  store.member.attachMember(member.repository);
+const fixture = memberStoreFixture(async ({ store }) => {
   await store.member.loadMemberProfile();
   await store.setProfileBio('Hiking and jazz.');
-});
-afterEach(() => {
-  store.dispose();
-  jest.restoreAllMocks();
 });
 
 const fieldText = () => screen.getByTestId('profile-text-field').props.value as string;
@@ -38,30 +22,30 @@ describe('the bio editor of a member', () => {
       'Leave out explicit sexual content, threats, and calls for violence.',
     ],
   ])('shows the refusal of %s and keeps the stored bio', async (_, text, refusal) => {
-    const host = renderEditorHost(store);
+    const host = renderEditorHost(fixture.store);
     await host.open(editProfileBio);
     await type('profile-text-field', text);
     await press('profile-editor-save');
     await waitFor(() => expect(screen.getByText(refusal)).toBeTruthy());
     expect(sheetShown()).toBe(true);
     expect(fieldText()).toBe(text);
-    expect(store.myBio).toBe('Hiking and jazz.');
+    expect(fixture.store.myBio).toBe('Hiking and jazz.');
   });
 
   it('shows the general text for any other failure', async () => {
-    await setFault(backend, 'vumo_save_profile', { code: '08006', message: 'offline' });
-    const host = renderEditorHost(store);
+    await setFault(fixture.backend, 'vumo_save_profile', { code: '08006', message: 'offline' });
+    const host = renderEditorHost(fixture.store);
     await host.open(editProfileBio);
     await type('profile-text-field', 'I like long walks.');
     await press('profile-editor-save');
     await waitFor(() =>
       expect(screen.getByText('Your bio couldn’t be saved. Please try again.')).toBeTruthy(),
     );
-    expect(store.myBio).toBe('Hiking and jazz.');
+    expect(fixture.store.myBio).toBe('Hiking and jazz.');
   });
 
   it('takes 600 code points, so 300 flags are saved whole and one more is refused', async () => {
-    const host = renderEditorHost(store);
+    const host = renderEditorHost(fixture.store);
     await host.open(editProfileBio);
     const flags = '🇫🇷'.repeat(300);
     await type('profile-text-field', flags);
@@ -71,8 +55,10 @@ describe('the bio editor of a member', () => {
 
     await press('profile-editor-save');
     await waitFor(() => expect(sheetShown()).toBe(false));
-    expect(store.myBio).toBe(flags);
-    const patches = (await callsOf(backend, 'vumo_save_profile')).map((call) => call.p_patch);
+    expect(fixture.store.myBio).toBe(flags);
+    const patches = (await callsOf(fixture.backend, 'vumo_save_profile')).map(
+      (call) => call.p_patch,
+    );
     expect(patches.at(-1)).toEqual({ bio: flags });
   });
 });

@@ -1,57 +1,40 @@
 import { screen, waitFor } from '@testing-library/react-native';
 
-import { startLocalBackend, type TestBackend } from '../../../test/localBackend';
 import { DatingIntent } from '../../core/models/DatingIntent';
-import { setFault, signInTestMember, type TestMember } from '../../core/profile/testMember';
-import { DemoStore } from '../../core/state/DemoStore';
+import { setFault } from '../../core/profile/testMember';
 import { editProfileAge } from './editProfileAge';
 import { editProfileHeight } from './editProfileHeight';
 import { editProfileIntent } from './DatingIntentEditor';
 import { ProfileBasicsScreen } from './ProfileBasicsScreen';
 import { press, renderEditorHost, saveEnabled, sheetShown, type } from './profileEditorTestKit';
+import { memberStoreFixture } from './profileMemberTestKit';
 
-let backend: TestBackend;
-beforeAll(async () => {
-  backend = await startLocalBackend();
-});
-afterAll(() => backend?.stop());
-
-let store: DemoStore;
-let member: TestMember;
-beforeEach(async () => {
-  await backend.admin.reset();
-  member = await signInTestMember(backend);
+const fixture = memberStoreFixture(async ({ member, store }) => {
   await member.client.rpc('vumo_complete_identity', {
     p_owner: member.userId,
     p_name: 'Robin',
     p_gender: 'woman',
   });
-  store = new DemoStore('en');
-  store.member.attachMember(member.repository);
   await store.saveProfileHeight(180);
   await store.saveProfileIntent(DatingIntent.relationship);
   await store.member.loadMemberProfile();
 });
-afterEach(() => {
-  store.dispose();
-  jest.restoreAllMocks();
-});
 
-const stored = () => member.repository.ownProfile();
+const stored = () => fixture.member.repository.ownProfile();
 const offline = () =>
-  setFault(backend, 'vumo_save_profile', { code: '08006', message: 'offline', times: 1 });
+  setFault(fixture.backend, 'vumo_save_profile', { code: '08006', message: 'offline', times: 1 });
 
 describe('a member’s failed saves', () => {
   it('keep the height sheet open with its notice, and the stored height', async () => {
     await offline();
-    const host = renderEditorHost(store);
+    const host = renderEditorHost(fixture.store);
     await host.open(editProfileHeight);
     await press('profile-number-input-action');
     await type('profile-number-field', '182');
     await press('profile-editor-save');
     await waitFor(() => expect(screen.getByText('Changes are waiting to sync')).toBeTruthy());
     expect(sheetShown()).toBe(true);
-    expect(store.myHeightCm).toBe(180);
+    expect(fixture.store.myHeightCm).toBe(180);
     expect((await stored()).heightCm).toBe(180);
 
     // A retry saves; the notice goes with the next typed change.
@@ -64,7 +47,7 @@ describe('a member’s failed saves', () => {
 
   it('keep the intent sheet open with its notice, the choice and the stored intent', async () => {
     await offline();
-    const host = renderEditorHost(store);
+    const host = renderEditorHost(fixture.store);
     await host.open(editProfileIntent);
     await press('dating-intent-friendship');
     await press('profile-editor-save');
@@ -73,15 +56,15 @@ describe('a member’s failed saves', () => {
       true,
     );
     expect(saveEnabled()).toBe(true);
-    expect(store.myIntent).toBe(DatingIntent.relationship);
+    expect(fixture.store.myIntent).toBe(DatingIntent.relationship);
     expect((await stored()).intent).toBe(DatingIntent.relationship);
   });
 });
 
 describe('the basic details of a member', () => {
   it('shows the age without a save button', async () => {
-    const host = renderEditorHost(store);
-    store.myAge = 21;
+    const host = renderEditorHost(fixture.store);
+    fixture.store.myAge = 21;
     await host.open(editProfileAge);
     expect(screen.getByText('21 years old')).toBeTruthy();
     expect(
@@ -93,7 +76,7 @@ describe('the basic details of a member', () => {
   });
 
   it('lists the gender, set during registration, with a lock and no action', async () => {
-    renderEditorHost(store, { page: <ProfileBasicsScreen /> });
+    renderEditorHost(fixture.store, { page: <ProfileBasicsScreen /> });
     const gender = screen.getByTestId('profile-basics-gender');
     expect(screen.getByText('Female · Set during registration.')).toBeTruthy();
     expect(gender.props.accessibilityState?.disabled).toBe(true);
