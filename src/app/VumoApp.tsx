@@ -30,7 +30,7 @@ import { chatRouteName } from '../features/matches/ChatScreen';
 import { personDetailRouteName } from '../features/matches/PersonDetailScreen';
 import { ShellChatPage, ShellPersonDetailPage } from './shell/ShellChatPages';
 import { ShellProfileBasicsPage } from './shell/ShellProfilePages';
-import { profileBasicsPageName } from '../core/ui/rootPageNames';
+import { rootPages } from '../core/ui/rootPages';
 import { VumoSystemBars, VumoTheme, VumoThemeProvider, useVumoColors } from '../core/ui/VumoTheme';
 import { UiLanguageProvider } from '../core/ui/useUiLanguage';
 import { AppLocalizationsScope } from '../l10n/AppLocalizationsScope';
@@ -139,7 +139,7 @@ export function VumoApp({ services, captureChannel, captureLifecycle }: VumoAppP
                                       options={{ headerShown: false }}
                                     />
                                     <RootStack.Screen
-                                      name={profileBasicsPageName}
+                                      name={rootPages.profileBasics}
                                       component={ShellProfileBasicsPage}
                                       options={{ headerShown: false }}
                                     />

@@ -1,9 +1,7 @@
 import { lazy, Suspense } from 'react';
-import { View } from 'react-native';
 
-import { cssColor } from '../../core/ui/cssColor';
-import { useVumoColors } from '../../core/ui/VumoTheme';
 import { CaptureRouteTracker } from '../capture/CaptureStackBinding';
+import { lazyPage } from '../lazyPage';
 
 // The profile editors load on first use, outside the start-up bundle.
 const ProfileEditorEntries = lazy(() =>
@@ -11,16 +9,9 @@ const ProfileEditorEntries = lazy(() =>
     default: m.ProfileEditorEntries,
   })),
 );
-const ProfileBasicsScreen = lazy(() =>
-  import('../../features/profile/ProfileBasicsScreen').then((m) => ({
-    default: m.ProfileBasicsScreen,
-  })),
+const ProfileBasicsScreen = lazyPage(() =>
+  import('../../features/profile/ProfileBasicsScreen').then((m) => m.ProfileBasicsScreen),
 );
-
-function PageBackground() {
-  const palette = useVumoColors();
-  return <View style={{ flex: 1, backgroundColor: cssColor(palette.background) }} />;
-}
 
 /** The PROFILE tab's entries into the own-profile editors. */
 export function ShellProfileEntries() {
@@ -35,9 +26,7 @@ export function ShellProfileEntries() {
 export function ShellProfileBasicsPage() {
   return (
     <CaptureRouteTracker>
-      <Suspense fallback={<PageBackground />}>
-        <ProfileBasicsScreen />
-      </Suspense>
+      <ProfileBasicsScreen />
     </CaptureRouteTracker>
   );
 }

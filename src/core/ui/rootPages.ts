@@ -12,6 +12,7 @@ export const rootPages = {
   documents: 'documents',
   profileVisibility: 'profileVisibility',
   privacySettings: 'privacySettings',
+  profileBasics: 'profileBasics',
 } as const;
 
 export type RootPageName = (typeof rootPages)[keyof typeof rootPages];

@@ -1,7 +1,7 @@
 import { screen } from '@testing-library/react-native';
 
 import { DemoStore } from '../../core/state/DemoStore';
-import { profileBasicsPageName } from '../../core/ui/rootPageNames';
+import { rootPages } from '../../core/ui/rootPages';
 import { ProfileBasicsScreen, showProfileBasics } from './ProfileBasicsScreen';
 import { press, renderEditorHost, sheetShown, type } from './profileEditorTestKit';
 
@@ -37,7 +37,7 @@ describe('the basic details page in demo mode', () => {
   it('is pushed as a page of the root stack and completes once popped', async () => {
     const host = renderEditorHost(store);
     const outcome = await host.open(showProfileBasics);
-    expect(host.pages.routes().map((route) => route.name)).toEqual(['home', profileBasicsPageName]);
+    expect(host.pages.routes().map((route) => route.name)).toEqual(['home', rootPages.profileBasics]);
     expect(outcome.done).toBe(false);
     host.pages.pop();
     await host.open(async () => {});

@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Gender } from '../../core/models/Gender';
 import { cssColor } from '../../core/ui/cssColor';
 import { pagePadding, paddingStyle, vumoPagePadding } from '../../core/ui/pagePadding';
-import { profileBasicsPageName } from '../../core/ui/rootPageNames';
+import { rootPages } from '../../core/ui/rootPages';
 import { VumoPageScaffold } from '../../core/ui/VumoPageScaffold';
 import { VumoSurface } from '../../core/ui/VumoSurface';
 import { useVumoColors } from '../../core/ui/VumoTheme';
@@ -33,7 +33,7 @@ function genderText(l: AppLocalizations, gender: Gender | undefined): string {
 export async function showProfileBasics(
   context: Pick<ProfileEditorContext, 'pages'>,
 ): Promise<void> {
-  await context.pages?.pushAndWait(profileBasicsPageName);
+  await context.pages?.pushAndWait(rootPages.profileBasics);
 }
 
 function EditorField({
