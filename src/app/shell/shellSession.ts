@@ -1,6 +1,6 @@
 import type { ProfileRepository } from '../../core/profile/ProfileRepository';
 import { SupabaseProfileRepository } from '../../core/profile/SupabaseProfileRepository';
-import { SparkEvent } from '../../core/profile/featureCalls';
+import { SparkEvent } from '../../core/spark/SparkEvent';
 import type { MemberActivityStream } from '../../core/profile/MemberActivity';
 import type { DemoStore } from '../../core/state/DemoStore';
 import type { ShellRepository, ShellSession } from './AppShellController';

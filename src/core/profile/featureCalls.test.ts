@@ -1,7 +1,7 @@
 import { startLocalBackend, type TestBackend } from '../../../test/localBackend';
 import { newOperationRequest } from '../models/newOperationRequest';
 import { StateError } from '../util/errors';
-import { SparkEvent } from './featureCalls';
+import { SparkEvent } from '../spark/SparkEvent';
 import { callsOf } from './testMember';
 import { matchMembers, signInChatMember } from './testMemberCalls';
 

@@ -1,5 +1,6 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 
+import type { SparkEvent } from '../spark/SparkEvent';
 import { StateError } from '../util/errors';
 import { jsonObject, jsonString, requireJsonString } from '../util/json';
 import { callProcedure } from './BackendError';
@@ -27,11 +28,6 @@ export interface SparkDuoCard {
   readonly title: string;
   readonly mode: SparkDuoMode;
   readonly total: number;
-}
-
-/** Events the Spark repository tracks; the member name is the wire name. */
-export enum SparkEvent {
-  notification = 'notification',
 }
 
 export interface ConnectChatCard {

@@ -7,8 +7,8 @@ import {
   trackSparkEvent,
   type ConnectChatCard,
   type SparkDuoCard,
-  type SparkEvent,
 } from './featureCalls';
+import type { SparkEvent } from '../spark/SparkEvent';
 
 // The feature repositories as the member repository hands them out: each made with the same
 // client and owner. Their operations arrive with their own areas.

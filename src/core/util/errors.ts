@@ -16,6 +16,15 @@ export class FormatError extends Error {
   override name = 'FormatError';
 }
 
+/**
+ * A decoded JSON value had a missing key or a value of the wrong type where a reader requires
+ * one. A subclass of TypeError, so callers that treat any TypeError as a bad reply keep working,
+ * while a TypeError of our own making (a crash) stays distinguishable from it.
+ */
+export class JsonTypeError extends TypeError {
+  override name = 'JsonTypeError';
+}
+
 /** An operation did not finish in the time allowed. */
 export class TimeoutError extends Error {
   override name = 'TimeoutError';

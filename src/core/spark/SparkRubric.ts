@@ -1,0 +1,5 @@
+/** The two question rubrics; the wire value (`p_rubric`) is the member name. */
+export enum SparkRubric {
+  popular = 'popular',
+  split = 'split',
+}
