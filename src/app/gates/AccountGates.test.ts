@@ -6,7 +6,6 @@ import { TestProfileRepository, flushPromises } from '../../core/state/testProfi
 import { Instant } from '../../core/util/Instant';
 import { FakeAccountAuth } from '../../features/auth/authTestKit';
 import { AccountGates, sparkPendingLinkKey, type AccountGateHost } from './AccountGates';
-import { SparkLinkVisit } from './appLinks';
 
 // The account service is the recording fake of the auth screens' tests: the gate rules need
 // held-back answers the local backend cannot give.
@@ -27,7 +26,7 @@ function held<T>() {
 
 const questionId = '0b7c3a52-6a9e-4c9b-8f55-0f2d0c1a9e21';
 
-function setup(storage = new MemoryKeyValueStorage(), now = new Date('2026-12-01T10:00:00Z')) {
+function setup(storage = new MemoryKeyValueStorage(), now = Instant.parse('2026-12-01T10:00:00Z')) {
   const store = new DemoStore('en');
   const auth = new FakeAccountAuth();
   const repositories: string[] = [];
@@ -150,11 +149,11 @@ describe('pending links', () => {
     t.gates.receiveLink(link);
     await t.gates.whenLinksStored();
     const visit = t.gates.sparkLink;
-    expect(visit?.questionId).toBe(questionId);
+    expect(visit?.id).toBe(questionId);
 
-    const later = setup(t.storage, new Date('2026-12-07T09:59:59Z'));
+    const later = setup(t.storage, Instant.parse('2026-12-07T09:59:59Z'));
     await later.gates.restoreSparkLink();
-    expect(later.gates.sparkLink?.questionId).toBe(questionId);
+    expect(later.gates.sparkLink?.id).toBe(questionId);
     later.gates.consumeSparkLink(later.gates.sparkLink!);
     await later.gates.whenLinksStored();
     expect(t.storage.values.has(sparkPendingLinkKey)).toBe(false);
@@ -166,7 +165,7 @@ describe('pending links', () => {
     const t = setup();
     t.gates.receiveLink(link);
     await t.gates.whenLinksStored();
-    const expired = setup(t.storage, new Date('2026-12-08T10:00:00Z'));
+    const expired = setup(t.storage, Instant.parse('2026-12-08T10:00:00Z'));
     await expired.gates.restoreSparkLink();
     expect(expired.gates.sparkLink).toBeNull();
     await expired.gates.whenLinksStored();
@@ -176,7 +175,7 @@ describe('pending links', () => {
     fresh.gates.receiveLink(`https://vumo.app/spark/${questionId}`);
     t.storage.values.set(sparkPendingLinkKey, `${questionId}@2026-11-30T10:00:00.000Z`);
     await fresh.gates.restoreSparkLink();
-    expect(fresh.gates.sparkLink?.visitedAt.toISOString()).toBe('2026-12-01T10:00:00.000Z');
+    expect(fresh.gates.sparkLink?.time.toIsoString()).toBe('2026-12-01T10:00:00.000Z');
     for (const s of [t, expired, fresh]) s.store.dispose();
   });
 
@@ -202,20 +201,5 @@ describe('pending links', () => {
     t.gates.invitationTaken(b);
     expect(t.gates.pendingInvitation).toBeNull();
     t.store.dispose();
-  });
-});
-
-describe('link parsing', () => {
-  const now = new Date('2026-12-01T10:00:00Z');
-  it.each([
-    [`https://vumo.app/spark/${questionId}`, true],
-    [`vumo-spark://open/${questionId}`, true],
-    [`https://vumo.app:8443/spark/${questionId}`, false],
-    [`https://user@vumo.app/spark/${questionId}`, false],
-    [`https://vumo.app/spark/${questionId.toUpperCase()}`, false],
-    [`vumo-spark://other/${questionId}`, false],
-    [`https://vumo.app/spark/${questionId}/more`, false],
-  ])('%s is a Spark visit: %s', (uri, expected) => {
-    expect(SparkLinkVisit.parse(uri, now) !== null).toBe(expected);
   });
 });

@@ -6,8 +6,9 @@ import type { AssessmentResult } from '../../core/assessments/AssessmentResult';
 import type { ProfileRepository } from '../../core/profile/ProfileRepository';
 import type { Preferences } from '../../core/settings/LocalPreferences';
 import type { DemoStore } from '../../core/state/DemoStore';
-import type { Instant } from '../../core/util/Instant';
-import { SparkLinkVisit, connectInvitationToken } from './appLinks';
+import { SparkLinkVisit } from '../../core/spark/SparkLinkVisit';
+import { Instant } from '../../core/util/Instant';
+import { connectInvitationToken } from './appLinks';
 
 export const sparkPendingLinkKey = 'vumo.spark.pendingLink';
 
@@ -33,7 +34,7 @@ export interface AccountGateServices {
     result: AssessmentResult,
   ) => Promise<void>;
   readonly preferences: Pick<Preferences, 'getString' | 'setString' | 'remove'>;
-  readonly now?: () => Date;
+  readonly now?: () => Instant;
 }
 
 /** The member repository on the backend client of the signed-in account service. */
@@ -102,8 +103,8 @@ export class AccountGates {
     return this._invitation;
   }
 
-  private now(): Date {
-    return this.services.now?.() ?? new Date();
+  private now(): Instant {
+    return this.services.now?.() ?? Instant.now();
   }
 
   /** The account gate that applies, in order. */
@@ -264,7 +265,7 @@ export class AccountGates {
     try {
       const stored = await this.services.preferences.getString(sparkPendingLinkKey);
       if (this.host.disposed || this.linkReceived || stored === null) return;
-      this.setSparkLink(SparkLinkVisit.restore(stored, this.now()));
+      this.setSparkLink(SparkLinkVisit.restore(stored, this.now()) ?? null);
     } catch {
       // The link then lives in memory only.
     }
