@@ -2,12 +2,16 @@ import { accountProcedures } from './account';
 import { analyticsProcedures } from './analytics';
 import { assessmentProcedures } from './assessments';
 import { chatProcedures } from './chats';
+import { connectCardProcedures } from './connectCards';
 import { feedProcedures } from './feed';
 import { giftProcedures } from './gifts';
 import { ownProfileProcedures } from './ownProfile';
 import { profilePhotoProcedures } from './profilePhotos';
+import { radarProcedures } from './radar';
 import { releaseProcedures } from './release';
-import { sparkCardProcedures } from './sparkCards';
+import { sparkProcedures } from './spark';
+import { sparkDuoProcedures } from './sparkDuo';
+import { sparkSocialProcedures } from './sparkSocial';
 import { verificationProcedures } from './verification';
 import type { Procedure } from './types';
 
@@ -23,5 +27,9 @@ export const procedures: Record<string, Procedure> = {
   ...verificationProcedures,
   ...giftProcedures,
   ...assessmentProcedures,
-  ...sparkCardProcedures,
+  ...connectCardProcedures,
+  ...sparkProcedures,
+  ...radarProcedures,
+  ...sparkSocialProcedures,
+  ...sparkDuoProcedures,
 };

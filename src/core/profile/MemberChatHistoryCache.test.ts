@@ -6,6 +6,7 @@ import { MatchTitle } from '../models/MatchTitle';
 import { Person } from '../models/Person';
 import { SaveStatus } from '../models/SaveStatus';
 import { VumoMatch } from '../models/VumoMatch';
+import { SparkDuoMode } from '../spark/SparkDuoMode';
 import { Instant } from '../util/Instant';
 import type { MemberChatMessage, MemberChatSnapshot } from './chatWire';
 import { MemberChatHistoryCache } from './MemberChatHistoryCache';
@@ -133,11 +134,11 @@ describe('recently used chats', () => {
     const chat = match('a');
     remember(cache, chat, [message(5, ChatMessageKind.sparkDuo)]);
     cache.rememberDuoPresentations(chat, 'review', [5], 'ru', [
-      { messageId: 5, mode: 'quiz', title: 'Дуэт', total: 3 },
-      { messageId: 6, mode: 'quiz', title: 'other', total: 1 },
+      { message: 5, mode: SparkDuoMode.idealDay, title: 'Дуэт', total: 3 },
+      { message: 6, mode: SparkDuoMode.idealDay, title: 'other', total: 1 },
     ]);
     expect(cache.duoPresentation(chat, 'review', 5, 'ru')).toEqual({
-      mode: 'quiz',
+      mode: 'ideal_day',
       title: 'Дуэт',
       total: 3,
     });

@@ -2,6 +2,8 @@ import type { ChatMessage } from '../models/ChatMessage';
 import { ChatMessageKind } from '../models/ChatMessageKind';
 import type { VumoMatch } from '../models/VumoMatch';
 import { withTimeout } from '../release/withTimeout';
+import { sparkDuoModeWireName } from '../spark/SparkDuoMode';
+import type { SparkDuoCard } from '../spark/SparkDuoSession';
 import type { Instant } from '../util/Instant';
 import type { MemberChatMessage, MemberChatSnapshot } from './chatWire';
 import type { ProfileRepository } from './ProfileRepository';
@@ -40,15 +42,14 @@ export interface ConnectChatCardData {
 }
 
 export interface SparkDuoPresentation {
+  /** The mode's wire name. */
   readonly mode: string;
   readonly title: string;
   readonly total: number;
 }
 
 /** A Spark duo card of a chat, as far as the cache reads it. */
-export interface SparkDuoCardData extends SparkDuoPresentation {
-  readonly messageId: number;
-}
+export type SparkDuoCardData = Pick<SparkDuoCard, 'message' | 'mode' | 'title' | 'total'>;
 
 /** The chat page read the warm-up makes. */
 export interface ChatPageRepository {
@@ -425,10 +426,10 @@ function storeDuoPresentations(
 ): void {
   for (const id of requestedIds) history.duoPresentations.delete(id);
   for (const card of cards) {
-    if (!history.holds(card.messageId)) continue;
-    history.duoPresentations.set(card.messageId, {
+    if (!history.holds(card.message)) continue;
+    history.duoPresentations.set(card.message, {
       languageCode,
-      presentation: { mode: card.mode, title: card.title, total: card.total },
+      presentation: { mode: sparkDuoModeWireName(card.mode), title: card.title, total: card.total },
     });
   }
 }

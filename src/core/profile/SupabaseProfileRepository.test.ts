@@ -330,7 +330,9 @@ describe('backend errors', () => {
 
 describe('feature repositories', () => {
   it('are made once, with the same client and owner', async () => {
-    const { client, userId, repository } = await signInTestMember(backend);
+    const { client, userId, repository } = await signInTestMember(backend, {
+      callTimeoutMs: 1234,
+    });
     const spark = repository.sparkRepository;
     expect(repository.sparkRepository).toBe(spark);
     expect(repository.connectRepository).toBe(repository.connectRepository);
@@ -345,6 +347,8 @@ describe('feature repositories', () => {
       expect(feature.ownerId).toBe(userId);
     }
     expect(repository.storiesRepository.surface).toBe('stories');
+    expect(spark.callTimeoutMs).toBe(1234);
+    expect(repository.sparkSocialRepository.callTimeoutMs).toBe(1234);
   });
 });
 

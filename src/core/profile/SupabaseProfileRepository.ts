@@ -61,11 +61,15 @@ import {
   isPushKindsRefusal,
   isRevisionConflict,
 } from './backendIssues';
+import type {
+  SparkRepositoryProvider,
+  SparkSocialRepositoryProvider,
+} from '../spark/SparkRepositoryProvider';
+import { SupabaseSparkRepository } from '../spark/SupabaseSparkRepository';
+import { SupabaseSparkSocialRepository } from '../spark/SupabaseSparkSocialRepository';
 import {
   AcademyRepository,
   ConnectRepository,
-  SupabaseSparkRepository,
-  SupabaseSparkSocialRepository,
   SupabaseStoriesRepository,
 } from './featureRepositories';
 import type {
@@ -165,7 +169,9 @@ export class SupabaseProfileRepository
     ConversationReportRepository,
     MemberActivityRepository,
     AssessmentResultsStore,
-    AssessmentResultDeletion
+    AssessmentResultDeletion,
+    SparkRepositoryProvider,
+    SparkSocialRepositoryProvider
 {
   /** Sent with every feed page, so pages of one repository come in one order. */
   readonly feedSeed = randomFeedSeed();
@@ -234,11 +240,19 @@ export class SupabaseProfileRepository
   }
 
   get sparkRepository(): SupabaseSparkRepository {
-    return (this.spark ??= new SupabaseSparkRepository(this.client, this.ownerId));
+    return (this.spark ??= new SupabaseSparkRepository(
+      this.client,
+      this.ownerId,
+      this.callTimeoutMs,
+    ));
   }
 
   get sparkSocialRepository(): SupabaseSparkSocialRepository {
-    return (this.sparkSocial ??= new SupabaseSparkSocialRepository(this.client, this.ownerId));
+    return (this.sparkSocial ??= new SupabaseSparkSocialRepository(
+      this.client,
+      this.ownerId,
+      this.callTimeoutMs,
+    ));
   }
 
   // Session checks and the procedure call.
