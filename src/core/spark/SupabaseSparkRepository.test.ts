@@ -120,6 +120,15 @@ describe('the daily edition', () => {
     );
   });
 
+  it('fails on a missing procedure that has no fallback', async () => {
+    const { repository } = await member();
+    const edition = (await repository.sparkRepository.today('en'))!;
+    await setFault(backend, 'vumo_spark_open_extras', missing);
+    await expect(repository.sparkRepository.extras(edition.day, 'en')).rejects.toMatchObject({
+      code: 'PGRST202',
+    });
+  });
+
   it('opens the extras once and takes answers to them', async () => {
     const { repository } = await member();
     const spark = repository.sparkRepository;

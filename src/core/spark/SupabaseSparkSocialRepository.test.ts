@@ -1,0 +1,456 @@
+import { startLocalBackend, type TestBackend } from '../../../test/localBackend';
+import { newOperationRequest } from '../models/newOperationRequest';
+import { callsOf, setFault } from '../profile/testMember';
+import { matchMembers, signInChatMember, type ChatMember } from '../profile/testMemberCalls';
+import { StateError } from '../util/errors';
+import { SparkChatPreviewState } from './SparkChatCard';
+import { SparkDuoAction, SparkDuoMode, SparkDuoState } from './SparkDuoMode';
+import { SparkRubric } from './SparkRubric';
+import { SparkThemeItemKind } from './SparkMixedTheme';
+import { SparkSocialFlags } from './SparkSocialFlags';
+
+let backend: TestBackend;
+beforeAll(async () => {
+  backend = await startLocalBackend();
+});
+afterAll(() => backend?.stop());
+beforeEach(() => backend.admin.reset());
+
+const missing = { code: 'PGRST202', message: 'Could not find the function', status: 404 };
+
+/** Two matched members and the id of their chat. */
+async function pair(): Promise<{ a: ChatMember; b: ChatMember; chat: string }> {
+  const a = await signInChatMember(backend);
+  const b = await signInChatMember(backend);
+  const match = await matchMembers(a, b);
+  return { a, b, chat: match.chatId! };
+}
+
+describe('social flags', () => {
+  it('are all on, follow a member’s overrides, and all off without the procedure', async () => {
+    const member = await signInChatMember(backend);
+    const social = member.repository.sparkSocialRepository;
+    expect(await social.socialFlags()).toEqual(
+      new SparkSocialFlags({ ...SparkSocialFlags.fromJson({}), ...allOn() }),
+    );
+    await backend.admin.setState(`spark.socialFlags.${member.userId}`, { duo_story: false });
+    const flags = await social.socialFlags();
+    expect(flags.allowsDuo(SparkDuoMode.storyForTwo)).toBe(false);
+    expect(flags.allowsDuo(SparkDuoMode.idealDay)).toBe(true);
+    await setFault(backend, 'vumo_spark_social_flags', missing);
+    expect(await social.socialFlags()).toBe(SparkSocialFlags.none);
+    expect((await callsOf(backend, 'vumo_spark_social_flags'))[0]).toEqual({
+      p_owner: member.userId,
+    });
+  });
+});
+
+function allOn() {
+  const none = SparkSocialFlags.none as unknown as Record<string, boolean>;
+  return Object.fromEntries(Object.keys(none).map((key) => [key, true]));
+}
+
+describe('question cards in a chat', () => {
+  it('go from fresh to open as both answer and reveal, one message per request', async () => {
+    const { a, b, chat } = await pair();
+    const [question] = await a.repository.sparkSocialRepository.theme(
+      'money',
+      'en',
+      undefined,
+      undefined,
+    );
+    const request = newOperationRequest();
+    await a.repository.sparkSocialRepository.sendCard(chat, question, request, 'en');
+    await a.repository.sparkSocialRepository.sendCard(chat, question, request, 'en');
+    expect(await callsOf(backend, 'vumo_spark_send_card')).toContainEqual({
+      p_owner: a.userId,
+      p_chat: chat,
+      p_slug: question.slug,
+      p_version: question.version,
+      p_request: request,
+      p_locale: 'en',
+    });
+    const states = async () =>
+      (await a.repository.sparkSocialRepository.chatPreviews(chat, 'en'))!.map((p) => p.state);
+    const [preview] = (await a.repository.sparkSocialRepository.chatPreviews(chat, 'en'))!;
+    expect(await states()).toEqual([SparkChatPreviewState.fresh]);
+
+    await a.repository.sparkSocialRepository.chatCard(preview.id, 'en', { choice: 1 });
+    expect(await states()).toEqual([SparkChatPreviewState.waiting]);
+    const hidden = await b.repository.sparkSocialRepository.chatCard(preview.id, 'en', {
+      choice: 2,
+    });
+    expect(hidden).toMatchObject({ reveal: false, peerChoice: undefined, peerAnswered: true });
+    expect(await states()).toEqual([SparkChatPreviewState.private]);
+    await a.repository.sparkSocialRepository.chatCard(preview.id, 'en', { reveal: true });
+    expect(await states()).toEqual([SparkChatPreviewState.permission]);
+    const open = await b.repository.sparkSocialRepository.chatCard(preview.id, 'ru', {
+      reveal: true,
+    });
+    expect(open).toMatchObject({ reveal: true, peerChoice: 1 });
+    const [revealed] = (await a.repository.sparkSocialRepository.chatPreviews(chat, 'en', {
+      ids: [preview.id],
+    }))!;
+    expect(revealed).toMatchObject({ state: 'open', ownChoice: 1, peerChoice: 2 });
+    expect((await callsOf(backend, 'vumo_spark_chat_card'))[0]).toEqual({
+      p_owner: a.userId,
+      p_message: preview.id,
+      p_locale: 'en',
+      p_choice: 1,
+    });
+  });
+
+  it('list none without the procedure, but an empty list for a chat without cards', async () => {
+    const { a, chat } = await pair();
+    const social = a.repository.sparkSocialRepository;
+    expect(await social.chatPreviews(chat, 'en')).toEqual([]);
+    await setFault(backend, 'vumo_spark_chat_previews', missing);
+    expect(await social.chatPreviews(chat, 'en')).toBeUndefined();
+  });
+});
+
+describe('answer comparison', () => {
+  it('compares common answers once both agreed', async () => {
+    const { a, b, chat } = await pair();
+    const themes = await a.repository.sparkSocialRepository.theme(
+      'humor',
+      'en',
+      undefined,
+      undefined,
+    );
+    for (const [i, q] of themes.entries()) {
+      await a.repository.sparkSocialRepository.theme('humor', 'en', 1, q);
+      await b.repository.sparkSocialRepository.theme('humor', 'en', i === 0 ? 2 : 1, q);
+    }
+    const before = await a.repository.sparkSocialRepository.compare(chat, 'en', { allow: true });
+    expect(before).toMatchObject({ mine: true, theirs: false, common: 4, score: undefined });
+    await b.repository.sparkSocialRepository.compare(chat, 'en', { allow: true, discuss: true });
+    const after = await a.repository.sparkSocialRepository.compare(chat, 'en');
+    expect(after).toMatchObject({ theirs: true, common: 4, same: 3, different: 1 });
+    expect(after.score).toBeUndefined(); // fewer than the minimum of 5
+    expect((await callsOf(backend, 'vumo_spark_comparison'))[1]).toEqual({
+      p_owner: b.userId,
+      p_chat: chat,
+      p_locale: 'en',
+      p_allow: true,
+      p_discuss: true,
+    });
+  });
+
+  it('fails with "Spark session changed" when the member signs out while it waits', async () => {
+    const { a, chat } = await pair();
+    await setFault(backend, 'vumo_spark_comparison', { delayMs: 500 });
+    const waiting = a.repository.sparkSocialRepository.compare(chat, 'en');
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    await a.client.auth.signOut();
+    await expect(waiting).rejects.toEqual(new StateError('Spark session changed'));
+  });
+});
+
+describe('duo sessions', () => {
+  it('read the catalogue of a mode with its wire name, guessMe without one', async () => {
+    const { a, chat } = await pair();
+    const social = a.repository.sparkSocialRepository;
+    expect((await social.duoCatalog(chat, 'en', SparkDuoMode.guessMe)).length).toBeGreaterThan(0);
+    const ideal = await social.duoCatalog(chat, 'ru', SparkDuoMode.idealDay);
+    expect(ideal[0].id).toBe('ideal_day-1');
+    expect(await callsOf(backend, 'vumo_spark_duo_catalog')).toEqual([
+      { p_owner: a.userId, p_chat: chat, p_locale: 'en' },
+    ]);
+    expect(await callsOf(backend, 'vumo_spark_duo_mode_catalog')).toEqual([
+      { p_owner: a.userId, p_chat: chat, p_locale: 'ru', p_mode: 'ideal_day' },
+    ]);
+  });
+
+  it('play an invitation through its rounds to a saved day plan', async () => {
+    const { a, b, chat } = await pair();
+    const [edition] = await a.repository.sparkSocialRepository.duoCatalog(
+      chat,
+      'en',
+      SparkDuoMode.idealDay,
+    );
+    const request = newOperationRequest();
+    const message = await a.repository.sparkSocialRepository.inviteDuo(chat, edition.id, request);
+    expect(await a.repository.sparkSocialRepository.inviteDuo(chat, edition.id, request)).toBe(
+      message,
+    );
+
+    const [card] = await b.repository.sparkSocialRepository.duoCards(chat, [message], 'en');
+    expect(card).toMatchObject({
+      message,
+      mode: SparkDuoMode.idealDay,
+      state: SparkDuoState.pending,
+      mine: false,
+    });
+    const accept = newOperationRequest();
+    let session = (await b.repository.sparkSocialRepository.changeDuo(
+      chat,
+      message,
+      'en',
+      SparkDuoAction.accept,
+      accept,
+    ))!;
+    expect(session.state).toBe(SparkDuoState.playing);
+    expect((await callsOf(backend, 'vumo_spark_duo_change'))[0]).toEqual({
+      p_owner: b.userId,
+      p_chat: chat,
+      p_message: message,
+      p_locale: 'en',
+      p_action: 'accept',
+      p_request: accept,
+    });
+
+    for (let round = 1; round <= edition.total; round++) {
+      const mine = await a.repository.sparkSocialRepository.changeDuo(
+        chat,
+        message,
+        'en',
+        SparkDuoAction.answer,
+        newOperationRequest(),
+        { round, choice: 1, receipt: session.question?.revision },
+      );
+      expect(mine).toMatchObject({ round, waiting: true });
+      session = (await b.repository.sparkSocialRepository.changeDuo(
+        chat,
+        message,
+        'en',
+        SparkDuoAction.answer,
+        newOperationRequest(),
+        { round, choice: 2 },
+      ))!;
+    }
+    expect(session.state).toBe(SparkDuoState.completed);
+    expect(session.rounds).toHaveLength(edition.total);
+    expect(session.dayPlan.length).toBeGreaterThan(0);
+    expect(session.result).toMatchObject({ matches: 0, scored: edition.total });
+
+    const saved = await a.repository.sparkSocialRepository.changeDuo(
+      chat,
+      message,
+      'en',
+      SparkDuoAction.savePlan,
+      newOperationRequest(),
+    );
+    expect(saved?.planSaved).toBe(true);
+    expect((await callsOf(backend, 'vumo_spark_duo_change')).at(-1)?.p_action).toBe('save_plan');
+  });
+
+  it('take back an answer with its receipt', async () => {
+    const { a, b, chat } = await pair();
+    const message = await a.repository.sparkSocialRepository.inviteDuo(
+      chat,
+      'guess_me-1',
+      newOperationRequest(),
+    );
+    await b.repository.sparkSocialRepository.changeDuo(
+      chat,
+      message,
+      'en',
+      SparkDuoAction.accept,
+      newOperationRequest(),
+    );
+    const answered = (await a.repository.sparkSocialRepository.changeDuo(
+      chat,
+      message,
+      'en',
+      SparkDuoAction.answer,
+      newOperationRequest(),
+      { round: 1, choice: 1, guess: 2 },
+    ))!;
+    expect(answered.receipt).toBeDefined();
+    const withdrawn = (await a.repository.sparkSocialRepository.changeDuo(
+      chat,
+      message,
+      'en',
+      SparkDuoAction.withdraw,
+      newOperationRequest(),
+      { receipt: answered.receipt },
+    ))!;
+    expect(withdrawn.receipt).toBeUndefined();
+    expect(
+      await a.repository.sparkSocialRepository.duoSession(chat, message + 1000, 'en'),
+    ).toBeUndefined();
+  });
+
+  it('invite from the menu, or without it through the plain invitation', async () => {
+    const { a, chat } = await pair();
+    const social = a.repository.sparkSocialRepository;
+    const menu = newOperationRequest();
+    await social.observeDuoMenu(chat, menu, { mode: SparkDuoMode.whatIf });
+    expect(await callsOf(backend, 'vumo_spark_duo_observe_menu')).toEqual([
+      { p_owner: a.userId, p_chat: chat, p_menu: menu, p_mode: 'what_if' },
+    ]);
+    const first = await social.inviteDuoFromMenu(chat, 'what_if-1', newOperationRequest(), menu);
+    expect(Number.isInteger(first)).toBe(true);
+
+    await setFault(backend, 'vumo_spark_duo_invite_from_menu', missing);
+    const request = newOperationRequest();
+    await social.inviteDuoFromMenu(chat, 'what_if-2', request, menu);
+    expect(await callsOf(backend, 'vumo_spark_duo_invite')).toEqual([
+      { p_owner: a.userId, p_chat: chat, p_edition: 'what_if-2', p_request: request },
+    ]);
+  });
+
+  it('never fail to announce the menu, even when the backend hangs', async () => {
+    const { a, chat } = await pair();
+    await setFault(backend, 'vumo_spark_duo_observe_menu', { delayMs: 10_000 });
+    await expect(
+      a.repository.sparkSocialRepository.observeDuoMenu(chat, newOperationRequest()),
+    ).resolves.toBeUndefined();
+  });
+});
+
+describe('themes, rubrics and history', () => {
+  it('send a theme answer only with its question, a skip as null', async () => {
+    const member = await signInChatMember(backend);
+    const social = member.repository.sparkSocialRepository;
+    const questions = await social.theme('money', 'en', undefined, undefined);
+    expect(questions.every((q) => q.category === 'money')).toBe(true);
+    const after = await social.theme('money', 'en', undefined, questions[1]);
+    expect(after[1]).toMatchObject({ skipped: true });
+    expect(await callsOf(backend, 'vumo_spark_theme')).toEqual([
+      { p_owner: member.userId, p_category: 'money', p_locale: 'en' },
+      {
+        p_owner: member.userId,
+        p_category: 'money',
+        p_locale: 'en',
+        p_slug: questions[1].slug,
+        p_version: questions[1].version,
+        p_choice: null,
+      },
+    ]);
+    const answered = await social.historyQuestion(questions[1], 'ru');
+    expect(answered.skipped).toBe(true);
+  });
+
+  it('count the questions per category, or list the categories without counts', async () => {
+    const member = await signInChatMember(backend);
+    const social = member.repository.sparkSocialRepository;
+    const counted = await social.themeCatalog();
+    expect(counted).toHaveLength(11);
+    expect(counted[0]).toEqual({ category: 'relationships', count: 4 });
+    await setFault(backend, 'vumo_spark_theme_catalog', missing);
+    const plain = await social.themeCatalog();
+    expect(plain.map((c) => c.count)).toEqual(Array(11).fill(undefined));
+    await setFault(backend, 'vumo_spark_theme_catalog', missing);
+    await setFault(backend, 'vumo_spark_themes', missing);
+    await expect(social.themeCatalog()).rejects.toMatchObject({ code: 'PGRST202' });
+  });
+
+  it('read the rubrics with their day and answer within them', async () => {
+    const member = await signInChatMember(backend);
+    const social = member.repository.sparkSocialRepository;
+    const split = await social.rubric(SparkRubric.split, 'en');
+    const popular = await social.rubric(SparkRubric.popular, 'en');
+    expect(split.questions).toHaveLength(5);
+    expect(popular.questions[0].slug).not.toBe(split.questions[0].slug);
+    const answered = await social.rubric(SparkRubric.popular, 'en', {
+      question: popular.questions[0],
+      choice: 1,
+    });
+    expect(answered.day).toBe(popular.day);
+    expect((await callsOf(backend, 'vumo_spark_rubric')).at(-1)).toEqual({
+      p_owner: member.userId,
+      p_rubric: 'popular',
+      p_locale: 'en',
+      p_day: null,
+      p_slug: popular.questions[0].slug,
+      p_version: popular.questions[0].version,
+      p_choice: 1,
+    });
+  });
+});
+
+describe('mixed themes and collections', () => {
+  it('lead through all eight kinds of item, done as the member plays them', async () => {
+    const member = await signInChatMember(backend);
+    const social = member.repository.sparkSocialRepository;
+    const themes = await social.mixedThemes('en', 12);
+    expect(themes).toHaveLength(3);
+    const kinds = new Set(themes.flatMap((t) => t.items.map((i) => i.kind)));
+    expect([...kinds].sort()).toEqual(Object.values(SparkThemeItemKind).sort());
+    const radarItem = themes
+      .flatMap((t) => t.items)
+      .find((i) => i.kind === SparkThemeItemKind.situation)!;
+    expect(radarItem.radarEdition()?.id).toBe(radarItem.key);
+
+    const [first] = themes;
+    const dilemma = first.items.find((i) => i.kind === SparkThemeItemKind.dilemma)!;
+    const question = await social.mixedDilemma(first.id, dilemma.key, 'en', undefined, undefined);
+    await social.mixedDilemma(first.id, dilemma.key, 'en', 1, question.version);
+    const reread = (await social.mixedTheme(first.id, 'en'))!;
+    expect(reread.done).toBe(first.done + 1);
+    expect(await social.mixedTheme('nope', 'en')).toBeUndefined();
+    expect((await callsOf(backend, 'vumo_spark_mixed_dilemma')).at(-1)).toEqual({
+      p_owner: member.userId,
+      p_id: first.id,
+      p_slug: dilemma.key,
+      p_locale: 'en',
+      p_version: question.version,
+      p_choice: 1,
+    });
+  });
+
+  it('keep completed collections in the history and the activity overview', async () => {
+    const member = await signInChatMember(backend);
+    const social = member.repository.sparkSocialRepository;
+    expect((await social.collectionHistory('en', 0)).total).toBe(0);
+    await backend.admin.setState(`spark.completedThemes.${member.userId}`, ['money-talk']);
+    const history = await social.collectionHistory('ru', 0);
+    expect(history.total).toBe(1);
+    expect(history.items[0].title).toBe('Разговор о деньгах');
+    const activity = await social.activity();
+    expect(activity.overview?.collections).toBe(1);
+    expect(activity.overview?.achievements).toContain('collection.another_view');
+  });
+
+  it('read empty lists and histories from a backend without them', async () => {
+    const member = await signInChatMember(backend);
+    const social = member.repository.sparkSocialRepository;
+    await setFault(backend, 'vumo_spark_mixed_themes', missing);
+    await setFault(backend, 'vumo_spark_collection_history', missing);
+    expect(await social.mixedThemes('en', 2)).toEqual([]);
+    expect((await social.collectionHistory('en', 0)).total).toBe(0);
+  });
+});
+
+describe('discovery and insights', () => {
+  it('change the opt-out, recommend relationships and read the last complete week', async () => {
+    const member = await signInChatMember(backend);
+    const social = member.repository.sparkSocialRepository;
+    expect(await social.discovery()).toMatchObject({
+      available: true,
+      optedOut: false,
+      recommended: ['relationships'],
+    });
+    expect((await social.discovery({ optedOut: true })).optedOut).toBe(true);
+    expect(await callsOf(backend, 'vumo_spark_discovery')).toEqual([
+      { p_owner: member.userId },
+      { p_owner: member.userId, p_opt_out: true },
+    ]);
+    const insights = (await social.insights())!;
+    expect(insights.end.epochMilliseconds - insights.start.epochMilliseconds).toBe(7 * 86_400_000);
+    await setFault(backend, 'vumo_spark_discovery', missing);
+    expect((await social.discovery()).available).toBe(false);
+  });
+});
+
+describe('the owner check', () => {
+  it('fails every call after a sign-out without sending it', async () => {
+    const { a, chat } = await pair();
+    const social = a.repository.sparkSocialRepository;
+    await a.client.auth.signOut();
+    await backend.admin.clearRequests();
+    for (const call of [
+      social.socialFlags(),
+      social.chatPreviews(chat, 'en'),
+      social.duoCards(chat, [1], 'en'),
+      social.themeCatalog(),
+      social.discovery(),
+      social.activity(),
+    ]) {
+      await expect(call).rejects.toEqual(new StateError('Spark session changed'));
+    }
+    expect(await backend.admin.requests({ kind: 'rpc' })).toEqual([]);
+  });
+});
