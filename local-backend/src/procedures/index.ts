@@ -11,6 +11,7 @@ import { radarProcedures } from './radar';
 import { releaseProcedures } from './release';
 import { sparkProcedures } from './spark';
 import { sparkDuoProcedures } from './sparkDuo';
+import { sparkProgressProcedures } from './sparkProgress';
 import { sparkSocialProcedures } from './sparkSocial';
 import { verificationProcedures } from './verification';
 import type { Procedure } from './types';
@@ -31,5 +32,6 @@ export const procedures: Record<string, Procedure> = {
   ...sparkProcedures,
   ...radarProcedures,
   ...sparkSocialProcedures,
+  ...sparkProgressProcedures,
   ...sparkDuoProcedures,
 };

@@ -44,3 +44,30 @@ export class SparkCalls {
     return callProcedure(this.client, name, sent, timeoutMs);
   }
 }
+
+/** The backend client, owner and call limit shared by both Spark repositories. */
+export abstract class SparkBackendRepository {
+  protected readonly calls: SparkCalls;
+
+  constructor(client: SupabaseClient, ownerId: string, callTimeoutMs: number) {
+    this.calls = new SparkCalls(client, ownerId, callTimeoutMs);
+  }
+
+  get client(): SupabaseClient {
+    return this.calls.client;
+  }
+
+  get ownerId(): string {
+    return this.calls.ownerId;
+  }
+
+  /** The time each call is given. */
+  get callTimeoutMs(): number {
+    return this.calls.callTimeoutMs;
+  }
+}
+
+/** Whether `value` has every one of the methods: the runtime test of a repository role. */
+export function hasMethods(value: object, ...methods: string[]): boolean {
+  return methods.every((m) => typeof (value as Record<string, unknown>)[m] === 'function');
+}

@@ -1,3 +1,4 @@
+import { hasMethods } from './SparkCalls';
 import type { RadarCatalog } from './RadarCatalog';
 import type { RadarMode } from './RadarEdition';
 import type { RadarRun } from './RadarRun';
@@ -90,19 +91,16 @@ export interface RadarRepository {
   radarAchievements(runId?: string): Promise<readonly string[]>;
 }
 
-const has = (value: object, method: string) =>
-  typeof (value as Record<string, unknown>)[method] === 'function';
-
 export function isSparkShareRepository(value: object): value is SparkShareRepository {
-  return has(value, 'shareLink') && has(value, 'sharedQuestion') && has(value, 'recordLinkOpen');
+  return hasMethods(value, 'shareLink', 'sharedQuestion', 'recordLinkOpen');
 }
 
 export function isSparkDailyChallengesRepository(
   value: object,
 ): value is SparkDailyChallengesRepository {
-  return has(value, 'dailyChallenges');
+  return hasMethods(value, 'dailyChallenges');
 }
 
 export function isRadarRepository(value: object): value is RadarRepository {
-  return has(value, 'radarCatalog') && has(value, 'startRadar') && has(value, 'answerRadar');
+  return hasMethods(value, 'radarCatalog', 'startRadar', 'answerRadar');
 }

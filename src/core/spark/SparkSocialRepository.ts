@@ -1,3 +1,4 @@
+import { hasMethods } from './SparkCalls';
 import type { SparkActivitySummary } from './SparkActivitySummary';
 import type { SparkChatCard, SparkChatPreview } from './SparkChatCard';
 import type { SparkCollectionHistory } from './SparkCollectionHistory';
@@ -156,33 +157,30 @@ export function loadSparkThemes(
   return repository.themeCatalog();
 }
 
-const has = (value: object, method: string) =>
-  typeof (value as Record<string, unknown>)[method] === 'function';
-
 export function isSparkChatPreviewRepository(value: object): value is SparkChatPreviewRepository {
-  return has(value, 'chatPreviews');
+  return hasMethods(value, 'chatPreviews');
 }
 
 export function isSparkThemeCatalogRepository(value: object): value is SparkThemeCatalogRepository {
-  return has(value, 'themeCatalog');
+  return hasMethods(value, 'themeCatalog');
 }
 
 export function isSparkDuoRepository(value: object): value is SparkDuoRepository {
-  return has(value, 'duoCards') && has(value, 'duoSession') && has(value, 'changeDuo');
+  return hasMethods(value, 'duoCards', 'duoSession', 'changeDuo');
 }
 
 export function isSparkDuoMenuRepository(value: object): value is SparkDuoMenuRepository {
-  return has(value, 'observeDuoMenu') && has(value, 'inviteDuoFromMenu');
+  return hasMethods(value, 'observeDuoMenu', 'inviteDuoFromMenu');
 }
 
 export function isSparkMixedThemeRepository(value: object): value is SparkMixedThemeRepository {
-  return has(value, 'mixedThemes') && has(value, 'mixedTheme') && has(value, 'collectionHistory');
+  return hasMethods(value, 'mixedThemes', 'mixedTheme', 'collectionHistory');
 }
 
 export function isSparkDiscoveryRepository(value: object): value is SparkDiscoveryRepository {
-  return has(value, 'discovery') && has(value, 'insights');
+  return hasMethods(value, 'discovery', 'insights');
 }
 
 export function isSparkDetailsRepository(value: object): value is SparkDetailsRepository {
-  return has(value, 'rubric') && has(value, 'historyQuestion') && has(value, 'activity');
+  return hasMethods(value, 'rubric', 'historyQuestion', 'activity');
 }

@@ -1,9 +1,7 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
-
 import { JsonTypeError } from '../util/errors';
 import { RadarCatalog } from './RadarCatalog';
 import { RadarRun } from './RadarRun';
-import { SparkCalls, isMissingProcedure, type SparkParams } from './SparkCalls';
+import { SparkBackendRepository, isMissingProcedure, type SparkParams } from './SparkCalls';
 import { SparkDailyChallenges } from './SparkDailyChallenges';
 import { SparkEdition } from './SparkEdition';
 import type { SparkEvent } from './SparkEvent';
@@ -24,27 +22,9 @@ import { flag, integer, requireObject } from './sparkJson';
 
 /** Solo Spark and the radar of one signed-in member. */
 export class SupabaseSparkRepository
+  extends SparkBackendRepository
   implements SparkRepository, SparkShareRepository, SparkDailyChallengesRepository, RadarRepository
 {
-  private readonly calls: SparkCalls;
-
-  constructor(client: SupabaseClient, ownerId: string, callTimeoutMs: number) {
-    this.calls = new SparkCalls(client, ownerId, callTimeoutMs);
-  }
-
-  get client(): SupabaseClient {
-    return this.calls.client;
-  }
-
-  get ownerId(): string {
-    return this.calls.ownerId;
-  }
-
-  /** The time each call is given. */
-  get callTimeoutMs(): number {
-    return this.calls.callTimeoutMs;
-  }
-
   // Owner check, then p_owner, p_locale and the operation's own parameters.
   private async localized(name: string, locale: string, params: SparkParams = {}) {
     await this.calls.requireOwner();

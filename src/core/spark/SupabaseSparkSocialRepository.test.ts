@@ -7,6 +7,20 @@ import { SparkChatPreviewState } from './SparkChatCard';
 import { SparkDuoAction, SparkDuoMode, SparkDuoState } from './SparkDuoMode';
 import { SparkRubric } from './SparkRubric';
 import { SparkThemeItemKind } from './SparkMixedTheme';
+import {
+  isRadarRepository,
+  isSparkDailyChallengesRepository,
+  isSparkShareRepository,
+} from './SparkRepository';
+import {
+  isSparkChatPreviewRepository,
+  isSparkDetailsRepository,
+  isSparkDiscoveryRepository,
+  isSparkDuoMenuRepository,
+  isSparkDuoRepository,
+  isSparkMixedThemeRepository,
+  isSparkThemeCatalogRepository,
+} from './SparkSocialRepository';
 import { SparkSocialFlags } from './SparkSocialFlags';
 
 let backend: TestBackend;
@@ -432,6 +446,33 @@ describe('discovery and insights', () => {
     expect(insights.end.epochMilliseconds - insights.start.epochMilliseconds).toBe(7 * 86_400_000);
     await setFault(backend, 'vumo_spark_discovery', missing);
     expect((await social.discovery()).available).toBe(false);
+  });
+});
+
+describe('roles', () => {
+  it('are all filled by the one social repository and the one Spark repository', async () => {
+    const { repository } = await signInChatMember(backend);
+    const social = repository.sparkSocialRepository;
+    for (const guard of [
+      isSparkChatPreviewRepository,
+      isSparkThemeCatalogRepository,
+      isSparkDuoRepository,
+      isSparkDuoMenuRepository,
+      isSparkMixedThemeRepository,
+      isSparkDiscoveryRepository,
+      isSparkDetailsRepository,
+    ]) {
+      expect(guard(social)).toBe(true);
+      expect(guard(repository.sparkRepository)).toBe(false);
+    }
+    for (const guard of [
+      isSparkShareRepository,
+      isSparkDailyChallengesRepository,
+      isRadarRepository,
+    ]) {
+      expect(guard(repository.sparkRepository)).toBe(true);
+      expect(guard(social)).toBe(false);
+    }
   });
 });
 

@@ -1,8 +1,6 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
-
 import { JsonTypeError } from '../util/errors';
 import { SparkActivitySummary } from './SparkActivitySummary';
-import { SparkCalls, isMissingProcedure, type SparkParams } from './SparkCalls';
+import { SparkBackendRepository, isMissingProcedure, type SparkParams } from './SparkCalls';
 import { SparkChatCard, SparkChatPreview } from './SparkChatCard';
 import { SparkCollectionHistory } from './SparkCollectionHistory';
 import { SparkComparison } from './SparkComparison';
@@ -43,6 +41,7 @@ function list(value: unknown, what: string): readonly unknown[] {
 
 /** Spark with matches and the member's wider progress, for one signed-in member. */
 export class SupabaseSparkSocialRepository
+  extends SparkBackendRepository
   implements
     SparkSocialRepository,
     SparkChatPreviewRepository,
@@ -53,25 +52,6 @@ export class SupabaseSparkSocialRepository
     SparkDiscoveryRepository,
     SparkDetailsRepository
 {
-  private readonly calls: SparkCalls;
-
-  constructor(client: SupabaseClient, ownerId: string, callTimeoutMs: number) {
-    this.calls = new SparkCalls(client, ownerId, callTimeoutMs);
-  }
-
-  get client(): SupabaseClient {
-    return this.calls.client;
-  }
-
-  get ownerId(): string {
-    return this.calls.ownerId;
-  }
-
-  /** The time each call is given. */
-  get callTimeoutMs(): number {
-    return this.calls.callTimeoutMs;
-  }
-
   // The owner is checked before the call and again before its reply is handed on, so a reply
   // that arrives after a sign-out never reaches the next member's screens.
   private async call(name: string, params: SparkParams = {}, timeoutMs?: number) {
