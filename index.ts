@@ -1,8 +1,7 @@
 import { registerRootComponent } from 'expo';
 import { Platform } from 'react-native';
 
-import { DesignGallery } from './src/app/dev/DesignGallery';
-import { DevChat } from './src/app/dev/DevChat';
+import { lazyPage } from './src/core/ui/lazyPage';
 import { Main } from './src/main';
 
 // Development builds (npm start, the browser tests) can open the design gallery with
@@ -15,5 +14,9 @@ const devScreen =
     : null;
 
 registerRootComponent(
-  devScreen === 'gallery' ? DesignGallery : devScreen === 'chat' ? DevChat : Main,
+  devScreen === 'gallery'
+    ? lazyPage(() => import('./src/app/dev/DesignGallery').then((m) => m.DesignGallery))
+    : devScreen === 'chat'
+      ? lazyPage(() => import('./src/app/dev/DevChat').then((m) => m.DevChat))
+      : Main,
 );

@@ -18,6 +18,7 @@ import { SupabaseProfileRepository } from '../../core/profile/SupabaseProfileRep
 import { VumoMatch } from '../../core/models/VumoMatch';
 import { useStore } from '../../core/state/StoreScope';
 import type { ProductAnalytics } from '../../core/analytics/ProductAnalytics';
+import { lazyPage } from '../../core/ui/lazyPage';
 import { useOptionalPageNavigator } from '../../core/ui/PageNavigator';
 import { useIsRouteCurrent, useVumoModal } from '../../core/ui/VumoOverlayHost';
 import type { AnalyticsOfferContext } from '../../features/settings/AnalyticsOnboardingOffer';
@@ -28,8 +29,7 @@ import { useVumoColors } from '../../core/ui/VumoTheme';
 import { VumoType } from '../../core/ui/VumoType';
 import { LatestValue } from '../../core/util/LatestValue';
 import type { CaptureNavigation } from '../capture/CaptureNavigation';
-import { FeedScreen } from '../../features/feed/FeedScreen';
-import { chatRouteName } from '../../features/matches/ChatScreen';
+import { chatRouteName } from '../../features/matches/matchRoutes';
 import {
   FloatingNavigationBar,
   overlayHeight,
@@ -65,6 +65,10 @@ const tabs: readonly { en: string; ru: string; icon: MaterialIconName; symbol: s
   { en: 'CHATS', ru: 'ЧАТЫ', icon: 'chat-bubble-outline', symbol: 'bubble.left' },
   { en: 'PROFILE', ru: 'ПРОФИЛЬ', icon: 'person-outline', symbol: 'person.crop.circle' },
 ];
+
+const FeedScreen = lazyPage(() =>
+  import('../../features/feed/FeedScreen').then((m) => m.FeedScreen),
+);
 
 function useRouteCurrent(navigation: { isFocused(): boolean } | undefined): boolean {
   const [current, setCurrent] = useState(() => navigation?.isFocused() ?? true);

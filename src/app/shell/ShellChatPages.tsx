@@ -1,14 +1,20 @@
 import type { ParamListBase, RouteProp } from '@react-navigation/native';
 
 import { useStore } from '../../core/state/StoreScope';
+import { lazyPage } from '../../core/ui/lazyPage';
 import { ChatActivityScope } from '../../features/matches/ChatActivityScope';
-import { ChatScreenPage } from '../../features/matches/ChatScreen';
-import { PersonDetailScreenPage } from '../../features/matches/PersonDetailScreen';
 import { CaptureRouteTracker } from '../capture/CaptureStackBinding';
 import { FloatingSnackBarHost } from '../chrome/FloatingSnackBar';
 import { memberActivityOf } from './memberActivityOf';
 
 type PageProps = { route: RouteProp<ParamListBase> };
+
+const ChatScreenPage = lazyPage(() =>
+  import('../../features/matches/ChatScreen').then((m) => m.ChatScreenPage),
+);
+const PersonDetailScreenPage = lazyPage(() =>
+  import('../../features/matches/PersonDetailScreen').then((m) => m.PersonDetailScreenPage),
+);
 
 /** A conversation pushed over the shell, fed by the store's realtime activity. */
 export function ShellChatPage({ route }: PageProps) {

@@ -20,7 +20,7 @@ import { useVumoModal } from '../../core/ui/VumoOverlayHost';
 import { useVumoColors } from '../../core/ui/VumoTheme';
 import { VumoType } from '../../core/ui/VumoType';
 import { FeedCandidateCard } from './FeedCandidateCard';
-import { chatRouteName } from '../matches/ChatScreen';
+import { chatRouteName } from '../matches/matchRoutes';
 import { showNewMatchDialog } from '../matches/NewMatchDialog';
 import { showAnonymousProfileDialog } from './AnonymousProfileDialog';
 import { FeedImpression } from './FeedImpression';

@@ -44,10 +44,8 @@ import { ChatQuoteBlock } from './ChatQuoteBlock';
 import { ChatSendController } from './ChatSendController';
 import { chatPageLayout } from './chatListLayout';
 import { appStateChatLifecycle } from './chatLifecycle';
+import { chatRouteName } from './matchRoutes';
 import { PersonDetailScreen } from './PersonDetailScreen';
-
-/** The stack screen name of a conversation; capture protection reads the route's options. */
-export const chatRouteName = 'chat';
 
 export type ChatScreenParams = Readonly<{
   match: VumoMatch;

@@ -12,9 +12,7 @@ import { usePlayVumoHaptic } from '../../core/ui/VumoHaptic';
 import { VumoPageScaffold } from '../../core/ui/VumoPageScaffold';
 import { useVumoColors } from '../../core/ui/VumoTheme';
 import { PersonProfileContent, ProfileCardSurface } from '../shared/PersonProfileContent';
-
-/** The stack screen name of a chat partner's profile; capture protection reads its options. */
-export const personDetailRouteName = 'personDetail';
+import { personDetailRouteName } from './matchRoutes';
 
 export type PersonDetailParams = Readonly<{ match: VumoMatch }>;
 
