@@ -1,0 +1,5 @@
+import { registerRootComponent } from 'expo';
+
+import { MinimalApp } from './MinimalApp';
+
+registerRootComponent(MinimalApp);
