@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useCallback, useLayoutEffect, useMemo, type ReactNode } from 'react';
+import { memo, useCallback, useLayoutEffect, useMemo, type ReactNode } from 'react';
 import {
   FlatList,
   Platform,
@@ -9,6 +9,7 @@ import {
   type ListRenderItemInfo,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  type ViewProps,
 } from 'react-native';
 
 import type { ChatMessage } from '../../core/models/ChatMessage';
@@ -390,18 +391,7 @@ export function ChatMessageList(props: ChatMessageListProps) {
     };
   };
 
-  const renderItem = (info: ListRenderItemInfo<ChatListItem>) => {
-    const listView = props.view;
-    if (!listView) return renderContent(info);
-    const { key } = info.item;
-    return (
-      <View onLayout={(e) => listView.itemLayout(key, e.nativeEvent.layout.height)}>
-        {renderContent(info)}
-      </View>
-    );
-  };
-
-  const renderContent = ({ item }: ListRenderItemInfo<ChatListItem>) => {
+  const renderContent = (item: ChatListItem) => {
     switch (item.type) {
       case 'pending': {
         const pending = props.pending;
@@ -497,7 +487,15 @@ export function ChatMessageList(props: ChatMessageListProps) {
     }
   };
 
+  // A new function each time this list renders, so every cell renders again then; the list's
+  // own re-renders while scrolling leave the mounted rows alone.
+  const renderItem = ({ item }: ListRenderItemInfo<ChatListItem>) => (
+    <ChatListCell item={item} render={renderContent} />
+  );
+
   const view = props.view;
+  // The cell's own layout gives the row height: one measurement per row instead of two.
+  const CellRenderer = useMemo(() => view && measuredCell(view), [view]);
   useLayoutEffect(() => view?.itemsChanged(items.map(keyOf)), [view, items]);
   const attach = useCallback(
     (list: FlatList<ChatListItem> | null) => {
@@ -520,6 +518,7 @@ export function ChatMessageList(props: ChatMessageListProps) {
       data={items}
       keyExtractor={keyOf}
       renderItem={renderItem}
+      CellRendererComponent={CellRenderer}
       extraData={rowContext}
       keyboardDismissMode="on-drag"
       keyboardShouldPersistTaps="handled"
@@ -546,3 +545,46 @@ export function ChatMessageList(props: ChatMessageListProps) {
 }
 
 const keyOf = (item: ChatListItem) => item.key;
+
+const ChatListCell = memo(function ChatListCell({
+  item,
+  render,
+}: {
+  item: ChatListItem;
+  render: (item: ChatListItem) => ReactNode;
+}) {
+  return render(item);
+});
+
+type CellProps = {
+  item: ChatListItem;
+  cellKey?: string;
+  index?: number;
+  onLayout?: (event: LayoutChangeEvent) => void;
+  children?: ReactNode;
+} & Omit<ViewProps, 'onLayout' | 'children'>;
+
+/** The list's cell, also telling `view` each row's height. */
+function measuredCell(view: FlatChatListView) {
+  return function MeasuredCell({
+    item,
+    cellKey: _cellKey,
+    index: _index,
+    onLayout,
+    children,
+    ...cell
+  }: CellProps) {
+    const { key } = item;
+    return (
+      <View
+        {...cell}
+        onLayout={(event) => {
+          onLayout?.(event);
+          view.itemLayout(key, event.nativeEvent.layout.height);
+        }}
+      >
+        {children}
+      </View>
+    );
+  };
+}
