@@ -1,18 +1,25 @@
-// Prints, for the web export in headless Chromium against a fresh local backend: the time to
-// open a chat from the history cache (72 of 1,000 messages kept) beside a chat of 10 messages,
-// medians over a few reopenings in the same page; then, with all 1,000 messages loaded page by
-// page, the longest main-thread task and the longest frame gap while scrolling from end to end,
-// and how many rows were mounted at most. Measures only; asserts nothing. Run with
-// `npm run bench:chat`.
+// Prints, for the web export in headless Chromium against a fresh local backend, for the app's
+// list and, side by side, a build whose chat list is @shopify/flash-list: the time to open a
+// chat from the history cache (72 of 1,000 messages kept) beside a chat of 10 messages, medians
+// over a few reopenings in the same page; then, with all 1,000 messages loaded page by page, the
+// longest main-thread task and the longest frame gap while scrolling from end to end, how many
+// rows were mounted at most, and how far a read row moves when a message arrives. Measures only;
+// asserts nothing. Run with `npm run bench:chat`.
 import path from 'node:path';
 import type { Browser, Page, Route } from 'playwright-core';
 
 import type { BackendProcess } from '../scripts/backendProcess';
 import { memberRpc, newChatMember, sendText, type ChatMember } from '../e2e/chatMembers';
+import { exportWeb, webExportEnv } from '../e2e/run';
+import { serveStatic } from '../e2e/staticServer';
 import { runBrowserBench } from './runBrowserBench';
 
 const root = path.resolve(__dirname, '..');
 const distDir = process.env.VUMO_E2E_DIST ?? path.join(root, 'test-output', 'chat-bench-dist');
+const flashDistDir = path.join(root, 'test-output', 'chat-bench-flash-dist');
+// The flash-list build lays the chat out oldest first (it has no inverted mode): the newest
+// end is the bottom there.
+let upright = false;
 const longChat = 1000;
 const shortChat = 10;
 const reopenings = 5;
@@ -93,15 +100,20 @@ const rowCount = (page: Page) => page.locator('[data-testid^="chat-row-"]').coun
 
 /** The newest row's test id (the list is inverted: the newest row comes first in the page). */
 async function newestRow(page: Page): Promise<string> {
-  const id = await page.locator('[data-testid^="chat-row-"]').first().getAttribute('data-testid');
+  const rows = page.locator('[data-testid^="chat-row-"]');
+  const id = await (upright ? rows.last() : rows.first()).getAttribute('data-testid');
   if (!id) throw new Error('no rows');
   return id;
 }
 
 async function setScroll(page: Page, offset: number | 'far') {
-  await list(page).evaluate((node, to) => {
-    node.scrollTop = to === 'far' ? node.scrollHeight : Number(to);
-  }, offset);
+  await list(page).evaluate(
+    (node, [to, up]) => {
+      const fromNewest = to === 'far' ? node.scrollHeight : Number(to);
+      node.scrollTop = up ? node.scrollHeight - node.clientHeight - fromNewest : fromNewest;
+    },
+    [offset, upright] as const,
+  );
 }
 
 async function openDevChat(browser: Browser, appUrl: string, a: ChatMember, b: ChatMember) {
@@ -170,18 +182,17 @@ async function loadEverything(page: Page): Promise<number> {
       await setScroll(page, 'far');
       if ((await earlier.count()) === 0) return pages;
     }
-    const before = await page
-      .locator('[data-testid^="chat-row-"]')
-      .last()
-      .getAttribute('data-testid');
+    const rows = page.locator('[data-testid^="chat-row-"]');
+    const before = await (upright ? rows.first() : rows.last()).getAttribute('data-testid');
     await earlier.click();
     pages++;
     await page.waitForFunction(
-      (oldest) => {
+      ([oldest, up]) => {
         const rows = document.querySelectorAll('[data-testid^="chat-row-"]');
-        return rows.length > 0 && rows[rows.length - 1].getAttribute('data-testid') !== oldest;
+        const row = up ? rows[0] : rows[rows.length - 1];
+        return rows.length > 0 && row.getAttribute('data-testid') !== oldest;
       },
-      before,
+      [before, upright] as const,
       { timeout: 20_000 },
     );
   }
@@ -284,7 +295,16 @@ const median = (values: number[]) =>
   [...values].sort((x, y) => x - y)[Math.floor(values.length / 2)];
 const ms = (value: number) => `${value.toFixed(1)} ms`;
 
-runBrowserBench(distDir, async ({ backend, browser, appUrl }) => {
+type Figures = {
+  shortOpen: { times: number[]; rowsAtOpen: number };
+  longOpen: { times: number[]; rowsAtOpen: number };
+  pages: number;
+  oldestShown: boolean;
+  scroll: ScrollFigures;
+  shift: number;
+};
+
+async function measure(backend: BackendProcess, browser: Browser, appUrl: string) {
   const short = await pairWithHistory(backend, shortChat);
   const long = await pairWithHistory(backend, longChat);
 
@@ -305,33 +325,64 @@ runBrowserBench(distDir, async ({ backend, browser, appUrl }) => {
   const longOpen = await reopenTimes(page);
 
   const pages = 1 + (await loadEverything(page));
-  const oldestShown = await page.getByText(/^1: /).count();
+  const oldestShown = (await page.getByText(/^1: /).count()) > 0;
   const scroll = await scrollEndToEnd(page);
-  const shift = await arrivalShift(page, long.b, long.a);
+  // A list that does not mount the arriving row in time reports no figure.
+  const shift = await arrivalShift(page, long.b, long.a).catch(() => NaN);
   await context.close();
+  return { shortOpen, longOpen, pages, oldestShown, scroll, shift } satisfies Figures;
+}
 
-  console.log(`opening a chat from the history cache, median of ${reopenings} reopenings:`);
-  console.log(
-    `  chat of ${shortChat} messages: ${ms(median(shortOpen.times))}` +
-      ` (range ${ms(Math.min(...shortOpen.times))}–${ms(Math.max(...shortOpen.times))}),` +
-      ` ${shortOpen.rowsAtOpen} rows mounted`,
+const opening = (o: { times: number[]; rowsAtOpen: number }) =>
+  `${ms(median(o.times))} (${ms(Math.min(...o.times))}–${ms(Math.max(...o.times))}), ` +
+  `${o.rowsAtOpen} rows`;
+
+function report(lists: [string, Figures][]) {
+  const rows: string[][] = [
+    ['', ...lists.map(([name]) => name)],
+    [`open, ${shortChat} messages`, ...lists.map(([, f]) => opening(f.shortOpen))],
+    [`open, ${longChat} messages (72 cached)`, ...lists.map(([, f]) => opening(f.longOpen))],
+    [
+      'earlier pages loaded',
+      ...lists.map(([, f]) => `${f.pages}, oldest ${f.oldestShown ? 'reached' : 'NOT reached'}`),
+    ],
+    [
+      'scroll: longest task',
+      ...lists.map(([, f]) => `${ms(f.scroll.longestTask)} (${f.scroll.longTasks} over 50 ms)`),
+    ],
+    ['scroll: longest frame gap', ...lists.map(([, f]) => ms(f.scroll.longestGap))],
+    [
+      'scroll: frames, time',
+      ...lists.map(([, f]) => `${f.scroll.frames}, ${(f.scroll.ms / 1000).toFixed(1)} s`),
+    ],
+    ['rows mounted at most', ...lists.map(([, f]) => `${f.scroll.mostRows} of ${longChat + 1}`)],
+    [
+      'read row moved on arrival',
+      ...lists.map(([, f]) => (Number.isNaN(f.shift) ? 'n/a' : `${f.shift.toFixed(0)} px`)),
+    ],
+  ];
+  const widths = rows[0].map((_, c) => Math.max(...rows.map((row) => row[c].length)));
+  console.log(`scrolling end to end and back at ${scrollStep} px a frame:`);
+  for (const row of rows) console.log(row.map((cell, c) => cell.padEnd(widths[c])).join('   '));
+  console.log('  target while scrolling: longest frame gap ≤ 33 ms, no task over 50 ms');
+}
+
+runBrowserBench(distDir, async ({ backend, browser, appUrl }) => {
+  const flatList = await measure(backend, browser, appUrl);
+  // The same chat with flash-list: a build of its own (scroll figures; it keeps no position).
+  const flashDist = await exportWeb(
+    { ...webExportEnv(backend), EXPO_PUBLIC_VUMO_BENCH_LIST: 'flash' },
+    flashDistDir,
   );
-  console.log(
-    `  chat of ${longChat} messages, 72 cached: ${ms(median(longOpen.times))}` +
-      ` (range ${ms(Math.min(...longOpen.times))}–${ms(Math.max(...longOpen.times))}),` +
-      ` ${longOpen.rowsAtOpen} rows mounted`,
-  );
-  console.log(
-    `earlier pages loaded: ${pages}; the oldest message ${oldestShown ? 'reached' : 'NOT reached'}`,
-  );
-  console.log(
-    `scrolling end to end and back (${scrollStep} px a frame, ${scroll.frames} frames,` +
-      ` ${(scroll.ms / 1000).toFixed(1)} s):`,
-  );
-  console.log(
-    `  longest main-thread task: ${ms(scroll.longestTask)} (${scroll.longTasks} long tasks)`,
-  );
-  console.log(`  longest frame gap: ${ms(scroll.longestGap)}`);
-  console.log(`  rows mounted at most: ${scroll.mostRows} of ${longChat + 1} messages`);
-  console.log(`a row on screen moved by ${shift.toFixed(0)} px when a message arrived 600 px up`);
+  const server = await serveStatic(flashDist);
+  upright = true;
+  try {
+    const flashList = await measure(backend, browser, server.url);
+    report([
+      ['FlatList (the app)', flatList],
+      ['flash-list 2.0.2', flashList],
+    ]);
+  } finally {
+    await server.close();
+  }
 });

@@ -510,6 +510,29 @@ export function ChatMessageList(props: ChatMessageListProps) {
     [view],
   );
   const { onScrollOffset } = props;
+  // bench/chatList.ts measures flash-list beside this list in a build of its own; other builds
+  // drop this branch and the package with it. Scroll figures only: it keeps no reading position.
+  if (process.env.EXPO_PUBLIC_VUMO_BENCH_LIST === 'flash') {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const { FlashList } = require('@shopify/flash-list') as typeof import('@shopify/flash-list');
+    return (
+      <FlashList
+        testID={props.testID ?? 'chat-message-list'}
+        data={[...items].reverse()}
+        keyExtractor={keyOf}
+        renderItem={renderItem as never}
+        extraData={rowContext}
+        style={{ flex: 1 }}
+        ListHeaderComponent={<View style={{ height: props.topPadding ?? 20 }} />}
+        contentContainerStyle={{
+          paddingHorizontal: props.horizontalPadding ?? 16,
+          paddingBottom: 8,
+        }}
+        maintainVisibleContentPosition={{ startRenderingFromBottom: true }}
+        onScroll={() => onScrollOffset?.(0)}
+      />
+    );
+  }
   return (
     <FlatList
       ref={attach}
