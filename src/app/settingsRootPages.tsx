@@ -1,11 +1,11 @@
 import type { ParamListBase, RouteProp } from '@react-navigation/native';
 import type { ReactNode } from 'react';
 
+import { lazyPage } from '../core/ui/lazyPage';
 import { rootPages } from '../core/ui/rootPages';
 import type { SettingsPageName } from '../features/settings/settingsPages';
 import { CaptureRouteTracker } from './capture/CaptureStackBinding';
 import { FloatingSnackBarHost } from './chrome/FloatingSnackBar';
-import { lazyPage } from './lazyPage';
 
 type PageProps = { route: RouteProp<ParamListBase> };
 

@@ -1,7 +1,7 @@
 import { lazy, Suspense } from 'react';
 
 import { CaptureRouteTracker } from '../capture/CaptureStackBinding';
-import { lazyPage } from '../lazyPage';
+import { lazyPage } from '../../core/ui/lazyPage';
 
 // The profile editors load on first use, outside the start-up bundle.
 const ProfileEditorEntries = lazy(() =>
