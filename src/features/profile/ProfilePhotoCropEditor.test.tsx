@@ -8,6 +8,11 @@ import { StoreScope } from '../../core/state/StoreScope';
 import { InMemoryPageNavigator, PageNavigatorProvider } from '../../core/ui/PageNavigator';
 import { ProfilePreviewData } from '../shared/ProfilePreviewData';
 import { ProfilePhotoCropEditor } from './ProfilePhotoCropEditor';
+import { reducedMotion } from '../../core/ui/useReducedMotion';
+
+// Dialogs and segment indicators open and close at once.
+beforeEach(() => jest.spyOn(reducedMotion, 'current').mockReturnValue(true));
+afterEach(() => jest.restoreAllMocks());
 
 let store: DemoStore;
 beforeEach(() => {
