@@ -72,7 +72,11 @@ const feedLowWater = 5;
 const blocklistPageSize = 50;
 const previewTimeoutMs = 8_000;
 
-function sameKey(a: OwnPreviewKey | undefined, b: OwnPreviewKey | undefined): boolean {
+/** Two revisions of the own profile are equal when all three parts are. */
+export function sameOwnPreviewKey(
+  a: OwnPreviewKey | undefined,
+  b: OwnPreviewKey | undefined,
+): boolean {
   return (
     a === b ||
     (!!a &&
@@ -772,7 +776,7 @@ export class MemberSession {
   prepareOwnPublicProfile(options: { retry?: boolean } = {}): Promise<Person | undefined> {
     const key = this.ownPreviewRevision;
     if (!key) return Promise.resolve(undefined);
-    if (!options.retry && this.previewFuture && sameKey(key, this.previewKey)) {
+    if (!options.retry && this.previewFuture && sameOwnPreviewKey(key, this.previewKey)) {
       return this.previewFuture;
     }
     this.previewPerson = undefined;
@@ -788,7 +792,7 @@ export class MemberSession {
     generation: number,
   ): Promise<Person | undefined> {
     const current = () =>
-      this.previewGeneration === generation && sameKey(key, this.ownPreviewRevision);
+      this.previewGeneration === generation && sameOwnPreviewKey(key, this.ownPreviewRevision);
     if (!current() || !isOwnProfilePreviewRepository(key.repository)) return undefined;
     const repository = key.repository;
     try {
@@ -802,7 +806,7 @@ export class MemberSession {
   }
 
   get cachedOwnPublicProfile(): Person | undefined {
-    return sameKey(this.previewKey, this.ownPreviewRevision) && this.previewKey
+    return sameOwnPreviewKey(this.previewKey, this.ownPreviewRevision) && this.previewKey
       ? this.previewPerson
       : undefined;
   }
