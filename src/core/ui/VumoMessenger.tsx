@@ -1,3 +1,4 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import {
   createContext,
   useCallback,
@@ -11,13 +12,17 @@ import {
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { cssColor } from './cssColor';
+import { useUiTr } from './useUiLanguage';
 import { useVumoColors } from './VumoTheme';
 import { VumoType } from './VumoType';
 
-/** A floating message with an optional action, shown for a while. */
+/**
+ * A floating message with an optional action, shown for `durationMs`; without a duration it
+ * stays until its action is used, it is dismissed or another message replaces it.
+ */
 export type VumoMessage = Readonly<{
   text: string;
-  durationMs: number;
+  durationMs?: number;
   action?: Readonly<{ label: string; onPressed: () => void }>;
 }>;
 
@@ -54,7 +59,7 @@ export function VumoMessengerHost({
     [],
   );
   useEffect(() => {
-    if (!current) return;
+    if (!current || current.message.durationMs === undefined) return;
     const timer = setTimeout(
       () => setCurrent((shown) => (shown?.id === current.id ? null : shown)),
       current.message.durationMs,
@@ -67,24 +72,34 @@ export function VumoMessengerHost({
       {children}
       {current ? (
         <View pointerEvents="box-none" style={[styles.layer, { paddingBottom: bottomInset }]}>
-          <VumoMessageBar message={current.message} onAction={hide} />
+          <VumoMessageBar
+            message={current.message}
+            onAction={hide}
+            onDismiss={current.message.durationMs === undefined ? hide : undefined}
+          />
         </View>
       ) : null}
     </MessengerContext.Provider>
   );
 }
 
-/** The bar of one message; `onAction` runs before the message's action. */
+/**
+ * The bar of one message; `onAction` runs before the message's action. With `onDismiss` (a
+ * message kept until used) it also has a close button.
+ */
 export function VumoMessageBar({
   message,
   onAction,
+  onDismiss,
   testID = 'vumo-message',
 }: {
   message: Pick<VumoMessage, 'text' | 'action'>;
   onAction: () => void;
+  onDismiss?: () => void;
   testID?: string;
 }) {
   const palette = useVumoColors();
+  const tr = useUiTr();
   const action = message.action;
   return (
     <View
@@ -108,6 +123,17 @@ export function VumoMessageBar({
           <Text style={VumoType.body.style({ color: palette.action, weight: 800 })}>
             {action.label}
           </Text>
+        </Pressable>
+      ) : null}
+      {onDismiss ? (
+        <Pressable
+          testID="vumo-message-dismiss"
+          accessibilityRole="button"
+          accessibilityLabel={tr('Dismiss', 'Закрыть')}
+          hitSlop={8}
+          onPress={onDismiss}
+        >
+          <MaterialIcons name="close" size={20} color={cssColor(palette.muted)} />
         </Pressable>
       ) : null}
     </View>

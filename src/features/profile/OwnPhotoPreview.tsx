@@ -1,0 +1,44 @@
+import type { ParamListBase, RouteProp } from '@react-navigation/native';
+import { View } from 'react-native';
+
+import type { ProfilePhoto } from '../../core/models/ProfilePhoto';
+import { usePagePadding } from '../../core/ui/pagePadding';
+import { ProfilePhotoFrame } from '../../core/ui/ProfilePhotoFrame';
+import { useUiTr } from '../../core/ui/useUiLanguage';
+import { VumoPageScaffold } from '../../core/ui/VumoPageScaffold';
+
+export type OwnPhotoPreviewParams = Readonly<{ photo: ProfilePhoto; index: number }>;
+
+/** One own photo full size, in a square frame by its profile crop. */
+export function OwnPhotoPreview({ photo, index }: OwnPhotoPreviewParams) {
+  const tr = useUiTr();
+  const side = usePagePadding();
+  const title =
+    index === 0 ? tr('Main photo', 'Основное фото') : `${tr('Photo ', 'Фото ')}${index + 1}`;
+  return (
+    <VumoPageScaffold
+      testID="own-photo-preview"
+      header={{ title }}
+      body={
+        <View style={{ flex: 1, paddingHorizontal: side, justifyContent: 'center' }}>
+          <View
+            style={{
+              width: '100%',
+              maxWidth: 480,
+              aspectRatio: 1,
+              alignSelf: 'center',
+              borderRadius: 18,
+              overflow: 'hidden',
+            }}
+          >
+            <ProfilePhotoFrame photo={photo} />
+          </View>
+        </View>
+      }
+    />
+  );
+}
+
+export function OwnPhotoPreviewPage({ route }: { route: RouteProp<ParamListBase> }) {
+  return <OwnPhotoPreview {...(route.params as OwnPhotoPreviewParams)} />;
+}
