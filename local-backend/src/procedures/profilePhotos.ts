@@ -3,6 +3,8 @@ import path from 'node:path';
 
 import { isObject } from '../http';
 import type { BackendState } from '../state';
+import { withFaults } from './faults';
+import { requireCaller } from './memberModel';
 import { procedure, procedureError } from './types';
 
 export const PROFILE_PHOTO_BUCKET = 'vumo-profile-photos';
@@ -130,8 +132,11 @@ function expectedOf(row: PhotoRow): unknown[] {
   return [row.object_path, row.crop_x, row.crop_y, row.crop_zoom, row.feed_crop ?? null];
 }
 
-export const profilePhotoProcedures = {
-  /** Replaces the whole list; with `p_expected`, only while the stored list is that one. */
+export const profilePhotoProcedures = withFaults({
+  /**
+   * Replaces the whole list; with `p_expected`, only while the stored list is that one. A new
+   * main photo is not verified, and a profile without photos is no longer published.
+   */
   vumo_replace_photos_with_feed_crop: procedure(
     ['p_owner', 'p_photos'],
     (ctx, { p_owner, p_photos, p_expected }) => {
@@ -158,9 +163,12 @@ export const profilePhotoProcedures = {
         }
       }
       setMemberPhotoRows(ctx.state, owner, rows);
+      const { me } = requireCaller(ctx);
+      if (rows[0]?.object_path !== current[0]?.object_path) me.verification = null;
+      if (rows.length === 0) me.publishedAt = null;
       const kept = new Set(rows.map((row) => row.object_path));
       return current.map((row) => row.object_path).filter((p) => !kept.has(p));
     },
     { optional: ['p_expected'] },
   ),
-};
+});
