@@ -28,7 +28,7 @@ import { VumoOverlayHost } from '../core/ui/VumoOverlayHost';
 import { createVumoStack } from '../core/ui/VumoStack';
 import { chatRouteName, personDetailRouteName } from '../features/matches/matchRoutes';
 import { ShellChatPage, ShellPersonDetailPage } from './shell/ShellChatPages';
-import { ShellProfileBasicsPage } from './shell/ShellProfilePages';
+import { profileRootPages, ShellProfileBasicsPage } from './shell/ShellProfilePages';
 import { rootPages } from '../core/ui/rootPages';
 import { VumoSystemBars, VumoTheme, VumoThemeProvider, useVumoColors } from '../core/ui/VumoTheme';
 import { UiLanguageProvider } from '../core/ui/useUiLanguage';
@@ -147,7 +147,7 @@ export function VumoApp({ services, captureChannel, captureLifecycle }: VumoAppP
                                       component={EmailLinkPage}
                                       options={{ headerShown: false }}
                                     />
-                                    {settingsRootPages.map((page) => (
+                                    {[...settingsRootPages, ...profileRootPages].map((page) => (
                                       <RootStack.Screen
                                         key={page.name}
                                         name={page.name}

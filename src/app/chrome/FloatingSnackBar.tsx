@@ -39,7 +39,8 @@ type Shown = {
   id: number;
   message: string;
   error: boolean;
-  durationMs: number;
+  /** None: kept until its action is used, it is dismissed or replaced. */
+  durationMs?: number;
   action?: VumoMessage['action'];
 };
 
@@ -63,7 +64,7 @@ export function FloatingSnackBarHost({ children }: { children: ReactNode }) {
     [],
   );
   useEffect(() => {
-    if (!current) return;
+    if (!current || current.durationMs === undefined) return;
     const timer = setTimeout(
       () => setCurrent((shown) => (shown?.id === current.id ? null : shown)),
       current.durationMs,
@@ -93,6 +94,7 @@ export function FloatingSnackBarHost({ children }: { children: ReactNode }) {
               testID="floating-snack-bar"
               message={{ text: current.message, action: current.action }}
               onAction={() => setCurrent(null)}
+              onDismiss={current.durationMs === undefined ? () => setCurrent(null) : undefined}
             />
           )}
         </View>

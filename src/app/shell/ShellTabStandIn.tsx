@@ -43,7 +43,7 @@ function SettingsAction({ analytics }: { analytics: ProductAnalytics | null }) {
   );
 }
 
-// Stands where the chats and profile screens go.
+// Stands where the chats and profile screens go; `children` are the profile's entries.
 export function ShellTabStandIn({
   tab,
   title,
@@ -52,25 +52,25 @@ export function ShellTabStandIn({
   children,
 }: ShellTabProps & { children?: ReactNode }) {
   const palette = useVumoColors();
-  const body = (
+  const body = (topInset = 0) => (
     <View
       testID={`shell-tab-screen-${tab}`}
       accessibilityState={{ selected: active }}
-      style={styles.centre}
+      style={[styles.centre, { paddingTop: topInset }]}
     >
       <Text style={VumoType.heading2.style({ color: palette.foreground })}>{title}</Text>
       <Text style={VumoType.body.style({ color: palette.muted })}>{active ? '•' : ''}</Text>
       {children}
     </View>
   );
-  if (tab !== ShellTab.profile) return body;
+  if (tab !== ShellTab.profile) return body();
   return (
     <FloatingTabViewport
       activeKey="details"
       segments={[]}
       selectedIndex={0}
       trailing={<SettingsAction analytics={analytics} />}
-      content={() => body}
+      content={(topInset) => body(topInset)}
     />
   );
 }

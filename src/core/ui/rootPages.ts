@@ -13,6 +13,9 @@ export const rootPages = {
   profileVisibility: 'profileVisibility',
   privacySettings: 'privacySettings',
   profileBasics: 'profileBasics',
+  ownProfilePreview: 'ownProfilePreview',
+  profilePhotoCrop: 'profilePhotoCrop',
+  ownPhotoPreview: 'ownPhotoPreview',
 } as const;
 
 export type RootPageName = (typeof rootPages)[keyof typeof rootPages];

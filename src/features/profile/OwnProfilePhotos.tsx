@@ -178,9 +178,15 @@ function PhotoTile({
           accessibilityRole="button"
           accessibilityLabel={label}
           onPress={() => onOpen(index)}
+          // A long press starts a drag, never the preview.
+          onLongPress={() => {}}
+          delayLongPress={500}
           style={{ flex: 1, borderRadius: radius, overflow: 'hidden' }}
         >
-          <ProfilePhotoFrame photo={photo} cacheWidth={main ? 640 : 320} />
+          {/* Browsers start a native image drag from the photo, which cancels the tile's. */}
+          <View pointerEvents="none" style={{ flex: 1 }}>
+            <ProfilePhotoFrame photo={photo} cacheWidth={main ? 640 : 320} />
+          </View>
         </Pressable>
         {main ? (
           <View

@@ -7,8 +7,10 @@ import type { ProfilePhoto } from '../../core/models/ProfilePhoto';
 import type { DemoStore } from '../../core/state/DemoStore';
 import { useStore } from '../../core/state/StoreScope';
 import { cssColor } from '../../core/ui/cssColor';
+import type { PageNavigator } from '../../core/ui/PageNavigator';
 import { usePagePadding } from '../../core/ui/pagePadding';
 import { ProfilePhotoGallery } from '../../core/ui/ProfilePhotoGallery';
+import { rootPages } from '../../core/ui/rootPages';
 import { useUiTr } from '../../core/ui/useUiLanguage';
 import { VumoButton } from '../../core/ui/VumoButton';
 import { VumoPageScaffold } from '../../core/ui/VumoPageScaffold';
@@ -202,4 +204,9 @@ export function OwnProfilePreview() {
       </View>
     </ProfilePreviewPage>
   );
+}
+
+/** Shows the own profile as others see it; completes when the page is closed. */
+export async function openOwnProfilePreview(navigator: PageNavigator): Promise<void> {
+  await navigator.pushAndWait(rootPages.ownProfilePreview);
 }

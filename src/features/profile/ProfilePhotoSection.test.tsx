@@ -9,6 +9,7 @@ import { PlatformChannelError } from '../../core/platform/PlatformChannelError';
 import { VerificationStatus } from '../../core/profile/ProfileRepository';
 import { DemoStore } from '../../core/state/DemoStore';
 import { reducedMotion } from '../../core/ui/useReducedMotion';
+import { rootPages } from '../../core/ui/rootPages';
 import {
   answerCropEditor,
   chooseAction,
@@ -18,7 +19,6 @@ import {
   png,
   QueuedPicker,
 } from './profilePhotoSectionKit';
-import { profileRoutes } from './profileRoutes';
 
 beforeEach(() => jest.spyOn(reducedMotion, 'current').mockReturnValue(true));
 afterEach(() => jest.restoreAllMocks());
@@ -308,7 +308,7 @@ describe('the grid', () => {
     expect(screen.getByTestId('add-profile-photo')).toBeDisabled();
     expect(screen.getByTestId('own-photo-actions-0')).toBeDisabled();
     fireEvent.press(screen.getByLabelText('Photo 2'));
-    expect(navigator.routes().at(-1)?.name).toBe(profileRoutes.photoPreview);
+    expect(navigator.routes().at(-1)?.name).toBe(rootPages.ownPhotoPreview);
     expect(navigator.routes().at(-1)?.params).toMatchObject({ index: 1 });
   });
 

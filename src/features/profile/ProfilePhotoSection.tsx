@@ -10,6 +10,7 @@ import { useUiTr } from '../../core/ui/useUiLanguage';
 import { useVumoMessenger } from '../../core/ui/VumoMessenger';
 import { useVumoModal } from '../../core/ui/VumoOverlayHost';
 import { LatestValue } from '../../core/util/LatestValue';
+import { rootPages } from '../../core/ui/rootPages';
 import { confirmAction } from '../shared/confirmAction';
 import { OwnProfilePhotos } from './OwnProfilePhotos';
 import type { OwnPhotoPreviewParams } from './OwnPhotoPreview';
@@ -20,7 +21,6 @@ import {
   ProfilePhotoSectionController,
 } from './ProfilePhotoSectionController';
 import { PhotoActionsSheet, PhotoRefusalSheet } from './ProfilePhotoSheets';
-import { profileRoutes } from './profileRoutes';
 
 const messageMs = 4000;
 
@@ -44,7 +44,7 @@ function sectionUi(hooks: LatestValue<Hooks>, mounted: LatestValue<boolean>): Ph
       ),
     confirm: (request) => confirmAction(hooks.value.modal, request),
     editCrop: (photo, previewData) =>
-      hooks.value.navigator.pushAndWait<ProfilePhoto>(profileRoutes.photoCrop, {
+      hooks.value.navigator.pushAndWait<ProfilePhoto>(rootPages.profilePhotoCrop, {
         photo,
         previewData,
       } satisfies ProfilePhotoCropParams),
@@ -91,7 +91,7 @@ export function ProfilePhotoSection({
   const openPreview = (index: number) => {
     const photo = photos[index];
     if (photo) {
-      void navigator.pushAndWait(profileRoutes.photoPreview, {
+      void navigator.pushAndWait(rootPages.ownPhotoPreview, {
         photo,
         index,
       } satisfies OwnPhotoPreviewParams);

@@ -11,8 +11,8 @@ import { StoreScope } from '../../core/state/StoreScope';
 import { InMemoryPageNavigator, PageNavigatorProvider } from '../../core/ui/PageNavigator';
 import { VumoMessengerHost } from '../../core/ui/VumoMessenger';
 import { VumoOverlayHost } from '../../core/ui/VumoOverlayHost';
+import { rootPages } from '../../core/ui/rootPages';
 import { ProfilePhotoSection } from './ProfilePhotoSection';
-import { profileRoutes } from './profileRoutes';
 
 /** A small PNG; equal seeds give equal bytes. */
 export const png = (seed: number) => encodePng(testImage(24, 16, seed), { level: 0 });
@@ -72,7 +72,7 @@ export async function answerCropEditor(
   navigator: InMemoryPageNavigator,
   result: (photo: ProfilePhoto) => ProfilePhoto | undefined,
 ) {
-  await waitFor(() => expect(navigator.routes().at(-1)?.name).toBe(profileRoutes.photoCrop));
+  await waitFor(() => expect(navigator.routes().at(-1)?.name).toBe(rootPages.profilePhotoCrop));
   const { photo } = navigator.routes().at(-1)!.params as { photo: ProfilePhoto };
   await act(async () => navigator.pop(result(photo)));
 }
