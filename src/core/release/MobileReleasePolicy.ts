@@ -42,13 +42,18 @@ export class MobileReleasePolicy {
       response.body?.cancel().catch(() => {});
       throw new HttpError('Mobile release policy unavailable', response.status);
     }
-    const policy = jsonObject(decodeJson(await response.arrayBuffer()));
-    if (!policy) throw new FormatError('Invalid mobile release policy');
-    const minimum = jsonInteger(policy.minimum_build);
-    if (minimum === undefined || minimum < 0) throw new FormatError('Invalid minimum build number');
-    if (installed >= minimum) return null;
-    return updateUrl(policy.update_url);
+    return readReleasePolicy(await response.arrayBuffer(), installed);
   }
+}
+
+/** The update link a policy reply asks an installed build for, or null when it is supported. */
+export function readReleasePolicy(body: ArrayBuffer, installed: number): URL | null {
+  const policy = jsonObject(decodeJson(body));
+  if (!policy) throw new FormatError('Invalid mobile release policy');
+  const minimum = jsonInteger(policy.minimum_build);
+  if (minimum === undefined || minimum < 0) throw new FormatError('Invalid minimum build number');
+  if (installed >= minimum) return null;
+  return updateUrl(policy.update_url);
 }
 
 function installedBuild(info: PackageInfo): number {
