@@ -79,16 +79,21 @@ export function ownObject(
   return object;
 }
 
-const nestingDepth = fc.integer({ min: 1_000, max: 20_000 });
+function nested(depth: number, asObjects: boolean): unknown {
+  let value: unknown = null;
+  for (let level = 0; level < depth; level++) value = asObjects ? { a: value } : [value];
+  return value;
+}
 
-/** A list or object nested thousands of levels deep (built without recursion). */
-export const deeplyNested: fc.Arbitrary<unknown> = fc
-  .tuple(nestingDepth, fc.boolean())
-  .map(([depth, asObjects]) => {
-    let value: unknown = null;
-    for (let level = 0; level < depth; level++) value = asObjects ? { a: value } : [value];
-    return value;
-  });
+/**
+ * Lists and objects nested far deeper than a recursive reader survives. Built once: readers
+ * only read them.
+ */
+export const deeplyNested: fc.Arbitrary<unknown> = fc.constantFrom(
+  nested(1_000, false),
+  nested(20_000, false),
+  nested(20_000, true),
+);
 
 const hostileKey = fc.oneof(
   { weight: 3, arbitrary: fc.string({ unit: hostileUnit, maxLength: 8 }) },
@@ -318,13 +323,10 @@ export function jsonTextOf(value: unknown): string {
 }
 
 /** JSON texts nested far deeper than any writer would go (the engine's parser copes). */
-const deeplyNestedJsonText = fc
-  .tuple(fc.integer({ min: 20_000, max: 40_000 }), fc.boolean())
-  .map(([depth, asObjects]) =>
-    asObjects
-      ? '{"a":'.repeat(depth) + 'null' + '}'.repeat(depth)
-      : '['.repeat(depth) + ']'.repeat(depth),
-  );
+const deeplyNestedJsonText = fc.constantFrom(
+  '['.repeat(30_000) + ']'.repeat(30_000),
+  '{"a":'.repeat(30_000) + 'null' + '}'.repeat(30_000),
+);
 
 /** Any JSON document text of a hostile value, now and then one that is not JSON at all. */
 export const hostileJsonText: fc.Arbitrary<string> = fc.oneof(

@@ -1,4 +1,4 @@
-import { FormatError } from '../util/errors';
+import { JsonTypeError } from '../util/errors';
 import {
   hasVisibleSelections,
   parseProfileAdditions,
@@ -98,13 +98,13 @@ describe('ProfileAdditionItem.fromJson', () => {
   it.each(['code', 'category', 'title_ru', 'title_en'])('refuses an item without "%s"', (key) => {
     const json: Record<string, unknown> = { ...itemJson };
     delete json[key];
-    expect(() => ProfileAdditionItem.fromJson(json)).toThrow(FormatError);
-    expect(() => ProfileAdditionItem.fromJson({ ...itemJson, [key]: 1 })).toThrow(FormatError);
+    expect(() => ProfileAdditionItem.fromJson(json)).toThrow(JsonTypeError);
+    expect(() => ProfileAdditionItem.fromJson({ ...itemJson, [key]: 1 })).toThrow(JsonTypeError);
   });
 
   it('rejects the whole addition when one item is malformed, skipping non-objects', () => {
     expect(() => ProfileAddition.fromJson({ items: [itemJson, { code: 'x' }] })).toThrow(
-      FormatError,
+      JsonTypeError,
     );
     expect(ProfileAddition.fromJson({ items: [itemJson, 'x', null, 3] }).items).toHaveLength(1);
   });

@@ -72,7 +72,7 @@ export class ProfileAdditionItem {
     this.detailEn = fields.detailEn;
   }
 
-  /** Throws a `FormatError` when a required key is missing or of the wrong type. */
+  /** Throws a `JsonTypeError` when a required key is missing or of the wrong type. */
   static fromJson(json: JsonObject): ProfileAdditionItem {
     return new ProfileAdditionItem({
       id: jsonString(json.id),

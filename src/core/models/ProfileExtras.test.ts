@@ -1,4 +1,4 @@
-import { FormatError } from '../util/errors';
+import { JsonTypeError } from '../util/errors';
 import { ProfileAddition, ProfileAdditionItem, ProfileAdditionKind } from './ProfileAddition';
 import { ProfileExtraChoice, ProfileExtras, ProfileExtraSection } from './ProfileExtras';
 
@@ -57,13 +57,17 @@ describe('ProfileExtras.fromJson', () => {
   it.each([
     ['an unknown section', { lifestyle: [choiceJson('habits', 'smoking', 'never')] }],
     [
+      'a section that is an object with a "toString" key',
+      { meeting: [{ ...choiceJson('meeting', 'g', 'c'), section: [{ toString: null }] }] },
+    ],
+    [
       'a choice without a group',
       { meeting: [{ ...choiceJson('meeting', 'g', 'c'), group_code: 1 }] },
     ],
     ['an answer without a body', { answers: [{ choice: choiceJson('answers', 'p', 'c') }] }],
     ['an answer without a choice', { answers: [{ body: 'Hiking' }] }],
   ])('rejects %s', (_, json) => {
-    expect(() => ProfileExtras.fromJson(json)).toThrow(FormatError);
+    expect(() => ProfileExtras.fromJson(json)).toThrow(JsonTypeError);
   });
 });
 

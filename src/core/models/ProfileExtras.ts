@@ -1,4 +1,4 @@
-import { FormatError } from '../util/errors';
+import { JsonTypeError } from '../util/errors';
 import { frozenList } from '../util/frozenList';
 import { enumMember } from '../util/enumMember';
 import { jsonObjects, requireJsonObject, requireJsonString, type JsonObject } from '../util/json';
@@ -31,10 +31,14 @@ export class ProfileExtraChoice {
     readonly titleEn: string,
   ) {}
 
-  /** Throws a `FormatError` for a missing or mistyped key or an unknown section. */
+  /** Throws a `JsonTypeError` for a missing or mistyped key or an unknown section. */
   static fromJson(json: JsonObject): ProfileExtraChoice {
     const section = enumMember(ProfileExtraSection, json.section);
-    if (!section) throw new FormatError(`Unknown profile extra section: ${String(json.section)}`);
+    if (!section) {
+      // Never String() the value: an object whose "toString" is not a function throws.
+      const shown = typeof json.section === 'string' ? json.section : typeof json.section;
+      throw new JsonTypeError(`Unknown profile extra section: ${shown}`);
+    }
     return new ProfileExtraChoice(
       section,
       requireJsonString(json, 'group_code'),

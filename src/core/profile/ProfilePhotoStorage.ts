@@ -5,7 +5,7 @@ import type { PhotoMedia } from '../media/PhotoMedia';
 import { prepareUploadPhoto, profilePhotoUploadLimit } from '../media/uploadPhoto';
 import { FeedPhotoCrop, PhotoCrop, ProfilePhoto } from '../models/ProfilePhoto';
 import { ProfilePhotoIssue } from '../models/ProfilePhotoIssue';
-import { FormatError, IssueError, StateError, TimeoutError } from '../util/errors';
+import { FormatError, IssueError, JsonTypeError, StateError, TimeoutError } from '../util/errors';
 import { jsonInteger, jsonNumber, jsonObject, jsonObjects, jsonString } from '../util/json';
 import { callEdgeFunction, EdgeFunctionError } from './edgeFunctionCall';
 import { ProfilePhotoConflict } from './ProfileRepository';
@@ -163,7 +163,7 @@ export class ProfilePhotoStorage {
     }
     this.host.requireSession();
     const objectPath = jsonString(jsonObject(reply)?.object_path);
-    if (objectPath === undefined) throw new FormatError('Expected a text under "object_path"');
+    if (objectPath === undefined) throw new JsonTypeError('Expected a text under "object_path"');
     return this.bind(objectPath, photo.crop, photo.feedCrop);
   }
 
@@ -218,7 +218,7 @@ export class ProfilePhotoStorage {
       cropY === undefined ||
       cropZoom === undefined
     ) {
-      throw new TypeError('Malformed photo row');
+      throw new JsonTypeError('Malformed photo row');
     }
     return this.bind(
       objectPath,

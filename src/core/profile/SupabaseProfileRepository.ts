@@ -38,7 +38,7 @@ import {
 } from '../settings/LocalPreferences';
 import { NotificationKind } from '../settings/NotificationKind';
 import { enumMember } from '../util/enumMember';
-import { FormatError, StateError } from '../util/errors';
+import { JsonTypeError, StateError } from '../util/errors';
 import type { Instant } from '../util/Instant';
 import {
   jsonArray,
@@ -298,7 +298,7 @@ export class SupabaseProfileRepository
 
   async ownProfile(): Promise<MemberProfile> {
     const row = jsonObject(await this._rpc('vumo_my_profile'));
-    if (!row) throw new FormatError('Expected the own profile object');
+    if (!row) throw new JsonTypeError('Expected the own profile object');
     let visibility: JsonObject | undefined;
     try {
       visibility = jsonObject(await this.rpcWithoutOwner('vumo_profile_visibility'));
@@ -328,7 +328,7 @@ export class SupabaseProfileRepository
     const result = await this._rpc('vumo_preview_my_profile');
     if (result === null) return undefined;
     const row = jsonObject(result);
-    if (!row) throw new FormatError('Expected a profile object or null');
+    if (!row) throw new JsonTypeError('Expected a profile object or null');
     return readPersonRow(row, this.remotePhoto);
   }
 
@@ -370,7 +370,7 @@ export class SupabaseProfileRepository
         p_offset: offset,
       }),
     );
-    if (!page) throw new FormatError('Expected a catalogue page object');
+    if (!page) throw new JsonTypeError('Expected a catalogue page object');
     return ProfileCatalogPage.fromJson(page);
   }
 
@@ -402,7 +402,7 @@ export class SupabaseProfileRepository
 
   async profileExtraCatalog(): Promise<readonly ProfileExtraChoice[]> {
     const list = jsonArray(await this._rpc('vumo_profile_extra_catalog'));
-    if (!list) throw new FormatError('Expected the extras catalogue list');
+    if (!list) throw new JsonTypeError('Expected the extras catalogue list');
     const choices: ProfileExtraChoice[] = [];
     for (const element of list) {
       const row = jsonObject(element);
@@ -430,7 +430,7 @@ export class SupabaseProfileRepository
       throw bioIssueOf(error);
     }
     const extras = jsonObject(result);
-    if (!extras) throw new FormatError('Expected the saved extras object');
+    if (!extras) throw new JsonTypeError('Expected the saved extras object');
     return ProfileExtras.fromJson(extras);
   }
 

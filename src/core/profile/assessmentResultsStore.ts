@@ -1,7 +1,7 @@
 import type { Assessment } from '../assessments/Assessment';
 import { AssessmentResult } from '../assessments/AssessmentResult';
-import { FormatError } from '../util/errors';
-import { jsonObject } from '../util/json';
+import { JsonTypeError } from '../util/errors';
+import { jsonArray, jsonObject } from '../util/json';
 import { restFailure } from './BackendError';
 import { checkMemberSession, type MemberCalls } from './MemberCalls';
 
@@ -21,6 +21,19 @@ export interface AssessmentResultsStore {
 
 export interface AssessmentResultDeletion {
   deleteResult(assessmentCode: string): Promise<void>;
+}
+
+/** The status of the newest stored row of a table read (a list of at most one row). */
+export function readAssessmentStatus(assessment: Assessment, rows: unknown): AssessmentStatus {
+  const row = jsonObject(jsonArray(rows)?.[0]);
+  if (!row) return { outdated: false, result: undefined };
+  if (row.version !== 1) return { outdated: true, result: undefined };
+  const totals = jsonObject(row.totals);
+  if (!totals) throw new JsonTypeError('Expected an object under "totals"');
+  const result = AssessmentResult.restore(assessment, totals, {
+    availableForCompatibility: row.available_for_compatibility !== false,
+  });
+  return { outdated: false, result };
 }
 
 /** The member's assessment results on the backend, beside the device store. */
@@ -63,15 +76,7 @@ export class MemberAssessmentResults implements AssessmentResultsStore, Assessme
       .order('version', { ascending: false, nullsFirst: false })
       .limit(1);
     if (error) throw restFailure(error, status);
-    const row = jsonObject((data as unknown[] | null)?.[0]);
-    if (!row) return { outdated: false, result: undefined };
-    if (row.version !== 1) return { outdated: true, result: undefined };
-    const totals = jsonObject(row.totals);
-    if (!totals) throw new FormatError('Expected an object under "totals"');
-    const result = AssessmentResult.restore(assessment, totals, {
-      availableForCompatibility: row.available_for_compatibility !== false,
-    });
-    return { outdated: false, result };
+    return readAssessmentStatus(assessment, data);
   }
 
   async deleteResult(assessmentCode: string): Promise<void> {

@@ -5,7 +5,7 @@ import { lastSeenFromName, type LastSeen } from '../models/LastSeen';
 import { MatchTitle } from '../models/MatchTitle';
 import { profileGiftFromCode } from '../models/ProfileGift';
 import { saveStatusFromName, type SaveStatus } from '../models/SaveStatus';
-import { FormatError } from '../util/errors';
+import { JsonTypeError } from '../util/errors';
 import { Instant } from '../util/Instant';
 import {
   jsonArray,
@@ -97,7 +97,7 @@ function integers(value: unknown, key: string): number[] {
   if (value === null || value === undefined) return [];
   const list = jsonArray(value);
   if (!list || !list.every((element) => Number.isInteger(element))) {
-    throw new FormatError(`Expected a list of integers under "${key}"`);
+    throw new JsonTypeError(`Expected a list of integers under "${key}"`);
   }
   return list as number[];
 }
@@ -113,8 +113,8 @@ function readPresence(value: unknown): PartnerPresence | undefined {
 
 export function readChatSnapshot(result: unknown): MemberChatSnapshot {
   const page = jsonObject(result);
-  if (!page) throw new FormatError('Expected a chat page object');
-  if (!jsonArray(page.messages)) throw new FormatError('Expected a list under "messages"');
+  if (!page) throw new JsonTypeError('Expected a chat page object');
+  if (!jsonArray(page.messages)) throw new JsonTypeError('Expected a list under "messages"');
   const messages = jsonRows(page.messages).map(readChatMessage);
   return {
     reviewId: jsonString(page.review_id),
@@ -173,6 +173,6 @@ export function readConnectionRow(
 export function connectionCursorAfter(row: JsonObject): ConnectionCursor {
   const sortKey =
     row.sort_at === null || row.sort_at === undefined ? row.connection_at : row.sort_at;
-  if (typeof sortKey !== 'string') throw new FormatError('Expected a text under "sort_at"');
+  if (typeof sortKey !== 'string') throw new JsonTypeError('Expected a text under "sort_at"');
   return { sortKey, id: requireJsonString(row, 'id'), priority: jsonTrue(row.priority) };
 }

@@ -3,7 +3,7 @@ import { ChatMessageKind } from '../models/ChatMessageKind';
 import type { VumoMatch } from '../models/VumoMatch';
 import type { VumoSticker } from '../models/VumoSticker';
 import type { JsonObject } from '../util/json';
-import { FormatError } from '../util/errors';
+import { JsonTypeError } from '../util/errors';
 import type { Instant } from '../util/Instant';
 import { decodeBase64, encodeBase64 } from './base64Text';
 import { chatTextIssueOf, isMissingProcedure } from './backendIssues';
@@ -267,7 +267,7 @@ export class MemberChatProcedures {
     const params: Record<string, unknown> = chatOf(match);
     if (options.muted !== undefined) params.p_muted = options.muted;
     const result = await this.calls.rpc('vumo_chat_mute', params);
-    if (typeof result !== 'boolean') throw new FormatError('Expected the mute state as a bool');
+    if (typeof result !== 'boolean') throw new JsonTypeError('Expected the mute state as a bool');
     return result;
   }
 }

@@ -5,7 +5,7 @@ import {
   type ProfileGiftResult,
 } from '../models/ProfileGift';
 import type { VumoMatch } from '../models/VumoMatch';
-import { FormatError } from '../util/errors';
+import { JsonTypeError } from '../util/errors';
 import { jsonArray, jsonInteger, jsonObject, jsonTrue } from '../util/json';
 import { wireMatchTime } from './chatWire';
 import type { MemberCalls } from './MemberCalls';
@@ -47,7 +47,7 @@ export async function profileGifts(
   const page = jsonObject(
     await calls.rpc('vumo_profile_gifts', { p_recipient: recipientId, p_before: before ?? null }),
   );
-  if (!page || !jsonArray(page.receipts)) throw new FormatError('Expected a gift page');
+  if (!page || !jsonArray(page.receipts)) throw new JsonTypeError('Expected a gift page');
   const receipts: ProfileGiftReceipt[] = [];
   for (const row of jsonRows(page.receipts)) {
     const id = requireJsonInteger(row, 'id');

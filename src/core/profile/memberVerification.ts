@@ -2,7 +2,7 @@ import type { PhotoMedia } from '../media/PhotoMedia';
 import { profilePhotoFingerprint } from '../media/profilePhotoFingerprint';
 import { prepareUploadPhoto, profilePhotoUploadLimit } from '../media/uploadPhoto';
 import type { ProfilePhoto } from '../models/ProfilePhoto';
-import { FormatError, IssueError } from '../util/errors';
+import { FormatError, IssueError, JsonTypeError } from '../util/errors';
 import { jsonObject, jsonString, jsonTrue, requireJsonString } from '../util/json';
 import { callEdgeFunction, EdgeFunctionError } from './edgeFunctionCall';
 import {
@@ -41,7 +41,7 @@ const issueError = (issue: FaceVerificationIssue) => new IssueError('FaceVerific
 /** A live-check reply: none once verified, else the progress. */
 export function readFaceVerificationReply(reply: unknown): FaceVerificationProgress | undefined {
   const json = jsonObject(reply);
-  if (!json) throw new FormatError('Expected a verification reply object');
+  if (!json) throw new JsonTypeError('Expected a verification reply object');
   if (jsonTrue(json.verified)) return undefined;
   const challenge = requireJsonString(json, 'challenge');
   const pose =
@@ -110,7 +110,7 @@ export class MemberVerification {
 
   async photoVerificationConsent(): Promise<PhotoVerificationConsent> {
     const json = jsonObject(await this.calls.rpc('vumo_photo_verification_consent'));
-    if (!json) throw new FormatError('Expected the consent object');
+    if (!json) throw new JsonTypeError('Expected the consent object');
     return {
       enabled: jsonTrue(json.enabled),
       granted: jsonTrue(json.granted),

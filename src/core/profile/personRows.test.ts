@@ -1,7 +1,7 @@
 import { DatingIntent } from '../models/DatingIntent';
 import { Gender } from '../models/Gender';
 import { LastSeen } from '../models/LastSeen';
-import { FormatError } from '../util/errors';
+import { JsonTypeError } from '../util/errors';
 import { readPersonRow } from './personRows';
 import { readMemberProfile } from './readMemberProfile';
 
@@ -84,9 +84,12 @@ describe('readPersonRow', () => {
     ['interests that are not texts', { interests: [1] }],
     ['no photo count', { photo_count: undefined }],
     ['a fractional photo count', { photo_count: 1.5 }],
+    ['a negative photo count', { photo_count: -1 }],
+    ['more photos than a profile holds', { photo_count: 11 }],
+    ['a photo count too large for a list', { photo_count: 4294967296 }],
     ['no photos list', { photos: undefined }],
   ])('refuses a row with %s', (_, fields) => {
-    expect(() => readPersonRow(row(fields))).toThrow(FormatError);
+    expect(() => readPersonRow(row(fields))).toThrow(JsonTypeError);
   });
 });
 

@@ -6,7 +6,7 @@ import { parseSharedProfileCatalog } from '../models/ProfileAddition';
 import { ProfileExtras } from '../models/ProfileExtras';
 import { profileHighlightFromName } from '../models/ProfileHighlight';
 import { FeedPhotoCrop, PhotoCrop, ProfilePhoto } from '../models/ProfilePhoto';
-import { FormatError } from '../util/errors';
+import { JsonTypeError } from '../util/errors';
 import { Instant } from '../util/Instant';
 import {
   jsonArray,
@@ -21,24 +21,24 @@ import {
 /** A result that must be a list of rows; anything else fails the whole read. */
 export function jsonRows(value: unknown): JsonObject[] {
   const list = jsonArray(value);
-  if (!list) throw new FormatError('Expected a list of rows');
+  if (!list) throw new JsonTypeError('Expected a list of rows');
   return list.map((element) => {
     const row = jsonObject(element);
-    if (!row) throw new FormatError('Expected a row object');
+    if (!row) throw new JsonTypeError('Expected a row object');
     return row;
   });
 }
 
 export function requireJsonInteger(object: JsonObject, key: string): number {
   const value = jsonInteger(object[key]);
-  if (value === undefined) throw new FormatError(`Expected an integer under "${key}"`);
+  if (value === undefined) throw new JsonTypeError(`Expected an integer under "${key}"`);
   return value;
 }
 
 function requireNumber(object: JsonObject, key: string): number {
   const value = object[key];
   if (typeof value !== 'number' || !Number.isFinite(value)) {
-    throw new FormatError(`Expected a number under "${key}"`);
+    throw new JsonTypeError(`Expected a number under "${key}"`);
   }
   return value;
 }
@@ -46,7 +46,7 @@ function requireNumber(object: JsonObject, key: string): number {
 export function requireJsonTexts(object: JsonObject, key: string): string[] {
   const list = jsonArray(object[key]);
   if (!list || !list.every((element) => typeof element === 'string')) {
-    throw new FormatError(`Expected a list of texts under "${key}"`);
+    throw new JsonTypeError(`Expected a list of texts under "${key}"`);
   }
   return list as string[];
 }
@@ -72,6 +72,9 @@ export function readRemotePhoto(row: JsonObject): ProfilePhoto {
   });
 }
 
+/** A profile holds at most this many photos. */
+export const maxProfilePhotos = 10;
+
 const placeholderPhoto = new ProfilePhoto({ objectPath: '' });
 
 /** "photo_count" slots, each filled by the row with that 1-based "position" or a placeholder. */
@@ -82,13 +85,13 @@ function readPhotoSlots(
 ): ProfilePhoto[] {
   const photos = Array.from({ length: photoCount }, () => placeholderPhoto);
   const list = jsonArray(row.photos);
-  if (!list) throw new FormatError('Expected a list under "photos"');
+  if (!list) throw new JsonTypeError('Expected a list under "photos"');
   for (const element of list) {
     const photoRow = jsonObject(element);
-    if (!photoRow) throw new FormatError('Expected a photo row');
+    if (!photoRow) throw new JsonTypeError('Expected a photo row');
     const position = requireJsonInteger(photoRow, 'position');
     if (position < 1 || position > photoCount) {
-      throw new FormatError(`Photo position ${position} is outside 1 to ${photoCount}`);
+      throw new JsonTypeError(`Photo position ${position} is outside 1 to ${photoCount}`);
     }
     photos[position - 1] = readPhoto(photoRow);
   }
@@ -104,6 +107,10 @@ export function readPersonRow(
   readPhoto: (row: JsonObject) => ProfilePhoto = readRemotePhoto,
 ): Person {
   const photoCount = requireJsonInteger(row, 'photo_count');
+  // The slots are allocated up front: a count no profile can have is a malformed row.
+  if (photoCount < 0 || photoCount > maxProfilePhotos) {
+    throw new JsonTypeError(`Photo count ${photoCount} is outside 0 to ${maxProfilePhotos}`);
+  }
   const extras = jsonObject(row.extras);
   const online = row.online;
   return new Person({

@@ -2,7 +2,7 @@ import { DatingIntent } from '../models/DatingIntent';
 import { Gender } from '../models/Gender';
 import { ProfileExtras } from '../models/ProfileExtras';
 import { enumMember } from '../util/enumMember';
-import { FormatError } from '../util/errors';
+import { JsonTypeError } from '../util/errors';
 import { Instant } from '../util/Instant';
 import {
   jsonArray,
@@ -23,7 +23,7 @@ export function readMemberProfile(
   const extras = jsonObject(row.extras);
   const photos = (jsonArray(row.photos) ?? []).map((element) => {
     const photoRow = jsonObject(element);
-    if (!photoRow) throw new FormatError('Expected a photo row');
+    if (!photoRow) throw new JsonTypeError('Expected a photo row');
     return readRemotePhoto(photoRow);
   });
   return {

@@ -1,4 +1,4 @@
-import { FormatError } from './errors';
+import { JsonTypeError } from './errors';
 import {
   jsonInteger,
   jsonObject,
@@ -48,7 +48,7 @@ describe('JSON objects', () => {
 
   it('refuses a missing or mistyped required text', () => {
     expect(requireJsonString({ code: 'c' }, 'code')).toBe('c');
-    expect(() => requireJsonString({}, 'code')).toThrow(FormatError);
-    expect(() => requireJsonString({ code: 5 }, 'code')).toThrow(FormatError);
+    expect(() => requireJsonString({}, 'code')).toThrow(JsonTypeError);
+    expect(() => requireJsonString({ code: 5 }, 'code')).toThrow(JsonTypeError);
   });
 });

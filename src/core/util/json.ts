@@ -1,4 +1,4 @@
-import { FormatError } from './errors';
+import { JsonTypeError } from './errors';
 
 // Readers for decoded JSON (`JSON.parse` output, supabase-js results).
 //
@@ -56,16 +56,16 @@ export function jsonTrue(value: unknown): boolean {
   return value === true;
 }
 
-/** A required text under `key`; throws a `FormatError` when it is missing or not a text. */
+/** A required text under `key`; throws a `JsonTypeError` when it is missing or not a text. */
 export function requireJsonString(object: JsonObject, key: string): string {
   const value = object[key];
-  if (typeof value !== 'string') throw new FormatError(`Expected a text under "${key}"`);
+  if (typeof value !== 'string') throw new JsonTypeError(`Expected a text under "${key}"`);
   return value;
 }
 
-/** A required object under `key`; throws a `FormatError` when it is missing or not an object. */
+/** A required object under `key`; throws a `JsonTypeError` when it is missing or not an object. */
 export function requireJsonObject(object: JsonObject, key: string): JsonObject {
   const value = jsonObject(object[key]);
-  if (!value) throw new FormatError(`Expected an object under "${key}"`);
+  if (!value) throw new JsonTypeError(`Expected an object under "${key}"`);
   return value;
 }
