@@ -161,9 +161,10 @@ describe('FrozenAccountScreen', () => {
 
 describe('deadlineText', () => {
   it.each([
-    ['en', 'Tue, Mar 5 · 2:07 PM'],
-    ['ru', 'вт, 5 мар. · 14:07'],
-  ] as const)('in %s reads %j', (language, text) => {
-    expect(deadlineText(new Date(2024, 2, 5, 14, 7), language)).toBe(text);
+    ['en', false, 'Tue, Mar 5 · 2:07 PM'],
+    ['en', true, 'Tue, Mar 5 · 14:07'],
+    ['ru', false, 'вт, 5 мар. · 14:07'],
+  ] as const)('in %s with the 24-hour clock %s reads %j', (language, clock24, text) => {
+    expect(deadlineText(new Date(2024, 2, 5, 14, 7), language, clock24)).toBe(text);
   });
 });

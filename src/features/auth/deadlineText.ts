@@ -1,22 +1,13 @@
-import {
-  shortMonthNames as months,
-  shortWeekdayNames as weekdays,
-} from '../../l10n/shortDateNames';
+import { formatTimeOfDay, formatWeekdayDate } from '../../l10n/dateFormats';
 
 /**
- * The deletion deadline in local time: medium date without year, " · ", time of day.
- * English "Tue, Mar 5 · 2:07 PM"; Russian "вт, 5 мар. · 14:07".
+ * The deletion deadline in local time: the weekday date, " · ", the time of day on the
+ * device's clock. English "Tue, Mar 5 · 2:07 PM"; Russian "вт, 5 мар. · 14:07".
  */
-export function deadlineText(deadline: Date, language: 'en' | 'ru'): string {
-  const weekday = weekdays[language][deadline.getDay()];
-  const month = months[language][deadline.getMonth()];
-  const day = deadline.getDate();
-  const minutes = String(deadline.getMinutes()).padStart(2, '0');
-  if (language === 'ru') {
-    const hours = String(deadline.getHours()).padStart(2, '0');
-    return `${weekday}, ${day} ${month} · ${hours}:${minutes}`;
-  }
-  const hours = deadline.getHours() % 12 === 0 ? 12 : deadline.getHours() % 12;
-  const half = deadline.getHours() < 12 ? 'AM' : 'PM';
-  return `${weekday}, ${month} ${day} · ${hours}:${minutes} ${half}`;
+export function deadlineText(
+  deadline: Date,
+  language: 'en' | 'ru',
+  uses24HourClock?: boolean,
+): string {
+  return `${formatWeekdayDate(deadline, language)} · ${formatTimeOfDay(deadline, language, uses24HourClock)}`;
 }

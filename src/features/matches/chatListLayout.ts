@@ -5,6 +5,7 @@ import { ChatMessageKind } from '../../core/models/ChatMessageKind';
 import { SaveStatus } from '../../core/models/SaveStatus';
 import { StickerCollection, VumoSticker } from '../../core/models/VumoSticker';
 import type { Instant } from '../../core/util/Instant';
+import { formatDayMonth, formatDayMonthYear } from '../../l10n/dateFormats';
 import { ChatDeliveryStatus } from './ChatDeliveryStatus';
 
 /** The list key of the item whose first row has this message id. */
@@ -68,36 +69,6 @@ export function sameLocalDay(a: Instant, b: Instant): boolean {
   return localDayKey(a.toDate()) === localDayKey(b.toDate());
 }
 
-const monthsEn = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-];
-// Day-and-month dates take the genitive in Russian.
-const monthsRu = [
-  'января',
-  'февраля',
-  'марта',
-  'апреля',
-  'мая',
-  'июня',
-  'июля',
-  'августа',
-  'сентября',
-  'октября',
-  'ноября',
-  'декабря',
-];
-
 /** The date separator text: "Today", "Yesterday", "December 16" or "December 16, 2025". */
 export function chatDateLabel(language: 'en' | 'ru', time: Instant, now: Instant): string {
   const local = time.toDate();
@@ -107,14 +78,9 @@ export function chatDateLabel(language: 'en' | 'ru', time: Instant, now: Instant
   // Day 0 rolls back into the previous month, so 1 March gives the last day of February.
   const yesterday = new Date(today.getFullYear(), today.getMonth(), today.getDate() - 1);
   if (key === localDayKey(yesterday)) return language === 'ru' ? 'Вчера' : 'Yesterday';
-  const day = local.getDate();
-  const month = local.getMonth();
-  const year = local.getFullYear();
-  const sameYear = year === today.getFullYear();
-  if (language === 'ru') {
-    return sameYear ? `${day} ${monthsRu[month]}` : `${day} ${monthsRu[month]} ${year} г.`;
-  }
-  return sameYear ? `${monthsEn[month]} ${day}` : `${monthsEn[month]} ${day}, ${year}`;
+  return local.getFullYear() === today.getFullYear()
+    ? formatDayMonth(local, language)
+    : formatDayMonthYear(local, language);
 }
 
 /** What joining looks at besides the two messages. */
