@@ -46,7 +46,7 @@ export async function callProcedure(
   const params =
     req.method === 'GET' ? Object.fromEntries(req.url.searchParams) : (parseJsonBody(req) ?? {});
   if (!isObject(params)) throw new RestError(400, 'PGRST102', 'Empty or invalid json');
-  state.log({
+  const entry = state.log({
     kind: 'rpc',
     method: req.method,
     name,
@@ -65,9 +65,14 @@ export async function callProcedure(
       { userId: caller.userId, caller, state, headers: req.headers },
       params,
     );
+  } catch (error) {
+    // The log shows which calls were refused and which were applied.
+    entry.status = error instanceof RestError ? error.status : 500;
+    throw error;
   } finally {
     announceNotifications(state, mark);
   }
+  entry.status = result === undefined ? 204 : 200;
   if (result === undefined) return empty(204);
   if (wantsSingleObject(req) && Array.isArray(result)) return singleObject(result);
   return json(200, result);

@@ -1,6 +1,7 @@
 // Test helpers: a signed-in member of the local backend with its own repository.
 import type { SupabaseClient } from '@supabase/supabase-js';
 
+import type { Fault } from '../../../local-backend/src/procedures/faults';
 import { createTestClient, signInTestUser, type TestBackend } from '../../../test/localBackend';
 import type { PhotoMedia } from '../media/PhotoMedia';
 import { LocalPreferences } from '../settings/LocalPreferences';
@@ -60,17 +61,11 @@ export async function callsOf(
   return entries.map((entry) => entry.params as Record<string, unknown>);
 }
 
-/** Makes the backend's next call(s) of `procedure` fail (or wait) as described. */
+/** Makes the backend's next call(s) of `procedure` fail, wait or lose their answer as described. */
 export function setFault(
   backend: TestBackend,
   procedure: string,
-  fault: {
-    code?: string;
-    message?: string;
-    status?: number;
-    times?: number;
-    delayMs?: number;
-  },
+  fault: Omit<Fault, 'calls'>,
 ): Promise<void> {
   return backend.admin.setState(`fault.${procedure}`, fault);
 }

@@ -7,8 +7,11 @@ import { signInTestMember, type TestMember } from './testMember';
 
 export type ChatMember = TestMember & { readonly chats: MemberChatProcedures };
 
-export async function signInChatMember(backend: TestBackend): Promise<ChatMember> {
-  const member = await signInTestMember(backend);
+export async function signInChatMember(
+  backend: TestBackend,
+  options: { callTimeoutMs?: number } = {},
+): Promise<ChatMember> {
+  const member = await signInTestMember(backend, options);
   // The backend makes a member's profile on their first call.
   await member.repository.likesAttention(false);
   return { ...member, chats: new MemberChatProcedures(member.repository.memberCalls) };
