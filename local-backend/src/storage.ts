@@ -64,6 +64,25 @@ function requireUser(caller: Caller): string {
   return caller.userId;
 }
 
+/**
+ * Whether a member's policies cover the object: they uploaded it, or it lies in their own
+ * folder ("<user id>/…", where the backend's functions store that member's files).
+ */
+function ownedBy(key: string, object: StoredObject, userId: string | null): boolean {
+  return userId !== null && (object.owner === userId || key.split('/')[0] === userId);
+}
+
+/**
+ * The object of a bucket as the caller may see it: a private bucket's objects are their owner's,
+ * and everyone else reaches them only through a signed link (as row-level security on the hosted
+ * storage has it). Hidden objects read as missing.
+ */
+function visibleObject(bucket: Bucket, key: string, caller: Caller): StoredObject | undefined {
+  const object = bucket.objects.get(key);
+  if (bucket.public || !object) return object;
+  return ownedBy(key, object, requireUser(caller)) ? object : undefined;
+}
+
 function download(object: StoredObject | undefined, req: BackendRequest): BackendResponse {
   if (!object) throw notFound();
   return {
@@ -109,6 +128,9 @@ async function upload(
   const owner = requireUser(caller);
   const bucket = bucketOf(state, bucketId);
   const existing = bucket.objects.get(key);
+  if (existing && !ownedBy(key, existing, owner)) {
+    throw storageError('403', 'Unauthorized', 'new row violates row-level security policy');
+  }
   const upsert = header(req, 'x-upsert') === 'true';
   if (req.method === 'POST' && existing && !upsert) {
     throw storageError('409', 'Duplicate', 'The resource already exists');
@@ -133,8 +155,9 @@ function sign(
   state: BackendState,
   bucketId: string,
   key: string,
+  caller: Caller,
 ): BackendResponse {
-  const object = bucketOf(state, bucketId).objects.get(key);
+  const object = visibleObject(bucketOf(state, bucketId), key, caller);
   if (!object) throw notFound();
   const body = parseJsonBody(req);
   const expiresIn = isObject(body) ? Number(body.expiresIn) : NaN;
@@ -188,7 +211,8 @@ function remove(
   const removed = [];
   for (const name of prefixes as string[]) {
     const object = bucket.objects.get(name);
-    if (!object) continue;
+    // Another member's object is not the caller's to delete; it is left out silently.
+    if (!object || !ownedBy(name, object, caller.userId)) continue;
     bucket.objects.delete(name);
     removed.push({
       name,
@@ -244,7 +268,7 @@ export async function storageRouter(
     const key = objectKey(rest);
     log(`${bucketId}/${key}`, caller.userId);
     requireUser(caller);
-    return sign(req, state, bucketId, key);
+    return sign(req, state, bucketId, key, caller);
   }
   if (segments.length === 1 && req.method === 'DELETE') {
     log(segments[0], caller.userId);
@@ -253,11 +277,7 @@ export async function storageRouter(
   const [bucketId, ...rest] = route === 'authenticated' && read ? segments.slice(1) : segments;
   const key = objectKey(rest);
   log(`${bucketId}/${key}`, caller.userId);
-  if (read) {
-    const bucket = bucketOf(state, bucketId);
-    if (!bucket.public) requireUser(caller);
-    return download(bucket.objects.get(key), req);
-  }
+  if (read) return download(visibleObject(bucketOf(state, bucketId), key, caller), req);
   if (req.method === 'POST' || req.method === 'PUT')
     return upload(req, state, bucketId, key, caller);
   throw storageError('405', 'MethodNotAllowed', `Method ${req.method} not allowed`, 405);
