@@ -8,7 +8,7 @@ import type { BrowserContext } from 'playwright-core';
 
 import { newBackendUser } from './backendUser';
 
-export type FeedMember = { id: string; session: Session; client: SupabaseClient };
+export type FeedMember = { id: string; email: string; session: Session; client: SupabaseClient };
 
 const seedPhoto = path.resolve(__dirname, '..', 'local-backend', 'seed-photos', 'portrait-1.jpg');
 
@@ -54,7 +54,7 @@ export async function publishedMember(
   anonKey: string,
   options: { analyticsOffer?: boolean } = {},
 ): Promise<FeedMember> {
-  const { id, session, client } = await newBackendUser(base, anonKey);
+  const { id, email, session, client } = await newBackendUser(base, anonKey);
   const rpc = async (name: string, params: Record<string, unknown>) => {
     const answer = await client.rpc(name, params);
     if (answer.error) throw new Error(`${name}: ${answer.error.message}`);
@@ -77,7 +77,7 @@ export async function publishedMember(
     p_patch: { intent: 'relationship', published: true, publication_revision: '1.2' },
   });
   if (!options.analyticsOffer) await rpc('vumo_analytics_claim_onboarding_offer', {});
-  return { id, session, client };
+  return { id, email, session, client };
 }
 
 /** Puts the member's session where the web build's account service looks for it. */
