@@ -26,7 +26,7 @@ import { Instant } from '../../core/util/Instant';
 import { ChatConversationController } from '../../features/matches/ChatConversationController';
 import { chatStoreOf } from '../../features/matches/ChatScreen';
 import { controllerFor, TestSendHost } from '../../features/matches/ChatSendControllerTestHost';
-import { FakeLifecycle } from '../../features/matches/chatTestKit';
+import { atNewestEnd, FakeLifecycle } from '../../features/matches/chatTestKit';
 
 let backend: TestBackend;
 beforeAll(async () => {
@@ -129,15 +129,7 @@ function openConversation(match: VumoMatch): ChatConversationController {
     lifecycle: new FakeLifecycle(),
     afterFrame: (run) => void setTimeout(run, 0),
   });
-  controller.attachList({
-    attached: true,
-    offset: 0,
-    maxOffset: 0,
-    scrolling: false,
-    whollyVisible: () => false,
-    centringOffsetOf: () => undefined,
-    jumpTo: () => {},
-  });
+  controller.attachList(atNewestEnd);
   controller.dependenciesChanged(true, 'en');
   return controller;
 }

@@ -11,14 +11,10 @@ import {
   type ChatMember,
 } from '../../core/profile/testMemberCalls';
 import { DemoStore } from '../../core/state/DemoStore';
-import {
-  ChatConversationController,
-  type ChatActivityHub,
-  type ChatListView,
-} from './ChatConversationController';
+import { ChatConversationController, type ChatActivityHub } from './ChatConversationController';
 import { ChatDeliveryStatus } from './ChatDeliveryStatus';
 import { chatStoreOf } from './ChatScreen';
-import { FakeLifecycle } from './chatTestKit';
+import { atNewestEnd, FakeLifecycle } from './chatTestKit';
 
 let backend: TestBackend;
 beforeAll(async () => {
@@ -39,17 +35,6 @@ async function until(test: () => boolean, what: string, timeoutMs = 8_000): Prom
     await new Promise((resolve) => setTimeout(resolve, 20));
   }
 }
-
-/** A list resting at the newest end. */
-const atNewestEnd: ChatListView = {
-  attached: true,
-  offset: 0,
-  maxOffset: 0,
-  scrolling: false,
-  whollyVisible: () => false,
-  centringOffsetOf: () => undefined,
-  jumpTo: () => {},
-};
 
 async function member(): Promise<ChatMember> {
   const signedIn = await signInChatMember(backend);

@@ -125,6 +125,17 @@ export class ScriptedChatRepository implements ChatConversationRepository {
   }
 }
 
+/** A list resting at the newest end. */
+export const atNewestEnd: ChatListView = {
+  attached: true,
+  offset: 0,
+  maxOffset: 0,
+  scrolling: false,
+  whollyVisible: () => false,
+  centringOffsetOf: () => undefined,
+  jumpTo: () => {},
+};
+
 export class FakeLifecycle implements ChatLifecycle {
   foreground = true;
   private readonly listeners = new Set<(foreground: boolean) => void>();
