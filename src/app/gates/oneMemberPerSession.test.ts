@@ -10,8 +10,8 @@ import {
   type TestBackend,
 } from '../../../test/localBackend';
 import { seedMemberIds } from '../../../local-backend/src/procedures/seedMembers';
-import { FeedFilters } from '../../core/models/FeedFilters';
 import { newOperationRequest } from '../../core/models/newOperationRequest';
+import { testPerson } from '../../core/models/testPerson';
 import type { VumoMatch } from '../../core/models/VumoMatch';
 import { SignedInUser } from '../../core/profile/SignedInUser';
 import { SupabaseProfileRepository } from '../../core/profile/SupabaseProfileRepository';
@@ -151,11 +151,11 @@ const operations: [string, () => Promise<Operation>][] = [
   ],
   [
     'like',
-    async () => {
-      const { people } = await device.a.repository.discover(FeedFilters.defaults, undefined);
-      const person = people.find((p) => p.id === admirer)!;
-      return { held: 'vumo_decide_feed', start: () => device.store.member.likeMember(person) };
-    },
+    // Only the id counts for the like; the feed's order is random, so no page is read for it.
+    async () => ({
+      held: 'vumo_decide_feed',
+      start: () => device.store.member.likeMember(testPerson({ id: admirer })),
+    }),
   ],
   [
     'chat page',
