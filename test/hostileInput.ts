@@ -82,6 +82,10 @@ export function ownObject(
 function nested(depth: number, asObjects: boolean): unknown {
   let value: unknown = null;
   for (let level = 0; level < depth; level++) value = asObjects ? { a: value } : [value];
+  // fast-check writes a counterexample recursively: this one it names instead.
+  Object.defineProperty(value, fc.toStringMethod, {
+    value: () => `${asObjects ? 'objects' : 'lists'} nested ${depth} deep`,
+  });
   return value;
 }
 

@@ -12,6 +12,13 @@ const question = {
 };
 
 describe('SparkQuestion.fromJson', () => {
+  it('refuses an option nested too deep to write as text', () => {
+    let option: unknown = null;
+    for (let level = 0; level < 20_000; level++) option = [option];
+    const read = () => SparkQuestion.fromJson({ ...question, options: ['I do', option] });
+    expect(read).toThrow(JsonTypeError);
+  });
+
   it('reads a whole answered question', () => {
     const read = SparkQuestion.fromJson({
       ...question,

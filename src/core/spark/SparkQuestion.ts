@@ -88,5 +88,10 @@ export class SparkQuestion {
 function optionText(value: unknown): string {
   if (typeof value === 'string') return value;
   if (value === null || typeof value !== 'object') return String(value);
-  return JSON.stringify(value);
+  try {
+    return JSON.stringify(value);
+  } catch {
+    // Nested deeper than the engine can write: no text to show.
+    throw new JsonTypeError('Expected an option that can be written as text');
+  }
 }
