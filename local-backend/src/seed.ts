@@ -1,5 +1,6 @@
 import { seedMembers } from './procedures/seedMembers';
 import type { BackendState } from './state';
+import { stickerArtObjects } from './stickerArt';
 import { tableDefinitions } from './tables';
 
 const BUCKETS: Record<string, { public: boolean }> = {
@@ -13,6 +14,18 @@ const BUCKETS: Record<string, { public: boolean }> = {
 export function seedState(state: BackendState): void {
   for (const [id, { public: isPublic }] of Object.entries(BUCKETS)) {
     state.buckets.set(id, { public: isPublic, objects: new Map() });
+  }
+  const stickers = state.buckets.get('vumo-stickers')?.objects;
+  const seededAt = new Date(0).toISOString();
+  for (const [name, bytes] of stickerArtObjects()) {
+    stickers?.set(name, {
+      id: `sticker-${name}`,
+      bytes: Buffer.from(bytes),
+      contentType: 'image/png',
+      owner: null,
+      createdAt: seededAt,
+      updatedAt: seededAt,
+    });
   }
   for (const [name, { seed, ...definition }] of Object.entries(tableDefinitions)) {
     state.tables.set(name, { ...definition, rows: seed?.() ?? [] });

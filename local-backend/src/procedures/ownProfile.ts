@@ -272,6 +272,7 @@ export const ownProfileProcedures = withFaults({
 
   vumo_sticker_catalog: procedure(['p_owner'], (ctx, { p_owner }) => {
     requireOwner(ctx, p_owner);
-    return stickerCatalog;
+    // Tests may set another catalogue through the admin state API.
+    return ctx.state.kv.get('stickers.catalog') ?? stickerCatalog;
   }),
 });

@@ -41,7 +41,7 @@ describe('built-in stickers', () => {
     for (const collection of builtInStickerCollections) {
       expect(collection.label('ru')).toBeUndefined();
       expect(collection.label('en')).toBeUndefined();
-      expect(collection.inExtraSection).toBe(false);
+      expect(collection.requiresExtra).toBe(false);
     }
     expect(VumoSticker.fromCode('smile')?.label('en')).toBeUndefined();
   });
@@ -123,7 +123,7 @@ describe('backend sticker collections', () => {
     [{ code: 'waves', extra: true }, true],
     [{ code: 'waves' }, false],
   ])('%j is in the Extra section: %p', (fields, expected) => {
-    expect(new StickerCollection(fields).inExtraSection).toBe(expected);
+    expect(new StickerCollection(fields).requiresExtra).toBe(expected);
   });
 
   it('equals the built-in collection of the same code, whatever its titles', () => {

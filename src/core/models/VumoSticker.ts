@@ -58,7 +58,7 @@ export class StickerCollection {
     return (languageCode === 'ru' ? this.tabRu : this.tabEn) ?? this.label(languageCode);
   }
 
-  get inExtraSection(): boolean {
+  get requiresExtra(): boolean {
     return this.extra || this.code === 'extra';
   }
 

@@ -1,4 +1,5 @@
 import type { VumoMatch } from '../models/VumoMatch';
+import type { StickerCollection, VumoSticker } from '../models/VumoSticker';
 import type { ChatMediaUpload } from './memberChatProcedures';
 import type { ProfileReportReason, ProfileRepository } from './ProfileRepository';
 
@@ -32,6 +33,14 @@ export interface MemberChatRecordingRepository {
   sendChatRecording(chatId: string): Promise<void>;
 }
 
+export interface StickerCatalogRepository {
+  stickerCatalog(): Promise<readonly StickerCollection[]>;
+}
+
+export interface ChatStickerRepository {
+  sendChatSticker(match: VumoMatch, request: string, sticker: VumoSticker): Promise<void>;
+}
+
 export interface ConversationReportRepository {
   reportConversation(
     reviewId: string,
@@ -59,3 +68,7 @@ export const isMemberChatRecordingRepository = (r: ProfileRepository) =>
   has<MemberChatRecordingRepository>(r, 'sendChatRecording');
 export const isConversationReportRepository = (r: ProfileRepository) =>
   has<ConversationReportRepository>(r, 'reportConversation');
+export const isStickerCatalogRepository = (r: ProfileRepository) =>
+  has<StickerCatalogRepository>(r, 'stickerCatalog');
+export const isChatStickerRepository = (r: ProfileRepository) =>
+  has<ChatStickerRepository>(r, 'sendChatSticker');

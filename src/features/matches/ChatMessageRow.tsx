@@ -31,7 +31,8 @@ import {
   shownDeliveryStatus,
 } from './chatListLayout';
 import { chatMessageTime } from './chatMessageTime';
-import { ChatStickerImage, ProfileGiftArt, profileGiftName } from './ChatMessageRowStandIns';
+import { ProfileGiftArt, profileGiftName } from './ChatMessageRowStandIns';
+import { ChatStickerImage } from './stickers/ChatStickerImage';
 import { chatPreview } from './chatPreview';
 
 type IconName = keyof typeof MaterialIcons.glyphMap;
@@ -405,6 +406,7 @@ export function ChatMessageRow(props: ChatMessageRowProps) {
         size={136}
         allowAnimation
         excludeFromAccessibility={false}
+        placeholderIcon="emoji_emotions_outlined"
       />
     );
   } else if (message.profileGift) {

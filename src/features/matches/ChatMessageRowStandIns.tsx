@@ -4,7 +4,6 @@ import { Pressable, Text, View } from 'react-native';
 import type { ChatMessage } from '../../core/models/ChatMessage';
 import { ChatMessageKind } from '../../core/models/ChatMessageKind';
 import { ProfileGift } from '../../core/models/ProfileGift';
-import type { VumoSticker } from '../../core/models/VumoSticker';
 import { cssColor, withOpacity } from '../../core/ui/cssColor';
 import { useUiTr } from '../../core/ui/useUiLanguage';
 import { useVumoColors } from '../../core/ui/VumoTheme';
@@ -52,35 +51,6 @@ export function ProfileGiftArt({ size }: { gift: ProfileGift; size: number }) {
       }}
     >
       <MaterialIcons name="card-giftcard" size={size * 0.55} color={cssColor(palette.accentText)} />
-    </View>
-  );
-}
-
-export function ChatStickerImage({
-  sticker,
-  size,
-  excludeFromAccessibility,
-}: {
-  sticker: VumoSticker;
-  size: number;
-  excludeFromAccessibility?: boolean;
-  allowAnimation?: boolean;
-}) {
-  const palette = useVumoColors();
-  const tr = useUiTr();
-  const label = sticker.label(tr('en', 'ru')) ?? tr('Sticker', 'Стикер');
-  return (
-    <View
-      testID={`chat-sticker-${sticker.code}`}
-      accessible={!excludeFromAccessibility}
-      accessibilityLabel={excludeFromAccessibility ? undefined : label}
-      style={{ width: size, height: size, alignItems: 'center', justifyContent: 'center' }}
-    >
-      <MaterialIcons
-        name="sentiment-satisfied-alt"
-        size={size / 2}
-        color={cssColor(palette.muted)}
-      />
     </View>
   );
 }
