@@ -14,9 +14,11 @@ import {
   useIsRouteCurrent,
   useVumoModal,
   useVumoModalRoute,
+  useVumoOverlayLayer,
   VumoOverlayHost,
   VumoSheetHost,
   type VumoModal,
+  type VumoOverlayLayer,
 } from './VumoOverlayHost';
 import { createVumoStack } from './VumoStack';
 import { VumoTheme, VumoThemeProvider } from './VumoTheme';
@@ -478,5 +480,34 @@ describe('useIsRouteCurrent on a page', () => {
       act(() => pressBack());
       expect(homeCurrent()).toBe(true);
     }
+  });
+});
+
+describe('the top layer', () => {
+  it('draws inserted content above the sheets until it is removed', () => {
+    let layer: VumoOverlayLayer | null = null;
+    function GrabLayer() {
+      const found = useVumoOverlayLayer();
+      useEffect(() => {
+        layer = found;
+      });
+      return null;
+    }
+    render(
+      <VumoOverlayHost>
+        <GrabLayer />
+        <Grab />
+      </VumoOverlayHost>,
+    );
+    act(() => {
+      void modal.showVumoModalBottomSheet(() => <Text>sheet</Text>);
+    });
+    let remove!: () => void;
+    act(() => {
+      remove = layer!.insert(<Text testID="floating">above</Text>);
+    });
+    expect(screen.getByTestId('floating')).toBeTruthy();
+    act(() => remove());
+    expect(screen.queryByTestId('floating')).toBeNull();
   });
 });

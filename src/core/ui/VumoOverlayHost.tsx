@@ -2,6 +2,7 @@ import { NavigationContext } from '@react-navigation/native';
 import { BlurView } from 'expo-blur';
 import {
   createContext,
+  Fragment,
   useCallback,
   useContext,
   useEffect,
@@ -449,14 +450,60 @@ type FrameProps = {
   register: (id: number, requestPop: () => boolean) => () => void;
 };
 
+/** A box in window coordinates. */
+export type WindowBox = { left: number; top: number; width: number; height: number };
+
+/** Measures a laid-out view in window coordinates; undefined without a view or a box. */
+export function measureWindowBox(view: View | null | undefined): Promise<WindowBox | undefined> {
+  if (!view || typeof view.measureInWindow !== 'function') return Promise.resolve(undefined);
+  return new Promise((resolve) => {
+    view.measureInWindow((left, top, width, height) => {
+      const box = { left, top, width, height };
+      resolve(Object.values(box).every(Number.isFinite) ? box : undefined);
+    });
+  });
+}
+
+/** Content drawn above every dialog and sheet of the root overlay, never taking touches. */
+export type VumoOverlayLayer = {
+  insert(content: ReactNode): () => void;
+  /** The layer's box, which overlay coordinates start from. */
+  measure(): Promise<WindowBox | undefined>;
+};
+
+const RootLayerContext = createContext<VumoOverlayLayer | null>(null);
+
+/** The root overlay's top layer; none outside a `VumoOverlayHost`. */
+export function useVumoOverlayLayer(): VumoOverlayLayer | null {
+  return useContext(RootLayerContext);
+}
+
+let nextLayerId = 1;
+
 function HostLayer({
   host,
   children,
+  layer = false,
 }: {
   host: React.Context<HostApi | null>;
   children: ReactNode;
+  /** Also offers the top layer (the root overlay). */
+  layer?: boolean;
 }) {
   const [entries, api, hosts] = useHost();
+  const view = useRef<View>(null);
+  const [layered, setLayered] = useState<readonly { id: number; content: ReactNode }[]>([]);
+  const top = useMemo<VumoOverlayLayer>(
+    () => ({
+      insert(content) {
+        const id = nextLayerId++;
+        setLayered((list) => [...list, { id, content }]);
+        return () => setLayered((list) => list.filter((item) => item.id !== id));
+      },
+      measure: () => measureWindowBox(view.current),
+    }),
+    [],
+  );
   const [poppers] = useState(() => new Map<number, () => boolean>());
   const register = useCallback(
     (id: number, requestPop: () => boolean) => {
@@ -468,20 +515,34 @@ function HostLayer({
     [poppers],
   );
   const remove = useCallback((id: number) => hosts.remove(id), [hosts]);
+  const frames = (
+    <View ref={view} collapsable={false} style={styles.host}>
+      {children}
+      {entries.map((e) =>
+        e.kind === 'dialog' ? (
+          <DialogFrame key={e.id} entry={e} hosts={hosts} onGone={remove} register={register} />
+        ) : (
+          <SheetFrame key={e.id} entry={e} hosts={hosts} onGone={remove} register={register} />
+        ),
+      )}
+      <BackClosesTop entries={entries} hosts={hosts} poppers={poppers} />
+      {layered.length > 0 ? (
+        <View pointerEvents="none" style={StyleSheet.absoluteFill}>
+          {layered.map((item) => (
+            <Fragment key={item.id}>{item.content}</Fragment>
+          ))}
+        </View>
+      ) : null}
+    </View>
+  );
   return (
     <host.Provider value={api}>
       <HostEntriesContext.Provider value={hosts}>
-        <View style={styles.host}>
-          {children}
-          {entries.map((e) =>
-            e.kind === 'dialog' ? (
-              <DialogFrame key={e.id} entry={e} hosts={hosts} onGone={remove} register={register} />
-            ) : (
-              <SheetFrame key={e.id} entry={e} hosts={hosts} onGone={remove} register={register} />
-            ),
-          )}
-          <BackClosesTop entries={entries} hosts={hosts} poppers={poppers} />
-        </View>
+        {layer ? (
+          <RootLayerContext.Provider value={top}>{frames}</RootLayerContext.Provider>
+        ) : (
+          frames
+        )}
       </HostEntriesContext.Provider>
     </host.Provider>
   );
@@ -489,7 +550,11 @@ function HostLayer({
 
 /** The app's root overlay: dialogs cover everything, whichever navigator opened them. */
 export function VumoOverlayHost({ children }: { children: ReactNode }) {
-  return <HostLayer host={RootHostContext}>{children}</HostLayer>;
+  return (
+    <HostLayer host={RootHostContext} layer>
+      {children}
+    </HostLayer>
+  );
 }
 
 /** Bottom sheets of one navigator stay inside it. */
