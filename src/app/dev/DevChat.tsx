@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
-import { Pressable, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { createBackendClient } from '../../core/backend/createBackendClient';
@@ -13,6 +14,7 @@ import { SupabaseProfileRepository } from '../../core/profile/SupabaseProfileRep
 import { DemoStore } from '../../core/state/DemoStore';
 import { StoreScope } from '../../core/state/StoreScope';
 import { UiLanguageProvider } from '../../core/ui/useUiLanguage';
+import { VumoOverlayHost } from '../../core/ui/VumoOverlayHost';
 import { VumoTheme, VumoThemeProvider } from '../../core/ui/VumoTheme';
 import { ChatActivityScope } from '../../features/matches/ChatActivityScope';
 import { ChatScreen } from '../../features/matches/ChatScreen';
@@ -20,7 +22,7 @@ import { ChatScreen } from '../../features/matches/ChatScreen';
 type Opened = {
   store: DemoStore;
   match: VumoMatch;
-  hub: MemberActivity;
+  hub: MemberActivity | undefined;
   dark: boolean;
   reopenable: boolean;
 };
@@ -29,9 +31,17 @@ type Opened = {
  * Development builds only: one conversation of a member of a local backend, signed in with
  * ?email=&password= and opened with the match of ?partner=, until the shell opens chats;
  * ?theme=dark draws it dark; ?reopen=1 adds a control that closes and reopens the chat in
- * the same session, so the second opening comes from the history cache.
+ * the same session, so the second opening comes from the history cache. ?demo=1 opens the demo
+ * session's first chat instead, without signing in.
  */
 async function openDevChat(params: URLSearchParams): Promise<Opened> {
+  if (params.get('demo') === '1') {
+    const store = new DemoStore('en');
+    const match = store.visibleMatches[0];
+    if (!match) throw new Error('The demo session has no chat');
+    const dark = params.get('theme') === 'dark';
+    return { store, match, hub: undefined, dark, reopenable: false };
+  }
   const baseUrl = parseBackendBaseUrl(buildSettings.backendUrl, buildSettings.allowLoopbackHttp);
   if (!baseUrl) throw new Error('No usable backend URL');
   const client = createBackendClient(baseUrl, buildSettings.anonKey);
@@ -76,27 +86,33 @@ export function DevChat() {
   if (opened === undefined) return null;
   if (typeof opened === 'string') return <Text testID="dev-chat-error">{opened}</Text>;
   return (
-    <SafeAreaProvider>
-      <VumoThemeProvider theme={opened.dark ? VumoTheme.dark : VumoTheme.light}>
-        <UiLanguageProvider language="en">
-          <StoreScope store={opened.store}>
-            <FloatingSnackBarHost>
-              <ChatActivityScope value={opened.hub}>
-                {shown ? <ChatScreen match={opened.match} /> : <View style={{ flex: 1 }} />}
-                {opened.reopenable ? (
-                  <Pressable
-                    testID="dev-chat-toggle"
-                    onPress={() => setShown((s) => !s)}
-                    style={{ position: 'absolute', left: 0, top: 0, padding: 4 }}
-                  >
-                    <Text>{shown ? 'Close' : 'Open'}</Text>
-                  </Pressable>
-                ) : null}
-              </ChatActivityScope>
-            </FloatingSnackBarHost>
-          </StoreScope>
-        </UiLanguageProvider>
-      </VumoThemeProvider>
-    </SafeAreaProvider>
+    <GestureHandlerRootView style={styles.fill}>
+      <SafeAreaProvider>
+        <VumoThemeProvider theme={opened.dark ? VumoTheme.dark : VumoTheme.light}>
+          <UiLanguageProvider language="en">
+            <StoreScope store={opened.store}>
+              <VumoOverlayHost>
+                <FloatingSnackBarHost>
+                  <ChatActivityScope value={opened.hub}>
+                    {shown ? <ChatScreen match={opened.match} /> : <View style={{ flex: 1 }} />}
+                    {opened.reopenable ? (
+                      <Pressable
+                        testID="dev-chat-toggle"
+                        onPress={() => setShown((s) => !s)}
+                        style={{ position: 'absolute', left: 0, top: 0, padding: 4 }}
+                      >
+                        <Text>{shown ? 'Close' : 'Open'}</Text>
+                      </Pressable>
+                    ) : null}
+                  </ChatActivityScope>
+                </FloatingSnackBarHost>
+              </VumoOverlayHost>
+            </StoreScope>
+          </UiLanguageProvider>
+        </VumoThemeProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
   );
 }
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

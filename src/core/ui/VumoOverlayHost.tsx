@@ -21,9 +21,10 @@ import {
   View,
   useWindowDimensions,
 } from 'react-native';
-import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+import { Gesture, GestureDetector, type GestureType } from 'react-native-gesture-handler';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { LatestValue } from '../util/LatestValue';
 import { cssColor } from './cssColor';
 import { deferred, type Deferred } from './deferred';
 import { reducedMotion } from './useReducedMotion';
@@ -167,6 +168,8 @@ type ModalRoute = {
   setPopGuard: (guard: PopGuard | undefined) => void;
   /** No dialog or sheet lies over this one. */
   isCurrent: () => boolean;
+  /** A sheet's swipe-down; a gesture inside that must not lose to it blocks it. */
+  dragGesture?: GestureType;
 };
 const ModalRouteContext = createContext<ModalRoute | null>(null);
 
@@ -380,16 +383,23 @@ function SheetFrame({ entry, hosts, onGone, register }: FrameProps) {
     });
   }, [entry, progress]);
 
-  const pan = Gesture.Pan()
-    .withTestId('vumo-sheet-drag')
-    .enabled(o.enableDrag ?? true)
-    .runOnJS(true)
-    .activeOffsetY([-8, 8])
-    .onUpdate((e) => drag.setValue(Math.max(0, e.translationY)))
-    .onEnd((e) => {
-      const dismissed = (e.translationY > height / 2 || e.velocityY > 700) && requestPop();
-      if (!dismissed) Animated.spring(drag, { toValue: 0, useNativeDriver: false }).start();
-    });
+  const [latest] = useState(() => new LatestValue({ height, requestPop }));
+  latest.set({ height, requestPop });
+  // One gesture for the sheet's life, so content can hold it off (a drag of its own).
+  const [pan] = useState(() =>
+    Gesture.Pan()
+      .withTestId('vumo-sheet-drag')
+      .enabled(o.enableDrag ?? true)
+      .runOnJS(true)
+      .activeOffsetY([-8, 8])
+      .onUpdate((e) => drag.setValue(Math.max(0, e.translationY)))
+      .onEnd((e) => {
+        const { height: shown, requestPop: pop } = latest.value;
+        const dismissed = (e.translationY > shown / 2 || e.velocityY > 700) && pop();
+        if (!dismissed) Animated.spring(drag, { toValue: 0, useNativeDriver: false }).start();
+      }),
+  );
+  const sheetRoute = useMemo<ModalRoute>(() => ({ ...route, dragGesture: pan }), [route, pan]);
 
   const translateY = Animated.add(
     progress.interpolate({ inputRange: [0, 1], outputRange: [height, 0] }),
@@ -433,7 +443,7 @@ function SheetFrame({ entry, hosts, onGone, register }: FrameProps) {
                 />
               </View>
             ) : null}
-            <ModalRouteContext.Provider value={route}>
+            <ModalRouteContext.Provider value={sheetRoute}>
               <WithCaptured captured={entry.captured}>{entry.builder(close)}</WithCaptured>
             </ModalRouteContext.Provider>
           </Animated.View>

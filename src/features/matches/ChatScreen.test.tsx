@@ -6,6 +6,7 @@ import type { ProfileRepository } from '../../core/profile/ProfileRepository';
 import { DemoStore } from '../../core/state/DemoStore';
 import { StoreScope } from '../../core/state/StoreScope';
 import { UiLanguageProvider } from '../../core/ui/useUiLanguage';
+import { VumoOverlayHost } from '../../core/ui/VumoOverlayHost';
 import { ChatScreen } from './ChatScreen';
 import { at, page, row, ScriptedChatRepository, testMatch } from './chatTestKit';
 
@@ -50,7 +51,9 @@ function show(match = testMatch()) {
   return render(
     <UiLanguageProvider language="en">
       <StoreScope store={store}>
-        <ChatScreen match={match} />
+        <VumoOverlayHost>
+          <ChatScreen match={match} />
+        </VumoOverlayHost>
       </StoreScope>
     </UiLanguageProvider>,
   );
@@ -172,5 +175,27 @@ describe('ChatScreen', () => {
     expect(
       within(screen.getByTestId('chat-reply-quote')).getByText(quoted?.body ?? ''),
     ).toBeTruthy();
+  });
+
+  it('sends a sticker chosen in the sticker sheet to a demo chat', async () => {
+    const match = store.visibleMatches[0];
+    show(match);
+    await frames();
+
+    fireEvent.press(screen.getByTestId('chat-stickers'));
+    await frames();
+    fireEvent(screen.getByTestId('sticker-body'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 366, height: 300 } },
+    });
+    const cell = screen.getByTestId('sticker-cell-hug');
+    act(() => cell.props.onAccessibilityAction({ nativeEvent: { actionName: 'activate' } }));
+    await frames(400);
+
+    expect(screen.queryByTestId('sticker-sheet')).toBeNull();
+    expect(match.messages[match.messages.length - 1]).toMatchObject({
+      kind: ChatMessageKind.sticker,
+      body: 'hug',
+    });
+    expect(screen.getByLabelText('Big hug')).toBeTruthy();
   });
 });

@@ -5,7 +5,7 @@ import {
   type RouteProp,
 } from '@react-navigation/native';
 import { useContext, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
-import { useWindowDimensions, View } from 'react-native';
+import { Keyboard, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useShowSnackBar } from '../../app/chrome/FloatingSnackBar';
@@ -22,6 +22,7 @@ import {
 import { cssColor } from '../../core/ui/cssColor';
 import { useUiLanguage, useUiTr } from '../../core/ui/useUiLanguage';
 import { VumoButton } from '../../core/ui/VumoButton';
+import { useVumoModal } from '../../core/ui/VumoOverlayHost';
 import { useVumoColors } from '../../core/ui/VumoTheme';
 import { Instant } from '../../core/util/Instant';
 import { LatestValue } from '../../core/util/LatestValue';
@@ -42,10 +43,12 @@ import { ChatHistoryWaiting } from './ChatHistoryWaiting';
 import { ChatMessageList, FlatChatListView } from './ChatMessageList';
 import { ChatQuoteBlock } from './ChatQuoteBlock';
 import { ChatSendController } from './ChatSendController';
+import { ChatStickerSender } from './ChatStickerSender';
 import { chatPageLayout } from './chatListLayout';
 import { appStateChatLifecycle } from './chatLifecycle';
 import { chatRouteName } from './matchRoutes';
 import { PersonDetailScreen } from './PersonDetailScreen';
+import { StickerDropZone, StickerDropZoneView } from './stickers/StickerDropZone';
 
 export type ChatScreenParams = Readonly<{
   match: VumoMatch;
@@ -157,6 +160,10 @@ function ChatScreenHeader({
   );
 }
 
+function reportStickerSheetFailure(error: unknown) {
+  console.warn('The sticker sheet failed', error);
+}
+
 /** The conversation with one match. */
 export function ChatScreen({ match, startDuo, startDuoEdition }: ChatScreenParams) {
   const store = useStore();
@@ -165,6 +172,7 @@ export function ChatScreen({ match, startDuo, startDuoEdition }: ChatScreenParam
   const palette = useVumoColors();
   const activity = useChatActivity();
   const showSnackBar = useShowSnackBar();
+  const modal = useVumoModal();
   const scopedLocalizations = useMaybeAppLocalizations();
   const pages = useOptionalPageNavigator();
   const insets = useSafeAreaInsets();
@@ -192,8 +200,10 @@ export function ChatScreen({ match, startDuo, startDuoEdition }: ChatScreenParam
     text: new LatestValue(''),
     snackBar: new LatestValue(showSnackBar),
     localizations: new LatestValue(scopedLocalizations ?? lookupAppLocalizations(language)),
+    modal: new LatestValue(modal),
   }));
   host.text.set(text);
+  host.modal.set(modal);
   host.snackBar.set(showSnackBar);
   host.localizations.set(scopedLocalizations ?? lookupAppLocalizations(language));
   const [send] = useState(
@@ -211,6 +221,27 @@ export function ChatScreen({ match, startDuo, startDuoEdition }: ChatScreenParam
         demoSend: (m, t, r) => store.send(m, t, r),
         showSnackBar: (message, error) => host.snackBar.value(message, error),
         localizations: () => host.localizations.value,
+      }),
+  );
+  const [dropZone] = useState(() => new StickerDropZone());
+  const [stickers] = useState(
+    () =>
+      new ChatStickerSender({
+        match,
+        store,
+        messages: () =>
+          controller.demo
+            ? match.messages.map((message, i) => [i + 1, message] as const)
+            : controller.history,
+        mounted: () => host.mounted.value,
+        sendChatContent: (operation) => send._sendChatContent(operation),
+        // The sheet loads with its first opening.
+        pick: async (recent, repository) => {
+          const { showChatStickers } = await import('./stickers/ChatStickerPicker');
+          return showChatStickers(host.modal.value, { dropZone, recent, repository });
+        },
+        dropKeyboardFocus: () => Keyboard.dismiss(),
+        changed: () => controller.changed(),
       }),
   );
   const revision = useSyncExternalStore(controller.subscribe, () => controller.revision);
@@ -252,7 +283,7 @@ export function ChatScreen({ match, startDuo, startDuoEdition }: ChatScreenParam
     selecting,
     historyShown: controller.historyShown,
     loadFailed: controller.loadFailed,
-    stickersOpen: false,
+    stickersOpen: stickers.stickersOpen,
     saveStatus: match.memberSaveStatus,
   });
   const headerWidth = screenWidth - insets.left - insets.right - 2 * page.sideInset;
@@ -325,7 +356,7 @@ export function ChatScreen({ match, startDuo, startDuoEdition }: ChatScreenParam
           testID="chat-retry"
         />
       ) : null}
-      {area}
+      <StickerDropZoneView zone={dropZone}>{area}</StickerDropZoneView>
       {ended ? null : (
         <View style={{ paddingHorizontal: page.sideInset, paddingBottom: 8 + insets.bottom }}>
           <ChatComposer
@@ -339,9 +370,9 @@ export function ChatScreen({ match, startDuo, startDuoEdition }: ChatScreenParam
               if (!demo) void send._reportTyping(next);
             }}
             onSend={() => void send.send()}
-            // The attachment and sticker sheets arrive with chat media.
+            // The attachment sheet arrives with chat media.
             onAttachments={() => {}}
-            onStickers={() => {}}
+            onStickers={() => void stickers._showStickers().catch(reportStickerSheetFailure)}
             replyDraft={
               replyTo !== undefined ? (
                 <ChatQuoteBlock

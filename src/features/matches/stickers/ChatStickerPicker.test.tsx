@@ -1,7 +1,6 @@
 // The sticker sheet as a member and a demo session see it; member mode reads the local backend.
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import { createRef, useEffect } from 'react';
-import type { View } from 'react-native';
+import { useEffect } from 'react';
 
 import {
   closeTestClient,
@@ -13,6 +12,7 @@ import { signInTestMember, setFault, type TestMember } from '../../../core/profi
 import { useVumoModal, VumoOverlayHost, type VumoModal } from '../../../core/ui/VumoOverlayHost';
 import { UiLanguageProvider } from '../../../core/ui/useUiLanguage';
 import { showChatStickers } from './ChatStickerPicker';
+import { StickerDropZone } from './StickerDropZone';
 
 let backend: TestBackend;
 let member: TestMember;
@@ -46,7 +46,7 @@ function open(options: { recent?: VumoSticker[]; repository?: boolean } = {}) {
   let result!: Promise<VumoSticker | undefined>;
   act(() => {
     result = showChatStickers(modal, {
-      dropZone: createRef<View>(),
+      dropZone: new StickerDropZone(),
       recent: options.recent ?? [],
       repository: options.repository ? member.repository : undefined,
     });

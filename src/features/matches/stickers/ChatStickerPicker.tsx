@@ -29,7 +29,6 @@ import { useReducedMotion } from '../../../core/ui/useReducedMotion';
 import { useUiTr } from '../../../core/ui/useUiLanguage';
 import { usePlayVumoHaptic } from '../../../core/ui/VumoHaptic';
 import {
-  measureWindowBox,
   useVumoModalRoute,
   useVumoOverlayLayer,
   type VumoModal,
@@ -40,6 +39,7 @@ import { VumoType } from '../../../core/ui/VumoType';
 import { LatestValue } from '../../../core/util/LatestValue';
 import { useProfileTexts } from '../../shared/useProfileTexts';
 import { StickerCollectionStyle } from './StickerCollectionStyle';
+import type { StickerDropZone } from './StickerDropZone';
 import { stickerIcons, type StickerIcon } from './stickerIcons';
 import { stickerGridColumns, stickerPickerHeight, StickerSection } from './stickerPickerModel';
 import {
@@ -64,7 +64,7 @@ import {
 
 export type ChatStickersOptions = {
   /** The chat's message list: a sticker released over it is sent. */
-  readonly dropZone: RefObject<View | null>;
+  readonly dropZone: Pick<StickerDropZone, 'box'>;
   /** Newest first, at most 16. */
   readonly recent: readonly VumoSticker[];
   /** Member mode; none in demo mode. */
@@ -180,7 +180,7 @@ function pickerState(
     measure: (key) => {
       if (options.measure) return options.measure(key);
       if (key === overlayKey) return latest.value.overlay?.measure() ?? Promise.resolve(undefined);
-      if (key === dropZoneKey) return measureWindowBox(options.dropZone.current);
+      if (key === dropZoneKey) return options.dropZone.box();
       return keyed.box(key);
     },
     afterFrame: (run) => void requestAnimationFrame(() => run()),
@@ -326,6 +326,8 @@ export function StickerPicker({
     .onEnd((e) => {
       if (Math.abs(e.velocityY) > 60) state.setExpanded(e.velocityY < 0);
     });
+  // On the header a vertical fling resizes the sheet instead of swiping it away.
+  if (route?.dragGesture) fling.blocksExternalGesture(route.dragGesture);
 
   return (
     <KeyedView

@@ -23,7 +23,11 @@ import type { StickerCollection, VumoSticker } from '../../../core/models/VumoSt
 import { cssColor } from '../../../core/ui/cssColor';
 import { useUiTr } from '../../../core/ui/useUiLanguage';
 import { VumoHeading } from '../../../core/ui/VumoHeading';
-import { measureWindowBox, type WindowBox } from '../../../core/ui/VumoOverlayHost';
+import {
+  measureWindowBox,
+  useVumoModalRoute,
+  type WindowBox,
+} from '../../../core/ui/VumoOverlayHost';
 import { useVumoColors } from '../../../core/ui/VumoTheme';
 import { VumoType } from '../../../core/ui/VumoType';
 import { useProfileTexts } from '../../shared/useProfileTexts';
@@ -276,6 +280,7 @@ const StickerCell = memo(function StickerCell({
   keyed,
 }: CellProps) {
   const l10n = useProfileTexts();
+  const sheetDrag = useVumoModalRoute()?.dragGesture;
   const label = chatStickerLabel(l10n, sticker);
   const finger = (e: { absoluteX: number; absoluteY: number }) => ({
     x: e.absoluteX,
@@ -294,6 +299,8 @@ const StickerCell = memo(function StickerCell({
     .onEnd((e, success) => state._finishDrag(sticker, success ? finger(e) : undefined))
     // A cancelled pointer ends without a position; after onEnd this finds no drag.
     .onFinalize(() => state._finishDrag(sticker, undefined));
+  // A lifted sticker must not turn into a swipe that closes the sheet.
+  if (sheetDrag) lift.blocksExternalGesture(sheetDrag);
   return (
     <GestureDetector gesture={Gesture.Race(lift, tap)}>
       <View
@@ -312,7 +319,10 @@ const StickerCell = memo(function StickerCell({
           name={cellKey(section, collection?.code, sticker.code)}
           style={StyleSheet.absoluteFill}
         />
-        <ChatStickerImage sticker={sticker} size={62} allowAnimation excludeFromAccessibility />
+        {/* The cell takes the pointer: in a browser an image would start a drag of its own. */}
+        <View pointerEvents="none">
+          <ChatStickerImage sticker={sticker} size={62} allowAnimation excludeFromAccessibility />
+        </View>
       </View>
     </GestureDetector>
   );
