@@ -1,5 +1,7 @@
 // The sticker sheet as a member and a demo session see it; member mode reads the local backend.
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { State } from 'react-native-gesture-handler';
+import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 import { useEffect } from 'react';
 
 import {
@@ -148,5 +150,22 @@ describe('showChatStickers', () => {
     expect(height()).toBeGreaterThan(collapsed);
     fireEvent.press(screen.getByLabelText('Collapse'));
     expect(height()).toBe(collapsed);
+  });
+
+  it.each([
+    ['a fast fling up expands', false, -100, true],
+    ['a slow one changes nothing', false, -50, false],
+    ['a fast fling down collapses', true, 100, false],
+  ])('on the header %s', (_, expandedBefore, velocityY, expandedAfter) => {
+    open();
+    if (expandedBefore) fireEvent.press(screen.getByLabelText('Expand'));
+    act(() =>
+      fireGestureHandler(getByGestureTestId('sticker-header-fling'), [
+        { state: State.BEGAN },
+        { state: State.ACTIVE, velocityY },
+        { state: State.END, velocityY },
+      ]),
+    );
+    expect(screen.queryByLabelText(expandedAfter ? 'Collapse' : 'Expand')).toBeTruthy();
   });
 });

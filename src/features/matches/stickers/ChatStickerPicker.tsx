@@ -321,6 +321,7 @@ export function StickerPicker({
   const section = state.section;
 
   const fling = Gesture.Pan()
+    .withTestId('sticker-header-fling')
     .runOnJS(true)
     .activeOffsetY([-4, 4])
     .onEnd((e) => {
