@@ -5,9 +5,11 @@ import type { Browser, BrowserContext, Page, WebSocketRoute } from 'playwright-c
 import { appUrl, backendUrl, launchBrowser, screenshot, watchErrors } from './browser';
 import {
   chatConnections,
+  likeEachOther,
   matchedAt,
   memberRpc,
   newChatMember,
+  openChat,
   sendText,
   type ChatMember,
 } from './chatMembers';
@@ -48,25 +50,6 @@ function row(page: Page, body: string) {
 
 async function statusOf(own: ReturnType<typeof row>) {
   return own.getByTestId('chat-message-status').getAttribute('aria-label');
-}
-
-/** A's chat with B in the dev page. */
-async function openChat(context: BrowserContext, a: ChatMember, b: ChatMember, theme = 'light') {
-  const page = await context.newPage();
-  const query = new URLSearchParams({
-    dev: 'chat',
-    email: a.email,
-    password: a.password,
-    partner: b.id,
-    theme,
-  });
-  await page.goto(`${appUrl()}/?${query}`);
-  return page;
-}
-
-async function likeEachOther(a: ChatMember, b: ChatMember) {
-  await memberRpc(a, 'vumo_send_like', { p_target: b.id });
-  await memberRpc(b, 'vumo_send_like', { p_target: a.id });
 }
 
 /** The bodies of the pair's chat as `member` reads it, oldest first. */

@@ -1,7 +1,10 @@
 // Members of a local backend who talk to it from Node, for the chat browser tests and benchmark.
 import { randomBytes } from 'node:crypto';
 
+import type { BrowserContext, Page } from 'playwright-core';
+
 import { newBackendUser, type BackendUser } from './backendUser';
+import { appUrl } from './browser';
 
 export type ChatMember = BackendUser;
 
@@ -47,4 +50,28 @@ export async function sendText(from: ChatMember, to: ChatMember, body: string): 
     p_body: body,
     p_matched_at: await matchedAt(from, to),
   });
+}
+
+export async function likeEachOther(a: ChatMember, b: ChatMember): Promise<void> {
+  await memberRpc(a, 'vumo_send_like', { p_target: b.id });
+  await memberRpc(b, 'vumo_send_like', { p_target: a.id });
+}
+
+/** A's chat with B in the development page. */
+export async function openChat(
+  context: BrowserContext,
+  a: ChatMember,
+  b: ChatMember,
+  theme = 'light',
+): Promise<Page> {
+  const page = await context.newPage();
+  const query = new URLSearchParams({
+    dev: 'chat',
+    email: a.email,
+    password: a.password,
+    partner: b.id,
+    theme,
+  });
+  await page.goto(`${appUrl()}/?${query}`);
+  return page;
 }

@@ -1,9 +1,16 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import type { Browser, Locator } from 'playwright-core';
 
 import { appUrl, backendUrl, launchBrowser, screenshot, watchErrors } from './browser';
-import { matchedAt, memberRpc, newChatMember, type ChatMember } from './chatMembers';
+import {
+  likeEachOther,
+  matchedAt,
+  memberRpc,
+  newChatMember,
+  openChat,
+  type ChatMember,
+} from './chatMembers';
 
 const anonKey = process.env.EXPO_PUBLIC_VUMO_ANON_KEY ?? '';
 
@@ -14,18 +21,6 @@ before(async () => {
 after(async () => {
   await browser?.close();
 });
-
-async function openChat(context: BrowserContext, a: ChatMember, b: ChatMember): Promise<Page> {
-  const page = await context.newPage();
-  const query = new URLSearchParams({
-    dev: 'chat',
-    email: a.email,
-    password: a.password,
-    partner: b.id,
-  });
-  await page.goto(`${appUrl()}/?${query}`);
-  return page;
-}
 
 async function setState(key: string, value: unknown) {
   const res = await fetch(`${backendUrl()}/__admin/state/${encodeURIComponent(key)}`, {
@@ -70,8 +65,7 @@ async function centre(locator: Locator) {
 test('a member sends stickers by tap and by drag, with art from the bucket and a recent list', async () => {
   const a = await newChatMember(backendUrl(), anonKey);
   const b = await newChatMember(backendUrl(), anonKey);
-  await memberRpc(a, 'vumo_send_like', { p_target: b.id });
-  await memberRpc(b, 'vumo_send_like', { p_target: a.id });
+  await likeEachOther(a, b);
 
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   try {

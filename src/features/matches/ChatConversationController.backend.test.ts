@@ -14,7 +14,7 @@ import { DemoStore } from '../../core/state/DemoStore';
 import { ChatConversationController, type ChatActivityHub } from './ChatConversationController';
 import { ChatDeliveryStatus } from './ChatDeliveryStatus';
 import { chatStoreOf } from './ChatScreen';
-import { atNewestEnd, FakeLifecycle } from './chatTestKit';
+import { atNewestEnd, FakeLifecycle, until } from './chatTestKit';
 
 let backend: TestBackend;
 beforeAll(async () => {
@@ -27,14 +27,6 @@ const cleanups: (() => Promise<void> | void)[] = [];
 afterEach(async () => {
   for (const cleanup of cleanups.splice(0).reverse()) await cleanup();
 });
-
-async function until(test: () => boolean, what: string, timeoutMs = 8_000): Promise<void> {
-  const started = Date.now();
-  while (!test()) {
-    if (Date.now() - started > timeoutMs) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  }
-}
 
 async function member(): Promise<ChatMember> {
   const signedIn = await signInChatMember(backend);

@@ -2,7 +2,11 @@
 import { closeTestClient, startLocalBackend, type TestBackend } from '../../../test/localBackend';
 import { newOperationRequest } from '../../core/models/newOperationRequest';
 import type { VumoMatch } from '../../core/models/VumoMatch';
-import { StickerCollection, VumoSticker } from '../../core/models/VumoSticker';
+import {
+  builtInStickerCollections,
+  StickerCollection,
+  VumoSticker,
+} from '../../core/models/VumoSticker';
 import { callsOf, setFault } from '../../core/profile/testMember';
 import {
   matchMembers,
@@ -12,11 +16,11 @@ import {
 } from '../../core/profile/testMemberCalls';
 import { DemoStore } from '../../core/state/DemoStore';
 import { lookupAppLocalizations } from '../../l10n/lookupAppLocalizations';
-import { ChatConversationController, type ChatListView } from './ChatConversationController';
+import { ChatConversationController } from './ChatConversationController';
 import { chatStoreOf } from './ChatScreen';
 import { ChatSendController } from './ChatSendController';
 import { ChatStickerSender } from './ChatStickerSender';
-import { FakeLifecycle, testMatch } from './chatTestKit';
+import { atNewestEnd, FakeLifecycle, testMatch, until } from './chatTestKit';
 
 let backend: TestBackend;
 beforeAll(async () => {
@@ -29,24 +33,6 @@ const cleanups: (() => Promise<void> | void)[] = [];
 afterEach(async () => {
   for (const cleanup of cleanups.splice(0).reverse()) await cleanup();
 });
-
-async function until(test: () => boolean, what: string): Promise<void> {
-  const started = Date.now();
-  while (!test()) {
-    if (Date.now() - started > 8_000) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  }
-}
-
-const atNewestEnd: ChatListView = {
-  attached: true,
-  offset: 0,
-  maxOffset: 0,
-  scrolling: false,
-  whollyVisible: () => false,
-  centringOffsetOf: () => undefined,
-  jumpTo: () => {},
-};
 
 const sticker = (code: string) => VumoSticker.fromCode(code) as VumoSticker;
 
@@ -184,26 +170,7 @@ describe('member mode', () => {
 
   it('offers at most 16 recent stickers', async () => {
     const { a, match } = await pair();
-    const codes = [
-      'smile',
-      'hello',
-      'laugh',
-      'laugh_tears',
-      'love',
-      'wink',
-      'blush',
-      'wow',
-      'think',
-      'hug',
-      'cheer',
-      'agree',
-      'sad',
-      'grumpy',
-      'sleepy',
-      'cool',
-      'fire',
-      'mascot',
-    ];
+    const codes = builtInStickerCollections[0].stickers.map((s) => s.code);
     for (const code of codes)
       await a.chats.sendChatSticker(match, newOperationRequest(), sticker(code));
     const sheet = new ScriptedSheet();

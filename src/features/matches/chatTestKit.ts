@@ -312,3 +312,12 @@ export function conversationRig(
 export async function advance(ms = 20): Promise<void> {
   await jest.advanceTimersByTimeAsync(ms);
 }
+
+/** Waits, polling, for something a backend or a timer brings; fails after `timeoutMs`. */
+export async function until(test: () => boolean, what: string, timeoutMs = 8_000): Promise<void> {
+  const started = Date.now();
+  while (!test()) {
+    if (Date.now() - started > timeoutMs) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+}
