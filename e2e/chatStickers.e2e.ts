@@ -42,18 +42,20 @@ async function stickerBodies(member: ChatMember, partner: ChatMember): Promise<s
   return (chat.messages ?? []).filter((m) => m.kind === 'sticker').map((m) => m.body);
 }
 
-/** Whether the artwork in `square` has loaded, and from where. */
+/** The artwork that has loaded in `square`: where from, and its natural width. */
 async function artOf(square: Locator): Promise<{ src: string; width: number }> {
-  const image = square.locator('img').first();
-  await image.waitFor({ state: 'attached', timeout: 10_000 });
-  await square
-    .page()
-    .waitForFunction(
-      (img) => img instanceof HTMLImageElement && img.complete && img.naturalWidth > 0,
-      await image.elementHandle(),
-      { timeout: 10_000 },
-    );
-  return image.evaluate((img: HTMLImageElement) => ({ src: img.src, width: img.naturalWidth }));
+  await square.waitFor({ timeout: 10_000 });
+  // The animated form may still be there, failed, until the still one replaces it.
+  const loaded = await square.page().waitForFunction(
+    (node) => {
+      const images = Array.from((node as Element).querySelectorAll('img'));
+      const shown = images.find((img) => img.complete && img.naturalWidth > 0);
+      return shown ? { src: shown.src, width: shown.naturalWidth } : null;
+    },
+    await square.elementHandle(),
+    { timeout: 10_000 },
+  );
+  return (await loaded.jsonValue()) as { src: string; width: number };
 }
 
 async function centre(locator: Locator) {
