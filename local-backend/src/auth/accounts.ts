@@ -8,7 +8,7 @@ export type AccountRecord = {
   consents?: Record<string, unknown>;
   deletion_deadline?: string;
   deletion_reason?: string | null;
-  deletion_feedback?: string;
+  deletion_feedback?: string | null;
 };
 
 export const accountKey = (userId: string) => `account.${userId}`;

@@ -1,5 +1,6 @@
 import { accountRecord, isAdultBirthDateText, updateAccountRecord } from '../auth/accounts';
 import type { BackendState } from '../state';
+import { withFaults } from './faults';
 import { procedure, procedureError, type ProcedureContext } from './types';
 
 const DELETION_GRACE_DAYS = 30;
@@ -35,7 +36,7 @@ function addSupportMessage(state: BackendState, message: SupportMessage): void {
   state.kv.set(SUPPORT_MESSAGES_KEY, [...list, message]);
 }
 
-export const accountProcedures = {
+export const accountProcedures = withFaults({
   vumo_needs_birth_date: procedure([], (ctx) => {
     const userId = requireSignedIn(ctx);
     return accountRecord(ctx.state, userId).birth_date === undefined;
@@ -86,14 +87,14 @@ export const accountProcedures = {
       if (p_reason !== null && !(typeof p_reason === 'string' && EXIT_REASONS.has(p_reason))) {
         throw procedureError('account_exit_reason_invalid', { code: '22023' });
       }
-      if (typeof p_feedback !== 'string') {
+      if (p_feedback !== null && typeof p_feedback !== 'string') {
         throw procedureError('account_exit_feedback_invalid', { code: '22023' });
       }
       const deadline = new Date(Date.now() + DELETION_GRACE_DAYS * 86400000).toISOString();
       updateAccountRecord(ctx.state, userId, {
         deletion_deadline: deadline,
         deletion_reason: p_reason,
-        deletion_feedback: p_feedback,
+        deletion_feedback: p_feedback as string | null,
       });
       return undefined;
     },
@@ -135,4 +136,4 @@ export const accountProcedures = {
     requireSignedIn(ctx);
     return ctx.state.kv.get(SUPPORT_EVIDENCE_KEY) !== false;
   }),
-};
+});

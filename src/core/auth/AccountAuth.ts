@@ -70,7 +70,8 @@ export interface AccountDataRequests {
 }
 
 export interface AccountManagement {
-  requestAccountDeletion(feedback: string, reason?: AccountExitReason | null): Promise<void>;
+  /** Feedback and reason are sent as given; null stays null. */
+  requestAccountDeletion(feedback: string | null, reason: AccountExitReason | null): Promise<void>;
   deletionDeadline(): Promise<Instant | null>;
 }
 

@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto';
 
 import { AuthApiError, AuthRetryableFetchError, AuthUnknownError } from '@supabase/supabase-js';
 
+import { accountKey } from '../../../local-backend/src/auth/accounts';
 import { emailCodeKey } from '../../../local-backend/src/auth/codes';
 import { SUPPORT_EVIDENCE_KEY } from '../../../local-backend/src/procedures/account';
 import { startLocalBackend, type TestBackend } from '../../../test/localBackend';
@@ -257,7 +258,7 @@ describe('deletion', () => {
     const id = await registerByEmail(r, 'gus@vumo.test');
     await expect(r.service.deletionDeadline()).resolves.toBeNull();
 
-    await r.service.requestAccountDeletion('no time');
+    await r.service.requestAccountDeletion('no time', null);
     const [call] = await rpcCalls('vumo_delete_account_now');
     expect(call.params).toEqual({ p_reason: null, p_feedback: 'no time' });
     expect(r.unregistered).toEqual([{ userId: id, installation: 'install-1' }]);
@@ -273,23 +274,27 @@ describe('deletion', () => {
 
   it('sends the reason code and survives a failing unregister', async () => {
     const r = await rig({ unregisterFails: true });
-    await registerByEmail(r, 'hal@vumo.test');
-    await r.service.requestAccountDeletion('', AccountExitReason.tooManyQuestions);
+    const id = await registerByEmail(r, 'hal@vumo.test');
+    await r.service.requestAccountDeletion(null, AccountExitReason.tooManyQuestions);
     const [call] = await rpcCalls('vumo_delete_account_now');
-    expect(call.params).toEqual({ p_reason: 'too_many_questions', p_feedback: '' });
+    expect(call.params).toEqual({ p_reason: 'too_many_questions', p_feedback: null });
+    expect(await backend.admin.getState(accountKey(id))).toMatchObject({
+      deletion_reason: 'too_many_questions',
+      deletion_feedback: null,
+    });
     expect(r.service.account).toBeNull();
   });
 
   it('unregisters nothing when the deletion fails, and needs a session', async () => {
     const r = await rig();
-    expect(await problemOf(r.service.requestAccountDeletion('x'))).toBe(AuthProblem.unavailable);
+    expect(await problemOf(r.service.requestAccountDeletion('x', null))).toBe(AuthProblem.unavailable);
     await registerByEmail(r, 'ida@vumo.test');
-    await r.service.requestAccountDeletion('first');
+    await r.service.requestAccountDeletion('first', null);
     r.unregistered.length = 0;
     await r.service.sendEmailCode('ida@vumo.test', 'en');
     await r.service.verifyEmailCode('ida@vumo.test', await emailCode('ida@vumo.test'));
     // A deletion is already pending, so the backend refuses a second one.
-    await expect(r.service.requestAccountDeletion('again')).rejects.toMatchObject({
+    await expect(r.service.requestAccountDeletion('again', null)).rejects.toMatchObject({
       name: 'BackendError',
     });
     expect(r.unregistered).toEqual([]);

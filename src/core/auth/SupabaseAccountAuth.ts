@@ -297,10 +297,13 @@ export class SupabaseAccountAuth
     await this.rpc('vumo_restore_account');
   }
 
-  async requestAccountDeletion(feedback: string, reason?: AccountExitReason | null): Promise<void> {
+  async requestAccountDeletion(
+    feedback: string | null,
+    reason: AccountExitReason | null,
+  ): Promise<void> {
     const userId = await this.requireSession();
     await this.rpc('vumo_delete_account_now', {
-      p_reason: reason ? accountExitReasonCodes[reason] : null,
+      p_reason: reason === null ? null : accountExitReasonCodes[reason],
       p_feedback: feedback,
     });
     // A frozen account must stop reaching this phone, as after a sign-out.

@@ -47,6 +47,7 @@ export async function signInTestMember(
       events.push(`removed ${key}`);
       stored.delete(key);
     },
+    getAllKeys: async () => [...stored.keys()],
   });
   const repository = new SupabaseProfileRepository(client, userId, { preferences, ...options });
   return { client, userId, repository, stored, events };

@@ -74,6 +74,7 @@ describe('LocalPreferences', () => {
     const failing: KeyValueStorage = {
       getItem: (key) => storage.getItem(key),
       removeItem: (key) => storage.removeItem(key),
+      getAllKeys: () => storage.getAllKeys(),
       setItem: (key, value) => {
         if (fail) {
           fail = false;

@@ -17,6 +17,7 @@ export interface KeyValueStorage {
   getItem(key: string): Promise<string | null>;
   setItem(key: string, value: string): Promise<void>;
   removeItem(key: string): Promise<void>;
+  getAllKeys(): Promise<readonly string[]>;
 }
 
 /**
@@ -31,6 +32,8 @@ export interface Preferences {
   setInt(key: string, value: number): Promise<void>;
   setString(key: string, value: string): Promise<void>;
   remove(key: string): Promise<void>;
+  /** Every stored key, in no particular order. */
+  keys(): Promise<readonly string[]>;
 }
 
 /**
@@ -83,6 +86,10 @@ export class LocalPreferences implements Preferences {
 
   remove(key: string): Promise<void> {
     return this.write(key, () => this.storage.removeItem(key));
+  }
+
+  keys(): Promise<readonly string[]> {
+    return this.storage.getAllKeys();
   }
 
   /** The decoded value, or undefined when the key is absent. */

@@ -15,4 +15,8 @@ export class MemoryKeyValueStorage implements KeyValueStorage {
   async removeItem(key: string): Promise<void> {
     this.values.delete(key);
   }
+
+  async getAllKeys(): Promise<readonly string[]> {
+    return [...this.values.keys()];
+  }
 }

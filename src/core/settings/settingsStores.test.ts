@@ -56,6 +56,7 @@ describe('LocalThemeSettings', () => {
       getItem: () => Promise.reject(new Error('storage closed')),
       setItem: () => Promise.resolve(),
       removeItem: () => Promise.resolve(),
+      getAllKeys: () => Promise.resolve([]),
     };
     await expect(new LocalThemeSettings(new LocalPreferences(broken)).load()).rejects.toThrow(
       'storage closed',
@@ -116,6 +117,7 @@ describe('NotificationSettings', () => {
       getItem: () => Promise.resolve(null),
       setItem: () => Promise.reject(new Error('disk full')),
       removeItem: () => Promise.resolve(),
+      getAllKeys: () => Promise.resolve([]),
     };
     const settings = new NotificationSettings(new LocalPreferences(failing));
     const before = settings.changes.value;

@@ -3,7 +3,7 @@
 import { render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
-import type { AccountAuth } from '../../core/auth/AccountAuth';
+import type { AccountAuth, AccountExitReason } from '../../core/auth/AccountAuth';
 import { Broadcast } from '../../core/auth/Broadcast';
 import { SocialAuthProvider } from '../../core/auth/SocialAuthProvider';
 import type { EmailProof } from '../../core/auth/SupabaseAuthCodes';
@@ -63,8 +63,8 @@ export class FakeAccountAuth implements AccountAuth {
   needsBirthDate = () => this.answer('needsBirthDate', [], false);
   saveBirthDate = (birthDate: string) => this.answer('saveBirthDate', [birthDate], undefined);
   saveName = (name: string) => this.answer('saveName', [name], undefined);
-  requestAccountDeletion = (feedback: string) =>
-    this.answer('requestAccountDeletion', [feedback], undefined);
+  requestAccountDeletion = (feedback: string | null, reason: AccountExitReason | null) =>
+    this.answer('requestAccountDeletion', [feedback, reason], undefined);
   deletionDeadline = () => this.answer('deletionDeadline', [], null);
   restoreAccount = () => this.answer('restoreAccount', [], undefined);
   latestSocialLink = () => this.answer<string | null>('latestSocialLink', [], null);
