@@ -32,7 +32,12 @@ export const accountExitReasonCodes: Readonly<Record<AccountExitReason, string>>
 
 export interface AccountSupport {
   contactSupport(message: string): Promise<void>;
+}
+
+/** Support messages that may carry one screenshot (a PNG). */
+export interface AccountSupportEvidence {
   contactSupportWithEvidence(message: string, png: Uint8Array): Promise<void>;
+  /** False also when the backend could not answer. */
   supportEvidenceEnabled(): Promise<boolean>;
 }
 
@@ -105,6 +110,24 @@ export interface AccountAuth
 
 export function hasAccountSupport(auth: unknown): auth is AccountSupport {
   return typeof (auth as Partial<AccountSupport> | null)?.contactSupport === 'function';
+}
+
+export function hasAccountSupportEvidence(auth: unknown): auth is AccountSupportEvidence {
+  const service = auth as Partial<AccountSupportEvidence> | null;
+  return (
+    typeof service?.contactSupportWithEvidence === 'function' &&
+    typeof service.supportEvidenceEnabled === 'function'
+  );
+}
+
+/** The backend's account service: details, e-mail link, support, sign-out and deletion. */
+export type MemberAccountService = AccountAuth &
+  AccountSupport &
+  AccountSupportEvidence &
+  AccountEmailLink;
+
+export function isMemberAccountService(auth: AccountAuth | null): auth is MemberAccountService {
+  return hasAccountSupport(auth) && hasAccountSupportEvidence(auth) && hasAccountEmailLink(auth);
 }
 
 export function hasAccountEmailLink(auth: unknown): auth is AccountEmailLink {

@@ -287,7 +287,9 @@ describe('deletion', () => {
 
   it('unregisters nothing when the deletion fails, and needs a session', async () => {
     const r = await rig();
-    expect(await problemOf(r.service.requestAccountDeletion('x', null))).toBe(AuthProblem.unavailable);
+    expect(await problemOf(r.service.requestAccountDeletion('x', null))).toBe(
+      AuthProblem.unavailable,
+    );
     await registerByEmail(r, 'ida@vumo.test');
     await r.service.requestAccountDeletion('first', null);
     r.unregistered.length = 0;

@@ -26,6 +26,7 @@ import {
   accountExitReasonCodes,
   type AccountSocialEmailLink,
   type AccountSupport,
+  type AccountSupportEvidence,
 } from './AccountAuth';
 import { AuthProblem, authProblemError } from './AuthProblem';
 import { BackendError, restFailure } from '../profile/BackendError';
@@ -101,7 +102,12 @@ function accountOf(user: User | null): Account | null {
 
 /** The one account service: sign-in, registration, account records, sign-out and deletion. */
 export class SupabaseAccountAuth
-  implements AccountAuth, AccountSupport, AccountEmailLink, AccountSocialEmailLink
+  implements
+    AccountAuth,
+    AccountSupport,
+    AccountSupportEvidence,
+    AccountEmailLink,
+    AccountSocialEmailLink
 {
   readonly socialProviders: readonly SocialAuthProvider[] = [
     SocialAuthProvider.vk,

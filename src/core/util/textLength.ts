@@ -19,3 +19,21 @@ export function firstUnits(text: string, limit: number, unit: TextUnit): string 
   }
   return kept;
 }
+
+/** The text a field keeps when `next` is typed over `previous` under a limit. */
+export function acceptedText(
+  previous: string,
+  next: string,
+  limit: number,
+  unit: TextUnit,
+): string {
+  if (textLength(next, unit) <= limit) return next;
+  // A full field refuses more; otherwise what fits of the new text stays, in whole characters.
+  if (textLength(previous, unit) >= limit) return previous;
+  let kept = '';
+  for (const grapheme of splitGraphemes(next)) {
+    if (textLength(kept + grapheme, unit) > limit) break;
+    kept += grapheme;
+  }
+  return kept;
+}

@@ -18,7 +18,8 @@ import {
   type,
   type EditorHost,
 } from './profileEditorTestKit';
-import { acceptedText, ProfileTextEditor } from './ProfileTextEditor';
+import { acceptedText } from '../../core/util/textLength';
+import { ProfileTextEditor } from './ProfileTextEditor';
 
 captureBackHandlers();
 

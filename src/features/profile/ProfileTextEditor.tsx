@@ -1,6 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
 import { Text, TextInput, View } from 'react-native';
-import { splitGraphemes } from 'unicode-segmenter/grapheme';
 
 import { cssColor } from '../../core/ui/cssColor';
 import { useShownRef } from '../../core/ui/useShownRef';
@@ -8,27 +7,9 @@ import { useIsRouteCurrent, useVumoModalRoute } from '../../core/ui/VumoOverlayH
 import { VumoSurface } from '../../core/ui/VumoSurface';
 import { useVumoColors } from '../../core/ui/VumoTheme';
 import { VumoType } from '../../core/ui/VumoType';
-import { textLength, type TextUnit } from '../../core/util/textLength';
+import { acceptedText, textLength, type TextUnit } from '../../core/util/textLength';
 import { useAppLocalizations } from '../../l10n/AppLocalizationsScope';
 import { CHANGES_WAITING, ProfileEditorSheet, profileInputStyle } from './ProfileEditorSheet';
-
-/** The text a field keeps when `next` is typed over `previous` under a limit. */
-export function acceptedText(
-  previous: string,
-  next: string,
-  limit: number,
-  unit: TextUnit,
-): string {
-  if (textLength(next, unit) <= limit) return next;
-  // A full field refuses more; otherwise what fits of the new text stays, in whole characters.
-  if (textLength(previous, unit) >= limit) return previous;
-  let kept = '';
-  for (const grapheme of splitGraphemes(next)) {
-    if (textLength(kept + grapheme, unit) > limit) break;
-    kept += grapheme;
-  }
-  return kept;
-}
 
 /** Saving needs a real change, and an empty text only where a multi-line field allows it. */
 export function textEditorCanSave(p: {

@@ -1,5 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Children, Fragment, type ComponentProps, type ReactNode } from 'react';
+import { NavigationContext, usePreventRemove } from '@react-navigation/native';
+import { Children, Fragment, useContext, useEffect, type ComponentProps, type ReactNode } from 'react';
 import { Pressable, ScrollView, Text, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -23,25 +24,40 @@ export function settingsColumn(
   return { maxWidth, margin: Math.max(minMargin, (viewportWidth - maxWidth) / 2) };
 }
 
+/**
+ * While locked, nothing takes the page off the stack: no back button, gesture or back key.
+ * The root's restart of its navigation still replaces it.
+ */
+function usePageBackLock(locked: boolean) {
+  const navigation = useContext(NavigationContext);
+  usePreventRemove(locked, () => {});
+  useEffect(() => {
+    navigation?.setOptions({ gestureEnabled: !locked });
+  }, [locked, navigation]);
+}
+
 /** One settings screen: a header over a scrolling column of groups. */
 export function SettingsPage({
   title,
   compact = false,
+  backLock = false,
   children,
   testID,
 }: {
   title: string;
   compact?: boolean;
+  backLock?: boolean;
   children: ReactNode;
   testID?: string;
 }) {
   const insets = useSafeAreaInsets();
   const { width } = useWindowDimensions();
   const { maxWidth, margin } = settingsColumn(width - insets.left - insets.right, compact);
+  usePageBackLock(backLock);
   return (
     <VumoPageScaffold
       testID={testID}
-      header={{ title, horizontalPadding: margin }}
+      header={{ title, horizontalPadding: margin, automaticallyImplyLeading: !backLock }}
       bodyBuilder={({ topInset, onScroll, scrollEventThrottle }) => (
         <ScrollView
           style={{ flex: 1 }}
@@ -126,6 +142,50 @@ export const settingsRowStyle = {
   paddingVertical: 10,
 } as const;
 
+/** A row that runs an action; without one it is shown disabled. */
+export function SettingsAction({
+  label,
+  icon,
+  onPress,
+  value,
+  trailing = 'chevron-right',
+  testID,
+}: {
+  label: string;
+  icon: SettingsIconName;
+  onPress: (() => void) | null;
+  /** A second line under the label. */
+  value?: string;
+  trailing?: SettingsIconName | null;
+  testID?: string;
+}) {
+  const palette = useVumoColors();
+  const disabled = onPress === null;
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityValue={value === undefined ? undefined : { text: value }}
+      accessibilityState={{ disabled }}
+      disabled={disabled}
+      onPress={onPress ?? undefined}
+      style={[settingsRowStyle, { opacity: disabled ? 0.5 : 1 }]}
+    >
+      <MaterialIcons name={icon} size={22} color={cssColor(palette.muted)} />
+      <View style={{ flex: 1 }}>
+        <Text style={VumoType.body.style({ color: palette.foreground, weight: 800 })}>{label}</Text>
+        {value === undefined ? null : (
+          <Text style={VumoType.bodySmall.style({ color: palette.muted })}>{value}</Text>
+        )}
+      </View>
+      {trailing === null ? null : (
+        <MaterialIcons name={trailing} size={22} color={cssColor(palette.muted)} />
+      )}
+    </Pressable>
+  );
+}
+
 /** A row that opens another page. */
 export function SettingsLink({
   label,
@@ -142,26 +202,41 @@ export function SettingsLink({
   value?: string;
   testID?: string;
 }) {
-  const palette = useVumoColors();
   const pages = useOptionalPageNavigator();
   return (
-    <Pressable
+    <SettingsAction
       testID={testID}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityValue={value === undefined ? undefined : { text: value }}
+      label={label}
+      icon={icon}
+      value={value}
       onPress={() => void pages?.push(page, params).result}
-      style={settingsRowStyle}
-    >
+    />
+  );
+}
+
+/** A read-only row: the label over a value the member can select and copy. */
+export function SettingsField({
+  label,
+  icon,
+  value,
+  testID,
+}: {
+  label: string;
+  icon: SettingsIconName;
+  value: string;
+  testID?: string;
+}) {
+  const palette = useVumoColors();
+  return (
+    <View testID={testID} style={settingsRowStyle}>
       <MaterialIcons name={icon} size={22} color={cssColor(palette.muted)} />
       <View style={{ flex: 1 }}>
         <Text style={VumoType.body.style({ color: palette.foreground, weight: 800 })}>{label}</Text>
-        {value === undefined ? null : (
-          <Text style={VumoType.bodySmall.style({ color: palette.muted })}>{value}</Text>
-        )}
+        <Text selectable style={VumoType.bodySmall.style({ color: palette.muted })}>
+          {value}
+        </Text>
       </View>
-      <MaterialIcons name="chevron-right" size={22} color={cssColor(palette.muted)} />
-    </Pressable>
+    </View>
   );
 }
 

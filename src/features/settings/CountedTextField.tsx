@@ -1,0 +1,79 @@
+import { useLayoutEffect, useRef } from 'react';
+import { Text, TextInput, View } from 'react-native';
+
+import { cssColor } from '../../core/ui/cssColor';
+import { useVumoColors } from '../../core/ui/VumoTheme';
+import { VumoType } from '../../core/ui/VumoType';
+import { acceptedText, textLength } from '../../core/util/textLength';
+
+/**
+ * A multi-line field that keeps at most `limit` user-perceived characters, with a counter.
+ * Typing past the limit is refused.
+ */
+export function CountedTextField({
+  value,
+  onChangeText,
+  limit,
+  minLines,
+  maxLines,
+  placeholder,
+  editable,
+  testID,
+}: {
+  value: string;
+  onChangeText: (text: string) => void;
+  limit: number;
+  minLines: number;
+  maxLines: number;
+  placeholder: string;
+  editable: boolean;
+  testID: string;
+}) {
+  const palette = useVumoColors();
+  // Changes may come faster than renders: each is measured against the last accepted text.
+  const latest = useRef(value);
+  useLayoutEffect(() => {
+    latest.current = value;
+  }, [value]);
+  const lineHeight = VumoType.body.size * VumoType.body.height;
+  return (
+    <View style={{ gap: 4 }}>
+      <TextInput
+        testID={testID}
+        accessibilityLabel={placeholder}
+        value={value}
+        editable={editable}
+        multiline
+        numberOfLines={minLines}
+        keyboardType="default"
+        submitBehavior="newline"
+        placeholder={placeholder}
+        placeholderTextColor={cssColor(palette.inputHint)}
+        onChangeText={(next) => {
+          const accepted = acceptedText(latest.current, next, limit, 'graphemes');
+          latest.current = accepted;
+          onChangeText(accepted);
+        }}
+        style={[
+          VumoType.body.style({ color: palette.foreground }),
+          {
+            backgroundColor: cssColor(palette.inputFill),
+            borderRadius: 14,
+            paddingHorizontal: 14,
+            paddingVertical: 12,
+            minHeight: minLines * lineHeight + 24,
+            maxHeight: maxLines * lineHeight + 24,
+            textAlignVertical: 'top',
+            opacity: editable ? 1 : 0.6,
+          },
+        ]}
+      />
+      <Text
+        testID={`${testID}-counter`}
+        style={[{ alignSelf: 'flex-end' }, VumoType.caption.style({ color: palette.muted })]}
+      >
+        {`${textLength(value, 'graphemes')}/${limit}`}
+      </Text>
+    </View>
+  );
+}
