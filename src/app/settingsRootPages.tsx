@@ -17,6 +17,7 @@ const names = {
   [rootPages.measurementSettings]: true,
   [rootPages.notificationSettings]: true,
   [rootPages.accountSettings]: true,
+  [rootPages.accountSupport]: true,
   [rootPages.documents]: true,
   [rootPages.profileVisibility]: true,
   [rootPages.privacySettings]: true,

@@ -9,6 +9,7 @@ export const rootPages = {
   measurementSettings: 'measurementSettings',
   notificationSettings: 'notificationSettings',
   accountSettings: 'accountSettings',
+  accountSupport: 'accountSupport',
   documents: 'documents',
   profileVisibility: 'profileVisibility',
   privacySettings: 'privacySettings',

@@ -37,7 +37,7 @@ export class FakeAccountAuth implements AccountAuth {
   account = null;
   handlers: Partial<Record<string, (...args: unknown[]) => Promise<unknown>>> = {};
 
-  private async answer<T>(name: string, args: unknown[], fallback: T): Promise<T> {
+  protected async answer<T>(name: string, args: unknown[], fallback: T): Promise<T> {
     this.calls.push([name, ...args]);
     const handler = this.handlers[name];
     return handler ? ((await handler(...args)) as T) : fallback;

@@ -1,6 +1,13 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useRef, useState } from 'react';
-import { Keyboard, Pressable, ScrollView, Text, TouchableWithoutFeedback, View } from 'react-native';
+import {
+  Keyboard,
+  Pressable,
+  ScrollView,
+  Text,
+  TouchableWithoutFeedback,
+  View,
+} from 'react-native';
 
 import { AccountExitReason, type AccountManagement } from '../../core/auth/AccountAuth';
 import { LegalDocument } from '../../core/legal/LegalDocument';
@@ -83,6 +90,7 @@ export function AccountDeletionDialog({
   };
 
   const deleteLabel = tr('Delete account', 'Удалить аккаунт');
+  const deletingLabel = tr('Deleting…', 'Удаляем…');
   return (
     <View
       testID="account-deletion-dialog"
@@ -203,9 +211,9 @@ export function AccountDeletionDialog({
                 expand
                 backgroundColor={palette.foreground}
                 foregroundColor={palette.background}
-                label={deleteLabel}
+                label={busy ? deletingLabel : deleteLabel}
                 isLoading={busy}
-                loadingLabel={tr('Deleting…', 'Удаляем…')}
+                loadingLabel={deletingLabel}
                 onPressed={busy ? null : () => void submit()}
               />
               <VumoButton

@@ -163,6 +163,7 @@ export function AccountSupportScreen({
   }
 
   const canSend = !sending && message.trim() !== '';
+  const sendingLabel = tr('Sending…', 'Отправляем…');
   const evidenceBusy = sending || picking;
   return (
     <SettingsPage title={title} testID="account-support">
@@ -227,9 +228,9 @@ export function AccountSupportScreen({
         testID="support-send"
         variant="primary"
         expand
-        label={tr('Send message', 'Отправить')}
+        label={sending ? sendingLabel : tr('Send message', 'Отправить')}
         isLoading={sending}
-        loadingLabel={tr('Sending…', 'Отправляем…')}
+        loadingLabel={sendingLabel}
         onPressed={canSend ? () => void send() : null}
       />
       {links}

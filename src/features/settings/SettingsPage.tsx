@@ -1,6 +1,13 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { NavigationContext, usePreventRemove } from '@react-navigation/native';
-import { Children, Fragment, useContext, useEffect, type ComponentProps, type ReactNode } from 'react';
+import {
+  Children,
+  Fragment,
+  useContext,
+  useEffect,
+  type ComponentProps,
+  type ReactNode,
+} from 'react';
 import { Pressable, ScrollView, Text, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 

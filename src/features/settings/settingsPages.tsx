@@ -2,6 +2,8 @@ import type { ParamListBase, RouteProp } from '@react-navigation/native';
 import type { ComponentType } from 'react';
 
 import { rootPages } from '../../core/ui/rootPages';
+import { AccountSettingsScreen } from './AccountSettingsScreen';
+import { AccountSupportRoute, type AccountSupportPageParams } from './AccountSupportScreen';
 import { DocumentsScreen } from './DocumentsScreen';
 import { NotificationSettingsScreen } from './NotificationSettingsScreen';
 import { PrivacySettingsScreen } from './PrivacySettingsScreen';
@@ -12,7 +14,7 @@ import {
   ThemeSettingsScreen,
 } from './SettingsChoicePages';
 import { SettingsScreen } from './SettingsScreen';
-import { AccountSettingsScreen, ProfileVisibilityScreen } from './SettingsStandIns';
+import { ProfileVisibilityScreen } from './SettingsStandIns';
 
 export type SettingsPageProps = { route: RouteProp<ParamListBase> };
 
@@ -27,6 +29,9 @@ export const settingsPages = {
   [rootPages.measurementSettings]: () => <MeasurementSettingsScreen />,
   [rootPages.notificationSettings]: () => <NotificationSettingsScreen />,
   [rootPages.accountSettings]: () => <AccountSettingsScreen />,
+  [rootPages.accountSupport]: ({ route }) => (
+    <AccountSupportRoute params={route.params as AccountSupportPageParams | undefined} />
+  ),
   [rootPages.documents]: () => <DocumentsScreen />,
   [rootPages.profileVisibility]: ({ route }) => (
     <ProfileVisibilityScreen analytics={analyticsOf(route)} />

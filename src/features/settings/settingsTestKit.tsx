@@ -8,6 +8,8 @@ import type {
   AnalyticsPreference,
 } from '../../core/analytics/AnalyticsDeliveryOperations';
 import { ProductAnalytics } from '../../core/analytics/ProductAnalytics';
+import type { AccountAuth } from '../../core/auth/AccountAuth';
+import { AccountScope } from '../../core/auth/AccountScope';
 import { LegalDocumentBrowsersScope } from '../../core/legal/useOpenLegalDocument';
 import { LocalPreferences } from '../../core/settings/LocalPreferences';
 import { MemoryKeyValueStorage } from '../../core/settings/MemoryKeyValueStorage';
@@ -78,6 +80,7 @@ export async function renderSettings(
     store?: DemoStore;
     vibrationEnabled?: boolean;
     extraPages?: Record<string, ComponentType<PageProps>>;
+    account?: AccountAuth | null;
   } = {},
 ): Promise<SettingsKit> {
   // Pages, dialogs and sheets move at once.
@@ -93,38 +96,40 @@ export async function renderSettings(
   render(
     <ReducedMotionOverride value>
       <StoreScope store={store}>
-        <Root>
-          <VumoHapticsProvider
-            vibrationEnabled={options.vibrationEnabled ?? true}
-            setVibrationEnabled={(value) => void vibration.push(value)}
-          >
-            <LegalDocumentBrowsersScope
-              browsers={{ webHost: testWebHost, inAppBrowser: inApp, externalBrowser: external }}
+        <AccountScope service={options.account ?? null}>
+          <Root>
+            <VumoHapticsProvider
+              vibrationEnabled={options.vibrationEnabled ?? true}
+              setVibrationEnabled={(value) => void vibration.push(value)}
             >
-              <VumoOverlayHost>
-                <NavigationContainer>
-                  <Stack.Navigator initialRouteName={options.first ?? rootPages.settings}>
-                    {Object.entries(pages).map(([name, Page]) => (
-                      <Stack.Screen
-                        key={name}
-                        name={name}
-                        initialParams={options.params}
-                        options={{ headerShown: false }}
-                      >
-                        {(props) => (
-                          <VumoMessengerHost>
-                            <GrabNavigator />
-                            <Page route={props.route} />
-                          </VumoMessengerHost>
-                        )}
-                      </Stack.Screen>
-                    ))}
-                  </Stack.Navigator>
-                </NavigationContainer>
-              </VumoOverlayHost>
-            </LegalDocumentBrowsersScope>
-          </VumoHapticsProvider>
-        </Root>
+              <LegalDocumentBrowsersScope
+                browsers={{ webHost: testWebHost, inAppBrowser: inApp, externalBrowser: external }}
+              >
+                <VumoOverlayHost>
+                  <NavigationContainer>
+                    <Stack.Navigator initialRouteName={options.first ?? rootPages.settings}>
+                      {Object.entries(pages).map(([name, Page]) => (
+                        <Stack.Screen
+                          key={name}
+                          name={name}
+                          initialParams={options.params}
+                          options={{ headerShown: false }}
+                        >
+                          {(props) => (
+                            <VumoMessengerHost>
+                              <GrabNavigator />
+                              <Page route={props.route} />
+                            </VumoMessengerHost>
+                          )}
+                        </Stack.Screen>
+                      ))}
+                    </Stack.Navigator>
+                  </NavigationContainer>
+                </VumoOverlayHost>
+              </LegalDocumentBrowsersScope>
+            </VumoHapticsProvider>
+          </Root>
+        </AccountScope>
       </StoreScope>
     </ReducedMotionOverride>,
   );
