@@ -151,7 +151,7 @@ it.each([
   expect(enabled(attached ? 'support-remove-evidence' : 'support-attach')).toBe(true);
 });
 
-it('a cancelled gallery leaves the form and gives the button back', async () => {
+it('while the gallery is open nothing is sent; cancelling it leaves the form and the buttons', async () => {
   const { service } = await emailMember(backend);
   const pick = gate<string | null>();
   await openSupport(
@@ -161,9 +161,11 @@ it('a cancelled gallery leaves the form and gives the button back', async () => 
   typeMessage('Draft');
   await press('support-attach');
   expect(enabled('support-attach')).toBe(false);
+  expect(enabled('support-send')).toBe(false);
   await act(async () => pick.resolve(null));
   await settle();
   expect(enabled('support-attach')).toBe(true);
+  expect(enabled('support-send')).toBe(true);
   expect(shown('support-failed')).toBe(false);
   expect(shown('support-remove-evidence')).toBe(false);
   expect(screen.getByTestId('support-message').props.value).toBe('Draft');

@@ -94,7 +94,8 @@ export function AccountSupportScreen({
 
   const send = async () => {
     const text = typed.current.trim();
-    if (text === '' || sendingNow.current) return;
+    // Picking and sending exclude each other.
+    if (text === '' || sendingNow.current || pickingNow.current) return;
     sendingNow.current = true;
     setSending(true);
     setFailed(false);
@@ -162,7 +163,7 @@ export function AccountSupportScreen({
     );
   }
 
-  const canSend = !sending && message.trim() !== '';
+  const canSend = !sending && !picking && message.trim() !== '';
   const sendingLabel = tr('Sending…', 'Отправляем…');
   const evidenceBusy = sending || picking;
   return (
