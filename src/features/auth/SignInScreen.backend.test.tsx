@@ -3,8 +3,8 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { accountKey } from '../../../local-backend/src/auth/accounts';
 import { emailCodeKey } from '../../../local-backend/src/auth/codes';
 import { startLocalBackend, type TestBackend } from '../../../test/localBackend';
-import { SupabaseAccountAuth } from '../../core/auth/SupabaseAccountAuth';
-import { MemorySecureStorage } from '../../core/platform/SecureStorage';
+import type { SupabaseAccountAuth } from '../../core/auth/SupabaseAccountAuth';
+import { stopTestAccountServices, testAccountService } from '../../core/auth/testAccountService';
 import { renderAuth } from './authTestKit';
 import { SignInScreen } from './SignInScreen';
 
@@ -15,24 +15,9 @@ beforeAll(async () => {
 afterAll(() => backend?.stop());
 beforeEach(() => backend.admin.reset());
 
-const services: SupabaseAccountAuth[] = [];
-afterEach(async () => {
-  for (const service of services.splice(0)) await service.backendClient.auth.stopAutoRefresh();
-});
+afterEach(stopTestAccountServices);
 
-async function accountService(): Promise<SupabaseAccountAuth> {
-  const service = await SupabaseAccountAuth.initialize({
-    settings: { backendUrl: backend.url, anonKey: backend.anonKey, allowLoopbackHttp: true },
-    secureStorage: new MemorySecureStorage(),
-    fetch: globalThis.fetch,
-    browser: { open: async () => true },
-    appLinks: { initialLink: async () => null, subscribe: () => () => {} },
-    pushDevices: () => ({ setFcmDevice: async () => {} }),
-    unregisterPush: async () => {},
-  });
-  services.push(service);
-  return service;
-}
+const accountService = () => testAccountService(backend);
 
 async function issuedCode(email: string): Promise<string> {
   const entry = (await backend.admin.getState(emailCodeKey(email))) as { code: string };

@@ -6,10 +6,11 @@ import { emailCodeKey } from '../../../local-backend/src/auth/codes';
 import { startLocalBackend, type TestBackend } from '../../../test/localBackend';
 import { AccountExitReason } from '../../core/auth/AccountAuth';
 import type { SupabaseAccountAuth } from '../../core/auth/SupabaseAccountAuth';
+import { stopTestAccountServices } from '../../core/auth/testAccountService';
 import { DemoStore } from '../../core/state/DemoStore';
 import { rootPages } from '../../core/ui/rootPages';
-import { emailLinkPage, emailMember, socialMember, stopAccountServices } from './accountTestKit';
-import { renderSettings, settle } from './settingsTestKit';
+import { emailLinkPage, emailMember, socialMember } from './accountTestKit';
+import { renderSettings, settle, settleUntil } from './settingsTestKit';
 
 let backend: TestBackend;
 beforeAll(async () => {
@@ -21,13 +22,8 @@ beforeEach(() => backend.admin.reset());
 let store: DemoStore;
 afterEach(async () => {
   store?.dispose();
-  await stopAccountServices();
+  await stopTestAccountServices();
 });
-
-async function waitFor(check: () => boolean) {
-  for (let i = 0; i < 100 && !check(); i++) await settle();
-  expect(check()).toBe(true);
-}
 
 const shownText = (testID: string) => screen.queryByTestId(testID) !== null;
 
@@ -45,7 +41,7 @@ async function openAccountPage(service: SupabaseAccountAuth) {
     first: rootPages.accountSettings,
     extraPages: emailLinkPage,
   });
-  await waitFor(() => !shownText('account-details-loading'));
+  await settleUntil(() => !shownText('account-details-loading'));
   return kit;
 }
 
@@ -76,13 +72,13 @@ it('without an address: the link row; a linked address reloads the details', asy
   await press('account-link-email');
   fireEvent.changeText(screen.getByTestId('link-email'), 'liv@vumo.test');
   await press('link-submit');
-  await waitFor(() => shownText('auth-code-input'));
+  await settleUntil(() => shownText('auth-code-input'));
   const { code } = (await backend.admin.getState(emailCodeKey('liv@vumo.test'))) as {
     code: string;
   };
   fireEvent.changeText(screen.getByTestId('auth-code-input'), code);
   await press('link-submit');
-  await waitFor(() => shownText('account-email'));
+  await settleUntil(() => shownText('account-email'));
   expectTexts('account-email', 'liv@vumo.test');
   expect(await detailsCalls()).toBe(2);
 });
@@ -92,7 +88,7 @@ it('a link page closed without linking changes nothing', async () => {
   await openAccountPage(service);
   await press('account-link-email');
   await press('auth-back');
-  await waitFor(() => shownText('account-link-email'));
+  await settleUntil(() => shownText('account-link-email'));
   expect(await detailsCalls()).toBe(1);
 });
 
@@ -107,7 +103,7 @@ it('a failed details load shows the retry row; a tap loads them again', async ()
   expectTexts('account-details-retry', 'Could not load account details. Tap to retry.');
   expect(screen.getByTestId('account-sign-out')).toBeEnabled();
   await press('account-details-retry');
-  await waitFor(() => shownText('account-email'));
+  await settleUntil(() => shownText('account-email'));
   expect(screen.queryByTestId('account-details-retry')).toBeNull();
 });
 
@@ -117,7 +113,7 @@ it('sign-out after the confirmation ends the session', async () => {
   await press('account-sign-out');
   expect(screen.getByText('Sign out of VUMO?')).toBeOnTheScreen();
   await press('vumo-action-confirm');
-  await waitFor(() => service.account === null);
+  await settleUntil(() => service.account === null);
 });
 
 describe('deletion', () => {
@@ -151,7 +147,7 @@ describe('deletion', () => {
       else fireEvent.changeText(screen.getByTestId('account-exit-feedback'), step.type);
     }
     await press('account-delete-submit');
-    await waitFor(() => !shownText('account-deletion-dialog'));
+    await settleUntil(() => !shownText('account-deletion-dialog'));
     const [call] = await backend.admin.requests({ kind: 'rpc', name: 'vumo_delete_account_now' });
     expect(call.params).toEqual({ p_reason: reason, p_feedback: feedback });
     expect(await backend.admin.getState(accountKey(id))).toMatchObject({
@@ -174,12 +170,12 @@ describe('deletion', () => {
     await choose(AccountExitReason.other);
     fireEvent.changeText(screen.getByTestId('account-exit-feedback'), 'too busy');
     await press('account-delete-submit');
-    await waitFor(() => shownText('account-delete-error'));
+    await settleUntil(() => shownText('account-delete-error'));
     expectTexts('account-delete-error', 'Could not delete your account. Try again.');
     expect(screen.getByTestId('account-exit-feedback').props.value).toBe('too busy');
     expect(service.account).not.toBeNull();
     await press('account-delete-submit');
-    await waitFor(() => !shownText('account-deletion-dialog'));
+    await settleUntil(() => !shownText('account-deletion-dialog'));
     expect(await backend.admin.getState(accountKey(id))).toMatchObject({
       deletion_reason: 'other',
       deletion_feedback: 'too busy',

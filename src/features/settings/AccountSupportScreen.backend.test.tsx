@@ -11,6 +11,7 @@ import type { SupabaseAccountAuth } from '../../core/auth/SupabaseAccountAuth';
 import type { PhotoCodec } from '../../core/media/PhotoCodec';
 import { encodePng, pngSize, type RgbaImage } from '../../core/media/pngCodec';
 import { testImage } from '../../core/media/testPhotoMedia';
+import { stopTestAccountServices } from '../../core/auth/testAccountService';
 import { DemoStore } from '../../core/state/DemoStore';
 import { rootPages } from '../../core/ui/rootPages';
 import { gate } from '../auth/authTestKit';
@@ -19,8 +20,8 @@ import {
   supportEvidencePreparation,
   type SupportEvidenceSource,
 } from './AccountSupportScreen';
-import { emailMember, stopAccountServices } from './accountTestKit';
-import { renderSettings, settle } from './settingsTestKit';
+import { emailMember } from './accountTestKit';
+import { renderSettings, settle, settleUntil } from './settingsTestKit';
 
 let backend: TestBackend;
 beforeAll(async () => {
@@ -32,13 +33,8 @@ beforeEach(() => backend.admin.reset());
 let store: DemoStore;
 afterEach(async () => {
   store?.dispose();
-  await stopAccountServices();
+  await stopTestAccountServices();
 });
-
-async function waitFor(check: () => boolean | Promise<boolean>) {
-  for (let i = 0; i < 100 && !(await check()); i++) await settle();
-  expect(await check()).toBe(true);
-}
 
 const shown = (testID: string) => screen.queryByTestId(testID) !== null;
 const enabled = (testID: string) => !screen.getByTestId(testID).props.accessibilityState?.disabled;
@@ -83,7 +79,7 @@ async function openSupport(service: SupabaseAccountAuth, source: SupportEvidence
       support: () => <AccountSupportScreen service={service} evidenceSource={source} />,
     },
   });
-  await waitFor(async () => (await rpcCalls('vumo_support_evidence_enabled')).length === 1);
+  await settleUntil(async () => (await rpcCalls('vumo_support_evidence_enabled')).length === 1);
   await settle();
 }
 
@@ -97,7 +93,7 @@ it('from the account page: spaces alone send nothing; "  hi  " arrives as "hi"',
   expect(enabled('support-send')).toBe(false);
   typeMessage('  hi  ');
   await press('support-send');
-  await waitFor(() => shown('support-sent'));
+  await settleUntil(() => shown('support-sent'));
   expect(screen.getByText('We’ve received your message.')).toBeOnTheScreen();
   expect(shown('support-message')).toBe(false);
   expect(await received()).toEqual([{ userId: id, message: 'hi', at: expect.any(String) }]);
@@ -111,9 +107,9 @@ it.each([
   await openSupport(service, gallery(supportEvidencePreparation(photoOfSize(width, height))));
   typeMessage('Look at this');
   await press('support-attach');
-  await waitFor(() => shown('support-remove-evidence'));
+  await settleUntil(() => shown('support-remove-evidence'));
   await press('support-send');
-  await waitFor(() => shown('support-sent'));
+  await settleUntil(() => shown('support-sent'));
   const [call] = await rpcCalls('vumo_contact_support_with_evidence');
   expect(call.params).toMatchObject({ p_message: 'Look at this', p_type: 'image/png' });
   const { p_base64 } = call.params as { p_base64: string };
@@ -127,11 +123,11 @@ it('after "Remove attached image" the message goes without it', async () => {
   await openSupport(service, gallery(supportEvidencePreparation(photoOfSize(40, 30))));
   typeMessage('Never mind the picture');
   await press('support-attach');
-  await waitFor(() => shown('support-remove-evidence'));
+  await settleUntil(() => shown('support-remove-evidence'));
   await press('support-remove-evidence');
   expect(shown('support-attach')).toBe(true);
   await press('support-send');
-  await waitFor(() => shown('support-sent'));
+  await settleUntil(() => shown('support-sent'));
   expect(await rpcCalls('vumo_contact_support')).toHaveLength(1);
   expect(await rpcCalls('vumo_contact_support_with_evidence')).toHaveLength(0);
 });
@@ -192,7 +188,7 @@ it.each([
   expect(shown('support-attach')).toBe(false);
   typeMessage('Still works');
   await press('support-send');
-  await waitFor(() => shown('support-sent'));
+  await settleUntil(() => shown('support-sent'));
 });
 
 it('a failed send keeps the message and the image; the next try sends both', async () => {
@@ -205,15 +201,15 @@ it('a failed send keeps the message and the image; the next try sends both', asy
   await openSupport(service, gallery(supportEvidencePreparation(photoOfSize(40, 30))));
   typeMessage('Broken screen');
   await press('support-attach');
-  await waitFor(() => shown('support-remove-evidence'));
+  await settleUntil(() => shown('support-remove-evidence'));
   await press('support-send');
-  await waitFor(() => shown('support-failed'));
+  await settleUntil(() => shown('support-failed'));
   expect(screen.getByText('Your message didn’t go through. Please try again.')).toBeOnTheScreen();
   expect(screen.getByTestId('support-message').props.value).toBe('Broken screen');
   expect(enabled('support-remove-evidence')).toBe(true);
   expect(enabled('support-send')).toBe(true);
   await press('support-send');
-  await waitFor(() => shown('support-sent'));
+  await settleUntil(() => shown('support-sent'));
   expect((await received())[0]).toMatchObject({
     message: 'Broken screen',
     evidence: { type: 'image/png' },

@@ -9,41 +9,14 @@ import type {
   AccountSupport,
   AccountSupportEvidence,
 } from '../../core/auth/AccountAuth';
-import { SupabaseAccountAuth } from '../../core/auth/SupabaseAccountAuth';
-import { MemorySecureStorage } from '../../core/platform/SecureStorage';
+import { testAccountService } from '../../core/auth/testAccountService';
 import { usePageNavigator } from '../../core/ui/PageNavigator';
 import { AccountEmailLinkRoute, accountEmailLinkRoute } from '../auth/AccountEmailLinkScreen';
 import { FakeAccountAuth } from '../auth/authTestKit';
 
-const services: SupabaseAccountAuth[] = [];
-
-/** Stops the refresh timers of the services made so far. */
-export async function stopAccountServices(): Promise<void> {
-  for (const service of services.splice(0)) await service.backendClient.auth.stopAutoRefresh();
-}
-
-async function accountService(backend: TestBackend, opened: string[] = []) {
-  const service = await SupabaseAccountAuth.initialize({
-    settings: { backendUrl: backend.url, anonKey: backend.anonKey, allowLoopbackHttp: true },
-    secureStorage: new MemorySecureStorage(),
-    fetch: globalThis.fetch,
-    browser: {
-      open: async (url) => {
-        opened.push(url);
-        return true;
-      },
-    },
-    appLinks: { initialLink: async () => null, subscribe: () => () => {} },
-    pushDevices: () => ({ setFcmDevice: async () => {} }),
-    unregisterPush: async () => {},
-  });
-  services.push(service);
-  return service;
-}
-
 /** A member signed in with an e-mail address. */
 export async function emailMember(backend: TestBackend, email?: string) {
-  const service = await accountService(backend);
+  const service = await testAccountService(backend);
   const id = await signInTestUser(backend, service.backendClient, email);
   if (service.account?.id !== id) throw new Error('the account service did not see the sign-in');
   return { service, id };
@@ -52,7 +25,7 @@ export async function emailMember(backend: TestBackend, email?: string) {
 /** A member registered through a social provider: the account has no e-mail address. */
 export async function socialMember(backend: TestBackend, subject: string) {
   const opened: string[] = [];
-  const service = await accountService(backend, opened);
+  const service = await testAccountService(backend, opened);
   await service.startSocialSignIn(service.socialProviders[0]);
   const flow = new URL(opened[0]).searchParams.get('flow')!;
   const response = await fetch(

@@ -17,7 +17,7 @@ import { DemoStore } from '../../core/state/DemoStore';
 import { rootPages } from '../../core/ui/rootPages';
 import { useIsRouteCurrent, useVumoModal } from '../../core/ui/VumoOverlayHost';
 import { showAnalyticsOnboardingOffer } from './AnalyticsOnboardingOffer';
-import { renderSettings, settle } from './settingsTestKit';
+import { renderSettings, settle, settleUntil } from './settingsTestKit';
 
 let backend: TestBackend;
 beforeAll(async () => {
@@ -44,12 +44,6 @@ const consentOf = async (userId: string) =>
   ((await backend.admin.getState(`analytics.preference.${userId}`)) as { enabled: boolean } | null)
     ?.enabled ?? false;
 
-/** Waits for what the backend's answers put on the page. */
-async function waitFor(check: () => boolean) {
-  for (let i = 0; i < 100 && !check(); i++) await settle();
-  expect(check()).toBe(true);
-}
-
 it('the offer for a member who has not seen it: allowing stores the consent on the backend', async () => {
   const { userId, analytics } = await member();
   let ask: (() => Promise<void>) | undefined;
@@ -65,9 +59,9 @@ it('the offer for a member who has not seen it: allowing stores the consent on t
   store = new DemoStore('en');
   await renderSettings({ store, first: 'caller' as never, extraPages: { caller: Caller } });
   void ask!();
-  await waitFor(() => screen.queryByText('Help improve VUMO') !== null);
+  await settleUntil(() => screen.queryByText('Help improve VUMO') !== null);
   fireEvent.press(screen.getByTestId('analytics-offer-allow'));
-  await waitFor(() => screen.queryByTestId('analytics-offer') === null);
+  await settleUntil(() => screen.queryByTestId('analytics-offer') === null);
   expect(await consentOf(userId)).toBe(true);
 
   // The backend hands the offer out once.
@@ -88,10 +82,10 @@ it('privacy: a failed load, Try again, then a withdrawal the backend keeps', asy
   await renderSettings({ store, first: rootPages.privacySettings, params: { analytics } });
   const status = () =>
     screen.queryByTestId('analytics-status')?.props.children as string | undefined;
-  await waitFor(() => status() === 'This setting could not be loaded.');
+  await settleUntil(() => status() === 'This setting could not be loaded.');
   fireEvent.press(screen.getByTestId('analytics-retry'));
-  await waitFor(() => status() === 'Analytics is enabled.');
+  await settleUntil(() => status() === 'Analytics is enabled.');
   fireEvent.press(screen.getByTestId('analytics-withdraw'));
-  await waitFor(() => status() === 'Analytics is off.');
+  await settleUntil(() => status() === 'Analytics is off.');
   expect(await consentOf(userId)).toBe(false);
 });

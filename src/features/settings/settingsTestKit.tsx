@@ -153,6 +153,12 @@ export async function settle(): Promise<void> {
   });
 }
 
+/** Settles until the check holds (backend answers take a few rounds), then asserts it. */
+export async function settleUntil(check: () => boolean | Promise<boolean>): Promise<void> {
+  for (let i = 0; i < 100 && !(await check()); i++) await settle();
+  expect(await check()).toBe(true);
+}
+
 /** Backend answers for a `ProductAnalytics`, scripted by the test. */
 export class ScriptedAnalyticsOperations implements AnalyticsDeliveryOperations {
   preference: AnalyticsPreference;
