@@ -1,4 +1,5 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { ScrollView } from 'react-native';
 
 import { AppLocalizationsScope } from '../../l10n/AppLocalizationsScope';
 import { BirthDatePicker } from './BirthDatePicker';
@@ -69,6 +70,33 @@ describe('BirthDatePicker', () => {
   }
 
   const wheel = (kind: string) => screen.getByTestId(`birth-date-${kind}`);
+  const rows = (kind: string) => screen.getByTestId(`birth-date-${kind}-rows`);
+
+  // Where each wheel's scroll view was last told to scroll, by its test id.
+  let scrollTo: jest.SpyInstance;
+  beforeEach(() => {
+    scrollTo = jest.spyOn(ScrollView.prototype, 'scrollTo');
+  });
+  afterEach(() => scrollTo.mockRestore());
+
+  /** The text of the row the wheel's band shows: the row it last scrolled to. */
+  function rowOnScreen(kind: string): string | undefined {
+    const testID = `birth-date-${kind}-rows`;
+    const calls = scrollTo.mock.calls.filter(
+      (_, i) => (scrollTo.mock.contexts[i] as ScrollView).props.testID === testID,
+    );
+    const y = (calls.at(-1)?.[0] as { y: number } | undefined)?.y;
+    if (y === undefined) return undefined;
+    const texts = within(rows(kind)).getAllByText(/./);
+    return texts[Math.round(y / 42)]?.props.children as string;
+  }
+
+  const layOut = (kind: string, height: number) =>
+    act(() => {
+      fireEvent(rows(kind), 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width: 80, height } },
+      });
+    });
   const step = (kind: string, actionName: 'increment' | 'decrement') =>
     act(() => {
       fireEvent(wheel(kind), 'accessibilityAction', { nativeEvent: { actionName } });
@@ -86,14 +114,44 @@ describe('BirthDatePicker', () => {
     expect(wheel('month').props.accessibilityValue).toEqual({ text: march });
   });
 
+  it.each([
+    ['en', '2000-01-01', { month: 'Jan', day: '1', year: '2000' }],
+    ['ru', '1995-07-15', { month: 'июл.', day: '15', year: '1995' }],
+  ] as const)(
+    'in %s shows the rows of %s once laid out, before any touch',
+    (locale, initial, shown) => {
+      const { changes } = mount(locale, initial);
+      for (const kind of ['day', 'month', 'year']) layOut(kind, 150);
+      expect({
+        month: rowOnScreen('month'),
+        day: rowOnScreen('day'),
+        year: rowOnScreen('year'),
+      }).toEqual(shown);
+      expect(changes).toEqual([]);
+    },
+  );
+
+  it('puts the selected row in the band when a wheel mounted out of sight gets its size', () => {
+    mount('en', '1995-07-15');
+    scrollTo.mockClear();
+    layOut('year', 0);
+    expect(rowOnScreen('year')).toBeUndefined();
+    layOut('year', 150);
+    expect(rowOnScreen('year')).toBe('1995');
+  });
+
   it('clamps the day when the month gets shorter, moves the day wheel and reports it', () => {
     const { changes, haptics } = mount('en', '2024-03-31');
+    for (const kind of ['day', 'month', 'year']) layOut(kind, 150);
+    expect(rowOnScreen('day')).toBe('31');
     step('month', 'decrement');
     expect(changes).toEqual(['2024-02-29T00:00:00.000Z']);
     expect(wheel('day').props.accessibilityValue).toEqual({ text: '29' });
+    expect(rowOnScreen('day')).toBe('29');
     step('year', 'decrement');
     expect(changes[1]).toBe('2023-02-28T00:00:00.000Z');
     expect(wheel('day').props.accessibilityValue).toEqual({ text: '28' });
+    expect(rowOnScreen('day')).toBe('28');
     expect(haptics.calls).toBe(2);
   });
 

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import {
   Platform,
   Pressable,
@@ -104,6 +104,10 @@ export function BirthDatePicker({ onChanged, enabled = true, initial }: BirthDat
 
 BirthDatePicker.initialDate = new Date(Date.UTC(2000, 0, 1));
 
+function showRow(scroll: ScrollView | null, row: number): void {
+  scroll?.scrollTo({ y: row * ITEM_HEIGHT, animated: false });
+}
+
 type WheelSpec = { items: string[]; index: number; onSelect: (index: number) => void };
 
 function Wheel({
@@ -118,12 +122,17 @@ function Wheel({
   const scroll = useRef<ScrollView>(null);
   const shown = useRef(index);
   const settleTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const placed = useRef(false);
+
+  // react-native-web ignores `contentOffset`: the selected row is put in the band before the
+  // first paint, and again on the first layout with a size (a wheel mounted out of sight).
+  useLayoutEffect(() => showRow(scroll.current, shown.current), []);
 
   // A selection made elsewhere (a day clamped to a shorter month) moves the wheel, unanimated.
   useEffect(() => {
     if (shown.current === index) return;
     shown.current = index;
-    scroll.current?.scrollTo({ y: index * ITEM_HEIGHT, animated: false });
+    showRow(scroll.current, index);
   }, [index]);
 
   useEffect(
@@ -169,7 +178,7 @@ function Wheel({
           if (!enabled) return;
           const step = event.nativeEvent.actionName === 'increment' ? 1 : -1;
           const next = Math.min(Math.max(index + step, 0), items.length - 1);
-          scroll.current?.scrollTo({ y: next * ITEM_HEIGHT, animated: false });
+          showRow(scroll.current, next);
           choose(next);
         }}
         pointerEvents={enabled ? 'auto' : 'none'}
@@ -184,12 +193,18 @@ function Wheel({
         />
         <ScrollView
           ref={scroll}
+          testID={`birth-date-${kind}-rows`}
           scrollEnabled={enabled}
           showsVerticalScrollIndicator={false}
           snapToInterval={ITEM_HEIGHT}
           decelerationRate="fast"
           contentOffset={{ x: 0, y: index * ITEM_HEIGHT }}
           contentContainerStyle={{ paddingVertical: EDGE }}
+          onLayout={(event) => {
+            if (placed.current || event.nativeEvent.layout.height <= 0) return;
+            placed.current = true;
+            showRow(scroll.current, shown.current);
+          }}
           onMomentumScrollEnd={settle}
           onScrollEndDrag={(event) => {
             if ((event.nativeEvent.velocity?.y ?? 0) === 0) settle(event);
