@@ -14,7 +14,7 @@ import { DemoStore } from '../../core/state/DemoStore';
 import { ChatConversationController, type ChatActivityHub } from './ChatConversationController';
 import { ChatDeliveryStatus } from './ChatDeliveryStatus';
 import { chatStoreOf } from './ChatScreen';
-import { atNewestEnd, FakeLifecycle, until } from './chatTestKit';
+import { atNewestEnd, FakeActivity, FakeLifecycle, until } from './chatTestKit';
 
 let backend: TestBackend;
 beforeAll(async () => {
@@ -124,6 +124,62 @@ describe('opening a chat', () => {
     expect(rpcCalls(a)).toEqual(['vumo_chat']);
     const chatCalls = (await callsOf(backend, 'vumo_chat')).slice(before);
     expect(chatCalls.map((p) => p.p_after)).toEqual([newest]);
+  });
+});
+
+describe('a chat opened empty', () => {
+  // A link that stays up and quiet: only the test's own refreshes read the chat.
+  const quietLink = () => Object.assign(new FakeActivity(), { connected: true });
+
+  it.each([
+    ['the next refresh', {}],
+    ['a reconcile', { reconcile: true }],
+  ] as const)(
+    'reaches all of 150 messages that arrived before %s, each once and in order',
+    async (_, options) => {
+      const a = await member();
+      const b = await member();
+      const matchA = await matchMembers(a, b);
+      const chatA = conversation(memberStore(a), matchA, quietLink());
+      await until(() => chatA.historyLoaded, 'the empty first load');
+      expect(chatA.messages).toEqual([]);
+      expect(chatA.earliestId).toBeUndefined();
+
+      const matchB = await matchOf(b, a.userId);
+      const sent = Array.from({ length: 150 }, (_, i) => `text ${i + 1}`);
+      for (const body of sent) await send(b, a, matchB, body);
+
+      await chatA.refreshChat(options);
+      expect(chatA.messages).toHaveLength(50);
+      // "Show earlier messages" shows while an earlier cursor is held.
+      expect(chatA.earliestId).toBe(chatA.messages[0].id);
+      for (let page = 0; chatA.earliestId !== undefined && page < 5; page++) {
+        await chatA.refreshChat({ earlier: true });
+      }
+
+      expect(chatA.earliestId).toBeUndefined();
+      expect(chatA.messages.map((m) => m.message.body)).toEqual(sent);
+      const ids = chatA.messages.map((m) => m.id);
+      expect(ids).toEqual([...ids].sort((x, y) => x - y));
+    },
+  );
+
+  it('keeps the earlier cursor of older history it already holds', async () => {
+    const a = await member();
+    const b = await member();
+    const matchA = await matchMembers(a, b);
+    const matchB = await matchOf(b, a.userId);
+    for (let i = 1; i <= 60; i++) await send(b, a, matchB, `old ${i}`);
+    const chatA = conversation(memberStore(a), matchA, quietLink());
+    await until(() => chatA.historyLoaded, 'the first load');
+    await chatA.refreshChat({ earlier: true });
+    expect(chatA.messages).toHaveLength(60);
+    expect(chatA.earliestId).toBeUndefined();
+
+    // The newest page's cursor points at rows already held: the history stays complete.
+    await chatA.refreshChat({ reconcile: true });
+    expect(chatA.earliestId).toBeUndefined();
+    expect(chatA.messages).toHaveLength(60);
   });
 });
 

@@ -578,7 +578,7 @@ export class ChatConversationController extends ChangeNotifier {
         page.partnerPresence ? { presence: page.partnerPresence } : { clearPresence: true },
       );
     } else {
-      this.merge(page, cacheGen, earlier);
+      this.merge(page, cacheGen, after, earlier);
       this.changed();
       if (page.active) this.rememberHistory();
       else {
@@ -621,7 +621,12 @@ export class ChatConversationController extends ChangeNotifier {
         .catch(() => {});
   }
 
-  private merge(page: MemberChatSnapshot, cacheGen: number | undefined, earlier: boolean): void {
+  private merge(
+    page: MemberChatSnapshot,
+    cacheGen: number | undefined,
+    after: number | undefined,
+    earlier: boolean,
+  ): void {
     const match = this.match;
     const chatChanged = page.reviewId !== this.chatId;
     if (chatChanged || !page.active) {
@@ -642,7 +647,9 @@ export class ChatConversationController extends ChangeNotifier {
     this.loadFailed = false;
 
     if (page.active) {
-      if (earlier || !this.historyShown) this.earliestId = page.earlierCursor;
+      if (earlier || !this.historyShown || (after === undefined && this.reachesBack(page))) {
+        this.earliestId = page.earlierCursor;
+      }
       for (const id of page.hiddenIds) {
         this._history.delete(id);
         this.selectedIds.delete(id);
@@ -710,6 +717,17 @@ export class ChatConversationController extends ChangeNotifier {
       this._reconcilePending = false;
       if (after !== undefined && this._isCurrent) void this.refreshChat({ reconcile: true });
     }
+  }
+
+  /**
+   * A newest page whose first row is the oldest message held: its earlier cursor is the only
+   * way to the rows before it (50 or more may have arrived since an empty first read).
+   */
+  private reachesBack(page: MemberChatSnapshot): boolean {
+    const first = page.messages[0]?.id;
+    if (first === undefined) return false;
+    const oldestHeld = this._history.keys().next().value;
+    return oldestHeld === undefined || oldestHeld >= first;
   }
 
   /** Keeps the history ordered by id while taking a message in. */
