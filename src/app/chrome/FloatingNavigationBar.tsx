@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useRef, useState } from 'react';
-import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Easing, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { cssColor } from '../../core/ui/cssColor';
@@ -18,6 +18,9 @@ const bottomPadding = 12;
 const innerInsetX = 5;
 const innerInsetY = 3;
 const iconSize = 22;
+
+/** On the web the tabs are a tab list; phones announce each tab as a button with its state. */
+const webTabs = () => Platform.OS === 'web';
 
 /** The space the floating bar takes above the bottom edge. */
 export function overlayHeight(bottomInset: number): number {
@@ -129,7 +132,7 @@ export function FloatingNavigationBar({
             },
           ]}
         />
-        <View style={styles.row}>
+        <View testID="navigation-tabs" style={styles.row} role={webTabs() ? 'tablist' : undefined}>
           {labels.map((label, index) => {
             const selected = index === selectedIndex;
             const ink = cssColor(
@@ -140,12 +143,13 @@ export function FloatingNavigationBar({
               <Pressable
                 key={index}
                 testID={`navigation-tab-${index}`}
-                accessibilityRole="button"
                 accessibilityLabel={label}
                 accessibilityHint={attention ? attentionLabel : undefined}
-                accessibilityState={{ selected }}
-                // The web build reads only the aria form.
-                aria-selected={selected}
+                {...(webTabs()
+                  ? // ARIA allows a selected state on tabs, not on buttons; the web build reads
+                    // only the aria form.
+                    { role: 'tab' as const, 'aria-selected': selected }
+                  : { accessibilityRole: 'button' as const, accessibilityState: { selected } })}
                 onPress={() => {
                   playHaptic('selection');
                   onSelect(index);

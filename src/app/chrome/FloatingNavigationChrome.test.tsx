@@ -1,6 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
+import { Platform } from 'react-native';
 
 import {
   glassConfigurationChanged,
@@ -67,6 +68,31 @@ describe('FloatingNavigationBar', () => {
     fireEvent.press(screen.getByLabelText('FEED'));
     expect(onSelect.mock.calls).toEqual([[1], [0]]);
     expect(played).toEqual(['selection', 'selection']);
+  });
+
+  // The web build reads the aria form (checked in the browser); here React Native folds it
+  // into the accessibility state.
+  it.each([
+    ['ios', 'accessibilityRole', 'button'],
+    ['android', 'accessibilityRole', 'button'],
+    ['web', 'role', 'tab'],
+  ] as const)('on %s makes each tab one %s %s with its selected state', (os, prop, role) => {
+    jest.replaceProperty(Platform, 'OS', os);
+    render(
+      <FloatingNavigationBar selectedIndex={1} labels={labels} icons={icons} onSelect={() => {}} />,
+    );
+    const tabs = labels.map((label) => screen.getByLabelText(label).props);
+    expect(tabs.map((t) => [t[prop], t.accessibilityState?.selected])).toEqual([
+      [role, false],
+      [role, true],
+      [role, false],
+    ]);
+    // ARIA allows no selected state on a button: the web build has no button role here.
+    const other = prop === 'role' ? 'accessibilityRole' : 'role';
+    expect(tabs.map((t) => t[other])).toEqual([undefined, undefined, undefined]);
+    expect(screen.getByTestId('navigation-tabs').props.role).toBe(
+      os === 'web' ? 'tablist' : undefined,
+    );
   });
 
   it('draws the attention dot only on the attention tab and announces its label', () => {
