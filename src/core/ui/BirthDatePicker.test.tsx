@@ -111,7 +111,12 @@ describe('BirthDatePicker', () => {
       .getAllByRole('adjustable')
       .map((node) => node.props.accessibilityLabel as string);
     expect(order).toEqual(labels);
-    expect(wheel('month').props.accessibilityValue).toEqual({ text: march });
+    expect(wheel('month')).toHaveAccessibilityValue({
+      min: 1,
+      max: 12,
+      now: 3,
+      text: march,
+    });
   });
 
   it.each([
@@ -146,11 +151,11 @@ describe('BirthDatePicker', () => {
     expect(rowOnScreen('day')).toBe('31');
     step('month', 'decrement');
     expect(changes).toEqual(['2024-02-29T00:00:00.000Z']);
-    expect(wheel('day').props.accessibilityValue).toEqual({ text: '29' });
+    expect(wheel('day')).toHaveAccessibilityValue({ min: 1, max: 29, now: 29, text: '29' });
     expect(rowOnScreen('day')).toBe('29');
     step('year', 'decrement');
     expect(changes[1]).toBe('2023-02-28T00:00:00.000Z');
-    expect(wheel('day').props.accessibilityValue).toEqual({ text: '28' });
+    expect(wheel('day')).toHaveAccessibilityValue({ min: 1, max: 28, now: 28, text: '28' });
     expect(rowOnScreen('day')).toBe('28');
     expect(haptics.calls).toBe(2);
   });
@@ -161,6 +166,12 @@ describe('BirthDatePicker', () => {
     expect(screen.getByText(String(new Date().getUTCFullYear()))).toBeTruthy();
     expect(screen.queryByText('1889')).toBeNull();
     expect(screen.queryByText(String(new Date().getUTCFullYear() + 1))).toBeNull();
+    expect(wheel('year')).toHaveAccessibilityValue({
+      min: 1890,
+      max: new Date().getUTCFullYear(),
+      now: 1890,
+      text: '1890',
+    });
     step('year', 'decrement');
     expect(changes).toEqual([]);
   });
@@ -170,7 +181,7 @@ describe('BirthDatePicker', () => {
     step('month', 'increment');
     fireEvent.press(screen.getByText('Jun'));
     expect(changes).toEqual([]);
-    expect(wheel('month').props.accessibilityValue).toEqual({ text: 'Jan' });
+    expect(wheel('month')).toHaveAccessibilityValue({ text: 'Jan' });
   });
 
   it('starts callers from 1 January 2000', () => {

@@ -73,16 +73,19 @@ export function BirthDatePicker({ onChanged, enabled = true, initial }: BirthDat
         formatDecimal(i + 1, language),
       ),
       index: date.day - 1,
+      firstValue: 1,
       onSelect: (i) => select({ day: i + 1 }),
     },
     month: {
       items: Array.from({ length: 12 }, (_, i) => monthAbbreviation(i + 1, language)),
       index: date.month - 1,
+      firstValue: 1,
       onSelect: (i) => select({ month: i + 1 }),
     },
     year: {
       items: Array.from({ length: thisYear - firstYear + 1 }, (_, i) => String(firstYear + i)),
       index: date.year - firstYear,
+      firstValue: firstYear,
       onSelect: (i) => select({ year: firstYear + i }),
     },
   };
@@ -108,13 +111,20 @@ function showRow(scroll: ScrollView | null, row: number): void {
   scroll?.scrollTo({ y: row * ITEM_HEIGHT, animated: false });
 }
 
-type WheelSpec = { items: string[]; index: number; onSelect: (index: number) => void };
+type WheelSpec = {
+  items: string[];
+  index: number;
+  /** The day, month or year number of the first item. */
+  firstValue: number;
+  onSelect: (index: number) => void;
+};
 
 function Wheel({
   kind,
   label,
   items,
   index,
+  firstValue,
   onSelect,
   enabled,
 }: WheelSpec & { kind: WheelKind; label: string; enabled: boolean }) {
@@ -171,7 +181,11 @@ function Wheel({
         accessible
         accessibilityRole="adjustable"
         accessibilityLabel={label}
-        accessibilityValue={{ text: items[index] }}
+        // A slider on the web must carry its number and range; the text is what is read.
+        aria-valuemin={firstValue}
+        aria-valuemax={firstValue + items.length - 1}
+        aria-valuenow={firstValue + index}
+        aria-valuetext={items[index]}
         accessibilityState={{ disabled: !enabled }}
         accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
         onAccessibilityAction={(event) => {

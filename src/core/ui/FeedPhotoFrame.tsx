@@ -8,6 +8,7 @@ import { BrokenPhotoBox, ProfilePhotoFrame } from './ProfilePhotoFrame';
 import { isUsablePhoto, profilePhotoImage } from './profilePhotoImage';
 import { ProfilePhotoPlaceholder } from './ProfilePhotoPlaceholder';
 import { usePhotoImage } from './usePhotoImage';
+import { decorativePhotoLabel } from './webAccessibility';
 
 function CroppedFeedPhoto({ photo, crop }: { photo: ProfilePhoto; crop: FeedPhotoCrop }) {
   const image = usePhotoImage(profilePhotoImage(photo));
@@ -36,6 +37,7 @@ function CroppedFeedPhoto({ photo, crop }: { photo: ProfilePhoto; crop: FeedPhot
         <Image
           source={image.source}
           contentFit="cover"
+          accessibilityLabel={decorativePhotoLabel}
           onLoad={(e) => setLoaded({ key, width: e.source.width, height: e.source.height })}
           onError={() => setFailedKey(key)}
           style={

@@ -10,6 +10,7 @@ import { isUsablePhoto, profilePhotoImage } from './profilePhotoImage';
 import { ProfilePhotoPlaceholder } from './ProfilePhotoPlaceholder';
 import { usePhotoImage } from './usePhotoImage';
 import { useVumoColors } from './VumoTheme';
+import { decorativePhotoLabel } from './webAccessibility';
 
 export type PhotoWrap = (content: ReactElement, ready: boolean) => ReactNode | undefined;
 
@@ -65,6 +66,7 @@ export function ProfilePhotoFrame({
         <Image
           source={image.source}
           contentFit="cover"
+          accessibilityLabel={decorativePhotoLabel}
           contentPosition={{ left: `${align.x * 100}%`, top: `${align.y * 100}%` }}
           accessible={wrap === undefined}
           onLoad={() => setShown(true)}

@@ -1,4 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
+import { Platform } from 'react-native';
 
 import { ProfilePhoto } from '../models/ProfilePhoto';
 import {
@@ -49,6 +50,21 @@ it.each([
     screen.getAllByTestId(/^gallery-position-\d+$/, { includeHiddenElements: true }),
   ).toHaveLength(10);
   expect(screen.getByTestId('gallery-position-indicator').props.accessibilityLabel).toBe(label);
+});
+
+// The web build reads a label only on an element with a role; phones read it as it is.
+it.each([
+  ['ios', 'no role', undefined],
+  ['android', 'no role', undefined],
+  ['web', 'the img role', 'img'],
+] as const)('on %s gives the position label %s', (os, _, role) => {
+  jest.replaceProperty(Platform, 'OS', os);
+  render(<ProfilePhotoGallery photos={photos.slice(0, 3)} height={400} />);
+  const indicator = screen.getByTestId('gallery-position-indicator');
+  expect([indicator.props.role, indicator.props.accessibilityLabel]).toEqual([
+    role,
+    '1 OF 3 PHOTOS',
+  ]);
 });
 
 it('moves with taps and stops at the last page', () => {

@@ -16,6 +16,7 @@ import { ProfilePhotoPlaceholder } from './ProfilePhotoPlaceholder';
 import { ProfilePhotoPreload } from './ProfilePhotoPreload';
 import { useReducedMotion } from './useReducedMotion';
 import { useUiLanguage } from './useUiLanguage';
+import { labelledGraphic } from './webAccessibility';
 
 export const maxGalleryPhotos = 10;
 
@@ -46,6 +47,7 @@ function PositionIndicator({ index, count }: { index: number; count: number }) {
         testID="gallery-position-indicator"
         accessible
         accessibilityLabel={galleryPositionLabel(language, index, count)}
+        {...labelledGraphic()}
         style={{ flexDirection: 'row', gap: 4 }}
       >
         {Array.from({ length: count }, (_, i) => (

@@ -45,7 +45,9 @@ export function AuthConsent({
         disabled={!enabled}
         accessibilityRole="checkbox"
         accessibilityLabel={label}
-        accessibilityState={{ checked: ticked, disabled: !enabled }}
+        // The aria form reaches the web build too, which reads no accessibility state.
+        aria-checked={ticked}
+        aria-disabled={!enabled}
         style={{ width: 48, height: 48, alignItems: 'center', justifyContent: 'center' }}
       >
         <View

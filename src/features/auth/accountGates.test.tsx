@@ -58,7 +58,7 @@ describe('AccountBirthDateScreen', () => {
     );
     fireEvent.press(screen.getByTestId('account-birth-date-continue'));
     expect(await screen.findByText('Too many attempts. Try again shortly.')).toBeTruthy();
-    expect(screen.getByTestId('birth-date-year').props.accessibilityValue).toEqual({
+    expect(screen.getByTestId('birth-date-year')).toHaveAccessibilityValue({
       text: '2000',
     });
   });

@@ -8,6 +8,7 @@ import { cssColor } from '../../core/ui/cssColor';
 import { ProfilePhotoFrame } from '../../core/ui/ProfilePhotoFrame';
 import { ProfilePhotoPlaceholder } from '../../core/ui/ProfilePhotoPlaceholder';
 import { useVumoColors } from '../../core/ui/VumoTheme';
+import { decorativePhotoLabel } from '../../core/ui/webAccessibility';
 
 /** Decode width of a portrait: the wider of width and size, in device pixels, times the zoom. */
 export function portraitDecodeWidth(
@@ -51,6 +52,7 @@ export function PersonPortrait({
         <Image
           source={demoPortraitSource(person.photoAsset)}
           contentFit="cover"
+          accessibilityLabel={decorativePhotoLabel}
           contentPosition={alignment}
           style={{ flex: 1 }}
         />
