@@ -10,6 +10,7 @@ import { useVumoColors } from '../../core/ui/VumoTheme';
 import { VumoType } from '../../core/ui/VumoType';
 import { useAppLocalizations } from '../../l10n/AppLocalizationsScope';
 import { ScaledToFit } from './ScaledToFit';
+import { mainRegion, pageTitle } from '../../core/ui/webAccessibility';
 
 const offlineMascot = require('../../../assets/auth/offline-mascot.png');
 
@@ -32,6 +33,7 @@ export function AccessIssueScreen({ blocked, busy, retry }: AccessIssueScreenPro
   return (
     <View
       testID={blocked ? 'access-blocked-screen' : 'access-offline-screen'}
+      {...mainRegion()}
       style={[styles.fill, { backgroundColor: cssColor(palette.background) }]}
     >
       <SafeAreaView style={styles.fill}>
@@ -47,7 +49,7 @@ export function AccessIssueScreen({ blocked, busy, retry }: AccessIssueScreenPro
             <AccessIssueBrand compact={compact} />
             <View style={{ height: compact ? 20 : 28 }} />
             <Text
-              accessibilityRole="header"
+              {...pageTitle()}
               style={{
                 fontFamily: VumoFonts.nunito(900),
                 fontSize: compact ? 28 : 32,

@@ -20,6 +20,7 @@ import { VumoHeading } from '../../core/ui/VumoHeading';
 import { useVumoColors } from '../../core/ui/VumoTheme';
 import { useAppLocalizations } from '../../l10n/AppLocalizationsScope';
 import { ScaledToFit } from './ScaledToFit';
+import { mainRegion } from '../../core/ui/webAccessibility';
 
 const storeStyling = require('../../../assets/images/store-styling.png');
 
@@ -71,6 +72,7 @@ export function StartupScreen() {
   return (
     <View
       testID="startup-screen"
+      {...mainRegion()}
       style={[styles.fill, { backgroundColor: cssColor(palette.background) }]}
     >
       <SafeAreaView style={styles.fill}>
@@ -79,7 +81,7 @@ export function StartupScreen() {
         >
           <View style={styles.brandRow}>
             <ScaledToFit>
-              <VumoHeading text="VUMO" size={sizes.brand} />
+              <VumoHeading text="VUMO" size={sizes.brand} pageTitle />
             </ScaledToFit>
             <View style={{ width: 8 }} />
             <Mascot key={`mascot-${tick}`} size={sizes.mascot} animate={tick >= 1 && !reduced} />

@@ -27,6 +27,7 @@ import { useReducedMotion } from '../../core/ui/useReducedMotion';
 import { useUiLanguage } from '../../core/ui/useUiLanguage';
 import { useVumoColors } from '../../core/ui/VumoTheme';
 import { VumoType } from '../../core/ui/VumoType';
+import { mainRegion } from '../../core/ui/webAccessibility';
 import { LatestValue } from '../../core/util/LatestValue';
 import type { CaptureNavigation } from '../capture/CaptureNavigation';
 import { chatRouteName } from '../../features/matches/matchRoutes';
@@ -267,43 +268,45 @@ export function AppShell({
         testID="app-shell"
         style={[styles.fill, { backgroundColor: cssColor(palette.background) }]}
       >
-        {tabs.map((t, index) => (
-          <View
-            key={t.en}
-            testID={`shell-tab-${index}`}
-            style={[styles.tab, index === tab ? null : styles.hidden]}
-            pointerEvents={index === tab ? 'auto' : 'none'}
-            accessibilityElementsHidden={index !== tab}
-            importantForAccessibility={index === tab ? 'auto' : 'no-hide-descendants'}
-          >
-            {index === ShellTab.feed ? (
-              <ShellFeedTab
-                active={index === tab}
-                location={location}
-                onPublishProfile={onPublishProfile}
-                routeCurrent={routeCurrent}
-              />
-            ) : (
-              <ShellTabStandIn
-                tab={index as ShellTab}
-                title={labels[index]}
-                active={index === tab}
-                chatsSection={controller.chatsSection}
-                selectChatsSection={controller.selectChatsSection}
-                likesVisible={controller.likesVisible}
-                profileSection={controller.profileSection}
-                selectProfileSection={controller.selectProfileSection}
-                giftsRevision={controller.giftsRevision}
-                sparkPushRequests={controller.sparkPushRequests}
-                onPublishProfile={onPublishProfile}
-                location={location}
-                analytics={analytics}
-              >
-                {index === ShellTab.profile ? <ShellProfileEntries /> : null}
-              </ShellTabStandIn>
-            )}
-          </View>
-        ))}
+        <View style={styles.tab} {...mainRegion()}>
+          {tabs.map((t, index) => (
+            <View
+              key={t.en}
+              testID={`shell-tab-${index}`}
+              style={[styles.tab, index === tab ? null : styles.hidden]}
+              pointerEvents={index === tab ? 'auto' : 'none'}
+              // The aria form also reaches the web build, which reads no other.
+              aria-hidden={index !== tab}
+            >
+              {index === ShellTab.feed ? (
+                <ShellFeedTab
+                  active={index === tab}
+                  location={location}
+                  onPublishProfile={onPublishProfile}
+                  routeCurrent={routeCurrent}
+                />
+              ) : (
+                <ShellTabStandIn
+                  tab={index as ShellTab}
+                  title={labels[index]}
+                  active={index === tab}
+                  chatsSection={controller.chatsSection}
+                  selectChatsSection={controller.selectChatsSection}
+                  likesVisible={controller.likesVisible}
+                  profileSection={controller.profileSection}
+                  selectProfileSection={controller.selectProfileSection}
+                  giftsRevision={controller.giftsRevision}
+                  sparkPushRequests={controller.sparkPushRequests}
+                  onPublishProfile={onPublishProfile}
+                  location={location}
+                  analytics={analytics}
+                >
+                  {index === ShellTab.profile ? <ShellProfileEntries /> : null}
+                </ShellTabStandIn>
+              )}
+            </View>
+          ))}
+        </View>
         {keyboardOpen ? null : (
           <FloatingNavigationBar
             selectedIndex={tab}

@@ -8,6 +8,7 @@ import { rootPages } from '../../core/ui/rootPages';
 import { useUiTr } from '../../core/ui/useUiLanguage';
 import { useVumoColors } from '../../core/ui/VumoTheme';
 import { VumoType } from '../../core/ui/VumoType';
+import { pageTitle } from '../../core/ui/webAccessibility';
 import { FloatingHeaderAction } from '../chrome/FloatingHeaderControls';
 import { FloatingTabViewport } from '../chrome/FloatingTabViewport';
 import { ShellTab, type ChatsSection, type ProfileSection } from './AppShellController';
@@ -58,7 +59,9 @@ export function ShellTabStandIn({
       accessibilityState={{ selected: active }}
       style={[styles.centre, { paddingTop: topInset }]}
     >
-      <Text style={VumoType.heading2.style({ color: palette.foreground })}>{title}</Text>
+      <Text {...pageTitle()} style={VumoType.heading2.style({ color: palette.foreground })}>
+        {title}
+      </Text>
       <Text style={VumoType.body.style({ color: palette.muted })}>{active ? '•' : ''}</Text>
       {children}
     </View>

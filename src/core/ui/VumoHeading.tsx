@@ -3,12 +3,15 @@ import { Text, type TextStyle } from 'react-native';
 import { cssColor } from './cssColor';
 import { VumoFonts } from './VumoFonts';
 import { useVumoColors } from './VumoTheme';
+import { pageTitle } from './webAccessibility';
 
 export type VumoHeadingProps = {
   text: string;
   size: number;
   color?: number;
   wrap?: boolean;
+  /** The heading is the page's title (the web build makes it the level-one heading). */
+  pageTitle?: boolean;
   testID?: string;
 };
 
@@ -33,14 +36,22 @@ export function vumoHeadingStyle(text: string, size: number, color: number): Tex
   };
 }
 
-export function VumoHeading({ text, size, color, wrap = false, testID }: VumoHeadingProps) {
+export function VumoHeading({
+  text,
+  size,
+  color,
+  wrap = false,
+  pageTitle: titlesPage = false,
+  testID,
+}: VumoHeadingProps) {
   const palette = useVumoColors();
+  const role = titlesPage ? pageTitle() : { accessibilityRole: 'header' as const };
   const style = vumoHeadingStyle(text, size, color ?? palette.foreground);
   if (VumoFonts.hasCyrillic(text)) {
     return (
       <Text
         testID={testID}
-        accessibilityRole="header"
+        {...role}
         numberOfLines={1}
         adjustsFontSizeToFit
         style={[style, { alignSelf: 'stretch', textAlign: 'left' }]}
@@ -52,7 +63,7 @@ export function VumoHeading({ text, size, color, wrap = false, testID }: VumoHea
   return (
     <Text
       testID={testID}
-      accessibilityRole="header"
+      {...role}
       numberOfLines={wrap ? undefined : 1}
       ellipsizeMode="tail"
       style={style}

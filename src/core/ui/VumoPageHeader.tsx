@@ -18,6 +18,7 @@ import { useTextHeights, useTextWidths } from './useTextWidths';
 import { useUiTr } from './useUiLanguage';
 import { useVumoColors, VumoSystemBars } from './VumoTheme';
 import { VumoType } from './VumoType';
+import { pageTitle } from './webAccessibility';
 
 export type VumoPageHeaderProps = {
   title: string;
@@ -172,7 +173,7 @@ export function VumoPageHeader({
     <FloatingHeaderSurface
       style={{ paddingHorizontal: 16, paddingVertical: 8, alignSelf: 'center' }}
     >
-      <View accessibilityRole="header" pointerEvents="none" style={{ alignItems: 'center' }}>
+      <View {...pageTitle()} pointerEvents="none" style={{ alignItems: 'center' }}>
         <Text
           style={[
             baseTitle,

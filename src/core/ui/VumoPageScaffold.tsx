@@ -7,6 +7,7 @@ import { headerPreferredHeight } from './headerLayout';
 import { VumoPageHeader, type VumoPageHeaderProps } from './VumoPageHeader';
 import { ProgressValue, scrollEdgeProgress, VumoScrollEdge } from './VumoScrollEdge';
 import { useVumoColors } from './VumoTheme';
+import { mainRegion } from './webAccessibility';
 
 export type ScrollingBodyProps = {
   /** Status bar plus header: the body's content starts below it. */
@@ -79,6 +80,7 @@ export function VumoPageScaffold({
   return (
     <View
       testID={testID}
+      {...mainRegion()}
       style={{ flex: 1, backgroundColor: cssColor(bg) }}
       onLayout={(e) => setWidth(e.nativeEvent.layout.width)}
     >

@@ -17,6 +17,7 @@ import { authProblemText } from './authProblemText';
 import { AuthSecondaryAction } from './AuthSecondaryAction';
 import { SocialSignInButtons } from './SocialSignInButtons';
 import { useAuthLanguage } from './useAuthTr';
+import { mainRegion } from '../../core/ui/webAccessibility';
 
 const highlight = 0xffc6b9f4;
 const clamp = (value: number, min: number, max: number) => Math.min(max, Math.max(min, value));
@@ -50,6 +51,7 @@ export function AuthWelcomePage({
   return (
     <SafeAreaView
       testID="auth-welcome-page"
+      {...mainRegion()}
       style={{ flex: 1, backgroundColor: cssColor(palette.background) }}
     >
       <ScrollView
@@ -120,7 +122,7 @@ function WelcomeBrand() {
   return (
     <View style={{ flexDirection: 'row', alignItems: 'center', justifyContent: 'center' }}>
       <View>
-        <VumoHeading text="VUMO" size={94} />
+        <VumoHeading text="VUMO" size={94} pageTitle />
         <View
           style={{
             marginTop: 4,

@@ -26,6 +26,7 @@ import {
   type ChatHeaderPresence,
   type ChatHeaderStatusTone,
 } from './ChatHeaderModel';
+import { pageTitle } from '../../core/ui/webAccessibility';
 
 /** Lays a title out: its height at a maximum width, and its longest word's width. */
 export interface ChatTitleMeasurer {
@@ -191,6 +192,7 @@ export function ChatHeader(props: ChatHeaderProps) {
       <FloatingHeaderSurface style={[styles.titleBlock, { minHeight: layout.titleBlockHeight }]}>
         <Text
           testID="chat-title"
+          {...pageTitle()}
           accessibilityHint={layout.title}
           numberOfLines={layout.lineLimit}
           ellipsizeMode={layout.lineLimit === 1 ? 'tail' : 'clip'}

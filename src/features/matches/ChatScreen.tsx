@@ -26,6 +26,7 @@ import { useVumoModal } from '../../core/ui/VumoOverlayHost';
 import { useVumoColors } from '../../core/ui/VumoTheme';
 import { Instant } from '../../core/util/Instant';
 import { LatestValue } from '../../core/util/LatestValue';
+import { mainRegion } from '../../core/ui/webAccessibility';
 import { useMaybeAppLocalizations } from '../../l10n/AppLocalizationsScope';
 import { lookupAppLocalizations } from '../../l10n/lookupAppLocalizations';
 import { useChatActivity } from './ChatActivityScope';
@@ -347,7 +348,11 @@ export function ChatScreen({ match, startDuo, startDuoEdition }: ChatScreenParam
 
   const replyTo = controller.replyTo;
   return (
-    <View style={{ flex: 1, backgroundColor: cssColor(palette.background) }} testID="chat-screen">
+    <View
+      style={{ flex: 1, backgroundColor: cssColor(palette.background) }}
+      testID="chat-screen"
+      {...mainRegion()}
+    >
       {page.compact ? null : <View style={{ height: page.topSpacer }} />}
       {page.retryShown ? (
         <VumoButton
