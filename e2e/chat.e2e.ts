@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Browser, BrowserContext, Page, WebSocketRoute } from 'playwright-core';
 
+import { expectAccessible } from './accessibility';
 import { appUrl, backendUrl, launchBrowser, screenshot, watchErrors } from './browser';
 import {
   chatConnections,
@@ -41,7 +42,72 @@ async function cuttableRealtime(context: BrowserContext) {
       cut = true;
       await Promise.all(open.splice(0).map((ws) => ws.close()));
     },
+    /** The next reopening the app tries goes through. */
+    restore() {
+      cut = false;
+    },
   };
+}
+
+/** Holds the context's chat reads until released, so none lands between a partner's sends. */
+async function heldChatReads(context: BrowserContext) {
+  let release: () => void = () => {};
+  let held: Promise<void> | undefined;
+  await context.route(/\/rest\/v1\/rpc\/vumo_chat$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  return {
+    hold() {
+      held = new Promise((resolve) => (release = resolve));
+    },
+    release: () => release(),
+  };
+}
+
+/** Every text row of the open chat by message id, read through the whole list from the newest end. */
+async function readWholeChat(page: Page): Promise<Map<number, string>> {
+  const list = page.getByTestId('chat-message-list');
+  const seen = new Map<number, string>();
+  for (let step = 0; step < 400; step++) {
+    const shown = await page.evaluate(() =>
+      Array.from(document.querySelectorAll('[data-testid^="chat-row-"]')).map((r) => [
+        r.getAttribute('data-testid') ?? '',
+        r.textContent ?? '',
+      ]),
+    );
+    for (const [testId, text] of shown) {
+      const id = /^chat-row-(\d+)$/.exec(testId)?.[1];
+      const body = /Text \d+ of 150\./.exec(text)?.[0];
+      if (id && body) seen.set(Number(id), body);
+    }
+    const { top, max, height } = await list.evaluate((n) => ({
+      top: n.scrollTop,
+      max: n.scrollHeight - n.clientHeight,
+      height: n.scrollHeight,
+    }));
+    if (top < max - 1) {
+      await list.evaluate((n, to) => (n.scrollTop = to), top + 400);
+      await page.waitForTimeout(50);
+      continue;
+    }
+    // At the oldest end: load the page before it while there is one.
+    const earlier = page.getByTestId('chat-show-earlier');
+    if ((await earlier.count()) === 0) break;
+    await earlier.click();
+    await page.waitForFunction(
+      (before) => {
+        const node = document.querySelector('[data-testid="chat-message-list"]');
+        return (
+          (node?.scrollHeight ?? 0) > before ||
+          !document.querySelector('[data-testid="chat-show-earlier"]')
+        );
+      },
+      height,
+      { timeout: 10_000 },
+    );
+  }
+  return seen;
 }
 
 function row(page: Page, body: string) {
@@ -228,6 +294,7 @@ test('a day of history shows date separators and joined bubbles, light and dark'
       0,
     );
     await screenshot(page, `chat-history-${theme}`);
+    await expectAccessible(page, `the chat (${theme})`);
     await context.close();
   }
 });
@@ -289,6 +356,36 @@ test('a message arriving while the member reads earlier ones leaves them in plac
       newestBox.y + newestBox.height <= listBox.y + listBox.height + 1,
       'the new row shows',
     );
+  } finally {
+    await context.close();
+  }
+});
+
+test('150 messages that arrive while the link is cut on an empty chat all reach the list', async () => {
+  const a = await newChatMember(backendUrl(), anonKey);
+  const b = await newChatMember(backendUrl(), anonKey);
+  await likeEachOther(a, b);
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  try {
+    const realtime = await cuttableRealtime(context);
+    const reads = await heldChatReads(context);
+    const page = await openChat(context, a, b);
+    await page.getByTestId('chat-new-card').waitFor({ timeout: 20_000 });
+    await expectAccessible(page, 'an empty chat');
+
+    await realtime.cut();
+    reads.hold();
+    const sent = Array.from({ length: 150 }, (_, i) => `Text ${i + 1} of 150.`);
+    for (const body of sent) await sendText(b, a, body);
+    reads.release();
+    realtime.restore();
+
+    await row(page, 'Text 150 of 150.').waitFor({ timeout: 20_000 });
+    await page.getByTestId('chat-show-earlier').waitFor({ state: 'attached', timeout: 10_000 });
+    const seen = await readWholeChat(page);
+    const inIdOrder = [...seen].sort(([x], [y]) => x - y).map(([, body]) => body);
+    assert.deepEqual(inIdOrder, sent);
+    assert.equal(await page.getByTestId('chat-show-earlier').count(), 0);
   } finally {
     await context.close();
   }

@@ -3,6 +3,7 @@ import { after, before, test } from 'node:test';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { seedMemberIds } from '../local-backend/src/procedures/seedMembers';
+import { expectAccessible } from './accessibility';
 import { appUrl, backendUrl, launchBrowser, screenshot, watchErrors } from './browser';
 import { adminState, publishedMember, signInPage, type FeedMember } from './feedMember';
 
@@ -134,6 +135,7 @@ test('a published member with location allowed sees a candidate with a photo, an
       'the photo has loaded',
     );
     await screenshot(page, 'feed-candidate');
+    await expectAccessible(page, 'the feed');
 
     await drag(page, 240);
     const liked = await backendShows(member, (d) => d.liked);
@@ -170,6 +172,7 @@ test('INTERESTED on a candidate who already liked the member brings up the match
     assert.ok(likers.includes(matched[0]));
     await page.waitForTimeout(500); // the dialog's fade-in
     await screenshot(page, 'feed-match-question');
+    await expectAccessible(page, 'the new-match dialog');
     assert.deepEqual(errors, []);
   } finally {
     await context.close();
@@ -182,6 +185,8 @@ test('the full profile opens from the card, and a match made there starts the ch
     await page.getByTestId('feed-open-arrow').click();
     const profile = page.getByTestId('profile-dialog-scroll');
     await profile.waitFor({ timeout: 10_000 });
+    await page.waitForTimeout(500); // the dialog's fade-in
+    await expectAccessible(page, 'the profile dialog');
     const interested = page.getByTestId('profile-interested-swipe-feedback');
     await interested.scrollIntoViewIfNeeded();
     await interested.click();
@@ -201,6 +206,8 @@ test('the full profile opens from the card, and a match made there starts the ch
     await page.getByTestId('chat-screen').waitFor({ timeout: 10_000 });
     await page.getByTestId('chat-title').waitFor();
     assert.equal(await page.getByText("IT'S A MATCH").count(), 0);
+    await page.getByTestId('chat-new-card').waitFor({ timeout: 20_000 });
+    await expectAccessible(page, 'a new chat');
     await screenshot(page, 'profile-match-chat');
     assert.deepEqual(errors, []);
   } finally {
@@ -216,6 +223,7 @@ test('with location denied the feed shows the location gate', async () => {
     await page.getByText('LOCATION REQUIRED').waitFor();
     await page.getByText('Allow location while using VUMO to see the feed.').waitFor();
     await page.getByText('ALLOW LOCATION', { exact: true }).waitFor();
+    await expectAccessible(page, 'the location gate');
     assert.equal(await page.getByTestId('feed-swipe-card').count(), 0);
     await screenshot(page, 'feed-location-gate');
   } finally {

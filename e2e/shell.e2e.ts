@@ -3,6 +3,7 @@ import { after, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import { newBackendUser, type BackendUser } from './backendUser';
+import { expectAccessible } from './accessibility';
 import { appUrl, backendUrl, launchBrowser, screenshot } from './browser';
 
 let browser: Browser;
@@ -88,8 +89,14 @@ async function opacity(page: Page, testID: string): Promise<string> {
 
 async function expectSelectedTab(page: Page, index: number): Promise<void> {
   for (let i = 0; i < 3; i++) {
-    const selected = await page.getByTestId(`navigation-tab-${i}`).getAttribute('aria-selected');
-    assert.equal(selected, String(i === index), `navigation tab ${i}`);
+    const tab = page.getByTestId(`navigation-tab-${i}`);
+    // A selected state that ARIA allows: a tab of the tab list.
+    assert.equal(await tab.getAttribute('role'), 'tab', `navigation tab ${i}`);
+    assert.equal(
+      await tab.getAttribute('aria-selected'),
+      String(i === index),
+      `navigation tab ${i}`,
+    );
     assert.equal(await opacity(page, `shell-tab-${i}`), i === index ? '1' : '0', `tab view ${i}`);
   }
 }
@@ -125,10 +132,17 @@ test('a member passes the gates into the shell, switches tabs and sees a like to
   );
   assert.deepEqual(labels, ['FEED', 'CHATS', 'PROFILE']);
   await expectSelectedTab(page, 0);
+  assert.equal(await page.getByRole('tablist').getByRole('tab').count(), 3);
   await page.getByTestId('navigation-tab-1').click();
   await expectSelectedTab(page, 1);
+  await expectAccessible(page, 'the CHATS tab');
+  // Tabs off screen are hidden from assistive technology: the main region has one title.
+  const titles = page.getByRole('main').getByRole('heading', { level: 1 });
+  assert.deepEqual(await titles.allTextContents(), ['CHATS']);
   await page.getByTestId('navigation-tab-2').click();
   await expectSelectedTab(page, 2);
+  await expectAccessible(page, 'the PROFILE tab');
+  assert.deepEqual(await titles.allTextContents(), ['PROFILE']);
   await screenshot(page, 'shell-profile-tab');
 
   // The likes the seeded members gave on joining are taken first, so a toast now is this like's.
@@ -161,6 +175,7 @@ test('a failed profile load keeps the PROFILE page; "Sign out" returns to sign-i
     const profilePage = page.getByTestId('profile-gate-page');
     await profilePage.waitFor({ timeout: 20_000 });
     await profilePage.getByText("Couldn't load your profile").waitFor();
+    await expectAccessible(page, 'the failed profile load');
     await screenshot(page, 'profile-gate-failed');
     await press(page, 'gate-sign-out', 'Sign out');
     await page.getByTestId('auth-welcome-page').waitFor({ timeout: 10_000 });

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
+import { expectAccessible } from './accessibility';
 import { appUrl, backendUrl, launchBrowser, screenshot, watchErrors } from './browser';
 
 let browser: Browser;
@@ -25,6 +26,7 @@ type Texts = {
   nameTitle: string;
   female: string;
   tabs: [string, string, string];
+  january: string;
 };
 
 const english: Texts = {
@@ -40,6 +42,7 @@ const english: Texts = {
   nameTitle: 'Name and gender',
   female: 'Female',
   tabs: ['FEED', 'CHATS', 'PROFILE'],
+  january: 'Jan',
 };
 
 const russian: Texts = {
@@ -55,6 +58,7 @@ const russian: Texts = {
   nameTitle: 'Имя и пол',
   female: 'Женский',
   tabs: ['ЛЕНТА', 'ЧАТЫ', 'ПРОФИЛЬ'],
+  january: 'янв.',
 };
 
 async function adminState(key: string): Promise<unknown> {
@@ -79,6 +83,8 @@ async function openApp(locale: string): Promise<{ page: Page; errors: string[] }
   const errors = watchErrors(page);
   await page.goto(appUrl());
   await page.getByTestId('sign-in-screen').waitFor({ timeout: 20_000 });
+  await page.getByTestId('auth-welcome-page').waitFor();
+  await expectAccessible(page, `the welcome page (${locale})`);
   return { page, errors };
 }
 
@@ -87,6 +93,68 @@ async function onPage(page: Page, testID: string, title: string): Promise<void> 
   const shown = page.getByTestId(testID);
   await shown.waitFor({ timeout: 20_000 });
   await shown.getByText(title, { exact: true }).first().waitFor();
+  // Assistive technology finds the page as the main landmark, titled by its level-one heading.
+  await page.getByRole('main').getByRole('heading', { level: 1, name: title }).first().waitFor();
+}
+
+/** The rows each birth-date wheel shows in its selection band. */
+async function selectedRows(page: Page): Promise<Record<string, string | undefined>> {
+  const rows = await page.evaluate(() =>
+    // No named functions in here: the test runner's transform would refer to a helper the
+    // page lacks.
+    ['month', 'day', 'year'].map((kind) => {
+      const box = document.querySelector(`[data-testid="birth-date-${kind}"]`);
+      const frame = box?.getBoundingClientRect();
+      if (!box || !frame) return [kind, undefined];
+      const middle = (frame.top + frame.bottom) / 2;
+      const row = Array.from(box.querySelectorAll('[dir="auto"]')).find((text) => {
+        const r = text.getBoundingClientRect();
+        return r.top <= middle && r.bottom >= middle;
+      });
+      return [kind, row?.textContent ?? undefined];
+    }),
+  );
+  return Object.fromEntries(rows);
+}
+
+/** The date the wheels show before anything is touched: 1 January 2000. */
+async function expectInitialBirthDate(page: Page, t: Texts): Promise<void> {
+  assert.deepEqual(await selectedRows(page), { month: t.january, day: '1', year: '2000' });
+}
+
+/** Turns the year wheel with the mouse wheel, as a member would, until `year` is chosen. */
+async function scrollYearTo(page: Page, from: number, year: number): Promise<void> {
+  const wheel = page.getByTestId('birth-date-year');
+  const box = await wheel.boundingBox();
+  assert.ok(box, 'the year wheel is laid out');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.wheel(0, (year - from) * 42);
+  await page.waitForFunction(
+    (chosen) =>
+      document.querySelector('[data-testid="birth-date-year"]')?.getAttribute('aria-valuenow') ===
+      String(chosen),
+    year,
+    { timeout: 5_000 },
+  );
+  assert.equal((await selectedRows(page)).year, String(year));
+}
+
+/** The registration terms, both boxes ticked; a tick reaches assistive technology too. */
+async function acceptTerms(page: Page, t: Texts): Promise<void> {
+  await onPage(page, 'sign-in-agreements', t.termsTitle);
+  await expectAccessible(page, `the registration terms (${t.locale})`);
+  for (const box of ['registration-terms', 'registration-data']) {
+    assert.equal(await page.getByTestId(box).getAttribute('aria-checked'), 'false');
+    await page.getByTestId(box).click();
+    assert.equal(await page.getByTestId(box).getAttribute('aria-checked'), 'true');
+  }
+  await press(page, 'auth-submit', t.accept);
+}
+
+async function birthDateOf(name: string): Promise<string | undefined> {
+  const member = await memberNamed(name);
+  const account = (await adminState(`account.${member.id}`)) as { birth_date?: string };
+  return account.birth_date;
 }
 
 async function press(page: Page, testID: string, label: string): Promise<void> {
@@ -97,9 +165,11 @@ async function press(page: Page, testID: string, label: string): Promise<void> {
 async function confirmEmail(page: Page, t: Texts, address: string): Promise<void> {
   await press(page, 'welcome-email-sign-in', t.otherWay);
   await onPage(page, 'sign-in-email', t.emailTitle);
+  await expectAccessible(page, `e-mail sign-in (${t.locale})`);
   await page.getByTestId('auth-email').fill(`  ${address} `);
   await press(page, 'auth-submit', t.sendCode);
   await page.getByTestId('sign-in-code').waitFor({ timeout: 10_000 });
+  await expectAccessible(page, `the sign-in code (${t.locale})`);
   await page.getByTestId('auth-code-input').fill(await issuedCode(address));
   await press(page, 'auth-submit', t.confirmEmail);
 }
@@ -109,6 +179,7 @@ async function expectShell(page: Page, t: Texts): Promise<void> {
   const shell = page.getByTestId('app-shell');
   await shell.waitFor({ timeout: 20_000 });
   for (const tab of t.tabs) await shell.getByText(tab, { exact: true }).first().waitFor();
+  await expectAccessible(page, `the shell (${t.locale})`);
 }
 
 type Member = { id: string; displayName: string; gender: string | null };
@@ -127,27 +198,24 @@ async function registerAndReturn(t: Texts) {
   const page = first.page;
   await confirmEmail(page, t, address);
 
-  await onPage(page, 'sign-in-agreements', t.termsTitle);
-  await page.getByTestId('registration-terms').click();
-  await page.getByTestId('registration-data').click();
-  await press(page, 'auth-submit', t.accept);
+  await acceptTerms(page, t);
 
   await onPage(page, 'sign-in-birthDate', t.birthDateTitle);
-  // One year up from the initial 2000: still adult, and shows the wheel's choice is sent.
-  await page.getByTestId('birth-date-year').getByText('1999', { exact: true }).click();
+  await expectAccessible(page, `the date of birth (${t.locale})`);
+  await expectInitialBirthDate(page, t);
+  await scrollYearTo(page, 2000, 1995);
   await press(page, 'auth-submit', t.proceed);
 
   await onPage(page, 'account-name-screen', t.nameTitle);
+  await expectAccessible(page, `the name and gender (${t.locale})`);
   await press(page, 'account-gender-woman', t.female);
   await page.getByTestId('auth-name').fill(name);
   await press(page, 'account-name-continue', t.proceed);
   await expectShell(page, t);
   await screenshot(page, `sign-in-registered-${t.locale}`);
 
-  const member = await memberNamed(name);
-  assert.equal(member.gender, 'woman');
-  const account = (await adminState(`account.${member.id}`)) as { birth_date?: string };
-  assert.equal(account.birth_date, '1999-01-01');
+  assert.equal((await memberNamed(name)).gender, 'woman');
+  assert.equal(await birthDateOf(name), '1995-01-01');
   assert.deepEqual(first.errors, []);
   await page.context().close();
 
@@ -171,6 +239,27 @@ test('a new member registers by e-mail code, then signs in again straight to the
 
 test('the same journey in Russian', () => registerAndReturn(russian));
 
+for (const t of [english, russian]) {
+  test(`a new member who keeps the date shown is registered born 1 January 2000 (${t.locale})`, async () => {
+    const address = `shown-date-${t.locale.toLowerCase()}-${Date.now()}@vumo.test`;
+    const { page, errors } = await openApp(t.locale);
+    await confirmEmail(page, t, address);
+    await acceptTerms(page, t);
+    await onPage(page, 'sign-in-birthDate', t.birthDateTitle);
+    await expectInitialBirthDate(page, t);
+    await press(page, 'auth-submit', t.proceed);
+    await onPage(page, 'account-name-screen', t.nameTitle);
+    const name = t === russian ? 'Фаина' : 'Faina';
+    await page.getByTestId('auth-name').fill(name);
+    await press(page, 'account-gender-woman', t.female);
+    await press(page, 'account-name-continue', t.proceed);
+    await expectShell(page, t);
+    assert.equal(await birthDateOf(name), '2000-01-01');
+    assert.deepEqual(errors, []);
+    await page.context().close();
+  });
+}
+
 test('an account without a birth date is asked for it before it enters', async () => {
   const address = `no-birth-date-${Date.now()}@vumo.test`;
   const res = await fetch(`${backendUrl()}/__admin/users`, {
@@ -185,6 +274,8 @@ test('an account without a birth date is asked for it before it enters', async (
   const { page, errors } = await openApp(english.locale);
   await confirmEmail(page, english, address);
   await onPage(page, 'account-birth-date-screen', english.birthDateTitle);
+  await expectAccessible(page, 'the birth-date gate');
+  await expectInitialBirthDate(page, english);
   assert.equal(await page.getByTestId('sign-in-agreements').count(), 0);
   await press(page, 'account-birth-date-continue', english.proceed);
   // Saved, checked again, admitted: a member without a name or gender meets the name gate next.

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
+import { expectAccessible } from './accessibility';
 import { appUrl, backendUrl, launchBrowser, screenshot, watchErrors } from './browser';
 
 let browser: Browser;
@@ -49,6 +50,7 @@ test('the start-up screen shows its phrases, then the region check lets the app 
   await page.getByText('FEELINGS.').waitFor();
   await page.getByText('CONNECTIONS.').waitFor({ timeout: 3000 });
   await screenshot(page, 'startup-screen');
+  await expectAccessible(page, 'the start-up screen');
   await page.getByTestId('sign-in-screen').waitFor({ timeout: 10_000 });
   assert.equal(await page.getByTestId('startup-screen').count(), 0);
   assert.equal(await page.title(), 'VUMO: Знакомства и анатомия притяжения');
@@ -69,6 +71,7 @@ test('a blocked region shows the blocked screen', async () => {
       .getByText('Signing in and registering are currently unavailable from this region.')
       .waitFor();
     await screenshot(page, 'access-blocked');
+    await expectAccessible(page, 'the blocked region');
     await page.close();
   } finally {
     await setRegion(undefined);
@@ -82,6 +85,7 @@ test('with the backend stopped the offline screen shows, and "Try again" recover
     const page = await openApp();
     await page.getByText('Oops, looks like we’re\u00a0offline').waitFor({ timeout: 15_000 });
     await screenshot(page, 'access-offline');
+    await expectAccessible(page, 'the offline screen');
     // Still down: the retry stays on the offline screen.
     await page.getByText('Try again').click();
     await page.getByText('Try again').waitFor({ timeout: 10_000 });

@@ -71,6 +71,7 @@ export function SocialSignInButtons({
             }}
           >
             <Text
+              testID={`social-mark-${provider}`}
               accessibilityElementsHidden
               importantForAccessibility="no"
               style={{
