@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
+import { expectAccessible } from './accessibility';
 import { appUrl, backendUrl, launchBrowser, screenshot } from './browser';
 import { adminState, publishedMember, setAdminState, signInPage } from './feedMember';
 
@@ -61,13 +62,18 @@ test('a published member allows analytics in the offer, then goes through the se
   try {
     await page.getByTestId('app-shell').waitFor({ timeout: 30_000 });
     await page.getByText('Help improve VUMO').waitFor({ timeout: 20_000 });
+    await page.waitForTimeout(500); // the offer's entrance
+    await expectAccessible(page, 'the analytics offer');
     await page.getByTestId('analytics-offer-allow').click();
     await page.getByTestId('analytics-offer').waitFor({ state: 'detached' });
     await eventually(() => consentOnBackend(member.id), 'the backend holds the consent');
 
     // Language: Russian at once, kept on the device.
     await openSettings(page);
+    await expectAccessible(page, 'the settings');
     await page.getByTestId('settings-language').click();
+    await page.getByTestId('settings-choice-ru').waitFor();
+    await expectAccessible(page, 'the language choice');
     await page.getByTestId('settings-choice-ru').click();
     assert.equal(await checked(page, 'settings-choice-ru'), 'true');
     await back(page);
@@ -91,6 +97,8 @@ test('a published member allows analytics in the offer, then goes through the se
 
     // Notifications: the defaults, and a switch that survives a reload.
     await page.getByTestId('settings-notifications').click();
+    await page.getByTestId('notification-switch-likes').waitFor();
+    await expectAccessible(page, 'the notification settings');
     const kinds = ['chatMessages', 'likes', 'newMatches', 'saveRequests', 'profileGifts', 'spark'];
     for (const kind of kinds) {
       await page.getByTestId(`notification-switch-${kind}`).waitFor();
@@ -115,6 +123,8 @@ test('a published member allows analytics in the offer, then goes through the se
 
     // Documents open their web pages in a new tab.
     await page.getByTestId('settings-documents').click();
+    await page.getByTestId('legal-document-processing').waitFor();
+    await expectAccessible(page, 'the documents');
     const [tab] = await Promise.all([
       context.waitForEvent('page'),
       page.getByTestId('legal-document-processing').click(),
@@ -133,6 +143,7 @@ test('a published member allows analytics in the offer, then goes through the se
     await page.getByText('This setting could not be loaded.').waitFor({ timeout: 20_000 });
     await page.getByTestId('analytics-retry').click();
     await page.getByText('Analytics is enabled.').waitFor({ timeout: 20_000 });
+    await expectAccessible(page, 'the privacy settings');
     await page.getByTestId('analytics-withdraw').click();
     await page.getByText('Analytics is off.').waitFor({ timeout: 20_000 });
     assert.equal(await consentOnBackend(member.id), false);

@@ -1,8 +1,8 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
-import { Platform } from 'react-native';
 
+import { onPlatform } from '../../../test/onPlatform';
 import {
   glassConfigurationChanged,
   readGlassNavigationCall,
@@ -77,7 +77,7 @@ describe('FloatingNavigationBar', () => {
     ['android', 'accessibilityRole', 'button'],
     ['web', 'role', 'tab'],
   ] as const)('on %s makes each tab one %s %s with its selected state', (os, prop, role) => {
-    jest.replaceProperty(Platform, 'OS', os);
+    onPlatform(os);
     render(
       <FloatingNavigationBar selectedIndex={1} labels={labels} icons={icons} onSelect={() => {}} />,
     );

@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { Platform } from 'react-native';
 
+import { onPlatform } from '../../../test/onPlatform';
 import { ProfilePhoto } from '../models/ProfilePhoto';
 import {
   galleryNeighbours,
@@ -58,7 +58,7 @@ it.each([
   ['android', 'no role', undefined],
   ['web', 'the img role', 'img'],
 ] as const)('on %s gives the position label %s', (os, _, role) => {
-  jest.replaceProperty(Platform, 'OS', os);
+  onPlatform(os);
   render(<ProfilePhotoGallery photos={photos.slice(0, 3)} height={400} />);
   const indicator = screen.getByTestId('gallery-position-indicator');
   expect([indicator.props.role, indicator.props.accessibilityLabel]).toEqual([

@@ -6,6 +6,7 @@ import { BackHandler, Text, View } from 'react-native';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 import { State } from 'react-native-gesture-handler';
 
+import { onPlatform } from '../../../test/onPlatform';
 import { CommercialSheet, commercialAction, useShowCommercialSheet } from './CommercialSheet';
 import { usePageNavigator, type PageNavigator } from './PageNavigator';
 import { reducedMotion } from './useReducedMotion';
@@ -192,6 +193,20 @@ describe('showVumoDialog', () => {
     expect(area).toContainElement(screen.getByTestId('vumo-sheet'));
     expect(area).not.toContainElement(screen.getByTestId('vumo-dialog'));
   });
+});
+
+// The web build reads a label only on an element with a role.
+it.each([
+  ['ios', 'no role', undefined],
+  ['web', 'the button role', 'button'],
+] as const)('on %s the sheet barrier carries its label with %s', (os, _, role) => {
+  onPlatform(os);
+  render(<App />);
+  act(() => {
+    modal.showVumoModalBottomSheet(() => <Text>sheet</Text>, { animate: false });
+  });
+  const barrier = screen.getByTestId('vumo-sheet-barrier');
+  expect([barrier.props.role, barrier.props.accessibilityLabel]).toEqual([role, 'Scrim']);
 });
 
 describe('CommercialSheet', () => {

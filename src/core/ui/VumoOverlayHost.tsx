@@ -31,6 +31,7 @@ import { reducedMotion } from './useReducedMotion';
 import { UiLanguageProvider, useUiLanguage, type UiLanguage } from './useUiLanguage';
 import { VumoHapticsProvider, useVumoHaptics, type VumoHapticsValue } from './VumoHaptic';
 import { useVumoTheme, VumoThemeProvider, type VumoThemeValue } from './VumoTheme';
+import { labelledPressArea } from './webAccessibility';
 
 export const DIALOG_TRANSITION_MS = 150;
 export const SHEET_ENTER_MS = 250;
@@ -415,6 +416,7 @@ function SheetFrame({ entry, hosts, onGone, register }: FrameProps) {
       >
         <Pressable
           testID="vumo-sheet-barrier"
+          {...labelledPressArea()}
           accessibilityLabel={tr ? 'Затемнение' : 'Scrim'}
           accessibilityHint={tr ? 'Закрыть нижний экран' : 'Close Bottom Sheet'}
           style={[StyleSheet.absoluteFill, { backgroundColor: cssColor(palette.scrim) }]}

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Pressable, Switch, Text, View, type Insets } from 'react-native';
+import { Platform, Pressable, Switch, Text, View, type Insets } from 'react-native';
 
 import { cssColor } from './cssColor';
 import { useVumoColors } from './VumoTheme';
@@ -23,6 +23,14 @@ export function VumoSwitchTile({
 }) {
   const palette = useVumoColors();
   const disabled = onChanged == null;
+  const trackColor = {
+    false: cssColor(disabled ? palette.disabledSurface : palette.accentSurface),
+    true: cssColor(disabled ? palette.disabledSurface : palette.primary),
+  };
+  const track = value ? trackColor.true : trackColor.false;
+  const thumb = cssColor(
+    disabled ? palette.disabledForeground : value ? palette.onPrimary : palette.foreground,
+  );
   return (
     <Pressable
       testID={testID}
@@ -55,20 +63,49 @@ export function VumoSwitchTile({
       >
         {title}
       </Text>
-      <Switch
-        value={value}
-        disabled={disabled}
-        onValueChange={(v) => onChanged?.(v)}
-        accessibilityElementsHidden
-        importantForAccessibility="no"
-        trackColor={{
-          false: cssColor(disabled ? palette.disabledSurface : palette.accentSurface),
-          true: cssColor(disabled ? palette.disabledSurface : palette.primary),
-        }}
-        thumbColor={cssColor(
-          disabled ? palette.disabledForeground : value ? palette.onPrimary : palette.foreground,
-        )}
-      />
+      {Platform.OS === 'web' ? (
+        // The row is the one switch; the web build's own switch would be a second control
+        // inside it, and one nobody has named.
+        <SwitchMark value={value} track={track} thumb={thumb} />
+      ) : (
+        <Switch
+          value={value}
+          disabled={disabled}
+          onValueChange={(v) => onChanged?.(v)}
+          accessibilityElementsHidden
+          importantForAccessibility="no"
+          trackColor={trackColor}
+          thumbColor={thumb}
+        />
+      )}
     </Pressable>
+  );
+}
+
+/** The switch as the web build's own one draws it, without a control of its own. */
+function SwitchMark({ value, track, thumb }: { value: boolean; track: string; thumb: string }) {
+  return (
+    <View testID="vumo-switch-mark" style={{ width: 40, height: 20, justifyContent: 'center' }}>
+      <View
+        style={{
+          position: 'absolute',
+          left: 0,
+          right: 0,
+          height: 14,
+          borderRadius: 10,
+          backgroundColor: track,
+        }}
+      />
+      <View
+        style={{
+          width: 20,
+          height: 20,
+          borderRadius: 10,
+          alignSelf: value ? 'flex-end' : 'flex-start',
+          backgroundColor: thumb,
+          boxShadow: '0px 1px 3px rgba(0,0,0,0.5)',
+        }}
+      />
+    </View>
   );
 }

@@ -9,6 +9,7 @@ import { useVumoColors } from '../../core/ui/VumoTheme';
 import { VumoType } from '../../core/ui/VumoType';
 import { lookupAppLocalizations } from '../../l10n/lookupAppLocalizations';
 import { SettingsGap, SettingsGroup, SettingsPage, settingsRowStyle } from './SettingsPage';
+import { labelBesideValue } from '../../core/ui/webAccessibility';
 
 const coreDocuments = [
   LegalDocument.terms,
@@ -31,11 +32,12 @@ function DocumentRow({ document }: { document: LegalDocument }) {
   const language = useUiLanguage();
   const open = useOpenLegalDocument();
   const title = legalDocumentTitle(document, lookupAppLocalizations(language));
+  const version = tr('Version ', 'Редакция ') + document.revision;
   return (
     <Pressable
       testID={`legal-document-${document.name}`}
       accessibilityRole="link"
-      accessibilityLabel={title}
+      accessibilityLabel={labelBesideValue(title, version)}
       // The current web page of the document, in the in-app view.
       onPress={() => void open(document, null, false)}
       style={[settingsRowStyle, { minHeight: 56, paddingVertical: 12 }]}
@@ -43,9 +45,7 @@ function DocumentRow({ document }: { document: LegalDocument }) {
       <MaterialIcons name={document.icon} size={22} color={cssColor(palette.icon)} />
       <View style={{ flex: 1 }}>
         <Text style={VumoType.body.style({ color: palette.foreground, weight: 800 })}>{title}</Text>
-        <Text style={VumoType.bodySmall.style({ color: palette.muted })}>
-          {tr('Version ', 'Редакция ') + document.revision}
-        </Text>
+        <Text style={VumoType.bodySmall.style({ color: palette.muted })}>{version}</Text>
       </View>
       <MaterialIcons name="open-in-new" size={18} color={cssColor(palette.muted)} />
     </Pressable>

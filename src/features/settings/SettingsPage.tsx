@@ -18,6 +18,7 @@ import { VumoEyebrow } from '../../core/ui/VumoEyebrow';
 import { VumoPageScaffold } from '../../core/ui/VumoPageScaffold';
 import { useVumoColors } from '../../core/ui/VumoTheme';
 import { VumoType } from '../../core/ui/VumoType';
+import { labelBesideValue } from '../../core/ui/webAccessibility';
 
 export type SettingsIconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -172,7 +173,7 @@ export function SettingsAction({
     <Pressable
       testID={testID}
       accessibilityRole="button"
-      accessibilityLabel={label}
+      accessibilityLabel={labelBesideValue(label, value)}
       accessibilityValue={value === undefined ? undefined : { text: value }}
       accessibilityState={{ disabled }}
       disabled={disabled}

@@ -1,5 +1,6 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
+import { onPlatform } from '../../../test/onPlatform';
 import { MeasurementSystem } from '../../core/models/MeasurementSystem';
 import { DemoStore } from '../../core/state/DemoStore';
 import { rootPages } from '../../core/ui/rootPages';
@@ -57,6 +58,20 @@ describe('settings root and preference pages', () => {
     await back(kit);
     expect(screen.getByText('Settings')).toBeTruthy();
     expect(valueOf('settings-language')).toBe('English');
+  });
+
+  // The web build reads no value: a row showing one is named by its texts there.
+  it.each([
+    ['ios', 'its label', 'Language'],
+    ['web', 'no label of its own', undefined],
+  ] as const)('on %s gives the language row %s', async (os, _, label) => {
+    onPlatform(os);
+    await renderSettings({ store: storeIn('en') });
+    const row = screen.getByTestId('settings-language');
+    expect(row.props.accessibilityLabel).toBe(label);
+    expect(valueOf('settings-language')).toBe('English');
+    expect(within(row).getByText('Language')).toBeTruthy();
+    expect(within(row).getByText('English')).toBeTruthy();
   });
 
   it.each([
@@ -146,6 +161,15 @@ describe('documents', () => {
     expect(
       within(screen.getByTestId('legal-document-processing')).getByText('Version 1.8'),
     ).toBeTruthy();
+  });
+
+  it('on the web leaves each document named by its title and version as shown', async () => {
+    onPlatform('web');
+    await renderSettings({ store: storeIn('en'), first: rootPages.documents });
+    const rows = screen.getAllByRole('link');
+    expect(rows.map((row) => row.props.accessibilityLabel)).toEqual(order.map(() => undefined));
+    expect(within(rows[0]).getByText(order[0])).toBeTruthy();
+    expect(within(rows[0]).getByText(/^Version /)).toBeTruthy();
   });
 
   it.each([
