@@ -8,9 +8,9 @@ import { VumoFonts } from '../../core/ui/VumoFonts';
 import { VumoHeading } from '../../core/ui/VumoHeading';
 import { useVumoColors } from '../../core/ui/VumoTheme';
 import { VumoType } from '../../core/ui/VumoType';
+import { mainRegion, pageTitle } from '../../core/ui/webAccessibility';
 import { useAppLocalizations } from '../../l10n/AppLocalizationsScope';
 import { ScaledToFit } from './ScaledToFit';
-import { mainRegion, pageTitle } from '../../core/ui/webAccessibility';
 
 const offlineMascot = require('../../../assets/auth/offline-mascot.png');
 

@@ -18,9 +18,9 @@ import { VumoEyebrow } from '../../core/ui/VumoEyebrow';
 import { usePlayVumoHaptic } from '../../core/ui/VumoHaptic';
 import { VumoHeading } from '../../core/ui/VumoHeading';
 import { useVumoColors } from '../../core/ui/VumoTheme';
+import { mainRegion } from '../../core/ui/webAccessibility';
 import { useAppLocalizations } from '../../l10n/AppLocalizationsScope';
 import { ScaledToFit } from './ScaledToFit';
-import { mainRegion } from '../../core/ui/webAccessibility';
 
 const storeStyling = require('../../../assets/images/store-styling.png');
 

@@ -12,12 +12,12 @@ import { useReducedMotion } from '../../core/ui/useReducedMotion';
 import { VumoHeading } from '../../core/ui/VumoHeading';
 import { useVumoColors } from '../../core/ui/VumoTheme';
 import { VumoType } from '../../core/ui/VumoType';
+import { mainRegion } from '../../core/ui/webAccessibility';
 import { AuthFeedback } from './AuthFeedback';
 import { authProblemText } from './authProblemText';
 import { AuthSecondaryAction } from './AuthSecondaryAction';
 import { SocialSignInButtons } from './SocialSignInButtons';
 import { useAuthLanguage } from './useAuthTr';
-import { mainRegion } from '../../core/ui/webAccessibility';
 
 const highlight = 0xffc6b9f4;
 const clamp = (value: number, min: number, max: number) => Math.min(max, Math.max(min, value));

@@ -12,6 +12,7 @@ import { useVumoColors } from '../../core/ui/VumoTheme';
 import { VumoFonts } from '../../core/ui/VumoFonts';
 import { VumoType } from '../../core/ui/VumoType';
 import type { Instant } from '../../core/util/Instant';
+import { pageTitle } from '../../core/ui/webAccessibility';
 import { PersonPortrait } from '../shared/PersonPortrait';
 import { useProfileTexts } from '../shared/useProfileTexts';
 import {
@@ -26,7 +27,6 @@ import {
   type ChatHeaderPresence,
   type ChatHeaderStatusTone,
 } from './ChatHeaderModel';
-import { pageTitle } from '../../core/ui/webAccessibility';
 
 /** Lays a title out: its height at a maximum width, and its longest word's width. */
 export interface ChatTitleMeasurer {

@@ -7,9 +7,9 @@ import { cssColor } from '../../core/ui/cssColor';
 import { useUiLanguage, useUiTr } from '../../core/ui/useUiLanguage';
 import { useVumoColors } from '../../core/ui/VumoTheme';
 import { VumoType } from '../../core/ui/VumoType';
+import { labelBesideValue } from '../../core/ui/webAccessibility';
 import { lookupAppLocalizations } from '../../l10n/lookupAppLocalizations';
 import { SettingsGap, SettingsGroup, SettingsPage, settingsRowStyle } from './SettingsPage';
-import { labelBesideValue } from '../../core/ui/webAccessibility';
 
 const coreDocuments = [
   LegalDocument.terms,
