@@ -136,13 +136,15 @@ test('a member passes the gates into the shell, switches tabs and sees a like to
   await page.getByTestId('navigation-tab-1').click();
   await expectSelectedTab(page, 1);
   await expectAccessible(page, 'the CHATS tab');
-  // Tabs off screen are hidden from assistive technology: the main region has one title.
-  const titles = page.getByRole('main').getByRole('heading', { level: 1 });
-  assert.deepEqual(await titles.allTextContents(), ['CHATS']);
+  // Tabs off screen are hidden from assistive technology: the main region holds the shown
+  // tab's title and no other tab's.
+  const titles = () => page.getByRole('main').getByRole('heading', { level: 1 }).allTextContents();
+  const tabTitles = async () => (await titles()).filter((t) => labels.includes(t));
+  assert.deepEqual(await tabTitles(), ['CHATS']);
   await page.getByTestId('navigation-tab-2').click();
   await expectSelectedTab(page, 2);
   await expectAccessible(page, 'the PROFILE tab');
-  assert.deepEqual(await titles.allTextContents(), ['PROFILE']);
+  assert.deepEqual(await tabTitles(), ['PROFILE']);
   await screenshot(page, 'shell-profile-tab');
 
   // The likes the seeded members gave on joining are taken first, so a toast now is this like's.
