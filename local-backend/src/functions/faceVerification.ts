@@ -1,19 +1,24 @@
 import { randomUUID } from 'node:crypto';
 
 import { isObject } from '../http';
-import { memberModel } from '../procedures/memberModel';
-import { verificationOf } from '../procedures/verification';
+import { memberById } from '../procedures/memberModel';
+import { memberPhotoRows } from '../procedures/profilePhotos';
+import type { BackendState } from '../state';
 import type { EdgeFunction, FunctionRequest, FunctionResult } from './types';
 
-// The live selfie check: a challenge walks through three poses, one frame each.
+// The live check against the main profile photo: a challenge walks through four poses, one
+// frame each, and the last frame approves the member. A frame is width and height (16-bit,
+// big-endian) and 3 bytes per pixel, at most 480 on a side; a frame of one flat colour (a covered
+// camera) fails the live check.
 // Test switch, set through the admin state API:
-//   faceVerification.next   {status?, json, delayMs?}: the next reply, whatever the request,
-//                           sent after delayMs
+//   faceVerification.next   {status?, json?, text?, delayMs?}: the next reply, whatever the
+//                           request, sent after delayMs
 const NEXT = 'faceVerification.next';
-const POSES = ['straight', 'side', 'return'];
+const POSES = ['straight', 'side', 'other', 'return'];
 const CHALLENGE_HEADER = 'x-vumo-verification-challenge';
+const MAX_SIDE = 480;
 
-type Session = { challenge: string; completed: number };
+type Session = { challenge: string; completed: number; photoPath: string };
 const sessionKey = (userId: string) => `faceVerification.session.${userId}`;
 
 const refusal = (status: number, code: string): FunctionResult => ({ status, json: { code } });
@@ -25,7 +30,7 @@ function progress(session: Session): FunctionResult {
       pose: POSES[session.completed],
       completed: session.completed,
       total: POSES.length,
-      hint: session.completed === 0 ? 'Look straight at the camera' : null,
+      hint: null,
     },
   };
 }
@@ -38,40 +43,63 @@ function jsonBody(req: FunctionRequest): unknown {
   }
 }
 
+const mainPhotoPath = (state: BackendState, userId: string): string | undefined =>
+  memberPhotoRows(state, userId)[0]?.object_path;
+
+/** A well-formed frame that is not one flat colour. */
+function isLiveFrame(body: Buffer): boolean {
+  if (body.length < 4) return false;
+  const width = body.readUInt16BE(0);
+  const height = body.readUInt16BE(2);
+  if (width === 0 || height === 0 || width > MAX_SIDE || height > MAX_SIDE) return false;
+  if (body.length !== 4 + 3 * width * height) return false;
+  for (let i = 7; i < body.length; i += 3) {
+    if (body[i] !== body[4] || body[i + 1] !== body[5] || body[i + 2] !== body[6]) return true;
+  }
+  return false;
+}
+
+function start(req: FunctionRequest, userId: string): FunctionResult {
+  const photoPath = mainPhotoPath(req.state, userId);
+  if (photoPath === undefined) return refusal(422, 'photo_required');
+  if (memberById(req.state, userId)?.verification === 'approved')
+    return { json: { verified: true } };
+  const session: Session = { challenge: randomUUID(), completed: 0, photoPath };
+  req.state.kv.set(sessionKey(userId), session);
+  return progress(session);
+}
+
 const faceVerification: EdgeFunction = (req) => {
-  if (!req.userId) return refusal(401, 'unauthorized');
+  const userId = req.userId;
+  if (!userId) return refusal(401, 'unauthorized');
   const next = req.state.kv.get(NEXT) as
-    | { status?: number; json: unknown; delayMs?: number }
-    | undefined;
+    { status?: number; json: unknown; delayMs?: number } | undefined;
   if (next) {
     req.state.kv.delete(NEXT);
     const reply = { status: next.status ?? 200, json: next.json };
     if (!next.delayMs) return reply;
     return new Promise<FunctionResult>((resolve) => setTimeout(() => resolve(reply), next.delayMs));
   }
-  const key = sessionKey(req.userId);
-  const session = req.state.kv.get(key) as Session | undefined;
   const header = req.headers[CHALLENGE_HEADER];
   const challenge = Array.isArray(header) ? header[0] : header;
-  const contentType = String(req.headers['content-type'] ?? '');
-  const body = contentType.startsWith('application/json') ? jsonBody(req) : undefined;
+  if (challenge === undefined) return start(req, userId);
 
-  if (challenge === undefined) {
-    if (!verificationOf(req.state, req.userId).path) return refusal(422, 'photo_required');
-    const started: Session = { challenge: randomUUID(), completed: 0 };
-    req.state.kv.set(key, started);
-    return progress(started);
-  }
+  const key = sessionKey(userId);
+  const session = req.state.kv.get(key) as Session | undefined;
   if (!session || session.challenge !== challenge) return refusal(409, 'expired');
+  const json = String(req.headers['content-type'] ?? '').startsWith('application/json');
+  const body = json ? jsonBody(req) : undefined;
   if (isObject(body) && body.cancel === true) {
+    // An approval already given stays.
     req.state.kv.delete(key);
     return { json: {} };
   }
-  if (body !== undefined || req.body.length === 0) return refusal(400, 'live_check');
+  if (mainPhotoPath(req.state, userId) !== session.photoPath) return refusal(409, 'photo_changed');
+  if (json || !isLiveFrame(req.body)) return refusal(422, 'live_check');
   session.completed += 1;
   if (session.completed < POSES.length) return progress(session);
   req.state.kv.delete(key);
-  const member = memberModel(req.state).members[req.userId];
+  const member = memberById(req.state, userId);
   if (member) member.verification = 'approved';
   return { json: { verified: true } };
 };

@@ -20,6 +20,19 @@ export const edgeFunctions: Record<string, EdgeFunction> = {
   ...faceVerificationFunctions,
 };
 
+/** What the log keeps of a body: a JSON body as sent, of any other only its length. */
+function loggedBody(req: BackendRequest): unknown {
+  const type = String(req.headers['content-type'] ?? '');
+  if (type.startsWith('application/json')) {
+    try {
+      return JSON.parse(req.body.toString('utf8')) as unknown;
+    } catch {
+      // Logged by length like any other body.
+    }
+  }
+  return { bytes: req.body.length };
+}
+
 function toResponse(result: FunctionResult): BackendResponse {
   const status = result.status ?? 200;
   const headers = result.headers ?? {};
@@ -61,6 +74,7 @@ export async function functionsRouter(
     kind: 'function',
     method: req.method,
     name,
+    params: loggedBody(req),
     userId: check.caller.userId,
     headers: loggedHeaders(req.headers),
   });

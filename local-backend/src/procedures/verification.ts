@@ -67,8 +67,9 @@ export const verificationProcedures = withFaults({
 
   vumo_withdraw_photo_verification: procedure(['p_owner'], (ctx, { p_owner }) => {
     const { me } = requireOwner(ctx, p_owner);
+    // Without the consent there is no verification, an approved one included.
     verificationOf(ctx.state, me.id).consentRevision = null;
-    if (me.verification !== 'approved') me.verification = null;
+    me.verification = null;
     return undefined;
   }),
 });

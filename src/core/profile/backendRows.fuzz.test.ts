@@ -11,7 +11,7 @@ import {
   readChatSnapshot,
   readConnectionRow,
 } from './chatWire';
-import { readFaceVerificationReply } from './memberVerification';
+import { readFaceVerificationReply } from './requestFaceVerification';
 import { readPersonRow, readRemotePhoto } from './personRows';
 import { readMemberProfile } from './readMemberProfile';
 

@@ -3,13 +3,9 @@ import { encodePng, pngSize } from '../media/pngCodec';
 import { testImage, testPhotoMedia } from '../media/testPhotoMedia';
 import { ProfilePhoto } from '../models/ProfilePhoto';
 import { FormatError, IssueError, StateError } from '../util/errors';
-import { EdgeFunctionError } from './edgeFunctionCall';
+import { encodeVerificationFrame } from '../media/encodeVerificationFrame';
 import { FaceVerificationIssue, FaceVerificationPose } from './FaceVerification';
-import {
-  faceVerificationIssueOf,
-  MemberVerification,
-  verificationBucket,
-} from './memberVerification';
+import { MemberVerification, verificationBucket } from './memberVerification';
 import { callsOf, signInTestMember } from './testMember';
 
 let backend: TestBackend;
@@ -107,56 +103,37 @@ describe('consent', () => {
 });
 
 describe('live check', () => {
+  /** Gives the member a stored main photo, as the photo editor saves it. */
+  const withMainPhoto = (userId: string) =>
+    backend.admin.setState(`profile.photos.${userId}`, [
+      { object_path: `${userId}/main.png`, position: 1 },
+    ]);
+  const frame = encodeVerificationFrame({
+    width: 4,
+    height: 2,
+    formatGroup: 'bgra8888',
+    planes: [{ bytes: Uint8Array.from({ length: 32 }, (_, i) => i * 7), bytesPerRow: 16 }],
+  });
+
   it('walks the poses frame by frame until verified', async () => {
-    const { verification } = await rig();
-    await verification.submitVerification(ProfilePhoto.localFile('/selfie.png'));
+    const { member, verification } = await rig();
+    await withMainPhoto(member.userId);
     const start = await verification.startFaceVerification();
-    expect(start).toMatchObject({ pose: FaceVerificationPose.straight, completed: 0, total: 3 });
-    const frame = Uint8Array.from([1, 2, 3]);
-    const second = await verification.checkVerificationFrame(start?.challenge ?? '', frame);
-    expect(second?.pose).toBe(FaceVerificationPose.side);
-    const third = await verification.checkVerificationFrame(start?.challenge ?? '', frame);
-    expect(third?.pose).toBe(FaceVerificationPose.returnToCenter);
-    expect(
-      await verification.checkVerificationFrame(start?.challenge ?? '', frame),
-    ).toBeUndefined();
+    expect(start).toMatchObject({ pose: FaceVerificationPose.straight, completed: 0, total: 4 });
+    const challenge = start?.challenge ?? '';
+    const poses = [];
+    for (let i = 0; i < 3; i++) {
+      poses.push((await verification.checkVerificationFrame(challenge, frame))?.pose);
+    }
+    expect(poses).toEqual([
+      FaceVerificationPose.side,
+      FaceVerificationPose.other,
+      FaceVerificationPose.returnToCenter,
+    ]);
+    expect(await verification.checkVerificationFrame(challenge, frame)).toBeUndefined();
   });
 
-  it.each([
-    [{ verified: true }, undefined],
-    [
-      { challenge: 'c', pose: 'other', completed: 1, total: 4, hint: null },
-      { challenge: 'c', pose: FaceVerificationPose.other, completed: 1, total: 4, hint: undefined },
-    ],
-  ])('reads the reply %j', async (reply, expected) => {
-    const { verification } = await rig();
-    await nextReply(reply);
-    expect(await verification.startFaceVerification()).toEqual(expected);
-  });
-
-  it('fails an unknown pose as unavailable', async () => {
-    const { verification } = await rig();
-    await nextReply({ challenge: 'c', pose: 'tilt', completed: 0, total: 3, hint: null });
-    await expect(verification.startFaceVerification()).rejects.toEqual(
-      new IssueError('FaceVerificationIssue', FaceVerificationIssue.unavailable),
-    );
-  });
-
-  it.each([
-    [{ code: 'different_face' }, FaceVerificationIssue.differentFace],
-    [{ code: 'photo_changed' }, FaceVerificationIssue.photoChanged],
-    [{ code: 'expired' }, FaceVerificationIssue.expired],
-    [{ code: 'something_new' }, FaceVerificationIssue.unavailable],
-    ['not an object', FaceVerificationIssue.unavailable],
-  ])('turns error details %j into %s', async (details, issue) => {
-    const { verification } = await rig();
-    await nextReply(details, 422);
-    await expect(verification.checkVerificationFrame('c', Uint8Array.from([1]))).rejects.toEqual(
-      new IssueError('FaceVerificationIssue', issue),
-    );
-  });
-
-  it('asks for a verification photo before a check can start', async () => {
+  it('asks for a main photo before a check can start', async () => {
     const { verification } = await rig();
     await expect(verification.startFaceVerification()).rejects.toEqual(
       new IssueError('FaceVerificationIssue', FaceVerificationIssue.photoRequired),
@@ -164,29 +141,24 @@ describe('live check', () => {
   });
 
   it('cancels with the challenge, after which frames of it are expired', async () => {
-    const { verification } = await rig();
-    await verification.submitVerification(ProfilePhoto.localFile('/selfie.png'));
+    const { member, verification } = await rig();
+    await withMainPhoto(member.userId);
     const start = await verification.startFaceVerification();
     await verification.cancelPhotoVerification(start?.challenge ?? '');
     await expect(
-      verification.checkVerificationFrame(start?.challenge ?? '', Uint8Array.from([1])),
+      verification.checkVerificationFrame(start?.challenge ?? '', frame),
     ).rejects.toEqual(new IssueError('FaceVerificationIssue', FaceVerificationIssue.expired));
   });
 
-  it('does not hand on a reply that arrives after a sign-out', async () => {
+  it.each([
+    ['an approval', { verified: true }, 200],
+    ['a refusal', { code: 'different_face' }, 422],
+  ])('does not hand on %s that arrives after a sign-out', async (_, json, status) => {
     const { member, verification } = await rig();
     // Held long enough that the sign-out surely lands first.
-    await nextReply({ verified: true }, 200, 1500);
+    await nextReply(json, status, 1500);
     const check = verification.startFaceVerification();
     await member.client.auth.signOut();
     await expect(check).rejects.toEqual(new StateError('Profile session changed'));
   });
-});
-
-it('leaves errors that are not edge-function replies unchanged', async () => {
-  const transport = new TypeError('fetch failed');
-  expect(faceVerificationIssueOf(transport)).toBe(transport);
-  expect(faceVerificationIssueOf(new EdgeFunctionError(500, null))).toEqual(
-    new IssueError('FaceVerificationIssue', FaceVerificationIssue.unavailable),
-  );
 });

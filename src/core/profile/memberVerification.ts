@@ -2,70 +2,15 @@ import type { PhotoMedia } from '../media/PhotoMedia';
 import { profilePhotoFingerprint } from '../media/profilePhotoFingerprint';
 import { prepareUploadPhoto, profilePhotoUploadLimit } from '../media/uploadPhoto';
 import type { ProfilePhoto } from '../models/ProfilePhoto';
-import { FormatError, IssueError, JsonTypeError } from '../util/errors';
-import { jsonObject, jsonString, jsonTrue, requireJsonString } from '../util/json';
-import { callEdgeFunction, EdgeFunctionError } from './edgeFunctionCall';
-import {
-  FaceVerificationIssue,
-  FaceVerificationPose,
-  type FaceVerificationProgress,
-  type PhotoVerificationConsent,
-} from './FaceVerification';
+import { FormatError, JsonTypeError } from '../util/errors';
+import { jsonObject, jsonString, jsonTrue } from '../util/json';
+import type { FaceVerificationProgress, PhotoVerificationConsent } from './FaceVerification';
 import { checkMemberSession, type MemberCalls } from './MemberCalls';
-import { requireJsonInteger } from './personRows';
+import { cancelFaceVerification, requestFaceVerification } from './requestFaceVerification';
 
 export const verificationBucket = 'vumo-verification';
-export const faceVerificationFunction = 'vumo-face-verification';
-export const challengeHeader = 'X-VUMO-Verification-Challenge';
 /** Larger files are refused before they are read. */
 export const maxVerificationFileBytes = 32 * 1024 * 1024;
-
-const poses: Readonly<Record<string, FaceVerificationPose>> = {
-  straight: FaceVerificationPose.straight,
-  side: FaceVerificationPose.side,
-  other: FaceVerificationPose.other,
-  return: FaceVerificationPose.returnToCenter,
-};
-
-const issues: Readonly<Record<string, FaceVerificationIssue>> = {
-  photo_required: FaceVerificationIssue.photoRequired,
-  photo_changed: FaceVerificationIssue.photoChanged,
-  reference_face: FaceVerificationIssue.referenceFace,
-  different_face: FaceVerificationIssue.differentFace,
-  live_check: FaceVerificationIssue.liveCheck,
-  expired: FaceVerificationIssue.expired,
-};
-
-const issueError = (issue: FaceVerificationIssue) => new IssueError('FaceVerificationIssue', issue);
-
-/** A live-check reply: none once verified, else the progress. */
-export function readFaceVerificationReply(reply: unknown): FaceVerificationProgress | undefined {
-  const json = jsonObject(reply);
-  if (!json) throw new JsonTypeError('Expected a verification reply object');
-  if (jsonTrue(json.verified)) return undefined;
-  const challenge = requireJsonString(json, 'challenge');
-  const pose =
-    typeof json.pose === 'string' && Object.hasOwn(poses, json.pose) ? poses[json.pose] : undefined;
-  if (!pose) throw issueError(FaceVerificationIssue.unavailable);
-  return {
-    challenge,
-    pose,
-    completed: requireJsonInteger(json, 'completed'),
-    total: requireJsonInteger(json, 'total'),
-    hint: jsonString(json.hint),
-  };
-}
-
-/** The refusal an edge-function error names in its details; other errors unchanged. */
-export function faceVerificationIssueOf(error: unknown): unknown {
-  if (!(error instanceof EdgeFunctionError)) return error;
-  const code = jsonObject(error.details)?.code;
-  return issueError(
-    typeof code === 'string' && Object.hasOwn(issues, code)
-      ? issues[code]
-      : FaceVerificationIssue.unavailable,
-  );
-}
 
 function isAlreadyStored(error: unknown): boolean {
   const e = error as { statusCode?: unknown; status?: unknown } | null;
@@ -127,42 +72,30 @@ export class MemberVerification {
   }
 
   startFaceVerification(): Promise<FaceVerificationProgress | undefined> {
-    return this.liveCheck({}, undefined);
+    return this.liveCheck({});
   }
 
-  /** Sends one frame as it was built, byte for byte. */
   checkVerificationFrame(
     challenge: string,
     frame: Uint8Array,
   ): Promise<FaceVerificationProgress | undefined> {
-    return this.liveCheck(frame.slice().buffer, challenge);
+    return this.liveCheck({ challenge, frame });
   }
 
   async cancelPhotoVerification(challenge: string): Promise<void> {
     await checkMemberSession(this.calls);
-    await callEdgeFunction(this.calls.client, faceVerificationFunction, {
-      body: { cancel: true },
-      headers: { [challengeHeader]: challenge },
-    });
+    await cancelFaceVerification(this.calls.client, challenge);
   }
 
   private async liveCheck(
-    body: unknown,
-    challenge: string | undefined,
+    exchange: Parameters<typeof requestFaceVerification>[1],
   ): Promise<FaceVerificationProgress | undefined> {
     await checkMemberSession(this.calls);
-    let reply: unknown;
     try {
-      reply = await callEdgeFunction(this.calls.client, faceVerificationFunction, {
-        body,
-        headers: challenge === undefined ? undefined : { [challengeHeader]: challenge },
-      });
-    } catch (error) {
+      return await requestFaceVerification(this.calls.client, exchange);
+    } finally {
       // A reply that arrives after the account changed is not handed on, refusals included.
-      if (error instanceof EdgeFunctionError) this.calls.requireSession();
-      throw faceVerificationIssueOf(error);
+      this.calls.requireSession();
     }
-    this.calls.requireSession();
-    return readFaceVerificationReply(reply);
   }
 }
