@@ -1,0 +1,4 @@
+import { browserCameraFrameSource } from './browserCameraFrameSource';
+import type { CameraFrameSource } from './CameraFrameSource';
+
+export const deviceCameraFrameSource: CameraFrameSource = browserCameraFrameSource();
