@@ -4,7 +4,7 @@ import { LegalDocument } from '../../core/legal/LegalDocument';
 import { useOpenLegalDocument } from '../../core/legal/useOpenLegalDocument';
 import { useVumoColors } from '../../core/ui/VumoTheme';
 import { VumoType } from '../../core/ui/VumoType';
-import { AuthConsent } from './AuthConsent';
+import { VumoConsentRow } from '../../core/ui/VumoConsentRow';
 import { AuthDocumentLink } from './AuthDocumentLink';
 import { useAuthLanguage } from './useAuthTr';
 
@@ -97,7 +97,7 @@ export function AuthRegistrationConsents({
 
   return (
     <View style={{ gap: 12 }}>
-      <AuthConsent
+      <VumoConsentRow
         testID="registration-terms"
         label={termsLabel}
         ticked={consents.terms}
@@ -113,7 +113,7 @@ export function AuthRegistrationConsents({
           </>
         }
       />
-      <AuthConsent
+      <VumoConsentRow
         testID="registration-data"
         label={dataLabel}
         ticked={consents.data}

@@ -2,12 +2,12 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactNode } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
-import { cssColor } from '../../core/ui/cssColor';
-import { useVumoColors } from '../../core/ui/VumoTheme';
-import { VumoType } from '../../core/ui/VumoType';
+import { cssColor } from './cssColor';
+import { useVumoColors } from './VumoTheme';
+import { VumoType } from './VumoType';
 
 /** One consent row: a tick box and its text; a tap anywhere on the row toggles it. */
-export function AuthConsent({
+export function VumoConsentRow({
   label,
   text,
   ticked,
