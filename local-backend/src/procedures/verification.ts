@@ -6,6 +6,21 @@ import { procedure, procedureError } from './types';
 export const VERIFICATION_BUCKET = 'vumo-verification';
 const CONSENT_REVISION = '2026-1';
 
+/**
+ * The consent document the backend offers. A test may replace it under
+ * "verification.consentDocument" ({enabled, revision}): turned off, or without a revision.
+ */
+type ConsentDocument = { enabled: boolean; revision: string | null };
+
+function consentDocument(state: BackendState): ConsentDocument {
+  return (
+    (state.kv.get('verification.consentDocument') as ConsentDocument | undefined) ?? {
+      enabled: true,
+      revision: CONSENT_REVISION,
+    }
+  );
+}
+
 export type VerificationRecord = {
   /** The submitted selfie's object path. */
   path: string | null;
@@ -46,10 +61,11 @@ export const verificationProcedures = withFaults({
   vumo_photo_verification_consent: procedure(['p_owner'], (ctx, { p_owner }) => {
     const { me } = requireOwner(ctx, p_owner);
     const record = verificationOf(ctx.state, me.id);
+    const document = consentDocument(ctx.state);
     return {
-      enabled: true,
-      granted: record.consentRevision === CONSENT_REVISION,
-      revision: CONSENT_REVISION,
+      enabled: document.enabled,
+      granted: document.revision !== null && record.consentRevision === document.revision,
+      revision: document.revision,
     };
   }),
 
@@ -57,10 +73,11 @@ export const verificationProcedures = withFaults({
     ['p_owner', 'p_revision'],
     (ctx, { p_owner, p_revision }) => {
       const { me } = requireOwner(ctx, p_owner);
-      if (p_revision !== CONSENT_REVISION) {
+      const { revision } = consentDocument(ctx.state);
+      if (revision === null || p_revision !== revision) {
         throw procedureError('Consent revision changed', { code: '40001' });
       }
-      verificationOf(ctx.state, me.id).consentRevision = CONSENT_REVISION;
+      verificationOf(ctx.state, me.id).consentRevision = revision;
       return undefined;
     },
   ),

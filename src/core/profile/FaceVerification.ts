@@ -31,3 +31,22 @@ export interface PhotoVerificationConsent {
   readonly granted: boolean;
   readonly revision: string | undefined;
 }
+
+/** The live check as a verification screen runs it. */
+export interface LiveProfileVerification {
+  /** The first pose, or none when the member is verified already. */
+  startFaceVerification(): Promise<FaceVerificationProgress | undefined>;
+  /** The next pose, or none once the backend approved the member. */
+  checkVerificationFrame(
+    challenge: string,
+    frame: Uint8Array,
+  ): Promise<FaceVerificationProgress | undefined>;
+  cancelPhotoVerification(challenge: string): Promise<void>;
+}
+
+/** The revocable consent the live check needs. */
+export interface PhotoVerificationConsentRepository {
+  photoVerificationConsent(): Promise<PhotoVerificationConsent>;
+  acceptPhotoVerification(revision: string): Promise<void>;
+  withdrawPhotoVerification(): Promise<void>;
+}

@@ -82,7 +82,12 @@ import type {
   MemberChatTypingRepository,
 } from './chatRepositories';
 import type { MemberChatSnapshot } from './chatWire';
-import type { FaceVerificationProgress, PhotoVerificationConsent } from './FaceVerification';
+import type {
+  FaceVerificationProgress,
+  LiveProfileVerification,
+  PhotoVerificationConsent,
+  PhotoVerificationConsentRepository,
+} from './FaceVerification';
 import { feedFilterParam } from './feedFilterParam';
 import type { MemberActivityRepository, MemberActivityStream } from './MemberActivity';
 import type { MemberCalls } from './MemberCalls';
@@ -160,6 +165,8 @@ export class SupabaseProfileRepository
     ProfileExtrasRepository,
     FcmDeviceRepository,
     VersionedProfilePhotosRepository,
+    LiveProfileVerification,
+    PhotoVerificationConsentRepository,
     ChatReplyRepository,
     ChatAlbumRepository,
     ChatDeliveryRepository,
