@@ -2,7 +2,10 @@ import type { ParamListBase, RouteProp } from '@react-navigation/native';
 import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
 import { ScrollView, View } from 'react-native';
 
-import { NativeProfilePhotoPicker } from '../../core/media/ProfilePhotoPicker';
+import {
+  NativeProfilePhotoPicker,
+  type ProfilePhotoPicker,
+} from '../../core/media/ProfilePhotoPicker';
 import { devicePhotoPicker } from '../../core/platform/devicePhotoPicker';
 import { localPreferences } from '../../core/settings/LocalPreferences';
 import { usePageNavigator } from '../../core/ui/PageNavigator';
@@ -13,6 +16,7 @@ import { lazyPage } from '../../core/ui/lazyPage';
 import { VumoButton } from '../../core/ui/VumoButton';
 import { CaptureRouteTracker } from '../capture/CaptureStackBinding';
 import { useContentBottomPadding } from '../chrome/FloatingNavigationBar';
+import { FloatingSnackBarHost } from '../chrome/FloatingSnackBar';
 
 type PageProps = { route: RouteProp<ParamListBase> };
 
@@ -38,6 +42,12 @@ const OwnPhotoPreviewPage = lazyPage<PageProps>(() =>
   import('../../features/profile/OwnPhotoPreview').then((m) => m.OwnPhotoPreviewPage),
 );
 
+const ProfileVerificationScreen = lazyPage<{ picker: ProfilePhotoPicker }>(() =>
+  import('../../features/profile/ProfileVerificationScreen').then(
+    (m) => m.ProfileVerificationScreen,
+  ),
+);
+
 const photoPicker = new NativeProfilePhotoPicker(devicePhotoPicker, localPreferences);
 
 /**
@@ -58,12 +68,18 @@ export function ShellProfileEntries() {
       <Suspense fallback={null}>
         <ProfileEditorEntries />
       </Suspense>
-      <View style={{ alignItems: 'center' }}>
+      <View style={{ alignItems: 'center', gap: 8 }}>
         <VumoButton
           testID="open-profile-preview"
           variant="secondary"
           label={tr('Preview', 'Предпросмотр')}
           onPressed={() => void navigator.pushAndWait(rootPages.ownProfilePreview)}
+        />
+        <VumoButton
+          testID="open-profile-verification"
+          variant="secondary"
+          label={tr('Verify by photo', 'Верификация по фото')}
+          onPressed={() => void navigator.pushAndWait(rootPages.profileVerification)}
         />
       </View>
     </ScrollView>
@@ -90,7 +106,18 @@ function tracked(Page: ComponentType<PageProps>) {
   return ProfileRootPage;
 }
 
-/** The own-photo and preview pages of the root stack. */
+/** "Verify by photo": the live check, or the selfie in the demo session. */
+function ProfileVerificationPage() {
+  return (
+    <CaptureRouteTracker>
+      <FloatingSnackBarHost>
+        <ProfileVerificationScreen picker={photoPicker} />
+      </FloatingSnackBarHost>
+    </CaptureRouteTracker>
+  );
+}
+
+/** The own-photo, preview and verification pages of the root stack. */
 export const profileRootPages: readonly {
   name: RootPageName;
   component: (props: PageProps) => ReactNode;
@@ -98,4 +125,5 @@ export const profileRootPages: readonly {
   { name: rootPages.ownProfilePreview, component: tracked(OwnProfilePreview) },
   { name: rootPages.profilePhotoCrop, component: tracked(ProfilePhotoCropEditorPage) },
   { name: rootPages.ownPhotoPreview, component: tracked(OwnPhotoPreviewPage) },
+  { name: rootPages.profileVerification, component: ProfileVerificationPage },
 ];

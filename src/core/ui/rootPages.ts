@@ -17,6 +17,7 @@ export const rootPages = {
   ownProfilePreview: 'ownProfilePreview',
   profilePhotoCrop: 'profilePhotoCrop',
   ownPhotoPreview: 'ownPhotoPreview',
+  profileVerification: 'profileVerification',
 } as const;
 
 export type RootPageName = (typeof rootPages)[keyof typeof rootPages];
