@@ -91,8 +91,9 @@ it('walks four poses, a frame each, and approves the member after the last', asy
   });
   expect(await verificationOf(userId)).toBe('approved');
 
-  // The approval stays through a cancel, and a new start answers it at once.
-  await invoke(client, { cancel: true }, challenge);
+  // The finished challenge takes no more frames; its cancel is answered and keeps the approval.
+  expect((await invoke(client, frame(8, 8), challenge)).json).toEqual({ code: 'expired' });
+  expect(await invoke(client, { cancel: true }, challenge)).toEqual({ status: 200, json: {} });
   expect(await invoke(client, {})).toEqual({ status: 200, json: { verified: true } });
   expect(await verificationOf(userId)).toBe('approved');
 });

@@ -18,7 +18,8 @@ const POSES = ['straight', 'side', 'other', 'return'];
 const CHALLENGE_HEADER = 'x-vumo-verification-challenge';
 const MAX_SIDE = 480;
 
-type Session = { challenge: string; completed: number; photoPath: string };
+/** A challenge; an approved one is kept until its cancel, which the app sends after approval. */
+type Session = { challenge: string; completed: number; photoPath: string; approved?: boolean };
 const sessionKey = (userId: string) => `faceVerification.session.${userId}`;
 
 const refusal = (status: number, code: string): FunctionResult => ({ status, json: { code } });
@@ -94,11 +95,12 @@ const faceVerification: EdgeFunction = (req) => {
     req.state.kv.delete(key);
     return { json: {} };
   }
+  if (session.approved) return refusal(409, 'expired');
   if (mainPhotoPath(req.state, userId) !== session.photoPath) return refusal(409, 'photo_changed');
   if (json || !isLiveFrame(req.body)) return refusal(422, 'live_check');
   session.completed += 1;
   if (session.completed < POSES.length) return progress(session);
-  req.state.kv.delete(key);
+  session.approved = true;
   const member = memberById(req.state, userId);
   if (member) member.verification = 'approved';
   return { json: { verified: true } };
