@@ -11,6 +11,7 @@ import type { ReactNode } from 'react';
 import {
   ActivityIndicator,
   Image,
+  Pressable,
   ScrollView,
   Text,
   View,
@@ -167,6 +168,35 @@ function BackToProfile() {
 function Spinner() {
   const palette = useVumoColors();
   return <ActivityIndicator testID="verification-busy" color={cssColor(palette.foreground)} />;
+}
+
+/** The quiet, underlined way to withdraw the consent. */
+function WithdrawLink({ label, onPress }: { label: string; onPress: (() => void) | null }) {
+  const palette = useVumoColors();
+  return (
+    <Pressable
+      testID="verification-withdraw"
+      accessibilityRole="button"
+      accessibilityState={{ disabled: !onPress }}
+      disabled={!onPress}
+      onPress={onPress ?? undefined}
+      style={{
+        minHeight: 44,
+        alignSelf: 'center',
+        justifyContent: 'center',
+        opacity: onPress ? 1 : 0.5,
+      }}
+    >
+      <Text
+        style={[
+          VumoType.bodySmall.style({ color: palette.muted, weight: 600 }),
+          { textDecorationLine: 'underline', textAlign: 'center' },
+        ]}
+      >
+        {label}
+      </Text>
+    </Pressable>
+  );
 }
 
 function IssueText({ text }: { text: string | undefined }) {
@@ -333,17 +363,11 @@ function LiveProfileVerificationScreen({
     }
     if (consent?.granted && consent.revision !== undefined) {
       rows.push(
-        <View key="withdraw" style={{ alignItems: 'center' }}>
-          <VumoButton
-            testID="verification-withdraw"
-            variant="text"
-            foregroundColor={palette.muted}
-            label={tr(...withdrawTexts.title)}
-            onPressed={
-              state.consentBusy ? null : () => void state._withdrawConsent(confirmWithdrawal)
-            }
-          />
-        </View>,
+        <WithdrawLink
+          key="withdraw"
+          label={tr(...withdrawTexts.title)}
+          onPress={state.consentBusy ? null : () => void state._withdrawConsent(confirmWithdrawal)}
+        />,
       );
     }
     if (state.consentFailed) {
