@@ -6,6 +6,7 @@ import type { Browser, Page } from 'playwright-core';
 import { newBackendUser } from './backendUser';
 import { appUrl, backendUrl, launchBrowser, screenshot, watchErrors } from './browser';
 import { adminState, setAdminState, signInPage, type FeedMember } from './feedMember';
+import { until } from './until';
 
 let browser: Browser;
 before(async () => {
@@ -35,16 +36,6 @@ async function newMember(): Promise<FeedMember> {
 
 const photoRows = async (member: FeedMember) =>
   ((await adminState(backendUrl(), `profile.photos.${member.id}`)) as PhotoRow[] | null) ?? [];
-
-async function until<T>(read: () => Promise<T>, done: (value: T) => boolean): Promise<T> {
-  let value = await read();
-  for (let i = 0; i < 100 && !done(value); i++) {
-    await new Promise((resolve) => setTimeout(resolve, 200));
-    value = await read();
-  }
-  assert.ok(done(value), `never reached: ${JSON.stringify(value)}`);
-  return value;
-}
 
 /** "Add photos" → "Choose from gallery" with these files in the browser's file chooser. */
 async function addFromGallery(page: Page, files: string[]) {

@@ -10,6 +10,7 @@ import {
   signInPage,
   type FeedMember,
 } from './feedMember';
+import { until } from './until';
 
 // The live photo check with Chromium's fake camera: real frames from the browser's camera reach
 // the local backend's check.
@@ -43,16 +44,6 @@ async function verificationOf(member: FeedMember): Promise<unknown> {
     members: Record<string, { verification: unknown }>;
   };
   return model.members[member.id]?.verification ?? null;
-}
-
-async function until<T>(read: () => Promise<T>, done: (value: T) => boolean): Promise<T> {
-  let value = await read();
-  for (let i = 0; i < 100 && !done(value); i++) {
-    await new Promise((resolve) => setTimeout(resolve, 200));
-    value = await read();
-  }
-  assert.ok(done(value), `never reached: ${JSON.stringify(value)}`);
-  return value;
 }
 
 /** Signs the member in with the camera allowed and opens "Verify by photo" from the PROFILE tab. */

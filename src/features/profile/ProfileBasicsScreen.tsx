@@ -1,19 +1,17 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Fragment, type ComponentProps } from 'react';
-import { Pressable, ScrollView, Text, View, useWindowDimensions } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Pressable, Text, View } from 'react-native';
 
 import { Gender } from '../../core/models/Gender';
 import { cssColor } from '../../core/ui/cssColor';
-import { pagePadding, paddingStyle, vumoPagePadding } from '../../core/ui/pagePadding';
 import { rootPages } from '../../core/ui/rootPages';
-import { VumoPageScaffold } from '../../core/ui/VumoPageScaffold';
 import { VumoSurface } from '../../core/ui/VumoSurface';
 import { useVumoColors } from '../../core/ui/VumoTheme';
 import { VumoType } from '../../core/ui/VumoType';
 import type { AppLocalizations } from '../../l10n/AppLocalizations';
 import { editProfileAge } from './editProfileAge';
 import { editProfileName } from './editProfileName';
+import { ProfileScrollPage } from './ProfileScrollPage';
 import { useProfileEditorContext, type ProfileEditorContext } from './ProfileEditorContext';
 import { NOT_ADDED } from './ProfileEditorSheet';
 
@@ -100,9 +98,6 @@ export function ProfileBasicsScreen() {
   const context = useProfileEditorContext();
   const { store, localizations: l } = context;
   const palette = useVumoColors();
-  const insets = useSafeAreaInsets();
-  const { width } = useWindowDimensions();
-  const side = pagePadding(width);
   const notAdded = l.tr(...NOT_ADDED);
   const member = store.repository !== undefined;
   const rows = [
@@ -136,49 +131,23 @@ export function ProfileBasicsScreen() {
     );
   }
   return (
-    <VumoPageScaffold
-      testID="profile-basics"
-      header={{
-        title: l.tr('Basic details', 'Основные данные'),
-        titleStyle: VumoType.heading3.style(),
-      }}
-      bodyBuilder={({ topInset, onScroll, scrollEventThrottle }) => (
-        <ScrollView
-          onScroll={onScroll}
-          scrollEventThrottle={scrollEventThrottle}
-          contentContainerStyle={[
-            paddingStyle(
-              vumoPagePadding(
-                {
-                  top: 8,
-                  left: side + insets.left,
-                  right: side + insets.right,
-                  bottom: 24 + insets.bottom,
-                },
-                topInset,
-              ),
-            ),
-            { alignItems: 'center' },
-          ]}
-        >
-          <VumoSurface tone="primary" radius={18} style={{ width: '100%', maxWidth: 560 }}>
-            {rows.map((row, index) => (
-              <Fragment key={index}>
-                {index > 0 ? (
-                  <View
-                    style={{
-                      height: 1,
-                      marginLeft: 16,
-                      backgroundColor: cssColor(palette.divider),
-                    }}
-                  />
-                ) : null}
-                {row}
-              </Fragment>
-            ))}
-          </VumoSurface>
-        </ScrollView>
-      )}
-    />
+    <ProfileScrollPage testID="profile-basics" title={l.tr('Basic details', 'Основные данные')}>
+      <VumoSurface tone="primary" radius={18} style={{ width: '100%', maxWidth: 560 }}>
+        {rows.map((row, index) => (
+          <Fragment key={index}>
+            {index > 0 ? (
+              <View
+                style={{
+                  height: 1,
+                  marginLeft: 16,
+                  backgroundColor: cssColor(palette.divider),
+                }}
+              />
+            ) : null}
+            {row}
+          </Fragment>
+        ))}
+      </VumoSurface>
+    </ProfileScrollPage>
   );
 }

@@ -8,16 +8,7 @@ import {
   useSyncExternalStore,
 } from 'react';
 import type { ReactNode } from 'react';
-import {
-  ActivityIndicator,
-  Image,
-  Pressable,
-  ScrollView,
-  Text,
-  View,
-  useWindowDimensions,
-} from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { ActivityIndicator, Image, Pressable, Text, View } from 'react-native';
 
 import { LegalDocument } from '../../core/legal/LegalDocument';
 import { LegalInlineText } from '../../core/legal/LegalInlineText';
@@ -33,19 +24,18 @@ import type { DemoStore } from '../../core/state/DemoStore';
 import { useStore } from '../../core/state/StoreScope';
 import { cssColor } from '../../core/ui/cssColor';
 import { useOptionalPageNavigator } from '../../core/ui/PageNavigator';
-import { pagePadding, paddingStyle, vumoPagePadding } from '../../core/ui/pagePadding';
 import { useUiTr } from '../../core/ui/useUiLanguage';
 import { VumoButton } from '../../core/ui/VumoButton';
 import { VumoConsentRow } from '../../core/ui/VumoConsentRow';
 import { VumoFeedback } from '../../core/ui/VumoFeedback';
 import { useVumoMessenger } from '../../core/ui/VumoMessenger';
 import { useVumoModal } from '../../core/ui/VumoOverlayHost';
-import { VumoPageScaffold } from '../../core/ui/VumoPageScaffold';
 import { VumoGlass } from '../../core/ui/VumoSurface';
 import { useVumoColors } from '../../core/ui/VumoTheme';
 import { VumoType } from '../../core/ui/VumoType';
 import { confirmAction } from '../shared/confirmAction';
 import { LiveVerificationController } from './LiveVerificationController';
+import { ProfileScrollPage } from './ProfileScrollPage';
 import {
   CameraStep,
   HowProfileVerificationWorks,
@@ -118,36 +108,10 @@ export const VerificationDevicesProvider = VerificationDevicesContext.Provider;
 
 function VerificationPage({ children }: { children: ReactNode }) {
   const tr = useUiTr();
-  const insets = useSafeAreaInsets();
-  const { width } = useWindowDimensions();
-  const side = pagePadding(width);
   return (
-    <VumoPageScaffold
-      testID="profile-verification"
-      header={{ title: tr(...t.pageTitle), titleStyle: VumoType.heading3.style() }}
-      bodyBuilder={({ topInset, onScroll, scrollEventThrottle }) => (
-        <ScrollView
-          onScroll={onScroll}
-          scrollEventThrottle={scrollEventThrottle}
-          contentContainerStyle={[
-            paddingStyle(
-              vumoPagePadding(
-                {
-                  top: 8,
-                  left: side + insets.left,
-                  right: side + insets.right,
-                  bottom: 24 + insets.bottom,
-                },
-                topInset,
-              ),
-            ),
-            { alignItems: 'center' },
-          ]}
-        >
-          <View style={{ width: '100%', maxWidth: 480, gap: 16 }}>{children}</View>
-        </ScrollView>
-      )}
-    />
+    <ProfileScrollPage testID="profile-verification" title={tr(...t.pageTitle)}>
+      <View style={{ width: '100%', maxWidth: 480, gap: 16 }}>{children}</View>
+    </ProfileScrollPage>
   );
 }
 
