@@ -91,6 +91,12 @@ export function _issueMessage(
   return cameraFailed ? tr(...t.photoFailed) : undefined;
 }
 
+/** The status card's title, the same in both flows. */
+function statusTitle(tr: Tr, verified: boolean, pending: boolean): string {
+  if (verified) return tr(...t.verified);
+  return pending ? tr(...t.submitted) : tr(...t.verify);
+}
+
 /** The camera, the app's life cycle and the clock the live check runs on. */
 export type VerificationDevices = Readonly<{
   cameras: CameraFrameSource;
@@ -271,9 +277,7 @@ function LiveProfileVerificationScreen({
   }
 
   const consent = state.consent;
-  let title: string = tr(...t.verify);
-  if (verified) title = tr(...t.verified);
-  else if (status === VerificationStatus.pending) title = tr(...t.submitted);
+  const title = statusTitle(tr, verified, status === VerificationStatus.pending);
   let text: string = tr(...t.addMainPhoto);
   if (verified) text = tr(...t.resets);
   else if (status === VerificationStatus.rejected) text = tr(...t.newSelfie);
@@ -440,9 +444,7 @@ function SelfieVerification({ picker }: { picker: ProfilePhotoPicker }) {
 
   let top: ReactNode;
   if (!selfie || pending || approved) {
-    let title: string = tr(...t.verify);
-    if (approved) title = tr(...t.verified);
-    else if (pending) title = tr(...t.submitted);
+    const title = statusTitle(tr, approved, pending);
     let text: string = tr(...t.addMainPhoto);
     if (approved) text = tr(...t.resets);
     else if (status === VerificationStatus.rejected) text = tr(...t.newSelfie);
