@@ -3,6 +3,11 @@ import { getRandomBytes } from 'expo-crypto';
 
 import type { Assessment } from '../assessments/Assessment';
 import type { AssessmentResult } from '../assessments/AssessmentResult';
+import type {
+  AssessmentResultDeletion,
+  AssessmentResultStatus,
+} from '../assessments/AssessmentResultsStore';
+import { LocalAssessmentResults } from '../assessments/LocalAssessmentResults';
 import type { ApproximateLocation } from '../location/LocationAccessService';
 import { devicePhotoMedia } from '../media/devicePhotoMedia';
 import type { PhotoMedia } from '../media/PhotoMedia';
@@ -47,12 +52,7 @@ import {
   requireJsonString,
   type JsonObject,
 } from '../util/json';
-import {
-  MemberAssessmentResults,
-  type AssessmentResultDeletion,
-  type AssessmentResultsStore,
-  type AssessmentStatus,
-} from './assessmentResultsStore';
+import { MemberAssessmentResults } from './assessmentResultsStore';
 import { callProcedure } from './BackendError';
 import {
   bioIssueOf,
@@ -175,7 +175,6 @@ export class SupabaseProfileRepository
     MemberChatRecordingRepository,
     ConversationReportRepository,
     MemberActivityRepository,
-    AssessmentResultsStore,
     AssessmentResultDeletion,
     SparkRepositoryProvider,
     SparkSocialRepositoryProvider
@@ -229,7 +228,10 @@ export class SupabaseProfileRepository
     });
     this.chats = new MemberChatProcedures(this.memberCalls, this.remotePhoto);
     this.verification = new MemberVerification(this.memberCalls, media);
-    this.assessments = new MemberAssessmentResults(this.memberCalls);
+    this.assessments = new MemberAssessmentResults(
+      this.memberCalls,
+      new LocalAssessmentResults(ownerId, this.preferences),
+    );
   }
 
   // Feature repositories: made on first read, then the same one for the life of this object.
@@ -810,7 +812,7 @@ export class SupabaseProfileRepository
     return hideProfileGifts(this.memberCalls, hidden);
   }
 
-  // Assessment results (the device store is cleared by its own owner until it exists here).
+  // Assessment results; a deletion also clears this owner's device copy.
 
   save(result: AssessmentResult): Promise<void> {
     return this.assessments.save(result);
@@ -820,7 +822,7 @@ export class SupabaseProfileRepository
     return this.assessments.load(assessment);
   }
 
-  loadStatus(assessment: Assessment): Promise<AssessmentStatus> {
+  loadStatus(assessment: Assessment): Promise<AssessmentResultStatus> {
     return this.assessments.loadStatus(assessment);
   }
 

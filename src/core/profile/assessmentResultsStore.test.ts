@@ -1,8 +1,15 @@
 import { startLocalBackend, type TestBackend } from '../../../test/localBackend';
+import { LocalAssessmentResults } from '../assessments/LocalAssessmentResults';
 import { testMiniIpip } from '../assessments/testAssessments';
+import {
+  LocalPreferences,
+  type KeyValueStorage,
+  type Preferences,
+} from '../settings/LocalPreferences';
 import { StateError } from '../util/errors';
 import { assessmentResultsTable, MemberAssessmentResults } from './assessmentResultsStore';
-import { callsOf, signInTestMember } from './testMember';
+import { SupabaseProfileRepository } from './SupabaseProfileRepository';
+import { callsOf, setFault, signInTestMember } from './testMember';
 
 let backend: TestBackend;
 beforeAll(async () => {
@@ -23,11 +30,8 @@ const answers = Array.from({ length: 20 }, (_, i) => (i % 5) + 1);
 
 async function rig() {
   const member = await signInTestMember(backend);
-  const deleted: string[] = [];
-  const store = new MemberAssessmentResults(member.repository.memberCalls, {
-    deleteResult: async (code) => void deleted.push(code),
-  });
-  return { member, store, deleted };
+  const store = new MemberAssessmentResults(member.repository.memberCalls);
+  return { member, store };
 }
 
 const row = (owner: string, fields: Record<string, unknown>) => ({
@@ -120,12 +124,73 @@ it('keeps an existing result when uploading with keepExisting', async () => {
   expect((await store.load(testMiniIpip))?.totals).toEqual(first.totals);
 });
 
-it('deletes on the backend, then on the device', async () => {
-  const { store, deleted } = await rig();
-  await store.save(testMiniIpip.score(answers));
-  await store.deleteResult('mini-ipip');
-  expect(await store.load(testMiniIpip)).toBeUndefined();
-  expect(deleted).toEqual(['mini-ipip']);
+describe('deleting through the repository', () => {
+  const deviceKey = (owner: string) => `vumo.account.${owner}.assessment.mini-ipip.current`;
+
+  /** A member with a result on the backend and a copy on the device. */
+  async function withResult(preferences?: Preferences) {
+    const member = await signInTestMember(backend);
+    const repository = preferences
+      ? new SupabaseProfileRepository(member.client, member.userId, { preferences })
+      : member.repository;
+    const result = testMiniIpip.score(answers);
+    await repository.save(result);
+    await new LocalAssessmentResults(
+      member.userId,
+      preferences ?? new LocalPreferences(deviceStorage(member.stored)),
+    ).save(result);
+    return { member, repository };
+  }
+
+  const deviceStorage = (stored: Map<string, string>): KeyValueStorage => ({
+    getItem: async (key) => stored.get(key) ?? null,
+    setItem: async (key, value) => void stored.set(key, value),
+    removeItem: async (key) => void stored.delete(key),
+    getAllKeys: async () => [...stored.keys()],
+  });
+
+  it("deletes on the backend, then the owner's device copy", async () => {
+    const { member, repository } = await withResult();
+    member.stored.set(`vumo.account.${member.userId}.assessment.mini-ipip.v1`, '{}');
+    await repository.deleteResult('mini-ipip');
+    expect(await repository.load(testMiniIpip)).toBeUndefined();
+    expect(Object.fromEntries(member.stored)).toEqual({
+      [deviceKey(member.userId)]: JSON.stringify('null'),
+    });
+  });
+
+  it('keeps the device copy when the procedure fails', async () => {
+    const { member, repository } = await withResult();
+    await setFault(backend, 'vumo_delete_assessment', { code: 'P0001', message: 'down' });
+    await expect(repository.deleteResult('mini-ipip')).rejects.toMatchObject({ code: 'P0001' });
+    const device = new LocalAssessmentResults(
+      member.userId,
+      new LocalPreferences(deviceStorage(member.stored)),
+    );
+    expect((await device.load(testMiniIpip))?.totals).toEqual(testMiniIpip.score(answers).totals);
+    expect(await repository.load(testMiniIpip)).toBeDefined();
+  });
+
+  it('reports success once the backend deleted, even when the device clean-up fails', async () => {
+    const stored = new Map<string, string>();
+    let failWrites = false;
+    const storage = deviceStorage(stored);
+    const failing = new LocalPreferences({
+      ...storage,
+      setItem: (key, value) =>
+        failWrites ? Promise.reject(new Error('disk full')) : storage.setItem(key, value),
+    });
+    const { repository } = await withResult(failing);
+    failWrites = true;
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    try {
+      await repository.deleteResult('mini-ipip');
+      expect(warn).toHaveBeenCalledWith(expect.stringContaining('disk full'));
+    } finally {
+      warn.mockRestore();
+    }
+    expect(await repository.load(testMiniIpip)).toBeUndefined();
+  });
 });
 
 it('reads nothing once the owner signed out', async () => {

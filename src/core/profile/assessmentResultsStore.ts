@@ -1,5 +1,9 @@
 import type { Assessment } from '../assessments/Assessment';
 import { AssessmentResult } from '../assessments/AssessmentResult';
+import type {
+  AssessmentResultDeletion,
+  AssessmentResultStatus,
+} from '../assessments/AssessmentResultsStore';
 import { JsonTypeError } from '../util/errors';
 import { jsonArray, jsonObject } from '../util/json';
 import { restFailure } from './BackendError';
@@ -7,24 +11,8 @@ import { checkMemberSession, type MemberCalls } from './MemberCalls';
 
 export const assessmentResultsTable = 'vumo_assessment_results';
 
-export interface AssessmentStatus {
-  /** A result of another questionnaire version is stored; it is not restored. */
-  readonly outdated: boolean;
-  readonly result: AssessmentResult | undefined;
-}
-
-export interface AssessmentResultsStore {
-  save(result: AssessmentResult): Promise<void>;
-  load(assessment: Assessment): Promise<AssessmentResult | undefined>;
-  loadStatus(assessment: Assessment): Promise<AssessmentStatus>;
-}
-
-export interface AssessmentResultDeletion {
-  deleteResult(assessmentCode: string): Promise<void>;
-}
-
 /** The status of the newest stored row of a table read (a list of at most one row). */
-export function readAssessmentStatus(assessment: Assessment, rows: unknown): AssessmentStatus {
+export function readAssessmentStatus(assessment: Assessment, rows: unknown): AssessmentResultStatus {
   const row = jsonObject(jsonArray(rows)?.[0]);
   if (!row) return { outdated: false, result: undefined };
   if (row.version !== 1) return { outdated: true, result: undefined };
@@ -37,11 +25,12 @@ export function readAssessmentStatus(assessment: Assessment, rows: unknown): Ass
 }
 
 /** The member's assessment results on the backend, beside the device store. */
-export class MemberAssessmentResults implements AssessmentResultsStore, AssessmentResultDeletion {
+export class MemberAssessmentResults implements AssessmentResultDeletion {
   constructor(
     private readonly calls: MemberCalls,
     /** This owner's results on the device, cleared after a backend deletion. */
-    private readonly deviceResults?: AssessmentResultDeletion,
+    private readonly deviceResults?: Pick<AssessmentResultDeletion, 'deleteResult'>,
+    private readonly log: (message: string) => void = (message) => console.warn(message),
   ) {}
 
   save(result: AssessmentResult): Promise<void> {
@@ -65,7 +54,7 @@ export class MemberAssessmentResults implements AssessmentResultsStore, Assessme
     return (await this.loadStatus(assessment)).result;
   }
 
-  async loadStatus(assessment: Assessment): Promise<AssessmentStatus> {
+  async loadStatus(assessment: Assessment): Promise<AssessmentResultStatus> {
     await checkMemberSession(this.calls);
     const { data, error, status } = await this.calls.client
       .from(assessmentResultsTable)
@@ -79,8 +68,14 @@ export class MemberAssessmentResults implements AssessmentResultsStore, Assessme
     return readAssessmentStatus(assessment, data);
   }
 
+  /** A failed procedure deletes nothing on the device either. */
   async deleteResult(assessmentCode: string): Promise<void> {
     await this.calls.rpc('vumo_delete_assessment', { p_code: assessmentCode });
-    await this.deviceResults?.deleteResult(assessmentCode);
+    try {
+      await this.deviceResults?.deleteResult(assessmentCode);
+    } catch (error) {
+      // The account no longer has the result: reporting a failure now would keep it on screen.
+      this.log(`Could not delete the device copy of the ${assessmentCode} result: ${error}`);
+    }
   }
 }

@@ -1,0 +1,21 @@
+import type { Assessment } from './Assessment';
+import type { AssessmentResult } from './AssessmentResult';
+
+/** What a store holds for one questionnaire. */
+export interface AssessmentResultStatus {
+  /** A result of another format version is stored; it cannot be shown, so `result` is none. */
+  readonly outdated: boolean;
+  readonly result: AssessmentResult | undefined;
+}
+
+/** The member's own results, on the device or with the account. */
+export interface AssessmentResultsStore {
+  load(assessment: Assessment): Promise<AssessmentResult | undefined>;
+  loadStatus(assessment: Assessment): Promise<AssessmentResultStatus>;
+  save(result: AssessmentResult): Promise<void>;
+}
+
+/** A results store that can also delete; every holder of a store holds it as this. */
+export interface AssessmentResultDeletion extends AssessmentResultsStore {
+  deleteResult(assessmentCode: string): Promise<void>;
+}
