@@ -7,22 +7,34 @@ import { VumoApp } from './app/VumoApp';
 import { supabaseRepositoryFactory } from './app/gates/AccountGates';
 import type { VumoAppServices } from './app/VumoAppController';
 import { deviceAppLinks } from './core/platform/AppLinkSource';
+import type { Assessment } from './core/assessments/Assessment';
+import { loadAvailableAssessmentResults } from './core/assessments/loadAvailableAssessmentResults';
+import { LocalAssessmentResults } from './core/assessments/LocalAssessmentResults';
 import { SupabaseAccountAuth } from './core/auth/SupabaseAccountAuth';
 import { buildSettings } from './core/config/buildSettings';
 import { locationAccessService } from './core/location/GeolocatorLocationAccessService';
 import type { ProfilePhoto } from './core/models/ProfilePhoto';
 import { appStateLifecycle } from './core/platform/AppLifecycle';
+import { SupabaseProfileRepository } from './core/profile/SupabaseProfileRepository';
 import { LocalLanguageSettings } from './core/settings/LanguageSettings';
 import { localPreferences } from './core/settings/LocalPreferences';
 import { LocalMeasurementSettings } from './core/settings/MeasurementSettings';
 import { notificationSettings } from './core/settings/NotificationSettings';
 import { LocalThemeSettings } from './core/settings/ThemeSettings';
+import { assessmentCatalog } from './features/profile/assessments/assessmentCatalog';
+import { lookupAppLocalizations } from './l10n/lookupAppLocalizations';
 
 // Until photos have their own image cache, the first feed photo is warmed in the image
 // loader's cache by its address.
 async function precachePhoto(photo: ProfilePhoto): Promise<void> {
   const url = await photo.loader?.resolveUrl();
   if (url) await Image.prefetch(url, 'memory-disk');
+}
+
+/** The questionnaires of the tests, in the store's language (English for any but Russian). */
+function questionnaires(languageCode: string): Assessment[] {
+  const localizations = lookupAppLocalizations(languageCode === 'ru' ? 'ru' : 'en');
+  return assessmentCatalog(localizations).map((content) => content.assessment);
 }
 
 /** The program's services, from the build settings. */
@@ -45,10 +57,24 @@ export function createAppServices(): VumoAppServices {
       isResumed: () => AppState.currentState === 'active',
     },
     precacheStartupPhoto: precachePhoto,
-    assessments: () => [],
+    assessments: questionnaires,
     afterNextFrame: (callback) => requestAnimationFrame(() => callback()),
     log: (message) => console.warn(message),
-    accountGates: { repositoryFactory: supabaseRepositoryFactory, preferences: localPreferences },
+    accountGates: {
+      repositoryFactory: supabaseRepositoryFactory,
+      preferences: localPreferences,
+      localAssessmentResults: (accountId, language) =>
+        loadAvailableAssessmentResults(
+          new LocalAssessmentResults(accountId),
+          questionnaires(language),
+        ),
+      // The backend keeps a result it already has.
+      uploadAssessment: async (repository, result) => {
+        if (repository instanceof SupabaseProfileRepository) {
+          await repository._writeAssessment(result, { keepExisting: true });
+        }
+      },
+    },
     appLinks: deviceAppLinks,
   };
 }
