@@ -2,6 +2,7 @@ import {
   AssessmentDimension as D,
   assessmentDimensions,
 } from '../../../core/assessments/AssessmentDimension';
+import { demoAssessmentResults } from '../../../core/data/demoAssessmentResults';
 import { lookupAppLocalizations } from '../../../l10n/lookupAppLocalizations';
 import {
   assessmentAnswerOptions,
@@ -224,4 +225,15 @@ it('builds new questionnaires on every call, matched by id', () => {
   // The list is the caller's own.
   first.pop();
   expect(assessmentCatalog(en)).toHaveLength(5);
+});
+
+it('fits every stored test of the sample people', () => {
+  const results = demoAssessmentResults(assessmentCatalog(ru).map((c) => c.assessment));
+  expect(Object.fromEntries([...results].map(([person, tests]) => [person, tests.size]))).toEqual({
+    vazu: 3,
+    leo: 3,
+    eden: 1,
+    iris: 3,
+    'complete-sample': 5,
+  });
 });
