@@ -3,8 +3,9 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Browser } from 'playwright-core';
 
-import { appUrl, backendUrl, launchBrowser, watchErrors } from './browser';
-import { adminState, publishedMember } from './feedMember';
+import { backendUrl, launchBrowser, watchErrors } from './browser';
+import { signInByEmailCode } from './emailCodeSignIn';
+import { publishedMember } from './feedMember';
 
 let browser: Browser;
 before(async () => {
@@ -13,17 +14,6 @@ before(async () => {
 after(async () => {
   await browser?.close();
 });
-
-async function issuedCode(address: string): Promise<string> {
-  for (let attempt = 0; attempt < 50; attempt++) {
-    const entry = (await adminState(backendUrl(), `auth.emailCode.${address}`)) as {
-      code?: string;
-    } | null;
-    if (entry?.code) return entry.code;
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
-  throw new Error(`no e-mail code was issued for ${address}`);
-}
 
 type ResultRow = { owner_id: string; assessment_code: string; version: number; totals: unknown };
 
@@ -67,14 +57,7 @@ test('device results upload after sign-in by e-mail code; a result the account h
   const page = await context.newPage();
   const errors = watchErrors(page);
   try {
-    await page.goto(appUrl());
-    await page.getByTestId('sign-in-screen').waitFor({ timeout: 20_000 });
-    await page.getByTestId('welcome-email-sign-in').click();
-    await page.getByTestId('auth-email').fill(member.email);
-    await page.getByTestId('auth-submit').filter({ hasText: 'Send code' }).click();
-    await page.getByTestId('sign-in-code').waitFor({ timeout: 10_000 });
-    await page.getByTestId('auth-code-input').fill(await issuedCode(member.email));
-    await page.getByTestId('auth-submit').filter({ hasText: 'Confirm email' }).click();
+    await signInByEmailCode(page, member.email);
     // The shell waits for the own profile, which loads after the uploads.
     await page.getByTestId('app-shell').waitFor({ timeout: 30_000 });
 

@@ -6,7 +6,8 @@ import { after, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import { seedMemberIds } from '../local-backend/src/procedures/seedMembers';
-import { appUrl, backendUrl, launchBrowser } from './browser';
+import { backendUrl, launchBrowser } from './browser';
+import { signInByEmailCode } from './emailCodeSignIn';
 import { adminState, publishedMember, type FeedMember } from './feedMember';
 
 let browser: Browser;
@@ -33,17 +34,6 @@ async function onlyAdmirersLeft(member: FeedMember): Promise<void> {
   }
 }
 
-async function issuedCode(address: string): Promise<string> {
-  for (let attempt = 0; attempt < 50; attempt++) {
-    const entry = (await adminState(backendUrl(), `auth.emailCode.${address}`)) as {
-      code?: string;
-    } | null;
-    if (entry?.code) return entry.code;
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
-  throw new Error(`no e-mail code was issued for ${address}`);
-}
-
 const literally = (text: string) => new RegExp(text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&'));
 
 /** Every console message of the page, of any level, and every uncaught error. */
@@ -65,15 +55,7 @@ test('the console of sign-in, feed and chat holds no token and no e-mail code', 
   const page = await context.newPage();
   const consoleLines = recordConsole(page);
   try {
-    await page.goto(appUrl());
-    await page.getByTestId('sign-in-screen').waitFor({ timeout: 20_000 });
-    await page.getByTestId('welcome-email-sign-in').click();
-    await page.getByTestId('auth-email').fill(member.email);
-    await page.getByTestId('auth-submit').filter({ hasText: 'Send code' }).click();
-    await page.getByTestId('sign-in-code').waitFor({ timeout: 10_000 });
-    const code = await issuedCode(member.email);
-    await page.getByTestId('auth-code-input').fill(code);
-    await page.getByTestId('auth-submit').filter({ hasText: 'Confirm email' }).click();
+    const code = await signInByEmailCode(page, member.email);
 
     await page.getByTestId('app-shell').waitFor({ timeout: 30_000 });
     await page.getByTestId('feed-state-candidate').waitFor({ timeout: 20_000 });

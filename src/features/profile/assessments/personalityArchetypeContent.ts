@@ -35,7 +35,7 @@ const contents: Readonly<Record<PersonalityArchetype, Texts>> = {
       'Your answers point to a preference for taking an active part when people get together. You tend to speak up and talk with several people in a group.',
       'Судя по ответам, вам ближе активное участие в общении. В компании вы склонны включаться в разговор и общаться с разными людьми.',
     ],
-    icon: assessmentIcons.bolt,
+    icon: assessmentIcons.bolt_rounded,
     palette: VumoArtPalette.sand,
   },
   [PersonalityArchetype.quietObserver]: {
@@ -45,7 +45,7 @@ const contents: Readonly<Record<PersonalityArchetype, Texts>> = {
       'Your answers suggest you tend to speak less in groups and feel at ease without being the centre of attention.',
       'Судя по ответам, в компании вы склонны говорить меньше и можете чувствовать себя комфортно вне центра внимания.',
     ],
-    icon: assessmentIcons.darkMode,
+    icon: assessmentIcons.dark_mode_outlined,
     palette: VumoArtPalette.blue,
   },
   [PersonalityArchetype.attentiveDiplomat]: {
@@ -55,7 +55,7 @@ const contents: Readonly<Record<PersonalityArchetype, Texts>> = {
       'Your answers suggest you often notice how other people feel and take an interest when someone is having a difficult time.',
       'Судя по ответам, вы часто замечаете, что чувствуют другие люди, и проявляете интерес к их переживаниям в трудные моменты.',
     ],
-    icon: assessmentIcons.handshake,
+    icon: assessmentIcons.handshake_outlined,
     palette: VumoArtPalette.olive,
   },
   [PersonalityArchetype.reservedInterlocutor]: {
@@ -65,7 +65,7 @@ const contents: Readonly<Record<PersonalityArchetype, Texts>> = {
       'In your answers, you report paying less attention to others’ feelings and difficulties in everyday situations.',
       'В ответах вы реже отмечаете внимание к чувствам и трудностям других людей в повседневных ситуациях.',
     ],
-    icon: assessmentIcons.shield,
+    icon: assessmentIcons.shield_outlined,
     palette: VumoArtPalette.cream,
   },
   [PersonalityArchetype.calmStrategist]: {
@@ -75,7 +75,7 @@ const contents: Readonly<Record<PersonalityArchetype, Texts>> = {
       'Your answers point to a preference for keeping things in order and dealing with everyday tasks when they come up.',
       'Судя по ответам, вам привычнее поддерживать порядок и браться за повседневные дела по мере их появления.',
     ],
-    icon: assessmentIcons.layers,
+    icon: assessmentIcons.layers_outlined,
     palette: VumoArtPalette.lime,
   },
   [PersonalityArchetype.flexibleImproviser]: {
@@ -85,7 +85,7 @@ const contents: Readonly<Record<PersonalityArchetype, Texts>> = {
       'Your answers indicate that keeping things in order and doing chores straight away are less characteristic of your routine.',
       'Судя по ответам, поддерживать порядок в вещах и сразу браться за домашние дела для вас менее характерно.',
     ],
-    icon: assessmentIcons.air,
+    icon: assessmentIcons.air_rounded,
     palette: VumoArtPalette.blue,
   },
   [PersonalityArchetype.emotionalResponder]: {
@@ -95,7 +95,7 @@ const contents: Readonly<Record<PersonalityArchetype, Texts>> = {
       'In your answers, you describe more frequent shifts in mood and a tendency to get upset more easily.',
       'В ответах вы отмечаете более частые перемены настроения и склонность легче расстраиваться.',
     ],
-    icon: assessmentIcons.graphicEq,
+    icon: assessmentIcons.graphic_eq_rounded,
     palette: VumoArtPalette.rose,
   },
   [PersonalityArchetype.measuredPersonality]: {
@@ -105,7 +105,7 @@ const contents: Readonly<Record<PersonalityArchetype, Texts>> = {
       'In your answers, you describe feeling relaxed more often and experiencing fewer changes in mood.',
       'В ответах вы чаще отмечаете спокойное состояние и реже — перемены настроения.',
     ],
-    icon: assessmentIcons.waves,
+    icon: assessmentIcons.waves_outlined,
     palette: VumoArtPalette.olive,
   },
   [PersonalityArchetype.imaginativeDreamer]: {
@@ -115,7 +115,7 @@ const contents: Readonly<Record<PersonalityArchetype, Texts>> = {
       'Your answers suggest you can picture things vividly and readily engage with ideas that do not have a concrete example.',
       'Судя по ответам, вы легко представляете сцены в деталях и охотно разбираетесь в идеях без конкретного примера.',
     ],
-    icon: assessmentIcons.autoAwesome,
+    icon: assessmentIcons.auto_awesome_outlined,
     palette: VumoArtPalette.lavender,
   },
   [PersonalityArchetype.practicalRealist]: {
@@ -125,7 +125,7 @@ const contents: Readonly<Record<PersonalityArchetype, Texts>> = {
       'Your answers point to a preference for concrete examples and ideas connected with everyday life.',
       'Судя по ответам, вам ближе конкретные примеры и идеи, связанные с повседневной жизнью.',
     ],
-    icon: assessmentIcons.terrain,
+    icon: assessmentIcons.terrain_rounded,
     palette: VumoArtPalette.sand,
   },
   [PersonalityArchetype.balanced]: {
@@ -135,7 +135,7 @@ const contents: Readonly<Record<PersonalityArchetype, Texts>> = {
       'All five scores fall within the middle range. You can explore the pattern of your answers in the detailed portrait.',
       'Все пять шкал находятся в средней зоне. Рассмотреть различия между своими результатами можно в подробном портрете.',
     ],
-    icon: assessmentIcons.fingerprint,
+    icon: assessmentIcons.fingerprint_rounded,
     palette: VumoArtPalette.olive,
   },
 };
