@@ -105,15 +105,16 @@ describe('the daily edition', () => {
     const [first, second, third] = edition.questions;
     await spark.answer(edition.day, first, 1, false, 'en');
     await spark.answer(edition.day, second, undefined, false, 'en');
-    const cases: [Promise<unknown>, SparkIssue][] = [
-      [spark.answer(edition.day, first, 2, false, 'en'), SparkIssue.answerAlreadyRecorded],
-      [spark.answer(edition.day, second, 1, false, 'en'), SparkIssue.answerAlreadyRecorded],
-      [spark.answer('2001-01-01', third, 1, false, 'en'), SparkIssue.editionExpired],
-      [spark.answer(edition.day, third, 1, true, 'en'), SparkIssue.questionUnavailable],
-      [spark.answer(edition.day, third, 11, false, 'en'), SparkIssue.unknown],
-      [spark.extras('2001-01-01', 'en'), SparkIssue.editionExpired],
+    // One call at a time, so each refusal meets the state the earlier ones left.
+    const cases: [() => Promise<unknown>, SparkIssue][] = [
+      [() => spark.answer(edition.day, first, 2, false, 'en'), SparkIssue.answerAlreadyRecorded],
+      [() => spark.answer(edition.day, second, 1, false, 'en'), SparkIssue.answerAlreadyRecorded],
+      [() => spark.answer('2001-01-01', third, 1, false, 'en'), SparkIssue.editionExpired],
+      [() => spark.answer(edition.day, third, 1, true, 'en'), SparkIssue.questionUnavailable],
+      [() => spark.answer(edition.day, third, 11, false, 'en'), SparkIssue.unknown],
+      [() => spark.extras('2001-01-01', 'en'), SparkIssue.editionExpired],
     ];
-    for (const [call, issue] of cases) expect(await issueOf(call)).toBe(issue);
+    for (const [call, issue] of cases) expect(await issueOf(call())).toBe(issue);
     await backend.admin.setState('spark.enabled', false);
     expect(await issueOf(spark.answer(edition.day, third, 1, false, 'en'))).toBe(
       SparkIssue.questionUnavailable,
