@@ -11,6 +11,7 @@ import { cssColor } from '../../core/ui/cssColor';
 import { reducedMotion, ReducedMotionOverride } from '../../core/ui/useReducedMotion';
 import { useVumoModal, VumoOverlayHost, type VumoModal } from '../../core/ui/VumoOverlayHost';
 import { VumoTheme } from '../../core/ui/VumoTheme';
+import { Instant } from '../../core/util/Instant';
 import { ProfileHighlightStyle } from '../shared/ProfileHighlightStyle';
 import {
   dismissesProfileDialog,
@@ -77,6 +78,7 @@ async function open(
     decisions?: boolean;
     profileActions?: () => Promise<boolean>;
     highlight?: ProfileHighlight;
+    highlightExpiresAt?: Instant;
   } = {},
 ): Promise<Track> {
   render(
@@ -91,7 +93,11 @@ async function open(
   const track: Track = { done: false };
   await act(async () => {
     void showAnonymousProfileDialog(modal, {
-      person: testPerson({ bio: 'Hello', highlight: options.highlight }),
+      person: testPerson({
+        bio: 'Hello',
+        highlight: options.highlight,
+        highlightExpiresAt: options.highlightExpiresAt,
+      }),
       decisions: options.decisions ?? true,
       profileActions: options.profileActions ?? (async () => false),
     }).then((value) => {
@@ -189,5 +195,30 @@ describe('AnonymousProfileDialog', () => {
         ProfileHighlightStyle.surface(ProfileHighlight.teal, VumoTheme.light.palette),
       ),
     });
+  });
+
+  it.each([
+    ['expired a minute ago', -60_000, false],
+    ['expiring tomorrow', 86_400_000, true],
+  ])('a highlight %s tints card and header band: %s', async (_, offsetMs, tinted) => {
+    await open({
+      highlight: ProfileHighlight.teal,
+      highlightExpiresAt: Instant.now().addMicroseconds(offsetMs * 1000),
+    });
+    const palette = VumoTheme.light.palette;
+    const colour = cssColor(
+      tinted ? ProfileHighlightStyle.surface(ProfileHighlight.teal, palette) : palette.surface,
+    );
+    expect(screen.getByTestId('profile-swipe-motion')).toHaveStyle({ backgroundColor: colour });
+    act(() =>
+      fireEvent.scroll(screen.getByTestId('profile-dialog-scroll'), {
+        nativeEvent: {
+          contentOffset: { x: 0, y: 900 },
+          contentSize: { width: 400, height: 3000 },
+          layoutMeasurement: { width: 400, height: 800 },
+        },
+      }),
+    );
+    expect(screen.getByTestId('profile-header-band')).toHaveStyle({ backgroundColor: colour });
   });
 });

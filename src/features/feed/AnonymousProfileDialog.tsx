@@ -17,6 +17,7 @@ import Animated, {
 } from 'react-native-reanimated';
 
 import type { Person } from '../../core/models/Person';
+import { Instant } from '../../core/util/Instant';
 import { useStore } from '../../core/state/StoreScope';
 import { cssColor } from '../../core/ui/cssColor';
 import { PhotoGlass } from '../../core/ui/PhotoGlass';
@@ -259,7 +260,10 @@ export function AnonymousProfileDialog({
     if (done && shown.current) latest.current.close(undefined);
   };
 
-  const cardColor = ProfileHighlightStyle.surfaceOrPlain(person.highlight, palette);
+  const cardColor = ProfileHighlightStyle.surfaceOrPlain(
+    person.activeHighlightAt(Instant.now()),
+    palette,
+  );
   const fills = profileDialogFillsHeight({
     decisions,
     showGifts,

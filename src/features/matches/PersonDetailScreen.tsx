@@ -4,6 +4,7 @@ import { Platform, Pressable, ScrollView, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { VumoMatch } from '../../core/models/VumoMatch';
+import { Instant } from '../../core/util/Instant';
 import { cssColor } from '../../core/ui/cssColor';
 import { useOptionalPageNavigator, type PageRouteOptions } from '../../core/ui/PageNavigator';
 import { usePagePadding } from '../../core/ui/pagePadding';
@@ -65,7 +66,7 @@ export function PersonDetailScreen({ match }: PersonDetailParams) {
           }}
         >
           <View style={{ width: '100%', maxWidth: 560 }}>
-            <ProfileCardSurface highlight={person.highlight}>
+            <ProfileCardSurface highlight={person.activeHighlightAt(Instant.now())}>
               <View style={{ padding: 12 }}>
                 <PersonProfileContent person={person} showIntent />
               </View>

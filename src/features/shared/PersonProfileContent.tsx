@@ -9,6 +9,7 @@ import type { DatingIntent } from '../../core/models/DatingIntent';
 import type { LastSeen } from '../../core/models/LastSeen';
 import type { Person } from '../../core/models/Person';
 import type { ProfileHighlight } from '../../core/models/ProfileHighlight';
+import { Instant } from '../../core/util/Instant';
 import { useStore } from '../../core/state/StoreScope';
 import { alphaBlend, cssColor, withOpacity } from '../../core/ui/cssColor';
 import { PhotoGlass } from '../../core/ui/PhotoGlass';
@@ -417,6 +418,7 @@ export function PersonProfileContent({
   const shared = ownPreview ? new Set<string>() : store.sharedInterestsWith(person);
   // Gifts need the member's gift shelf, which this view does not show yet.
   void showGifts;
+  const highlight = person.activeHighlightAt(Instant.now());
 
   const gallery = (
     <ProfilePhotoGallery
@@ -443,14 +445,14 @@ export function PersonProfileContent({
         verified={person.verified}
       />
       <View style={{ gap: 12 }}>
-        <ProfileBioBlock bio={person.bio} highlight={person.highlight} />
+        <ProfileBioBlock bio={person.bio} highlight={highlight} />
         {compatibilityCard ? <ProfileCompatibilityCard details={details} /> : null}
         {codes.size > 0 ? (
           <ProfileInterestsSection
             codes={codes}
             shared={shared}
             featured={person.featuredInterests}
-            highlight={person.highlight}
+            highlight={highlight}
           />
         ) : null}
       </View>
