@@ -27,7 +27,7 @@ import { VumoHapticsProvider } from '../core/ui/VumoHaptic';
 import { VumoOverlayHost } from '../core/ui/VumoOverlayHost';
 import { createVumoStack } from '../core/ui/VumoStack';
 import { chatRouteName, personDetailRouteName } from '../features/matches/matchRoutes';
-import { ShellChatPage, ShellPersonDetailPage } from './shell/ShellChatPages';
+import { ShellBlocklistPage, ShellChatPage, ShellPersonDetailPage } from './shell/ShellChatPages';
 import { profileRootPages, ShellProfileBasicsPage } from './shell/ShellProfilePages';
 import { rootPages } from '../core/ui/rootPages';
 import { VumoSystemBars, VumoTheme, VumoThemeProvider, useVumoColors } from '../core/ui/VumoTheme';
@@ -135,6 +135,11 @@ export function VumoApp({ services, captureChannel, captureLifecycle }: VumoAppP
                                     <RootStack.Screen
                                       name={personDetailRouteName}
                                       component={ShellPersonDetailPage}
+                                      options={{ headerShown: false }}
+                                    />
+                                    <RootStack.Screen
+                                      name={rootPages.blocklist}
+                                      component={ShellBlocklistPage}
                                       options={{ headerShown: false }}
                                     />
                                     <RootStack.Screen

@@ -30,6 +30,7 @@ import { VumoType } from '../../core/ui/VumoType';
 import { mainRegion } from '../../core/ui/webAccessibility';
 import { LatestValue } from '../../core/util/LatestValue';
 import type { CaptureNavigation } from '../capture/CaptureNavigation';
+import { ChatActivityScope } from '../../features/matches/ChatActivityScope';
 import { chatRouteName } from '../../features/matches/matchRoutes';
 import {
   FloatingNavigationBar,
@@ -69,6 +70,9 @@ const tabs: readonly { en: string; ru: string; icon: MaterialIconName; symbol: s
 
 const FeedScreen = lazyPage(() =>
   import('../../features/feed/FeedScreen').then((m) => m.FeedScreen),
+);
+const MatchesScreen = lazyPage(() =>
+  import('../../features/matches/MatchesScreen').then((m) => m.MatchesScreen),
 );
 
 function useRouteCurrent(navigation: { isFocused(): boolean } | undefined): boolean {
@@ -285,6 +289,16 @@ export function AppShell({
                   onPublishProfile={onPublishProfile}
                   routeCurrent={routeCurrent}
                 />
+              ) : index === ShellTab.chats ? (
+                <View testID="shell-tab-screen-1" style={styles.fill}>
+                  <ChatActivityScope value={memberActivityOf(store)}>
+                    <MatchesScreen
+                      section={controller.chatsSection}
+                      selectSection={controller.selectChatsSection}
+                      likesVisible={controller.likesVisible}
+                    />
+                  </ChatActivityScope>
+                </View>
               ) : (
                 <ShellTabStandIn
                   tab={index as ShellTab}

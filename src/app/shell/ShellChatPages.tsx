@@ -38,3 +38,18 @@ export function ShellPersonDetailPage({ route }: PageProps) {
     </CaptureRouteTracker>
   );
 }
+
+const BlocklistScreen = lazyPage(() =>
+  import('../../features/likes/BlocklistScreen').then((m) => m.BlocklistScreen),
+);
+
+/** The blocklist, pushed from the likes list. */
+export function ShellBlocklistPage() {
+  return (
+    <CaptureRouteTracker>
+      <FloatingSnackBarHost>
+        <BlocklistScreen />
+      </FloatingSnackBarHost>
+    </CaptureRouteTracker>
+  );
+}

@@ -448,6 +448,14 @@ export class MemberSession {
     return this.blocklistPage.loading !== undefined;
   }
 
+  get memberBlocklistError(): boolean {
+    return this.blocklistPage.failed;
+  }
+
+  get hasMoreMemberBlocklist(): boolean {
+    return this.blocklistPage.next !== undefined;
+  }
+
   async loadMemberConnections(
     matches: boolean,
     options: LoadMemberConnectionsOptions = {},

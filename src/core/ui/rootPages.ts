@@ -18,6 +18,7 @@ export const rootPages = {
   profilePhotoCrop: 'profilePhotoCrop',
   ownPhotoPreview: 'ownPhotoPreview',
   profileVerification: 'profileVerification',
+  blocklist: 'blocklist',
 } as const;
 
 export type RootPageName = (typeof rootPages)[keyof typeof rootPages];

@@ -22,6 +22,7 @@ import { VumoType } from '../../core/ui/VumoType';
 import { FeedCandidateCard } from './FeedCandidateCard';
 import { chatRouteName } from '../matches/matchRoutes';
 import { showNewMatchDialog } from '../matches/NewMatchDialog';
+import { showProfileActions, useProfileActionsContext } from '../shared/profileActions';
 import { showAnonymousProfileDialog } from './AnonymousProfileDialog';
 import { FeedImpression } from './FeedImpression';
 import { FeedLoadingIndicator } from './FeedLoadingIndicator';
@@ -217,6 +218,7 @@ export function FeedScreen(props: FeedScreenProps) {
   const tr = useUiTr();
   const screen = useWindowDimensions();
   const modal = useVumoModal();
+  const profileActionsContext = useProfileActionsContext();
   const navigator = useOptionalPageNavigator();
   const playHaptic = usePlayVumoHaptic();
   const [dialogOpen, setDialogOpen] = useState(false);
@@ -326,7 +328,12 @@ export function FeedScreen(props: FeedScreenProps) {
         ((candidate: Person) =>
           showAnonymousProfileDialog(
             modal,
-            { person: candidate, decisions: true, profileActions: async () => false },
+            {
+              person: candidate,
+              decisions: true,
+              showGifts: true,
+              profileActions: () => showProfileActions(profileActionsContext, candidate),
+            },
             (content) => <ProtectedDialog access={locationAccess}>{content}</ProtectedDialog>,
           ));
       const repository = store.repository;
@@ -347,7 +354,7 @@ export function FeedScreen(props: FeedScreenProps) {
         if (attached.current) setDialogOpen(false);
       }
     },
-    [locationAccess, modal, store, view],
+    [locationAccess, modal, store, view, profileActionsContext],
   );
 
   const openFilters = useCallback(async () => {

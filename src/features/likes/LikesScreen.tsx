@@ -1,0 +1,190 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useRef, type ReactElement } from 'react';
+import { View, type ScrollViewProps } from 'react-native';
+
+import { useShowSnackBar } from '../../app/chrome/FloatingSnackBar';
+import { datingIntentLabel } from '../../core/l10n/datingIntentLabel';
+import { IncomingLikeType, type IncomingLike } from '../../core/models/IncomingLike';
+import type { VumoMatch } from '../../core/models/VumoMatch';
+import { useStore } from '../../core/state/StoreScope';
+import { cssColor } from '../../core/ui/cssColor';
+import { useOptionalPageNavigator } from '../../core/ui/PageNavigator';
+import { PagedScrollView } from '../../core/ui/PagedScrollView';
+import { usePagePadding } from '../../core/ui/pagePadding';
+import { rootPages } from '../../core/ui/rootPages';
+import { useShownRef } from '../../core/ui/useShownRef';
+import { useUiTr } from '../../core/ui/useUiLanguage';
+import { VumoButton } from '../../core/ui/VumoButton';
+import { VumoEyebrow } from '../../core/ui/VumoEyebrow';
+import { usePlayVumoHaptic } from '../../core/ui/VumoHaptic';
+import { VumoHeading } from '../../core/ui/VumoHeading';
+import { useVumoModal } from '../../core/ui/VumoOverlayHost';
+import { useVumoColors } from '../../core/ui/VumoTheme';
+import { useAppLocalizations } from '../../l10n/AppLocalizationsScope';
+import { showAnonymousProfileDialog } from '../feed/AnonymousProfileDialog';
+import { ChatScreen } from '../matches/ChatScreen';
+import { showNewMatchDialog } from '../matches/NewMatchDialog';
+import { showProfileActions, useProfileActionsContext } from '../shared/profileActions';
+import { PersonListCard } from '../shared/PersonListCard';
+import { ACTION_FAILED } from '../shared/ProfileReportDialog';
+
+export type LikesScreenProps = {
+  topInset: number;
+  bottomInset: number;
+  likesVisible: () => boolean;
+  /** Lets the tab's header follow the list's scrolling. */
+  track?: (child: ReactElement<ScrollViewProps>) => ReactElement;
+};
+
+export function IncomingLikeTile({ like, onOpen }: { like: IncomingLike; onOpen: () => void }) {
+  const l = useAppLocalizations();
+  const tr = useUiTr();
+  const palette = useVumoColors();
+  const playHaptic = usePlayVumoHaptic();
+  const priority = like.type === IncomingLikeType.priority;
+  return (
+    <PersonListCard
+      testID={`like-${like.person.id}`}
+      person={like.person}
+      title={datingIntentLabel(l, like.person.intent)}
+      onTap={() => {
+        playHaptic('selection');
+        onOpen();
+      }}
+      trailing={
+        <View style={{ width: 48, alignItems: 'center' }}>
+          {priority ? (
+            <MaterialIcons
+              testID={`like-priority-${like.person.id}`}
+              name="local-fire-department"
+              size={24}
+              color={cssColor(palette.accentText)}
+              accessibilityLabel={tr('Favorite likes', 'Избранные лайки')}
+            />
+          ) : (
+            <MaterialIcons
+              name="favorite-border"
+              size={24}
+              color={cssColor(palette.muted)}
+              importantForAccessibility="no"
+              accessibilityElementsHidden
+            />
+          )}
+        </View>
+      }
+    />
+  );
+}
+
+/** The people who liked the member and wait for an answer, priority likes first. */
+export function LikesScreen({ topInset, bottomInset, likesVisible, track }: LikesScreenProps) {
+  const store = useStore();
+  const tr = useUiTr();
+  const side = usePagePadding();
+  const modal = useVumoModal();
+  const navigator = useOptionalPageNavigator();
+  const playHaptic = usePlayVumoHaptic();
+  const showSnackBar = useShowSnackBar();
+  const shown = useShownRef();
+  const actions = useProfileActionsContext();
+  const answering = useRef(false);
+  const member = store.member;
+  const memberMode = !!store.repository;
+  const loading = memberMode && member.memberConnectionsLoading(false);
+  const failed = memberMode && member.memberConnectionsError(false);
+  const hasMore = memberMode && member.hasMoreMemberConnections(false);
+  const likes = store.incomingLikes;
+  const priority = likes.filter((like) => like.type === IncomingLikeType.priority);
+  const regular = likes.filter((like) => like.type !== IncomingLikeType.priority);
+
+  const openLike = async (like: IncomingLike) => {
+    if (answering.current) return;
+    answering.current = true;
+    try {
+      const answer = await showAnonymousProfileDialog(modal, {
+        person: like.person,
+        decisions: true,
+        divider: true,
+        showGifts: true,
+        profileActions: () => showProfileActions(actions, like.person),
+      });
+      if (answer === undefined || !shown.current) return;
+      try {
+        let match: VumoMatch | undefined;
+        if (!store.repository) match = store.respondToIncomingLike(like, answer);
+        else if (!answer) {
+          await member.passMember(like.person);
+          return;
+        } else match = await member.likeMember(like.person);
+        if (!match || !shown.current) return;
+        const start = await showNewMatchDialog(modal, match);
+        if (start && shown.current && navigator) {
+          const route = ChatScreen.route(match);
+          await navigator.pushAndWait(route.name, route.params, route.options);
+        }
+      } catch {
+        if (shown.current) showSnackBar(tr(...ACTION_FAILED), false);
+      }
+    } finally {
+      answering.current = false;
+    }
+  };
+
+  const list = (
+    <PagedScrollView
+      testID="likes-list"
+      storageKey="incoming-likes"
+      padding={{
+        paddingLeft: side,
+        paddingRight: side,
+        paddingTop: topInset,
+        paddingBottom: bottomInset,
+      }}
+      loadingMore={loading}
+      loadFailed={failed}
+      onRetry={() => void member.openMemberLikes(likesVisible, { retry: true }).catch(() => {})}
+      onLoadMore={
+        hasMore
+          ? () => void member.loadMemberConnections(false, { more: true }).catch(() => {})
+          : undefined
+      }
+    >
+      <VumoButton
+        testID="likes-blocklist"
+        label={tr('Blocklist', 'Блоклист')}
+        variant="secondary"
+        icon={(color, size) => <MaterialIcons name="block" size={size} color={color} />}
+        onPressed={() => {
+          playHaptic('selection');
+          void member.loadMemberBlocklist().catch(() => {});
+          void navigator?.push(rootPages.blocklist).result;
+        }}
+      />
+      <View style={{ height: 20 }} />
+      {likes.length === 0 && !loading && !failed ? (
+        <VumoHeading testID="likes-empty" size={32} wrap text={tr('NO LIKES YET', 'ПОКА НЕТ ЛАЙКОВ')} />
+      ) : null}
+      {priority.length > 0 ? (
+        <View testID="likes-priority" style={{ marginBottom: 18, gap: 8 }}>
+          <VumoEyebrow text={tr('Favorite likes', 'Избранные лайки')} />
+          <View>
+            {priority.map((like) => (
+              <IncomingLikeTile key={like.person.id} like={like} onOpen={() => void openLike(like)} />
+            ))}
+          </View>
+        </View>
+      ) : null}
+      {regular.length > 0 ? (
+        <View testID="likes-recent" style={{ gap: 8 }}>
+          <VumoEyebrow text={tr('RECENT LIKES', 'НОВЫЕ ЛАЙКИ')} />
+          <View>
+            {regular.map((like) => (
+              <IncomingLikeTile key={like.person.id} like={like} onOpen={() => void openLike(like)} />
+            ))}
+          </View>
+        </View>
+      ) : null}
+    </PagedScrollView>
+  );
+  return track ? track(list) : list;
+}
