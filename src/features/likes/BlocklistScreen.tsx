@@ -87,7 +87,9 @@ export function BlocklistScreen() {
           loadFailed={failed}
           onRetry={() => void member.loadMemberBlocklist({ retry: true }).catch(() => {})}
           onLoadMore={
-            hasMore ? () => void member.loadMemberBlocklist({ more: true }).catch(() => {}) : undefined
+            hasMore
+              ? () => void member.loadMemberBlocklist({ more: true }).catch(() => {})
+              : undefined
           }
         >
           <View style={{ width: '100%', maxWidth: 596 }}>

@@ -54,13 +54,17 @@ export function IncomingLikeTile({ like, onOpen }: { like: IncomingLike; onOpen:
       trailing={
         <View style={{ width: 48, alignItems: 'center' }}>
           {priority ? (
-            <MaterialIcons
+            <View
               testID={`like-priority-${like.person.id}`}
-              name="local-fire-department"
-              size={24}
-              color={cssColor(palette.accentText)}
+              accessible
               accessibilityLabel={tr('Favorite likes', 'Избранные лайки')}
-            />
+            >
+              <MaterialIcons
+                name="local-fire-department"
+                size={24}
+                color={cssColor(palette.accentText)}
+              />
+            </View>
           ) : (
             <MaterialIcons
               name="favorite-border"
@@ -162,14 +166,23 @@ export function LikesScreen({ topInset, bottomInset, likesVisible, track }: Like
       />
       <View style={{ height: 20 }} />
       {likes.length === 0 && !loading && !failed ? (
-        <VumoHeading testID="likes-empty" size={32} wrap text={tr('NO LIKES YET', 'ПОКА НЕТ ЛАЙКОВ')} />
+        <VumoHeading
+          testID="likes-empty"
+          size={32}
+          wrap
+          text={tr('NO LIKES YET', 'ПОКА НЕТ ЛАЙКОВ')}
+        />
       ) : null}
       {priority.length > 0 ? (
         <View testID="likes-priority" style={{ marginBottom: 18, gap: 8 }}>
           <VumoEyebrow text={tr('Favorite likes', 'Избранные лайки')} />
           <View>
             {priority.map((like) => (
-              <IncomingLikeTile key={like.person.id} like={like} onOpen={() => void openLike(like)} />
+              <IncomingLikeTile
+                key={like.person.id}
+                like={like}
+                onOpen={() => void openLike(like)}
+              />
             ))}
           </View>
         </View>
@@ -179,7 +192,11 @@ export function LikesScreen({ topInset, bottomInset, likesVisible, track }: Like
           <VumoEyebrow text={tr('RECENT LIKES', 'НОВЫЕ ЛАЙКИ')} />
           <View>
             {regular.map((like) => (
-              <IncomingLikeTile key={like.person.id} like={like} onOpen={() => void openLike(like)} />
+              <IncomingLikeTile
+                key={like.person.id}
+                like={like}
+                onOpen={() => void openLike(like)}
+              />
             ))}
           </View>
         </View>

@@ -46,21 +46,11 @@ function previewText(match: VumoMatch, tr: Tr): string {
   }
   const local = match.messages[match.messages.length - 1];
   if (local) return chatPreview({ tr }, local.kind, local.body);
-  return chatPreview(
-    { tr },
-    match.lastMessageKind,
-    tr('Start a conversation', 'Начните диалог'),
-  );
+  return chatPreview({ tr }, match.lastMessageKind, tr('Start a conversation', 'Начните диалог'));
 }
 
 /** One live chat of the chats list. */
-export function MatchListCard({
-  match,
-  typingSince,
-}: {
-  match: VumoMatch;
-  typingSince?: Instant;
-}) {
+export function MatchListCard({ match, typingSince }: { match: VumoMatch; typingSince?: Instant }) {
   const tr = useUiTr();
   const language = useUiLanguage();
   const palette = useVumoColors();
@@ -75,13 +65,13 @@ export function MatchListCard({
     highlighted || match.unread ? (
       <View style={{ flexDirection: 'row', alignItems: 'center', gap: 6 }}>
         {highlighted ? (
-          <MaterialIcons
+          <View
             testID={`match-highlighted-${partnerId}`}
-            name="auto-awesome"
-            size={16}
-            color={cssColor(markInk)}
+            accessible
             accessibilityLabel={tr('Chat highlighted for 24 hours', 'Чат выделен на 24 часа')}
-          />
+          >
+            <MaterialIcons name="auto-awesome" size={16} color={cssColor(markInk)} />
+          </View>
         ) : null}
         {match.unread ? (
           <View
@@ -133,9 +123,7 @@ export function MatchListCard({
       footnote={matchTimeLeft(match, now, tr)}
       extra={marks}
       saveRequestNotice={saveRequest}
-      cardColor={
-        highlighted ? palette.accentSurface : superChat ? palette.tileLavender : undefined
-      }
+      cardColor={highlighted ? palette.accentSurface : superChat ? palette.tileLavender : undefined}
       titleColor={superChat ? SUPER_CHAT_TITLE : undefined}
       mutedColor={superChat ? SUPER_CHAT_MUTED : undefined}
       keepVisibleWhileLoading

@@ -150,9 +150,7 @@ export function MatchesScreen({ section, selectSection, likesVisible }: MatchesS
                     selected={favoritesOnly}
                     onTap={() => {
                       setFavoritesOnly(true);
-                      void member
-                        .loadMemberConnections(true, { savedOnly: true })
-                        .catch(() => {});
+                      void member.loadMemberConnections(true, { savedOnly: true }).catch(() => {});
                     }}
                   />
                 </View>
