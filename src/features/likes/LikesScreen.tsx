@@ -80,6 +80,32 @@ export function IncomingLikeTile({ like, onOpen }: { like: IncomingLike; onOpen:
   );
 }
 
+function LikesSection({
+  label,
+  likes,
+  gapAfter,
+  onOpen,
+  testID,
+}: {
+  label: string;
+  likes: readonly IncomingLike[];
+  gapAfter: number;
+  onOpen: (like: IncomingLike) => void;
+  testID: string;
+}) {
+  if (likes.length === 0) return null;
+  return (
+    <View testID={testID} style={{ marginBottom: gapAfter, gap: 8 }}>
+      <VumoEyebrow text={label} />
+      <View>
+        {likes.map((like) => (
+          <IncomingLikeTile key={like.person.id} like={like} onOpen={() => onOpen(like)} />
+        ))}
+      </View>
+    </View>
+  );
+}
+
 /** The people who liked the member and wait for an answer, priority likes first. */
 export function LikesScreen({ topInset, bottomInset, likesVisible, track }: LikesScreenProps) {
   const store = useStore();
@@ -173,34 +199,20 @@ export function LikesScreen({ topInset, bottomInset, likesVisible, track }: Like
           text={tr('NO LIKES YET', 'ПОКА НЕТ ЛАЙКОВ')}
         />
       ) : null}
-      {priority.length > 0 ? (
-        <View testID="likes-priority" style={{ marginBottom: 18, gap: 8 }}>
-          <VumoEyebrow text={tr('Favorite likes', 'Избранные лайки')} />
-          <View>
-            {priority.map((like) => (
-              <IncomingLikeTile
-                key={like.person.id}
-                like={like}
-                onOpen={() => void openLike(like)}
-              />
-            ))}
-          </View>
-        </View>
-      ) : null}
-      {regular.length > 0 ? (
-        <View testID="likes-recent" style={{ gap: 8 }}>
-          <VumoEyebrow text={tr('RECENT LIKES', 'НОВЫЕ ЛАЙКИ')} />
-          <View>
-            {regular.map((like) => (
-              <IncomingLikeTile
-                key={like.person.id}
-                like={like}
-                onOpen={() => void openLike(like)}
-              />
-            ))}
-          </View>
-        </View>
-      ) : null}
+      <LikesSection
+        testID="likes-priority"
+        label={tr('Favorite likes', 'Избранные лайки')}
+        likes={priority}
+        gapAfter={18}
+        onOpen={(like) => void openLike(like)}
+      />
+      <LikesSection
+        testID="likes-recent"
+        label={tr('RECENT LIKES', 'НОВЫЕ ЛАЙКИ')}
+        likes={regular}
+        gapAfter={0}
+        onOpen={(like) => void openLike(like)}
+      />
     </PagedScrollView>
   );
   return track ? track(list) : list;
