@@ -1,3 +1,4 @@
+import { CaptureNavigation } from '../capture/CaptureNavigation';
 import { LocationAccessStatus } from '../../core/location/LocationAccessStatus';
 import {
   MemberActivity,
@@ -89,6 +90,7 @@ type SetupOptions = {
   published?: boolean;
   linkPending?: boolean;
   resumed?: boolean;
+  capture?: CaptureNavigation;
 };
 
 const silentAnalytics = {
@@ -149,7 +151,7 @@ function setup(options: SetupOptions = {}) {
     afterFrame: (callback) => void frames.push(callback),
     linkPending: () => options.linkPending ?? false,
     offerAnalytics: () => void offers.push('offer'),
-    setHomeProtected: () => {},
+    setHomeProtected: (isProtected) => options.capture?.setHome('shell', isProtected),
   });
   const runFrames = () => {
     while (frames.length) frames.shift()!();
@@ -276,6 +278,24 @@ describe('AppShellController in member mode', () => {
     await t.controller.pollMemberNotifications();
     expect(t.controller.currentToast).toBeNull();
     expect(t.calls).toContain('openMemberLikes [{"refresh":true}]');
+    t.controller.dispose();
+  });
+
+  it('keeps the likes list and its dialogs capture-protected, unlike the profile tab', async () => {
+    const capture = new CaptureNavigation();
+    const t = await started({ capture });
+    capture.didPush({ key: 'shell', fullPage: true });
+    t.controller.onTabSelected(ShellTab.chats);
+    t.controller.selectChatsSection('likes');
+    const dialog = { key: 'like-dialog', fullPage: false };
+    capture.didPush(dialog);
+    expect(capture.protected).toBe(true);
+    capture.didPop(dialog);
+    expect(capture.protected).toBe(true);
+
+    t.controller.onTabSelected(ShellTab.profile);
+    capture.didPush(dialog);
+    expect(capture.protected).toBe(false);
     t.controller.dispose();
   });
 
