@@ -140,7 +140,12 @@ test('a member passes the gates into the shell, switches tabs and sees a like to
   // tab's title and no other tab's.
   const titles = () => page.getByRole('main').getByRole('heading', { level: 1 }).allTextContents();
   const tabTitles = async () => (await titles()).filter((t) => labels.includes(t));
-  assert.deepEqual(await tabTitles(), ['CHATS']);
+  // The CHATS tab has no title of its own: its Chats / Likes switch and empty list show instead.
+  await page
+    .getByRole('main')
+    .getByRole('heading', { name: 'NO CHATS YET', exact: true })
+    .waitFor({ timeout: 10_000 });
+  assert.deepEqual(await tabTitles(), []);
   await page.getByTestId('navigation-tab-2').click();
   await expectSelectedTab(page, 2);
   await expectAccessible(page, 'the PROFILE tab');
