@@ -1,4 +1,5 @@
 // Small catalogues for profile extras, profile additions and stickers.
+import { builtInProfileExtraCatalog } from '../../../src/core/state/builtInProfileExtraCatalog';
 
 export type ExtraChoice = {
   section: 'answers' | 'lifestyle' | 'meeting';
@@ -16,29 +17,13 @@ const choice = (
   title_ru: string,
 ): ExtraChoice => ({ section, group_code, code, title_en, title_ru });
 
+// The app's own catalogue, plus a choice in each lifestyle group that profiles never show.
 export const extraChoices: readonly ExtraChoice[] = [
-  choice(
-    'answers',
-    'intro',
-    'conversation_start',
-    'The best way to start a conversation with me',
-    'Лучший способ начать со мной разговор',
+  ...builtInProfileExtraCatalog().map((c) =>
+    choice(c.section, c.groupCode, c.code, c.titleEn, c.titleRu),
   ),
-  choice('answers', 'daily', 'ideal_sunday', 'My ideal Sunday', 'Моё идеальное воскресенье'),
-  choice(
-    'answers',
-    'personality',
-    'unexpected_fact',
-    'An unexpected fact about me',
-    'Неожиданный факт обо мне',
-  ),
-  choice('lifestyle', 'pets', 'cat', 'Cat', 'Кошка'),
-  choice('lifestyle', 'pets', 'dog', 'Dog', 'Собака'),
-  choice('lifestyle', 'smoking', 'never', 'Never smoke', 'Не курю'),
   choice('lifestyle', 'company', 'small_groups', 'Small groups', 'Небольшие компании'),
-  choice('meeting', 'activity', 'coffee', 'Coffee', 'Кофе'),
-  choice('meeting', 'activity', 'walk', 'A walk', 'Прогулка'),
-  choice('meeting', 'activity', 'museum', 'A museum', 'Музей'),
+  choice('lifestyle', 'food', 'vegetarian', 'Vegetarian', 'Вегетарианство'),
 ];
 
 export function extraChoice(section: string, group: string, code: string): ExtraChoice | undefined {

@@ -24,6 +24,7 @@ const HIDE_KEYS = {
 } as const;
 const PUBLICATION_REVISION = '1.2';
 const SEARCH_PAGE = 20;
+const IGNORE_PATCH_KEYS = 'ownProfile.ignorePatchKeys';
 
 const invalid = (message: string) => procedureError(message, { code: '22023' });
 
@@ -152,7 +153,12 @@ export const ownProfileProcedures = withFaults({
   vumo_save_profile: procedure(['p_owner', 'p_patch'], (ctx, { p_owner, p_patch }) => {
     const { me } = requireOwner(ctx, p_owner);
     if (!isObject(p_patch)) throw invalid('invalid_profile_patch');
-    applyPatch(me, p_patch, memberPhotoRows(ctx.state, me.id).length);
+    // A test switch: these keys are taken and dropped, as a backend that keeps its own value.
+    const ignored = ctx.state.kv.get(IGNORE_PATCH_KEYS);
+    const patch = Array.isArray(ignored)
+      ? Object.fromEntries(Object.entries(p_patch).filter(([key]) => !ignored.includes(key)))
+      : p_patch;
+    applyPatch(me, patch, memberPhotoRows(ctx.state, me.id).length);
     return undefined;
   }),
 

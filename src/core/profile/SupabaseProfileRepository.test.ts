@@ -45,7 +45,7 @@ const everyCall: [string, (r: SupabaseProfileRepository) => Promise<unknown>][] 
   [
     'saveProfileExtras',
     (r) =>
-      r.saveProfileExtras(ProfileExtraSection.meeting, [], [{ group: 'activity', code: 'walk' }]),
+      r.saveProfileExtras(ProfileExtraSection.meeting, [], [{ group: 'walks', code: 'night_walk' }]),
   ],
   ['stickerCatalog', (r) => r.stickerCatalog()],
   ['discover', (r) => r.discover(FeedFilters.defaults, undefined)],
@@ -275,13 +275,13 @@ describe('backend errors', () => {
     await repository.saveProfileExtras(
       ProfileExtraSection.meeting,
       [],
-      [{ group: 'activity', code: 'walk' }],
+      [{ group: 'walks', code: 'night_walk' }],
     );
     await expect(
       repository.saveProfileExtras(
         ProfileExtraSection.meeting,
         [],
-        [{ group: 'activity', code: 'coffee' }],
+        [{ group: 'food', code: 'coffee' }],
       ),
     ).rejects.toEqual(new ProfileExtrasConflict());
   });

@@ -77,14 +77,14 @@ describe('name, intent and publication', () => {
 
 describe('privacy toggles in demo mode', () => {
   it('sets the online and last-seen visibility', async () => {
-    await store.savePrivacyToggle('hide_online', true);
-    await store.savePrivacyToggle('hide_last_seen', true);
+    await store.savePremiumPrivacy('hide_online', true);
+    await store.savePremiumPrivacy('hide_last_seen', true);
     expect(store.onlineStatusVisible).toBe(false);
     expect(store.lastSeenVisible).toBe(false);
   });
 
   it('refuses the verified badge toggle', async () => {
-    await expect(store.savePrivacyToggle('hide_verified', true)).rejects.toThrow(ArgumentError);
+    await expect(store.savePremiumPrivacy('hide_verified', true)).rejects.toThrow(ArgumentError);
   });
 });
 

@@ -697,7 +697,7 @@ export class DemoStore extends ChangeNotifier {
    * Saves one privacy toggle; `value` true hides. A member's stored values are applied even when
    * the backend kept another value than asked, which then throws.
    */
-  async savePrivacyToggle(key: PrivacyToggleKey, value: boolean): Promise<void> {
+  async savePremiumPrivacy(key: PrivacyToggleKey, value: boolean): Promise<void> {
     const repository = this.repository;
     if (!repository) {
       if (key === 'hide_online') return this.setOnlineStatusVisible(!value);
