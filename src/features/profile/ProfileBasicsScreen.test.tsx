@@ -37,7 +37,10 @@ describe('the basic details page in demo mode', () => {
   it('is pushed as a page of the root stack and completes once popped', async () => {
     const host = renderEditorHost(store);
     const outcome = await host.open(showProfileBasics);
-    expect(host.pages.routes().map((route) => route.name)).toEqual(['home', rootPages.profileBasics]);
+    expect(host.pages.routes().map((route) => route.name)).toEqual([
+      'home',
+      rootPages.profileBasics,
+    ]);
     expect(outcome.done).toBe(false);
     host.pages.pop();
     await host.open(async () => {});

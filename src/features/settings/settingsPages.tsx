@@ -14,7 +14,7 @@ import {
   ThemeSettingsScreen,
 } from './SettingsChoicePages';
 import { SettingsScreen } from './SettingsScreen';
-import { ProfileVisibilityScreen } from './SettingsStandIns';
+import { ProfileVisibilityScreen } from '../profile/ProfileVisibilityScreen';
 
 export type SettingsPageProps = { route: RouteProp<ParamListBase> };
 
