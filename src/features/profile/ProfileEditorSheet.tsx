@@ -25,6 +25,8 @@ export const CHANGES_WAITING = [
   'Изменения ждут сохранения',
 ] as const;
 export const NOT_ADDED = ['Not added', 'Не заполнено'] as const;
+export const LOAD_FAILED = ["Couldn't load your profile", 'Не удалось загрузить профиль'] as const;
+export const TRY_AGAIN = ['Try again', 'Повторить'] as const;
 
 /** The look of a text field inside a profile sheet. */
 export function profileInputStyle(palette: VumoPalette): ViewStyle {

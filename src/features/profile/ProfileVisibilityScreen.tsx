@@ -21,7 +21,7 @@ import { VumoType } from '../../core/ui/VumoType';
 import { useAppLocalizations } from '../../l10n/AppLocalizationsScope';
 import { showAnalyticsOnboardingOffer } from '../settings/AnalyticsOnboardingOffer';
 import type { AnalyticsConsent } from '../settings/settingsAnalytics';
-import { CHANGES_WAITING } from './ProfileEditorSheet';
+import { CHANGES_WAITING, LOAD_FAILED, TRY_AGAIN } from './ProfileEditorSheet';
 import { ProfilePremiumSection } from './ProfilePremiumSection';
 import { profileVisibilityStatus, profileVisibilityStatusTexts } from './profileVisibilityStatus';
 
@@ -31,9 +31,6 @@ const publicationTermsRevision = '1.2';
 // Below this many points of width (at the member's text size) the switches drop their icons.
 const iconWidth = 240;
 const rowPadding = { left: 12, right: 12, top: 0, bottom: 0 };
-
-export const LOAD_FAILED = ["Couldn't load your profile", 'Не удалось загрузить профиль'] as const;
-export const TRY_AGAIN = ['Try again', 'Повторить'] as const;
 
 /** "Visibility and privacy": publication, what the feed hides, and the privacy toggles. */
 export function ProfileVisibilityScreen({ analytics }: { analytics: AnalyticsConsent | null }) {

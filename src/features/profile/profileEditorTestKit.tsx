@@ -10,6 +10,7 @@ import { StoreScope } from '../../core/state/StoreScope';
 import { InMemoryPageNavigator, PageNavigatorProvider } from '../../core/ui/PageNavigator';
 import { reducedMotion, ReducedMotionOverride } from '../../core/ui/useReducedMotion';
 import { UiLanguageProvider } from '../../core/ui/useUiLanguage';
+import { VumoMessengerHost } from '../../core/ui/VumoMessenger';
 import { VumoOverlayHost } from '../../core/ui/VumoOverlayHost';
 import { AppLocalizationsScope } from '../../l10n/AppLocalizationsScope';
 import { useProfileEditorContext, type ProfileEditorContext } from './ProfileEditorContext';
@@ -69,8 +70,10 @@ export function renderEditorHost(
             <UiLanguageProvider language={language}>
               <PageNavigatorProvider value={pages}>
                 <VumoOverlayHost>
-                  <Grab />
-                  {options.page}
+                  <VumoMessengerHost>
+                    <Grab />
+                    {options.page}
+                  </VumoMessengerHost>
                 </VumoOverlayHost>
               </PageNavigatorProvider>
             </UiLanguageProvider>
@@ -110,4 +113,20 @@ export function saveEnabled(): boolean {
 
 export function sheetShown(): boolean {
   return screen.queryByTestId('profile-editor-sheet') !== null;
+}
+
+/** Lets backend answers land and the screen follow until `check` holds, or about 4 s pass. */
+export async function until(check: () => boolean): Promise<void> {
+  for (let i = 0; i < 200 && !check(); i++) {
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+  }
+  expect(check()).toBe(true);
+}
+
+export function shownText(text: string): boolean {
+  return screen.queryByText(text) !== null;
+}
+
+export function shownTestId(testID: string): boolean {
+  return screen.queryByTestId(testID) !== null;
 }
