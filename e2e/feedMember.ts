@@ -46,13 +46,14 @@ export async function loggedCalls(base: string, name: string): Promise<LoggedCal
 }
 
 /**
- * Creates a user, gives them a birth date, a name, a photo, and publishes their profile. The
- * analytics offer is claimed first unless `analyticsOffer` keeps it for the shell to show.
+ * Creates a user, gives them a birth date, a name, a photo, an intent and publishes their
+ * profile (unless `publish` is false). The analytics offer is claimed first unless
+ * `analyticsOffer` keeps it for the shell to show.
  */
 export async function publishedMember(
   base: string,
   anonKey: string,
-  options: { analyticsOffer?: boolean } = {},
+  options: { analyticsOffer?: boolean; publish?: boolean } = {},
 ): Promise<FeedMember> {
   const { id, email, session, client } = await newBackendUser(base, anonKey);
   const rpc = async (name: string, params: Record<string, unknown>) => {
@@ -74,7 +75,10 @@ export async function publishedMember(
   ]);
   await rpc('vumo_save_profile', {
     p_owner: id,
-    p_patch: { intent: 'relationship', published: true, publication_revision: '1.2' },
+    p_patch:
+      options.publish === false
+        ? { intent: 'relationship' }
+        : { intent: 'relationship', published: true, publication_revision: '1.2' },
   });
   if (!options.analyticsOffer) await rpc('vumo_analytics_claim_onboarding_offer', {});
   return { id, email, session, client };

@@ -315,7 +315,7 @@ export function AppShell({
                   location={location}
                   analytics={analytics}
                 >
-                  {index === ShellTab.profile ? <ShellProfileEntries /> : null}
+                  {index === ShellTab.profile ? <ShellProfileEntries analytics={analytics} /> : null}
                 </ShellTabStandIn>
               )}
             </View>

@@ -2,6 +2,7 @@ import type { ParamListBase, RouteProp } from '@react-navigation/native';
 import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
 import { ScrollView, View } from 'react-native';
 
+import type { ProductAnalytics } from '../../core/analytics/ProductAnalytics';
 import {
   NativeProfilePhotoPicker,
   type ProfilePhotoPicker,
@@ -54,7 +55,7 @@ const photoPicker = new NativeProfilePhotoPicker(devicePhotoPicker, localPrefere
  * The PROFILE tab's own photos, its entries into the own-profile editors and the way to its
  * preview, until the profile screen.
  */
-export function ShellProfileEntries() {
+export function ShellProfileEntries({ analytics }: { analytics: ProductAnalytics | null }) {
   const tr = useUiTr();
   const navigator = usePageNavigator();
   const side = usePagePadding();
@@ -66,7 +67,7 @@ export function ShellProfileEntries() {
     >
       <ProfilePhotoSection picker={photoPicker} />
       <Suspense fallback={null}>
-        <ProfileEditorEntries />
+        <ProfileEditorEntries analytics={analytics} />
       </Suspense>
       <View style={{ alignItems: 'center', gap: 8 }}>
         <VumoButton
