@@ -315,7 +315,9 @@ export function AppShell({
                   location={location}
                   analytics={analytics}
                 >
-                  {index === ShellTab.profile ? <ShellProfileEntries analytics={analytics} /> : null}
+                  {index === ShellTab.profile ? (
+                    <ShellProfileEntries analytics={analytics} />
+                  ) : null}
                 </ShellTabStandIn>
               )}
             </View>

@@ -69,7 +69,7 @@ describe('the own interests', () => {
     await type('search-profile-interests', 'live-music');
     expect(screen.queryByTestId('interest-categories')).toBeNull();
     expect(shownCodes()).toEqual(['live_music']);
-    await press('clear-profile-interest-search');
+    await press('search-profile-interests-clear');
     expect(shownCodes()).toEqual(interestGroupCodes[InterestGroup.sports]);
 
     await type('search-profile-interests', 'qwerty');

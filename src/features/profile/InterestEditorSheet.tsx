@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRef, useState } from 'react';
-import { Keyboard, Pressable, ScrollView, Text, TextInput, View } from 'react-native';
+import { Keyboard, Pressable, ScrollView, Text, View } from 'react-native';
 
 import { InterestGroup, interestGroups, profileInterestCodes } from '../../core/data/InterestGroup';
 import { interestGroupLabel, interestLabel } from '../../core/l10n/interestLabel';
@@ -13,11 +13,11 @@ import { VumoType } from '../../core/ui/VumoType';
 import { useAppLocalizations } from '../../l10n/AppLocalizationsScope';
 import { matchingInterestGroups, normalizedInterestText } from './interestSearch';
 import { ProfileChip } from './ProfileChip';
+import { ProfileSearchField } from './ProfileSearchField';
 import type { ProfileEditorContext } from './ProfileEditorContext';
 import {
   CHANGES_WAITING,
   NOT_ADDED,
-  profileInputStyle,
   PROFILE_EDITOR_MAX_WIDTH,
   ProfileEditorSheet,
   showProfileEditor,
@@ -162,43 +162,15 @@ export function InterestEditorSheet({
     const groups = matchingInterestGroups(search, group);
     return (
       <>
-        <View
-          style={[
-            profileInputStyle(palette),
-            { flexDirection: 'row', alignItems: 'center', gap: 8, paddingVertical: 0 },
-          ]}
-        >
-          <MaterialIcons name="search" size={20} color={cssColor(palette.muted)} />
-          <TextInput
-            testID="search-profile-interests"
-            accessibilityLabel={l.tr('Search', 'Поиск')}
-            placeholder={l.tr('Search', 'Поиск')}
-            placeholderTextColor={cssColor(palette.inputHint)}
-            value={search}
-            editable={!saving}
-            onChangeText={setSearch}
-            returnKeyType="search"
-            keyboardType="default"
-            style={[{ flex: 1, minHeight: 48 }, VumoType.body.style({ color: palette.foreground })]}
-          />
-          {query !== '' ? (
-            <Pressable
-              testID="clear-profile-interest-search"
-              accessibilityRole="button"
-              accessibilityLabel={l.tr('Delete', 'Удалить')}
-              disabled={saving}
-              onPress={() => setSearch('')}
-              style={{
-                minWidth: 40,
-                minHeight: 40,
-                alignItems: 'center',
-                justifyContent: 'center',
-              }}
-            >
-              <MaterialIcons name="close" size={20} color={cssColor(palette.icon)} />
-            </Pressable>
-          ) : null}
-        </View>
+        <ProfileSearchField
+          testID="search-profile-interests"
+          label={l.tr('Search', 'Поиск')}
+          value={search}
+          editable={!saving}
+          onChangeText={setSearch}
+          onClear={query !== '' ? () => setSearch('') : undefined}
+          clearLabel={l.tr('Delete', 'Удалить')}
+        />
         {query === '' ? (
           <ScrollView
             testID="interest-categories"

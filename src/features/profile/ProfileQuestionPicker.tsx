@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
-import { Pressable, ScrollView, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, Text, View } from 'react-native';
 
 import { ProfileExtraSection, type ProfileExtraChoice } from '../../core/models/ProfileExtras';
 import type { DemoStore } from '../../core/state/DemoStore';
@@ -11,7 +11,8 @@ import { useVumoColors } from '../../core/ui/VumoTheme';
 import { VumoType } from '../../core/ui/VumoType';
 import { useAppLocalizations } from '../../l10n/AppLocalizationsScope';
 import { ProfileChip } from './ProfileChip';
-import { profileInputStyle, ProfileEditorSheet } from './ProfileEditorSheet';
+import { ProfileSearchField } from './ProfileSearchField';
+import { ProfileEditorSheet } from './ProfileEditorSheet';
 import { ProfileExtraCatalogStatus, useProfileExtraCatalog } from './ProfileExtraCatalogStatus';
 import { choiceKey } from './profileExtraChoices';
 import { profileExtraGroup } from './profileExtraLabels';
@@ -87,26 +88,15 @@ export function ProfileQuestionPicker({
             />
           ))}
         </ScrollView>
-        <View
-          style={[
-            profileInputStyle(palette),
-            { flexDirection: 'row', alignItems: 'center', gap: 8, paddingVertical: 0 },
-          ]}
-        >
-          <MaterialIcons name="search" size={20} color={cssColor(palette.muted)} />
-          <TextInput
-            testID="search-profile-questions"
-            accessibilityLabel={l.tr('Search questions', 'Поиск вопросов')}
-            placeholder={l.tr('Search questions', 'Поиск вопросов')}
-            placeholderTextColor={cssColor(palette.inputHint)}
-            value={text}
-            onChangeText={(next) => {
-              setText(next);
-              setQuery(next.trim().toLowerCase());
-            }}
-            style={[{ flex: 1, minHeight: 48 }, VumoType.body.style({ color: palette.foreground })]}
-          />
-        </View>
+        <ProfileSearchField
+          testID="search-profile-questions"
+          label={l.tr('Search questions', 'Поиск вопросов')}
+          value={text}
+          onChangeText={(next) => {
+            setText(next);
+            setQuery(next.trim().toLowerCase());
+          }}
+        />
         {shown.length === 0 ? (
           <Text style={VumoType.body.style({ color: palette.muted })}>
             {l.tr('No matching questions', 'Подходящих вопросов нет')}

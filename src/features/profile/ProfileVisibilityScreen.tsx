@@ -1,19 +1,16 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRef, useState, type ComponentProps } from 'react';
-import { ScrollView, Text, View, useWindowDimensions } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Text, View, useWindowDimensions } from 'react-native';
 
 import { LegalDocument } from '../../core/legal/LegalDocument';
 import { LegalInlineText } from '../../core/legal/LegalInlineText';
 import type { PrivacyToggleKey } from '../../core/state/DemoStore';
 import { useStore } from '../../core/state/StoreScope';
 import { cssColor } from '../../core/ui/cssColor';
-import { pagePadding, paddingStyle, vumoPagePadding } from '../../core/ui/pagePadding';
 import { useShownRef } from '../../core/ui/useShownRef';
 import { VumoButton } from '../../core/ui/VumoButton';
 import { VumoLinearProgress } from '../../core/ui/VumoLinearProgress';
 import { useIsRouteCurrent, useVumoModal } from '../../core/ui/VumoOverlayHost';
-import { VumoPageScaffold } from '../../core/ui/VumoPageScaffold';
 import { VumoSurface } from '../../core/ui/VumoSurface';
 import { VumoSwitchTile } from '../../core/ui/VumoSwitchTile';
 import { useVumoColors } from '../../core/ui/VumoTheme';
@@ -22,6 +19,7 @@ import { useAppLocalizations } from '../../l10n/AppLocalizationsScope';
 import { showAnalyticsOnboardingOffer } from '../settings/AnalyticsOnboardingOffer';
 import type { AnalyticsConsent } from '../settings/settingsAnalytics';
 import { CHANGES_WAITING, LOAD_FAILED, TRY_AGAIN } from './ProfileEditorSheet';
+import { ProfileScrollPage } from './ProfileScrollPage';
 import { ProfilePremiumSection } from './ProfilePremiumSection';
 import { profileVisibilityStatus, profileVisibilityStatusTexts } from './profileVisibilityStatus';
 
@@ -39,7 +37,6 @@ export function ProfileVisibilityScreen({ analytics }: { analytics: AnalyticsCon
   const palette = useVumoColors();
   const modal = useVumoModal();
   const isCurrent = useIsRouteCurrent();
-  const insets = useSafeAreaInsets();
   const { width, fontScale } = useWindowDimensions();
   const shown = useShownRef();
   const [busy, setBusy] = useState(false);
@@ -80,8 +77,6 @@ export function ProfileVisibilityScreen({ analytics }: { analytics: AnalyticsCon
 
   const icon = (name: IconName) =>
     wide ? <MaterialIcons name={name} size={22} color={cssColor(palette.muted)} /> : undefined;
-  const change = (save: (value: boolean) => Promise<void>) =>
-    disabled ? null : (value: boolean) => void write(() => save(value));
 
   const status = profileVisibilityStatus({
     loadFailed: session.memberProfileFailed,
@@ -99,122 +94,102 @@ export function ProfileVisibilityScreen({ analytics }: { analytics: AnalyticsCon
       ? () => void session.retryMemberSave()
       : undefined;
   const small = VumoType.bodySmall.style({ color: palette.muted });
-  const side = pagePadding(width);
 
   return (
-    <VumoPageScaffold
+    <ProfileScrollPage
       testID="profile-visibility"
-      header={{
-        title: l.tr('Visibility and privacy', 'Видимость и приватность'),
-        titleStyle: VumoType.heading3.style(),
-      }}
-      bodyBuilder={({ topInset, onScroll, scrollEventThrottle }) => (
-        <ScrollView
-          onScroll={onScroll}
-          scrollEventThrottle={scrollEventThrottle}
-          contentContainerStyle={[
-            paddingStyle(
-              vumoPagePadding(
-                {
-                  top: 8,
-                  left: side + insets.left,
-                  right: side + insets.right,
-                  bottom: 24 + insets.bottom,
-                },
-                topInset,
-              ),
-            ),
-            { alignItems: 'center' },
-          ]}
-        >
-          <View style={{ width: '100%', maxWidth: 560, gap: 16 }}>
-            <VumoSurface radius={18} style={{ paddingBottom: 12 }}>
-              <VumoSwitchTile
-                testID="publish-profile"
-                title={l.tr('Publish profile', 'Опубликовать анкету')}
-                value={store.published}
-                icon={icon('visibility')}
-                contentPadding={rowPadding}
-                onChanged={disabled || !canToggle ? null : (value) => void publish(value)}
+      title={l.tr('Visibility and privacy', 'Видимость и приватность')}
+    >
+      <View style={{ width: '100%', maxWidth: 560, gap: 16 }}>
+        <VumoSurface radius={18} style={{ paddingBottom: 12 }}>
+          <VumoSwitchTile
+            testID="publish-profile"
+            title={l.tr('Publish profile', 'Опубликовать анкету')}
+            value={store.published}
+            icon={icon('visibility')}
+            contentPadding={rowPadding}
+            onChanged={disabled || !canToggle ? null : (value) => void publish(value)}
+          />
+          <Text testID="profile-visibility-status" style={[small, { paddingHorizontal: 12 }]}>
+            {l.tr(...profileVisibilityStatusTexts[status])}
+          </Text>
+          {member && !store.published ? (
+            <View style={{ marginTop: 12, paddingHorizontal: 12 }}>
+              <LegalInlineText
+                testID="profile-publication-terms"
+                document={LegalDocument.profileConsent}
+                revision={publicationTermsRevision}
+                text={l.tr(
+                  'Publishing makes your profile visible to others under the {document}.',
+                  'Анкета станет видна другим пользователям по {document}.',
+                )}
+                linkLabel={l.tr('Profile Publication Terms', 'условиям публикации анкеты')}
               />
-              <Text testID="profile-visibility-status" style={[small, { paddingHorizontal: 12 }]}>
-                {l.tr(...profileVisibilityStatusTexts[status])}
-              </Text>
-              {member && !store.published ? (
-                <View style={{ marginTop: 12, paddingHorizontal: 12 }}>
-                  <LegalInlineText
-                    testID="profile-publication-terms"
-                    document={LegalDocument.profileConsent}
-                    revision={publicationTermsRevision}
-                    text={l.tr(
-                      'Publishing makes your profile visible to others under the {document}.',
-                      'Анкета станет видна другим пользователям по {document}.',
-                    )}
-                    linkLabel={l.tr('Profile Publication Terms', 'условиям публикации анкеты')}
-                  />
-                </View>
-              ) : null}
-            </VumoSurface>
-            {busy ? <VumoLinearProgress testID="profile-visibility-progress" /> : null}
-            {showFailure ? (
-              <View
-                testID="profile-visibility-failure"
-                style={{ flexDirection: 'row', alignItems: 'center', gap: 12 }}
-              >
-                <Text style={[{ flex: 1 }, VumoType.body.style({ color: palette.danger })]}>
-                  {session.memberProfileFailed ? l.tr(...LOAD_FAILED) : l.tr(...CHANGES_WAITING)}
-                </Text>
-                {retry ? (
-                  <VumoButton
-                    testID="profile-visibility-retry"
-                    variant="text"
-                    label={l.tr(...TRY_AGAIN)}
-                    onPressed={retry}
-                  />
-                ) : null}
-              </View>
+            </View>
+          ) : null}
+        </VumoSurface>
+        {busy ? <VumoLinearProgress testID="profile-visibility-progress" /> : null}
+        {showFailure ? (
+          <View
+            testID="profile-visibility-failure"
+            style={{ flexDirection: 'row', alignItems: 'center', gap: 12 }}
+          >
+            <Text style={[{ flex: 1 }, VumoType.body.style({ color: palette.danger })]}>
+              {session.memberProfileFailed ? l.tr(...LOAD_FAILED) : l.tr(...CHANGES_WAITING)}
+            </Text>
+            {retry ? (
+              <VumoButton
+                testID="profile-visibility-retry"
+                variant="text"
+                label={l.tr(...TRY_AGAIN)}
+                onPressed={retry}
+              />
             ) : null}
-            <VumoSurface radius={18} style={{ paddingBottom: 12 }}>
-              <VumoSwitchTile
-                testID="hide-age"
-                title={l.tr('Hide age', 'Скрывать возраст')}
-                value={store.myAgeHiddenInFeed}
-                icon={icon('cake')}
-                contentPadding={rowPadding}
-                onChanged={change((hidden) => store.saveAgeVisibility(hidden))}
-              />
-              <VumoSwitchTile
-                testID="hide-height"
-                title={l.tr('Hide height', 'Скрывать рост')}
-                value={store.myHeightHiddenInFeed}
-                icon={icon('straighten')}
-                contentPadding={rowPadding}
-                onChanged={change((hidden) => store.saveHeightVisibility(hidden))}
-              />
-              <Text style={[small, { paddingHorizontal: 12 }]}>
-                {l.tr(
-                  'Hiding age or height can exclude your profile from searches using those filters.',
-                  'Скрытые возраст и рост могут исключить анкету из результатов с соответствующими фильтрами.',
-                )}
-              </Text>
-            </VumoSurface>
-            <ProfilePremiumSection
-              disabled={disabled}
-              onChanged={(key: PrivacyToggleKey, value) =>
-                void write(() => store.savePremiumPrivacy(key, value))
-              }
-            />
-            <VumoSurface radius={18} padding={16}>
-              <Text style={small}>
-                {l.tr(
-                  'Your name is revealed when you both save the match. Your gender stays private.',
-                  'Имя откроется, когда вы оба сохраните знакомство. Пол остаётся приватным.',
-                )}
-              </Text>
-            </VumoSurface>
           </View>
-        </ScrollView>
-      )}
-    />
+        ) : null}
+        <VumoSurface radius={18} style={{ paddingBottom: 12 }}>
+          <VumoSwitchTile
+            testID="hide-age"
+            title={l.tr('Hide age', 'Скрывать возраст')}
+            value={store.myAgeHiddenInFeed}
+            icon={icon('cake')}
+            contentPadding={rowPadding}
+            onChanged={
+              disabled ? null : (hidden) => void write(() => store.saveAgeVisibility(hidden))
+            }
+          />
+          <VumoSwitchTile
+            testID="hide-height"
+            title={l.tr('Hide height', 'Скрывать рост')}
+            value={store.myHeightHiddenInFeed}
+            icon={icon('straighten')}
+            contentPadding={rowPadding}
+            onChanged={
+              disabled ? null : (hidden) => void write(() => store.saveHeightVisibility(hidden))
+            }
+          />
+          <Text style={[small, { paddingHorizontal: 12 }]}>
+            {l.tr(
+              'Hiding age or height can exclude your profile from searches using those filters.',
+              'Скрытые возраст и рост могут исключить анкету из результатов с соответствующими фильтрами.',
+            )}
+          </Text>
+        </VumoSurface>
+        <ProfilePremiumSection
+          disabled={disabled}
+          onChanged={(key: PrivacyToggleKey, value) =>
+            void write(() => store.savePremiumPrivacy(key, value))
+          }
+        />
+        <VumoSurface radius={18} padding={16}>
+          <Text style={small}>
+            {l.tr(
+              'Your name is revealed when you both save the match. Your gender stays private.',
+              'Имя откроется, когда вы оба сохраните знакомство. Пол остаётся приватным.',
+            )}
+          </Text>
+        </VumoSurface>
+      </View>
+    </ProfileScrollPage>
   );
 }
