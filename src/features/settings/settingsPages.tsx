@@ -2,6 +2,7 @@ import type { ParamListBase, RouteProp } from '@react-navigation/native';
 import type { ComponentType } from 'react';
 
 import { rootPages } from '../../core/ui/rootPages';
+import { ProfileVisibilityScreen } from '../profile/ProfileVisibilityScreen';
 import { AccountSettingsScreen } from './AccountSettingsScreen';
 import { AccountSupportRoute, type AccountSupportPageParams } from './AccountSupportScreen';
 import { DocumentsScreen } from './DocumentsScreen';
@@ -14,7 +15,6 @@ import {
   ThemeSettingsScreen,
 } from './SettingsChoicePages';
 import { SettingsScreen } from './SettingsScreen';
-import { ProfileVisibilityScreen } from '../profile/ProfileVisibilityScreen';
 
 export type SettingsPageProps = { route: RouteProp<ParamListBase> };
 
