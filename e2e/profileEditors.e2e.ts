@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
+import { expectAccessible } from './accessibility';
 import { appUrl, backendUrl, launchBrowser, screenshot, watchErrors } from './browser';
 import {
   adminState,
@@ -10,6 +11,7 @@ import {
   signInPage,
   type FeedMember,
 } from './feedMember';
+import { until } from './until';
 
 let browser: Browser;
 before(async () => {
@@ -39,16 +41,8 @@ async function stored(member: FeedMember): Promise<StoredMember> {
 }
 
 /** Waits until the backend holds what the page saved. */
-async function untilStored(
-  member: FeedMember,
-  what: string,
-  check: (m: StoredMember) => boolean,
-): Promise<void> {
-  for (let attempt = 0; attempt < 50; attempt++) {
-    if (check(await stored(member))) return;
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  assert.fail(`the backend never held ${what}: ${JSON.stringify(await stored(member))}`);
+async function untilStored(member: FeedMember, check: (m: StoredMember) => boolean) {
+  await until(() => stored(member), check);
 }
 
 async function sheetGone(page: Page): Promise<void> {
@@ -78,21 +72,31 @@ test('a member publishes, sets privacy, interests, an answer and meeting choices
     await page.getByTestId('profile-settings').click();
     await page.getByTestId('settings-visibility').click();
     await page.getByTestId('profile-visibility').waitFor({ timeout: 20_000 });
+    await expectAccessible(page, 'visibility and privacy');
     await page.getByText('Publishing makes your profile visible to others under the').waitFor();
     await page.getByTestId('publish-profile').click();
     await page.getByText('Visible in Discover').waitFor();
-    await untilStored(member, 'the publication', (m) => m.publishedAt !== null);
+    // One write at a time: the page takes the next switch once this one is done.
+    const idle = () =>
+      page.getByTestId('profile-visibility-progress').waitFor({ state: 'detached' });
+    await idle();
+    await untilStored(member, (m) => m.publishedAt !== null);
 
     await page.getByTestId('privacy-show-online').click();
-    await untilStored(member, 'hide_online', (m) => m.hideOnline);
+    await untilStored(member, (m) => m.hideOnline);
+    await idle();
     assert.equal(await checked(page, 'privacy-show-online'), 'false');
 
     // A backend that keeps its own value: the toggle springs back and says so.
     await setAdminState(backendUrl(), 'ownProfile.ignorePatchKeys', ['hide_last_seen']);
     try {
       await page.getByTestId('privacy-hide-last-seen').click();
-      await page.getByText('Changes are waiting to sync').waitFor();
+      const failure = page.getByTestId('profile-visibility-failure');
+      await failure.filter({ hasText: 'Changes are waiting to sync' }).waitFor();
+      await idle();
       assert.equal(await checked(page, 'privacy-hide-last-seen'), 'false');
+      assert.equal(await failure.count(), 1, 'the failure row stays');
+      assert.equal(await page.getByTestId('profile-visibility-retry').count(), 0, 'no Try again');
       assert.equal((await stored(member)).hideLastSeen, false);
     } finally {
       await setAdminState(backendUrl(), 'ownProfile.ignorePatchKeys', null);
@@ -105,6 +109,7 @@ test('a member publishes, sets privacy, interests, an answer and meeting choices
     // Interests: found by a spelling of their own, starred in the selected view.
     await page.getByTestId('profile-interests-entry').click();
     await page.getByTestId('search-profile-interests').fill('live-music');
+    await expectAccessible(page, 'the interest editor');
     await page.getByTestId('profile-interest-live_music').click();
     await page.getByTestId('toggle-selected-profile-interests').click();
     await page.getByTestId('selected-profile-interest-live_music').click();
@@ -112,19 +117,20 @@ test('a member publishes, sets privacy, interests, an answer and meeting choices
     await sheetGone(page);
     await untilStored(
       member,
-      'the interests',
       (m) => m.interests.join() === 'live_music' && m.featuredInterests.join() === 'live_music',
     );
 
     // A first answer goes straight to the questions.
     await page.getByTestId('edit-profile-answers').click();
     await page.getByText('Choose a question').waitFor();
+    await page.getByTestId('profile-question-ideal_sunday').waitFor();
+    await expectAccessible(page, 'the question picker');
     await page.getByTestId('profile-question-ideal_sunday').click();
     await page.getByText('Your answer', { exact: true }).waitFor();
     await page.getByTestId('profile-text-field').fill('Pancakes and a long walk');
     await page.getByTestId('profile-editor-save').click();
     await sheetGone(page);
-    await untilStored(member, 'the answer', (m) =>
+    await untilStored(member, (m) =>
       m.extras.answers.some(
         (a) => a.code === 'ideal_sunday' && a.body === 'Pancakes and a long walk',
       ),
@@ -132,6 +138,8 @@ test('a member publishes, sets privacy, interests, an answer and meeting choices
 
     // Meeting: the third choice made the top one.
     await page.getByTestId('edit-profile-meeting').click();
+    await page.getByTestId('profile-extra-food/coffee').waitFor();
+    await expectAccessible(page, 'the meeting editor');
     for (const key of ['food/coffee', 'walks/night_walk', 'quiet/picnic']) {
       await page.getByTestId(`profile-extra-${key}`).click();
     }
@@ -140,7 +148,6 @@ test('a member publishes, sets privacy, interests, an answer and meeting choices
     await sheetGone(page);
     await untilStored(
       member,
-      'the meeting order',
       (m) => m.extras.meeting.map((c) => c.code).join() === 'picnic,coffee,night_walk',
     );
     await page.getByTestId('edit-profile-meeting').filter({ hasText: 'Picnic' }).waitFor();
