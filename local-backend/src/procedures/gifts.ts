@@ -5,7 +5,10 @@ import { withFaults } from './faults';
 import { notify, once, requireOwner } from './memberModel';
 import { procedure, procedureError } from './types';
 
-const GIFT_PAGE = 20;
+// Test switch, set through the admin state API:
+//   gifts.pageSize   receipts per page (default 20)
+const PAGE_SIZE = 'gifts.pageSize';
+const DEFAULT_PAGE_SIZE = 20;
 const GIFT_CODES = new Set<string>(Object.values(ProfileGift));
 
 type GiftModel = {
@@ -51,27 +54,28 @@ export const giftProcedures = withFaults({
     },
   ),
 
-  /** Newest first; a member who hides their gifts shows them to nobody else. */
+  /** Newest first; a member who hides their gifts shows them to nobody else. No recipient: own. */
   vumo_profile_gifts: procedure(['p_owner', 'p_recipient', 'p_before'], (ctx, p) => {
     const { me } = requireOwner(ctx, p.p_owner);
-    if (typeof p.p_recipient !== 'string')
-      throw procedureError('invalid_recipient', { code: '22023' });
+    const recipient = p.p_recipient === null ? me.id : p.p_recipient;
+    if (typeof recipient !== 'string') throw procedureError('invalid_recipient', { code: '22023' });
     if (p.p_before !== null && !Number.isInteger(p.p_before)) {
       throw procedureError('invalid_cursor', { code: '22023' });
     }
     const gifts = giftModel(ctx.state);
-    const hidden = gifts.hiddenBy.includes(p.p_recipient);
-    if (hidden && p.p_recipient !== me.id) return { receipts: [], hidden: true, next: null };
+    const hidden = gifts.hiddenBy.includes(recipient);
+    if (hidden && recipient !== me.id) return { receipts: [], hidden: true, next: null };
+    const size = ctx.state.kv.get(PAGE_SIZE);
+    const pageSize =
+      Number.isInteger(size) && (size as number) > 0 ? (size as number) : DEFAULT_PAGE_SIZE;
     const page = gifts.receipts
-      .filter(
-        (r) => r.to === p.p_recipient && (p.p_before === null || r.id < (p.p_before as number)),
-      )
+      .filter((r) => r.to === recipient && (p.p_before === null || r.id < (p.p_before as number)))
       .sort((a, b) => b.id - a.id)
-      .slice(0, GIFT_PAGE);
+      .slice(0, pageSize);
     return {
       receipts: page.map((r) => ({ code: r.code, id: r.id })),
       hidden,
-      next: page.length === GIFT_PAGE ? page[page.length - 1].id : null,
+      next: page.length === pageSize ? page[page.length - 1].id : null,
     };
   }),
 

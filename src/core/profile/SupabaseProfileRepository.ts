@@ -804,7 +804,7 @@ export class SupabaseProfileRepository
     return sendProfileGift(this.memberCalls, match, gift, request);
   }
 
-  profileGifts(before: number | undefined, recipientId: string): Promise<ProfileGiftPage> {
+  profileGifts(before: number | undefined, recipientId?: string): Promise<ProfileGiftPage> {
     return profileGifts(this.memberCalls, before, recipientId);
   }
 

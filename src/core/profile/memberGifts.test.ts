@@ -3,6 +3,7 @@ import { ChatMessageKind } from '../models/ChatMessageKind';
 import { newOperationRequest } from '../models/newOperationRequest';
 import { ProfileGift, ProfileGiftResult } from '../models/ProfileGift';
 import { hideProfileGifts, profileGifts, sendProfileGift } from './memberGifts';
+import { callsOf } from './testMember';
 import { matchMembers, signInChatMember } from './testMemberCalls';
 
 let backend: TestBackend;
@@ -60,4 +61,22 @@ it('hides received gifts from others but not from the recipient', async () => {
   const own = await profileGifts(b.repository.memberCalls, undefined, b.userId);
   expect(own.hidden).toBe(true);
   expect(own.receipts).toHaveLength(1);
+});
+
+it("reads the member's own gifts without a recipient, in pages of the backend's size", async () => {
+  const { a, b, match } = await pair();
+  for (const gift of [ProfileGift.rose, ProfileGift.moon, ProfileGift.cupcake]) {
+    await sendProfileGift(a.repository.memberCalls, match, gift, newOperationRequest());
+  }
+  await backend.admin.setState('gifts.pageSize', 2);
+  await hideProfileGifts(b.repository.memberCalls, true);
+
+  const first = await profileGifts(b.repository.memberCalls, undefined);
+  expect(first.receipts.map((r) => r.gift)).toEqual([ProfileGift.cupcake, ProfileGift.moon]);
+  expect(first.hidden).toBe(true);
+  const second = await profileGifts(b.repository.memberCalls, first.next);
+  expect(second.receipts.map((r) => r.gift)).toEqual([ProfileGift.rose]);
+  expect(second.next).toBeUndefined();
+  const sent = await callsOf(backend, 'vumo_profile_gifts');
+  expect(sent.map((p) => p.p_recipient)).toEqual([null, null]);
 });

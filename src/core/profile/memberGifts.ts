@@ -23,6 +23,13 @@ export interface ProfileGiftPage {
   readonly next: number | undefined;
 }
 
+/** The gift operations of the backend member repository. */
+export interface ProfileGiftRepository {
+  sendProfileGift(match: VumoMatch, gift: ProfileGift, request: string): Promise<ProfileGiftResult>;
+  profileGifts(before: number | undefined, recipientId?: string): Promise<ProfileGiftPage>;
+  hideProfileGifts(hidden: boolean): Promise<void>;
+}
+
 export async function sendProfileGift(
   calls: MemberCalls,
   match: VumoMatch,
@@ -39,13 +46,17 @@ export async function sendProfileGift(
   );
 }
 
+/** The gifts of `recipientId`, or the member's own without one. */
 export async function profileGifts(
   calls: MemberCalls,
   before: number | undefined,
-  recipientId: string,
+  recipientId?: string,
 ): Promise<ProfileGiftPage> {
   const page = jsonObject(
-    await calls.rpc('vumo_profile_gifts', { p_recipient: recipientId, p_before: before ?? null }),
+    await calls.rpc('vumo_profile_gifts', {
+      p_recipient: recipientId ?? null,
+      p_before: before ?? null,
+    }),
   );
   if (!page || !jsonArray(page.receipts)) throw new JsonTypeError('Expected a gift page');
   const receipts: ProfileGiftReceipt[] = [];

@@ -31,7 +31,8 @@ import {
   shownDeliveryStatus,
 } from './chatListLayout';
 import { chatMessageTime } from './chatMessageTime';
-import { ProfileGiftArt, profileGiftName } from './ChatMessageRowStandIns';
+import { ProfileGiftArt } from '../profile/gifts/ProfileGiftArt';
+import { profileGiftName } from '../profile/gifts/profileGiftName';
 import { ChatStickerImage } from './stickers/ChatStickerImage';
 import { chatPreview } from './chatPreview';
 

@@ -3,57 +3,13 @@ import { Pressable, Text, View } from 'react-native';
 
 import type { ChatMessage } from '../../core/models/ChatMessage';
 import { ChatMessageKind } from '../../core/models/ChatMessageKind';
-import { ProfileGift } from '../../core/models/ProfileGift';
 import { cssColor, withOpacity } from '../../core/ui/cssColor';
 import { useUiTr } from '../../core/ui/useUiLanguage';
 import { useVumoColors } from '../../core/ui/VumoTheme';
 import { VumoType } from '../../core/ui/VumoType';
 
-// Placeholders for the chat media, gift art and activity cards until those parts land; they
+// Placeholders for the chat media and activity cards until those parts land; they
 // keep the sizes and taps the list relies on.
-
-type Tr = (en: string, ru: string) => string;
-
-const giftNames: Record<ProfileGift, readonly [string, string]> = {
-  [ProfileGift.rose]: ['Rose', 'Роза'],
-  [ProfileGift.balloon]: ['Heart balloon', 'Шарик-сердце'],
-  [ProfileGift.cupcake]: ['Cupcake', 'Капкейк'],
-  [ProfileGift.coffee]: ['Coffee', 'Кофе'],
-  [ProfileGift.surprise]: ['Surprise', 'Сюрприз'],
-  [ProfileGift.tulips]: ['Tulips', 'Букет тюльпанов'],
-  [ProfileGift.umbrella]: ['Under one umbrella', 'Под одним зонтом'],
-  [ProfileGift.stardust]: ['Stardust', 'Звёздная пыль'],
-  [ProfileGift.moon]: ['Moonlit night', 'Лунный вечер'],
-  [ProfileGift.bubbleTea]: ['Bubble tea for two', 'Бабл-ти на двоих'],
-  [ProfileGift.snowGlobe]: ['Snow globe', 'Снежный шар'],
-  [ProfileGift.carousel]: ['Star carousel', 'Звёздная карусель'],
-  [ProfileGift.crystal]: ['Amethyst heart', 'Аметистовое сердце'],
-  [ProfileGift.photo]: ['Keepsake photo', 'Снимок на память'],
-  [ProfileGift.treasure]: ['Treasure chest', 'Ларец сюрпризов'],
-};
-
-export function profileGiftName(tr: Tr, gift: ProfileGift): string {
-  const [en, ru] = giftNames[gift];
-  return tr(en, ru);
-}
-
-export function ProfileGiftArt({ size }: { gift: ProfileGift; size: number }) {
-  const palette = useVumoColors();
-  return (
-    <View
-      style={{
-        width: size,
-        height: size,
-        borderRadius: size / 4,
-        alignItems: 'center',
-        justifyContent: 'center',
-        backgroundColor: cssColor(palette.accentSurface),
-      }}
-    >
-      <MaterialIcons name="card-giftcard" size={size * 0.55} color={cssColor(palette.accentText)} />
-    </View>
-  );
-}
 
 export type ChatAlbumEntry = { readonly id: number; readonly message: ChatMessage };
 

@@ -1,6 +1,10 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { ChatMessageKind } from '../../core/models/ChatMessageKind';
+import { MatchTitle } from '../../core/models/MatchTitle';
+import { ProfileGift } from '../../core/models/ProfileGift';
+import { testPerson } from '../../core/models/testPerson';
+import { VumoMatch } from '../../core/models/VumoMatch';
 
 import type { ProfileRepository } from '../../core/profile/ProfileRepository';
 import { DemoStore } from '../../core/state/DemoStore';
@@ -73,6 +77,44 @@ describe('ChatScreen', () => {
 
     expect(screen.getByText(match.messages[0].body)).toBeTruthy();
     expect(screen.queryByTestId('chat-history-waiting')).toBeNull();
+  });
+
+  it('opens the preview of a demo chat’s gift from its card', async () => {
+    const match = new VumoMatch(
+      testPerson({ id: 'partner', name: 'Ann' }),
+      at(0),
+      new MatchTitle('t', 'Т', 'Title'),
+      {
+        messages: [
+          {
+            body: '',
+            outgoing: false,
+            sentAt: at(60),
+            kind: ChatMessageKind.profileGift,
+            profileGift: ProfileGift.moon,
+            mediaAvailable: true,
+            delivered: true,
+          },
+        ],
+      },
+    );
+    render(
+      <UiLanguageProvider language="en">
+        <VumoOverlayHost>
+          <StoreScope store={store}>
+            <ChatScreen match={match} />
+          </StoreScope>
+        </VumoOverlayHost>
+      </UiLanguageProvider>,
+    );
+    await frames();
+    fireEvent.press(screen.getByTestId('profile-gift-chat-card'));
+    await frames(400);
+    const preview = screen.getByTestId('profile-gift-preview');
+    expect(within(preview).getByText('Moonlit night')).toBeTruthy();
+    expect(
+      within(preview).getByTestId('profile-gift-art-moon', { includeHiddenElements: true }),
+    ).toBeTruthy();
   });
 
   it('waits half a second before showing the loading indicator', async () => {

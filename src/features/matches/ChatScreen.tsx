@@ -41,6 +41,7 @@ import { ChatComposer } from './ChatComposer';
 import { ChatDeliveryStatus } from './ChatDeliveryStatus';
 import { ChatHeader } from './ChatHeader';
 import { ChatHistoryWaiting } from './ChatHistoryWaiting';
+import { useShowProfileGiftPreview } from '../profile/gifts/showProfileGiftPreview';
 import { ChatMessageList, FlatChatListView } from './ChatMessageList';
 import { ChatQuoteBlock } from './ChatQuoteBlock';
 import { ChatSendController } from './ChatSendController';
@@ -168,6 +169,7 @@ function reportStickerSheetFailure(error: unknown) {
 /** The conversation with one match. */
 export function ChatScreen({ match, startDuo, startDuoEdition }: ChatScreenParams) {
   const store = useStore();
+  const showGiftPreview = useShowProfileGiftPreview();
   const language = useUiLanguage();
   const tr = useUiTr();
   const palette = useVumoColors();
@@ -310,6 +312,7 @@ export function ChatScreen({ match, startDuo, startDuoEdition }: ChatScreenParam
   } else {
     area = (
       <ChatMessageList
+        onOpenGift={(gift) => void showGiftPreview(gift)}
         entries={demo ? match.messages.map((message) => ({ message })) : controller.messages}
         demo={demo}
         synced={controller.historyLoaded}
