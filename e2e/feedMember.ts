@@ -54,8 +54,8 @@ export async function publishedMember(
   base: string,
   anonKey: string,
   options: { analyticsOffer?: boolean; publish?: boolean } = {},
-): Promise<FeedMember> {
-  const { id, email, session, client } = await newBackendUser(base, anonKey);
+): Promise<FeedMember & { password: string }> {
+  const { id, email, password, session, client } = await newBackendUser(base, anonKey);
   const rpc = async (name: string, params: Record<string, unknown>) => {
     const answer = await client.rpc(name, params);
     if (answer.error) throw new Error(`${name}: ${answer.error.message}`);
@@ -81,7 +81,7 @@ export async function publishedMember(
         : { intent: 'relationship', published: true, publication_revision: '1.2' },
   });
   if (!options.analyticsOffer) await rpc('vumo_analytics_claim_onboarding_offer', {});
-  return { id, email, session, client };
+  return { id, email, password, session, client };
 }
 
 /** Puts the member's session where the web build's account service looks for it. */

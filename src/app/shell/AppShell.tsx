@@ -43,7 +43,7 @@ import { FloatingTabViewport } from '../chrome/FloatingTabViewport';
 import { AppShellController, ShellTab, shellActivityHub } from './AppShellController';
 import { memberActivityOf } from './memberActivityOf';
 import { shellSession } from './shellSession';
-import { ShellProfileEntries } from './ShellProfilePages';
+import { ShellProfileTab } from './ShellProfilePages';
 import { ShellTabStandIn, type ShellTabProps } from './ShellTabStandIn';
 
 export type AppShellProps = {
@@ -299,6 +299,15 @@ export function AppShell({
                     />
                   </ChatActivityScope>
                 </View>
+              ) : index === ShellTab.profile ? (
+                <ShellProfileTab
+                  active={index === tab}
+                  profileSection={controller.profileSection}
+                  selectProfileSection={controller.selectProfileSection}
+                  giftsRevision={controller.giftsRevision}
+                  publicationRequests={controller.profilePublicationRequests}
+                  analytics={analytics}
+                />
               ) : (
                 <ShellTabStandIn
                   tab={index as ShellTab}
@@ -314,11 +323,7 @@ export function AppShell({
                   onPublishProfile={onPublishProfile}
                   location={location}
                   analytics={analytics}
-                >
-                  {index === ShellTab.profile ? (
-                    <ShellProfileEntries analytics={analytics} />
-                  ) : null}
-                </ShellTabStandIn>
+                />
               )}
             </View>
           ))}

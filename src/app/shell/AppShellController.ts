@@ -138,6 +138,7 @@ export class AppShellController extends ChangeNotifier {
   private _tab = ShellTab.feed;
   private _chatsSection: ChatsSection = 'chats';
   private _profileSection: ProfileSection = 'details';
+  private _profilePublicationRequests = 0;
   private _chatsAttention = false;
   private _currentToast: MemberNotification | null = null;
   private toastQueue: MemberNotification[] = [];
@@ -176,6 +177,11 @@ export class AppShellController extends ChangeNotifier {
 
   get chatsSection(): ChatsSection {
     return this._chatsSection;
+  }
+
+  /** Raised each time the member is asked to publish, so the tab shows the display settings. */
+  get profilePublicationRequests(): number {
+    return this._profilePublicationRequests;
   }
 
   get profileSection(): ProfileSection {
@@ -588,6 +594,7 @@ export class AppShellController extends ChangeNotifier {
   /** The feed's lead to publication. */
   readonly openProfilePublication = (): void => {
     this.deps.analytics?.onboardingProfileOpened();
+    this._profilePublicationRequests++;
     this.selectTab(ShellTab.profile, 'details');
   };
 

@@ -1,37 +1,39 @@
 import type { ParamListBase, RouteProp } from '@react-navigation/native';
-import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
-import { ScrollView, View } from 'react-native';
+import type { ComponentType, ReactNode } from 'react';
+import { View } from 'react-native';
 
 import type { ProductAnalytics } from '../../core/analytics/ProductAnalytics';
+
 import {
   NativeProfilePhotoPicker,
   type ProfilePhotoPicker,
 } from '../../core/media/ProfilePhotoPicker';
 import { devicePhotoPicker } from '../../core/platform/devicePhotoPicker';
 import { localPreferences } from '../../core/settings/LocalPreferences';
-import { usePageNavigator } from '../../core/ui/PageNavigator';
-import { usePagePadding } from '../../core/ui/pagePadding';
+import { SupabaseProfileRepository } from '../../core/profile/SupabaseProfileRepository';
+import { useStore } from '../../core/state/StoreScope';
+import { useOptionalPageNavigator } from '../../core/ui/PageNavigator';
+import { availableProfileSections } from '../../core/ui/profileSections';
 import { rootPages, type RootPageName } from '../../core/ui/rootPages';
 import { useUiTr } from '../../core/ui/useUiLanguage';
 import { lazyPage } from '../../core/ui/lazyPage';
-import { VumoButton } from '../../core/ui/VumoButton';
+import { usePlayVumoHaptic } from '../../core/ui/VumoHaptic';
 import { CaptureRouteTracker } from '../capture/CaptureStackBinding';
+import { FloatingHeaderAction } from '../chrome/FloatingHeaderControls';
 import { useContentBottomPadding } from '../chrome/FloatingNavigationBar';
 import { FloatingSnackBarHost } from '../chrome/FloatingSnackBar';
+import { FloatingTabViewport } from '../chrome/FloatingTabViewport';
+import { ShellTab } from './AppShellController';
+import type { ShellTabProps } from './ShellTabStandIn';
 
 type PageProps = { route: RouteProp<ParamListBase> };
 
-// The profile editors load on first use, outside the start-up bundle.
-const ProfileEditorEntries = lazy(() =>
-  import('../../features/profile/ProfileEditorEntries').then((m) => ({
-    default: m.ProfileEditorEntries,
-  })),
+// The profile tab and its pages load on first use, outside the start-up bundle.
+const ProfileScreen = lazyPage(() =>
+  import('../../features/profile/ProfileScreen').then((m) => m.ProfileScreen),
 );
 const ProfileBasicsScreen = lazyPage(() =>
   import('../../features/profile/ProfileBasicsScreen').then((m) => m.ProfileBasicsScreen),
-);
-const ProfilePhotoSection = lazyPage(() =>
-  import('../../features/profile/ProfilePhotoSection').then((m) => m.ProfilePhotoSection),
 );
 const OwnProfilePreview = lazyPage<PageProps>(() =>
   import('../../features/profile/OwnProfilePreview').then((m) => m.OwnProfilePreview),
@@ -51,39 +53,74 @@ const ProfileVerificationScreen = lazyPage<{ picker: ProfilePhotoPicker }>(() =>
 
 const photoPicker = new NativeProfilePhotoPicker(devicePhotoPicker, localPreferences);
 
-/**
- * The PROFILE tab's own photos, its entries into the own-profile editors and the way to its
- * preview, until the profile screen.
- */
-export function ShellProfileEntries({ analytics }: { analytics: ProductAnalytics | null }) {
+/** The PROFILE tab's header action: the settings, with the shell's analytics. */
+function SettingsAction({ analytics }: { analytics: ProductAnalytics | null }) {
   const tr = useUiTr();
-  const navigator = usePageNavigator();
-  const side = usePagePadding();
-  const bottom = useContentBottomPadding();
+  const pages = useOptionalPageNavigator();
+  const playHaptic = usePlayVumoHaptic();
   return (
-    <ScrollView
-      style={{ alignSelf: 'stretch' }}
-      contentContainerStyle={{ paddingHorizontal: side, paddingBottom: bottom, gap: 12 }}
-    >
-      <ProfilePhotoSection picker={photoPicker} />
-      <Suspense fallback={null}>
-        <ProfileEditorEntries analytics={analytics} />
-      </Suspense>
-      <View style={{ alignItems: 'center', gap: 8 }}>
-        <VumoButton
-          testID="open-profile-preview"
-          variant="secondary"
-          label={tr('Preview', 'Предпросмотр')}
-          onPressed={() => void navigator.pushAndWait(rootPages.ownProfilePreview)}
-        />
-        <VumoButton
-          testID="open-profile-verification"
-          variant="secondary"
-          label={tr('Verify by photo', 'Верификация по фото')}
-          onPressed={() => void navigator.pushAndWait(rootPages.profileVerification)}
-        />
-      </View>
-    </ScrollView>
+    <FloatingHeaderAction
+      testID="profile-settings"
+      label={tr('Settings', 'Настройки')}
+      icon="settings"
+      onPressed={() => {
+        playHaptic('selection');
+        void pages?.push(rootPages.settings, { analytics }).result;
+      }}
+    />
+  );
+}
+
+/** The PROFILE tab: its sections under the floating header, with "Settings" at the end. */
+export function ShellProfileTab({
+  active,
+  profileSection,
+  selectProfileSection,
+  giftsRevision,
+  publicationRequests,
+  analytics,
+}: Pick<
+  ShellTabProps,
+  'active' | 'profileSection' | 'selectProfileSection' | 'giftsRevision' | 'analytics'
+> & { publicationRequests: number }) {
+  const tr = useUiTr();
+  const store = useStore();
+  const bottom = useContentBottomPadding();
+  const giftsAvailable = store.repository instanceof SupabaseProfileRepository;
+  const sections = availableProfileSections(tr, giftsAvailable, true);
+  const shown = profileSection === 'gifts' && !giftsAvailable ? 'details' : profileSection;
+  return (
+    <View testID={`shell-tab-screen-${ShellTab.profile}`} style={{ flex: 1 }}>
+      <FloatingTabViewport
+        activeKey={shown}
+        segments={
+          sections.length > 1
+            ? sections.map(({ section, label }) => ({
+                label,
+                onSelected: () => selectProfileSection(section),
+              }))
+            : []
+        }
+        selectedIndex={Math.max(
+          0,
+          sections.findIndex((s) => s.section === shown),
+        )}
+        trailing={<SettingsAction analytics={analytics} />}
+        trailingWidth={48}
+        content={(topInset) => (
+          <ProfileScreen
+            active={active}
+            section={shown}
+            giftsRevision={giftsRevision}
+            publishPromptRequests={publicationRequests}
+            analytics={analytics}
+            photoPicker={photoPicker}
+            topInset={topInset}
+            bottomInset={bottom}
+          />
+        )}
+      />
+    </View>
   );
 }
 

@@ -1,16 +1,10 @@
-import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { ProductAnalytics } from '../../core/analytics/ProductAnalytics';
 import type { FeedLocationAccess } from '../../core/location/FeedLocationAccess';
-import { useOptionalPageNavigator } from '../../core/ui/PageNavigator';
-import { rootPages } from '../../core/ui/rootPages';
-import { useUiTr } from '../../core/ui/useUiLanguage';
 import { useVumoColors } from '../../core/ui/VumoTheme';
 import { VumoType } from '../../core/ui/VumoType';
 import { pageTitle } from '../../core/ui/webAccessibility';
-import { FloatingHeaderAction } from '../chrome/FloatingHeaderControls';
-import { FloatingTabViewport } from '../chrome/FloatingTabViewport';
 import { ShellTab, type ChatsSection, type ProfileSection } from './AppShellController';
 
 /** What the shell hands each tab screen; each tab reads the fields it needs. */
@@ -30,28 +24,8 @@ export type ShellTabProps = {
   analytics: ProductAnalytics | null;
 };
 
-/** The PROFILE tab's header action: the settings, with the shell's analytics. */
-function SettingsAction({ analytics }: { analytics: ProductAnalytics | null }) {
-  const tr = useUiTr();
-  const pages = useOptionalPageNavigator();
-  return (
-    <FloatingHeaderAction
-      testID="profile-settings"
-      label={tr('Settings', 'Настройки')}
-      icon="settings"
-      onPressed={() => void pages?.push(rootPages.settings, { analytics }).result}
-    />
-  );
-}
-
-// Stands where the chats and profile screens go; `children` are the profile's entries.
-export function ShellTabStandIn({
-  tab,
-  title,
-  active,
-  analytics,
-  children,
-}: ShellTabProps & { children?: ReactNode }) {
+// Stands where the chats screen goes.
+export function ShellTabStandIn({ tab, title, active }: ShellTabProps) {
   const palette = useVumoColors();
   const body = (topInset = 0) => (
     <View
@@ -63,19 +37,9 @@ export function ShellTabStandIn({
         {title}
       </Text>
       <Text style={VumoType.body.style({ color: palette.muted })}>{active ? '•' : ''}</Text>
-      {children}
     </View>
   );
-  if (tab !== ShellTab.profile) return body();
-  return (
-    <FloatingTabViewport
-      activeKey="details"
-      segments={[]}
-      selectedIndex={0}
-      trailing={<SettingsAction analytics={analytics} />}
-      content={(topInset) => body(topInset)}
-    />
-  );
+  return body();
 }
 
 const styles = StyleSheet.create({

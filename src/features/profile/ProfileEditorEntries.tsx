@@ -2,22 +2,14 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, Text, View } from 'react-native';
 
 import { profileInterestCodes } from '../../core/data/InterestGroup';
-import { datingIntentLabel } from '../../core/l10n/datingIntentLabel';
 import { interestLabel } from '../../core/l10n/interestLabel';
 import { ProfileExtraSection, type ProfileExtras } from '../../core/models/ProfileExtras';
-import { rootPages } from '../../core/ui/rootPages';
-import { heightLabel } from '../../core/l10n/heightLabel';
 import { cssColor } from '../../core/ui/cssColor';
 import { useVumoColors } from '../../core/ui/VumoTheme';
 import { VumoType } from '../../core/ui/VumoType';
-import { editProfileIntent } from './DatingIntentEditor';
 import type { AppLocalizations } from '../../l10n/AppLocalizations';
-import type { AnalyticsConsent } from '../settings/settingsAnalytics';
-import { editProfileBio } from './editProfileBio';
 import { editProfileExtras } from './editProfileExtras';
-import { editProfileHeight } from './editProfileHeight';
 import { editProfileInterests } from './InterestEditorSheet';
-import { showProfileBasics } from './ProfileBasicsScreen';
 import { profileExtraTitle } from './profileExtraLabels';
 import { useProfileEditorContext } from './ProfileEditorContext';
 import { NOT_ADDED } from './ProfileEditorSheet';
@@ -81,57 +73,13 @@ function extrasSummary(
   return titles.length === 0 ? l.tr(...NOT_ADDED) : titles.join(', ');
 }
 
-/** The own-profile editors the PROFILE tab opens, as plain entries until the tab is built. */
-export function ProfileEditorEntries({ analytics }: { analytics: AnalyticsConsent | null }) {
+/** Interests and the profile extras, as plain entries until their content cards. */
+export function ProfileEditorEntries() {
   const context = useProfileEditorContext();
-  const { store, localizations: l, pages } = context;
-  const palette = useVumoColors();
+  const { store, localizations: l } = context;
   const interests = [...profileInterestCodes(store.myInterests)];
   return (
-    <View style={{ alignSelf: 'stretch', gap: 8, paddingHorizontal: 16 }}>
-      <Pressable
-        testID="open-profile-editor"
-        accessibilityRole="button"
-        accessibilityLabel={l.tr('Basic details', 'Основные данные')}
-        onPress={() => void showProfileBasics(context)}
-        style={{
-          alignSelf: 'flex-end',
-          width: 48,
-          height: 48,
-          borderRadius: 24,
-          alignItems: 'center',
-          justifyContent: 'center',
-          backgroundColor: cssColor(palette.accentSurface),
-        }}
-      >
-        <MaterialIcons name="edit" size={20} color={cssColor(palette.icon)} />
-      </Pressable>
-      <Entry
-        testID="profile-bio-card"
-        title={l.tr('About me', 'О себе')}
-        value={store.myBio === '' ? l.tr('Add a short intro', 'Добавить описание') : store.myBio}
-        onPress={() => void editProfileBio(context)}
-      />
-      <Entry
-        testID="profile-intent-field"
-        title={l.tr('Looking for', 'Цель знакомства')}
-        value={
-          store.myIntent === undefined
-            ? l.tr('Choose what you’re looking for', 'Выберите цель')
-            : datingIntentLabel(l, store.myIntent)
-        }
-        onPress={() => void editProfileIntent(context)}
-      />
-      <Entry
-        testID="edit-profile-height"
-        title={l.tr('Height', 'Рост')}
-        value={
-          store.myHeightCm === undefined
-            ? l.tr(...NOT_ADDED)
-            : heightLabel(l, store.measurementSystem, store.myHeightCm)
-        }
-        onPress={() => void editProfileHeight(context)}
-      />
+    <View style={{ alignSelf: 'stretch', gap: 8 }}>
       <Entry
         testID="profile-interests-entry"
         title={l.tr('Interests', 'Интересы')}
@@ -151,12 +99,6 @@ export function ProfileEditorEntries({ analytics }: { analytics: AnalyticsConsen
           onPress={() => void editProfileExtras(context, section)}
         />
       ))}
-      <Entry
-        testID="profile-display-settings"
-        title={l.tr('Display settings', 'Настройки показа')}
-        value={l.tr('Visibility and privacy', 'Видимость и приватность')}
-        onPress={() => void pages?.push(rootPages.profileVisibility, { analytics }).result}
-      />
     </View>
   );
 }
