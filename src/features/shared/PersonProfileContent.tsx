@@ -25,6 +25,7 @@ import {
   showsCompatibilityCard,
 } from './PersonProfileContentModel';
 import { ProfileCompatibilityCard } from './ProfileCompatibilityCard';
+import { ProfilePreviewSections } from './ProfilePreviewSections';
 import { ProfileHighlightStyle } from './ProfileHighlightStyle';
 import { previewDistanceText } from './profilePreviewTexts';
 import { useProfileTexts } from './useProfileTexts';
@@ -416,8 +417,6 @@ export function PersonProfileContent({
   });
   const codes = profileInterestCodes(person.interests);
   const shared = ownPreview ? new Set<string>() : store.sharedInterestsWith(person);
-  // Gifts need the member's gift shelf, which this view does not show yet.
-  void showGifts;
   const highlight = person.activeHighlightAt(Instant.now());
 
   const gallery = (
@@ -435,27 +434,35 @@ export function PersonProfileContent({
     />
   );
   return (
-    <View testID="person-profile-content" style={{ gap: 12 }}>
-      {gallery}
-      <ProfileMetadata
-        age={person.age}
-        heightCm={person.heightHidden ? undefined : person.heightCm}
-        intent={showIntent ? person.intent : undefined}
-        distanceKm={person.distanceKm}
-        verified={person.verified}
-      />
-      <View style={{ gap: 12 }}>
-        <ProfileBioBlock bio={person.bio} highlight={highlight} />
-        {compatibilityCard ? <ProfileCompatibilityCard details={details} /> : null}
-        {codes.size > 0 ? (
-          <ProfileInterestsSection
-            codes={codes}
-            shared={shared}
-            featured={person.featuredInterests}
-            highlight={highlight}
+    <View testID="person-profile-content">
+      <ProfilePreviewSections
+        memberId={person.id}
+        showGifts={showGifts && !ownPreview}
+        gallery={gallery}
+        metadata={
+          <ProfileMetadata
+            age={person.age}
+            heightCm={person.heightHidden ? undefined : person.heightCm}
+            intent={showIntent ? person.intent : undefined}
+            distanceKm={person.distanceKm}
+            verified={person.verified}
           />
-        ) : null}
-      </View>
+        }
+        details={
+          <View style={{ gap: 12 }}>
+            <ProfileBioBlock bio={person.bio} highlight={highlight} />
+            {compatibilityCard ? <ProfileCompatibilityCard details={details} /> : null}
+            {codes.size > 0 ? (
+              <ProfileInterestsSection
+                codes={codes}
+                shared={shared}
+                featured={person.featuredInterests}
+                highlight={highlight}
+              />
+            ) : null}
+          </View>
+        }
+      />
     </View>
   );
 }
