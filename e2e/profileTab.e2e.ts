@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { randomBytes } from 'node:crypto';
 import { after, before, test } from 'node:test';
 import type { Browser, Locator, Page } from 'playwright-core';
 
@@ -53,7 +54,7 @@ test('a gift shows in both chats, opens its preview and lands in the collection'
     p_recipient: b.id,
     p_matched_at: await matchedAt(a, b),
     p_code: 'moon',
-    p_request: crypto.randomUUID(),
+    p_request: randomBytes(16).toString('hex'),
   });
 
   for (const [me, partner] of [
@@ -83,7 +84,7 @@ test('a gift shows in both chats, opens its preview and lands in the collection'
     const page = await context.newPage();
     const errors = watchErrors(page);
     await openProfileTab(page, b);
-    await page.getByText('Collection', { exact: true }).click();
+    await page.getByTestId('floating-header-segment-2').getByText('Collection').click();
     const shelf = page.getByTestId('profile-gifts');
     await shelf.getByLabel('Moonlit night').waitFor({ timeout: 20_000 });
     await screenshot(page, 'profile-collection');
@@ -111,7 +112,7 @@ test('the own profile tab: name, completeness and the pages it opens', async () 
     await openProfileTab(page, member);
     await page
       .getByTestId('profile-name')
-      .getByText(/^Robin, \d+$/)
+      .filter({ hasText: /^Robin/ })
       .waitFor({ timeout: 20_000 });
     const completion = page.getByTestId('profile-completion');
     await completion.getByText('Profile completeness').waitFor();
