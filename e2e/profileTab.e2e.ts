@@ -127,6 +127,10 @@ test('the own profile tab: name, completeness and the pages it opens', async () 
     await page.getByTestId('profile-visibility').waitFor({ timeout: 20_000 });
     await page.getByTestId('vumo-page-back').last().click();
 
+    await page.getByTestId('open-profile-verification').click();
+    await page.getByTestId('profile-verification').waitFor({ timeout: 20_000 });
+    await page.getByTestId('vumo-page-back').last().click();
+
     await page.getByTestId('profile-settings').click();
     await page.getByTestId('settings-screen').waitFor({ timeout: 20_000 });
     assert.deepEqual(errors, []);
@@ -151,7 +155,7 @@ test('the feed’s publish lead brings "Display settings" into view', async () =
     const page = await context.newPage();
     await openProfileTab(page, user);
     // Scrolled away first, so the prompt has to bring the card back.
-    await page.getByTestId('profile-verification-tile').scrollIntoViewIfNeeded();
+    await page.getByTestId('open-profile-verification').scrollIntoViewIfNeeded();
     await page.getByTestId('navigation-tab-0').click();
     await page.getByTestId('feed-setup-action').click({ timeout: 20_000 });
     const card = page.getByTestId('open-profile-visibility');

@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, ScrollView, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, Text, View } from 'react-native';
 
 import type { ProductAnalytics } from '../../core/analytics/ProductAnalytics';
 import type { ProfilePhotoPicker } from '../../core/media/ProfilePhotoPicker';
@@ -96,37 +96,46 @@ function SyncBanner({ store }: { store: DemoStore }) {
   );
 }
 
-function VerificationTile({ store }: { store: DemoStore }) {
+function VerificationTile({ store, onOpen }: { store: DemoStore; onOpen: () => void }) {
   const tr = useUiTr();
   const palette = useVumoColors();
   const line = verificationLine(tr, store.verificationStatus, store.verificationPending);
   return (
-    <VumoSurface radius={18} padding={12} testID="profile-verification-tile">
-      <View style={{ flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 8 }}>
-        <View
-          style={{
-            padding: 8,
-            borderRadius: 14,
-            backgroundColor: cssColor(palette.accentSurface),
-          }}
-        >
-          <MaterialIcons name="verified-user" size={24} color={cssColor(palette.accentText)} />
-        </View>
-        <View style={{ flex: 1 }}>
-          <Text style={VumoType.body.style({ color: palette.foreground, weight: 800 })}>
-            {tr('Verify by photo', 'Верификация по фото')}
-          </Text>
-          {line ? (
-            <Text
-              testID="profile-verification-line"
-              style={VumoType.bodySmall.style({ color: palette.muted })}
-            >
-              {line}
-            </Text>
-          ) : null}
-        </View>
+    <Pressable
+      testID="open-profile-verification"
+      accessibilityRole="button"
+      onPress={onOpen}
+      style={({ pressed }) => ({
+        flexDirection: 'row',
+        alignItems: 'center',
+        gap: 12,
+        paddingHorizontal: 12,
+        paddingVertical: 8,
+        minHeight: 56,
+        borderRadius: 18,
+        backgroundColor: cssColor(pressed ? palette.secondaryPressed : palette.surface),
+      })}
+    >
+      <View
+        style={{ padding: 8, borderRadius: 14, backgroundColor: cssColor(palette.accentSurface) }}
+      >
+        <MaterialIcons name="verified-user" size={24} color={cssColor(palette.accentText)} />
       </View>
-    </VumoSurface>
+      <View style={{ flex: 1 }}>
+        <Text style={VumoType.body.style({ color: palette.foreground, weight: 800 })}>
+          {tr('Verify by photo', 'Верификация по фото')}
+        </Text>
+        {line ? (
+          <Text
+            testID="profile-verification-line"
+            style={VumoType.bodySmall.style({ color: palette.muted })}
+          >
+            {line}
+          </Text>
+        ) : null}
+      </View>
+      <MaterialIcons name="chevron-right" size={20} color={cssColor(palette.muted)} />
+    </Pressable>
   );
 }
 
@@ -271,7 +280,10 @@ export function ProfileScreen({
               <ProfileOwnerFields />
               <ProfileEditorEntries />
               <ProfileCompletionCard store={store} />
-              <VerificationTile store={store} />
+              <VerificationTile
+                store={store}
+                onOpen={() => void pages?.push(rootPages.profileVerification).result}
+              />
             </View>
           )}
         </ScrollView>
