@@ -301,6 +301,7 @@ export function AppShell({
                 </View>
               ) : index === ShellTab.profile ? (
                 <ShellProfileTab
+                  title={labels[index]}
                   active={index === tab}
                   profileSection={controller.profileSection}
                   selectProfileSection={controller.selectProfileSection}

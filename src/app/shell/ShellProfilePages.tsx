@@ -1,6 +1,6 @@
 import type { ParamListBase, RouteProp } from '@react-navigation/native';
 import type { ComponentType, ReactNode } from 'react';
-import { View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { ProductAnalytics } from '../../core/analytics/ProductAnalytics';
 
@@ -18,6 +18,7 @@ import { rootPages, type RootPageName } from '../../core/ui/rootPages';
 import { useUiTr } from '../../core/ui/useUiLanguage';
 import { lazyPage } from '../../core/ui/lazyPage';
 import { usePlayVumoHaptic } from '../../core/ui/VumoHaptic';
+import { pageTitle } from '../../core/ui/webAccessibility';
 import { CaptureRouteTracker } from '../capture/CaptureStackBinding';
 import { FloatingHeaderAction } from '../chrome/FloatingHeaderControls';
 import { useContentBottomPadding } from '../chrome/FloatingNavigationBar';
@@ -79,9 +80,10 @@ export function ShellProfileTab({
   giftsRevision,
   publicationRequests,
   analytics,
+  title,
 }: Pick<
   ShellTabProps,
-  'active' | 'profileSection' | 'selectProfileSection' | 'giftsRevision' | 'analytics'
+  'active' | 'profileSection' | 'selectProfileSection' | 'giftsRevision' | 'analytics' | 'title'
 > & { publicationRequests: number }) {
   const tr = useUiTr();
   const store = useStore();
@@ -91,6 +93,10 @@ export function ShellProfileTab({
   const shown = profileSection === 'gifts' && !giftsAvailable ? 'details' : profileSection;
   return (
     <View testID={`shell-tab-screen-${ShellTab.profile}`} style={{ flex: 1 }}>
+      {/* The tab's name for assistive technology; the header shows the sections instead. */}
+      <Text {...pageTitle()} style={styles.spokenOnly}>
+        {title}
+      </Text>
       <FloatingTabViewport
         activeKey={shown}
         segments={
@@ -165,3 +171,7 @@ export const profileRootPages: readonly {
   { name: rootPages.ownPhotoPreview, component: tracked(OwnPhotoPreviewPage) },
   { name: rootPages.profileVerification, component: ProfileVerificationPage },
 ];
+
+const styles = StyleSheet.create({
+  spokenOnly: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
+});
