@@ -7,6 +7,7 @@ import { newBackendUser } from './backendUser';
 import { appUrl, backendUrl, launchBrowser, screenshot, watchErrors } from './browser';
 import { likeEachOther, matchedAt, memberRpc, openChat, type ChatMember } from './chatMembers';
 import { adminState, publishedMember, signInPage, type FeedMember } from './feedMember';
+import { until } from './until';
 
 const anonKey = process.env.EXPO_PUBLIC_VUMO_ANON_KEY ?? '';
 
@@ -20,14 +21,6 @@ after(async () => {
 
 /** A published member the dev chat page can also sign in with its password. */
 const publishedChatMember = (): Promise<ChatMember> => publishedMember(backendUrl(), anonKey);
-
-async function eventually(check: () => Promise<boolean>, what: string): Promise<void> {
-  for (let i = 0; i < 50; i++) {
-    if (await check()) return;
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
-  assert.fail(what);
-}
 
 /** Whether the gift art in `card` has loaded from the gift sheet. */
 async function artLoaded(card: Locator): Promise<boolean> {
@@ -66,7 +59,7 @@ test('a gift shows in both chats, opens its preview and lands in the collection'
       const page = await openChat(context, me, partner);
       const card = page.getByTestId('profile-gift-chat-card').first();
       await card.waitFor({ timeout: 20_000 });
-      await eventually(() => artLoaded(card), 'the gift art loads from the sheet');
+      await until(() => artLoaded(card), Boolean);
       await card.click();
       const preview = page.getByTestId('profile-gift-preview');
       await preview.getByText('Moonlit night').waitFor({ timeout: 10_000 });
@@ -90,10 +83,10 @@ test('a gift shows in both chats, opens its preview and lands in the collection'
     await screenshot(page, 'profile-collection');
 
     await shelf.getByTestId('profile-gifts-hide').click();
-    await eventually(async () => {
-      const gifts = (await adminState(backendUrl(), 'gifts')) as { hiddenBy: string[] } | null;
-      return gifts?.hiddenBy.includes(b.id) === true;
-    }, 'the hidden gifts are stored');
+    await until(
+      async () => (await adminState(backendUrl(), 'gifts')) as { hiddenBy: string[] } | null,
+      (gifts) => gifts?.hiddenBy.includes(b.id) === true,
+    );
     assert.deepEqual(errors, []);
   } finally {
     await context.close();
@@ -159,10 +152,11 @@ test('the feed’s publish lead brings "Display settings" into view', async () =
     await page.getByTestId('navigation-tab-0').click();
     await page.getByTestId('feed-setup-action').click({ timeout: 20_000 });
     const card = page.getByTestId('open-profile-visibility');
-    await eventually(async () => {
-      const box = await card.boundingBox();
-      return box !== null && box.y >= 0 && box.y + box.height <= 600;
-    }, '"Display settings" is in view');
+    // "Display settings" is in view.
+    await until(
+      () => card.boundingBox(),
+      (box) => box !== null && box.y >= 0 && box.y + box.height <= 600,
+    );
     await screenshot(page, 'profile-publish-prompt');
   } finally {
     await context.close();
