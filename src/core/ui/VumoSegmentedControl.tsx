@@ -83,6 +83,8 @@ function Segment<T>({
       testID={segment.testID}
       accessibilityRole="radio"
       accessibilityState={{ selected, checked: selected, disabled: !enabled }}
+      // The web build reads only the aria form of the checked state.
+      aria-checked={selected}
       disabled={!enabled}
       onPress={onTap}
       style={[
