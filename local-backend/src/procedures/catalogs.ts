@@ -32,58 +32,6 @@ export function extraChoice(section: string, group: string, code: string): Extra
   );
 }
 
-export type AdditionItem = {
-  id: string;
-  code: string;
-  category: string;
-  title_en: string;
-  title_ru: string;
-  active: boolean;
-};
-
-const item = (
-  kind: string,
-  code: string,
-  category: string,
-  title_en: string,
-  title_ru: string,
-) => ({
-  id: `${kind}:${code}`,
-  code,
-  category,
-  title_en,
-  title_ru,
-  active: true,
-});
-
-/** Items by the kind's wire key. */
-export const additionCatalog: Readonly<Record<string, readonly AdditionItem[]>> = {
-  activities: [
-    item('activities', 'board_games', 'games', 'Board games', 'Настольные игры'),
-    item('activities', 'bouldering', 'sport', 'Bouldering', 'Боулдеринг'),
-    item('activities', 'pottery', 'creative', 'Pottery', 'Керамика'),
-    item('activities', 'city_walks', 'outdoors', 'City walks', 'Прогулки по городу'),
-    item('activities', 'quiz_nights', 'games', 'Quiz nights', 'Квизы'),
-    item('activities', 'cooking', 'home', 'Cooking', 'Готовка'),
-  ],
-  films: [
-    item('films', 'amelie', 'drama', 'Amélie', 'Амели'),
-    item('films', 'interstellar', 'science_fiction', 'Interstellar', 'Интерстеллар'),
-    item('films', 'spirited_away', 'animation', 'Spirited Away', 'Унесённые призраками'),
-    item('films', 'the_irony_of_fate', 'comedy', 'The Irony of Fate', 'Ирония судьбы'),
-  ],
-  family_plans: [
-    item('family_plans', 'want_children', 'plans', 'Want children', 'Хочу детей'),
-    item('family_plans', 'open_to_children', 'plans', 'Open to children', 'Открыт(а) к детям'),
-    item('family_plans', 'no_children', 'plans', 'Don’t want children', 'Не хочу детей'),
-  ],
-};
-
-/** How many items a profile may pick of a kind. */
-export function additionLimit(kind: string): number {
-  return kind === 'family_plans' ? 1 : 5;
-}
-
 export const stickerCatalog = [
   {
     code: 'greetings',

@@ -73,6 +73,11 @@ export type MemberModel = {
 
 const MODEL_KEY = 'members';
 
+/** A kind the member has not saved yet: open for choosing, nothing chosen. */
+export function memberAddition(member: Member, kind: string): AdditionState {
+  return member.additions[kind] ?? { codes: [], enabled: true, revision: 0 };
+}
+
 export function emptyExtras(): Extras {
   return { answers: [], lifestyle: {}, meeting: [] };
 }

@@ -1,13 +1,15 @@
 import { isObject } from '../http';
-import {
-  additionCatalog,
-  additionLimit,
-  extraChoice,
-  extraChoices,
-  stickerCatalog,
-} from './catalogs';
+import { additionCatalog, additionItemMatches, additionLimit } from './additionCatalogs';
+import { extraChoice, extraChoices, stickerCatalog } from './catalogs';
 import { withFaults } from './faults';
-import { emptyExtras, requireCaller, requireOwner, type Extras, type Member } from './memberModel';
+import {
+  emptyExtras,
+  memberAddition,
+  requireCaller,
+  requireOwner,
+  type Extras,
+  type Member,
+} from './memberModel';
 import { bioRefusal } from './moderation';
 import { memberPhotoRows } from './profilePhotos';
 import { additionsJson, extrasJson, ownProfileRow, personRow } from './profileRows';
@@ -216,9 +218,7 @@ export const ownProfileProcedures = withFaults({
       }
       const query = p_query.trim().toLowerCase();
       const offset = Number(p_offset);
-      const found = additionCatalog[kind].filter(
-        (i) => i.title_en.toLowerCase().includes(query) || i.title_ru.toLowerCase().includes(query),
-      );
+      const found = additionCatalog[kind].filter((entry) => additionItemMatches(entry, query));
       const items = found.slice(offset, offset + SEARCH_PAGE);
       const end = offset + items.length;
       return { items, next_offset: end < found.length ? end : null };
@@ -242,7 +242,7 @@ export const ownProfileProcedures = withFaults({
       const { me } = requireOwner(ctx, p_owner);
       const kind = additionKind(p_kind);
       const codes = [...new Set(texts(p_codes, 'invalid_addition_codes'))];
-      const current = me.additions[kind] ?? { codes: [], enabled: false, revision: 0 };
+      const current = memberAddition(me, kind);
       if (p_expected_revision !== current.revision) {
         throw procedureError('Profile section changed', { code: '40001', status: 409 });
       }
@@ -250,7 +250,12 @@ export const ownProfileProcedures = withFaults({
       if (!codes.every((code) => additionCatalog[kind].some((i) => i.code === code))) {
         throw invalid('unknown_addition_item');
       }
-      me.additions[kind] = { codes, enabled: codes.length > 0, revision: current.revision + 1 };
+      // A closed catalogue takes removals only.
+      if (!current.enabled && codes.some((code) => !current.codes.includes(code))) {
+        throw invalid('addition_closed');
+      }
+      // The catalogue stays open after a cleared choice, so it can be chosen again.
+      me.additions[kind] = { codes, enabled: current.enabled, revision: current.revision + 1 };
       return additionsJson(me);
     },
   ),

@@ -1,6 +1,7 @@
-import { additionCatalog, extraChoice } from './catalogs';
+import { additionCatalog, additionKinds } from './additionCatalogs';
+import { extraChoice } from './catalogs';
 import type { BackendState } from '../state';
-import type { Member } from './memberModel';
+import { memberAddition, type Member } from './memberModel';
 import { memberPhotoRows } from './profilePhotos';
 
 const ONLINE_MS = 10 * 60 * 1000;
@@ -27,7 +28,8 @@ export function extrasJson(member: Member) {
 
 export function additionsJson(member: Member): Record<string, unknown> {
   const out: Record<string, unknown> = {};
-  for (const [kind, addition] of Object.entries(member.additions)) {
+  for (const kind of additionKinds) {
+    const addition = memberAddition(member, kind);
     const items = addition.codes.flatMap((code) => {
       const found = additionCatalog[kind]?.find((i) => i.code === code);
       return found ? [found] : [];
@@ -70,9 +72,11 @@ export function distanceKm(a: Member, b: Member): number | null {
 
 function sharedCatalog(viewer: Member, member: Member): Record<string, string[]> {
   const out: Record<string, string[]> = {};
-  for (const [kind, addition] of Object.entries(member.additions)) {
-    const mine = new Set(viewer.additions[kind]?.codes ?? []);
-    out[kind] = addition.codes.filter((code) => mine.has(code)).map((code) => `${kind}:${code}`);
+  for (const kind of additionKinds) {
+    const mine = new Set(memberAddition(viewer, kind).codes);
+    out[kind] = memberAddition(member, kind)
+      .codes.filter((code) => mine.has(code))
+      .map((code) => `${kind}:${code}`);
   }
   return out;
 }

@@ -1,5 +1,11 @@
 import type { BackendState } from '../state';
-import { memberModel, newMember } from './memberModel';
+import {
+  emptyExtras,
+  memberModel,
+  newMember,
+  type AdditionState,
+  type Extras,
+} from './memberModel';
 import { seedMemberPhotos } from './profilePhotos';
 
 // Seeded members for the feed. The first ones like every member who joins.
@@ -12,6 +18,8 @@ const people: {
   bio: string;
   interests: string[];
   photos: number;
+  extras?: Partial<Extras>;
+  activities?: string[];
 }[] = [
   {
     name: 'Alina',
@@ -22,6 +30,22 @@ const people: {
     bio: 'Coffee first, then mountains.',
     interests: ['hiking', 'coffee', 'photography'],
     photos: 3,
+    extras: {
+      answers: [
+        {
+          group: 'daily',
+          code: 'ideal_sunday',
+          body: 'A long breakfast, then a hike with a thermos of coffee.',
+        },
+      ],
+      // "company" is asked but never shown on a profile.
+      lifestyle: { exercise: 'often', pets: 'dogs', company: 'small_groups' },
+      meeting: [
+        { group: 'walks', code: 'night_walk' },
+        { group: 'food', code: 'coffee' },
+      ],
+    },
+    activities: ['pottery', 'kayaking', 'road_trip'],
   },
   {
     name: 'Mark',
@@ -42,6 +66,11 @@ const people: {
     bio: 'Board games on Fridays.',
     interests: ['board_games', 'karaoke'],
     photos: 2,
+    extras: {
+      lifestyle: { sleep: 'late', smoking: 'no' },
+      meeting: [{ group: 'games', code: 'board_games' }],
+    },
+    activities: ['quiz_nights', 'escape_room'],
   },
   {
     name: 'Vera',
@@ -52,6 +81,20 @@ const people: {
     bio: 'Reading, yoga and long walks.',
     interests: ['yoga', 'book_clubs', 'picnics'],
     photos: 3,
+    extras: {
+      answers: [
+        {
+          group: 'personality',
+          code: 'talk_for_hours',
+          body: 'Books that make me cry on public transport.',
+        },
+      ],
+      meeting: [
+        { group: 'quiet', code: 'picnic' },
+        { group: 'culture', code: 'exhibition' },
+      ],
+    },
+    activities: ['watercolour', 'opera'],
   },
   {
     name: 'Igor',
@@ -92,6 +135,8 @@ const people: {
     bio: 'Surfing whenever I can.',
     interests: ['surfing', 'diving', 'road_trips'],
     photos: 3,
+    extras: { lifestyle: { exercise: 'often', leisure: 'active' } },
+    activities: ['paddle_boarding', 'kayaking', 'night_train'],
   },
   {
     name: 'Oleg',
@@ -262,7 +307,11 @@ export const seedMemberIds: readonly string[] = people.map(
   (_, i) => `5eed0000-0000-4000-8000-${String(i + 1).padStart(12, '0')}`,
 );
 
-/** Adds the seeded members, published, with their photos. */
+function seededAddition(codes: string[]): AdditionState {
+  return { codes, enabled: true, revision: 0 };
+}
+
+/** Adds the seeded members, published, with their photos, a few with extras and activities. */
 export function seedMembers(state: BackendState): void {
   const model = memberModel(state);
   const seededAt = new Date(Date.now() - 60_000).toISOString();
@@ -280,6 +329,8 @@ export function seedMembers(state: BackendState): void {
       publishedAt: seededAt,
       verification: index % 3 === 0 ? 'approved' : null,
       interests: person.interests,
+      extras: { ...emptyExtras(), ...person.extras },
+      additions: person.activities ? { activities: seededAddition(person.activities) } : {},
       // Every fourth member was active a moment ago, the others some days back.
       lastActiveAt:
         index % 4 === 0 ? seededAt : new Date(Date.now() - 3 * 86_400_000).toISOString(),
