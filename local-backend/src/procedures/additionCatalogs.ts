@@ -298,14 +298,21 @@ const familyPlans: readonly AdditionItem[] = [
   item('family_plans', 'open_to_children', 'plans', 'Open to children', 'Открыт(а) к детям'),
   item('family_plans', 'have_children', 'plans', 'Have children', 'Есть дети'),
   item('family_plans', 'no_children', 'plans', 'Don’t want children', 'Не хочу детей'),
+  // Retired: profiles that chose it keep it, the catalogue no longer offers it.
+  { ...item('family_plans', 'later', 'plans', 'Maybe later', 'Может быть, позже'), active: false },
 ];
 
-/** Items by the kind's wire key. */
+/** Every item by the kind's wire key, retired ones included. */
 export const additionCatalog: Readonly<Record<string, readonly AdditionItem[]>> = {
   activities,
   films,
   family_plans: familyPlans,
 };
+
+/** What the catalogue offers for choosing. */
+export function offeredAdditionItems(kind: string): readonly AdditionItem[] {
+  return additionCatalog[kind].filter((entry) => entry.active);
+}
 
 /** The wire keys of every kind, in the order profiles carry them. */
 export const additionKinds: readonly string[] = Object.keys(additionCatalog);

@@ -1,5 +1,10 @@
 import { isObject } from '../http';
-import { additionCatalog, additionItemMatches, additionLimit } from './additionCatalogs';
+import {
+  additionCatalog,
+  additionItemMatches,
+  additionLimit,
+  offeredAdditionItems,
+} from './additionCatalogs';
 import { extraChoice, extraChoices, stickerCatalog } from './catalogs';
 import { withFaults } from './faults';
 import {
@@ -205,7 +210,7 @@ export const ownProfileProcedures = withFaults({
 
   vumo_profile_addition_catalog: procedure(['p_owner', 'p_kind'], (ctx, { p_owner, p_kind }) => {
     requireOwner(ctx, p_owner);
-    return additionCatalog[additionKind(p_kind)];
+    return offeredAdditionItems(additionKind(p_kind));
   }),
 
   vumo_search_profile_catalog: procedure(
@@ -218,7 +223,7 @@ export const ownProfileProcedures = withFaults({
       }
       const query = p_query.trim().toLowerCase();
       const offset = Number(p_offset);
-      const found = additionCatalog[kind].filter((entry) => additionItemMatches(entry, query));
+      const found = offeredAdditionItems(kind).filter((entry) => additionItemMatches(entry, query));
       const items = found.slice(offset, offset + SEARCH_PAGE);
       const end = offset + items.length;
       return { items, next_offset: end < found.length ? end : null };
@@ -250,9 +255,11 @@ export const ownProfileProcedures = withFaults({
       if (!codes.every((code) => additionCatalog[kind].some((i) => i.code === code))) {
         throw invalid('unknown_addition_item');
       }
-      // A closed catalogue takes removals only.
-      if (!current.enabled && codes.some((code) => !current.codes.includes(code))) {
-        throw invalid('addition_closed');
+      // Kept items may be retired; new ones must be on offer, and a closed kind takes none.
+      const added = codes.filter((code) => !current.codes.includes(code));
+      if (added.length > 0 && !current.enabled) throw invalid('addition_closed');
+      if (!added.every((code) => offeredAdditionItems(kind).some((i) => i.code === code))) {
+        throw invalid('unknown_addition_item');
       }
       // The catalogue stays open after a cleared choice, so it can be chosen again.
       me.additions[kind] = { codes, enabled: current.enabled, revision: current.revision + 1 };

@@ -3,7 +3,7 @@ import { seedMemberIds } from '../../../local-backend/src/procedures/seedMembers
 import { FeedFilters } from '../models/FeedFilters';
 import { ProfileAdditionKind } from '../models/ProfileAddition';
 import { ProfileAdditionConflict } from './ProfileRepository';
-import { signInTestMember } from './testMember';
+import { signInTestMember, storeMemberAddition } from './testMember';
 
 let backend: TestBackend;
 beforeAll(async () => {
@@ -14,10 +14,7 @@ beforeEach(() => backend.admin.reset());
 
 const { activities, films, familyPlans } = ProfileAdditionKind;
 
-type MembersState = {
-  members: Record<string, { additions: Record<string, unknown> }>;
-  suggestions: { owner: string; kind: string; title: string }[];
-};
+type MembersState = { suggestions: { owner: string; kind: string; title: string }[] };
 
 const membersState = async () => (await backend.admin.getState('members')) as MembersState;
 
@@ -108,20 +105,38 @@ describe('profile additions on the local backend', () => {
 
   it('takes only removals for a closed kind', async () => {
     const { repository, userId } = await signInTestMember(backend);
-    await repository.saveProfileAddition(activities, ['pottery', 'salsa'], 0);
-    const state = await membersState();
-    state.members[userId].additions.activities = {
+    await repository.ownProfile();
+    await storeMemberAddition(backend, userId, 'activities', {
       codes: ['pottery', 'salsa'],
       enabled: false,
       revision: 1,
-    };
-    await backend.admin.setState('members', state);
+    });
 
     await expect(
       repository.saveProfileAddition(activities, ['pottery', 'opera'], 1),
     ).rejects.toMatchObject({ code: '22023', message: 'addition_closed' });
     const saved = await repository.saveProfileAddition(activities, ['salsa'], 1);
     expect(saved.get(activities)).toMatchObject({ enabled: false, revision: 2 });
+  });
+
+  it('keeps a retired plan on the profile without offering it again', async () => {
+    const { repository, userId } = await signInTestMember(backend);
+    await repository.ownProfile();
+    await storeMemberAddition(backend, userId, 'family_plans', {
+      codes: ['later'],
+      enabled: true,
+      revision: 3,
+    });
+
+    const offered = await repository.profileAdditionCatalog(familyPlans);
+    expect(offered.map((item) => item.code)).not.toContain('later');
+    const kept = (await repository.ownProfile()).extras?.additions.get(familyPlans);
+    expect(kept?.items.map((item) => [item.code, item.active])).toEqual([['later', false]]);
+    await expect(repository.saveProfileAddition(familyPlans, ['later'], 3)).resolves.toBeTruthy();
+    await repository.saveProfileAddition(familyPlans, [], 4);
+    await expect(repository.saveProfileAddition(familyPlans, ['later'], 5)).rejects.toMatchObject({
+      message: 'unknown_addition_item',
+    });
   });
 
   it('shows a seeded member’s extras and the activities the viewer shares with them', async () => {

@@ -70,3 +70,20 @@ export function setFault(
 ): Promise<void> {
   return backend.admin.setState(`fault.${procedure}`, fault);
 }
+
+/**
+ * Stores one addition kind ("family_plans") of a member as the backend keeps it, for states the
+ * app cannot reach by itself. The member must exist there already (after any call of theirs).
+ */
+export async function storeMemberAddition(
+  backend: TestBackend,
+  userId: string,
+  kind: string,
+  addition: { codes: string[]; enabled: boolean; revision: number },
+): Promise<void> {
+  const state = (await backend.admin.getState('members')) as {
+    members: Record<string, { additions: Record<string, unknown> }>;
+  };
+  state.members[userId].additions[kind] = addition;
+  await backend.admin.setState('members', state);
+}
