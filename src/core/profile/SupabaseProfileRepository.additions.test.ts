@@ -155,6 +155,12 @@ describe('profile additions on the local backend', () => {
       'kayaking',
       'road_trip',
     ]);
-    expect(alina?.extras.lifestyle.map((choice) => choice.groupCode)).toContain('company');
+    expect(alina?.extras.lifestyle.map((choice) => `${choice.groupCode}/${choice.code}`)).toEqual([
+      'exercise/often',
+      'pets/dogs',
+      'company/small_groups',
+    ]);
+    expect(alina?.extras.meeting.map((choice) => choice.code)).toEqual(['night_walk', 'coffee']);
+    expect(alina?.extras.answers.map((answer) => answer.choice.code)).toEqual(['ideal_sunday']);
   });
 });
