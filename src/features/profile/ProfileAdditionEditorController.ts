@@ -68,7 +68,7 @@ export class ProfileAdditionEditorController extends ChangeNotifier {
   private suggested: string | undefined;
   private failedSuggestion: string | undefined;
   private _suggesting = false;
-  private _busy = false;
+  private busyWith: 'save' | 'reload' | undefined;
   private _waitingToSync = false;
   private _conflict = false;
   private disposed = false;
@@ -124,8 +124,13 @@ export class ProfileAdditionEditorController extends ChangeNotifier {
     return this._suggesting;
   }
 
+  /** A save or a reload runs. */
   get busy(): boolean {
-    return this._busy;
+    return this.busyWith !== undefined;
+  }
+
+  get saving(): boolean {
+    return this.busyWith === 'save';
   }
 
   get waitingToSync(): boolean {
@@ -145,7 +150,7 @@ export class ProfileAdditionEditorController extends ChangeNotifier {
   }
 
   get canSave(): boolean {
-    return this.dirty && !this._conflict && !this._busy;
+    return this.dirty && !this._conflict && !this.busy;
   }
 
   isSelected(item: ProfileAdditionItem): boolean {
@@ -153,7 +158,7 @@ export class ProfileAdditionEditorController extends ChangeNotifier {
   }
 
   canChange(item: ProfileAdditionItem): boolean {
-    return !this._busy && canChangeAdditionItem(this.kind, this._selected, item);
+    return !this.busy && canChangeAdditionItem(this.kind, this._selected, item);
   }
 
   /** Activity categories of the loaded page, in order of first appearance. */
@@ -218,7 +223,7 @@ export class ProfileAdditionEditorController extends ChangeNotifier {
   }
 
   setCategory(category: string | undefined): void {
-    if (this._busy || category === this._category) return;
+    if (this.busy || category === this._category) return;
     this._category = category;
     this.notifyListeners();
   }
@@ -230,7 +235,7 @@ export class ProfileAdditionEditorController extends ChangeNotifier {
 
   loadMore(): void {
     const page = this._catalogue.page;
-    if (this._busy || page?.nextOffset === undefined) return;
+    if (this.busy || page?.nextOffset === undefined) return;
     void this.loadPage(page.nextOffset, page.items);
   }
 
@@ -242,7 +247,7 @@ export class ProfileAdditionEditorController extends ChangeNotifier {
 
   /** The "Clear" of a chosen item; allowed at the limit too. */
   remove(item: ProfileAdditionItem): void {
-    if (this._busy || !this.isSelected(item)) return;
+    if (this.busy || !this.isSelected(item)) return;
     this._selected = this._selected.filter((s) => s.code !== item.code);
     this.notifyListeners();
   }
@@ -251,7 +256,7 @@ export class ProfileAdditionEditorController extends ChangeNotifier {
   move(item: ProfileAdditionItem, step: -1 | 1): void {
     const index = this._selected.findIndex((s) => s.code === item.code);
     const other = index + step;
-    if (this._busy || index < 0 || other < 0 || other >= this._selected.length) return;
+    if (this.busy || index < 0 || other < 0 || other >= this._selected.length) return;
     const next = [...this._selected];
     [next[index], next[other]] = [next[other], next[index]];
     this._selected = next;
@@ -260,8 +265,8 @@ export class ProfileAdditionEditorController extends ChangeNotifier {
 
   /** Resolves true once saved, when the sheet should close. */
   async save(): Promise<boolean> {
-    if (this._busy || this._conflict) return false;
-    this._busy = true;
+    if (this.busy || this._conflict) return false;
+    this.busyWith = 'save';
     this.notifyListeners();
     try {
       await this.store.saveProfileAddition(this.kind, this._selected, this._initial.revision);
@@ -273,7 +278,7 @@ export class ProfileAdditionEditorController extends ChangeNotifier {
       return false;
     } finally {
       if (!this.disposed) {
-        this._busy = false;
+        this.busyWith = undefined;
         this.notifyListeners();
       }
     }
@@ -281,13 +286,13 @@ export class ProfileAdditionEditorController extends ChangeNotifier {
 
   /** "Reload latest version": the conflict stays until the own profile has loaded again. */
   async reload(): Promise<void> {
-    if (this._busy) return;
-    this._busy = true;
+    if (this.busy) return;
+    this.busyWith = 'reload';
     this._waitingToSync = false;
     this.notifyListeners();
     await this.store.member.loadMemberProfile();
     if (this.disposed) return;
-    this._busy = false;
+    this.busyWith = undefined;
     this._waitingToSync = this.store.member.memberProfileFailed;
     if (!this._waitingToSync) {
       this._initial =
@@ -300,7 +305,7 @@ export class ProfileAdditionEditorController extends ChangeNotifier {
   }
 
   async suggest(): Promise<void> {
-    if (this._busy || this._suggesting) return;
+    if (this.busy || this._suggesting) return;
     const query = this._query;
     this._suggesting = true;
     this.failedSuggestion = undefined;

@@ -14,6 +14,7 @@ export function ProfileSearchField({
   editable = true,
   onClear,
   clearLabel,
+  maxLength,
   testID,
 }: {
   label: string;
@@ -22,6 +23,7 @@ export function ProfileSearchField({
   editable?: boolean;
   onClear?: () => void;
   clearLabel?: string;
+  maxLength?: number;
   testID: string;
 }) {
   const palette = useVumoColors();
@@ -40,6 +42,7 @@ export function ProfileSearchField({
         placeholderTextColor={cssColor(palette.inputHint)}
         value={value}
         editable={editable}
+        maxLength={maxLength}
         onChangeText={onChangeText}
         returnKeyType="search"
         keyboardType="default"
