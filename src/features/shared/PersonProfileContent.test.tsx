@@ -3,6 +3,11 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { LastSeen } from '../../core/models/LastSeen';
 import { MeasurementSystem } from '../../core/models/MeasurementSystem';
 import type { PersonFields } from '../../core/models/Person';
+import {
+  ProfileExtraChoice,
+  ProfileExtras,
+  ProfileExtraSection,
+} from '../../core/models/ProfileExtras';
 import { testPerson } from '../../core/models/testPerson';
 import { DemoStore } from '../../core/state/DemoStore';
 import { StoreScope } from '../../core/state/StoreScope';
@@ -91,6 +96,23 @@ describe('PersonProfileContent', () => {
   it('shows no interests section when no code is known', () => {
     mount({ interests: ['not_a_code'] });
     expect(screen.queryByTestId('profile-interests')).toBeNull();
+  });
+
+  it('shows the extras after the interests', () => {
+    const meeting = new ProfileExtraChoice(
+      ProfileExtraSection.meeting,
+      'quiet',
+      'picnic',
+      'П',
+      'Picnic',
+    );
+    mount({ interests: ['yoga'], extras: new ProfileExtras({ meeting: [meeting] }) });
+    const content = screen.getByTestId('person-profile-content');
+    const order = content
+      .findAll((node) => ['profile-interests', 'public-profile-extras'].includes(node.props.testID))
+      .map((node) => node.props.testID);
+    expect([...new Set(order)]).toEqual(['profile-interests', 'public-profile-extras']);
+    expect(screen.getByTestId('profile-top-choice')).toHaveTextContent(/Picnic/);
   });
 
   it('shows the empty compatibility card in demo mode until the person is blocked', () => {

@@ -28,6 +28,8 @@ import { ProfileCompatibilityCard } from './ProfileCompatibilityCard';
 import { ProfilePreviewSections } from './ProfilePreviewSections';
 import { ProfileHighlightStyle } from './ProfileHighlightStyle';
 import { previewDistanceText } from './profilePreviewTexts';
+import { sharedAdditionsFor } from './publicProfileExtrasModel';
+import { PublicProfileExtras } from './PublicProfileExtras';
 import { useProfileTexts } from './useProfileTexts';
 
 const LAVENDER = 0xffc6b9f4;
@@ -417,6 +419,14 @@ export function PersonProfileContent({
   });
   const codes = profileInterestCodes(person.interests);
   const shared = ownPreview ? new Set<string>() : store.sharedInterestsWith(person);
+  const sharedAdditions = sharedAdditionsFor({
+    ownPreview,
+    published: store.published,
+    canPublish: store.canPublishProfile,
+    publicationAvailable: store.member.publicationAvailable,
+    ownAdditions: store.myProfileExtras?.additions,
+    personShared: person.sharedCatalog,
+  });
   const highlight = person.activeHighlightAt(Instant.now());
 
   const gallery = (
@@ -459,6 +469,9 @@ export function PersonProfileContent({
                 featured={person.featuredInterests}
                 highlight={highlight}
               />
+            ) : null}
+            {!person.extras.isEmpty ? (
+              <PublicProfileExtras extras={person.extras} shared={sharedAdditions} />
             ) : null}
           </View>
         }
