@@ -107,7 +107,7 @@ test('a member publishes, sets privacy, interests, an answer and meeting choices
     await page.getByTestId('settings-screen').waitFor({ state: 'detached' });
 
     // Interests: found by a spelling of their own, starred in the selected view.
-    await page.getByTestId('profile-interests-entry').click();
+    await page.getByTestId('edit-profile-interests').click();
     await page.getByTestId('search-profile-interests').fill('live-music');
     await expectAccessible(page, 'the interest editor');
     await page.getByTestId('profile-interest-live_music').click();
@@ -150,7 +150,7 @@ test('a member publishes, sets privacy, interests, an answer and meeting choices
       member,
       (m) => m.extras.meeting.map((c) => c.code).join() === 'picnic,coffee,night_walk',
     );
-    await page.getByTestId('edit-profile-meeting').filter({ hasText: 'Picnic' }).waitFor();
+    await page.getByTestId('profile-top-choice').filter({ hasText: 'Picnic' }).waitFor();
 
     assert.deepEqual(errors, []);
   } catch (error) {

@@ -18,7 +18,7 @@ import { useVumoColors } from '../../core/ui/VumoTheme';
 import { VumoType } from '../../core/ui/VumoType';
 import { ProfileGiftsSection } from './gifts/ProfileGiftsSection';
 import { profileCompletion } from './profileCompletion';
-import { ProfileEditorEntries } from './ProfileEditorEntries';
+import { ProfileContentCards } from './ProfileContentCards';
 import { ProfileOwnerFields } from './ProfileOwnerFields';
 import { ProfileOwnerHeader } from './ProfileOwnerHeader';
 import { ProfilePhotoSection } from './ProfilePhotoSection';
@@ -278,7 +278,7 @@ export function ProfileScreen({
               />
               <ProfilePhotoSection picker={photoPicker} />
               <ProfileOwnerFields />
-              <ProfileEditorEntries />
+              <ProfileContentCards />
               <ProfileCompletionCard store={store} />
               <VerificationTile
                 store={store}
