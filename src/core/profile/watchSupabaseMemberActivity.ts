@@ -2,6 +2,7 @@ import type { RealtimeChannel, SupabaseClient } from '@supabase/supabase-js';
 
 import { Instant } from '../util/Instant';
 import { jsonArray, jsonObject, jsonString } from '../util/json';
+import { realTimers, type Timers } from '../util/Timers';
 import {
   MemberActivityEvent,
   MemberChatDelivery,
@@ -40,16 +41,6 @@ export interface ActivityChannels<C = unknown> {
   open(topic: string, handlers: ActivityChannelHandlers): C;
   remove(channel: C): Promise<void>;
 }
-
-export interface ActivityTimers {
-  setTimeout(run: () => void, ms: number): unknown;
-  clearTimeout(handle: unknown): void;
-}
-
-const realTimers: ActivityTimers = {
-  setTimeout: (run, ms) => setTimeout(run, ms),
-  clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
-};
 
 export function supabaseActivityChannels(
   client: SupabaseClient,
@@ -101,7 +92,7 @@ export function activitySignal(event: string, message: unknown): MemberActivityS
 
 export interface WatchMemberActivityOptions<C> {
   readonly channels?: ActivityChannels<C>;
-  readonly timers?: ActivityTimers;
+  readonly timers?: Timers;
 }
 
 /**

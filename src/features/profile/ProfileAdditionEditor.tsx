@@ -8,6 +8,7 @@ import {
   type ProfileAdditionItem,
 } from '../../core/models/ProfileAddition';
 import type { DemoStore } from '../../core/state/DemoStore';
+import type { Timers } from '../../core/util/Timers';
 import { cssColor } from '../../core/ui/cssColor';
 import { useVumoModalRoute } from '../../core/ui/VumoOverlayHost';
 import { VumoButton } from '../../core/ui/VumoButton';
@@ -23,7 +24,6 @@ import {
 import {
   ProfileAdditionEditorController,
   SuggestionOffer,
-  type DebounceTimers,
 } from './ProfileAdditionEditorController';
 import { ProfileChip } from './ProfileChip';
 import type { ProfileEditorContext } from './ProfileEditorContext';
@@ -63,7 +63,7 @@ export function ProfileAdditionEditor({
   store: DemoStore;
   kind: ProfileAdditionKind;
   initial: ProfileAddition;
-  timers?: DebounceTimers;
+  timers?: Timers;
 }) {
   const l = useAppLocalizations();
   const palette = useVumoColors();

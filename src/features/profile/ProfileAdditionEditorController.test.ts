@@ -1,16 +1,16 @@
 import { ProfileAdditionKind, type ProfileAdditionItem } from '../../core/models/ProfileAddition';
 import { callsOf, setFault, storeMemberAddition } from '../../core/profile/testMember';
+import type { Timers } from '../../core/util/Timers';
 import {
   ProfileAdditionEditorController,
   SuggestionOffer,
-  type DebounceTimers,
 } from './ProfileAdditionEditorController';
 import { memberStoreFixture } from './profileMemberTestKit';
 
 const { activities, films, familyPlans } = ProfileAdditionKind;
 
 /** Timers that run only when the test moves the clock. */
-class ManualTimers implements DebounceTimers {
+class ManualTimers implements Timers {
   private now = 0;
   private nextId = 1;
   private readonly pending = new Map<number, { run: () => void; at: number }>();

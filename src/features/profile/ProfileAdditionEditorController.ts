@@ -8,6 +8,7 @@ import {
 import { ProfileAdditionConflict } from '../../core/profile/ProfileRepository';
 import type { DemoStore } from '../../core/state/DemoStore';
 import { ChangeNotifier } from '../../core/util/ChangeNotifier';
+import { realTimers, type Timers } from '../../core/util/Timers';
 import {
   additionCategories,
   canChangeAdditionItem,
@@ -18,16 +19,6 @@ import {
 
 export const FILMS_SEARCH_DELAY_MS = 300;
 export const SUGGESTION_MIN_LENGTH = 2;
-
-export interface DebounceTimers {
-  setTimeout(run: () => void, ms: number): unknown;
-  clearTimeout(handle: unknown): void;
-}
-
-const realTimers: DebounceTimers = {
-  setTimeout: (run, ms) => setTimeout(run, ms),
-  clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
-};
 
 export type AdditionCatalogue = Readonly<{
   pending: boolean;
@@ -77,7 +68,7 @@ export class ProfileAdditionEditorController extends ChangeNotifier {
     private readonly store: DemoStore,
     readonly kind: ProfileAdditionKind,
     initial: ProfileAddition,
-    private readonly timers: DebounceTimers = realTimers,
+    private readonly timers: Timers = realTimers,
   ) {
     super();
     this._initial = initial;
