@@ -3,8 +3,10 @@ import { after, before, test } from 'node:test';
 import type { Browser } from 'playwright-core';
 
 import { seedMemberIds } from '../local-backend/src/procedures/seedMembers';
+import { expectAccessible } from './accessibility';
 import { appUrl, backendUrl, launchBrowser, screenshot, watchErrors } from './browser';
 import { adminState, publishedMember, signInPage, type FeedMember } from './feedMember';
+import { until } from './until';
 
 let browser: Browser;
 before(async () => {
@@ -27,18 +29,6 @@ async function stored(member: FeedMember): Promise<StoredMember> {
     members: Record<string, StoredMember>;
   };
   return model.members[member.id];
-}
-
-async function untilStored(
-  member: FeedMember,
-  what: string,
-  check: (m: StoredMember) => boolean,
-): Promise<void> {
-  for (let attempt = 0; attempt < 50; attempt++) {
-    if (check(await stored(member))) return;
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  assert.fail(`the backend never held ${what}: ${JSON.stringify(await stored(member))}`);
 }
 
 /** Leaves only Alina in the member's feed. */
@@ -80,13 +70,13 @@ test('a member fills in additions and interests, then sees the tastes shared wit
     await page.getByTestId('profile-addition-category-nature').click();
     await page.getByTestId('profile-addition-kayaking').click();
     await page.getByTestId('profile-addition-count').filter({ hasText: '2 / 5' }).waitFor();
+    await expectAccessible(page, 'the activities sheet');
     await page.getByTestId('profile-editor-save').click();
     await sheetGone();
     await page.getByTestId('profile-addition-tag-pottery').waitFor();
     await page.getByTestId('profile-addition-tag-kayaking').waitFor();
-    await untilStored(
-      member,
-      'the activities',
+    await until(
+      () => stored(member),
       (m) => m.additions.activities?.codes.join() === 'pottery,kayaking',
     );
 
@@ -110,7 +100,11 @@ test('a member fills in additions and interests, then sees the tastes shared wit
     await sheetGone();
     await page.getByTestId('profile-interests-card').filter({ hasText: 'Top interests' }).waitFor();
     await page.getByTestId('profile-interests-count').filter({ hasText: '1 of 15' }).waitFor();
-    await untilStored(member, 'the star', (m) => m.featuredInterests.join() === 'yoga');
+    await until(
+      () => stored(member),
+      (m) => m.featuredInterests.join() === 'yoga',
+    );
+    await expectAccessible(page, 'the PROFILE tab with its cards');
 
     // A fresh feed reads what the two profiles share.
     await page.reload();
@@ -127,6 +121,7 @@ test('a member fills in additions and interests, then sees the tastes shared wit
     // "company" is asked but never shown.
     assert.equal(await extras.getByText('Small groups').count(), 0);
     await screenshot(page, 'profile-cards-shared-tastes');
+    await expectAccessible(page, 'the profile dialog with extras');
 
     assert.deepEqual(errors, []);
   } catch (error) {
