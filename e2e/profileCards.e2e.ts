@@ -105,6 +105,8 @@ test('a member fills in additions and interests, then sees the tastes shared wit
       (m) => m.featuredInterests.join() === 'yoga',
     );
     await expectAccessible(page, 'the PROFILE tab with its cards');
+    await page.getByTestId('profile-interests-card').scrollIntoViewIfNeeded();
+    await screenshot(page, 'profile-cards-own');
 
     // A fresh feed reads what the two profiles share.
     await page.reload();
