@@ -1,6 +1,5 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { Pressable, ScrollView, Text, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -8,6 +7,7 @@ import { cssColor } from './cssColor';
 import { useKeyboardHeight } from './useKeyboardHeight';
 import { useUiTr } from './useUiLanguage';
 import { VumoButton } from './VumoButton';
+import { VumoIconButton } from './VumoIconButton';
 import { useVumoModal, useVumoModalRoute, type ModalBuilder } from './VumoOverlayHost';
 import { useVumoColors } from './VumoTheme';
 import { VumoType } from './VumoType';
@@ -47,36 +47,6 @@ export type CommercialSheetProps = {
   onClose?: () => void;
   testID?: string;
 };
-
-function IconButton({
-  icon,
-  label,
-  disabled,
-  onPress,
-  color,
-  testID,
-}: {
-  icon: 'arrow-back' | 'close';
-  label: string;
-  disabled: boolean;
-  onPress: () => void;
-  color: number;
-  testID: string;
-}) {
-  return (
-    <Pressable
-      testID={testID}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ disabled }}
-      disabled={disabled}
-      onPress={onPress}
-      style={{ minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center' }}
-    >
-      <MaterialIcons name={icon} size={24} color={cssColor(color)} />
-    </Pressable>
-  );
-}
 
 export function CommercialSheet({
   title,
@@ -159,7 +129,7 @@ export function CommercialSheet({
         </GestureDetector>
         <View style={{ flexDirection: 'row', alignItems: 'center', gap: 4 }}>
           {onBack ? (
-            <IconButton
+            <VumoIconButton
               testID="commercial-sheet-back"
               icon="arrow-back"
               label={tr('Back', 'Назад')}
@@ -177,7 +147,7 @@ export function CommercialSheet({
             {title}
           </Text>
           {trailing}
-          <IconButton
+          <VumoIconButton
             testID="commercial-sheet-close"
             icon="close"
             label={tr('Close', 'Закрыть')}

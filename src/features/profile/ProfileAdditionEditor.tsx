@@ -12,6 +12,7 @@ import type { Timers } from '../../core/util/Timers';
 import { cssColor } from '../../core/ui/cssColor';
 import { useVumoModalRoute } from '../../core/ui/VumoOverlayHost';
 import { VumoButton } from '../../core/ui/VumoButton';
+import { VumoIconButton } from '../../core/ui/VumoIconButton';
 import { VumoLinearProgress } from '../../core/ui/VumoLinearProgress';
 import { useVumoColors } from '../../core/ui/VumoTheme';
 import { VumoType } from '../../core/ui/VumoType';
@@ -90,12 +91,15 @@ export function ProfileAdditionEditor({
   };
 
   const clearButton = (item: ProfileAdditionItem, testID: string) => (
-    <IconAction
+    <VumoIconButton
       testID={testID}
       icon="close"
       label={l.tr(...CLEAR)}
       disabled={busy}
       onPress={() => editor.remove(item)}
+      size={20}
+      target={44}
+      color={busy ? palette.disabledForeground : palette.icon}
     />
   );
 
@@ -109,19 +113,29 @@ export function ProfileAdditionEditor({
         <ItemText item={item} language={language} />
         {enabled && editor.selected.length >= 2 ? (
           <>
-            <IconAction
+            <VumoIconButton
               testID={`move-profile-addition-earlier-${item.code}`}
               icon="arrow-upward"
               label={l.tr('Move earlier', 'Ближе к началу')}
               disabled={busy || index === 0}
               onPress={() => editor.move(item, -1)}
+              size={20}
+              target={44}
+              color={busy || index === 0 ? palette.disabledForeground : palette.icon}
             />
-            <IconAction
+            <VumoIconButton
               testID={`move-profile-addition-later-${item.code}`}
               icon="arrow-downward"
               label={l.tr('Move later', 'Ближе к концу')}
               disabled={busy || index === editor.selected.length - 1}
               onPress={() => editor.move(item, 1)}
+              size={20}
+              target={44}
+              color={
+                busy || index === editor.selected.length - 1
+                  ? palette.disabledForeground
+                  : palette.icon
+              }
             />
           </>
         ) : null}
@@ -407,39 +421,6 @@ function FilmRow({
         color={cssColor(disabled ? palette.disabledForeground : palette.icon)}
       />
       <ItemText item={item} language={language} />
-    </Pressable>
-  );
-}
-
-function IconAction({
-  testID,
-  icon,
-  label,
-  disabled,
-  onPress,
-}: {
-  testID: string;
-  icon: 'close' | 'arrow-upward' | 'arrow-downward';
-  label: string;
-  disabled: boolean;
-  onPress: () => void;
-}) {
-  const palette = useVumoColors();
-  return (
-    <Pressable
-      testID={testID}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ disabled }}
-      disabled={disabled}
-      onPress={onPress}
-      style={{ minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' }}
-    >
-      <MaterialIcons
-        name={icon}
-        size={20}
-        color={cssColor(disabled ? palette.disabledForeground : palette.icon)}
-      />
     </Pressable>
   );
 }
