@@ -60,6 +60,8 @@ test('a member fills in additions and interests, then sees the tastes shared wit
     await page.goto(appUrl());
     await page.getByTestId('app-shell').waitFor({ timeout: 30_000 });
     await page.getByTestId('navigation-tab-2').click();
+    // No hidden measuring row widens the page, or a tap near an edge would scroll it sideways.
+    assert.equal(await page.evaluate(() => document.documentElement.scrollWidth), 390);
 
     // Two activities from two categories.
     const activities = page.getByTestId('edit-profile-addition-activities');

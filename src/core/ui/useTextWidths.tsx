@@ -19,30 +19,35 @@ export function useTextWidths(texts: readonly string[], style: TextStyle) {
     [signature],
   );
   const complete = texts.every((_, i) => widths[i] !== undefined);
+  // The wide row is clipped by an empty box, so it never widens the page (the web would scroll).
   const measurer = (
     <View
       pointerEvents="none"
       accessibilityElementsHidden
       importantForAccessibility="no-hide-descendants"
-      style={{
-        position: 'absolute',
-        left: 0,
-        top: 0,
-        width: 100000,
-        opacity: 0,
-        alignItems: 'flex-start',
-      }}
+      style={{ position: 'absolute', left: 0, top: 0, width: 0, height: 0, overflow: 'hidden' }}
     >
-      {texts.map((t, i) => (
-        <Text
-          key={i}
-          numberOfLines={1}
-          style={[style, { alignSelf: 'flex-start' }]}
-          onLayout={(e) => onWidth(i, e.nativeEvent.layout.width)}
-        >
-          {t}
-        </Text>
-      ))}
+      <View
+        style={{
+          position: 'absolute',
+          left: 0,
+          top: 0,
+          width: 100000,
+          opacity: 0,
+          alignItems: 'flex-start',
+        }}
+      >
+        {texts.map((t, i) => (
+          <Text
+            key={i}
+            numberOfLines={1}
+            style={[style, { alignSelf: 'flex-start' }]}
+            onLayout={(e) => onWidth(i, e.nativeEvent.layout.width)}
+          >
+            {t}
+          </Text>
+        ))}
+      </View>
     </View>
   );
   return { widths: complete ? texts.map((_, i) => widths[i]) : undefined, measurer };

@@ -1,6 +1,7 @@
 import { useState, type ReactNode } from 'react';
-import { type LayoutChangeEvent, Text, View } from 'react-native';
+import { type LayoutChangeEvent, View } from 'react-native';
 
+import { useTextWidths } from '../../core/ui/useTextWidths';
 import { VumoType } from '../../core/ui/VumoType';
 import { profileActionPairLayout } from './profileActionPairLayout';
 
@@ -26,48 +27,15 @@ export function ProfileActionPair({
   testID?: string;
 }) {
   const [width, setWidth] = useState<number>();
-  const [labels, setLabels] = useState<Record<string, number>>({});
-  const measure = (slot: string) => (e: LayoutChangeEvent) => {
-    const w = e.nativeEvent.layout.width;
-    setLabels((old) => (old[slot] === w ? old : { ...old, [slot]: w }));
-  };
+  const { widths: labelWidths, measurer } = useTextWidths([firstLabel, secondLabel], labelStyle);
   const onLayout = (e: LayoutChangeEvent) => {
     const w = e.nativeEvent.layout.width;
     if (w !== width) setWidth(w);
   };
-  const firstKey = `1:${firstLabel}`;
-  const secondKey = `2:${secondLabel}`;
-  const w1 = labels[firstKey];
-  const w2 = labels[secondKey];
   const layout =
-    width !== undefined && w1 !== undefined && w2 !== undefined
-      ? profileActionPairLayout(width, w1, w2, firstShare)
+    width !== undefined && labelWidths !== undefined
+      ? profileActionPairLayout(width, labelWidths[0], labelWidths[1], firstShare)
       : undefined;
-  const measurer = (
-    <View
-      pointerEvents="none"
-      accessibilityElementsHidden
-      importantForAccessibility="no-hide-descendants"
-      style={{ position: 'absolute', opacity: 0, left: 0, top: 0, width: 10000 }}
-    >
-      <Text
-        key={firstKey}
-        onLayout={measure(firstKey)}
-        numberOfLines={1}
-        style={[labelStyle, { alignSelf: 'flex-start' }]}
-      >
-        {firstLabel}
-      </Text>
-      <Text
-        key={secondKey}
-        onLayout={measure(secondKey)}
-        numberOfLines={1}
-        style={[labelStyle, { alignSelf: 'flex-start' }]}
-      >
-        {secondLabel}
-      </Text>
-    </View>
-  );
   if (layout?.stacked) {
     return (
       <View testID={testID} onLayout={onLayout} style={{ gap: 8 }}>
