@@ -89,6 +89,18 @@ describe('account gates', () => {
     t.store.dispose();
   });
 
+  it('shows the account check, not sign-in, for a restored account before its check starts', async () => {
+    const t = setup();
+    setAccount(t.auth, { id: 'u1', name: 'Nina' });
+    expect(t.gates.gate()).toEqual({ kind: 'account', failed: false });
+    t.host.sessionAllowsAccess = false;
+    expect(t.gates.gate()).toEqual({ kind: 'signIn' });
+    t.host.sessionAllowsAccess = true;
+    t.gates.syncAccount();
+    await flushPromises();
+    expect(t.gates.gate()).toEqual({ kind: 'shell', accountId: 'u1' });
+  });
+
   it('drops the result of a check when the member signs out during it', async () => {
     const t = setup();
     const birth = held<boolean>();

@@ -114,7 +114,11 @@ export class AccountGates {
     const account = isBackendAuth(auth) ? auth.account : null;
     if (account) {
       if (this._deadline) return { kind: 'frozen', deadline: this._deadline };
-      if (this._failed || (this.checkingId !== null && !this._entered)) {
+      // An account not yet checked (restored at start, before its check begins) waits here
+      // rather than flashing the sign-in page.
+      const unchecked =
+        this.host.sessionAllowsAccess && account.id !== this.checkedId && !this._entered;
+      if (this._failed || unchecked || (this.checkingId !== null && !this._entered)) {
         return { kind: 'account', failed: this._failed };
       }
     }
