@@ -16,6 +16,7 @@ import {
   type Member,
   type MemberModel,
 } from './memberModel';
+import { addMessage, chatModel, chatOfMatch } from './chatModel';
 import { chatRefusal, REPORT_REASONS } from './moderation';
 import { distanceKm, isOnline, personRow } from './profileRows';
 import { procedure, procedureError } from './types';
@@ -24,6 +25,8 @@ const PAGE_LIMIT = 50;
 const BLOCKLIST_PAGE = 20;
 const NOTIFICATION_PAGE = 100;
 const HIGHLIGHT_MS = 24 * 60 * 60 * 1000;
+/** Code points, as chat texts count. */
+const SUPER_CHAT_LIMIT = 2000;
 const PUSH_KINDS = ['chatMessages', 'likes', 'newMatches', 'saveRequests', 'profileGifts', 'spark'];
 
 const invalid = (message: string) => procedureError(message, { code: '22023' });
@@ -132,6 +135,7 @@ function decide(state: BackendState, me: Member, targetId: unknown, action: unkn
 function storeAction(
   state: BackendState,
   me: Member,
+  request: string,
   offer: unknown,
   target: unknown,
   value: unknown,
@@ -145,9 +149,19 @@ function storeAction(
   }
   if (offer === 'superChat') {
     if (typeof value !== 'string' || value.trim() === '') return 'unavailable';
+    if ([...value].length > SUPER_CHAT_LIMIT) throw invalid('invalid_message_body');
     const refusal = chatRefusal(value);
     if (refusal) throw procedureError(refusal, { code: 'P0001' });
-    like(model, me, other, { superLike: true, message: value });
+    // A Super Chat opens the chat at once, its text the first message.
+    if (matchOf(model, me.id, other.id)) return 'unavailable';
+    like(model, me, other, { superLike: true, message: value, matchNow: true });
+    const match = matchOf(model, me.id, other.id);
+    if (!match) return 'unavailable';
+    addMessage(state, model, chatOfMatch(chatModel(state), match), me, {
+      kind: 'text',
+      body: value,
+      requestId: request,
+    });
     return 'ok';
   }
   if (offer === 'chatHighlight') {
@@ -341,7 +355,7 @@ export const feedProcedures = withFaults({
       const { model, me } = requireOwner(ctx, p.p_owner);
       if (p.p_operation !== 'use' || p.p_quantity !== 1) throw invalid('invalid_store_action');
       return once(model, me.id, p.p_request, () =>
-        storeAction(ctx.state, me, p.p_offer, p.p_target, p.p_value),
+        storeAction(ctx.state, me, p.p_request as string, p.p_offer, p.p_target, p.p_value),
       );
     },
   ),

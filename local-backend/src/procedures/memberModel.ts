@@ -221,12 +221,15 @@ export function once(
   return result;
 }
 
-/** A like from `me`; true when it made a match. Liking twice changes nothing. */
+/**
+ * A like from `me`; true when it made a match. Liking twice changes nothing. `matchNow` makes
+ * the match without waiting for a like back.
+ */
 export function like(
   model: MemberModel,
   me: Member,
   target: Member,
-  options: { superLike?: boolean; message?: string | null } = {},
+  options: { superLike?: boolean; message?: string | null; matchNow?: boolean } = {},
 ): boolean {
   if (isBlocked(model, me.id, target.id))
     throw procedureError('profile_not_found', { code: 'P0002' });
@@ -242,7 +245,9 @@ export function like(
     });
     notify(model, target.id, 'likes', me.id);
   }
-  if (!model.likes.some((l) => l.from === target.id && l.to === me.id)) return false;
+  if (!options.matchNow && !model.likes.some((l) => l.from === target.id && l.to === me.id)) {
+    return false;
+  }
   model.matches.push({ a: me.id, b: target.id, at: now, highlightUntil: null });
   notify(model, me.id, 'newMatches', target.id);
   notify(model, target.id, 'newMatches', me.id);

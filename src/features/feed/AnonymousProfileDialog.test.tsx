@@ -16,6 +16,7 @@ import { ProfileHighlightStyle } from '../shared/ProfileHighlightStyle';
 import {
   dismissesProfileDialog,
   profileDialogFillsHeight,
+  type ProfileDialogResult,
   showAnonymousProfileDialog,
   showsProfileHeaderBand,
 } from './AnonymousProfileDialog';
@@ -71,7 +72,7 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-type Track = { done: boolean; value?: boolean };
+type Track = { done: boolean; value?: ProfileDialogResult };
 
 async function open(
   options: {

@@ -24,13 +24,14 @@ import { PhotoGlass } from '../../core/ui/PhotoGlass';
 import { useReducedMotion } from '../../core/ui/useReducedMotion';
 import { useUiTr } from '../../core/ui/useUiLanguage';
 import { usePlayVumoHaptic } from '../../core/ui/VumoHaptic';
-import type { ModalClose, VumoModal } from '../../core/ui/VumoOverlayHost';
+import { type ModalClose, type VumoModal, useVumoModalRoute } from '../../core/ui/VumoOverlayHost';
 import { useVumoColors } from '../../core/ui/VumoTheme';
 import { PersonProfileContent } from '../shared/PersonProfileContent';
 import { galleryHeightOf } from '../shared/PersonProfileContentModel';
 import { ProfileDecisionActions } from '../shared/ProfileDecisionActions';
 import { ProfileHighlightStyle } from '../shared/ProfileHighlightStyle';
 import { swipeRelease, swipeRotation } from '../shared/swipeMotion';
+import type { FeedOffer } from '../store/StoreOfferLabels';
 
 const MOTION_MS = 210;
 const FLY_BEYOND = 80;
@@ -56,6 +57,9 @@ export function profileDialogFillsHeight(p: {
   return p.decisions || (p.showGifts && p.giftsAvailable);
 }
 
+/** INTERESTED (true), PASS (false) or an offer chosen under the profile. */
+export type ProfileDialogResult = boolean | FeedOffer;
+
 export type AnonymousProfileDialogProps = {
   person: Person;
   decisions: boolean;
@@ -63,9 +67,10 @@ export type AnonymousProfileDialogProps = {
   showGifts?: boolean;
   /** True when the dialog should close (the person was blocked or unblocked). */
   profileActions: () => Promise<boolean>;
-  specialActions?: ReactNode;
+  /** The slot under the decisions; `choose` closes the dialog with an offer. */
+  specialActions?: (choose: (offer: FeedOffer) => void) => ReactNode;
   /** Closes the dialog: true for INTERESTED, false for PASS, nothing otherwise. */
-  close: ModalClose<boolean>;
+  close: ModalClose<ProfileDialogResult>;
 };
 
 function PhotoCornerAction({
@@ -255,6 +260,13 @@ export function AnonymousProfileDialog({
     if (band !== headerBand) setHeaderBand(band);
   };
 
+  const route = useVumoModalRoute();
+  // Only while nothing lies over the dialog, such as the profile actions sheet.
+  const chooseOffer = (offer: FeedOffer) => {
+    if (closing || (route && !route.isCurrent())) return;
+    close(offer);
+  };
+
   const runProfileActions = async () => {
     const done = await latest.current.profileActions();
     if (done && shown.current) latest.current.close(undefined);
@@ -320,7 +332,7 @@ export function AnonymousProfileDialog({
               accessibilityElementsHidden={closing}
               importantForAccessibility={closing ? 'no-hide-descendants' : 'auto'}
             >
-              {specialActions}
+              {specialActions(chooseOffer)}
             </View>
           ) : null}
         </View>
@@ -374,8 +386,8 @@ export function showAnonymousProfileDialog(
   modal: VumoModal,
   props: Omit<AnonymousProfileDialogProps, 'close'>,
   wrap: (content: ReactNode) => ReactNode = (content) => content,
-): Promise<boolean | undefined> {
-  return modal.showVumoDialog<boolean>(
+): Promise<ProfileDialogResult | undefined> {
+  return modal.showVumoDialog<ProfileDialogResult>(
     (close) => wrap(<AnonymousProfileDialog {...props} close={close} />),
     { blurBackground: false, waitForDismissal: true },
   );

@@ -1,34 +1,37 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
-import { ScrollView, Text, useWindowDimensions, View } from 'react-native';
+import { ScrollView, useWindowDimensions, View } from 'react-native';
 
 import type { FeedLocationAccess } from '../../core/location/FeedLocationAccess';
 import { LocationAccessStatus } from '../../core/location/LocationAccessStatus';
+import { ChatTextIssue } from '../../core/models/ChatTextIssue';
 import type { Person } from '../../core/models/Person';
 import type { ProfilePhoto } from '../../core/models/ProfilePhoto';
 import type { VumoMatch } from '../../core/models/VumoMatch';
+import { chatTextIssueLabel } from '../../core/l10n/chatTextIssueLabel';
+import { StoreOffer } from '../../core/profile/StoreActionResult';
 import type { DemoStore } from '../../core/state/DemoStore';
 import { useStore } from '../../core/state/StoreScope';
-import { cssColor } from '../../core/ui/cssColor';
+import { issueOf } from '../../core/util/errors';
 import { useOptionalPageNavigator } from '../../core/ui/PageNavigator';
 import { ProfilePhotoPreload } from '../../core/ui/ProfilePhotoPreload';
 import { useUiTr } from '../../core/ui/useUiLanguage';
-import { VumoButton } from '../../core/ui/VumoButton';
-import { VumoDialog } from '../../core/ui/VumoDialog';
 import { usePlayVumoHaptic } from '../../core/ui/VumoHaptic';
 import { useVumoModal } from '../../core/ui/VumoOverlayHost';
-import { useVumoColors } from '../../core/ui/VumoTheme';
-import { VumoType } from '../../core/ui/VumoType';
 import { FeedCandidateCard } from './FeedCandidateCard';
 import { chatRouteName } from '../matches/matchRoutes';
 import { showNewMatchDialog } from '../matches/NewMatchDialog';
 import { showProfileActions, useProfileActionsContext } from '../shared/profileActions';
-import { showAnonymousProfileDialog } from './AnonymousProfileDialog';
+import { useProfileTexts } from '../shared/useProfileTexts';
+import type { FeedOffer } from '../store/StoreOfferLabels';
+import { type ProfileDialogResult, showAnonymousProfileDialog } from './AnonymousProfileDialog';
 import { FeedImpression } from './FeedImpression';
 import { FeedLoadingIndicator } from './FeedLoadingIndicator';
-import { FeedLocationGate, FeedLocationWarning, useLocationAccess } from './FeedLocationGate';
+import { FeedLocationGate, useLocationAccess } from './FeedLocationGate';
+import { EmptyFeed, FallbackSnack, FeedFiltersAction, ProtectedDialog } from './FeedScreenParts';
 import { feedCardMargins, feedSectionState, type FeedSectionState } from './feedSectionState';
 import { FeedSetupGate } from './FeedSetupGate';
+import { ConfirmFeedOffer, FeedSpecialActions } from './FeedSpecialActions';
+import { FeedSpecialRequests, hasStoreOffers } from './FeedSpecialRequests';
 
 export const FEED_ACTION_FAILED = [
   'Couldn’t complete the action',
@@ -54,10 +57,8 @@ export type FeedScreenProps = {
   showSnackBar?: FeedSnackBar;
   /** Opens the chat of a new match and resolves when it closes. */
   openChat?: (match: VumoMatch) => Promise<void>;
-  /** Opens the full profile; resolves with a like (true), a pass (false) or nothing. */
-  openProfile?: (candidate: Person) => Promise<boolean | undefined>;
-  /** The filters sheet; resolves when it closes. */
-  openFilters?: () => Promise<void>;
+  /** Opens the full profile; resolves with a like (true), a pass (false), an offer or nothing. */
+  openProfile?: (candidate: Person) => Promise<ProfileDialogResult | undefined>;
   onImpression?: (
     compatibilityShown: boolean,
     promotionShown: boolean,
@@ -79,107 +80,6 @@ export function feedPreloadPhotos(people: readonly Person[]): {
       .map(first)
       .filter((p): p is ProfilePhoto => p !== undefined),
   };
-}
-
-function EmptyFeed({
-  title,
-  message,
-  button,
-  onPress,
-  testID,
-}: {
-  title: string;
-  message?: string;
-  button: string;
-  onPress: (() => void) | null;
-  testID: string;
-}) {
-  const palette = useVumoColors();
-  return (
-    <View testID={testID} style={{ alignSelf: 'stretch', gap: 12, marginTop: 48 }}>
-      <Text style={VumoType.heading2.style({ color: palette.foreground, weight: 900 })}>
-        {title}
-      </Text>
-      {message ? (
-        <Text style={VumoType.bodyLarge.style({ color: palette.muted })}>{message}</Text>
-      ) : null}
-      <VumoButton
-        label={button}
-        variant="primary"
-        onPressed={onPress}
-        testID={`${testID}-action`}
-      />
-    </View>
-  );
-}
-
-/** The FILTERS action with its count badge. */
-export function FeedFiltersAction({
-  count,
-  onPress,
-}: {
-  count: number;
-  onPress: (() => void) | null;
-}) {
-  const palette = useVumoColors();
-  const tr = useUiTr();
-  return (
-    <View testID="feed-filters-island">
-      <VumoButton
-        label={tr('FILTERS', 'ФИЛЬТРЫ')}
-        variant="secondary"
-        compact
-        icon={(color: string, size: number) => (
-          <MaterialIcons name="tune" color={color} size={size} />
-        )}
-        onPressed={onPress}
-      />
-      {count >= 1 ? (
-        <View
-          testID="feed-filters-badge"
-          style={{
-            position: 'absolute',
-            top: -4,
-            right: -4,
-            minWidth: 18,
-            height: 18,
-            borderRadius: 9,
-            paddingHorizontal: 4,
-            alignItems: 'center',
-            justifyContent: 'center',
-            backgroundColor: cssColor(palette.primary),
-          }}
-        >
-          <Text style={VumoType.label.style({ color: palette.onPrimary })}>{String(count)}</Text>
-        </View>
-      ) : null}
-    </View>
-  );
-}
-
-/** Shows the content only while location is allowed; the warning otherwise. */
-function ProtectedDialog({
-  access,
-  children,
-}: {
-  access: FeedLocationAccess;
-  children: ReactNode;
-}) {
-  useLocationAccess(access);
-  if (access.status === LocationAccessStatus.allowed) return <>{children}</>;
-  return (
-    <VumoDialog>
-      <ScrollView contentContainerStyle={{ padding: 12 }}>
-        {access.loading ? (
-          <View style={{ height: 144, justifyContent: 'center' }}>
-            <FeedLoadingIndicator />
-          </View>
-        ) : (
-          <FeedLocationWarning access={access} />
-        )}
-      </ScrollView>
-    </VumoDialog>
-  );
 }
 
 function sectionInputs(store: DemoStore, setupLocked: boolean, access: FeedLocationAccess) {
@@ -238,6 +138,8 @@ export function FeedScreen(props: FeedScreenProps) {
     undefined,
   );
   const exhaustionReported = useRef(false);
+  const [specialRequests] = useState(() => new FeedSpecialRequests());
+  const l10n = useProfileTexts();
 
   const setupLocked = onPublishProfile !== undefined;
   const locationAllowed = locationAccess.status === LocationAccessStatus.allowed;
@@ -318,11 +220,61 @@ export function FeedScreen(props: FeedScreenProps) {
     [locationAccess, store, askToOpenMatch, openChat, snack, tr],
   );
 
+  const sendSpecial = useCallback(
+    async (person: Person, offer: FeedOffer) => {
+      if (locationAccess.status !== LocationAccessStatus.allowed) return;
+      const repository = store.repository;
+      if (latest.current.onPublishProfile !== undefined || !repository || deciding.current) return;
+      deciding.current = true;
+      try {
+        setDialogOpen(true);
+        let text: string | undefined;
+        try {
+          text = await modal.showVumoDialog<string>(
+            (close) => (
+              <ProtectedDialog access={locationAccess}>
+                <ConfirmFeedOffer offer={offer} close={close} />
+              </ProtectedDialog>
+            ),
+            { waitForDismissal: true },
+          );
+        } finally {
+          if (attached.current) setDialogOpen(false);
+        }
+        if (
+          !attached.current ||
+          text === undefined ||
+          locationAccess.status !== LocationAccessStatus.allowed ||
+          store.repository !== repository ||
+          !hasStoreOffers(repository)
+        ) {
+          return;
+        }
+        const sent = text;
+        const match = await store.member.likeMember(person, {
+          send: () => specialRequests.send(repository, offer, person, sent),
+        });
+        if (!attached.current || !match) return;
+        if (offer === StoreOffer.superLike && !(await askToOpenMatch(match))) return;
+        if (attached.current) await openChat(match);
+      } catch (error) {
+        if (!attached.current) return;
+        const issue = issueOf<ChatTextIssue>(error, 'ChatTextIssue');
+        snack(issue ? chatTextIssueLabel(l10n, issue) : tr(...FEED_ACTION_FAILED));
+      } finally {
+        deciding.current = false;
+        if (attached.current) setRebuild((n) => n + 1);
+      }
+    },
+    [locationAccess, store, modal, specialRequests, askToOpenMatch, openChat, snack, l10n, tr],
+  );
+
   const openProfile = useCallback(
     async (person: Person) => {
       if (locationAccess.status !== LocationAccessStatus.allowed) return;
       if (latest.current.onPublishProfile !== undefined) return;
       if (deciding.current || profileOpen.current) return;
+      const member = !!store.repository;
       const open =
         latest.current.openProfile ??
         ((candidate: Person) =>
@@ -333,6 +285,7 @@ export function FeedScreen(props: FeedScreenProps) {
               decisions: true,
               showGifts: true,
               profileActions: () => showProfileActions(profileActionsContext, candidate),
+              specialActions: (choose) => <FeedSpecialActions use={member ? choose : undefined} />,
             },
             (content) => <ProtectedDialog access={locationAccess}>{content}</ProtectedDialog>,
           ));
@@ -342,27 +295,30 @@ export function FeedScreen(props: FeedScreenProps) {
       try {
         const result = await open(person);
         if (
-          attached.current &&
-          store.repository === repository &&
-          store.feedPeople[0]?.id === person.id &&
-          typeof result === 'boolean'
+          !attached.current ||
+          store.repository !== repository ||
+          store.feedPeople[0]?.id !== person.id ||
+          result === undefined
         ) {
-          await view(person, result);
+          return;
         }
+        if (typeof result === 'boolean') await view(person, result);
+        else await sendSpecial(person, result);
       } finally {
         profileOpen.current = false;
         if (attached.current) setDialogOpen(false);
       }
     },
-    [locationAccess, modal, store, view, profileActionsContext],
+    [locationAccess, modal, store, view, sendSpecial, profileActionsContext],
   );
 
   const openFilters = useCallback(async () => {
     if (locationAccess.status !== LocationAccessStatus.allowed) return;
     if (latest.current.onPublishProfile !== undefined) return;
     playHaptic('selection');
-    await latest.current.openFilters?.();
-  }, [locationAccess, playHaptic]);
+    const { showFiltersSheet } = await import('./FiltersSheet');
+    await showFiltersSheet(modal);
+  }, [locationAccess, playHaptic, modal]);
 
   // Exhaustion: once per exhaustion, only in member mode after a successful load.
   const member = !!store.repository;
@@ -515,27 +471,6 @@ export function FeedScreen(props: FeedScreenProps) {
       {body}
       {header}
       {fallbackSnack ? <FallbackSnack text={fallbackSnack} /> : null}
-    </View>
-  );
-}
-
-function FallbackSnack({ text }: { text: string }) {
-  const palette = useVumoColors();
-  return (
-    <View
-      testID="feed-snack-bar"
-      accessibilityLiveRegion="polite"
-      style={{
-        position: 'absolute',
-        left: 16,
-        right: 16,
-        bottom: 24,
-        padding: 14,
-        borderRadius: 14,
-        backgroundColor: cssColor(palette.dangerContainer),
-      }}
-    >
-      <Text style={VumoType.body.style({ color: palette.onDangerContainer })}>{text}</Text>
     </View>
   );
 }

@@ -138,7 +138,7 @@ export function LikesScreen({ topInset, bottomInset, likesVisible, track }: Like
         showGifts: true,
         profileActions: () => showProfileActions(actions, like.person),
       });
-      if (answer === undefined || !shown.current) return;
+      if (typeof answer !== 'boolean' || !shown.current) return;
       try {
         let match: VumoMatch | undefined;
         if (!store.repository) match = store.respondToIncomingLike(like, answer);

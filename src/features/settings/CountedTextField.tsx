@@ -4,11 +4,11 @@ import { Text, TextInput, View } from 'react-native';
 import { cssColor } from '../../core/ui/cssColor';
 import { useVumoColors } from '../../core/ui/VumoTheme';
 import { VumoType } from '../../core/ui/VumoType';
-import { acceptedText, textLength } from '../../core/util/textLength';
+import { acceptedText, textLength, type TextUnit } from '../../core/util/textLength';
 
 /**
- * A multi-line field that keeps at most `limit` user-perceived characters, with a counter.
- * Typing past the limit is refused.
+ * A multi-line field that keeps at most `limit` characters (user-perceived ones unless `unit`
+ * says code points), with a counter. Typing past the limit is refused.
  */
 export function CountedTextField({
   value,
@@ -18,6 +18,8 @@ export function CountedTextField({
   maxLines,
   placeholder,
   editable,
+  unit = 'graphemes',
+  autoFocus = false,
   testID,
 }: {
   value: string;
@@ -27,6 +29,8 @@ export function CountedTextField({
   maxLines: number;
   placeholder: string;
   editable: boolean;
+  unit?: TextUnit;
+  autoFocus?: boolean;
   testID: string;
 }) {
   const palette = useVumoColors();
@@ -43,6 +47,7 @@ export function CountedTextField({
         accessibilityLabel={placeholder}
         value={value}
         editable={editable}
+        autoFocus={autoFocus}
         multiline
         numberOfLines={minLines}
         keyboardType="default"
@@ -50,7 +55,7 @@ export function CountedTextField({
         placeholder={placeholder}
         placeholderTextColor={cssColor(palette.inputHint)}
         onChangeText={(next) => {
-          const accepted = acceptedText(latest.current, next, limit, 'graphemes');
+          const accepted = acceptedText(latest.current, next, limit, unit);
           latest.current = accepted;
           onChangeText(accepted);
         }}
@@ -72,7 +77,7 @@ export function CountedTextField({
         testID={`${testID}-counter`}
         style={[{ alignSelf: 'flex-end' }, VumoType.caption.style({ color: palette.muted })]}
       >
-        {`${textLength(value, 'graphemes')}/${limit}`}
+        {`${textLength(value, unit)}/${limit}`}
       </Text>
     </View>
   );
