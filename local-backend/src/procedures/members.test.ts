@@ -70,6 +70,81 @@ describe('member procedures', () => {
   });
 });
 
+describe('Super Like and Super Chat', () => {
+  let backend: TestBackend;
+  beforeAll(async () => {
+    backend = await startLocalBackend();
+  });
+  afterAll(() => backend?.stop());
+
+  async function member() {
+    const client = createTestClient(backend);
+    const id = await signInTestUser(backend, client);
+    const rpc = async (name: string, params: Record<string, unknown>) => {
+      const { data, error } = await client.rpc(name, { p_owner: id, ...params });
+      expect(error).toBeNull();
+      return data as unknown;
+    };
+    const use = (offer: string, target: string, value: string, request: string) =>
+      rpc('vumo_store_action', {
+        p_operation: 'use',
+        p_offer: offer,
+        p_request: request,
+        p_quantity: 1,
+        p_target: target,
+        p_value: value,
+      });
+    const connections = async (matches: boolean) =>
+      (await rpc('vumo_connections_page', {
+        p_matches: matches,
+        p_saved_only: false,
+        p_before: null,
+        p_before_id: null,
+        p_before_priority: false,
+      })) as {
+        id: string;
+        is_super_chat: boolean;
+        last_message: string | null;
+        priority: boolean;
+      }[];
+    return { id, rpc, use, connections };
+  }
+
+  it('a Super Chat matches at once with its text as the first message, once per request', async () => {
+    const sender = await member();
+    const receiver = await member();
+    expect(await sender.use('superChat', receiver.id, 'Hello there', 'a'.repeat(32))).toBe('ok');
+    expect(await sender.use('superChat', receiver.id, 'Hello there', 'a'.repeat(32))).toBe('ok');
+
+    const [theirs] = await receiver.connections(true);
+    expect(theirs).toMatchObject({
+      id: sender.id,
+      is_super_chat: true,
+      last_message: 'Hello there',
+    });
+    const [mine] = await sender.connections(true);
+    expect(mine).toMatchObject({
+      id: receiver.id,
+      is_super_chat: false,
+      last_message: 'Hello there',
+    });
+    // No longer a like waiting for an answer: the seeded admirers' likes are the only ones.
+    expect((await receiver.connections(false)).map((c) => c.id)).not.toContain(sender.id);
+  });
+
+  it('a Super Like is a priority like that matches only when liked back', async () => {
+    const sender = await member();
+    const receiver = await member();
+    expect(await sender.use('superLike', receiver.id, '', 'b'.repeat(32))).toBe('ok');
+    expect(await sender.connections(true)).toEqual([]);
+    const like = (await receiver.connections(false)).find((c) => c.id === sender.id);
+    expect(like).toMatchObject({ id: sender.id, priority: true, is_super_chat: false });
+
+    expect(await receiver.rpc('vumo_send_like', { p_target: sender.id })).toBe(true);
+    expect((await sender.connections(true)).map((c) => c.id)).toEqual([receiver.id]);
+  });
+});
+
 it('starts alone with `npm run backend` and prints where it listens', async () => {
   const child = spawn(
     'npm',

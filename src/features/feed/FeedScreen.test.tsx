@@ -34,11 +34,11 @@ async function mount(
   await act(() => access.start());
   render(
     <ReducedMotionOverride value>
-      <VumoOverlayHost>
-        <StoreScope store={store}>
+      <StoreScope store={store}>
+        <VumoOverlayHost>
           <FeedScreen locationAccess={access} {...props} />
-        </StoreScope>
-      </VumoOverlayHost>
+        </VumoOverlayHost>
+      </StoreScope>
     </ReducedMotionOverride>,
   );
   return { store, access };
@@ -76,6 +76,19 @@ describe('FeedScreen', () => {
     });
     expect(await screen.findByText("IT'S A MATCH")).toBeTruthy();
     expect(store.feedPeople[0]?.id).not.toBe(first?.id);
+  });
+
+  it('draws SUPER LIKE and SUPER CHAT disabled under a demo profile', async () => {
+    const { store } = await mount(LocationAccessStatus.allowed);
+    const first = store.feedPeople[0];
+    await act(async () => fireEvent.press(screen.getByTestId('feed-open-arrow')));
+    for (const id of ['feed-super-like', 'feed-super-chat']) {
+      expect(screen.getByTestId(id)).toBeDisabled();
+      await act(async () => fireEvent.press(screen.getByTestId(id)));
+    }
+    expect(screen.getByTestId('profile-swipe-motion')).toBeTruthy();
+    expect(screen.queryByTestId('feed-offer-confirmation')).toBeNull();
+    expect(store.feedPeople[0]?.id).toBe(first?.id);
   });
 
   it('passes without a match question', async () => {
