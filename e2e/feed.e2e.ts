@@ -1,11 +1,18 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
-import { seedMemberIds } from '../local-backend/src/procedures/seedMembers';
 import { expectAccessible } from './accessibility';
-import { appUrl, backendUrl, launchBrowser, screenshot, watchErrors } from './browser';
-import { adminState, publishedMember, signInPage, type FeedMember } from './feedMember';
+import { backendUrl, launchBrowser, screenshot } from './browser';
+import {
+  adminState,
+  likers,
+  openFeed,
+  othersThan,
+  passAll,
+  publishedMember,
+  type FeedMember,
+} from './feedMember';
 
 let browser: Browser;
 before(async () => {
@@ -14,9 +21,6 @@ before(async () => {
 after(async () => {
   await browser?.close();
 });
-
-// The first three seeded members like every member who joins.
-const likers = seedMemberIds.slice(0, 3);
 
 type Decisions = {
   likes: { from: string; to: string }[];
@@ -35,57 +39,11 @@ async function decisionsOf(member: FeedMember) {
   };
 }
 
-/** Passes `targets` over the backend, so the feed leaves them out. */
-async function passAll(member: FeedMember, targets: readonly string[]) {
-  for (const target of targets) {
-    const { error } = await member.client.rpc('vumo_pass_profile', {
-      p_owner: member.id,
-      p_target: target,
-    });
-    assert.equal(error, null, error?.message);
-  }
-}
-
-/** Every member the feed could show other than `keep`: seeded ones and those of other tests. */
-async function othersThan(member: FeedMember, keep: readonly string[]): Promise<string[]> {
-  const model = (await adminState(backendUrl(), 'members')) as { members: Record<string, unknown> };
-  return Object.keys(model.members).filter((id) => id !== member.id && !keep.includes(id));
-}
-
-async function openFeed(
-  member: FeedMember,
-  location: 'allowed' | 'denied',
-): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    ...(location === 'allowed' ? { geolocation: { latitude: 52.52, longitude: 13.4 } } : {}),
-  });
-  if (location === 'allowed') await context.grantPermissions(['geolocation']);
-  // Headless Chromium reports an ungranted site as blocked; a member who has not allowed
-  // location yet sees "prompt", and a refused request.
-  else
-    await context.addInitScript(() => {
-      const query = navigator.permissions.query.bind(navigator.permissions);
-      navigator.permissions.query = (descriptor) =>
-        descriptor.name === 'geolocation'
-          ? Promise.resolve({ state: 'prompt' } as PermissionStatus)
-          : query(descriptor);
-      navigator.geolocation.getCurrentPosition = (_success, failure) =>
-        failure?.({ code: 1, message: 'User denied Geolocation' } as GeolocationPositionError);
-    });
-  await signInPage(context, backendUrl(), member);
-  const page = await context.newPage();
-  const errors = watchErrors(page);
-  await page.goto(appUrl());
-  await page.getByTestId('app-shell').waitFor({ timeout: 30_000 });
-  return { context, page, errors };
-}
-
 /** A new member's feed with only the members who already like them left, a card on screen. */
 async function feedOfAdmirers() {
   const member = await publishedMember(backendUrl(), process.env.EXPO_PUBLIC_VUMO_ANON_KEY ?? '');
   await passAll(member, await othersThan(member, likers));
-  const opened = await openFeed(member, 'allowed');
+  const opened = await openFeed(browser, member, 'allowed');
   await shownCard(opened.page);
   return { member, ...opened };
 }
@@ -125,7 +83,7 @@ test('a published member with location allowed sees a candidate with a photo, an
   const member = await publishedMember(backendUrl(), process.env.EXPO_PUBLIC_VUMO_ANON_KEY ?? '');
   // Without the members who like back, a like here cannot bring up the match question.
   await passAll(member, likers);
-  const { context, page, errors } = await openFeed(member, 'allowed');
+  const { context, page, errors } = await openFeed(browser, member, 'allowed');
   try {
     const card = await shownCard(page);
     const photo = card.locator('img').first();
@@ -217,7 +175,7 @@ test('the full profile opens from the card, and a match made there starts the ch
 
 test('with location denied the feed shows the location gate', async () => {
   const member = await publishedMember(backendUrl(), process.env.EXPO_PUBLIC_VUMO_ANON_KEY ?? '');
-  const { context, page } = await openFeed(member, 'denied');
+  const { context, page } = await openFeed(browser, member, 'denied');
   try {
     await page.getByTestId('feed-location-gate').waitFor({ timeout: 20_000 });
     await page.getByText('LOCATION REQUIRED').waitFor();

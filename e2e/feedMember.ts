@@ -1,12 +1,18 @@
 // A signed-in member with a published profile, set up over the backend before the page loads,
 // for the feed's browser tests and benchmark.
+import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Session, SupabaseClient } from '@supabase/supabase-js';
-import type { BrowserContext } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 
+import { seedMemberIds } from '../local-backend/src/procedures/seedMembers';
 import { newBackendUser } from './backendUser';
+import { appUrl, backendUrl, watchErrors } from './browser';
+
+/** The first three seeded members like every member who joins. */
+export const likers = seedMemberIds.slice(0, 3);
 
 export type FeedMember = { id: string; email: string; session: Session; client: SupabaseClient };
 
@@ -97,4 +103,51 @@ export async function signInPage(
     },
     [key, JSON.stringify(member.session)] as const,
   );
+}
+
+/** Passes `targets` over the backend, so the feed leaves them out. */
+export async function passAll(member: FeedMember, targets: readonly string[]) {
+  for (const target of targets) {
+    const { error } = await member.client.rpc('vumo_pass_profile', {
+      p_owner: member.id,
+      p_target: target,
+    });
+    assert.equal(error, null, error?.message);
+  }
+}
+
+/** Every member the feed could show other than `keep`: seeded ones and those of other tests. */
+export async function othersThan(member: FeedMember, keep: readonly string[]): Promise<string[]> {
+  const model = (await adminState(backendUrl(), 'members')) as { members: Record<string, unknown> };
+  return Object.keys(model.members).filter((id) => id !== member.id && !keep.includes(id));
+}
+
+export async function openFeed(
+  browser: Browser,
+  member: FeedMember,
+  location: 'allowed' | 'denied',
+): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    ...(location === 'allowed' ? { geolocation: { latitude: 52.52, longitude: 13.4 } } : {}),
+  });
+  if (location === 'allowed') await context.grantPermissions(['geolocation']);
+  // Headless Chromium reports an ungranted site as blocked; a member who has not allowed
+  // location yet sees "prompt", and a refused request.
+  else
+    await context.addInitScript(() => {
+      const query = navigator.permissions.query.bind(navigator.permissions);
+      navigator.permissions.query = (descriptor) =>
+        descriptor.name === 'geolocation'
+          ? Promise.resolve({ state: 'prompt' } as PermissionStatus)
+          : query(descriptor);
+      navigator.geolocation.getCurrentPosition = (_success, failure) =>
+        failure?.({ code: 1, message: 'User denied Geolocation' } as GeolocationPositionError);
+    });
+  await signInPage(context, backendUrl(), member);
+  const page = await context.newPage();
+  const errors = watchErrors(page);
+  await page.goto(appUrl());
+  await page.getByTestId('app-shell').waitFor({ timeout: 30_000 });
+  return { context, page, errors };
 }
