@@ -1,7 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { FeedLocationAccess } from '../../core/location/FeedLocationAccess';
-import { LocationAccessStatus } from '../../core/location/LocationAccessStatus';
+import type { FeedLocationAccess } from '../../core/location/FeedLocationAccess';
 import type { Person } from '../../core/models/Person';
 import { DemoStore } from '../../core/state/DemoStore';
 import { StoreScope } from '../../core/state/StoreScope';
@@ -9,14 +8,7 @@ import { reducedMotion, ReducedMotionOverride } from '../../core/ui/useReducedMo
 import { useVumoModal, VumoOverlayHost } from '../../core/ui/VumoOverlayHost';
 import { showAnonymousProfileDialog } from './AnonymousProfileDialog';
 import { FeedScreen } from './FeedScreen';
-
-const allowed = {
-  checkStatus: async () => LocationAccessStatus.allowed,
-  requestAccess: async () => LocationAccessStatus.allowed,
-  approximateLocation: async () => ({ latitudeTenths: 0, longitudeTenths: 0 }),
-  openAppSettings: async () => true,
-  openLocationSettings: async () => true,
-};
+import { startedLocationAccess } from './feedTestKit';
 
 function Feed({ access }: { access: FeedLocationAccess }) {
   const modal = useVumoModal();
@@ -46,8 +38,7 @@ afterEach(() => {
 });
 
 async function mountAndOpen() {
-  const access = new FeedLocationAccess(allowed, { onResume: () => () => {} });
-  await act(() => access.start());
+  const access = await startedLocationAccess();
   render(
     <ReducedMotionOverride value>
       <StoreScope store={store}>

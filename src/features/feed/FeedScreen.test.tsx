@@ -1,7 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { FeedLocationAccess } from '../../core/location/FeedLocationAccess';
-import type { LocationAccessService } from '../../core/location/LocationAccessService';
 import { LocationAccessStatus } from '../../core/location/LocationAccessStatus';
 import { DemoStore } from '../../core/state/DemoStore';
 import { StoreScope } from '../../core/state/StoreScope';
@@ -10,18 +8,8 @@ import { ReducedMotionOverride } from '../../core/ui/useReducedMotion';
 import { VumoOverlayHost } from '../../core/ui/VumoOverlayHost';
 import { Instant } from '../../core/util/Instant';
 import { FeedScreen, type FeedScreenProps } from './FeedScreen';
+import { startedLocationAccess } from './feedTestKit';
 
-function locationService(status: LocationAccessStatus): LocationAccessService {
-  return {
-    checkStatus: async () => status,
-    requestAccess: async () => status,
-    approximateLocation: async () => ({ latitudeTenths: 0, longitudeTenths: 0 }),
-    openAppSettings: async () => true,
-    openLocationSettings: async () => true,
-  };
-}
-
-const noLifecycle = { onResume: () => () => {} };
 let stores: DemoStore[] = [];
 
 async function mount(
@@ -30,8 +18,7 @@ async function mount(
   store = new DemoStore('en'),
 ) {
   stores.push(store);
-  const access = new FeedLocationAccess(locationService(status), noLifecycle);
-  await act(() => access.start());
+  const access = await startedLocationAccess(status);
   render(
     <ReducedMotionOverride value>
       <StoreScope store={store}>

@@ -2,8 +2,6 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import type { ChatModel } from '../../../local-backend/src/procedures/chatModel';
 import { seedMemberIds } from '../../../local-backend/src/procedures/seedMembers';
-import { FeedLocationAccess } from '../../core/location/FeedLocationAccess';
-import { LocationAccessStatus } from '../../core/location/LocationAccessStatus';
 import type { VumoMatch } from '../../core/models/VumoMatch';
 import { TransportError } from '../../core/profile/BackendError';
 import { StoreOffer } from '../../core/profile/StoreActionResult';
@@ -18,6 +16,7 @@ import { AppLocalizationsScope } from '../../l10n/AppLocalizationsScope';
 import { until } from '../profile/profileEditorTestKit';
 import { memberStoreFixture } from '../profile/profileMemberTestKit';
 import { FeedScreen } from './FeedScreen';
+import { startedLocationAccess } from './feedTestKit';
 import { FeedSpecialRequests } from './FeedSpecialRequests';
 
 // The first seeded members like every newcomer; the later ones like nobody.
@@ -26,14 +25,6 @@ const stranger = seedMemberIds[10];
 const another = seedMemberIds[11];
 
 const fixture = memberStoreFixture();
-
-const allowed = {
-  checkStatus: async () => LocationAccessStatus.allowed,
-  requestAccess: async () => LocationAccessStatus.allowed,
-  approximateLocation: async () => ({ latitudeTenths: 0, longitudeTenths: 0 }),
-  openAppSettings: async () => true,
-  openLocationSettings: async () => true,
-};
 
 /** The real repository, except that the first `lost` uses are applied and then fail in transit. */
 function losingAnswers(repository: SupabaseProfileRepository, lost: number) {
@@ -53,8 +44,7 @@ async function mountFeed(candidates: string[], repository?: SupabaseProfileRepos
   if (repository) store.member.attachMember(repository);
   store.member.memberFeed = Object.freeze(candidates.map(testCandidate));
   store.member.memberFeedLoadedAt = Instant.now();
-  const access = new FeedLocationAccess(allowed, { onResume: () => () => {} });
-  await act(() => access.start());
+  const access = await startedLocationAccess();
   const opened: VumoMatch[] = [];
   const snacks: string[] = [];
   render(

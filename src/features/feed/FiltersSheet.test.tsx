@@ -3,8 +3,6 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { DatingIntent } from '../../core/models/DatingIntent';
 import { FeedFilters } from '../../core/models/FeedFilters';
 import { Gender } from '../../core/models/Gender';
-import { FeedLocationAccess } from '../../core/location/FeedLocationAccess';
-import { LocationAccessStatus } from '../../core/location/LocationAccessStatus';
 import { DemoStore } from '../../core/state/DemoStore';
 import { StoreScope } from '../../core/state/StoreScope';
 import { reducedMotion, ReducedMotionOverride } from '../../core/ui/useReducedMotion';
@@ -12,14 +10,7 @@ import { VumoHapticsProvider } from '../../core/ui/VumoHaptic';
 import { VumoOverlayHost } from '../../core/ui/VumoOverlayHost';
 import { AppLocalizationsScope } from '../../l10n/AppLocalizationsScope';
 import { FeedScreen } from './FeedScreen';
-
-const allowed = {
-  checkStatus: async () => LocationAccessStatus.allowed,
-  requestAccess: async () => LocationAccessStatus.allowed,
-  approximateLocation: async () => ({ latitudeTenths: 0, longitudeTenths: 0 }),
-  openAppSettings: async () => true,
-  openLocationSettings: async () => true,
-};
+import { startedLocationAccess } from './feedTestKit';
 
 const haptics = { selectionClick: jest.fn(), lightImpact: jest.fn() };
 let store: DemoStore;
@@ -35,8 +26,7 @@ afterEach(() => {
 });
 
 async function mountFeed() {
-  const access = new FeedLocationAccess(allowed, { onResume: () => () => {} });
-  await act(() => access.start());
+  const access = await startedLocationAccess();
   render(
     <ReducedMotionOverride value>
       <VumoHapticsProvider vibrationEnabled appState="active" engine={haptics}>
