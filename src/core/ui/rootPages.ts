@@ -19,6 +19,7 @@ export const rootPages = {
   ownPhotoPreview: 'ownPhotoPreview',
   profileVerification: 'profileVerification',
   blocklist: 'blocklist',
+  assessment: 'assessment',
 } as const;
 
 export type RootPageName = (typeof rootPages)[keyof typeof rootPages];

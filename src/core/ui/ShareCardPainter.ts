@@ -1,0 +1,145 @@
+import { createContext, createElement, useContext, type ReactNode } from 'react';
+
+import { deviceShareCardPainter } from './deviceShareCardPainter';
+
+/** A face at one size: `family` is a registered family (a Nunito weight or an icon font). */
+export type ShareCardFont = Readonly<{
+  family: string;
+  size: number;
+  /** Line height as a multiple of the size. */
+  lineHeight: number;
+  letterSpacing: number;
+}>;
+
+export type ShareCardTextDirection = 'ltr' | 'rtl';
+
+/** A paragraph wrapped at `maxWidth` with its top left corner at (x, y). */
+export type ShareCardText = Readonly<{
+  kind: 'text';
+  text: string;
+  font: ShareCardFont;
+  color: number;
+  x: number;
+  y: number;
+  maxWidth: number;
+  direction: ShareCardTextDirection;
+}>;
+
+export type ShareCardRule = Readonly<{
+  kind: 'rule';
+  from: readonly [number, number];
+  to: readonly [number, number];
+  color: number;
+  width: number;
+}>;
+
+export type ShareCardItem = ShareCardText | ShareCardRule;
+
+/** Everything a painter draws, in order, over the background. */
+export type ShareCard = Readonly<{
+  width: number;
+  height: number;
+  background: number;
+  items: readonly ShareCardItem[];
+}>;
+
+/** The height of a paragraph as the painter will lay it out. */
+export interface ShareCardTextMeasurer {
+  height(
+    text: string,
+    font: ShareCardFont,
+    maxWidth: number,
+    direction: ShareCardTextDirection,
+  ): number;
+}
+
+/** Draws cards into PNG bytes. */
+export interface ShareCardPainter {
+  /** Loads the families; the measurer it answers lays text out as `paint` will. */
+  prepare(families: readonly string[]): Promise<ShareCardTextMeasurer>;
+  paint(card: ShareCard): Promise<Uint8Array>;
+}
+
+/** Builds a card top to bottom: texts report where they end so the next can follow. */
+export class ShareCardLayout {
+  private readonly items: ShareCardItem[] = [];
+
+  constructor(
+    readonly width: number,
+    readonly height: number,
+    readonly background: number,
+    private readonly measurer: ShareCardTextMeasurer,
+    readonly direction: ShareCardTextDirection = 'ltr',
+  ) {}
+
+  /** Places a paragraph and answers the y of its bottom. */
+  text(
+    text: string,
+    font: ShareCardFont,
+    color: number,
+    at: Readonly<{ x: number; y: number; maxWidth: number }>,
+  ): number {
+    this.items.push({ kind: 'text', text, font, color, direction: this.direction, ...at });
+    return at.y + this.measurer.height(text, font, at.maxWidth, this.direction);
+  }
+
+  rule(
+    from: readonly [number, number],
+    to: readonly [number, number],
+    color: number,
+    width: number,
+  ) {
+    this.items.push({ kind: 'rule', from, to, color, width });
+  }
+
+  finish(): ShareCard {
+    return {
+      width: this.width,
+      height: this.height,
+      background: this.background,
+      items: [...this.items],
+    };
+  }
+}
+
+export class ShareCardRenderError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'ShareCardRenderError';
+  }
+}
+
+/** Lays a card out with the painter's own measurer and paints it; no bytes is a failure. */
+export async function renderShareCard(
+  painter: ShareCardPainter,
+  families: readonly string[],
+  build: (measurer: ShareCardTextMeasurer) => ShareCard,
+): Promise<Uint8Array> {
+  const measurer = await painter.prepare(families);
+  const bytes = await painter.paint(build(measurer));
+  if (!bytes || bytes.length === 0) throw new ShareCardRenderError('The card encoded to no bytes');
+  return bytes;
+}
+
+/** The families a card's texts use, each once. */
+export function shareCardFamilies(fonts: readonly ShareCardFont[]): string[] {
+  return [...new Set(fonts.map((f) => f.family))];
+}
+
+const PainterContext = createContext<ShareCardPainter | null>(null);
+
+/** Replaces the device's painter below it (tests). */
+export function ShareCardPainterProvider({
+  painter,
+  children,
+}: {
+  painter: ShareCardPainter;
+  children: ReactNode;
+}) {
+  return createElement(PainterContext.Provider, { value: painter }, children);
+}
+
+/** The painter of the nearest provider, else the device's. */
+export function useShareCardPainter(): ShareCardPainter {
+  return useContext(PainterContext) ?? deviceShareCardPainter;
+}

@@ -1,0 +1,111 @@
+import * as Font from 'expo-font';
+
+import { cssColor } from './cssColor';
+import { shareCardFontSource } from './shareCardFontSources';
+import { shareCardLines } from './shareCardLines';
+import type {
+  ShareCard,
+  ShareCardFont,
+  ShareCardPainter,
+  ShareCardText,
+  ShareCardTextMeasurer,
+} from './ShareCardPainter';
+
+// The browser build paints on a 2D canvas. Text is wrapped here, the same way for measuring and
+// for painting, so the layout's heights are the painted ones.
+
+type Context = CanvasRenderingContext2D;
+
+function applyFont(context: Context, font: ShareCardFont) {
+  context.font = `${font.size}px "${font.family}"`;
+  context.letterSpacing = `${font.letterSpacing}px`;
+}
+
+function lines(context: Context, text: string, font: ShareCardFont, maxWidth: number) {
+  applyFont(context, font);
+  return shareCardLines(text, maxWidth, (t) => context.measureText(t).width);
+}
+
+function lineHeight(font: ShareCardFont) {
+  return font.size * font.lineHeight;
+}
+
+/** Draws each line with the face's ascent and descent scaled into the line box. */
+function drawText(context: Context, item: ShareCardText) {
+  const wrapped = lines(context, item.text, item.font, item.maxWidth);
+  const metrics = context.measureText(item.text);
+  const ascent = metrics.fontBoundingBoxAscent || item.font.size * 0.8;
+  const descent = metrics.fontBoundingBoxDescent || item.font.size * 0.2;
+  const height = lineHeight(item.font);
+  const baseline = (height * ascent) / (ascent + descent);
+  context.fillStyle = cssColor(item.color);
+  context.direction = item.direction;
+  context.textAlign = item.direction === 'rtl' ? 'right' : 'left';
+  context.textBaseline = 'alphabetic';
+  const x = item.direction === 'rtl' ? item.x + item.maxWidth : item.x;
+  wrapped.forEach((line, i) => context.fillText(line, x, item.y + i * height + baseline));
+}
+
+function canvasOf(width: number, height: number): [HTMLCanvasElement, Context] {
+  const canvas = document.createElement('canvas');
+  canvas.width = width;
+  canvas.height = height;
+  const context = canvas.getContext('2d');
+  if (!context) throw new Error('The browser gave no 2D canvas');
+  return [canvas, context];
+}
+
+async function loadFamilies(families: readonly string[]) {
+  const sources: Record<string, number | string> = {};
+  for (const family of families) {
+    const source = shareCardFontSource(family);
+    if (source === undefined) throw new Error(`No font file for ${family}`);
+    sources[family] = source;
+  }
+  await Font.loadAsync(sources);
+  // The canvas draws only faces the document has finished loading.
+  await Promise.all(families.map((family) => document.fonts.load(`16px "${family}"`)));
+}
+
+function toPng(canvas: HTMLCanvasElement): Promise<Uint8Array> {
+  return new Promise((resolve, reject) => {
+    canvas.toBlob((blob) => {
+      if (!blob) {
+        reject(new Error('The canvas gave no PNG'));
+        return;
+      }
+      blob.arrayBuffer().then((buffer) => resolve(new Uint8Array(buffer)), reject);
+    }, 'image/png');
+  });
+}
+
+export const deviceShareCardPainter: ShareCardPainter = {
+  async prepare(families) {
+    await loadFamilies(families);
+    const [, context] = canvasOf(1, 1);
+    const measurer: ShareCardTextMeasurer = {
+      height: (text, font, maxWidth) =>
+        lines(context, text, font, maxWidth).length * lineHeight(font),
+    };
+    return measurer;
+  },
+
+  async paint(card: ShareCard) {
+    const [canvas, context] = canvasOf(card.width, card.height);
+    context.fillStyle = cssColor(card.background);
+    context.fillRect(0, 0, card.width, card.height);
+    for (const item of card.items) {
+      if (item.kind === 'text') {
+        drawText(context, item);
+      } else {
+        context.strokeStyle = cssColor(item.color);
+        context.lineWidth = item.width;
+        context.beginPath();
+        context.moveTo(...item.from);
+        context.lineTo(...item.to);
+        context.stroke();
+      }
+    }
+    return toPng(canvas);
+  },
+};
