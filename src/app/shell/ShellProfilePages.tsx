@@ -52,6 +52,10 @@ const ProfileVerificationScreen = lazyPage<{ picker: ProfilePhotoPicker }>(() =>
   ),
 );
 
+const AssessmentScreenPage = lazyPage<PageProps>(() =>
+  import('../../features/profile/assessments/AssessmentScreen').then((m) => m.AssessmentScreenPage),
+);
+
 const photoPicker = new NativeProfilePhotoPicker(devicePhotoPicker, localPreferences);
 
 /** The PROFILE tab's header action: the settings, with the shell's analytics. */
@@ -161,7 +165,18 @@ function ProfileVerificationPage() {
   );
 }
 
-/** The own-photo, preview and verification pages of the root stack. */
+/** A questionnaire: its snack bar tells of a failed delete. */
+function AssessmentPage(props: PageProps) {
+  return (
+    <CaptureRouteTracker>
+      <FloatingSnackBarHost>
+        <AssessmentScreenPage {...props} />
+      </FloatingSnackBarHost>
+    </CaptureRouteTracker>
+  );
+}
+
+/** The own-photo, preview, verification and questionnaire pages of the root stack. */
 export const profileRootPages: readonly {
   name: RootPageName;
   component: (props: PageProps) => ReactNode;
@@ -170,6 +185,7 @@ export const profileRootPages: readonly {
   { name: rootPages.profilePhotoCrop, component: tracked(ProfilePhotoCropEditorPage) },
   { name: rootPages.ownPhotoPreview, component: tracked(OwnPhotoPreviewPage) },
   { name: rootPages.profileVerification, component: ProfileVerificationPage },
+  { name: rootPages.assessment, component: AssessmentPage },
 ];
 
 const styles = StyleSheet.create({

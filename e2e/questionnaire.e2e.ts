@@ -1,0 +1,133 @@
+// A questionnaire taken, shared and deleted on the device, without an account.
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+import type { Browser, Page } from 'playwright-core';
+
+import { expectAccessible } from './accessibility';
+import { appUrl, launchBrowser, screenshot, watchErrors } from './browser';
+import { until } from './until';
+
+let browser: Browser;
+before(async () => {
+  browser = await launchBrowser();
+});
+after(async () => {
+  await browser?.close();
+});
+
+const devUrl = (lang = 'en') => `${appUrl()}/?dev=assessments&lang=${lang}`;
+
+/** The page header's title (the header also measures it in hidden copies). */
+const pageTitle = (page: Page, title: string) =>
+  page.getByRole('main').getByRole('heading', { level: 1, name: title }).first();
+
+async function openTrust(page: Page, title = 'Trust in others') {
+  await page.getByTestId('dev-assessment-ipip-trust').waitFor({ timeout: 20_000 });
+  await page.getByTestId('dev-assessment-ipip-trust').getByText(title).click();
+}
+
+/** The width and height of the PNG the share preview shows. */
+async function previewSize(page: Page): Promise<[number, number]> {
+  const handle = await page.waitForFunction(() => {
+    const preview = document.querySelector('[data-testid="share-preview"]');
+    const img = preview?.querySelector('img');
+    const src = img?.getAttribute('src') ?? '';
+    if (!src.startsWith('data:image/png;base64,')) return null;
+    const bytes = atob(src.slice('data:image/png;base64,'.length));
+    // The IHDR chunk holds the width and height right after the signature and chunk header.
+    // No named functions in here: the test runner's transform would refer to a helper.
+    return [16, 20].map(
+      (at) =>
+        ((bytes.charCodeAt(at) << 24) |
+          (bytes.charCodeAt(at + 1) << 16) |
+          (bytes.charCodeAt(at + 2) << 8) |
+          bytes.charCodeAt(at + 3)) >>>
+        0,
+    );
+  });
+  return (await handle.jsonValue()) as [number, number];
+}
+
+test('a questionnaire taken on the device: result kept, shared as a picture, deleted', async () => {
+  const context = await browser.newContext({
+    locale: 'en-US',
+    viewport: { width: 390, height: 844 },
+  });
+  const page = await context.newPage();
+  const errors = watchErrors(page);
+  try {
+    await page.goto(devUrl());
+    await expectAccessible(page, 'questionnaire list');
+    await openTrust(page);
+
+    const screen = page.getByTestId('assessment-screen');
+    await pageTitle(page, 'About this test').waitFor();
+    await screen.getByText('10 questions').waitFor();
+    await screen.getByText('Based on IPIP · Trust (A1)').waitFor();
+    await expectAccessible(page, 'questionnaire introduction');
+
+    await page.getByTestId('assessment-start').click();
+    await screen.getByText('Question 1 of 10').waitFor();
+    await screen.getByText('How well does this describe you?').waitFor();
+    await screen.getByText('I usually find it easy to trust someone I’ve just met.').waitFor();
+    await expectAccessible(page, 'questionnaire statement');
+    for (let n = 1; n <= 10; n++) {
+      await screen.getByText(`Question ${n} of 10`).waitFor();
+      await screen.getByText('Very much like me').click();
+    }
+
+    await screen.getByText('Words and actions both matter').waitFor();
+    await screen.getByText('3.4 / 5').waitFor();
+    await screen.getByText('A conversation starter').waitFor();
+    await page.getByTestId('assessment-about-result').click();
+    await screen.getByText('Your result is saved on this device.').waitFor();
+    await expectAccessible(page, 'questionnaire result');
+    await screenshot(page, 'questionnaire-result');
+
+    await page.reload();
+    await openTrust(page);
+    await screen.getByText('Words and actions both matter').waitFor();
+
+    await page.getByTestId('assessment-share-button').click();
+    assert.deepEqual(await previewSize(page), [1080, 1080]);
+    await expectAccessible(page, 'share editor');
+    await screenshot(page, 'questionnaire-share-square');
+    await page.getByTestId('share-format-story').click();
+    const story = await until(
+      () => previewSize(page),
+      ([, height]) => height === 1920,
+    );
+    assert.deepEqual(story, [1080, 1920]);
+    await screenshot(page, 'questionnaire-share-story');
+    await page.getByTestId('share-editor-close').click();
+
+    await page.getByTestId('assessment-delete').click();
+    await page.getByTestId('assessment-delete-dialog-confirm').click();
+    await pageTitle(page, 'About this test').waitFor();
+    await page.getByTestId('assessment-start').waitFor();
+    assert.deepEqual(errors, []);
+  } finally {
+    await context.close();
+  }
+});
+
+test('in Russian the statements say where the member is', async () => {
+  const context = await browser.newContext({
+    locale: 'ru-RU',
+    viewport: { width: 390, height: 844 },
+  });
+  const page = await context.newPage();
+  const errors = watchErrors(page);
+  try {
+    await page.goto(devUrl('ru'));
+    await openTrust(page, 'Доверие к людям');
+    await page.getByTestId('assessment-start').click();
+    const screen = page.getByTestId('assessment-screen');
+    await screen.getByText('Вопрос 1 из 10').waitFor();
+    await screen.getByText('Насколько это про вас?').waitFor();
+    await expectAccessible(page, 'questionnaire statement in Russian');
+    assert.deepEqual(errors, []);
+  } finally {
+    await context.close();
+  }
+});
