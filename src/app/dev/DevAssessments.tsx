@@ -22,12 +22,22 @@ import {
   openAssessmentScreen,
 } from '../../features/profile/assessments/AssessmentScreen';
 import { AssessmentMark } from '../../features/profile/assessments/AssessmentResultView';
+import type { AppLocalizations } from '../../l10n/AppLocalizations';
 import { useAppLocalizations, AppLocalizationsScope } from '../../l10n/AppLocalizationsScope';
 import { FloatingSnackBarHost } from '../chrome/FloatingSnackBar';
 
 const Stack = createVumoStack();
 // The device's own results, as a session without an account keeps them.
 const store = new LocalAssessmentResults();
+
+async function storedResults(l: AppLocalizations) {
+  const loaded = await Promise.all(
+    assessmentCatalog(l).map(
+      async (c) => [c.assessment.id, await store.load(c.assessment)] as const,
+    ),
+  );
+  return Object.fromEntries(loaded) as Record<string, AssessmentResult | undefined>;
+}
 
 function QuestionnaireList() {
   const l = useAppLocalizations();
@@ -37,17 +47,10 @@ function QuestionnaireList() {
   const [results, setResults] = useState<Record<string, AssessmentResult | undefined>>({});
   const drafts = useRef(new Map<string, AssessmentDraft>());
 
-  const reload = useCallback(async () => {
-    const loaded = await Promise.all(
-      assessmentCatalog(l).map(
-        async (c) => [c.assessment.id, await store.load(c.assessment)] as const,
-      ),
-    );
-    setResults(Object.fromEntries(loaded));
-  }, [l]);
+  const reload = useCallback(() => storedResults(l).then(setResults), [l]);
   useEffect(() => {
-    void reload();
-  }, [reload]);
+    void storedResults(l).then(setResults);
+  }, [l]);
 
   return (
     <ScrollView
