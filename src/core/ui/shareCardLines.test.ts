@@ -1,0 +1,19 @@
+import { shareCardLines } from './shareCardLines';
+
+// Every character is 10 wide.
+const width = (text: string) => Array.from(text).length * 10;
+
+it.each([
+  ['fits on one line', 'Trust · 3.4 / 5', 200, ['Trust · 3.4 / 5']],
+  [
+    'wraps between words',
+    'Words and actions both matter',
+    100,
+    ['Words and', 'actions', 'both', 'matter'],
+  ],
+  ['breaks a word wider than the line', 'Conscientiousness', 60, ['Consci', 'entiou', 'sness']],
+  ['starts a new line at a line break', 'one\ntwo', 200, ['one', 'two']],
+  ['keeps an empty text as one line', '', 100, ['']],
+])('%s', (_, text, maxWidth, lines) => {
+  expect(shareCardLines(text, maxWidth, width)).toEqual(lines);
+});
