@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { AssessmentResult } from '../../../core/assessments/AssessmentResult';
 import { AppLocalizationsScope } from '../../../l10n/AppLocalizationsScope';
@@ -19,7 +19,7 @@ function resultOf(id: string, total: number): AssessmentResult {
   );
 }
 
-function show(result: AssessmentResult, { language = 'en', savedToAccount = false } = {}) {
+async function show(result: AssessmentResult, { language = 'en', savedToAccount = false } = {}) {
   const c = content(result.assessment.id);
   const l = lookupAppLocalizations(language);
   render(
@@ -33,6 +33,8 @@ function show(result: AssessmentResult, { language = 'en', savedToAccount = fals
       />
     </AppLocalizationsScope>,
   );
+  // The icons finish loading their font.
+  await act(async () => {});
 }
 
 const barFills = () =>
@@ -47,8 +49,8 @@ it.each([
   ['ipip-trust', 40, 'en', '4 / 5'],
   ['ipip-trust', 28, 'ru', '2,8 / 5'],
   ['mini-ipip', 13, 'en', '3.3 / 5'],
-])('%s with totals of %i reads in %s as "%s"', (id, total, language, text) => {
-  show(resultOf(id, total), { language });
+])('%s with totals of %i reads in %s as "%s"', async (id, total, language, text) => {
+  await show(resultOf(id, total), { language });
   expect(screen.getAllByText(text).length).toBe(id === 'mini-ipip' ? 5 : 1);
 });
 
@@ -56,13 +58,13 @@ it.each([
   [10, '0%'],
   [50, '100%'],
   [30, '50%'],
-])('a trust total of %i fills the bar to %s', (total, width) => {
-  show(resultOf('ipip-trust', total));
+])('a trust total of %i fills the bar to %s', async (total, width) => {
+  await show(resultOf('ipip-trust', total));
   expect(barFills()).toEqual([width]);
 });
 
-it('shows the Big Five as five tiles in dimension order with a divider between each', () => {
-  show(resultOf('mini-ipip', 12));
+it('shows the Big Five as five tiles in dimension order with a divider between each', async () => {
+  await show(resultOf('mini-ipip', 12));
   const names = [
     'Extraversion',
     'Agreeableness',
@@ -75,14 +77,14 @@ it('shows the Big Five as five tiles in dimension order with a divider between e
   expect(screen.getAllByTestId('assessment-score-divider')).toHaveLength(4);
 });
 
-it('shows a one-dimension result as one tile without a divider', () => {
-  show(resultOf('ipip-trust', 30));
+it('shows a one-dimension result as one tile without a divider', async () => {
+  await show(resultOf('ipip-trust', 30));
   expect(screen.getAllByTestId('assessment-score-tile')).toHaveLength(1);
   expect(screen.queryByTestId('assessment-score-divider')).toBeNull();
 });
 
-it('shows a dimension’s description once its tile is opened', () => {
-  show(resultOf('ipip-trust', 30));
+it('shows a dimension’s description once its tile is opened', async () => {
+  await show(resultOf('ipip-trust', 30));
   const description = /stronger tendency to believe what people say/;
   expect(screen.queryByText(description)).toBeNull();
   fireEvent.press(screen.getByTestId('assessment-score-tile'));
@@ -96,16 +98,16 @@ it.each([
   ['ipip-expressivity', false, null],
   ['mini-ipip', true, null],
   ['ipip-cooperation', true, null],
-])('%s saved to the account %s: Academy banner %j', (id, savedToAccount, banner) => {
+])('%s saved to the account %s: Academy banner %j', async (id, savedToAccount, banner) => {
   const { assessment } = content(id);
   const totals = new Map([...assessment.itemCount].map(([d, n]) => [d, 3 * n]));
-  show(new AssessmentResult(assessment, totals), { savedToAccount });
+  await show(new AssessmentResult(assessment, totals), { savedToAccount });
   const entries = screen.UNSAFE_queryAllByType(AcademyEntry).map((e) => e.props);
   expect(entries).toEqual(banner ? [banner] : []);
 });
 
-it('names the Russian Academy course in Russian', () => {
-  show(resultOf('ipip-trust', 30), { language: 'ru', savedToAccount: true });
+it('names the Russian Academy course in Russian', async () => {
+  await show(resultOf('ipip-trust', 30), { language: 'ru', savedToAccount: true });
   expect(screen.UNSAFE_getByType(AcademyEntry).props.title).toBe(
     'Как постепенно выстраивать доверие',
   );
@@ -117,9 +119,12 @@ it.each([
     true,
     'VUMO saves your scale totals to your account to show your results and calculate similarity with others.',
   ],
-])('saved to the account %s: the note under "About this result" reads "%s"', (saved, note) => {
-  show(resultOf('ipip-trust', 30), { savedToAccount: saved });
-  expect(screen.queryByTestId('assessment-storage-note')).toBeNull();
-  fireEvent.press(screen.getByTestId('assessment-about-result'));
-  expect(screen.getByTestId('assessment-storage-note')).toHaveTextContent(note);
-});
+])(
+  'saved to the account %s: the note under "About this result" reads "%s"',
+  async (saved, note) => {
+    await show(resultOf('ipip-trust', 30), { savedToAccount: saved });
+    expect(screen.queryByTestId('assessment-storage-note')).toBeNull();
+    fireEvent.press(screen.getByTestId('assessment-about-result'));
+    expect(screen.getByTestId('assessment-storage-note')).toHaveTextContent(note);
+  },
+);
