@@ -111,7 +111,7 @@ test('a questionnaire taken on the device: result kept, shared as a picture, del
   }
 });
 
-test('in Russian the statements say where the member is', async () => {
+test('in Russian the statements say where the member is; back before an answer leaves', async () => {
   const context = await browser.newContext({
     locale: 'ru-RU',
     viewport: { width: 390, height: 844 },
@@ -126,6 +126,10 @@ test('in Russian the statements say where the member is', async () => {
     await screen.getByText('Вопрос 1 из 10').waitFor();
     await screen.getByText('Насколько это про вас?').waitFor();
     await expectAccessible(page, 'questionnaire statement in Russian');
+    // Nothing answered yet: back leaves the page at once.
+    await page.getByTestId('assessment-back').click();
+    await page.getByTestId('dev-assessments').waitFor();
+    await page.getByTestId('assessment-screen').waitFor({ state: 'detached' });
     assert.deepEqual(errors, []);
   } finally {
     await context.close();
