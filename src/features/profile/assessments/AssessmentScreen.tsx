@@ -17,7 +17,6 @@ import {
 import {
   ActivityIndicator,
   BackHandler,
-  Pressable,
   ScrollView,
   Text,
   View,
@@ -30,6 +29,7 @@ import { useOptionalPageNavigator, type PageNavigator } from '../../../core/ui/P
 import { rootPages } from '../../../core/ui/rootPages';
 import { VumoButton } from '../../../core/ui/VumoButton';
 import { VumoDialog } from '../../../core/ui/VumoDialog';
+import { VumoIconButton } from '../../../core/ui/VumoIconButton';
 import { useVumoMessenger } from '../../../core/ui/VumoMessenger';
 import { useVumoModal } from '../../../core/ui/VumoOverlayHost';
 import { VumoPageScaffold } from '../../../core/ui/VumoPageScaffold';
@@ -165,21 +165,14 @@ function HeaderButton({
 }) {
   const palette = useVumoColors();
   return (
-    <Pressable
+    <VumoIconButton
       testID={testID}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ disabled: !onPress }}
+      icon={icon}
+      label={label}
       disabled={!onPress}
-      onPress={onPress ?? undefined}
-      style={{ width: 48, height: 48, alignItems: 'center', justifyContent: 'center' }}
-    >
-      <MaterialIcons
-        name={icon}
-        size={24}
-        color={cssColor(onPress ? palette.icon : palette.disabledForeground)}
-      />
-    </Pressable>
+      onPress={() => onPress?.()}
+      color={onPress ? palette.icon : palette.disabledForeground}
+    />
   );
 }
 
