@@ -18,7 +18,6 @@
  */
 import type { ChatMessage } from '../../core/models/ChatMessage';
 import type { VumoMatch } from '../../core/models/VumoMatch';
-import type { Stream } from '../../core/auth/Broadcast';
 import {
   MemberActivityEvent,
   MemberChatDelivery,
@@ -31,148 +30,43 @@ import type {
   MemberChatSnapshot,
   PartnerPresence,
 } from '../../core/profile/chatWire';
-import type { ChatPageOptions } from '../../core/profile/memberChatProcedures';
 import { SaveStatus } from '../../core/models/SaveStatus';
 import { ChangeNotifier } from '../../core/util/ChangeNotifier';
 import { Instant } from '../../core/util/Instant';
 import { ChatDeliveryStatus } from './ChatDeliveryStatus';
 import { ChatPartnerActivity } from './ChatPartnerActivity';
+import { ChatPartnerTyping } from './ChatPartnerTyping';
+import { ChatReading, type ChatReadingHost } from './ChatReading';
 import type { PendingChatText } from './ChatSendController';
+import {
+  noChatCards,
+  noVoicePlayer,
+  type ChatActivityHub,
+  type ChatCards,
+  type ChatConversationOptions,
+  type ChatConversationRepository,
+  type ChatListView,
+  type ChatRouteHandle,
+  type ChatVoicePlayer,
+  type RefreshOptions,
+} from './chatConversationPorts';
+
+export * from './chatConversationPorts';
+export { partnerTypingMs } from './ChatPartnerTyping';
+export { readEdgePx } from './ChatReading';
 
 export const chatPollIntervalMs = 4_000;
 export const chatReconcileIntervalMs = 60_000;
 export const unreadMarkerMs = 2_200;
-export const partnerTypingMs = 4_000;
-/** Within this distance of the newest end the member reads the newest messages. */
-export const readEdgePx = 48;
 /** A longer first page waits for the push transition, so its layout does not stutter it. */
 const mergeDuringTransitionLimit = 8;
 const fullAfterPage = 50;
-
-/** What the conversation calls of the member's backend client. */
-export interface ChatConversationRepository {
-  chat(
-    partnerId: string,
-    matchedAt: Instant,
-    options?: ChatPageOptions,
-  ): Promise<MemberChatSnapshot>;
-  openChat(match: VumoMatch): Promise<void>;
-  acknowledgeChatDelivery?(match: VumoMatch, ids: readonly number[]): Promise<void>;
-}
-
-export interface ChatActivityHub {
-  readonly signals: Stream<MemberActivitySignal>;
-  /** The realtime link is up. */
-  readonly connected: boolean;
-}
-
-/** What the conversation reads of the session store; read afresh at every dependency change. */
-export interface ChatConversationStore {
-  /** None in demo mode. */
-  readonly repository: ChatConversationRepository | undefined;
-  readonly chatHistory: MemberChatHistoryCache;
-  readonly activity: ChatActivityHub | undefined;
-  readMemberChat(match: VumoMatch, through: number): Promise<void>;
-  refreshMemberChats(): Promise<void>;
-}
-
-export interface ChatLifecycle {
-  /** The app is in the foreground (resumed). */
-  readonly foreground: boolean;
-  subscribe(listener: (foreground: boolean) => void): () => void;
-}
-
-/** The route that shows the conversation. */
-export interface ChatRouteHandle {
-  /** Settles when the push transition has finished (or was cancelled). */
-  readonly entered: Promise<void>;
-  readonly enteredAlready: boolean;
-  /** Still in the navigator's stack. */
-  isActive(): boolean;
-}
-
-/**
- * The message list as the reading position needs it. Offsets grow from the newest end (0)
- * towards older messages.
- */
-export interface ChatListView {
-  readonly attached: boolean;
-  readonly offset: number;
-  readonly maxOffset: number;
-  /** The member's finger is on the list or a fling is running. */
-  readonly scrolling: boolean;
-  /** The row starting with this id lies wholly inside the viewport. */
-  whollyVisible(id: number): boolean;
-  /** The offset that would put the row's centre at the viewport's centre; none when not laid out. */
-  centringOffsetOf(id: number): number | undefined;
-  jumpTo(offset: number): void;
-}
-
-/** The in-chat cards; their live state arrives with a later screen part. */
-export interface ChatCards {
-  refreshSparkPreviews(): void;
-  refreshConnectCards(): void;
-  refreshDuoCards(): void;
-  dropSparkPreviews(): void;
-  dropConnectCards(): void;
-  dropDuoCards(): void;
-  /** Forgets the live cards of the previous chat or account. */
-  resetLive(): void;
-  readonly sparkChatAvailable: boolean;
-  openDuoFromEntry(mode: string, edition: string | undefined): void;
-  dispose(): void;
-}
-
-export const noChatCards: ChatCards = {
-  refreshSparkPreviews() {},
-  refreshConnectCards() {},
-  refreshDuoCards() {},
-  dropSparkPreviews() {},
-  dropConnectCards() {},
-  dropDuoCards() {},
-  resetLive() {},
-  sparkChatAvailable: false,
-  openDuoFromEntry() {},
-  dispose() {},
-};
-
-/** The screen's one voice-note player, as far as the sync needs it. */
-export interface ChatVoicePlayer {
-  readonly messageId: number | undefined;
-  clear(): void;
-  dispose(): void;
-}
-
-export const noVoicePlayer: ChatVoicePlayer = {
-  messageId: undefined,
-  clear() {},
-  dispose() {},
-};
-
-export interface ChatConversationOptions {
-  readonly match: VumoMatch;
-  readonly store: () => ChatConversationStore;
-  readonly lifecycle: ChatLifecycle;
-  /** Runs once after the next frame. */
-  readonly afterFrame: (run: () => void) => void;
-  readonly startDuo?: string;
-  readonly startDuoEdition?: string;
-  readonly cards?: ChatCards;
-  readonly voicePlayer?: ChatVoicePlayer;
-  readonly now?: () => Instant;
-}
-
-export interface RefreshOptions {
-  readonly earlier?: boolean;
-  readonly force?: boolean;
-  readonly reconcile?: boolean;
-}
 
 function sameInstant(a: Instant | undefined, b: Instant | undefined): boolean {
   return a === undefined ? b === undefined : a.equals(b);
 }
 
-export class ChatConversationController extends ChangeNotifier {
+export class ChatConversationController extends ChangeNotifier implements ChatReadingHost {
   readonly match: VumoMatch;
   readonly partnerActivity = new ChatPartnerActivity();
 
@@ -200,7 +94,6 @@ export class ChatConversationController extends ChangeNotifier {
   firstUnreadId: number | undefined;
   private _unreadMarkerTimer: ReturnType<typeof setTimeout> | undefined;
   private _latestIncomingAt: Instant | undefined;
-  private _acknowledgingRead = false;
   scrollOffset = 0;
   /** Row keys by their first message id, in the order the rows were first built. */
   readonly messageKeys = new Set<number>();
@@ -216,11 +109,8 @@ export class ChatConversationController extends ChangeNotifier {
   private _list: ChatListView | undefined;
   private _mounted = true;
 
-  // Partner activity.
-  private _partnerTypingAt: Instant | undefined;
-  private _partnerRecordingAt: Instant | undefined;
-  private _partnerTypingTimer: ReturnType<typeof setTimeout> | undefined;
-  private _partnerRecordingTimer: ReturnType<typeof setTimeout> | undefined;
+  private readonly _partnerTyping = new ChatPartnerTyping(this.partnerActivity);
+  private readonly _reading = new ChatReading(this);
 
   // Sending, list and selection: set by the composer and list parts.
   replyTo: number | undefined;
@@ -272,6 +162,36 @@ export class ChatConversationController extends ChangeNotifier {
   /** Member mode before the first history: the area shows the waiting indicator. */
   get waiting(): boolean {
     return !this.demo && !this.historyShown && !this.loadFailed;
+  }
+
+  get mounted(): boolean {
+    return this._mounted;
+  }
+
+  get repository(): ChatConversationRepository | undefined {
+    return this._repository;
+  }
+
+  get historyCache(): MemberChatHistoryCache | undefined {
+    return this._historyCache;
+  }
+
+  get list(): ChatListView | undefined {
+    return this._list;
+  }
+
+  /** The app is in the foreground. */
+  get foreground(): boolean {
+    return this.options.lifecycle.foreground;
+  }
+
+  readMemberChat(through: number): Promise<void> {
+    return this.options.store().readMemberChat(this.match, through);
+  }
+
+  /** Runs once after the next frame. */
+  afterFrame(run: () => void): void {
+    this.options.afterFrame(run);
   }
 
   get refreshing(): boolean {
@@ -671,13 +591,7 @@ export class ChatConversationController extends ChangeNotifier {
         this.insertMessage(id, message);
       }
       const latest = this._latestIncomingAt;
-      if (
-        latest &&
-        ((this._partnerTypingAt && !this._partnerTypingAt.isAfter(latest)) ||
-          (this._partnerRecordingAt && !this._partnerRecordingAt.isAfter(latest)))
-      ) {
-        this.clearPartnerTyping();
-      }
+      if (latest && this._partnerTyping.signalledBy(latest)) this.clearPartnerTyping();
       match.updateMemberSave(page.saveStatus, page.partnerName, page.savedAt);
     } else {
       this.replyTo = undefined;
@@ -770,7 +684,7 @@ export class ChatConversationController extends ChangeNotifier {
       return;
     }
     if (signal instanceof MemberChatDelivery) {
-      this.deliverySignal(signal);
+      this._reading.deliverySignal(signal);
       return;
     }
     switch (signal) {
@@ -807,53 +721,16 @@ export class ChatConversationController extends ChangeNotifier {
     this.clearPartnerTyping({ clearPresence: true });
   };
 
-  // Receipts.
+  // Receipts and reading position.
 
   /** Tells the backend what the member has read; completes when done, never fails. */
-  async ackRead(): Promise<void> {
-    const repository = this._repository;
-    const list = this._list;
-    if (!this._mounted || !repository || !this.historyLoaded || !this.chatActive) return;
-    if (this._acknowledgingRead || !list?.attached || list.offset > readEdgePx) return;
-    if (!this._isCurrent || !this.options.lifecycle.foreground) return;
-    let through: number | undefined;
-    for (const [id, message] of this._history) {
-      if (!message.outgoing && id > this.readThrough && id > (through ?? 0)) through = id;
-    }
-    if (through === undefined) return;
-    const cacheGen = this._historyCache?.generation;
-    this._acknowledgingRead = true;
-    try {
-      await this.options.store().readMemberChat(this.match, through);
-      if (this._mounted && this._repository === repository && through > this.readThrough) {
-        this.readThrough = through;
-        if (this._historyCache?.generation === cacheGen) this.rememberHistory();
-      }
-    } catch {
-      // The next scroll or refresh tries again.
-    } finally {
-      this._acknowledgingRead = false;
-    }
+  ackRead(): Promise<void> {
+    return this._reading.ackRead();
   }
 
   /** Completes when done, never fails; nothing changes here. */
-  async ackDelivery(repository: ChatConversationRepository, ids: readonly number[]): Promise<void> {
-    try {
-      await repository.acknowledgeChatDelivery?.(this.match, ids);
-    } catch {
-      // The next page that still carries them undelivered tries again.
-    }
-  }
-
-  private deliverySignal(signal: MemberChatDelivery): void {
-    if (!this.historyLoaded || signal.chatId !== this.chatId) return;
-    const before = this.deliveredIds.size;
-    for (const id of signal.ids) {
-      if (this._history.has(id)) this.deliveredIds.add(id);
-    }
-    if (this.deliveredIds.size === before) return;
-    this.changed();
-    this.rememberHistory();
+  ackDelivery(repository: ChatConversationRepository, ids: readonly number[]): Promise<void> {
+    return this._reading.ackDelivery(repository, ids);
   }
 
   private cancelUnreadMarker(): void {
@@ -866,89 +743,28 @@ export class ChatConversationController extends ChangeNotifier {
   updatePartnerActivity(
     options: { presence?: PartnerPresence; clearPresence?: boolean } = {},
   ): void {
-    const presence = options.clearPresence
-      ? undefined
-      : (options.presence ?? this.partnerActivity.value.presence);
-    this.partnerActivity.value = {
-      presence,
-      recording: this._partnerRecordingAt !== undefined,
-      typing: this._partnerTypingAt !== undefined,
-    };
+    this._partnerTyping.update(options);
   }
 
   showPartnerTyping(signal: MemberChatTyping): void {
     if (!this.typingAvailable || signal.chatId !== this.chatId) return;
     const latest = this._latestIncomingAt;
     if (latest && !latest.isBefore(signal.sentAt)) return;
-    const held = signal.recording ? this._partnerRecordingAt : this._partnerTypingAt;
-    if (held && !held.isBefore(signal.sentAt)) return;
-    if (signal.recording) {
-      this._partnerRecordingAt = signal.sentAt;
-      if (this._partnerRecordingTimer !== undefined) clearTimeout(this._partnerRecordingTimer);
-      this._partnerRecordingTimer = setTimeout(() => {
-        this._partnerRecordingTimer = undefined;
-        this._partnerRecordingAt = undefined;
-        this.updatePartnerActivity();
-      }, partnerTypingMs);
-    } else {
-      this._partnerTypingAt = signal.sentAt;
-      if (this._partnerTypingTimer !== undefined) clearTimeout(this._partnerTypingTimer);
-      this._partnerTypingTimer = setTimeout(() => {
-        this._partnerTypingTimer = undefined;
-        this._partnerTypingAt = undefined;
-        this.updatePartnerActivity();
-      }, partnerTypingMs);
-    }
-    this.updatePartnerActivity();
+    this._partnerTyping.show(signal);
   }
 
   clearPartnerTyping(options: { clearPresence?: boolean } = {}): void {
-    if (this._partnerTypingTimer !== undefined) clearTimeout(this._partnerTypingTimer);
-    if (this._partnerRecordingTimer !== undefined) clearTimeout(this._partnerRecordingTimer);
-    this._partnerTypingTimer = undefined;
-    this._partnerRecordingTimer = undefined;
-    this._partnerTypingAt = undefined;
-    this._partnerRecordingAt = undefined;
-    this.updatePartnerActivity({ clearPresence: options.clearPresence });
+    this._partnerTyping.clear(options);
   }
-
-  // Reading position.
 
   /** Call before a change that adds rows at the newest end or removes rows. */
   preserveHistoryPosition(): void {
-    const list = this._list;
-    if (!list?.attached || list.offset < readEdgePx || list.scrolling) return;
-    let anchor: number | undefined;
-    for (const id of this.messageKeys) {
-      if (list.whollyVisible(id)) {
-        anchor = id;
-        break;
-      }
-    }
-    if (anchor === undefined) return;
-    const start = list.offset;
-    const centring = list.centringOffsetOf(anchor);
-    if (centring === undefined) return;
-    const delta = centring - start;
-    const anchorId = anchor;
-    this.options.afterFrame(() => {
-      if (!this._mounted || this._list !== list || !list.attached || list.scrolling) return;
-      if (Math.abs(list.offset - start) > 1) return;
-      const moved = list.centringOffsetOf(anchorId);
-      if (moved === undefined) return;
-      const target = Math.min(Math.max(moved - delta, 0), list.maxOffset);
-      if (Math.abs(target - list.offset) > 1) list.jumpTo(target);
-    });
+    this._reading.preserveHistoryPosition();
   }
 
   /** The list scrolled. */
   scrollChanged(): void {
-    const list = this._list;
-    if (!list || this.demo) return;
-    const offset = Math.max(0, list.offset);
-    this.scrollOffset = offset;
-    this._historyCache?.updateOffset(this.match, offset);
-    void this.ackRead();
+    this._reading.scrollChanged();
   }
 
   dispose(): void {
