@@ -1,4 +1,5 @@
 import type { VumoMatch } from '../models/VumoMatch';
+import type { Instant } from '../util/Instant';
 import type { StickerCollection, VumoSticker } from '../models/VumoSticker';
 import type { ChatMediaUpload } from './memberChatProcedures';
 import type { ProfileReportReason, ProfileRepository } from './ProfileRepository';
@@ -41,6 +42,15 @@ export interface ChatStickerRepository {
   sendChatSticker(match: VumoMatch, request: string, sticker: VumoSticker): Promise<void>;
 }
 
+export interface ChatMessageHidingRepository {
+  hideChatMessages(match: VumoMatch, ids: readonly number[], forBoth: boolean): Promise<void>;
+}
+
+export interface ChatSaveRepository {
+  saveChat(partnerId: string, accept: boolean, matchedAt: Instant): Promise<void>;
+  declineSave(match: VumoMatch): Promise<void>;
+}
+
 export interface ConversationReportRepository {
   reportConversation(
     reviewId: string,
@@ -66,6 +76,10 @@ export const isMemberChatTypingRepository = (r: ProfileRepository) =>
   has<MemberChatTypingRepository>(r, 'sendChatTyping');
 export const isMemberChatRecordingRepository = (r: ProfileRepository) =>
   has<MemberChatRecordingRepository>(r, 'sendChatRecording');
+export const isChatMessageHidingRepository = (r: ProfileRepository) =>
+  has<ChatMessageHidingRepository>(r, 'hideChatMessages');
+export const isChatSaveRepository = (r: ProfileRepository) =>
+  has<ChatSaveRepository>(r, 'saveChat') && has<ChatSaveRepository>(r, 'declineSave');
 export const isConversationReportRepository = (r: ProfileRepository) =>
   has<ConversationReportRepository>(r, 'reportConversation');
 export const isStickerCatalogRepository = (r: ProfileRepository) =>

@@ -11,10 +11,12 @@ export type VumoMenuOptionProps = {
   label: string;
   icon: (color: string) => ReactNode;
   onTap: () => void;
+  /** Icon and label in this colour instead of the accent and text colours. */
+  color?: number;
   testID?: string;
 };
 
-export function VumoMenuOption({ label, icon, onTap, testID }: VumoMenuOptionProps) {
+export function VumoMenuOption({ label, icon, onTap, color, testID }: VumoMenuOptionProps) {
   const palette = useVumoColors();
   const row: ViewStyle = {
     flexDirection: 'row',
@@ -29,21 +31,26 @@ export function VumoMenuOption({ label, icon, onTap, testID }: VumoMenuOptionPro
   };
   return (
     <Pressable testID={testID} accessibilityRole="button" onPress={onTap} style={row}>
-      {icon(cssColor(palette.accentText))}
-      <Text style={[{ flex: 1 }, VumoType.body.style({ weight: 800, color: palette.foreground })]}>
+      {icon(cssColor(color ?? palette.accentText))}
+      <Text
+        style={[
+          { flex: 1 },
+          VumoType.body.style({ weight: 800, color: color ?? palette.foreground }),
+        ]}
+      >
         {label}
       </Text>
     </Pressable>
   );
 }
 
-/** A sheet body: a heading and a list of actions. */
-export function VumoMenuSheet({ title, children }: { title: string; children: ReactNode }) {
+/** A sheet body: a heading (when given) and a list of actions. */
+export function VumoMenuSheet({ title, children }: { title?: string; children: ReactNode }) {
   return (
     <SafeAreaView edges={['left', 'right', 'bottom']}>
       <ScrollView contentContainerStyle={{ paddingLeft: 16, paddingRight: 16, paddingBottom: 12 }}>
         <View style={{ gap: 5, alignItems: 'stretch' }}>
-          <VumoHeading text={title} size={26} wrap />
+          {title !== undefined ? <VumoHeading text={title} size={26} wrap /> : null}
           {children}
         </View>
       </ScrollView>

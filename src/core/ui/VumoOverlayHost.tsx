@@ -52,6 +52,8 @@ export type VumoDialogOptions = {
   waitForDismissal?: boolean;
   /** Forces no animation; reduced motion does so anyway. */
   animate?: boolean;
+  /** A popup menu: a clear barrier, no blur, and content placed by itself over the overlay. */
+  popup?: boolean;
   testID?: string;
 };
 
@@ -303,7 +305,8 @@ function DialogFrame({ entry, hosts, onGone, register }: FrameProps) {
     DIALOG_TRANSITION_MS,
   );
   const palette = entry.captured.theme.palette;
-  const blur = entry.dialog.blurBackground ?? true;
+  const popup = entry.dialog.popup ?? false;
+  const blur = !popup && (entry.dialog.blurBackground ?? true);
   const [intensity, setIntensity] = useState(
     entry.animate ? 0 : DIALOG_BLUR_SIGMA * INTENSITY_PER_SIGMA,
   );
@@ -335,7 +338,10 @@ function DialogFrame({ entry, hosts, onGone, register }: FrameProps) {
       <Pressable
         testID="vumo-dialog-barrier"
         accessible={false}
-        style={[StyleSheet.absoluteFill, { backgroundColor: cssColor(palette.scrim) }]}
+        style={[
+          StyleSheet.absoluteFill,
+          popup ? null : { backgroundColor: cssColor(palette.scrim) },
+        ]}
         onPress={() => {
           if (entry.dialog.barrierDismissible ?? true) void requestPop();
         }}
@@ -349,7 +355,7 @@ function DialogFrame({ entry, hosts, onGone, register }: FrameProps) {
           style={[StyleSheet.absoluteFill, { overflow: 'hidden' }]}
         />
       ) : null}
-      <View style={styles.dialogCentre} pointerEvents="box-none">
+      <View style={popup ? StyleSheet.absoluteFill : styles.dialogCentre} pointerEvents="box-none">
         <ModalRouteContext.Provider value={route}>
           <WithCaptured captured={entry.captured}>{entry.builder(close)}</WithCaptured>
         </ModalRouteContext.Provider>

@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   Platform,
   Pressable,
@@ -63,6 +63,8 @@ export interface ChatComposerProps {
   replyDraft?: ReactNode;
   /** Height of the keyboard's inset. */
   keyboardInset?: number;
+  /** Each new value moves the keyboard focus to the message field (a reply started). */
+  focusRequest?: number;
 }
 
 function ComposerButton({
@@ -112,6 +114,11 @@ export function ChatComposer(props: ChatComposerProps) {
   const web = useWebFieldHeight(text, maxLines);
   const hasText = text.trim() !== '';
   const enabled = !busy && synced;
+  const field = useRef<TextInput>(null);
+  const { focusRequest } = props;
+  useEffect(() => {
+    if (focusRequest) field.current?.focus();
+  }, [focusRequest]);
 
   let trailing: ReactNode;
   // Demo chats have no voice messages: they always show Send.
@@ -160,6 +167,7 @@ export function ChatComposer(props: ChatComposerProps) {
         <View style={styles.fieldBox}>
           {web.mirror}
           <TextInput
+            ref={field}
             testID="chat-message-field"
             value={text}
             onChangeText={props.onChangeText}

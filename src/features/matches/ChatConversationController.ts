@@ -658,6 +658,24 @@ export class ChatConversationController extends ChangeNotifier implements ChatRe
     }
   }
 
+  /** Takes messages the member hid out of the conversation and ends the selection. */
+  removeMessages(ids: readonly number[]): void {
+    this.preserveHistoryPosition();
+    const heldVoice = this.voice.messageId;
+    if (heldVoice !== undefined && ids.includes(heldVoice)) this.voice.clear();
+    if (this.firstUnreadId !== undefined && ids.includes(this.firstUnreadId)) {
+      this.firstUnreadId = undefined;
+    }
+    for (const id of ids) {
+      this._history.delete(id);
+      this.openedOnceIds.delete(id);
+      this.deliveredIds.delete(id);
+      this.messageKeys.delete(id);
+    }
+    this.selectedIds.clear();
+    this.changed();
+  }
+
   rememberHistory(): void {
     const cache = this._historyCache;
     if (!this.historyLoaded || !this.chatActive || !cache) return;

@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, PixelRatio, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { FloatingHeaderAction } from '../../app/chrome/FloatingHeaderControls';
@@ -8,6 +8,7 @@ import type { VumoMatch } from '../../core/models/VumoMatch';
 import { cssColor } from '../../core/ui/cssColor';
 import { FloatingHeaderSurface } from '../../core/ui/FloatingHeaderSurface';
 import { useReducedMotion } from '../../core/ui/useReducedMotion';
+import { measureWindowBox, type WindowBox } from '../../core/ui/VumoOverlayHost';
 import { useVumoColors } from '../../core/ui/VumoTheme';
 import { VumoFonts } from '../../core/ui/VumoFonts';
 import { VumoType } from '../../core/ui/VumoType';
@@ -76,7 +77,8 @@ function measure(
 
 export interface ChatHeaderProps {
   match: VumoMatch;
-  onActions: () => Promise<void> | void;
+  /** Given the box of the trailing controls, where the menu anchors. */
+  onActions: (trailingBox: () => Promise<WindowBox | undefined>) => Promise<void> | void;
   /** Absent: the profile controls are disabled. */
   onOpenProfile?: () => void;
   typing: boolean;
@@ -150,6 +152,7 @@ function ChatCountdown({
 export function ChatHeader(props: ChatHeaderProps) {
   const { match, onOpenProfile } = props;
   const palette = useVumoColors();
+  const trailingView = useRef<View>(null);
   const l = useProfileTexts();
   const tr = (en: string, ru: string) => l.tr(en, ru);
   const fontScale = PixelRatio.getFontScale();
@@ -224,35 +227,37 @@ export function ChatHeader(props: ChatHeaderProps) {
     </View>
   );
   const trailing = (
-    <FloatingHeaderSurface style={styles.trailing}>
-      <FloatingHeaderAction
-        label={tr('Chat actions', 'Действия с чатом')}
-        icon="more-horiz"
-        onSurface={false}
-        onPressed={props.onActions}
-        testID="chat-actions"
-      />
-      <FloatingHeaderAction
-        label={tr('VIEW PROFILE', 'СМОТРЕТЬ АНКЕТУ')}
-        showTooltip={onOpenProfile !== undefined}
-        onSurface={false}
-        onPressed={onOpenProfile ?? null}
-        testID="chat-view-profile"
-      >
-        <View
-          testID="chat-avatar-outline"
-          style={[styles.avatar, { borderColor: cssColor(palette.controlOutline) }]}
+    <View ref={trailingView} collapsable={false}>
+      <FloatingHeaderSurface style={styles.trailing}>
+        <FloatingHeaderAction
+          label={tr('Chat actions', 'Действия с чатом')}
+          icon="more-horiz"
+          onSurface={false}
+          onPressed={() => props.onActions(() => measureWindowBox(trailingView.current))}
+          testID="chat-actions"
+        />
+        <FloatingHeaderAction
+          label={tr('VIEW PROFILE', 'СМОТРЕТЬ АНКЕТУ')}
+          showTooltip={onOpenProfile !== undefined}
+          onSurface={false}
+          onPressed={onOpenProfile ?? null}
+          testID="chat-view-profile"
         >
-          {showPhoto ? (
-            <View testID="chat-partner-photo" style={styles.photo}>
-              <PersonPortrait person={match.person} size={38} width={38} />
-            </View>
-          ) : (
-            <MaterialIcons name="person-outline" size={21} color={cssColor(palette.icon)} />
-          )}
-        </View>
-      </FloatingHeaderAction>
-    </FloatingHeaderSurface>
+          <View
+            testID="chat-avatar-outline"
+            style={[styles.avatar, { borderColor: cssColor(palette.controlOutline) }]}
+          >
+            {showPhoto ? (
+              <View testID="chat-partner-photo" style={styles.photo}>
+                <PersonPortrait person={match.person} size={38} width={38} />
+              </View>
+            ) : (
+              <MaterialIcons name="person-outline" size={21} color={cssColor(palette.icon)} />
+            )}
+          </View>
+        </FloatingHeaderAction>
+      </FloatingHeaderSurface>
+    </View>
   );
 
   if (layout.stacked) {

@@ -39,12 +39,8 @@ import {
 } from './chatListLayout';
 import { ChatMessageRow } from './ChatMessageRow';
 import { anchorAt, frontHeight, heldOffset, type ChatScrollAnchor } from './chatScrollAnchor';
-import {
-  ChatMediaStrip,
-  ChatSavedNotice,
-  ChatVoiceStrip,
-  type ChatAlbumEntry,
-} from './ChatMessageRowStandIns';
+import { ChatMediaStrip, ChatVoiceStrip, type ChatAlbumEntry } from './ChatMessageRowStandIns';
+import { ChatSavedNotice } from './ChatSavedNotice';
 
 /** The text being sent, drawn as an outgoing bubble below the history. */
 export interface ChatPendingBubble {

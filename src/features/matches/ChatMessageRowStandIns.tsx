@@ -1,12 +1,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Pressable, Text, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 
 import type { ChatMessage } from '../../core/models/ChatMessage';
 import { ChatMessageKind } from '../../core/models/ChatMessageKind';
 import { cssColor, withOpacity } from '../../core/ui/cssColor';
 import { useUiTr } from '../../core/ui/useUiLanguage';
 import { useVumoColors } from '../../core/ui/VumoTheme';
-import { VumoType } from '../../core/ui/VumoType';
 
 // Placeholders for the chat media and activity cards until those parts land; they
 // keep the sizes and taps the list relies on.
@@ -82,34 +81,6 @@ export function ChatVoiceStrip({ onStart }: { onStart?: () => void }) {
           backgroundColor: cssColor(withOpacity(palette.muted, 0.4)),
         }}
       />
-    </View>
-  );
-}
-
-export function ChatSavedNotice() {
-  const palette = useVumoColors();
-  const tr = useUiTr();
-  return (
-    <Text
-      testID="chat-saved-event"
-      style={[
-        VumoType.caption.style({ color: palette.muted }),
-        { textAlign: 'center', marginVertical: 12 },
-      ]}
-    >
-      {tr('Chat saved', 'Чат сохранён')}
-    </Text>
-  );
-}
-
-export function ExpiredMatchView() {
-  const palette = useVumoColors();
-  const tr = useUiTr();
-  return (
-    <View testID="chat-expired" style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text style={VumoType.body.style({ color: palette.muted })}>
-        {tr('This chat has ended', 'Этот чат завершён')}
-      </Text>
     </View>
   );
 }

@@ -5,7 +5,7 @@ import {
   type RouteProp,
 } from '@react-navigation/native';
 import { useContext, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
-import { Keyboard, useWindowDimensions, View } from 'react-native';
+import { Keyboard, PixelRatio, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useShowSnackBar } from '../../app/chrome/FloatingSnackBar';
@@ -22,7 +22,8 @@ import {
 import { cssColor } from '../../core/ui/cssColor';
 import { useUiLanguage, useUiTr } from '../../core/ui/useUiLanguage';
 import { VumoButton } from '../../core/ui/VumoButton';
-import { useVumoModal } from '../../core/ui/VumoOverlayHost';
+import { useKeyboardHeight } from '../../core/ui/useKeyboardHeight';
+import { useVumoModal, useVumoOverlayLayer, type WindowBox } from '../../core/ui/VumoOverlayHost';
 import { useVumoColors } from '../../core/ui/VumoTheme';
 import { Instant } from '../../core/util/Instant';
 import { LatestValue } from '../../core/util/LatestValue';
@@ -40,6 +41,15 @@ import {
 import { ChatComposer } from './ChatComposer';
 import { ChatDeliveryStatus } from './ChatDeliveryStatus';
 import { ChatHeader } from './ChatHeader';
+import { ChatLifecycleActions } from './ChatLifecycleActions';
+import { ChatMessageActions } from './ChatMessageActions';
+import { chatMessageDialogs } from './ChatMessageDialogs';
+import { ChatSavePanel } from './ChatSavePanel';
+import { ChatSelectionBar } from './ChatSelectionBar';
+import { estimatedActionRowMeasurer } from './chatActionsPlacement';
+import { ExpiredMatchView } from './ExpiredMatchView';
+import { showChatActions } from './showChatActions';
+import { useProfileActionsContext } from '../shared/profileActions';
 import { ChatHistoryWaiting } from './ChatHistoryWaiting';
 import { useShowProfileGiftPreview } from '../profile/gifts/showProfileGiftPreview';
 import { ChatMessageList, FlatChatListView } from './ChatMessageList';
@@ -125,22 +135,21 @@ function routeHandleOf(navigation: Navigation, routeKey: string): ChatRouteHandl
   };
 }
 
-function setReplyTarget(controller: ChatConversationController, target: number | undefined) {
-  controller.replyTo = target;
-  controller.changed();
-}
-
-/** The header, redrawn by the partner's activity alone. */
+/** The header, redrawn by the partner's activity alone; an expired chat shows no activity. */
 function ChatScreenHeader({
   controller,
   width,
+  expired,
   onBack,
+  onActions,
   onOpenProfile,
 }: {
   controller: ChatConversationController;
   width: number;
+  expired: boolean;
   onBack: () => void;
-  onOpenProfile: () => void;
+  onActions: (trailingBox: () => Promise<WindowBox | undefined>) => Promise<void>;
+  onOpenProfile?: () => void;
 }) {
   const activity = controller.partnerActivity;
   useSyncExternalStore(activity.subscribe, () => activity.revision);
@@ -148,15 +157,14 @@ function ChatScreenHeader({
   return (
     <ChatHeader
       match={controller.match}
-      typing={typing}
-      recording={recording}
+      typing={typing && !expired}
+      recording={recording && !expired}
       presence={presence}
       personPresence={controller.demo}
-      clock={Instant.now}
+      clock={expired ? undefined : Instant.now}
       width={width}
       onBack={onBack}
-      // The chat actions menu arrives with the chat's save and decline flow.
-      onActions={() => {}}
+      onActions={onActions}
       onOpenProfile={onOpenProfile}
     />
   );
@@ -176,6 +184,10 @@ export function ChatScreen({ match, startDuo, startDuoEdition }: ChatScreenParam
   const activity = useChatActivity();
   const showSnackBar = useShowSnackBar();
   const modal = useVumoModal();
+  const overlay = useVumoOverlayLayer();
+  const profileContext = useProfileActionsContext();
+  const keyboardInset = useKeyboardHeight();
+  const [focusRequest, setFocusRequest] = useState(0);
   const scopedLocalizations = useMaybeAppLocalizations();
   const pages = useOptionalPageNavigator();
   const insets = useSafeAreaInsets();
@@ -204,9 +216,13 @@ export function ChatScreen({ match, startDuo, startDuoEdition }: ChatScreenParam
     snackBar: new LatestValue(showSnackBar),
     localizations: new LatestValue(scopedLocalizations ?? lookupAppLocalizations(language)),
     modal: new LatestValue(modal),
+    profileContext: new LatestValue(profileContext),
+    surroundings: new LatestValue({ overlay, insets, screenWidth, screenHeight, tr }),
   }));
   host.text.set(text);
   host.modal.set(modal);
+  host.profileContext.set(profileContext);
+  host.surroundings.set({ overlay, insets, screenWidth, screenHeight, tr });
   host.snackBar.set(showSnackBar);
   host.localizations.set(scopedLocalizations ?? lookupAppLocalizations(language));
   const [send] = useState(
@@ -247,6 +263,52 @@ export function ChatScreen({ match, startDuo, startDuoEdition }: ChatScreenParam
         changed: () => controller.changed(),
       }),
   );
+  const [lifecycle] = useState(
+    () =>
+      new ChatLifecycleActions({
+        conversation: controller,
+        store,
+        context: () => host.profileContext.value,
+        showMenu: (anchorBox, muteState) => {
+          const {
+            overlay: layer,
+            insets: safe,
+            screenWidth: w,
+            screenHeight: h,
+            tr: t,
+          } = host.surroundings.value;
+          return showChatActions(
+            {
+              modal: host.modal.value,
+              overlay: layer,
+              anchorBox,
+              window: { width: w, height: h },
+              insets: { left: safe.left, right: safe.right, bottom: safe.bottom },
+              measurer: estimatedActionRowMeasurer(PixelRatio.getFontScale()),
+              tr: t,
+            },
+            muteState,
+          );
+        },
+        pop: () => {
+          if (pages?.canPop()) pages.pop();
+        },
+      }),
+  );
+  const [messageActions] = useState(
+    () =>
+      new ChatMessageActions({
+        conversation: controller,
+        repository: () => store.repository,
+        mounted: () => host.mounted.value,
+        dialogs: () => chatMessageDialogs(host.modal.value, host.surroundings.value.tr),
+        dropKeyboardFocus: () => Keyboard.dismiss(),
+        focusMessageField: () => setFocusRequest((n) => n + 1),
+        refreshMemberChats: () => store.member.refreshMemberChats(),
+        showSnackBar: (message, error) => host.snackBar.value(message, error),
+        tr: () => host.surroundings.value.tr,
+      }),
+  );
   const revision = useSyncExternalStore(controller.subscribe, () => controller.revision);
   const isCurrent = useIsCurrent(navigation);
 
@@ -276,7 +338,7 @@ export function ChatScreen({ match, startDuo, startDuoEdition }: ChatScreenParam
   const page = chatPageLayout({
     screenWidth,
     screenHeight,
-    keyboardInset: 0,
+    keyboardInset,
     safeTop: insets.top,
     safeLeft: insets.left,
     safeRight: insets.right,
@@ -298,17 +360,29 @@ export function ChatScreen({ match, startDuo, startDuoEdition }: ChatScreenParam
   const back = () => {
     if (pages?.canPop()) pages.pop();
   };
-  const reply = (target: number | undefined) => setReplyTarget(controller, target);
-  const quotedOf = (id: number) => (demo ? match.messages[id] : controller.history.get(id));
+  const singleSelected = messageActions.singleSelected;
+  const saveStatus = match.memberSaveStatus;
+  const savePrimary =
+    controller.busy || (!demo && !controller.historyLoaded) || saveStatus === SaveStatus.outgoing
+      ? undefined
+      : demo
+        ? () =>
+            saveStatus === SaveStatus.incoming ? store.acceptSave(match) : store.requestSave(match)
+        : () => void lifecycle._saveMember(saveStatus === SaveStatus.incoming);
+  const saveDecline =
+    !demo && controller.historyLoaded && !controller.busy
+      ? () => void lifecycle._declineSave()
+      : undefined;
+  const quotedOf = (id: number) => messageActions._quotedMessage(id);
 
   const pending = controller.pendingText;
   let area;
-  if (controller.waiting) {
+  if (ended) {
+    area = <ExpiredMatchView />;
+  } else if (controller.waiting) {
     area = <ChatHistoryWaiting />;
   } else if (!demo && controller.loadFailed && !controller.historyShown) {
     area = <View style={{ flex: 1 }} />;
-  } else if (!demo && ended) {
-    area = <View style={{ flex: 1 }} testID="chat-ended" />;
   } else {
     area = (
       <ChatMessageList
@@ -341,7 +415,9 @@ export function ChatScreen({ match, startDuo, startDuoEdition }: ChatScreenParam
         view={list}
         onScrollOffset={() => controller.scrollChanged()}
         onShowEarlier={() => void controller.refreshChat({ earlier: true })}
-        onReply={reply}
+        onToggleSelection={(ids) => messageActions._selectMessages(ids)}
+        onMessageInfo={(message) => void messageActions._showMessageInfo(message)}
+        onReply={(target) => messageActions._startReply(target)}
         renderQuote={(replyTo, outgoing) => (
           <ChatQuoteBlock quoted={quotedOf(replyTo)} match={match} outgoing={outgoing} />
         )}
@@ -364,14 +440,41 @@ export function ChatScreen({ match, startDuo, startDuoEdition }: ChatScreenParam
           testID="chat-retry"
         />
       ) : null}
+      {selecting ? (
+        <View style={{ paddingHorizontal: page.sideInset }}>
+          <ChatSelectionBar
+            count={messageActions._selectionCount}
+            deleting={messageActions.deleting}
+            onClose={() => messageActions.clearSelection()}
+            onReport={
+              messageActions.canReportSelection
+                ? () => void messageActions._reportSelectedMessages()
+                : undefined
+            }
+            onInfo={
+              singleSelected
+                ? () => void messageActions._showMessageInfo(singleSelected)
+                : undefined
+            }
+            onDelete={() => void messageActions._deleteMessages()}
+          />
+        </View>
+      ) : null}
+      {page.savePanelShown ? (
+        <View style={{ paddingHorizontal: page.sideInset, marginTop: 4, marginBottom: 8 }}>
+          <ChatSavePanel match={match} primary={savePrimary} decline={saveDecline} />
+        </View>
+      ) : null}
       <StickerDropZoneView zone={dropZone}>{area}</StickerDropZoneView>
-      {ended ? null : (
+      {ended || selecting ? null : (
         <View style={{ paddingHorizontal: page.sideInset, paddingBottom: 8 + insets.bottom }}>
           <ChatComposer
             member={!demo}
             synced={demo || controller.historyLoaded}
             busy={controller.busy}
             text={text}
+            focusRequest={focusRequest}
+            keyboardInset={keyboardInset}
             onChangeText={(next) => {
               host.text.set(next);
               setText(next);
@@ -387,7 +490,7 @@ export function ChatScreen({ match, startDuo, startDuoEdition }: ChatScreenParam
                   draft
                   quoted={quotedOf(replyTo)}
                   match={match}
-                  onClose={() => reply(undefined)}
+                  onClose={() => messageActions.clearReply()}
                 />
               ) : undefined
             }
@@ -407,8 +510,10 @@ export function ChatScreen({ match, startDuo, startDuoEdition }: ChatScreenParam
           <ChatScreenHeader
             controller={controller}
             width={headerWidth}
+            expired={ended}
             onBack={back}
-            onOpenProfile={openProfile}
+            onActions={(trailingBox) => lifecycle._showActions(trailingBox)}
+            onOpenProfile={demo || !ended ? openProfile : undefined}
           />
         </View>
       )}
