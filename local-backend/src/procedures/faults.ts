@@ -12,6 +12,7 @@ import { procedureError, type Procedure } from './types';
  * - `lostAnswer: true`: a hit call is applied, then its answer is held back for `delayMs` (the
  *   caller's time-out should be shorter) and, with a message, replaced by that error. What the
  *   caller sees is a failure although the change was made.
+ * - `when: { p_name: value, … }`: only calls with these parameter values are hit or counted.
  */
 export type Fault = {
   code?: string;
@@ -22,6 +23,7 @@ export type Fault = {
   delayMs?: number;
   every?: number;
   lostAnswer?: boolean;
+  when?: Record<string, unknown>;
   /** Calls counted so far under `every`; kept by the backend. */
   calls?: number;
 };
@@ -31,6 +33,11 @@ export function faultKey(procedureName: string): string {
 }
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+function matches(fault: Fault, params: Record<string, unknown>): boolean {
+  if (!fault.when) return true;
+  return Object.entries(fault.when).every(([name, value]) => params[name] === value);
+}
 
 /** Whether this call is hit, counting it against the fault. */
 function takeHit(kv: Map<string, unknown>, key: string, fault: Fault): boolean {
@@ -62,7 +69,9 @@ export function withFaults<T extends Record<string, Procedure>>(procedures: T): 
       async handler(ctx, params) {
         const key = faultKey(name);
         const fault = ctx.state.kv.get(key) as Fault | undefined;
-        if (!fault || !takeHit(ctx.state.kv, key, fault)) return proc.handler(ctx, params);
+        if (!fault || !matches(fault, params) || !takeHit(ctx.state.kv, key, fault)) {
+          return proc.handler(ctx, params);
+        }
         if (fault.lostAnswer) {
           const result = await proc.handler(ctx, params);
           if (fault.delayMs) await sleep(fault.delayMs);

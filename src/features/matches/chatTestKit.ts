@@ -18,6 +18,7 @@ import {
   type ChatLifecycle,
   type ChatListView,
   type ChatRouteHandle,
+  type ChatVoicePlayer,
 } from './ChatConversationController';
 
 export const t0 = Instant.parse('2026-12-01T10:00:00Z');
@@ -266,6 +267,7 @@ export function conversationRig(
     cache?: MemberChatHistoryCache;
     route?: ChatRouteHandle;
     demo?: boolean;
+    voicePlayer?: ChatVoicePlayer;
   } = {},
 ): ConversationRig {
   const repository = options.repository ?? new ScriptedChatRepository();
@@ -292,6 +294,7 @@ export function conversationRig(
     lifecycle,
     afterFrame: (run) => void setTimeout(run, 16),
     cards,
+    voicePlayer: options.voicePlayer,
     now: () => at(60),
   });
   if (options.route) controller.attachRoute(options.route);

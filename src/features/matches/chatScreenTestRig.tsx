@@ -1,0 +1,66 @@
+// Test helpers: the chat screen with its hosts, for members of the local backend or demo chats.
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+import { FloatingSnackBarHost } from '../../app/chrome/FloatingSnackBar';
+import type { VumoMatch } from '../../core/models/VumoMatch';
+import type { DemoStore } from '../../core/state/DemoStore';
+import { StoreScope } from '../../core/state/StoreScope';
+import { InMemoryPageNavigator, PageNavigatorProvider } from '../../core/ui/PageNavigator';
+import { UiLanguageProvider, type UiLanguage } from '../../core/ui/useUiLanguage';
+import { VumoOverlayHost } from '../../core/ui/VumoOverlayHost';
+import { AppLocalizationsScope } from '../../l10n/AppLocalizationsScope';
+import { ChatScreen } from './ChatScreen';
+
+export interface MountedChat {
+  readonly pages: InMemoryPageNavigator;
+  /** The chat's page is still on the stack. */
+  open(): boolean;
+}
+
+/** The chat on a page above "chats", so a pop returns there. */
+export function mountChatScreen(
+  store: DemoStore,
+  match: VumoMatch,
+  language: UiLanguage = 'en',
+): MountedChat {
+  const pages = new InMemoryPageNavigator('chats', true);
+  pages.push('chat');
+  render(
+    <AppLocalizationsScope locale={language}>
+      <UiLanguageProvider language={language}>
+        <PageNavigatorProvider value={pages}>
+          <StoreScope store={store}>
+            <VumoOverlayHost>
+              <FloatingSnackBarHost>
+                <ChatScreen match={match} />
+              </FloatingSnackBarHost>
+            </VumoOverlayHost>
+          </StoreScope>
+        </PageNavigatorProvider>
+      </UiLanguageProvider>
+    </AppLocalizationsScope>,
+  );
+  return { pages, open: () => pages.routes().length === 2 };
+}
+
+/** The entries of the open actions menu, in order. */
+export function menuEntries(): string[] {
+  return screen
+    .queryAllByTestId(/^chat-action-/)
+    .map((node) => String(node.props.testID).slice('chat-action-'.length));
+}
+
+/** Opens the actions menu; resolves once it shows. */
+export async function openActionsMenu(): Promise<void> {
+  fireEvent.press(screen.getByTestId('chat-actions'));
+  await screen.findByTestId('chat-action-deleteForMe');
+}
+
+/** Chooses an action in the open menu and answers the confirmation it asks. */
+export async function chooseAction(action: string, confirm?: boolean): Promise<void> {
+  fireEvent.press(screen.getByTestId(`chat-action-${action}`));
+  if (confirm === undefined) return;
+  const button = await screen.findByTestId(confirm ? 'vumo-action-confirm' : 'vumo-action-cancel');
+  fireEvent.press(button);
+  await waitFor(() => expect(screen.queryByTestId('vumo-action-confirmation')).toBeNull());
+}
