@@ -59,7 +59,7 @@ export async function loggedCalls(base: string, name: string): Promise<LoggedCal
 export async function publishedMember(
   base: string,
   anonKey: string,
-  options: { analyticsOffer?: boolean; publish?: boolean } = {},
+  options: { analyticsOffer?: boolean; publish?: boolean; name?: string } = {},
 ): Promise<FeedMember & { password: string }> {
   const { id, email, password, session, client } = await newBackendUser(base, anonKey);
   const rpc = async (name: string, params: Record<string, unknown>) => {
@@ -67,7 +67,11 @@ export async function publishedMember(
     if (answer.error) throw new Error(`${name}: ${answer.error.message}`);
   };
   await rpc('vumo_save_account_birth_date', { p_birth_date: '1996-04-12' });
-  await rpc('vumo_complete_identity', { p_owner: id, p_name: 'Robin', p_gender: 'woman' });
+  await rpc('vumo_complete_identity', {
+    p_owner: id,
+    p_name: options.name ?? 'Robin',
+    p_gender: 'woman',
+  });
   const objectPath = `${id}/seed-1.jpg`;
   await admin(
     base,

@@ -172,7 +172,7 @@ function ChatActionsPopup({
           top: anchor.top,
           left: popupLeft(anchor, window.width),
           backgroundColor: cssColor(palette.elevated),
-          shadowColor: cssColor(palette.scrim),
+          borderColor: cssColor(palette.divider),
         },
       ]}
     >
@@ -198,10 +198,8 @@ const styles = StyleSheet.create({
     width: chatActionsMenuWidth,
     paddingVertical: 8,
     borderRadius: 14,
-    shadowOpacity: 0.2,
-    shadowRadius: 12,
-    shadowOffset: { width: 0, height: 4 },
-    elevation: 8,
+    borderWidth: StyleSheet.hairlineWidth,
+    boxShadow: '0px 4px 16px rgba(0,0,0,0.18)',
   },
   row: {
     minHeight: chatActionRowMinHeight,

@@ -1,0 +1,158 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+
+import { expectAccessible } from './accessibility';
+import { appUrl, backendUrl, launchBrowser, screenshot, watchErrors } from './browser';
+import { likeEachOther, matchedAt, memberRpc, sendText, type ChatMember } from './chatMembers';
+import { loggedCalls, publishedMember, signInPage } from './feedMember';
+
+const anonKey = process.env.EXPO_PUBLIC_VUMO_ANON_KEY ?? '';
+
+let browser: Browser;
+before(async () => {
+  browser = await launchBrowser();
+});
+after(async () => {
+  await browser?.close();
+});
+
+type Member = ChatMember & { name: string };
+
+async function member(name: string): Promise<Member> {
+  const made = await publishedMember(backendUrl(), anonKey, { name });
+  return { ...made, name };
+}
+
+/** The member's app in a context of its own, on the CHATS tab, with the chat with `partner` open. */
+async function openFromChats(context: BrowserContext, me: Member, partner: Member): Promise<Page> {
+  await signInPage(context, backendUrl(), me);
+  const page = await context.newPage();
+  await page.goto(appUrl());
+  await page.getByTestId('app-shell').waitFor({ timeout: 30_000 });
+  await page.getByTestId('navigation-tab-1').click();
+  await page.getByTestId(`match-card-${partner.id}`).click({ timeout: 20_000 });
+  await page.getByTestId('chat-screen').waitFor({ timeout: 10_000 });
+  return page;
+}
+
+/** A press held past the long-press delay. */
+async function longPress(target: Locator): Promise<void> {
+  const box = await target.boundingBox();
+  assert.ok(box, 'the bubble is on screen');
+  const page = target.page();
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(800);
+  await page.mouse.up();
+}
+
+const bubble = (page: Page, text: string) =>
+  page.getByTestId('chat-message-bubble').filter({ hasText: text });
+
+test('two members save a chat, report and delete messages, and one leaves it', async () => {
+  const a = await member('Alma');
+  const b = await member('Boris');
+  await likeEachOther(a, b);
+  await sendText(b, a, 'Hello from Boris');
+  await sendText(a, b, 'Mine to take back');
+
+  const contextA = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const contextB = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  try {
+    const pageA = await openFromChats(contextA, a, b);
+    const errorsA = watchErrors(pageA);
+    await bubble(pageA, 'Hello from Boris').waitFor({ timeout: 20_000 });
+    await pageA.getByText('Ask to save chat', { exact: true }).click();
+    await pageA.getByText('REQUEST SENT', { exact: true }).waitFor({ timeout: 10_000 });
+    await expectAccessible(pageA, 'a chat with its save request sent');
+
+    const pageB = await openFromChats(contextB, b, a);
+    const keep = pageB.getByText('KEEP CHATTING', { exact: true });
+    await keep.waitFor({ timeout: 20_000 });
+    await pageB.getByText('Keep temporary', { exact: true }).waitFor();
+    await screenshot(pageB, 'chat-save-request');
+    await keep.click();
+
+    for (const [page, partner] of [
+      [pageA, b],
+      [pageB, a],
+    ] as const) {
+      await page.getByText('You saved your match', { exact: true }).waitFor({ timeout: 20_000 });
+      await page
+        .getByTestId('chat-title')
+        .filter({ hasText: partner.name })
+        .waitFor({ timeout: 10_000 });
+      assert.equal(await page.getByTestId('chat-save-panel').count(), 0);
+    }
+    await screenshot(pageA, 'chat-saved');
+
+    // A reports B's message.
+    await longPress(bubble(pageA, 'Hello from Boris'));
+    await pageA.getByText('SELECTED: 1', { exact: true }).waitFor({ timeout: 5_000 });
+    await pageA.getByLabel('Report message or attachment').click();
+    await pageA.getByText('Spam or scam', { exact: true }).click();
+    await pageA.getByTestId('profile-report-submit').click();
+    await pageA.getByText('Report sent', { exact: true }).waitFor({ timeout: 10_000 });
+    const review = (
+      (await memberRpc(a, 'vumo_chat', {
+        p_partner: b.id,
+        p_before: null,
+        p_after: null,
+        p_matched_at: await matchedAt(a, b),
+      })) as { review_id: string }
+    ).review_id;
+    const reports = await loggedCalls(backendUrl(), 'vumo_report_conversation');
+    assert.deepEqual(
+      reports.map((call) => (call.params as { p_review: string }).p_review),
+      [review],
+    );
+    await pageA.getByTestId('profile-report-ok').click();
+    await pageA.getByLabel('Close', { exact: true }).click();
+
+    // A takes an own message back from both chats.
+    await longPress(bubble(pageA, 'Mine to take back'));
+    await pageA.getByLabel('Delete selected messages').click();
+    await pageA.getByText('Delete for both', { exact: true }).click();
+    await bubble(pageA, 'Mine to take back').waitFor({ state: 'detached', timeout: 10_000 });
+    await bubble(pageB, 'Mine to take back').waitFor({ state: 'detached', timeout: 20_000 });
+
+    // A leaves: the chat closes for both.
+    await pageA.getByLabel('Chat actions', { exact: true }).first().click();
+    await pageA.getByTestId('chat-actions-popup').waitFor({ timeout: 5_000 });
+    // Checked once the menu has faded in.
+    await pageA.waitForFunction(
+      () => {
+        const menu = document.querySelector('[data-testid="chat-actions-menu"]');
+        return menu !== null && getComputedStyle(menu).opacity === '1';
+      },
+      undefined,
+      { timeout: 5_000 },
+    );
+    await expectAccessible(pageA, 'the chat actions menu');
+    await screenshot(pageA, 'chat-actions-menu');
+    await pageA.getByTestId('chat-action-leave').click();
+    await pageA
+      .getByText('Leave chat and clear its history?', { exact: true })
+      .waitFor({ timeout: 5_000 });
+    await pageA.getByTestId('vumo-action-confirm').click();
+    await pageA.getByTestId('matches-screen').waitFor({ timeout: 10_000 });
+    await pageA.getByTestId('chat-screen').waitFor({ state: 'detached', timeout: 10_000 });
+    await pageA.getByTestId(`match-card-${b.id}`).waitFor({ state: 'detached', timeout: 10_000 });
+
+    await pageB.getByText('This match expired', { exact: true }).waitFor({ timeout: 20_000 });
+    assert.equal(await pageB.getByTestId('chat-composer').count(), 0);
+    await expectAccessible(pageB, 'an expired chat');
+    await screenshot(pageB, 'chat-expired');
+    await pageB.getByLabel('Chat actions', { exact: true }).first().click();
+    await pageB.getByTestId('chat-action-deleteForMe').waitFor({ timeout: 5_000 });
+
+    assert.deepEqual(
+      errorsA.filter((e) => !/WebSocket/i.test(e)),
+      [],
+    );
+  } finally {
+    await contextA.close();
+    await contextB.close();
+  }
+});
