@@ -1,7 +1,6 @@
 // The chat's actions menu and save panel against the local backend over real HTTP.
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { startLocalBackend, type TestBackend } from '../../../test/localBackend';
 import { newOperationRequest } from '../../core/models/newOperationRequest';
 import { SaveStatus } from '../../core/models/SaveStatus';
 import type { VumoMatch } from '../../core/models/VumoMatch';
@@ -13,48 +12,37 @@ import {
   signInChatMember,
   type ChatMember,
 } from '../../core/profile/testMemberCalls';
-import { DemoStore } from '../../core/state/DemoStore';
-import { reducedMotion } from '../../core/ui/useReducedMotion';
-import { chooseAction, menuEntries, mountChatScreen, openActionsMenu } from './chatScreenTestRig';
+import {
+  chatScreenBackend,
+  chooseAction,
+  menuEntries,
+  mountChatScreen,
+  openActionsMenu,
+} from './chatScreenTestRig';
 
-let backend: TestBackend;
-beforeAll(async () => {
-  backend = await startLocalBackend();
-});
-afterAll(() => backend?.stop());
-
-let store: DemoStore;
-beforeEach(async () => {
-  jest.spyOn(reducedMotion, 'current').mockReturnValue(true);
-  await backend.admin.reset();
-  store = new DemoStore('en');
-});
-afterEach(() => {
-  store.dispose();
-  jest.restoreAllMocks();
-});
+const suite = chatScreenBackend();
 
 const failure = { code: 'XX000', message: 'boom', status: 500 };
 
 /** A's new chat with B, shown and loaded. */
 async function memberChat(): Promise<{ a: ChatMember; b: ChatMember; match: VumoMatch }> {
-  const a = await signInChatMember(backend);
-  const b = await signInChatMember(backend);
+  const a = await signInChatMember(suite.backend);
+  const b = await signInChatMember(suite.backend);
   const match = await matchMembers(a, b);
-  store.member.attachMember(a.repository);
+  suite.store.member.attachMember(a.repository);
   return { a, b, match };
 }
 
 async function shownAndSynced(match: VumoMatch) {
-  const chat = mountChatScreen(store, match);
+  const chat = mountChatScreen(suite.store, match);
   await screen.findByTestId('chat-new-card');
   return chat;
 }
 
 describe('the chat actions menu', () => {
   it('offers Delete chat, Leave chat, Block and Report in a demo chat', async () => {
-    const match = store.visibleMatches[0];
-    mountChatScreen(store, match);
+    const match = suite.store.visibleMatches[0];
+    mountChatScreen(suite.store, match);
     await openActionsMenu();
     expect(menuEntries()).toEqual(['deleteForMe', 'leave', 'block', 'report']);
     expect(screen.getByTestId('chat-actions-popup').props.accessibilityLabel).toBe('Chat actions');
@@ -67,17 +55,17 @@ describe('the chat actions menu', () => {
   ] as const)('reads the mute state of %s', async (_, state, entries) => {
     const { a, match } = await memberChat();
     if (state === true) await a.repository.chatMuted(match, { muted: true });
-    const before = (await callsOf(backend, 'vumo_chat_mute')).length;
+    const before = (await callsOf(suite.backend, 'vumo_chat_mute')).length;
     await shownAndSynced(match);
-    if (state === 'fail') await setFault(backend, 'vumo_chat_mute', failure);
+    if (state === 'fail') await setFault(suite.backend, 'vumo_chat_mute', failure);
 
     await openActionsMenu();
     if (state !== 'fail') await screen.findByTestId(`chat-action-${entries[0]}`);
     await waitFor(async () =>
-      expect((await callsOf(backend, 'vumo_chat_mute')).length).toBe(before + 1),
+      expect((await callsOf(suite.backend, 'vumo_chat_mute')).length).toBe(before + 1),
     );
     expect(menuEntries()).toEqual(entries);
-    const [read] = (await callsOf(backend, 'vumo_chat_mute')).slice(before);
+    const [read] = (await callsOf(suite.backend, 'vumo_chat_mute')).slice(before);
     expect(Object.keys(read).sort()).toEqual(['p_matched_at', 'p_owner', 'p_partner']);
     expect(screen.queryByText('Couldn’t complete the action')).toBeNull();
   });
@@ -88,7 +76,7 @@ describe('the chat actions menu', () => {
     await openActionsMenu();
     fireEvent.press(await screen.findByTestId('chat-action-mute'));
     await waitFor(async () =>
-      expect((await callsOf(backend, 'vumo_chat_mute')).map((p) => p.p_muted)).toEqual([
+      expect((await callsOf(suite.backend, 'vumo_chat_mute')).map((p) => p.p_muted)).toEqual([
         undefined,
         true,
       ]),
@@ -102,7 +90,7 @@ describe('the chat actions menu', () => {
     const chat = await shownAndSynced(match);
     await openActionsMenu();
     await chooseAction('deleteForMe', false);
-    expect(await callsOf(backend, 'vumo_manage_chat')).toEqual([]);
+    expect(await callsOf(suite.backend, 'vumo_manage_chat')).toEqual([]);
     expect(chat.open()).toBe(true);
     expect(screen.getByTestId('chat-composer')).toBeTruthy();
   });
@@ -110,7 +98,7 @@ describe('the chat actions menu', () => {
   it('keeps the chat open with a failure text when leaving fails', async () => {
     const { match } = await memberChat();
     const chat = await shownAndSynced(match);
-    await setFault(backend, 'vumo_manage_chat', failure);
+    await setFault(suite.backend, 'vumo_manage_chat', failure);
     await openActionsMenu();
     await chooseAction('leave', true);
     await screen.findByText('Couldn’t complete the action');
@@ -129,7 +117,7 @@ describe('the chat actions menu', () => {
       await openActionsMenu();
       await chooseAction(action, true);
       await waitFor(() => expect(chat.open()).toBe(false));
-      const calls = await callsOf(backend, name);
+      const calls = await callsOf(suite.backend, name);
       expect(calls).toEqual([expect.objectContaining(sent)]);
       if (name === 'vumo_set_block') expect(calls[0].p_target).toBe(b.userId);
       else expect(calls[0].p_partner).toBe(b.userId);
@@ -156,7 +144,7 @@ describe('the save panel', () => {
     await shownAndSynced(match);
     fireEvent.press(screen.getByText('Ask to save chat'));
     await screen.findByText('REQUEST SENT');
-    expect(await callsOf(backend, 'vumo_save_chat')).toEqual([
+    expect(await callsOf(suite.backend, 'vumo_save_chat')).toEqual([
       expect.objectContaining({ p_partner: b.userId, p_accept: false }),
     ]);
     expect(screen.queryByTestId('chat-save')).toBeNull();
@@ -166,13 +154,13 @@ describe('the save panel', () => {
     const { a, b, match } = await memberChat();
     await b.repository.saveChat(a.userId, false, (await matchOf(b, a.userId)).matchedAt);
     await b.chats.sendMessage(a.userId, newOperationRequest(), 'hi', match.matchedAt);
-    mountChatScreen(store, match);
+    mountChatScreen(suite.store, match);
     await screen.findByText('hi');
     expect(screen.getByTestId('chat-keep-temporary')).toBeTruthy();
     fireEvent.press(screen.getByText('KEEP CHATTING'));
     await screen.findByText('You saved your match');
     expect(match.memberSaveStatus).toBe(SaveStatus.saved);
-    expect((await callsOf(backend, 'vumo_save_chat')).at(-1)).toEqual(
+    expect((await callsOf(suite.backend, 'vumo_save_chat')).at(-1)).toEqual(
       expect.objectContaining({ p_owner: a.userId, p_partner: b.userId, p_accept: true }),
     );
     expect(screen.queryByTestId('chat-save-panel')).toBeNull();
@@ -183,14 +171,14 @@ describe('the save panel', () => {
     const { a, b, match } = await memberChat();
     await b.repository.saveChat(a.userId, false, (await matchOf(b, a.userId)).matchedAt);
     await b.chats.sendMessage(a.userId, newOperationRequest(), 'hi', match.matchedAt);
-    const first = mountChatScreen(store, match);
+    const first = mountChatScreen(suite.store, match);
     await screen.findByTestId('chat-keep-temporary');
     expect(first.open()).toBe(true);
     screen.unmount();
 
     // The second opening shows the cached history while the backend holds its answer back.
-    await setFault(backend, 'vumo_chat', { delayMs: 1500 });
-    mountChatScreen(store, match);
+    await setFault(suite.backend, 'vumo_chat', { delayMs: 1500 });
+    mountChatScreen(suite.store, match);
     await screen.findByText('hi');
     expect(screen.getByTestId('chat-save')).toBeDisabled();
     expect(screen.queryByTestId('chat-keep-temporary')).toBeNull();
@@ -201,7 +189,7 @@ describe('the save panel', () => {
   it('clears the busy state after a failed save', async () => {
     const { match } = await memberChat();
     await shownAndSynced(match);
-    await setFault(backend, 'vumo_save_chat', failure);
+    await setFault(suite.backend, 'vumo_save_chat', failure);
     fireEvent.press(screen.getByText('Ask to save chat'));
     await screen.findByText('Couldn’t update chat');
     await waitFor(() => expect(screen.getByTestId('chat-save')).toBeEnabled());
@@ -213,7 +201,7 @@ describe('an expired chat', () => {
   it('shows the expired view without composer or panel, and the menu still opens', async () => {
     const { a, b, match } = await memberChat();
     await b.repository.manageChat(await matchOf(b, a.userId), MemberChatAction.leave);
-    mountChatScreen(store, match);
+    mountChatScreen(suite.store, match);
     await screen.findByText('This match expired');
     expect(screen.queryByTestId('chat-composer')).toBeNull();
     expect(screen.queryByTestId('chat-save-panel')).toBeNull();
@@ -224,9 +212,9 @@ describe('an expired chat', () => {
   });
 
   it('shows a demo chat past its expiry as expired, with its profile still open to view', async () => {
-    const match = store.visibleMatches[0];
+    const match = suite.store.visibleMatches[0];
     jest.spyOn(match, 'isExpiredAt').mockReturnValue(true);
-    mountChatScreen(store, match);
+    mountChatScreen(suite.store, match);
     await screen.findByText('This match expired');
     expect(screen.queryByTestId('chat-composer')).toBeNull();
     expect(screen.getByTestId('chat-view-profile')).toBeEnabled();

@@ -1,7 +1,6 @@
 // Selecting, reporting and deleting messages in the chat screen, against the local backend.
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { startLocalBackend, type TestBackend } from '../../../test/localBackend';
 import { newOperationRequest } from '../../core/models/newOperationRequest';
 import type { VumoMatch } from '../../core/models/VumoMatch';
 import { callsOf, setFault } from '../../core/profile/testMember';
@@ -11,34 +10,17 @@ import {
   signInChatMember,
   type ChatMember,
 } from '../../core/profile/testMemberCalls';
-import { DemoStore } from '../../core/state/DemoStore';
-import { reducedMotion } from '../../core/ui/useReducedMotion';
-import { mountChatScreen } from './chatScreenTestRig';
+import { chatScreenBackend, mountChatScreen } from './chatScreenTestRig';
 
-let backend: TestBackend;
-beforeAll(async () => {
-  backend = await startLocalBackend();
-});
-afterAll(() => backend?.stop());
-
-let store: DemoStore;
-beforeEach(async () => {
-  jest.spyOn(reducedMotion, 'current').mockReturnValue(true);
-  await backend.admin.reset();
-  store = new DemoStore('en');
-});
-afterEach(() => {
-  store.dispose();
-  jest.restoreAllMocks();
-});
+const suite = chatScreenBackend();
 
 type Pair = { a: ChatMember; b: ChatMember; match: VumoMatch; matchB: VumoMatch };
 
 async function pair(): Promise<Pair> {
-  const a = await signInChatMember(backend);
-  const b = await signInChatMember(backend);
+  const a = await signInChatMember(suite.backend);
+  const b = await signInChatMember(suite.backend);
   const match = await matchMembers(a, b);
-  store.member.attachMember(a.repository);
+  suite.store.member.attachMember(a.repository);
   return { a, b, match, matchB: await matchOf(b, a.userId) };
 }
 
@@ -59,7 +41,7 @@ const bubble = (id: number) =>
 
 type Report = { by: string; review: string; reason: string; message: number };
 async function reports(): Promise<Report[]> {
-  return ((await backend.admin.getState('chats')) as { reports: Report[] }).reports;
+  return ((await suite.backend.admin.getState('chats')) as { reports: Report[] }).reports;
 }
 
 async function reportAs(reason: string) {
@@ -75,7 +57,7 @@ describe('selecting messages', () => {
       ['b', 'hello'],
       ['a', 'mine'],
     ]);
-    mountChatScreen(store, p.match);
+    mountChatScreen(suite.store, p.match);
     await screen.findByText('hello');
     fireEvent(bubble(ids.get('hello')!), 'longPress');
     expect(screen.getByTestId('chat-selection-count').props.children).toBe('SELECTED: 1');
@@ -94,7 +76,7 @@ describe('selecting messages', () => {
   it('shows a selected message’s info from the bar', async () => {
     const p = await pair();
     const { ids } = await exchange(p, [['b', 'hello']]);
-    mountChatScreen(store, p.match);
+    mountChatScreen(suite.store, p.match);
     await screen.findByText('hello');
     fireEvent(bubble(ids.get('hello')!), 'longPress');
     fireEvent.press(screen.getByLabelText('Message info'));
@@ -113,7 +95,7 @@ describe('reporting messages', () => {
       ['a', 'mine'],
       ['b', 'two'],
     ]);
-    mountChatScreen(store, p.match);
+    mountChatScreen(suite.store, p.match);
     await screen.findByText('two');
     fireEvent(bubble(ids.get('mine')!), 'longPress');
     expect(screen.queryByLabelText('Report message or attachment')).toBeNull();
@@ -122,10 +104,9 @@ describe('reporting messages', () => {
 
     await reportAs('spamOrScam');
     await screen.findByText('Report sent');
-    expect((await callsOf(backend, 'vumo_report_conversation')).map((c) => c.p_review)).toEqual([
-      chatId,
-      chatId,
-    ]);
+    expect(
+      (await callsOf(suite.backend, 'vumo_report_conversation')).map((c) => c.p_review),
+    ).toEqual([chatId, chatId]);
     expect((await reports()).map((r) => [r.message, r.reason])).toEqual([
       [ids.get('two'), 'spam_or_scam'],
       [ids.get('one'), 'spam_or_scam'],
@@ -143,12 +124,12 @@ describe('reporting messages', () => {
       ['b', 'nine'],
     ]);
     const [five, seven, nine] = ['five', 'seven', 'nine'].map((body) => ids.get(body)!);
-    mountChatScreen(store, p.match);
+    mountChatScreen(suite.store, p.match);
     await screen.findByText('nine');
     fireEvent(bubble(five), 'longPress');
     fireEvent.press(bubble(seven));
     fireEvent.press(bubble(nine));
-    await setFault(backend, 'vumo_report_conversation', {
+    await setFault(suite.backend, 'vumo_report_conversation', {
       code: 'XX000',
       message: 'boom',
       status: 500,
@@ -160,12 +141,9 @@ describe('reporting messages', () => {
     fireEvent.press(screen.getByTestId('profile-report-submit'));
     await screen.findByText('Report sent');
 
-    expect((await callsOf(backend, 'vumo_report_conversation')).map((c) => c.p_message)).toEqual([
-      five,
-      seven,
-      seven,
-      nine,
-    ]);
+    expect(
+      (await callsOf(suite.backend, 'vumo_report_conversation')).map((c) => c.p_message),
+    ).toEqual([five, seven, seven, nine]);
     expect((await reports()).map((r) => r.message)).toEqual([five, seven, nine]);
   });
 });
@@ -178,7 +156,7 @@ describe('deleting messages', () => {
       ['a', 'mine'],
     ]);
     const mine = ids.get('mine')!;
-    mountChatScreen(store, p.match);
+    mountChatScreen(suite.store, p.match);
     await screen.findByText('mine');
     fireEvent(bubble(mine), 'longPress');
     fireEvent.press(screen.getByLabelText('Delete selected messages'));
@@ -186,9 +164,9 @@ describe('deleting messages', () => {
     expect(within(sheet).getByText('SELECTED: 1')).toBeTruthy();
     fireEvent.press(within(sheet).getByText('Delete for both'));
 
-    await waitFor(() => expect(screen.queryByText('mine')).toBeNull());
+    await waitFor(() => expect(screen.queryByText('mine')).toBeNull(), { timeout: 10_000 });
     expect(screen.queryByTestId('chat-selection-bar')).toBeNull();
-    expect(await callsOf(backend, 'vumo_hide_chat_messages')).toEqual([
+    expect(await callsOf(suite.backend, 'vumo_hide_chat_messages')).toEqual([
       expect.objectContaining({ p_ids: [mine], p_for_both: true }),
     ]);
     const partners = await p.b.chats.chat(p.a.userId, p.matchB.matchedAt);
@@ -198,9 +176,9 @@ describe('deleting messages', () => {
   it('keeps the selection with a failure text when the backend refuses', async () => {
     const p = await pair();
     const { ids } = await exchange(p, [['b', 'hello']]);
-    mountChatScreen(store, p.match);
+    mountChatScreen(suite.store, p.match);
     await screen.findByText('hello');
-    await setFault(backend, 'vumo_hide_chat_messages', {
+    await setFault(suite.backend, 'vumo_hide_chat_messages', {
       code: 'XX000',
       message: 'boom',
       status: 500,

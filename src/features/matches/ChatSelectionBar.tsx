@@ -1,11 +1,9 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ComponentProps } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { cssColor } from '../../core/ui/cssColor';
 import { FloatingHeaderSurface } from '../../core/ui/FloatingHeaderSurface';
 import { useUiTr } from '../../core/ui/useUiLanguage';
 import { VumoEyebrow } from '../../core/ui/VumoEyebrow';
+import { VumoIconButton, type VumoIconName } from '../../core/ui/VumoIconButton';
 import { useVumoColors } from '../../core/ui/VumoTheme';
 
 function BarButton({
@@ -15,28 +13,22 @@ function BarButton({
   testID,
 }: {
   label: string;
-  icon: ComponentProps<typeof MaterialIcons>['name'];
+  icon: VumoIconName;
   /** Absent: disabled. */
   onPress?: () => void;
   testID: string;
 }) {
   const palette = useVumoColors();
   return (
-    <Pressable
+    <VumoIconButton
       testID={testID}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ disabled: !onPress }}
+      label={label}
+      icon={icon}
+      size={22}
       disabled={!onPress}
-      onPress={onPress}
-      style={styles.button}
-    >
-      <MaterialIcons
-        name={icon}
-        size={22}
-        color={cssColor(onPress ? palette.icon : palette.disabledForeground)}
-      />
-    </Pressable>
+      onPress={() => onPress?.()}
+      color={onPress ? palette.icon : palette.disabledForeground}
+    />
   );
 }
 
@@ -105,5 +97,4 @@ const styles = StyleSheet.create({
   bar: { borderRadius: 28, marginBottom: 8 },
   row: { flexDirection: 'row', alignItems: 'center', height: 56, paddingHorizontal: 4 },
   count: { flex: 1, paddingHorizontal: 8 },
-  button: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
 });

@@ -1,15 +1,49 @@
 // Test helpers: the chat screen with its hosts, for members of the local backend or demo chats.
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
+import { startLocalBackend, type TestBackend } from '../../../test/localBackend';
 import { FloatingSnackBarHost } from '../../app/chrome/FloatingSnackBar';
 import type { VumoMatch } from '../../core/models/VumoMatch';
-import type { DemoStore } from '../../core/state/DemoStore';
+import { DemoStore } from '../../core/state/DemoStore';
 import { StoreScope } from '../../core/state/StoreScope';
 import { InMemoryPageNavigator, PageNavigatorProvider } from '../../core/ui/PageNavigator';
+import { reducedMotion } from '../../core/ui/useReducedMotion';
 import { UiLanguageProvider, type UiLanguage } from '../../core/ui/useUiLanguage';
 import { VumoOverlayHost } from '../../core/ui/VumoOverlayHost';
 import { AppLocalizationsScope } from '../../l10n/AppLocalizationsScope';
 import { ChatScreen } from './ChatScreen';
+
+/**
+ * The local backend for a test file, reset before each test, and a new English store per test;
+ * dialogs and sheets open without animation.
+ */
+export function chatScreenBackend(): { readonly backend: TestBackend; readonly store: DemoStore } {
+  let backend: TestBackend | undefined;
+  let store: DemoStore | undefined;
+  beforeAll(async () => {
+    backend = await startLocalBackend();
+  });
+  afterAll(() => backend?.stop());
+  beforeEach(async () => {
+    jest.spyOn(reducedMotion, 'current').mockReturnValue(true);
+    await backend?.admin.reset();
+    store = new DemoStore('en');
+  });
+  afterEach(() => {
+    store?.dispose();
+    jest.restoreAllMocks();
+  });
+  return {
+    get backend() {
+      if (!backend) throw new Error('the backend has not started');
+      return backend;
+    },
+    get store() {
+      if (!store) throw new Error('no test is running');
+      return store;
+    },
+  };
+}
 
 export interface MountedChat {
   readonly pages: InMemoryPageNavigator;
