@@ -226,37 +226,40 @@ export function ChatHeader(props: ChatHeaderProps) {
       />
     </View>
   );
+  const trailingControls = (
+    <FloatingHeaderSurface style={styles.trailing}>
+      <FloatingHeaderAction
+        label={tr('Chat actions', 'Действия с чатом')}
+        icon="more-horiz"
+        onSurface={false}
+        onPressed={() => props.onActions(() => measureWindowBox(trailingView.current))}
+        testID="chat-actions"
+      />
+      <FloatingHeaderAction
+        label={tr('VIEW PROFILE', 'СМОТРЕТЬ АНКЕТУ')}
+        showTooltip={onOpenProfile !== undefined}
+        onSurface={false}
+        onPressed={onOpenProfile ?? null}
+        testID="chat-view-profile"
+      >
+        <View
+          testID="chat-avatar-outline"
+          style={[styles.avatar, { borderColor: cssColor(palette.controlOutline) }]}
+        >
+          {showPhoto ? (
+            <View testID="chat-partner-photo" style={styles.photo}>
+              <PersonPortrait person={match.person} size={38} width={38} />
+            </View>
+          ) : (
+            <MaterialIcons name="person-outline" size={21} color={cssColor(palette.icon)} />
+          )}
+        </View>
+      </FloatingHeaderAction>
+    </FloatingHeaderSurface>
+  );
   const trailing = (
     <View ref={trailingView} collapsable={false}>
-      <FloatingHeaderSurface style={styles.trailing}>
-        <FloatingHeaderAction
-          label={tr('Chat actions', 'Действия с чатом')}
-          icon="more-horiz"
-          onSurface={false}
-          onPressed={() => props.onActions(() => measureWindowBox(trailingView.current))}
-          testID="chat-actions"
-        />
-        <FloatingHeaderAction
-          label={tr('VIEW PROFILE', 'СМОТРЕТЬ АНКЕТУ')}
-          showTooltip={onOpenProfile !== undefined}
-          onSurface={false}
-          onPressed={onOpenProfile ?? null}
-          testID="chat-view-profile"
-        >
-          <View
-            testID="chat-avatar-outline"
-            style={[styles.avatar, { borderColor: cssColor(palette.controlOutline) }]}
-          >
-            {showPhoto ? (
-              <View testID="chat-partner-photo" style={styles.photo}>
-                <PersonPortrait person={match.person} size={38} width={38} />
-              </View>
-            ) : (
-              <MaterialIcons name="person-outline" size={21} color={cssColor(palette.icon)} />
-            )}
-          </View>
-        </FloatingHeaderAction>
-      </FloatingHeaderSurface>
+      {trailingControls}
     </View>
   );
 

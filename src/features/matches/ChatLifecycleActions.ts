@@ -1,3 +1,4 @@
+import { SaveStatus } from '../../core/models/SaveStatus';
 import { MemberChatAction } from '../../core/profile/ProfileRepository';
 import {
   isChatMuteRepository,
@@ -118,6 +119,25 @@ export class ChatLifecycleActions {
       return;
     }
     this.popIfShown(context);
+  }
+
+  /**
+   * The save panel's buttons: the filled one (absent while busy, before the first load of a
+   * member chat, or with the request sent) and, in member mode once loaded, "Keep temporary".
+   */
+  savePanelActions(): { primary?: () => void; decline?: () => void } {
+    const chat = this.chat;
+    const { store } = this.options;
+    const match = chat.match;
+    const incoming = match.memberSaveStatus === SaveStatus.incoming;
+    const ready = !chat.busy && (chat.demo || chat.historyLoaded);
+    let primary: (() => void) | undefined;
+    if (ready && match.memberSaveStatus !== SaveStatus.outgoing) {
+      if (!chat.demo) primary = () => void this._saveMember(incoming);
+      else primary = incoming ? () => store.acceptSave(match) : () => store.requestSave(match);
+    }
+    const decline = ready && !chat.demo ? () => void this._declineSave() : undefined;
+    return { primary, decline };
   }
 
   /** Asks to save the chat, or accepts the partner's request. */

@@ -5,7 +5,7 @@ import {
   type RouteProp,
 } from '@react-navigation/native';
 import { useContext, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
-import { Keyboard, PixelRatio, useWindowDimensions, View } from 'react-native';
+import { Keyboard, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useShowSnackBar } from '../../app/chrome/FloatingSnackBar';
@@ -23,7 +23,7 @@ import { cssColor } from '../../core/ui/cssColor';
 import { useUiLanguage, useUiTr } from '../../core/ui/useUiLanguage';
 import { VumoButton } from '../../core/ui/VumoButton';
 import { useKeyboardHeight } from '../../core/ui/useKeyboardHeight';
-import { useVumoModal, useVumoOverlayLayer, type WindowBox } from '../../core/ui/VumoOverlayHost';
+import { useVumoModal, type WindowBox } from '../../core/ui/VumoOverlayHost';
 import { useVumoColors } from '../../core/ui/VumoTheme';
 import { Instant } from '../../core/util/Instant';
 import { LatestValue } from '../../core/util/LatestValue';
@@ -41,15 +41,10 @@ import {
 import { ChatComposer } from './ChatComposer';
 import { ChatDeliveryStatus } from './ChatDeliveryStatus';
 import { ChatHeader } from './ChatHeader';
-import { ChatLifecycleActions } from './ChatLifecycleActions';
-import { ChatMessageActions } from './ChatMessageActions';
-import { chatMessageDialogs } from './ChatMessageDialogs';
 import { ChatSavePanel } from './ChatSavePanel';
 import { ChatSelectionBar } from './ChatSelectionBar';
-import { estimatedActionRowMeasurer } from './chatActionsPlacement';
 import { ExpiredMatchView } from './ExpiredMatchView';
-import { showChatActions } from './showChatActions';
-import { useProfileActionsContext } from '../shared/profileActions';
+import { useChatScreenActions } from './useChatScreenActions';
 import { ChatHistoryWaiting } from './ChatHistoryWaiting';
 import { useShowProfileGiftPreview } from '../profile/gifts/showProfileGiftPreview';
 import { ChatMessageList, FlatChatListView } from './ChatMessageList';
@@ -184,10 +179,7 @@ export function ChatScreen({ match, startDuo, startDuoEdition }: ChatScreenParam
   const activity = useChatActivity();
   const showSnackBar = useShowSnackBar();
   const modal = useVumoModal();
-  const overlay = useVumoOverlayLayer();
-  const profileContext = useProfileActionsContext();
   const keyboardInset = useKeyboardHeight();
-  const [focusRequest, setFocusRequest] = useState(0);
   const scopedLocalizations = useMaybeAppLocalizations();
   const pages = useOptionalPageNavigator();
   const insets = useSafeAreaInsets();
@@ -216,13 +208,9 @@ export function ChatScreen({ match, startDuo, startDuoEdition }: ChatScreenParam
     snackBar: new LatestValue(showSnackBar),
     localizations: new LatestValue(scopedLocalizations ?? lookupAppLocalizations(language)),
     modal: new LatestValue(modal),
-    profileContext: new LatestValue(profileContext),
-    surroundings: new LatestValue({ overlay, insets, screenWidth, screenHeight, tr }),
   }));
   host.text.set(text);
   host.modal.set(modal);
-  host.profileContext.set(profileContext);
-  host.surroundings.set({ overlay, insets, screenWidth, screenHeight, tr });
   host.snackBar.set(showSnackBar);
   host.localizations.set(scopedLocalizations ?? lookupAppLocalizations(language));
   const [send] = useState(
@@ -263,52 +251,19 @@ export function ChatScreen({ match, startDuo, startDuoEdition }: ChatScreenParam
         changed: () => controller.changed(),
       }),
   );
-  const [lifecycle] = useState(
-    () =>
-      new ChatLifecycleActions({
-        conversation: controller,
-        store,
-        context: () => host.profileContext.value,
-        showMenu: (anchorBox, muteState) => {
-          const {
-            overlay: layer,
-            insets: safe,
-            screenWidth: w,
-            screenHeight: h,
-            tr: t,
-          } = host.surroundings.value;
-          return showChatActions(
-            {
-              modal: host.modal.value,
-              overlay: layer,
-              anchorBox,
-              window: { width: w, height: h },
-              insets: { left: safe.left, right: safe.right, bottom: safe.bottom },
-              measurer: estimatedActionRowMeasurer(PixelRatio.getFontScale()),
-              tr: t,
-            },
-            muteState,
-          );
-        },
-        pop: () => {
-          if (pages?.canPop()) pages.pop();
-        },
-      }),
-  );
-  const [messageActions] = useState(
-    () =>
-      new ChatMessageActions({
-        conversation: controller,
-        repository: () => store.repository,
-        mounted: () => host.mounted.value,
-        dialogs: () => chatMessageDialogs(host.modal.value, host.surroundings.value.tr),
-        dropKeyboardFocus: () => Keyboard.dismiss(),
-        focusMessageField: () => setFocusRequest((n) => n + 1),
-        refreshMemberChats: () => store.member.refreshMemberChats(),
-        showSnackBar: (message, error) => host.snackBar.value(message, error),
-        tr: () => host.surroundings.value.tr,
-      }),
-  );
+  const {
+    lifecycle,
+    messages: messageActions,
+    focusRequest,
+  } = useChatScreenActions({
+    controller,
+    store,
+    mounted: () => host.mounted.value,
+    showSnackBar: (message, error) => host.snackBar.value(message, error),
+    pop: () => {
+      if (pages?.canPop()) pages.pop();
+    },
+  });
   const revision = useSyncExternalStore(controller.subscribe, () => controller.revision);
   const isCurrent = useIsCurrent(navigation);
 
@@ -361,18 +316,6 @@ export function ChatScreen({ match, startDuo, startDuoEdition }: ChatScreenParam
     if (pages?.canPop()) pages.pop();
   };
   const singleSelected = messageActions.singleSelected;
-  const saveStatus = match.memberSaveStatus;
-  const savePrimary =
-    controller.busy || (!demo && !controller.historyLoaded) || saveStatus === SaveStatus.outgoing
-      ? undefined
-      : demo
-        ? () =>
-            saveStatus === SaveStatus.incoming ? store.acceptSave(match) : store.requestSave(match)
-        : () => void lifecycle._saveMember(saveStatus === SaveStatus.incoming);
-  const saveDecline =
-    !demo && controller.historyLoaded && !controller.busy
-      ? () => void lifecycle._declineSave()
-      : undefined;
   const quotedOf = (id: number) => messageActions._quotedMessage(id);
 
   const pending = controller.pendingText;
@@ -462,7 +405,7 @@ export function ChatScreen({ match, startDuo, startDuoEdition }: ChatScreenParam
       ) : null}
       {page.savePanelShown ? (
         <View style={{ paddingHorizontal: page.sideInset, marginTop: 4, marginBottom: 8 }}>
-          <ChatSavePanel match={match} primary={savePrimary} decline={saveDecline} />
+          <ChatSavePanel match={match} {...lifecycle.savePanelActions()} />
         </View>
       ) : null}
       <StickerDropZoneView zone={dropZone}>{area}</StickerDropZoneView>
