@@ -10,7 +10,8 @@
  *   list opens), `partnerActivity` (observed on its own by the header), `typingAvailable`.
  * - Call: `refreshChat({ earlier })` ("Show earlier messages"), `refreshChat({ force })` (the
  *   retry control and after every successful send or chat action), `requestChatRefresh()`,
- *   `rememberHistory()` (after deletions), `preserveHistoryPosition()` (before showing a pending
+ *   `removeMessages(ids)` and `rememberHistory()` (after deletions),
+ *   `preserveHistoryPosition()` (before showing a pending
  *   bubble), `scrollChanged()` (every scroll), `noteRowKey(id)` (when a row is first built),
  *   `attachList(view)`, `clearPartnerTyping()` (when a selection starts), `changed()` after
  *   changing a field here.
@@ -18,11 +19,10 @@
  */
 import type { ChatMessage } from '../../core/models/ChatMessage';
 import type { VumoMatch } from '../../core/models/VumoMatch';
-import {
-  MemberActivityEvent,
+import type {
+  MemberActivitySignal,
   MemberChatDelivery,
   MemberChatTyping,
-  type MemberActivitySignal,
 } from '../../core/profile/MemberActivity';
 import type { MemberChatHistoryCache } from '../../core/profile/MemberChatHistoryCache';
 import type {
@@ -30,12 +30,13 @@ import type {
   MemberChatSnapshot,
   PartnerPresence,
 } from '../../core/profile/chatWire';
-import { SaveStatus } from '../../core/models/SaveStatus';
 import { ChangeNotifier } from '../../core/util/ChangeNotifier';
 import { Instant } from '../../core/util/Instant';
 import { ChatDeliveryStatus } from './ChatDeliveryStatus';
 import { ChatPartnerActivity } from './ChatPartnerActivity';
+import { chatPageChanges } from './chatPageChanges';
 import { ChatPartnerTyping } from './ChatPartnerTyping';
+import { chatSignalHandlers } from './chatSignals';
 import { ChatReading, type ChatReadingHost } from './ChatReading';
 import type { PendingChatText } from './ChatSendController';
 import {
@@ -61,10 +62,6 @@ export const unreadMarkerMs = 2_200;
 /** A longer first page waits for the push transition, so its layout does not stutter it. */
 const mergeDuringTransitionLimit = 8;
 const fullAfterPage = 50;
-
-function sameInstant(a: Instant | undefined, b: Instant | undefined): boolean {
-  return a === undefined ? b === undefined : a.equals(b);
-}
 
 export class ChatConversationController extends ChangeNotifier implements ChatReadingHost {
   readonly match: VumoMatch;
@@ -106,6 +103,7 @@ export class ChatConversationController extends ChangeNotifier implements ChatRe
   private _pollTimer: ReturnType<typeof setInterval> | undefined;
   private _reconcileTimer: ReturnType<typeof setInterval> | undefined;
   private readonly _unsubscribeLifecycle: () => void;
+  private readonly activitySignal: (signal: MemberActivitySignal) => void;
   private _list: ChatListView | undefined;
   private _mounted = true;
 
@@ -133,7 +131,9 @@ export class ChatConversationController extends ChangeNotifier implements ChatRe
     this.cards = options.cards ?? noChatCards;
     this.voice = options.voicePlayer ?? noVoicePlayer;
     this.now = options.now ?? Instant.now;
-    this._unsubscribeLifecycle = options.lifecycle.subscribe(this.lifecycleChanged);
+    const signals = chatSignalHandlers(this, this.cards, this.voice);
+    this.activitySignal = signals.activitySignal;
+    this._unsubscribeLifecycle = options.lifecycle.subscribe(signals.lifecycleChanged);
   }
 
   // Reading.
@@ -459,39 +459,24 @@ export class ChatConversationController extends ChangeNotifier implements ChatRe
     }
 
     const hidden = page.hiddenIds;
-    const hidesHeld = hidden.some((id) => this._history.has(id));
-    const bringsNew = rows.some((row) => !this._history.has(row.id));
+    const { hidesHeld, bringsNew, chatsChanged, quiet } = chatPageChanges(
+      {
+        match,
+        history: this._history,
+        historyLoaded: this.historyLoaded,
+        loadFailed: this.loadFailed,
+        chatId: this.chatId,
+        chatActive: this.chatActive,
+        readThrough: this.readThrough,
+        partnerReadThrough: this.partnerReadThrough,
+        loadedCacheGeneration: this._loadedCacheGeneration,
+      },
+      page,
+      { earlier, reconcile, cacheGen },
+    );
     if (hidesHeld || bringsNew) this.preserveHistoryPosition();
     const heldVoice = this.voice.messageId;
     if (!page.active || (heldVoice !== undefined && hidden.includes(heldVoice))) this.voice.clear();
-
-    let chatsChanged: boolean;
-    if (hidesHeld) chatsChanged = true;
-    else if (page.reviewId === this.chatId && page.active === this.chatActive) {
-      if (!page.active) chatsChanged = false;
-      else if (
-        page.saveStatus !== match.memberSaveStatus ||
-        !sameInstant(page.openedAt, match.openedAt)
-      ) {
-        chatsChanged = true;
-      } else chatsChanged = earlier ? false : bringsNew;
-    } else chatsChanged = true;
-
-    const quiet =
-      this.historyLoaded &&
-      this._loadedCacheGeneration === cacheGen &&
-      !this.loadFailed &&
-      !earlier &&
-      !reconcile &&
-      !chatsChanged &&
-      page.active &&
-      rows.length === 0 &&
-      hidden.length === 0 &&
-      this.partnerReadThrough >= page.partnerReadThrough &&
-      this.readThrough >= page.readThrough &&
-      (page.savedAt === undefined || page.savedAt.equals(match.savedAt)) &&
-      (page.saveStatus !== SaveStatus.saved ||
-        (page.partnerName ?? match.person.name).trim() === match.title('en'));
 
     if (quiet) {
       this.updatePartnerActivity(
@@ -693,57 +678,15 @@ export class ChatConversationController extends ChangeNotifier implements ChatRe
     );
   }
 
-  // Realtime and lifecycle.
-
-  private readonly activitySignal = (signal: MemberActivitySignal): void => {
-    if (!this._mounted) return;
-    if (signal instanceof MemberChatTyping) {
-      this.showPartnerTyping(signal);
-      return;
-    }
-    if (signal instanceof MemberChatDelivery) {
-      this._reading.deliverySignal(signal);
-      return;
-    }
-    switch (signal) {
-      case MemberActivityEvent.notifications:
-        return;
-      case MemberActivityEvent.disconnected:
-        this.cards.dropConnectCards();
-        this.cards.dropDuoCards();
-        this.cards.dropSparkPreviews();
-        this.clearPartnerTyping({ clearPresence: true });
-        this.requestChatRefresh();
-        return;
-      case MemberActivityEvent.chat:
-        this.cards.dropConnectCards();
-        this.cards.dropSparkPreviews();
-        this.requestChatRefresh();
-        return;
-      case MemberActivityEvent.connected:
-      case MemberActivityEvent.message:
-        this.requestChatRefresh();
-    }
-  };
-
-  private readonly lifecycleChanged = (foreground: boolean): void => {
-    if (!this._mounted) return;
-    if (foreground) {
-      this.requestChatRefresh();
-      return;
-    }
-    this.cards.dropConnectCards();
-    this.cards.dropDuoCards();
-    this.cards.dropSparkPreviews();
-    this.voice.clear();
-    this.clearPartnerTyping({ clearPresence: true });
-  };
-
   // Receipts and reading position.
 
   /** Tells the backend what the member has read; completes when done, never fails. */
   ackRead(): Promise<void> {
     return this._reading.ackRead();
+  }
+
+  deliverySignal(signal: MemberChatDelivery): void {
+    this._reading.deliverySignal(signal);
   }
 
   /** Completes when done, never fails; nothing changes here. */
