@@ -139,6 +139,17 @@ describe('the chat actions menu', () => {
 });
 
 describe('the save panel', () => {
+  it('accepts a demo chat’s save request at once, with no "Keep temporary"', async () => {
+    const [match] = suite.store.visibleMatches;
+    expect(match.memberSaveStatus).toBe(SaveStatus.incoming);
+    mountChatScreen(suite.store, match);
+    expect(screen.queryByTestId('chat-keep-temporary')).toBeNull();
+    fireEvent.press(screen.getByText('KEEP CHATTING'));
+    await screen.findByText('You saved your match');
+    expect(match.memberSaveStatus).toBe(SaveStatus.saved);
+    expect(screen.queryByTestId('chat-save-panel')).toBeNull();
+  });
+
   it('asks to save the chat, then shows the request as sent', async () => {
     const { b, match } = await memberChat();
     await shownAndSynced(match);
