@@ -54,6 +54,8 @@ export type VumoDialogOptions = {
   animate?: boolean;
   /** A popup menu: a clear barrier, no blur, and content placed by itself over the overlay. */
   popup?: boolean;
+  /** The closing fade in this many ms instead of the standard one. */
+  reverseTransitionMs?: number;
   testID?: string;
 };
 
@@ -302,7 +304,7 @@ function DialogFrame({ entry, hosts, onGone, register }: FrameProps) {
     entry,
     hosts,
     onGone,
-    DIALOG_TRANSITION_MS,
+    entry.dialog.reverseTransitionMs ?? DIALOG_TRANSITION_MS,
   );
   const palette = entry.captured.theme.palette;
   const popup = entry.dialog.popup ?? false;

@@ -8,8 +8,14 @@ import { VumoMatch } from '../../core/models/VumoMatch';
 import { Instant } from '../../core/util/Instant';
 import { reducedMotion, ReducedMotionOverride } from '../../core/ui/useReducedMotion';
 import { UiLanguageProvider, type UiLanguage } from '../../core/ui/useUiLanguage';
-import { useVumoModal, VumoOverlayHost, type VumoModal } from '../../core/ui/VumoOverlayHost';
 import {
+  DIALOG_TRANSITION_MS,
+  useVumoModal,
+  VumoOverlayHost,
+  type VumoModal,
+} from '../../core/ui/VumoOverlayHost';
+import {
+  NEW_MATCH_REVERSE_MS,
   newMatchContentMaxHeight,
   newMatchPortraitHeight,
   showNewMatchDialog,
@@ -37,7 +43,7 @@ function Grab() {
 
 function mount(language: UiLanguage = 'en') {
   render(
-    <ReducedMotionOverride value>
+    <ReducedMotionOverride value={reducedMotion.current()}>
       <UiLanguageProvider language={language}>
         <VumoOverlayHost>
           <Grab />
@@ -93,6 +99,34 @@ describe('showNewMatchDialog', () => {
       fireEvent.press(screen.getByTestId('vumo-dialog-barrier'));
     });
     await expect(answer).resolves.toBe(false);
+  });
+
+  it('fades out in 130 ms, quicker than a plain dialog, before it answers', async () => {
+    jest.useFakeTimers();
+    try {
+      jest.spyOn(reducedMotion, 'current').mockReturnValue(false);
+      mount();
+      let answered = false;
+      await act(async () => {
+        void showNewMatchDialog(modal, newMatch()).then(() => (answered = true));
+      });
+      await act(async () => {
+        jest.advanceTimersByTime(DIALOG_TRANSITION_MS + 20);
+      });
+      await act(async () => {
+        fireEvent.press(screen.getByText('START CHATTING'));
+        jest.advanceTimersByTime(NEW_MATCH_REVERSE_MS - 30);
+      });
+      expect(answered).toBe(false);
+      // Still short of a plain dialog's fade.
+      await act(async () => {
+        jest.advanceTimersByTime(DIALOG_TRANSITION_MS - NEW_MATCH_REVERSE_MS + 10);
+      });
+      expect(answered).toBe(true);
+      expect(screen.queryByText("IT'S A MATCH")).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('speaks Russian and titles a saved match with the partner name', async () => {

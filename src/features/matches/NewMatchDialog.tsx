@@ -14,6 +14,9 @@ import { useVumoColors } from '../../core/ui/VumoTheme';
 import { VumoType } from '../../core/ui/VumoType';
 import { PersonPortrait } from '../shared/PersonPortrait';
 
+/** The dialog leaves faster than it came, so the chat follows at once. */
+export const NEW_MATCH_REVERSE_MS = 130;
+
 const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v));
 
 /** The room the dialog may take: the screen without its vertical insets and a 32 px margin. */
@@ -105,7 +108,7 @@ export async function showNewMatchDialog(
 ): Promise<boolean> {
   const answer = await modal.showVumoDialog<boolean>(
     (close) => wrap(<NewMatchDialog match={match} onStart={() => close(true)} />),
-    { waitForDismissal: true },
+    { waitForDismissal: true, reverseTransitionMs: NEW_MATCH_REVERSE_MS },
   );
   return answer === true;
 }
