@@ -1,7 +1,17 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { NavigationContext, NavigationRouteContext } from '@react-navigation/native';
 import { useContext, useEffect, useState, useSyncExternalStore } from 'react';
-import { AppState, BackHandler, Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
+import {
+  AppState,
+  BackHandler,
+  Keyboard,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type ViewStyle,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAccountScope } from '../../core/auth/AccountScope';
@@ -416,7 +426,11 @@ function ToastLine({
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   tab: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
-  hidden: { opacity: 0 },
+  // On the web `pointerEvents` of the tab does not reach descendants that set their own (the
+  // floating headers' box-none layers), so a hidden tab would still take taps meant for the
+  // one shown under it; `visibility` takes the whole subtree out of hit testing.
+  hidden:
+    Platform.OS === 'web' ? ({ opacity: 0, visibility: 'hidden' } as ViewStyle) : { opacity: 0 },
   toastLine: { position: 'absolute', top: 0, left: 0, right: 0, alignItems: 'center' },
   toast: {
     width: '100%',
