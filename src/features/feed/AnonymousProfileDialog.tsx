@@ -24,7 +24,12 @@ import { PhotoGlass } from '../../core/ui/PhotoGlass';
 import { useReducedMotion } from '../../core/ui/useReducedMotion';
 import { useUiTr } from '../../core/ui/useUiLanguage';
 import { usePlayVumoHaptic } from '../../core/ui/VumoHaptic';
-import { type ModalClose, type VumoModal, useVumoModalRoute } from '../../core/ui/VumoOverlayHost';
+import {
+  type ModalClose,
+  type VumoModal,
+  useVumoModal,
+  useVumoModalRoute,
+} from '../../core/ui/VumoOverlayHost';
 import { useVumoColors } from '../../core/ui/VumoTheme';
 import { PersonProfileContent } from '../shared/PersonProfileContent';
 import { galleryHeightOf } from '../shared/PersonProfileContentModel';
@@ -65,8 +70,11 @@ export type AnonymousProfileDialogProps = {
   decisions: boolean;
   divider?: boolean;
   showGifts?: boolean;
-  /** True when the dialog should close (the person was blocked or unblocked). */
-  profileActions: () => Promise<boolean>;
+  /**
+   * True when the dialog should close (the person was blocked or unblocked). `modal` opens
+   * over this dialog: a sheet from the caller's own modal would open on its page, beneath it.
+   */
+  profileActions: (modal: VumoModal) => Promise<boolean>;
   /** The slot under the decisions; `choose` closes the dialog with an offer. */
   specialActions?: (choose: (offer: FeedOffer) => void) => ReactNode;
   /** Closes the dialog: true for INTERESTED, false for PASS, nothing otherwise. */
@@ -116,6 +124,7 @@ export function AnonymousProfileDialog({
   close,
 }: AnonymousProfileDialogProps) {
   const store = useStore();
+  const modal = useVumoModal();
   const palette = useVumoColors();
   const tr = useUiTr();
   const reduced = useReducedMotion();
@@ -268,7 +277,7 @@ export function AnonymousProfileDialog({
   };
 
   const runProfileActions = async () => {
-    const done = await latest.current.profileActions();
+    const done = await latest.current.profileActions(modal);
     if (done && shown.current) latest.current.close(undefined);
   };
 

@@ -284,7 +284,8 @@ export function FeedScreen(props: FeedScreenProps) {
               person: candidate,
               decisions: true,
               showGifts: true,
-              profileActions: () => showProfileActions(profileActionsContext, candidate),
+              profileActions: (over) =>
+                showProfileActions({ ...profileActionsContext, modal: over }, candidate),
               specialActions: (choose) => <FeedSpecialActions use={member ? choose : undefined} />,
             },
             (content) => <ProtectedDialog access={locationAccess}>{content}</ProtectedDialog>,

@@ -39,7 +39,7 @@ function BlocklistTile({ person }: { person: Person }) {
           person,
           decisions: false,
           showGifts: false,
-          profileActions: () => showProfileActions(actions, person, true),
+          profileActions: (over) => showProfileActions({ ...actions, modal: over }, person, true),
         })
       }
       trailing={

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { View } from 'react-native';
 
 import { IncomingLikeType } from '../../core/models/IncomingLike';
 import { testPerson } from '../../core/models/testPerson';
@@ -7,7 +8,7 @@ import { StoreScope } from '../../core/state/StoreScope';
 import { InMemoryPageNavigator, PageNavigatorProvider } from '../../core/ui/PageNavigator';
 import { reducedMotion } from '../../core/ui/useReducedMotion';
 import { UiLanguageProvider } from '../../core/ui/useUiLanguage';
-import { VumoOverlayHost } from '../../core/ui/VumoOverlayHost';
+import { VumoOverlayHost, VumoSheetHost } from '../../core/ui/VumoOverlayHost';
 import { AppLocalizationsScope } from '../../l10n/AppLocalizationsScope';
 import { Instant } from '../../core/util/Instant';
 import { BlocklistScreen } from './BlocklistScreen';
@@ -63,6 +64,21 @@ describe('LikesScreen', () => {
     store.demoLikes.length = 0;
     mount(likes);
     expect(screen.getByText('NO LIKES YET')).toBeTruthy();
+  });
+
+  it("opens Profile actions over the like's dialog, not on the page beneath it", async () => {
+    const [like] = store.incomingLikes;
+    // A page of the app's stack has a sheet host of its own, under the root's dialogs.
+    mount(
+      <View testID="page">
+        <VumoSheetHost>{likes}</VumoSheetHost>
+      </View>,
+    );
+    await act(async () => fireEvent.press(screen.getByTestId(`like-${like.person.id}`)));
+    await act(async () => fireEvent.press(screen.getByTestId('profile-actions')));
+    expect(screen.getByText('Profile actions')).toBeTruthy();
+    expect(screen.getByTestId('vumo-sheet')).toBeTruthy();
+    expect(within(screen.getByTestId('page')).queryByTestId('vumo-sheet')).toBeNull();
   });
 
   it('a closed profile dialog answers nothing', async () => {

@@ -136,7 +136,7 @@ export function LikesScreen({ topInset, bottomInset, likesVisible, track }: Like
         decisions: true,
         divider: true,
         showGifts: true,
-        profileActions: () => showProfileActions(actions, like.person),
+        profileActions: (over) => showProfileActions({ ...actions, modal: over }, like.person),
       });
       if (typeof answer !== 'boolean' || !shown.current) return;
       try {
