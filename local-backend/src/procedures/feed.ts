@@ -18,7 +18,7 @@ import {
 } from './memberModel';
 import { addMessage, chatModel, chatOfMatch } from './chatModel';
 import { chatRefusal, REPORT_REASONS } from './moderation';
-import { distanceKm, isOnline, personRow } from './profileRows';
+import { distanceKm, isOnline, memberAge, personRow } from './profileRows';
 import { procedure, procedureError } from './types';
 
 const PAGE_LIMIT = 50;
@@ -78,8 +78,8 @@ function readFilter(value: unknown): Filter {
   };
 }
 
-function accepts(filter: Filter, viewer: Member, member: Member): boolean {
-  const age = member.hideAge ? null : member.age;
+function accepts(state: BackendState, filter: Filter, viewer: Member, member: Member): boolean {
+  const age = member.hideAge ? null : memberAge(state, member);
   if (age === null ? filter.ageApplied : age < filter.minAge || age > filter.maxAge) return false;
   if (filter.minHeight !== null || filter.maxHeight !== null) {
     const height = member.hideHeight ? null : member.heightCm;
@@ -190,7 +190,7 @@ export const feedProcedures = withFaults({
       const afterId = typeof p.p_before_id === 'string' ? p.p_before_id : '';
       const seed = p.p_seed;
       return candidates(model, me)
-        .filter((m) => m.createdAt <= snapshot && accepts(filter, me, m))
+        .filter((m) => m.createdAt <= snapshot && accepts(ctx.state, filter, me, m))
         .map((m) => ({ member: m, key: feedKey(seed, m.id) }))
         .sort((a, b) =>
           a.key === b.key ? (a.member.id < b.member.id ? -1 : 1) : a.key < b.key ? -1 : 1,

@@ -1,3 +1,4 @@
+import { accountRecord } from '../auth/accounts';
 import { additionCatalog, additionKinds } from './additionCatalogs';
 import { extraChoice } from './catalogs';
 import type { BackendState } from '../state';
@@ -6,6 +7,23 @@ import { memberPhotoRows } from './profilePhotos';
 
 const ONLINE_MS = 10 * 60 * 1000;
 const DAY_MS = 24 * 60 * 60 * 1000;
+
+/** Whole years from a YYYY-MM-DD birth date to `now`, on the local calendar. */
+export function ageOn(birthDate: string, now = new Date()): number | null {
+  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(birthDate);
+  if (!match) return null;
+  const [year, month, day] = match.slice(1).map(Number);
+  const beforeBirthday =
+    now.getMonth() + 1 < month || (now.getMonth() + 1 === month && now.getDate() < day);
+  return now.getFullYear() - year - (beforeBirthday ? 1 : 0);
+}
+
+/** A member's age: from the account's birth date, as the hosted profile view counts it. */
+export function memberAge(state: BackendState, member: Member): number | null {
+  const birthDate = accountRecord(state, member.id).birth_date;
+  // Seeded members have no account record, only a stored age.
+  return birthDate === undefined ? member.age : ageOn(birthDate);
+}
 
 export function extrasJson(member: Member) {
   const { answers, lifestyle, meeting } = member.extras;
@@ -98,7 +116,7 @@ export function personRow(
     shared_catalog: sharedCatalog(viewer, member),
     featured_interests: member.featuredInterests,
     intent: member.intent,
-    age: member.hideAge ? null : member.age,
+    age: member.hideAge ? null : memberAge(state, member),
     height_cm: member.hideHeight ? null : member.heightCm,
     distance_km: distanceKm(viewer, member),
     photo_count: photos.length,
@@ -124,7 +142,7 @@ export function ownProfileRow(state: BackendState, member: Member): Record<strin
   return {
     display_name: member.displayName,
     bio: member.bio,
-    age: member.age,
+    age: memberAge(state, member),
     height_cm: member.heightCm,
     gender: member.gender,
     intent: member.intent,

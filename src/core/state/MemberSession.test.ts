@@ -148,6 +148,30 @@ describe('own profile', () => {
     expect(store.member.memberProfileLoaded).toBe(true);
   });
 
+  // Local calendar dates `years` years before today, moved by `days`.
+  const yearsAgo = (years: number, days = 0) => {
+    const now = new Date();
+    const date = new Date(now.getFullYear() - years, now.getMonth(), now.getDate() + days);
+    const two = (n: number) => String(n).padStart(2, '0');
+    return `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
+  };
+
+  it.each([
+    ['the birthday is today', yearsAgo(30), 30],
+    ['the birthday is tomorrow', yearsAgo(30, 1), 29],
+    ['the birthday was yesterday', yearsAgo(30, -1), 30],
+  ])('takes the age from the saved birth date when %s', async (_, birthDate, age) => {
+    const saved = await member.client.rpc('vumo_save_account_birth_date', {
+      p_birth_date: birthDate,
+    });
+    expect(saved.error).toBeNull();
+    expect(store.myAge).toBeUndefined();
+    await store.member.loadMemberProfile();
+    expect(store.myAge).toBe(age);
+    // Others see the same age.
+    expect((await member.repository.ownPublicProfile())?.age).toBe(age);
+  });
+
   it('marks a failed load and completes normally', async () => {
     await setFault(backend, 'vumo_my_profile', { code: '08006', message: 'offline' });
     await expect(store.member.loadMemberProfile()).resolves.toBeUndefined();
