@@ -8,6 +8,7 @@ import { StoreScope } from '../../core/state/StoreScope';
 import { InMemoryPageNavigator, PageNavigatorProvider } from '../../core/ui/PageNavigator';
 import { ProfilePreviewData } from '../shared/ProfilePreviewData';
 import { ProfilePhotoCropEditor } from './ProfilePhotoCropEditor';
+import { maxCropZoom, minCropZoom } from './photoCropTransform';
 import { reducedMotion } from '../../core/ui/useReducedMotion';
 
 // Dialogs and segment indicators open and close at once.
@@ -74,7 +75,11 @@ describe('ProfilePhotoCropEditor', () => {
 
     loadLandscape();
     expect(screen.getByTestId('photo-crop-backdrop')).toBeTruthy();
+    // The range too: on the web a slider without it is not announced as one.
     expect(screen.getByTestId('photo-crop-zoom')).toHaveAccessibilityValue({
+      min: minCropZoom,
+      max: maxCropZoom,
+      now: 1,
       text: 'Zoom 1.0×',
     });
     panRight(60);

@@ -34,6 +34,7 @@ import { VumoPageScaffold } from '../../core/ui/VumoPageScaffold';
 import { VumoSegmentedControl } from '../../core/ui/VumoSegmentedControl';
 import { useVumoColors } from '../../core/ui/VumoTheme';
 import { VumoType } from '../../core/ui/VumoType';
+import { decorativePhotoLabel } from '../../core/ui/webAccessibility';
 import { ProfilePreviewCard } from '../shared/ProfilePreviewCard';
 import type { ProfilePreviewData } from '../shared/ProfilePreviewData';
 import { PhotoCropEditing } from './PhotoCropEditing';
@@ -101,6 +102,7 @@ function PhotoAspectProbe({
       testID="photo-crop-probe"
       source={image.source}
       accessible={false}
+      accessibilityLabel={decorativePhotoLabel}
       onLoad={(e) => {
         const { width, height } = e.source;
         onAspect(width > 0 && height > 0 ? { status: 'ready', ratio: width / height } : failed);
@@ -129,6 +131,7 @@ function CropBackdrop({ source }: { source: ProfilePhotoImageSource }) {
           contentFit="cover"
           blurRadius={32}
           accessible={false}
+          accessibilityLabel={decorativePhotoLabel}
           style={StyleSheet.absoluteFill}
         />
       ) : null}
@@ -270,7 +273,11 @@ export function ProfilePhotoCropEditor({ photo, previewData }: ProfilePhotoCropP
         maximumValue={maxCropZoom}
         step={0}
         accessibilityLabel={t(texts.zoom).trim()}
-        accessibilityValue={{ text: `${t(texts.zoom)}${zoom.toFixed(1)}×` }}
+        // The aria form reaches the web build too, where a slider must give its range.
+        aria-valuemin={minCropZoom}
+        aria-valuemax={maxCropZoom}
+        aria-valuenow={Math.round(zoom * 10) / 10}
+        aria-valuetext={`${t(texts.zoom)}${zoom.toFixed(1)}×`}
         minimumTrackTintColor={cssColor(palette.foreground)}
         thumbTintColor={cssColor(palette.foreground)}
         onValueChange={(value) => editing.slide(value)}
