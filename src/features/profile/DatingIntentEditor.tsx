@@ -115,6 +115,8 @@ export function DatingIntentEditor({ initial, onSave }: DatingIntentEditorProps)
               testID={`dating-intent-${choice.intent}`}
               accessibilityRole="radio"
               accessibilityState={{ selected: isSelected, checked: isSelected, disabled: saving }}
+              // The web build reads only the aria form of the checked state.
+              aria-checked={isSelected}
               disabled={saving}
               onPress={() => setSelected(choice.intent)}
               style={{
