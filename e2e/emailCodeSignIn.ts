@@ -16,16 +16,28 @@ export async function issuedCode(address: string): Promise<string> {
   throw new Error(`no e-mail code was issued for ${address}`);
 }
 
-/** Opens the app and signs in with an English UI; returns the code it entered. */
-export async function signInByEmailCode(page: Page, address: string): Promise<string> {
+/** The two button labels of the e-mail code page, in the UI's language. */
+export type EmailCodeTexts = { sendCode: string; confirmEmail: string };
+
+export const englishEmailCodeTexts: EmailCodeTexts = {
+  sendCode: 'Send code',
+  confirmEmail: 'Confirm email',
+};
+
+/** Opens the app and signs in (English unless `texts` says otherwise); returns the code it entered. */
+export async function signInByEmailCode(
+  page: Page,
+  address: string,
+  texts: EmailCodeTexts = englishEmailCodeTexts,
+): Promise<string> {
   await page.goto(appUrl());
   await page.getByTestId('sign-in-screen').waitFor({ timeout: 20_000 });
   await page.getByTestId('welcome-email-sign-in').click();
   await page.getByTestId('auth-email').fill(address);
-  await page.getByTestId('auth-submit').filter({ hasText: 'Send code' }).click();
+  await page.getByTestId('auth-submit').filter({ hasText: texts.sendCode }).click();
   await page.getByTestId('sign-in-code').waitFor({ timeout: 10_000 });
   const code = await issuedCode(address);
   await page.getByTestId('auth-code-input').fill(code);
-  await page.getByTestId('auth-submit').filter({ hasText: 'Confirm email' }).click();
+  await page.getByTestId('auth-submit').filter({ hasText: texts.confirmEmail }).click();
   return code;
 }
