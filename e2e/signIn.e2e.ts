@@ -178,7 +178,9 @@ async function confirmEmail(page: Page, t: Texts, address: string): Promise<void
 async function expectShell(page: Page, t: Texts): Promise<void> {
   const shell = page.getByTestId('app-shell');
   await shell.waitFor({ timeout: 20_000 });
-  for (const tab of t.tabs) await shell.getByText(tab, { exact: true }).first().waitFor();
+  for (const [index, tab] of t.tabs.entries()) {
+    await shell.getByTestId(`navigation-tab-${index}`).getByText(tab, { exact: true }).waitFor();
+  }
   await expectAccessible(page, `the shell (${t.locale})`);
 }
 
