@@ -3,11 +3,10 @@ import { randomBytes } from 'node:crypto';
 import { after, before, test } from 'node:test';
 import type { Browser, Locator, Page } from 'playwright-core';
 
-import { seedMemberIds } from '../local-backend/src/procedures/seedMembers';
 import { expectAccessible } from './accessibility';
 import { appUrl, backendUrl, launchBrowser, screenshot, watchErrors } from './browser';
 import { chatConnections, memberRpc, sendText, type ChatMember } from './chatMembers';
-import { adminState, publishedMember, signInPage, type FeedMember } from './feedMember';
+import { adminState, likers, publishedMember, signInPage, type FeedMember } from './feedMember';
 import { until } from './until';
 
 const anonKey = process.env.EXPO_PUBLIC_VUMO_ANON_KEY ?? '';
@@ -19,9 +18,6 @@ before(async () => {
 after(async () => {
   await browser?.close();
 });
-
-// The first three seeded members like every member who joins.
-const likers = seedMemberIds.slice(0, 3);
 
 type Report = { by: string; target: string; source: string; reason: string };
 
