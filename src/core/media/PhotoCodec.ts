@@ -5,7 +5,7 @@ export interface DecodedPhoto {
   release(): void;
 }
 
-/** The platform's image decoder and PNG encoder. */
+/** The platform's image decoder, PNG encoder and pixel reader. */
 export interface PhotoCodec {
   /** Reads the file's image header; fails when the file cannot be read or is not an image. */
   readSize(path: string): Promise<{ width: number; height: number }>;
@@ -13,4 +13,6 @@ export interface PhotoCodec {
   decode(path: string, width: number, height: number): Promise<DecodedPhoto>;
   /** PNG bytes of the image, or undefined when the encoder gives nothing. */
   encodePng(image: DecodedPhoto): Promise<Uint8Array | undefined>;
+  /** Straight (not premultiplied) RGBA of the image, row by row; undefined when unreadable. */
+  readRgba(image: DecodedPhoto): Promise<Uint8Array | undefined>;
 }

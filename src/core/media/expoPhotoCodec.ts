@@ -3,6 +3,7 @@ import { ImageManipulator, type ImageRef, SaveFormat } from 'expo-image-manipula
 import { Platform } from 'react-native';
 
 import type { DecodedPhoto, PhotoCodec } from './PhotoCodec';
+import { decodePng } from './pngCodec';
 
 type ExpoDecodedPhoto = DecodedPhoto & { readonly ref: ImageRef };
 
@@ -25,6 +26,15 @@ async function render(path: string, size?: { width: number; height: number }): P
 
 /** expo-image-manipulator, on phones and in the browser (a canvas there). */
 export const expoPhotoCodec: PhotoCodec = {
+  // The manipulator hands out no pixels: they come back through a lossless PNG.
+  async readRgba(image) {
+    const png = await expoPhotoCodec.encodePng(image);
+    if (!png || png.length === 0) return undefined;
+    const decoded = decodePng(png);
+    return decoded.width === image.width && decoded.height === image.height
+      ? decoded.rgba
+      : undefined;
+  },
   async readSize(path) {
     // The manipulator applies the EXIF orientation, which a raw header read would miss.
     const ref = await render(path);

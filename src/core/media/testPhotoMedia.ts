@@ -54,6 +54,7 @@ export function testPhotoMedia(files: Record<string, Uint8Array> = {}): TestPhot
     },
     // Stored without compression, as some platform encoders write: recompression then pays.
     encodePng: async (image) => encodePng((image as TestDecodedPhoto).image, { level: 0 }),
+    readRgba: async (image) => (image as TestDecodedPhoto).image.rgba,
   };
   return {
     codec,

@@ -27,6 +27,7 @@ it('decodes a large photo straight at its target size', async () => {
     readSize: async () => ({ width: 4000, height: 3000 }),
     decode,
     encodePng: async () => undefined,
+    readRgba: async () => undefined,
   };
   const image = await decodeUploadPhoto(codec, '/photo.jpg', 1536);
   expect(decode).toHaveBeenCalledWith('/photo.jpg', 1536, 1152);
@@ -52,6 +53,7 @@ it.each([
     readSize: async () => ({ width: 10, height: 10 }),
     decode: async (_p, width, height) => ({ width, height, release }),
     encodePng,
+    readRgba: async () => undefined,
   };
   await expect(prepareUploadPhoto(codec, '/a.png', 1536)).rejects.toEqual(
     new FormatError('Photo cannot be encoded'),
@@ -67,6 +69,7 @@ it('releases the decoded image when the encoder fails', async () => {
     encodePng: async () => {
       throw new Error('encoder crashed');
     },
+    readRgba: async () => undefined,
   };
   await expect(prepareUploadPhoto(codec, '/a.png', 1536)).rejects.toThrow('encoder crashed');
   expect(release).toHaveBeenCalledTimes(1);

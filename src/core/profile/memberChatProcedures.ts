@@ -1,3 +1,4 @@
+import type { ChatMediaUpload } from '../models/ChatMediaUpload';
 import type { ProfilePhoto } from '../models/ProfilePhoto';
 import { ChatMessageKind } from '../models/ChatMessageKind';
 import type { VumoMatch } from '../models/VumoMatch';
@@ -29,14 +30,7 @@ export const connectionPageSize = 50;
 /** Rows of a full page of the older procedure. */
 export const oldConnectionPageSize = 20;
 
-/** One prepared chat media item of an album. */
-export interface ChatMediaUpload {
-  /** photo, video, once, onceVideo, … */
-  readonly kind: ChatMessageKind;
-  readonly payload: Uint8Array;
-  readonly caption?: string;
-  readonly thumbnail?: Uint8Array;
-}
+export type { ChatMediaUpload } from '../models/ChatMediaUpload';
 
 export interface ChatPageOptions {
   /** Only messages newer than this id. */

@@ -58,6 +58,7 @@ function photoOfSize(width: number, height: number): PhotoCodec {
     readSize: async () => ({ width, height }),
     decode: async (_path, w, h) => ({ width: w, height: h, image: testImage(w, h), release() {} }),
     encodePng: async (decoded) => encodePng((decoded as Decoded).image, { level: 0 }),
+    readRgba: async (decoded) => (decoded as Decoded).image.rgba,
   };
 }
 
