@@ -19,7 +19,8 @@ import { type BackendSettings, settingsFromEnv } from './settings';
 import { BackendState, type Seed } from './state';
 import { storageRouter } from './storage';
 
-const BODY_LIMIT = 50 * 1024 * 1024;
+// An album of 8 payloads of 6 MiB is about 67 MB of JSON.
+const BODY_LIMIT = 80 * 1024 * 1024;
 
 type Router = (req: BackendRequest, state: BackendState) => Promise<BackendResponse>;
 

@@ -26,7 +26,10 @@ export interface CameraController {
   /** Keeps the screen upright while the camera is open; nothing where there is no rotation. */
   lockPortrait(): Promise<void>;
   /** Hands every frame to `onFrame` from now on; `onError` when the camera stops delivering. */
-  startImageStream(onFrame: (frame: CameraFrame) => void, onError: (error: CameraError) => void): void;
+  startImageStream(
+    onFrame: (frame: CameraFrame) => void,
+    onError: (error: CameraError) => void,
+  ): void;
   /** Width over height of the camera's picture in its natural orientation, once initialised. */
   readonly aspectRatio: number;
   /** The live picture, filling the box it is given. */

@@ -51,6 +51,7 @@ import { ChatMessageList, FlatChatListView } from './ChatMessageList';
 import { ChatQuoteBlock } from './ChatQuoteBlock';
 import { ChatSendController } from './ChatSendController';
 import { ChatStickerSender } from './ChatStickerSender';
+import { useChatAttachmentButton } from './useChatAttachmentButton';
 import { chatPageLayout } from './chatListLayout';
 import { appStateChatLifecycle } from './chatLifecycle';
 import { chatRouteName } from './matchRoutes';
@@ -169,6 +170,10 @@ function reportStickerSheetFailure(error: unknown) {
   console.warn('The sticker sheet failed', error);
 }
 
+function reportAttachmentSheetFailure(error: unknown) {
+  console.warn('The attachment sheet failed', error);
+}
+
 /** The conversation with one match. */
 export function ChatScreen({ match, startDuo, startDuoEdition }: ChatScreenParams) {
   const store = useStore();
@@ -263,6 +268,14 @@ export function ChatScreen({ match, startDuo, startDuoEdition }: ChatScreenParam
     pop: () => {
       if (pages?.canPop()) pages.pop();
     },
+  });
+  const attachments = useChatAttachmentButton({
+    match,
+    conversation: controller,
+    send,
+    store,
+    mounted: () => host.mounted.value,
+    showSnackBar: (message, error) => host.snackBar.value(message, error),
   });
   const revision = useSyncExternalStore(controller.subscribe, () => controller.revision);
   const isCurrent = useIsCurrent(navigation);
@@ -424,8 +437,9 @@ export function ChatScreen({ match, startDuo, startDuoEdition }: ChatScreenParam
               if (!demo) void send._reportTyping(next);
             }}
             onSend={() => void send.send()}
-            // The attachment sheet arrives with chat media.
-            onAttachments={() => {}}
+            onAttachments={() =>
+              void attachments._showAttachments().catch(reportAttachmentSheetFailure)
+            }
             onStickers={() => void stickers._showStickers().catch(reportStickerSheetFailure)}
             replyDraft={
               replyTo !== undefined ? (
