@@ -1,0 +1,210 @@
+import assert from 'node:assert/strict';
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { after, before, test } from 'node:test';
+import type { Browser, Page } from 'playwright-core';
+
+import { backendUrl, launchBrowser, screenshot, watchErrors } from './browser';
+import {
+  likeEachOther,
+  matchedAt,
+  memberRpc,
+  newChatMember,
+  openChat,
+  type ChatMember,
+} from './chatMembers';
+import { until } from './until';
+
+const anonKey = process.env.EXPO_PUBLIC_VUMO_ANON_KEY ?? '';
+const seedPhotos = path.resolve(__dirname, '..', 'local-backend', 'seed-photos');
+
+let browser: Browser;
+before(async () => {
+  browser = await launchBrowser({ fakeCamera: true });
+});
+after(async () => {
+  await browser?.close();
+});
+
+type StoredMessage = {
+  id: number;
+  kind: string;
+  body: string;
+  thumbnail?: string | null;
+  media_group?: string | null;
+};
+
+async function messagesOf(member: ChatMember, partner: ChatMember): Promise<StoredMessage[]> {
+  const chat = (await memberRpc(member, 'vumo_chat', {
+    p_partner: partner.id,
+    p_before: null,
+    p_after: null,
+    p_matched_at: await matchedAt(member, partner),
+  })) as { messages?: StoredMessage[] };
+  return chat.messages ?? [];
+}
+
+/** A short clip of the fake camera with its sound, recorded by the page as WebM. */
+async function recordClip(page: Page): Promise<string> {
+  const base64 = await page.evaluate(async () => {
+    const stream = await navigator.mediaDevices.getUserMedia({ video: true, audio: true });
+    const recorder = new MediaRecorder(stream, { mimeType: 'video/webm;codecs=vp8,opus' });
+    const chunks: Blob[] = [];
+    recorder.ondataavailable = (e) => chunks.push(e.data);
+    const stopped = new Promise((resolve) => (recorder.onstop = resolve));
+    recorder.start();
+    await new Promise((resolve) => setTimeout(resolve, 1500));
+    recorder.stop();
+    await stopped;
+    stream.getTracks().forEach((track) => track.stop());
+    const bytes = new Uint8Array(await new Blob(chunks).arrayBuffer());
+    let binary = '';
+    for (const byte of bytes) binary += String.fromCharCode(byte);
+    return btoa(binary);
+  });
+  const file = path.join(mkdtempSync(path.join(tmpdir(), 'vumo-e2e-')), 'clip.webm');
+  writeFileSync(file, Buffer.from(base64, 'base64'));
+  return file;
+}
+
+async function openSheet(page: Page) {
+  await page.getByTestId('chat-attachments').click();
+  await page.getByTestId('chat-attachment-actions').waitFor({ timeout: 10_000 });
+}
+
+async function sendDraft(page: Page) {
+  await page.getByTestId('chat-attachment-send').click();
+  await page.getByTestId('chat-attachment-draft').waitFor({ state: 'detached', timeout: 60_000 });
+}
+
+test('a member sends an album, a disappearing photo, a camera photo, a highlight and a gift', async () => {
+  const a = await newChatMember(backendUrl(), anonKey);
+  const b = await newChatMember(backendUrl(), anonKey);
+  await likeEachOther(a, b);
+
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  try {
+    const page = await openChat(context, a, b);
+    const errors = watchErrors(page);
+    await page.getByTestId('chat-attachments').waitFor({ timeout: 30_000 });
+    await until(() => page.getByTestId('chat-attachments').isEnabled(), Boolean);
+    const clip = await recordClip(page);
+
+    // Gallery: two photos and the clip, captioned.
+    await openSheet(page);
+    await screenshot(page, 'chat-attachments-sheet');
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByText('Gallery', { exact: true }).click();
+    await (
+      await chooser
+    ).setFiles([
+      path.join(seedPhotos, 'portrait-1.jpg'),
+      path.join(seedPhotos, 'portrait-2.jpg'),
+      clip,
+    ]);
+    const draft = page.getByTestId('chat-attachment-draft');
+    await draft.getByText('1 of 3').waitFor({ timeout: 10_000 });
+    await page.getByTestId('chat-attachment-send').getByText('SEND · 3', { exact: true }).waitFor();
+    await page.getByTestId('chat-attachment-caption').fill('Sunday');
+    await screenshot(page, 'chat-attachments-draft');
+    await sendDraft(page);
+
+    const album = (
+      await until(
+        () => messagesOf(b, a),
+        (messages) => messages.filter((m) => m.media_group).length === 3,
+      )
+    ).filter((m) => m.media_group);
+    assert.deepEqual(
+      album.map((m) => [m.kind, m.body]),
+      [
+        ['photo', 'Sunday'],
+        ['photo', ''],
+        ['video', ''],
+      ],
+    );
+    for (const message of album) {
+      const thumbnail = Buffer.from(message.thumbnail ?? '', 'base64');
+      assert.deepEqual([...thumbnail.subarray(0, 2)], [0xff, 0xd8], `${message.kind} thumbnail`);
+      assert.ok(thumbnail.length <= 65_536);
+    }
+
+    // Disappearing photo.
+    await openSheet(page);
+    const onceChooser = page.waitForEvent('filechooser');
+    await page.getByText('Disappearing photo', { exact: true }).click();
+    await (await onceChooser).setFiles(path.join(seedPhotos, 'portrait-3.jpg'));
+    await page
+      .getByTestId('chat-attachment-notice')
+      .getByText('This photo can be viewed once for 10 seconds.')
+      .waitFor({ timeout: 10_000 });
+    assert.equal(await page.getByTestId('chat-attachment-caption').count(), 0);
+    await sendDraft(page);
+
+    // Camera: a frame of the fake camera.
+    await openSheet(page);
+    await page.getByText('Camera', { exact: true }).click();
+    const capture = page.getByTestId('chat-camera-capture');
+    await capture.locator('video').waitFor({ timeout: 15_000 });
+    const shutter = capture.getByRole('button', { name: 'Camera' });
+    await until(() => shutter.isEnabled(), Boolean);
+    await screenshot(page, 'chat-attachments-camera');
+    await shutter.click();
+    await page
+      .getByTestId('chat-attachment-draft')
+      .getByText('1 of 1')
+      .waitFor({ timeout: 10_000 });
+    await sendDraft(page);
+    const sent = await until(
+      () => messagesOf(b, a),
+      (messages) => messages.filter((m) => m.kind === 'photo').length === 3,
+    );
+    assert.deepEqual(
+      sent.map((m) => m.kind),
+      ['photo', 'photo', 'video', 'once', 'photo'],
+    );
+
+    // Highlight, twice.
+    await openSheet(page);
+    await page.getByText('Highlight chat for 24 hours').click();
+    await page.getByText('Chat highlighted for 24 hours').waitFor({ timeout: 10_000 });
+    await openSheet(page);
+    await page.getByText('Highlight chat for 24 hours').click();
+    await page.getByText('This chat is already highlighted').waitFor({ timeout: 10_000 });
+
+    // Profile gift.
+    await openSheet(page);
+    await page.getByText('Profile gift', { exact: true }).click();
+    await page.getByTestId('gift-tile-rose').click();
+    await page.getByText('Send gift').click();
+    await page.getByText('Gift sent').waitFor({ timeout: 10_000 });
+    await page.getByTestId('profile-gift-chat-card').first().waitFor({ timeout: 10_000 });
+    await screenshot(page, 'chat-attachments-sender');
+    assert.deepEqual(
+      errors.filter((e) => !/WebSocket/i.test(e)),
+      [],
+    );
+  } finally {
+    await context.close();
+  }
+
+  const other = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  try {
+    const page = await openChat(other, b, a);
+    await page.getByTestId('chat-media-strip').first().waitFor({ timeout: 20_000 });
+    // The album is one strip of three tiles; the camera photo is a strip of its own.
+    await until(
+      () =>
+        page
+          .getByTestId('chat-media-strip')
+          .evaluateAll((strips) => strips.map((strip) => strip.children.length).sort()),
+      (tiles) => JSON.stringify(tiles) === '[1,3]',
+    );
+    await page.getByText('Tap to open').first().waitFor({ timeout: 10_000 });
+    await page.getByTestId('profile-gift-chat-card').first().waitFor({ timeout: 10_000 });
+    await screenshot(page, 'chat-attachments-recipient');
+  } finally {
+    await other.close();
+  }
+});
