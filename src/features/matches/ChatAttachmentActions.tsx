@@ -6,6 +6,7 @@ import { cssColor } from '../../core/ui/cssColor';
 import { useUiTr } from '../../core/ui/useUiLanguage';
 import { VumoArtPalette } from '../../core/ui/VumoArtPalette';
 import { VumoEyebrow } from '../../core/ui/VumoEyebrow';
+import { VumoIconButton } from '../../core/ui/VumoIconButton';
 import { useVumoColors } from '../../core/ui/VumoTheme';
 import { VumoType } from '../../core/ui/VumoType';
 import { AttachmentAction, type AttachmentOffer } from './showChatAttachments';
@@ -208,20 +209,14 @@ export function SheetHeader({ title, onClose }: { title: string; onClose: (() =>
       >
         {title}
       </Text>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={tr('Close', 'Закрыть')}
-        accessibilityState={{ disabled: !onClose }}
+      <VumoIconButton
+        icon="close"
+        label={tr('Close', 'Закрыть')}
         disabled={!onClose}
-        onPress={onClose ?? undefined}
-        style={{ width: 40, height: 40, alignItems: 'center', justifyContent: 'center' }}
-      >
-        <MaterialIcons
-          name="close"
-          size={24}
-          color={cssColor(onClose ? palette.icon : palette.disabledForeground)}
-        />
-      </Pressable>
+        onPress={() => onClose?.()}
+        color={onClose ? palette.icon : palette.disabledForeground}
+        target={40}
+      />
     </View>
   );
 }

@@ -17,6 +17,7 @@ import { cssColor } from '../../core/ui/cssColor';
 import { useKeyboardHeight } from '../../core/ui/useKeyboardHeight';
 import { useUiTr } from '../../core/ui/useUiLanguage';
 import { VumoButton } from '../../core/ui/VumoButton';
+import { VumoIconButton } from '../../core/ui/VumoIconButton';
 import { useVumoModalRoute, type VumoModal } from '../../core/ui/VumoOverlayHost';
 import { VumoSwitchTile } from '../../core/ui/VumoSwitchTile';
 import { useVumoColors } from '../../core/ui/VumoTheme';
@@ -317,16 +318,15 @@ export function ChatAttachmentDraft({
               {`${draft.selected + 1}${tr(' of ', ' из ')}${count}`}
             </Text>
           </View>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={tr('Remove attachment', 'Убрать вложение')}
-            accessibilityState={{ disabled: locked }}
-            disabled={locked}
-            onPress={() => draft._remove()}
-            style={{ position: 'absolute', top: 4, right: 4, padding: 8 }}
-          >
-            <MaterialIcons name="delete-outline" size={24} color={cssColor(palette.icon)} />
-          </Pressable>
+          <View style={{ position: 'absolute', top: 0, right: 0 }}>
+            <VumoIconButton
+              icon="delete-outline"
+              label={tr('Remove attachment', 'Убрать вложение')}
+              disabled={locked}
+              onPress={() => draft._remove()}
+              color={locked ? palette.disabledForeground : palette.icon}
+            />
+          </View>
         </View>
       </GestureDetector>
       <View style={{ flexDirection: 'row', alignItems: 'center', gap: thumbnailGap }}>
