@@ -18,3 +18,20 @@ export enum StoreActionResult {
 export function storeActionResultFromName(value: unknown): StoreActionResult {
   return enumMember(StoreActionResult, value) ?? StoreActionResult.unavailable;
 }
+
+/** A repository that can take the "use" act of an offer. */
+export interface StoreOfferRepository {
+  useStoreOffer(
+    offer: StoreOffer,
+    request: string,
+    options: { readonly target: string; readonly value?: string },
+  ): Promise<StoreActionResult>;
+}
+
+export function hasStoreOffers(repository: unknown): repository is StoreOfferRepository {
+  return (
+    typeof repository === 'object' &&
+    repository !== null &&
+    typeof (repository as Partial<StoreOfferRepository>).useStoreOffer === 'function'
+  );
+}

@@ -45,7 +45,11 @@ const everyCall: [string, (r: SupabaseProfileRepository) => Promise<unknown>][] 
   [
     'saveProfileExtras',
     (r) =>
-      r.saveProfileExtras(ProfileExtraSection.meeting, [], [{ group: 'walks', code: 'night_walk' }]),
+      r.saveProfileExtras(
+        ProfileExtraSection.meeting,
+        [],
+        [{ group: 'walks', code: 'night_walk' }],
+      ),
   ],
   ['stickerCatalog', (r) => r.stickerCatalog()],
   ['discover', (r) => r.discover(FeedFilters.defaults, undefined)],

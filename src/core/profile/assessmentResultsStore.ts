@@ -12,7 +12,10 @@ import { checkMemberSession, type MemberCalls } from './MemberCalls';
 export const assessmentResultsTable = 'vumo_assessment_results';
 
 /** The status of the newest stored row of a table read (a list of at most one row). */
-export function readAssessmentStatus(assessment: Assessment, rows: unknown): AssessmentResultStatus {
+export function readAssessmentStatus(
+  assessment: Assessment,
+  rows: unknown,
+): AssessmentResultStatus {
   const row = jsonObject(jsonArray(rows)?.[0]);
   if (!row) return { outdated: false, result: undefined };
   if (row.version !== 1) return { outdated: true, result: undefined };

@@ -4,7 +4,6 @@ import type { StickerCollection, VumoSticker } from '../models/VumoSticker';
 import type { ChatMediaUpload } from './memberChatProcedures';
 import type { ProfileGiftRepository } from './memberGifts';
 import type { ProfileReportReason, ProfileRepository } from './ProfileRepository';
-import type { StoreActionResult, StoreOffer } from './StoreActionResult';
 
 // The narrower chat interfaces a repository may implement beside `ProfileRepository`.
 
@@ -61,14 +60,6 @@ export interface ConversationReportRepository {
   ): Promise<void>;
 }
 
-export interface StoreOfferRepository {
-  useStoreOffer(
-    offer: StoreOffer,
-    request: string,
-    options: { readonly target: string; readonly value?: string },
-  ): Promise<StoreActionResult>;
-}
-
 // Interfaces vanish at run time, so each is recognised by its operation.
 function has<T>(repository: ProfileRepository, name: string): repository is ProfileRepository & T {
   return typeof (repository as unknown as Record<string, unknown>)[name] === 'function';
@@ -96,7 +87,5 @@ export const isStickerCatalogRepository = (r: ProfileRepository) =>
   has<StickerCatalogRepository>(r, 'stickerCatalog');
 export const isChatStickerRepository = (r: ProfileRepository) =>
   has<ChatStickerRepository>(r, 'sendChatSticker');
-export const isStoreOfferRepository = (r: ProfileRepository) =>
-  has<StoreOfferRepository>(r, 'useStoreOffer');
 export const isProfileGiftRepository = (r: ProfileRepository) =>
   has<ProfileGiftRepository>(r, 'sendProfileGift');

@@ -1,25 +1,14 @@
 import { newOperationRequest } from '../../core/models/newOperationRequest';
 import type { Person } from '../../core/models/Person';
-import { StoreActionResult, type StoreOffer } from '../../core/profile/StoreActionResult';
+import {
+  hasStoreOffers,
+  StoreActionResult,
+  type StoreOfferRepository,
+} from '../../core/profile/StoreActionResult';
 import { StateError } from '../../core/util/errors';
 import type { FeedOffer } from '../store/StoreOfferLabels';
 
-/** A repository that can take the "use" act of an offer. */
-export interface StoreOfferRepository {
-  useStoreOffer(
-    offer: StoreOffer,
-    request: string,
-    options: { readonly target: string; readonly value?: string },
-  ): Promise<StoreActionResult>;
-}
-
-export function hasStoreOffers(repository: unknown): repository is StoreOfferRepository {
-  return (
-    typeof repository === 'object' &&
-    repository !== null &&
-    typeof (repository as Partial<StoreOfferRepository>).useStoreOffer === 'function'
-  );
-}
+export { hasStoreOffers, type StoreOfferRepository };
 
 type Held = {
   repository: object;

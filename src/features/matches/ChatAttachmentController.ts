@@ -5,12 +5,15 @@ import type { VumoMatch } from '../../core/models/VumoMatch';
 import {
   isChatAlbumRepository,
   isProfileGiftRepository,
-  isStoreOfferRepository,
 } from '../../core/profile/chatRepositories';
 import { wireMatchTime } from '../../core/profile/chatWire';
 import type { ProfileGiftRepository } from '../../core/profile/memberGifts';
 import type { ProfileRepository } from '../../core/profile/ProfileRepository';
-import { StoreActionResult, StoreOffer } from '../../core/profile/StoreActionResult';
+import {
+  hasStoreOffers,
+  StoreActionResult,
+  StoreOffer,
+} from '../../core/profile/StoreActionResult';
 import type { Tr } from './ChatAttachmentDraftController';
 import type { ChatAttachmentsOptions } from './showChatAttachments';
 
@@ -111,7 +114,7 @@ export class ChatAttachmentController {
     if (!repository || !host.conversation.chatActive || host.conversation.busy) return;
     host.send.setBusy(true);
     try {
-      if (!isStoreOfferRepository(repository)) throw new Error('Highlights are not available');
+      if (!hasStoreOffers(repository)) throw new Error('Highlights are not available');
       const match = host.match;
       const result = await repository.useStoreOffer(
         StoreOffer.chatHighlight,
