@@ -1,19 +1,21 @@
-import { seedMembers } from './procedures/seedMembers';
+import { seedMemberIds, seedMembers } from './procedures/seedMembers';
+import { seedStoryRuns } from './procedures/stories';
 import type { BackendState } from './state';
 import { stickerArtObjects } from './stickerArt';
+import { storyArtObjects } from './storyArt';
 import { tableDefinitions } from './tables';
 
-const BUCKETS: Record<string, { public: boolean }> = {
+const BUCKETS: Record<string, { public: boolean; membersRead?: boolean }> = {
   'vumo-profile-photos': { public: false },
   'vumo-verification': { public: false },
   'vumo-stickers': { public: true },
-  'story-artwork': { public: false },
+  'story-artwork': { public: false, membersRead: true },
 };
 
 /** The state a fresh start and every reset begin from. */
 export function seedState(state: BackendState): void {
-  for (const [id, { public: isPublic }] of Object.entries(BUCKETS)) {
-    state.buckets.set(id, { public: isPublic, objects: new Map() });
+  for (const [id, { public: isPublic, membersRead }] of Object.entries(BUCKETS)) {
+    state.buckets.set(id, { public: isPublic, membersRead, objects: new Map() });
   }
   const stickers = state.buckets.get('vumo-stickers')?.objects;
   const seededAt = new Date(0).toISOString();
@@ -27,8 +29,21 @@ export function seedState(state: BackendState): void {
       updatedAt: seededAt,
     });
   }
+  const artwork = state.buckets.get('story-artwork')?.objects;
+  for (const [name, bytes] of storyArtObjects()) {
+    artwork?.set(name, {
+      id: `story-art-${name}`,
+      bytes: Buffer.from(bytes),
+      contentType: 'image/png',
+      owner: null,
+      createdAt: seededAt,
+      updatedAt: seededAt,
+    });
+  }
   for (const [name, { seed, ...definition }] of Object.entries(tableDefinitions)) {
     state.tables.set(name, { ...definition, rows: seed?.() ?? [] });
   }
   seedMembers(state);
+  // Other players' finished runs, so a story's statistics count more than the member.
+  seedStoryRuns(state, seedMemberIds.slice(0, 6));
 }

@@ -34,7 +34,12 @@ export type StoredObject = {
   updatedAt: string;
 };
 
-export type Bucket = { public: boolean; objects: Map<string, StoredObject> };
+export type Bucket = {
+  public: boolean;
+  /** Every signed-in member may read its objects; nobody may write them (seeded content). */
+  membersRead?: boolean;
+  objects: Map<string, StoredObject>;
+};
 
 export type LogKind = 'rpc' | 'table' | 'auth' | 'storage' | 'function' | 'realtime';
 

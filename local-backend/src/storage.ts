@@ -80,7 +80,8 @@ function ownedBy(key: string, object: StoredObject, userId: string | null): bool
 function visibleObject(bucket: Bucket, key: string, caller: Caller): StoredObject | undefined {
   const object = bucket.objects.get(key);
   if (bucket.public || !object) return object;
-  return ownedBy(key, object, requireUser(caller)) ? object : undefined;
+  const userId = requireUser(caller);
+  return bucket.membersRead || ownedBy(key, object, userId) ? object : undefined;
 }
 
 function download(object: StoredObject | undefined, req: BackendRequest): BackendResponse {
@@ -128,7 +129,7 @@ async function upload(
   const owner = requireUser(caller);
   const bucket = bucketOf(state, bucketId);
   const existing = bucket.objects.get(key);
-  if (existing && !ownedBy(key, existing, owner)) {
+  if (bucket.membersRead || (existing && !ownedBy(key, existing, owner))) {
     throw storageError('403', 'Unauthorized', 'new row violates row-level security policy');
   }
   const upsert = header(req, 'x-upsert') === 'true';

@@ -13,6 +13,7 @@ import { sparkProcedures } from './spark';
 import { sparkDuoProcedures } from './sparkDuo';
 import { sparkProgressProcedures } from './sparkProgress';
 import { sparkSocialProcedures } from './sparkSocial';
+import { storyProcedures } from './stories';
 import { verificationProcedures } from './verification';
 import type { Procedure } from './types';
 
@@ -34,4 +35,5 @@ export const procedures: Record<string, Procedure> = {
   ...sparkSocialProcedures,
   ...sparkProgressProcedures,
   ...sparkDuoProcedures,
+  ...storyProcedures,
 };
