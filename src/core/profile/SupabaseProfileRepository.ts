@@ -67,11 +67,10 @@ import type {
 } from '../spark/SparkRepositoryProvider';
 import { SupabaseSparkRepository } from '../spark/SupabaseSparkRepository';
 import { SupabaseSparkSocialRepository } from '../spark/SupabaseSparkSocialRepository';
-import {
-  AcademyRepository,
-  ConnectRepository,
-  SupabaseStoriesRepository,
-} from './featureRepositories';
+import { AcademyRepository, ConnectRepository } from './featureRepositories';
+// The stories data layer lives with its feature; the member repository only makes it.
+import { SupabaseStoriesRepository } from '../../features/stories/data/SupabaseStoriesRepository';
+import type { StoriesRepositoryProvider } from '../../features/stories/data/StoriesRepository';
 import type {
   ChatAlbumRepository,
   ChatDeliveryRepository,
@@ -177,7 +176,8 @@ export class SupabaseProfileRepository
     MemberActivityRepository,
     AssessmentResultDeletion,
     SparkRepositoryProvider,
-    SparkSocialRepositoryProvider
+    SparkSocialRepositoryProvider,
+    StoriesRepositoryProvider
 {
   /** Sent with every feed page, so pages of one repository come in one order. */
   readonly feedSeed = randomFeedSeed();

@@ -12,16 +12,6 @@ abstract class FeatureRepository {
   ) {}
 }
 
-export class SupabaseStoriesRepository extends FeatureRepository {
-  constructor(
-    client: SupabaseClient,
-    ownerId: string,
-    readonly surface: string = 'stories',
-  ) {
-    super(client, ownerId);
-  }
-}
-
 export class AcademyRepository extends FeatureRepository {}
 
 export class ConnectRepository extends FeatureRepository {
