@@ -31,6 +31,16 @@ export interface PageNavigator {
     params?: object,
     options?: PageRouteOptions,
   ): Promise<T | undefined>;
+  /**
+   * Pushes, then takes out every page above `keepKey`'s: that page and the first stay (only the
+   * first when `keepKey` is no longer in the stack).
+   */
+  pushAndRemoveAbove<T = unknown>(
+    keepKey: string | undefined,
+    name: string,
+    params?: object,
+    options?: PageRouteOptions,
+  ): VumoPageRoute<T>;
   /** Pops the top page with a value. */
   pop(value?: unknown): void;
   /** Pops pages until the top one satisfies the predicate. */
@@ -38,6 +48,14 @@ export interface PageNavigator {
   canPop(): boolean;
   /** The current pages, bottom first. */
   routes(): readonly PageRouteInfo[];
+  /** The key of the page this navigator was handed to; the top page for one of no screen. */
+  currentPageKey(): string | undefined;
+}
+
+/** The index of the page that stays below a push that removes pages: `keepKey`'s, else the first. */
+export function keptPageIndex(routes: readonly PageRouteInfo[], keepKey: string | undefined) {
+  const index = keepKey === undefined ? -1 : routes.findIndex((r) => r.key === keepKey);
+  return Math.max(index, 0);
 }
 
 /** Book-keeping of pushed pages: popped values, entrance and exit. */
@@ -134,6 +152,19 @@ export class InMemoryPageNavigator implements PageNavigator {
     return this.push<T>(name, params, options).result;
   }
 
+  pushAndRemoveAbove<T>(
+    keepKey: string | undefined,
+    name: string,
+    params?: object,
+    options?: PageRouteOptions,
+  ): VumoPageRoute<T> {
+    const below = this.stack;
+    const keep = keptPageIndex(below, keepKey);
+    const route = this.push<T>(name, params, options);
+    for (const r of below.slice(keep + 1)) this.remove(r.key);
+    return route;
+  }
+
   pop(value?: unknown) {
     if (!this.canPop()) return;
     const top = this.stack[this.stack.length - 1];
@@ -162,6 +193,10 @@ export class InMemoryPageNavigator implements PageNavigator {
 
   routes() {
     return this.stack;
+  }
+
+  currentPageKey() {
+    return this.stack[this.stack.length - 1]?.key;
   }
 
   finishTransitions() {

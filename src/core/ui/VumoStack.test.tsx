@@ -118,6 +118,39 @@ describe('page stack', () => {
     expect(nav.canPop()).toBe(false);
   });
 
+  it('pushAndRemoveAbove keeps the given page and the first below the new one', async () => {
+    render(<App />);
+    const home = nav;
+    const homeKey = home.currentPageKey()!;
+    let detailKey!: string;
+    act(() => {
+      detailKey = home.push('detail').key;
+    });
+    await advance(IOS_FORWARD_MS + 50);
+    expect(nav.currentPageKey()).toBe(detailKey);
+    let third!: ReturnType<typeof track<unknown>>;
+    act(() => {
+      third = track(nav.push('third').result);
+    });
+    await advance(IOS_FORWARD_MS + 50);
+    let replacing!: string;
+    act(() => {
+      replacing = nav.pushAndRemoveAbove(detailKey, 'third', { fresh: true }).key;
+    });
+    await advance(IOS_FORWARD_MS + 50);
+    expect(nav.routes().map((r) => r.key)).toEqual([homeKey, detailKey, replacing]);
+    expect(third).toEqual({ done: true, value: undefined });
+
+    act(() => {
+      nav.pushAndRemoveAbove('vumo-page-gone', 'detail');
+    });
+    await advance(IOS_FORWARD_MS + 50);
+    expect(nav.routes().map((r) => r.name)).toEqual(['home', 'detail']);
+    expect(nav.routes()[0].key).toBe(homeKey);
+    expect(screen.getByText('detail page')).toBeTruthy();
+    expect(screen.queryByText('third page')).toBeNull();
+  });
+
   it('with reduced motion a page enters and leaves at once', async () => {
     render(
       <ReducedMotionOverride value>

@@ -1,4 +1,5 @@
 import {
+  CommonActions,
   StackActions,
   type NavigationState,
   type ParamListBase,
@@ -10,6 +11,7 @@ import { Platform } from 'react-native';
 
 import { IosLiquidGlassGestureScope } from './IosLiquidGlassGestureScope';
 import {
+  keptPageIndex,
   PageNavigatorProvider,
   PageRouteRecords,
   type PageNavigator,
@@ -43,6 +45,7 @@ class StackPageNavigator implements PageNavigator {
   constructor(
     private readonly navigation: Nav,
     private readonly records: PageRouteRecords,
+    private readonly pageKey: string,
   ) {}
 
   private state(): NavigationState {
@@ -59,6 +62,28 @@ class StackPageNavigator implements PageNavigator {
 
   pushAndWait<T>(name: string, params?: object, options?: PageRouteOptions) {
     return this.push<T>(name, params, options).result;
+  }
+
+  pushAndRemoveAbove<T>(
+    keepKey: string | undefined,
+    name: string,
+    params?: object,
+    options?: PageRouteOptions,
+  ): VumoPageRoute<T> {
+    const route = this.push<T>(name, params, options);
+    let removed: PageRouteInfo[] = [];
+    // The new page enters on top as any push does; the pages between leave without a transition.
+    this.navigation.dispatch((state) => {
+      const below = state.routes.slice(0, -1);
+      const keep = keptPageIndex(below.map(pageInfo), keepKey);
+      removed = below.slice(keep + 1).map(pageInfo);
+      const routes = [...below.slice(0, keep + 1), state.routes[state.routes.length - 1]];
+      return CommonActions.reset({ ...state, routes, index: routes.length - 1 });
+    });
+    setTimeout(() => {
+      for (const r of removed) this.records.removed(r.key);
+    }, 0);
+    return route;
   }
 
   private popCount(count: number) {
@@ -95,6 +120,10 @@ class StackPageNavigator implements PageNavigator {
   routes() {
     return this.state().routes.map(pageInfo);
   }
+
+  currentPageKey() {
+    return this.pageKey;
+  }
 }
 
 function VumoScreenLayout({
@@ -126,7 +155,10 @@ function VumoScreenLayout({
       records.gone(key);
     };
   }, [navigation, records, key]);
-  const pages = useMemo(() => new StackPageNavigator(navigation, records), [navigation, records]);
+  const pages = useMemo(
+    () => new StackPageNavigator(navigation, records, key),
+    [navigation, records, key],
+  );
   return (
     <PageNavigatorProvider value={pages}>
       <IosLiquidGlassGestureScope active={swiping}>{children}</IosLiquidGlassGestureScope>

@@ -20,6 +20,14 @@ export const rootPages = {
   profileVerification: 'profileVerification',
   blocklist: 'blocklist',
   assessment: 'assessment',
+  storyCatalog: 'storyCatalog',
+  storyDetail: 'storyDetail',
+  /** Shown as a full-screen dialog. */
+  storyPlay: 'storyPlay',
+  storyHistory: 'storyHistory',
+  storyEndings: 'storyEndings',
+  simulatorCatalog: 'simulatorCatalog',
+  simulatorHistory: 'simulatorHistory',
 } as const;
 
 export type RootPageName = (typeof rootPages)[keyof typeof rootPages];
