@@ -28,6 +28,7 @@ import { VumoOverlayHost } from '../core/ui/VumoOverlayHost';
 import { createVumoStack } from '../core/ui/VumoStack';
 import { chatRouteName, personDetailRouteName } from '../features/matches/matchRoutes';
 import { ShellBlocklistPage, ShellChatPage, ShellPersonDetailPage } from './shell/ShellChatPages';
+import { ShellSparkPage } from './shell/ShellSparkPage';
 import { profileRootPages, ShellProfileBasicsPage } from './shell/ShellProfilePages';
 import { rootPages } from '../core/ui/rootPages';
 import { VumoSystemBars, VumoTheme, VumoThemeProvider, useVumoColors } from '../core/ui/VumoTheme';
@@ -130,6 +131,11 @@ export function VumoApp({ services, captureChannel, captureLifecycle }: VumoAppP
                                     <RootStack.Screen
                                       name={chatRouteName}
                                       component={ShellChatPage}
+                                      options={{ headerShown: false }}
+                                    />
+                                    <RootStack.Screen
+                                      name={rootPages.sparkPage}
+                                      component={ShellSparkPage}
                                       options={{ headerShown: false }}
                                     />
                                     <RootStack.Screen

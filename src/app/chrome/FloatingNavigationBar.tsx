@@ -22,19 +22,12 @@ const iconSize = 22;
 /** On the web the tabs are a tab list; phones announce each tab as a button with its state. */
 const webTabs = () => Platform.OS === 'web';
 
-/** The space the floating bar takes above the bottom edge. */
-export function overlayHeight(bottomInset: number): number {
-  return bottomInset + 66;
-}
-
-/** Scrolling content ends this far above the bottom so its last item clears the bar. */
-export function contentBottomPadding(bottomInset: number): number {
-  return overlayHeight(bottomInset) + 28;
-}
-
-export function useContentBottomPadding(): number {
-  return contentBottomPadding(useSafeAreaInsets().bottom);
-}
+// Features read the bar's room from the design system; the shell keeps its own names for it.
+export {
+  contentBottomPadding,
+  overlayHeight,
+  useContentBottomPadding,
+} from '../../core/ui/floatingNavigationInsets';
 
 export type NavigationBarGeometry = Readonly<{
   width: number;

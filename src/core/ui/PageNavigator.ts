@@ -223,3 +223,19 @@ export function usePageNavigator(): PageNavigator {
 export function useOptionalPageNavigator(): PageNavigator | null {
   return useContext(PageNavigatorContext);
 }
+
+const RootPageNavigatorContext = createContext<PageNavigator | null>(null);
+
+/** The outermost stack's navigator; pages of nested stacks see it too. */
+export const RootPageNavigatorProvider = RootPageNavigatorContext.Provider;
+
+/** The page navigator of the root stack, whatever navigator is nearest. */
+export function useRootPageNavigator(): PageNavigator {
+  const nav = useContext(RootPageNavigatorContext);
+  if (!nav) throw new Error('useRootPageNavigator needs a root page stack above it');
+  return nav;
+}
+
+export function useOptionalRootPageNavigator(): PageNavigator | null {
+  return useContext(RootPageNavigatorContext);
+}

@@ -14,6 +14,8 @@ import {
   keptPageIndex,
   PageNavigatorProvider,
   PageRouteRecords,
+  RootPageNavigatorProvider,
+  useOptionalRootPageNavigator,
   type PageNavigator,
   type PageRouteInfo,
   type PageRouteOptions,
@@ -130,11 +132,14 @@ function VumoScreenLayout({
   navigation,
   route,
   records,
+  root,
   children,
 }: {
   navigation: Nav;
   route: RouteProp<ParamListBase>;
   records: PageRouteRecords;
+  /** This is the outermost stack: its navigator is also the root one below. */
+  root: boolean;
   children: ReactNode;
 }) {
   const key = pageInfo(route).key;
@@ -159,11 +164,12 @@ function VumoScreenLayout({
     () => new StackPageNavigator(navigation, records, key),
     [navigation, records, key],
   );
-  return (
+  const page = (
     <PageNavigatorProvider value={pages}>
       <IosLiquidGlassGestureScope active={swiping}>{children}</IosLiquidGlassGestureScope>
     </PageNavigatorProvider>
   );
+  return root ? <RootPageNavigatorProvider value={pages}>{page}</RootPageNavigatorProvider> : page;
 }
 
 type StackNavigatorProps = ComponentProps<ReturnType<typeof createStackNavigator>['Navigator']>;
@@ -182,6 +188,7 @@ export function createVumoStack() {
   }) {
     const reduced = useReducedMotion();
     const records = useRef(new PageRouteRecords()).current;
+    const root = useOptionalRootPageNavigator() === null;
     return (
       <VumoSheetHost>
         <Stack.Navigator
@@ -192,7 +199,12 @@ export function createVumoStack() {
             return { ...vumoPageOptions(Platform.OS, reduced, fullscreen), ...own };
           }}
           screenLayout={({ navigation, route, children: page }) => (
-            <VumoScreenLayout navigation={navigation as Nav} route={route} records={records}>
+            <VumoScreenLayout
+              navigation={navigation as Nav}
+              route={route}
+              records={records}
+              root={root}
+            >
               {page}
             </VumoScreenLayout>
           )}

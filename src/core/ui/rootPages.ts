@@ -28,6 +28,8 @@ export const rootPages = {
   storyEndings: 'storyEndings',
   simulatorCatalog: 'simulatorCatalog',
   simulatorHistory: 'simulatorHistory',
+  /** Every Spark page: the page itself comes as an element through `pageElements`. */
+  sparkPage: 'sparkPage',
 } as const;
 
 export type RootPageName = (typeof rootPages)[keyof typeof rootPages];

@@ -1,7 +1,7 @@
 import { useEffect, useReducer, useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
-import { useContentBottomPadding } from '../../app/chrome/FloatingNavigationBar';
+import { useContentBottomPadding } from '../../core/ui/floatingNavigationInsets';
 import { FloatingTabViewport } from '../../app/chrome/FloatingTabViewport';
 import { useStore } from '../../core/state/StoreScope';
 import { cssColor } from '../../core/ui/cssColor';

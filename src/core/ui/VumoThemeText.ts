@@ -1,0 +1,28 @@
+import type { TextStyle } from 'react-native';
+
+import { cssColor } from './cssColor';
+import { VumoFonts } from './VumoFonts';
+
+type TitleStep = Readonly<{ size: number; height: number }>;
+
+/** The theme's title styles beside the type scale: the platform's own sizes, in Nunito. */
+function titleStep(step: TitleStep) {
+  return Object.freeze({
+    ...step,
+    style(options: { color?: number; weight?: number; height?: number; size?: number } = {}) {
+      const size = options.size ?? step.size;
+      const style: TextStyle = {
+        fontFamily: VumoFonts.nunito(options.weight ?? 400),
+        fontSize: size,
+        lineHeight: size * (options.height ?? step.height),
+      };
+      if (options.color !== undefined) style.color = cssColor(options.color);
+      return style;
+    },
+  });
+}
+
+export const VumoThemeText = Object.freeze({
+  smallHeadline: titleStep({ size: 24, height: 32 / 24 }),
+  largeTitle: titleStep({ size: 22, height: 28 / 22 }),
+});
