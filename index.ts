@@ -5,8 +5,8 @@ import { lazyPage } from './src/core/ui/lazyPage';
 import { Main } from './src/main';
 
 // Development builds (npm start, the browser tests) can open the design gallery with
-// ?dev=gallery (one chat with ?dev=chat, the questionnaires with ?dev=assessments); store builds
-// never set EXPO_PUBLIC_VUMO_DEV_SCREENS.
+// ?dev=gallery (one chat with ?dev=chat, the questionnaires with ?dev=assessments, Spark with
+// ?dev=spark); store builds never set EXPO_PUBLIC_VUMO_DEV_SCREENS.
 const devScreen =
   process.env.EXPO_PUBLIC_VUMO_DEV_SCREENS === '1' &&
   Platform.OS === 'web' &&
@@ -21,5 +21,7 @@ registerRootComponent(
       ? lazyPage(() => import('./src/app/dev/DevChat').then((m) => m.DevChat))
       : devScreen === 'assessments'
         ? lazyPage(() => import('./src/app/dev/DevAssessments').then((m) => m.DevAssessments))
-        : Main,
+        : devScreen === 'spark'
+          ? lazyPage(() => import('./src/app/dev/DevSpark').then((m) => m.DevSpark))
+          : Main,
 );

@@ -236,7 +236,8 @@ const entries: Record<(typeof sparkCategories)[number], Entry[]> = {
 
 const fixedOptions: Partial<Record<SparkFormatWire, { en: string[]; ru: string[] }>> = {
   agreement: { en: ['Agree', 'Disagree'], ru: ['Согласен', 'Не согласен'] },
-  flag: { en: ['Red flag', 'Green flag'], ru: ['Красный флаг', 'Зелёный флаг'] },
+  // The app marks a flag question's first option green and its second red.
+  flag: { en: ['Green flag', 'Red flag'], ru: ['Зелёный флаг', 'Красный флаг'] },
   scale: {
     en: Array.from({ length: 10 }, (_, i) => String(i + 1)),
     ru: Array.from({ length: 10 }, (_, i) => String(i + 1)),

@@ -119,7 +119,10 @@ export function SparkQuestionCard({
           maximumTrackTintColor={cssColor(colors.progressTrack)}
           thumbTintColor={cssColor(colors.accentText)}
           accessibilityLabel={question.question}
-          accessibilityValue={{ min: 1, max: 10, now: value, text: String(value) }}
+          aria-valuemin={1}
+          aria-valuemax={10}
+          aria-valuenow={value}
+          aria-valuetext={String(value)}
         />
         <VumoButton
           testID="spark-scale-submit"

@@ -1,0 +1,173 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Text, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { createBackendClient } from '../../core/backend/createBackendClient';
+import { buildSettings, parseBackendBaseUrl } from '../../core/config/buildSettings';
+import { SignedInUser } from '../../core/profile/SignedInUser';
+import { SupabaseProfileRepository } from '../../core/profile/SupabaseProfileRepository';
+import type { SparkEdition } from '../../core/spark/SparkEdition';
+import type { SparkQuestion } from '../../core/spark/SparkQuestion';
+import type { SupabaseSparkRepository } from '../../core/spark/SupabaseSparkRepository';
+import { cssColor } from '../../core/ui/cssColor';
+import { rootPages } from '../../core/ui/rootPages';
+import { UiLanguageProvider } from '../../core/ui/useUiLanguage';
+import { useVumoFonts } from '../../core/ui/VumoFonts';
+import { VumoOverlayHost } from '../../core/ui/VumoOverlayHost';
+import { createVumoStack } from '../../core/ui/VumoStack';
+import { useVumoColors, VumoTheme, VumoThemeProvider } from '../../core/ui/VumoTheme';
+import { SparkContentList } from '../../features/spark/SparkContentList';
+import { SparkQuestionCard } from '../../features/spark/SparkQuestionCard';
+import { AppLocalizationsScope } from '../../l10n/AppLocalizationsScope';
+import { ShellSparkPage } from '../shell/ShellSparkPage';
+
+type Opened = {
+  repository: SupabaseSparkRepository;
+  language: 'en' | 'ru';
+  dark: boolean;
+};
+
+/**
+ * Development builds only: Spark of a member of a local backend, signed in with
+ * ?email=&password=, until the feed's Spark section exists: the edition of the day as cards,
+ * answered for real. ?lang=ru reads and shows it in Russian, ?theme=dark draws it dark. Spark
+ * pages open on this page's own root stack, as in the app.
+ */
+async function openDevSpark(params: URLSearchParams): Promise<Opened> {
+  const baseUrl = parseBackendBaseUrl(buildSettings.backendUrl, buildSettings.allowLoopbackHttp);
+  if (!baseUrl) throw new Error('No usable backend URL');
+  const client = createBackendClient(baseUrl, buildSettings.anonKey);
+  const signedIn = SignedInUser.of(client);
+  const { data, error } = await client.auth.signInWithPassword({
+    email: params.get('email') ?? '',
+    password: params.get('password') ?? '',
+  });
+  if (error || !data.user) throw new Error(`Sign-in failed: ${error?.message ?? 'no user'}`);
+  await signedIn.ready;
+  const repository = new SupabaseProfileRepository(client, data.user.id).sparkRepository;
+  return {
+    repository,
+    language: params.get('lang') === 'ru' ? 'ru' : 'en',
+    dark: params.get('theme') === 'dark',
+  };
+}
+
+const Stack = createVumoStack();
+
+export function DevSpark() {
+  const [opened, setOpened] = useState<Opened | string | undefined>();
+  useVumoFonts();
+  useEffect(() => {
+    openDevSpark(new URLSearchParams(location.search)).then(setOpened, (e: unknown) =>
+      setOpened(String(e)),
+    );
+  }, []);
+  if (opened === undefined) return null;
+  if (typeof opened === 'string') return <Text testID="dev-spark-error">{opened}</Text>;
+  const Home = () => <DevSparkHome opened={opened} />;
+  return (
+    <GestureHandlerRootView style={{ flex: 1 }}>
+      <SafeAreaProvider>
+        <VumoThemeProvider theme={opened.dark ? VumoTheme.dark : VumoTheme.light}>
+          <AppLocalizationsScope locale={opened.language}>
+            <UiLanguageProvider language={opened.language}>
+              <VumoOverlayHost>
+                <NavigationContainer>
+                  <Stack.Navigator>
+                    <Stack.Screen name="home" options={{ headerShown: false }}>
+                      {Home}
+                    </Stack.Screen>
+                    <Stack.Screen
+                      name={rootPages.sparkPage}
+                      component={ShellSparkPage}
+                      options={{ headerShown: false }}
+                    />
+                  </Stack.Navigator>
+                </NavigationContainer>
+              </VumoOverlayHost>
+            </UiLanguageProvider>
+          </AppLocalizationsScope>
+        </VumoThemeProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+function DevSparkHome({ opened }: { opened: Opened }) {
+  const { repository, language } = opened;
+  const colors = useVumoColors();
+  const insets = useSafeAreaInsets();
+  const [edition, setEdition] = useState<SparkEdition | null | undefined>();
+  const [failure, setFailure] = useState<string | null>(null);
+  const reads = useRef(0);
+
+  // A newer read voids the answer of an older one.
+  const read = useCallback((): Promise<void> => {
+    const seq = ++reads.current;
+    return repository.today(language).then(
+      (today) => {
+        if (seq === reads.current) setEdition(today ?? null);
+      },
+      (error: unknown) => {
+        if (seq === reads.current) setFailure(String(error));
+      },
+    );
+  }, [repository, language]);
+
+  useEffect(() => {
+    void read();
+  }, [read]);
+
+  const answer = async (question: SparkQuestion, choice: number) => {
+    if (!edition) return;
+    try {
+      const { question: answered } = await repository.answer(
+        edition.day,
+        question,
+        choice,
+        false,
+        language,
+      );
+      setEdition((current) =>
+        current?.update(undefined, {
+          questions: current.questions.map((q) => (q.slug === answered.slug ? answered : q)),
+        }),
+      );
+    } catch (error) {
+      setFailure(String(error));
+    }
+  };
+
+  return (
+    <View testID="dev-spark" style={{ flex: 1, backgroundColor: cssColor(colors.background) }}>
+      <SparkContentList
+        topPadding={insets.top + 12}
+        refreshEdgeOffset={insets.top}
+        onRefresh={read}
+      >
+        {failure !== null ? (
+          <Text testID="dev-spark-failure" style={{ color: cssColor(colors.danger) }}>
+            {failure}
+          </Text>
+        ) : null}
+        {edition === null ? (
+          <Text style={{ color: cssColor(colors.muted) }}>No edition today</Text>
+        ) : null}
+        {edition?.questions.map((question, i) => (
+          <View
+            key={`${question.slug}@${question.version}`}
+            testID={`dev-spark-question-${i}`}
+            style={{ marginBottom: 28 }}
+          >
+            <SparkQuestionCard
+              question={question}
+              onAnswer={(choice) => answer(question, choice)}
+            />
+          </View>
+        ))}
+      </SparkContentList>
+    </View>
+  );
+}
