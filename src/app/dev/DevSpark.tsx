@@ -20,6 +20,7 @@ import { createVumoStack } from '../../core/ui/VumoStack';
 import { useVumoColors, VumoTheme, VumoThemeProvider } from '../../core/ui/VumoTheme';
 import { SparkContentList } from '../../features/spark/SparkContentList';
 import { SparkQuestionCard } from '../../features/spark/SparkQuestionCard';
+import { SparkShareButton } from '../../features/spark/SparkShareButton';
 import { AppLocalizationsScope } from '../../l10n/AppLocalizationsScope';
 import { ShellSparkPage } from '../shell/ShellSparkPage';
 
@@ -161,6 +162,9 @@ function DevSparkHome({ opened }: { opened: Opened }) {
             testID={`dev-spark-question-${i}`}
             style={{ marginBottom: 28 }}
           >
+            <View style={{ alignItems: 'flex-end' }}>
+              <SparkShareButton question={question} repository={repository} />
+            </View>
             <SparkQuestionCard
               question={question}
               onAnswer={(choice) => answer(question, choice)}

@@ -13,7 +13,10 @@ export type ShareCardFont = Readonly<{
 
 export type ShareCardTextDirection = 'ltr' | 'rtl';
 
-/** A paragraph wrapped at `maxWidth` with its top left corner at (x, y). */
+/**
+ * A paragraph wrapped at `maxWidth` with its top left corner at (x, y); with `align` its lines
+ * end at x ("right") or are centred on it ("center").
+ */
 export type ShareCardText = Readonly<{
   kind: 'text';
   text: string;
@@ -23,6 +26,7 @@ export type ShareCardText = Readonly<{
   y: number;
   maxWidth: number;
   direction: ShareCardTextDirection;
+  align?: 'right' | 'center';
 }>;
 
 export type ShareCardRule = Readonly<{
@@ -33,7 +37,34 @@ export type ShareCardRule = Readonly<{
   width: number;
 }>;
 
-export type ShareCardItem = ShareCardText | ShareCardRule;
+/** A filled closed path through the points. */
+export type ShareCardPath = Readonly<{
+  kind: 'path';
+  points: readonly (readonly [number, number])[];
+  color: number;
+}>;
+
+/** A filled rectangle with rounded corners; one of no height draws nothing. */
+export type ShareCardBar = Readonly<{
+  kind: 'bar';
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+  radius: number;
+  color: number;
+}>;
+
+export type ShareCardDot = Readonly<{
+  kind: 'dot';
+  cx: number;
+  cy: number;
+  r: number;
+  color: number;
+}>;
+
+export type ShareCardItem =
+  ShareCardText | ShareCardRule | ShareCardPath | ShareCardBar | ShareCardDot;
 
 /** Everything a painter draws, in order, over the background. */
 export type ShareCard = Readonly<{

@@ -3,6 +3,7 @@ import { Asset } from 'expo-asset';
 
 import { cssColor } from './cssColor';
 import { shareCardFontSource } from './shareCardFontSources';
+import { barRadius } from './shareCardShapes';
 import type {
   ShareCard,
   ShareCardFont,
@@ -53,11 +54,17 @@ function paragraph(
   color: number,
   maxWidth: number,
   direction: ShareCardTextDirection,
+  align?: 'right' | 'center',
 ): SkiaModule.SkParagraph {
   const { Skia, TextAlign, TextDirection } = skia();
   const built = Skia.ParagraphBuilder.Make(
     {
-      textAlign: TextAlign.Start,
+      textAlign:
+        align === 'right'
+          ? TextAlign.Right
+          : align === 'center'
+            ? TextAlign.Center
+            : TextAlign.Start,
       textDirection: direction === 'rtl' ? TextDirection.RTL : TextDirection.LTR,
     },
     provider,
@@ -106,21 +113,56 @@ export const deviceShareCardPainter: ShareCardPainter = {
       const canvas = surface.getCanvas();
       canvas.drawColor(color(card.background));
       const stroke = Skia.Paint();
+      const fill = Skia.Paint();
       for (const item of card.items) {
-        if (item.kind === 'text') {
-          const laidOut = paragraph(
-            item.text,
-            item.font,
-            item.color,
-            item.maxWidth,
-            item.direction,
-          );
-          laidOut.paint(canvas, item.x, item.y);
-          laidOut.dispose();
-        } else {
-          stroke.setColor(color(item.color));
-          stroke.setStrokeWidth(item.width);
-          canvas.drawLine(item.from[0], item.from[1], item.to[0], item.to[1], stroke);
+        switch (item.kind) {
+          case 'text': {
+            const laidOut = paragraph(
+              item.text,
+              item.font,
+              item.color,
+              item.maxWidth,
+              item.direction,
+              item.align,
+            );
+            // An aligned paragraph spans maxWidth from the left; its lines end at or centre on x.
+            const left =
+              item.align === 'right'
+                ? item.x - item.maxWidth
+                : item.align === 'center'
+                  ? item.x - item.maxWidth / 2
+                  : item.x;
+            laidOut.paint(canvas, left, item.y);
+            laidOut.dispose();
+            break;
+          }
+          case 'rule':
+            stroke.setColor(color(item.color));
+            stroke.setStrokeWidth(item.width);
+            canvas.drawLine(item.from[0], item.from[1], item.to[0], item.to[1], stroke);
+            break;
+          case 'path': {
+            const path = Skia.Path.Make();
+            item.points.forEach(([x, y], i) => (i === 0 ? path.moveTo(x, y) : path.lineTo(x, y)));
+            path.close();
+            fill.setColor(color(item.color));
+            canvas.drawPath(path, fill);
+            path.dispose?.();
+            break;
+          }
+          case 'bar': {
+            if (item.width <= 0 || item.height <= 0) break;
+            const r = barRadius(item);
+            fill.setColor(color(item.color));
+            canvas.drawRRect(
+              Skia.RRectXY(Skia.XYWHRect(item.x, item.y, item.width, item.height), r, r),
+              fill,
+            );
+            break;
+          }
+          case 'dot':
+            fill.setColor(color(item.color));
+            canvas.drawCircle(item.cx, item.cy, item.r, fill);
         }
       }
       surface.flush();

@@ -3,9 +3,11 @@ import * as Font from 'expo-font';
 import { cssColor } from './cssColor';
 import { shareCardFontSource } from './shareCardFontSources';
 import { shareCardLines } from './shareCardLines';
+import { barRadius } from './shareCardShapes';
 import type {
   ShareCard,
   ShareCardFont,
+  ShareCardItem,
   ShareCardPainter,
   ShareCardText,
   ShareCardTextMeasurer,
@@ -40,10 +42,45 @@ function drawText(context: Context, item: ShareCardText) {
   const baseline = (height * ascent) / (ascent + descent);
   context.fillStyle = cssColor(item.color);
   context.direction = item.direction;
-  context.textAlign = item.direction === 'rtl' ? 'right' : 'left';
+  context.textAlign = item.align ?? (item.direction === 'rtl' ? 'right' : 'left');
   context.textBaseline = 'alphabetic';
-  const x = item.direction === 'rtl' ? item.x + item.maxWidth : item.x;
+  const x = item.align || item.direction !== 'rtl' ? item.x : item.x + item.maxWidth;
   wrapped.forEach((line, i) => context.fillText(line, x, item.y + i * height + baseline));
+}
+
+function drawItem(context: Context, item: ShareCardItem) {
+  switch (item.kind) {
+    case 'text':
+      drawText(context, item);
+      return;
+    case 'rule':
+      context.strokeStyle = cssColor(item.color);
+      context.lineWidth = item.width;
+      context.beginPath();
+      context.moveTo(...item.from);
+      context.lineTo(...item.to);
+      context.stroke();
+      return;
+    case 'path':
+      context.fillStyle = cssColor(item.color);
+      context.beginPath();
+      item.points.forEach(([x, y], i) => (i === 0 ? context.moveTo(x, y) : context.lineTo(x, y)));
+      context.closePath();
+      context.fill();
+      return;
+    case 'bar':
+      if (item.width <= 0 || item.height <= 0) return;
+      context.fillStyle = cssColor(item.color);
+      context.beginPath();
+      context.roundRect(item.x, item.y, item.width, item.height, barRadius(item));
+      context.fill();
+      return;
+    case 'dot':
+      context.fillStyle = cssColor(item.color);
+      context.beginPath();
+      context.arc(item.cx, item.cy, item.r, 0, Math.PI * 2);
+      context.fill();
+  }
 }
 
 function canvasOf(width: number, height: number): [HTMLCanvasElement, Context] {
@@ -94,18 +131,7 @@ export const deviceShareCardPainter: ShareCardPainter = {
     const [canvas, context] = canvasOf(card.width, card.height);
     context.fillStyle = cssColor(card.background);
     context.fillRect(0, 0, card.width, card.height);
-    for (const item of card.items) {
-      if (item.kind === 'text') {
-        drawText(context, item);
-      } else {
-        context.strokeStyle = cssColor(item.color);
-        context.lineWidth = item.width;
-        context.beginPath();
-        context.moveTo(...item.from);
-        context.lineTo(...item.to);
-        context.stroke();
-      }
-    }
+    for (const item of card.items) drawItem(context, item);
     return toPng(canvas);
   },
 };
