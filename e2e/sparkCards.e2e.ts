@@ -6,6 +6,7 @@ import type { Browser, Page } from 'playwright-core';
 import { expectAccessible } from './accessibility';
 import { newBackendUser, type BackendUser } from './backendUser';
 import { appUrl, backendUrl, launchBrowser, screenshot, watchErrors } from './browser';
+import { SparkPalette } from '../src/features/spark/SparkPalette';
 import { loggedCalls } from './feedMember';
 
 const anonKey = process.env.EXPO_PUBLIC_VUMO_ANON_KEY ?? '';
@@ -98,6 +99,65 @@ test('a new member reads the five cards of the day and answers them', async () =
       assert.match(text ?? '', /^\d{1,3}%of participants chose the same answer\.$/);
     }
     await screenshot(page, 'spark-cards-answered-light');
+    assert.deepEqual(errors, []);
+  } finally {
+    await page.close();
+  }
+});
+
+/** The preview picture's size and its top-left pixel as #RRGGBB, once it has loaded. */
+async function preview(page: Page, height: number) {
+  const image = page.getByTestId('share-preview').locator('img');
+  await page.waitForFunction(
+    (h) => {
+      const img = document.querySelector('[data-testid="share-preview"] img') as HTMLImageElement;
+      return img?.complete && img.naturalHeight === h;
+    },
+    height,
+    { timeout: 20_000 },
+  );
+  return image.evaluate((img: HTMLImageElement) => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 1;
+    canvas.height = 1;
+    const ctx = canvas.getContext('2d')!;
+    ctx.drawImage(img, 0, 0);
+    const [r, g, b] = ctx.getImageData(0, 0, 1, 1).data;
+    // No named functions in here: the test runner's transform would refer to a helper the page lacks.
+    return {
+      width: img.naturalWidth,
+      height: img.naturalHeight,
+      corner: `#${[r, g, b].map((v) => v.toString(16).padStart(2, '0')).join('')}`.toUpperCase(),
+    };
+  });
+}
+
+test('sharing a card of the day previews its picture in each format, dark', async () => {
+  const user = await newBackendUser(backendUrl(), anonKey);
+  const today = await user.client.rpc('vumo_spark_today', { p_owner: user.id, p_locale: 'en' });
+  assert.equal(today.error, null);
+  const category = (today.data as { questions: { category: string }[] }).questions[0].category;
+  const surface = SparkPalette.forCategory(category).palette.surface;
+  const expected = `#${(surface & 0xffffff).toString(16).padStart(6, '0')}`.toUpperCase();
+
+  const { page, errors } = await openSpark(user, '&theme=dark');
+  try {
+    await card(page, 0).getByRole('button', { name: 'Share dilemma' }).click();
+    await page.getByText('You can share results after answering this dilemma.').waitFor();
+    assert.equal(await page.getByTestId('share-variant-1').getAttribute('aria-disabled'), 'true');
+    assert.deepEqual(await preview(page, 1080), { width: 1080, height: 1080, corner: expected });
+    await screenshot(page, 'spark-share-dark');
+    await expectAccessible(page, 'spark share editor');
+
+    await page.getByTestId('share-format-story').click();
+    assert.deepEqual(await preview(page, 1920), { width: 1080, height: 1920, corner: expected });
+
+    const links = (await loggedCalls(backendUrl(), 'vumo_spark_share_link')).filter(
+      (call) => call.userId === user.id,
+    );
+    assert.equal(links.length, 1);
+    await page.getByTestId('share-editor-close').click();
+    await screenshot(page, 'spark-cards-dark');
     assert.deepEqual(errors, []);
   } finally {
     await page.close();
