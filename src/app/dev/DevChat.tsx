@@ -3,14 +3,10 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { createBackendClient } from '../../core/backend/createBackendClient';
 import { FloatingSnackBarHost } from '../chrome/FloatingSnackBar';
-import { buildSettings, parseBackendBaseUrl } from '../../core/config/buildSettings';
 import { MatchTitle } from '../../core/models/MatchTitle';
 import { VumoMatch } from '../../core/models/VumoMatch';
 import { MemberActivity } from '../../core/profile/MemberActivity';
-import { SignedInUser } from '../../core/profile/SignedInUser';
-import { SupabaseProfileRepository } from '../../core/profile/SupabaseProfileRepository';
 import { DemoStore } from '../../core/state/DemoStore';
 import { StoreScope } from '../../core/state/StoreScope';
 import { UiLanguageProvider } from '../../core/ui/useUiLanguage';
@@ -18,6 +14,7 @@ import { VumoOverlayHost } from '../../core/ui/VumoOverlayHost';
 import { VumoTheme, VumoThemeProvider } from '../../core/ui/VumoTheme';
 import { ChatActivityScope } from '../../features/matches/ChatActivityScope';
 import { ChatScreen } from '../../features/matches/ChatScreen';
+import { signInDevMember } from './signInDevMember';
 
 type Opened = {
   store: DemoStore;
@@ -42,17 +39,7 @@ async function openDevChat(params: URLSearchParams): Promise<Opened> {
     const dark = params.get('theme') === 'dark';
     return { store, match, hub: undefined, dark, reopenable: false };
   }
-  const baseUrl = parseBackendBaseUrl(buildSettings.backendUrl, buildSettings.allowLoopbackHttp);
-  if (!baseUrl) throw new Error('No usable backend URL');
-  const client = createBackendClient(baseUrl, buildSettings.anonKey);
-  const signedIn = SignedInUser.of(client);
-  const { data, error } = await client.auth.signInWithPassword({
-    email: params.get('email') ?? '',
-    password: params.get('password') ?? '',
-  });
-  if (error || !data.user) throw new Error(`Sign-in failed: ${error?.message ?? 'no user'}`);
-  await signedIn.ready;
-  const repository = new SupabaseProfileRepository(client, data.user.id);
+  const repository = await signInDevMember(params);
   const page = await repository.connections(undefined, true, false);
   const connection = page.connections.find((c) => c.person.id === params.get('partner'));
   if (!connection) throw new Error('No match with that partner');

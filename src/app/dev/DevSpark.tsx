@@ -4,10 +4,6 @@ import { Text, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { createBackendClient } from '../../core/backend/createBackendClient';
-import { buildSettings, parseBackendBaseUrl } from '../../core/config/buildSettings';
-import { SignedInUser } from '../../core/profile/SignedInUser';
-import { SupabaseProfileRepository } from '../../core/profile/SupabaseProfileRepository';
 import type { SparkEdition } from '../../core/spark/SparkEdition';
 import type { SparkQuestion } from '../../core/spark/SparkQuestion';
 import type { SupabaseSparkRepository } from '../../core/spark/SupabaseSparkRepository';
@@ -23,6 +19,7 @@ import { SparkQuestionCard } from '../../features/spark/SparkQuestionCard';
 import { SparkShareButton } from '../../features/spark/SparkShareButton';
 import { AppLocalizationsScope } from '../../l10n/AppLocalizationsScope';
 import { ShellSparkPage } from '../shell/ShellSparkPage';
+import { signInDevMember } from './signInDevMember';
 
 type Opened = {
   repository: SupabaseSparkRepository;
@@ -37,17 +34,7 @@ type Opened = {
  * pages open on this page's own root stack, as in the app.
  */
 async function openDevSpark(params: URLSearchParams): Promise<Opened> {
-  const baseUrl = parseBackendBaseUrl(buildSettings.backendUrl, buildSettings.allowLoopbackHttp);
-  if (!baseUrl) throw new Error('No usable backend URL');
-  const client = createBackendClient(baseUrl, buildSettings.anonKey);
-  const signedIn = SignedInUser.of(client);
-  const { data, error } = await client.auth.signInWithPassword({
-    email: params.get('email') ?? '',
-    password: params.get('password') ?? '',
-  });
-  if (error || !data.user) throw new Error(`Sign-in failed: ${error?.message ?? 'no user'}`);
-  await signedIn.ready;
-  const repository = new SupabaseProfileRepository(client, data.user.id).sparkRepository;
+  const repository = (await signInDevMember(params)).sparkRepository;
   return {
     repository,
     language: params.get('lang') === 'ru' ? 'ru' : 'en',
