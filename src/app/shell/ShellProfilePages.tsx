@@ -56,6 +56,16 @@ const AssessmentScreenPage = lazyPage<PageProps>(() =>
   import('../../features/profile/assessments/AssessmentScreen').then((m) => m.AssessmentScreenPage),
 );
 
+const PersonalityPortraitPage = lazyPage<PageProps>(() =>
+  import('../../features/profile/assessments/PersonalityPortraitScreen').then(
+    (m) => m.PersonalityPortraitPage,
+  ),
+);
+
+const RegisteredConnectPage = lazyPage<PageProps>(() =>
+  import('../../features/connect/RegisteredConnectScreen').then((m) => m.RegisteredConnectPage),
+);
+
 const photoPicker = new NativeProfilePhotoPicker(devicePhotoPicker, localPreferences);
 
 /** The PROFILE tab's header action: the settings, with the shell's analytics. */
@@ -176,7 +186,7 @@ function AssessmentPage(props: PageProps) {
   );
 }
 
-/** The own-photo, preview, verification and questionnaire pages of the root stack. */
+/** The own-photo, preview, verification, questionnaire, portrait and Connect pages. */
 export const profileRootPages: readonly {
   name: RootPageName;
   component: (props: PageProps) => ReactNode;
@@ -186,6 +196,8 @@ export const profileRootPages: readonly {
   { name: rootPages.ownPhotoPreview, component: tracked(OwnPhotoPreviewPage) },
   { name: rootPages.profileVerification, component: ProfileVerificationPage },
   { name: rootPages.assessment, component: AssessmentPage },
+  { name: rootPages.personalityPortrait, component: tracked(PersonalityPortraitPage) },
+  { name: rootPages.registeredConnect, component: tracked(RegisteredConnectPage) },
 ];
 
 const styles = StyleSheet.create({

@@ -19,3 +19,14 @@ export interface AssessmentResultsStore {
 export interface AssessmentResultDeletion extends AssessmentResultsStore {
   deleteResult(assessmentCode: string): Promise<void>;
 }
+
+/** Whether `value` (the member repository, say) also keeps results. */
+export function isAssessmentResultDeletion(value: unknown): value is AssessmentResultDeletion {
+  const store = value as Partial<AssessmentResultDeletion> | null | undefined;
+  return (
+    typeof store?.load === 'function' &&
+    typeof store.loadStatus === 'function' &&
+    typeof store.save === 'function' &&
+    typeof store.deleteResult === 'function'
+  );
+}

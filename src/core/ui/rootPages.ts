@@ -30,6 +30,8 @@ export const rootPages = {
   simulatorHistory: 'simulatorHistory',
   /** Every Spark page: the page itself comes as an element through `pageElements`. */
   sparkPage: 'sparkPage',
+  personalityPortrait: 'personalityPortrait',
+  registeredConnect: 'registeredConnect',
 } as const;
 
 export type RootPageName = (typeof rootPages)[keyof typeof rootPages];

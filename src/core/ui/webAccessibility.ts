@@ -39,3 +39,11 @@ export function labelledPressArea(): ViewProps {
 export function labelBesideValue(label: string, value: string | undefined): string | undefined {
   return Platform.OS === 'web' && value !== undefined ? undefined : label;
 }
+
+/**
+ * A group read as one item with a label of its own on phones; on the web a name needs a role,
+ * so the group's texts are read as shown.
+ */
+export function spokenAsOne(label: string): ViewProps {
+  return Platform.OS === 'web' ? {} : { accessible: true, accessibilityLabel: label };
+}

@@ -169,7 +169,7 @@ describe('the own profile tab', () => {
     select('details');
     select('personality');
     expect(identityOpened).toHaveBeenCalledTimes(2);
-    expect(screen.getByTestId('profile-personality')).toBeTruthy();
+    expect(screen.getByTestId('profile-assessments')).toBeTruthy();
   });
 });
 

@@ -1,12 +1,19 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, Text, View } from 'react-native';
 
 import type { ProductAnalytics } from '../../core/analytics/ProductAnalytics';
+import {
+  isAssessmentResultDeletion,
+  type AssessmentResultDeletion,
+} from '../../core/assessments/AssessmentResultsStore';
+import { LocalAssessmentResults } from '../../core/assessments/LocalAssessmentResults';
+import { useAccountScope } from '../../core/auth/AccountScope';
 import type { ProfilePhotoPicker } from '../../core/media/ProfilePhotoPicker';
 import { useStore } from '../../core/state/StoreScope';
 import type { DemoStore } from '../../core/state/DemoStore';
 import { cssColor } from '../../core/ui/cssColor';
+import { lazyPage } from '../../core/ui/lazyPage';
 import { useOptionalPageNavigator } from '../../core/ui/PageNavigator';
 import type { ProfileSection } from '../../core/ui/profileSections';
 import { rootPages } from '../../core/ui/rootPages';
@@ -16,6 +23,7 @@ import { VumoButton } from '../../core/ui/VumoButton';
 import { VumoSurface } from '../../core/ui/VumoSurface';
 import { useVumoColors } from '../../core/ui/VumoTheme';
 import { VumoType } from '../../core/ui/VumoType';
+import type { ProfileAssessmentsProps } from './assessments/ProfileAssessments';
 import { ProfileGiftsSection } from './gifts/ProfileGiftsSection';
 import { profileCompletion } from './profileCompletion';
 import { ProfileContentCards } from './ProfileContentCards';
@@ -139,19 +147,17 @@ function VerificationTile({ store, onOpen }: { store: DemoStore; onOpen: () => v
   );
 }
 
-function PersonalityStandIn() {
-  const tr = useUiTr();
-  const palette = useVumoColors();
-  return (
-    <VumoSurface tone="secondary" radius={18} padding={16} testID="profile-personality">
-      <Text
-        accessibilityRole="header"
-        style={VumoType.heading2.style({ color: palette.foreground })}
-      >
-        {tr('Personality', 'Личность')}
-      </Text>
-    </VumoSurface>
-  );
+// The Personality section loads with its first build, after the tab is seen.
+const ProfileAssessments = lazyPage<ProfileAssessmentsProps>(() =>
+  import('./assessments/ProfileAssessments').then((m) => m.ProfileAssessments),
+);
+
+/** The member repository when it keeps results, else this device's store for the account. */
+function usePersonalityResults(store: DemoStore): AssessmentResultDeletion {
+  const accountId = useAccountScope()?.account?.id ?? null;
+  const local = useMemo(() => new LocalAssessmentResults(accountId), [accountId]);
+  const repository = store.repository;
+  return isAssessmentResultDeletion(repository) ? repository : local;
 }
 
 /** Waits for the end of the next frame. */
@@ -173,6 +179,7 @@ export function ProfileScreen({
   const pages = useOptionalPageNavigator();
   const reduceMotion = useReducedMotion();
   const giftsAvailable = ProfileGiftsSection.isAvailable(store);
+  const personalityResults = usePersonalityResults(store);
   const shown: ProfileSection = section === 'gifts' && !giftsAvailable ? 'details' : section;
   const [giftsBuilt, setGiftsBuilt] = useState(shown === 'gifts');
   const [personalityBuilt, setPersonalityBuilt] = useState(shown === 'personality');
@@ -301,7 +308,13 @@ export function ProfileScreen({
         {personalityBuilt ? (
           <ScrollView contentContainerStyle={padding}>
             <View style={column}>
-              <PersonalityStandIn />
+              <ProfileAssessments
+                store={personalityResults}
+                onSaved={(result) => store.setAssessmentResult(result)}
+                onDeleted={(code) => store.removeAssessmentResult(code)}
+                savedToAccount={!!store.repository}
+                analytics={analytics}
+              />
             </View>
           </ScrollView>
         ) : null}
