@@ -79,6 +79,7 @@ export function PersonalitySummaryCard({
       style={{ borderRadius: 24, padding: 16, gap: 12, backgroundColor: cssColor(panel.fill) }}
     >
       <View
+        testID="personality-summary-title-row"
         onLayout={(e) => setWidth(e.nativeEvent.layout.width)}
         style={{ flexDirection: 'row', alignItems: 'center', gap: 12 }}
       >
