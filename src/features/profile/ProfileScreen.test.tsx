@@ -1,13 +1,17 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { Dimensions } from 'react-native';
 
 import type { ProductAnalytics } from '../../core/analytics/ProductAnalytics';
+import { LocalAssessmentResults } from '../../core/assessments/LocalAssessmentResults';
+import type { AccountAuth } from '../../core/auth/AccountAuth';
+import { AccountScope } from '../../core/auth/AccountScope';
 import { DatingIntent } from '../../core/models/DatingIntent';
 import { VerificationStatus } from '../../core/profile/ProfileRepository';
 import { DemoStore } from '../../core/state/DemoStore';
 import type { ProfileSection } from '../../core/ui/profileSections';
 import { availableProfileSections } from '../../core/ui/profileSections';
+import { ProfileAssessments } from './assessments/ProfileAssessments';
 import { renderEditorHost } from './profileEditorTestKit';
 import { QueuedPicker } from './profilePhotoSectionKit';
 import { ProfileScreen } from './ProfileScreen';
@@ -170,6 +174,42 @@ describe('the own profile tab', () => {
     select('personality');
     expect(identityOpened).toHaveBeenCalledTimes(2);
     expect(screen.getByTestId('profile-assessments')).toBeTruthy();
+  });
+
+  it('keeps the device results of the signed-in account, one store per account id', async () => {
+    scale(1);
+    const accounts: { set: (id: string | null) => void } = { set: () => {} };
+    function Signed() {
+      const [id, setId] = useState<string | null>('account-1');
+      useEffect(() => {
+        accounts.set = (next) => act(() => setId(next));
+      });
+      const auth = useMemo(
+        () => (id === null ? null : ({ account: { id, name: '' } } as unknown as AccountAuth)),
+        [id],
+      );
+      return (
+        <AccountScope service={auth}>
+          <TabPage first="personality" analytics={null} />
+        </AccountScope>
+      );
+    }
+    renderEditorHost(store, { page: <Signed /> });
+    await act(async () => {});
+    const storeOf = () =>
+      screen.UNSAFE_getByType(ProfileAssessments).props.store as LocalAssessmentResults;
+    const first = storeOf();
+    expect(first).toBeInstanceOf(LocalAssessmentResults);
+    expect(first.accountId).toBe('account-1');
+    expect(screen.UNSAFE_getByType(ProfileAssessments).props.savedToAccount).toBe(false);
+    select('details');
+    select('personality');
+    expect(storeOf()).toBe(first);
+    accounts.set('account-2');
+    expect(storeOf().accountId).toBe('account-2');
+    accounts.set(null);
+    expect(storeOf().accountId).toBeNull();
+    await act(async () => {});
   });
 });
 
