@@ -1,4 +1,5 @@
 import type { VumoIconName } from '../../../core/ui/VumoIconButton';
+import type { SparkArt } from '../../spark/SparkArt';
 import { StoriesFailure, storiesFailureOf } from '../data/StoriesFailure';
 import type { StoryCardData } from '../data/StoryCardData';
 import type { StoriesLocalizations } from '../l10n/StoriesLocalizations';
@@ -37,8 +38,10 @@ export function storyError(strings: StoriesLocalizations, error: unknown): strin
 }
 
 /** The Spark illustrations an archetype badge may fall back to. */
-export type StorySymbolArt =
-  'compass' | 'chess' | 'shield' | 'star' | 'feelings' | 'bird' | 'rank' | 'crowd' | 'orbit';
+export type StorySymbolArt = Extract<
+  SparkArt,
+  'compass' | 'chess' | 'shield' | 'star' | 'feelings' | 'bird' | 'rank' | 'crowd' | 'orbit'
+>;
 
 const symbols: ReadonlyMap<string, { icon: VumoIconName; art: StorySymbolArt }> = new Map([
   ['compass', { icon: 'explore', art: 'compass' }],
