@@ -1,0 +1,38 @@
+// Bundled into the benchmark's page: the chat photo preparation in the browser, and the
+// browser's own canvas JPEG at q94 on the same pixels.
+import { measureChatPhoto, photoLike, type Step } from './chatPhotoScene';
+
+async function canvasJpeg(runs: number): Promise<Step> {
+  const image = photoLike();
+  const canvas = document.createElement('canvas');
+  canvas.width = image.width;
+  canvas.height = image.height;
+  const context = canvas.getContext('2d');
+  if (!context) throw new Error('no 2d context');
+  const pixels = new ImageData(new Uint8ClampedArray(image.rgba), image.width, image.height);
+  const once = () =>
+    new Promise<Blob>((resolve, reject) => {
+      context.putImageData(pixels, 0, 0);
+      canvas.toBlob(
+        (blob) => (blob ? resolve(blob) : reject(new Error('no JPEG'))),
+        'image/jpeg',
+        0.94,
+      );
+    });
+  await once(); // warm-up
+  const times: number[] = [];
+  let bytes = 0;
+  for (let i = 0; i < runs; i++) {
+    const start = performance.now();
+    bytes = (await once()).size;
+    times.push(performance.now() - start);
+  }
+  return { label: 'canvas q94 (with pixel upload)', times, bytes };
+}
+
+async function measureInPage(runs: number) {
+  const ours = await measureChatPhoto(photoLike(), runs);
+  return { ours, canvas: await canvasJpeg(runs) };
+}
+
+(globalThis as { measureInPage?: typeof measureInPage }).measureInPage = measureInPage;
