@@ -1,5 +1,5 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useSyncExternalStore, useState } from 'react';
 import { Text, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -7,6 +7,7 @@ import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-cont
 import type { SparkEdition } from '../../core/spark/SparkEdition';
 import type { SparkQuestion } from '../../core/spark/SparkQuestion';
 import type { SupabaseSparkRepository } from '../../core/spark/SupabaseSparkRepository';
+import type { SupabaseSparkSocialRepository } from '../../core/spark/SupabaseSparkSocialRepository';
 import { cssColor } from '../../core/ui/cssColor';
 import { rootPages } from '../../core/ui/rootPages';
 import { UiLanguageProvider } from '../../core/ui/useUiLanguage';
@@ -18,11 +19,15 @@ import { SparkContentList } from '../../features/spark/SparkContentList';
 import { SparkQuestionCard } from '../../features/spark/SparkQuestionCard';
 import { SparkShareButton } from '../../features/spark/SparkShareButton';
 import { AppLocalizationsScope } from '../../l10n/AppLocalizationsScope';
+import { VumoButton } from '../../core/ui/VumoButton';
+import { useOpenSparkPage } from '../../features/spark/openSparkPage';
 import { ShellSparkPage } from '../shell/ShellSparkPage';
+import { DevEditionStore, DevSparkEdition } from './DevSparkEdition';
 import { signInDevMember } from './signInDevMember';
 
 type Opened = {
   repository: SupabaseSparkRepository;
+  socialRepository: SupabaseSparkSocialRepository;
   language: 'en' | 'ru';
   dark: boolean;
 };
@@ -34,9 +39,10 @@ type Opened = {
  * pages open on this page's own root stack, as in the app.
  */
 async function openDevSpark(params: URLSearchParams): Promise<Opened> {
-  const repository = (await signInDevMember(params)).sparkRepository;
+  const member = await signInDevMember(params);
   return {
-    repository,
+    repository: member.sparkRepository,
+    socialRepository: member.sparkSocialRepository,
     language: params.get('lang') === 'ru' ? 'ru' : 'en',
     dark: params.get('theme') === 'dark',
   };
@@ -87,7 +93,15 @@ function DevSparkHome({ opened }: { opened: Opened }) {
   const { repository, language } = opened;
   const colors = useVumoColors();
   const insets = useSafeAreaInsets();
-  const [edition, setEdition] = useState<SparkEdition | null | undefined>();
+  const store = useMemo(() => new DevEditionStore(), []);
+  const edition = useSyncExternalStore(store.subscribe, store.get);
+  const setEdition = (
+    next:
+      | SparkEdition
+      | null
+      | ((current: SparkEdition | null | undefined) => SparkEdition | null | undefined),
+  ) => store.set(typeof next === 'function' ? next(store.get()) : next);
+  const openPage = useOpenSparkPage();
   const [failure, setFailure] = useState<string | null>(null);
   const reads = useRef(0);
 
@@ -96,13 +110,13 @@ function DevSparkHome({ opened }: { opened: Opened }) {
     const seq = ++reads.current;
     return repository.today(language).then(
       (today) => {
-        if (seq === reads.current) setEdition(today ?? null);
+        if (seq === reads.current) store.set(today ?? null);
       },
       (error: unknown) => {
         if (seq === reads.current) setFailure(String(error));
       },
     );
-  }, [repository, language]);
+  }, [repository, language, store]);
 
   useEffect(() => {
     void read();
@@ -139,6 +153,24 @@ function DevSparkHome({ opened }: { opened: Opened }) {
           <Text testID="dev-spark-failure" style={{ color: cssColor(colors.danger) }}>
             {failure}
           </Text>
+        ) : null}
+        {edition ? (
+          <VumoButton
+            testID="dev-spark-play"
+            variant="primary"
+            label="Play edition"
+            onPressed={() =>
+              void openPage(
+                <DevSparkEdition
+                  store={store}
+                  repository={repository}
+                  socialRepository={opened.socialRepository}
+                  language={language}
+                  entry="home"
+                />,
+              )
+            }
+          />
         ) : null}
         {edition === null ? (
           <Text style={{ color: cssColor(colors.muted) }}>No edition today</Text>
