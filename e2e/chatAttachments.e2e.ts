@@ -198,7 +198,11 @@ test('a member sends an album, a disappearing photo, a camera photo, a highlight
       () =>
         page
           .getByTestId('chat-media-strip')
-          .evaluateAll((strips) => strips.map((strip) => strip.children.length).sort()),
+          .evaluateAll((strips) =>
+            strips
+              .map((strip) => strip.querySelectorAll('[data-testid="chat-media-tile"]').length)
+              .sort(),
+          ),
       (tiles) => JSON.stringify(tiles) === '[1,3]',
     );
     await page.getByText('Tap to open').first().waitFor({ timeout: 10_000 });

@@ -10,6 +10,7 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
   type ViewProps,
+  useWindowDimensions,
 } from 'react-native';
 
 import type { ChatMessage } from '../../core/models/ChatMessage';
@@ -39,7 +40,8 @@ import {
 } from './chatListLayout';
 import { ChatMessageRow } from './ChatMessageRow';
 import { anchorAt, frontHeight, heldOffset, type ChatScrollAnchor } from './chatScrollAnchor';
-import { ChatMediaStrip, ChatVoiceStrip, type ChatAlbumEntry } from './ChatMessageRowStandIns';
+import { ChatMediaStrip, type ChatAlbumEntry, type ChatMediaLoad } from './ChatMediaStrip';
+import { ChatVoiceStrip } from './ChatMessageRowStandIns';
 import { ChatSavedNotice } from './ChatSavedNotice';
 
 /** The text being sent, drawn as an outgoing bubble below the history. */
@@ -85,6 +87,8 @@ export interface ChatMessageListProps {
   readonly onReply?: (target: number) => void;
   readonly onOpenMedia?: (message: ChatMessage, id: number) => void;
   readonly onOpenAlbum?: (entries: readonly ChatAlbumEntry[], index: number) => void;
+  /** Full media bytes for the mosaic; none in demo mode. */
+  readonly loadMedia?: ChatMediaLoad;
   readonly onOpenGift?: (gift: ProfileGift) => void;
   readonly onOpenSpark?: (id: number) => void;
   readonly onOpenDuo?: (id: number) => void;
@@ -265,6 +269,8 @@ function NewChatCard() {
   );
 }
 
+const noMedia: ChatMediaLoad = async () => undefined;
+
 const activityKinds = new Set([
   ChatMessageKind.spark,
   ChatMessageKind.sparkDuo,
@@ -278,6 +284,8 @@ export function ChatMessageList(props: ChatMessageListProps) {
   const tr = useUiTr();
   const palette = useVumoColors();
   const selecting = props.selectedIds.size > 0;
+  const windowWidth = useWindowDimensions().width;
+  const mosaicWidth = Math.max(0, windowWidth - 2 * (props.horizontalPadding ?? 16));
 
   const items = useMemo(
     () =>
@@ -331,7 +339,12 @@ export function ChatMessageList(props: ChatMessageListProps) {
       if (message.kind === ChatMessageKind.photo || message.kind === ChatMessageKind.video) {
         const album = group as readonly ChatAlbumEntry[];
         attachment = (
-          <ChatMediaStrip entries={album} onOpen={(index) => props.onOpenAlbum?.(album, index)} />
+          <ChatMediaStrip
+            items={album}
+            maxWidth={mosaicWidth}
+            load={props.loadMedia ?? noMedia}
+            onOpen={(index) => props.onOpenAlbum?.(album, index)}
+          />
         );
       } else if (message.kind === ChatMessageKind.voice) {
         const start =

@@ -321,6 +321,8 @@ export function ChatScreen({ match, startDuo, startDuoEdition }: ChatScreenParam
   });
   const headerWidth = screenWidth - insets.left - insets.right - 2 * page.sideInset;
 
+  const loadMedia = async (id: number) => controller.repository?.openChatMedia?.(id);
+
   const openProfile = () => {
     const profile = PersonDetailScreen.route(match);
     pages?.push(profile.name, profile.params, profile.options);
@@ -352,6 +354,7 @@ export function ChatScreen({ match, startDuo, startDuoEdition }: ChatScreenParam
         deliveredIds={controller.deliveredIds}
         selectedIds={controller.selectedIds}
         openedOnceIds={controller.openedOnceIds}
+        loadMedia={demo ? undefined : loadMedia}
         savedAt={!ended && saved ? match.savedAt : undefined}
         saveStatus={match.memberSaveStatus}
         pending={

@@ -17,6 +17,8 @@ export interface ChatConversationRepository {
   ): Promise<MemberChatSnapshot>;
   openChat(match: VumoMatch): Promise<void>;
   acknowledgeChatDelivery?(match: VumoMatch, ids: readonly number[]): Promise<void>;
+  /** The stored media of a message, or none when the backend has none to give. */
+  openChatMedia?(messageId: number): Promise<Uint8Array | undefined>;
 }
 
 export interface ChatActivityHub {
