@@ -26,8 +26,17 @@ import { useVumoFonts } from '../core/ui/VumoFonts';
 import { VumoHapticsProvider } from '../core/ui/VumoHaptic';
 import { VumoOverlayHost } from '../core/ui/VumoOverlayHost';
 import { createVumoStack } from '../core/ui/VumoStack';
-import { chatRouteName, personDetailRouteName } from '../features/matches/matchRoutes';
-import { ShellBlocklistPage, ShellChatPage, ShellPersonDetailPage } from './shell/ShellChatPages';
+import {
+  chatMediaViewerRouteName,
+  chatRouteName,
+  personDetailRouteName,
+} from '../features/matches/matchRoutes';
+import {
+  ShellBlocklistPage,
+  ShellChatMediaViewerPage,
+  ShellChatPage,
+  ShellPersonDetailPage,
+} from './shell/ShellChatPages';
 import { ShellSparkPage } from './shell/ShellSparkPage';
 import { profileRootPages, ShellProfileBasicsPage } from './shell/ShellProfilePages';
 import { rootPages } from '../core/ui/rootPages';
@@ -141,6 +150,11 @@ export function VumoApp({ services, captureChannel, captureLifecycle }: VumoAppP
                                     <RootStack.Screen
                                       name={personDetailRouteName}
                                       component={ShellPersonDetailPage}
+                                      options={{ headerShown: false }}
+                                    />
+                                    <RootStack.Screen
+                                      name={chatMediaViewerRouteName}
+                                      component={ShellChatMediaViewerPage}
                                       options={{ headerShown: false }}
                                     />
                                     <RootStack.Screen

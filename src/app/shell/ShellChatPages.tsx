@@ -30,6 +30,19 @@ export function ShellChatPage({ route }: PageProps) {
   );
 }
 
+const ChatMediaViewerPage = lazyPage(() =>
+  import('../../features/matches/ChatMediaViewer').then((m) => m.ChatMediaViewerPage),
+);
+
+/** A chat's photos and videos full screen, opened from the conversation. */
+export function ShellChatMediaViewerPage({ route }: PageProps) {
+  return (
+    <CaptureRouteTracker>
+      <ChatMediaViewerPage route={route} />
+    </CaptureRouteTracker>
+  );
+}
+
 /** A matched person's full profile, opened from their chat. */
 export function ShellPersonDetailPage({ route }: PageProps) {
   return (

@@ -31,6 +31,7 @@ export type VumoPageHeaderProps = {
   viewportWidth?: number;
   /** Told the header's full height once its text has been measured. */
   onHeight?: (height: number) => void;
+  testID?: string;
 };
 
 type ImpliedLeading = 'back' | 'close' | null;
@@ -127,6 +128,7 @@ export function VumoPageHeader({
   titleStyle,
   viewportWidth,
   onHeight,
+  testID,
 }: VumoPageHeaderProps) {
   const palette = useVumoColors();
   const tr = useUiTr();
@@ -193,7 +195,7 @@ export function VumoPageHeader({
 
   return (
     <View
-      testID="vumo-page-header"
+      testID={testID ?? 'vumo-page-header'}
       style={{
         paddingTop: insets.top + 8,
         paddingBottom: 8,

@@ -46,6 +46,7 @@ import { ChatSelectionBar } from './ChatSelectionBar';
 import { ExpiredMatchView } from './ExpiredMatchView';
 import { useChatScreenActions } from './useChatScreenActions';
 import { ChatHistoryWaiting } from './ChatHistoryWaiting';
+import { ChatMediaOpener } from './ChatMediaOpener';
 import { useShowProfileGiftPreview } from '../profile/gifts/showProfileGiftPreview';
 import { ChatMessageList, FlatChatListView } from './ChatMessageList';
 import { ChatQuoteBlock } from './ChatQuoteBlock';
@@ -213,7 +214,9 @@ export function ChatScreen({ match, startDuo, startDuoEdition }: ChatScreenParam
     snackBar: new LatestValue(showSnackBar),
     localizations: new LatestValue(scopedLocalizations ?? lookupAppLocalizations(language)),
     modal: new LatestValue(modal),
+    pages: new LatestValue(pages),
   }));
+  host.pages.set(pages);
   host.text.set(text);
   host.modal.set(modal);
   host.snackBar.set(showSnackBar);
@@ -233,6 +236,14 @@ export function ChatScreen({ match, startDuo, startDuoEdition }: ChatScreenParam
         demoSend: (m, t, r) => store.send(m, t, r),
         showSnackBar: (message, error) => host.snackBar.value(message, error),
         localizations: () => host.localizations.value,
+      }),
+  );
+  const [media] = useState(
+    () =>
+      new ChatMediaOpener({
+        conversation: controller,
+        pages: () => host.pages.value,
+        viewer: () => import('./ChatMediaViewer'),
       }),
   );
   const [dropZone] = useState(() => new StickerDropZone());
@@ -355,6 +366,8 @@ export function ChatScreen({ match, startDuo, startDuoEdition }: ChatScreenParam
         selectedIds={controller.selectedIds}
         openedOnceIds={controller.openedOnceIds}
         loadMedia={demo ? undefined : loadMedia}
+        onOpenMedia={(message, id) => void media._openMedia(message, id)}
+        onOpenAlbum={(items, index) => void media._openAlbum(items, index)}
         savedAt={!ended && saved ? match.savedAt : undefined}
         saveStatus={match.memberSaveStatus}
         pending={

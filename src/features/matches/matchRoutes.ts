@@ -5,3 +5,6 @@ export const chatRouteName = 'chat';
 
 /** The stack screen name of a chat partner's profile; capture protection reads its options. */
 export const personDetailRouteName = 'personDetail';
+
+/** The stack screen name of the chat's full-screen media viewer; always capture-protected. */
+export const chatMediaViewerRouteName = 'chatMediaViewer';
