@@ -19,6 +19,9 @@ import {
   viewerSubtitle,
 } from './chatMediaViewerModel';
 
+// expo-video cannot load under jest; the viewer's clips are handed in by the host here.
+jest.mock('expo-video', () => ({ createVideoPlayer: jest.fn(), VideoView: () => null }));
+
 const photo = encodeJpeg({ width: 4, height: 3, rgba: new Uint8Array(48).fill(90) }, 80);
 const sentAt = Instant.parse('2025-12-16T09:05:00Z');
 const item = (id: number, kind = ChatMessageKind.photo) => ({
@@ -268,5 +271,38 @@ describe('an ordinary page', () => {
       selected: true,
     });
     await act(async () => {});
+  });
+});
+
+describe('a video page', () => {
+  it.each([
+    [ChatMessageKind.onceVideo, 'Disappearing video', true],
+    [ChatMessageKind.video, 'Video', false],
+  ])('%s reads %j and hands its clip on (view-once: %s)', async (kind, title, once) => {
+    const slots: { once: boolean; visible: boolean; onClose?: () => void }[] = [];
+    const host = {
+      ...hostWith(),
+      renderVideo: (slot: { once: boolean; visible: boolean; onClose?: () => void }) => {
+        slots.push(slot);
+        return null;
+      },
+    };
+    const onRemove = renderViewer(
+      {
+        kinds: [kind],
+        initialIndex: 0,
+        load: async () => photo,
+        sentAt: () => sentAt,
+        previews: [],
+      },
+      host,
+    );
+    expect(screen.getAllByText(title).length).toBeGreaterThan(0);
+    await act(async () => {});
+    const slot = slots[slots.length - 1];
+    expect(slot).toMatchObject({ once, visible: true });
+    expect(slot.onClose !== undefined).toBe(once);
+    act(() => slot.onClose?.());
+    expect(onRemove).toHaveBeenCalledTimes(once ? 1 : 0);
   });
 });

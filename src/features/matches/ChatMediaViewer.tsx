@@ -21,6 +21,8 @@ import { imageHeaderSize } from '../../core/media/imageHeaderSize';
 import type { ChatMessage } from '../../core/models/ChatMessage';
 import { ChatMessageKind } from '../../core/models/ChatMessageKind';
 import { appStateLifecycle, type AppLifecycleStates } from '../../core/platform/AppLifecycle';
+import { deviceTemporaryFiles } from '../../core/platform/deviceTemporaryFiles';
+import { expoChatVideoPlayers } from '../../core/platform/expoChatVideoPlayers';
 import { cssColor } from '../../core/ui/cssColor';
 import { useOptionalPageNavigator, type PageNavigator } from '../../core/ui/PageNavigator';
 import { useUiLanguage, useUiTr } from '../../core/ui/useUiLanguage';
@@ -28,6 +30,7 @@ import { VumoPageScaffold } from '../../core/ui/VumoPageScaffold';
 import { VumoTheme, VumoThemeProvider } from '../../core/ui/VumoTheme';
 import { VumoType } from '../../core/ui/VumoType';
 import type { Instant } from '../../core/util/Instant';
+import { ChatVideo } from './ChatVideo';
 import { pictureUri, type ChatAlbumEntry, type ChatMediaLoad } from './ChatMediaStrip';
 import {
   doubleTapTransform,
@@ -81,6 +84,9 @@ const defaultHost: ChatMediaViewerHost = {
     const timer = setInterval(tick, 1000);
     return () => clearInterval(timer);
   },
+  renderVideo: (props) => (
+    <ChatVideo {...props} files={deviceTemporaryFiles} players={expoChatVideoPlayers} />
+  ),
 };
 
 /** Shows one message full screen; completes when the viewer has gone. */
