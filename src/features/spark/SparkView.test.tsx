@@ -3,6 +3,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { SparkEdition } from '../../core/spark/SparkEdition';
 import type { SparkEvent } from '../../core/spark/SparkEvent';
+import { SparkIssue, sparkIssueError } from '../../core/spark/SparkIssue';
 import type { SparkQuestion } from '../../core/spark/SparkQuestion';
 import type { SparkAnswer } from '../../core/spark/SparkRepository';
 import { Instant } from '../../core/util/Instant';
@@ -30,8 +31,9 @@ class RecordingSparkRepository {
     this.answers.push([q.slug, choice, extra]);
     return this.reply(q, choice);
   }
+  extrasReply: readonly SparkQuestion[] = [];
   async extras() {
-    return [];
+    return this.extrasReply;
   }
   async history() {
     return [];
@@ -59,7 +61,13 @@ function edition(questions: SparkQuestion[], fields: Partial<SparkEdition> = {})
   });
 }
 
-function play(start: SparkEdition, repository = new RecordingSparkRepository()) {
+type Owner = {
+  onRefresh?: () => Promise<SparkEdition | void>;
+  onThemes?: () => void;
+  themesAvailable?: Promise<boolean>;
+};
+
+function play(start: SparkEdition, repository = new RecordingSparkRepository(), owner: Owner = {}) {
   const haptics = { selectionClick: jest.fn(), lightImpact: jest.fn() };
   const rig = { repository, haptics, edition: start, editions: [] as SparkEdition[] };
   const root = new InMemoryPageNavigator('home', true);
@@ -86,7 +94,15 @@ function play(start: SparkEdition, repository = new RecordingSparkRepository()) 
                     }}
                     onClose={() => {}}
                     onBackToSpark={() => {}}
-                    onRefresh={async () => {}}
+                    onThemes={owner.onThemes}
+                    themesAvailable={owner.themesAvailable}
+                    onRefresh={async () => {
+                      const next = await owner.onRefresh?.();
+                      if (next) {
+                        rig.edition = next;
+                        view.rerender(ui(next));
+                      }
+                    }}
                   />
                 </VumoOverlayHost>
               </ShareCardPainterProvider>
@@ -99,6 +115,9 @@ function play(start: SparkEdition, repository = new RecordingSparkRepository()) 
   const view = render(ui(start));
   return rig;
 }
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
 
 const q = (slug: string, fields: Partial<SparkQuestion> = {}) =>
   sparkTestQuestion({ slug, question: `Question ${slug}`, ...fields });
@@ -152,4 +171,156 @@ it('reports opened, viewed and results once each however often it redraws', asyn
   await act(async () => {});
   await act(async () => fireEvent.press(screen.getByText('I do')));
   expect(rig.repository.events).toEqual(['opened', 'viewed:a', 'results:a']);
+});
+
+it.each([
+  ['the third of twelve', 12, 2, '03 / 12'],
+  ['the last of a hundred', 100, 99, '100 / 100'],
+])('the header of %s', async (_, count, done, title) => {
+  const list = Array.from({ length: count }, (_, i) => q(`q${i}`, { skipped: i < done }));
+  play(edition(list));
+  await act(async () => {});
+  expect(screen.getByText(title)).toBeTruthy();
+});
+
+// "a" sums to 97 (odd: the first text), "b" to 98, "ab" to 195.
+it.each([
+  ['first', 'a', 'You started the conversation.'],
+  ['first', 'b', 'You’re the first to vote!'],
+  ['minority', 'b', 'You have an unexpected perspective!'],
+  ['majority', 'a', 'Your answer is the most common.'],
+  ['split', 'ab', 'Two opinions, almost evenly matched.'],
+])('the reaction "%s" on slug "%s" reads "%s"', async (reaction, slug, text) => {
+  const repository = new RecordingSparkRepository();
+  repository.reply = (asked, choice) => ({
+    question: q(asked.slug, { choice, reaction }),
+    streak: 1,
+  });
+  play(edition([q(slug), q('z')]), repository);
+  await act(async () => {});
+  await act(async () => fireEvent.press(screen.getByText('I do')));
+  expect(screen.getByText(text)).toBeTruthy();
+});
+
+it('an unknown reaction shows no message', async () => {
+  const repository = new RecordingSparkRepository();
+  repository.reply = (asked, choice) => ({
+    question: q(asked.slug, { choice, reaction: 'other' }),
+    streak: 1,
+  });
+  play(edition([q('a'), q('z')]), repository);
+  await act(async () => {});
+  await act(async () => fireEvent.press(screen.getByText('I do')));
+  expect(screen.getByText('Next dilemma')).toBeTruthy();
+  expect(screen.queryByTestId('spark-mascot-message')).toBeNull();
+});
+
+const skipDisabled = () => screen.getByTestId('spark-skip').props.accessibilityState.disabled;
+const expiredText = 'A new edition is available. Refresh to open it.';
+
+it.each([
+  [SparkIssue.editionExpired, expiredText, true],
+  [SparkIssue.questionUnavailable, 'This dilemma is no longer available.', true],
+  [SparkIssue.answerAlreadyRecorded, 'An answer is already saved. Refresh to see it.', true],
+  [SparkIssue.offline, 'Can’t reach Spark. Check your connection and try again.', false],
+  [SparkIssue.unknown, 'Could not update Spark. Try again.', false],
+])('a failed answer with %s shows "%s"; locked: %s', async (issue, text, locked) => {
+  const repository = new RecordingSparkRepository();
+  repository.reply = () => {
+    throw sparkIssueError(issue);
+  };
+  play(edition([q('a'), q('b')]), repository);
+  await act(async () => {});
+  await act(async () => fireEvent.press(screen.getByText('I do')));
+  expect(screen.getByText(text)).toBeTruthy();
+  expect(screen.getByText('Refresh edition')).toBeTruthy();
+  // The question stays as it was, open.
+  expect(screen.getByText('01 / 02')).toBeTruthy();
+  expect(skipDisabled()).toBe(locked);
+  await act(async () => fireEvent.press(screen.getByText('I do')));
+  expect(repository.answers).toHaveLength(locked ? 1 : 2);
+});
+
+it('expires at once with no seconds left, and nothing runs without a release time', async () => {
+  play(edition([q('a')], { secondsUntilRelease: 0 }));
+  await act(async () => jest.advanceTimersByTime(0));
+  expect(screen.getByText(expiredText)).toBeTruthy();
+  expect(skipDisabled()).toBe(true);
+  screen.unmount();
+
+  play(edition([q('a')]));
+  await act(async () => jest.advanceTimersByTime(10 * 86_400_000));
+  expect(screen.queryByText(expiredText)).toBeNull();
+  expect(skipDisabled()).toBe(false);
+});
+
+it('counts the release from when the edition was read', async () => {
+  const readEarlier = Instant.fromEpochMilliseconds(Date.now() - 600_000);
+  play(edition([q('a')], { secondsUntilRelease: 3600, receivedAt: readEarlier }));
+  await act(async () => jest.advanceTimersByTime(2_999_000));
+  expect(screen.queryByText(expiredText)).toBeNull();
+  await act(async () => jest.advanceTimersByTime(1000));
+  expect(screen.getByText(expiredText)).toBeTruthy();
+});
+
+it('a failed refresh while expired shows its own text and stays locked', async () => {
+  play(edition([q('a')], { secondsUntilRelease: 0 }), undefined, {
+    onRefresh: () => Promise.reject(sparkIssueError(SparkIssue.offline)),
+  });
+  await act(async () => jest.advanceTimersByTime(0));
+  await act(async () => fireEvent.press(screen.getByText('Refresh edition')));
+  expect(screen.getByText('Can’t reach Spark. Check your connection and try again.')).toBeTruthy();
+  expect(screen.queryByText(expiredText)).toBeNull();
+  expect(skipDisabled()).toBe(true);
+});
+
+it('a refresh with a new release time unlocks the page and arms it again', async () => {
+  const rig = play(edition([q('a')], { secondsUntilRelease: 0 }), undefined, {
+    onRefresh: async () =>
+      edition(rig.edition.questions, { secondsUntilRelease: 60, receivedAt: Instant.now() }),
+  });
+  await act(async () => jest.advanceTimersByTime(0));
+  await act(async () => fireEvent.press(screen.getByText('Refresh edition')));
+  expect(screen.queryByText(expiredText)).toBeNull();
+  expect(skipDisabled()).toBe(false);
+  await act(async () => jest.advanceTimersByTime(60_000));
+  expect(screen.getByText(expiredText)).toBeTruthy();
+});
+
+it('more dilemmas returning none marks the extras gone and keeps the summary', async () => {
+  const rig = play(edition([q('a', { choice: 1 })], { extrasAvailable: true }));
+  await act(async () => {});
+  await act(async () => fireEvent.press(screen.getByText('More dilemmas')));
+  expect(rig.edition.extrasAvailable).toBe(false);
+  expect(screen.queryByText('More dilemmas')).toBeNull();
+  expect(screen.getByText('That’s all for today!')).toBeTruthy();
+  expect(screen.getByText('Your daily spark')).toBeTruthy();
+});
+
+it('more dilemmas plays the extras, then titles their summary', async () => {
+  const repository = new RecordingSparkRepository();
+  repository.extrasReply = [q('x1'), q('x2')];
+  const rig = play(edition([q('a', { choice: 1 })], { extrasAvailable: true }), repository);
+  await act(async () => {});
+  await act(async () => fireEvent.press(screen.getByText('More dilemmas')));
+  expect(screen.getByText('01 / 02')).toBeTruthy();
+  await act(async () => fireEvent.press(screen.getByTestId('spark-skip')));
+  await act(async () => fireEvent.press(screen.getByTestId('spark-skip')));
+  expect(repository.answers).toEqual([
+    ['x1', undefined, true],
+    ['x2', undefined, true],
+  ]);
+  expect(rig.edition.questions.map((x) => x.slug)).toEqual(['a']);
+  expect(screen.getByText('Extra dilemmas')).toBeTruthy();
+  expect(screen.queryByText('More dilemmas')).toBeNull();
+});
+
+it.each([
+  ['true', () => Promise.resolve(true), true],
+  ['false', () => Promise.resolve(false), false],
+  ['a failure', () => Promise.reject(new Error('flags')), false],
+])('themes availability completing with %s', async (_, available, shown) => {
+  play(edition([]), undefined, { onThemes: () => {}, themesAvailable: available() });
+  await act(async () => {});
+  expect(screen.queryByText('Themes') !== null).toBe(shown);
 });
