@@ -46,7 +46,7 @@ class RecordingSparkRepository {
   }
 }
 
-function edition(questions: SparkQuestion[], fields: Partial<SparkEdition> = {}) {
+function edition(questions: readonly SparkQuestion[], fields: Partial<SparkEdition> = {}) {
   return new SparkEdition({
     day: '2025-03-05',
     nextRelease: Instant.parse('2025-03-06T09:00:00Z'),
