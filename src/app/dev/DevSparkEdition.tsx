@@ -1,9 +1,13 @@
 import { lazy, Suspense, useSyncExternalStore } from 'react';
+import { View } from 'react-native';
 
 import type { SparkEdition } from '../../core/spark/SparkEdition';
 import type { SupabaseSparkRepository } from '../../core/spark/SupabaseSparkRepository';
 import type { SupabaseSparkSocialRepository } from '../../core/spark/SupabaseSparkSocialRepository';
 import { useRootPageNavigator } from '../../core/ui/PageNavigator';
+import { VumoPageScaffold } from '../../core/ui/VumoPageScaffold';
+import { SparkNotice } from '../../features/spark/SparkNotice';
+import { useSparkTexts } from '../../features/spark/useSparkTr';
 
 const SparkView = lazy(() =>
   import('../../features/spark/SparkView').then((m) => ({ default: m.SparkView })),
@@ -65,7 +69,9 @@ export function DevSparkEdition({
 }) {
   const edition = useSyncExternalStore(store.subscribe, store.get);
   const root = useRootPageNavigator();
-  if (!edition) return null;
+  if (edition === undefined) return null;
+  // A refresh that finds no edition leaves the page open with the empty notice.
+  if (edition === null) return <DevNoEdition />;
   return (
     <Suspense fallback={null}>
       <SparkView
@@ -79,5 +85,26 @@ export function DevSparkEdition({
         onRefresh={() => refreshDevEdition(store, repository, language)}
       />
     </Suspense>
+  );
+}
+
+function DevNoEdition() {
+  const { tr } = useSparkTexts();
+  return (
+    <VumoPageScaffold
+      testID="dev-spark-no-edition"
+      header={{ title: tr('Your daily spark', 'Твоя искра дня') }}
+      body={
+        <View style={{ flex: 1, justifyContent: 'center', padding: 16 }}>
+          <SparkNotice
+            art="star"
+            title={tr(
+              'There are no dilemmas in this edition yet.',
+              'В этом выпуске пока нет дилемм.',
+            )}
+          />
+        </View>
+      }
+    />
   );
 }
