@@ -118,6 +118,7 @@ export function SparkHistoryAnswer({
   const openPage = useOpenSparkPage();
   const answer = sparkAnswerText(question);
   const percent = chosenShare(question);
+  const shareText = `${percent}% ${tr('of participants chose the same answer.', 'участников выбрали тот же ответ.')}`;
   return (
     <View testID="spark-history-answer" style={{ gap: 8 }}>
       <VumoSurface tone="secondary" style={{ padding: 12, gap: 6 }}>
@@ -142,10 +143,8 @@ export function SparkHistoryAnswer({
           </Text>
         ) : (
           <>
-            <Text style={VumoType.caption.style({ color: colors.muted })}>
-              {`${percent}% ${tr('of participants chose the same answer.', 'участников выбрали тот же ответ.')}`}
-            </Text>
-            <ShareBar value={percent / 100} />
+            <Text style={VumoType.caption.style({ color: colors.muted })}>{shareText}</Text>
+            <ShareBar value={percent / 100} label={shareText} />
             {question.total !== undefined ? (
               <Text style={VumoType.caption.style({ color: colors.muted })}>
                 {l.sparkTotalVotes(question.total)}
@@ -173,12 +172,13 @@ export function SparkHistoryAnswer({
   );
 }
 
-function ShareBar({ value }: { value: number }) {
+function ShareBar({ value, label }: { value: number; label: string }) {
   const colors = useVumoColors();
   return (
     <View
       testID="spark-history-share-bar"
       accessibilityRole="progressbar"
+      accessibilityLabel={label}
       accessibilityValue={{ min: 0, max: 100, now: Math.round(value * 100) }}
       style={{ height: 6, borderRadius: 3, backgroundColor: cssColor(colors.accentSurface) }}
     >

@@ -25,6 +25,8 @@ export function SparkSegments({
     <View
       testID="spark-segments"
       accessible
+      // A label needs a role on the web: read as one picture.
+      accessibilityRole="image"
       accessibilityLabel={semanticsLabel}
       style={{ flexDirection: 'row', gap: 3 }}
     >
