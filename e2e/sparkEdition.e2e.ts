@@ -133,7 +133,8 @@ test('a new member plays the edition, its extras and reads the answer history', 
     const rows = history.locator('[data-testid^="spark-history-row-"]');
     await rows.nth(7).waitFor();
     assert.equal(await rows.count(), 8);
-    await rows.first().click();
+    // The edition's first question was answered, not skipped.
+    await history.getByTestId(`spark-history-row-${all[0].slug}`).click();
     await history.getByText('Your answer', { exact: true }).first().waitFor();
     // The fresh copy of the row replaces the loading bar.
     await history.getByTestId('spark-history-row-progress').waitFor({ state: 'detached' });
