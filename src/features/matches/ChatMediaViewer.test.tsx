@@ -1,4 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { State } from 'react-native-gesture-handler';
+import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
 import { encodeJpeg } from '../../core/media/encodeJpeg';
 import { ChatMessageKind } from '../../core/models/ChatMessageKind';
@@ -271,6 +273,37 @@ describe('an ordinary page', () => {
       selected: true,
     });
     await act(async () => {});
+  });
+
+  it('unlocks paging when a thumbnail jumps away from a zoomed page', async () => {
+    renderViewer({
+      kinds: [ChatMessageKind.photo, ChatMessageKind.photo],
+      initialIndex: 0,
+      load: async () => photo,
+      sentAt: () => sentAt,
+      previews: [photo, photo],
+    });
+    // The page area waits for its width before it builds the pager.
+    const area = screen.UNSAFE_root.findAll(
+      (node) => typeof node.type === 'string' && !!node.props.onLayout && node.children.length === 0,
+    );
+    for (const node of area) {
+      fireEvent(node, 'layout', { nativeEvent: { layout: { width: 390, height: 700 } } });
+    }
+    await act(async () => {});
+    const pager = () => screen.getByTestId('chat-media-pager');
+    expect(pager().props.scrollEnabled).toBe(true);
+    act(() =>
+      fireGestureHandler(getByGestureTestId('chat-photo-double-tap'), [
+        { state: State.BEGAN, x: 120, y: 80 },
+        { state: State.ACTIVE, x: 120, y: 80 },
+        { state: State.END, x: 120, y: 80 },
+      ]),
+    );
+    expect(pager().props.scrollEnabled).toBe(false);
+    fireEvent.press(screen.getAllByTestId('chat-album-thumbnail')[1]);
+    expect(titleOf('chat-album-position', '2 / 2').length).toBeGreaterThan(0);
+    expect(pager().props.scrollEnabled).toBe(true);
   });
 });
 
