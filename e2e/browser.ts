@@ -29,9 +29,12 @@ function chromiumPath(): string {
 
 /**
  * Headless Chromium. `fakeCamera` gives it Chromium's test camera (a moving pattern at 640 × 480)
- * and answers its camera prompt itself, so pages get a camera without a device or a click.
+ * and microphone (a beep) and answers their prompt itself, so pages get them without a device or
+ * a click. `autoplay` lets media play without a user gesture.
  */
-export async function launchBrowser(options: { fakeCamera?: boolean } = {}): Promise<Browser> {
+export async function launchBrowser(
+  options: { fakeCamera?: boolean; autoplay?: boolean } = {},
+): Promise<Browser> {
   return chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
@@ -45,6 +48,7 @@ export async function launchBrowser(options: { fakeCamera?: boolean } = {}): Pro
       ...(options.fakeCamera
         ? ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream']
         : []),
+      ...(options.autoplay ? ['--autoplay-policy=no-user-gesture-required'] : []),
     ],
   });
 }

@@ -1,11 +1,18 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 
 import { expectAccessible } from './accessibility';
-import { appUrl, backendUrl, launchBrowser, screenshot, watchErrors } from './browser';
-import { likeEachOther, matchedAt, memberRpc, sendText, type ChatMember } from './chatMembers';
-import { loggedCalls, publishedMember, signInPage } from './feedMember';
+import { backendUrl, launchBrowser, screenshot, watchErrors } from './browser';
+import {
+  likeEachOther,
+  matchedAt,
+  memberRpc,
+  openFromChats,
+  sendText,
+  type ChatMember,
+} from './chatMembers';
+import { loggedCalls, publishedMember } from './feedMember';
 
 const anonKey = process.env.EXPO_PUBLIC_VUMO_ANON_KEY ?? '';
 
@@ -22,18 +29,6 @@ type Member = ChatMember & { name: string };
 async function member(name: string): Promise<Member> {
   const made = await publishedMember(backendUrl(), anonKey, { name });
   return { ...made, name };
-}
-
-/** The member's app in a context of its own, on the CHATS tab, with the chat with `partner` open. */
-async function openFromChats(context: BrowserContext, me: Member, partner: Member): Promise<Page> {
-  await signInPage(context, backendUrl(), me);
-  const page = await context.newPage();
-  await page.goto(appUrl());
-  await page.getByTestId('app-shell').waitFor({ timeout: 30_000 });
-  await page.getByTestId('navigation-tab-1').click();
-  await page.getByTestId(`match-card-${partner.id}`).click({ timeout: 20_000 });
-  await page.getByTestId('chat-screen').waitFor({ timeout: 10_000 });
-  return page;
 }
 
 /** A press held past the long-press delay. */

@@ -4,7 +4,8 @@ import { randomBytes } from 'node:crypto';
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { newBackendUser, type BackendUser } from './backendUser';
-import { appUrl } from './browser';
+import { appUrl, backendUrl } from './browser';
+import { signInPage, type FeedMember } from './feedMember';
 
 export type ChatMember = BackendUser;
 
@@ -74,4 +75,25 @@ export async function openChat(
   });
   await page.goto(`${appUrl()}/?${query}`);
   return page;
+}
+
+/** The member's app in `context`, on the CHATS tab, with the chat with `partner` open. */
+export async function openFromChats(
+  context: BrowserContext,
+  me: FeedMember,
+  partner: { id: string },
+): Promise<Page> {
+  await signInPage(context, backendUrl(), me);
+  const page = await context.newPage();
+  await page.goto(appUrl());
+  await openChatFromTab(page, partner);
+  return page;
+}
+
+/** From the app's start, the chat with `partner` through the CHATS tab. */
+export async function openChatFromTab(page: Page, partner: { id: string }): Promise<void> {
+  await page.getByTestId('app-shell').waitFor({ timeout: 30_000 });
+  await page.getByTestId('navigation-tab-1').click();
+  await page.getByTestId(`match-card-${partner.id}`).click({ timeout: 20_000 });
+  await page.getByTestId('chat-screen').waitFor({ timeout: 10_000 });
 }

@@ -188,6 +188,7 @@ function ChatMediaViewerBody({
   const [locked, setLocked] = useState(false);
   const [remaining, setRemaining] = useState(viewOnceSeconds);
   const [pageWidth, setPageWidth] = useState(0);
+  const [pageHeight, setPageHeight] = useState(0);
   const list = useRef<FlatList<number>>(null);
   const [clock] = useState(
     () =>
@@ -250,8 +251,9 @@ function ChatMediaViewerBody({
   );
 
   const onArea = (e: LayoutChangeEvent) => {
-    const width = e.nativeEvent.layout.width;
+    const { width, height } = e.nativeEvent.layout;
     if (width !== pageWidth) setPageWidth(width);
+    if (height !== pageHeight) setPageHeight(height);
   };
 
   return (
@@ -307,7 +309,8 @@ function ChatMediaViewerBody({
                 onScroll={onScroll}
                 scrollEventThrottle={16}
                 renderItem={({ item }) => (
-                  <View style={{ width: pageWidth, flex: 1 }}>{page(item)}</View>
+                  // The web's horizontal list does not stretch its items to its height.
+                  <View style={{ width: pageWidth, height: pageHeight }}>{page(item)}</View>
                 )}
               />
             ) : null}
@@ -316,6 +319,7 @@ function ChatMediaViewerBody({
             <ScrollView
               horizontal
               showsHorizontalScrollIndicator={false}
+              style={{ flexGrow: 0 }}
               contentContainerStyle={{ gap: 4, paddingHorizontal: 12, paddingVertical: 8 }}
             >
               {previews.map((preview, at) => (

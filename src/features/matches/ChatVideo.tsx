@@ -66,9 +66,7 @@ export function ChatVideo({
       </View>
     );
   }
-  if (session.loading || !player) {
-    return <ActivityIndicator color="#F0EEF5" style={{ margin: 12 }} />;
-  }
+  if (!player) return <ActivityIndicator color="#F0EEF5" style={{ margin: 12 }} />;
   const height = Math.min(420, 0.58 * screenHeight);
   const Video = players.View;
   const playing = player.playing;
@@ -77,7 +75,9 @@ export function ChatVideo({
       <View testID="chat-video" style={{ height, aspectRatio: player.aspect, maxWidth: '100%' }}>
         <Video player={player} style={{ width: '100%', height: '100%' }} />
       </View>
-      {once ? null : (
+      {session.loading ? (
+        <ActivityIndicator color="#F0EEF5" style={{ margin: 12 }} />
+      ) : once ? null : (
         <Pressable
           testID="chat-video-toggle"
           accessibilityRole="button"

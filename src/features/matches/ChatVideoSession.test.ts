@@ -64,15 +64,24 @@ function rig(options: { once: boolean; durationUs?: number; duration?: Promise<n
     players,
     once: options.once,
     onClose: options.once ? onClose : undefined,
-    changed: () => {},
+    changed: () => changes.push(session.player !== undefined),
     later: later.schedule,
   });
-  return { files, later, onClose, session, player: () => player, openedPaths };
+  const changes: boolean[] = [];
+  return { files, later, onClose, session, player: () => player, openedPaths, changes };
 }
 
 const clip = new Uint8Array([0, 0, 0, 24, 102, 116, 121, 112]);
 
 describe('an inline clip', () => {
+  it('shows its player before the clip is ready, as the web player loads only in a view', async () => {
+    const r = rig({ once: false, duration: new Promise(() => {}) });
+    r.session.start(clip);
+    await settle();
+    expect(r.session.loading).toBe(true);
+    expect(r.changes).toEqual([true]);
+  });
+
   it('refuses a 40 s view-once clip and closes the viewer, leaving no directory', async () => {
     const r = rig({ once: true, durationUs: 40_000_000 });
     r.session.start(clip);

@@ -53,6 +53,8 @@ export class ChatVideoSession {
       const player = await players.open(files, path);
       this.player = player;
       if (this.gone) return;
+      // The web's player loads only once a view shows it.
+      this.deps.changed();
       const duration = await player.durationUs();
       if (this.gone) return;
       if (!playableDurationUs(duration)) throw new FormatError('Unsupported duration');
