@@ -7,8 +7,11 @@ import {
   signInChatMember,
   type ChatMember,
 } from '../../core/profile/testMemberCalls';
+import { memoryTemporaryFiles } from '../../core/platform/memoryTemporaryFiles';
 import { InMemoryPageNavigator } from '../../core/ui/PageNavigator';
 import { ChatMediaOpener } from './ChatMediaOpener';
+import { ChatVoicePlayback } from './ChatVoicePlayback';
+import { ScriptedAudioPlayers, ScriptedVoiceChannel } from './chatVoiceTestKit';
 
 let backend: TestBackend;
 beforeAll(async () => {
@@ -33,8 +36,14 @@ function openerOf(
     openedOnceIds: new Set<number>(),
     changed: jest.fn(),
   };
+  const files = memoryTemporaryFiles();
+  const players = new ScriptedAudioPlayers();
+  const voice = new ChatVoicePlayback({ files, players, channel: new ScriptedVoiceChannel() });
+  const voiceUnavailable = jest.fn();
   const opener = new ChatMediaOpener({
     conversation,
+    voice,
+    voiceUnavailable,
     pages: () => new InMemoryPageNavigator('chat', true),
     viewer: async () =>
       ({
@@ -47,7 +56,7 @@ function openerOf(
         },
       }) as never,
   });
-  return { opener, conversation, loaded };
+  return { opener, conversation, loaded, voice, players, files, voiceUnavailable };
 }
 
 async function sentOnce(): Promise<{
@@ -95,5 +104,40 @@ describe('opening view-once media from the chat', () => {
     await blocked.opener._openMedia(message, id);
     expect(blocked.loaded).toEqual([]);
     expect(blocked.conversation.openedOnceIds.size).toBe(0);
+  });
+});
+
+describe('voice notes from the chat', () => {
+  it("plays the partner's note from the backend, and opening a photo stops it", async () => {
+    const a = await signInChatMember(backend);
+    const b = await signInChatMember(backend);
+    const match = await matchMembers(a, b);
+    await a.chats.sendChatItem(match, newOperationRequest(), ChatMessageKind.voice, bytes);
+    await a.chats.sendChatItem(match, newOperationRequest(), ChatMessageKind.photo, bytes);
+    const [voice, photo] = (await b.chats.chat(a.userId, match.matchedAt)).messages;
+    const screen = openerOf(b);
+    await screen.opener._openMedia(voice.message, voice.id);
+    expect(screen.voice.currentId).toBe(voice.id);
+    const source = screen.players.last.calls.find((c) => c.startsWith('source')) ?? '';
+    const path = source.split(' ')[1];
+    await expect(screen.files.read(path)).resolves.toEqual(bytes);
+    await screen.opener._openMedia(photo.message, photo.id);
+    expect(screen.voice.currentId).toBeUndefined();
+    expect(screen.loaded).toEqual([bytes]);
+    expect(screen.voiceUnavailable).not.toHaveBeenCalled();
+  });
+
+  it('says a note is unavailable when the backend has none', async () => {
+    const a = await signInChatMember(backend);
+    const b = await signInChatMember(backend);
+    const match = await matchMembers(a, b);
+    await a.chats.sendChatItem(match, newOperationRequest(), ChatMessageKind.voice, bytes);
+    const [voice] = (await b.chats.chat(a.userId, match.matchedAt)).messages;
+    // Deleted for both, the backend no longer hands it out.
+    await a.chats.hideChatMessages(match, [voice.id], true);
+    const screen = openerOf(b);
+    await screen.opener._openMedia(voice.message, voice.id);
+    expect(screen.voiceUnavailable).toHaveBeenCalledTimes(1);
+    expect(screen.voice.failedId).toBe(voice.id);
   });
 });

@@ -2,6 +2,7 @@ import type { ChatMessage } from '../../core/models/ChatMessage';
 import { ChatMessageKind } from '../../core/models/ChatMessageKind';
 import type { PageNavigator } from '../../core/ui/PageNavigator';
 import type { ChatAlbumEntry } from './ChatMediaStrip';
+import type { ChatVoicePlayback } from './ChatVoicePlayback';
 import type { ChatConversationRepository } from './chatConversationPorts';
 
 export type ChatMediaOpenerHost = {
@@ -16,6 +17,9 @@ export type ChatMediaOpenerHost = {
   readonly pages: () => PageNavigator | null;
   /** The viewer's code loads with its first opening. */
   readonly viewer: () => Promise<typeof import('./ChatMediaViewer')>;
+  readonly voice: ChatVoicePlayback;
+  /** Tells the member a voice note cannot be played. */
+  readonly voiceUnavailable: () => void;
 };
 
 /** Opens a chat's photos and videos full screen from its rows and mosaics. */
@@ -31,8 +35,14 @@ export class ChatMediaOpener {
   async _openMedia(message: ChatMessage, id: number): Promise<void> {
     const repository = this.repository;
     const pages = this.host.pages();
-    // Voice notes play in their bubble.
-    if (!repository || !pages || message.kind === ChatMessageKind.voice) return;
+    if (!repository) return;
+    const { voice } = this.host;
+    if (message.kind === ChatMessageKind.voice) {
+      await voice.start(id, async () => repository.openChatMedia?.(id), this.host.voiceUnavailable);
+      return;
+    }
+    if (!pages) return;
+    voice.clear();
     const once =
       message.kind === ChatMessageKind.once || message.kind === ChatMessageKind.onceVideo;
     const { conversation } = this.host;
@@ -53,6 +63,7 @@ export class ChatMediaOpener {
     const repository = this.repository;
     const pages = this.host.pages();
     if (!repository || !pages) return;
+    this.host.voice.clear();
     const { showChatAlbum } = await this.host.viewer();
     await showChatAlbum(pages, index, items, async (id) => repository.openChatMedia?.(id));
   }

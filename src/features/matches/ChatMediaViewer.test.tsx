@@ -285,7 +285,8 @@ describe('an ordinary page', () => {
     });
     // The page area waits for its width before it builds the pager.
     const area = screen.UNSAFE_root.findAll(
-      (node) => typeof node.type === 'string' && !!node.props.onLayout && node.children.length === 0,
+      (node) =>
+        typeof node.type === 'string' && !!node.props.onLayout && node.children.length === 0,
     );
     for (const node of area) {
       fireEvent(node, 'layout', { nativeEvent: { layout: { width: 390, height: 700 } } });

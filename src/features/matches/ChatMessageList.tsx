@@ -41,7 +41,8 @@ import {
 import { ChatMessageRow } from './ChatMessageRow';
 import { anchorAt, frontHeight, heldOffset, type ChatScrollAnchor } from './chatScrollAnchor';
 import { ChatMediaStrip, type ChatAlbumEntry, type ChatMediaLoad } from './ChatMediaStrip';
-import { ChatVoiceStrip } from './ChatMessageRowStandIns';
+import type { ChatVoicePlayback } from './ChatVoicePlayback';
+import { ChatVoiceStrip } from './ChatVoiceStrip';
 import { ChatSavedNotice } from './ChatSavedNotice';
 
 /** The text being sent, drawn as an outgoing bubble below the history. */
@@ -89,6 +90,10 @@ export interface ChatMessageListProps {
   readonly onOpenAlbum?: (entries: readonly ChatAlbumEntry[], index: number) => void;
   /** Full media bytes for the mosaic; none in demo mode. */
   readonly loadMedia?: ChatMediaLoad;
+  /** The chat's voice player; voice rows draw nothing without it. */
+  readonly voicePlayback?: ChatVoicePlayback;
+  /** A voice note's bytes for its waveform; none once it left the history or the chat ended. */
+  readonly loadVoice?: ChatMediaLoad;
   readonly onOpenGift?: (gift: ProfileGift) => void;
   readonly onOpenSpark?: (id: number) => void;
   readonly onOpenDuo?: (id: number) => void;
@@ -347,11 +352,18 @@ export function ChatMessageList(props: ChatMessageListProps) {
           />
         );
       } else if (message.kind === ChatMessageKind.voice) {
-        const start =
-          props.synced && message.mediaAvailable
-            ? () => props.onOpenMedia?.(message, id)
-            : undefined;
-        attachment = <ChatVoiceStrip onStart={start} />;
+        const playable = props.synced && message.mediaAvailable;
+        const { voicePlayback, loadVoice } = props;
+        attachment = voicePlayback ? (
+          <View style={{ width: 280, paddingRight: 12 }}>
+            <ChatVoiceStrip
+              playback={voicePlayback}
+              messageId={id}
+              onPlay={playable ? () => props.onOpenMedia?.(message, id) : undefined}
+              load={playable && loadVoice ? () => loadVoice(id) : undefined}
+            />
+          </View>
+        ) : undefined;
       } else if (activityKinds.has(message.kind)) {
         attachment = props.renderActivityCard?.(id, message);
       }

@@ -53,6 +53,7 @@ import { ChatQuoteBlock } from './ChatQuoteBlock';
 import { ChatSendController } from './ChatSendController';
 import { ChatStickerSender } from './ChatStickerSender';
 import { useChatAttachmentButton } from './useChatAttachmentButton';
+import { useChatVoicePlayback } from './useChatVoicePlayback';
 import { chatPageLayout } from './chatListLayout';
 import { appStateChatLifecycle } from './chatLifecycle';
 import { chatRouteName } from './matchRoutes';
@@ -238,12 +239,16 @@ export function ChatScreen({ match, startDuo, startDuoEdition }: ChatScreenParam
         localizations: () => host.localizations.value,
       }),
   );
+  const voice = useChatVoicePlayback(controller);
   const [media] = useState(
     () =>
       new ChatMediaOpener({
         conversation: controller,
         pages: () => host.pages.value,
         viewer: () => import('./ChatMediaViewer'),
+        voice,
+        voiceUnavailable: () =>
+          host.snackBar.value(tr('Attachment unavailable', 'Вложение недоступно')),
       }),
   );
   const [dropZone] = useState(() => new StickerDropZone());
@@ -333,8 +338,15 @@ export function ChatScreen({ match, startDuo, startDuoEdition }: ChatScreenParam
   const headerWidth = screenWidth - insets.left - insets.right - 2 * page.sideInset;
 
   const loadMedia = async (id: number) => controller.repository?.openChatMedia?.(id);
+  // Read when asked, so a note deleted or a chat ended meanwhile is not fetched.
+  const loadVoice = async (id: number) => {
+    if (!host.mounted.value || !controller.chatActive) return undefined;
+    if (!controller.history.get(id)?.mediaAvailable) return undefined;
+    return controller.repository?.openChatMedia?.(id);
+  };
 
   const openProfile = () => {
+    voice.clear();
     const profile = PersonDetailScreen.route(match);
     pages?.push(profile.name, profile.params, profile.options);
   };
@@ -366,6 +378,8 @@ export function ChatScreen({ match, startDuo, startDuoEdition }: ChatScreenParam
         selectedIds={controller.selectedIds}
         openedOnceIds={controller.openedOnceIds}
         loadMedia={demo ? undefined : loadMedia}
+        voicePlayback={voice}
+        loadVoice={demo ? undefined : loadVoice}
         onOpenMedia={(message, id) => void media._openMedia(message, id)}
         onOpenAlbum={(items, index) => void media._openAlbum(items, index)}
         savedAt={!ended && saved ? match.savedAt : undefined}
