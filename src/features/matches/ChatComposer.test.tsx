@@ -13,16 +13,21 @@ function composer(props: Partial<ChatComposerProps>) {
     onSend: jest.fn(),
     onAttachments: jest.fn(),
     onStickers: jest.fn(),
-    onRecord: jest.fn(),
+    voice: {
+      stopPlayback: jest.fn(),
+      reportRecording: jest.fn(),
+      sendVoice: jest.fn(async () => true),
+      showError: jest.fn(),
+    },
   };
   render(<ChatComposer member synced busy={false} text="" {...handlers} {...props} />);
   return handlers;
 }
 
 describe('ChatComposer', () => {
-  it('offers the record button, not Send, for a field of spaces', () => {
+  it('offers the microphone, not Send, for a field of spaces', () => {
     composer({ text: '   ' });
-    expect(screen.getByTestId('chat-record')).toBeEnabled();
+    expect(screen.getByLabelText('Tap to record or hold and slide up')).toBeTruthy();
     expect(screen.queryByTestId('chat-send')).toBeNull();
   });
 

@@ -14,6 +14,8 @@ import { cssColor } from '../../core/ui/cssColor';
 import { useVumoColors } from '../../core/ui/VumoTheme';
 import { VumoType } from '../../core/ui/VumoType';
 import { useProfileTexts } from '../shared/useProfileTexts';
+import { ChatVoiceControl } from './ChatVoiceControl';
+import type { ChatVoiceControlInputs } from './ChatVoiceControlState';
 
 const lineHeight = VumoType.body.size * VumoType.body.height;
 
@@ -57,8 +59,8 @@ export interface ChatComposerProps {
   onSend(): void;
   onAttachments(): void;
   onStickers(): void;
-  /** Stand-in for the voice recorder until chat media lands. */
-  onRecord?: () => void;
+  /** The voice recorder's links to the chat; member chats only. */
+  voice?: Omit<ChatVoiceControlInputs, 'enabled'> & { showError: (message: string) => void };
   /** The draft reply preview, drawn above the row. */
   replyDraft?: ReactNode;
   /** Height of the keyboard's inset. */
@@ -114,35 +116,54 @@ export function ChatComposer(props: ChatComposerProps) {
   const web = useWebFieldHeight(text, maxLines);
   const hasText = text.trim() !== '';
   const enabled = !busy && synced;
-  const field = useRef<TextInput>(null);
+  const fieldRef = useRef<TextInput>(null);
   const { focusRequest } = props;
   useEffect(() => {
-    if (focusRequest) field.current?.focus();
+    if (focusRequest) fieldRef.current?.focus();
   }, [focusRequest]);
 
-  let trailing: ReactNode;
-  // Demo chats have no voice messages: they always show Send.
-  if (!member || hasText) {
-    trailing = (
+  const voice = member ? props.voice : undefined;
+  const leading = (
+    <>
+      {member ? (
+        <ComposerButton
+          testID="chat-attachments"
+          label={tr('Attachments', 'Вложения')}
+          icon="add-circle-outline"
+          onPress={enabled ? props.onAttachments : undefined}
+        />
+      ) : null}
       <ComposerButton
-        testID="chat-send"
-        label={tr('Send', 'Отправить')}
-        icon="arrow-upward"
-        filled
-        onPress={busy ? undefined : props.onSend}
+        testID="chat-stickers"
+        label={tr('VUMO stickers', 'Стикеры VUMO')}
+        icon="sentiment-satisfied-alt"
+        onPress={!busy && (!member || synced) ? props.onStickers : undefined}
       />
-    );
-  } else {
-    trailing = (
-      <ComposerButton
-        testID="chat-record"
-        label={tr('Record a voice message', 'Записать голосовое')}
-        icon="mic-none"
-        onPress={enabled ? props.onRecord : undefined}
+    </>
+  );
+  const field = (
+    <View style={styles.fieldBox}>
+      {web.mirror}
+      <TextInput
+        ref={fieldRef}
+        testID="chat-message-field"
+        value={text}
+        onChangeText={props.onChangeText}
+        placeholder={tr('Message…', 'Сообщение…')}
+        placeholderTextColor={cssColor(palette.inputHint)}
+        multiline
+        autoCapitalize="none"
+        autoCorrect
+        style={[
+          VumoType.body.style({ color: palette.foreground }),
+          styles.field,
+          { maxHeight: lineHeight * maxLines + 24 },
+          web.fieldStyle,
+        ]}
+        {...(web.rows !== undefined ? { rows: web.rows } : {})}
       />
-    );
-  }
-
+    </View>
+  );
   return (
     <View
       testID="chat-composer"
@@ -150,42 +171,32 @@ export function ChatComposer(props: ChatComposerProps) {
     >
       {props.replyDraft}
       <View style={styles.row}>
-        {member ? (
-          <ComposerButton
-            testID="chat-attachments"
-            label={tr('Attachments', 'Вложения')}
-            icon="add-circle-outline"
-            onPress={enabled ? props.onAttachments : undefined}
+        {voice ? (
+          <ChatVoiceControl
+            enabled={enabled}
+            busy={busy}
+            hasText={hasText}
+            leading={leading}
+            field={field}
+            onSendText={props.onSend}
+            stopPlayback={voice.stopPlayback}
+            reportRecording={voice.reportRecording}
+            sendVoice={voice.sendVoice}
+            showError={voice.showError}
           />
-        ) : null}
-        <ComposerButton
-          testID="chat-stickers"
-          label={tr('VUMO stickers', 'Стикеры VUMO')}
-          icon="sentiment-satisfied-alt"
-          onPress={!busy && (!member || synced) ? props.onStickers : undefined}
-        />
-        <View style={styles.fieldBox}>
-          {web.mirror}
-          <TextInput
-            ref={field}
-            testID="chat-message-field"
-            value={text}
-            onChangeText={props.onChangeText}
-            placeholder={tr('Message…', 'Сообщение…')}
-            placeholderTextColor={cssColor(palette.inputHint)}
-            multiline
-            autoCapitalize="none"
-            autoCorrect
-            style={[
-              VumoType.body.style({ color: palette.foreground }),
-              styles.field,
-              { maxHeight: lineHeight * maxLines + 24 },
-              web.fieldStyle,
-            ]}
-            {...(web.rows !== undefined ? { rows: web.rows } : {})}
-          />
-        </View>
-        {trailing}
+        ) : (
+          <>
+            {leading}
+            {field}
+            <ComposerButton
+              testID="chat-send"
+              label={tr('Send', 'Отправить')}
+              icon="arrow-upward"
+              filled
+              onPress={busy ? undefined : props.onSend}
+            />
+          </>
+        )}
       </View>
     </View>
   );

@@ -9,6 +9,7 @@ import { Keyboard, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useShowSnackBar } from '../../app/chrome/FloatingSnackBar';
+import { ChatMessageKind } from '../../core/models/ChatMessageKind';
 import { SaveStatus } from '../../core/models/SaveStatus';
 import type { VumoMatch } from '../../core/models/VumoMatch';
 import type { ProfileRepository } from '../../core/profile/ProfileRepository';
@@ -467,6 +468,17 @@ export function ChatScreen({ match, startDuo, startDuoEdition }: ChatScreenParam
               if (!demo) void send._reportTyping(next);
             }}
             onSend={() => void send.send()}
+            voice={
+              demo
+                ? undefined
+                : {
+                    stopPlayback: () => voice.clear(),
+                    reportRecording: () => void send._reportRecording(),
+                    sendVoice: (bytes, requestId) =>
+                      send._sendItem(ChatMessageKind.voice, requestId, bytes),
+                    showError: (message) => host.snackBar.value(message, true),
+                  }
+            }
             onAttachments={() =>
               void attachments._showAttachments().catch(reportAttachmentSheetFailure)
             }
