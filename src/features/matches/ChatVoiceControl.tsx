@@ -243,21 +243,6 @@ export function ChatVoiceControl(props: ChatVoiceControlProps) {
 
   const sendDisabled = props.busy || state.sending || state.previewBusy;
   const sendLabel = tr('Send', 'Отправить');
-  if (phase === 'idle') {
-    return (
-      <View style={styles.row}>
-        {props.leading}
-        <View style={{ flex: 1 }}>{props.field}</View>
-        <View style={{ width: 5 }} />
-        {props.hasText ? (
-          <SendButton label={sendLabel} onPress={sendDisabled ? undefined : props.onSendText} />
-        ) : (
-          mic
-        )}
-      </View>
-    );
-  }
-
   const accentText = palette.accentText;
   const waveLabel =
     phase === 'draft'
@@ -266,85 +251,100 @@ export function ChatVoiceControl(props: ChatVoiceControlProps) {
         ? tr('Paused', 'На паузе')
         : tr('Recording voice message', 'Запись голосового');
   const hintShown = state.holding && !state.locked && phase !== 'stopping';
+  // The microphone keeps its place in the tree, so a press that starts a recording goes on.
+  const trailing =
+    phase === 'draft' ? (
+      <SendButton label={sendLabel} onPress={sendDisabled ? undefined : () => void state._send()} />
+    ) : phase === 'idle' && props.hasText ? (
+      <SendButton label={sendLabel} onPress={sendDisabled ? undefined : props.onSendText} />
+    ) : (
+      mic
+    );
   return (
-    <View>
+    <View style={{ flex: 1 }}>
       <View style={styles.row}>
-        <View
-          testID="voice-strip"
-          style={[
-            styles.strip,
-            {
-              backgroundColor: cssColor(alphaBlend(withOpacity(accentText, 0.07), palette.surface)),
-            },
-          ]}
-        >
-          {phase === 'draft' ? (
-            <StripButton
-              testID="voice-preview"
-              icon={state.previewPlaying ? 'pause' : 'play-arrow'}
-              label={state.previewPlaying ? tr('Pause', 'Пауза') : tr('Play', 'Воспроизвести')}
-              color={accentText}
-              onPress={state.sending ? undefined : () => void state._togglePreview()}
-            />
-          ) : (
-            <MaterialIcons
-              name={phase === 'paused' ? 'pause-circle-outline' : 'circle'}
-              size={13}
-              color={cssColor(accentText)}
-              style={{ marginHorizontal: 8 }}
-            />
-          )}
-          <VoiceWave samples={[...state.samples]} color={cssColor(accentText)} label={waveLabel} />
-          <Text
-            testID="voice-elapsed"
+        {phase === 'idle' ? (
+          <View style={styles.idle}>
+            {props.leading}
+            <View style={{ flex: 1 }}>{props.field}</View>
+          </View>
+        ) : (
+          <View
+            testID="voice-strip"
             style={[
-              VumoType.caption.style({ weight: 700, color: palette.foreground }),
-              { fontSize: 12, fontVariant: ['tabular-nums'], marginHorizontal: 6 },
+              styles.strip,
+              {
+                backgroundColor: cssColor(
+                  alphaBlend(withOpacity(accentText, 0.07), palette.surface),
+                ),
+              },
             ]}
           >
-            {elapsedText(state.elapsedUs)}
-          </Text>
-          {phase === 'draft' ? (
-            <StripButton
-              icon="close"
-              label={tr('Discard recording', 'Удалить запись')}
-              color={palette.foreground}
-              onPress={
-                state.sending || state.previewBusy ? undefined : () => void state._clearDraft()
-              }
+            {phase === 'draft' ? (
+              <StripButton
+                testID="voice-preview"
+                icon={state.previewPlaying ? 'pause' : 'play-arrow'}
+                label={state.previewPlaying ? tr('Pause', 'Пауза') : tr('Play', 'Воспроизвести')}
+                color={accentText}
+                onPress={state.sending ? undefined : () => void state._togglePreview()}
+              />
+            ) : (
+              <MaterialIcons
+                name={phase === 'paused' ? 'pause-circle-outline' : 'circle'}
+                size={13}
+                color={cssColor(accentText)}
+                style={{ marginHorizontal: 8 }}
+              />
+            )}
+            <VoiceWave
+              samples={[...state.samples]}
+              color={cssColor(accentText)}
+              label={waveLabel}
             />
-          ) : null}
-          {recording && state.locked ? (
-            <>
+            <Text
+              testID="voice-elapsed"
+              style={[
+                VumoType.caption.style({ weight: 700, color: palette.foreground }),
+                { fontSize: 12, fontVariant: ['tabular-nums'], marginHorizontal: 6 },
+              ]}
+            >
+              {elapsedText(state.elapsedUs)}
+            </Text>
+            {phase === 'draft' ? (
               <StripButton
-                icon={phase === 'paused' ? 'fiber-manual-record' : 'pause'}
-                label={
-                  phase === 'paused'
-                    ? tr('Resume recording', 'Продолжить запись')
-                    : tr('Pause', 'Пауза')
-                }
+                icon="close"
+                label={tr('Discard recording', 'Удалить запись')}
                 color={palette.foreground}
-                onPress={() => void state._togglePause()}
+                onPress={
+                  state.sending || state.previewBusy ? undefined : () => void state._clearDraft()
+                }
               />
-              <StripButton
-                testID="voice-stop"
-                icon="stop"
-                label={tr('Stop recording', 'Остановить запись')}
-                color={lilac}
-                onPress={() => void state._stop()}
-              />
-            </>
-          ) : null}
-        </View>
-        <View style={{ width: 5 }} />
-        {phase === 'draft' ? (
-          <SendButton
-            label={sendLabel}
-            onPress={sendDisabled ? undefined : () => void state._send()}
-          />
-        ) : (
-          mic
+            ) : null}
+            {recording && state.locked ? (
+              <>
+                <StripButton
+                  icon={phase === 'paused' ? 'fiber-manual-record' : 'pause'}
+                  label={
+                    phase === 'paused'
+                      ? tr('Resume recording', 'Продолжить запись')
+                      : tr('Pause', 'Пауза')
+                  }
+                  color={palette.foreground}
+                  onPress={() => void state._togglePause()}
+                />
+                <StripButton
+                  testID="voice-stop"
+                  icon="stop"
+                  label={tr('Stop recording', 'Остановить запись')}
+                  color={lilac}
+                  onPress={() => void state._stop()}
+                />
+              </>
+            ) : null}
+          </View>
         )}
+        <View style={{ width: 5 }} />
+        {trailing}
       </View>
       {hintShown ? (
         <View pointerEvents="none" style={styles.hint}>
@@ -369,7 +369,8 @@ ChatVoiceControl.sendButton = function ChatVoiceSendButton({
 };
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'flex-end' },
+  row: { flex: 1, flexDirection: 'row', alignItems: 'flex-end' },
+  idle: { flex: 1, flexDirection: 'row', alignItems: 'flex-end' },
   send: {
     width: 40,
     height: 40,
