@@ -14,6 +14,7 @@ import {
   openChat,
   type ChatMember,
 } from './chatMembers';
+import { recordFakeCamera } from './fakeCamera';
 import { until } from './until';
 
 const anonKey = process.env.EXPO_PUBLIC_VUMO_ANON_KEY ?? '';
@@ -47,22 +48,7 @@ async function messagesOf(member: ChatMember, partner: ChatMember): Promise<Stor
 
 /** A short clip of the fake camera with its sound, recorded by the page as WebM. */
 async function recordClip(page: Page): Promise<string> {
-  const base64 = await page.evaluate(async () => {
-    const stream = await navigator.mediaDevices.getUserMedia({ video: true, audio: true });
-    const recorder = new MediaRecorder(stream, { mimeType: 'video/webm;codecs=vp8,opus' });
-    const chunks: Blob[] = [];
-    recorder.ondataavailable = (e) => chunks.push(e.data);
-    const stopped = new Promise((resolve) => (recorder.onstop = resolve));
-    recorder.start();
-    await new Promise((resolve) => setTimeout(resolve, 1500));
-    recorder.stop();
-    await stopped;
-    stream.getTracks().forEach((track) => track.stop());
-    const bytes = new Uint8Array(await new Blob(chunks).arrayBuffer());
-    let binary = '';
-    for (const byte of bytes) binary += String.fromCharCode(byte);
-    return btoa(binary);
-  });
+  const base64 = await recordFakeCamera(page, 'video/webm;codecs=vp8,opus', 1500);
   const file = path.join(mkdtempSync(path.join(tmpdir(), 'vumo-e2e-')), 'clip.webm');
   writeFileSync(file, Buffer.from(base64, 'base64'));
   return file;

@@ -15,6 +15,7 @@ import {
   type ChatMember,
 } from './chatMembers';
 import { publishedMember } from './feedMember';
+import { recordFakeCamera } from './fakeCamera';
 import { until } from './until';
 
 const anonKey = process.env.EXPO_PUBLIC_VUMO_ANON_KEY ?? '';
@@ -30,24 +31,8 @@ after(async () => {
 });
 
 /** A clip of the fake camera recorded by the page as H.264 MP4, base64. */
-async function recordClip(page: Page, ms: number): Promise<string> {
-  return page.evaluate(async (length) => {
-    const stream = await navigator.mediaDevices.getUserMedia({ video: true, audio: true });
-    const recorder = new MediaRecorder(stream, { mimeType: 'video/mp4;codecs=avc1,opus' });
-    const chunks: Blob[] = [];
-    recorder.ondataavailable = (e) => chunks.push(e.data);
-    const stopped = new Promise((resolve) => (recorder.onstop = resolve));
-    recorder.start();
-    await new Promise((resolve) => setTimeout(resolve, length));
-    recorder.stop();
-    await stopped;
-    stream.getTracks().forEach((track) => track.stop());
-    const bytes = new Uint8Array(await new Blob(chunks).arrayBuffer());
-    let binary = '';
-    for (const byte of bytes) binary += String.fromCharCode(byte);
-    return btoa(binary);
-  }, ms);
-}
+const recordClip = (page: Page, ms: number) =>
+  recordFakeCamera(page, 'video/mp4;codecs=avc1,opus', ms);
 
 async function chatParams(from: ChatMember, to: ChatMember) {
   return { p_partner: to.id, p_matched_at: await matchedAt(from, to) };

@@ -73,18 +73,16 @@ function ComposerButton({
   label,
   icon,
   onPress,
-  filled = false,
   testID,
 }: {
   label: string;
   icon: React.ComponentProps<typeof MaterialIcons>['name'];
   onPress: (() => void) | undefined;
-  filled?: boolean;
   testID: string;
 }) {
   const palette = useVumoColors();
   const enabled = onPress !== undefined;
-  const ink = filled ? palette.onPrimary : enabled ? palette.icon : palette.disabledForeground;
+  const ink = enabled ? palette.icon : palette.disabledForeground;
   return (
     <Pressable
       testID={testID}
@@ -93,12 +91,7 @@ function ComposerButton({
       accessibilityState={{ disabled: !enabled }}
       disabled={!enabled}
       onPress={onPress}
-      style={[
-        styles.button,
-        filled && {
-          backgroundColor: cssColor(enabled ? palette.primary : palette.disabledSurface),
-        },
-      ]}
+      style={styles.button}
     >
       <MaterialIcons name={icon} size={22} color={cssColor(ink)} />
     </Pressable>
@@ -188,13 +181,7 @@ export function ChatComposer(props: ChatComposerProps) {
           <>
             {leading}
             {field}
-            <ComposerButton
-              testID="chat-send"
-              label={tr('Send', 'Отправить')}
-              icon="arrow-upward"
-              filled
-              onPress={busy ? undefined : props.onSend}
-            />
+            <ChatVoiceControl.sendButton onPress={busy ? undefined : props.onSend} />
           </>
         )}
       </View>

@@ -13,6 +13,7 @@ import { expoChatVoiceRecorders } from '../../core/platform/expoChatVoiceRecorde
 import type { TemporaryFiles } from '../../core/platform/TemporaryFiles';
 import { alphaBlend, cssColor, withOpacity } from '../../core/ui/cssColor';
 import { useUiTr } from '../../core/ui/useUiLanguage';
+import { VumoIconButton, type VumoIconName } from '../../core/ui/VumoIconButton';
 import { usePlayVumoHaptic } from '../../core/ui/VumoHaptic';
 import { useVumoColors } from '../../core/ui/VumoTheme';
 import { LatestValue } from '../../core/util/LatestValue';
@@ -83,30 +84,23 @@ function SendButton({ onPress, label }: { onPress: (() => void) | undefined; lab
 }
 
 function StripButton({
-  icon,
-  label,
   onPress,
-  color,
-  testID,
+  ...rest
 }: {
-  icon: React.ComponentProps<typeof MaterialIcons>['name'];
+  icon: VumoIconName;
   label: string;
   onPress: (() => void) | undefined;
   color: number;
   testID?: string;
 }) {
   return (
-    <Pressable
-      testID={testID}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ disabled: !onPress }}
+    <VumoIconButton
+      {...rest}
+      size={19}
+      target={38}
       disabled={!onPress}
-      onPress={onPress}
-      style={styles.stripButton}
-    >
-      <MaterialIcons name={icon} size={19} color={cssColor(color)} />
-    </Pressable>
+      onPress={() => onPress?.()}
+    />
   );
 }
 
@@ -394,7 +388,6 @@ const styles = StyleSheet.create({
     minHeight: 44,
     paddingHorizontal: 4,
   },
-  stripButton: { minWidth: 38, minHeight: 38, alignItems: 'center', justifyContent: 'center' },
   hint: {
     position: 'absolute',
     right: 17,
