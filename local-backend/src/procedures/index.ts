@@ -1,3 +1,4 @@
+import { academyProcedures } from './academy';
 import { accountProcedures } from './account';
 import { analyticsProcedures } from './analytics';
 import { assessmentProcedures } from './assessments';
@@ -36,4 +37,5 @@ export const procedures: Record<string, Procedure> = {
   ...sparkProgressProcedures,
   ...sparkDuoProcedures,
   ...storyProcedures,
+  ...academyProcedures,
 };
