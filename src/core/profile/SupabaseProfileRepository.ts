@@ -67,7 +67,8 @@ import type {
 } from '../spark/SparkRepositoryProvider';
 import { SupabaseSparkRepository } from '../spark/SupabaseSparkRepository';
 import { SupabaseSparkSocialRepository } from '../spark/SupabaseSparkSocialRepository';
-import { AcademyRepository, ConnectRepository } from './featureRepositories';
+import { ConnectRepository } from './featureRepositories';
+import { AcademyRepository, type AcademyRepositoryProvider } from '../academy/AcademyRepository';
 // The stories data layer lives with its feature; the member repository only makes it.
 import { SupabaseStoriesRepository } from '../../features/stories/data/SupabaseStoriesRepository';
 import type { StoriesRepositoryProvider } from '../../features/stories/data/StoriesRepository';
@@ -177,7 +178,8 @@ export class SupabaseProfileRepository
     AssessmentResultDeletion,
     SparkRepositoryProvider,
     SparkSocialRepositoryProvider,
-    StoriesRepositoryProvider
+    StoriesRepositoryProvider,
+    AcademyRepositoryProvider
 {
   /** Sent with every feed page, so pages of one repository come in one order. */
   readonly feedSeed = randomFeedSeed();

@@ -12,8 +12,6 @@ abstract class FeatureRepository {
   ) {}
 }
 
-export class AcademyRepository extends FeatureRepository {}
-
 export class ConnectRepository extends FeatureRepository {
   chatCards(reviewId: string, messageIds: readonly number[]): Promise<ConnectChatCard[]> {
     return connectChatCards(this.client, this.ownerId, reviewId, messageIds);
