@@ -10,6 +10,7 @@ import { deviceAppLinks } from './core/platform/AppLinkSource';
 import type { Assessment } from './core/assessments/Assessment';
 import { loadAvailableAssessmentResults } from './core/assessments/loadAvailableAssessmentResults';
 import { LocalAssessmentResults } from './core/assessments/LocalAssessmentResults';
+import { AcademyAttemptStore } from './core/academy/AcademyAttemptStore';
 import { SupabaseAccountAuth } from './core/auth/SupabaseAccountAuth';
 import { buildSettings } from './core/config/buildSettings';
 import { locationAccessService } from './core/location/GeolocatorLocationAccessService';
@@ -62,6 +63,7 @@ export function createAppServices(): VumoAppServices {
     log: (message) => console.warn(message),
     accountGates: {
       repositoryFactory: supabaseRepositoryFactory,
+      clearAcademyAttempts: (ownerId) => AcademyAttemptStore.clear(ownerId),
       preferences: localPreferences,
       localAssessmentResults: (accountId, language) =>
         loadAvailableAssessmentResults(
