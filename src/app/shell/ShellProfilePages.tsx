@@ -56,6 +56,13 @@ const AssessmentScreenPage = lazyPage<PageProps>(() =>
   import('../../features/profile/assessments/AssessmentScreen').then((m) => m.AssessmentScreenPage),
 );
 
+const AcademyScreenPage = lazyPage<PageProps>(() =>
+  import('../../features/academy/AcademyScreen').then((m) => m.AcademyScreenPage),
+);
+const AcademyLessonPage = lazyPage<PageProps>(() =>
+  import('../../features/academy/AcademyLessonScreen').then((m) => m.AcademyLessonPage),
+);
+
 const PersonalityPortraitPage = lazyPage<PageProps>(() =>
   import('../../features/profile/assessments/PersonalityPortraitScreen').then(
     (m) => m.PersonalityPortraitPage,
@@ -186,7 +193,21 @@ function AssessmentPage(props: PageProps) {
   );
 }
 
-/** The own-photo, preview, verification, questionnaire, portrait and Connect pages. */
+/** An Academy page: its snack bar tells of a source that could not be opened. */
+function academyPage(Page: ComponentType<PageProps>) {
+  function AcademyRootPage(props: PageProps) {
+    return (
+      <CaptureRouteTracker>
+        <FloatingSnackBarHost>
+          <Page {...props} />
+        </FloatingSnackBarHost>
+      </CaptureRouteTracker>
+    );
+  }
+  return AcademyRootPage;
+}
+
+/** The own-photo, preview, verification, questionnaire, portrait, Connect and Academy pages. */
 export const profileRootPages: readonly {
   name: RootPageName;
   component: (props: PageProps) => ReactNode;
@@ -198,6 +219,8 @@ export const profileRootPages: readonly {
   { name: rootPages.assessment, component: AssessmentPage },
   { name: rootPages.personalityPortrait, component: tracked(PersonalityPortraitPage) },
   { name: rootPages.registeredConnect, component: tracked(RegisteredConnectPage) },
+  { name: rootPages.academy, component: academyPage(AcademyScreenPage) },
+  { name: rootPages.academyLesson, component: academyPage(AcademyLessonPage) },
 ];
 
 const styles = StyleSheet.create({

@@ -112,3 +112,9 @@ export interface AcademyRepositoryProvider {
 export function isAcademyRepositoryProvider(value: unknown): value is AcademyRepositoryProvider {
   return typeof value === 'object' && value !== null && 'academyRepository' in value;
 }
+
+/** What the Academy pages use of the repository. */
+export type AcademyBackend = Pick<
+  AcademyRepository,
+  'catalog' | 'lesson' | 'advance' | 'bookmark' | 'trackLesson' | 'observe' | 'attempts'
+>;

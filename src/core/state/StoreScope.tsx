@@ -20,3 +20,12 @@ export function useStore(): DemoStore {
   useSyncExternalStore(store.subscribe, () => store.revision);
   return store;
 }
+
+const noSubscription = () => () => {};
+
+/** The store of the nearest scope, or none outside every scope (previews, tests of a view). */
+export function useMaybeStore(): DemoStore | undefined {
+  const store = useContext(StoreContext);
+  useSyncExternalStore(store?.subscribe ?? noSubscription, () => store?.revision ?? 0);
+  return store;
+}

@@ -32,6 +32,8 @@ export const rootPages = {
   sparkPage: 'sparkPage',
   personalityPortrait: 'personalityPortrait',
   registeredConnect: 'registeredConnect',
+  academy: 'academy',
+  academyLesson: 'academyLesson',
 } as const;
 
 export type RootPageName = (typeof rootPages)[keyof typeof rootPages];

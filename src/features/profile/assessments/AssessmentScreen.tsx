@@ -1,31 +1,12 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import {
-  NavigationContext,
-  usePreventRemove,
-  type ParamListBase,
-  type RouteProp,
-} from '@react-navigation/native';
-import {
-  useContext,
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useState,
-  useSyncExternalStore,
-  type ReactNode,
-} from 'react';
-import {
-  ActivityIndicator,
-  BackHandler,
-  ScrollView,
-  Text,
-  View,
-  useWindowDimensions,
-} from 'react-native';
+import { type ParamListBase, type RouteProp } from '@react-navigation/native';
+import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { ActivityIndicator, ScrollView, Text, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { cssColor } from '../../../core/ui/cssColor';
 import { useOptionalPageNavigator, type PageNavigator } from '../../../core/ui/PageNavigator';
+import { useBackGuard } from '../../../core/ui/useBackGuard';
 import { rootPages } from '../../../core/ui/rootPages';
 import { VumoButton } from '../../../core/ui/VumoButton';
 import { VumoDialog } from '../../../core/ui/VumoDialog';
@@ -125,31 +106,6 @@ function confirmationDialog(
 function DialogText({ text }: { text: string }) {
   const palette = useVumoColors();
   return <Text style={VumoType.body.style({ color: palette.foreground })}>{text}</Text>;
-}
-
-/** Holds the stack's back (header, gesture, key) while `blocked`, running `onBlocked` instead. */
-function StackBackGuard({ blocked, onBlocked }: { blocked: boolean; onBlocked: () => void }) {
-  usePreventRemove(blocked, onBlocked);
-  return null;
-}
-
-function useBackGuard(blocked: boolean, onBlocked: () => void): ReactNode {
-  const navigation = useContext(NavigationContext);
-  const latest = useRef(onBlocked);
-  useLayoutEffect(() => {
-    latest.current = onBlocked;
-  });
-  useEffect(() => {
-    if (!blocked) return;
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-      latest.current();
-      return true;
-    });
-    return () => subscription.remove();
-  }, [blocked]);
-  return navigation ? (
-    <StackBackGuard blocked={blocked} onBlocked={() => latest.current()} />
-  ) : null;
 }
 
 function HeaderButton({
