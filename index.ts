@@ -6,7 +6,7 @@ import { Main } from './src/main';
 
 // Development builds (npm start, the browser tests) can open the design gallery with
 // ?dev=gallery (one chat with ?dev=chat, the questionnaires with ?dev=assessments, Spark with
-// ?dev=spark); store builds never set EXPO_PUBLIC_VUMO_DEV_SCREENS.
+// ?dev=spark, the Academy with ?dev=academy); store builds never set EXPO_PUBLIC_VUMO_DEV_SCREENS.
 const devScreen =
   process.env.EXPO_PUBLIC_VUMO_DEV_SCREENS === '1' &&
   Platform.OS === 'web' &&
@@ -23,5 +23,7 @@ registerRootComponent(
         ? lazyPage(() => import('./src/app/dev/DevAssessments').then((m) => m.DevAssessments))
         : devScreen === 'spark'
           ? lazyPage(() => import('./src/app/dev/DevSpark').then((m) => m.DevSpark))
-          : Main,
+          : devScreen === 'academy'
+            ? lazyPage(() => import('./src/app/dev/DevAcademy').then((m) => m.DevAcademy))
+            : Main,
 );
