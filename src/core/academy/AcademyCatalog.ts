@@ -17,10 +17,13 @@ export type AcademyFormat = (typeof academyFormats)[number];
 /** The step's wire index, 0 to 4. */
 export const academyStepIndex = (step: AcademyStep): number => academySteps.indexOf(step);
 
+const ownText = (value: AcademyText, language: string): string | undefined =>
+  Object.hasOwn(value, language) ? value[language] : undefined;
+
 /** The text in the UI language, else in English; a text with neither reads as empty. */
 export function academyText(value: AcademyText | undefined, language: string): string {
   if (!value) return '';
-  return value[language] ?? value.en ?? '';
+  return ownText(value, language) ?? ownText(value, 'en') ?? '';
 }
 
 function fail(key: string, expected: string): never {
@@ -67,12 +70,13 @@ function objectOf(value: unknown, what: string): JsonObject {
 /** A localised text: an object of texts. */
 function localized(value: unknown, key: string): AcademyText {
   const o = objectOf(value, key);
-  const out: Record<string, string> = {};
-  for (const [language, text] of Object.entries(o)) {
-    if (typeof text !== 'string') fail(key, 'a localised text');
-    out[language] = text;
-  }
-  return out;
+  // fromEntries keeps a "__proto__" language an own key instead of a prototype.
+  return Object.fromEntries(
+    Object.entries(o).map(([language, text]) => {
+      if (typeof text !== 'string') fail(key, 'a localised text');
+      return [language, text];
+    }),
+  );
 }
 
 function requireLocalized(o: JsonObject, key: string): AcademyText {
@@ -87,14 +91,14 @@ function optionalLocalized(o: JsonObject, key: string): AcademyText | undefined 
 /** Language to a list of texts. */
 function textLists(value: unknown, key: string): Readonly<Record<string, readonly string[]>> {
   const o = objectOf(value, key);
-  const out: Record<string, readonly string[]> = {};
-  for (const [language, list] of Object.entries(o)) {
-    if (!Array.isArray(list) || list.some((t) => typeof t !== 'string')) {
-      fail(key, 'lists of texts');
-    }
-    out[language] = list as string[];
-  }
-  return out;
+  return Object.fromEntries(
+    Object.entries(o).map(([language, list]) => {
+      if (!Array.isArray(list) || list.some((t) => typeof t !== 'string')) {
+        fail(key, 'lists of texts');
+      }
+      return [language, list as string[]];
+    }),
+  );
 }
 
 /** Language to one text, each a one-paragraph list. */
@@ -400,11 +404,12 @@ export class AcademyLesson {
     optionalText(o, 'course_id');
     optionalInteger(o, 'latest_version');
     const theorySource = objectOf(o.theory, 'theory');
-    const theory: Record<string, readonly AcademyBlock[]> = {};
-    for (const [language, blocks] of Object.entries(theorySource)) {
-      if (!Array.isArray(blocks)) fail('theory', 'lists of blocks');
-      theory[language] = blocks.map(readAcademyBlock);
-    }
+    const theory: Record<string, readonly AcademyBlock[]> = Object.fromEntries(
+      Object.entries(theorySource).map(([language, blocks]) => {
+        if (!Array.isArray(blocks)) fail('theory', 'lists of blocks');
+        return [language, blocks.map(readAcademyBlock)];
+      }),
+    );
     const scenario = present(o.scenario)
       ? paragraphs(o.scenario, 'scenario')
       : present(o.example)
