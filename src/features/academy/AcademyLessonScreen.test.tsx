@@ -5,6 +5,7 @@ import { lessonJson } from '../../core/academy/academyFixtures';
 import { ScriptedAppLifecycle } from '../../core/platform/testAppLifecycle';
 import { InMemoryPageNavigator } from '../../core/ui/PageNavigator';
 import { VumoMessengerHost } from '../../core/ui/VumoMessenger';
+import { timeBucket } from './AcademyLessonController';
 import { AcademyLessonScreen } from './AcademyLessonScreen';
 import { renderAcademy, ScriptedAcademy, settle } from './academyTestKit';
 
@@ -202,4 +203,49 @@ it('keeps the answer when the member leaves the app', async () => {
     firstAnswered: true,
     step: 2,
   });
+});
+
+it.each([
+  [59, 0],
+  [60, 1],
+  [179, 1],
+  [180, 2],
+  [300, 3],
+])('%i seconds fall in time bucket %i', (seconds, bucket) => {
+  expect(timeBucket(seconds)).toBe(bucket);
+});
+
+it.each([
+  ['en', 'Updated Mar 5, 2026', 'Reviewed Mar 20, 2026', null],
+  ['ru', 'Обновлено 5 мар. 2026 г.', 'Проверено редактором 20 мар. 2026 г.', 'Редакция VUMO'],
+])('dates the sources in %s', async (language, updated, reviewed, note) => {
+  const academy = new ScriptedAcademy();
+  academy.lessons.set(
+    'l1',
+    lessonJson({ reviewed_on: '2026-03-20', editorial_source_note: 'Редакция VUMO' }),
+  );
+  await renderAcademy(
+    <AcademyLessonScreen
+      repository={academy}
+      lessonId="l1"
+      completedCount={0}
+      lessonCount={5}
+      lifecycle={new ScriptedAppLifecycle()}
+    />,
+    { language },
+  );
+  await press(language === 'ru' ? 'На чём основан урок' : 'About the sources');
+  expect(screen.getByText(updated)).toBeTruthy();
+  expect(screen.getByText(reviewed)).toBeTruthy();
+  expect(screen.queryByText('Редакция VUMO') !== null).toBe(note !== null);
+});
+
+it.each([
+  ['simulation', 1],
+  ['scenario', 0],
+])('the practice of a %s lesson shows the simulation line %i times', async (format, times) => {
+  await openLesson({ format, step: 2 });
+  expect(screen.queryAllByText('Learning simulation. Responses are fictional.')).toHaveLength(
+    times,
+  );
 });
