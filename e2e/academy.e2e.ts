@@ -7,6 +7,7 @@ import { expectAccessible } from './accessibility';
 import { newBackendUser, type BackendUser } from './backendUser';
 import { appUrl, backendUrl, launchBrowser, screenshot, watchErrors } from './browser';
 import { publishedMember, signInPage } from './feedMember';
+import { openPersonality } from './personalitySection';
 
 const anonKey = process.env.EXPO_PUBLIC_VUMO_ANON_KEY ?? '';
 
@@ -155,11 +156,7 @@ test('the Personality section ends with the Academy banner', async () => {
   const page = await context.newPage();
   const errors = watchErrors(page);
   try {
-    await page.goto(appUrl());
-    await waitOrExplain(page, errors, page.getByTestId('app-shell').waitFor({ timeout: 30_000 }));
-    await page.getByTestId('navigation-tab-2').click();
-    await page.getByTestId('profile-screen').waitFor({ timeout: 20_000 });
-    await page.getByTestId('floating-header-segment-1').getByText('Personality').click();
+    await waitOrExplain(page, errors, openPersonality(page));
     const entry = page.getByTestId('profile-assessments').getByTestId('academy-entry');
     await entry.waitFor({ timeout: 20_000 });
     await entry.click();

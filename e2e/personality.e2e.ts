@@ -4,8 +4,9 @@ import { after, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import { expectAccessible } from './accessibility';
-import { appUrl, backendUrl, launchBrowser, screenshot, watchErrors } from './browser';
+import { backendUrl, launchBrowser, screenshot, watchErrors } from './browser';
 import { publishedMember, signInPage } from './feedMember';
+import { openPersonality } from './personalitySection';
 
 let browser: Browser;
 before(async () => {
@@ -14,15 +15,6 @@ before(async () => {
 after(async () => {
   await browser?.close();
 });
-
-async function openPersonality(page: Page) {
-  await page.goto(appUrl());
-  await page.getByTestId('app-shell').waitFor({ timeout: 30_000 });
-  await page.getByTestId('navigation-tab-2').click();
-  await page.getByTestId('profile-screen').waitFor({ timeout: 20_000 });
-  await page.getByTestId('floating-header-segment-1').getByText('Personality').click();
-  await page.getByTestId('profile-assessments').waitFor({ timeout: 20_000 });
-}
 
 async function answer(page: Page, count: number, total: number) {
   const screen = page.getByTestId('assessment-screen');

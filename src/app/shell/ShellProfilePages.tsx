@@ -182,20 +182,12 @@ function ProfileVerificationPage() {
   );
 }
 
-/** A questionnaire: its snack bar tells of a failed delete. */
-function AssessmentPage(props: PageProps) {
-  return (
-    <CaptureRouteTracker>
-      <FloatingSnackBarHost>
-        <AssessmentScreenPage {...props} />
-      </FloatingSnackBarHost>
-    </CaptureRouteTracker>
-  );
-}
-
-/** An Academy page: its snack bar tells of a source that could not be opened. */
-function academyPage(Page: ComponentType<PageProps>) {
-  function AcademyRootPage(props: PageProps) {
+/**
+ * A page with its own snack bar: a questionnaire tells of a failed delete, a lesson of a source
+ * that could not be opened.
+ */
+function withSnackBar(Page: ComponentType<PageProps>) {
+  function SnackBarRootPage(props: PageProps) {
     return (
       <CaptureRouteTracker>
         <FloatingSnackBarHost>
@@ -204,7 +196,7 @@ function academyPage(Page: ComponentType<PageProps>) {
       </CaptureRouteTracker>
     );
   }
-  return AcademyRootPage;
+  return SnackBarRootPage;
 }
 
 /** The own-photo, preview, verification, questionnaire, portrait, Connect and Academy pages. */
@@ -216,11 +208,11 @@ export const profileRootPages: readonly {
   { name: rootPages.profilePhotoCrop, component: tracked(ProfilePhotoCropEditorPage) },
   { name: rootPages.ownPhotoPreview, component: tracked(OwnPhotoPreviewPage) },
   { name: rootPages.profileVerification, component: ProfileVerificationPage },
-  { name: rootPages.assessment, component: AssessmentPage },
+  { name: rootPages.assessment, component: withSnackBar(AssessmentScreenPage) },
   { name: rootPages.personalityPortrait, component: tracked(PersonalityPortraitPage) },
   { name: rootPages.registeredConnect, component: tracked(RegisteredConnectPage) },
-  { name: rootPages.academy, component: academyPage(AcademyScreenPage) },
-  { name: rootPages.academyLesson, component: academyPage(AcademyLessonPage) },
+  { name: rootPages.academy, component: withSnackBar(AcademyScreenPage) },
+  { name: rootPages.academyLesson, component: withSnackBar(AcademyLessonPage) },
 ];
 
 const styles = StyleSheet.create({

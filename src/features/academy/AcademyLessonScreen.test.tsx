@@ -21,14 +21,19 @@ async function openLesson(
     completedCount = 0,
     nextLessonId,
     browser = { open: async () => true },
+    language = 'en',
+    lifecycle = new ScriptedAppLifecycle(),
+    academy = new ScriptedAcademy(),
   }: {
     attempt?: Partial<AcademyAttempt>;
     completedCount?: number;
     nextLessonId?: string;
     browser?: { open(url: string): Promise<boolean> };
+    language?: string;
+    lifecycle?: ScriptedAppLifecycle;
+    academy?: ScriptedAcademy;
   } = {},
 ) {
-  const academy = new ScriptedAcademy();
   const json = lessonJson(overrides);
   academy.lessons.set('l1', json);
   if (attempt) {
@@ -47,11 +52,11 @@ async function openLesson(
         nextLessonId={nextLessonId}
         completedCount={completedCount}
         lessonCount={5}
-        lifecycle={new ScriptedAppLifecycle()}
+        lifecycle={lifecycle}
         browser={browser}
       />
     </VumoMessengerHost>,
-    { pages },
+    { pages, language },
   );
   return { academy, route };
 }
@@ -102,16 +107,7 @@ it('never reads or writes an attempt for a lesson of schema 1', async () => {
 it('goes straight to the step the backend answers to "Start lesson"', async () => {
   const academy = new ScriptedAcademy();
   academy.advanceAnswer = 'practice';
-  academy.lessons.set('l1', lessonJson());
-  await renderAcademy(
-    <AcademyLessonScreen
-      repository={academy}
-      lessonId="l1"
-      completedCount={0}
-      lessonCount={5}
-      lifecycle={new ScriptedAppLifecycle()}
-    />,
-  );
+  await openLesson({}, { academy });
   await press('Start lesson');
   expect(screen.getByText('Step 3 of 4')).toBeTruthy();
   expect(screen.getByText('Practice')).toBeTruthy();
@@ -181,18 +177,8 @@ it('tells of a source that could not be opened', async () => {
 });
 
 it('keeps the answer when the member leaves the app', async () => {
-  const academy = new ScriptedAcademy();
-  academy.lessons.set('l1', lessonJson({ step: 2 }));
   const lifecycle = new ScriptedAppLifecycle();
-  await renderAcademy(
-    <AcademyLessonScreen
-      repository={academy}
-      lessonId="l1"
-      completedCount={0}
-      lessonCount={5}
-      lifecycle={lifecycle}
-    />,
-  );
+  const { academy } = await openLesson({ step: 2 }, { lifecycle });
   fireEvent.press(screen.getByTestId('academy-option-C'));
   await press('Check your answer');
   act(() => lifecycle.enter('inactive'));
@@ -219,19 +205,8 @@ it.each([
   ['en', 'Updated Mar 5, 2026', 'Reviewed Mar 20, 2026', null],
   ['ru', 'Обновлено 5 мар. 2026 г.', 'Проверено редактором 20 мар. 2026 г.', 'Редакция VUMO'],
 ])('dates the sources in %s', async (language, updated, reviewed, note) => {
-  const academy = new ScriptedAcademy();
-  academy.lessons.set(
-    'l1',
-    lessonJson({ reviewed_on: '2026-03-20', editorial_source_note: 'Редакция VUMO' }),
-  );
-  await renderAcademy(
-    <AcademyLessonScreen
-      repository={academy}
-      lessonId="l1"
-      completedCount={0}
-      lessonCount={5}
-      lifecycle={new ScriptedAppLifecycle()}
-    />,
+  await openLesson(
+    { reviewed_on: '2026-03-20', editorial_source_note: 'Редакция VUMO' },
     { language },
   );
   await press(language === 'ru' ? 'На чём основан урок' : 'About the sources');
