@@ -2,11 +2,11 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useState } from 'react';
 import { Image, Pressable, Text, View } from 'react-native';
 
-import { imageHeaderSize, bytesToBase64 } from '../../core/media/imageHeaderSize';
 import { isLegacyChatPhotoThumbnail } from '../../core/media/chatPhotoUpload';
 import type { ChatMessage } from '../../core/models/ChatMessage';
 import { ChatMessageKind } from '../../core/models/ChatMessageKind';
 import { cssColor } from '../../core/ui/cssColor';
+import { pictureUri } from '../../core/ui/pictureUri';
 import { useUiTr } from '../../core/ui/useUiLanguage';
 import { VumoType } from '../../core/ui/VumoType';
 import { useVumoColors } from '../../core/ui/VumoTheme';
@@ -26,14 +26,6 @@ const shade = 0xcc24252b;
 
 function isVideo(kind: ChatMessageKind): boolean {
   return kind === ChatMessageKind.video || kind === ChatMessageKind.onceVideo;
-}
-
-/** A data URI for picture bytes, or undefined when the header cannot be read. */
-export function pictureUri(bytes: Uint8Array | undefined): string | undefined {
-  if (!bytes || bytes.length === 0) return undefined;
-  const header = imageHeaderSize(bytes);
-  if (!header || header.width < 1 || header.height < 1) return undefined;
-  return `data:image/${header.kind};base64,${bytesToBase64(bytes)}`;
 }
 
 export function ChatMediaStrip({

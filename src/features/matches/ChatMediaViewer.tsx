@@ -1,11 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ParamListBase, RouteProp } from '@react-navigation/native';
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   FlatList,
   Image,
-  Platform,
   Pressable,
   ScrollView,
   Text,
@@ -25,13 +24,14 @@ import { deviceTemporaryFiles } from '../../core/platform/deviceTemporaryFiles';
 import { expoChatVideoPlayers } from '../../core/platform/expoChatVideoPlayers';
 import { cssColor } from '../../core/ui/cssColor';
 import { useOptionalPageNavigator, type PageNavigator } from '../../core/ui/PageNavigator';
+import { usePictureUri } from '../../core/ui/pictureUri';
 import { useUiLanguage, useUiTr } from '../../core/ui/useUiLanguage';
 import { VumoPageScaffold } from '../../core/ui/VumoPageScaffold';
 import { VumoTheme, VumoThemeProvider } from '../../core/ui/VumoTheme';
 import { VumoType } from '../../core/ui/VumoType';
 import type { Instant } from '../../core/util/Instant';
 import { ChatVideo } from './ChatVideo';
-import { pictureUri, type ChatAlbumEntry, type ChatMediaLoad } from './ChatMediaStrip';
+import { type ChatAlbumEntry, type ChatMediaLoad } from './ChatMediaStrip';
 import {
   doubleTapTransform,
   ChatMediaViewerClock,
@@ -383,28 +383,6 @@ function AlbumThumbnail({
       )}
     </Pressable>
   );
-}
-
-/**
- * Picture bytes as something an image can draw, held only in memory: an object URL on the web
- * (revoked when the owner goes), a data URI elsewhere.
- */
-export function usePictureUri(bytes: Uint8Array | undefined): string | undefined {
-  const uri = useMemo(() => {
-    if (Platform.OS !== 'web') return pictureUri(bytes);
-    const header = bytes ? imageHeaderSize(bytes) : undefined;
-    if (!bytes || !header) return undefined;
-    return URL.createObjectURL(
-      new Blob([bytes as Uint8Array<ArrayBuffer>], { type: `image/${header.kind}` }),
-    );
-  }, [bytes]);
-  useEffect(
-    () => () => {
-      if (Platform.OS === 'web' && uri) URL.revokeObjectURL(uri);
-    },
-    [uri],
-  );
-  return uri;
 }
 
 type PageData = { readonly status: 'loading' } | { readonly status: 'done'; bytes?: Uint8Array };
