@@ -51,6 +51,7 @@ export class FixtureStoriesRepository implements StoriesRepository {
   card = new StoryCardData(cardJson());
   endingsReply: StoryEndings | Error = new StoryEndings({ unlocked: [], total: null });
   statisticsReply: StoryStatistics | undefined = undefined;
+  runReply: StoryRun | undefined = undefined;
   readonly downloads: { path: string; reply: PendingReply<Uint8Array> }[] = [];
   readonly calls: string[] = [];
 
@@ -65,7 +66,9 @@ export class FixtureStoriesRepository implements StoriesRepository {
     throw new Error('not in this fixture');
   }
   async run(): Promise<StoryRun> {
-    throw new Error('not in this fixture');
+    this.calls.push('run');
+    if (!this.runReply) throw new Error('not in this fixture');
+    return this.runReply;
   }
   async decide(): Promise<StoryRun> {
     throw new Error('not in this fixture');
