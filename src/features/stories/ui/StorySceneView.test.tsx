@@ -1,4 +1,4 @@
-import { act, screen } from '@testing-library/react-native';
+import { act, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { storiesFailure, StoriesFailure } from '../data/StoriesFailure';
@@ -74,9 +74,8 @@ it.each([
 
 it('shows a spoken paragraph as a dialogue block that keeps its leading spaces', () => {
   show(sceneRun({ text: text('  — Hi\n\n- Hi') }));
-  expect(screen.getByTestId('story-dialogue')).toHaveTextContent('  — Hi', {
-    normalizeWhitespace: false,
-  });
+  const block = within(screen.getByTestId('story-dialogue'));
+  expect(block.getByText('  — Hi', { normalizer: (t) => t })).toBeTruthy();
   expect(screen.getByTestId('story-paragraph')).toHaveTextContent('- Hi');
 });
 

@@ -13,7 +13,8 @@ function linearChannel(byte: number): number {
   return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
 }
 
-function luminance(argb: number): number {
+/** The WCAG 2 relative luminance of an opaque colour. */
+export function luminance(argb: number): number {
   const v = argb >>> 0;
   return (
     0.2126 * linearChannel((v >>> 16) & 0xff) +
