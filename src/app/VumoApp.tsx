@@ -38,6 +38,7 @@ import {
   ShellPersonDetailPage,
 } from './shell/ShellChatPages';
 import { ShellSparkPage } from './shell/ShellSparkPage';
+import { storyRootPages } from './shell/ShellStoryPages';
 import { profileRootPages, ShellProfileBasicsPage } from './shell/ShellProfilePages';
 import { rootPages } from '../core/ui/rootPages';
 import { VumoSystemBars, VumoTheme, VumoThemeProvider, useVumoColors } from '../core/ui/VumoTheme';
@@ -172,7 +173,11 @@ export function VumoApp({ services, captureChannel, captureLifecycle }: VumoAppP
                                       component={EmailLinkPage}
                                       options={{ headerShown: false }}
                                     />
-                                    {[...settingsRootPages, ...profileRootPages].map((page) => (
+                                    {[
+                                      ...settingsRootPages,
+                                      ...profileRootPages,
+                                      ...storyRootPages,
+                                    ].map((page) => (
                                       <RootStack.Screen
                                         key={page.name}
                                         name={page.name}

@@ -94,7 +94,7 @@ const lighthouse: StoryDef = {
       title: l('The lamp room', 'Фонарная комната'),
       chapter: l('Chapter 2: The light', 'Глава 2. Свет'),
       art: art('last-lighthouse', 'scene-tower'),
-      layout: 'standard',
+      layout: 'immersive',
       text: l(
         'Two hundred steps later the lamp room smells of oil and salt. Someone wound the clockwork an hour ago.\n\nOn the sill lies a key, and below, a boat fights the swell.',
         'Двести ступеней спустя в фонарной пахнет маслом и солью. Кто-то завёл механизм час назад.\n\nНа подоконнике лежит ключ, а внизу лодка борется с волнами.',
@@ -119,7 +119,7 @@ const lighthouse: StoryDef = {
       title: l('Tea by the stove', 'Чай у печки'),
       chapter: l('Chapter 2: The keeper', 'Глава 2. Смотритель'),
       art: art('last-lighthouse', 'scene-cottage'),
-      layout: 'standard',
+      layout: 'text',
       text: l(
         'Mira pours tea without asking whether you want any. The clock on the wall is set to the tides, not the hours.',
         'Мира наливает чай, не спрашивая, хочешь ли ты. Часы на стене показывают приливы, а не время.',

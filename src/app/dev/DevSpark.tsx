@@ -5,10 +5,12 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { SparkEdition } from '../../core/spark/SparkEdition';
+import type { StoriesRepository } from '../../features/stories/data/StoriesRepository';
 import type { SparkQuestion } from '../../core/spark/SparkQuestion';
 import type { SupabaseSparkRepository } from '../../core/spark/SupabaseSparkRepository';
 import type { SupabaseSparkSocialRepository } from '../../core/spark/SupabaseSparkSocialRepository';
 import { cssColor } from '../../core/ui/cssColor';
+import { lazyPage } from '../../core/ui/lazyPage';
 import { rootPages } from '../../core/ui/rootPages';
 import { UiLanguageProvider } from '../../core/ui/useUiLanguage';
 import { useVumoFonts } from '../../core/ui/VumoFonts';
@@ -22,11 +24,16 @@ import { AppLocalizationsScope } from '../../l10n/AppLocalizationsScope';
 import { VumoButton } from '../../core/ui/VumoButton';
 import { useOpenSparkPage } from '../../features/spark/openSparkPage';
 import { ShellSparkPage } from '../shell/ShellSparkPage';
+import { storyRootPages } from '../shell/ShellStoryPages';
 import { DevEditionStore, DevSparkEdition } from './DevSparkEdition';
 import { signInDevMember } from './signInDevMember';
 
 type Opened = {
   repository: SupabaseSparkRepository;
+  stories: StoriesRepository;
+  /** ?page=stories: the stories launcher instead of the day's cards. */
+  page: 'stories' | undefined;
+  storyId: string | undefined;
   socialRepository: SupabaseSparkSocialRepository;
   language: 'en' | 'ru';
   dark: boolean;
@@ -36,12 +43,16 @@ type Opened = {
  * Development builds only: Spark of a member of a local backend, signed in with
  * ?email=&password=, until the feed's Spark section exists: the edition of the day as cards,
  * answered for real. ?lang=ru reads and shows it in Russian, ?theme=dark draws it dark. Spark
- * pages open on this page's own root stack, as in the app.
+ * pages open on this page's own root stack, as in the app. ?page=stories shows the stories
+ * launcher instead (?story=<id> opens that story's detail at once).
  */
 async function openDevSpark(params: URLSearchParams): Promise<Opened> {
   const member = await signInDevMember(params);
   return {
     repository: member.sparkRepository,
+    stories: member.storiesRepository,
+    page: params.get('page') === 'stories' ? 'stories' : undefined,
+    storyId: params.get('story') ?? undefined,
     socialRepository: member.sparkSocialRepository,
     language: params.get('lang') === 'ru' ? 'ru' : 'en',
     dark: params.get('theme') === 'dark',
@@ -49,6 +60,10 @@ async function openDevSpark(params: URLSearchParams): Promise<Opened> {
 }
 
 const Stack = createVumoStack();
+
+const DevStoriesLauncher = lazyPage(() =>
+  import('./DevStoriesLauncher').then((m) => m.DevStoriesLauncher),
+);
 
 export function DevSpark() {
   const [opened, setOpened] = useState<Opened | string | undefined>();
@@ -60,7 +75,12 @@ export function DevSpark() {
   }, []);
   if (opened === undefined) return null;
   if (typeof opened === 'string') return <Text testID="dev-spark-error">{opened}</Text>;
-  const Home = () => <DevSparkHome opened={opened} />;
+  const Home = () =>
+    opened.page === 'stories' ? (
+      <DevStoriesLauncher repository={opened.stories} storyId={opened.storyId} />
+    ) : (
+      <DevSparkHome opened={opened} />
+    );
   return (
     <GestureHandlerRootView style={{ flex: 1 }}>
       <SafeAreaProvider>
@@ -78,6 +98,14 @@ export function DevSpark() {
                       component={ShellSparkPage}
                       options={{ headerShown: false }}
                     />
+                    {storyRootPages.map((page) => (
+                      <Stack.Screen
+                        key={page.name}
+                        name={page.name}
+                        component={page.component}
+                        options={{ headerShown: false }}
+                      />
+                    ))}
                   </Stack.Navigator>
                 </NavigationContainer>
               </VumoOverlayHost>

@@ -1,0 +1,74 @@
+import { useEffect, useRef, useState } from 'react';
+import { ScrollView, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { cssColor } from '../../core/ui/cssColor';
+import { useUiLanguage } from '../../core/ui/useUiLanguage';
+import { VumoButton } from '../../core/ui/VumoButton';
+import { useVumoColors } from '../../core/ui/VumoTheme';
+import type { StoriesRepository } from '../../features/stories/data/StoriesRepository';
+import type { StoryCardData } from '../../features/stories/data/StoryCardData';
+import { StoriesFlow, useStoriesFlowOrigin } from '../../features/stories/StoriesFlow';
+
+/**
+ * Development builds only: the page stories start from until the feed's Spark section opens
+ * them. Each story of the catalogue's first page opens its detail; ?story=<id> opens one at once.
+ */
+export function DevStoriesLauncher({
+  repository,
+  storyId,
+}: {
+  repository: StoriesRepository;
+  storyId: string | undefined;
+}) {
+  const colors = useVumoColors();
+  const insets = useSafeAreaInsets();
+  const language = useUiLanguage();
+  const origin = useStoriesFlowOrigin();
+  const [cards, setCards] = useState<readonly StoryCardData[] | undefined>();
+  const [failure, setFailure] = useState<string | undefined>();
+  const openedAtOnce = useRef(false);
+  const flow = () => new StoriesFlow(origin, repository);
+
+  useEffect(() => {
+    let live = true;
+    repository.catalog().then(
+      (page) => {
+        if (live) setCards(page.items);
+      },
+      (error: unknown) => {
+        if (live) setFailure(String(error));
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [repository]);
+
+  useEffect(() => {
+    if (storyId === undefined || openedAtOnce.current) return;
+    openedAtOnce.current = true;
+    void new StoriesFlow(origin, repository).detail(storyId);
+  }, [storyId, origin, repository]);
+
+  return (
+    <View testID="dev-stories" style={{ flex: 1, backgroundColor: cssColor(colors.background) }}>
+      <ScrollView contentContainerStyle={{ padding: 20, paddingTop: insets.top + 20, gap: 8 }}>
+        {failure !== undefined ? (
+          <Text testID="dev-stories-failure" style={{ color: cssColor(colors.danger) }}>
+            {failure}
+          </Text>
+        ) : null}
+        {cards?.map((card) => (
+          <VumoButton
+            key={card.id}
+            testID={`dev-story-${card.id}`}
+            variant="secondary"
+            label={card.title.inContext(language)}
+            onPressed={() => void flow().detail(card.id, { initial: card })}
+          />
+        ))}
+      </ScrollView>
+    </View>
+  );
+}

@@ -1,0 +1,52 @@
+import type { ParamListBase, RouteProp } from '@react-navigation/native';
+import type { ReactNode } from 'react';
+import { View } from 'react-native';
+
+import { rootPages } from '../../core/ui/rootPages';
+import type { StoryDetailPageParams, StoryPlayPageParams } from './StoriesFlow';
+import { StoryDetailScreen } from './ui/StoryDetailScreen';
+import { StoryEndingsScreen, type StoryEndingsPageParams } from './ui/StoryEndingsScreen';
+import { StoryPage } from './ui/StoryPage';
+import { StoryPlayScreen } from './ui/StoryPlayScreen';
+import { useStoriesStrings } from './ui/storiesStrings';
+
+type PageProps = { route: RouteProp<ParamListBase> };
+
+export type StoryPageName =
+  | typeof rootPages.storyCatalog
+  | typeof rootPages.storyDetail
+  | typeof rootPages.storyPlay
+  | typeof rootPages.storyHistory
+  | typeof rootPages.storyEndings;
+
+function StoryDetailPage({ route }: PageProps) {
+  return <StoryDetailScreen {...(route.params as StoryDetailPageParams)} />;
+}
+
+function StoryPlayPage({ route }: PageProps) {
+  return <StoryPlayScreen {...(route.params as StoryPlayPageParams)} />;
+}
+
+function StoryEndingsPage({ route }: PageProps) {
+  return <StoryEndingsScreen {...(route.params as StoryEndingsPageParams)} />;
+}
+
+// The catalogue and the history are plain titled pages until their screens exist.
+function StoryCatalogPage() {
+  const strings = useStoriesStrings();
+  return <StoryPage testID="story-catalog" title={strings.stories} child={<View />} />;
+}
+
+function StoryHistoryPage() {
+  const strings = useStoriesStrings();
+  return <StoryPage testID="story-history" title={strings.myResults} child={<View />} />;
+}
+
+/** The stories pages of a root stack, by name. */
+export const storyPages: Readonly<Record<StoryPageName, (props: PageProps) => ReactNode>> = {
+  [rootPages.storyCatalog]: StoryCatalogPage,
+  [rootPages.storyDetail]: StoryDetailPage,
+  [rootPages.storyPlay]: StoryPlayPage,
+  [rootPages.storyHistory]: StoryHistoryPage,
+  [rootPages.storyEndings]: StoryEndingsPage,
+};
