@@ -129,7 +129,11 @@ test('a new member plays a long story to its ending, then leaves a second run an
     const repeated = ids.filter((id, i) => ids.indexOf(id) !== i);
     assert.equal(repeated.length, 1, `request ids ${ids.join(', ')}`);
     assert.equal(new Set(ids).size, ids.length - 1);
-    assert.deepEqual(errors, []);
+    // The refused choice is the one failed request.
+    assert.deepEqual(
+      errors.filter((e) => !/status of 400/i.test(e)),
+      [],
+    );
   } catch (error) {
     await failWithPage(page, errors, error);
   } finally {

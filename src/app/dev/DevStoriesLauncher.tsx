@@ -12,7 +12,7 @@ import { StoriesFlow, useStoriesFlowOrigin } from '../../features/stories/Storie
 
 /**
  * Development builds only: the page stories start from until the feed's Spark section opens
- * them. Each story of the catalogue's first page opens its detail; ?story=<id> opens one at once.
+ * them. Each story of the catalogue opens its detail; ?story=<id> opens one at once.
  */
 export function DevStoriesLauncher({
   repository,
@@ -32,9 +32,20 @@ export function DevStoriesLauncher({
 
   useEffect(() => {
     let live = true;
-    repository.catalog().then(
-      (page) => {
-        if (live) setCards(page.items);
+    // Every page of the catalogue, so older stories can be opened too.
+    const all = async () => {
+      const found: StoryCardData[] = [];
+      let page = await repository.catalog();
+      found.push(...page.items);
+      while (page.next !== undefined) {
+        page = await repository.catalog({ cursor: page.next });
+        found.push(...page.items);
+      }
+      return found;
+    };
+    all().then(
+      (found) => {
+        if (live) setCards(found);
       },
       (error: unknown) => {
         if (live) setFailure(String(error));
