@@ -1,17 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { NavigationContext, usePreventRemove } from '@react-navigation/native';
-import {
-  useContext,
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useState,
-  useSyncExternalStore,
-} from 'react';
-import { ActivityIndicator, BackHandler, ScrollView, Text, View } from 'react-native';
+import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { ActivityIndicator, ScrollView, Text, View } from 'react-native';
 
 import { cssColor } from '../../../core/ui/cssColor';
 import { useOptionalPageNavigator } from '../../../core/ui/PageNavigator';
+import { useBackGuard } from '../../../core/ui/useBackGuard';
 import { useUiLanguage, useUiTr } from '../../../core/ui/useUiLanguage';
 import { VumoButton } from '../../../core/ui/VumoButton';
 import { usePlayVumoHaptic } from '../../../core/ui/VumoHaptic';
@@ -61,12 +54,6 @@ function LeaveSheet({
   );
 }
 
-/** Holds the stack's back (header, gesture, key) while `blocked`, running `onBlocked` instead. */
-function StackBackGuard({ blocked, onBlocked }: { blocked: boolean; onBlocked: () => void }) {
-  usePreventRemove(blocked, onBlocked);
-  return null;
-}
-
 /** The one screen a playthrough happens on: the scene, the result, or the closed notice. */
 export function StoryPlayScreen(params: StoryPlayPageParams) {
   const palette = useVumoColors();
@@ -75,7 +62,6 @@ export function StoryPlayScreen(params: StoryPlayPageParams) {
   const tr = useUiTr();
   const modal = useVumoModal();
   const navigator = useOptionalPageNavigator();
-  const navigation = useContext(NavigationContext);
   const playHaptic = usePlayVumoHaptic();
   const scroll = useRef<ScrollView | null>(null);
   const simulator = isSimulatorRepository(params.flow.repository);
@@ -131,22 +117,10 @@ export function StoryPlayScreen(params: StoryPlayPageParams) {
     if (leaving) navigator?.pop();
   }, [leaving, navigator]);
 
-  const blocked = controller.popBlocked;
-  const onBlocked = () => {
+  // A blocked back on a scene asks before leaving; otherwise it waits for the load.
+  const backGuard = useBackGuard(controller.popBlocked, () => {
     if (controller.run?.scene !== undefined) void controller.close();
-  };
-  const latestBlocked = useRef(onBlocked);
-  useLayoutEffect(() => {
-    latestBlocked.current = onBlocked;
   });
-  useEffect(() => {
-    if (!blocked) return;
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-      latestBlocked.current();
-      return true;
-    });
-    return () => subscription.remove();
-  }, [blocked]);
 
   const run = controller.run;
   const title = simulator
@@ -157,9 +131,7 @@ export function StoryPlayScreen(params: StoryPlayPageParams) {
 
   return (
     <>
-      {navigation ? (
-        <StackBackGuard blocked={blocked} onBlocked={() => latestBlocked.current()} />
-      ) : null}
+      {backGuard}
       <StoryPage
         testID="story-play"
         title={title}
