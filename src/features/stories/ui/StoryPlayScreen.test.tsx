@@ -154,3 +154,18 @@ it('asks before leaving a scene, tells of a choice awaiting confirmation, and tr
   await waitFor(() => expect(rig.navigator.routes()).toHaveLength(1));
   expect(rig.events.at(-1)).toBe('story_exited arrival');
 });
+
+it('tells of a closed playthrough and offers the other stories', async () => {
+  const rig = await play({
+    initial: false,
+    prepare: async (stories) => {
+      const first = await stories.start(lighthouse, 'r1');
+      await stories.start(lighthouse, 'r2', { restart: first });
+      return first;
+    },
+  });
+  await screen.findByText('This playthrough is closed.');
+  await act(async () => fireEvent.press(screen.getByText('Explore other stories')));
+  expect(rig.navigator.routes().map((r) => r.name)).toEqual(['home', rootPages.storyCatalog]);
+  expect(rig.events).toEqual([]);
+});
