@@ -1,3 +1,4 @@
+import { ChangeNotifier } from '../../../core/util/ChangeNotifier';
 import { newOperationRequest } from '../../../core/models/newOperationRequest';
 import { StoriesFailure, storiesFailureOf } from '../data/StoriesFailure';
 import type { StoryCardData } from '../data/StoryCardData';
@@ -20,9 +21,7 @@ type DetailLoad =
  * until the backend has answered it for good, so a start sent again after a lost connection is
  * recognised there.
  */
-export class StoryDetailController {
-  private listeners = new Set<() => void>();
-  revision = 0;
+export class StoryDetailController extends ChangeNotifier {
   private mounted = false;
   private loads = 0;
 
@@ -42,19 +41,12 @@ export class StoryDetailController {
     initial: StoryCardData | undefined,
     private readonly host: StoryDetailHost,
   ) {
+    super();
     this.visibleStory = initial;
   }
 
-  subscribe = (listener: () => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
-
   private notify() {
-    this.revision++;
-    for (const listener of [...this.listeners]) listener();
+    this.notifyListeners();
   }
 
   attach() {

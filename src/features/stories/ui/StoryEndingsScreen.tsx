@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, Text, View } from 'react-native';
+import { ActivityIndicator, ScrollView, Text, View } from 'react-native';
 
 import { cssColor } from '../../../core/ui/cssColor';
 import { paddingStyle, vumoPagePadding } from '../../../core/ui/pagePadding';
@@ -18,6 +18,7 @@ import type { StoryText } from '../data/StoryText';
 import { StoryEndingArtwork } from './StoryArtwork';
 import { storyAccent, storySurface } from './storyColors';
 import { StoryEndingQuote } from './StoryEndingQuote';
+import { StoryExpandableTile } from './StoryExpandableTile';
 import { StoryHeading } from './StoryHeading';
 import { storyError } from './storyLabels';
 import { StoryNotice } from './StoryNotice';
@@ -82,7 +83,6 @@ function UnlockedEnding({
 }) {
   const palette = useVumoColors();
   const language = useUiLanguage();
-  const [expanded, setExpanded] = useState(false);
   return (
     <View
       testID="story-ending-card"
@@ -101,32 +101,24 @@ function UnlockedEnding({
           rounded={false}
         />
       ) : null}
-      <Pressable
-        accessibilityRole="button"
-        accessibilityState={{ expanded }}
-        onPress={() => setExpanded((open) => !open)}
-        style={{ flexDirection: 'row', alignItems: 'center', gap: 12, padding: 16 }}
+      <StoryExpandableTile
+        title={ending.title.inContext(language)}
+        leading={
+          <MaterialIcons
+            name="lock-open"
+            size={20}
+            color={cssColor(storyAccent(palette, accent))}
+          />
+        }
+        rowStyle={{ gap: 12, padding: 16 }}
       >
-        <MaterialIcons name="lock-open" size={20} color={cssColor(storyAccent(palette, accent))} />
-        <Text
-          style={[VumoType.body.style({ color: palette.foreground, weight: 800 }), { flex: 1 }]}
-        >
-          {ending.title.inContext(language)}
-        </Text>
-        <MaterialIcons
-          name={expanded ? 'expand-less' : 'expand-more'}
-          size={22}
-          color={cssColor(palette.muted)}
-        />
-      </Pressable>
-      {expanded ? (
         <View style={{ paddingHorizontal: 16, paddingBottom: 16, gap: 16 }}>
           <Text style={VumoType.body.style({ color: palette.foreground })}>
             {ending.text.inContext(language)}
           </Text>
           {ending.tagline !== undefined ? <StoryEndingQuote text={ending.tagline} /> : null}
         </View>
-      ) : null}
+      </StoryExpandableTile>
     </View>
   );
 }

@@ -1,3 +1,4 @@
+import { ChangeNotifier } from '../../../core/util/ChangeNotifier';
 import { newOperationRequest } from '../../../core/models/newOperationRequest';
 import { StoriesFailure, storiesFailureOf } from '../data/StoriesFailure';
 import { StoryEvent } from '../data/StoryEvent';
@@ -19,9 +20,7 @@ export type StoryPlayHost = Readonly<{
  * One playthrough: the run on screen, the member's choices sent one at a time with a request id
  * that a retry repeats together with the same choice, and the events of the way through.
  */
-export class StoryPlayController {
-  private listeners = new Set<() => void>();
-  revision = 0;
+export class StoryPlayController extends ChangeNotifier {
   private mounted = false;
   private started = false;
 
@@ -37,22 +36,16 @@ export class StoryPlayController {
   constructor(
     private readonly params: StoryPlayPageParams,
     private readonly host: StoryPlayHost,
-  ) {}
+  ) {
+    super();
+  }
 
   get flow(): StoriesFlow {
     return this.params.flow;
   }
 
-  subscribe = (listener: () => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
-
   private notify() {
-    this.revision++;
-    for (const listener of [...this.listeners]) listener();
+    this.notifyListeners();
   }
 
   attach() {

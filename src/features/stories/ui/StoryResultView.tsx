@@ -1,6 +1,5 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, Text, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 
 import { newOperationRequest } from '../../../core/models/newOperationRequest';
 import { cssColor } from '../../../core/ui/cssColor';
@@ -28,6 +27,7 @@ import { StoryEndingArtwork } from './StoryArtwork';
 import { storyAccent } from './storyColors';
 import { storyCollectibleColors } from './storyCollectibleColors';
 import { StoryEndingQuote } from './StoryEndingQuote';
+import { StoryExpandableTile } from './StoryExpandableTile';
 import { useEndingsCount, type StoryEndingsPageParams } from './StoryEndingsScreen';
 import { StoryHeading } from './StoryHeading';
 import { storyError } from './storyLabels';
@@ -117,28 +117,10 @@ function StatisticsTile({ stats }: { stats: StoryStatistics }) {
   const palette = useVumoColors();
   const strings = useStoriesStrings();
   const language = useUiLanguage();
-  const [expanded, setExpanded] = useState(false);
   const body = VumoType.body.style({ color: palette.foreground });
   return (
     <View testID="story-statistics" style={{ marginTop: 16 }}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityState={{ expanded }}
-        onPress={() => setExpanded((open) => !open)}
-        style={{ flexDirection: 'row', alignItems: 'center', minHeight: 48 }}
-      >
-        <Text
-          style={[VumoType.body.style({ color: palette.foreground, weight: 800 }), { flex: 1 }]}
-        >
-          {strings.otherPlayersChoices}
-        </Text>
-        <MaterialIcons
-          name={expanded ? 'expand-less' : 'expand-more'}
-          size={22}
-          color={cssColor(palette.muted)}
-        />
-      </Pressable>
-      {expanded ? (
+      <StoryExpandableTile title={strings.otherPlayersChoices} rowStyle={{ minHeight: 48 }}>
         <View style={{ paddingBottom: 16 }}>
           <Text style={body}>{strings.archetypePercent(stats.archetypePercent)}</Text>
           {stats.popularEnding !== undefined ? (
@@ -170,7 +152,7 @@ function StatisticsTile({ stats }: { stats: StoryStatistics }) {
             ),
           )}
         </View>
-      ) : null}
+      </StoryExpandableTile>
     </View>
   );
 }
