@@ -1,5 +1,5 @@
 import type { BackendState } from '../state';
-import { addMessage, chatModel, partnerOf, type ChatRecord } from './chatModel';
+import { addMessage, announceChat, chatModel, partnerOf, type ChatRecord } from './chatModel';
 import { withFaults } from './faults';
 import { requireOwner, type Member } from './memberModel';
 import { latestAnswer, recordAnswer } from './spark';
@@ -50,11 +50,11 @@ function requireQuestion(slug: unknown, version: unknown): BankQuestion {
   return question;
 }
 
-// Question cards sent into chats, by message id.
+// Question cards sent into chats, by message id. A card's answer is the member's answer to its
+// question, wherever it was given, so history and comparison count it once.
 type ChatCard = {
   slug: string;
   version: number;
-  choices: Record<string, number>;
   reveals: Record<string, boolean>;
 };
 
@@ -71,28 +71,34 @@ function cardOf(state: BackendState, me: Member, messageId: unknown) {
   const card = chatCards(state)[String(messageId)];
   const message = chatModel(state).messages.find((m) => m.id === messageId);
   const chat = message && chatModel(state).chats[message.chat];
-  if (!card || !chat || (chat.a !== me.id && chat.b !== me.id)) throw unavailable();
+  if (!card || !chat) throw unavailable();
+  if (chat.a !== me.id && chat.b !== me.id) {
+    throw procedureError('Not a member of this chat', { code: '42501', status: 403 });
+  }
   return { card, chat, question: bankQuestion(card.slug)! };
 }
 
-function previewState(card: ChatCard, me: string, partner: string): string {
-  const mine = card.choices[me] !== undefined;
-  const theirs = card.choices[partner] !== undefined;
-  if (!mine) return 'fresh';
-  if (!theirs) return 'waiting';
-  const reveals = [card.reveals[me] === true, card.reveals[partner] === true];
-  if (reveals.every(Boolean)) return 'open';
-  return reveals.some(Boolean) ? 'permission' : 'private';
+/** The member's choice on the card's question; undefined before an answer or after a skip. */
+function cardChoice(state: BackendState, owner: string, question: BankQuestion) {
+  return latestAnswer(state, owner, question)?.choice ?? undefined;
+}
+
+/** The card as `me` sees it. */
+function previewState(state: BackendState, card: ChatCard, me: string, partner: string): string {
+  const question = bankQuestion(card.slug)!;
+  if (cardChoice(state, me, question) === undefined) return 'fresh';
+  if (cardChoice(state, partner, question) === undefined) return 'waiting';
+  if (card.reveals[me] !== true) return 'private';
+  return card.reveals[partner] === true ? 'open' : 'permission';
 }
 
 function cardQuestionJson(
   state: BackendState,
   question: BankQuestion,
   locale: Locale,
-  choice?: number,
+  owner: string,
 ) {
-  const json = questionJson(state, question, locale);
-  return { ...json, choice: choice ?? null };
+  return questionJson(state, question, locale, latestAnswer(state, owner, question));
 }
 
 // Answers to compare: the latest choice of each question, edition and cards alike.
@@ -100,9 +106,6 @@ function choicesOf(state: BackendState, owner: string): Map<string, number> {
   const choices = new Map<string, number>();
   for (const answer of answersOf(state, owner)) {
     if (answer.choice !== null) choices.set(answer.slug, answer.choice);
-  }
-  for (const card of Object.values(chatCards(state))) {
-    if (card.choices[owner] !== undefined) choices.set(card.slug, card.choices[owner]);
   }
   return choices;
 }
@@ -207,7 +210,6 @@ export const sparkSocialProcedures = withFaults({
       chatCards(ctx.state)[String(message.id)] = {
         slug: question.slug,
         version: question.version,
-        choices: {},
         reveals: {},
       };
       return message.id;
@@ -227,18 +229,14 @@ export const sparkSocialProcedures = withFaults({
         .filter((m) => ids === null || ids.includes(m.id))
         .map((m) => {
           const card = chatCards(ctx.state)[String(m.id)];
-          const state = previewState(card, me.id, partner);
+          const question = bankQuestion(card.slug)!;
+          const state = previewState(ctx.state, card, me.id, partner);
           return {
             id: m.id,
-            question: cardQuestionJson(
-              ctx.state,
-              bankQuestion(card.slug)!,
-              locale,
-              card.choices[me.id],
-            ),
+            question: cardQuestionJson(ctx.state, question, locale, me.id),
             state,
-            own_choice: state === 'open' ? card.choices[me.id] : null,
-            peer_choice: state === 'open' ? card.choices[partner] : null,
+            own_choice: state === 'open' ? cardChoice(ctx.state, me.id, question) : null,
+            peer_choice: state === 'open' ? cardChoice(ctx.state, partner, question) : null,
           };
         });
     },
@@ -250,24 +248,31 @@ export const sparkSocialProcedures = withFaults({
     (ctx, p) => {
       const { me } = requireOwner(ctx, p.p_owner);
       const { card, chat, question } = cardOf(ctx.state, me, p.p_message);
+      let changed = false;
       if (p.p_choice !== undefined) {
-        if (card.choices[me.id] !== undefined) throw conflict('Spark vote already saved');
+        if (latestAnswer(ctx.state, me.id, question)) throw conflict('Spark vote already saved');
         const choice = requireChoice(question, p.p_choice);
         if (choice === null) throw procedureError('Spark choice out of range', { code: '22023' });
-        card.choices[me.id] = choice;
+        recordAnswer(ctx.state, me.id, question, choice);
+        changed = true;
       }
-      if (typeof p.p_reveal === 'boolean') card.reveals[me.id] = p.p_reveal;
+      if (typeof p.p_reveal === 'boolean') {
+        card.reveals[me.id] = p.p_reveal;
+        changed = true;
+      }
+      if (changed) announceChat(ctx.state, chat);
       const partner = partnerOf(chat, me.id);
       const reveal = card.reveals[me.id] === true;
+      const peerChoice = cardChoice(ctx.state, partner, question);
       const older = answersOf(ctx.state, me.id).some(
         (a) => a.slug === question.slug && a.version !== question.version,
       );
       return {
-        question: cardQuestionJson(ctx.state, question, localeOf(p.p_locale), card.choices[me.id]),
+        question: cardQuestionJson(ctx.state, question, localeOf(p.p_locale), me.id),
         reveal,
-        peer_choice:
-          reveal && card.reveals[partner] === true ? (card.choices[partner] ?? null) : null,
-        peer_answered: card.choices[partner] !== undefined,
+        // Only once both allow it.
+        peer_choice: reveal && card.reveals[partner] === true ? (peerChoice ?? null) : null,
+        peer_answered: peerChoice !== undefined,
         older_vote: older,
       };
     },
@@ -282,6 +287,11 @@ export const sparkSocialProcedures = withFaults({
       const consent = consentOf(ctx.state, chat);
       if (typeof p.p_allow === 'boolean') consent.allow[me.id] = p.p_allow;
       if (typeof p.p_discuss === 'boolean') consent.discuss[me.id] = p.p_discuss;
+      // Withdrawing the comparison withdraws the discussion too.
+      if (p.p_allow === false) consent.discuss[me.id] = false;
+      if (typeof p.p_allow === 'boolean' || typeof p.p_discuss === 'boolean') {
+        announceChat(ctx.state, chat);
+      }
       return comparisonJson(ctx.state, chat, me.id, localeOf(p.p_locale));
     },
     { optional: ['p_allow', 'p_discuss'] },

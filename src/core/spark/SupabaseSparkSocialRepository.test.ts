@@ -1,5 +1,7 @@
-import { startLocalBackend, type TestBackend } from '../../../test/localBackend';
+import { closeTestClient, startLocalBackend, type TestBackend } from '../../../test/localBackend';
 import { newOperationRequest } from '../models/newOperationRequest';
+import { BackendError } from '../profile/BackendError';
+import { MemberActivity, MemberActivityEvent } from '../profile/MemberActivity';
 import { callsOf, setFault } from '../profile/testMember';
 import { matchMembers, signInChatMember, type ChatMember } from '../profile/testMemberCalls';
 import { StateError } from '../util/errors';
@@ -122,6 +124,112 @@ describe('question cards in a chat', () => {
     expect(await social.chatPreviews(chat, 'en')).toBeUndefined();
   });
 });
+
+describe('question cards as each member sees them', () => {
+  async function sentCard(a: ChatMember, chat: string) {
+    const social = a.repository.sparkSocialRepository;
+    const [question] = await social.theme('money', 'en', undefined, undefined);
+    await social.sendCard(chat, question, newOperationRequest(), 'en');
+    const [preview] = (await social.chatPreviews(chat, 'en'))!;
+    return { id: preview.id };
+  }
+
+  it('tell the caller’s own view apart and give the peer’s choice only once both allow', async () => {
+    const { a, b, chat } = await pair();
+    const { id } = await sentCard(a, chat);
+    const stateOf = async (m: ChatMember) =>
+      (await m.repository.sparkSocialRepository.chatPreviews(chat, 'en'))![0].state;
+    await a.repository.sparkSocialRepository.chatCard(id, 'en', { choice: 1 });
+    await b.repository.sparkSocialRepository.chatCard(id, 'en', { choice: 2 });
+    const peerOnly = await b.repository.sparkSocialRepository.chatCard(id, 'en', { reveal: true });
+    expect(peerOnly).toMatchObject({ reveal: true, peerChoice: undefined, peerAnswered: true });
+    // B allowed, A has not: A's view is private, B waits for A's permission.
+    expect([await stateOf(a), await stateOf(b)]).toEqual(['private', 'permission']);
+    const both = await a.repository.sparkSocialRepository.chatCard(id, 'en', { reveal: true });
+    expect(both.peerChoice).toBe(2);
+    expect([await stateOf(a), await stateOf(b)]).toEqual(['open', 'open']);
+  });
+
+  it('answer with the member’s own answer to the question, counted in history once', async () => {
+    const { a, chat } = await pair();
+    const social = a.repository.sparkSocialRepository;
+    const [earlier, later] = await social.theme('money', 'en', undefined, undefined);
+    const send = async (question: typeof earlier) => {
+      await social.sendCard(chat, question, newOperationRequest(), 'en');
+      return (await social.chatPreviews(chat, 'en'))!.find(
+        (p) => p.question.slug === question.slug,
+      )!.id;
+    };
+    // Answered through the theme before the card arrived.
+    await social.theme('money', 'en', 2, earlier);
+    const answered = await send(earlier);
+    expect((await social.chatCard(answered, 'en')).question.choice).toBe(2);
+    await expect(social.chatCard(answered, 'en', { choice: 1 })).rejects.toMatchObject({
+      code: 'PT409',
+    });
+
+    await social.chatCard(await send(later), 'en', { choice: 1 });
+    const history = (await a.repository.sparkRepository.history('en')).map((q) => [
+      q.slug,
+      q.choice,
+    ]);
+    expect(history.filter(([slug]) => slug === later.slug)).toEqual([[later.slug, 1]]);
+  });
+
+  it('refuse an unknown card with PT404 and another chat’s card with 42501', async () => {
+    const { a, chat } = await pair();
+    const stranger = await signInChatMember(backend);
+    const { id } = await sentCard(a, chat);
+    const codeOf = (call: Promise<unknown>) =>
+      call.then(
+        () => 'answered',
+        (error: unknown) => (error instanceof BackendError ? error.code : String(error)),
+      );
+    expect(await codeOf(a.repository.sparkSocialRepository.chatCard(id + 1000, 'en'))).toBe(
+      'PT404',
+    );
+    expect(await codeOf(stranger.repository.sparkSocialRepository.chatCard(id, 'en'))).toBe(
+      '42501',
+    );
+  });
+
+  it('tell both members of a sent card, an answer, a reveal and a comparison change', async () => {
+    const { a, b, chat } = await pair();
+    const heard: MemberActivityEvent[] = [];
+    const hub = new MemberActivity();
+    hub.events.subscribe((event) => heard.push(event));
+    await hub.connect(b.repository);
+    try {
+      await until(() => hub.connected);
+      const settle = async (event: MemberActivityEvent, count: number) =>
+        until(() => heard.filter((e) => e === event).length >= count);
+      const { id } = await sentCard(a, chat);
+      await settle(MemberActivityEvent.message, 1);
+      await a.repository.sparkSocialRepository.chatCard(id, 'en', { choice: 1 });
+      await settle(MemberActivityEvent.chat, 1);
+      await a.repository.sparkSocialRepository.chatCard(id, 'en', { reveal: true });
+      await settle(MemberActivityEvent.chat, 2);
+      await a.repository.sparkSocialRepository.compare(chat, 'en', { allow: true });
+      await settle(MemberActivityEvent.chat, 3);
+      // A plain read tells nobody.
+      await a.repository.sparkSocialRepository.compare(chat, 'en');
+      await a.repository.sparkSocialRepository.chatCard(id, 'en', { reveal: true });
+      await settle(MemberActivityEvent.chat, 4);
+      expect(heard.filter((e) => e === MemberActivityEvent.chat)).toHaveLength(4);
+    } finally {
+      await hub.dispose();
+      await closeTestClient(b.client);
+    }
+  });
+});
+
+async function until(test: () => boolean): Promise<void> {
+  const started = Date.now();
+  while (!test()) {
+    if (Date.now() - started > 8_000) throw new Error('timed out');
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+}
 
 describe('answer comparison', () => {
   it('compares common answers once both agreed', async () => {
