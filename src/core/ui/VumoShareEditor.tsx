@@ -18,6 +18,7 @@ import { deviceShare } from '../platform/deviceShare';
 import { PlatformChannelError } from '../platform/PlatformChannelError';
 import { photoPermissionCode, type ShareChannel } from '../platform/ShareChannel';
 import { cssColor } from './cssColor';
+import { VumoChoiceChip } from './VumoChoiceChip';
 import { useUiTr } from './useUiLanguage';
 import { VumoButton } from './VumoButton';
 import type { VumoModal } from './VumoOverlayHost';
@@ -276,7 +277,7 @@ export function VumoShareEditor({
 
         <View style={[styles.chips, { justifyContent: 'flex-start' }]}>
           {variants.map((v, i) => (
-            <Chip
+            <VumoChoiceChip
               key={i}
               testID={`share-variant-${i}`}
               label={v.label}
@@ -332,7 +333,7 @@ export function VumoShareEditor({
 
         <View style={[styles.chips, { justifyContent: 'center' }]}>
           {formats.map((f) => (
-            <Chip
+            <VumoChoiceChip
               key={f}
               testID={`share-format-${f}`}
               label={tr(...formatLabels[f])}
@@ -398,47 +399,6 @@ export function VumoShareEditor({
   );
 }
 
-function Chip({
-  label,
-  selected,
-  enabled,
-  onPress,
-  testID,
-}: {
-  label: string;
-  selected: boolean;
-  enabled: boolean;
-  onPress: () => void;
-  testID?: string;
-}) {
-  const palette = useVumoColors();
-  return (
-    <Pressable
-      testID={testID}
-      accessibilityRole="button"
-      accessibilityState={{ selected, disabled: !enabled }}
-      disabled={!enabled}
-      onPress={onPress}
-      style={[
-        styles.chip,
-        {
-          backgroundColor: cssColor(selected ? palette.chipSelected : palette.chip),
-          opacity: enabled || selected ? 1 : 0.5,
-        },
-      ]}
-    >
-      <Text
-        style={VumoType.bodySmall.style({
-          color: selected ? palette.onChipSelected : palette.foreground,
-          weight: 700,
-        })}
-      >
-        {label}
-      </Text>
-    </Pressable>
-  );
-}
-
 function TextAction({
   label,
   icon,
@@ -482,7 +442,6 @@ const styles = StyleSheet.create({
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 12, marginBottom: 12 },
   fill: { flex: 1 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  chip: { borderRadius: 14, paddingHorizontal: 14, paddingVertical: 8 },
   unavailable: { marginTop: 8 },
   preview: {
     alignSelf: 'center',

@@ -59,6 +59,11 @@ export interface ChatAttachmentHost {
   showPlainSnackBar(message: string): void;
   refreshMemberChats(): Promise<void>;
   readonly tr: Tr;
+  /** The chat's Spark for two: whether the sheet offers it, and opening its hub. */
+  readonly spark?: {
+    sparkOffer(): Promise<boolean> | undefined;
+    _openSparkHub(): Promise<void>;
+  };
 }
 
 /** The chat screen's attachment button and the two entries it carries out itself. */
@@ -80,9 +85,10 @@ export class ChatAttachmentController {
     host.dropKeyboardFocus();
     const match = host.match;
     try {
-      // Spark for two and Connect join once their chat screens pass their availability.
+      // Connect joins once its chat screens pass their availability.
       await host.showAttachments({
-        openSpark: async () => {},
+        sparkAvailable: host.spark?.sparkOffer(),
+        openSpark: async () => host.spark?._openSparkHub(),
         startConnect: async () => {},
         giveProfileGift: () => this._giveProfileGift(repository),
         highlightChat: () => this._highlightChat(),

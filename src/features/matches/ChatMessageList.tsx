@@ -73,6 +73,8 @@ export interface ChatMessageListProps {
   readonly selectionAllowed: boolean;
   readonly duoOpenable?: boolean;
   readonly connectOpenable?: boolean;
+  /** Member mode: whether the Spark card of this id opens. */
+  readonly sparkOpenable?: (id: number) => boolean;
   readonly now: Instant;
   /** Space above the oldest item (under a floating header). */
   readonly topPadding?: number;
@@ -334,6 +336,7 @@ export function ChatMessageList(props: ChatMessageListProps) {
     unreadMarker: props.unreadMarker,
     duoOpenable: props.duoOpenable ?? false,
     connectOpenable: props.connectOpenable ?? false,
+    sparkOpenable: props.sparkOpenable,
   };
 
   const renderGroup = (group: ChatGroup, position: number, state: ChatRowState) => {

@@ -52,6 +52,9 @@ import { useShowProfileGiftPreview } from '../profile/gifts/showProfileGiftPrevi
 import { ChatMessageList, FlatChatListView } from './ChatMessageList';
 import { ChatQuoteBlock } from './ChatQuoteBlock';
 import { ChatSendController } from './ChatSendController';
+import { ChatSparkCards } from './ChatSparkCards';
+import { ChatSparkLinks } from './ChatSparkLinks';
+import { renderChatActivityCard } from './ChatSparkRow';
 import { ChatStickerSender } from './ChatStickerSender';
 import { useChatAttachmentButton } from './useChatAttachmentButton';
 import { useChatVoicePlayback } from './useChatVoicePlayback';
@@ -195,6 +198,9 @@ export function ChatScreen({ match, startDuo, startDuoEdition }: ChatScreenParam
   const navigation = useContext(NavigationContext) as Navigation | undefined;
   const route = useContext(NavigationRouteContext) as RouteProp<ParamListBase> | undefined;
   const [activitySource] = useState(() => new LatestValue(activity));
+  const [sparkLinks] = useState(() => new ChatSparkLinks(store, route?.key));
+  sparkLinks.update(pages, language, activity);
+  const [sparkCards] = useState(() => new ChatSparkCards(sparkLinks));
   const [controller] = useState(() => {
     const made = new ChatConversationController({
       match,
@@ -203,7 +209,9 @@ export function ChatScreen({ match, startDuo, startDuoEdition }: ChatScreenParam
       afterFrame: (run) => void requestAnimationFrame(() => run()),
       startDuo,
       startDuoEdition,
+      cards: sparkCards,
     });
+    sparkLinks.bind(made);
     if (navigation && route) made.attachRoute(routeHandleOf(navigation, route.key));
     return made;
   });
@@ -241,6 +249,7 @@ export function ChatScreen({ match, startDuo, startDuoEdition }: ChatScreenParam
       }),
   );
   const voice = useChatVoicePlayback(controller);
+  sparkLinks.bindSend((operation) => send._sendChatContent(operation));
   const [media] = useState(
     () =>
       new ChatMediaOpener({
@@ -293,6 +302,7 @@ export function ChatScreen({ match, startDuo, startDuoEdition }: ChatScreenParam
     store,
     mounted: () => host.mounted.value,
     showSnackBar: (message, error) => host.snackBar.value(message, error),
+    spark: sparkCards,
   });
   const revision = useSyncExternalStore(controller.subscribe, () => controller.revision);
   const isCurrent = useIsCurrent(navigation);
@@ -405,6 +415,11 @@ export function ChatScreen({ match, startDuo, startDuoEdition }: ChatScreenParam
         onToggleSelection={(ids) => messageActions._selectMessages(ids)}
         onMessageInfo={(message) => void messageActions._showMessageInfo(message)}
         onReply={(target) => messageActions._startReply(target)}
+        sparkOpenable={(id) => sparkCards.sparkRow(id, selecting).openable}
+        onOpenSpark={(id) => void sparkCards._openSparkCard(id)}
+        renderActivityCard={(id, message) =>
+          renderChatActivityCard(sparkCards, id, message, selecting)
+        }
         renderQuote={(replyTo, outgoing) => (
           <ChatQuoteBlock quoted={quotedOf(replyTo)} match={match} outgoing={outgoing} />
         )}

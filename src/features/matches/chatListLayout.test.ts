@@ -324,6 +324,18 @@ describe('chatRowState', () => {
     ['photo (the mosaic takes taps)', entry(1, { kind: ChatMessageKind.photo }), {}, undefined],
     ['text', entry(1), {}, undefined],
     ['spark', entry(1, { kind: ChatMessageKind.spark }), {}, 'spark'],
+    [
+      'spark by the chat’s rule, not the media one',
+      entry(1, { kind: ChatMessageKind.spark, mediaAvailable: false }),
+      { sparkOpenable: (id) => id === 1 },
+      'spark',
+    ],
+    [
+      'spark the chat does not open',
+      entry(1, { kind: ChatMessageKind.spark }),
+      { sparkOpenable: () => false },
+      undefined,
+    ],
     ['duo unavailable', entry(1, { kind: ChatMessageKind.sparkDuo }), {}, undefined],
     ['connect', entry(1, { kind: ChatMessageKind.connectResult }), {}, 'connect'],
     [

@@ -254,6 +254,8 @@ export interface ChatRowContext {
   readonly duoOpenable: boolean;
   /** Connect is available in this chat. */
   readonly connectOpenable: boolean;
+  /** Whether the chat's Spark card of this id opens; media rules do not apply to it. */
+  readonly sparkOpenable?: (id: number) => boolean;
 }
 
 export type ChatOpenTarget = 'duo' | 'connect' | 'gift' | 'spark' | 'media';
@@ -294,6 +296,9 @@ function openTarget(
   }
   if (kind === ChatMessageKind.connectInvite || kind === ChatMessageKind.connectResult) {
     return id !== undefined && context.connectOpenable ? 'connect' : undefined;
+  }
+  if (kind === ChatMessageKind.spark && context.sparkOpenable) {
+    return id !== undefined && context.sparkOpenable(id) ? 'spark' : undefined;
   }
   if (message.profileGift !== undefined) return 'gift';
   if (id === undefined) return undefined;

@@ -8,7 +8,7 @@ import { useVumoMessenger } from '../../core/ui/VumoMessenger';
 import { useVumoModal } from '../../core/ui/VumoOverlayHost';
 import { LatestValue } from '../../core/util/LatestValue';
 import { useShowProfileGiftCatalog } from '../profile/gifts/ProfileGiftCatalog';
-import { ChatAttachmentController } from './ChatAttachmentController';
+import { ChatAttachmentController, type ChatAttachmentHost } from './ChatAttachmentController';
 import type { ChatConversationController } from './ChatConversationController';
 import type { ChatSendController } from './ChatSendController';
 
@@ -22,6 +22,7 @@ export function useChatAttachmentButton(screen: {
   readonly store: DemoStore;
   readonly mounted: () => boolean;
   readonly showSnackBar: (message: string, error: boolean) => void;
+  readonly spark?: ChatAttachmentHost['spark'];
 }): ChatAttachmentController {
   const modal = useVumoModal();
   const tr = useUiTr();
@@ -64,6 +65,7 @@ export function useChatAttachmentButton(screen: {
       showPlainSnackBar: plain,
       refreshMemberChats: () => store.member.refreshMemberChats(),
       tr: sayTr,
+      spark: screen.spark,
     });
   });
   return controller;

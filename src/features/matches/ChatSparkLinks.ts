@@ -1,0 +1,79 @@
+import type { Stream } from '../../core/auth/Broadcast';
+import type { MemberActivityEvent } from '../../core/profile/MemberActivity';
+import { isMemberActivityEvent } from '../../core/profile/MemberActivity';
+import type { ProfileRepository } from '../../core/profile/ProfileRepository';
+import type { DemoStore } from '../../core/state/DemoStore';
+import type { PageNavigator } from '../../core/ui/PageNavigator';
+import type { ChatActivityHub } from './chatConversationPorts';
+import type { ChatSparkCardsHost, ChatSparkConversation, ChatSparkOpeners } from './ChatSparkCards';
+
+/**
+ * What the chat screen lends its Spark cards: the conversation and send path are made after
+ * the cards, so they are bound once made; the rest is the newest render's.
+ */
+export class ChatSparkLinks implements ChatSparkCardsHost {
+  private _conversation: ChatSparkConversation | undefined;
+  private _send: ChatSparkCardsHost['sendChatContent'] | undefined;
+  private _pages: PageNavigator | null = null;
+  private _language = 'en';
+  private _hub: ChatActivityHub | undefined;
+
+  constructor(
+    private readonly store: DemoStore,
+    private readonly routeKey: string | undefined,
+  ) {}
+
+  bind(conversation: ChatSparkConversation): void {
+    this._conversation = conversation;
+  }
+
+  bindSend(send: ChatSparkCardsHost['sendChatContent']): void {
+    this._send = send;
+  }
+
+  /** The newest render's navigator, language and realtime hub. */
+  update(pages: PageNavigator | null, language: string, hub: ChatActivityHub | undefined): void {
+    this._pages = pages;
+    this._language = language;
+    this._hub = hub;
+  }
+
+  conversation() {
+    return this._conversation;
+  }
+
+  repository(): ProfileRepository | undefined {
+    return this.store.repository;
+  }
+
+  languageCode(): string {
+    return this._language;
+  }
+
+  pages(): PageNavigator | null {
+    return this._pages;
+  }
+
+  /** The hub's link changes and events, without typing and delivery. */
+  activity(): Stream<MemberActivityEvent> {
+    const hub = () => this._hub;
+    return {
+      subscribe: (listener) =>
+        hub()?.signals.subscribe((signal) => {
+          if (isMemberActivityEvent(signal)) listener(signal);
+        }) ?? (() => {}),
+    };
+  }
+
+  chatRouteKey(): string | undefined {
+    return this.routeKey;
+  }
+
+  sendChatContent(operation: (repository: ProfileRepository) => Promise<void>): Promise<boolean> {
+    return this._send ? this._send(operation) : Promise.resolve(false);
+  }
+
+  screens(): Promise<ChatSparkOpeners> {
+    return import('../spark/chatSparkOpeners');
+  }
+}

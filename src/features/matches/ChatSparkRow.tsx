@@ -1,0 +1,52 @@
+import type { ReactNode } from 'react';
+
+import type { ChatMessage } from '../../core/models/ChatMessage';
+import { ChatMessageKind } from '../../core/models/ChatMessageKind';
+import { useUiTr } from '../../core/ui/useUiLanguage';
+import { ChatDilemmaMessage } from '../spark/ChatDilemmaMessage';
+import type { ChatSparkCards, SparkRowState } from './ChatSparkCards';
+
+const statusTexts = {
+  withdrawn: ['Permission withdrawn', 'Разрешение отозвано'],
+  failed: ['Couldn’t load this activity', 'Не удалось загрузить данные'],
+  unavailable: ['Dilemma unavailable', 'Дилемма недоступна'],
+} as const;
+
+function ChatSparkRow({
+  body,
+  row,
+  onOpen,
+}: {
+  body: string;
+  row: SparkRowState;
+  onOpen: () => void;
+}) {
+  const tr = useUiTr();
+  const text = row.status ? statusTexts[row.status] : undefined;
+  const status = text ? tr(text[0], text[1]) : undefined;
+  return (
+    <ChatDilemmaMessage
+      fallbackText={body}
+      preview={row.preview}
+      status={status}
+      onOpen={row.openable ? onOpen : undefined}
+    />
+  );
+}
+
+/** The activity card of a chat row; duo and Connect rows stay plain for now. */
+export function renderChatActivityCard(
+  cards: ChatSparkCards,
+  id: number,
+  message: ChatMessage,
+  selecting: boolean,
+): ReactNode | undefined {
+  if (message.kind !== ChatMessageKind.spark) return undefined;
+  return (
+    <ChatSparkRow
+      body={message.body}
+      row={cards.sparkRow(id, selecting)}
+      onOpen={() => void cards._openSparkCard(id)}
+    />
+  );
+}

@@ -1,0 +1,242 @@
+import { useEffect, useRef, useState } from 'react';
+import { Text } from 'react-native';
+
+import type { Stream } from '../../core/auth/Broadcast';
+import { newOperationRequest } from '../../core/models/newOperationRequest';
+import type { MemberActivityEvent } from '../../core/profile/MemberActivity';
+import type { SparkChatPreview } from '../../core/spark/SparkChatCard';
+import type { SparkQuestion } from '../../core/spark/SparkQuestion';
+import type { SparkRepository } from '../../core/spark/SparkRepository';
+import type { SparkSocialFlags } from '../../core/spark/SparkSocialFlags';
+import type { SupabaseSparkSocialRepository } from '../../core/spark/SupabaseSparkSocialRepository';
+import { useOptionalPageNavigator } from '../../core/ui/PageNavigator';
+import { VumoButton } from '../../core/ui/VumoButton';
+import { VumoIconButton } from '../../core/ui/VumoIconButton';
+import { VumoLinearProgress } from '../../core/ui/VumoLinearProgress';
+import { useVumoColors } from '../../core/ui/VumoTheme';
+import { VumoType } from '../../core/ui/VumoType';
+import { chatSparkPreviewLabel } from './chatSparkLabels';
+import { ChatSparkPage, openChatSpark, popToRoute } from './ChatSparkPage';
+import { SparkActionTile } from './SparkActionTile';
+import { SparkCardPair } from './SparkCardPair';
+import { SparkCardPicker } from './SparkCardPicker';
+import { SparkChatCardScreen } from './SparkChatCardScreen';
+import { SparkComparisonScreen } from './SparkComparisonScreen';
+import { SparkEditorialCard } from './SparkEditorialCard';
+import { SparkNotice } from './SparkNotice';
+import { SparkPalette } from './SparkPalette';
+import { SparkSectionTitle } from './SparkSectionTitle';
+import { useSparkChatLive } from './useSparkChatLive';
+import { useSparkTexts } from './useSparkTr';
+
+const texts = {
+  yourDilemmas: ['Your dilemmas', 'Ваши дилеммы'],
+  together: ['Together', 'Вместе'],
+  sparkForTwo: ['Spark for two', 'Искра для двоих'],
+  permissions: ['Permissions', 'Разрешения'],
+  getToKnow: ['Get to know each other', 'Узнайте друг друга лучше'],
+  tryTogether: ['Try together', 'Попробуйте вместе'],
+  sendDilemma: ['Send a dilemma', 'Отправить дилемму'],
+  sharedViews: ['Shared views', 'Совпадение взглядов'],
+  loadFailed: ['Couldn’t load this activity', 'Не удалось загрузить данные'],
+  tryAgain: ['Try again', 'Повторить'],
+  noDilemmas: ['There are no dilemmas in this edition yet.', 'В этом выпуске пока нет дилемм.'],
+  footnote: [
+    'Permissions apply to this chat and can be withdrawn at any time.',
+    'Разрешения действуют только в этом чате. Их можно отозвать в любой момент.',
+  ],
+} as const;
+
+/** What the hub and the pages it opens call of the social repository. */
+export type ChatSparkSocial = Pick<
+  SupabaseSparkSocialRepository,
+  'chatPreviews' | 'chatCard' | 'compare' | 'observeDuoMenu'
+>;
+
+/** Given a question, sends it into the chat as a card; true once it was sent. */
+export type SparkCardSend = (question: SparkQuestion) => Promise<boolean>;
+
+export interface ChatSparkHubProps {
+  readonly social: ChatSparkSocial;
+  readonly activity: Stream<MemberActivityEvent>;
+  readonly chatId: string;
+  readonly flags: SparkSocialFlags;
+  /** Without it no question can be picked for sending. */
+  readonly spark?: Pick<SparkRepository, 'today' | 'history'>;
+  readonly send?: SparkCardSend;
+  /** The "Your dilemmas" page of the comparison screen: only the cards. */
+  readonly dilemmasOnly?: boolean;
+  /** The chat's route, which a sent card returns to. */
+  readonly chatRouteKey?: string;
+}
+
+/** The Spark page of one chat: its question cards, sending a new one, the comparison. */
+export function ChatSparkHub(props: ChatSparkHubProps) {
+  const { social, activity, chatId, flags, spark, send, chatRouteKey } = props;
+  const dilemmasOnly = props.dilemmasOnly === true;
+  const { l, tr } = useSparkTexts();
+  const say = (text: readonly [string, string]) => tr(text[0], text[1]);
+  const colors = useVumoColors();
+  const pages = useOptionalPageNavigator();
+  const mounted = useRef(true);
+  // Announced once per hub; the duo invitation takes the menu id on.
+  useState(() => {
+    if (dilemmasOnly || !flags.duo) return undefined;
+    const menu = newOperationRequest();
+    return { menu, observed: social.observeDuoMenu(chatId, menu) };
+  });
+  const live = useSparkChatLive<readonly SparkChatPreview[]>({
+    read: async (locale) =>
+      flags.chatCards ? ((await social.chatPreviews(chatId, locale)) ?? []) : [],
+    activity,
+  });
+  useEffect(
+    () => () => {
+      mounted.current = false;
+    },
+    [],
+  );
+
+  const previews = live.value ?? [];
+  const canPick = flags.chatCards && spark !== undefined;
+
+  const open = async (id: number) => {
+    if (!pages) return;
+    await openChatSpark(
+      pages,
+      <SparkChatCardScreen social={social} activity={activity} messageId={id} />,
+    );
+    if (mounted.current) live.refresh();
+  };
+
+  const pick = async (question?: SparkQuestion) => {
+    if (!spark || !pages) return;
+    if (question) {
+      const sent = live.value?.find((p) => p.question.slug === question.slug);
+      if (sent) return open(sent.id);
+    }
+    const result = await openChatSpark<boolean>(
+      pages,
+      <SparkCardPicker spark={spark} send={send ?? (async () => false)} preselected={question} />,
+    );
+    if (!mounted.current) return;
+    if (result === true) popToRoute(pages, chatRouteKey);
+    else live.refresh();
+  };
+
+  const compare = async (permissions = false) => {
+    if (!pages) return;
+    await openChatSpark(
+      pages,
+      <SparkComparisonScreen
+        social={social}
+        activity={activity}
+        chatId={chatId}
+        permissions={permissions}
+        onPick={canPick ? () => void pick() : undefined}
+        onPickQuestion={canPick ? (question) => void pick(question) : undefined}
+        onDilemmas={
+          flags.chatCards
+            ? () =>
+                void openChatSpark(pages, <ChatSparkHub {...props} dilemmasOnly />).then(() => {
+                  if (mounted.current) live.refresh();
+                })
+            : undefined
+        }
+      />,
+    );
+    if (mounted.current) live.refresh();
+  };
+
+  let title: string = say(texts.sparkForTwo);
+  if (dilemmasOnly) title = say(texts.yourDilemmas);
+  else if (flags.duo) title = say(texts.together);
+
+  const offersCards = flags.chatCards || flags.comparison;
+  let status = null;
+  if (live.failed) {
+    status = (
+      <SparkNotice
+        title={say(texts.loadFailed)}
+        action={
+          <VumoButton label={say(texts.tryAgain)} variant="text" onPressed={() => live.refresh()} />
+        }
+      />
+    );
+  } else if (dilemmasOnly && live.value !== undefined && previews.length === 0 && !live.loading) {
+    status = <SparkNotice title={say(texts.noDilemmas)} />;
+  } else if (dilemmasOnly && live.loading) {
+    status = <VumoLinearProgress />;
+  }
+
+  const cards = [
+    canPick ? (
+      <SparkEditorialCard
+        key="send"
+        title={say(texts.sendDilemma)}
+        palette={SparkPalette.cream}
+        art="conversation"
+        titleSize={18}
+        onTap={() => void pick()}
+        testID="chat-spark-send"
+      />
+    ) : null,
+    flags.comparison ? (
+      <SparkEditorialCard
+        key="compare"
+        title={say(texts.sharedViews)}
+        palette={SparkPalette.lavender}
+        art="overlap"
+        titleSize={18}
+        onTap={() => void compare()}
+        testID="chat-spark-compare"
+      />
+    ) : null,
+  ].filter((card) => card !== null);
+
+  return (
+    <ChatSparkPage
+      title={title}
+      testID="chat-spark-hub"
+      actions={
+        !dilemmasOnly && flags.comparison
+          ? [
+              <VumoIconButton
+                key="permissions"
+                icon="shield"
+                label={say(texts.permissions)}
+                color={colors.foreground}
+                onPress={() => void compare(true)}
+              />,
+            ]
+          : []
+      }
+    >
+      {dilemmasOnly ? null : (
+        <SparkEditorialCard title={say(texts.getToKnow)} palette={SparkPalette.lime} art="pair" />
+      )}
+      {!dilemmasOnly && offersCards ? <SparkSectionTitle title={say(texts.tryTogether)} /> : null}
+      {!dilemmasOnly && cards.length > 0 ? (
+        <SparkCardPair cards={cards} minWidth={326} equalHeight />
+      ) : null}
+      {previews.length > 0 && !dilemmasOnly ? (
+        <SparkSectionTitle title={say(texts.yourDilemmas)} />
+      ) : null}
+      {status}
+      {previews.map((preview) => (
+        <SparkActionTile
+          key={preview.id}
+          title={preview.question.question}
+          icon="chat-bubble-outline"
+          palette={SparkPalette.lavender}
+          subtitle={chatSparkPreviewLabel(l, preview.state)}
+          onTap={() => void open(preview.id)}
+          testID={`chat-spark-preview-${preview.id}`}
+        />
+      ))}
+      {!dilemmasOnly && offersCards ? (
+        <Text style={VumoType.bodySmall.style({ color: colors.muted })}>{say(texts.footnote)}</Text>
+      ) : null}
+    </ChatSparkPage>
+  );
+}

@@ -1,0 +1,18 @@
+// What the chat opens of Spark, loaded with its first use so the chat's own code stays small.
+import type { Stream } from '../../core/auth/Broadcast';
+import type { MemberActivityEvent } from '../../core/profile/MemberActivity';
+import type { PageNavigator } from '../../core/ui/PageNavigator';
+import { ChatSparkHub, type ChatSparkHubProps, type ChatSparkSocial } from './ChatSparkHub';
+import { openChatSpark } from './ChatSparkPage';
+import { SparkChatCardScreen } from './SparkChatCardScreen';
+
+export function openSparkChatCard(
+  navigator: PageNavigator,
+  props: { social: ChatSparkSocial; activity: Stream<MemberActivityEvent>; messageId: number },
+): Promise<void> {
+  return openChatSpark(navigator, <SparkChatCardScreen {...props} />).then(() => {});
+}
+
+export function openChatSparkHub(navigator: PageNavigator, props: ChatSparkHubProps) {
+  return openChatSpark(navigator, <ChatSparkHub {...props} />).then(() => {});
+}
