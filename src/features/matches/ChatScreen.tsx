@@ -198,7 +198,7 @@ export function ChatScreen({ match, startDuo, startDuoEdition }: ChatScreenParam
   const navigation = useContext(NavigationContext) as Navigation | undefined;
   const route = useContext(NavigationRouteContext) as RouteProp<ParamListBase> | undefined;
   const [activitySource] = useState(() => new LatestValue(activity));
-  const [sparkLinks] = useState(() => new ChatSparkLinks(store, route?.key));
+  const [sparkLinks] = useState(() => new ChatSparkLinks(store));
   sparkLinks.update(pages, language, activity);
   const [sparkCards] = useState(() => new ChatSparkCards(sparkLinks));
   const [controller] = useState(() => {

@@ -18,10 +18,7 @@ export class ChatSparkLinks implements ChatSparkCardsHost {
   private _language = 'en';
   private _hub: ChatActivityHub | undefined;
 
-  constructor(
-    private readonly store: DemoStore,
-    private readonly routeKey: string | undefined,
-  ) {}
+  constructor(private readonly store: DemoStore) {}
 
   bind(conversation: ChatSparkConversation): void {
     this._conversation = conversation;
@@ -65,8 +62,9 @@ export class ChatSparkLinks implements ChatSparkCardsHost {
     };
   }
 
+  /** The page the chat's navigator was handed to: the chat's own. */
   chatRouteKey(): string | undefined {
-    return this.routeKey;
+    return this._pages?.currentPageKey();
   }
 
   sendChatContent(operation: (repository: ProfileRepository) => Promise<void>): Promise<boolean> {

@@ -166,7 +166,7 @@ export function ChatSparkHub(props: ChatSparkHubProps) {
   } else if (dilemmasOnly && live.value !== undefined && previews.length === 0 && !live.loading) {
     status = <SparkNotice title={say(texts.noDilemmas)} />;
   } else if (dilemmasOnly && live.loading) {
-    status = <VumoLinearProgress />;
+    status = <VumoLinearProgress testID="chat-spark-progress" />;
   }
 
   const cards = [

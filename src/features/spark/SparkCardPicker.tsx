@@ -110,7 +110,12 @@ export function SparkCardPicker({
   const mounted = useRef(true);
   const loads = useRef(0);
   const locale = l.localeName;
+  const [sent, setSent] = useState(false);
   const backGuard = useBackGuard(sending, () => {});
+  // Closed once the guard of the send has been lifted, or it would hold the page.
+  useEffect(() => {
+    if (sent) pages?.pop(true);
+  }, [sent, pages]);
 
   const fetchList = () => {
     const generation = ++loads.current;
@@ -145,17 +150,17 @@ export function SparkCardPicker({
     sendingRef.current = true;
     setSending(true);
     setFailedQuestion(undefined);
-    let sent = false;
+    let ok = false;
     try {
-      sent = await send(question);
+      ok = await send(question);
     } catch {
-      sent = false;
+      ok = false;
     }
     sendingRef.current = false;
     if (!mounted.current) return;
     setSending(false);
-    if (!sent) setFailedQuestion(question);
-    else pages?.pop(true);
+    if (!ok) setFailedQuestion(question);
+    else setSent(true);
   };
 
   const sections = [];
@@ -240,6 +245,7 @@ export function SparkCardPicker({
       <VumoButton
         key="send"
         label={say(texts.send)}
+        variant="primary"
         icon={(color, size) => <MaterialIcons name="send" size={size} color={color} />}
         onPressed={sending ? null : () => void sendQuestion(preview)}
         testID="spark-picker-send"

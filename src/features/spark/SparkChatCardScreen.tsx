@@ -83,6 +83,19 @@ function isUnavailable(error: unknown): boolean {
   return error instanceof BackendError && (error.code === 'PT404' || error.code === '42501');
 }
 
+/** A flag answer reads green, red or neither; every other answer is lavender with a check. */
+export function sparkAnswerLook(
+  question: SparkQuestion,
+  choice: number,
+): { palette: SparkPalette; icon: 'outlined-flag' | 'check-circle-outline' } {
+  if (question.format !== SparkFormat.flag) {
+    return { palette: SparkPalette.lavender, icon: 'check-circle-outline' };
+  }
+  if (choice === 1) return { palette: SparkPalette.olive, icon: 'outlined-flag' };
+  if (choice === 2) return { palette: SparkPalette.warning, icon: 'outlined-flag' };
+  return { palette: SparkPalette.cream, icon: 'check-circle-outline' };
+}
+
 function AnswerCard({
   label,
   question,
@@ -94,14 +107,8 @@ function AnswerCard({
   choice: number;
   art: SparkArt;
 }) {
+  const { palette, icon } = sparkAnswerLook(question, choice);
   const flag = question.format === SparkFormat.flag;
-  let palette = SparkPalette.lavender;
-  if (flag) {
-    if (choice === 1) palette = SparkPalette.olive;
-    else if (choice === 2) palette = SparkPalette.warning;
-    else palette = SparkPalette.cream;
-  }
-  const icon = flag && choice !== 3 ? 'outlined-flag' : 'check-circle-outline';
   return (
     <SparkEditorialCard
       title={sparkChatChoice(question, choice)}
@@ -291,6 +298,7 @@ function CardBody({
           )}
           <VumoButton
             label={say(texts.discuss)}
+            variant="primary"
             icon={(color, size) => <MaterialIcons name="arrow-forward" size={size} color={color} />}
             onPressed={onDiscuss}
           />

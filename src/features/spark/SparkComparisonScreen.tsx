@@ -207,7 +207,9 @@ export function SparkComparisonScreen(props: SparkComparisonScreenProps) {
             art="overlap"
           />
           <Text style={VumoType.body.style({ color: colors.muted })}>{say(texts.bothAgreed)}</Text>
-          {onPick ? <VumoButton label={say(texts.sendDilemma)} onPressed={onPick} /> : null}
+          {onPick ? (
+            <VumoButton label={say(texts.sendDilemma)} variant="primary" onPressed={onPick} />
+          ) : null}
         </>
       );
     }

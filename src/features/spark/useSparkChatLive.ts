@@ -1,5 +1,5 @@
 import { NavigationContext } from '@react-navigation/native';
-import { useContext, useEffect, useState, useSyncExternalStore } from 'react';
+import { createContext, useContext, useEffect, useState, useSyncExternalStore } from 'react';
 import { AppState } from 'react-native';
 
 import type { Stream } from '../../core/auth/Broadcast';
@@ -25,6 +25,11 @@ export const appStateSparkLifecycle: SparkChatLifecycle = {
   },
 };
 
+const LifecycleContext = createContext<SparkChatLifecycle>(appStateSparkLifecycle);
+
+/** The life cycle the chat Spark pages below follow; the app's own by default. */
+export const SparkChatLifecycleScope = LifecycleContext.Provider;
+
 type Focusable = { isFocused(): boolean };
 
 /**
@@ -36,9 +41,9 @@ export function useSparkChatLive<T>(options: {
   activity: Stream<MemberActivityEvent>;
   onRequestCompleted?: (value: T | undefined) => void;
   polls?: boolean;
-  lifecycle?: SparkChatLifecycle;
 }): SparkChatLive<T> {
   const { l } = useSparkTexts();
+  const lifecycle = useContext(LifecycleContext);
   const navigation = useContext(NavigationContext) as Focusable | undefined;
   const [latest] = useState(() => ({
     read: new LatestValue(options.read),
@@ -55,7 +60,7 @@ export function useSparkChatLive<T>(options: {
       new SparkChatLive<T>({
         read: (locale) => latest.read.value(locale),
         activity: options.activity,
-        lifecycle: options.lifecycle ?? appStateSparkLifecycle,
+        lifecycle,
         locale: () => latest.locale.value,
         isCurrent: () => latest.navigation.value?.isFocused() ?? true,
         onRequestCompleted: (value) => latest.completed.value?.(value),

@@ -1,0 +1,154 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import { expectAccessible } from './accessibility';
+import { appUrl, backendUrl, launchBrowser, screenshot, watchErrors } from './browser';
+import { likeEachOther, type ChatMember } from './chatMembers';
+import { publishedMember, signInPage } from './feedMember';
+import { until } from './until';
+
+const anonKey = process.env.EXPO_PUBLIC_VUMO_ANON_KEY ?? '';
+
+let browser: Browser;
+before(async () => {
+  browser = await launchBrowser();
+});
+after(async () => {
+  await browser?.close();
+});
+
+type Member = ChatMember & { name: string };
+
+async function member(name: string): Promise<Member> {
+  const made = await publishedMember(backendUrl(), anonKey, { name });
+  return { ...made, name };
+}
+
+/** The member's app on the CHATS tab, with the chat with `partner` open. */
+async function openFromChats(context: BrowserContext, me: Member, partner: Member): Promise<Page> {
+  await signInPage(context, backendUrl(), me);
+  const page = await context.newPage();
+  await page.goto(appUrl());
+  await page.getByTestId('app-shell').waitFor({ timeout: 30_000 });
+  await page.getByTestId('navigation-tab-1').click();
+  await page.getByTestId(`match-card-${partner.id}`).click({ timeout: 20_000 });
+  await page.getByTestId('chat-screen').waitFor({ timeout: 10_000 });
+  await page.getByTestId('chat-attachments').waitFor({ timeout: 30_000 });
+  return page;
+}
+
+const top = (page: Page, id: string) => page.getByTestId(id).last();
+const text = (page: Page, id: string, value: string) =>
+  top(page, id).getByText(value, { exact: true }).first().waitFor({ timeout: 20_000 });
+
+async function openHub(page: Page): Promise<void> {
+  const button = page.getByTestId('chat-attachments');
+  await until(() => button.isEnabled(), Boolean);
+  await button.click();
+  await page.getByTestId('chat-attachment-actions').waitFor({ timeout: 10_000 });
+  await page.getByRole('button', { name: /^Spark for two/ }).click({ timeout: 20_000 });
+  await page.getByTestId('chat-spark-hub').waitFor({ timeout: 20_000 });
+}
+
+/** The chat's newest Spark card. */
+const chatCard = (page: Page) =>
+  page.getByTestId('chat-screen').getByTestId('chat-dilemma-message').first();
+
+async function reveal(page: Page): Promise<void> {
+  await top(page, 'spark-chat-card-screen')
+    .getByRole('switch', { name: 'Reveal my answer in this chat' })
+    .click();
+}
+
+test('two matched members send, answer and reveal a Spark dilemma and compare their views', async () => {
+  const a = await member('Agata');
+  const b = await member('Bogdan');
+  await likeEachOther(a, b);
+  const contextA = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const contextB = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  try {
+    const pageA = await openFromChats(contextA, a, b);
+    const errorsA = watchErrors(pageA);
+    const pageB = await openFromChats(contextB, b, a);
+    const errorsB = watchErrors(pageB);
+
+    // A opens the chat's Spark page and sends a question.
+    await openHub(pageA);
+    for (const label of ['Together', 'Send a dilemma', 'Shared views']) {
+      await text(pageA, 'chat-spark-hub', label);
+    }
+    await expectAccessible(pageA, 'the chat Spark hub');
+    await top(pageA, 'chat-spark-send').click();
+    const picker = top(pageA, 'spark-card-picker');
+    await text(pageA, 'spark-card-picker', 'Choose a dilemma');
+    const row = picker.locator('[data-testid^="spark-picker-row-"]').first();
+    await row.waitFor({ timeout: 20_000 });
+    const question = (await row.innerText()).split('\n')[0].trim();
+    await row.click();
+    await text(pageA, 'spark-card-picker', 'Preview');
+    await expectAccessible(pageA, 'the dilemma preview');
+    await top(pageA, 'spark-picker-send').click();
+
+    // Back in the chat with the new card, which B sees without reloading.
+    await chatCard(pageA).getByText(question, { exact: true }).waitFor({ timeout: 20_000 });
+    await chatCard(pageA).getByText('Answer', { exact: true }).waitFor({ timeout: 20_000 });
+    await chatCard(pageA).getByText(' · ', { exact: false }).first().waitFor();
+    await screenshot(pageA, 'chat-spark-card-fresh');
+    await chatCard(pageB).getByText(question, { exact: true }).waitFor({ timeout: 20_000 });
+    await chatCard(pageB).getByText('Answer', { exact: true }).waitFor({ timeout: 20_000 });
+
+    // Both answer the same; B allows first, then A.
+    await chatCard(pageA).getByText('Answer', { exact: true }).click();
+    await top(pageA, 'spark-chat-card-screen').getByTestId('spark-option-1').click();
+    await text(pageA, 'spark-card-status', 'Waiting for their answer');
+    await expectAccessible(pageA, 'an answered dilemma');
+
+    await chatCard(pageB).getByText('Answer', { exact: true }).click();
+    await top(pageB, 'spark-chat-card-screen').getByTestId('spark-option-1').click();
+    await text(pageB, 'spark-card-status', 'Answers are private');
+    await reveal(pageB);
+    await text(pageB, 'spark-card-status', 'Waiting for both to share');
+
+    await text(pageA, 'spark-card-status', 'Answers are private');
+    await reveal(pageA);
+    await text(pageA, 'spark-chat-card-screen', 'You chose the same answer');
+    await screenshot(pageA, 'chat-spark-card-revealed');
+    await top(pageA, 'spark-chat-card-screen').getByText('Discuss in chat', { exact: true }).click();
+    await chatCard(pageA).getByText('Your answers match', { exact: true }).waitFor({
+      timeout: 20_000,
+    });
+    await chatCard(pageA).getByText(/^You both · /).waitFor();
+
+    await text(pageB, 'spark-chat-card-screen', 'You chose the same answer');
+    await pageB.goBack();
+    await chatCard(pageB).getByText(/^You both · /).waitFor({ timeout: 20_000 });
+
+    // The comparison, once both allow it.
+    await openHub(pageA);
+    await top(pageA, 'chat-spark-compare').click();
+    await text(pageA, 'spark-comparison-screen', 'On the same page?');
+    await top(pageA, 'spark-comparison-screen')
+      .getByRole('switch', { name: 'Compare our answers' })
+      .click();
+    await openHub(pageB);
+    await top(pageB, 'chat-spark-compare').click();
+    await top(pageB, 'spark-comparison-screen')
+      .getByRole('switch', { name: 'Compare our answers' })
+      .click({ timeout: 20_000 });
+    await text(pageA, 'spark-comparison-screen', 'There’s more to discover');
+    await text(pageA, 'spark-comparison-screen', 'Common dilemmas: 1 of 5 needed');
+    await expectAccessible(pageA, 'the comparison of both members');
+    await screenshot(pageA, 'chat-spark-comparison');
+
+    for (const errors of [errorsA, errorsB]) {
+      assert.deepEqual(
+        errors.filter((e) => !/WebSocket/i.test(e)),
+        [],
+      );
+    }
+  } finally {
+    await contextA.close();
+    await contextB.close();
+  }
+});
