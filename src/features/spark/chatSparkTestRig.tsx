@@ -21,10 +21,10 @@ import { VumoOverlayHost } from '../../core/ui/VumoOverlayHost';
 import { AppLocalizationsScope } from '../../l10n/AppLocalizationsScope';
 import type { SparkChatLifecycle } from './SparkChatLive';
 import { SparkChatLifecycleScope } from './useSparkChatLive';
+import type { TestBackend } from '../../../test/localBackend';
 
 /** The app in the foreground throughout. */
 const resumed: SparkChatLifecycle = { resumed: true, subscribe: () => () => {} };
-import type { TestBackend } from '../../../test/localBackend';
 
 /** Two matched members of the backend and their chat's id. */
 export async function sparkChatPair(

@@ -5,11 +5,7 @@ import { AppState } from 'react-native';
 import type { Stream } from '../../core/auth/Broadcast';
 import type { MemberActivityEvent } from '../../core/profile/MemberActivity';
 import { LatestValue } from '../../core/util/LatestValue';
-import {
-  SparkChatLive,
-  type SparkChatLifecycle,
-  type SparkChatReader,
-} from './SparkChatLive';
+import { SparkChatLive, type SparkChatLifecycle, type SparkChatReader } from './SparkChatLive';
 import { useSparkTexts } from './useSparkTr';
 
 /** The app's state from React Native; before the first report nothing counts as resumed. */
