@@ -114,15 +114,21 @@ test('two matched members send, answer and reveal a Spark dilemma and compare th
     await reveal(pageA);
     await text(pageA, 'spark-chat-card-screen', 'You chose the same answer');
     await screenshot(pageA, 'chat-spark-card-revealed');
-    await top(pageA, 'spark-chat-card-screen').getByText('Discuss in chat', { exact: true }).click();
+    await top(pageA, 'spark-chat-card-screen')
+      .getByText('Discuss in chat', { exact: true })
+      .click();
     await chatCard(pageA).getByText('Your answers match', { exact: true }).waitFor({
       timeout: 20_000,
     });
-    await chatCard(pageA).getByText(/^You both · /).waitFor();
+    await chatCard(pageA)
+      .getByText(/^You both · /)
+      .waitFor();
 
     await text(pageB, 'spark-chat-card-screen', 'You chose the same answer');
-    await pageB.goBack();
-    await chatCard(pageB).getByText(/^You both · /).waitFor({ timeout: 20_000 });
+    await top(pageB, 'spark-chat-card-screen').getByRole('button', { name: 'Back' }).click();
+    await chatCard(pageB)
+      .getByText(/^You both · /)
+      .waitFor({ timeout: 20_000 });
 
     // The comparison, once both allow it.
     await openHub(pageA);
