@@ -3,12 +3,10 @@ import { after, before, test } from 'node:test';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { expectAccessible } from './accessibility';
-import { appUrl, backendUrl, launchBrowser, screenshot, watchErrors } from './browser';
-import { likeEachOther, type ChatMember } from './chatMembers';
-import { publishedMember, signInPage } from './feedMember';
+import { launchBrowser, screenshot, watchErrors } from './browser';
+import { likeEachOther } from './chatMembers';
+import { namedChatMember, openChatFromChats, type NamedChatMember } from './chatPages';
 import { until } from './until';
-
-const anonKey = process.env.EXPO_PUBLIC_VUMO_ANON_KEY ?? '';
 
 let browser: Browser;
 before(async () => {
@@ -18,22 +16,11 @@ after(async () => {
   await browser?.close();
 });
 
-type Member = ChatMember & { name: string };
+type Member = NamedChatMember;
+const member = namedChatMember;
 
-async function member(name: string): Promise<Member> {
-  const made = await publishedMember(backendUrl(), anonKey, { name });
-  return { ...made, name };
-}
-
-/** The member's app on the CHATS tab, with the chat with `partner` open. */
 async function openFromChats(context: BrowserContext, me: Member, partner: Member): Promise<Page> {
-  await signInPage(context, backendUrl(), me);
-  const page = await context.newPage();
-  await page.goto(appUrl());
-  await page.getByTestId('app-shell').waitFor({ timeout: 30_000 });
-  await page.getByTestId('navigation-tab-1').click();
-  await page.getByTestId(`match-card-${partner.id}`).click({ timeout: 20_000 });
-  await page.getByTestId('chat-screen').waitFor({ timeout: 10_000 });
+  const page = await openChatFromChats(context, me, partner);
   await page.getByTestId('chat-attachments').waitFor({ timeout: 30_000 });
   return page;
 }

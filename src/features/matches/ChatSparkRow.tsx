@@ -4,12 +4,13 @@ import type { ChatMessage } from '../../core/models/ChatMessage';
 import { ChatMessageKind } from '../../core/models/ChatMessageKind';
 import { useUiTr } from '../../core/ui/useUiLanguage';
 import { ChatDilemmaMessage } from '../spark/ChatDilemmaMessage';
+import { chatSparkTexts } from '../spark/chatSparkTexts';
 import type { ChatSparkCards, SparkRowState } from './ChatSparkCards';
 
 const statusTexts = {
-  withdrawn: ['Permission withdrawn', 'Разрешение отозвано'],
-  failed: ['Couldn’t load this activity', 'Не удалось загрузить данные'],
-  unavailable: ['Dilemma unavailable', 'Дилемма недоступна'],
+  withdrawn: chatSparkTexts.withdrawn,
+  failed: chatSparkTexts.loadFailed,
+  unavailable: chatSparkTexts.unavailable,
 } as const;
 
 function ChatSparkRow({

@@ -27,24 +27,22 @@ import { SparkNotice } from './SparkNotice';
 import { SparkPalette } from './SparkPalette';
 import { SparkSectionTitle } from './SparkSectionTitle';
 import { useSparkChatLive } from './useSparkChatLive';
+import { chatSparkTexts } from './chatSparkTexts';
 import { useSparkTexts } from './useSparkTr';
 
 const texts = {
-  yourDilemmas: ['Your dilemmas', 'Ваши дилеммы'],
+  yourDilemmas: chatSparkTexts.yourDilemmas,
   together: ['Together', 'Вместе'],
-  sparkForTwo: ['Spark for two', 'Искра для двоих'],
-  permissions: ['Permissions', 'Разрешения'],
+  sparkForTwo: chatSparkTexts.sparkForTwo,
+  permissions: chatSparkTexts.permissions,
   getToKnow: ['Get to know each other', 'Узнайте друг друга лучше'],
   tryTogether: ['Try together', 'Попробуйте вместе'],
-  sendDilemma: ['Send a dilemma', 'Отправить дилемму'],
-  sharedViews: ['Shared views', 'Совпадение взглядов'],
-  loadFailed: ['Couldn’t load this activity', 'Не удалось загрузить данные'],
-  tryAgain: ['Try again', 'Повторить'],
-  noDilemmas: ['There are no dilemmas in this edition yet.', 'В этом выпуске пока нет дилемм.'],
-  footnote: [
-    'Permissions apply to this chat and can be withdrawn at any time.',
-    'Разрешения действуют только в этом чате. Их можно отозвать в любой момент.',
-  ],
+  sendDilemma: chatSparkTexts.sendDilemma,
+  sharedViews: chatSparkTexts.sharedViews,
+  loadFailed: chatSparkTexts.loadFailed,
+  tryAgain: chatSparkTexts.tryAgain,
+  noDilemmas: chatSparkTexts.noDilemmas,
+  footnote: chatSparkTexts.footnote,
 } as const;
 
 /** What the hub and the pages it opens call of the social repository. */

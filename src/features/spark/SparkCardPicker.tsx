@@ -20,6 +20,7 @@ import { SparkNotice } from './SparkNotice';
 import { SparkPalette } from './SparkPalette';
 import { SparkQuestionCard } from './SparkQuestionCard';
 import { SparkSectionTitle } from './SparkSectionTitle';
+import { chatSparkTexts } from './chatSparkTexts';
 import { useSparkTexts } from './useSparkTr';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
@@ -31,12 +32,12 @@ const texts = {
     'Could not update Spark. Try again.',
     'Не удалось обновить «Искру». Попробуй ещё раз.',
   ],
-  tryAgain: ['Try again', 'Повторить'],
+  tryAgain: chatSparkTexts.tryAgain,
   ask: ['What will you ask?', 'О чём спросишь?'],
-  loadFailed: ['Couldn’t load this activity', 'Не удалось загрузить данные'],
-  empty: ['There are no dilemmas in this edition yet.', 'В этом выпуске пока нет дилемм.'],
+  loadFailed: chatSparkTexts.loadFailed,
+  empty: chatSparkTexts.noDilemmas,
   all: ['All categories', 'Все категории'],
-  send: ['Send a dilemma', 'Отправить дилемму'],
+  send: chatSparkTexts.sendDilemma,
   back: ['Back', 'Назад'],
 } as const;
 

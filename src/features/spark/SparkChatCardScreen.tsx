@@ -28,26 +28,27 @@ import { SparkPalette } from './SparkPalette';
 import { SparkQuestionCard } from './SparkQuestionCard';
 import { SparkSectionTitle } from './SparkSectionTitle';
 import { useSparkChatLive } from './useSparkChatLive';
+import { chatSparkTexts } from './chatSparkTexts';
 import { useSparkTexts, type SparkTr } from './useSparkTr';
 
 const texts = {
-  title: ['Spark for two', 'Искра для двоих'],
-  tryAgain: ['Try again', 'Повторить'],
-  unavailable: ['Dilemma unavailable', 'Дилемма недоступна'],
-  loadFailed: ['Couldn’t load this activity', 'Не удалось загрузить данные'],
+  title: chatSparkTexts.sparkForTwo,
+  tryAgain: chatSparkTexts.tryAgain,
+  unavailable: chatSparkTexts.unavailable,
+  loadFailed: chatSparkTexts.loadFailed,
   yourAnswers: ['Your answers', 'Ваши ответы'],
-  you: ['You', 'Ты'],
-  otherPerson: ['Other person', 'Собеседник'],
+  you: chatSparkTexts.you,
+  otherPerson: chatSparkTexts.otherPerson,
   same: ['You chose the same answer', 'Ответы совпали'],
   different: ['Different perspectives', 'Разные взгляды'],
-  discuss: ['Discuss in chat', 'Обсудить в чате'],
+  discuss: chatSparkTexts.discuss,
   yourAnswer: ['Your answer', 'Твой ответ'],
   reveal: ['Reveal my answer in this chat', 'Показать мой ответ в этом чате'],
   revealNote: [
     'Answers are visible only after both of you agree for this dilemma.',
     'Ответы будут видны только после согласия обоих на этой дилемме.',
   ],
-  withdrawn: ['Permission withdrawn', 'Разрешение отозвано'],
+  withdrawn: chatSparkTexts.withdrawn,
   waitingBoth: ['Waiting for both to share', 'Ждём взаимного разрешения'],
   private: ['Answers are private', 'Ответы приватны'],
   waitingThem: ['Waiting for their answer', 'Ждём ответа собеседника'],

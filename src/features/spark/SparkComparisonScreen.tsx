@@ -21,33 +21,31 @@ import { SparkNotice } from './SparkNotice';
 import { SparkPalette } from './SparkPalette';
 import { SparkSectionTitle } from './SparkSectionTitle';
 import { useSparkChatLive } from './useSparkChatLive';
+import { chatSparkTexts } from './chatSparkTexts';
 import { useSparkTexts } from './useSparkTr';
 
 const texts = {
-  loadFailed: ['Couldn’t load this activity', 'Не удалось загрузить данные'],
+  loadFailed: chatSparkTexts.loadFailed,
   unavailable: ['This Spark activity is unavailable.', 'Эта активность «Искры» недоступна.'],
-  tryAgain: ['Try again', 'Повторить'],
-  permissions: ['Permissions', 'Разрешения'],
-  sharedViews: ['Shared views', 'Совпадение взглядов'],
+  tryAgain: chatSparkTexts.tryAgain,
+  permissions: chatSparkTexts.permissions,
+  sharedViews: chatSparkTexts.sharedViews,
   ownPace: ['Share at your own pace', 'Открывайся в своём темпе'],
-  footnote: [
-    'Permissions apply to this chat and can be withdrawn at any time.',
-    'Разрешения действуют только в этом чате. Их можно отозвать в любой момент.',
-  ],
-  yourDilemmas: ['Your dilemmas', 'Ваши дилеммы'],
+  footnote: chatSparkTexts.footnote,
+  yourDilemmas: chatSparkTexts.yourDilemmas,
   perDilemma: [
     'Answer sharing is managed in each sent dilemma.',
     'Показ ответа управляется в каждой отправленной дилемме.',
   ],
-  withdrawn: ['Permission withdrawn', 'Разрешение отозвано'],
+  withdrawn: chatSparkTexts.withdrawn,
   samePage: ['On the same page?', 'На одной волне?'],
   waitingOther: ['Waiting for the other person’s permission.', 'Ждём согласия собеседника.'],
   bothMustAgree: [
     'Both people must agree before scores appear. You can turn off your permission any time.',
     'Результат появится после согласия обоих. Разрешение можно отозвать в любой момент.',
   ],
-  you: ['You', 'Ты'],
-  otherPerson: ['Other person', 'Собеседник'],
+  you: chatSparkTexts.you,
+  otherPerson: chatSparkTexts.otherPerson,
   agreed: ['Agreed', 'Согласие получено'],
   waitingConsent: ['Waiting for consent', 'Ожидание согласия'],
   moreToDiscover: ['There’s more to discover', 'Вам ещё есть что узнать'],
@@ -55,7 +53,7 @@ const texts = {
   of: [' of ', ' из '],
   needed: [' needed', ' необходимых'],
   bothAgreed: ['You both agreed', 'Вы оба дали согласие'],
-  sendDilemma: ['Send a dilemma', 'Отправить дилемму'],
+  sendDilemma: chatSparkTexts.sendDilemma,
   reflects: [
     'This result reflects your answers to shared dilemmas.',
     'Результат отражает только ваши ответы на общие дилеммы.',
@@ -63,7 +61,7 @@ const texts = {
   matching: ['Matching answers', 'Совпавших ответов'],
   differentAnswers: ['Different answers', 'Разных ответов'],
   toDiscuss: ['Dilemmas to discuss', 'Дилеммы для обсуждения'],
-  discuss: ['Discuss in chat', 'Обсудить в чате'],
+  discuss: chatSparkTexts.discuss,
   compare: ['Compare our answers', 'Разрешить сравнение ответов'],
   suggest: ['Suggest shared dilemmas to discuss', 'Показывать общие дилеммы для обсуждения'],
   suggestNote: [
