@@ -4,17 +4,9 @@ import type { Browser, Locator, Page } from 'playwright-core';
 
 import { expectAccessible } from './accessibility';
 import { backendUrl, launchBrowser, screenshot, watchErrors } from './browser';
-import {
-  likeEachOther,
-  matchedAt,
-  memberRpc,
-  openFromChats,
-  sendText,
-  type ChatMember,
-} from './chatMembers';
-import { loggedCalls, publishedMember } from './feedMember';
-
-const anonKey = process.env.EXPO_PUBLIC_VUMO_ANON_KEY ?? '';
+import { likeEachOther, matchedAt, memberRpc, openFromChats, sendText } from './chatMembers';
+import { namedChatMember } from './chatPages';
+import { loggedCalls } from './feedMember';
 
 let browser: Browser;
 before(async () => {
@@ -24,12 +16,7 @@ after(async () => {
   await browser?.close();
 });
 
-type Member = ChatMember & { name: string };
-
-async function member(name: string): Promise<Member> {
-  const made = await publishedMember(backendUrl(), anonKey, { name });
-  return { ...made, name };
-}
+const member = namedChatMember;
 
 /** A press held past the long-press delay. */
 async function longPress(target: Locator): Promise<void> {
