@@ -21,6 +21,8 @@ import { procedure } from './types';
 // The member's wider Spark progress: mixed themes and their collections, self-discovery,
 // weekly insights and the activity summary. Seeds through the admin state API:
 //   spark.completedThemes.<owner>   ids of mixed themes the member has completed
+//   spark.mixedThemes.<owner>       mixed theme objects served in place of the built-in ones
+//   spark.recommended.<owner>       the category keys the discovery recommends
 
 // Mixed themes: three paths through every feature.
 
@@ -51,7 +53,9 @@ const radarRoute = (id: string, mode: string, length: number) => ({
 const mixedThemes: ThemeDef[] = [
   {
     id: 'trust-path',
-    category: 'relationships',
+    // Not "relationships": a mixed theme hides the plain theme of its category, and that one is
+    // the theme the discovery recommends.
+    category: 'psychology',
     title: { en: 'Trust', ru: 'Доверие' },
     description: {
       en: 'Where trust begins and how it grows.',
@@ -224,6 +228,11 @@ function mixedThemeJson(state: BackendState, owner: string, theme: ThemeDef, loc
   };
 }
 
+function seededTexts(state: BackendState, key: string): string[] | undefined {
+  const seeded = state.kv.get(key);
+  return Array.isArray(seeded) ? seeded.filter((k) => typeof k === 'string') : undefined;
+}
+
 function requireTheme(id: unknown): ThemeDef {
   const theme = mixedThemes.find((t) => t.id === id);
   if (!theme) throw unavailable();
@@ -300,6 +309,8 @@ export const sparkProgressProcedures = withFaults({
     const { me } = requireOwner(ctx, p.p_owner);
     const offset = Number.isInteger(p.p_offset) ? (p.p_offset as number) : 0;
     const limit = Number.isInteger(p.p_limit) ? (p.p_limit as number) : 12;
+    const seeded = ctx.state.kv.get(`spark.mixedThemes.${me.id}`);
+    if (Array.isArray(seeded)) return seeded.slice(offset, offset + limit);
     return mixedThemes
       .slice(offset, offset + limit)
       .map((theme) => mixedThemeJson(ctx.state, me.id, theme, localeOf(p.p_locale)));
@@ -362,7 +373,7 @@ export const sparkProgressProcedures = withFaults({
         opted_out: ctx.state.kv.get(key) === true,
         ready: answersOf(ctx.state, me.id).length >= 10,
         insights: true,
-        recommended: ['relationships'],
+        recommended: seededTexts(ctx.state, `spark.recommended.${me.id}`) ?? ['relationships'],
       };
     },
     { optional: ['p_opt_out'] },

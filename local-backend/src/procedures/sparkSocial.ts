@@ -20,6 +20,7 @@ import { procedure, procedureError } from './types';
 // Spark with matches: social switches, question cards and comparison in chats, themes and
 // rubrics. Seeds through the admin state API:
 //   spark.socialFlags.<owner>       flags that override the all-on default
+//   spark.themeCatalog.<owner>      theme entries ({ category, count }) served as the catalogue
 
 const socialFlagKeys = [
   'comparison',
@@ -303,7 +304,9 @@ export const sparkSocialProcedures = withFaults({
   }),
 
   vumo_spark_theme_catalog: procedure(['p_owner'], (ctx, p) => {
-    requireOwner(ctx, p.p_owner);
+    const { me } = requireOwner(ctx, p.p_owner);
+    const seeded = ctx.state.kv.get(`spark.themeCatalog.${me.id}`);
+    if (Array.isArray(seeded)) return seeded;
     return sparkCategories.map((category) => ({
       category,
       count: sparkBank.filter((q) => q.category === category).length,
