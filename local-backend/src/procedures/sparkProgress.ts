@@ -318,6 +318,10 @@ export const sparkProgressProcedures = withFaults({
 
   vumo_spark_mixed_theme: procedure(['p_owner', 'p_id', 'p_locale'], (ctx, p) => {
     const { me } = requireOwner(ctx, p.p_owner);
+    const seeded = ctx.state.kv.get(`spark.mixedThemes.${me.id}`);
+    if (Array.isArray(seeded)) {
+      return seeded.find((t) => (t as { id?: unknown } | null)?.id === p.p_id) ?? null;
+    }
     const theme = mixedThemes.find((t) => t.id === p.p_id);
     return theme ? mixedThemeJson(ctx.state, me.id, theme, localeOf(p.p_locale)) : null;
   }),

@@ -6,6 +6,8 @@ import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-cont
 
 import type { SparkEdition } from '../../core/spark/SparkEdition';
 import type { StoriesRepository } from '../../features/stories/data/StoriesRepository';
+import { DemoStore } from '../../core/state/DemoStore';
+import { StoreScope } from '../../core/state/StoreScope';
 import type { SparkQuestion } from '../../core/spark/SparkQuestion';
 import type { SupabaseSparkRepository } from '../../core/spark/SupabaseSparkRepository';
 import type { SupabaseSparkSocialRepository } from '../../core/spark/SupabaseSparkSocialRepository';
@@ -26,9 +28,11 @@ import { useOpenSparkPage } from '../../features/spark/openSparkPage';
 import { ShellSparkPage } from '../shell/ShellSparkPage';
 import { storyRootPages } from '../shell/ShellStoryPages';
 import { DevEditionStore, DevSparkEdition } from './DevSparkEdition';
+import { DevSparkThemesButton } from './DevSparkThemes';
 import { signInDevMember } from './signInDevMember';
 
 type Opened = {
+  store: DemoStore;
   repository: SupabaseSparkRepository;
   stories: StoriesRepository;
   /** ?page=stories: the stories launcher instead of the day's cards. */
@@ -42,13 +46,17 @@ type Opened = {
 /**
  * Development builds only: Spark of a member of a local backend, signed in with
  * ?email=&password=, until the feed's Spark section exists: the edition of the day as cards,
- * answered for real. ?lang=ru reads and shows it in Russian, ?theme=dark draws it dark. Spark
- * pages open on this page's own root stack, as in the app. ?page=stories shows the stories
- * launcher instead (?story=<id> opens that story's detail at once).
+ * answered for real, and the themes catalogue. ?lang=ru reads and shows it in Russian,
+ * ?theme=dark draws it dark. Spark pages open on this page's own root stack, as in the app.
+ * ?page=stories shows the stories launcher instead (?story=<id> opens that story's detail at once).
  */
 async function openDevSpark(params: URLSearchParams): Promise<Opened> {
   const member = await signInDevMember(params);
+  // The questionnaires of mixed themes save through the member's store.
+  const store = new DemoStore(params.get('lang') === 'ru' ? 'ru' : 'en');
+  store.member.attachMember(member);
   return {
+    store,
     repository: member.sparkRepository,
     stories: member.storiesRepository,
     page: params.get('page') === 'stories' ? 'stories' : undefined,
@@ -87,28 +95,30 @@ export function DevSpark() {
         <VumoThemeProvider theme={opened.dark ? VumoTheme.dark : VumoTheme.light}>
           <AppLocalizationsScope locale={opened.language}>
             <UiLanguageProvider language={opened.language}>
-              <VumoOverlayHost>
-                <NavigationContainer>
-                  <Stack.Navigator>
-                    <Stack.Screen name="home" options={{ headerShown: false }}>
-                      {Home}
-                    </Stack.Screen>
-                    <Stack.Screen
-                      name={rootPages.sparkPage}
-                      component={ShellSparkPage}
-                      options={{ headerShown: false }}
-                    />
-                    {storyRootPages.map((page) => (
+              <StoreScope store={opened.store}>
+                <VumoOverlayHost>
+                  <NavigationContainer>
+                    <Stack.Navigator>
+                      <Stack.Screen name="home" options={{ headerShown: false }}>
+                        {Home}
+                      </Stack.Screen>
                       <Stack.Screen
-                        key={page.name}
-                        name={page.name}
-                        component={page.component}
+                        name={rootPages.sparkPage}
+                        component={ShellSparkPage}
                         options={{ headerShown: false }}
                       />
-                    ))}
-                  </Stack.Navigator>
-                </NavigationContainer>
-              </VumoOverlayHost>
+                      {storyRootPages.map((page) => (
+                        <Stack.Screen
+                          key={page.name}
+                          name={page.name}
+                          component={page.component}
+                          options={{ headerShown: false }}
+                        />
+                      ))}
+                    </Stack.Navigator>
+                  </NavigationContainer>
+                </VumoOverlayHost>
+              </StoreScope>
             </UiLanguageProvider>
           </AppLocalizationsScope>
         </VumoThemeProvider>
@@ -170,6 +180,17 @@ function DevSparkHome({ opened }: { opened: Opened }) {
     }
   };
 
+  const playEdition = () =>
+    void openPage(
+      <DevSparkEdition
+        store={store}
+        repository={repository}
+        socialRepository={opened.socialRepository}
+        language={language}
+        entry="home"
+      />,
+    );
+
   return (
     <View testID="dev-spark" style={{ flex: 1, backgroundColor: cssColor(colors.background) }}>
       <SparkContentList
@@ -187,19 +208,14 @@ function DevSparkHome({ opened }: { opened: Opened }) {
             testID="dev-spark-play"
             variant="primary"
             label="Play edition"
-            onPressed={() =>
-              void openPage(
-                <DevSparkEdition
-                  store={store}
-                  repository={repository}
-                  socialRepository={opened.socialRepository}
-                  language={language}
-                  entry="home"
-                />,
-              )
-            }
+            onPressed={playEdition}
           />
         ) : null}
+        <DevSparkThemesButton
+          repository={repository}
+          socialRepository={opened.socialRepository}
+          onDailyDilemmas={edition ? playEdition : undefined}
+        />
         {edition === null ? (
           <Text style={{ color: cssColor(colors.muted) }}>No edition today</Text>
         ) : null}
