@@ -161,6 +161,8 @@ export function AccountGatesHome({
               : null
           }
           linkPending={() => gates.sparkLink !== null || gates.pendingInvitation !== null}
+          sparkLink={gates.sparkLink}
+          onSparkLinkConsumed={gates.consumeSparkLink}
         />
       );
   }

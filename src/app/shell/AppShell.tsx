@@ -18,6 +18,7 @@ import { useAccountScope } from '../../core/auth/AccountScope';
 import { FeedLocationAccess } from '../../core/location/FeedLocationAccess';
 import type { LocationAccessService } from '../../core/location/LocationAccessService';
 import type { MemberNotification } from '../../core/profile/MemberNotification';
+import type { SparkLinkVisit } from '../../core/spark/SparkLinkVisit';
 import { deviceAppLinks } from '../../core/platform/AppLinkSource';
 import { localPreferences } from '../../core/settings/LocalPreferences';
 import { NotificationKind } from '../../core/settings/NotificationKind';
@@ -53,6 +54,7 @@ import { FloatingTabViewport } from '../chrome/FloatingTabViewport';
 import { AppShellController, ShellTab, shellActivityHub } from './AppShellController';
 import { memberActivityOf } from './memberActivityOf';
 import { shellSession } from './shellSession';
+import { useShellSparkLink } from './useShellSparkLink';
 import { ShellProfileTab } from './ShellProfilePages';
 import { ShellTabStandIn, type ShellTabProps } from './ShellTabStandIn';
 
@@ -63,6 +65,9 @@ export type AppShellProps = {
   analyticsFactory?: () => ProductAnalytics | null;
   /** A Spark link or a Connect invitation waits to be opened. */
   linkPending?: () => boolean;
+  /** The shared Spark question waiting to be opened, and how the root learns it was taken. */
+  sparkLink?: SparkLinkVisit | null;
+  onSparkLinkConsumed?: (visit: SparkLinkVisit) => void;
 };
 
 // The offer's sheet loads with the settings, on first use.
@@ -153,6 +158,8 @@ export function AppShell({
   captureNavigation,
   analyticsFactory,
   linkPending,
+  sparkLink = null,
+  onSparkLinkConsumed,
 }: AppShellProps) {
   const store = useStore();
   const auth = useAccountScope();
@@ -241,6 +248,7 @@ export function AppShell({
   });
   useSyncExternalStore(controller.subscribe, () => controller.revision);
   useSyncExternalStore(location.subscribe, () => location.revision);
+  useShellSparkLink(sparkLink, onSparkLinkConsumed);
 
   useEffect(() => {
     controller.start();
