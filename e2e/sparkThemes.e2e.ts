@@ -103,7 +103,11 @@ async function openThemes(user: BackendUser): Promise<{ page: Page; errors: stri
 
 /** The question text of the collection's current card. */
 const currentQuestion = (page: Page) =>
-  page.getByTestId('spark-collection').getByTestId('spark-question-header').textContent();
+  page
+    .getByTestId('spark-collection')
+    .getByTestId('spark-question-header')
+    .textContent()
+    .then((text) => text ?? '');
 
 test('the themes catalogue opens a theme collection that is answered and skipped', async () => {
   const user = await newBackendUser(backendUrl(), anonKey);
