@@ -1,3 +1,4 @@
+import { ChangeNotifier } from '../../core/util/ChangeNotifier';
 import { SparkIssue, sparkIssueFromError } from '../../core/spark/SparkIssue';
 import type { SparkQuestion } from '../../core/spark/SparkQuestion';
 import type { SparkRubric } from '../../core/spark/SparkRubric';
@@ -29,7 +30,7 @@ const blockingIssues: ReadonlySet<SparkIssue> = new Set([
  * The state of a collection page: the loaded questions, the one shown in question mode and the
  * skips made on this page. One load runs at a time; a request made meanwhile is dropped.
  */
-export class SparkCollectionController {
+export class SparkCollectionController extends ChangeNotifier {
   collection: SparkCollectionPage | undefined;
   locale: string | undefined;
   currentSlug: string | undefined;
@@ -37,8 +38,6 @@ export class SparkCollectionController {
   loading = false;
   questionMode = false;
   readonly skippedSlugs = new Set<string>();
-  revision = 0;
-  private readonly listeners = new Set<() => void>();
   private disposed = false;
   // A language change that arrived while a load ran: read again once it ends.
   private relocalize = false;
@@ -46,16 +45,12 @@ export class SparkCollectionController {
   constructor(
     private readonly load: SparkCollectionLoader,
     private readonly kind: Readonly<{ rubric?: SparkRubric; singleQuestion: boolean }>,
-  ) {}
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => void this.listeners.delete(listener);
-  };
+  ) {
+    super();
+  }
 
   private notify(): void {
-    this.revision++;
-    for (const listener of this.listeners) listener();
+    this.notifyListeners();
   }
 
   dispose(): void {

@@ -1,19 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { SparkTestPage } from './SparkTestPage';
 import { StyleSheet } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { BackendError } from '../../core/profile/BackendError';
 import type { SparkQuestion } from '../../core/spark/SparkQuestion';
 import { SparkRubric } from '../../core/spark/SparkRubric';
 import { cssColor } from '../../core/ui/cssColor';
-import {
-  InMemoryPageNavigator,
-  PageNavigatorProvider,
-  RootPageNavigatorProvider,
-} from '../../core/ui/PageNavigator';
-import { VumoOverlayHost } from '../../core/ui/VumoOverlayHost';
+import { InMemoryPageNavigator } from '../../core/ui/PageNavigator';
 import { VumoPalette } from '../../core/ui/VumoPalette';
-import { AppLocalizationsScope } from '../../l10n/AppLocalizationsScope';
 import { SparkCollectionController, type SparkCollectionPage } from './SparkCollectionController';
 import { SparkCollectionScreen, type SparkCollectionScreenProps } from './SparkCollectionScreen';
 import { SparkPalette } from './SparkPalette';
@@ -56,22 +50,9 @@ function open(
   const root = new InMemoryPageNavigator('home', true);
   root.push('sparkPage');
   const ui = (locale: 'en' | 'ru') => (
-    <SafeAreaProvider
-      initialMetrics={{
-        frame: { x: 0, y: 0, width: 390, height: 800 },
-        insets: { top: 0, left: 0, right: 0, bottom: 0 },
-      }}
-    >
-      <AppLocalizationsScope locale={locale}>
-        <RootPageNavigatorProvider value={root}>
-          <PageNavigatorProvider value={root}>
-            <VumoOverlayHost>
-              <SparkCollectionScreen title="Money talk" load={loader.load} {...props} />
-            </VumoOverlayHost>
-          </PageNavigatorProvider>
-        </RootPageNavigatorProvider>
-      </AppLocalizationsScope>
-    </SafeAreaProvider>
+    <SparkTestPage root={root} locale={locale}>
+      <SparkCollectionScreen title="Money talk" load={loader.load} {...props} />
+    </SparkTestPage>
   );
   const view = render(ui(props.locale ?? 'en'));
   return { loader, root, relocalize: (locale: 'en' | 'ru') => view.rerender(ui(locale)) };

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { SparkTestPage } from './SparkTestPage';
 import type { ReactElement } from 'react';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { startLocalBackend, type TestBackend } from '../../../test/localBackend';
 import {
@@ -12,14 +12,7 @@ import {
 import { SparkDuoMode } from '../../core/spark/SparkDuoMode';
 import { SparkMixedTheme } from '../../core/spark/SparkMixedTheme';
 import { pageElementParam, pageElements } from '../../core/ui/pageElements';
-import {
-  InMemoryPageNavigator,
-  PageNavigatorProvider,
-  RootPageNavigatorProvider,
-} from '../../core/ui/PageNavigator';
-import { VumoMessengerHost } from '../../core/ui/VumoMessenger';
-import { VumoOverlayHost } from '../../core/ui/VumoOverlayHost';
-import { AppLocalizationsScope } from '../../l10n/AppLocalizationsScope';
+import { InMemoryPageNavigator } from '../../core/ui/PageNavigator';
 import { openSparkDuoChatPicker } from './openSparkDuoChatPicker';
 import { SparkMixedThemeRoutes } from './SparkMixedThemeRoutes';
 import { SparkMixedThemeScreen } from './SparkMixedThemeScreen';
@@ -69,22 +62,7 @@ const themeJson = {
 };
 
 const providers = (root: InMemoryPageNavigator, child: ReactElement) => (
-  <SafeAreaProvider
-    initialMetrics={{
-      frame: { x: 0, y: 0, width: 390, height: 800 },
-      insets: { top: 0, left: 0, right: 0, bottom: 0 },
-    }}
-  >
-    <AppLocalizationsScope locale="en">
-      <RootPageNavigatorProvider value={root}>
-        <PageNavigatorProvider value={root}>
-          <VumoOverlayHost>
-            <VumoMessengerHost>{child}</VumoMessengerHost>
-          </VumoOverlayHost>
-        </PageNavigatorProvider>
-      </RootPageNavigatorProvider>
-    </AppLocalizationsScope>
-  </SafeAreaProvider>
+  <SparkTestPage root={root}>{child}</SparkTestPage>
 );
 
 async function open(member: TestMember, seed: unknown[] | null = [themeJson]) {

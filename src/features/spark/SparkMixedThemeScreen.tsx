@@ -13,6 +13,7 @@ import { useVumoMessenger } from '../../core/ui/VumoMessenger';
 import { VumoPageScaffold } from '../../core/ui/VumoPageScaffold';
 import { useVumoColors } from '../../core/ui/VumoTheme';
 import { VumoType } from '../../core/ui/VumoType';
+import { ChangeNotifier } from '../../core/util/ChangeNotifier';
 import { formatShortDate } from '../../l10n/dateFormats';
 import { SparkCompactCard } from './SparkCompactCard';
 import { sparkMixedProgress } from './SparkMixedThemeCard';
@@ -35,22 +36,18 @@ type ThemeRead = Readonly<{
 const SNACK_MS = 4000;
 
 /** The theme's reads: the latest wins; one that ends after the page went away changes nothing. */
-class MixedThemeReader {
+class MixedThemeReader extends ChangeNotifier {
   read: ThemeRead = { waiting: true, outcome: 'none', theme: undefined };
   private generation = 0;
   private disposed = false;
-  private readonly listeners = new Set<() => void>();
 
-  constructor(private readonly id: string) {}
-
-  subscribe = (listener: () => void) => {
-    this.listeners.add(listener);
-    return () => void this.listeners.delete(listener);
-  };
+  constructor(private readonly id: string) {
+    super();
+  }
 
   private set(read: ThemeRead) {
     this.read = read;
-    for (const listener of this.listeners) listener();
+    this.notifyListeners();
   }
 
   dispose() {
@@ -132,27 +129,13 @@ export function SparkMixedThemeScreen({
   };
 
   const tile = (icon: VumoIconName, title: string, subtitle: string | undefined, key: string) => (
-    <View
+    <MixedRow
       key={key}
       testID={`spark-mixed-${key}`}
-      style={{
-        flexDirection: 'row',
-        alignItems: 'center',
-        gap: 12,
-        padding: 12,
-        marginTop: 8,
-        borderRadius: 14,
-        backgroundColor: cssColor(colors.surface),
-      }}
-    >
-      <MaterialIcons name={icon} size={22} color={cssColor(colors.accentText)} />
-      <View style={{ flex: 1 }}>
-        <Text style={VumoType.body.style({ color: colors.foreground, weight: 800 })}>{title}</Text>
-        {subtitle !== undefined ? (
-          <Text style={VumoType.bodySmall.style({ color: colors.muted })}>{subtitle}</Text>
-        ) : null}
-      </View>
-    </View>
+      icon={icon}
+      title={title}
+      subtitle={subtitle}
+    />
   );
 
   const item = (entry: SparkMixedThemeItem, index: number) => {
@@ -162,43 +145,18 @@ export function SparkMixedThemeScreen({
       : openable
         ? ''
         : ` · ${tr('Currently unavailable', 'Сейчас недоступно')}`;
-    const subtitle = `${sparkThemeItemLabel(tr, entry.kind)} · ${entry.minutes} ${tr('min', 'мин')}${status}`;
-    const tappable = openable && !opening;
     return (
-      <Pressable
+      <MixedRow
         key={`${entry.kind}-${entry.key}-${index}`}
         testID={`spark-mixed-item-${entry.key}`}
-        accessibilityRole="button"
-        accessibilityState={{ disabled: !tappable }}
-        disabled={!tappable}
-        onPress={() => void open(entry)}
-        style={{
-          flexDirection: 'row',
-          alignItems: 'center',
-          gap: 12,
-          padding: 12,
-          marginTop: 8,
-          borderRadius: 14,
-          backgroundColor: cssColor(entry.done ? colors.accentSurface : colors.surface),
-        }}
-      >
-        <MaterialIcons
-          name={sparkThemeItemIcon(entry.kind)}
-          size={22}
-          color={cssColor(colors.accentText)}
-        />
-        <View style={{ flex: 1 }}>
-          <Text style={VumoType.body.style({ color: colors.foreground, weight: 800 })}>
-            {entry.title}
-          </Text>
-          <Text style={VumoType.bodySmall.style({ color: colors.muted })}>{subtitle}</Text>
-        </View>
-        {entry.done ? (
-          <MaterialIcons name="check-circle" size={20} color={cssColor(colors.accentText)} />
-        ) : openable ? (
-          <MaterialIcons name="chevron-right" size={20} color={cssColor(colors.muted)} />
-        ) : null}
-      </Pressable>
+        icon={sparkThemeItemIcon(entry.kind)}
+        title={entry.title}
+        subtitle={`${sparkThemeItemLabel(tr, entry.kind)} · ${entry.minutes} ${tr('min', 'мин')}${status}`}
+        done={entry.done}
+        trailing={entry.done ? 'check-circle' : openable ? 'chevron-right' : undefined}
+        onPress={openable && !opening ? () => void open(entry) : undefined}
+        item
+      />
     );
   };
 
@@ -327,5 +285,62 @@ export function SparkMixedThemeScreen({
         </SparkContentList>
       )}
     />
+  );
+}
+
+/** A rounded row of the theme page: a tile, or an item that opens when it has `onPress`. */
+function MixedRow({
+  icon,
+  title,
+  subtitle,
+  done = false,
+  trailing,
+  onPress,
+  item = false,
+  testID,
+}: {
+  icon: VumoIconName;
+  title: string;
+  subtitle: string | undefined;
+  done?: boolean;
+  trailing?: 'check-circle' | 'chevron-right';
+  onPress?: () => void;
+  /** An item of the path, tappable or not; a tile otherwise. */
+  item?: boolean;
+  testID: string;
+}) {
+  const colors = useVumoColors();
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole={item ? 'button' : undefined}
+      accessibilityState={item ? { disabled: !onPress } : undefined}
+      disabled={!onPress}
+      onPress={onPress}
+      style={{
+        flexDirection: 'row',
+        alignItems: 'center',
+        gap: 12,
+        padding: 12,
+        marginTop: 8,
+        borderRadius: 14,
+        backgroundColor: cssColor(done ? colors.accentSurface : colors.surface),
+      }}
+    >
+      <MaterialIcons name={icon} size={22} color={cssColor(colors.accentText)} />
+      <View style={{ flex: 1 }}>
+        <Text style={VumoType.body.style({ color: colors.foreground, weight: 800 })}>{title}</Text>
+        {subtitle !== undefined ? (
+          <Text style={VumoType.bodySmall.style({ color: colors.muted })}>{subtitle}</Text>
+        ) : null}
+      </View>
+      {trailing ? (
+        <MaterialIcons
+          name={trailing}
+          size={20}
+          color={cssColor(trailing === 'check-circle' ? colors.accentText : colors.muted)}
+        />
+      ) : null}
+    </Pressable>
   );
 }

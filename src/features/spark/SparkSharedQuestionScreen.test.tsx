@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { SparkTestPage } from './SparkTestPage';
 import { startLocalBackend, type TestBackend } from '../../../test/localBackend';
 import {
   callsOf,
@@ -10,8 +10,6 @@ import {
 } from '../../core/profile/testMember';
 import { SparkLinkVisit } from '../../core/spark/SparkLinkVisit';
 import { Instant } from '../../core/util/Instant';
-import { VumoOverlayHost } from '../../core/ui/VumoOverlayHost';
-import { AppLocalizationsScope } from '../../l10n/AppLocalizationsScope';
 import { SparkSharedQuestionScreen } from './SparkSharedQuestionScreen';
 import { sparkTestQuestion } from './sparkTestQuestion';
 
@@ -34,18 +32,9 @@ async function visitOf(member: TestMember, question = plain): Promise<SparkLinkV
 function show(member: TestMember, visit: SparkLinkVisit) {
   const spark = member.repository.sparkRepository;
   render(
-    <SafeAreaProvider
-      initialMetrics={{
-        frame: { x: 0, y: 0, width: 390, height: 800 },
-        insets: { top: 0, left: 0, right: 0, bottom: 0 },
-      }}
-    >
-      <AppLocalizationsScope locale="en">
-        <VumoOverlayHost>
-          <SparkSharedQuestionScreen visit={visit} shareRepository={spark} repository={spark} />
-        </VumoOverlayHost>
-      </AppLocalizationsScope>
-    </SafeAreaProvider>,
+    <SparkTestPage>
+      <SparkSharedQuestionScreen visit={visit} shareRepository={spark} repository={spark} />
+    </SparkTestPage>,
   );
 }
 

@@ -12,6 +12,7 @@ import { VumoLinearProgress } from '../../core/ui/VumoLinearProgress';
 import { VumoPageScaffold } from '../../core/ui/VumoPageScaffold';
 import { useVumoColors } from '../../core/ui/VumoTheme';
 import { VumoType } from '../../core/ui/VumoType';
+import { ChangeNotifier } from '../../core/util/ChangeNotifier';
 import { openSparkPage } from './openSparkPage';
 import { SparkNotice } from './SparkNotice';
 import { SparkQuestionCard } from './SparkQuestionCard';
@@ -28,30 +29,24 @@ export type SparkSharedQuestionRepository = Pick<
  * The shared question's reads and answers. Reads may overlap; only the newest changes the page.
  * The visit is recorded once, after the first read that succeeds.
  */
-export class SparkSharedQuestionController {
+export class SparkSharedQuestionController extends ChangeNotifier {
   shared: SparkSharedQuestion | undefined;
   issue: SparkIssue | undefined;
   locale: string | undefined;
   loading = false;
-  revision = 0;
   private visitRecorded = false;
   private generation = 0;
   private disposed = false;
-  private readonly listeners = new Set<() => void>();
 
   constructor(
     private readonly visit: SparkLinkVisit,
     private readonly repository: SparkSharedQuestionRepository,
-  ) {}
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => void this.listeners.delete(listener);
-  };
+  ) {
+    super();
+  }
 
   private notify(): void {
-    this.revision++;
-    for (const listener of this.listeners) listener();
+    this.notifyListeners();
   }
 
   dispose(): void {

@@ -1,3 +1,4 @@
+import { ChangeNotifier } from '../../core/util/ChangeNotifier';
 import type { SparkDiscovery } from '../../core/spark/SparkDiscovery';
 import type { SparkMixedTheme } from '../../core/spark/SparkMixedTheme';
 import {
@@ -17,7 +18,7 @@ type Read<T> = { value: T | undefined; failed: boolean; waiting: boolean };
  * The themes catalogue's reads: the plain themes, the recommendations (read once) and the mixed
  * themes page by page. Only the newest mixed request changes the state.
  */
-export class SparkThemesController {
+export class SparkThemesController extends ChangeNotifier {
   themes: Read<readonly SparkThemeCategory[]> = { value: undefined, failed: false, waiting: true };
   /** Undefined while the recommendations are read; empty without them. */
   recommended: readonly string[] | undefined;
@@ -27,28 +28,22 @@ export class SparkThemesController {
   mixedLoading = false;
   mixedFailed = false;
   mixedOffset = 0;
-  revision = 0;
   private generation = 0;
   private themesGeneration = 0;
   private started = false;
   private disposed = false;
-  private readonly listeners = new Set<() => void>();
 
   constructor(
     private readonly themeRepository: SparkThemeCatalogRepository,
     private readonly discoveryRepository: Pick<SparkDiscoveryRepository, 'discovery'> | undefined,
     private readonly mixedRepository: Pick<SparkMixedThemeRepository, 'mixedThemes'> | undefined,
-  ) {}
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => void this.listeners.delete(listener);
-  };
+  ) {
+    super();
+  }
 
   private notify(): void {
     if (this.disposed) return;
-    this.revision++;
-    for (const listener of this.listeners) listener();
+    this.notifyListeners();
   }
 
   dispose(): void {

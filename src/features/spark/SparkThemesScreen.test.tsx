@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { SparkTestPage } from './SparkTestPage';
 import { startLocalBackend, type TestBackend } from '../../../test/localBackend';
 import {
   callsOf,
@@ -9,13 +9,7 @@ import {
   type TestMember,
 } from '../../core/profile/testMember';
 import type { SparkMixedTheme } from '../../core/spark/SparkMixedTheme';
-import {
-  InMemoryPageNavigator,
-  PageNavigatorProvider,
-  RootPageNavigatorProvider,
-} from '../../core/ui/PageNavigator';
-import { VumoOverlayHost } from '../../core/ui/VumoOverlayHost';
-import { AppLocalizationsScope } from '../../l10n/AppLocalizationsScope';
+import { InMemoryPageNavigator } from '../../core/ui/PageNavigator';
 import { lookupAppLocalizations } from '../../l10n/lookupAppLocalizations';
 import {
   sparkThemeTitle,
@@ -53,35 +47,19 @@ function open(
   const root = new InMemoryPageNavigator('home', true);
   const { mixed = true, locale = 'en', ...rest } = props;
   render(
-    <SafeAreaProvider
-      initialMetrics={{
-        frame: { x: 0, y: 0, width: 390, height: 800 },
-        insets: { top: 0, left: 0, right: 0, bottom: 0 },
-      }}
-    >
-      <AppLocalizationsScope locale={locale}>
-        <RootPageNavigatorProvider value={root}>
-          <PageNavigatorProvider value={root}>
-            <VumoOverlayHost>
-              <SparkThemesScreen
-                themeRepository={social}
-                discoveryRepository={social}
-                repository={member.repository.sparkRepository}
-                mixedRoutes={
-                  mixed
-                    ? {
-                        mixedRepository: social,
-                        open: async (_, theme) => void opened.push(theme),
-                      }
-                    : undefined
-                }
-                {...rest}
-              />
-            </VumoOverlayHost>
-          </PageNavigatorProvider>
-        </RootPageNavigatorProvider>
-      </AppLocalizationsScope>
-    </SafeAreaProvider>,
+    <SparkTestPage root={root} locale={locale}>
+      <SparkThemesScreen
+        themeRepository={social}
+        discoveryRepository={social}
+        repository={member.repository.sparkRepository}
+        mixedRoutes={
+          mixed
+            ? { mixedRepository: social, open: async (_, theme) => void opened.push(theme) }
+            : undefined
+        }
+        {...rest}
+      />
+    </SparkTestPage>,
   );
   return { opened, root };
 }
