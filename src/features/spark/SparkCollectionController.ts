@@ -49,10 +49,6 @@ export class SparkCollectionController extends ChangeNotifier {
     super();
   }
 
-  private notify(): void {
-    this.notifyListeners();
-  }
-
   dispose(): void {
     this.disposed = true;
   }
@@ -73,7 +69,7 @@ export class SparkCollectionController extends ChangeNotifier {
     if (this.loading || this.locale === undefined) return;
     this.issue = undefined;
     this.loading = true;
-    this.notify();
+    this.notifyListeners();
     const previousDay = this.collection?.day;
     try {
       const page = await this.load(this.locale, { day: previousDay, question, choice });
@@ -94,7 +90,7 @@ export class SparkCollectionController extends ChangeNotifier {
       void this.reload();
       return;
     }
-    this.notify();
+    this.notifyListeners();
   }
 
   get questions(): readonly SparkQuestion[] {
@@ -132,20 +128,20 @@ export class SparkCollectionController extends ChangeNotifier {
   continueCollection(): void {
     this.currentSlug = undefined;
     this.questionMode = true;
-    this.notify();
+    this.notifyListeners();
   }
 
   openQuestion(slug: string): void {
     this.currentSlug = slug;
     this.questionMode = true;
-    this.notify();
+    this.notifyListeners();
   }
 
   /** Past an answered question: the next open one, or back to a rubric's list. */
   next(): void {
     this.currentSlug = undefined;
     if (this.kind.rubric !== undefined) this.questionMode = false;
-    this.notify();
+    this.notifyListeners();
   }
 
   /** Skipped on this page only: the backend still counts it as unanswered. */
@@ -162,6 +158,6 @@ export class SparkCollectionController extends ChangeNotifier {
 
   leaveQuestionMode(): void {
     this.questionMode = false;
-    this.notify();
+    this.notifyListeners();
   }
 }

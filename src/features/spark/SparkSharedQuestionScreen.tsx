@@ -45,10 +45,6 @@ export class SparkSharedQuestionController extends ChangeNotifier {
     super();
   }
 
-  private notify(): void {
-    this.notifyListeners();
-  }
-
   dispose(): void {
     this.disposed = true;
   }
@@ -66,7 +62,7 @@ export class SparkSharedQuestionController extends ChangeNotifier {
     const generation = ++this.generation;
     this.loading = true;
     this.issue = undefined;
-    this.notify();
+    this.notifyListeners();
     const current = () => !this.disposed && generation === this.generation;
     const read = (answer?: number) =>
       this.repository.sharedQuestion(
@@ -99,7 +95,7 @@ export class SparkSharedQuestionController extends ChangeNotifier {
       this.issue = sparkIssueFromError(error);
     }
     this.loading = false;
-    this.notify();
+    this.notifyListeners();
   }
 }
 
