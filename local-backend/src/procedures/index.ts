@@ -3,7 +3,7 @@ import { accountProcedures } from './account';
 import { analyticsProcedures } from './analytics';
 import { assessmentProcedures } from './assessments';
 import { chatProcedures } from './chats';
-import { connectCardProcedures } from './connectCards';
+import { connectProcedures } from './connect';
 import { feedProcedures } from './feed';
 import { giftProcedures } from './gifts';
 import { ownProfileProcedures } from './ownProfile';
@@ -30,7 +30,7 @@ export const procedures: Record<string, Procedure> = {
   ...verificationProcedures,
   ...giftProcedures,
   ...assessmentProcedures,
-  ...connectCardProcedures,
+  ...connectProcedures,
   ...sparkProcedures,
   ...radarProcedures,
   ...sparkSocialProcedures,

@@ -8,7 +8,7 @@ import type { Preferences } from '../../core/settings/LocalPreferences';
 import type { DemoStore } from '../../core/state/DemoStore';
 import { SparkLinkVisit } from '../../core/spark/SparkLinkVisit';
 import { Instant } from '../../core/util/Instant';
-import { connectInvitationToken } from './appLinks';
+import { connectInvitationToken } from '../../core/connect/connectInvitationToken';
 
 export const sparkPendingLinkKey = 'vumo.spark.pendingLink';
 

@@ -67,7 +67,7 @@ import type {
 } from '../spark/SparkRepositoryProvider';
 import { SupabaseSparkRepository } from '../spark/SupabaseSparkRepository';
 import { SupabaseSparkSocialRepository } from '../spark/SupabaseSparkSocialRepository';
-import { ConnectRepository } from './featureRepositories';
+import { ConnectRepository } from '../connect/ConnectRepository';
 import { AcademyRepository, type AcademyRepositoryProvider } from '../academy/AcademyRepository';
 // The stories data layer lives with its feature; the member repository only makes it.
 import { SupabaseStoriesRepository } from '../../features/stories/data/SupabaseStoriesRepository';

@@ -1,6 +1,6 @@
 import type { ParamListBase, RouteProp } from '@react-navigation/native';
 
-import type { ConnectRepository } from '../../core/profile/featureRepositories';
+import type { ConnectRepository } from '../../core/connect/ConnectRepository';
 
 export type RegisteredConnectProps = Readonly<{
   repository: ConnectRepository;

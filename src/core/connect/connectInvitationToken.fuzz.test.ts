@@ -1,7 +1,7 @@
 import * as fc from 'fast-check';
 
 import { assertReaderHolds, hostileText, textMutationsOf } from '../../../test/hostileInput';
-import { connectInvitationToken } from './appLinks';
+import { connectInvitationToken } from './connectInvitationToken';
 
 const token = 'a'.repeat(32) + '0123456789abcdef'.repeat(2);
 const webHost = 'vumo.app';

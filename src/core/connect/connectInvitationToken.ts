@@ -1,4 +1,6 @@
-import { buildSettings } from '../../core/config/buildSettings';
+import { buildSettings } from '../config/buildSettings';
+
+const _connectToken = /^[a-f0-9]{64}$/;
 
 function authority(raw: string): string | null {
   const match = /^[a-zA-Z][a-zA-Z0-9+.-]*:\/\/([^/?#]*)/.exec(raw);
@@ -22,5 +24,5 @@ export function connectInvitationToken(
   if (auth.includes(':') && !auth.endsWith(':443')) return null;
   if (url.pathname !== '/connect/invite/' || link.includes('?')) return null;
   const token = url.hash.slice(1);
-  return /^[0-9a-f]{64}$/.test(token) ? token : null;
+  return _connectToken.test(token) ? token : null;
 }
