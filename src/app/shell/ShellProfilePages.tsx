@@ -25,6 +25,7 @@ import { useContentBottomPadding } from '../chrome/FloatingNavigationBar';
 import { FloatingSnackBarHost } from '../chrome/FloatingSnackBar';
 import { FloatingTabViewport } from '../chrome/FloatingTabViewport';
 import { ShellTab } from './AppShellController';
+import { ShellSparkPage } from './ShellSparkPage';
 import type { ShellTabProps } from './ShellTabStandIn';
 
 type PageProps = { route: RouteProp<ParamListBase> };
@@ -213,6 +214,7 @@ export const profileRootPages: readonly {
   { name: rootPages.registeredConnect, component: tracked(RegisteredConnectPage) },
   { name: rootPages.academy, component: withSnackBar(AcademyScreenPage) },
   { name: rootPages.academyLesson, component: withSnackBar(AcademyLessonPage) },
+  { name: rootPages.connectPage, component: ShellSparkPage },
 ];
 
 const styles = StyleSheet.create({

@@ -34,6 +34,8 @@ export const rootPages = {
   registeredConnect: 'registeredConnect',
   academy: 'academy',
   academyLesson: 'academyLesson',
+  /** The pages Connect opens from its own: each comes as an element through `pageElements`. */
+  connectPage: 'connectPage',
 } as const;
 
 export type RootPageName = (typeof rootPages)[keyof typeof rootPages];

@@ -50,5 +50,6 @@ it('loads the member’s results from the backend and then places the Connect ca
   expect(route.name).toBe(rootPages.registeredConnect);
   const params = route.params as RegisteredConnectProps;
   expect(params.repository).toBe(fixture.member.repository.connectRepository);
-  expect([...params.allowedCodes]).toEqual(['mini-ipip']);
+  expect([...params.completedTests]).toEqual(['mini-ipip']);
+  expect(params.initialToken).toBeUndefined();
 });

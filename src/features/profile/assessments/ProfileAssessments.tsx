@@ -262,7 +262,7 @@ export function ProfileAssessments(props: ProfileAssessmentsProps) {
           onPressed={() =>
             void pages?.push(rootPages.registeredConnect, {
               repository: store.connectRepository,
-              allowedCodes: new Set(
+              completedTests: new Set(
                 [...results.values()]
                   .filter((r) => r.availableForCompatibility)
                   .map((r) => r.assessment.id),
