@@ -163,6 +163,8 @@ export function AccountGatesHome({
           linkPending={() => gates.sparkLink !== null || gates.pendingInvitation !== null}
           sparkLink={gates.sparkLink}
           onSparkLinkConsumed={gates.consumeSparkLink}
+          connectInvitation={gates.pendingInvitation}
+          onConnectInvitationTaken={gates.invitationTaken}
         />
       );
   }

@@ -30,6 +30,7 @@ import { VumoMatch } from '../../core/models/VumoMatch';
 import { useStore } from '../../core/state/StoreScope';
 import type { ProductAnalytics } from '../../core/analytics/ProductAnalytics';
 import { lazyPage } from '../../core/ui/lazyPage';
+import { rootPages } from '../../core/ui/rootPages';
 import { useOptionalPageNavigator } from '../../core/ui/PageNavigator';
 import { useIsRouteCurrent, useVumoModal } from '../../core/ui/VumoOverlayHost';
 import type { AnalyticsOfferContext } from '../../features/settings/AnalyticsOnboardingOffer';
@@ -55,6 +56,7 @@ import { AppShellController, ShellTab, shellActivityHub } from './AppShellContro
 import { memberActivityOf } from './memberActivityOf';
 import { shellSession } from './shellSession';
 import { useShellSparkLink } from './useShellSparkLink';
+import { connectCompletedTests, ShellConnectLink } from './ShellConnectLink';
 import { ShellProfileTab } from './ShellProfilePages';
 import { ShellTabStandIn, type ShellTabProps } from './ShellTabStandIn';
 
@@ -68,6 +70,10 @@ export type AppShellProps = {
   /** The shared Spark question waiting to be opened, and how the root learns it was taken. */
   sparkLink?: SparkLinkVisit | null;
   onSparkLinkConsumed?: (visit: SparkLinkVisit) => void;
+  /** The token of a Connect invitation link the root holds. */
+  connectInvitation?: string | null;
+  /** Tells the root the shell took the invitation. */
+  onConnectInvitationTaken?: (token: string) => void;
 };
 
 // The offer's sheet loads with the settings, on first use.
@@ -160,6 +166,8 @@ export function AppShell({
   linkPending,
   sparkLink = null,
   onSparkLinkConsumed,
+  connectInvitation = null,
+  onConnectInvitationTaken,
 }: AppShellProps) {
   const store = useStore();
   const auth = useAccountScope();
@@ -249,6 +257,32 @@ export function AppShell({
   useSyncExternalStore(controller.subscribe, () => controller.revision);
   useSyncExternalStore(location.subscribe, () => location.revision);
   useShellSparkLink(sparkLink, onSparkLinkConsumed);
+
+  const [invitation] = useState(
+    () => new LatestValue({ token: connectInvitation, taken: onConnectInvitationTaken }),
+  );
+  useEffect(() => invitation.set({ token: connectInvitation, taken: onConnectInvitationTaken }));
+  const [connectLink] = useState(() => {
+    let mounted = true;
+    const link = new ShellConnectLink({
+      pending: () => invitation.value.token,
+      taken: (token) => invitation.value.taken?.(token),
+      repository: () => store.repository,
+      mounted: () => mounted,
+      afterFrame: (callback) => void requestAnimationFrame(() => callback()),
+      completedTests: (repository) => connectCompletedTests(repository, store.languageCode),
+      open: (params) =>
+        latestPages.value?.pushAndWait(rootPages.registeredConnect, params) ?? Promise.resolve(),
+    });
+    return {
+      link,
+      unmount: () => {
+        mounted = false;
+      },
+    };
+  });
+  useEffect(() => connectLink.unmount, [connectLink]);
+  useEffect(() => connectLink.link.schedule());
 
   useEffect(() => {
     controller.start();
