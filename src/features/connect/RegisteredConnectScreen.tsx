@@ -232,7 +232,13 @@ export function RegisteredConnectScreen({
   };
 
   const pasteCode = async () => {
-    const text = (await clipboard.getText()).trim();
+    let text: string;
+    try {
+      text = (await clipboard.getText()).trim();
+    } catch {
+      // No clipboard access (a browser that refused it): nothing to paste.
+      return;
+    }
     if (!shown.current || busyRef.current || text === '') return;
     let candidate = text;
     try {

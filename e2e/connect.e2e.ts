@@ -1,0 +1,112 @@
+// Connect between two members, each in their own browser context with the clipboard allowed.
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import { assessmentStatements } from '../src/features/profile/assessments/assessmentStatements';
+import { expectAccessible } from './accessibility';
+import { appUrl, backendUrl, launchBrowser, screenshot, watchErrors } from './browser';
+import { publishedMember, signInPage, type FeedMember } from './feedMember';
+
+let browser: Browser;
+before(async () => {
+  browser = await launchBrowser();
+});
+after(async () => {
+  await browser?.close();
+});
+
+/** Stores the member's Big Five with every statement answered `answer`. */
+async function saveBigFive(member: FeedMember, answer: number) {
+  const totals: Record<string, number> = {};
+  for (const [dimension, reversed] of assessmentStatements['mini-ipip']) {
+    totals[dimension] = (totals[dimension] ?? 0) + (reversed ? 6 - answer : answer);
+  }
+  const { error } = await member.client.rpc('vumo_save_assessment', {
+    p_owner: member.id,
+    p_code: 'mini-ipip',
+    p_version: 1,
+    p_totals: totals,
+    p_keep_existing: false,
+  });
+  assert.equal(error, null, error?.message);
+}
+
+async function memberPage(member: FeedMember): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({
+    locale: 'en-US',
+    viewport: { width: 390, height: 844 },
+  });
+  await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: appUrl() });
+  await signInPage(context, backendUrl(), member);
+  const page = await context.newPage();
+  return { context, page };
+}
+
+/** The Connect page, through the Personality section's card. */
+async function openConnect(page: Page) {
+  await page.goto(appUrl());
+  await page.getByTestId('app-shell').waitFor({ timeout: 30_000 });
+  await page.getByTestId('navigation-tab-2').click();
+  await page.getByTestId('profile-screen').waitFor({ timeout: 20_000 });
+  await page.getByTestId('floating-header-segment-1').getByText('Personality').click();
+  const card = page.getByTestId('connect-intro-compact');
+  await card.waitFor({ timeout: 20_000 });
+  await card.getByText('Check compatibility').click();
+  const connect = page.getByTestId('registered-connect');
+  await connect.getByText('My comparisons').waitFor({ timeout: 20_000 });
+  return connect;
+}
+
+test('one member invites by code, the other joins and compares, and both read 90%', async () => {
+  const anonKey = process.env.EXPO_PUBLIC_VUMO_ANON_KEY ?? '';
+  const a = await publishedMember(backendUrl(), anonKey, { name: 'Alex' });
+  const b = await publishedMember(backendUrl(), anonKey, { name: 'Bea' });
+  await saveBigFive(a, 5);
+  await saveBigFive(b, 1);
+  const alex = await memberPage(a);
+  const bea = await memberPage(b);
+  const errors = [...watchErrors(alex.page), ...watchErrors(bea.page)];
+  try {
+    const connectA = await openConnect(alex.page);
+    await connectA.getByText('It starts with getting to know each other').waitFor();
+    await expectAccessible(alex.page, 'Connect page');
+    await connectA.getByText('New invitation').click();
+    const selection = alex.page.getByTestId('connect-test-selection');
+    await selection.getByText('20 questions · About 4 min').waitFor({ timeout: 20_000 });
+    await expectAccessible(alex.page, 'Connect test selection');
+    await selection.getByText('Create invitation').click();
+    await selection.waitFor({ state: 'detached' });
+    await connectA.getByText('Waiting for the other person').waitFor({ timeout: 20_000 });
+    await connectA.getByText('Copy invitation code').click();
+    await connectA.getByText('Invitation code copied.').waitFor();
+    const code = await alex.page.evaluate(() => navigator.clipboard.readText());
+    assert.match(code, /^[0-9a-f]{64}$/);
+    await screenshot(alex.page, 'connect-invitation');
+
+    const connectB = await openConnect(bea.page);
+    await bea.page.evaluate((text) => navigator.clipboard.writeText(text), code);
+    await connectB.getByLabel('Paste code').click();
+    assert.equal(await connectB.getByTestId('connect-code').inputValue(), code);
+    await connectB.getByText('Accept invitation', { exact: true }).click();
+    await connectB.getByText('Invitation accepted').waitFor({ timeout: 20_000 });
+    await connectB.getByText('Compare available results').click();
+    await connectB.getByText('Comparison complete').waitFor({ timeout: 20_000 });
+    await connectB.getByText('View result').click();
+    const resultB = connectB.getByText('90%');
+    await resultB.first().waitFor();
+    await connectB.getByText('The Big Five').first().waitFor();
+    await connectB.getByTestId('profile-compatibility-card').getByText('90%').waitFor();
+    await expectAccessible(bea.page, 'Connect result');
+    await screenshot(bea.page, 'connect-result');
+
+    await connectA.getByLabel('Try again').click();
+    await connectA.getByText('Comparison complete').waitFor({ timeout: 20_000 });
+    await connectA.getByText('View result').click();
+    await connectA.getByTestId('profile-compatibility-card').getByText('90%').waitFor();
+    assert.deepEqual(errors, []);
+  } finally {
+    await alex.context.close();
+    await bea.context.close();
+  }
+});
