@@ -7,14 +7,10 @@ import { newOperationRequest } from '../../core/models/newOperationRequest';
 import { ScriptedAppLifecycle } from '../../core/platform/testAppLifecycle';
 import { MemberActivityEvent } from '../../core/profile/MemberActivity';
 import { callsOf } from '../../core/profile/testMember';
-import {
-  matchMembers,
-  signInChatMember,
-  type ChatMember,
-} from '../../core/profile/testMemberCalls';
+import type { ChatMember } from '../../core/profile/testMemberCalls';
 import { Instant } from '../../core/util/Instant';
 import { ConnectChatDetailScreen } from './ConnectChatDetailScreen';
-import { renderConnectPages, saveBigFive } from './connectTestKit';
+import { connectChatPair, renderConnectPages, saveBigFive } from './connectTestKit';
 
 let backend: TestBackend;
 beforeAll(async () => {
@@ -27,12 +23,9 @@ afterEach(() => jest.useRealTimers());
 const connect = (member: ChatMember) => member.repository.connectRepository;
 
 async function chatPair() {
-  const a = await signInChatMember(backend);
-  const b = await signInChatMember(backend);
+  const { a, b, chat } = await connectChatPair(backend);
   await saveBigFive(a, 5);
   await saveBigFive(b, 1);
-  const match = await matchMembers(a, b);
-  const chat = (await a.chats.chat(b.userId, match.matchedAt)).reviewId ?? '';
   const message = (await connect(a).sendChatPsychological(
     chat,
     ['mini-ipip'],
@@ -50,8 +43,10 @@ async function flush() {
   }
 }
 
+/** Up to 10 s of real time (the clock of the page is faked). */
 async function until(check: () => boolean) {
-  for (let i = 0; i < 200 && !check(); i++) await flush();
+  const end = process.hrtime.bigint() + 10_000_000_000n;
+  while (!check() && process.hrtime.bigint() < end) await flush();
   expect(check()).toBe(true);
 }
 

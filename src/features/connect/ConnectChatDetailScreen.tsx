@@ -25,12 +25,11 @@ import type { Instant } from '../../core/util/Instant';
 import { useAppLocalizations } from '../../l10n/AppLocalizationsScope';
 import { AcademyEntry } from '../academy/AcademyEntry';
 import { assessmentCatalog } from '../profile/assessments/assessmentCatalog';
-import { confirmAction } from '../shared/confirmAction';
-import { ProfileCompatibilityCard } from '../shared/ProfileCompatibilityCard';
 import { connectChatTexts, ConnectChatMessageCard } from './ConnectChatMessageCard';
+import { ConnectCheckDetails, ConnectNotice, confirmConnectRemoval } from './ConnectCheckDetails';
 import { ConnectPageBody } from './ConnectPageBody';
 import { connectTexts } from './connectTexts';
-import { ConnectThematicResultView, ConnectThematicScreen } from './ConnectThematicScreen';
+import { ConnectThematicScreen } from './ConnectThematicScreen';
 import { openConnectPage } from './openConnectPage';
 
 export type ConnectChatDetailProps = Readonly<{
@@ -190,15 +189,7 @@ export function ConnectChatDetailScreen({
   };
 
   const remove = async (check: ConnectCheck, revoke: boolean) => {
-    const label = revoke
-      ? l.tr(...connectTexts.revokeInvitation)
-      : l.tr(...connectTexts.deleteComparison);
-    const confirmed = await confirmAction(modal, {
-      title: label,
-      actionLabel: label,
-      icon: revoke ? 'link-off' : 'delete',
-      details: l.tr(...connectTexts.bothLoseAccess),
-    });
+    const confirmed = await confirmConnectRemoval(modal, l, revoke);
     if (!confirmed || !shown.current) return;
     void act(async () => {
       if (revoke) await repository.revoke(check.id);
@@ -218,33 +209,7 @@ export function ConnectChatDetailScreen({
       <>
         <ConnectChatMessageCard card={loaded} isResult={false} loading={false} />
         <View style={{ height: 8 }} />
-        {check.tests.map((code) => {
-          const value = check.byTest.get(code);
-          return (
-            <View
-              key={code}
-              style={{ flexDirection: 'row', justifyContent: 'space-between', gap: 12 }}
-            >
-              <Text style={[{ flex: 1 }, VumoType.body.style({ color: palette.foreground })]}>
-                {catalog.get(code)?.title ?? code}
-              </Text>
-              {value !== undefined ? (
-                <Text style={VumoType.body.style({ color: palette.foreground, weight: 800 })}>
-                  {`${value}%`}
-                </Text>
-              ) : null}
-            </View>
-          );
-        })}
-        {check.compatibility !== undefined ? (
-          <ProfileCompatibilityCard
-            details={{ commonTests: check.byTest.size, percent: check.compatibility }}
-            total={catalog.size}
-          />
-        ) : null}
-        {form && check.thematicResult ? (
-          <ConnectThematicResultView form={form} result={check.thematicResult} />
-        ) : null}
+        <ConnectCheckDetails check={check} catalog={catalog} codes={check.tests} />
         {other && status === ConnectStatus.waiting ? (
           <VumoButton
             testID="connect-chat-accept"
@@ -346,16 +311,7 @@ export function ConnectChatDetailScreen({
               {l.tr(...connectChatTexts.cardUnavailable)}
             </Text>
           )}
-          {notice ? (
-            <Text
-              testID="connect-chat-notice"
-              accessibilityLiveRegion="polite"
-              aria-live="polite"
-              style={VumoType.bodySmall.style({ color: palette.foreground })}
-            >
-              {notice}
-            </Text>
-          ) : null}
+          <ConnectNotice testID="connect-chat-notice" text={notice} />
         </ConnectPageBody>
       )}
     />

@@ -4,14 +4,10 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { startLocalBackend, type TestBackend } from '../../../test/localBackend';
 import type { ConnectRepository } from '../../core/connect/ConnectRepository';
 import { callsOf, setFault } from '../../core/profile/testMember';
-import {
-  matchMembers,
-  signInChatMember,
-  type ChatMember,
-} from '../../core/profile/testMemberCalls';
+import type { ChatMember } from '../../core/profile/testMemberCalls';
 import { openConnectPage } from './openConnectPage';
 import { ConnectChatInviteScreen } from './ConnectChatInviteScreen';
-import { renderConnectPages, saveBigFive, settle } from './connectTestKit';
+import { connectChatPair, renderConnectPages, saveBigFive, settle } from './connectTestKit';
 
 let backend: TestBackend;
 beforeAll(async () => {
@@ -20,13 +16,7 @@ beforeAll(async () => {
 afterAll(() => backend?.stop());
 beforeEach(() => backend.admin.reset());
 
-async function chatPair() {
-  const a = await signInChatMember(backend);
-  const b = await signInChatMember(backend);
-  const match = await matchMembers(a, b);
-  const chat = (await a.chats.chat(b.userId, match.matchedAt)).reviewId ?? '';
-  return { a, b, chat };
-}
+const chatPair = () => connectChatPair(backend);
 
 function openInvite(member: ChatMember, repository: ConnectRepository, chat: string) {
   const { pages } = renderConnectPages(<></>);

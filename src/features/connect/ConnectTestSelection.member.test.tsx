@@ -1,5 +1,5 @@
 // Choosing the assessments of a new comparison, against the local backend.
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { startLocalBackend, type TestBackend } from '../../../test/localBackend';
 import type { ConnectCheck } from '../../core/connect/ConnectCheck';
@@ -77,15 +77,26 @@ it('repeats the request id after a failed creation, and makes a new one for anot
     message: 'down',
     times: 2,
   });
+  /** Until the creation has answered and the tiles take changes again. */
+  const answered = async (calls: number) => {
+    await waitFor(
+      async () => {
+        expect(await callsOf(backend, 'vumo_connect_registered_create')).toHaveLength(calls);
+        expect(screen.getByTestId('connect-test-failed')).toBeTruthy();
+        expect(
+          screen.getByTestId('connect-test-mini-ipip').props.accessibilityState?.disabled,
+        ).toBe(false);
+      },
+      { timeout: 10_000 },
+    );
+  };
   fireEvent.press(screen.getByTestId('connect-test-ipip-trust'));
   fireEvent.press(createButton());
-  await settle();
-  expect(screen.getByTestId('connect-test-failed')).toBeTruthy();
+  await answered(1);
   fireEvent.press(createButton());
-  await settle();
+  await answered(2);
   fireEvent.press(screen.getByTestId('connect-test-ipip-trust'));
   fireEvent.press(createButton());
-  await settle();
   await opened;
 
   const sent = await callsOf(backend, 'vumo_connect_registered_create');

@@ -48,7 +48,9 @@ it('skipping every question reaches the summary with 0 of 5 and still submits', 
   skipAll(page, 5);
   expect(page.getByTestId('connect-thematic-answered').props.children).toBe('Answered 0 of 5');
   tap(page, 'connect-thematic-submit');
-  await settle();
+  await waitFor(async () =>
+    expect(await callsOf(backend, 'vumo_connect_thematic_create')).toHaveLength(1),
+  );
   expect((await callsOf(backend, 'vumo_connect_thematic_create'))[0].p_answers).toEqual({});
   await waitFor(() => expect(screen.queryByTestId('connect-thematic')).toBeNull());
 });
@@ -70,7 +72,9 @@ it('sends option ids and ordinal positions; going back and skipping removes an a
   tap(page, 'connect-thematic-skip'); // q5
   expect(page.getByTestId('connect-thematic-answered').props.children).toBe('Answered 3 of 5');
   tap(page, 'connect-thematic-submit');
-  await settle();
+  await waitFor(async () =>
+    expect(await callsOf(backend, 'vumo_connect_thematic_create')).toHaveLength(1),
+  );
   expect((await callsOf(backend, 'vumo_connect_thematic_create'))[0].p_answers).toEqual({
     q1: 'friends',
     q3: 'abroad',
@@ -104,7 +108,9 @@ it('repeats the request id for the same answers after a failure, and renews it f
   tap(page, 'connect-option-2'); // q2 answered now
   skipAll(page, 3);
   tap(page, 'connect-thematic-submit');
-  await settle();
+  await waitFor(async () =>
+    expect(await callsOf(backend, 'vumo_connect_thematic_create')).toHaveLength(3),
+  );
   const sent = await callsOf(backend, 'vumo_connect_thematic_create');
   expect(sent.map((p) => p.p_answers)).toEqual([
     { q1: 'home' },

@@ -1,5 +1,5 @@
 // The registered Connect page against the local backend.
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { startLocalBackend, type TestBackend } from '../../../test/localBackend';
 import { newOperationRequest } from '../../core/models/newOperationRequest';
@@ -41,7 +41,9 @@ async function open(
 /** Until no step of the page runs. */
 async function idle() {
   await settle();
-  await waitFor(() => expect(screen.queryByTestId('registered-connect-busy')).toBeNull());
+  await waitFor(() => expect(screen.queryByTestId('registered-connect-busy')).toBeNull(), {
+    timeout: 10_000,
+  });
 }
 
 async function press(testID: string) {
@@ -187,9 +189,10 @@ describe('the history', () => {
     await settle();
     expect(screen.queryByTestId('connect-empty')).toBeNull();
     expect(screen.getByTestId('registered-connect-busy')).toBeTruthy();
-    await act(() => new Promise((resolve) => setTimeout(resolve, 600)));
-    await settle();
-    expect(screen.getByTestId('connect-empty')).toBeTruthy();
+    await waitFor(() => expect(screen.getByTestId('connect-empty')).toBeTruthy(), {
+      timeout: 10_000,
+    });
+    expect(screen.queryByTestId('registered-connect-busy')).toBeNull();
   });
 
   it('shows the connection text when a step fails and keeps the list', async () => {

@@ -31,14 +31,13 @@ import {
   assessmentCatalog,
   type AssessmentContent,
 } from '../profile/assessments/assessmentCatalog';
-import { confirmAction } from '../shared/confirmAction';
-import { ProfileCompatibilityCard } from '../shared/ProfileCompatibilityCard';
+import { ConnectCheckDetails, ConnectNotice, confirmConnectRemoval } from './ConnectCheckDetails';
 import { ConnectIntroCard } from './ConnectIntroCard';
 import { ConnectPageBody } from './ConnectPageBody';
 import { ConnectSubmissionRequest } from './connectSubmissionRequest';
 import { ConnectTestSelection } from './ConnectTestSelection';
 import { connectStatusLine, connectTexts } from './connectTexts';
-import { ConnectThematicResultView, ConnectThematicScreen } from './ConnectThematicScreen';
+import { ConnectThematicScreen } from './ConnectThematicScreen';
 import { openConnectPage } from './openConnectPage';
 
 export type RegisteredConnectProps = Readonly<{
@@ -118,28 +117,7 @@ function ResultSection({
       </Pressable>
       {open ? (
         <View style={{ gap: 8 }}>
-          {[...check.byTest].map(([code, value]) => (
-            <View
-              key={code}
-              style={{ flexDirection: 'row', justifyContent: 'space-between', gap: 12 }}
-            >
-              <Text style={[{ flex: 1 }, VumoType.body.style({ color: palette.foreground })]}>
-                {catalog.get(code)?.title ?? code}
-              </Text>
-              <Text style={VumoType.body.style({ color: palette.foreground, weight: 800 })}>
-                {`${value}%`}
-              </Text>
-            </View>
-          ))}
-          {check.compatibility !== undefined ? (
-            <ProfileCompatibilityCard
-              details={{ commonTests: check.byTest.size, percent: check.compatibility }}
-              total={catalog.size}
-            />
-          ) : null}
-          {check.thematic && check.thematicResult ? (
-            <ConnectThematicResultView form={check.thematic} result={check.thematicResult} />
-          ) : null}
+          <ConnectCheckDetails check={check} catalog={catalog} codes={[...check.byTest.keys()]} />
         </View>
       ) : null}
     </View>
@@ -319,13 +297,7 @@ export function RegisteredConnectScreen({
     });
 
   const confirmRemove = async (check: ConnectCheck, revoke: boolean) => {
-    const label = tr(revoke ? connectTexts.revokeInvitation : connectTexts.deleteComparison);
-    const confirmed = await confirmAction(modal, {
-      title: label,
-      actionLabel: label,
-      icon: revoke ? 'link-off' : 'delete',
-      details: tr(connectTexts.bothLoseAccess),
-    });
+    const confirmed = await confirmConnectRemoval(modal, l, revoke);
     if (!confirmed || !shown.current) return;
     void run(async () => {
       if (revoke) await repository.revoke(check.id);
@@ -556,16 +528,7 @@ export function RegisteredConnectScreen({
                 label={tr(connectTexts.acceptInvitation)}
                 onPressed={acceptable ? () => void run(accept) : null}
               />
-              {notice ? (
-                <Text
-                  testID="connect-notice"
-                  accessibilityLiveRegion="polite"
-                  aria-live="polite"
-                  style={VumoType.bodySmall.style({ color: palette.foreground })}
-                >
-                  {notice}
-                </Text>
-              ) : null}
+              <ConnectNotice testID="connect-notice" text={notice} />
             </View>
           </VumoSurface>
           <View

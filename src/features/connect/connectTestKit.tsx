@@ -2,7 +2,12 @@
 import { act, render } from '@testing-library/react-native';
 import { useSyncExternalStore, type ReactElement } from 'react';
 
-import type { ChatMember } from '../../core/profile/testMemberCalls';
+import type { TestBackend } from '../../../test/localBackend';
+import {
+  matchMembers,
+  signInChatMember,
+  type ChatMember,
+} from '../../core/profile/testMemberCalls';
 import { pageElementParam, pageElements } from '../../core/ui/pageElements';
 import {
   InMemoryPageNavigator,
@@ -112,4 +117,13 @@ export async function saveBigFive(member: ChatMember, answer: number): Promise<A
   const result = assessment.score(assessment.items.map(() => answer));
   await member.repository.save(result);
   return result;
+}
+
+/** Two matched members and the id of their chat. */
+export async function connectChatPair(backend: TestBackend) {
+  const a = await signInChatMember(backend);
+  const b = await signInChatMember(backend);
+  const match = await matchMembers(a, b);
+  const chat = (await a.chats.chat(b.userId, match.matchedAt)).reviewId ?? '';
+  return { a, b, chat };
 }
