@@ -9,6 +9,9 @@ import { signInChatMember, type ChatMember } from '../../core/profile/testMember
 import { renderConnectPages, saveBigFive, settle } from './connectTestKit';
 import { RegisteredConnectScreen } from './RegisteredConnectScreen';
 
+// Each case makes several real round trips to the local backend; the shared machines can be slow.
+jest.setTimeout(45_000);
+
 let backend: TestBackend;
 beforeAll(async () => {
   backend = await startLocalBackend();
@@ -42,7 +45,7 @@ async function open(
 async function idle() {
   await settle();
   await waitFor(() => expect(screen.queryByTestId('registered-connect-busy')).toBeNull(), {
-    timeout: 10_000,
+    timeout: 20_000,
   });
 }
 
