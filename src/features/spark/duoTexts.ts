@@ -165,3 +165,15 @@ export function duoCardStatus(l: AppLocalizations, card: CardStatusFields): stri
       return tr('Activity expired', 'Срок игры истёк');
   }
 }
+
+const scenarioModes: ReadonlySet<SparkDuoMode> = new Set([
+  SparkDuoMode.whatIf,
+  SparkDuoMode.chooseForUs,
+  SparkDuoMode.storyForTwo,
+  SparkDuoMode.idealDay,
+]);
+
+/** Scenario modes play scenes for two rather than numbered questions. */
+export function isDuoScenarioMode(mode: SparkDuoMode): boolean {
+  return scenarioModes.has(mode);
+}
