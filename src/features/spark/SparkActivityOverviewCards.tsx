@@ -1,0 +1,142 @@
+import { Text, View } from 'react-native';
+
+import type { SparkActivityOverview } from '../../core/spark/SparkActivitySummary';
+import { VumoType } from '../../core/ui/VumoType';
+import { formatDecimal, formatPercent } from '../../l10n/formatDecimal';
+import { SparkCardPair } from './SparkCardPair';
+import { SPARK_STACK_GAP } from './sparkCardPairLayout';
+import { SparkEditorialCard } from './SparkEditorialCard';
+import { SparkPalette } from './SparkPalette';
+import { useSparkTexts } from './useSparkTr';
+
+type ActivityCard = {
+  key: string;
+  title: string;
+  palette: SparkPalette;
+  lines: readonly (readonly [string, string])[];
+  onTap?: () => void;
+};
+
+/** The member's counters, one card per area, two cards to a row when they fit. */
+export function SparkActivityOverviewCards({
+  overview,
+  answers,
+  onRadar,
+  onSimulator,
+  onStories,
+}: {
+  overview: SparkActivityOverview;
+  answers: number;
+  onRadar?: () => void;
+  onSimulator?: () => void;
+  onStories?: () => void;
+}) {
+  const { l, tr } = useSparkTexts();
+  const n = (value: number) => formatDecimal(value, l.localeName);
+  const completed = tr('Completed', 'Завершено');
+  const cards: ActivityCard[] = [
+    {
+      key: 'dilemmas',
+      title: tr('Dilemmas', 'Дилеммы'),
+      palette: SparkPalette.lime,
+      lines: [[tr('Total answers', 'Всего ответов'), n(answers)]],
+    },
+  ];
+  const { radar, simulator, stories, collections, duo } = overview;
+  if (radar) {
+    cards.push({
+      key: 'radar',
+      title: tr('Radar', 'Радар'),
+      palette: SparkPalette.lavender,
+      lines: [
+        [tr('Completed editions', 'Пройденные выпуски'), n(radar.editions)],
+        [
+          tr('Accuracy', 'Точность'),
+          radar.evaluated === 0
+            ? tr('No scored predictions', 'Пока без оценки')
+            : formatPercent(radar.correct / radar.evaluated, l.localeName),
+        ],
+        [tr('Situations explored', 'Ситуации изучены'), n(radar.situations)],
+      ],
+      onTap: onRadar,
+    });
+  }
+  if (simulator) {
+    cards.push({
+      key: 'simulator',
+      title: tr('Simulator', 'Симулятор'),
+      palette: SparkPalette.olive,
+      lines: [
+        [completed, n(simulator.completed)],
+        [tr('Outcomes unlocked', 'Открытые исходы'), n(simulator.endings)],
+      ],
+      onTap: onSimulator,
+    });
+  }
+  if (stories) {
+    cards.push({
+      key: 'stories',
+      title: tr('Stories', 'Истории'),
+      palette: SparkPalette.rose,
+      lines: [
+        [completed, n(stories.completed)],
+        [tr('Unlocked endings', 'Открытые концовки'), n(stories.endings)],
+      ],
+      onTap: onStories,
+    });
+  }
+  if (collections !== undefined) {
+    cards.push({
+      key: 'themes',
+      title: tr('Themes', 'Тематические подборки'),
+      palette: SparkPalette.sand,
+      lines: [[completed, n(collections)]],
+    });
+  }
+  if (duo !== undefined) {
+    cards.push({
+      key: 'duo',
+      title: tr('Together', 'Вместе'),
+      palette: SparkPalette.peach,
+      lines: [[completed, n(duo)]],
+    });
+  }
+  const groups: ActivityCard[][] = [];
+  for (let i = 0; i < cards.length; i += 2) groups.push(cards.slice(i, i + 2));
+  return (
+    <View style={{ alignSelf: 'stretch', gap: SPARK_STACK_GAP }}>
+      {groups.map((group) => (
+        <SparkCardPair
+          key={group[0].key}
+          minWidth={285}
+          equalHeight
+          cards={group.map((card) => (
+            <Card key={card.key} card={card} />
+          ))}
+        />
+      ))}
+    </View>
+  );
+}
+
+function Card({ card }: { card: ActivityCard }) {
+  const ink = card.palette.ink;
+  return (
+    <SparkEditorialCard
+      testID={`spark-activity-card-${card.key}`}
+      title={card.title}
+      palette={card.palette}
+      titleSize={VumoType.heading3.size}
+      onTap={card.onTap}
+      footer={
+        <View style={{ alignSelf: 'stretch' }}>
+          {card.lines.map(([label, value]) => (
+            <Text key={label} style={VumoType.body.style({ color: ink, weight: 500 })}>
+              {`${label} · ${value}`}
+            </Text>
+          ))}
+        </View>
+      }
+    />
+  );
+}
