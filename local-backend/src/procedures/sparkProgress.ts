@@ -347,12 +347,19 @@ export const sparkProgressProcedures = withFaults({
 
   vumo_spark_collection_history: procedure(['p_owner', 'p_locale', 'p_offset'], (ctx, p) => {
     const { me } = requireOwner(ctx, p.p_owner);
+    const offset = Number.isInteger(p.p_offset) ? (p.p_offset as number) : 0;
+    // A seeded history is served as given, 20 entries a page, so tests can shape long lists.
+    const seeded = ctx.state.kv.get(`spark.collectionHistory.${me.id}`) as
+      | { total: number; achievement?: string | null; items: unknown[] }
+      | undefined;
+    if (seeded && Array.isArray(seeded.items)) {
+      return { ...seeded, items: seeded.items.slice(offset, offset + 20) };
+    }
     const locale = localeOf(p.p_locale);
     const done = completedThemes(ctx.state, me.id).flatMap((id) => {
       const theme = mixedThemes.find((t) => t.id === id);
       return theme ? [theme] : [];
     });
-    const offset = Number.isInteger(p.p_offset) ? (p.p_offset as number) : 0;
     return {
       total: done.length,
       achievement: done.length > 0 ? '2026-03-01T10:00:00Z' : null,
