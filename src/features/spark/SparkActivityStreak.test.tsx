@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 
 import { SparkActivitySummary } from '../../core/spark/SparkActivitySummary';
@@ -47,8 +47,7 @@ describe('SparkActivityStreak', () => {
     expect(cells.map((c) => c.active)).toEqual([false, true, false, false, false, false, true]);
     const letters = screen
       .getAllByTestId('spark-calendar-day')
-      .map((cell) => cell.findAll((n) => n.type === 'Text' && typeof n.props.children === 'string'))
-      .map((texts) => texts[texts.length - 1].props.children);
+      .map((cell) => within(cell).getByText(/^[A-Z]$/).props.children as string);
     expect(letters.join(' ')).toBe('T W T F S S M');
   });
 

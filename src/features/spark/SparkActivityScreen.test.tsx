@@ -1,0 +1,102 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+import { startLocalBackend, type TestBackend } from '../../../test/localBackend';
+import { callsOf, setFault, signInTestMember } from '../../core/profile/testMember';
+import { RadarStats } from '../../core/spark/RadarStats';
+import { deferred } from '../../core/ui/deferred';
+import { SparkActivityScreen, type SparkActivityScreenProps } from './SparkActivityScreen';
+import { SparkTestPage } from './SparkTestPage';
+
+let backend: TestBackend;
+beforeAll(async () => {
+  backend = await startLocalBackend();
+});
+afterAll(() => backend?.stop());
+beforeEach(() => backend.admin.reset());
+
+const stats = RadarStats.fromJson({
+  correct: 2,
+  evaluated: 3,
+  best: 1,
+  streak: 1,
+  skipped: 0,
+  situations: 0,
+  completed: 1,
+  categories: [],
+});
+
+function page(props: SparkActivityScreenProps) {
+  render(
+    <SparkTestPage>
+      <SparkActivityScreen {...props} />
+    </SparkTestPage>,
+  );
+}
+
+async function member() {
+  const m = await signInTestMember(backend);
+  await backend.admin.clearRequests();
+  return m;
+}
+
+describe('SparkActivityScreen', () => {
+  it('with no details invites to a first activity, the dilemmas and the radar stats', async () => {
+    const m = await member();
+    page({
+      radar: m.repository.sparkRepository,
+      radarStats: stats,
+      openDilemmas: async () => {},
+    });
+    expect(screen.getByText('It starts with a spark')).toBeTruthy();
+    expect(screen.getByText('Daily dilemmas')).toBeTruthy();
+    expect(screen.getByText('My Radar stats')).toBeTruthy();
+    expect(screen.getByText('Accuracy · 67%')).toBeTruthy();
+    expect(screen.queryByText('Your discoveries')).toBeNull();
+    expect(screen.queryByText('Last active')).toBeNull();
+  });
+
+  it('a new member is fresh: the overview cards and "No answers yet"', async () => {
+    const m = await member();
+    page({ details: m.repository.sparkSocialRepository, openHistory: async () => {} });
+    await screen.findByText('Your discoveries');
+    expect(screen.getByText('It starts with a spark')).toBeTruthy();
+    expect(screen.getByTestId('spark-activity-card-dilemmas')).toBeTruthy();
+    expect(screen.getByText('No answers yet')).toBeTruthy();
+    expect(screen.queryByText('My Radar stats')).toBeNull();
+  });
+
+  it('a completed collection shows the streak, the achievement and the collection history', async () => {
+    const m = await member();
+    await backend.admin.setState(`spark.completedThemes.${m.userId}`, ['money-talk']);
+    page({ details: m.repository.sparkSocialRepository });
+    await screen.findByText('Current streak'.toUpperCase());
+    expect(screen.getByText('Another perspective')).toBeTruthy();
+    expect(screen.getByText('Completed · 1')).toBeTruthy();
+    await screen.findByText('Collection history');
+  });
+
+  it('closing a page opened from it reads the summary and the collections again', async () => {
+    const m = await member();
+    const closed = deferred<void>();
+    page({ details: m.repository.sparkSocialRepository, openHistory: () => closed.promise });
+    await screen.findByText('No answers yet');
+    await act(async () => fireEvent.press(screen.getByTestId('spark-activity-history')));
+    expect(await callsOf(backend, 'vumo_spark_activity')).toHaveLength(1);
+    await act(async () => closed.resolve());
+    await waitFor(async () => {
+      expect(await callsOf(backend, 'vumo_spark_activity')).toHaveLength(2);
+      expect(await callsOf(backend, 'vumo_spark_collection_history')).toHaveLength(2);
+    });
+  });
+
+  it('a failed summary read shows the notice; "Try again" reads it again', async () => {
+    const m = await member();
+    await setFault(backend, 'vumo_spark_activity', { code: 'P0001', message: 'x', status: 500 });
+    page({ details: m.repository.sparkSocialRepository });
+    await screen.findByText('Try again');
+    expect(screen.queryByText('It starts with a spark')).toBeNull();
+    await act(async () => fireEvent.press(screen.getByText('Try again')));
+    await screen.findByText('Your discoveries');
+    expect(screen.queryByText('Try again')).toBeNull();
+  });
+});
