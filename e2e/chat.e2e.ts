@@ -104,7 +104,8 @@ async function readWholeChat(page: Page): Promise<Map<number, string>> {
         );
       },
       height,
-      { timeout: 10_000 },
+      // Each earlier page is a round trip and a layout of its rows; slow on a busy machine.
+      { timeout: 20_000 },
     );
   }
   return seen;
