@@ -228,15 +228,22 @@ describe('the routes', () => {
     expect(topPage(r.root).props.onDailyDilemmas).toBeUndefined();
   });
 
-  it('the rubric loader reads the rubric through the details repository', async () => {
+  it('the rubric loader records an answer through the details repository and keeps it listed', async () => {
     const r = await rig();
-    void r.routes.rubric(contextOf(r.root), SparkRubric.popular, 'Popular dilemmas');
-    const page = await topPage(r.root).props.load!('en', {});
-    expect(page.questions.length).toBeGreaterThan(0);
+    void r.routes.rubric(contextOf(r.root), SparkRubric.split, 'World divided');
+    const load = topPage(r.root).props.load!;
+    const page = await load('en', {});
+    const question = page.questions.find((q) => q.format !== 'scale')!;
+    const answered = await load('en', { day: page.day, question, choice: 1 });
     expect((await callsOf(backend, 'vumo_spark_rubric')).at(-1)).toMatchObject({
-      p_rubric: 'popular',
+      p_rubric: 'split',
       p_locale: 'en',
+      p_day: page.day,
+      p_slug: question.slug,
+      p_choice: 1,
     });
+    // The member's own vote does not move the question off the page it was answered on.
+    expect(answered.questions.find((q) => q.slug === question.slug)?.choice).toBe(1);
   });
 
   it('themes without a theme repository fail at once', async () => {
