@@ -47,7 +47,8 @@ type Opened = {
 /**
  * Development builds only: Spark of a member of a local backend, signed in with
  * ?email=&password=, until the feed's Spark section exists: the edition of the day as cards,
- * answered for real, and the themes catalogue. ?lang=ru reads and shows it in Russian,
+ * answered for real, the themes catalogue, and the daily dilemma routes the feed would build
+ * (the edition, the dilemmas page and My Spark activity). ?lang=ru reads and shows it in Russian,
  * ?theme=dark draws it dark. Spark pages open on this page's own root stack, as in the app.
  * ?page=stories shows the stories launcher instead (?story=<id> opens that story's detail at once).
  */
