@@ -2,6 +2,7 @@ import type { BackendState } from '../state';
 import { withFaults } from './faults';
 import { requireOwner } from './memberModel';
 import { radarRunsOf } from './radar';
+import { completedDuos } from './sparkDuoModel';
 import { latestAnswer, recordAnswer } from './spark';
 import { bankQuestion, sparkCategories, type Localized } from './sparkBank';
 import {
@@ -297,7 +298,7 @@ function activityJson(state: BackendState, owner: string) {
       },
       stories: { completed: 0, endings: 0 },
       simulator: { completed: 0, endings: 0, enabled: true },
-      duo: 0,
+      duo: completedDuos(state, owner),
       collections,
       achievements,
     },
