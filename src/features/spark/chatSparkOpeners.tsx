@@ -5,6 +5,7 @@ import type { PageNavigator } from '../../core/ui/PageNavigator';
 import { ChatSparkHub, type ChatSparkHubProps, type ChatSparkSocial } from './ChatSparkHub';
 import { openChatSpark } from './ChatSparkPage';
 import { SparkChatCardScreen } from './SparkChatCardScreen';
+import { SparkDuoScreen, type SparkDuoScreenProps } from './SparkDuoScreen';
 
 export function openSparkChatCard(
   navigator: PageNavigator,
@@ -15,4 +16,9 @@ export function openSparkChatCard(
 
 export function openChatSparkHub(navigator: PageNavigator, props: ChatSparkHubProps) {
   return openChatSpark(navigator, <ChatSparkHub {...props} />).then(() => {});
+}
+
+/** One duo session of the chat; ends when its page has closed. */
+export function openSparkDuoSession(navigator: PageNavigator, props: SparkDuoScreenProps) {
+  return openChatSpark(navigator, <SparkDuoScreen {...props} />).then(() => {});
 }
