@@ -7,6 +7,7 @@ import { ChatSparkHub, type ChatSparkHubProps, type ChatSparkSocial } from './Ch
 import { openChatSpark } from './ChatSparkPage';
 import { SparkChatCardScreen } from './SparkChatCardScreen';
 import { SparkDuoInviteScreen, type SparkDuoInviteSocial } from './SparkDuoInviteScreen';
+import { SparkDuoScreen, type SparkDuoScreenProps } from './SparkDuoScreen';
 
 export function openSparkChatCard(
   navigator: PageNavigator,
@@ -29,4 +30,9 @@ export async function openSparkDuoInvite(
   },
 ): Promise<boolean> {
   return (await openChatSpark<boolean>(navigator, <SparkDuoInviteScreen {...props} />)) === true;
+}
+
+/** One duo session of the chat; ends when its page has closed. */
+export function openSparkDuoSession(navigator: PageNavigator, props: SparkDuoScreenProps) {
+  return openChatSpark(navigator, <SparkDuoScreen {...props} />).then(() => {});
 }
