@@ -141,9 +141,9 @@ async function playRound(page: Page, step: string): Promise<void> {
   const confirm = session.getByRole('button', { name: 'Confirm prediction' });
   await confirm.waitFor({ timeout: 20_000 });
   assert.equal(await confirm.isEnabled(), false, `${step}: confirm before any pick`);
-  await session.getByTestId('spark-duo-answer-1').click();
+  await session.getByTestId('spark-duo-answers').getByTestId('spark-duo-option-1').click();
   assert.equal(await confirm.isEnabled(), false, `${step}: confirm with the answer alone`);
-  await session.getByTestId('spark-duo-prediction-1').click();
+  await session.getByTestId('spark-duo-predictions').getByTestId('spark-duo-option-1').click();
   await until(() => confirm.isEnabled(), Boolean);
   await confirm.click();
 }

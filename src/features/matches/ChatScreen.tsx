@@ -419,6 +419,8 @@ export function ChatScreen({ match, startDuo, startDuoEdition }: ChatScreenParam
         onReply={(target) => messageActions._startReply(target)}
         sparkOpenable={(id) => sparkCards.sparkRow(id, selecting).openable}
         onOpenSpark={(id) => void sparkCards._openSparkCard(id)}
+        duoOpenable={sparkCards.duoOpenable}
+        onOpenDuo={(id) => void sparkCards._openDuoCard(id)}
         renderActivityCard={(id, message) =>
           renderChatActivityCard(sparkCards, id, message, selecting)
         }

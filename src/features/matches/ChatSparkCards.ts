@@ -2,6 +2,7 @@ import type { Stream } from '../../core/auth/Broadcast';
 import type { ChatMessage } from '../../core/models/ChatMessage';
 import { ChatMessageKind } from '../../core/models/ChatMessageKind';
 import { newOperationRequest } from '../../core/models/newOperationRequest';
+import { SaveStatus } from '../../core/models/SaveStatus';
 import type { VumoMatch } from '../../core/models/VumoMatch';
 import type { MemberActivityEvent } from '../../core/profile/MemberActivity';
 import type {
@@ -71,6 +72,17 @@ export interface ChatSparkOpeners {
       edition?: string;
     },
   ): Promise<boolean>;
+  openSparkDuoSession(
+    navigator: PageNavigator,
+    props: {
+      social: SupabaseSparkSocialRepository;
+      activity: Stream<MemberActivityEvent>;
+      chatId: string;
+      messageId: number;
+      /** The chat's end; none for a saved chat. */
+      deadline: Instant | undefined;
+    },
+  ): Promise<void>;
 }
 
 export interface ChatSparkCardsHost {
@@ -452,6 +464,33 @@ export class ChatSparkCards implements ChatCards {
     );
     if (ok) this._sparkCardRequests.delete(key);
     return ok;
+  }
+
+  /** A tap on a duo card opens its session. */
+  get duoOpenable(): boolean {
+    return this.sparkChatAvailable;
+  }
+
+  async _openDuoCard(id: number): Promise<void> {
+    const chat = this.host.conversation();
+    const social = this._sparkSocial;
+    const chatId = chat?.chatId;
+    const pages = this.host.pages();
+    if (!chat || !social || !chatId || !pages || !this.sparkChatAvailable) return;
+    if (this._sparkScreenOpen) return;
+    const match = chat.match;
+    const deadline = match.memberSaveStatus === SaveStatus.saved ? undefined : match.expiresAt;
+    await this.withLatch(async () => {
+      const screens = await this.host.screens();
+      await screens.openSparkDuoSession(pages, {
+        social,
+        activity: this.host.activity(),
+        chatId,
+        messageId: id,
+        deadline,
+      });
+    });
+    if (this.mounted) this.host.conversation()?.requestChatRefresh();
   }
 
   openDuoFromEntry(mode: SparkDuoMode, edition: string | undefined): void {
