@@ -137,6 +137,41 @@ describe('the duo invitation page', () => {
     expect(navigator.routes()).toHaveLength(2);
   });
 
+  it('refuses a second pending invitation in the chat with the limit message', async () => {
+    const { chat, editions, navigator } = await openInvite();
+    const [first, second] = editions;
+    fireEvent.press(screen.getByTestId(`spark-duo-invite-${first.id}`));
+    await until(() => navigator.routes().length === 1);
+    navigator.push('sparkPage');
+    fireEvent.press(screen.getByTestId(`spark-duo-invite-${second.id}`));
+    await until(shown(limitText));
+    const sent = await callsOf(backend, 'vumo_spark_duo_invite');
+    expect(sent.map((call) => call.p_chat)).toEqual([chat, chat]);
+  });
+
+  it.each([
+    [SparkDuoMode.whatIf, ['25 min', 'Scenarios for two']],
+    [SparkDuoMode.storyForTwo, ['A SCENARIO WITH TWO ROLES', '20 min']],
+    [
+      SparkDuoMode.sameSide,
+      [
+        'You’ll both see the choices once you’ve both confirmed. If either of you skips, the choices stay private.',
+      ],
+    ],
+  ])('describes the sets of %s', async (mode, texts) => {
+    await openInvite({ mode });
+    for (const text of texts) expect(screen.getAllByText(text).length).toBeGreaterThan(0);
+  });
+
+  it('opens a story for two with its own rules', async () => {
+    await openInvite({ mode: SparkDuoMode.storyForTwo });
+    expect(
+      screen.getByText(
+        'Take turns making decisions, then choose together. You’ll each get your own brief in some scenes.',
+      ),
+    ).toBeTruthy();
+  });
+
   it('with a set id the catalogue does not return has no sets to offer', async () => {
     const { a, chat } = await sparkChatPair(backend);
     renderSparkPage(() => (
