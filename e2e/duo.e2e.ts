@@ -20,6 +20,9 @@ after(async () => {
 
 const top = (page: Page, id: string) => page.getByTestId(id).last();
 const exact = (scope: Locator, value: string) => scope.getByText(value, { exact: true }).first();
+/** A round's eyebrow, shown in capitals. */
+const roundLine = (scope: Locator, n: number) =>
+  scope.getByText(new RegExp(`^Round ${n} of 2$`, 'i')).first();
 
 /** The chat's newest duo card. */
 const duoCard = (page: Page) =>
@@ -84,7 +87,7 @@ test('two matched members play a two-question guessMe duo from the chat', async 
     await duoCard(pageB).click();
     const sessionB = top(pageB, 'spark-duo-screen');
     await sessionB.getByRole('button', { name: 'Accept' }).click({ timeout: 20_000 });
-    await exact(sessionB, 'Round 1 of 2').waitFor({ timeout: 20_000 });
+    await roundLine(sessionB, 1).waitFor({ timeout: 20_000 });
     await playRound(pageB, 'B round 1');
     await exact(sessionB, 'Waiting for your match').waitFor({ timeout: 20_000 });
     await expectAccessible(pageB, 'a duo waiting for the match');
@@ -96,19 +99,19 @@ test('two matched members play a two-question guessMe duo from the chat', async 
     );
     await duoCard(pageA).click();
     const sessionA = top(pageA, 'spark-duo-screen');
-    await exact(sessionA, 'Round 1 of 2').waitFor({ timeout: 20_000 });
+    await roundLine(sessionA, 1).waitFor({ timeout: 20_000 });
     await playRound(pageA, 'A round 1');
     await exact(sessionA, 'Their answer').waitFor({ timeout: 20_000 });
     await expectAccessible(pageA, 'a duo round review');
     await sessionA.getByRole('button', { name: 'Next round' }).click();
 
     // Round 2: A first, then B, who sees the review with the summary button.
-    await exact(sessionA, 'Round 2 of 2').waitFor({ timeout: 20_000 });
+    await roundLine(sessionA, 2).waitFor({ timeout: 20_000 });
     await playRound(pageA, 'A round 2');
     await exact(sessionA, 'Waiting for your match').waitFor({ timeout: 20_000 });
 
     await sessionB.getByRole('button', { name: 'Next round' }).click({ timeout: 20_000 });
-    await exact(sessionB, 'Round 2 of 2').waitFor({ timeout: 20_000 });
+    await roundLine(sessionB, 2).waitFor({ timeout: 20_000 });
     await playRound(pageB, 'B round 2');
     await sessionB.getByRole('button', { name: 'See summary' }).click({ timeout: 20_000 });
     await exact(sessionB, 'Activity complete').waitFor({ timeout: 20_000 });
@@ -119,7 +122,7 @@ test('two matched members play a two-question guessMe duo from the chat', async 
     await exact(sessionA, 'Activity complete').waitFor({ timeout: 20_000 });
 
     for (const page of [pageA, pageB]) {
-      await top(page, 'spark-duo-screen').getByRole('button', { name: 'Back' }).click();
+      await top(page, 'spark-duo-screen').getByTestId('vumo-page-back').click();
       await exact(duoCard(page), 'Activity complete').waitFor({ timeout: 20_000 });
     }
 
@@ -169,7 +172,8 @@ test('"Together" on the Spark development page opens the chosen chat with its in
     await exact(sheet, 'Choose a chat').waitFor({ timeout: 20_000 });
     await expectAccessible(page, 'the duo chat picker');
     await sheet.getByTestId(`spark-duo-chat-${connection.chat_id!}`).click({ timeout: 20_000 });
-    await page.getByTestId('chat-screen').waitFor({ timeout: 20_000 });
+    // The chat opens under the invitation it starts.
+    await page.getByTestId('chat-screen').waitFor({ state: 'attached', timeout: 20_000 });
     const invite = top(page, 'spark-duo-invite-screen');
     await exact(invite, 'Guess me').waitFor({ timeout: 30_000 });
     await setOf(page, 2).waitFor({ timeout: 20_000 });
