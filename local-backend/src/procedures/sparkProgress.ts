@@ -351,8 +351,7 @@ export const sparkProgressProcedures = withFaults({
     const offset = Number.isInteger(p.p_offset) ? (p.p_offset as number) : 0;
     // A seeded history is served as given, 20 entries a page, so tests can shape long lists.
     const seeded = ctx.state.kv.get(`spark.collectionHistory.${me.id}`) as
-      | { total: number; achievement?: string | null; items: unknown[] }
-      | undefined;
+      { total: number; achievement?: string | null; items: unknown[] } | undefined;
     if (seeded && Array.isArray(seeded.items)) {
       return { ...seeded, items: seeded.items.slice(offset, offset + 20) };
     }
