@@ -2,12 +2,12 @@
 // the chat picker of the Spark development page.
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 
 import { expectAccessible } from './accessibility';
 import { appUrl, launchBrowser, screenshot, watchErrors } from './browser';
 import { chatConnections, likeEachOther, matchedAt, memberRpc } from './chatMembers';
-import { namedChatMember, openChatFromChats, type NamedChatMember } from './chatPages';
+import { namedChatMember, openChatSparkHub, openSparkChat } from './chatPages';
 import { until } from './until';
 
 let browser: Browser;
@@ -28,26 +28,6 @@ const roundLine = (scope: Locator, n: number) =>
 const duoCard = (page: Page) =>
   page.getByTestId('chat-screen').getByTestId('spark-duo-message').first();
 
-async function openFromChats(
-  context: BrowserContext,
-  me: NamedChatMember,
-  partner: NamedChatMember,
-) {
-  const page = await openChatFromChats(context, me, partner);
-  await page.getByTestId('chat-attachments').waitFor({ timeout: 30_000 });
-  return page;
-}
-
-/** "Add to chat", then "Spark for two": the chat's hub. */
-async function openHub(page: Page): Promise<void> {
-  const button = page.getByTestId('chat-attachments');
-  await until(() => button.isEnabled(), Boolean);
-  await button.click();
-  await page.getByTestId('chat-attachment-actions').waitFor({ timeout: 10_000 });
-  await page.getByRole('button', { name: /^Spark for two/ }).click({ timeout: 20_000 });
-  await page.getByTestId('chat-spark-hub').waitFor({ timeout: 20_000 });
-}
-
 /** The invitation page's set of `questions` questions. */
 function setOf(page: Page, questions: number): Locator {
   return top(page, 'spark-duo-invite-screen')
@@ -63,13 +43,13 @@ test('two matched members play a two-question guessMe duo from the chat', async 
   const contextA = await browser.newContext({ viewport: { width: 390, height: 844 } });
   const contextB = await browser.newContext({ viewport: { width: 390, height: 844 } });
   try {
-    const pageA = await openFromChats(contextA, a, b);
+    const pageA = await openSparkChat(contextA, a, b);
     const errorsA = watchErrors(pageA);
-    const pageB = await openFromChats(contextB, b, a);
+    const pageB = await openSparkChat(contextB, b, a);
     const errorsB = watchErrors(pageB);
 
     // A invites from the hub's "Guess me" tile.
-    await openHub(pageA);
+    await openChatSparkHub(pageA);
     await exact(top(pageA, 'chat-spark-hub'), 'Together').waitFor();
     await top(pageA, 'spark-duo-mode-guessMe').click();
     const invite = top(pageA, 'spark-duo-invite-screen');

@@ -2,6 +2,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { startLocalBackend, type TestBackend } from '../../../test/localBackend';
+import { flush, until } from '../../../test/realTimeWaits';
 import { callsOf, setFault } from '../../core/profile/testMember';
 import { SparkDuoMode } from '../../core/spark/SparkDuoMode';
 import { renderSparkPage, sparkChatPair } from './chatSparkTestRig';
@@ -17,21 +18,6 @@ afterEach(() => jest.useRealTimers());
 
 const fakeTimers = () =>
   jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
-
-async function flush() {
-  for (let i = 0; i < 10; i++) {
-    await act(async () => {
-      await new Promise((resolve) => jest.requireActual('timers').setImmediate(resolve));
-    });
-  }
-}
-
-/** Up to 10 s of real time, whether or not the page's clock is faked. */
-async function until(check: () => boolean) {
-  const end = process.hrtime.bigint() + 10_000_000_000n;
-  while (!check() && process.hrtime.bigint() < end) await flush();
-  expect(check()).toBe(true);
-}
 
 async function untilCalled(name: string) {
   const end = process.hrtime.bigint() + 10_000_000_000n;
