@@ -1,12 +1,11 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
 import { expectAccessible } from './accessibility';
 import { launchBrowser, screenshot, watchErrors } from './browser';
 import { likeEachOther } from './chatMembers';
-import { namedChatMember, openChatFromChats, type NamedChatMember } from './chatPages';
-import { until } from './until';
+import { namedChatMember, openChatSparkHub, openSparkChat } from './chatPages';
 
 let browser: Browser;
 before(async () => {
@@ -16,27 +15,11 @@ after(async () => {
   await browser?.close();
 });
 
-type Member = NamedChatMember;
 const member = namedChatMember;
-
-async function openFromChats(context: BrowserContext, me: Member, partner: Member): Promise<Page> {
-  const page = await openChatFromChats(context, me, partner);
-  await page.getByTestId('chat-attachments').waitFor({ timeout: 30_000 });
-  return page;
-}
 
 const top = (page: Page, id: string) => page.getByTestId(id).last();
 const text = (page: Page, id: string, value: string) =>
   top(page, id).getByText(value, { exact: true }).first().waitFor({ timeout: 20_000 });
-
-async function openHub(page: Page): Promise<void> {
-  const button = page.getByTestId('chat-attachments');
-  await until(() => button.isEnabled(), Boolean);
-  await button.click();
-  await page.getByTestId('chat-attachment-actions').waitFor({ timeout: 10_000 });
-  await page.getByRole('button', { name: /^Spark for two/ }).click({ timeout: 20_000 });
-  await page.getByTestId('chat-spark-hub').waitFor({ timeout: 20_000 });
-}
 
 /** The chat's newest Spark card. */
 const chatCard = (page: Page) =>
@@ -55,13 +38,13 @@ test('two matched members send, answer and reveal a Spark dilemma and compare th
   const contextA = await browser.newContext({ viewport: { width: 390, height: 844 } });
   const contextB = await browser.newContext({ viewport: { width: 390, height: 844 } });
   try {
-    const pageA = await openFromChats(contextA, a, b);
+    const pageA = await openSparkChat(contextA, a, b);
     const errorsA = watchErrors(pageA);
-    const pageB = await openFromChats(contextB, b, a);
+    const pageB = await openSparkChat(contextB, b, a);
     const errorsB = watchErrors(pageB);
 
     // A opens the chat's Spark page and sends a question.
-    await openHub(pageA);
+    await openChatSparkHub(pageA);
     for (const label of ['Together', 'Send a dilemma', 'Shared views']) {
       await text(pageA, 'chat-spark-hub', label);
     }
@@ -118,13 +101,13 @@ test('two matched members send, answer and reveal a Spark dilemma and compare th
       .waitFor({ timeout: 20_000 });
 
     // The comparison, once both allow it.
-    await openHub(pageA);
+    await openChatSparkHub(pageA);
     await top(pageA, 'chat-spark-compare').click();
     await text(pageA, 'spark-comparison-screen', 'On the same page?');
     await top(pageA, 'spark-comparison-screen')
       .getByRole('switch', { name: 'Compare our answers' })
       .click();
-    await openHub(pageB);
+    await openChatSparkHub(pageB);
     await top(pageB, 'chat-spark-compare').click();
     await top(pageB, 'spark-comparison-screen')
       .getByRole('switch', { name: 'Compare our answers' })

@@ -4,6 +4,7 @@ import { withFaults } from './faults';
 import { requireOwner } from './memberModel';
 import { radarRunsOf } from './radar';
 import { bankQuestion, sparkBank, uuidOf, type BankQuestion } from './sparkBank';
+import { completedDuos } from './sparkDuoModel';
 import {
   answersOf,
   answerTime,
@@ -148,7 +149,7 @@ function challengesJson(state: BackendState, owner: string) {
   });
   return {
     enabled: isSparkEnabled(state),
-    duo_challenge: { completed: false },
+    duo_challenge: { completed: completedDuos(state, owner) > 0 },
     seasonal: {
       current: {
         title: { en: 'Spring of honesty', ru: 'Весна честности' },

@@ -2,6 +2,7 @@ import type { BackendState } from '../state';
 import { withFaults } from './faults';
 import { requireOwner } from './memberModel';
 import { radarRunsOf } from './radar';
+import { completedDuos } from './sparkDuoModel';
 import { latestAnswer, recordAnswer } from './spark';
 import { bankQuestion, sparkCategories, type Localized } from './sparkBank';
 import {
@@ -297,7 +298,7 @@ function activityJson(state: BackendState, owner: string) {
       },
       stories: { completed: 0, endings: 0 },
       simulator: { completed: 0, endings: 0, enabled: true },
-      duo: 0,
+      duo: completedDuos(state, owner),
       collections,
       achievements,
     },
@@ -350,8 +351,7 @@ export const sparkProgressProcedures = withFaults({
     const offset = Number.isInteger(p.p_offset) ? (p.p_offset as number) : 0;
     // A seeded history is served as given, 20 entries a page, so tests can shape long lists.
     const seeded = ctx.state.kv.get(`spark.collectionHistory.${me.id}`) as
-      | { total: number; achievement?: string | null; items: unknown[] }
-      | undefined;
+      { total: number; achievement?: string | null; items: unknown[] } | undefined;
     if (seeded && Array.isArray(seeded.items)) {
       return { ...seeded, items: seeded.items.slice(offset, offset + 20) };
     }

@@ -26,10 +26,14 @@ import { VumoButton } from '../../core/ui/VumoButton';
 import { useOpenSparkPage } from '../../features/spark/openSparkPage';
 import { SparkActivityScreen } from '../../features/spark/SparkActivityScreen';
 import { useSparkPageContext } from '../../features/spark/useSparkPageContext';
+import { chatRouteName } from '../../features/matches/matchRoutes';
+import { ShellChatPage } from '../shell/ShellChatPages';
+import { memberActivityOf } from '../shell/memberActivityOf';
 import { ShellSparkPage } from '../shell/ShellSparkPage';
 import { storyRootPages } from '../shell/ShellStoryPages';
 import { devSparkRoutes, DevEditionStore } from './DevEditionStore';
 import { DevSparkThemesButton } from './DevSparkThemes';
+import { DevSparkTogetherButton } from './DevSparkTogether';
 import { signInDevMember } from './signInDevMember';
 
 type Opened = {
@@ -47,8 +51,9 @@ type Opened = {
 /**
  * Development builds only: Spark of a member of a local backend, signed in with
  * ?email=&password=, until the feed's Spark section exists: the edition of the day as cards,
- * answered for real, the themes catalogue, and the daily dilemma routes the feed would build
- * (the edition, the dilemmas page and My Spark activity). ?lang=ru reads and shows it in Russian,
+ * answered for real, the themes catalogue, the daily dilemma routes the feed would build
+ * (the edition, the dilemmas page and My Spark activity) and "Together" (a duo in a chat the
+ * member chooses, which opens on this page's stack). ?lang=ru reads and shows it in Russian,
  * ?theme=dark draws it dark. Spark pages open on this page's own root stack, as in the app.
  * ?page=stories shows the stories launcher instead (?story=<id> opens that story's detail at once).
  */
@@ -57,6 +62,8 @@ async function openDevSpark(params: URLSearchParams): Promise<Opened> {
   // The questionnaires of mixed themes save through the member's store.
   const store = new DemoStore(params.get('lang') === 'ru' ? 'ru' : 'en');
   store.member.attachMember(member);
+  // Chats opened from here follow the conversation live, as in the app.
+  void memberActivityOf(store).connect(member);
   return {
     store,
     repository: member.sparkRepository,
@@ -104,6 +111,11 @@ export function DevSpark() {
                       <Stack.Screen name="home" options={{ headerShown: false }}>
                         {Home}
                       </Stack.Screen>
+                      <Stack.Screen
+                        name={chatRouteName}
+                        component={ShellChatPage}
+                        options={{ headerShown: false }}
+                      />
                       <Stack.Screen
                         name={rootPages.sparkPage}
                         component={ShellSparkPage}
@@ -228,6 +240,7 @@ function DevSparkHome({ opened }: { opened: Opened }) {
           socialRepository={socialRepository}
           onDailyDilemmas={playEdition}
         />
+        <DevSparkTogetherButton />
         {edition === null ? (
           <Text style={{ color: cssColor(colors.muted) }}>No edition today</Text>
         ) : null}

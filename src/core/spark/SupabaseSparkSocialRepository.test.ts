@@ -312,7 +312,7 @@ describe('duo sessions', () => {
       SparkDuoAction.accept,
       accept,
     ))!;
-    expect(session.state).toBe(SparkDuoState.playing);
+    expect(session.state).toBe(SparkDuoState.accepted);
     expect((await callsOf(backend, 'vumo_spark_duo_change'))[0]).toEqual({
       p_owner: b.userId,
       p_chat: chat,
@@ -338,13 +338,13 @@ describe('duo sessions', () => {
         'en',
         SparkDuoAction.answer,
         newOperationRequest(),
-        { round, choice: 2 },
+        { round, choice: 1 },
       ))!;
     }
     expect(session.state).toBe(SparkDuoState.completed);
     expect(session.rounds).toHaveLength(edition.total);
-    expect(session.dayPlan.length).toBeGreaterThan(0);
-    expect(session.result).toMatchObject({ matches: 0, scored: edition.total });
+    expect(session.dayPlan).toHaveLength(edition.total);
+    expect(session.result).toMatchObject({ matches: edition.total, scored: edition.total });
 
     const saved = await a.repository.sparkSocialRepository.changeDuo(
       chat,
@@ -404,6 +404,8 @@ describe('duo sessions', () => {
     ]);
     const first = await social.inviteDuoFromMenu(chat, 'what_if-1', newOperationRequest(), menu);
     expect(Number.isInteger(first)).toBe(true);
+    // One pending invitation a chat.
+    await social.changeDuo(chat, first, 'en', SparkDuoAction.cancel, newOperationRequest());
 
     await setFault(backend, 'vumo_spark_duo_invite_from_menu', missing);
     const request = newOperationRequest();

@@ -2,6 +2,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { startLocalBackend, type TestBackend } from '../../../test/localBackend';
+import { flush, until } from '../../../test/realTimeWaits';
 import { Broadcast } from '../../core/auth/Broadcast';
 import { newOperationRequest } from '../../core/models/newOperationRequest';
 import { ScriptedAppLifecycle } from '../../core/platform/testAppLifecycle';
@@ -32,22 +33,6 @@ async function chatPair() {
     newOperationRequest(),
   ))!;
   return { a, b, chat, message };
-}
-
-/** Lets answers from the backend arrive while the page's timers stay faked. */
-async function flush() {
-  for (let i = 0; i < 10; i++) {
-    await act(async () => {
-      await new Promise((resolve) => jest.requireActual('timers').setImmediate(resolve));
-    });
-  }
-}
-
-/** Up to 10 s of real time (the clock of the page is faked). */
-async function until(check: () => boolean) {
-  const end = process.hrtime.bigint() + 10_000_000_000n;
-  while (!check() && process.hrtime.bigint() < end) await flush();
-  expect(check()).toBe(true);
 }
 
 function openDetail(

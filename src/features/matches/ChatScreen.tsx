@@ -13,6 +13,7 @@ import { ChatMessageKind } from '../../core/models/ChatMessageKind';
 import { SaveStatus } from '../../core/models/SaveStatus';
 import type { VumoMatch } from '../../core/models/VumoMatch';
 import type { ProfileRepository } from '../../core/profile/ProfileRepository';
+import type { SparkDuoMode } from '../../core/spark/SparkDuoMode';
 import type { DemoStore } from '../../core/state/DemoStore';
 import { useStore } from '../../core/state/StoreScope';
 import {
@@ -66,7 +67,8 @@ import { StickerDropZone, StickerDropZoneView } from './stickers/StickerDropZone
 
 export type ChatScreenParams = Readonly<{
   match: VumoMatch;
-  startDuo?: string;
+  /** A duo to start once the chat is ready: its invitation page opens. */
+  startDuo?: SparkDuoMode;
   startDuoEdition?: string;
 }>;
 
@@ -417,6 +419,8 @@ export function ChatScreen({ match, startDuo, startDuoEdition }: ChatScreenParam
         onReply={(target) => messageActions._startReply(target)}
         sparkOpenable={(id) => sparkCards.sparkRow(id, selecting).openable}
         onOpenSpark={(id) => void sparkCards._openSparkCard(id)}
+        duoOpenable={sparkCards.duoOpenable}
+        onOpenDuo={(id) => void sparkCards._openDuoCard(id)}
         renderActivityCard={(id, message) =>
           renderChatActivityCard(sparkCards, id, message, selecting)
         }
@@ -538,7 +542,7 @@ export function ChatScreen({ match, startDuo, startDuoEdition }: ChatScreenParam
 /** The route that opens the conversation with `match`. */
 ChatScreen.route = (
   match: VumoMatch,
-  options: { startDuo?: string; startDuoEdition?: string } = {},
+  options: { startDuo?: SparkDuoMode; startDuoEdition?: string } = {},
 ): ChatRoute => ({
   name: chatRouteName,
   params: { match, ...options },
@@ -549,7 +553,7 @@ ChatScreen.route = (
 export function openChatScreen(
   navigator: PageNavigator,
   match: VumoMatch,
-  options: { startDuo?: string; startDuoEdition?: string } = {},
+  options: { startDuo?: SparkDuoMode; startDuoEdition?: string } = {},
 ) {
   const route = ChatScreen.route(match, options);
   return navigator.push(route.name, route.params, route.options);

@@ -13,7 +13,11 @@ import {
 import { SparkDuoMode } from '../../core/spark/SparkDuoMode';
 import { DemoStore } from '../../core/state/DemoStore';
 import { InMemoryPageNavigator } from '../../core/ui/PageNavigator';
+import type { Instant } from '../../core/util/Instant';
+import { pageElementParam, pageElements } from '../../core/ui/pageElements';
 import { lookupAppLocalizations } from '../../l10n/lookupAppLocalizations';
+import { SparkDuoInviteScreen } from '../spark/SparkDuoInviteScreen';
+import { SparkDuoScreen } from '../spark/SparkDuoScreen';
 import { ChatConversationController } from './ChatConversationController';
 import { chatStoreOf } from './ChatScreen';
 import { ChatSendController } from './ChatSendController';
@@ -236,6 +240,68 @@ describe('the chat’s Spark cards', () => {
     screen.pagesNavigator.pop();
     screen.pagesNavigator.finishTransitions();
     await hub;
+    expect(screen.cards._sparkScreenOpen).toBe(false);
+  });
+
+  it('draw a duo row as loading until its card is read, and without one once a read failed', async () => {
+    const { a, chat, match } = await pair();
+    const social = a.repository.sparkSocialRepository;
+    const [edition] = await social.duoCatalog(chat, 'en', SparkDuoMode.guessMe);
+    const id = await social.inviteDuo(chat, edition.id, newOperationRequest());
+    await setFault(backend, 'vumo_spark_duo_cards', { message: 'down', delayMs: 300 });
+    const screen = await chatOf(a, match);
+    expect(screen.cards.duoRow(id)).toMatchObject({ card: undefined, pending: true });
+    await until(() => !screen.cards.duoRow(id).pending, 'the failed read');
+    expect(screen.cards.duoRow(id).card).toBeUndefined();
+
+    await screen.cards._refreshDuoCards();
+    expect(screen.cards.duoRow(id)).toMatchObject({ pending: false });
+    expect(screen.cards.duoRow(id).card?.title).toBe(edition.title);
+    // In another language the card on hand is not shown until read again.
+    screen.language = 'ru';
+    expect(screen.cards.duoRow(id)).toMatchObject({ card: undefined, pending: true });
+  });
+
+  it('open the invitation of a route’s duo once its switch allows, and nothing otherwise', async () => {
+    const { a, match } = await pair();
+    const screen = await chatOf(a, match);
+    await backend.admin.setState(`spark.socialFlags.${a.userId}`, { duo_first_you: false });
+    expect(await screen.cards._openDuoFromEntry(SparkDuoMode.firstYou, undefined)).toBe(false);
+    expect(screen.pagesNavigator.routes()).toHaveLength(1);
+
+    const opened = screen.cards._openDuoFromEntry(SparkDuoMode.sameSide, 'same_side-1');
+    await until(() => screen.pagesNavigator.routes().length === 2, 'the invitation');
+    const top = screen.pagesNavigator.routes()[1];
+    const page = pageElements.get((top.params as Record<string, unknown>)[pageElementParam]);
+    expect(page?.type).toBe(SparkDuoInviteScreen);
+    expect(page?.props).toMatchObject({ mode: SparkDuoMode.sameSide, edition: 'same_side-1' });
+    expect(screen.cards._sparkScreenOpen).toBe(true);
+    screen.pagesNavigator.pop(true);
+    screen.pagesNavigator.finishTransitions();
+    expect(await opened).toBe(true);
+    expect(screen.cards._sparkScreenOpen).toBe(false);
+  });
+
+  it('open a duo card’s session with the chat’s end as deadline, one at a time', async () => {
+    const { a, chat, match } = await pair();
+    const social = a.repository.sparkSocialRepository;
+    const [edition] = await social.duoCatalog(chat, 'en', SparkDuoMode.guessMe);
+    const id = await social.inviteDuo(chat, edition.id, newOperationRequest());
+    const screen = await chatOf(a, match);
+    expect(screen.cards.duoOpenable).toBe(true);
+    const opened = screen.cards._openDuoCard(id);
+    await until(() => screen.pagesNavigator.routes().length === 2, 'the duo page');
+    await screen.cards._openDuoCard(id);
+    expect(screen.pagesNavigator.routes()).toHaveLength(2);
+    const top = screen.pagesNavigator.routes()[1];
+    const page = pageElements.get((top.params as Record<string, unknown>)[pageElementParam]);
+    expect(page?.type).toBe(SparkDuoScreen);
+    const props = page?.props as { chatId: string; messageId: number; deadline?: Instant };
+    expect(props).toMatchObject({ chatId: chat, messageId: id });
+    expect(props.deadline?.equals(match.expiresAt)).toBe(true);
+    screen.pagesNavigator.pop();
+    screen.pagesNavigator.finishTransitions();
+    await opened;
     expect(screen.cards._sparkScreenOpen).toBe(false);
   });
 });

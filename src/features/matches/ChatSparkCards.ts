@@ -2,14 +2,18 @@ import type { Stream } from '../../core/auth/Broadcast';
 import type { ChatMessage } from '../../core/models/ChatMessage';
 import { ChatMessageKind } from '../../core/models/ChatMessageKind';
 import { newOperationRequest } from '../../core/models/newOperationRequest';
+import { SaveStatus } from '../../core/models/SaveStatus';
 import type { VumoMatch } from '../../core/models/VumoMatch';
 import type { MemberActivityEvent } from '../../core/profile/MemberActivity';
-import type { MemberChatHistoryCache } from '../../core/profile/MemberChatHistoryCache';
+import type {
+  MemberChatHistoryCache,
+  SparkDuoPresentation,
+} from '../../core/profile/MemberChatHistoryCache';
 import type { ProfileRepository } from '../../core/profile/ProfileRepository';
 import { SupabaseProfileRepository } from '../../core/profile/SupabaseProfileRepository';
 import { withTimeout } from '../../core/release/withTimeout';
 import { SparkChatPreviewState, type SparkChatPreview } from '../../core/spark/SparkChatCard';
-import { sparkDuoModeFromWire } from '../../core/spark/SparkDuoMode';
+import type { SparkDuoMode } from '../../core/spark/SparkDuoMode';
 import type { SparkDuoCard } from '../../core/spark/SparkDuoSession';
 import type { SparkQuestion } from '../../core/spark/SparkQuestion';
 import { SparkSocialFlags } from '../../core/spark/SparkSocialFlags';
@@ -58,6 +62,27 @@ export interface ChatSparkOpeners {
       chatRouteKey?: string;
     },
   ): Promise<void>;
+  /** True once an invitation was sent. */
+  openSparkDuoInvite(
+    navigator: PageNavigator,
+    props: {
+      social: SupabaseSparkSocialRepository;
+      chatId: string;
+      mode: SparkDuoMode;
+      edition?: string;
+    },
+  ): Promise<boolean>;
+  openSparkDuoSession(
+    navigator: PageNavigator,
+    props: {
+      social: SupabaseSparkSocialRepository;
+      activity: Stream<MemberActivityEvent>;
+      chatId: string;
+      messageId: number;
+      /** The chat's end; none for a saved chat. */
+      deadline: Instant | undefined;
+    },
+  ): Promise<void>;
 }
 
 export interface ChatSparkCardsHost {
@@ -74,6 +99,14 @@ export interface ChatSparkCardsHost {
   sendChatContent(operation: (repository: ProfileRepository) => Promise<void>): Promise<boolean>;
   screens(): Promise<ChatSparkOpeners>;
   now?(): Instant;
+}
+
+/** How a duo row reads its card. */
+export interface DuoRowState {
+  readonly card: SparkDuoCard | undefined;
+  /** The chat does not yet know whether the message has a card. */
+  readonly pending: boolean;
+  readonly presentation: SparkDuoPresentation | undefined;
 }
 
 /** How a Spark question row reads its card. */
@@ -256,6 +289,22 @@ export class ChatSparkCards implements ChatCards {
 
   // Duo cards.
 
+  duoRow(id: number): DuoRowState {
+    const chat = this.host.conversation();
+    const language = this.host.languageCode();
+    const current = this._duoLanguage === language;
+    let pending = true;
+    if (chat?.historyLoaded) {
+      pending = this._sparkSocial !== undefined && (!current || !this._duoRequested.has(id));
+    }
+    return {
+      card: current ? this._duoCards.get(id) : undefined,
+      pending,
+      presentation:
+        chat && chat.historyCache?.duoPresentation(chat.match, chat.chatId, id, language),
+    };
+  }
+
   refreshDuoCards(): void {
     void this._refreshDuoCards();
   }
@@ -417,16 +466,51 @@ export class ChatSparkCards implements ChatCards {
     return ok;
   }
 
-  openDuoFromEntry(mode: string, edition: string | undefined): void {
+  /** A tap on a duo card opens its session. */
+  get duoOpenable(): boolean {
+    return this.sparkChatAvailable;
+  }
+
+  async _openDuoCard(id: number): Promise<void> {
+    const chat = this.host.conversation();
+    const social = this._sparkSocial;
+    const chatId = chat?.chatId;
+    const pages = this.host.pages();
+    if (!chat || !social || !chatId || !pages || !this.sparkChatAvailable) return;
+    if (this._sparkScreenOpen) return;
+    const match = chat.match;
+    const deadline = match.memberSaveStatus === SaveStatus.saved ? undefined : match.expiresAt;
+    await this.withLatch(async () => {
+      const screens = await this.host.screens();
+      await screens.openSparkDuoSession(pages, {
+        social,
+        activity: this.host.activity(),
+        chatId,
+        messageId: id,
+        deadline,
+      });
+    });
+    if (this.mounted) this.host.conversation()?.requestChatRefresh();
+  }
+
+  openDuoFromEntry(mode: SparkDuoMode, edition: string | undefined): void {
     void this._openDuoFromEntry(mode, edition);
   }
 
-  /** Runs once per chat; the duo invitation page joins with the duo screens. */
-  async _openDuoFromEntry(wireMode: string, _edition: string | undefined): Promise<boolean> {
+  /** Runs once per chat; a refused entry is not tried again. True when the invitation opened. */
+  async _openDuoFromEntry(mode: SparkDuoMode, edition: string | undefined): Promise<boolean> {
     const flags = await this._sparkFlags();
-    const mode = sparkDuoModeFromWire(wireMode);
     if (!this.mounted || !this.sparkChatAvailable || !flags.allowsDuo(mode)) return false;
-    return !this._sparkScreenOpen && this._sparkSocial !== undefined;
+    const social = this._sparkSocial;
+    const chatId = this.host.conversation()?.chatId;
+    const pages = this.host.pages();
+    if (this._sparkScreenOpen || !social || !chatId || !pages) return false;
+    await this.withLatch(async () => {
+      const screens = await this.host.screens();
+      await screens.openSparkDuoInvite(pages, { social, chatId, mode, edition });
+    });
+    if (this.mounted) this.host.conversation()?.requestChatRefresh();
+    return true;
   }
 
   dispose(): void {

@@ -5,6 +5,7 @@ import { ChatMessageKind } from '../../core/models/ChatMessageKind';
 import { useUiTr } from '../../core/ui/useUiLanguage';
 import { ChatDilemmaMessage } from '../spark/ChatDilemmaMessage';
 import { chatSparkTexts } from '../spark/chatSparkTexts';
+import { SparkDuoMessage } from '../spark/SparkDuoMessage';
 import type { ChatSparkCards, SparkRowState } from './ChatSparkCards';
 
 const statusTexts = {
@@ -35,13 +36,19 @@ function ChatSparkRow({
   );
 }
 
-/** The activity card of a chat row; duo and Connect rows stay plain for now. */
+/** The activity card of a chat row; Connect rows stay plain for now. */
 export function renderChatActivityCard(
   cards: ChatSparkCards,
   id: number,
   message: ChatMessage,
   selecting: boolean,
 ): ReactNode | undefined {
+  if (message.kind === ChatMessageKind.sparkDuo) {
+    const row = cards.duoRow(id);
+    return (
+      <SparkDuoMessage card={row.card} pending={row.pending} presentation={row.presentation} />
+    );
+  }
   if (message.kind !== ChatMessageKind.spark) return undefined;
   return (
     <ChatSparkRow

@@ -1,6 +1,7 @@
 // What the conversation needs of its surroundings: the backend, the store, the app's life cycle,
 // the route, the list, the in-chat cards and the voice player.
 import type { Stream } from '../../core/auth/Broadcast';
+import type { SparkDuoMode } from '../../core/spark/SparkDuoMode';
 import type { VumoMatch } from '../../core/models/VumoMatch';
 import type { MemberActivitySignal } from '../../core/profile/MemberActivity';
 import type { MemberChatHistoryCache } from '../../core/profile/MemberChatHistoryCache';
@@ -80,7 +81,7 @@ export interface ChatCards {
   /** Forgets the live cards of the previous chat or account. */
   resetLive(): void;
   readonly sparkChatAvailable: boolean;
-  openDuoFromEntry(mode: string, edition: string | undefined): void;
+  openDuoFromEntry(mode: SparkDuoMode, edition: string | undefined): void;
   dispose(): void;
 }
 
@@ -116,7 +117,7 @@ export interface ChatConversationOptions {
   readonly lifecycle: ChatLifecycle;
   /** Runs once after the next frame. */
   readonly afterFrame: (run: () => void) => void;
-  readonly startDuo?: string;
+  readonly startDuo?: SparkDuoMode;
   readonly startDuoEdition?: string;
   readonly cards?: ChatCards;
   readonly voicePlayer?: ChatVoicePlayer;

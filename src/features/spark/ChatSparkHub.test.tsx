@@ -8,6 +8,7 @@ import { ChatSparkHub } from './ChatSparkHub';
 import { renderSparkPage, sparkChatPair, sparkFlags, topPageElement } from './chatSparkTestRig';
 import { SparkChatCardScreen } from './SparkChatCardScreen';
 import { SparkComparisonScreen } from './SparkComparisonScreen';
+import { SparkDuoInviteScreen, type SparkDuoMenu } from './SparkDuoInviteScreen';
 
 let backend: TestBackend;
 beforeAll(async () => {
@@ -108,5 +109,59 @@ describe('the chat Spark hub', () => {
     const [preview] = (await social.chatPreviews(chat, 'en'))!;
     await waitFor(() => expect(topPageElement(navigator)?.type).toBe(SparkChatCardScreen));
     expect((topPageElement(navigator)!.props as { messageId: number }).messageId).toBe(preview.id);
+  });
+
+  it('offers the duo modes the switches allow, in order, with guessMe needing only duo', async () => {
+    const { a, chat } = await sparkChatPair(backend);
+    const hub = (flags: Parameters<typeof sparkFlags>[0]) =>
+      renderSparkPage((activity) => (
+        <ChatSparkHub
+          social={a.repository.sparkSocialRepository}
+          activity={activity}
+          chatId={chat}
+          flags={sparkFlags(flags)}
+        />
+      ));
+    const tiles = () =>
+      screen.queryAllByTestId(/^spark-duo-mode-/).map((node) => node.props.testID as string);
+    const shown = hub({ duo: true });
+    expect(tiles()).toEqual(['spark-duo-mode-guessMe']);
+    expect(screen.getByText('Together')).toBeTruthy();
+    shown.unmount();
+    hub({ duo: true, duoIdealDay: true, duoFirstYou: true, duoStory: true });
+    expect(tiles()).toEqual([
+      'spark-duo-mode-guessMe',
+      'spark-duo-mode-firstYou',
+      'spark-duo-mode-storyForTwo',
+      'spark-duo-mode-idealDay',
+    ]);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+  });
+
+  it('invites from a tile with the menu announced again in its mode, then returns to the chat', async () => {
+    const { a, chat } = await sparkChatPair(backend);
+    const { navigator } = renderSparkPage((activity) => (
+      <ChatSparkHub
+        social={a.repository.sparkSocialRepository}
+        activity={activity}
+        chatId={chat}
+        flags={sparkFlags({ duo: true, duoFirstYou: true })}
+        chatRouteKey="vumo-page-root"
+      />
+    ));
+    navigator.push('sparkPage');
+    fireEvent.press(screen.getByText('You first'));
+    const invite = topPageElement(navigator);
+    expect(invite?.type).toBe(SparkDuoInviteScreen);
+    const props = invite!.props as { mode: string; menu: SparkDuoMenu };
+    expect(props.mode).toBe('firstYou');
+    await props.menu.observed;
+    const calls = await callsOf(backend, 'vumo_spark_duo_observe_menu');
+    expect(calls.map((c) => [c.p_menu, c.p_mode])).toEqual([
+      [props.menu.menu, undefined],
+      [props.menu.menu, 'first_you'],
+    ]);
+    act(() => navigator.pop(true));
+    await waitFor(() => expect(navigator.routes()).toHaveLength(1));
   });
 });

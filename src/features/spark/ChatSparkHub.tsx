@@ -5,6 +5,7 @@ import type { Stream } from '../../core/auth/Broadcast';
 import { newOperationRequest } from '../../core/models/newOperationRequest';
 import type { MemberActivityEvent } from '../../core/profile/MemberActivity';
 import type { SparkChatPreview } from '../../core/spark/SparkChatCard';
+import { SparkDuoMode } from '../../core/spark/SparkDuoMode';
 import type { SparkQuestion } from '../../core/spark/SparkQuestion';
 import type { SparkRepository } from '../../core/spark/SparkRepository';
 import type { SparkSocialFlags } from '../../core/spark/SparkSocialFlags';
@@ -22,6 +23,8 @@ import { SparkCardPair } from './SparkCardPair';
 import { SparkCardPicker } from './SparkCardPicker';
 import { SparkChatCardScreen } from './SparkChatCardScreen';
 import { SparkComparisonScreen } from './SparkComparisonScreen';
+import { SparkDuoInviteScreen, type SparkDuoMenu } from './SparkDuoInviteScreen';
+import { SparkDuoModeTile } from './SparkDuoModeTile';
 import { SparkEditorialCard } from './SparkEditorialCard';
 import { SparkNotice } from './SparkNotice';
 import { SparkPalette } from './SparkPalette';
@@ -48,7 +51,13 @@ const texts = {
 /** What the hub and the pages it opens call of the social repository. */
 export type ChatSparkSocial = Pick<
   SupabaseSparkSocialRepository,
-  'chatPreviews' | 'chatCard' | 'compare' | 'observeDuoMenu'
+  | 'chatPreviews'
+  | 'chatCard'
+  | 'compare'
+  | 'observeDuoMenu'
+  | 'duoCatalog'
+  | 'inviteDuo'
+  | 'inviteDuoFromMenu'
 >;
 
 /** Given a question, sends it into the chat as a card; true once it was sent. */
@@ -68,6 +77,19 @@ export interface ChatSparkHubProps {
   readonly chatRouteKey?: string;
 }
 
+/** The menu announced again with the chosen mode, once its first announcement is done. */
+function withMode(
+  menu: SparkDuoMenu,
+  mode: SparkDuoMode,
+  social: ChatSparkSocial,
+  chatId: string,
+): SparkDuoMenu {
+  return {
+    menu: menu.menu,
+    observed: menu.observed.then(() => social.observeDuoMenu(chatId, menu.menu, { mode })),
+  };
+}
+
 /** The Spark page of one chat: its question cards, sending a new one, the comparison. */
 export function ChatSparkHub(props: ChatSparkHubProps) {
   const { social, activity, chatId, flags, spark, send, chatRouteKey } = props;
@@ -78,7 +100,7 @@ export function ChatSparkHub(props: ChatSparkHubProps) {
   const pages = useOptionalPageNavigator();
   const mounted = useRef(true);
   // Announced once per hub; the duo invitation takes the menu id on.
-  useState(() => {
+  const [duoMenu] = useState((): SparkDuoMenu | undefined => {
     if (dilemmasOnly || !flags.duo) return undefined;
     const menu = newOperationRequest();
     return { menu, observed: social.observeDuoMenu(chatId, menu) };
@@ -145,6 +167,28 @@ export function ChatSparkHub(props: ChatSparkHubProps) {
     );
     if (mounted.current) live.refresh();
   };
+
+  const inviteDuo = async (mode: SparkDuoMode) => {
+    if (!pages) return;
+    const menu = duoMenu && withMode(duoMenu, mode, social, chatId);
+    const invited = await openChatSpark<boolean>(
+      pages,
+      <SparkDuoInviteScreen social={social} chatId={chatId} mode={mode} menu={menu} />,
+    );
+    if (!mounted.current) return;
+    if (invited === true) popToRoute(pages, chatRouteKey);
+    else live.refresh();
+  };
+
+  const duoModes =
+    !dilemmasOnly && flags.duo
+      ? Object.values(SparkDuoMode).filter((mode) => flags.allowsDuo(mode))
+      : [];
+  const duoTiles = duoModes.map((mode) => (
+    // The invitation reads the mounted ref only after a tap, never while rendering.
+    // eslint-disable-next-line react-hooks/refs
+    <SparkDuoModeTile key={mode} mode={mode} onTap={() => void inviteDuo(mode)} />
+  ));
 
   let title: string = say(texts.sparkForTwo);
   if (dilemmasOnly) title = say(texts.yourDilemmas);
@@ -213,6 +257,7 @@ export function ChatSparkHub(props: ChatSparkHubProps) {
       {dilemmasOnly ? null : (
         <SparkEditorialCard title={say(texts.getToKnow)} palette={SparkPalette.lime} art="pair" />
       )}
+      {duoTiles}
       {!dilemmasOnly && offersCards ? <SparkSectionTitle title={say(texts.tryTogether)} /> : null}
       {!dilemmasOnly && cards.length > 0 ? (
         <SparkCardPair cards={cards} minWidth={326} equalHeight />

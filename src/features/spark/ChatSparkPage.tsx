@@ -1,4 +1,4 @@
-import type { ReactElement, ReactNode } from 'react';
+import type { ReactElement, ReactNode, Ref } from 'react';
 import { ScrollView, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -45,12 +45,14 @@ export function ChatSparkPage({
   actions,
   children,
   testID,
+  scrollRef,
 }: {
   title: string;
   leading?: ReactNode;
   actions?: readonly ReactNode[];
   children: ReactNode;
   testID?: string;
+  scrollRef?: Ref<ScrollView>;
 }) {
   const insets = useSafeAreaInsets();
   const side = usePagePadding();
@@ -60,6 +62,7 @@ export function ChatSparkPage({
       header={{ title, leading, actions }}
       bodyBuilder={({ topInset, onScroll, scrollEventThrottle }) => (
         <ScrollView
+          ref={scrollRef}
           onScroll={onScroll}
           scrollEventThrottle={scrollEventThrottle}
           contentContainerStyle={[

@@ -27,8 +27,16 @@ beforeAll(async () => {
 afterAll(() => backend?.stop());
 beforeEach(() => backend.admin.reset());
 
+// The dilemma routes open pages only; a sheet would be a fault here.
+const noModal = new Proxy({} as SparkPageContext['modal'], {
+  get: () => {
+    throw new Error('no sheets on the dilemma routes');
+  },
+});
+
 const contextOf = (root: InMemoryPageNavigator): SparkPageContext => ({
   root,
+  modal: noModal,
   localizations: lookupAppLocalizations('en'),
   store: undefined,
   mounted: () => true,

@@ -4,12 +4,15 @@ import type { DemoStore } from '../../core/state/DemoStore';
 import { useMaybeStore } from '../../core/state/StoreScope';
 import { useRootPageNavigator, type PageNavigator } from '../../core/ui/PageNavigator';
 import { useShownRef } from '../../core/ui/useShownRef';
+import { useVumoModal, type VumoModal } from '../../core/ui/VumoOverlayHost';
 import type { AppLocalizations } from '../../l10n/AppLocalizations';
 import { useSparkTexts } from './useSparkTr';
 
 /** What a Spark page hands to the routes it opens others through. */
 export type SparkPageContext = Readonly<{
   root: PageNavigator;
+  /** Dialogs and sheets over the opening page. */
+  modal: VumoModal;
   localizations: AppLocalizations;
   /** The session store; none outside a store scope. */
   store: DemoStore | undefined;
@@ -22,8 +25,9 @@ export function useSparkPageContext(): SparkPageContext {
   const { l } = useSparkTexts();
   const store = useMaybeStore();
   const shown = useShownRef();
+  const modal = useVumoModal();
   return useMemo(
-    () => ({ root, localizations: l, store, mounted: () => shown.current }),
-    [root, l, store, shown],
+    () => ({ root, modal, localizations: l, store, mounted: () => shown.current }),
+    [root, modal, l, store, shown],
   );
 }

@@ -1,0 +1,90 @@
+import { chatSparkTexts } from './chatSparkTexts';
+
+// Texts of the duo session page; mode titles, consent and status lines live in duoTexts.
+export const duoSessionTexts = {
+  together: ['Together', 'Вместе'],
+  loadFailed: [
+    'Could not update the activity. Try again.',
+    'Не удалось обновить игру. Повтори попытку.',
+  ],
+  tryAgain: chatSparkTexts.tryAgain,
+  unavailable: ['This activity is unavailable.', 'Эта игра недоступна.'],
+  scene: ['Scene ', 'Сцена '],
+  round: ['Round ', 'Раунд '],
+  of: [' of ', ' из '],
+  discuss: chatSparkTexts.discuss,
+  seeSummary: ['See summary', 'К итогам'],
+  nextRound: ['Next round', 'Следующий раунд'],
+  idealDay: ['Our ideal day', 'Наш идеальный день'],
+  planSaved: ['Plan saved to chat', 'План сохранён в чате'],
+  saveToChat: ['Save to chat', 'Сохранить в чате'],
+  noSharedIdeas: [
+    'There are no shared ideas to build a plan from this time.',
+    'В этот раз общих идей для плана не набралось.',
+  ],
+  backToChat: ['Back to chat', 'В чат'],
+  scenarios: ['Scenarios for two', 'Сценарии для двоих'],
+  storyRules: [
+    'Take turns making decisions, then choose together. You’ll each get your own brief in some scenes.',
+    'Принимайте решения по очереди и вместе. В некоторых сценах у каждого будут свои вводные.',
+  ],
+  roleplayRules: [
+    'You each get a different part to play. The scene tells you which choices your match will see.',
+    'У каждого своя роль. В каждой сцене будет указано, увидит ли собеседник твой выбор.',
+  ],
+  cancelInvitation: ['Cancel invitation', 'Отменить приглашение'],
+  accept: ['Accept', 'Принять'],
+  decline: ['Decline', 'Отклонить'],
+  later: ['Later', 'Позже'],
+  waiting: ['Waiting for your match', 'Ждём собеседника'],
+  guessLater: [
+    'You’ll be able to guess once your match has answered.',
+    'Ты сможешь сделать прогноз, когда собеседник ответит.',
+  ],
+  leave: ['Leave activity', 'Выйти из игры'],
+  leaveDetails: [
+    'Answers already revealed may have been seen by the other person.',
+    'Собеседник мог уже увидеть раскрытые ответы.',
+  ],
+  yourRole: ['Your role · ', 'Твоя роль · '],
+  peerTurn: [
+    'It’s your match’s turn. You can return to the chat while they decide.',
+    'Ход собеседника. В ожидании можно вернуться к переписке.',
+  ],
+  ownTurn: [
+    'It’s your turn. Confirm a choice to continue the story.',
+    'Твой ход. Подтверди выбор, чтобы продолжить историю.',
+  ],
+  privateScene: [
+    'Only you can see your briefing and your choice in this scene.',
+    'В этой сцене вводные и выбор видишь только ты.',
+  ],
+  privateBrief: [
+    'Your briefing is private. Both choices appear after two answers and stay hidden if either person skips.',
+    'Вводные видишь только ты. Выборы откроются после двух ответов, а при пропуске останутся скрытыми.',
+  ],
+  bothOfYou: ['What would work for both of you?', 'Что подойдёт вам обоим?'],
+  yourAnswer: ['Your answer', 'Твой ответ'],
+  yourPrediction: ['Your prediction', 'Твой прогноз'],
+  submit: ['Submit answer', 'Ответить'],
+  confirmPrediction: ['Confirm prediction', 'Подтвердить'],
+  skip: ['Skip question', 'Пропустить вопрос'],
+  choiceSaved: [
+    'Your choice is saved. You can keep chatting.',
+    'Твой выбор сохранён. Можно вернуться к переписке.',
+  ],
+  withdraw: ['Withdraw answer', 'Отозвать ответ'],
+  complete: ['Activity complete', 'Игра завершена'],
+  roundSkipped: [
+    'Round skipped. Answers stay private.',
+    'Раунд пропущен. Ответы остались закрыты.',
+  ],
+  tryNext: ['What you could try next time', 'Что можно попробовать в другой раз'],
+  theirPrediction: ['Their prediction', 'Прогноз собеседника'],
+  matching: ['Matching answers', 'Совпадения ответов'],
+  shared: ['Shared preferences', 'Общие предпочтения'],
+  different: ['Different perspectives', 'Разные взгляды'],
+  compromises: ['Compromises reached', 'Найденные компромиссы'],
+  storyPath: ['Your path through the story', 'Как развивалась история'],
+  reviewRounds: ['Review rounds', 'Посмотреть раунды'],
+} as const;
