@@ -35,7 +35,7 @@ function ChatSparkRow({
   );
 }
 
-/** The activity card of a chat row; duo and Connect rows stay plain for now. */
+/** The activity card of a chat row; duo rows stay plain for now, Connect rows are drawn apart. */
 export function renderChatActivityCard(
   cards: ChatSparkCards,
   id: number,
