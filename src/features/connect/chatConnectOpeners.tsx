@@ -1,8 +1,12 @@
-// What the chat opens of Connect, loaded with its first use so the chat's own code stays small.
+// What the chat opens and draws of Connect, loaded with its first use so the chat's own code stays
+// small. The rows' card comes through here too, so that it loads with the pages rather than
+// separately from them.
 import type { ChatConnectOpeners } from '../matches/ChatConnectCards';
 import { ConnectChatDetailScreen } from './ConnectChatDetailScreen';
 import { ConnectChatInviteScreen } from './ConnectChatInviteScreen';
 import { openConnectPage } from './openConnectPage';
+
+export { ConnectChatMessageCard } from './ConnectChatMessageCard';
 
 export const openConnectChatDetail: ChatConnectOpeners['openConnectChatDetail'] = (
   navigator,

@@ -6,7 +6,7 @@ import type { ChatConnectCards } from './ChatConnectCards';
 
 // Connect loads with the first chat that holds one of its cards.
 const ConnectChatMessageCard = lazy(() =>
-  import('../connect/ConnectChatMessageCard').then((m) => ({ default: m.ConnectChatMessageCard })),
+  import('../connect/chatConnectOpeners').then((m) => ({ default: m.ConnectChatMessageCard })),
 );
 
 /** The card of a Connect row; none for other kinds. */
