@@ -6,7 +6,10 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { assessmentStatements } from '../src/features/profile/assessments/assessmentStatements';
 import { expectAccessible } from './accessibility';
 import { appUrl, backendUrl, launchBrowser, screenshot, watchErrors } from './browser';
+import { likeEachOther } from './chatMembers';
+import { namedChatMember, openChatFromChats } from './chatPages';
 import { publishedMember, signInPage, type FeedMember } from './feedMember';
+import { until } from './until';
 
 let browser: Browser;
 before(async () => {
@@ -108,5 +111,72 @@ test('one member invites by code, the other joins and compares, and both read 90
   } finally {
     await alex.context.close();
     await bea.context.close();
+  }
+});
+
+/** The chat's newest Connect card. */
+const chatCard = (page: Page) =>
+  page.getByTestId('chat-screen').getByTestId('connect-chat-card').last();
+const top = (page: Page, id: string) => page.getByTestId(id).last();
+
+test('in their chat one member sends a comparison, the other accepts and compares, and both cards read 90%', async () => {
+  const a = await namedChatMember('Anya');
+  const b = await namedChatMember('Boris');
+  await saveBigFive(a, 5);
+  await saveBigFive(b, 1);
+  await likeEachOther(a, b);
+  const contextA = await browser.newContext({
+    locale: 'en-US',
+    viewport: { width: 390, height: 844 },
+  });
+  const contextB = await browser.newContext({
+    locale: 'en-US',
+    viewport: { width: 390, height: 844 },
+  });
+  try {
+    const pageA = await openChatFromChats(contextA, a, b);
+    const pageB = await openChatFromChats(contextB, b, a);
+    const errors = [...watchErrors(pageA), ...watchErrors(pageB)];
+
+    // A sends a comparison of personalities from "Add to chat".
+    const attach = pageA.getByTestId('chat-attachments');
+    await until(() => attach.isEnabled(), Boolean);
+    await attach.click();
+    await pageA.getByTestId('chat-attachment-actions').waitFor({ timeout: 10_000 });
+    await pageA.getByRole('button', { name: /^Connect/ }).click({ timeout: 20_000 });
+    const invite = top(pageA, 'connect-chat-invite');
+    await invite.getByText('Compare personalities').click({ timeout: 20_000 });
+    const selection = top(pageA, 'connect-test-selection');
+    await selection.getByText('20 questions · About 4 min').waitFor({ timeout: 20_000 });
+    await expectAccessible(pageA, 'the chat Connect selection');
+    await selection.getByText('Send invitation in chat').click();
+    await invite.waitFor({ state: 'detached', timeout: 20_000 });
+    await chatCard(pageA).getByText('Compare personalities').waitFor({ timeout: 20_000 });
+
+    // B's chat shows the invitation without a reload; B accepts and compares on its detail.
+    await chatCard(pageB).getByText('Waiting for your response').waitFor({ timeout: 20_000 });
+    await screenshot(pageB, 'connect-chat-invitation');
+    await chatCard(pageB).click();
+    const detail = top(pageB, 'connect-chat-detail');
+    await detail.getByText('Accept invitation', { exact: true }).click({ timeout: 20_000 });
+    await detail.getByText('Compare available results').click({ timeout: 20_000 });
+    await detail.getByTestId('profile-compatibility-card').getByText('90%').waitFor({
+      timeout: 20_000,
+    });
+    await expectAccessible(pageB, 'the chat Connect result');
+    await detail.getByRole('button', { name: 'Back' }).click();
+    await detail.waitFor({ state: 'detached' });
+
+    await chatCard(pageB).getByText('90%').waitFor({ timeout: 20_000 });
+    await chatCard(pageA).getByText('90%').waitFor({ timeout: 20_000 });
+    await chatCard(pageA).getByText('Connect result').waitFor();
+    await screenshot(pageA, 'connect-chat-result');
+    assert.deepEqual(
+      errors.filter((e) => !/WebSocket/i.test(e)),
+      [],
+    );
+  } finally {
+    await contextA.close();
+    await contextB.close();
   }
 });

@@ -64,6 +64,11 @@ export interface ChatAttachmentHost {
     sparkOffer(): Promise<boolean> | undefined;
     _openSparkHub(): Promise<void>;
   };
+  /** The chat's Connect: whether the sheet offers it, and starting an invitation. */
+  readonly connect?: {
+    connectOffer(): Promise<boolean> | undefined;
+    _startChatConnect(): Promise<void>;
+  };
 }
 
 /** The chat screen's attachment button and the two entries it carries out itself. */
@@ -85,11 +90,11 @@ export class ChatAttachmentController {
     host.dropKeyboardFocus();
     const match = host.match;
     try {
-      // Connect joins once its chat screens pass their availability.
       await host.showAttachments({
         sparkAvailable: host.spark?.sparkOffer(),
+        connectAvailable: host.connect?.connectOffer(),
         openSpark: async () => host.spark?._openSparkHub(),
-        startConnect: async () => {},
+        startConnect: async () => host.connect?._startChatConnect(),
         giveProfileGift: () => this._giveProfileGift(repository),
         highlightChat: () => this._highlightChat(),
         sendItem: (kind, requestId, bytes) => host.send._sendItem(kind, requestId, bytes),

@@ -53,6 +53,8 @@ import { useShowProfileGiftPreview } from '../profile/gifts/showProfileGiftPrevi
 import { ChatMessageList, FlatChatListView } from './ChatMessageList';
 import { ChatQuoteBlock } from './ChatQuoteBlock';
 import { ChatSendController } from './ChatSendController';
+import { ChatConnectCards } from './ChatConnectCards';
+import { renderConnectActivityCard } from './ChatConnectRow';
 import { ChatSparkCards } from './ChatSparkCards';
 import { ChatSparkLinks } from './ChatSparkLinks';
 import { renderChatActivityCard } from './ChatSparkRow';
@@ -202,7 +204,9 @@ export function ChatScreen({ match, startDuo, startDuoEdition }: ChatScreenParam
   const [activitySource] = useState(() => new LatestValue(activity));
   const [sparkLinks] = useState(() => new ChatSparkLinks(store));
   sparkLinks.update(pages, language, activity);
-  const [sparkCards] = useState(() => new ChatSparkCards(sparkLinks));
+  const [sparkCards] = useState(
+    () => new ChatSparkCards(sparkLinks, new ChatConnectCards(sparkLinks)),
+  );
   const [controller] = useState(() => {
     const made = new ChatConversationController({
       match,
@@ -305,6 +309,7 @@ export function ChatScreen({ match, startDuo, startDuoEdition }: ChatScreenParam
     mounted: () => host.mounted.value,
     showSnackBar: (message, error) => host.snackBar.value(message, error),
     spark: sparkCards,
+    connect: sparkCards.connect,
   });
   const revision = useSyncExternalStore(controller.subscribe, () => controller.revision);
   const isCurrent = useIsCurrent(navigation);
@@ -421,7 +426,10 @@ export function ChatScreen({ match, startDuo, startDuoEdition }: ChatScreenParam
         onOpenSpark={(id) => void sparkCards._openSparkCard(id)}
         duoOpenable={sparkCards.duoOpenable}
         onOpenDuo={(id) => void sparkCards._openDuoCard(id)}
+        connectOpenable={sparkCards.connect?._chatConnect !== undefined}
+        onOpenConnect={(id, result) => void sparkCards.connect?._openConnectCard(id, result)}
         renderActivityCard={(id, message) =>
+          renderConnectActivityCard(sparkCards.connect, id, message) ??
           renderChatActivityCard(sparkCards, id, message, selecting)
         }
         renderQuote={(replyTo, outgoing) => (

@@ -20,6 +20,7 @@ import { SparkSocialFlags } from '../../core/spark/SparkSocialFlags';
 import { SupabaseSparkSocialRepository } from '../../core/spark/SupabaseSparkSocialRepository';
 import type { PageNavigator } from '../../core/ui/PageNavigator';
 import { Instant } from '../../core/util/Instant';
+import type { ChatConnectCards } from './ChatConnectCards';
 import type { ChatCards } from './chatConversationPorts';
 
 export const sparkCardsLoadLimitMs = 10_000;
@@ -145,7 +146,11 @@ export class ChatSparkCards implements ChatCards {
   _sparkScreenOpen = false;
   private disposed = false;
 
-  constructor(private readonly host: ChatSparkCardsHost) {}
+  constructor(
+    private readonly host: ChatSparkCardsHost,
+    /** The chat's Connect cards, which share the conversation's load and drop points. */
+    readonly connect?: ChatConnectCards,
+  ) {}
 
   private get mounted(): boolean {
     return !this.disposed && this.host.conversation()?.mounted === true;
@@ -354,14 +359,17 @@ export class ChatSparkCards implements ChatCards {
     this.changed();
   }
 
-  // Connect cards belong to the Connect screens, which this chat does not offer yet.
+  refreshConnectCards(): void {
+    this.connect?.refresh();
+  }
 
-  refreshConnectCards(): void {}
-
-  dropConnectCards(): void {}
+  dropConnectCards(): void {
+    this.connect?._invalidateConnectCards();
+  }
 
   /** Another chat or account: its duo cards are not ours. */
   resetLive(): void {
+    this.connect?.resetLive();
     this._duoGeneration += 1;
     this._duoCards = new Map();
     this._duoRequested = new Set();
@@ -514,6 +522,7 @@ export class ChatSparkCards implements ChatCards {
   }
 
   dispose(): void {
+    this.connect?.dispose();
     this.disposed = true;
     this._sparkGeneration += 1;
     this._duoGeneration += 1;

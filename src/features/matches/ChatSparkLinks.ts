@@ -4,15 +4,20 @@ import { isMemberActivityEvent } from '../../core/profile/MemberActivity';
 import type { ProfileRepository } from '../../core/profile/ProfileRepository';
 import type { DemoStore } from '../../core/state/DemoStore';
 import type { PageNavigator } from '../../core/ui/PageNavigator';
+import type {
+  ChatConnectCardsHost,
+  ChatConnectConversation,
+  ChatConnectOpeners,
+} from './ChatConnectCards';
 import type { ChatActivityHub } from './chatConversationPorts';
-import type { ChatSparkCardsHost, ChatSparkConversation, ChatSparkOpeners } from './ChatSparkCards';
+import type { ChatSparkCardsHost, ChatSparkOpeners } from './ChatSparkCards';
 
 /**
- * What the chat screen lends its Spark cards: the conversation and send path are made after
+ * What the chat screen lends its Spark and Connect cards: the conversation and send path are made after
  * the cards, so they are bound once made; the rest is the newest render's.
  */
-export class ChatSparkLinks implements ChatSparkCardsHost {
-  private _conversation: ChatSparkConversation | undefined;
+export class ChatSparkLinks implements ChatSparkCardsHost, ChatConnectCardsHost {
+  private _conversation: ChatConnectConversation | undefined;
   private _send: ChatSparkCardsHost['sendChatContent'] | undefined;
   private _pages: PageNavigator | null = null;
   private _language = 'en';
@@ -20,7 +25,7 @@ export class ChatSparkLinks implements ChatSparkCardsHost {
 
   constructor(private readonly store: DemoStore) {}
 
-  bind(conversation: ChatSparkConversation): void {
+  bind(conversation: ChatConnectConversation): void {
     this._conversation = conversation;
   }
 
@@ -73,5 +78,9 @@ export class ChatSparkLinks implements ChatSparkCardsHost {
 
   screens(): Promise<ChatSparkOpeners> {
     return import('../spark/chatSparkOpeners');
+  }
+
+  connectScreens(): Promise<ChatConnectOpeners> {
+    return import('../connect/chatConnectOpeners');
   }
 }

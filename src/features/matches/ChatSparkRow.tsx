@@ -36,7 +36,7 @@ function ChatSparkRow({
   );
 }
 
-/** The activity card of a chat row; Connect rows stay plain for now. */
+/** The activity card of a chat row; Connect rows are drawn apart. */
 export function renderChatActivityCard(
   cards: ChatSparkCards,
   id: number,

@@ -23,6 +23,7 @@ export function useChatAttachmentButton(screen: {
   readonly mounted: () => boolean;
   readonly showSnackBar: (message: string, error: boolean) => void;
   readonly spark?: ChatAttachmentHost['spark'];
+  readonly connect?: ChatAttachmentHost['connect'];
 }): ChatAttachmentController {
   const modal = useVumoModal();
   const tr = useUiTr();
@@ -66,6 +67,7 @@ export function useChatAttachmentButton(screen: {
       refreshMemberChats: () => store.member.refreshMemberChats(),
       tr: sayTr,
       spark: screen.spark,
+      connect: screen.connect,
     });
   });
   return controller;
