@@ -65,7 +65,7 @@ export function RadarEditionList({
 
   return (
     <VumoPageScaffold
-      testID="radar-edition-list"
+      testID="radar-editions"
       header={{ title }}
       bodyBuilder={({ topInset }) =>
         !catalog ? (
@@ -99,7 +99,7 @@ export function RadarEditionList({
               {failed ? <Text style={note}>{texts.cantReach}</Text> : null}
               {catalog.more || failed ? (
                 <VumoButton
-                  testID="radar-edition-list-more"
+                  testID="radar-editions-more"
                   variant="secondary"
                   label={failed ? texts.tryAgain : tr('Load more', 'Показать ещё')}
                   onPressed={loading ? undefined : () => void load({ more: !failed })}
