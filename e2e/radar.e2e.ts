@@ -108,7 +108,7 @@ test('one question confirmed on two devices shows the first choice on the second
     }
     const playOf = (page: Page) => page.getByTestId('radar-play');
     const options = playOf(first.page).getByRole('radio');
-    const chosen = (await options.first().innerText()).trim();
+    const chosen = (await options.first().innerText()).split('\n')[0].trim();
     await options.first().click();
     await playOf(first.page).getByText('Confirm prediction').click();
     await playOf(first.page).getByText(`Your choice: ${chosen}`).waitFor();
@@ -117,7 +117,12 @@ test('one question confirmed on two devices shows the first choice on the second
     await playOf(second.page).getByText('Confirm prediction').click();
     await playOf(second.page).getByText(`Your choice: ${chosen}`).waitFor({ timeout: 20_000 });
     assert.equal(await playOf(second.page).getByText(cantReach).count(), 0);
-    assert.deepEqual([...first.errors, ...second.errors], []);
+    // The second confirm is refused on purpose; the browser logs that answer.
+    assert.deepEqual(
+      second.errors.filter((e) => !e.includes('status of 409')),
+      [],
+    );
+    assert.deepEqual(first.errors, []);
   } finally {
     await first.context.close();
     await second.context.close();
