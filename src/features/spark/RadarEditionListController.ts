@@ -51,18 +51,18 @@ export class RadarEditionListController extends ChangeNotifier {
     const last = before.at(-1);
     this.set({ loading: true, failed: false });
     const after = more && last ? radarPageKey(last, this.history) : undefined;
+    let outcome: Partial<RadarEditionListState>;
     try {
       const page = await this.repository.radarCatalog(language, {
         mode: this.mode,
         history: this.history,
         after,
       });
-      if (!current()) return;
-      this.set({ catalog: page, editions: more ? [...before, ...page.items] : page.items });
+      outcome = { catalog: page, editions: more ? [...before, ...page.items] : page.items };
     } catch {
-      if (current()) this.set({ failed: true });
-    } finally {
-      if (current()) this.set({ loading: false });
+      outcome = { failed: true };
     }
+    // With the end of loading, so the button is never drawn still disabled.
+    if (current()) this.set({ ...outcome, loading: false });
   }
 }

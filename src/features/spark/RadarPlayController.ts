@@ -50,28 +50,26 @@ export class RadarPlayController extends ChangeNotifier {
     const mine = ++this.requests;
     const current = () => this.shown() && mine === this.requests;
     this.set({ loading: true, failed: false, notFound: false });
+    // The outcome and the end of loading land together, so no control is drawn still disabled.
+    let outcome: Partial<RadarPlayState>;
     try {
       const run = await reader();
-      if (!current()) return;
-      this.set({
+      outcome = {
         run,
         selected: undefined,
         showingResult: answer && run.lastResult !== undefined,
         scrolls: this.state.scrolls + 1,
-      });
+      };
     } catch (error) {
-      if (!current()) return;
       const code = error instanceof BackendError ? error.code : undefined;
       const runId = this.state.run?.edition.runId;
-      if (code === 'PT409' && answer && runId !== undefined) {
+      if (current() && code === 'PT409' && answer && runId !== undefined) {
         // Answered elsewhere: show the result already recorded.
         return this.request(() => this.repository.radarRun(runId, language), true, language);
       }
-      if (code === 'PT404') this.set({ notFound: true });
-      else this.set({ failed: true });
-    } finally {
-      if (current()) this.set({ loading: false });
+      outcome = code === 'PT404' ? { notFound: true } : { failed: true };
     }
+    if (current()) this.set({ ...outcome, loading: false });
   }
 
   /** Resumes the run on screen or the edition's, else starts one. */

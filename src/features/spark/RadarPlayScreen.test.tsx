@@ -146,6 +146,7 @@ describe('RadarPlayScreen', () => {
       await screen.findByLabelText(`Question ${i} of 5`);
       await predict();
     }
+    await screen.findByText('See summary');
     await press('See summary');
     await screen.findByText('Edition complete');
     expect(screen.getByText('Answered 4 · Skipped 1')).toBeTruthy();
