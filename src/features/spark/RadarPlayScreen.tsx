@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { Pressable, Text, View, type ScrollView } from 'react-native';
+import { Animated, Pressable, Text, View, type ScrollView } from 'react-native';
 
 import { deviceExternalBrowser } from '../../core/platform/deviceExternalBrowser';
 import type { ExternalBrowser } from '../../core/platform/ExternalBrowser';
@@ -8,6 +8,7 @@ import { RadarMode, type RadarEdition } from '../../core/spark/RadarEdition';
 import type { RadarRepository } from '../../core/spark/SparkRepository';
 import { cssColor } from '../../core/ui/cssColor';
 import { useRootPageNavigator } from '../../core/ui/PageNavigator';
+import { useReducedMotion } from '../../core/ui/useReducedMotion';
 import { useShownRef } from '../../core/ui/useShownRef';
 import { VumoButton } from '../../core/ui/VumoButton';
 import { VumoFeedback } from '../../core/ui/VumoFeedback';
@@ -190,6 +191,8 @@ export function RadarPlayScreen({
   );
 }
 
+const SELECT_MS = 200;
+
 function RadarOption({
   text,
   selected,
@@ -200,6 +203,26 @@ function RadarOption({
   onTap: (() => void) | undefined;
 }) {
   const colors = useVumoColors();
+  const still = useReducedMotion();
+  const [shade] = useState(() => new Animated.Value(selected ? 1 : 0));
+  useEffect(() => {
+    const target = selected ? 1 : 0;
+    if (still) {
+      shade.setValue(target);
+      return;
+    }
+    const animation = Animated.timing(shade, {
+      toValue: target,
+      duration: SELECT_MS,
+      useNativeDriver: false,
+    });
+    animation.start();
+    return () => animation.stop();
+  }, [selected, still, shade]);
+  const backgroundColor = shade.interpolate({
+    inputRange: [0, 1],
+    outputRange: [cssColor(colors.surface), cssColor(colors.accentSurface)],
+  });
   return (
     <Pressable
       accessibilityRole="radio"
@@ -207,25 +230,28 @@ function RadarOption({
       aria-checked={selected}
       disabled={!onTap}
       onPress={onTap}
-      style={{
-        flexDirection: 'row',
-        alignItems: 'center',
-        gap: 12,
-        minHeight: 48,
-        borderRadius: 14,
-        paddingHorizontal: 14,
-        paddingVertical: 12,
-        backgroundColor: cssColor(selected ? colors.accentSurface : colors.surface),
-      }}
     >
-      <Text style={[{ flex: 1 }, VumoType.body.style({ color: colors.foreground, weight: 600 })]}>
-        {text}
-      </Text>
-      <MaterialIcons
-        name={selected ? 'check-circle' : 'radio-button-unchecked'}
-        size={20}
-        color={cssColor(selected ? colors.foreground : colors.muted)}
-      />
+      <Animated.View
+        style={{
+          flexDirection: 'row',
+          alignItems: 'center',
+          gap: 12,
+          minHeight: 48,
+          borderRadius: 14,
+          paddingHorizontal: 14,
+          paddingVertical: 12,
+          backgroundColor,
+        }}
+      >
+        <Text style={[{ flex: 1 }, VumoType.body.style({ color: colors.foreground, weight: 600 })]}>
+          {text}
+        </Text>
+        <MaterialIcons
+          name={selected ? 'check-circle' : 'radio-button-unchecked'}
+          size={20}
+          color={cssColor(selected ? colors.foreground : colors.muted)}
+        />
+      </Animated.View>
     </Pressable>
   );
 }
