@@ -7,7 +7,8 @@ import { procedure, procedureError } from './types';
 
 // The radar game: editions of three modes, the member's runs through them and the statistics.
 // Today's majority edition changes with the backend's UTC day; eleven earlier majority editions
-// make the list page.
+// make the list page. Every survey has 100 responses; situations are read, not scored, and a
+// practice replay is not scored either.
 
 type Mode = 'majority' | 'situation' | 'intuition';
 
@@ -15,11 +16,11 @@ type RadarItem = {
   text: Localized;
   context: Localized | null;
   options: { en: string[]; ru: string[] };
-  /** The audience's answer, 1-based. */
-  correct: number;
   explanation: Localized;
   category: string;
   counts: number[];
+  /** The survey's page; the default one when absent. */
+  url?: string;
 };
 
 const item = (
@@ -29,15 +30,12 @@ const item = (
   counts: number[],
   explanation: Localized,
   context: Localized | null = null,
-): RadarItem => ({
-  text,
-  context,
-  options,
-  counts,
-  explanation,
-  category,
-  correct: counts.indexOf(Math.max(...counts)) + 1,
-});
+  url?: string,
+): RadarItem => ({ text, context, options, counts, explanation, category, url });
+
+/** Every most-chosen option counts as right, so a tie has two right answers. */
+const isMajority = (question: RadarItem, choice: number) =>
+  question.counts[choice - 1] === Math.max(...question.counts);
 
 const yesNo = { en: ['Yes', 'No'], ru: ['Да', 'Нет'] };
 
@@ -50,7 +48,7 @@ const pools: Record<Mode, RadarItem[]> = {
         ru: 'Большинство делят счёт на первом свидании?',
       },
       yesNo,
-      [610, 390],
+      [61, 39],
       {
         en: 'Splitting is now the most common choice.',
         ru: 'Делить счёт сейчас выбирают чаще всего.',
@@ -63,7 +61,7 @@ const pools: Record<Mode, RadarItem[]> = {
         ru: 'Большинство пишут в течение дня после свидания?',
       },
       yesNo,
-      [720, 280],
+      [72, 28],
       {
         en: 'Waiting longer reads as a lack of interest.',
         ru: 'Долгое молчание воспринимается как незаинтересованность.',
@@ -73,14 +71,14 @@ const pools: Record<Mode, RadarItem[]> = {
       'lifestyle',
       { en: 'Is a walk the favourite first date?', ru: 'Прогулка — любимое первое свидание?' },
       yesNo,
-      [540, 460],
+      [54, 46],
       { en: 'A walk narrowly beats a café.', ru: 'Прогулка чуть опережает кафе.' },
     ),
     item(
       'attraction',
       { en: 'Does a smile matter more than style?', ru: 'Улыбка важнее стиля?' },
       yesNo,
-      [680, 320],
+      [68, 32],
       { en: 'Most name the smile first.', ru: 'Большинство первым называют улыбку.' },
     ),
     item(
@@ -90,7 +88,7 @@ const pools: Record<Mode, RadarItem[]> = {
         ru: 'Большинство прощают забытую встречу?',
       },
       yesNo,
-      [430, 570],
+      [43, 57],
       {
         en: 'A forgotten date is usually not forgiven at once.',
         ru: 'Забытую встречу обычно прощают не сразу.',
@@ -103,7 +101,7 @@ const pools: Record<Mode, RadarItem[]> = {
         ru: 'Большинство расскажут другу об измене партнёра?',
       },
       yesNo,
-      [650, 350],
+      [65, 35],
       { en: 'Loyalty to the friend wins.', ru: 'Верность другу побеждает.' },
     ),
   ],
@@ -115,7 +113,7 @@ const pools: Record<Mode, RadarItem[]> = {
         ru: 'Партнёр молчит после работы. Большинство…',
       },
       { en: ['Ask what happened', 'Give space'], ru: ['Спросят, что случилось', 'Дадут время'] },
-      [380, 620],
+      [38, 62],
       { en: 'Space first, talk later.', ru: 'Сначала время, потом разговор.' },
       { en: 'A weekday evening', ru: 'Будний вечер' },
     ),
@@ -126,7 +124,7 @@ const pools: Record<Mode, RadarItem[]> = {
         ru: 'Свидание отменяют в последний момент. Большинство…',
       },
       { en: ['Reschedule', 'Move on'], ru: ['Перенесут', 'Забудут'] },
-      [570, 430],
+      [57, 43],
       { en: 'One cancellation gets a second chance.', ru: 'Одной отмене дают второй шанс.' },
       { en: 'A first date', ru: 'Первое свидание' },
     ),
@@ -134,7 +132,7 @@ const pools: Record<Mode, RadarItem[]> = {
       'humor',
       { en: 'A joke falls flat. Most people…', ru: 'Шутка не зашла. Большинство…' },
       { en: ['Laugh it off', 'Explain it'], ru: ['Посмеются', 'Объяснят'] },
-      [810, 190],
+      [81, 19],
       { en: 'Laughing it off works best.', ru: 'Лучше всего посмеяться.' },
     ),
   ],
@@ -146,25 +144,57 @@ const pools: Record<Mode, RadarItem[]> = {
         ru: 'Кто первым замечает голос: женщины или мужчины?',
       },
       { en: ['Women', 'Men'], ru: ['Женщины', 'Мужчины'] },
-      [640, 360],
+      [64, 36],
       { en: 'Women mention the voice more often.', ru: 'Женщины чаще упоминают голос.' },
     ),
     item(
       'money',
       { en: 'Which age group saves together more?', ru: 'Какой возраст чаще копит вместе?' },
       { en: ['Under 30', 'Over 30'], ru: ['До 30', 'После 30'] },
-      [300, 700],
+      [30, 70],
       { en: 'Shared savings grow with age.', ru: 'Общие накопления растут с возрастом.' },
     ),
     item(
       'lifestyle',
       { en: 'Who prefers early dates?', ru: 'Кто предпочитает ранние свидания?' },
       { en: ['Early birds', 'Night owls'], ru: ['Жаворонки', 'Совы'] },
-      [550, 450],
+      [55, 45],
       { en: 'Mornings win by a little.', ru: 'Утро побеждает с небольшим отрывом.' },
     ),
   ],
 };
+
+// Today's edition: always these five, in an order that moves with the day.
+const dailyPool: RadarItem[] = [
+  item(
+    'relationships',
+    {
+      en: 'Where do most people want a second date?',
+      ru: 'Где большинство хотят второе свидание?',
+    },
+    { en: ['At home', 'In a café', 'Outdoors'], ru: ['Дома', 'В кафе', 'На природе'] },
+    [40, 40, 20],
+    {
+      en: 'Home and a café tie; outdoors comes last.',
+      ru: 'Дом и кафе поровну, природа отстаёт.',
+    },
+  ),
+  pools.majority[0],
+  pools.majority[1],
+  item(
+    'humor',
+    {
+      en: 'Do most people like a pun on a first date?',
+      ru: 'Большинство любят каламбуры на первом свидании?',
+    },
+    yesNo,
+    [58, 42],
+    { en: 'A light pun usually lands.', ru: 'Лёгкий каламбур обычно заходит.' },
+    null,
+    'http://surveys.vumo.app/radar/puns',
+  ),
+  pools.majority[3],
+];
 
 type EditionDef = {
   id: string;
@@ -184,7 +214,7 @@ function editions(today = utcDay(Date.now())): EditionDef[] {
     id: `majority-${today}`,
     title: { en: 'Today’s majority', ru: 'Большинство сегодня' },
     mode: 'majority',
-    items: rotate(pools.majority, dayNumber, 5),
+    items: rotate(dailyPool, dayNumber, dailyPool.length),
     day: today,
   };
   const archive = Array.from({ length: 11 }, (_, i): EditionDef => ({
@@ -215,7 +245,9 @@ export type RadarRunRecord = {
   owner: string;
   edition: string;
   mode: Mode;
-  answers: { position: number; choice: number | null; correct: boolean | null }[];
+  answers: { position: number; choice: number | null; correct: boolean | null; at: string }[];
+  /** A replay after a finished run: shown with its surveys, never scored. */
+  practice: boolean;
   startedAt: string;
   finishedAt: string | null;
 };
@@ -289,15 +321,18 @@ function runJson(state: BackendState, run: RadarRunRecord, locale: Locale) {
       choice: last.choice,
       correct: last.correct,
       explanation: question.explanation[locale],
-      source: {
-        name: locale === 'ru' ? 'Опрос Vumo' : 'Vumo survey',
-        audience: locale === 'ru' ? 'Участники 18–45 лет' : 'Members aged 18–45',
-        sample: question.counts.reduce((a, b) => a + b, 0),
-        url: `https://surveys.vumo.app/radar/${edition.id}/${last.position}`,
-        poll_from: '2026-01-05T00:00:00Z',
-        poll_to: '2026-01-19T00:00:00Z',
-        counts: question.counts,
-      },
+      source:
+        edition.mode === 'situation'
+          ? null
+          : {
+              name: locale === 'ru' ? 'Опрос Vumo' : 'Vumo survey',
+              audience: locale === 'ru' ? 'Участники 18–45 лет' : 'Members aged 18–45',
+              sample: question.counts.reduce((a, b) => a + b, 0),
+              url: question.url ?? `https://surveys.vumo.app/radar/${edition.id}/${last.position}`,
+              poll_from: '2026-01-05T00:00:00Z',
+              poll_to: '2026-01-19T00:00:00Z',
+              counts: question.counts,
+            },
     };
   }
   return {
@@ -317,7 +352,47 @@ function requireRun(state: BackendState, owner: string, id: unknown): RadarRunRe
   return run;
 }
 
+const WEEK_MS = 7 * 86_400_000;
+
+/** The Monday (UTC) that starts the week of `ms`. */
+function weekStart(ms: number): number {
+  const day = Math.floor(ms / 86_400_000);
+  // Day 0 (1970-01-01) was a Thursday.
+  return (day - ((day + 3) % 7)) * 86_400_000;
+}
+
+/** Eight weeks, the oldest first and the current one last. */
+function trendJson(answers: { correct: boolean | null; at: string }[], now = Date.now()) {
+  const current = weekStart(now);
+  return Array.from({ length: 8 }, (_, i) => {
+    const start = current - (7 - i) * WEEK_MS;
+    const inWeek = answers.filter((a) => {
+      const at = Date.parse(a.at);
+      return a.correct !== null && at >= start && at < start + WEEK_MS;
+    });
+    return {
+      week: utcDay(start),
+      evaluated: inWeek.length,
+      correct: inWeek.filter((a) => a.correct).length,
+    };
+  });
+}
+
+/** Longest run of right predictions; a wrong one breaks it, unscored answers do not. */
+function bestStreak(answers: { correct: boolean | null }[]): { best: number; streak: number } {
+  let best = 0;
+  let streak = 0;
+  for (const answer of answers) {
+    if (answer.correct === true) best = Math.max(best, ++streak);
+    else if (answer.correct === false) streak = 0;
+  }
+  return { best, streak };
+}
+
 function statsJson(state: BackendState, owner: string) {
+  // Tests seed a record the game would take weeks to build.
+  const seeded = state.kv.get(`radar.stats.${owner}`);
+  if (seeded !== undefined) return seeded;
   const runs = radarRunsOf(state, owner);
   const answers = runs.flatMap((run) =>
     run.answers.map((a) => ({
@@ -325,12 +400,7 @@ function statsJson(state: BackendState, owner: string) {
       category: editionById(run.edition).items[a.position - 1].category,
     })),
   );
-  let best = 0;
-  let streak = 0;
-  for (const answer of answers) {
-    if (answer.correct === true) best = Math.max(best, ++streak);
-    else if (answer.correct === false) streak = 0;
-  }
+  const { best, streak } = bestStreak(answers);
   const categories = new Map<string, { correct: number; evaluated: number }>();
   for (const answer of answers) {
     if (answer.correct === null) continue;
@@ -348,7 +418,7 @@ function statsJson(state: BackendState, owner: string) {
     skipped: answers.filter((a) => a.choice === null).length,
     situations: runs.filter((run) => run.mode === 'situation' && run.finishedAt).length,
     completed: runs.filter((run) => run.finishedAt).length,
-    trend: [],
+    trend: trendJson(answers),
     categories: [...categories].map(([category, c]) => ({ category, ...c })),
   };
 }
@@ -412,11 +482,16 @@ export const radarProcedures = withFaults({
       const { me } = requireOwner(ctx, p.p_owner);
       const edition = editionById(p.p_edition);
       const latest = latestRun(ctx.state, me.id, edition.id);
-      const replay = p.p_replay_after !== undefined;
-      if (replay && (!latest || latest.id !== p.p_replay_after || latest.finishedAt === null)) {
-        throw conflict('Radar run changed');
+      const replay = p.p_replay_after !== undefined && p.p_replay_after !== null;
+      if (replay) {
+        const after = requireRun(ctx.state, me.id, p.p_replay_after);
+        // Only the newest run, once finished, can be replayed.
+        if (after.edition !== edition.id || after !== latest || after.finishedAt === null) {
+          throw conflict('Radar run changed');
+        }
+      } else if (latest) {
+        return runJson(ctx.state, latest, localeOf(p.p_locale));
       }
-      if (latest && !replay) return runJson(ctx.state, latest, localeOf(p.p_locale));
       const model = radarModel(ctx.state);
       const run: RadarRunRecord = {
         id: `run-${model.nextId++}`,
@@ -424,6 +499,7 @@ export const radarProcedures = withFaults({
         edition: edition.id,
         mode: edition.mode,
         answers: [],
+        practice: replay,
         startedAt: new Date().toISOString(),
         finishedAt: null,
       };
@@ -457,10 +533,12 @@ export const radarProcedures = withFaults({
       ) {
         throw procedureError('Radar choice out of range', { code: '22023' });
       }
+      const scored = choice !== null && edition.mode !== 'situation' && !run.practice;
       run.answers.push({
         position: p.p_position as number,
         choice: choice as number | null,
-        correct: choice === null ? null : choice === question.correct,
+        correct: scored ? isMajority(question, choice as number) : null,
+        at: new Date().toISOString(),
       });
       if (run.answers.length === edition.items.length) run.finishedAt = new Date().toISOString();
       return runJson(ctx.state, run, localeOf(p.p_locale));
@@ -477,9 +555,11 @@ export const radarProcedures = withFaults({
           : [requireRun(ctx.state, me.id, p.p_run)];
       const keys: string[] = [];
       const perfect = (run: RadarRunRecord) =>
-        run.finishedAt !== null && run.answers.every((a) => a.correct === true);
+        run.finishedAt !== null &&
+        run.answers.length > 0 &&
+        run.answers.every((a) => a.correct === true);
       if (runs.some(perfect)) keys.push('radar.perfect');
-      if (statsJson(ctx.state, me.id).best >= 3) keys.push('radar.streak');
+      if (bestStreak(runs.flatMap((run) => run.answers)).best >= 3) keys.push('radar.streak');
       return keys;
     },
     { optional: ['p_run'] },

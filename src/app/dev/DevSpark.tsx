@@ -32,6 +32,7 @@ import { memberActivityOf } from '../shell/memberActivityOf';
 import { ShellSparkPage } from '../shell/ShellSparkPage';
 import { storyRootPages } from '../shell/ShellStoryPages';
 import { devSparkRoutes, DevEditionStore } from './DevEditionStore';
+import { DevSparkRadarButton } from './DevSparkRadarButton';
 import { DevSparkThemesButton } from './DevSparkThemes';
 import { DevSparkTogetherButton } from './DevSparkTogether';
 import { signInDevMember } from './signInDevMember';
@@ -52,9 +53,9 @@ type Opened = {
  * Development builds only: Spark of a member of a local backend, signed in with
  * ?email=&password=, until the feed's Spark section exists: the edition of the day as cards,
  * answered for real, the themes catalogue, the daily dilemma routes the feed would build
- * (the edition, the dilemmas page and My Spark activity) and "Together" (a duo in a chat the
- * member chooses, which opens on this page's stack). ?lang=ru reads and shows it in Russian,
- * ?theme=dark draws it dark. Spark pages open on this page's own root stack, as in the app.
+ * (the edition, the dilemmas page and My Spark activity), the radar and "Together" (a duo in a
+ * chat the member chooses, which opens on this page's stack). ?lang=ru reads and shows it in
+ * Russian, ?theme=dark draws it dark. Spark pages open on this page's own root stack, as in the app.
  * ?page=stories shows the stories launcher instead (?story=<id> opens that story's detail at once).
  */
 async function openDevSpark(params: URLSearchParams): Promise<Opened> {
@@ -240,6 +241,7 @@ function DevSparkHome({ opened }: { opened: Opened }) {
           socialRepository={socialRepository}
           onDailyDilemmas={playEdition}
         />
+        <DevSparkRadarButton repository={repository} socialRepository={socialRepository} />
         <DevSparkTogetherButton />
         {edition === null ? (
           <Text style={{ color: cssColor(colors.muted) }}>No edition today</Text>

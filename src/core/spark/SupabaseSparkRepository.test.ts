@@ -377,7 +377,7 @@ describe('the radar', () => {
     expect(run.question?.position).toBe(1);
     run = await spark.answerRadar(run.edition.runId!, 'en', 1, undefined);
     expect(run.lastResult).toMatchObject({ choice: undefined, correct: undefined });
-    expect(run.lastResult?.source?.link()?.protocol).toBe('https:');
+    expect(run.lastResult?.source).toBeUndefined();
     while (run.question)
       run = await spark.answerRadar(run.edition.runId!, 'en', run.question.position, 1);
     expect(run).toMatchObject({ skipped: 1, answered: 2 });
@@ -385,7 +385,7 @@ describe('the radar', () => {
 
     const history = await spark.radarCatalog('en', { history: true });
     expect(history.items.map((e) => e.runId)).toEqual([run.edition.runId]);
-    expect(history.stats?.evaluated).toBe(2);
+    expect(history.stats?.situations).toBe(1);
 
     const replay = await spark.startRadar(edition.id, 'en', { replayAfter: run.edition.runId });
     expect(replay.edition.runId).not.toBe(run.edition.runId);

@@ -113,6 +113,11 @@ export class PageRouteRecords {
     this.records.get(key)?.entered.resolve();
   }
 
+  /** The end of a pushed page's entrance; undefined for a page this stack did not push. */
+  entrance(key: string): Promise<void> | undefined {
+    return this.records.get(key)?.entered.promise;
+  }
+
   /** The page has left the screen (its exit transition is over). */
   gone(key: string) {
     const r = this.records.get(key);

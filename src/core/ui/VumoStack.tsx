@@ -10,6 +10,7 @@ import { useEffect, useMemo, useRef, useState, type ComponentProps, type ReactNo
 import { Platform } from 'react-native';
 
 import { IosLiquidGlassGestureScope } from './IosLiquidGlassGestureScope';
+import { PageEntranceProvider } from './pageEntrance';
 import {
   keptPageIndex,
   PageNavigatorProvider,
@@ -164,9 +165,12 @@ function VumoScreenLayout({
     () => new StackPageNavigator(navigation, records, key),
     [navigation, records, key],
   );
+  const [entrance] = useState(() => records.entrance(key));
   const page = (
     <PageNavigatorProvider value={pages}>
-      <IosLiquidGlassGestureScope active={swiping}>{children}</IosLiquidGlassGestureScope>
+      <PageEntranceProvider value={entrance}>
+        <IosLiquidGlassGestureScope active={swiping}>{children}</IosLiquidGlassGestureScope>
+      </PageEntranceProvider>
     </PageNavigatorProvider>
   );
   return root ? <RootPageNavigatorProvider value={pages}>{page}</RootPageNavigatorProvider> : page;

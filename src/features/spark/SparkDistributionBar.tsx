@@ -41,6 +41,7 @@ export function SparkDistributionBar({
       </View>
       <View
         accessibilityRole="progressbar"
+        accessibilityLabel={label}
         accessibilityValue={{ min: 0, max: 100, now: Math.round(value * 100) }}
         style={{
           height: 6,

@@ -14,9 +14,9 @@ import { StateError } from '../../core/util/errors';
 import type { SimulatorRepository, StoriesRepository } from '../stories/data/StoriesRepository';
 import { openSparkDuoChatPicker } from './openSparkDuoChatPicker';
 import { openSparkPage } from './openSparkPage';
+import { RadarPlayScreen } from './RadarPlayScreen';
 import { SparkCollectionScreen } from './SparkCollectionScreen';
 import { SparkMixedThemeScreen } from './SparkMixedThemeScreen';
-import { SparkRadarEditionPage } from './SparkRadarEditionPage';
 import type { SparkShareRepositories } from './shareSparkQuestion';
 import { openSparkTheme, type SparkThemeRepository } from './SparkThemesScreen';
 import type { SparkPageContext } from './useSparkPageContext';
@@ -97,11 +97,14 @@ export class SparkMixedThemeRoutes {
           />,
         );
       case SparkThemeItemKind.radar:
-      case SparkThemeItemKind.situation:
+      case SparkThemeItemKind.situation: {
+        const radar = this.fields.radarRepository;
+        if (!radar) throw new StateError('Radar unavailable');
         return openSparkPage(
           context.root,
-          <SparkRadarEditionPage edition={RadarEdition.fromJson(route)} />,
+          <RadarPlayScreen repository={radar} edition={RadarEdition.fromJson(route)} />,
         );
+      }
       case SparkThemeItemKind.story:
       case SparkThemeItemKind.simulator: {
         const repository =

@@ -14,6 +14,7 @@ import { SparkMixedTheme } from '../../core/spark/SparkMixedTheme';
 import { pageElementParam, pageElements } from '../../core/ui/pageElements';
 import { InMemoryPageNavigator } from '../../core/ui/PageNavigator';
 import { openSparkDuoChatPicker } from './openSparkDuoChatPicker';
+import { RadarPlayScreen } from './RadarPlayScreen';
 import { SparkMixedThemeRoutes } from './SparkMixedThemeRoutes';
 import { SparkMixedThemeScreen } from './SparkMixedThemeScreen';
 
@@ -58,6 +59,10 @@ const themeJson = {
     item('quiz', 'quiz-unknown', { optional: true, route: { code: 'nope', version: 1 } }),
     item('duo', 'duo-ideal', { optional: true, route: { mode: 'ideal_day', id: 'ideal_day-1' } }),
     item('radar', 'radar-no-route', { optional: true, route: null }),
+    item('situation', 'situation-1', {
+      optional: true,
+      route: { id: 'situation-1', title: 'Situations 1', mode: 'situation', length: 3, done: 0 },
+    }),
   ],
 };
 
@@ -130,6 +135,19 @@ describe('a mixed theme page', () => {
       mode: SparkDuoMode.idealDay,
       edition: 'ideal_day-1',
     });
+  });
+
+  it('a situation item plays its edition and the theme reads again afterwards', async () => {
+    const member = await signInTestMember(backend);
+    const { root } = await open(member);
+    const before = await themeReads();
+    await act(async () => fireEvent.press(screen.getByTestId('spark-mixed-item-situation-1')));
+    const top = root.routes().at(-1)!;
+    const page = pageElements.get((top.params as Record<string, unknown>)[pageElementParam])!;
+    expect(page.type).toBe(RadarPlayScreen);
+    expect(page.props).toMatchObject({ edition: { id: 'situation-1', mode: 'situation' } });
+    await act(async () => root.pop());
+    await waitFor(async () => expect(await themeReads()).toBe(before + 1));
   });
 
   it('offers "All dilemmas in this category" only after the fresh read', async () => {

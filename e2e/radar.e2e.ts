@@ -1,0 +1,149 @@
+// The radar on the development page: the home, a daily edition played through with a skip, the
+// statistics, one question confirmed on two devices, and a situation edition.
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+
+import { expectAccessible } from './accessibility';
+import { newBackendUser, type BackendUser } from './backendUser';
+import { appUrl, backendUrl, launchBrowser, screenshot, watchErrors } from './browser';
+
+const anonKey = process.env.EXPO_PUBLIC_VUMO_ANON_KEY ?? '';
+const cantReach = 'Can’t reach Spark. Check your connection and try again.';
+
+let browser: Browser;
+before(async () => {
+  browser = await launchBrowser();
+});
+after(async () => {
+  await browser?.close();
+});
+
+/** The radar home of `user` in a fresh phone-sized context. */
+async function openRadar(
+  user: BackendUser,
+): Promise<{ context: BrowserContext; page: Page; errors: string[]; home: Locator }> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const page = await context.newPage();
+  const errors = watchErrors(page);
+  const params = new URLSearchParams({ dev: 'spark', email: user.email, password: user.password });
+  await page.goto(`${appUrl()}/?${params}`);
+  await page
+    .getByTestId('dev-spark-radar')
+    .waitFor({ timeout: 30_000 })
+    .catch(async (error: unknown) => {
+      throw new Error(`${String(error)}\n${errors.join('\n')}\n${await page.innerText('body')}`);
+    });
+  await page.getByTestId('dev-spark-radar').click();
+  const home = page.getByTestId('radar-home');
+  await home.getByText('How well can you read people?').waitFor({ timeout: 20_000 });
+  return { context, page, errors, home };
+}
+
+const question = (page: Page, n: number, of: number) =>
+  page.getByTestId('radar-play').getByRole('progressbar', { name: `Question ${n} of ${of}` });
+
+test('the daily radar is played through with a skip, then the statistics', async () => {
+  const user = await newBackendUser(backendUrl(), anonKey);
+  const { context, page, errors, home } = await openRadar(user);
+  try {
+    await home.getByText('Daily Radar').waitFor();
+    await home.getByText('Choose a mode').waitFor();
+    await home.getByText(/ · 5 questions$/).waitFor();
+    await expectAccessible(page, 'radar home');
+    await screenshot(page, 'radar-home');
+
+    await home.getByText(/ · 5 questions$/).click();
+    const play = page.getByTestId('radar-play');
+    for (let n = 1; n <= 5; n++) {
+      await question(page, n, 5).waitFor({ timeout: 20_000 });
+      if (n === 3) {
+        await play.getByText('Skip question').click();
+        await play.getByText('Question skipped').waitFor();
+      } else {
+        await play.getByRole('radio').first().click();
+        await play.getByText('Confirm prediction').click();
+        await play.getByText(/^(You got it|The majority chose differently)$/).waitFor();
+        assert.ok((await play.getByTestId('spark-distribution-bar').count()) >= 2);
+        await play.getByText(/ · 100 responses$/).waitFor();
+        await play.getByText(/^Survey: /).waitFor();
+        if (n === 1) {
+          await expectAccessible(page, 'radar result');
+          await screenshot(page, 'radar-result');
+        }
+      }
+      await play.getByText(n === 5 ? 'See summary' : 'Next question').click();
+    }
+    await play.getByText('Edition complete').waitFor();
+    await play.getByText('Answered 4 · Skipped 1').waitFor();
+    await expectAccessible(page, 'radar summary');
+    await play.getByText('Done', { exact: true }).click();
+
+    await home.getByText('Accuracy', { exact: true }).waitFor({ timeout: 20_000 });
+    await home.getByText('Best streak').waitFor();
+    await home.getByText('My Radar stats').click();
+    const stats = page.getByTestId('radar-statistics');
+    await stats.getByText('Weekly accuracy').waitFor({ timeout: 20_000 });
+    await stats.getByText('Correct predictions: ', { exact: false }).first().waitFor();
+    await expectAccessible(page, 'radar statistics');
+    await screenshot(page, 'radar-statistics');
+    assert.deepEqual(errors, []);
+  } finally {
+    await context.close();
+  }
+});
+
+test('one question confirmed on two devices shows the first choice on the second', async () => {
+  const user = await newBackendUser(backendUrl(), anonKey);
+  const first = await openRadar(user);
+  const second = await openRadar(user);
+  try {
+    for (const { page, home } of [first, second]) {
+      await home.getByText('Guess the majority').click();
+      await page
+        .getByTestId('radar-editions')
+        .getByText('Majority no. 1')
+        .click({ timeout: 20_000 });
+      await question(page, 1, 3).waitFor({ timeout: 20_000 });
+    }
+    const playOf = (page: Page) => page.getByTestId('radar-play');
+    const options = playOf(first.page).getByRole('radio');
+    const chosen = (await options.first().innerText()).split('\n')[0].trim();
+    await options.first().click();
+    await playOf(first.page).getByText('Confirm prediction').click();
+    await playOf(first.page).getByText(`Your choice: ${chosen}`).waitFor();
+
+    await playOf(second.page).getByRole('radio').last().click();
+    await playOf(second.page).getByText('Confirm prediction').click();
+    await playOf(second.page).getByText(`Your choice: ${chosen}`).waitFor({ timeout: 20_000 });
+    assert.equal(await playOf(second.page).getByText(cantReach).count(), 0);
+    // The second confirm is refused on purpose; the browser logs that answer.
+    assert.deepEqual(
+      second.errors.filter((e) => !e.includes('status of 409')),
+      [],
+    );
+    assert.deepEqual(first.errors, []);
+  } finally {
+    await first.context.close();
+    await second.context.close();
+  }
+});
+
+test('"Read the situation" opens an edition that asks for an answer', async () => {
+  const user = await newBackendUser(backendUrl(), anonKey);
+  const { context, page, errors, home } = await openRadar(user);
+  try {
+    await home.getByText('Read the situation').click();
+    const list = page.getByTestId('radar-editions');
+    await list.getByText('Situations 1').click({ timeout: 20_000 });
+    await question(page, 1, 3).waitFor({ timeout: 20_000 });
+    const play = page.getByTestId('radar-play');
+    await play.getByRole('radio').first().click();
+    await play.getByText('Submit answer').click();
+    await play.getByText('How to read this situation').waitFor();
+    await expectAccessible(page, 'radar situation');
+    assert.deepEqual(errors, []);
+  } finally {
+    await context.close();
+  }
+});

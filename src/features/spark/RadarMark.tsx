@@ -1,0 +1,16 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+
+/** The radar's emblem: always the same deep violet, whatever the theme. */
+export function RadarMark({ size }: { size: number }) {
+  return (
+    <MaterialIcons
+      testID="radar-mark"
+      name="radar"
+      size={size}
+      color="#3D2A51"
+      accessible={false}
+      importantForAccessibility="no-hide-descendants"
+      aria-hidden
+    />
+  );
+}
