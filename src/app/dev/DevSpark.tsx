@@ -27,7 +27,7 @@ import { useOpenSparkPage } from '../../features/spark/openSparkPage';
 import { SparkActivityScreen } from '../../features/spark/SparkActivityScreen';
 import { useSparkPageContext } from '../../features/spark/useSparkPageContext';
 import { ShellSparkPage } from '../shell/ShellSparkPage';
-import { storyRootPages } from '../shell/ShellStoryPages';
+import { simulatorRootPages, storyRootPages } from '../shell/ShellStoryPages';
 import { devSparkRoutes, DevEditionStore } from './DevEditionStore';
 import { DevSparkThemesButton } from './DevSparkThemes';
 import { signInDevMember } from './signInDevMember';
@@ -109,7 +109,7 @@ export function DevSpark() {
                         component={ShellSparkPage}
                         options={{ headerShown: false }}
                       />
-                      {storyRootPages.map((page) => (
+                      {[...storyRootPages, ...simulatorRootPages].map((page) => (
                         <Stack.Screen
                           key={page.name}
                           name={page.name}
