@@ -26,6 +26,7 @@ import type { SimulatorCatalogPageParams } from '../stories/StoriesFlow';
 import { storyError } from '../stories/ui/storyLabels';
 import { useStoriesStrings } from '../stories/ui/storiesStrings';
 import { SimulatorCatalogController } from './SimulatorCatalogController';
+import { outcomesUnlocked } from './simulatorTexts';
 
 // The modes for two that fit a conversation scenario, in the order offered.
 const duoModes = [
@@ -55,11 +56,7 @@ export function scenarioFacts(tr: SparkTr, card: StoryCardData, language: 'en' |
   if (genre !== undefined) facts.push(genre.inContext(language));
   facts.push(`${formatDecimal(card.minutes, language)}${tr(' min', ' мин')}`);
   if (card.totalEndings !== undefined) {
-    const unlocked = formatDecimal(card.unlockCount, language);
-    const total = formatDecimal(card.totalEndings, language);
-    facts.push(
-      tr(`${unlocked} of ${total} outcomes unlocked`, `Открыто ${unlocked} из ${total} исходов`),
-    );
+    facts.push(outcomesUnlocked(tr, card.unlockCount, card.totalEndings, language));
   }
   return facts.join(' · ');
 }
