@@ -21,6 +21,7 @@ const storyNames = {
 
 const simulatorNames = {
   [rootPages.simulatorCatalog]: true,
+  [rootPages.simulatorHistory]: true,
 } satisfies Record<SimulatorPageName, true>;
 
 /** Root pages that load their feature's page table on first use. */

@@ -158,7 +158,9 @@ describe('SimulatorSceneView', () => {
   ])('%s', (_, fields, props, expected) => {
     scene(sceneRun(fields), props);
     expect(buttons()).toEqual(expected);
-    expect(screen.queryByTestId('simulator-scene-progress') !== null).toBe('busy' in props && props.busy);
+    expect(screen.queryByTestId('simulator-scene-progress') !== null).toBe(
+      'busy' in props && props.busy,
+    );
   });
 
   it('the locked choice’s hint stands under it', () => {
