@@ -50,7 +50,8 @@ type Opened = {
  * answered for real, the themes catalogue, and the daily dilemma routes the feed would build
  * (the edition, the dilemmas page and My Spark activity). ?lang=ru reads and shows it in Russian,
  * ?theme=dark draws it dark. Spark pages open on this page's own root stack, as in the app.
- * ?page=stories shows the stories launcher instead (?story=<id> opens that story's detail at once).
+ * ?page=stories shows the stories launcher instead (?story=<id> opens that story's detail at once,
+ * "Simulator" the scenario catalogue).
  */
 async function openDevSpark(params: URLSearchParams): Promise<Opened> {
   const member = await signInDevMember(params);
@@ -87,7 +88,11 @@ export function DevSpark() {
   if (typeof opened === 'string') return <Text testID="dev-spark-error">{opened}</Text>;
   const Home = () =>
     opened.page === 'stories' ? (
-      <DevStoriesLauncher repository={opened.stories} storyId={opened.storyId} />
+      <DevStoriesLauncher
+        repository={opened.stories}
+        storyId={opened.storyId}
+        socialRepository={opened.socialRepository}
+      />
     ) : (
       <DevSparkHome opened={opened} />
     );
