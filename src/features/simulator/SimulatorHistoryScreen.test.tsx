@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
 import { startLocalBackend, type TestBackend } from '../../../test/localBackend';
@@ -56,6 +56,11 @@ function history(repository: SimulatorRepository, language?: 'ru') {
 }
 
 const rows = () => screen.queryAllByTestId(/^simulator-attempt-/);
+/** Taps an attempt's title. */
+const tapRow = (run: StoryRun) =>
+  act(async () =>
+    fireEvent.press(within(screen.getByTestId(`simulator-attempt-${run.id}`)).getAllByText(/./)[0]),
+  );
 const historyCalls = () => callsOf(backend, HISTORY);
 const settle = (ms: number) => act(() => new Promise((resolve) => setTimeout(resolve, ms)));
 const press = (element: Parameters<typeof fireEvent.press>[0]) =>
@@ -90,16 +95,16 @@ describe('SimulatorHistoryScreen', () => {
     expect(screen.getByTestId(`simulator-delete-${completed.id}`)).toBeTruthy();
     expect(screen.getByTestId(`simulator-delete-${abandoned.id}`)).toBeTruthy();
 
-    await press(screen.getByTestId(`simulator-attempt-${abandoned.id}`));
+    await tapRow(abandoned);
     expect(navigator.routes()).toHaveLength(2);
-    await press(screen.getByTestId(`simulator-attempt-${open.id}`));
+    await tapRow(open);
     let top = navigator.routes().at(-1)!;
     expect(top.name).toBe(rootPages.storyPlay);
     expect(top.params).toMatchObject({ runId: open.id, completed: false, resumed: true });
     // Back from the run, the list reads again.
     await act(async () => navigator.pop());
     await waitFor(async () => expect(await historyCalls()).toHaveLength(2));
-    await press(screen.getByTestId(`simulator-attempt-${completed.id}`));
+    await tapRow(completed);
     top = navigator.routes().at(-1)!;
     expect((top.params as StoryPlayPageParams).completed).toBe(true);
   });

@@ -52,16 +52,17 @@ export function attemptSubtitle(
   return parts.join(' · ');
 }
 
-function ProgressRow({ label, value }: { label: string; value: number }) {
+function ProgressRow({ label, value, ink }: { label: string; value: number; ink?: number }) {
   const colors = useVumoColors();
   const language = useUiLanguage();
+  const color = ink ?? colors.foreground;
   return (
     <View
       testID="simulator-progress-row"
       style={{ flexDirection: 'row', alignItems: 'center', gap: 12, minHeight: 32 }}
     >
-      <Text style={[{ flex: 1 }, VumoType.body.style({ color: colors.foreground })]}>{label}</Text>
-      <Text style={VumoType.body.style({ color: colors.foreground, weight: 700 })}>
+      <Text style={[{ flex: 1 }, VumoType.body.style({ color })]}>{label}</Text>
+      <Text style={VumoType.body.style({ color, weight: 700 })}>
         {formatDecimal(value, language)}
       </Text>
     </View>
@@ -95,7 +96,7 @@ export function SimulatorProgress({
         footer={
           <View>
             {rows.map(([label, value]) => (
-              <ProgressRow key={label} label={label} value={value} />
+              <ProgressRow key={label} label={label} value={value} ink={SparkPalette.olive.ink} />
             ))}
           </View>
         }

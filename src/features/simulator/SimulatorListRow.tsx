@@ -16,12 +16,14 @@ export function SimulatorListRow({
   title: string;
   subtitle?: string;
   leading?: ReactNode;
+  /** Beside the tappable part, not inside it: controls must not nest. */
   trailing?: ReactNode;
   /** None: the row does not react to taps. */
   onPress?: () => void;
   testID?: string;
 }) {
   const colors = useVumoColors();
+  const main = { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 12 } as const;
   const content = (
     <>
       {leading}
@@ -31,23 +33,25 @@ export function SimulatorListRow({
           <Text style={VumoType.bodySmall.style({ color: colors.muted })}>{subtitle}</Text>
         ) : null}
       </View>
-      {trailing}
     </>
   );
-  const style = {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
-    minHeight: 56,
-    paddingVertical: 8,
-  } as const;
-  return onPress === undefined ? (
-    <View testID={testID} style={style}>
-      {content}
+  return (
+    <View
+      testID={testID}
+      style={{ flexDirection: 'row', alignItems: 'center', gap: 12, minHeight: 56 }}
+    >
+      {onPress === undefined ? (
+        <View style={[main, { paddingVertical: 8 }]}>{content}</View>
+      ) : (
+        <Pressable
+          accessibilityRole="button"
+          onPress={onPress}
+          style={[main, { paddingVertical: 8, alignSelf: 'stretch' }]}
+        >
+          {content}
+        </Pressable>
+      )}
+      {trailing}
     </View>
-  ) : (
-    <Pressable testID={testID} accessibilityRole="button" onPress={onPress} style={style}>
-      {content}
-    </Pressable>
   );
 }
