@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
 import { startLocalBackend, type TestBackend } from '../../../test/localBackend';
@@ -124,6 +124,23 @@ describe('SimulatorCatalogScreen', () => {
     expect(calls).toHaveLength(2);
     expect(calls[1]).toMatchObject({ p_before_id: expect.any(String) });
     expect(calls[1].p_genre).toBeUndefined();
+  });
+
+  it('the scenario to continue first, then the recommended one, each with its eyebrow', async () => {
+    const m = await member();
+    await m.repository.storiesRepository.simulatorRepository.start('first-message', 'open-run');
+    open(m);
+    await waitFor(() => expect(cardIds().length).toBe(10));
+    expect(cardIds().slice(0, 3)).toEqual(['first-message', 'voice-note', 'late-reply']);
+    const eyebrow = (id: string) =>
+      within(screen.getByTestId(`simulator-card-${id}`)).queryByText(/^[A-Z ]+$/)?.props.children;
+    expect(eyebrow('first-message')).toBe('CONTINUE SCENARIO');
+    expect(eyebrow('voice-note')).toBe('TRY TODAY');
+    expect(eyebrow('emoji-only')).toBe('NEW SCENARIO');
+    expect(eyebrow('late-reply')).toBeUndefined();
+    expect(screen.getByTestId('simulator-open-first-message')).toHaveTextContent(
+      'Continue scenario',
+    );
   });
 
   it('in Russian: the page, the chips in the backend’s Russian and the card facts', async () => {
