@@ -1,14 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
-import {
-  ScrollView,
-  Text,
-  View,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-} from 'react-native';
+import { Text, View } from 'react-native';
 
 import { newOperationRequest } from '../../core/models/newOperationRequest';
-import { paddingStyle, vumoPagePadding } from '../../core/ui/pagePadding';
 import { useUiLanguage } from '../../core/ui/useUiLanguage';
 import { VumoButton } from '../../core/ui/VumoButton';
 import { VumoFeedback } from '../../core/ui/VumoFeedback';
@@ -27,6 +20,7 @@ import { StoryExpandableTile } from '../stories/ui/StoryExpandableTile';
 import { storyError } from '../stories/ui/storyLabels';
 import { useStoriesStrings } from '../stories/ui/storiesStrings';
 import { SimulatorListRow } from './SimulatorListRow';
+import { SimulatorRunList, type SimulatorRunListProps } from './SimulatorRunList';
 import { outcomesUnlocked, simulatorAchievement } from './simulatorTexts';
 
 type EndingsRead =
@@ -34,10 +28,7 @@ type EndingsRead =
   | { status: 'done'; endings: StoryEndings }
   | { status: 'failed'; error: unknown };
 
-export type SimulatorResultViewProps = {
-  topInset: number;
-  onScroll?: (e: NativeSyntheticEvent<NativeScrollEvent>) => void;
-  scrollEventThrottle?: number;
+export type SimulatorResultViewProps = SimulatorRunListProps & {
   run: StoryRun;
   flow: StoriesFlow;
   /** Shows another run on the play page. */
@@ -108,18 +99,13 @@ export function SimulatorResultView({
   const chosen = run.transcript.filter((decision) => decision.choice !== undefined);
   const left = run.totalEndings - run.unlockCount;
   return (
-    <ScrollView
+    <SimulatorRunList
       testID="simulator-result"
+      title={run.title.inContext(language)}
+      topInset={topInset}
       onScroll={onScroll}
       scrollEventThrottle={scrollEventThrottle}
-      contentContainerStyle={[
-        paddingStyle(vumoPagePadding({ left: 20, top: 16, right: 20, bottom: 24 }, topInset)),
-        { gap: 12 },
-      ]}
     >
-      <Text style={VumoType.caption.style({ color: colors.muted })}>
-        {run.title.inContext(language)}
-      </Text>
       <SparkEditorialCard
         testID="simulator-outcome"
         palette={SparkPalette.olive}
@@ -209,6 +195,6 @@ export function SimulatorResultView({
         label={tr('Back to scenarios', 'К сценариям')}
         onPressed={() => flow.otherStories()}
       />
-    </ScrollView>
+    </SimulatorRunList>
   );
 }

@@ -1,16 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { RefObject } from 'react';
-import {
-  ScrollView,
-  Text,
-  View,
-  useWindowDimensions,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-} from 'react-native';
+import { Text, View, useWindowDimensions } from 'react-native';
 
 import { cssColor } from '../../core/ui/cssColor';
-import { paddingStyle, vumoPagePadding } from '../../core/ui/pagePadding';
 import { useUiLanguage } from '../../core/ui/useUiLanguage';
 import { VumoButton } from '../../core/ui/VumoButton';
 import { VumoFeedback } from '../../core/ui/VumoFeedback';
@@ -25,6 +16,7 @@ import { StoryExpandableTile } from '../stories/ui/StoryExpandableTile';
 import { storyError } from '../stories/ui/storyLabels';
 import { useStoriesStrings } from '../stories/ui/storiesStrings';
 import { SimulatorListRow } from './SimulatorListRow';
+import { SimulatorRunList, type SimulatorRunListProps } from './SimulatorRunList';
 
 /** One line of the conversation: the member's on the end side, the character's on the start. */
 function ConversationBubble({
@@ -82,12 +74,8 @@ function EarlierConversation({ transcript }: { transcript: readonly SimulatorDec
   );
 }
 
-export type SimulatorSceneViewProps = {
-  topInset: number;
-  onScroll?: (e: NativeSyntheticEvent<NativeScrollEvent>) => void;
-  scrollEventThrottle?: number;
+export type SimulatorSceneViewProps = SimulatorRunListProps & {
   run: StoryRun;
-  scrollRef?: RefObject<ScrollView | null>;
   busy: boolean;
   pendingChoice: string | undefined;
   failure: unknown;
@@ -117,19 +105,14 @@ export function SimulatorSceneView({
   if (scene === undefined) return null;
   const single = scene.choices.length === 1;
   return (
-    <ScrollView
+    <SimulatorRunList
       testID="simulator-scene"
-      ref={scrollRef}
+      title={run.title.inContext(language)}
+      topInset={topInset}
       onScroll={onScroll}
       scrollEventThrottle={scrollEventThrottle}
-      contentContainerStyle={[
-        paddingStyle(vumoPagePadding({ left: 20, top: 16, right: 20, bottom: 24 }, topInset)),
-        { gap: 12 },
-      ]}
+      scrollRef={scrollRef}
     >
-      <Text style={VumoType.caption.style({ color: colors.muted })}>
-        {run.title.inContext(language)}
-      </Text>
       {run.character !== undefined ? (
         <SimulatorListRow
           testID="simulator-character"
@@ -203,6 +186,6 @@ export function SimulatorSceneView({
           ) : null}
         </View>
       ))}
-    </ScrollView>
+    </SimulatorRunList>
   );
 }
