@@ -1,11 +1,10 @@
 import { newOperationRequest } from '../../core/models/newOperationRequest';
 import type { SparkSocialFlags } from '../../core/spark/SparkSocialFlags';
-import { ChangeNotifier } from '../../core/util/ChangeNotifier';
 import type { StoriesCatalog } from '../stories/data/StoriesCatalog';
-import type { SimulatorRepository } from '../stories/data/StoriesRepository';
 import type { StoryCardData, StoryGenres } from '../stories/data/StoryCardData';
 import type { StoryCursor } from '../stories/data/StoryCursor';
-import type { SimulatorCatalogPageParams, StoriesFlow } from '../stories/StoriesFlow';
+import type { SimulatorCatalogPageParams } from '../stories/StoriesFlow';
+import { SimulatorPageController } from './SimulatorPageController';
 
 /** A first-page request; its identity tells its answer from those of older ones. */
 export type CatalogRequest = {
@@ -32,10 +31,7 @@ export function simulatorCardList(
  * "Show more", the social switches, and opening a scenario with a start request id kept until it
  * has gone through.
  */
-export class SimulatorCatalogController extends ChangeNotifier {
-  private mounted = false;
-  private started = false;
-
+export class SimulatorCatalogController extends SimulatorPageController {
   page: CatalogRequest | undefined;
   visibleCatalog: StoriesCatalog | undefined;
   showCatalogControls: boolean;
@@ -52,29 +48,14 @@ export class SimulatorCatalogController extends ChangeNotifier {
   loadingMore = false;
 
   constructor(private readonly params: SimulatorCatalogPageParams) {
-    super();
+    super(params.flow);
     this.visibleCatalog = params.initial;
     this.showCatalogControls = params.initial?.enabled === true;
     this.socialFlags = params.initialSocial;
     if (params.initial) this.takeGenres(params.initial);
   }
 
-  get flow(): StoriesFlow {
-    return this.params.flow;
-  }
-
-  private get repository(): SimulatorRepository {
-    return this.params.flow.repository as SimulatorRepository;
-  }
-
-  private notify() {
-    this.notifyListeners();
-  }
-
-  attach() {
-    this.mounted = true;
-    if (this.started) return;
-    this.started = true;
+  protected start() {
     if (this.params.initial === undefined) this.request(undefined);
     const social = this.flow.sparkSocialRepository;
     if (this.params.initialSocial === undefined && social !== undefined) {
@@ -88,10 +69,6 @@ export class SimulatorCatalogController extends ChangeNotifier {
         () => undefined,
       );
     }
-  }
-
-  detach() {
-    this.mounted = false;
   }
 
   private takeGenres(catalog: StoriesCatalog) {

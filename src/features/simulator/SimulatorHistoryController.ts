@@ -1,9 +1,8 @@
-import { ChangeNotifier } from '../../core/util/ChangeNotifier';
-import type { SimulatorRepository } from '../stories/data/StoriesRepository';
 import type { StoryCursor } from '../stories/data/StoryCursor';
 import type { StoryHistory, StoryHistoryEntry } from '../stories/data/StoryHistory';
 import { StoryRunStatus } from '../stories/data/StoryRun';
-import type { SimulatorHistoryPageParams, StoriesFlow } from '../stories/StoriesFlow';
+import type { SimulatorHistoryPageParams } from '../stories/StoriesFlow';
+import { SimulatorPageController } from './SimulatorPageController';
 
 /** A first-page request; appended pages belong to the one current when they were asked for. */
 type HistoryRequest = { readonly promise: Promise<StoryHistory> };
@@ -17,10 +16,7 @@ export type SimulatorHistoryHost = Readonly<{
  * The member's attempts: the first page (a reload keeps the last one on show until it answers),
  * pages appended by "Show more", opening an attempt and deleting one, one action at a time.
  */
-export class SimulatorHistoryController extends ChangeNotifier {
-  private mounted = false;
-  private started = false;
-
+export class SimulatorHistoryController extends SimulatorPageController {
   private history: HistoryRequest | undefined;
   /** The newest first page that answered. */
   page: StoryHistory | undefined;
@@ -36,30 +32,11 @@ export class SimulatorHistoryController extends ChangeNotifier {
     private readonly params: SimulatorHistoryPageParams,
     private readonly host: SimulatorHistoryHost,
   ) {
-    super();
+    super(params.flow);
   }
 
-  get flow(): StoriesFlow {
-    return this.params.flow;
-  }
-
-  private get repository(): SimulatorRepository {
-    return this.params.flow.repository as SimulatorRepository;
-  }
-
-  private notify() {
-    this.notifyListeners();
-  }
-
-  attach() {
-    this.mounted = true;
-    if (this.started) return;
-    this.started = true;
+  protected start() {
     void this.reload();
-  }
-
-  detach() {
-    this.mounted = false;
   }
 
   private fetch(cursor?: StoryCursor): Promise<StoryHistory> {
