@@ -38,7 +38,7 @@ import {
   ShellPersonDetailPage,
 } from './shell/ShellChatPages';
 import { ShellSparkPage } from './shell/ShellSparkPage';
-import { storyRootPages } from './shell/ShellStoryPages';
+import { simulatorRootPages, storyRootPages } from './shell/ShellStoryPages';
 import { profileRootPages, ShellProfileBasicsPage } from './shell/ShellProfilePages';
 import { rootPages } from '../core/ui/rootPages';
 import { VumoSystemBars, VumoTheme, VumoThemeProvider, useVumoColors } from '../core/ui/VumoTheme';
@@ -177,6 +177,7 @@ export function VumoApp({ services, captureChannel, captureLifecycle }: VumoAppP
                                       ...settingsRootPages,
                                       ...profileRootPages,
                                       ...storyRootPages,
+                                      ...simulatorRootPages,
                                     ].map((page) => (
                                       <RootStack.Screen
                                         key={page.name}

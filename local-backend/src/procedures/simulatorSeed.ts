@@ -3,7 +3,8 @@ import type { StoryArchetypeDef, StoryChoiceDef, StoryDef } from './storyModel';
 
 // The conversation simulator's scenarios: twelve in three genres. Each plays a conversation with
 // one character; every decision carries a review, every outcome a reflection. "Late reply" has
-// three outcomes over two scenes, the others two over one.
+// three outcomes over two scenes, the others two over one. "Voice Note" is the recommended one,
+// "Emoji Only" is new.
 
 const l = (en: string, ru: string): Localized => ({ en, ru });
 
@@ -45,6 +46,8 @@ type Scenario = {
   warm: Option;
   direct: Option;
   accent: string;
+  recommended?: boolean;
+  isNew?: boolean;
 };
 
 function scenario(s: Scenario, order: number): StoryDef {
@@ -67,6 +70,8 @@ function scenario(s: Scenario, order: number): StoryDef {
     minutes: 3,
     showEndings: true,
     publishedAt: published(order),
+    recommended: s.recommended,
+    isNew: s.isNew,
     character: s.character,
     start: 'talk',
     scenes: [
@@ -594,6 +599,7 @@ const scenarios: Scenario[] = [
   },
   {
     id: 'voice-note',
+    recommended: true,
     genre: 'messaging',
     character: l('Roma', 'Рома'),
     title: l('A Two-Minute Voice Note', 'Голосовое на две минуты'),
@@ -639,6 +645,7 @@ const scenarios: Scenario[] = [
   },
   {
     id: 'emoji-only',
+    isNew: true,
     genre: 'messaging',
     character: l('Olya', 'Оля'),
     title: l('Emoji Only', 'Только эмодзи'),

@@ -30,7 +30,7 @@ import { chatRouteName } from '../../features/matches/matchRoutes';
 import { ShellChatPage } from '../shell/ShellChatPages';
 import { memberActivityOf } from '../shell/memberActivityOf';
 import { ShellSparkPage } from '../shell/ShellSparkPage';
-import { storyRootPages } from '../shell/ShellStoryPages';
+import { simulatorRootPages, storyRootPages } from '../shell/ShellStoryPages';
 import { devSparkRoutes, DevEditionStore } from './DevEditionStore';
 import { DevSparkRadarButton } from './DevSparkRadarButton';
 import { DevSparkThemesButton } from './DevSparkThemes';
@@ -56,7 +56,8 @@ type Opened = {
  * (the edition, the dilemmas page and My Spark activity), the radar and "Together" (a duo in a
  * chat the member chooses, which opens on this page's stack). ?lang=ru reads and shows it in
  * Russian, ?theme=dark draws it dark. Spark pages open on this page's own root stack, as in the app.
- * ?page=stories shows the stories launcher instead (?story=<id> opens that story's detail at once).
+ * ?page=stories shows the stories launcher instead (?story=<id> opens that story's detail at once,
+ * "Simulator" the scenario catalogue).
  */
 async function openDevSpark(params: URLSearchParams): Promise<Opened> {
   const member = await signInDevMember(params);
@@ -95,7 +96,11 @@ export function DevSpark() {
   if (typeof opened === 'string') return <Text testID="dev-spark-error">{opened}</Text>;
   const Home = () =>
     opened.page === 'stories' ? (
-      <DevStoriesLauncher repository={opened.stories} storyId={opened.storyId} />
+      <DevStoriesLauncher
+        repository={opened.stories}
+        storyId={opened.storyId}
+        socialRepository={opened.socialRepository}
+      />
     ) : (
       <DevSparkHome opened={opened} />
     );
@@ -122,7 +127,7 @@ export function DevSpark() {
                         component={ShellSparkPage}
                         options={{ headerShown: false }}
                       />
-                      {storyRootPages.map((page) => (
+                      {[...storyRootPages, ...simulatorRootPages].map((page) => (
                         <Stack.Screen
                           key={page.name}
                           name={page.name}

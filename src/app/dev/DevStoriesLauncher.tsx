@@ -6,20 +6,27 @@ import { cssColor } from '../../core/ui/cssColor';
 import { useUiLanguage } from '../../core/ui/useUiLanguage';
 import { VumoButton } from '../../core/ui/VumoButton';
 import { useVumoColors } from '../../core/ui/VumoTheme';
-import type { StoriesRepository } from '../../features/stories/data/StoriesRepository';
+import type { SparkSocialRepository } from '../../core/spark/SparkSocialRepository';
+import {
+  isSimulatorRepositoryProvider,
+  type StoriesRepository,
+} from '../../features/stories/data/StoriesRepository';
 import type { StoryCardData } from '../../features/stories/data/StoryCardData';
 import { StoriesFlow, useStoriesFlowOrigin } from '../../features/stories/StoriesFlow';
 
 /**
- * Development builds only: the page stories start from until the feed's Spark section opens
- * them. Each story of the catalogue opens its detail; ?story=<id> opens one at once.
+ * Development builds only: the page stories and the simulator start from until the feed's Spark
+ * section opens them. Each story of the catalogue opens its detail; ?story=<id> opens one at
+ * once; "Simulator" opens the scenario catalogue with the member's social switches.
  */
 export function DevStoriesLauncher({
   repository,
   storyId,
+  socialRepository,
 }: {
   repository: StoriesRepository;
   storyId: string | undefined;
+  socialRepository?: SparkSocialRepository;
 }) {
   const colors = useVumoColors();
   const insets = useSafeAreaInsets();
@@ -69,6 +76,21 @@ export function DevStoriesLauncher({
           <Text testID="dev-stories-failure" style={{ color: cssColor(colors.danger) }}>
             {failure}
           </Text>
+        ) : null}
+        {isSimulatorRepositoryProvider(repository) ? (
+          <VumoButton
+            testID="dev-simulator"
+            variant="primary"
+            label="Simulator"
+            onPressed={() =>
+              void new StoriesFlow(
+                origin,
+                repository.simulatorRepository,
+                undefined,
+                socialRepository,
+              ).catalog()
+            }
+          />
         ) : null}
         {cards?.map((card) => (
           <VumoButton

@@ -3,13 +3,15 @@ import type { ReactNode } from 'react';
 
 import { lazyPage } from '../../core/ui/lazyPage';
 import { rootPages } from '../../core/ui/rootPages';
+import type { SimulatorPageName } from '../../features/simulator/simulatorPages';
 import type { StoryPageName } from '../../features/stories/storyPages';
 import { CaptureRouteTracker } from '../capture/CaptureStackBinding';
 
 type PageProps = { route: RouteProp<ParamListBase> };
+type PageEntry<N> = { name: N; component: (props: PageProps) => ReactNode };
 
-// The type keeps this list in step with the feature's pages.
-const names = {
+// The types keep these lists in step with the features' pages.
+const storyNames = {
   [rootPages.storyCatalog]: true,
   [rootPages.storyDetail]: true,
   [rootPages.storyPlay]: true,
@@ -17,25 +19,35 @@ const names = {
   [rootPages.storyEndings]: true,
 } satisfies Record<StoryPageName, true>;
 
-const loadStories = () => import('../../features/stories/storyPages');
+const simulatorNames = {
+  [rootPages.simulatorCatalog]: true,
+  [rootPages.simulatorHistory]: true,
+} satisfies Record<SimulatorPageName, true>;
 
-function storyPage(name: StoryPageName): (props: PageProps) => ReactNode {
-  const Page = lazyPage<PageProps>(() => loadStories().then((m) => m.storyPages[name]));
-  function StoryRootPage(props: PageProps) {
-    return (
-      <CaptureRouteTracker>
-        <Page {...props} />
-      </CaptureRouteTracker>
-    );
-  }
-  return StoryRootPage;
+/** Root pages that load their feature's page table on first use. */
+function lazyRootPages<N extends string>(
+  names: Record<N, true>,
+  load: () => Promise<Record<N, (props: PageProps) => ReactNode>>,
+): readonly PageEntry<N>[] {
+  return (Object.keys(names) as N[]).map((name) => {
+    const Page = lazyPage<PageProps>(() => load().then((pages) => pages[name]));
+    function FeatureRootPage(props: PageProps) {
+      return (
+        <CaptureRouteTracker>
+          <Page {...props} />
+        </CaptureRouteTracker>
+      );
+    }
+    return { name, component: FeatureRootPage };
+  });
 }
 
 /** The stories pages of the root stack, each loading the stories on first use. */
-export const storyRootPages: readonly {
-  name: StoryPageName;
-  component: (props: PageProps) => ReactNode;
-}[] = (Object.keys(names) as StoryPageName[]).map((name) => ({
-  name,
-  component: storyPage(name),
-}));
+export const storyRootPages = lazyRootPages(storyNames, () =>
+  import('../../features/stories/storyPages').then((m) => m.storyPages),
+);
+
+/** The simulator pages of the root stack, each loading the simulator on first use. */
+export const simulatorRootPages = lazyRootPages(simulatorNames, () =>
+  import('../../features/simulator/simulatorPages').then((m) => m.simulatorPages),
+);

@@ -11,6 +11,8 @@ import { usePlayVumoHaptic } from '../../../core/ui/VumoHaptic';
 import { useVumoModal, type ModalClose } from '../../../core/ui/VumoOverlayHost';
 import { useVumoColors } from '../../../core/ui/VumoTheme';
 import { VumoType } from '../../../core/ui/VumoType';
+import { SimulatorResultView } from '../../simulator/SimulatorResultView';
+import { SimulatorSceneView } from '../../simulator/SimulatorSceneView';
 import { isSimulatorRepository } from '../data/StoriesRepository';
 import { StoryRunStatus } from '../data/StoryRun';
 import type { StoriesLocalizations } from '../l10n/StoriesLocalizations';
@@ -156,7 +158,20 @@ export function StoryPlayScreen(params: StoryPlayPageParams) {
           }
           switch (run.status) {
             case StoryRunStatus.inProgress:
-              return (
+              return simulator ? (
+                <SimulatorSceneView
+                  topInset={topInset}
+                  onScroll={onScroll}
+                  scrollEventThrottle={scrollEventThrottle}
+                  run={run}
+                  scrollRef={scroll}
+                  busy={controller.busy}
+                  pendingChoice={controller.pending?.choice}
+                  failure={controller.actionError}
+                  onChoice={controller.choose}
+                  retry={controller.retry}
+                />
+              ) : (
                 <StorySceneView
                   topInset={topInset}
                   onScroll={onScroll}
@@ -172,7 +187,17 @@ export function StoryPlayScreen(params: StoryPlayPageParams) {
                 />
               );
             case StoryRunStatus.completed:
-              return (
+              return simulator ? (
+                <SimulatorResultView
+                  key={run.id}
+                  topInset={topInset}
+                  onScroll={onScroll}
+                  scrollEventThrottle={scrollEventThrottle}
+                  run={run}
+                  flow={params.flow}
+                  onRun={controller.display}
+                />
+              ) : (
                 <StoryResultView
                   key={run.id}
                   topInset={topInset}

@@ -1,0 +1,30 @@
+import type { ParamListBase, RouteProp } from '@react-navigation/native';
+import type { ReactNode } from 'react';
+
+import { rootPages } from '../../core/ui/rootPages';
+import type {
+  SimulatorCatalogPageParams,
+  SimulatorHistoryPageParams,
+} from '../stories/StoriesFlow';
+import { SimulatorCatalogScreen } from './SimulatorCatalogScreen';
+import { SimulatorHistoryScreen } from './SimulatorHistoryScreen';
+
+type PageProps = { route: RouteProp<ParamListBase> };
+
+export type SimulatorPageName =
+  typeof rootPages.simulatorCatalog | typeof rootPages.simulatorHistory;
+
+function SimulatorCatalogPage({ route }: PageProps) {
+  return <SimulatorCatalogScreen {...(route.params as SimulatorCatalogPageParams)} />;
+}
+
+function SimulatorHistoryPage({ route }: PageProps) {
+  return <SimulatorHistoryScreen {...(route.params as SimulatorHistoryPageParams)} />;
+}
+
+/** The simulator pages of a root stack, by name. */
+export const simulatorPages: Readonly<Record<SimulatorPageName, (props: PageProps) => ReactNode>> =
+  {
+    [rootPages.simulatorCatalog]: SimulatorCatalogPage,
+    [rootPages.simulatorHistory]: SimulatorHistoryPage,
+  };
