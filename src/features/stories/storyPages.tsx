@@ -3,7 +3,12 @@ import type { ReactNode } from 'react';
 import { View } from 'react-native';
 
 import { rootPages } from '../../core/ui/rootPages';
-import type { StoryDetailPageParams, StoryPlayPageParams } from './StoriesFlow';
+import type {
+  StoryCatalogPageParams,
+  StoryDetailPageParams,
+  StoryPlayPageParams,
+} from './StoriesFlow';
+import { StoriesCatalogScreen } from './ui/StoriesCatalogScreen';
 import { StoryDetailScreen } from './ui/StoryDetailScreen';
 import { StoryEndingsScreen, type StoryEndingsPageParams } from './ui/StoryEndingsScreen';
 import { StoryPage } from './ui/StoryPage';
@@ -31,10 +36,8 @@ function StoryEndingsPage({ route }: PageProps) {
   return <StoryEndingsScreen {...(route.params as StoryEndingsPageParams)} />;
 }
 
-// The catalogue and the history are plain titled pages until their screens exist.
-function StoryCatalogPage() {
-  const strings = useStoriesStrings();
-  return <StoryPage testID="story-catalog" title={strings.stories} child={<View />} />;
+function StoryCatalogPage({ route }: PageProps) {
+  return <StoriesCatalogScreen {...(route.params as StoryCatalogPageParams)} />;
 }
 
 function StoryHistoryPage() {
