@@ -20,8 +20,15 @@ import { useRouteFocused } from '../../../core/ui/useRouteFocused';
 
 export type StoryRect = Readonly<{ x: number; y: number; width: number; height: number }>;
 
+/** What is measured: a card, or the viewport of the scroll area around it. */
+export type StoryMeasured = 'card' | 'vertical' | 'horizontal';
+
 /** Measures a laid-out view in window coordinates; none without a box. */
-export type StoryMeasure = (view: View | null, done: (rect: StoryRect | undefined) => void) => void;
+export type StoryMeasure = (
+  view: View | null,
+  done: (rect: StoryRect | undefined) => void,
+  what: StoryMeasured,
+) => void;
 
 export const measureInWindow: StoryMeasure = (view, done) => {
   if (!view || typeof view.measureInWindow !== 'function') {
@@ -76,17 +83,21 @@ export function StoryMeasureScope({
   return <StoryScrollContext.Provider value={value}>{children}</StoryScrollContext.Provider>;
 }
 
-function useScrollable(frame: RefObject<View | null>, measure: StoryMeasure) {
+function useScrollable(
+  frame: RefObject<View | null>,
+  measure: StoryMeasure,
+  axis: 'vertical' | 'horizontal',
+) {
   const listeners = useRef(new Set<() => void>()).current;
   const scrollable = useMemo<StoryScrollable>(
     () => ({
-      measure: (done) => measure(frame.current, done),
+      measure: (done) => measure(frame.current, done, axis),
       subscribe: (listener) => {
         listeners.add(listener);
         return () => listeners.delete(listener);
       },
     }),
-    [frame, listeners, measure],
+    [axis, frame, listeners, measure],
   );
   const scrolled = () => {
     for (const listener of [...listeners]) listener();
@@ -114,7 +125,11 @@ export function StoryScrollArea({
 }) {
   const outer = useContext(StoryScrollContext);
   const frame = useRef<View>(null);
-  const { scrollable, scrolled } = useScrollable(frame, outer.measure);
+  const { scrollable, scrolled } = useScrollable(
+    frame,
+    outer.measure,
+    horizontal ? 'horizontal' : 'vertical',
+  );
   const value = useMemo(
     () => (horizontal ? { ...outer, horizontal: scrollable } : { ...outer, vertical: scrollable }),
     [horizontal, outer, scrollable],
@@ -166,26 +181,30 @@ export function useStoryCardVisibility(
     );
     const test = () => {
       if (!live || reported.current === identity) return;
-      scope.measure(view.current, (card) => {
-        if (!live || reported.current === identity) return;
-        if (!card || !(card.width > 0) || !(card.height > 0)) return;
-        const rects: StoryRect[] = [];
-        let pending = viewports.length;
-        const decide = () => {
+      scope.measure(
+        view.current,
+        (card) => {
           if (!live || reported.current === identity) return;
-          if (!storyCardOverlaps(card, rects)) return;
-          reported.current = identity;
-          latest.current();
-        };
-        if (pending === 0) decide();
-        for (const viewport of viewports) {
-          viewport.measure((rect) => {
-            // A scroll area without a box is left out.
-            if (rect) rects.push(rect);
-            if (--pending === 0) decide();
-          });
-        }
-      });
+          if (!card || !(card.width > 0) || !(card.height > 0)) return;
+          const rects: StoryRect[] = [];
+          let pending = viewports.length;
+          const decide = () => {
+            if (!live || reported.current === identity) return;
+            if (!storyCardOverlaps(card, rects)) return;
+            reported.current = identity;
+            latest.current();
+          };
+          if (pending === 0) decide();
+          for (const viewport of viewports) {
+            viewport.measure((rect) => {
+              // A scroll area without a box is left out.
+              if (rect) rects.push(rect);
+              if (--pending === 0) decide();
+            });
+          }
+        },
+        'card',
+      );
     };
     const frame = requestAnimationFrame(test);
     const unsubscribe = viewports.map((v) => v.subscribe(test));
