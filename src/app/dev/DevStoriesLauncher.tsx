@@ -12,7 +12,7 @@ import { StoriesFlow, useStoriesFlowOrigin } from '../../features/stories/Storie
 
 /**
  * Development builds only: the page stories start from until the feed's Spark section opens
- * them. Each story of the catalogue opens its detail; ?story=<id> opens one at once.
+ * them. "Stories" opens the catalogue, each story its detail; ?story=<id> opens one at once.
  */
 export function DevStoriesLauncher({
   repository,
@@ -70,6 +70,11 @@ export function DevStoriesLauncher({
             {failure}
           </Text>
         ) : null}
+        <VumoButton
+          testID="dev-stories-catalog"
+          label="Stories"
+          onPressed={() => void flow().catalog()}
+        />
         {cards?.map((card) => (
           <VumoButton
             key={card.id}
