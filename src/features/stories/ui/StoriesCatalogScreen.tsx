@@ -380,7 +380,8 @@ export function StoriesCatalogScreen({ flow, mode, initial }: StoryCatalogPagePa
             >
               {story.title.get(language)}
             </Text>
-            <Text style={VumoType.bodySmall.style({ color: palette.muted })}>
+            {/* Muted text does not read on every story's tint. */}
+            <Text style={VumoType.bodySmall.style({ color: palette.foreground })}>
               {story.totalEndings === undefined
                 ? strings.endingsUnlocked(story.unlockCount)
                 : strings.unlockedOfTotal(story.unlockCount, story.totalEndings)}

@@ -49,6 +49,8 @@ function StoryRunCard({
   const strings = useStoriesStrings();
   const language = useUiLanguage();
   const muted = palette.muted;
+  // Muted text does not read on every story's tint.
+  const caption = palette.foreground;
   return (
     <Pressable
       testID="story-run-card"
@@ -86,7 +88,7 @@ function StoryRunCard({
               size={16}
               color={cssColor(muted)}
             />
-            <Text style={VumoType.caption.style({ color: muted })}>
+            <Text style={VumoType.caption.style({ color: caption })}>
               {entry.archetypeTitle.get(language)}
             </Text>
           </View>
@@ -133,7 +135,9 @@ function ArchetypeTile({
       >
         {entry.archetypeTitle?.get(language)}
       </Text>
-      <Text style={[VumoType.bodySmall.style({ color: palette.muted }), { textAlign: 'center' }]}>
+      <Text
+        style={[VumoType.bodySmall.style({ color: palette.foreground }), { textAlign: 'center' }]}
+      >
         {entry.title.get(language)}
       </Text>
     </Pressable>
