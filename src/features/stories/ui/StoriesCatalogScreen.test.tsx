@@ -88,6 +88,33 @@ describe('against the backend', () => {
     expect(screen.getByText('Load more')).toBeTruthy();
   });
 
+  it('shows a failed first page with a retry, and a failed "Load more" at the foot with one', async () => {
+    const repository = await member();
+    await setFault(backend, 'vumo_stories_catalog', { code: 'XX000', message: 'down' });
+    open(repository);
+    await screen.findByText('Couldn’t load the data.');
+    await act(async () => fireEvent.press(screen.getByText('Retry')));
+    await screen.findByText('Load more');
+    const first = await repository.catalog();
+    await setFault(backend, 'vumo_stories_catalog', {
+      code: 'XX000',
+      message: 'down',
+      when: { p_before: first.next!.before },
+    });
+    await act(async () => fireEvent.press(screen.getByText('Load more')));
+    await screen.findByText('Couldn’t load the data.');
+    expect(screen.getByText('Story of the week')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByText('Retry')));
+    const later = await titles(repository, first.next);
+    await screen.findByText(later[0]);
+    const paged = (await catalogCalls()).filter((c) => c.p_before !== undefined);
+    expect(paged.map((c) => c.p_before_id)).toEqual([
+      first.next!.id,
+      first.next!.id,
+      first.next!.id,
+    ]);
+  });
+
   it('reloads everything when an appended page says stories are off', async () => {
     const repository = await member();
     open(repository);
@@ -166,6 +193,30 @@ describe('laid out from fixed pages', () => {
     expect(screen.getByText('No stories match this genre yet.')).toBeTruthy();
     await act(async () => fireEvent.press(screen.getByText('All')));
     expect(screen.getByText('Beta')).toBeTruthy();
+  });
+
+  it('labels the cards by their state', async () => {
+    showPage({
+      enabled: true,
+      items: [
+        cardJson({ id: 'open', title: { en: 'Open' }, active_run: 'run-1', has_completed: true }),
+        cardJson({ id: 'done', title: { en: 'Done' }, has_completed: true }),
+        cardJson({ id: 'fresh', title: { en: 'Fresh' } }),
+        cardJson({
+          id: 'pick',
+          title: { en: 'Pick' },
+          recommended: true,
+          feature_line: { en: 'Line' },
+        }),
+      ],
+    });
+    await screen.findByText('Story of the week');
+    expect(screen.getAllByTestId('story-card-action').map((a) => a.props.children)).toEqual([
+      'Start',
+      'Resume story',
+      'My results',
+    ]);
+    expect(screen.getByText('Line')).toBeTruthy();
   });
 
   it('shows the continuation, which cannot be opened without its run', async () => {

@@ -11,7 +11,7 @@ import { VumoPalette } from '../../../core/ui/VumoPalette';
 import { createVumoStack } from '../../../core/ui/VumoStack';
 import { StoryCardData } from '../data/StoryCardData';
 import { cardJson } from '../data/storyFixtures';
-import { StoryCard } from './StoryCard';
+import { StoryCard, storyCardFeaturedRow } from './StoryCard';
 import { storyAccent } from './storyColors';
 import {
   StoryMeasureScope,
@@ -264,4 +264,12 @@ it.each([
   ],
 ])('%p over %p overlaps: %p', (rect, viewports, overlaps) => {
   expect(storyCardOverlaps(rect, viewports)).toBe(overlaps);
+});
+
+it.each([
+  [559, 1, false],
+  [560, 1.3124, true],
+  [560, 1.3125, false],
+])('a featured card %p wide at text scale %p lies beside its picture: %p', (width, scale, row) => {
+  expect(storyCardFeaturedRow(width, scale)).toBe(row);
 });
