@@ -4,12 +4,13 @@
 // playthroughs.
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 
 import { expectAccessible } from './accessibility';
 import { newBackendUser } from './backendUser';
-import { appUrl, backendUrl, launchBrowser, screenshot, watchErrors } from './browser';
+import { backendUrl, launchBrowser, screenshot } from './browser';
 import { pngPixel, previewSize, previewSource } from './sharePreview';
+import { failWithPage, openStories, visible } from './storiesPage';
 
 const anonKey = process.env.EXPO_PUBLIC_VUMO_ANON_KEY ?? '';
 
@@ -20,9 +21,6 @@ before(async () => {
 after(async () => {
   await browser?.close();
 });
-
-const visible = (page: Page, text: string) =>
-  page.getByText(text, { exact: true }).last().waitFor({ timeout: 15_000 });
 
 const shortMonths = [
   'Jan',
@@ -41,19 +39,8 @@ const shortMonths = [
 
 test('the catalogue, a story played and shared, then the collection and the history', async () => {
   const user = await newBackendUser(backendUrl(), anonKey);
-  const page = await browser.newPage({
-    viewport: { width: 390, height: 844 },
-    reducedMotion: 'reduce',
-  });
-  const errors = watchErrors(page);
-  const params = new URLSearchParams({
-    dev: 'spark',
-    page: 'stories',
-    email: user.email,
-    password: user.password,
-  });
+  const { page, errors } = await openStories(browser, user);
   try {
-    await page.goto(`${appUrl()}/?${params}`);
     await page.getByTestId('dev-stories-catalog').click({ timeout: 30_000 });
 
     await visible(page, 'Story of the week');
@@ -130,7 +117,7 @@ test('the catalogue, a story played and shared, then the collection and the hist
     await expectAccessible(page, 'story playthroughs');
     assert.deepEqual(errors, []);
   } catch (error) {
-    throw new Error(`${String(error)}\n${errors.join('\n')}\n${await page.innerText('body')}`);
+    await failWithPage(page, errors, error);
   } finally {
     await page.close();
   }
