@@ -9,8 +9,10 @@ import type { Browser } from 'playwright-core';
 import { expectAccessible } from './accessibility';
 import { newBackendUser } from './backendUser';
 import { backendUrl, launchBrowser, screenshot } from './browser';
+import { loggedCalls } from './feedMember';
 import { pngPixel, previewSize, previewSource } from './sharePreview';
 import { failWithPage, openStories, visible } from './storiesPage';
+import { until } from './until';
 
 const anonKey = process.env.EXPO_PUBLIC_VUMO_ANON_KEY ?? '';
 
@@ -40,6 +42,12 @@ const shortMonths = [
 test('the catalogue, a story played and shared, then the collection and the history', async () => {
   const user = await newBackendUser(backendUrl(), anonKey);
   const { page, errors } = await openStories(browser, user);
+  const viewedCards = async () =>
+    (await loggedCalls(backendUrl(), 'vumo_stories_track'))
+      .filter((call) => call.userId === user.id)
+      .map((call) => call.params as { p_event: string; p_story_id: string })
+      .filter((p) => p.p_event === 'story_card_viewed')
+      .map((p) => p.p_story_id);
   try {
     await page.getByTestId('dev-stories-catalog').click({ timeout: 30_000 });
 
@@ -49,6 +57,10 @@ test('the catalogue, a story played and shared, then the collection and the hist
     for (const chip of ['All', 'Survival', 'Comedy', 'Mystery', 'Romance']) {
       await visible(page, chip);
     }
+    // The story of the week is seen at once, the last story of the page not yet (the
+    // accessibility check then scrolls through the page).
+    const seenFirst = await until(viewedCards, (ids) => ids.includes('last-lighthouse'));
+    assert.ok(!seenFirst.includes('night-train'), seenFirst.join(', '));
     await expectAccessible(page, 'stories catalogue');
     await screenshot(page, 'stories-catalog');
 
@@ -115,6 +127,10 @@ test('the catalogue, a story played and shared, then the collection and the hist
     await visible(page, `${shortMonths[now.getMonth()]} ${now.getDate()}, ${now.getFullYear()}`);
     await visible(page, 'Night Train to Riga');
     await expectAccessible(page, 'story playthroughs');
+    // The story of the week stayed in its place: seen once, however often the catalogue
+    // reloaded, filtered or scrolled.
+    const viewed = await viewedCards();
+    assert.equal(viewed.filter((id) => id === 'last-lighthouse').length, 1, viewed.join(', '));
     assert.deepEqual(errors, []);
   } catch (error) {
     await failWithPage(page, errors, error);

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Dimensions } from 'react-native';
+import { Dimensions, StyleSheet } from 'react-native';
 
 import { startLocalBackend, type TestBackend } from '../../../../test/localBackend';
 import { callsOf, setFault, signInTestMember } from '../../../core/profile/testMember';
@@ -173,8 +173,10 @@ describe('laid out from fixed pages', () => {
     });
     expect(screen.queryByTestId('story-genre-chips')).toBeNull();
     expect(screen.queryByText('Choose your story')).toBeNull();
-    expect(screen.getAllByTestId('story-grid-row')).toHaveLength(2);
-    expect(screen.getAllByTestId('story-grid-empty')).toHaveLength(1);
+    // Two columns of 169: the third card stands alone beside an empty cell.
+    const cells = screen.getAllByTestId('story-grid-cell');
+    expect(cells.map((c) => StyleSheet.flatten(c.props.style).width)).toEqual([169, 169, 169]);
+    expect(screen.getAllByTestId('story-card')).toHaveLength(3);
   });
 
   it('filters with a chip and tells when a genre has no story', async () => {

@@ -28,7 +28,7 @@ import type { StoryCardData } from '../data/StoryCardData';
 import { StoryEvent } from '../data/StoryEvent';
 import type { StoryCatalogPageParams } from '../StoriesFlow';
 import { StoriesCatalogController } from './StoriesCatalogController';
-import { catalogGridColumns, gridRows } from './storiesCatalogSections';
+import { catalogCellWidth, catalogGridColumns } from './storiesCatalogSections';
 import { StoryArtwork } from './StoryArtwork';
 import { StoryCard, StoryContinueTile } from './StoryCard';
 import { storySurface } from './storyColors';
@@ -184,21 +184,19 @@ export function StoriesCatalogScreen({ flow, mode, initial }: StoryCatalogPagePa
     />
   );
 
+  // One wrapping row keyed by story: a change of columns or filter keeps each card's state.
   const grid = (stories: readonly StoryCardData[]) => {
     const columns = catalogGridColumns(width ?? 0, fontScale || 1);
-    return gridRows(stories, columns).map((row) => (
-      <View key={row[0]!.id} testID="story-grid-row" style={{ flexDirection: 'row', gap: 12 }}>
-        {row.map((story, i) => (
-          <View
-            key={story?.id ?? `empty-${i}`}
-            testID={story ? undefined : 'story-grid-empty'}
-            style={{ flex: 1 }}
-          >
-            {story ? card(story, columns === 1) : null}
+    const cell = width === undefined ? '100%' : catalogCellWidth(width, columns);
+    return (
+      <View style={{ flexDirection: 'row', flexWrap: 'wrap', gap: 12 }}>
+        {stories.map((story) => (
+          <View key={story.id} testID="story-grid-cell" style={{ width: cell }}>
+            {card(story, columns === 1)}
           </View>
         ))}
       </View>
-    ));
+    );
   };
 
   const foot = (retry: (() => void) | undefined, busy: boolean) => {

@@ -1,7 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Dimensions, StyleSheet, View } from 'react-native';
 
 import { usePageNavigator, type PageNavigator } from '../../../core/ui/PageNavigator';
 import { cssColor } from '../../../core/ui/cssColor';
@@ -156,6 +156,16 @@ describe('visibility', () => {
     const { onVisible } = rig({ card: rect, vertical: viewport });
     await frame();
     await scroll('page');
+    expect(onVisible).not.toHaveBeenCalled();
+  });
+
+  it('does not report a card below the window in a scroll area that reaches past it', async () => {
+    const window = Dimensions.get('window');
+    const { onVisible } = rig({
+      card: { x: 20, y: window.height + 100, width: 160, height: 240 },
+      vertical: { x: 0, y: 0, width: window.width, height: window.height * 4 },
+    });
+    await frame();
     expect(onVisible).not.toHaveBeenCalled();
   });
 

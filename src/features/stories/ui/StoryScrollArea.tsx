@@ -8,6 +8,7 @@ import {
   type RefObject,
 } from 'react';
 import {
+  Dimensions,
   ScrollView,
   View,
   type NativeScrollEvent,
@@ -135,7 +136,12 @@ export function StoryScrollArea({
     [horizontal, outer, scrollable],
   );
   return (
-    <View ref={frame} collapsable={false} style={horizontal ? undefined : { flex: 1 }}>
+    // The frame is the viewport: it must not grow with the content (min-height 0 on the web).
+    <View
+      ref={frame}
+      collapsable={false}
+      style={horizontal ? undefined : { flex: 1, minHeight: 0 }}
+    >
       <StoryScrollContext.Provider value={value}>
         <ScrollView
           testID={testID}
@@ -157,8 +163,8 @@ export function StoryScrollArea({
 }
 
 /**
- * Calls `onVisible` once per card identity, the first time the view overlaps the scroll areas
- * around it while its page is the top one: after the first frame and on every scroll.
+ * Calls `onVisible` once per card identity, the first time the view overlaps the window and the
+ * scroll areas around it while its page is the top one: after the first frame and on every scroll.
  */
 export function useStoryCardVisibility(
   view: RefObject<View | null>,
@@ -186,7 +192,9 @@ export function useStoryCardVisibility(
         (card) => {
           if (!live || reported.current === identity) return;
           if (!card || !(card.width > 0) || !(card.height > 0)) return;
-          const rects: StoryRect[] = [];
+          // The window counts too: a scroll area may reach past the screen.
+          const { width, height } = Dimensions.get('window');
+          const rects: StoryRect[] = [{ x: 0, y: 0, width, height }];
           let pending = viewports.length;
           const decide = () => {
             if (!live || reported.current === identity) return;

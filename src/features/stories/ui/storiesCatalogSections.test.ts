@@ -1,7 +1,7 @@
 import { StoriesCatalog } from '../data/StoriesCatalog';
 import { StoryCardData } from '../data/StoryCardData';
 import { cardJson } from '../data/storyFixtures';
-import { catalogGridColumns, gridRows, storiesCatalogSections } from './storiesCatalogSections';
+import { catalogGridColumns, storiesCatalogSections } from './storiesCatalogSections';
 
 const story = (id: string, fields: Record<string, unknown> = {}) =>
   cardJson({ id, title: { en: id }, ...fields });
@@ -112,11 +112,4 @@ it.each([
   [350, 1.45, 1],
 ])('width %p at text scale %p gives %p columns', (width, scale, columns) => {
   expect(catalogGridColumns(width, scale)).toBe(columns);
-});
-
-it('leaves the last cell of an odd count empty', () => {
-  expect(gridRows(['a', 'b', 'c'], 2)).toEqual([
-    ['a', 'b'],
-    ['c', undefined],
-  ]);
 });

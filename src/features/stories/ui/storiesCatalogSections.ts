@@ -67,11 +67,7 @@ export function catalogGridColumns(width: number, fontScale: number): 1 | 2 {
   return width >= 350 && fontScale < 1.45 ? 2 : 1;
 }
 
-/** Rows of `columns` cells; the cells after the last story stay empty. */
-export function gridRows<T>(items: readonly T[], columns: number): (T | undefined)[][] {
-  const rows: (T | undefined)[][] = [];
-  for (let i = 0; i < items.length; i += columns) {
-    rows.push(Array.from({ length: columns }, (_, j) => items[i + j]));
-  }
-  return rows;
+/** The width of one grid cell, 12 between cells; a last cell alone leaves the rest empty. */
+export function catalogCellWidth(width: number, columns: number): number {
+  return (width - 12 * (columns - 1)) / columns;
 }
