@@ -5,6 +5,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import { expectAccessible } from './accessibility';
 import { appUrl, launchBrowser, screenshot, watchErrors } from './browser';
+import { previewSize } from './sharePreview';
 import { until } from './until';
 
 let browser: Browser;
@@ -24,28 +25,6 @@ const pageTitle = (page: Page, title: string) =>
 async function openTrust(page: Page, title = 'Trust in others') {
   await page.getByTestId('dev-assessment-ipip-trust').waitFor({ timeout: 20_000 });
   await page.getByTestId('dev-assessment-ipip-trust').getByText(title).click();
-}
-
-/** The width and height of the PNG the share preview shows. */
-async function previewSize(page: Page): Promise<[number, number]> {
-  const handle = await page.waitForFunction(() => {
-    const preview = document.querySelector('[data-testid="share-preview"]');
-    const img = preview?.querySelector('img');
-    const src = img?.getAttribute('src') ?? '';
-    if (!src.startsWith('data:image/png;base64,')) return null;
-    const bytes = atob(src.slice('data:image/png;base64,'.length));
-    // The IHDR chunk holds the width and height right after the signature and chunk header.
-    // No named functions in here: the test runner's transform would refer to a helper.
-    return [16, 20].map(
-      (at) =>
-        ((bytes.charCodeAt(at) << 24) |
-          (bytes.charCodeAt(at + 1) << 16) |
-          (bytes.charCodeAt(at + 2) << 8) |
-          bytes.charCodeAt(at + 3)) >>>
-        0,
-    );
-  });
-  return (await handle.jsonValue()) as [number, number];
 }
 
 test('a questionnaire taken on the device: result kept, shared as a picture, deleted', async () => {

@@ -3,12 +3,13 @@
 // choice that is not confirmed at first, and the same start in Russian.
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 
 import { expectAccessible } from './accessibility';
-import { newBackendUser, type BackendUser } from './backendUser';
-import { appUrl, backendUrl, launchBrowser, screenshot, watchErrors } from './browser';
+import { newBackendUser } from './backendUser';
+import { backendUrl, launchBrowser, screenshot } from './browser';
 import { loggedCalls, setAdminState } from './feedMember';
+import { failWithPage, openStories, visible } from './storiesPage';
 
 const anonKey = process.env.EXPO_PUBLIC_VUMO_ANON_KEY ?? '';
 
@@ -20,34 +21,9 @@ after(async () => {
   await browser?.close();
 });
 
-async function openStories(user: BackendUser, query: Record<string, string> = {}) {
-  // No cross-fade between scenes: each scene stands alone once it is shown.
-  const page = await browser.newPage({
-    viewport: { width: 390, height: 844 },
-    reducedMotion: 'reduce',
-  });
-  const errors = watchErrors(page);
-  const params = new URLSearchParams({
-    dev: 'spark',
-    page: 'stories',
-    email: user.email,
-    password: user.password,
-    ...query,
-  });
-  await page.goto(`${appUrl()}/?${params}`);
-  return { page, errors };
-}
-
-async function failWithPage(page: Page, errors: string[], error: unknown): Promise<never> {
-  throw new Error(`${String(error)}\n${errors.join('\n')}\n${await page.innerText('body')}`);
-}
-
-const visible = (page: Page, text: string) =>
-  page.getByText(text, { exact: true }).last().waitFor({ timeout: 15_000 });
-
 test('a new member plays a long story to its ending, then leaves a second run and resumes it', async () => {
   const user = await newBackendUser(backendUrl(), anonKey);
-  const { page, errors } = await openStories(user);
+  const { page, errors } = await openStories(browser, user);
   try {
     await page.getByTestId('dev-story-last-lighthouse').click({ timeout: 30_000 });
     await visible(page, 'Start story');
@@ -143,7 +119,10 @@ test('a new member plays a long story to its ending, then leaves a second run an
 
 test('in Russian a story opened by its id starts and ends', async () => {
   const user = await newBackendUser(backendUrl(), anonKey);
-  const { page, errors } = await openStories(user, { lang: 'ru', story: 'last-lighthouse' });
+  const { page, errors } = await openStories(browser, user, {
+    lang: 'ru',
+    story: 'last-lighthouse',
+  });
   try {
     await visible(page, 'Начать историю');
     await page.getByText('Начать историю', { exact: true }).click();

@@ -39,7 +39,8 @@ const lighthouse: StoryDef = {
   minutes: 12,
   showEndings: true,
   recommended: true,
-  publishedAt: published(1),
+  // The newest, so the story of the week opens the first catalogue page.
+  publishedAt: published(30),
   start: 'arrival',
   scenes: [
     {

@@ -16,8 +16,8 @@ import { StoriesFlow, useStoriesFlowOrigin } from '../../features/stories/Storie
 
 /**
  * Development builds only: the page stories and the simulator start from until the feed's Spark
- * section opens them. Each story of the catalogue opens its detail; ?story=<id> opens one at
- * once; "Simulator" opens the scenario catalogue with the member's social switches.
+ * section opens them. "Stories" opens the catalogue, each story its detail; ?story=<id> opens
+ * one at once; "Simulator" opens the scenario catalogue with the member's social switches.
  */
 export function DevStoriesLauncher({
   repository,
@@ -77,6 +77,11 @@ export function DevStoriesLauncher({
             {failure}
           </Text>
         ) : null}
+        <VumoButton
+          testID="dev-stories-catalog"
+          label="Stories"
+          onPressed={() => void flow().catalog()}
+        />
         {isSimulatorRepositoryProvider(repository) ? (
           <VumoButton
             testID="dev-simulator"

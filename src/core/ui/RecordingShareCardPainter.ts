@@ -5,14 +5,14 @@ import type {
   ShareCardTextMeasurer,
 } from './ShareCardPainter';
 
-/** Every line of a fake measurement: one line per started 40 characters. */
+/** Every line of a fake measurement: one line per started 40 characters, up to `maxLines`. */
 const charactersPerLine = 40;
 
 /** A measurer with fixed answers: lines of 40 characters, each size × line height high. */
 export const fixedShareCardMeasurer: ShareCardTextMeasurer = {
-  height(text: string, font: ShareCardFont) {
+  height(text: string, font: ShareCardFont, _maxWidth, _direction, maxLines?: number) {
     const lines = Math.max(1, Math.ceil(Array.from(text).length / charactersPerLine));
-    return lines * font.size * font.lineHeight;
+    return Math.min(lines, maxLines ?? lines) * font.size * font.lineHeight;
   },
 };
 

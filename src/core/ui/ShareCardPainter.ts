@@ -27,6 +27,8 @@ export type ShareCardText = Readonly<{
   maxWidth: number;
   direction: ShareCardTextDirection;
   align?: 'right' | 'center';
+  /** Lines after this many are cut, the last one ending in "…". */
+  maxLines?: number;
 }>;
 
 export type ShareCardRule = Readonly<{
@@ -63,8 +65,44 @@ export type ShareCardDot = Readonly<{
   color: number;
 }>;
 
+/** A circle's outline. */
+export type ShareCardRing = Readonly<{
+  kind: 'ring';
+  cx: number;
+  cy: number;
+  r: number;
+  color: number;
+  width: number;
+}>;
+
+/** An encoded picture (its first frame) scaled to cover the box, its centre kept. */
+export type ShareCardImage = Readonly<{
+  kind: 'image';
+  bytes: Uint8Array;
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}>;
+
+/** An SVG drawing scaled from its view box into a square. */
+export type ShareCardPicture = Readonly<{
+  kind: 'picture';
+  svg: string;
+  x: number;
+  y: number;
+  size: number;
+}>;
+
 export type ShareCardItem =
-  ShareCardText | ShareCardRule | ShareCardPath | ShareCardBar | ShareCardDot;
+  | ShareCardText
+  | ShareCardRule
+  | ShareCardPath
+  | ShareCardBar
+  | ShareCardDot
+  | ShareCardRing
+  | ShareCardImage
+  | ShareCardPicture;
 
 /** Everything a painter draws, in order, over the background. */
 export type ShareCard = Readonly<{
@@ -81,6 +119,7 @@ export interface ShareCardTextMeasurer {
     font: ShareCardFont,
     maxWidth: number,
     direction: ShareCardTextDirection,
+    maxLines?: number,
   ): number;
 }
 
@@ -108,10 +147,25 @@ export class ShareCardLayout {
     text: string,
     font: ShareCardFont,
     color: number,
-    at: Readonly<{ x: number; y: number; maxWidth: number }>,
+    at: Readonly<{
+      x: number;
+      y: number;
+      maxWidth: number;
+      maxLines?: number;
+      align?: 'right' | 'center';
+    }>,
   ): number {
     this.items.push({ kind: 'text', text, font, color, direction: this.direction, ...at });
-    return at.y + this.measurer.height(text, font, at.maxWidth, this.direction);
+    return at.y + this.measure(text, font, at.maxWidth, at.maxLines);
+  }
+
+  /** The height a paragraph would take, placing nothing. */
+  measure(text: string, font: ShareCardFont, maxWidth: number, maxLines?: number): number {
+    return this.measurer.height(text, font, maxWidth, this.direction, maxLines);
+  }
+
+  add(item: ShareCardDot | ShareCardRing | ShareCardImage | ShareCardPicture) {
+    this.items.push(item);
   }
 
   rule(

@@ -25,4 +25,8 @@ function titleStep(step: TitleStep) {
 export const VumoThemeText = Object.freeze({
   smallHeadline: titleStep({ size: 24, height: 32 / 24 }),
   largeTitle: titleStep({ size: 22, height: 28 / 22 }),
+  mediumHeadline: titleStep({ size: 28, height: 36 / 28 }),
+  mediumTitle: titleStep({ size: 16, height: 24 / 16 }),
+  largeLabel: titleStep({ size: 14, height: 20 / 14 }),
+  smallBody: titleStep({ size: 12, height: 16 / 12 }),
 });

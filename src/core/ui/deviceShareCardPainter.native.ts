@@ -55,10 +55,12 @@ function paragraph(
   maxWidth: number,
   direction: ShareCardTextDirection,
   align?: 'right' | 'center',
+  maxLines?: number,
 ): SkiaModule.SkParagraph {
   const { Skia, TextAlign, TextDirection } = skia();
   const built = Skia.ParagraphBuilder.Make(
     {
+      ...(maxLines === undefined ? {} : { maxLines, ellipsis: '…' }),
       textAlign:
         align === 'right'
           ? TextAlign.Right
@@ -91,8 +93,8 @@ export const deviceShareCardPainter: ShareCardPainter = {
   async prepare(families) {
     await Promise.all(families.map(loadFamily));
     return {
-      height(text, font, maxWidth, direction) {
-        const laidOut = paragraph(text, font, 0xff000000, maxWidth, direction);
+      height(text, font, maxWidth, direction, maxLines) {
+        const laidOut = paragraph(text, font, 0xff000000, maxWidth, direction, undefined, maxLines);
         try {
           return laidOut.getHeight();
         } finally {
@@ -103,7 +105,7 @@ export const deviceShareCardPainter: ShareCardPainter = {
   },
 
   async paint(card: ShareCard) {
-    const { Skia, ImageFormat } = skia();
+    const { Skia, ImageFormat, PaintStyle, FilterMode, MipmapMode } = skia();
     const surface =
       Skia.Surface.MakeOffscreen(card.width, card.height) ??
       Skia.Surface.Make(card.width, card.height);
@@ -124,6 +126,7 @@ export const deviceShareCardPainter: ShareCardPainter = {
               item.maxWidth,
               item.direction,
               item.align,
+              item.maxLines,
             );
             // An aligned paragraph spans maxWidth from the left; its lines end at or centre on x.
             const left =
@@ -163,6 +166,46 @@ export const deviceShareCardPainter: ShareCardPainter = {
           case 'dot':
             fill.setColor(color(item.color));
             canvas.drawCircle(item.cx, item.cy, item.r, fill);
+            break;
+          case 'ring': {
+            const ring = Skia.Paint();
+            ring.setStyle(PaintStyle.Stroke);
+            ring.setAntiAlias(true);
+            ring.setStrokeWidth(item.width);
+            ring.setColor(color(item.color));
+            canvas.drawCircle(item.cx, item.cy, item.r, ring);
+            break;
+          }
+          case 'image': {
+            const decoded = Skia.Image.MakeImageFromEncoded(Skia.Data.fromBytes(item.bytes));
+            if (!decoded) throw new Error('Skia could not decode the picture');
+            try {
+              const scale = Math.max(item.width / decoded.width(), item.height / decoded.height());
+              const sw = item.width / scale;
+              const sh = item.height / scale;
+              canvas.drawImageRectOptions(
+                decoded,
+                Skia.XYWHRect((decoded.width() - sw) / 2, (decoded.height() - sh) / 2, sw, sh),
+                Skia.XYWHRect(item.x, item.y, item.width, item.height),
+                FilterMode.Linear,
+                MipmapMode.Nearest,
+                fill,
+              );
+            } finally {
+              decoded.dispose();
+            }
+            break;
+          }
+          case 'picture': {
+            const svg = Skia.SVG.MakeFromString(item.svg);
+            if (!svg) break;
+            canvas.save();
+            canvas.translate(item.x, item.y);
+            canvas.drawSvg(svg, item.size, item.size);
+            canvas.restore();
+            svg.dispose?.();
+            break;
+          }
         }
       }
       surface.flush();

@@ -2,7 +2,7 @@ import * as Font from 'expo-font';
 
 import { cssColor } from './cssColor';
 import { shareCardFontSource } from './shareCardFontSources';
-import { shareCardLines } from './shareCardLines';
+import { clampShareCardLines, shareCardLines } from './shareCardLines';
 import { barRadius } from './shareCardShapes';
 import type {
   ShareCard,
@@ -23,9 +23,16 @@ function applyFont(context: Context, font: ShareCardFont) {
   context.letterSpacing = `${font.letterSpacing}px`;
 }
 
-function lines(context: Context, text: string, font: ShareCardFont, maxWidth: number) {
+function lines(
+  context: Context,
+  text: string,
+  font: ShareCardFont,
+  maxWidth: number,
+  maxLines?: number,
+) {
   applyFont(context, font);
-  return shareCardLines(text, maxWidth, (t) => context.measureText(t).width);
+  const widthOf = (t: string) => context.measureText(t).width;
+  return clampShareCardLines(shareCardLines(text, maxWidth, widthOf), maxLines, maxWidth, widthOf);
 }
 
 function lineHeight(font: ShareCardFont) {
@@ -34,7 +41,7 @@ function lineHeight(font: ShareCardFont) {
 
 /** Draws each line with the face's ascent and descent scaled into the line box. */
 function drawText(context: Context, item: ShareCardText) {
-  const wrapped = lines(context, item.text, item.font, item.maxWidth);
+  const wrapped = lines(context, item.text, item.font, item.maxWidth, item.maxLines);
   const metrics = context.measureText(item.text);
   const ascent = metrics.fontBoundingBoxAscent || item.font.size * 0.8;
   const descent = metrics.fontBoundingBoxDescent || item.font.size * 0.2;
@@ -48,7 +55,31 @@ function drawText(context: Context, item: ShareCardText) {
   wrapped.forEach((line, i) => context.fillText(line, x, item.y + i * height + baseline));
 }
 
-function drawItem(context: Context, item: ShareCardItem) {
+/** Decoded pictures of a card, by item, ready before drawing starts. */
+type Decoded = Map<ShareCardItem, CanvasImageSource & { width: number; height: number }>;
+
+async function decodeImage(bytes: Uint8Array) {
+  // A copy: the blob must not see later changes of the caller's buffer.
+  return createImageBitmap(new Blob([bytes.slice()]));
+}
+
+async function decodePicture(svg: string, size: number) {
+  // Without its own size an SVG image is 300 × 150; give it the square it is drawn in.
+  const sized = svg.replace(/^<svg /, `<svg width="${size}" height="${size}" `);
+  const image = new Image(size, size);
+  image.src = `data:image/svg+xml;charset=utf-8,${encodeURIComponent(sized)}`;
+  await image.decode();
+  return image;
+}
+
+async function decodeAll(card: ShareCard, decoded: Decoded): Promise<void> {
+  for (const item of card.items) {
+    if (item.kind === 'image') decoded.set(item, await decodeImage(item.bytes));
+    if (item.kind === 'picture') decoded.set(item, await decodePicture(item.svg, item.size));
+  }
+}
+
+function drawItem(context: Context, item: ShareCardItem, decoded: Decoded) {
   switch (item.kind) {
     case 'text':
       drawText(context, item);
@@ -80,6 +111,36 @@ function drawItem(context: Context, item: ShareCardItem) {
       context.beginPath();
       context.arc(item.cx, item.cy, item.r, 0, Math.PI * 2);
       context.fill();
+      return;
+    case 'ring':
+      context.strokeStyle = cssColor(item.color);
+      context.lineWidth = item.width;
+      context.beginPath();
+      context.arc(item.cx, item.cy, item.r, 0, Math.PI * 2);
+      context.stroke();
+      return;
+    case 'image': {
+      const image = decoded.get(item)!;
+      const scale = Math.max(item.width / image.width, item.height / image.height);
+      const sw = item.width / scale;
+      const sh = item.height / scale;
+      context.imageSmoothingEnabled = true;
+      context.imageSmoothingQuality = 'medium';
+      context.drawImage(
+        image,
+        (image.width - sw) / 2,
+        (image.height - sh) / 2,
+        sw,
+        sh,
+        item.x,
+        item.y,
+        item.width,
+        item.height,
+      );
+      return;
+    }
+    case 'picture':
+      context.drawImage(decoded.get(item)!, item.x, item.y, item.size, item.size);
   }
 }
 
@@ -121,17 +182,23 @@ export const deviceShareCardPainter: ShareCardPainter = {
     await loadFamilies(families);
     const [, context] = canvasOf(1, 1);
     const measurer: ShareCardTextMeasurer = {
-      height: (text, font, maxWidth) =>
-        lines(context, text, font, maxWidth).length * lineHeight(font),
+      height: (text, font, maxWidth, _direction, maxLines) =>
+        lines(context, text, font, maxWidth, maxLines).length * lineHeight(font),
     };
     return measurer;
   },
 
   async paint(card: ShareCard) {
-    const [canvas, context] = canvasOf(card.width, card.height);
-    context.fillStyle = cssColor(card.background);
-    context.fillRect(0, 0, card.width, card.height);
-    for (const item of card.items) drawItem(context, item);
-    return toPng(canvas);
+    const decoded: Decoded = new Map();
+    try {
+      await decodeAll(card, decoded);
+      const [canvas, context] = canvasOf(card.width, card.height);
+      context.fillStyle = cssColor(card.background);
+      context.fillRect(0, 0, card.width, card.height);
+      for (const item of card.items) drawItem(context, item, decoded);
+      return await toPng(canvas);
+    } finally {
+      for (const image of decoded.values()) if (image instanceof ImageBitmap) image.close();
+    }
   },
 };

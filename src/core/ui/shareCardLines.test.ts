@@ -1,4 +1,4 @@
-import { shareCardLines } from './shareCardLines';
+import { clampShareCardLines, shareCardLines } from './shareCardLines';
 
 // Every character is 10 wide.
 const width = (text: string) => Array.from(text).length * 10;
@@ -16,4 +16,13 @@ it.each([
   ['keeps an empty text as one line', '', 100, ['']],
 ])('%s', (_, text, maxWidth, lines) => {
   expect(shareCardLines(text, maxWidth, width)).toEqual(lines);
+});
+
+it.each([
+  ['keeps lines within the limit', ['one', 'two'], 2, ['one', 'two']],
+  ['keeps every line without a limit', ['one', 'two', 'six'], undefined, ['one', 'two', 'six']],
+  ['ends the last kept line in an ellipsis', ['one two', 'three'], 1, ['one two…']],
+  ['shortens a full last line to fit the ellipsis', ['abcdefghij', 'k'], 1, ['abcdefghi…']],
+])('%s', (_, lines, maxLines, clamped) => {
+  expect(clampShareCardLines(lines, maxLines, 100, width)).toEqual(clamped);
 });

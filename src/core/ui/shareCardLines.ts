@@ -30,3 +30,18 @@ export function shareCardLines(
   }
   return lines;
 }
+
+/** At most `maxLines` lines; when lines were cut, the last one kept ends in "…" within the width. */
+export function clampShareCardLines(
+  lines: readonly string[],
+  maxLines: number | undefined,
+  maxWidth: number,
+  widthOf: (text: string) => number,
+): string[] {
+  if (maxLines === undefined || lines.length <= maxLines) return [...lines];
+  const kept = lines.slice(0, Math.max(1, maxLines));
+  let last = Array.from(kept[kept.length - 1]);
+  while (last.length > 0 && widthOf(`${last.join('')}…`) > maxWidth) last = last.slice(0, -1);
+  kept[kept.length - 1] = `${last.join('').trimEnd()}…`;
+  return kept;
+}

@@ -1,14 +1,18 @@
 import type { ParamListBase, RouteProp } from '@react-navigation/native';
 import type { ReactNode } from 'react';
-import { View } from 'react-native';
 
 import { rootPages } from '../../core/ui/rootPages';
-import type { StoryDetailPageParams, StoryPlayPageParams } from './StoriesFlow';
+import type {
+  StoryCatalogPageParams,
+  StoryDetailPageParams,
+  StoryHistoryPageParams,
+  StoryPlayPageParams,
+} from './StoriesFlow';
+import { StoriesCatalogScreen } from './ui/StoriesCatalogScreen';
 import { StoryDetailScreen } from './ui/StoryDetailScreen';
 import { StoryEndingsScreen, type StoryEndingsPageParams } from './ui/StoryEndingsScreen';
-import { StoryPage } from './ui/StoryPage';
 import { StoryPlayScreen } from './ui/StoryPlayScreen';
-import { useStoriesStrings } from './ui/storiesStrings';
+import { StoryHistoryScreen } from './ui/StoryHistoryScreen';
 
 type PageProps = { route: RouteProp<ParamListBase> };
 
@@ -31,15 +35,12 @@ function StoryEndingsPage({ route }: PageProps) {
   return <StoryEndingsScreen {...(route.params as StoryEndingsPageParams)} />;
 }
 
-// The catalogue and the history are plain titled pages until their screens exist.
-function StoryCatalogPage() {
-  const strings = useStoriesStrings();
-  return <StoryPage testID="story-catalog" title={strings.stories} child={<View />} />;
+function StoryCatalogPage({ route }: PageProps) {
+  return <StoriesCatalogScreen {...(route.params as StoryCatalogPageParams)} />;
 }
 
-function StoryHistoryPage() {
-  const strings = useStoriesStrings();
-  return <StoryPage testID="story-history" title={strings.myResults} child={<View />} />;
+function StoryHistoryPage({ route }: PageProps) {
+  return <StoryHistoryScreen {...(route.params as StoryHistoryPageParams)} />;
 }
 
 /** The stories pages of a root stack, by name. */

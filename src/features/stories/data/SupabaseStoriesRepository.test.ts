@@ -112,7 +112,7 @@ describe('the parameters of each call', () => {
     expect(first.items).toHaveLength(20);
     expect(second.items.map((c) => c.id)).toHaveLength(2);
     expect(second.next).toBeUndefined();
-    expect(first.items[0].id).toBe('bookshop-cat');
+    expect(first.items[0].id).toBe('last-lighthouse');
     expect((await callsOf(backend, 'vumo_stories_catalog'))[1]).toEqual({
       p_before: first.next!.before,
       p_before_id: first.next!.id,

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { ScrollView, Text, View } from 'react-native';
+import { I18nManager, ScrollView, Text, View } from 'react-native';
 
 import { newOperationRequest } from '../../../core/models/newOperationRequest';
 import { cssColor } from '../../../core/ui/cssColor';
@@ -34,6 +34,8 @@ import { storyError } from './storyLabels';
 import { StoryNotice } from './StoryNotice';
 import { StoryProgressBar } from './StoryProgressBar';
 import { shareStoryResult } from './shareStoryResult';
+import { useShareCardPainter } from '../../../core/ui/ShareCardPainter';
+import { useOpenVumoShareEditor } from '../../../core/ui/VumoShareEditor';
 import { useStoriesStrings } from './storiesStrings';
 
 /** The scores largest first, and the scale of their bars: the largest absolute value, at least 1. */
@@ -174,6 +176,8 @@ export function StoryResultView({
   const language = useUiLanguage();
   const navigator = usePageNavigator();
   const count = useEndingsCount();
+  const openEditor = useOpenVumoShareEditor();
+  const painter = useShareCardPainter();
   const repository = flow.repository;
   const [resultPage, setResultPage] = useState(false);
   const [resultShown, setResultShown] = useState(false);
@@ -225,8 +229,17 @@ export function StoryResultView({
     }
   };
   const share = () =>
-    void shareStoryResult(repository, run, () =>
-      flow.track(StoryEvent.resultShared, run.storyId, run.version),
+    void shareStoryResult(
+      {
+        openEditor,
+        painter,
+        strings,
+        language,
+        direction: I18nManager.isRTL ? 'rtl' : 'ltr',
+      },
+      repository,
+      run,
+      () => flow.track(StoryEvent.resultShared, run.storyId, run.version),
     );
   const openEndings = () => {
     const params: StoryEndingsPageParams = {
