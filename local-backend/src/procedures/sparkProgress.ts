@@ -23,6 +23,7 @@ import { procedure } from './types';
 //   spark.completedThemes.<owner>   ids of mixed themes the member has completed
 //   spark.mixedThemes.<owner>       mixed theme objects served in place of the built-in ones
 //   spark.recommended.<owner>       the category keys the discovery recommends
+//   spark.insights.<owner>          the weekly insights answer, served as given
 
 // Mixed themes: three paths through every feature.
 
@@ -350,8 +351,7 @@ export const sparkProgressProcedures = withFaults({
     const offset = Number.isInteger(p.p_offset) ? (p.p_offset as number) : 0;
     // A seeded history is served as given, 20 entries a page, so tests can shape long lists.
     const seeded = ctx.state.kv.get(`spark.collectionHistory.${me.id}`) as
-      | { total: number; achievement?: string | null; items: unknown[] }
-      | undefined;
+      { total: number; achievement?: string | null; items: unknown[] } | undefined;
     if (seeded && Array.isArray(seeded.items)) {
       return { ...seeded, items: seeded.items.slice(offset, offset + 20) };
     }
@@ -391,7 +391,9 @@ export const sparkProgressProcedures = withFaults({
   ),
 
   vumo_spark_insights: procedure(['p_owner'], (ctx, p) => {
-    requireOwner(ctx, p.p_owner);
+    const { me } = requireOwner(ctx, p.p_owner);
+    const seeded = ctx.state.kv.get(`spark.insights.${me.id}`);
+    if (seeded !== undefined) return seeded;
     const end = weekStart(Date.now());
     return {
       available: true,
