@@ -162,6 +162,8 @@ describe('SparkDiscoveryScreen', () => {
   it('the activity tile opens the page handed in', async () => {
     const { root } = await open();
     await act(async () => fireEvent.press(screen.getByTestId('spark-discovery-activity')));
-    expect(pushedSparkPage(root)?.props).toEqual({ children: 'activity page' });
+    expect(pushedSparkPage<{ children?: unknown }>(root)?.props).toEqual({
+      children: 'activity page',
+    });
   });
 });

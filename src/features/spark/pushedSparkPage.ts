@@ -4,8 +4,12 @@ import type { ReactElement } from 'react';
 import type { InMemoryPageNavigator } from '../../core/ui/PageNavigator';
 import { pageElementParam, pageElements } from '../../core/ui/pageElements';
 
-export function pushedSparkPage(root: InMemoryPageNavigator): ReactElement | undefined {
+export function pushedSparkPage<P extends object = object>(
+  root: InMemoryPageNavigator,
+): ReactElement<P> | undefined {
   const top = root.routes().at(-1);
   if (top?.name !== 'sparkPage') return undefined;
-  return pageElements.get((top.params as Record<string, unknown> | undefined)?.[pageElementParam]);
+  return pageElements.get(
+    (top.params as Record<string, unknown> | undefined)?.[pageElementParam],
+  ) as ReactElement<P> | undefined;
 }
