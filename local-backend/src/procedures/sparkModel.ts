@@ -132,9 +132,14 @@ export function answersOf(state: BackendState, owner: string): SparkAnswer[] {
   return [...seeded, ...sparkModel(state).answers.filter((a) => a.owner === owner)];
 }
 
-export function votesFor(state: BackendState, question: BankQuestion): number[] {
+export function votesFor(
+  state: BackendState,
+  question: BankQuestion,
+  exceptOwner?: string,
+): number[] {
   const votes = seededVotes(question, isUnvoted(question));
   for (const answer of sparkModel(state).answers) {
+    if (answer.owner === exceptOwner) continue;
     if (answer.slug === question.slug && answer.version === question.version && answer.choice) {
       votes[answer.choice - 1] += 1;
     }

@@ -166,9 +166,11 @@ function comparisonJson(state: BackendState, chat: ChatRecord, me: string, local
   };
 }
 
-function rubricQuestions(state: BackendState, rubric: unknown): BankQuestion[] {
+// Ranked on the others' votes: the member's own answer does not move a question off the page
+// they answered it on.
+function rubricQuestions(state: BackendState, rubric: unknown, owner: string): BankQuestion[] {
   const scored = sparkBank.map((q) => {
-    const votes = votesFor(state, q);
+    const votes = votesFor(state, q, owner);
     const total = votes.reduce((a, b) => a + b, 0);
     const top = Math.max(...votes);
     return { q, total, lead: total === 0 ? 1 : top / total - 1 / votes.length };
@@ -347,7 +349,7 @@ export const sparkSocialProcedures = withFaults({
       const locale = localeOf(p.p_locale);
       return {
         day,
-        questions: rubricQuestions(ctx.state, p.p_rubric).map((q) =>
+        questions: rubricQuestions(ctx.state, p.p_rubric, me.id).map((q) =>
           questionJson(ctx.state, q, locale, latestAnswer(ctx.state, me.id, q)),
         ),
       };

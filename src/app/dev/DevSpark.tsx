@@ -1,10 +1,9 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { useCallback, useEffect, useMemo, useRef, useSyncExternalStore, useState } from 'react';
+import { useCallback, useEffect, useMemo, useSyncExternalStore, useState } from 'react';
 import { Text, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { SparkEdition } from '../../core/spark/SparkEdition';
 import type { StoriesRepository } from '../../features/stories/data/StoriesRepository';
 import { DemoStore } from '../../core/state/DemoStore';
 import { StoreScope } from '../../core/state/StoreScope';
@@ -25,9 +24,11 @@ import { SparkShareButton } from '../../features/spark/SparkShareButton';
 import { AppLocalizationsScope } from '../../l10n/AppLocalizationsScope';
 import { VumoButton } from '../../core/ui/VumoButton';
 import { useOpenSparkPage } from '../../features/spark/openSparkPage';
+import { SparkActivityScreen } from '../../features/spark/SparkActivityScreen';
+import { useSparkPageContext } from '../../features/spark/useSparkPageContext';
 import { ShellSparkPage } from '../shell/ShellSparkPage';
 import { storyRootPages } from '../shell/ShellStoryPages';
-import { DevEditionStore, DevSparkEdition } from './DevSparkEdition';
+import { devSparkRoutes, DevEditionStore } from './DevEditionStore';
 import { DevSparkThemesButton } from './DevSparkThemes';
 import { signInDevMember } from './signInDevMember';
 
@@ -128,37 +129,30 @@ export function DevSpark() {
 }
 
 function DevSparkHome({ opened }: { opened: Opened }) {
-  const { repository, language } = opened;
+  const { repository, socialRepository, language } = opened;
   const colors = useVumoColors();
   const insets = useSafeAreaInsets();
-  const store = useMemo(() => new DevEditionStore(), []);
+  const store = useMemo(() => new DevEditionStore(repository, language), [repository, language]);
   const edition = useSyncExternalStore(store.subscribe, store.get);
-  const setEdition = (
-    next:
-      | SparkEdition
-      | null
-      | ((current: SparkEdition | null | undefined) => SparkEdition | null | undefined),
-  ) => store.set(typeof next === 'function' ? next(store.get()) : next);
   const openPage = useOpenSparkPage();
+  const context = useSparkPageContext();
   const [failure, setFailure] = useState<string | null>(null);
-  const reads = useRef(0);
 
-  // A newer read voids the answer of an older one.
-  const read = useCallback((): Promise<void> => {
-    const seq = ++reads.current;
-    return repository.today(language).then(
-      (today) => {
-        if (seq === reads.current) store.set(today ?? null);
-      },
-      (error: unknown) => {
-        if (seq === reads.current) setFailure(String(error));
-      },
-    );
-  }, [repository, language, store]);
+  const read = useCallback(
+    (): Promise<void> => store.read().catch((error: unknown) => setFailure(String(error))),
+    [store],
+  );
 
   useEffect(() => {
     void read();
   }, [read]);
+
+  // Rebuilt with every edition, as the feed does: the discovery role follows the edition.
+  const routes = devSparkRoutes(store, {
+    sparkRepository: repository,
+    socialRepository,
+    sparkRoute: context.root.currentPageKey(),
+  });
 
   const answer = async (question: SparkQuestion, choice: number) => {
     if (!edition) return;
@@ -170,26 +164,20 @@ function DevSparkHome({ opened }: { opened: Opened }) {
         false,
         language,
       );
-      setEdition((current) =>
-        current?.update(undefined, {
-          questions: current.questions.map((q) => (q.slug === answered.slug ? answered : q)),
-        }),
-      );
+      const current = store.get();
+      if (current) {
+        store.adopt(
+          current.update(undefined, {
+            questions: current.questions.map((q) => (q.slug === answered.slug ? answered : q)),
+          }),
+        );
+      }
     } catch (error) {
       setFailure(String(error));
     }
   };
 
-  const playEdition = () =>
-    void openPage(
-      <DevSparkEdition
-        store={store}
-        repository={repository}
-        socialRepository={opened.socialRepository}
-        language={language}
-        entry="home"
-      />,
-    );
+  const playEdition = routes ? () => void routes.play(context) : undefined;
 
   return (
     <View testID="dev-spark" style={{ flex: 1, backgroundColor: cssColor(colors.background) }}>
@@ -203,18 +191,41 @@ function DevSparkHome({ opened }: { opened: Opened }) {
             {failure}
           </Text>
         ) : null}
-        {edition ? (
-          <VumoButton
-            testID="dev-spark-play"
-            variant="primary"
-            label="Play edition"
-            onPressed={playEdition}
-          />
+        {routes ? (
+          <>
+            <VumoButton
+              testID="dev-spark-play"
+              variant="primary"
+              label="Play edition"
+              onPressed={playEdition}
+            />
+            <VumoButton
+              testID="dev-spark-dilemmas"
+              variant="secondary"
+              label="Dilemmas"
+              onPressed={() => void routes.open(context)}
+            />
+            <VumoButton
+              testID="dev-spark-activity"
+              variant="secondary"
+              label="My Spark activity"
+              onPressed={() =>
+                void openPage(
+                  <SparkActivityScreen
+                    details={routes.detailsRepository}
+                    radar={repository}
+                    openDilemmas={() => routes.open(context)}
+                    openHistory={() => routes.history(context)}
+                  />,
+                )
+              }
+            />
+          </>
         ) : null}
         <DevSparkThemesButton
           repository={repository}
-          socialRepository={opened.socialRepository}
-          onDailyDilemmas={edition ? playEdition : undefined}
+          socialRepository={socialRepository}
+          onDailyDilemmas={playEdition}
         />
         {edition === null ? (
           <Text style={{ color: cssColor(colors.muted) }}>No edition today</Text>

@@ -10,12 +10,15 @@ export function SparkCardSurface({
   palette,
   padding,
   onTap,
+  tapAccessible = true,
   testID,
   children,
 }: {
   palette: SparkPalette;
   padding: number;
   onTap?: () => void;
+  /** Off when a button inside carries the same action for assistive technology. */
+  tapAccessible?: boolean;
   testID?: string;
   children: ReactNode;
 }) {
@@ -37,7 +40,9 @@ export function SparkCardSurface({
   return (
     <Pressable
       testID={testID}
-      accessibilityRole="button"
+      accessibilityRole={tapAccessible ? 'button' : undefined}
+      accessible={tapAccessible}
+      focusable={tapAccessible}
       onPress={onTap}
       android_ripple={{ color: cssColor(withOpacity(palette.ink, 0.12)) }}
       style={style}

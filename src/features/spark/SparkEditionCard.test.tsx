@@ -87,4 +87,17 @@ describe('SparkEditionCard', () => {
     expect(screen.queryAllByTestId(/^spark-segment-/)).toHaveLength(0);
     expect(screen.queryByText('Edition complete')).toBeNull();
   });
+
+  it.each([false, true])(
+    'onHome %s: one button for assistive technology, and the whole card opens',
+    (onHome) => {
+      const onOpen = card(partly, onHome);
+      const buttons = screen.getAllByRole('button');
+      expect(buttons).toHaveLength(1);
+      // Off the home the card's own button carries the tap; on the home the card itself.
+      expect(buttons[0].props.testID === 'spark-edition-card').toBe(onHome);
+      fireEvent.press(screen.getByText('2 of 3 dilemmas'));
+      expect(onOpen).toHaveBeenCalledTimes(1);
+    },
+  );
 });

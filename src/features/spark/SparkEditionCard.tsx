@@ -52,6 +52,7 @@ export function SparkEditionCard({
       }
       art={!onHome && !complete ? 'heart' : undefined}
       onTap={onOpen}
+      tapAccessible={onHome}
       footer={
         <View>
           {count >= 1 ? (

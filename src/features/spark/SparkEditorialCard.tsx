@@ -24,6 +24,8 @@ export type SparkEditorialCardProps = {
   compact?: boolean;
   footer?: ReactNode;
   onTap?: () => void;
+  /** Off when a button in the footer carries the tap for assistive technology. */
+  tapAccessible?: boolean;
   testID?: string;
 };
 
@@ -41,6 +43,7 @@ export function SparkEditorialCard({
   compact = false,
   footer,
   onTap,
+  tapAccessible,
   testID,
 }: SparkEditorialCardProps) {
   const ink = palette.ink;
@@ -68,7 +71,13 @@ export function SparkEditorialCard({
     </View>
   );
   return (
-    <SparkCardSurface testID={testID} palette={palette} padding={compact ? 12 : 16} onTap={onTap}>
+    <SparkCardSurface
+      testID={testID}
+      palette={palette}
+      padding={compact ? 12 : 16}
+      onTap={onTap}
+      tapAccessible={tapAccessible}
+    >
       {eyebrow !== undefined || onTap ? (
         <View
           testID="spark-editorial-top-row"
