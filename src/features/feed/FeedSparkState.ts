@@ -1,5 +1,6 @@
 import type { SparkEdition } from '../../core/spark/SparkEdition';
 import type { SparkRepository } from '../../core/spark/SparkRepository';
+import { ChangeNotifier } from '../../core/util/ChangeNotifier';
 import { TimeoutError } from '../../core/util/errors';
 
 export const FEED_SPARK_READ_MS = 5000;
@@ -19,33 +20,27 @@ export type FeedSparkDeps = Readonly<{
  * The feed's Spark section: today's edition read with a time limit, the chosen section and the
  * Spark push. A newer read, another repository or an edition handed back voids older answers.
  */
-export class FeedSparkState {
+export class FeedSparkState extends ChangeNotifier {
   repository: SparkRepository | undefined = undefined;
   language: string | undefined = undefined;
   edition: SparkEdition | undefined = undefined;
   loading = false;
   selected = false;
-  revision = 0;
   private generation = 0;
   private lastPush = 0;
   private attached = true;
-  private readonly listeners = new Set<() => void>();
 
-  constructor(private deps: FeedSparkDeps) {}
+  constructor(private deps: FeedSparkDeps) {
+    super();
+  }
 
   /** The screen's latest inputs, handed in after every render. */
   setDeps(deps: FeedSparkDeps): void {
     this.deps = deps;
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
   private notify(): void {
-    this.revision += 1;
-    for (const listener of this.listeners) listener();
+    this.notifyListeners();
   }
 
   dispose(): void {

@@ -8,6 +8,7 @@ import {
   type RadarRepository,
 } from '../../core/spark/SparkRepository';
 import { SparkRubric } from '../../core/spark/SparkRubric';
+import { ChangeNotifier } from '../../core/util/ChangeNotifier';
 import { loadSparkDilemmaServices, type SparkDilemmaServices } from './loadSparkDilemmaServices';
 import { SparkHomeRead } from './SparkHomeRead';
 import type { SparkHomeRoutes } from './SparkHomeRoutes';
@@ -38,7 +39,7 @@ export type SparkHomeFields = Readonly<{
  * The Spark home's reads: each guarded and limited in time, reset only when what feeds it
  * changed, and prepared together so a newer preparation wins.
  */
-export class SparkHomeController {
+export class SparkHomeController extends ChangeNotifier {
   readonly reads: SparkHomeReads = {
     dilemma: new SparkHomeRead(),
     mixed: new SparkHomeRead(),
@@ -49,23 +50,15 @@ export class SparkHomeController {
   /** The combined read started last, while it runs. */
   future: Promise<void> | undefined = undefined;
   overviewShown = false;
-  revision = 0;
   private generation = 0;
   private language: string | undefined = undefined;
   private openingTracked = false;
   private mascotPrecached = false;
   private mounted = true;
   private fields: SparkHomeFields | undefined = undefined;
-  private readonly listeners = new Set<() => void>();
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
 
   private notify(): void {
-    this.revision += 1;
-    for (const listener of this.listeners) listener();
+    this.notifyListeners();
   }
 
   get isMounted(): boolean {
