@@ -377,6 +377,7 @@ export function FeedScreen(props: FeedScreenProps) {
     <FeedFiltersAction
       count={store.filters.activeCount()}
       onPress={filtersEnabled ? () => void openFilters() : null}
+      round={spark.segments.length > 0}
     />
   );
   const trailing = spark.shown ? spark.trailing : filters;
@@ -521,7 +522,7 @@ export function FeedScreen(props: FeedScreenProps) {
       selectedIndex: spark.shown ? 1 : 0,
       leading: spark.shown ? spark.leading : null,
       trailing,
-      trailingWidth: spark.shown ? 48 : FILTERS_WIDTH,
+      trailingWidth: spark.shown || spark.segments.length > 0 ? 48 : FILTERS_WIDTH,
       content,
     });
   }
