@@ -136,7 +136,8 @@ function historyPage(
 
 function challengesJson(state: BackendState, owner: string) {
   const { day } = memberDay(state, owner);
-  const answered = editionOf(day).questions.filter((q) => dayAnswer(state, owner, day, q.slug));
+  const { questions } = editionOf(day);
+  const answered = questions.filter((q) => dayAnswer(state, owner, day, q.slug));
   const finishedToday = (mode: string) =>
     radarRunsOf(state, owner).filter(
       (run) => run.mode === mode && run.finishedAt !== null && run.finishedAt.startsWith(day),
@@ -166,7 +167,8 @@ function challengesJson(state: BackendState, owner: string) {
       ],
     },
     challenges: [
-      challenge('dilemmas', 5, answered.length),
+      // Done once every question of the day has an answer or a skip.
+      challenge('dilemmas', questions.length, answered.length),
       challenge('radar_majority', 1, finishedToday('majority')),
       challenge('radar_situation', 1, finishedToday('situation')),
       challenge('radar_intuition', 1, finishedToday('intuition')),

@@ -24,6 +24,7 @@ import { procedure } from './types';
 //   spark.completedThemes.<owner>   ids of mixed themes the member has completed
 //   spark.mixedThemes.<owner>       mixed theme objects served in place of the built-in ones
 //   spark.recommended.<owner>       the category keys the discovery recommends
+//   spark.insights.<owner>          the weekly insights answer, served as given
 
 // Mixed themes: three paths through every feature.
 
@@ -391,7 +392,9 @@ export const sparkProgressProcedures = withFaults({
   ),
 
   vumo_spark_insights: procedure(['p_owner'], (ctx, p) => {
-    requireOwner(ctx, p.p_owner);
+    const { me } = requireOwner(ctx, p.p_owner);
+    const seeded = ctx.state.kv.get(`spark.insights.${me.id}`);
+    if (seeded !== undefined) return seeded;
     const end = weekStart(Date.now());
     return {
       available: true,

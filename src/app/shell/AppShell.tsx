@@ -118,26 +118,33 @@ function ShellFeedTab({
   location,
   onPublishProfile,
   routeCurrent,
-}: Pick<ShellTabProps, 'active' | 'location' | 'onPublishProfile'> & { routeCurrent: boolean }) {
+  sparkPushRequests,
+}: Pick<ShellTabProps, 'active' | 'location' | 'onPublishProfile' | 'sparkPushRequests'> & {
+  routeCurrent: boolean;
+}) {
   const showSnackBar = useShowSnackBar();
   const bottomPadding = useContentBottomPadding();
   const insets = useSafeAreaInsets();
   return (
     <View testID="shell-tab-screen-0" style={styles.fill}>
-      <FloatingTabViewport
-        activeKey="profiles"
-        segments={[]}
-        selectedIndex={0}
-        content={(topInset) => (
-          <FeedScreen
-            locationAccess={location}
-            onPublishProfile={onPublishProfile}
-            tabActive={active}
-            contentTopOffset={topInset}
-            contentBottomPadding={bottomPadding}
-            navigationOverlayHeight={overlayHeight(insets.bottom)}
-            routeCurrent={routeCurrent}
-            showSnackBar={(text, options) => showSnackBar(text, options?.error ?? false)}
+      <FeedScreen
+        locationAccess={location}
+        onPublishProfile={onPublishProfile}
+        tabActive={active}
+        sparkPushRequests={sparkPushRequests}
+        contentBottomPadding={bottomPadding}
+        navigationOverlayHeight={overlayHeight(insets.bottom)}
+        routeCurrent={routeCurrent}
+        showSnackBar={(text, options) => showSnackBar(text, options?.error ?? false)}
+        viewport={(frame) => (
+          <FloatingTabViewport
+            activeKey={frame.activeKey}
+            segments={frame.segments}
+            selectedIndex={frame.selectedIndex}
+            leading={frame.leading}
+            trailing={frame.trailing}
+            trailingWidth={frame.trailingWidth}
+            content={(topInset) => frame.content(topInset)}
           />
         )}
       />
@@ -340,6 +347,7 @@ export function AppShell({
                   location={location}
                   onPublishProfile={onPublishProfile}
                   routeCurrent={routeCurrent}
+                  sparkPushRequests={controller.sparkPushRequests}
                 />
               ) : index === ShellTab.chats ? (
                 <View testID="shell-tab-screen-1" style={styles.fill}>

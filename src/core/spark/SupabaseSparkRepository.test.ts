@@ -299,7 +299,14 @@ describe('daily challenges', () => {
     const { repository } = await member();
     const spark = repository.sparkRepository;
     const edition = (await spark.today('en'))!;
-    for (const q of edition.questions) await spark.answer(edition.day, q, 1, false, 'en');
+    const [last, ...rest] = [...edition.questions].reverse();
+    for (const q of rest) await spark.answer(edition.day, q, 1, false, 'en');
+    expect((await spark.dailyChallenges()).challenges[0]).toMatchObject({
+      done: 4,
+      target: 5,
+      completed: false,
+    });
+    await spark.answer(edition.day, last, undefined, false, 'en');
     const challenges = await spark.dailyChallenges();
     expect(challenges.enabled).toBe(true);
     expect(challenges.challenges).toHaveLength(6);

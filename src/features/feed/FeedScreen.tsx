@@ -1,6 +1,14 @@
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
-import { ScrollView, useWindowDimensions, View } from 'react-native';
+import {
+  Platform,
+  ScrollView,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type ViewStyle,
+} from 'react-native';
 
+import type { FloatingHeaderSegment } from '../../app/chrome/FloatingHeaderControls';
 import type { FeedLocationAccess } from '../../core/location/FeedLocationAccess';
 import { LocationAccessStatus } from '../../core/location/LocationAccessStatus';
 import { ChatTextIssue } from '../../core/models/ChatTextIssue';
@@ -32,6 +40,7 @@ import { feedCardMargins, feedSectionState, type FeedSectionState } from './feed
 import { FeedSetupGate } from './FeedSetupGate';
 import { ConfirmFeedOffer, FeedSpecialActions } from './FeedSpecialActions';
 import { FeedSpecialRequests, hasStoreOffers } from './FeedSpecialRequests';
+import { useFeedSpark } from './useFeedSpark';
 
 export const FEED_ACTION_FAILED = [
   'Couldn’t complete the action',
@@ -65,7 +74,22 @@ export type FeedScreenProps = {
   ) => string | null | undefined;
   onDecision?: (impressionId: string, liked: boolean) => void;
   onExhausted?: () => void;
+  /** Rises each time the shell opens a Spark notification. */
+  sparkPushRequests?: number;
+  /** Lays the tab out under its floating header; without it the FILTERS action floats. */
+  viewport?: (frame: FeedViewportFrame) => ReactNode;
 };
+
+/** What the FEED tab puts in its floating header and under it. */
+export type FeedViewportFrame = Readonly<{
+  activeKey: string;
+  segments: readonly FloatingHeaderSegment[];
+  selectedIndex: number;
+  leading: ReactNode;
+  trailing: ReactNode;
+  trailingWidth: number;
+  content: (topInset: number) => ReactNode;
+}>;
 
 /** Each candidate's main photo; one not yet loaded stands in by its main photo path. */
 export function feedPreloadPhotos(people: readonly Person[]): {
@@ -112,6 +136,8 @@ export function FeedScreen(props: FeedScreenProps) {
     routeCurrent = true,
     onImpression,
     onExhausted,
+    sparkPushRequests = 0,
+    viewport,
   } = props;
   const store = useStore();
   useLocationAccess(locationAccess);
@@ -140,6 +166,7 @@ export function FeedScreen(props: FeedScreenProps) {
   const exhaustionReported = useRef(false);
   const [specialRequests] = useState(() => new FeedSpecialRequests());
   const l10n = useProfileTexts();
+  const spark = useFeedSpark({ tabActive, sparkPushRequests });
 
   const setupLocked = onPublishProfile !== undefined;
   const locationAllowed = locationAccess.status === LocationAccessStatus.allowed;
@@ -323,7 +350,7 @@ export function FeedScreen(props: FeedScreenProps) {
 
   // Exhaustion: once per exhaustion, only in member mode after a successful load.
   const member = !!store.repository;
-  const visible = tabActive;
+  const visible = tabActive && !spark.shown;
   const exhausted =
     member &&
     store.member.memberFeedLoadedAt !== undefined &&
@@ -346,132 +373,175 @@ export function FeedScreen(props: FeedScreenProps) {
   }, [exhausted, feedVisible, onExhausted]);
 
   const filtersEnabled = locationAllowed && !setupLocked;
-  const header = (
-    <View
-      style={{
-        position: 'absolute',
-        right: 16,
-        top: Math.max(8, contentTopOffset - 52),
-        zIndex: 2,
-      }}
-    >
-      <FeedFiltersAction
-        count={store.filters.activeCount()}
-        onPress={filtersEnabled ? () => void openFilters() : null}
-      />
-    </View>
+  const filters = (
+    <FeedFiltersAction
+      count={store.filters.activeCount()}
+      onPress={filtersEnabled ? () => void openFilters() : null}
+      round={spark.segments.length > 0}
+    />
   );
+  const trailing = spark.shown ? spark.trailing : filters;
 
-  let body: ReactNode;
-  if (state === 'setup') {
-    body = (
-      <View
-        testID="feed-section-setup"
-        style={{ flex: 1, paddingHorizontal: 16, paddingBottom: contentBottomPadding }}
-      >
-        <FeedSetupGate
-          onPublish={onPublishProfile ?? (() => {})}
-          onSpark={onOpenSpark}
-          topOffset={contentTopOffset}
-        />
-      </View>
-    );
-  } else if (state === 'candidate' && candidate) {
-    const next = people[1];
-    const photos = feedPreloadPhotos(people);
-    const margins = feedCardMargins(screen, contentTopOffset, navigationOverlayHeight);
-    const impressionActive = visible && routeCurrent && !dialogOpen;
-    body = (
-      <ProfilePhotoPreload
-        photos={photos.queue}
-        current={photos.current}
-        enabled={visible && routeCurrent}
-      >
-        <FeedCandidateCard
-          key={candidate.id}
-          candidate={candidate}
-          next={next}
-          margins={margins}
-          onOpen={() => void openProfile(candidate)}
-          decide={(like) => view(candidate, like)}
-          wrapImpression={
-            onImpression
-              ? (child) => (
-                  <FeedImpression
-                    active={impressionActive}
-                    onReport={() => {
-                      const id = latest.current.onImpression?.(
-                        store.compatibilityDetailsWith(candidate) !== undefined,
-                        candidate.promotionMarked,
-                      );
-                      lastImpression.current = id
-                        ? { candidateId: candidate.id, impressionId: id }
-                        : undefined;
-                    }}
-                  >
-                    {child}
-                  </FeedImpression>
-                )
-              : undefined
-          }
-        />
-      </ProfilePhotoPreload>
-    );
-  } else {
-    let content: ReactNode;
-    if (state === 'loading') {
-      content = (
-        <View style={{ height: 290, justifyContent: 'center' }}>
-          <FeedLoadingIndicator animating={tabActive} />
+  const profilesBody = (top: number): ReactNode => {
+    let body: ReactNode;
+    if (state === 'setup') {
+      body = (
+        <View
+          testID="feed-section-setup"
+          style={{ flex: 1, paddingHorizontal: 16, paddingBottom: contentBottomPadding }}
+        >
+          <FeedSetupGate
+            onPublish={onPublishProfile ?? (() => {})}
+            onSpark={spark.available ? () => spark.select(true) : onOpenSpark}
+            topOffset={top}
+          />
         </View>
       );
-    } else if (state === 'error') {
-      const writes = store.member.memberSaveFailed;
-      content = (
-        <EmptyFeed
-          testID="feed-error"
-          title={tr("Couldn't load profiles", 'Не удалось загрузить анкеты')}
-          button={tr('Try again', 'Повторить')}
-          onPress={() =>
-            void (writes ? store.member.retryMemberSave() : store.member.refreshMemberFeed())
-          }
-        />
-      );
-    } else if (state === 'empty') {
-      content = (
-        <EmptyFeed
-          testID="feed-empty"
-          title={tr('NO ONE FOUND', 'КАЖЕТСЯ, НИКОГО НЕ НАШЛОСЬ')}
-          message={tr(
-            'Try changing your search preferences.',
-            'Попробуйте изменить параметры поиска.',
-          )}
-          button={tr('FILTERS', 'ФИЛЬТРЫ')}
-          onPress={() => void openFilters()}
-        />
+    } else if (state === 'candidate' && candidate) {
+      const next = people[1];
+      const photos = feedPreloadPhotos(people);
+      const margins = feedCardMargins(screen, top, navigationOverlayHeight);
+      const impressionActive = visible && routeCurrent && !dialogOpen;
+      body = (
+        <ProfilePhotoPreload
+          photos={photos.queue}
+          current={photos.current}
+          enabled={visible && routeCurrent}
+        >
+          <FeedCandidateCard
+            key={candidate.id}
+            candidate={candidate}
+            next={next}
+            margins={margins}
+            onOpen={() => void openProfile(candidate)}
+            decide={(like) => view(candidate, like)}
+            wrapImpression={
+              onImpression
+                ? (child) => (
+                    <FeedImpression
+                      active={impressionActive}
+                      onReport={() => {
+                        const id = latest.current.onImpression?.(
+                          store.compatibilityDetailsWith(candidate) !== undefined,
+                          candidate.promotionMarked,
+                        );
+                        lastImpression.current = id
+                          ? { candidateId: candidate.id, impressionId: id }
+                          : undefined;
+                      }}
+                    >
+                      {child}
+                    </FeedImpression>
+                  )
+                : undefined
+            }
+          />
+        </ProfilePhotoPreload>
       );
     } else {
-      content = <FeedLocationGate access={locationAccess} />;
+      let content: ReactNode;
+      if (state === 'loading') {
+        content = (
+          <View style={{ height: 290, justifyContent: 'center' }}>
+            <FeedLoadingIndicator animating={tabActive} />
+          </View>
+        );
+      } else if (state === 'error') {
+        const writes = store.member.memberSaveFailed;
+        content = (
+          <EmptyFeed
+            testID="feed-error"
+            title={tr("Couldn't load profiles", 'Не удалось загрузить анкеты')}
+            button={tr('Try again', 'Повторить')}
+            onPress={() =>
+              void (writes ? store.member.retryMemberSave() : store.member.refreshMemberFeed())
+            }
+          />
+        );
+      } else if (state === 'empty') {
+        content = (
+          <EmptyFeed
+            testID="feed-empty"
+            title={tr('NO ONE FOUND', 'КАЖЕТСЯ, НИКОГО НЕ НАШЛОСЬ')}
+            message={tr(
+              'Try changing your search preferences.',
+              'Попробуйте изменить параметры поиска.',
+            )}
+            button={tr('FILTERS', 'ФИЛЬТРЫ')}
+            onPress={() => void openFilters()}
+          />
+        );
+      } else {
+        content = <FeedLocationGate access={locationAccess} />;
+      }
+      body = (
+        <ScrollView
+          testID="feed-section-status"
+          contentContainerStyle={{
+            paddingHorizontal: 16,
+            paddingTop: top,
+            paddingBottom: contentBottomPadding,
+          }}
+        >
+          {content}
+        </ScrollView>
+      );
     }
-    body = (
-      <ScrollView
-        testID="feed-section-status"
-        contentContainerStyle={{
-          paddingHorizontal: 16,
-          paddingTop: contentTopOffset,
-          paddingBottom: contentBottomPadding,
-        }}
-      >
-        {content}
-      </ScrollView>
-    );
-  }
+    return body;
+  };
 
-  return (
-    <View testID={`feed-state-${state}`} style={{ flex: 1 }}>
-      {body}
-      {header}
+  const content = (top: number) => (
+    <View testID={`feed-state-${state}`} style={styles.fill}>
+      <View
+        style={[styles.fill, spark.shown ? hiddenStyle : null]}
+        pointerEvents={spark.shown ? 'none' : 'auto'}
+        aria-hidden={spark.shown}
+      >
+        {profilesBody(top)}
+      </View>
+      {spark.available ? (
+        <View
+          testID="feed-section-spark"
+          style={[StyleSheet.absoluteFill, spark.shown ? null : hiddenStyle]}
+          pointerEvents={spark.shown ? 'auto' : 'none'}
+          aria-hidden={!spark.shown}
+        >
+          {spark.section(top)}
+        </View>
+      ) : null}
       {fallbackSnack ? <FallbackSnack text={fallbackSnack} /> : null}
     </View>
   );
+
+  const profilesKey =
+    state === 'setup' ? 'setup' : state === 'candidate' ? 'candidate' : 'feedStatus';
+  if (viewport) {
+    return viewport({
+      activeKey: spark.shown ? 'spark' : profilesKey,
+      segments: spark.segments,
+      selectedIndex: spark.shown ? 1 : 0,
+      leading: spark.shown ? spark.leading : null,
+      trailing,
+      trailingWidth: spark.shown || spark.segments.length > 0 ? 48 : FILTERS_WIDTH,
+      content,
+    });
+  }
+  return (
+    <View style={styles.fill}>
+      {content(contentTopOffset)}
+      <View style={[styles.header, { top: Math.max(8, contentTopOffset - 52) }]}>{trailing}</View>
+    </View>
+  );
 }
+
+// The FILTERS action's room in the header: its label and icon.
+const FILTERS_WIDTH = 124;
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  header: { position: 'absolute', right: 16, zIndex: 2 },
+});
+
+// On the web a hidden section must leave hit testing too (see the shell's tabs).
+const hiddenStyle: ViewStyle =
+  Platform.OS === 'web' ? ({ opacity: 0, visibility: 'hidden' } as ViewStyle) : { opacity: 0 };

@@ -2,6 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactNode } from 'react';
 import { ScrollView, Text, View } from 'react-native';
 
+import { FloatingHeaderAction } from '../../app/chrome/FloatingHeaderControls';
 import type { FeedLocationAccess } from '../../core/location/FeedLocationAccess';
 import { LocationAccessStatus } from '../../core/location/LocationAccessStatus';
 import { cssColor } from '../../core/ui/cssColor';
@@ -47,28 +48,39 @@ export function EmptyFeed({
   );
 }
 
-/** The FILTERS action with its count badge. */
+/** The FILTERS action with its count badge; beside the header's segments only its icon. */
 export function FeedFiltersAction({
   count,
   onPress,
+  round = false,
 }: {
   count: number;
   onPress: (() => void) | null;
+  round?: boolean;
 }) {
   const palette = useVumoColors();
   const tr = useUiTr();
   return (
     <View testID="feed-filters-island">
-      <VumoButton
-        testID="feed-filters-button"
-        label={tr('FILTERS', 'ФИЛЬТРЫ')}
-        variant="secondary"
-        compact
-        icon={(color: string, size: number) => (
-          <MaterialIcons name="tune" color={color} size={size} />
-        )}
-        onPressed={onPress}
-      />
+      {round ? (
+        <FloatingHeaderAction
+          testID="feed-filters-button"
+          label={tr('FILTERS', 'ФИЛЬТРЫ')}
+          icon="tune"
+          onPressed={onPress}
+        />
+      ) : (
+        <VumoButton
+          testID="feed-filters-button"
+          label={tr('FILTERS', 'ФИЛЬТРЫ')}
+          variant="secondary"
+          compact
+          icon={(color: string, size: number) => (
+            <MaterialIcons name="tune" color={color} size={size} />
+          )}
+          onPressed={onPress}
+        />
+      )}
       {count >= 1 ? (
         <View
           testID="feed-filters-badge"

@@ -1,0 +1,191 @@
+import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { RefreshControl } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { callsOf, setFault } from '../../core/profile/testMember';
+import { StoreScope } from '../../core/state/StoreScope';
+import {
+  InMemoryPageNavigator,
+  PageNavigatorProvider,
+  RootPageNavigatorProvider,
+} from '../../core/ui/PageNavigator';
+import { ReducedMotionOverride } from '../../core/ui/useReducedMotion';
+import { VumoMessengerHost } from '../../core/ui/VumoMessenger';
+import { VumoOverlayHost } from '../../core/ui/VumoOverlayHost';
+import { Instant } from '../../core/util/Instant';
+import { AppLocalizationsScope } from '../../l10n/AppLocalizationsScope';
+import { memberStoreFixture } from '../profile/profileMemberTestKit';
+import type { FeedLocationAccess } from '../../core/location/FeedLocationAccess';
+import { FeedScreen, type FeedScreenProps, type FeedViewportFrame } from './FeedScreen';
+import { startedLocationAccess } from './feedTestKit';
+
+const fixture = memberStoreFixture();
+
+type Mounted = {
+  frame: () => FeedViewportFrame;
+  root: InMemoryPageNavigator;
+  update: (props: Partial<FeedScreenProps>, locale?: 'en' | 'ru') => void;
+};
+
+async function mountFeed(props: Partial<FeedScreenProps> = {}): Promise<Mounted> {
+  const { store } = fixture;
+  store.member.memberFeed = Object.freeze([]);
+  store.member.memberFeedLoadedAt = Instant.now();
+  const access = await startedLocationAccess();
+  const root = new InMemoryPageNavigator('shell', true);
+  let last: FeedViewportFrame | undefined;
+  const view = (next: Partial<FeedScreenProps>, locale: 'en' | 'ru') => (
+    <SafeAreaProvider
+      initialMetrics={{
+        frame: { x: 0, y: 0, width: 390, height: 800 },
+        insets: { top: 0, left: 0, right: 0, bottom: 0 },
+      }}
+    >
+      <ReducedMotionOverride value>
+        <AppLocalizationsScope locale={locale}>
+          <StoreScope store={store}>
+            <RootPageNavigatorProvider value={root}>
+              <PageNavigatorProvider value={root}>
+                <VumoOverlayHost>
+                  <VumoMessengerHost>
+                    <Feed access={access} {...props} {...next} capture={(f) => (last = f)} />
+                  </VumoMessengerHost>
+                </VumoOverlayHost>
+              </PageNavigatorProvider>
+            </RootPageNavigatorProvider>
+          </StoreScope>
+        </AppLocalizationsScope>
+      </ReducedMotionOverride>
+    </SafeAreaProvider>
+  );
+  const result = render(view({}, 'en'));
+  return {
+    frame: () => last!,
+    root,
+    update: (next, locale = 'en') => result.rerender(view({ ...props, ...next }, locale)),
+  };
+}
+
+/** The feed with its header pieces drawn plainly above the content. */
+function Feed({
+  access,
+  capture,
+  ...props
+}: Partial<FeedScreenProps> & {
+  access: FeedLocationAccess;
+  capture: (frame: FeedViewportFrame) => void;
+}) {
+  return (
+    <FeedScreen
+      locationAccess={access}
+      {...props}
+      viewport={(frame) => {
+        capture(frame);
+        return (
+          <>
+            {frame.leading}
+            {frame.trailing}
+            {frame.content(100)}
+          </>
+        );
+      }}
+    />
+  );
+}
+
+const todayCalls = () => callsOf(fixture.backend, 'vumo_spark_today');
+
+async function withEdition(props: Partial<FeedScreenProps> = {}) {
+  const feed = await mountFeed(props);
+  await waitFor(() => expect(feed.frame().segments).toHaveLength(2));
+  return feed;
+}
+
+describe('FeedScreen Spark section', () => {
+  it('without an edition: no segments, FILTERS on the right and no Spark section', async () => {
+    await fixture.backend.admin.setState('spark.enabled', false);
+    const feed = await mountFeed();
+    await waitFor(async () => expect(await todayCalls()).toHaveLength(1));
+    await act(async () => {});
+    expect(feed.frame().segments).toEqual([]);
+    expect(feed.frame().activeKey).toBe('feedStatus');
+    expect(screen.getByTestId('feed-filters-island')).toBeTruthy();
+    expect(screen.queryByTestId('feed-section-spark')).toBeNull();
+  });
+
+  it('choosing Spark shows the home under the Spark key with its two actions; Profiles brings FILTERS back', async () => {
+    const feed = await withEdition();
+    expect(feed.frame().segments[1].attentionLabel).toBeDefined();
+    await act(async () => feed.frame().segments[1].onSelected());
+    expect(feed.frame()).toMatchObject({ activeKey: 'spark', selectedIndex: 1 });
+    expect(await screen.findByTestId('spark-home')).toBeTruthy();
+    expect(screen.getByTestId('spark-settings-island')).toBeTruthy();
+    expect(screen.getByTestId('spark-activity-island')).toBeTruthy();
+    expect(screen.queryByTestId('feed-filters-island')).toBeNull();
+    await act(async () => feed.frame().segments[0].onSelected());
+    expect(feed.frame()).toMatchObject({ activeKey: 'feedStatus', selectedIndex: 0 });
+    expect(screen.getByTestId('feed-filters-island')).toBeTruthy();
+    expect(screen.queryByTestId('spark-settings-island')).toBeNull();
+  });
+
+  it('a push selects Spark at once and opens the daily page after the edition check', async () => {
+    const feed = await withEdition({ sparkPushRequests: 0 });
+    feed.update({ sparkPushRequests: 1 });
+    expect(feed.frame().activeKey).toBe('spark');
+    await waitFor(() =>
+      expect(feed.root.routes().map((r) => r.name)).toEqual(['shell', 'sparkPage']),
+    );
+    expect(await todayCalls()).toHaveLength(2);
+  });
+
+  it('two pushes before a frame open the daily page once', async () => {
+    const feed = await withEdition({ sparkPushRequests: 0 });
+    feed.update({ sparkPushRequests: 1 });
+    feed.update({ sparkPushRequests: 2 });
+    await waitFor(async () => expect(await todayCalls()).toHaveLength(2));
+    await waitFor(() => expect(feed.root.routes()).toHaveLength(2));
+    await act(async () => {});
+    expect(feed.root.routes()).toHaveLength(2);
+  });
+
+  it.each([
+    ['the FEED tab is left', { tabActive: false }, 0],
+    ['a newer push came', { sparkPushRequests: 2 }, 1],
+  ] as const)('a push opens nothing when, after its check, %s', async (_, change, opened) => {
+    const feed = await withEdition({ sparkPushRequests: 0, tabActive: true });
+    // Only the first push's check is held back.
+    await setFault(fixture.backend, 'vumo_spark_today', { delayMs: 300 });
+    feed.update({ sparkPushRequests: 1 });
+    await waitFor(async () => expect(await todayCalls()).toHaveLength(2));
+    feed.update(change);
+    // Well past the held-back answer: the stale check has ended by then.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 1200)));
+    const pages = feed.root.routes().filter((r) => r.name === 'sparkPage');
+    expect(pages).toHaveLength(opened);
+  });
+
+  it('a failed edition load keeps the section and the edition', async () => {
+    const feed = await withEdition();
+    await act(async () => feed.frame().segments[1].onSelected());
+    await screen.findByTestId('spark-edition-card');
+    await setFault(fixture.backend, 'vumo_spark_today', {
+      code: 'P0001',
+      message: 'x',
+      status: 500,
+    });
+    await act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    await waitFor(async () => expect(await todayCalls()).toHaveLength(2));
+    await act(async () => {});
+    expect(feed.frame().activeKey).toBe('spark');
+    expect(screen.getByTestId('spark-edition-card')).toBeTruthy();
+  });
+
+  it('a language change reads the edition again in the new language', async () => {
+    const feed = await withEdition();
+    feed.update({}, 'ru');
+    await waitFor(async () =>
+      expect((await todayCalls()).map((c) => c.p_locale)).toEqual(['en', 'ru']),
+    );
+    await waitFor(() => expect(feed.frame().segments[1].label).toBe('Искра'));
+  });
+});

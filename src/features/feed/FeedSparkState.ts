@@ -1,0 +1,151 @@
+import type { SparkEdition } from '../../core/spark/SparkEdition';
+import type { SparkRepository } from '../../core/spark/SparkRepository';
+import { ChangeNotifier } from '../../core/util/ChangeNotifier';
+import { TimeoutError } from '../../core/util/errors';
+
+export const FEED_SPARK_READ_MS = 5000;
+
+export type FeedSparkDeps = Readonly<{
+  /** The shell's Spark push counter as it is now. */
+  pushCounter: () => number;
+  tabActive: () => boolean;
+  /** Runs after the next frame. */
+  afterFrame: (callback: () => void) => void;
+  /** Opens the daily dilemma page above the shell and settles when it closes; none without routes. */
+  playDaily: () => Promise<void> | undefined;
+  timeLimitMs?: number;
+}>;
+
+/**
+ * The feed's Spark section: today's edition read with a time limit, the chosen section and the
+ * Spark push. A newer read, another repository or an edition handed back voids older answers.
+ */
+export class FeedSparkState extends ChangeNotifier {
+  repository: SparkRepository | undefined = undefined;
+  language: string | undefined = undefined;
+  edition: SparkEdition | undefined = undefined;
+  loading = false;
+  selected = false;
+  private generation = 0;
+  private lastPush = 0;
+  private attached = true;
+
+  constructor(private deps: FeedSparkDeps) {
+    super();
+  }
+
+  /** The screen's latest inputs, handed in after every render. */
+  setDeps(deps: FeedSparkDeps): void {
+    this.deps = deps;
+  }
+
+  private notify(): void {
+    this.notifyListeners();
+  }
+
+  dispose(): void {
+    this.attached = false;
+  }
+
+  /** Spark is offered while an edition is held. */
+  get available(): boolean {
+    return this.edition !== undefined;
+  }
+
+  get shown(): boolean {
+    return this.available && this.selected;
+  }
+
+  select(spark: boolean): void {
+    if (this.selected === spark) return;
+    this.selected = spark;
+    this.notify();
+  }
+
+  /** The store's Spark repository and the language, whenever the screen's dependencies change. */
+  dependenciesChanged(repository: SparkRepository | undefined, language: string): void {
+    this.attached = true;
+    if (repository === this.repository && language === this.language) {
+      this.schedulePush();
+      return;
+    }
+    if (repository !== this.repository) {
+      this.edition = undefined;
+      this.selected = false;
+    }
+    this.repository = repository;
+    this.language = language;
+    void this.checkSpark();
+    this.schedulePush();
+  }
+
+  /** Reads today's edition; a failure or the time limit keeps the one held and reaches the caller. */
+  async refreshSpark(): Promise<void> {
+    const mine = ++this.generation;
+    const repository = this.repository;
+    const language = this.language ?? 'en';
+    if (!repository) {
+      this.loading = false;
+      return;
+    }
+    this.loading = true;
+    this.notify();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    try {
+      const edition = await Promise.race([
+        repository.today(language),
+        new Promise<never>((_, reject) => {
+          timer = setTimeout(
+            () => reject(new TimeoutError('Spark edition timed out')),
+            this.deps.timeLimitMs ?? FEED_SPARK_READ_MS,
+          );
+        }),
+      ]);
+      if (!this.attached || mine !== this.generation) return;
+      this.edition = edition;
+      if (!edition) this.selected = false;
+      this.loading = false;
+      this.notify();
+    } catch (error) {
+      if (this.attached && mine === this.generation) {
+        this.loading = false;
+        this.notify();
+      }
+      throw error;
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  checkSpark(): Promise<void> {
+    return this.refreshSpark().catch(() => {});
+  }
+
+  /** An edition the dilemma pages produced; only one of the same day replaces the held one. */
+  editionChanged(edition: SparkEdition, repository: SparkRepository): void {
+    if (!this.attached || repository !== this.repository) return;
+    if (!this.edition || edition.day !== this.edition.day) return;
+    this.generation += 1;
+    this.edition = edition;
+    this.loading = false;
+    this.notify();
+  }
+
+  /** A new push selects Spark at once and, after a frame and a fresh edition, opens the daily page. */
+  schedulePush(): void {
+    const c = this.deps.pushCounter();
+    if (c === 0 || c === this.lastPush) return;
+    this.lastPush = c;
+    if (!this.selected) {
+      this.selected = true;
+      this.notify();
+    }
+    this.deps.afterFrame(() => {
+      if (!this.attached || this.deps.pushCounter() !== c) return;
+      void this.checkSpark().then(() => {
+        if (!this.attached || !this.deps.tabActive() || this.deps.pushCounter() !== c) return;
+        return this.deps.playDaily();
+      });
+    });
+  }
+}
