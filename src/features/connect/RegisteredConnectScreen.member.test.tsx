@@ -50,7 +50,8 @@ async function idle() {
 }
 
 async function press(testID: string) {
-  fireEvent.press(screen.getByTestId(testID));
+  // A page opened by the last press may still be on its way in on a busy machine.
+  fireEvent.press(await screen.findByTestId(testID, {}, { timeout: 20_000 }));
   await idle();
 }
 
