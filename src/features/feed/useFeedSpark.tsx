@@ -156,6 +156,7 @@ export function useFeedSpark({
           editionLoading={state.loading && !state.edition}
           radarRepository={member.sparkRepository}
           routes={routes}
+          storiesRepository={member.storiesRepository}
           topInset={topInset}
           onRefresh={() => state.checkSpark()}
         />
