@@ -129,6 +129,7 @@ export function useFeedSpark({
           routes,
           radarRepository: member?.sparkRepository,
           discoveryRepository: routes?.discoveryRepository,
+          simulatorRepository: member?.storiesRepository.simulatorRepository,
         })
       : undefined;
   const select = (spark: boolean) => state.select(spark);
