@@ -7,7 +7,7 @@ import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 
 import { expectAccessible } from './accessibility';
 import { backendUrl, launchBrowser, screenshot } from './browser';
-import { openFeed, publishedMember, type FeedMember } from './feedMember';
+import { openFeed, openSparkHome, publishedMember, type FeedMember } from './feedMember';
 
 const anonKey = process.env.EXPO_PUBLIC_VUMO_ANON_KEY ?? '';
 const cantReach = 'Can’t reach Spark. Check your connection and try again.';
@@ -26,9 +26,7 @@ async function openRadar(
 ): Promise<{ context: BrowserContext; page: Page; errors: string[]; home: Locator }> {
   const { context, page, errors } = await openFeed(browser, member, 'allowed');
   try {
-    const header = page.getByTestId('shell-tab-screen-0').getByTestId('floating-header');
-    await header.getByTestId('floating-header-segment-1').click({ timeout: 30_000 });
-    const card = page.getByTestId('spark-home').getByTestId('spark-radar-card');
+    const card = (await openSparkHome(page)).getByTestId('spark-radar-card');
     await card.getByText('5 questions').waitFor({ timeout: 20_000 });
     await card.click();
     const home = page.getByTestId('radar-home');

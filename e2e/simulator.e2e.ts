@@ -10,6 +10,7 @@ import { backendUrl, launchBrowser, screenshot } from './browser';
 import {
   loggedCalls,
   openFeed,
+  openSparkHome,
   publishedMember,
   setAdminState,
   type FeedMember,
@@ -29,9 +30,7 @@ after(async () => {
 async function openSimulator(member: FeedMember) {
   const { context, page, errors } = await openFeed(browser, member, 'allowed');
   try {
-    const header = page.getByTestId('shell-tab-screen-0').getByTestId('floating-header');
-    await header.getByTestId('floating-header-segment-1').click({ timeout: 30_000 });
-    const card = page.getByTestId('spark-home').getByTestId('spark-simulator-card');
+    const card = (await openSparkHome(page)).getByTestId('spark-simulator-card');
     await card.getByText('Try a different way to respond').waitFor({ timeout: 20_000 });
     await card.click();
     await visible(page, 'What would you say?');

@@ -485,29 +485,6 @@ describe('SparkHome', () => {
       );
       await act(async () => fireEvent.press(await screen.findByTestId('spark-home-themes')));
       const mixed = opened.themes[0] as SparkMixedThemeRoutes;
-      expect(mixed.fields.simulatorRepository).toBe(simulator);
-
-      await act(async () => fireEvent.press(screen.getByTestId('spark-home-activity')));
-      expect(pushedSparkPage<SparkActivityScreenProps>(root)?.props.simulator).toBe(simulator);
-      await act(async () => root.pop());
-
-      await act(async () => fireEvent.press(screen.getByTestId('spark-my-vumo-card')));
-      const myVumo = pushedSparkPage<SparkMyVumoScreenProps>(root)!;
-      const context = { root } as unknown as SparkPageContext;
-      void myVumo.props.openChallenge(context, SparkChallengeKind.simulatorEnding);
-      await waitFor(() => expect(top().name).toBe(rootPages.simulatorCatalog));
-    });
-
-    it('a mixed simulator item opens its detail page on the simulator', async () => {
-      const m = await member();
-      const { routes, opened } = routesOf(m);
-      const simulator = m.repository.storiesRepository.simulatorRepository;
-      home(
-        { routes, storiesRepository: m.repository.storiesRepository, edition: edition() },
-        { root },
-      );
-      await act(async () => fireEvent.press(await screen.findByTestId('spark-home-themes')));
-      const mixed = opened.themes[0] as SparkMixedThemeRoutes;
       const item = {
         kind: SparkThemeItemKind.simulator,
         key: 'late',
@@ -517,9 +494,19 @@ describe('SparkHome', () => {
       const context = { root } as unknown as SparkPageContext;
       void mixed.openItem(context, 'theme', item as never);
       await waitFor(() => expect(top().name).toBe(rootPages.storyDetail));
-      const params = top().params as StoryDetailPageParams;
-      expect(params).toMatchObject({ storyId: 'late-reply' });
-      expect(params.flow.repository).toBe(simulator);
+      const detail = top().params as StoryDetailPageParams;
+      expect(detail).toMatchObject({ storyId: 'late-reply' });
+      expect(detail.flow.repository).toBe(simulator);
+      await act(async () => root.pop());
+
+      await act(async () => fireEvent.press(screen.getByTestId('spark-home-activity')));
+      expect(pushedSparkPage<SparkActivityScreenProps>(root)?.props.simulator).toBe(simulator);
+      await act(async () => root.pop());
+
+      await act(async () => fireEvent.press(screen.getByTestId('spark-my-vumo-card')));
+      const myVumo = pushedSparkPage<SparkMyVumoScreenProps>(root)!;
+      void myVumo.props.openChallenge(context, SparkChallengeKind.simulatorEnding);
+      await waitFor(() => expect(top().name).toBe(rootPages.simulatorCatalog));
     });
   });
 });
