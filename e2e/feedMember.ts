@@ -5,7 +5,7 @@ import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Session, SupabaseClient } from '@supabase/supabase-js';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 
 import { seedMemberIds } from '../local-backend/src/procedures/seedMembers';
 import { newBackendUser } from './backendUser';
@@ -154,4 +154,11 @@ export async function openFeed(
   await page.goto(appUrl());
   await page.getByTestId('app-shell').waitFor({ timeout: 30_000 });
   return { context, page, errors };
+}
+
+/** FEED → "Spark": the Spark home of the page's first tab, once the switch has appeared. */
+export async function openSparkHome(page: Page): Promise<Locator> {
+  const header = page.getByTestId('shell-tab-screen-0').getByTestId('floating-header');
+  await header.getByTestId('floating-header-segment-1').click({ timeout: 30_000 });
+  return page.getByTestId('spark-home');
 }

@@ -1,12 +1,13 @@
-// The radar on the development page: the home, a daily edition played through with a skip, the
-// statistics, one question confirmed on two devices, and a situation edition.
+// The radar from the FEED tab's Spark home: the home, a daily edition played through with a skip,
+// the statistics, "Guess me" asking for a chat, one question confirmed on two devices, and a
+// situation edition.
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 
 import { expectAccessible } from './accessibility';
-import { newBackendUser, type BackendUser } from './backendUser';
-import { appUrl, backendUrl, launchBrowser, screenshot, watchErrors } from './browser';
+import { backendUrl, launchBrowser, screenshot } from './browser';
+import { openFeed, openSparkHome, publishedMember, type FeedMember } from './feedMember';
 
 const anonKey = process.env.EXPO_PUBLIC_VUMO_ANON_KEY ?? '';
 const cantReach = 'Can’t reach Spark. Check your connection and try again.';
@@ -19,32 +20,32 @@ after(async () => {
   await browser?.close();
 });
 
-/** The radar home of `user` in a fresh phone-sized context. */
+/** FEED → "Spark" → the home's "Radar" card, for `member` in a fresh phone-sized context. */
 async function openRadar(
-  user: BackendUser,
+  member: FeedMember,
 ): Promise<{ context: BrowserContext; page: Page; errors: string[]; home: Locator }> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-  const page = await context.newPage();
-  const errors = watchErrors(page);
-  const params = new URLSearchParams({ dev: 'spark', email: user.email, password: user.password });
-  await page.goto(`${appUrl()}/?${params}`);
-  await page
-    .getByTestId('dev-spark-radar')
-    .waitFor({ timeout: 30_000 })
-    .catch(async (error: unknown) => {
-      throw new Error(`${String(error)}\n${errors.join('\n')}\n${await page.innerText('body')}`);
-    });
-  await page.getByTestId('dev-spark-radar').click();
-  const home = page.getByTestId('radar-home');
-  await home.getByText('How well can you read people?').waitFor({ timeout: 20_000 });
-  return { context, page, errors, home };
+  const { context, page, errors } = await openFeed(browser, member, 'allowed');
+  try {
+    const card = (await openSparkHome(page)).getByTestId('spark-radar-card');
+    await card.getByText('5 questions').waitFor({ timeout: 20_000 });
+    await card.click();
+    const home = page.getByTestId('radar-home');
+    await home.getByText('How well can you read people?').waitFor({ timeout: 20_000 });
+    return { context, page, errors, home };
+  } catch (error) {
+    const body = await page.innerText('body');
+    await context.close();
+    throw new Error(`${String(error)}\n${errors.join('\n')}\n${body}`);
+  }
 }
+
+const newMember = () => publishedMember(backendUrl(), anonKey);
 
 const question = (page: Page, n: number, of: number) =>
   page.getByTestId('radar-play').getByRole('progressbar', { name: `Question ${n} of ${of}` });
 
 test('the daily radar is played through with a skip, then the statistics', async () => {
-  const user = await newBackendUser(backendUrl(), anonKey);
+  const user = await newMember();
   const { context, page, errors, home } = await openRadar(user);
   try {
     await home.getByText('Daily Radar').waitFor();
@@ -94,7 +95,7 @@ test('the daily radar is played through with a skip, then the statistics', async
 });
 
 test('one question confirmed on two devices shows the first choice on the second', async () => {
-  const user = await newBackendUser(backendUrl(), anonKey);
+  const user = await newMember();
   const first = await openRadar(user);
   const second = await openRadar(user);
   try {
@@ -130,7 +131,7 @@ test('one question confirmed on two devices shows the first choice on the second
 });
 
 test('"Read the situation" opens an edition that asks for an answer', async () => {
-  const user = await newBackendUser(backendUrl(), anonKey);
+  const user = await newMember();
   const { context, page, errors, home } = await openRadar(user);
   try {
     await home.getByText('Read the situation').click();
@@ -142,6 +143,20 @@ test('"Read the situation" opens an edition that asks for an answer', async () =
     await play.getByText('Submit answer').click();
     await play.getByText('How to read this situation').waitFor();
     await expectAccessible(page, 'radar situation');
+    assert.deepEqual(errors, []);
+  } finally {
+    await context.close();
+  }
+});
+
+test('"Guess me" on the radar home asks for a chat', async () => {
+  const { context, page, errors, home } = await openRadar(await newMember());
+  try {
+    await home.getByText('Guess me', { exact: true }).first().click();
+    const sheet = page.getByTestId('spark-duo-chat-picker');
+    await sheet.getByText('Choose a chat', { exact: true }).waitFor({ timeout: 20_000 });
+    await sheet.getByText('There are no active chats yet.').waitFor({ timeout: 20_000 });
+    await expectAccessible(page, 'radar duo chat picker');
     assert.deepEqual(errors, []);
   } finally {
     await context.close();

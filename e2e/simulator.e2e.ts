@@ -1,4 +1,4 @@
-// A new member opens the simulator from the stories launcher of the Spark development page:
+// A new member opens the simulator from the "Simulator" card of the FEED tab's Spark home:
 // the catalogue with its genres and scenarios for two, a scenario played to its outcome and
 // started again, a run left with its progress, and the attempts page with a deletion.
 import assert from 'node:assert/strict';
@@ -6,9 +6,15 @@ import { after, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import { expectAccessible } from './accessibility';
-import { newBackendUser, type BackendUser } from './backendUser';
-import { appUrl, backendUrl, launchBrowser, screenshot, watchErrors } from './browser';
-import { loggedCalls, setAdminState } from './feedMember';
+import { backendUrl, launchBrowser, screenshot } from './browser';
+import {
+  loggedCalls,
+  openFeed,
+  openSparkHome,
+  publishedMember,
+  setAdminState,
+  type FeedMember,
+} from './feedMember';
 
 const anonKey = process.env.EXPO_PUBLIC_VUMO_ANON_KEY ?? '';
 
@@ -20,22 +26,18 @@ after(async () => {
   await browser?.close();
 });
 
-async function openSimulator(user: BackendUser) {
-  const page = await browser.newPage({
-    viewport: { width: 390, height: 844 },
-    reducedMotion: 'reduce',
-  });
-  const errors = watchErrors(page);
-  const params = new URLSearchParams({
-    dev: 'spark',
-    page: 'stories',
-    email: user.email,
-    password: user.password,
-  });
-  await page.goto(`${appUrl()}/?${params}`);
-  await page.getByTestId('dev-simulator').click({ timeout: 30_000 });
-  await visible(page, 'What would you say?');
-  return { page, errors };
+/** FEED → "Spark" → the home's "Simulator" card, in a fresh phone-sized context. */
+async function openSimulator(member: FeedMember) {
+  const { context, page, errors } = await openFeed(browser, member, 'allowed');
+  try {
+    const card = (await openSparkHome(page)).getByTestId('spark-simulator-card');
+    await card.getByText('Try a different way to respond').waitFor({ timeout: 20_000 });
+    await card.click();
+    await visible(page, 'What would you say?');
+  } catch (error) {
+    await failWithPage(page, errors, error);
+  }
+  return { context, page, errors };
 }
 
 async function failWithPage(page: Page, errors: string[], error: unknown): Promise<never> {
@@ -60,8 +62,8 @@ async function countReaches(page: Page, count: () => Promise<number>, expected: 
 }
 
 test('a new member plays a scenario through to its outcome, leaves one, and deletes an attempt', async () => {
-  const user = await newBackendUser(backendUrl(), anonKey);
-  const { page, errors } = await openSimulator(user);
+  const user = await publishedMember(backendUrl(), anonKey);
+  const { context, page, errors } = await openSimulator(user);
   try {
     await visible(page, 'My scenarios');
     await visible(page, 'All situations');
@@ -130,14 +132,14 @@ test('a new member plays a scenario through to its outcome, leaves one, and dele
   } catch (error) {
     await failWithPage(page, errors, error);
   } finally {
-    await page.close();
+    await context.close();
   }
 });
 
 test('with the duo switch off there are no scenarios for two', async () => {
-  const user = await newBackendUser(backendUrl(), anonKey);
+  const user = await publishedMember(backendUrl(), anonKey);
   await setAdminState(backendUrl(), `spark.socialFlags.${user.id}`, { duo: false });
-  const { page, errors } = await openSimulator(user);
+  const { context, page, errors } = await openSimulator(user);
   try {
     await countReaches(page, () => startButtons(page).count(), 10);
     // The switches have been read (and answered) before the section is judged absent.
@@ -154,6 +156,6 @@ test('with the duo switch off there are no scenarios for two', async () => {
   } catch (error) {
     await failWithPage(page, errors, error);
   } finally {
-    await page.close();
+    await context.close();
   }
 });

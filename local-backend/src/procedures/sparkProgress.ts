@@ -2,6 +2,7 @@ import type { BackendState } from '../state';
 import { withFaults } from './faults';
 import { requireOwner } from './memberModel';
 import { radarRunsOf } from './radar';
+import { narrativeProgress } from './stories';
 import { completedDuos } from './sparkDuoModel';
 import { latestAnswer, recordAnswer } from './spark';
 import { bankQuestion, sparkCategories, type Localized } from './sparkBank';
@@ -298,7 +299,7 @@ function activityJson(state: BackendState, owner: string) {
         situations: runs.filter((r) => r.mode === 'situation' && r.finishedAt).length,
       },
       stories: { completed: 0, endings: 0 },
-      simulator: { completed: 0, endings: 0, enabled: true },
+      simulator: narrativeProgress(state, 'simulator', owner),
       duo: completedDuos(state, owner),
       collections,
       achievements,

@@ -249,13 +249,7 @@ function catalog(surface: Surface, ctx: ProcedureContext, p: Record<string, unkn
     .filter((r) => r.owner === owner && r.status === 'in_progress')
     .sort((a, b) => (a.activityAt < b.activityAt ? 1 : -1))[0];
   const continued = open ? surface.stories.find((s) => s.id === open.storyId) : undefined;
-  const unlocked = surface.stories.reduce(
-    (n, s) => n + unlockedEndings(engine, owner, s.id).length,
-    0,
-  );
-  const completed = surface.stories.filter((s) =>
-    engine.runs.some((r) => r.owner === owner && r.storyId === s.id && r.status === 'completed'),
-  ).length;
+  const { completed, endings: unlocked } = narrativeProgress(ctx.state, surface.name, owner);
   return {
     enabled,
     items: page.map((s) => cardJson(surface, s, engine, owner)),
@@ -591,4 +585,17 @@ export function seedStoryRuns(
       run.activityAt = engineTime(engine);
     }
   });
+}
+
+/** The member's scenarios or stories completed and endings unlocked, for the activity overview. */
+export function narrativeProgress(state: BackendState, surface: StorySurface, owner: string) {
+  const engine = storyEngine(state, surface);
+  const stories = surfaces[surface].stories;
+  return {
+    completed: stories.filter((s) =>
+      engine.runs.some((r) => r.owner === owner && r.storyId === s.id && r.status === 'completed'),
+    ).length,
+    endings: stories.reduce((n, s) => n + unlockedEndings(engine, owner, s.id).length, 0),
+    enabled: !isDisabled(state, surfaces[surface]),
+  };
 }

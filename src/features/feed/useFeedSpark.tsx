@@ -129,6 +129,7 @@ export function useFeedSpark({
           routes,
           radarRepository: member?.sparkRepository,
           discoveryRepository: routes?.discoveryRepository,
+          simulatorRepository: member?.storiesRepository.simulatorRepository,
         })
       : undefined;
   const select = (spark: boolean) => state.select(spark);
@@ -156,6 +157,7 @@ export function useFeedSpark({
           editionLoading={state.loading && !state.edition}
           radarRepository={member.sparkRepository}
           routes={routes}
+          storiesRepository={member.storiesRepository}
           topInset={topInset}
           onRefresh={() => state.checkSpark()}
         />

@@ -4,6 +4,10 @@ import { startLocalBackend, type TestBackend } from '../../../test/localBackend'
 import { callsOf, setFault, signInTestMember } from '../../core/profile/testMember';
 import { RadarStats } from '../../core/spark/RadarStats';
 import { deferred } from '../../core/ui/deferred';
+import { InMemoryPageNavigator } from '../../core/ui/PageNavigator';
+import { rootPages } from '../../core/ui/rootPages';
+import type { SimulatorRepository } from '../stories/data/StoriesRepository';
+import type { SimulatorHistoryPageParams } from '../stories/StoriesFlow';
 import { SparkActivityScreen, type SparkActivityScreenProps } from './SparkActivityScreen';
 import { SparkTestPage } from './SparkTestPage';
 
@@ -25,9 +29,9 @@ const stats = RadarStats.fromJson({
   categories: [],
 });
 
-function page(props: SparkActivityScreenProps) {
+function page(props: SparkActivityScreenProps, root?: InMemoryPageNavigator) {
   render(
-    <SparkTestPage>
+    <SparkTestPage root={root}>
       <SparkActivityScreen {...props} />
     </SparkTestPage>,
   );
@@ -37,6 +41,15 @@ async function member() {
   const m = await signInTestMember(backend);
   await backend.admin.clearRequests();
   return m;
+}
+
+/** Plays a scenario through, always taking its first choice. */
+async function completeScenario(simulator: SimulatorRepository, id: string) {
+  let step = 0;
+  let run = await simulator.start(id, `start-${id}`);
+  while (run.status === 'in_progress') {
+    run = await simulator.decide(run, run.scene!.choices[0]!.key, `decide-${id}-${step++}`);
+  }
 }
 
 describe('SparkActivityScreen', () => {
@@ -98,5 +111,39 @@ describe('SparkActivityScreen', () => {
     await act(async () => fireEvent.press(screen.getByText('Try again')));
     await screen.findByText('Your discoveries');
     expect(screen.queryByText('Try again')).toBeNull();
+  });
+
+  it('the simulator card counts what the member played and opens the simulator history', async () => {
+    const m = await member();
+    const simulator = m.repository.storiesRepository.simulatorRepository;
+    await completeScenario(simulator, (await simulator.scenarios()).items[0]!.id);
+    const root = new InMemoryPageNavigator('home', true);
+    page({ details: m.repository.sparkSocialRepository, simulator }, root);
+    await screen.findByText('Outcomes unlocked · 1');
+    expect(screen.getAllByText('Completed · 1')).toHaveLength(1);
+    await act(async () => fireEvent.press(screen.getByTestId('spark-activity-card-simulator')));
+    await waitFor(() => expect(root.routes().at(-1)?.name).toBe(rootPages.simulatorHistory));
+    const params = root.routes().at(-1)!.params as SimulatorHistoryPageParams;
+    expect(params.flow.repository).toBe(simulator);
+    await act(async () => root.pop());
+    await waitFor(async () =>
+      expect(await callsOf(backend, 'vumo_spark_activity')).toHaveLength(2),
+    );
+  });
+
+  it('a simulator switched off opens nothing from its card', async () => {
+    const m = await member();
+    await backend.admin.setState('simulator.disabled', true);
+    const root = new InMemoryPageNavigator('home', true);
+    page(
+      {
+        details: m.repository.sparkSocialRepository,
+        simulator: m.repository.storiesRepository.simulatorRepository,
+      },
+      root,
+    );
+    const card = await screen.findByTestId('spark-activity-card-simulator');
+    await act(async () => fireEvent.press(card));
+    expect(root.routes()).toHaveLength(1);
   });
 });

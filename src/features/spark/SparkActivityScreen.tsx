@@ -12,10 +12,12 @@ import type {
   SparkMixedThemeRepository,
 } from '../../core/spark/SparkSocialRepository';
 import { isSparkMixedThemeRepository } from '../../core/spark/SparkSocialRepository';
+import { useOptionalRootPageNavigator, type PageNavigator } from '../../core/ui/PageNavigator';
 import { usePagePadding } from '../../core/ui/pagePadding';
 import { VumoButton } from '../../core/ui/VumoButton';
 import { VumoPageScaffold } from '../../core/ui/VumoPageScaffold';
 import { formatMediumDate } from '../../l10n/dateFormats';
+import type { SimulatorRepository } from '../stories/data/StoriesRepository';
 import { RadarStatisticsScreen } from './RadarStatisticsScreen';
 import { SparkActionTile } from './SparkActionTile';
 import { SparkActivityAchievements } from './SparkActivityAchievements';
@@ -34,6 +36,8 @@ export type SparkActivityScreenProps = {
   details?: Pick<SparkDetailsRepository, 'activity'> & Partial<SparkMixedThemeRepository>;
   radar?: RadarRepository;
   radarStats?: RadarStats;
+  /** The simulator's history opens on it. */
+  simulator?: SimulatorRepository;
   openDilemmas?: () => Promise<void>;
   openHistory?: () => Promise<void>;
 };
@@ -45,6 +49,7 @@ export function SparkActivityScreen({
   details,
   radar,
   radarStats,
+  simulator,
   openDilemmas,
   openHistory,
 }: SparkActivityScreenProps) {
@@ -52,6 +57,7 @@ export function SparkActivityScreen({
   const insets = useSafeAreaInsets();
   const padding = usePagePadding();
   const openPage = useOpenSparkPage();
+  const navigator = useOptionalRootPageNavigator();
   const mounted = useRef(true);
   const [summaryRead, setSummaryRead] = useState<Read<SparkActivitySummary>>({
     waiting: details !== undefined,
@@ -171,6 +177,11 @@ export function SparkActivityScreen({
                     ? () => void openActivity(openRadar)
                     : undefined
                 }
+                onSimulator={
+                  simulator && navigator && overview.simulatorEnabled
+                    ? () => void openActivity(() => openSimulatorHistory(navigator, simulator))
+                    : undefined
+                }
               />
             ) : (
               <SparkActivityMetrics summary={summary} catalog={undefined} />
@@ -239,4 +250,10 @@ export function SparkActivityScreen({
       )}
     />
   );
+}
+
+async function openSimulatorHistory(navigator: PageNavigator, simulator: SimulatorRepository) {
+  const { StoriesFlow } = await import('../stories/StoriesFlow');
+  const origin = { navigator, originKey: navigator.currentPageKey() };
+  await new StoriesFlow(origin, simulator).history();
 }

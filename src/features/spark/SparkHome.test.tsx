@@ -5,14 +5,22 @@ import { callsOf, signInTestMember, type TestMember } from '../../core/profile/t
 import { RadarCatalog } from '../../core/spark/RadarCatalog';
 import { SparkChallengeKind, SparkDailyChallenges } from '../../core/spark/SparkDailyChallenges';
 import { SparkEdition } from '../../core/spark/SparkEdition';
+import { SparkThemeItemKind } from '../../core/spark/SparkMixedTheme';
 import type { RadarRepository } from '../../core/spark/SparkRepository';
 import type { SupabaseSparkRepository } from '../../core/spark/SupabaseSparkRepository';
 import { deferred } from '../../core/ui/deferred';
 import { InMemoryPageNavigator } from '../../core/ui/PageNavigator';
+import { rootPages } from '../../core/ui/rootPages';
+import type {
+  SimulatorCatalogPageParams,
+  StoryDetailPageParams,
+  StoryPlayPageParams,
+} from '../stories/StoriesFlow';
 import { pushedSparkPage } from './pushedSparkPage';
 import type { SparkActivityScreenProps } from './SparkActivityScreen';
 import { SparkHome, type SparkHomeProps } from './SparkHome';
 import type { SparkHomeRoutes } from './SparkHomeRoutes';
+import type { SparkMixedThemeRoutes } from './SparkMixedThemeRoutes';
 import type { SparkMyVumoScreenProps } from './SparkMyVumoScreen';
 import type { SparkPageContext } from './useSparkPageContext';
 import { SparkTestPage } from './SparkTestPage';
@@ -402,5 +410,103 @@ describe('SparkHome', () => {
     const page = pushedSparkPage<SparkActivityScreenProps>(root);
     expect(page?.props.details).toBe(m.repository.sparkSocialRepository);
     expect(page?.props.radar).toBe(m.repository.sparkRepository);
+  });
+
+  describe('the simulator', () => {
+    const top = () => root.routes().at(-1)!;
+    let root: InMemoryPageNavigator;
+    beforeEach(() => {
+      root = new InMemoryPageNavigator('home', true);
+    });
+
+    it('its card opens the catalogue on the page and flags already read; closing it reads again', async () => {
+      const m = await member();
+      const { routes } = routesOf(m);
+      const stories = m.repository.storiesRepository;
+      home({ routes, storiesRepository: stories, edition: edition() }, { root });
+      await act(async () => fireEvent.press(await screen.findByTestId('spark-simulator-card')));
+      expect(screen.getByText('Try a different way to respond')).toBeTruthy();
+      expect(screen.queryByText('Continue scenario')).toBeNull();
+      await waitFor(() => expect(top().name).toBe(rootPages.simulatorCatalog));
+      const params = top().params as SimulatorCatalogPageParams;
+      expect(params.flow.repository).toBe(stories.simulatorRepository);
+      expect(params.flow.sparkSocialRepository).toBe(m.repository.sparkSocialRepository);
+      expect(params.initial?.items.length).toBeGreaterThan(0);
+      expect(params.initialSocial).toBeDefined();
+      expect(await callsOf(backend, 'vumo_simulator_catalog')).toHaveLength(1);
+      await act(async () => root.pop());
+      await waitFor(async () => {
+        expect(await callsOf(backend, 'vumo_simulator_catalog')).toHaveLength(2);
+        expect(await callsOf(backend, 'vumo_spark_my_vumo_v2')).toHaveLength(2);
+      });
+    });
+
+    it('a scenario in progress names the card and "Continue scenario" resumes its run', async () => {
+      const m = await member();
+      const simulator = m.repository.storiesRepository.simulatorRepository;
+      const first = (await simulator.scenarios()).items[0]!;
+      const run = await simulator.start(first.id, 'run-request-1');
+      home({ storiesRepository: m.repository.storiesRepository }, { root });
+      await act(async () => fireEvent.press(await screen.findByText('Continue scenario')));
+      expect(screen.getByText(first.title.get('en'))).toBeTruthy();
+      await waitFor(() => expect(top().name).toBe(rootPages.storyPlay));
+      expect(top().params).toMatchObject({ runId: run.id, resumed: true });
+      expect((top().params as StoryPlayPageParams).flow.repository).toBe(simulator);
+    });
+
+    it.each([
+      ['switched off', true],
+      ['without a stories repository', false],
+    ])('%s: no card', async (_, withStories) => {
+      const m = await member();
+      await backend.admin.setState('simulator.disabled', true);
+      const { routes } = routesOf(m);
+      home(
+        {
+          routes,
+          radarRepository: m.repository.sparkRepository,
+          storiesRepository: withStories ? m.repository.storiesRepository : undefined,
+          edition: edition(),
+        },
+        { root },
+      );
+      await screen.findByTestId('spark-radar-card');
+      expect(screen.queryByTestId('spark-simulator-card')).toBeNull();
+      expect(await callsOf(backend, 'vumo_simulator_catalog')).toHaveLength(withStories ? 1 : 0);
+    });
+
+    it('the challenge, the mixed items and the activity page get the simulator', async () => {
+      const m = await member();
+      const { routes, opened } = routesOf(m);
+      const simulator = m.repository.storiesRepository.simulatorRepository;
+      home(
+        { routes, storiesRepository: m.repository.storiesRepository, edition: edition() },
+        { root },
+      );
+      await act(async () => fireEvent.press(await screen.findByTestId('spark-home-themes')));
+      const mixed = opened.themes[0] as SparkMixedThemeRoutes;
+      const item = {
+        kind: SparkThemeItemKind.simulator,
+        key: 'late',
+        title: 'Late',
+        route: { id: 'late-reply' },
+      };
+      const context = { root } as unknown as SparkPageContext;
+      void mixed.openItem(context, 'theme', item as never);
+      await waitFor(() => expect(top().name).toBe(rootPages.storyDetail));
+      const detail = top().params as StoryDetailPageParams;
+      expect(detail).toMatchObject({ storyId: 'late-reply' });
+      expect(detail.flow.repository).toBe(simulator);
+      await act(async () => root.pop());
+
+      await act(async () => fireEvent.press(screen.getByTestId('spark-home-activity')));
+      expect(pushedSparkPage<SparkActivityScreenProps>(root)?.props.simulator).toBe(simulator);
+      await act(async () => root.pop());
+
+      await act(async () => fireEvent.press(screen.getByTestId('spark-my-vumo-card')));
+      const myVumo = pushedSparkPage<SparkMyVumoScreenProps>(root)!;
+      void myVumo.props.openChallenge(context, SparkChallengeKind.simulatorEnding);
+      await waitFor(() => expect(top().name).toBe(rootPages.simulatorCatalog));
+    });
   });
 });

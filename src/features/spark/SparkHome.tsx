@@ -18,10 +18,16 @@ import {
 } from '../../core/spark/SparkRepository';
 import { SparkRubric } from '../../core/spark/SparkRubric';
 import { cssColor } from '../../core/ui/cssColor';
+import { VumoButton } from '../../core/ui/VumoButton';
 import { VumoIconButton } from '../../core/ui/VumoIconButton';
 import { VumoSurface } from '../../core/ui/VumoSurface';
 import { useVumoColors } from '../../core/ui/VumoTheme';
 import { VumoType } from '../../core/ui/VumoType';
+import {
+  isSimulatorRepositoryProvider,
+  type SimulatorRepository,
+  type StoriesRepository,
+} from '../stories/data/StoriesRepository';
 import { openSparkPage } from './openSparkPage';
 import { RadarEditionList } from './RadarEditionList';
 import { RadarMark } from './RadarMark';
@@ -60,6 +66,8 @@ export type SparkHomeProps = {
   editionLoading: boolean;
   radarRepository: RadarRepository | undefined;
   routes: SparkHomeRoutes | undefined;
+  /** The member's stories; the simulator comes with the backend one. */
+  storiesRepository?: StoriesRepository;
   /** The height the floating header takes above the page. */
   topInset: number;
   /** The feed's own re-read of the edition; settles when done. */
@@ -72,7 +80,7 @@ export type SparkHomeProps = {
 export function SparkHome(props: SparkHomeProps) {
   const { active, feedTabActive, edition, editionLoading, radarRepository, routes, topInset } =
     props;
-  const { refreshRef } = props;
+  const { refreshRef, storiesRepository } = props;
   const { l, tr } = useSparkTexts();
   const colors = useVumoColors();
   const context = useSparkPageContext();
@@ -83,12 +91,20 @@ export function SparkHome(props: SparkHomeProps) {
 
   const themeRepository = routes?.themeRepository;
   const sparkRepository = routes?.sparkRepository;
+  const simulatorRepository = isSimulatorRepositoryProvider(storiesRepository)
+    ? storiesRepository.simulatorRepository
+    : undefined;
   const mixedRoutes = useMemo(
     () =>
       sparkRepository
-        ? sparkHomeMixedRoutes({ themeRepository, sparkRepository, radarRepository })
+        ? sparkHomeMixedRoutes({
+            themeRepository,
+            sparkRepository,
+            radarRepository,
+            simulatorRepository,
+          })
         : undefined,
-    [themeRepository, sparkRepository, radarRepository],
+    [themeRepository, sparkRepository, radarRepository, simulatorRepository],
   );
 
   // Every new set of fields (a language change included) resets what it invalidates, then
@@ -102,6 +118,7 @@ export function SparkHome(props: SparkHomeProps) {
       routes,
       mixedRoutes,
       language,
+      simulatorRepository,
     });
   });
   useEffect(() => () => controller.dispose(), [controller]);
@@ -146,6 +163,27 @@ export function SparkHome(props: SparkHomeProps) {
       'radar',
     );
 
+  // A run resumes at once; else the catalogue opens on what the home already read.
+  const openSimulator = async (simulator: SimulatorRepository, runId?: string) => {
+    const { StoriesFlow } = await import('../stories/StoriesFlow');
+    const flow = new StoriesFlow(
+      { navigator: context.root, originKey: context.root.currentPageKey() },
+      simulator,
+      undefined,
+      routes?.themeRepository,
+    );
+    await afterPage(
+      runId !== undefined
+        ? flow.play(runId, { resumed: true })
+        : flow.catalog({
+            initial: reads.simulator.value,
+            initialSocial: reads.dilemma.value?.flags,
+          }),
+      'simulator',
+      'challenges',
+    );
+  };
+
   const openChallenge = async (ctx: SparkPageContext, kind: SparkChallengeKind) => {
     const r = routes;
     const radar = radarRepository;
@@ -173,8 +211,10 @@ export function SparkHome(props: SparkHomeProps) {
           );
         }
         return;
+      case SparkChallengeKind.simulatorEnding:
+        if (simulatorRepository) await openSimulator(simulatorRepository);
+        return;
       default:
-        // Stories and the simulator are not offered here.
         return;
     }
   };
@@ -244,6 +284,7 @@ export function SparkHome(props: SparkHomeProps) {
       cards.push(<SparkCardPair key="today" cards={today} minWidth={285} equalHeight />);
     }
 
+    const discovery: ReactNode[] = [];
     const catalog = reads.radar.value;
     if (radarRepository && catalog?.enabled) {
       const daily = catalog.daily;
@@ -259,26 +300,55 @@ export function SparkHome(props: SparkHomeProps) {
             : daily.completed
               ? tr('Edition complete', 'Выпуск завершён')
               : l.radarLength(daily.length);
+      discovery.push(
+        <SparkCompactCard
+          key="radar"
+          testID="spark-radar-card"
+          palette={SparkPalette.radar}
+          title={tr('Radar', 'Радар')}
+          illustration={<RadarMark size={32} />}
+          subtitle={subtitle}
+          onTap={() => void openRadar(radarRepository, catalog.continuation)}
+        />,
+      );
+    }
+    const scenarios = reads.simulator.value;
+    if (simulatorRepository && scenarios?.enabled) {
+      const continuation = scenarios.continuation;
+      const activeRun = continuation?.activeRun;
+      discovery.push(
+        <SparkCompactCard
+          key="simulator"
+          testID="spark-simulator-card"
+          palette={SparkPalette.simulator}
+          art="conversation"
+          title={tr('Simulator', 'Симулятор')}
+          subtitle={
+            continuation
+              ? continuation.title.get(language)
+              : tr('Try a different way to respond', 'Попробуй себя в диалоге')
+          }
+          footer={
+            activeRun !== undefined ? (
+              <VumoButton
+                testID="spark-simulator-continue"
+                variant="secondary"
+                label={tr('Continue scenario', 'Продолжить сценарий')}
+                onPressed={() => void openSimulator(simulatorRepository, activeRun)}
+              />
+            ) : undefined
+          }
+          onTap={() => void openSimulator(simulatorRepository)}
+        />,
+      );
+    }
+    if (discovery.length > 0) {
       cards.push(
         <View key="discovery">
           {gap(20)}
           <SparkSectionTitle title={tr('Try something new', 'Проверь себя')} />
           {gap(12)}
-          <SparkCardPair
-            minWidth={365}
-            equalHeight={false}
-            cards={[
-              <SparkCompactCard
-                key="radar"
-                testID="spark-radar-card"
-                palette={SparkPalette.radar}
-                title={tr('Radar', 'Радар')}
-                illustration={<RadarMark size={32} />}
-                subtitle={subtitle}
-                onTap={() => void openRadar(radarRepository, catalog.continuation)}
-              />,
-            ]}
-          />
+          <SparkCardPair minWidth={365} equalHeight={false} cards={discovery} />
         </View>,
       );
     }
@@ -393,6 +463,7 @@ export function SparkHome(props: SparkHomeProps) {
                   openHistory={() => routes.history(context)}
                   radarStats={radarValue?.stats}
                   radar={radarValue?.enabled ? radarRepository : undefined}
+                  simulator={simulatorRepository}
                 />,
               )
             }

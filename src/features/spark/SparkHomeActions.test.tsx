@@ -106,10 +106,12 @@ describe('SparkHomeActions', () => {
   it('the activity page gets the radar from the header action, none from the settings page', async () => {
     const m = await signInTestMember(backend);
     const { routes } = routesOf(m);
+    const simulator = m.repository.storiesRepository.simulatorRepository;
     const actions = new SparkHomeActions({
       routes,
       radarRepository: m.repository.sparkRepository,
       discoveryRepository: routes.discoveryRepository,
+      simulatorRepository: simulator,
     });
     const root = new InMemoryPageNavigator('home', true);
     show(actions.activityButton(context(root)), root);
@@ -117,6 +119,7 @@ describe('SparkHomeActions', () => {
     const fromHeader = pushedSparkPage<SparkActivityScreenProps>(root)!.props;
     expect(fromHeader.radar).toBe(m.repository.sparkRepository);
     expect(fromHeader.details).toBe(m.repository.sparkSocialRepository);
+    expect(fromHeader.simulator).toBe(simulator);
 
     screen.unmount();
     const settingsRoot = new InMemoryPageNavigator('home', true);
@@ -128,5 +131,6 @@ describe('SparkHomeActions', () => {
     const activity = settings.activity as ReactElement<SparkActivityScreenProps>;
     expect(activity.props.radar).toBeUndefined();
     expect(activity.props.details).toBe(m.repository.sparkSocialRepository);
+    expect(activity.props.simulator).toBe(simulator);
   });
 });

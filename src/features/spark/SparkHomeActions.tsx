@@ -3,6 +3,7 @@ import type { ReactElement } from 'react';
 import { FloatingHeaderAction } from '../../app/chrome/FloatingHeaderControls';
 import type { RadarRepository } from '../../core/spark/SparkRepository';
 import type { SparkDiscoveryRepository } from '../../core/spark/SparkSocialRepository';
+import type { SimulatorRepository } from '../stories/data/StoriesRepository';
 import { openSparkPage } from './openSparkPage';
 import { SparkActivityScreen } from './SparkActivityScreen';
 import { SparkDiscoveryScreen } from './SparkDiscoveryScreen';
@@ -14,6 +15,7 @@ export type SparkHomeActionsFields = Readonly<{
   routes?: SparkHomeRoutes;
   radarRepository?: RadarRepository;
   discoveryRepository?: SparkDiscoveryRepository;
+  simulatorRepository?: SimulatorRepository;
 }>;
 
 /** The two header actions of the Spark section: its settings and the member's activity. */
@@ -70,6 +72,7 @@ export class SparkHomeActions {
         openDilemmas={routes ? () => routes.open(context) : undefined}
         openHistory={routes ? () => routes.history(context) : undefined}
         radar={radar}
+        simulator={this.fields.simulatorRepository}
       />
     );
   }

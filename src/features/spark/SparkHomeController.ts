@@ -9,6 +9,8 @@ import {
 } from '../../core/spark/SparkRepository';
 import { SparkRubric } from '../../core/spark/SparkRubric';
 import { ChangeNotifier } from '../../core/util/ChangeNotifier';
+import type { StoriesCatalog } from '../stories/data/StoriesCatalog';
+import type { SimulatorRepository } from '../stories/data/StoriesRepository';
 import { loadSparkDilemmaServices, type SparkDilemmaServices } from './loadSparkDilemmaServices';
 import { SparkHomeRead } from './SparkHomeRead';
 import type { SparkHomeRoutes } from './SparkHomeRoutes';
@@ -23,6 +25,7 @@ export type SparkHomeReads = {
   rubrics: SparkHomeRead<readonly SparkRubric[]>;
   radar: SparkHomeRead<RadarCatalog>;
   challenges: SparkHomeRead<SparkDailyChallenges>;
+  simulator: SparkHomeRead<StoriesCatalog>;
 };
 
 export type SparkHomeFields = Readonly<{
@@ -33,6 +36,7 @@ export type SparkHomeFields = Readonly<{
   routes: SparkHomeRoutes | undefined;
   mixedRoutes: SparkMixedThemeRoutes | undefined;
   language: string;
+  simulatorRepository?: SimulatorRepository;
 }>;
 
 /**
@@ -46,6 +50,7 @@ export class SparkHomeController extends ChangeNotifier {
     rubrics: new SparkHomeRead(),
     radar: new SparkHomeRead(),
     challenges: new SparkHomeRead(),
+    simulator: new SparkHomeRead(),
   };
   /** The combined read started last, while it runs. */
   future: Promise<void> | undefined = undefined;
@@ -90,6 +95,9 @@ export class SparkHomeController extends ChangeNotifier {
       if (before.radarRepository !== next.radarRepository) r.radar.reset({ clear: true });
       else if (before.edition && before.edition.day !== next.edition?.day) r.radar.reset();
       if (before.edition && before.edition !== next.edition) r.challenges.reset();
+      if (before.simulatorRepository !== next.simulatorRepository) {
+        r.simulator.reset({ clear: true });
+      }
     }
     return this.prepare();
   }
@@ -119,6 +127,8 @@ export class SparkHomeController extends ChangeNotifier {
     }
     const started: boolean[] = [];
     if (radar) started.push(r.radar.start(() => radar.radarCatalog(language)));
+    const simulator = fields.simulatorRepository;
+    if (simulator) started.push(r.simulator.start(() => simulator.scenarios()));
     const spark = routes?.sparkRepository;
     if (spark && isSparkDailyChallengesRepository(spark)) {
       started.push(r.challenges.start(() => spark.dailyChallenges()));
