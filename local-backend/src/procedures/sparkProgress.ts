@@ -17,6 +17,7 @@ import {
   utcDay,
   type Locale,
 } from './sparkModel';
+import { storyProgressOf } from './stories';
 import { procedure } from './types';
 
 // The member's wider Spark progress: mixed themes and their collections, self-discovery,
@@ -297,7 +298,7 @@ function activityJson(state: BackendState, owner: string) {
         evaluated: evaluated.length,
         situations: runs.filter((r) => r.mode === 'situation' && r.finishedAt).length,
       },
-      stories: { completed: 0, endings: 0 },
+      stories: storyProgressOf(state, 'stories', owner),
       simulator: { completed: 0, endings: 0, enabled: true },
       duo: completedDuos(state, owner),
       collections,

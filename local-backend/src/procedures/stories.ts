@@ -269,6 +269,22 @@ function catalog(surface: Surface, ctx: ProcedureContext, p: Record<string, unkn
   };
 }
 
+/** A member's finished stories and the distinct endings they reached, as the catalogue counts them. */
+export function storyProgressOf(
+  state: BackendState,
+  name: StorySurface,
+  owner: string,
+): { completed: number; endings: number } {
+  const surface = surfaces[name];
+  const engine = storyEngine(state, name);
+  return {
+    completed: surface.stories.filter((s) =>
+      engine.runs.some((r) => r.owner === owner && r.storyId === s.id && r.status === 'completed'),
+    ).length,
+    endings: surface.stories.reduce((n, s) => n + unlockedEndings(engine, owner, s.id).length, 0),
+  };
+}
+
 function newRun(
   engine: StoryEngineState,
   owner: string,

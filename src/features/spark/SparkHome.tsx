@@ -17,6 +17,9 @@ import {
   type RadarRepository,
 } from '../../core/spark/SparkRepository';
 import { SparkRubric } from '../../core/spark/SparkRubric';
+import type { StoriesCatalog } from '../stories/data/StoriesCatalog';
+import type { StoriesRepository } from '../stories/data/StoriesRepository';
+import { StoriesSparkBlock } from '../stories/StoriesSparkBlock';
 import { cssColor } from '../../core/ui/cssColor';
 import { VumoIconButton } from '../../core/ui/VumoIconButton';
 import { VumoSurface } from '../../core/ui/VumoSurface';
@@ -60,6 +63,13 @@ export type SparkHomeProps = {
   editionLoading: boolean;
   radarRepository: RadarRepository | undefined;
   routes: SparkHomeRoutes | undefined;
+  storiesRepository?: StoriesRepository;
+  /** The feed's catalogue is enabled and offers a story, a continuation or a completed one. */
+  storiesAvailable?: boolean;
+  storiesCatalog?: StoriesCatalog;
+  storiesLoading?: boolean;
+  /** The feed's re-read of its stories page. */
+  onRefreshStories?: () => Promise<void>;
   /** The height the floating header takes above the page. */
   topInset: number;
   /** The feed's own re-read of the edition; settles when done. */
@@ -72,7 +82,9 @@ export type SparkHomeProps = {
 export function SparkHome(props: SparkHomeProps) {
   const { active, feedTabActive, edition, editionLoading, radarRepository, routes, topInset } =
     props;
-  const { refreshRef } = props;
+  const { refreshRef, storiesRepository, storiesCatalog, onRefreshStories } = props;
+  const storiesAvailable = props.storiesAvailable ?? false;
+  const storiesPending = (props.storiesLoading ?? false) && !storiesCatalog;
   const { l, tr } = useSparkTexts();
   const colors = useVumoColors();
   const context = useSparkPageContext();
@@ -86,9 +98,14 @@ export function SparkHome(props: SparkHomeProps) {
   const mixedRoutes = useMemo(
     () =>
       sparkRepository
-        ? sparkHomeMixedRoutes({ themeRepository, sparkRepository, radarRepository })
+        ? sparkHomeMixedRoutes({
+            themeRepository,
+            sparkRepository,
+            radarRepository,
+            storiesRepository,
+          })
         : undefined,
-    [themeRepository, sparkRepository, radarRepository],
+    [themeRepository, sparkRepository, radarRepository, storiesRepository],
   );
 
   // Every new set of fields (a language change included) resets what it invalidates, then
@@ -102,6 +119,7 @@ export function SparkHome(props: SparkHomeProps) {
       routes,
       mixedRoutes,
       language,
+      storiesCatalog,
     });
   });
   useEffect(() => () => controller.dispose(), [controller]);
@@ -173,14 +191,23 @@ export function SparkHome(props: SparkHomeProps) {
           );
         }
         return;
+      case SparkChallengeKind.storyEnding:
+        if (storiesRepository) {
+          const { StoriesFlow } = await import('../stories/StoriesFlow');
+          await new StoriesFlow(
+            { navigator: ctx.root, originKey: ctx.root.currentPageKey() },
+            storiesRepository,
+          ).catalog({ initial: storiesCatalog });
+        }
+        return;
       default:
-        // Stories and the simulator are not offered here.
+        // The simulator is not offered here.
         return;
     }
   };
 
-  const placeholder = controller.placeholder(editionLoading);
-  useEffect(() => controller.markShown(active, editionLoading));
+  const placeholder = controller.placeholder(editionLoading, storiesPending);
+  useEffect(() => controller.markShown(active, editionLoading, storiesPending));
 
   const gap = (height: number) => <View style={{ height }} />;
   const cards: ReactNode[] = [];
@@ -283,6 +310,19 @@ export function SparkHome(props: SparkHomeProps) {
       );
     }
 
+    if (storiesRepository && (storiesAvailable || storiesPending)) {
+      cards.push(
+        <StoriesSparkBlock
+          key="stories"
+          repository={storiesRepository}
+          active={active}
+          catalog={storiesCatalog}
+          loading={props.storiesLoading ?? false}
+          onReturn={onRefreshStories ?? (() => Promise.resolve())}
+        />,
+      );
+    }
+
     if (routes && themeRepository) {
       const mixed = mixedRoutes ? (reads.mixed.value ?? []).slice(0, 2) : [];
       const categories = (reads.dilemma.value?.categories ?? [])
@@ -373,8 +413,8 @@ export function SparkHome(props: SparkHomeProps) {
       );
     }
 
-    if (routes?.detailsRepository) {
-      const details = routes.detailsRepository;
+    if (routes?.detailsRepository || (storiesRepository && storiesAvailable)) {
+      const details = routes?.detailsRepository;
       const radarValue = reads.radar.value;
       cards.push(
         <View key="activity">
@@ -389,8 +429,9 @@ export function SparkHome(props: SparkHomeProps) {
                 context.root,
                 <SparkActivityScreen
                   details={details}
-                  openDilemmas={() => routes.open(context)}
-                  openHistory={() => routes.history(context)}
+                  stories={storiesRepository}
+                  openDilemmas={routes ? () => routes.open(context) : undefined}
+                  openHistory={routes ? () => routes.history(context) : undefined}
                   radarStats={radarValue?.stats}
                   radar={radarValue?.enabled ? radarRepository : undefined}
                 />,

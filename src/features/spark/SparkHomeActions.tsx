@@ -3,6 +3,7 @@ import type { ReactElement } from 'react';
 import { FloatingHeaderAction } from '../../app/chrome/FloatingHeaderControls';
 import type { RadarRepository } from '../../core/spark/SparkRepository';
 import type { SparkDiscoveryRepository } from '../../core/spark/SparkSocialRepository';
+import type { StoriesRepository } from '../stories/data/StoriesRepository';
 import { openSparkPage } from './openSparkPage';
 import { SparkActivityScreen } from './SparkActivityScreen';
 import { SparkDiscoveryScreen } from './SparkDiscoveryScreen';
@@ -14,6 +15,8 @@ export type SparkHomeActionsFields = Readonly<{
   routes?: SparkHomeRoutes;
   radarRepository?: RadarRepository;
   discoveryRepository?: SparkDiscoveryRepository;
+  /** Only while the feed's stories catalogue offers something. */
+  storiesRepository?: StoriesRepository;
 }>;
 
 /** The two header actions of the Spark section: its settings and the member's activity. */
@@ -43,7 +46,8 @@ export class SparkHomeActions {
 
   activityButton(context: SparkPageContext): ReactElement | undefined {
     const routes = this.fields.routes;
-    if (!routes) return undefined;
+    const stories = this.fields.storiesRepository;
+    if (!routes && !stories) return undefined;
     const tr = sparkTr(context.localizations);
     return (
       <FloatingHeaderAction
@@ -53,7 +57,7 @@ export class SparkHomeActions {
         showTooltip
         haptic={false}
         onPressed={() =>
-          routes.detailsRepository
+          routes?.detailsRepository || stories || !routes
             ? openSparkPage(context.root, this.activity(context, this.fields.radarRepository))
             : routes.history(context)
         }
@@ -67,6 +71,7 @@ export class SparkHomeActions {
     return (
       <SparkActivityScreen
         details={routes?.detailsRepository}
+        stories={this.fields.storiesRepository}
         openDilemmas={routes ? () => routes.open(context) : undefined}
         openHistory={routes ? () => routes.history(context) : undefined}
         radar={radar}

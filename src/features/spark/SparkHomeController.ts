@@ -9,6 +9,7 @@ import {
 } from '../../core/spark/SparkRepository';
 import { SparkRubric } from '../../core/spark/SparkRubric';
 import { ChangeNotifier } from '../../core/util/ChangeNotifier';
+import type { StoriesCatalog } from '../stories/data/StoriesCatalog';
 import { loadSparkDilemmaServices, type SparkDilemmaServices } from './loadSparkDilemmaServices';
 import { SparkHomeRead } from './SparkHomeRead';
 import type { SparkHomeRoutes } from './SparkHomeRoutes';
@@ -33,6 +34,8 @@ export type SparkHomeFields = Readonly<{
   routes: SparkHomeRoutes | undefined;
   mixedRoutes: SparkMixedThemeRoutes | undefined;
   language: string;
+  /** The feed's first stories page; a new one may follow a finished story. */
+  storiesCatalog?: StoriesCatalog;
 }>;
 
 /**
@@ -90,6 +93,10 @@ export class SparkHomeController extends ChangeNotifier {
       if (before.radarRepository !== next.radarRepository) r.radar.reset({ clear: true });
       else if (before.edition && before.edition.day !== next.edition?.day) r.radar.reset();
       if (before.edition && before.edition !== next.edition) r.challenges.reset();
+      if (before.storiesCatalog && before.storiesCatalog !== next.storiesCatalog) {
+        r.mixed.reset();
+        r.challenges.reset();
+      }
     }
     return this.prepare();
   }
@@ -171,11 +178,14 @@ export class SparkHomeController extends ChangeNotifier {
   }
 
   /** Once an overview was shown the placeholder stays away until the language changes. */
-  placeholder(editionLoading: boolean): boolean {
-    return !this.overviewShown && (this.future !== undefined || editionLoading);
+  /** `storiesPending`: the feed reads its first stories page and holds none yet. */
+  placeholder(editionLoading: boolean, storiesPending = false): boolean {
+    return (
+      !this.overviewShown && (this.future !== undefined || editionLoading || storiesPending)
+    );
   }
 
-  markShown(active: boolean, editionLoading: boolean): void {
-    if (active && !this.placeholder(editionLoading)) this.overviewShown = true;
+  markShown(active: boolean, editionLoading: boolean, storiesPending = false): void {
+    if (active && !this.placeholder(editionLoading, storiesPending)) this.overviewShown = true;
   }
 }
