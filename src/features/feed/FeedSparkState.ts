@@ -1,7 +1,7 @@
 import type { SparkEdition } from '../../core/spark/SparkEdition';
 import type { SparkRepository } from '../../core/spark/SparkRepository';
 import { ChangeNotifier } from '../../core/util/ChangeNotifier';
-import { TimeoutError } from '../../core/util/errors';
+import { withTimeout } from '../../core/release/withTimeout';
 import type { StoriesCatalog } from '../stories/data/StoriesCatalog';
 import type { StoriesRepository } from '../stories/data/StoriesRepository';
 
@@ -56,6 +56,10 @@ export class FeedSparkState extends ChangeNotifier {
   /** The screen's latest inputs, handed in after every render. */
   setDeps(deps: FeedSparkDeps): void {
     this.deps = deps;
+  }
+
+  private get limitMs(): number {
+    return this.deps.timeLimitMs ?? FEED_SPARK_READ_MS;
   }
 
   private notify(): void {
@@ -119,17 +123,8 @@ export class FeedSparkState extends ChangeNotifier {
     }
     this.loading = true;
     this.notify();
-    let timer: ReturnType<typeof setTimeout> | undefined;
     try {
-      const edition = await Promise.race([
-        repository.today(language),
-        new Promise<never>((_, reject) => {
-          timer = setTimeout(
-            () => reject(new TimeoutError('Spark edition timed out')),
-            this.deps.timeLimitMs ?? FEED_SPARK_READ_MS,
-          );
-        }),
-      ]);
+      const edition = await withTimeout(this.limitMs, () => repository.today(language));
       if (!this.attached || mine !== this.generation) return;
       this.edition = edition;
       if (!edition && !this.storiesAvailable) this.selected = false;
@@ -141,8 +136,6 @@ export class FeedSparkState extends ChangeNotifier {
         this.notify();
       }
       throw error;
-    } finally {
-      clearTimeout(timer);
     }
   }
 
@@ -160,17 +153,8 @@ export class FeedSparkState extends ChangeNotifier {
     }
     this.storiesLoading = true;
     this.notify();
-    let timer: ReturnType<typeof setTimeout> | undefined;
     try {
-      const catalog = await Promise.race([
-        repository.catalog(),
-        new Promise<never>((_, reject) => {
-          timer = setTimeout(
-            () => reject(new TimeoutError('Stories catalogue timed out')),
-            this.deps.timeLimitMs ?? FEED_SPARK_READ_MS,
-          );
-        }),
-      ]);
+      const catalog = await withTimeout(this.limitMs, () => repository.catalog());
       if (!this.attached || mine !== this.storiesGeneration) return;
       this.storiesCatalog = catalog;
       this.storiesLoading = false;
@@ -183,8 +167,6 @@ export class FeedSparkState extends ChangeNotifier {
         this.storiesLoading = false;
         this.notify();
       }
-    } finally {
-      clearTimeout(timer);
     }
   }
 
