@@ -16,6 +16,8 @@ import { Instant } from '../../core/util/Instant';
 import { AppLocalizationsScope } from '../../l10n/AppLocalizationsScope';
 import { memberStoreFixture } from '../profile/profileMemberTestKit';
 import type { FeedLocationAccess } from '../../core/location/FeedLocationAccess';
+import type { SparkDilemmaRoutes } from '../spark/SparkDilemmaRoutes';
+import { pushedSparkPage } from '../spark/pushedSparkPage';
 import { FeedScreen, type FeedScreenProps, type FeedViewportFrame } from './FeedScreen';
 import { startedLocationAccess } from './feedTestKit';
 
@@ -221,6 +223,23 @@ describe('FeedScreen Spark section', () => {
       expect(await catalogCalls()).toHaveLength(2);
       expect(feed.frame().activeKey).toBe('spark');
       expect(screen.getByText('Open catalog')).toBeTruthy();
+    });
+
+    it('the dilemmas page opens the catalogue in place of the Spark pages, then the feed reads it again', async () => {
+      const feed = await withEdition();
+      await act(async () => feed.frame().segments[1].onSelected());
+      await act(async () => fireEvent.press(await screen.findByTestId('spark-edition-card')));
+      const dilemmas = pushedSparkPage<{ routes: SparkDilemmaRoutes }>(feed.root);
+      const openStories = dilemmas!.props.routes.fields.openStories!;
+      void act(() => openStories());
+      await waitFor(() =>
+        expect(feed.root.routes().map((r) => r.name)).toEqual(['shell', 'storyCatalog']),
+      );
+      const params = feed.root.routes()[1].params as { initial?: { items: unknown[] } };
+      expect(params.initial?.items.length).toBeGreaterThan(0);
+      expect(await catalogCalls()).toHaveLength(1);
+      await act(async () => feed.root.pop());
+      await waitFor(async () => expect(await catalogCalls()).toHaveLength(2));
     });
   });
 });
