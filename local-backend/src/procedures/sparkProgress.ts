@@ -298,7 +298,7 @@ function activityJson(state: BackendState, owner: string) {
         evaluated: evaluated.length,
         situations: runs.filter((r) => r.mode === 'situation' && r.finishedAt).length,
       },
-      stories: { completed: 0, endings: 0 },
+      stories: storyCounts(narrativeProgress(state, 'stories', owner)),
       simulator: narrativeProgress(state, 'simulator', owner),
       duo: completedDuos(state, owner),
       collections,
@@ -416,3 +416,8 @@ export const sparkProgressProcedures = withFaults({
     return activityJson(ctx.state, me.id);
   }),
 });
+
+// The stories object carries no switch of its own: the catalogue says whether stories are on.
+function storyCounts({ completed, endings }: { completed: number; endings: number }) {
+  return { completed, endings };
+}

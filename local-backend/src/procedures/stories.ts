@@ -263,6 +263,7 @@ function catalog(surface: Surface, ctx: ProcedureContext, p: Record<string, unkn
   };
 }
 
+/** A member's finished stories and the distinct endings they reached, as the catalogue counts them. */
 function newRun(
   engine: StoryEngineState,
   owner: string,

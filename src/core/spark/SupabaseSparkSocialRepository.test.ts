@@ -528,6 +528,19 @@ describe('mixed themes and collections', () => {
     expect(activity.overview?.achievements).toContain('collection.another_view');
   });
 
+  it('count the finished stories and their endings in the activity overview', async () => {
+    const member = await signInChatMember(backend);
+    const stories = member.repository.storiesRepository;
+    const social = member.repository.sparkSocialRepository;
+    expect((await social.activity()).overview?.stories).toMatchObject({ completed: 0, endings: 0 });
+    // A run left open counts not at all.
+    let run = await stories.start('last-lighthouse', 'done-start');
+    run = await stories.decide(run, 'follow_light', 'done-1');
+    await stories.decide(run, 'read', 'done-2');
+    await stories.start('storm-pass', 'open-start');
+    expect((await social.activity()).overview?.stories).toMatchObject({ completed: 1, endings: 1 });
+  });
+
   it('read empty lists and histories from a backend without them', async () => {
     const member = await signInChatMember(backend);
     const social = member.repository.sparkSocialRepository;

@@ -1,4 +1,4 @@
-import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -16,6 +16,8 @@ import { Instant } from '../../core/util/Instant';
 import { AppLocalizationsScope } from '../../l10n/AppLocalizationsScope';
 import { memberStoreFixture } from '../profile/profileMemberTestKit';
 import type { FeedLocationAccess } from '../../core/location/FeedLocationAccess';
+import type { SparkDilemmaRoutes } from '../spark/SparkDilemmaRoutes';
+import { pushedSparkPage } from '../spark/pushedSparkPage';
 import { FeedScreen, type FeedScreenProps, type FeedViewportFrame } from './FeedScreen';
 import { startedLocationAccess } from './feedTestKit';
 
@@ -94,6 +96,7 @@ function Feed({
 }
 
 const todayCalls = () => callsOf(fixture.backend, 'vumo_spark_today');
+const catalogCalls = () => callsOf(fixture.backend, 'vumo_stories_catalog');
 
 async function withEdition(props: Partial<FeedScreenProps> = {}) {
   const feed = await mountFeed(props);
@@ -102,10 +105,12 @@ async function withEdition(props: Partial<FeedScreenProps> = {}) {
 }
 
 describe('FeedScreen Spark section', () => {
-  it('without an edition: no segments, FILTERS on the right and no Spark section', async () => {
+  it('without an edition and with a disabled catalogue: no segments, FILTERS on the right and no Spark section', async () => {
     await fixture.backend.admin.setState('spark.enabled', false);
+    await fixture.backend.admin.setState('stories.disabled', true);
     const feed = await mountFeed();
     await waitFor(async () => expect(await todayCalls()).toHaveLength(1));
+    await waitFor(async () => expect(await catalogCalls()).toHaveLength(1));
     await act(async () => {});
     expect(feed.frame().segments).toEqual([]);
     expect(feed.frame().activeKey).toBe('feedStatus');
@@ -187,5 +192,54 @@ describe('FeedScreen Spark section', () => {
       expect((await todayCalls()).map((c) => c.p_locale)).toEqual(['en', 'ru']),
     );
     await waitFor(() => expect(feed.frame().segments[1].label).toBe('Искра'));
+  });
+
+  describe('stories', () => {
+    it('without an edition, stories alone offer Spark: the block and the activity page, no settings', async () => {
+      await fixture.backend.admin.setState('spark.enabled', false);
+      const feed = await withEdition();
+      await act(async () => feed.frame().segments[1].onSelected());
+      expect(await screen.findByText('Open catalog')).toBeTruthy();
+      expect(screen.queryByTestId('spark-edition-card')).toBeNull();
+      expect(screen.queryByTestId('spark-settings-island')).toBeNull();
+      expect(screen.getByTestId('spark-home-activity')).toBeTruthy();
+      fireEvent.press(screen.getByTestId('spark-activity-island'));
+      await waitFor(() =>
+        expect(feed.root.routes().map((r) => r.name)).toEqual(['shell', 'sparkPage']),
+      );
+    });
+
+    it('a failed catalogue read keeps the block; a pull reads the edition and the catalogue again', async () => {
+      const feed = await withEdition();
+      await act(async () => feed.frame().segments[1].onSelected());
+      await screen.findByText('Open catalog');
+      await setFault(fixture.backend, 'vumo_stories_catalog', {
+        code: 'P0001',
+        message: 'x',
+        status: 500,
+      });
+      await act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+      expect(await todayCalls()).toHaveLength(2);
+      expect(await catalogCalls()).toHaveLength(2);
+      expect(feed.frame().activeKey).toBe('spark');
+      expect(screen.getByText('Open catalog')).toBeTruthy();
+    });
+
+    it('the dilemmas page opens the catalogue in place of the Spark pages, then the feed reads it again', async () => {
+      const feed = await withEdition();
+      await act(async () => feed.frame().segments[1].onSelected());
+      await act(async () => fireEvent.press(await screen.findByTestId('spark-edition-card')));
+      const dilemmas = pushedSparkPage<{ routes: SparkDilemmaRoutes }>(feed.root);
+      const openStories = dilemmas!.props.routes.fields.openStories!;
+      void act(() => openStories());
+      await waitFor(() =>
+        expect(feed.root.routes().map((r) => r.name)).toEqual(['shell', 'storyCatalog']),
+      );
+      const params = feed.root.routes()[1].params as { initial?: { items: unknown[] } };
+      expect(params.initial?.items.length).toBeGreaterThan(0);
+      expect(await catalogCalls()).toHaveLength(1);
+      await act(async () => feed.root.pop());
+      await waitFor(async () => expect(await catalogCalls()).toHaveLength(2));
+    });
   });
 });

@@ -1,7 +1,9 @@
 import type { SparkEdition } from '../../core/spark/SparkEdition';
 import type { SparkRepository } from '../../core/spark/SparkRepository';
 import { ChangeNotifier } from '../../core/util/ChangeNotifier';
-import { TimeoutError } from '../../core/util/errors';
+import { withTimeout } from '../../core/release/withTimeout';
+import type { StoriesCatalog } from '../stories/data/StoriesCatalog';
+import type { StoriesRepository } from '../stories/data/StoriesRepository';
 
 export const FEED_SPARK_READ_MS = 5000;
 
@@ -9,6 +11,8 @@ export type FeedSparkDeps = Readonly<{
   /** The shell's Spark push counter as it is now. */
   pushCounter: () => number;
   tabActive: () => boolean;
+  /** Starts downloading the first covers of an enabled catalogue; failures are its own. */
+  warmCovers?: (repository: StoriesRepository, catalog: StoriesCatalog) => void;
   /** Runs after the next frame. */
   afterFrame: (callback: () => void) => void;
   /** Opens the daily dilemma page above the shell and settles when it closes; none without routes. */
@@ -16,9 +20,19 @@ export type FeedSparkDeps = Readonly<{
   timeLimitMs?: number;
 }>;
 
+/** The catalogue offers something: a story, one to continue or one already completed. */
+export function storiesOffered(catalog: StoriesCatalog | undefined): boolean {
+  return (
+    catalog !== undefined &&
+    catalog.enabled &&
+    (catalog.items.length > 0 || catalog.continuation !== undefined || catalog.completedCount >= 1)
+  );
+}
+
 /**
- * The feed's Spark section: today's edition read with a time limit, the chosen section and the
- * Spark push. A newer read, another repository or an edition handed back voids older answers.
+ * The feed's Spark section: today's edition and the first stories page, each read with a time
+ * limit, the chosen section and the Spark push. A newer read, another repository or an edition
+ * handed back voids older answers.
  */
 export class FeedSparkState extends ChangeNotifier {
   repository: SparkRepository | undefined = undefined;
@@ -26,7 +40,12 @@ export class FeedSparkState extends ChangeNotifier {
   edition: SparkEdition | undefined = undefined;
   loading = false;
   selected = false;
+  storiesRepository: StoriesRepository | undefined = undefined;
+  storiesCatalog: StoriesCatalog | undefined = undefined;
+  storiesAvailable = false;
+  storiesLoading = false;
   private generation = 0;
+  private storiesGeneration = 0;
   private lastPush = 0;
   private attached = true;
 
@@ -39,6 +58,10 @@ export class FeedSparkState extends ChangeNotifier {
     this.deps = deps;
   }
 
+  private get limitMs(): number {
+    return this.deps.timeLimitMs ?? FEED_SPARK_READ_MS;
+  }
+
   private notify(): void {
     this.notifyListeners();
   }
@@ -47,9 +70,9 @@ export class FeedSparkState extends ChangeNotifier {
     this.attached = false;
   }
 
-  /** Spark is offered while an edition is held. */
+  /** Spark is offered while an edition is held or stories are offered. */
   get available(): boolean {
-    return this.edition !== undefined;
+    return this.edition !== undefined || this.storiesAvailable;
   }
 
   get shown(): boolean {
@@ -63,8 +86,18 @@ export class FeedSparkState extends ChangeNotifier {
   }
 
   /** The store's Spark repository and the language, whenever the screen's dependencies change. */
-  dependenciesChanged(repository: SparkRepository | undefined, language: string): void {
+  dependenciesChanged(
+    repository: SparkRepository | undefined,
+    language: string,
+    stories?: StoriesRepository,
+  ): void {
     this.attached = true;
+    if (stories !== this.storiesRepository) {
+      this.storiesRepository = stories;
+      this.storiesAvailable = false;
+      this.storiesCatalog = undefined;
+      void this.refreshStories();
+    }
     if (repository === this.repository && language === this.language) {
       this.schedulePush();
       return;
@@ -90,20 +123,11 @@ export class FeedSparkState extends ChangeNotifier {
     }
     this.loading = true;
     this.notify();
-    let timer: ReturnType<typeof setTimeout> | undefined;
     try {
-      const edition = await Promise.race([
-        repository.today(language),
-        new Promise<never>((_, reject) => {
-          timer = setTimeout(
-            () => reject(new TimeoutError('Spark edition timed out')),
-            this.deps.timeLimitMs ?? FEED_SPARK_READ_MS,
-          );
-        }),
-      ]);
+      const edition = await withTimeout(this.limitMs, () => repository.today(language));
       if (!this.attached || mine !== this.generation) return;
       this.edition = edition;
-      if (!edition) this.selected = false;
+      if (!edition && !this.storiesAvailable) this.selected = false;
       this.loading = false;
       this.notify();
     } catch (error) {
@@ -112,13 +136,38 @@ export class FeedSparkState extends ChangeNotifier {
         this.notify();
       }
       throw error;
-    } finally {
-      clearTimeout(timer);
     }
   }
 
   checkSpark(): Promise<void> {
     return this.refreshSpark().catch(() => {});
+  }
+
+  /** Reads the first catalogue page; a failure or the time limit keeps what is held. Never fails. */
+  async refreshStories(): Promise<void> {
+    const mine = ++this.storiesGeneration;
+    const repository = this.storiesRepository;
+    if (!repository) {
+      this.storiesLoading = false;
+      return;
+    }
+    this.storiesLoading = true;
+    this.notify();
+    try {
+      const catalog = await withTimeout(this.limitMs, () => repository.catalog());
+      if (!this.attached || mine !== this.storiesGeneration) return;
+      this.storiesCatalog = catalog;
+      this.storiesLoading = false;
+      this.storiesAvailable = storiesOffered(catalog);
+      if (!this.storiesAvailable && !this.edition) this.selected = false;
+      this.notify();
+      if (catalog.enabled) this.deps.warmCovers?.(repository, catalog);
+    } catch {
+      if (this.attached && mine === this.storiesGeneration) {
+        this.storiesLoading = false;
+        this.notify();
+      }
+    }
   }
 
   /** An edition the dilemma pages produced; only one of the same day replaces the held one. */

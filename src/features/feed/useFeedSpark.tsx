@@ -19,6 +19,8 @@ import { useMaybeAppLocalizations } from '../../l10n/AppLocalizationsScope';
 import { lookupAppLocalizations } from '../../l10n/lookupAppLocalizations';
 import type { SparkDilemmaRoutes } from '../spark/SparkDilemmaRoutes';
 import type { SparkPageContext } from '../spark/useSparkPageContext';
+import type { StoriesCatalog } from '../stories/data/StoriesCatalog';
+import type { StoriesRepository } from '../stories/data/StoriesRepository';
 import { FeedSparkState } from './FeedSparkState';
 
 type FeedSparkModule = typeof import('../spark/feedSpark');
@@ -78,6 +80,7 @@ export function useFeedSpark({
         tabActive: () => false,
         afterFrame: (callback) => void requestAnimationFrame(() => callback()),
         playDaily: () => undefined,
+        warmCovers,
       }),
   );
   useSyncExternalStore(state.subscribe, () => state.revision);
@@ -86,6 +89,7 @@ export function useFeedSpark({
       pushCounter: () => sparkPushRequests,
       tabActive: () => tabActive,
       afterFrame: (callback) => void requestAnimationFrame(() => callback()),
+      warmCovers,
       playDaily: () => {
         const routes = feedDilemmaRoutes(state, module, member, context, shown);
         return routes && context ? routes.play(context).catch(() => {}) : undefined;
@@ -109,12 +113,18 @@ export function useFeedSpark({
   }, [member, module]);
 
   useEffect(() => {
-    state.dependenciesChanged(member?.sparkRepository, localizations.localeName);
+    state.dependenciesChanged(
+      member?.sparkRepository,
+      localizations.localeName,
+      member?.storiesRepository,
+    );
   });
   useEffect(() => () => state.dispose(), [state]);
   useEffect(() => {
     const subscription = AppState.addEventListener('change', (next) => {
-      if (next === 'active') void state.checkSpark();
+      if (next !== 'active') return;
+      void state.checkSpark();
+      void state.refreshStories();
     });
     return () => subscription.remove();
   }, [state]);
@@ -130,9 +140,13 @@ export function useFeedSpark({
           radarRepository: member?.sparkRepository,
           discoveryRepository: routes?.discoveryRepository,
           simulatorRepository: member?.storiesRepository.simulatorRepository,
+          storiesRepository: state.storiesAvailable ? state.storiesRepository : undefined,
         })
       : undefined;
   const select = (spark: boolean) => state.select(spark);
+  const refreshStories = () => state.refreshStories();
+  const refreshBoth = () =>
+    Promise.all([state.checkSpark(), state.refreshStories()]).then(() => undefined);
   return {
     available,
     shown: isShown,
@@ -157,9 +171,13 @@ export function useFeedSpark({
           editionLoading={state.loading && !state.edition}
           radarRepository={member.sparkRepository}
           routes={routes}
-          storiesRepository={member.storiesRepository}
+          storiesRepository={state.storiesRepository}
+          storiesAvailable={state.storiesAvailable}
+          storiesCatalog={state.storiesCatalog}
+          storiesLoading={state.storiesLoading}
+          onRefreshStories={refreshStories}
           topInset={topInset}
-          onRefresh={() => state.checkSpark()}
+          onRefresh={refreshBoth}
         />
       ) : null,
   };
@@ -194,5 +212,32 @@ function feedDilemmaRoutes(
       if (shown.current) state.editionChanged(changed, repository);
     },
     sparkRoute: context?.root.currentPageKey(),
+    openStories: context ? openStories(state, context) : undefined,
   });
+}
+
+/** The catalogue above the feed, first page as held; none unless stories are offered. */
+function openStories(
+  state: FeedSparkState,
+  context: SparkPageContext,
+): (() => Promise<void>) | undefined {
+  const stories = state.storiesRepository;
+  if (!stories || !state.storiesAvailable) return undefined;
+  const originKey = context.root.currentPageKey();
+  return async () => {
+    if (!context.mounted() || state.storiesRepository !== stories) return;
+    const { StoriesFlow } = await import('../stories/StoriesFlow');
+    await new StoriesFlow({ navigator: context.root, originKey }, stories).catalog({
+      initial: state.storiesCatalog,
+      replaceSparkRoutes: true,
+    });
+    await state.refreshStories();
+  };
+}
+
+function warmCovers(repository: StoriesRepository, catalog: StoriesCatalog): void {
+  void import('../stories/StoriesFlow').then(
+    (m) => m.warmStoryCovers(repository, catalog),
+    () => {},
+  );
 }

@@ -146,4 +146,88 @@ describe('SparkActivityScreen', () => {
     await act(async () => fireEvent.press(card));
     expect(root.routes()).toHaveLength(1);
   });
+
+  describe('stories', () => {
+    /** Starts a run of each of the first `count` stories; each stays in progress. */
+    async function startStories(m: Awaited<ReturnType<typeof member>>, count: number) {
+      const stories = m.repository.storiesRepository;
+      const catalog = await stories.catalog();
+      for (const [i, card] of catalog.items.slice(0, count).entries()) {
+        await stories.start(card.id, `start-${i}`);
+      }
+      await backend.admin.clearRequests();
+    }
+
+    it('a disabled catalogue counts as none: no stories tiles, metrics or results', async () => {
+      const m = await member();
+      await startStories(m, 1);
+      await backend.admin.setState('stories.disabled', true);
+      page({ stories: m.repository.storiesRepository, openDilemmas: async () => {} });
+      await screen.findByText('It starts with a spark');
+      expect(screen.getByText('Daily dilemmas')).toBeTruthy();
+      for (const text of ['Your discoveries', 'Explore stories', 'Your collection', 'My results']) {
+        expect(screen.queryByText(text)).toBeNull();
+      }
+      expect(await callsOf(backend, 'vumo_stories_history')).toHaveLength(0);
+    });
+
+    it('without a story played: the story metrics and "Explore stories", still fresh', async () => {
+      const m = await member();
+      page({ stories: m.repository.storiesRepository });
+      await screen.findByText('Explore stories');
+      expect(screen.getByText('It starts with a spark')).toBeTruthy();
+      expect(screen.getByText('Completed stories')).toBeTruthy();
+      expect(screen.queryByText('My archetypes')).toBeNull();
+      expect(screen.queryByText('Last active')).toBeNull();
+    });
+
+    it('five runs in progress: not fresh, the collection, archetypes and three recent results', async () => {
+      const m = await member();
+      await startStories(m, 5);
+      page({ stories: m.repository.storiesRepository });
+      await screen.findByText('Your collection');
+      expect(screen.queryByText('It starts with a spark')).toBeNull();
+      expect(screen.getByText('My archetypes')).toBeTruthy();
+      expect(screen.getByText('My results')).toBeTruthy();
+      await waitFor(() =>
+        expect(screen.getAllByTestId('spark-activity-story-result')).toHaveLength(3),
+      );
+      expect(screen.getAllByText(/^In progress · /)).toHaveLength(3);
+    });
+
+    it('a stories page closed: the catalogue read again and the history cache dropped', async () => {
+      const m = await member();
+      await startStories(m, 1);
+      const root = new InMemoryPageNavigator('home', true);
+      render(
+        <SparkTestPage root={root}>
+          <SparkActivityScreen stories={m.repository.storiesRepository} />
+        </SparkTestPage>,
+      );
+      await screen.findByText('In progress', { exact: false });
+      expect(await callsOf(backend, 'vumo_stories_history')).toHaveLength(1);
+      await act(async () => fireEvent.press(screen.getByText('My archetypes')));
+      expect(root.routes().map((r) => r.name)).toEqual(['home', 'storyHistory']);
+      await act(async () => root.pop());
+      await waitFor(async () => {
+        expect(await callsOf(backend, 'vumo_stories_catalog')).toHaveLength(2);
+        expect(await callsOf(backend, 'vumo_stories_history')).toHaveLength(2);
+      });
+    });
+
+    it('a failed catalogue read shows the story notice; its retry reads it again', async () => {
+      const m = await member();
+      await setFault(backend, 'vumo_stories_catalog', {
+        code: 'P0001',
+        message: 'x',
+        status: 500,
+      });
+      page({ stories: m.repository.storiesRepository });
+      await screen.findByTestId('story-notice');
+      expect(screen.queryByText('It starts with a spark')).toBeNull();
+      await act(async () => fireEvent.press(screen.getByText('Retry')));
+      await screen.findByText('Explore stories');
+      expect(screen.queryByTestId('story-notice')).toBeNull();
+    });
+  });
 });

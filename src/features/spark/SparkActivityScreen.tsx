@@ -14,10 +14,18 @@ import type {
 import { isSparkMixedThemeRepository } from '../../core/spark/SparkSocialRepository';
 import { useOptionalRootPageNavigator, type PageNavigator } from '../../core/ui/PageNavigator';
 import { usePagePadding } from '../../core/ui/pagePadding';
+import { useRootPageNavigator } from '../../core/ui/PageNavigator';
 import { VumoButton } from '../../core/ui/VumoButton';
 import { VumoPageScaffold } from '../../core/ui/VumoPageScaffold';
-import { formatMediumDate } from '../../l10n/dateFormats';
-import type { SimulatorRepository } from '../stories/data/StoriesRepository';
+import { formatMediumDate, formatShortDate } from '../../l10n/dateFormats';
+import type { StoriesCatalog } from '../stories/data/StoriesCatalog';
+import type { SimulatorRepository, StoriesRepository } from '../stories/data/StoriesRepository';
+import type { StoryHistoryEntry } from '../stories/data/StoryHistory';
+import { StoryRunStatus } from '../stories/data/StoryRun';
+import { StoriesFlow } from '../stories/StoriesFlow';
+import { storyError } from '../stories/ui/storyLabels';
+import { StoryNotice } from '../stories/ui/StoryNotice';
+import { useStoriesStrings } from '../stories/ui/storiesStrings';
 import { RadarStatisticsScreen } from './RadarStatisticsScreen';
 import { SparkActionTile } from './SparkActionTile';
 import { SparkActivityAchievements } from './SparkActivityAchievements';
@@ -38,6 +46,8 @@ export type SparkActivityScreenProps = {
   radarStats?: RadarStats;
   /** The simulator's history opens on it. */
   simulator?: SimulatorRepository;
+  /** The one-item catalogue, the story history and the stories pages come from it. */
+  stories?: StoriesRepository;
   openDilemmas?: () => Promise<void>;
   openHistory?: () => Promise<void>;
 };
@@ -50,9 +60,12 @@ export function SparkActivityScreen({
   radar,
   radarStats,
   simulator,
+  stories,
   openDilemmas,
   openHistory,
 }: SparkActivityScreenProps) {
+  const storyStrings = useStoriesStrings();
+  const root = useRootPageNavigator();
   const { l, tr } = useSparkTexts();
   const insets = useSafeAreaInsets();
   const padding = usePagePadding();
@@ -95,6 +108,47 @@ export function SparkActivityScreen({
     };
   }, [fetchSummary]);
 
+  const [catalogRead, setCatalogRead] = useState<Read<StoriesCatalog>>({
+    waiting: stories !== undefined,
+  });
+  const catalogGeneration = useRef(0);
+  const fetchCatalog = useCallback(() => {
+    if (!stories) return;
+    const mine = ++catalogGeneration.current;
+    stories.catalog({ limit: 1 }).then(
+      (value) => {
+        if (mounted.current && mine === catalogGeneration.current)
+          setCatalogRead({ value, waiting: false });
+      },
+      (error: unknown) => {
+        if (mounted.current && mine === catalogGeneration.current)
+          setCatalogRead({ error, waiting: false });
+      },
+    );
+  }, [stories]);
+  useEffect(() => fetchCatalog(), [fetchCatalog]);
+  const readCatalog = () => {
+    if (!stories) return;
+    setCatalogRead((r) => ({ ...r, waiting: true }));
+    fetchCatalog();
+  };
+
+  // The first history page, read when the recent results first show and dropped after a stories page.
+  const [history, setHistory] = useState<readonly StoryHistoryEntry[]>([]);
+  const historyAsked = useRef(false);
+  const historyGeneration = useRef(0);
+  const fetchHistory = () => {
+    if (!stories || historyAsked.current) return;
+    historyAsked.current = true;
+    const mine = ++historyGeneration.current;
+    stories.history().then(
+      (page) => {
+        if (mounted.current && mine === historyGeneration.current) setHistory(page.items);
+      },
+      () => {},
+    );
+  };
+
   const openActivity = async (action: () => Promise<void>) => {
     await action();
     if (!mounted.current) return;
@@ -102,19 +156,40 @@ export function SparkActivityScreen({
     setRevision((r) => r + 1);
   };
 
+  const openStories = async (action: (flow: StoriesFlow) => Promise<void>) => {
+    if (!stories) return;
+    const flow = new StoriesFlow({ navigator: root, originKey: root.currentPageKey() }, stories);
+    await openActivity(() => action(flow));
+    if (!mounted.current) return;
+    historyGeneration.current += 1;
+    historyAsked.current = false;
+    setHistory([]);
+    readCatalog();
+  };
+
   const summary = summaryRead.value;
   const overview = summary?.overview;
+  // A disabled catalogue counts as none.
+  const catalog = catalogRead.value?.enabled ? catalogRead.value : undefined;
   const fresh =
     !summaryRead.waiting &&
+    !catalogRead.waiting &&
     summaryRead.error === undefined &&
+    catalogRead.error === undefined &&
     (overview?.activeDays ?? 0) === 0 &&
     (overview?.achievements.length ?? 0) === 0 &&
-    (summary?.answers ?? 0) === 0;
+    (summary?.answers ?? 0) === 0 &&
+    (catalog?.completedCount ?? 0) === 0 &&
+    catalog?.continuation === undefined;
+  const recentStories = catalog !== undefined && !fresh;
+  useEffect(() => {
+    if (recentStories) fetchHistory();
+  });
   const radarTile = !overview && radar && radarStats;
   const accuracy = radarStats?.accuracy;
 
   const body = () => {
-    if (summaryRead.waiting && !summary) {
+    if ((summaryRead.waiting || catalogRead.waiting) && !summary && !catalog) {
       return (
         <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
           <ActivityIndicator testID="spark-activity-loading" />
@@ -165,10 +240,16 @@ export function SparkActivityScreen({
             }
           />
         ) : null}
-        {summary ? (
+        {catalogRead.error !== undefined ? (
+          <StoryNotice
+            message={storyError(storyStrings, catalogRead.error)}
+            onRetry={readCatalog}
+          />
+        ) : null}
+        {summary || catalog ? (
           <>
             <SparkSectionTitle title={tr('Your discoveries', 'Твои открытия')} />
-            {overview ? (
+            {summary && overview ? (
               <SparkActivityOverviewCards
                 overview={overview}
                 answers={summary.answers}
@@ -182,9 +263,10 @@ export function SparkActivityScreen({
                     ? () => void openActivity(() => openSimulatorHistory(navigator, simulator))
                     : undefined
                 }
+                onStories={catalog ? () => void openStories((flow) => flow.history()) : undefined}
               />
             ) : (
-              <SparkActivityMetrics summary={summary} catalog={undefined} />
+              <SparkActivityMetrics summary={summary} catalog={catalog} />
             )}
           </>
         ) : null}
@@ -197,6 +279,28 @@ export function SparkActivityScreen({
             onTap={() => void openActivity(openDilemmas)}
           />
         ) : null}
+        {catalog ? (
+          <SparkActionTile
+            testID="spark-activity-stories"
+            palette={SparkPalette.lavender}
+            icon="menu-book"
+            title={
+              fresh
+                ? tr('Explore stories', 'Открыть истории')
+                : tr('Your collection', 'Твоя коллекция')
+            }
+            onTap={() => void openStories((flow) => (fresh ? flow.catalog() : flow.collection()))}
+          />
+        ) : null}
+        {catalog && !fresh ? (
+          <SparkActionTile
+            testID="spark-activity-archetypes"
+            palette={SparkPalette.blue}
+            icon="explore"
+            title={tr('My archetypes', 'Мои архетипы')}
+            onTap={() => void openStories((flow) => flow.history({ archetypes: true }))}
+          />
+        ) : null}
         {overview ? <SparkActivityAchievements achievements={overview.achievements} /> : null}
         {details && isSparkMixedThemeRepository(details) ? (
           <SparkCollectionProgress
@@ -207,10 +311,10 @@ export function SparkActivityScreen({
             revision={revision}
           />
         ) : null}
-        {summary ? (
+        {summary || recentStories ? (
           <>
             <SparkSectionTitle title={tr('Last active', 'Последняя активность')} />
-            {openHistory ? (
+            {summary && openHistory ? (
               <SparkActionTile
                 testID="spark-activity-history"
                 palette={SparkPalette.cream}
@@ -222,6 +326,31 @@ export function SparkActivityScreen({
                     : tr('No answers yet', 'Ответов пока нет')
                 }
                 onTap={() => void openActivity(openHistory)}
+              />
+            ) : null}
+            {recentStories
+              ? history.slice(0, 3).map((entry) => {
+                  const completed = entry.status === StoryRunStatus.completed;
+                  return (
+                    <SparkActionTile
+                      key={entry.id}
+                      testID="spark-activity-story-result"
+                      palette={SparkPalette.rose}
+                      icon={completed ? 'check-circle-outline' : 'play-circle-outline'}
+                      title={entry.title.get(l.localeName)}
+                      subtitle={`${completed ? tr('Completed', 'Пройдена') : tr('In progress', 'Начата')} · ${formatShortDate(entry.activityAt.toDate(), l.localeName)}`}
+                      onTap={() => void openStories((flow) => flow.play(entry.id, { completed }))}
+                    />
+                  );
+                })
+              : null}
+            {recentStories ? (
+              <SparkActionTile
+                testID="spark-activity-story-results"
+                palette={SparkPalette.rose}
+                icon="history"
+                title={tr('My results', 'Мои результаты')}
+                onTap={() => void openStories((flow) => flow.history({ completedOnly: false }))}
               />
             ) : null}
           </>

@@ -509,4 +509,75 @@ describe('SparkHome', () => {
       await waitFor(() => expect(top().name).toBe(rootPages.simulatorCatalog));
     });
   });
+
+  describe('stories', () => {
+    it('while the feed reads its first stories page: the placeholder, then the block', async () => {
+      const m = await member();
+      const stories = m.repository.storiesRepository;
+      const view = home({ storiesRepository: stories, storiesLoading: true });
+      expect(screen.getByTestId('spark-overview-placeholder')).toBeTruthy();
+      const catalog = await stories.catalog();
+      view.update({ storiesLoading: false, storiesCatalog: catalog, storiesAvailable: true });
+      expect(await screen.findByText('Open catalog')).toBeTruthy();
+      expect(screen.queryByTestId('spark-overview-placeholder')).toBeNull();
+    });
+
+    it('a catalogue that offers nothing: no block and no activity tile', async () => {
+      const m = await member();
+      await backend.admin.setState('stories.disabled', true);
+      const stories = m.repository.storiesRepository;
+      home({
+        storiesRepository: stories,
+        storiesCatalog: await stories.catalog(),
+        storiesAvailable: false,
+        radarRepository: m.repository.sparkRepository,
+      });
+      await screen.findByTestId('spark-radar-card');
+      expect(screen.queryByText('Open catalog')).toBeNull();
+      expect(screen.queryByTestId('spark-home-activity')).toBeNull();
+    });
+
+    it('stories alone: the activity tile opens the page with the stories and no dilemma openers', async () => {
+      const m = await member();
+      const stories = m.repository.storiesRepository;
+      const root = new InMemoryPageNavigator('home', true);
+      home(
+        {
+          storiesRepository: stories,
+          storiesCatalog: await stories.catalog(),
+          storiesAvailable: true,
+        },
+        { root },
+      );
+      await act(async () => fireEvent.press(await screen.findByTestId('spark-home-activity')));
+      const page = pushedSparkPage<SparkActivityScreenProps>(root);
+      expect(page?.props.stories).toBe(stories);
+      expect(page?.props.details).toBeUndefined();
+      expect(page?.props.openDilemmas).toBeUndefined();
+    });
+
+    it("the story challenge opens the catalogue with the feed's page", async () => {
+      const m = await member();
+      const stories = m.repository.storiesRepository;
+      const catalog = await stories.catalog();
+      const { routes } = routesOf(m);
+      const root = new InMemoryPageNavigator('home', true);
+      home(
+        {
+          routes,
+          edition: (await m.repository.sparkRepository.today('en'))!,
+          storiesRepository: stories,
+          storiesCatalog: catalog,
+          storiesAvailable: true,
+        },
+        { root },
+      );
+      await act(async () => fireEvent.press(await screen.findByTestId('spark-my-vumo-card')));
+      const page = pushedSparkPage<SparkMyVumoScreenProps>(root);
+      const context = { root } as unknown as SparkPageContext;
+      void act(() => page!.props.openChallenge(context, SparkChallengeKind.storyEnding));
+      await waitFor(() => expect(root.routes().at(-1)?.name).toBe('storyCatalog'));
+      expect((root.routes().at(-1)?.params as { initial?: unknown }).initial).toBe(catalog);
+    });
+  });
 });

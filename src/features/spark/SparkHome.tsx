@@ -17,6 +17,8 @@ import {
   type RadarRepository,
 } from '../../core/spark/SparkRepository';
 import { SparkRubric } from '../../core/spark/SparkRubric';
+import type { StoriesCatalog } from '../stories/data/StoriesCatalog';
+import { StoriesSparkBlock } from '../stories/StoriesSparkBlock';
 import { cssColor } from '../../core/ui/cssColor';
 import { VumoButton } from '../../core/ui/VumoButton';
 import { VumoIconButton } from '../../core/ui/VumoIconButton';
@@ -68,6 +70,12 @@ export type SparkHomeProps = {
   routes: SparkHomeRoutes | undefined;
   /** The member's stories; the simulator comes with the backend one. */
   storiesRepository?: StoriesRepository;
+  /** The feed's catalogue is enabled and offers a story, a continuation or a completed one. */
+  storiesAvailable?: boolean;
+  storiesCatalog?: StoriesCatalog;
+  storiesLoading?: boolean;
+  /** The feed's re-read of its stories page. */
+  onRefreshStories?: () => Promise<void>;
   /** The height the floating header takes above the page. */
   topInset: number;
   /** The feed's own re-read of the edition; settles when done. */
@@ -80,7 +88,9 @@ export type SparkHomeProps = {
 export function SparkHome(props: SparkHomeProps) {
   const { active, feedTabActive, edition, editionLoading, radarRepository, routes, topInset } =
     props;
-  const { refreshRef, storiesRepository } = props;
+  const { refreshRef, storiesRepository, storiesCatalog, onRefreshStories } = props;
+  const storiesAvailable = props.storiesAvailable ?? false;
+  const storiesPending = (props.storiesLoading ?? false) && !storiesCatalog;
   const { l, tr } = useSparkTexts();
   const colors = useVumoColors();
   const context = useSparkPageContext();
@@ -101,10 +111,11 @@ export function SparkHome(props: SparkHomeProps) {
             themeRepository,
             sparkRepository,
             radarRepository,
+            storiesRepository,
             simulatorRepository,
           })
         : undefined,
-    [themeRepository, sparkRepository, radarRepository, simulatorRepository],
+    [themeRepository, sparkRepository, radarRepository, storiesRepository, simulatorRepository],
   );
 
   // Every new set of fields (a language change included) resets what it invalidates, then
@@ -119,6 +130,7 @@ export function SparkHome(props: SparkHomeProps) {
       mixedRoutes,
       language,
       simulatorRepository,
+      storiesCatalog,
     });
   });
   useEffect(() => () => controller.dispose(), [controller]);
@@ -214,13 +226,22 @@ export function SparkHome(props: SparkHomeProps) {
       case SparkChallengeKind.simulatorEnding:
         if (simulatorRepository) await openSimulator(simulatorRepository);
         return;
+      case SparkChallengeKind.storyEnding:
+        if (storiesRepository) {
+          const { StoriesFlow } = await import('../stories/StoriesFlow');
+          await new StoriesFlow(
+            { navigator: ctx.root, originKey: ctx.root.currentPageKey() },
+            storiesRepository,
+          ).catalog({ initial: storiesCatalog });
+        }
+        return;
       default:
         return;
     }
   };
 
-  const placeholder = controller.placeholder(editionLoading);
-  useEffect(() => controller.markShown(active, editionLoading));
+  const placeholder = controller.placeholder(editionLoading, storiesPending);
+  useEffect(() => controller.markShown(active, editionLoading, storiesPending));
 
   const gap = (height: number) => <View style={{ height }} />;
   const cards: ReactNode[] = [];
@@ -353,6 +374,19 @@ export function SparkHome(props: SparkHomeProps) {
       );
     }
 
+    if (storiesRepository && (storiesAvailable || storiesPending)) {
+      cards.push(
+        <StoriesSparkBlock
+          key="stories"
+          repository={storiesRepository}
+          active={active}
+          catalog={storiesCatalog}
+          loading={props.storiesLoading ?? false}
+          onReturn={onRefreshStories ?? (() => Promise.resolve())}
+        />,
+      );
+    }
+
     if (routes && themeRepository) {
       const mixed = mixedRoutes ? (reads.mixed.value ?? []).slice(0, 2) : [];
       const categories = (reads.dilemma.value?.categories ?? [])
@@ -443,8 +477,8 @@ export function SparkHome(props: SparkHomeProps) {
       );
     }
 
-    if (routes?.detailsRepository) {
-      const details = routes.detailsRepository;
+    if (routes?.detailsRepository || (storiesRepository && storiesAvailable)) {
+      const details = routes?.detailsRepository;
       const radarValue = reads.radar.value;
       cards.push(
         <View key="activity">
@@ -459,8 +493,9 @@ export function SparkHome(props: SparkHomeProps) {
                 context.root,
                 <SparkActivityScreen
                   details={details}
-                  openDilemmas={() => routes.open(context)}
-                  openHistory={() => routes.history(context)}
+                  stories={storiesRepository}
+                  openDilemmas={routes ? () => routes.open(context) : undefined}
+                  openHistory={routes ? () => routes.history(context) : undefined}
                   radarStats={radarValue?.stats}
                   radar={radarValue?.enabled ? radarRepository : undefined}
                   simulator={simulatorRepository}

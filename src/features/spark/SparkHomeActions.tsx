@@ -3,7 +3,7 @@ import type { ReactElement } from 'react';
 import { FloatingHeaderAction } from '../../app/chrome/FloatingHeaderControls';
 import type { RadarRepository } from '../../core/spark/SparkRepository';
 import type { SparkDiscoveryRepository } from '../../core/spark/SparkSocialRepository';
-import type { SimulatorRepository } from '../stories/data/StoriesRepository';
+import type { SimulatorRepository, StoriesRepository } from '../stories/data/StoriesRepository';
 import { openSparkPage } from './openSparkPage';
 import { SparkActivityScreen } from './SparkActivityScreen';
 import { SparkDiscoveryScreen } from './SparkDiscoveryScreen';
@@ -16,6 +16,8 @@ export type SparkHomeActionsFields = Readonly<{
   radarRepository?: RadarRepository;
   discoveryRepository?: SparkDiscoveryRepository;
   simulatorRepository?: SimulatorRepository;
+  /** Only while the feed's stories catalogue offers something. */
+  storiesRepository?: StoriesRepository;
 }>;
 
 /** The two header actions of the Spark section: its settings and the member's activity. */
@@ -45,7 +47,8 @@ export class SparkHomeActions {
 
   activityButton(context: SparkPageContext): ReactElement | undefined {
     const routes = this.fields.routes;
-    if (!routes) return undefined;
+    const stories = this.fields.storiesRepository;
+    if (!routes && !stories) return undefined;
     const tr = sparkTr(context.localizations);
     return (
       <FloatingHeaderAction
@@ -55,7 +58,7 @@ export class SparkHomeActions {
         showTooltip
         haptic={false}
         onPressed={() =>
-          routes.detailsRepository
+          routes?.detailsRepository || stories || !routes
             ? openSparkPage(context.root, this.activity(context, this.fields.radarRepository))
             : routes.history(context)
         }
@@ -69,6 +72,7 @@ export class SparkHomeActions {
     return (
       <SparkActivityScreen
         details={routes?.detailsRepository}
+        stories={this.fields.storiesRepository}
         openDilemmas={routes ? () => routes.open(context) : undefined}
         openHistory={routes ? () => routes.history(context) : undefined}
         radar={radar}

@@ -37,6 +37,8 @@ export type SparkHomeFields = Readonly<{
   mixedRoutes: SparkMixedThemeRoutes | undefined;
   language: string;
   simulatorRepository?: SimulatorRepository;
+  /** The feed's first stories page; a new one may follow a finished story. */
+  storiesCatalog?: StoriesCatalog;
 }>;
 
 /**
@@ -97,6 +99,11 @@ export class SparkHomeController extends ChangeNotifier {
       if (before.edition && before.edition !== next.edition) r.challenges.reset();
       if (before.simulatorRepository !== next.simulatorRepository) {
         r.simulator.reset({ clear: true });
+      }
+      if (before.storiesCatalog && before.storiesCatalog !== next.storiesCatalog) {
+        r.mixed.reset();
+        r.challenges.reset();
+        r.simulator.reset();
       }
     }
     return this.prepare();
@@ -181,11 +188,12 @@ export class SparkHomeController extends ChangeNotifier {
   }
 
   /** Once an overview was shown the placeholder stays away until the language changes. */
-  placeholder(editionLoading: boolean): boolean {
-    return !this.overviewShown && (this.future !== undefined || editionLoading);
+  /** `storiesPending`: the feed reads its first stories page and holds none yet. */
+  placeholder(editionLoading: boolean, storiesPending = false): boolean {
+    return !this.overviewShown && (this.future !== undefined || editionLoading || storiesPending);
   }
 
-  markShown(active: boolean, editionLoading: boolean): void {
-    if (active && !this.placeholder(editionLoading)) this.overviewShown = true;
+  markShown(active: boolean, editionLoading: boolean, storiesPending = false): void {
+    if (active && !this.placeholder(editionLoading, storiesPending)) this.overviewShown = true;
   }
 }
