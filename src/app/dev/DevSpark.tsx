@@ -1,27 +1,19 @@
-import { NavigationContainer } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useSyncExternalStore, useState } from 'react';
 import { Text, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { StoriesRepository } from '../../features/stories/data/StoriesRepository';
 import { DemoStore } from '../../core/state/DemoStore';
-import { StoreScope } from '../../core/state/StoreScope';
 import type { SparkQuestion } from '../../core/spark/SparkQuestion';
 import type { SupabaseSparkRepository } from '../../core/spark/SupabaseSparkRepository';
 import type { SupabaseSparkSocialRepository } from '../../core/spark/SupabaseSparkSocialRepository';
 import { cssColor } from '../../core/ui/cssColor';
 import { lazyPage } from '../../core/ui/lazyPage';
 import { rootPages } from '../../core/ui/rootPages';
-import { UiLanguageProvider } from '../../core/ui/useUiLanguage';
-import { useVumoFonts } from '../../core/ui/VumoFonts';
-import { VumoOverlayHost } from '../../core/ui/VumoOverlayHost';
-import { createVumoStack } from '../../core/ui/VumoStack';
-import { useVumoColors, VumoTheme, VumoThemeProvider } from '../../core/ui/VumoTheme';
+import { useVumoColors } from '../../core/ui/VumoTheme';
 import { SparkContentList } from '../../features/spark/SparkContentList';
 import { SparkQuestionCard } from '../../features/spark/SparkQuestionCard';
 import { SparkShareButton } from '../../features/spark/SparkShareButton';
-import { AppLocalizationsScope } from '../../l10n/AppLocalizationsScope';
 import { VumoButton } from '../../core/ui/VumoButton';
 import { useOpenSparkPage } from '../../features/spark/openSparkPage';
 import { SparkActivityScreen } from '../../features/spark/SparkActivityScreen';
@@ -35,6 +27,7 @@ import { devSparkRoutes, DevEditionStore } from './DevEditionStore';
 import { DevSparkRadarButton } from './DevSparkRadarButton';
 import { DevSparkThemesButton } from './DevSparkThemes';
 import { DevSparkTogetherButton } from './DevSparkTogether';
+import { DevStack, DevStackPage } from './DevStackPage';
 import { signInDevMember } from './signInDevMember';
 
 type Opened = {
@@ -78,22 +71,24 @@ async function openDevSpark(params: URLSearchParams): Promise<Opened> {
   };
 }
 
-const Stack = createVumoStack();
-
 const DevStoriesLauncher = lazyPage(() =>
   import('./DevStoriesLauncher').then((m) => m.DevStoriesLauncher),
 );
 
 export function DevSpark() {
-  const [opened, setOpened] = useState<Opened | string | undefined>();
-  useVumoFonts();
-  useEffect(() => {
-    openDevSpark(new URLSearchParams(location.search)).then(setOpened, (e: unknown) =>
-      setOpened(String(e)),
-    );
-  }, []);
-  if (opened === undefined) return null;
-  if (typeof opened === 'string') return <Text testID="dev-spark-error">{opened}</Text>;
+  return (
+    <DevStackPage
+      open={openDevSpark}
+      errorTestID="dev-spark-error"
+      screens={devSparkScreens}
+      pages={devSparkPages}
+    />
+  );
+}
+
+const devSparkPages = [...storyRootPages, ...simulatorRootPages];
+
+function devSparkScreens(opened: Opened) {
   const Home = () =>
     opened.page === 'stories' ? (
       <DevStoriesLauncher
@@ -105,45 +100,21 @@ export function DevSpark() {
       <DevSparkHome opened={opened} />
     );
   return (
-    <GestureHandlerRootView style={{ flex: 1 }}>
-      <SafeAreaProvider>
-        <VumoThemeProvider theme={opened.dark ? VumoTheme.dark : VumoTheme.light}>
-          <AppLocalizationsScope locale={opened.language}>
-            <UiLanguageProvider language={opened.language}>
-              <StoreScope store={opened.store}>
-                <VumoOverlayHost>
-                  <NavigationContainer>
-                    <Stack.Navigator>
-                      <Stack.Screen name="home" options={{ headerShown: false }}>
-                        {Home}
-                      </Stack.Screen>
-                      <Stack.Screen
-                        name={chatRouteName}
-                        component={ShellChatPage}
-                        options={{ headerShown: false }}
-                      />
-                      <Stack.Screen
-                        name={rootPages.sparkPage}
-                        component={ShellSparkPage}
-                        options={{ headerShown: false }}
-                      />
-                      {[...storyRootPages, ...simulatorRootPages].map((page) => (
-                        <Stack.Screen
-                          key={page.name}
-                          name={page.name}
-                          component={page.component}
-                          options={{ headerShown: false }}
-                        />
-                      ))}
-                    </Stack.Navigator>
-                  </NavigationContainer>
-                </VumoOverlayHost>
-              </StoreScope>
-            </UiLanguageProvider>
-          </AppLocalizationsScope>
-        </VumoThemeProvider>
-      </SafeAreaProvider>
-    </GestureHandlerRootView>
+    <>
+      <DevStack.Screen name="home" options={{ headerShown: false }}>
+        {Home}
+      </DevStack.Screen>
+      <DevStack.Screen
+        name={chatRouteName}
+        component={ShellChatPage}
+        options={{ headerShown: false }}
+      />
+      <DevStack.Screen
+        name={rootPages.sparkPage}
+        component={ShellSparkPage}
+        options={{ headerShown: false }}
+      />
+    </>
   );
 }
 

@@ -1,5 +1,4 @@
 // The chat screen's attachment button against the local backend: albums, highlights, gifts.
-import { closeTestClient, startLocalBackend, type TestBackend } from '../../../test/localBackend';
 import { prepareChatPhoto } from '../../core/media/chatPhotoUpload';
 import { encodePng } from '../../core/media/pngCodec';
 import { testImage, testPhotoMedia } from '../../core/media/testPhotoMedia';
@@ -11,7 +10,6 @@ import {
   editMembers,
   matchMembers,
   matchOf,
-  signInChatMember,
   type ChatMember,
 } from '../../core/profile/testMemberCalls';
 import type { ChatMediaPicker, PickedMedia } from '../../core/platform/ChatMediaPicker';
@@ -23,27 +21,12 @@ import { ChatAttachmentDraftController } from './ChatAttachmentDraftController';
 import { ChatConversationController } from './ChatConversationController';
 import { chatStoreOf } from './ChatScreen';
 import { ChatSendController } from './ChatSendController';
+import { chatMemberBackend } from './chatMemberBackend';
 import { atNewestEnd, FakeLifecycle, until } from './chatTestKit';
 import { prepareChatVideo } from './chatVideo';
 import { AttachmentAction, showChatAttachments } from './showChatAttachments';
 
-let backend: TestBackend;
-beforeAll(async () => {
-  backend = await startLocalBackend();
-});
-afterAll(() => backend?.stop());
-beforeEach(() => backend.admin.reset());
-
-const cleanups: (() => Promise<void> | void)[] = [];
-afterEach(async () => {
-  for (const cleanup of cleanups.splice(0).reverse()) await cleanup();
-});
-
-async function member(): Promise<ChatMember> {
-  const signedIn = await signInChatMember(backend);
-  cleanups.push(() => closeTestClient(signedIn.client));
-  return signedIn;
-}
+const { backend, member, cleanups } = chatMemberBackend();
 
 /** A gallery that hands out the given picks and the camera photo, as copies. */
 class FakePicker implements ChatMediaPicker {
@@ -216,7 +199,7 @@ it('sends two photos and a clip as one captioned album that both members see', a
   await screen.attachments._showAttachments();
   expect(screen.attachments.attachmentsOpen).toBe(false);
 
-  const [call] = await callsOf(backend, 'vumo_send_chat_album');
+  const [call] = await callsOf(backend(), 'vumo_send_chat_album');
   const items = call.p_items as Record<string, string>[];
   expect(items.map((i) => [i.kind, i.caption])).toEqual([
     ['photo', 'Sunday'],
@@ -252,7 +235,7 @@ it('sends a camera photo as a disappearing item when view-once is on', async () 
     },
   });
   await screen.attachments._showAttachments();
-  const calls = await callsOf(backend, 'vumo_send_chat_item');
+  const calls = await callsOf(backend(), 'vumo_send_chat_item');
   expect(calls.map((c) => c.p_kind)).toEqual(['once']);
   expect(screen.picker.deleted).toEqual(['/camera.png']);
 });
@@ -267,7 +250,7 @@ describe('highlighting the chat', () => {
       { message: 'Chat highlighted for 24 hours', error: false },
       { message: 'This chat is already highlighted', error: false },
     ]);
-    const calls = await callsOf(backend, 'vumo_store_action');
+    const calls = await callsOf(backend(), 'vumo_store_action');
     expect(calls.map((c) => [c.p_offer, c.p_target, c.p_value])).toEqual([
       ['chatHighlight', match.person.id, match.matchedAt.toIsoString()],
       ['chatHighlight', match.person.id, match.matchedAt.toIsoString()],
@@ -280,13 +263,13 @@ describe('highlighting the chat', () => {
     [
       'the backend answers "unavailable"',
       async () =>
-        editMembers(backend, (model) => {
+        editMembers(backend(), (model) => {
           model.matches = [];
         }),
     ],
     [
       'the call fails',
-      async () => setFault(backend, 'vumo_store_action', { code: 'P0001', message: 'down' }),
+      async () => setFault(backend(), 'vumo_store_action', { code: 'P0001', message: 'down' }),
     ],
   ])('shows the error when %s', async (_, arrange) => {
     const { a, match } = await pair();
@@ -302,7 +285,7 @@ describe('highlighting the chat', () => {
     const screen = await screenOf(a, match);
     screen.conversation.busy = true;
     await screen.attachments._highlightChat();
-    expect(await callsOf(backend, 'vumo_store_action')).toEqual([]);
+    expect(await callsOf(backend(), 'vumo_store_action')).toEqual([]);
   });
 });
 

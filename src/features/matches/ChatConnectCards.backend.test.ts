@@ -1,5 +1,4 @@
 // The chat's Connect cards against the local backend over real HTTP.
-import { closeTestClient, startLocalBackend, type TestBackend } from '../../../test/localBackend';
 import { emptyStream } from '../../core/auth/Broadcast';
 import { ChatMessageKind } from '../../core/models/ChatMessageKind';
 import { newOperationRequest } from '../../core/models/newOperationRequest';
@@ -7,12 +6,7 @@ import { SaveStatus } from '../../core/models/SaveStatus';
 import type { VumoMatch } from '../../core/models/VumoMatch';
 import type { ProfileRepository } from '../../core/profile/ProfileRepository';
 import { callsOf, setFault } from '../../core/profile/testMember';
-import {
-  matchMembers,
-  matchOf,
-  signInChatMember,
-  type ChatMember,
-} from '../../core/profile/testMemberCalls';
+import { matchMembers, matchOf, type ChatMember } from '../../core/profile/testMemberCalls';
 import { DemoStore } from '../../core/state/DemoStore';
 import { pageElementParam, pageElements } from '../../core/ui/pageElements';
 import { InMemoryPageNavigator } from '../../core/ui/PageNavigator';
@@ -22,25 +16,10 @@ import { ChatConnectCards, type ChatConnectCardsHost } from './ChatConnectCards'
 import { ChatConversationController } from './ChatConversationController';
 import { chatStoreOf } from './ChatScreen';
 import { ChatSparkCards, type ChatSparkCardsHost } from './ChatSparkCards';
+import { chatMemberBackend } from './chatMemberBackend';
 import { atNewestEnd, FakeLifecycle, until } from './chatTestKit';
 
-let backend: TestBackend;
-beforeAll(async () => {
-  backend = await startLocalBackend();
-});
-afterAll(() => backend?.stop());
-beforeEach(() => backend.admin.reset());
-
-const cleanups: (() => Promise<void> | void)[] = [];
-afterEach(async () => {
-  for (const cleanup of cleanups.splice(0).reverse()) await cleanup();
-});
-
-async function member(): Promise<ChatMember> {
-  const signedIn = await signInChatMember(backend);
-  cleanups.push(() => closeTestClient(signedIn.client));
-  return signedIn;
-}
+const { backend, member, cleanups } = chatMemberBackend();
 
 /** The chat screen's pieces around the cards: conversation, lifecycle, navigator, clock. */
 class Screen implements ChatSparkCardsHost, ChatConnectCardsHost {
@@ -132,7 +111,7 @@ describe('the chat’s Connect cards', () => {
     const screen = await chatOf(b, match);
     await loaded(screen, 2);
     const ids = connectIds(screen).sort((x, y) => y - x);
-    expect((await callsOf(backend, 'vumo_connect_chat_cards')).at(-1)!.p_messages).toEqual(ids);
+    expect((await callsOf(backend(), 'vumo_connect_chat_cards')).at(-1)!.p_messages).toEqual(ids);
     const [thematic, comparison] = ids.map((id) => rowOf(screen, id));
     expect(thematic.loading).toBe(false);
     expect(thematic.card?.check.thematic?.code).toBe(form.code);
@@ -151,7 +130,7 @@ describe('the chat’s Connect cards', () => {
     const [id] = connectIds(screen);
     screen.cards.dropConnectCards();
     expect(rowOf(screen, id)).toMatchObject({ card: undefined, loading: true });
-    await setFault(backend, 'vumo_connect_chat_cards', { code: 'P0001', message: 'down' });
+    await setFault(backend(), 'vumo_connect_chat_cards', { code: 'P0001', message: 'down' });
     await screen.connect._refreshConnectCards();
     expect(rowOf(screen, id)).toEqual({
       card: undefined,
@@ -178,10 +157,10 @@ describe('the chat’s Connect cards', () => {
     await invite(a, chat);
     const screen = await chatOf(b, match);
     await loaded(screen, 1);
-    const before = (await callsOf(backend, 'vumo_connect_chat_cards')).length;
+    const before = (await callsOf(backend(), 'vumo_connect_chat_cards')).length;
     screen.lifecycle.foreground = false;
     await screen.connect._refreshConnectCards();
-    expect(await callsOf(backend, 'vumo_connect_chat_cards')).toHaveLength(before);
+    expect(await callsOf(backend(), 'vumo_connect_chat_cards')).toHaveLength(before);
   });
 
   it('drop the cards and ask for a refresh when an unsaved match expires', async () => {
@@ -219,10 +198,10 @@ describe('the chat’s Connect cards', () => {
     const { b, match } = await pair();
     const screen = await chatOf(b, match);
     expect(await screen.connect.connectOffer()).toBe(true);
-    expect((await callsOf(backend, 'vumo_connect_chat_available')).at(-1)!.p_chat).toBe(
+    expect((await callsOf(backend(), 'vumo_connect_chat_available')).at(-1)!.p_chat).toBe(
       match.chatId,
     );
-    await setFault(backend, 'vumo_connect_chat_available', { code: 'P0001', message: 'down' });
+    await setFault(backend(), 'vumo_connect_chat_available', { code: 'P0001', message: 'down' });
     expect(await screen.connect.connectOffer()).toBe(false);
     screen.clock = match.expiresAt;
     expect(screen.connect.connectOffer()).toBeUndefined();

@@ -1,38 +1,17 @@
 // The conversation against the local backend over real HTTP and its realtime channel.
-import { closeTestClient, startLocalBackend, type TestBackend } from '../../../test/localBackend';
 import { newOperationRequest } from '../../core/models/newOperationRequest';
 import type { VumoMatch } from '../../core/models/VumoMatch';
 import { MemberActivity } from '../../core/profile/MemberActivity';
 import { callsOf, setFault } from '../../core/profile/testMember';
-import {
-  matchMembers,
-  matchOf,
-  signInChatMember,
-  type ChatMember,
-} from '../../core/profile/testMemberCalls';
+import { matchMembers, matchOf, type ChatMember } from '../../core/profile/testMemberCalls';
 import { DemoStore } from '../../core/state/DemoStore';
 import { ChatConversationController, type ChatActivityHub } from './ChatConversationController';
 import { ChatDeliveryStatus } from './ChatDeliveryStatus';
 import { chatStoreOf } from './ChatScreen';
+import { chatMemberBackend } from './chatMemberBackend';
 import { atNewestEnd, FakeActivity, FakeLifecycle, until } from './chatTestKit';
 
-let backend: TestBackend;
-beforeAll(async () => {
-  backend = await startLocalBackend();
-});
-afterAll(() => backend?.stop());
-beforeEach(() => backend.admin.reset());
-
-const cleanups: (() => Promise<void> | void)[] = [];
-afterEach(async () => {
-  for (const cleanup of cleanups.splice(0).reverse()) await cleanup();
-});
-
-async function member(): Promise<ChatMember> {
-  const signedIn = await signInChatMember(backend);
-  cleanups.push(() => closeTestClient(signedIn.client));
-  return signedIn;
-}
+const { backend, member, cleanups } = chatMemberBackend();
 
 function memberStore(signedIn: ChatMember): DemoStore {
   const store = new DemoStore('en');
@@ -81,9 +60,9 @@ describe('opening a chat', () => {
 
     expect(rpcCalls(a).slice(0, 2)).toEqual(['vumo_open_chat', 'vumo_chat']);
     expect(controller.messages.map((m) => m.message.body)).toEqual(['one', 'two', 'mine']);
-    expect((await callsOf(backend, 'vumo_read_chat')).map((p) => p.p_through)).toEqual([ids[1]]);
+    expect((await callsOf(backend(), 'vumo_read_chat')).map((p) => p.p_through)).toEqual([ids[1]]);
     await until(() => controller.messages.length > 0, 'messages');
-    const acks = await callsOf(backend, 'vumo_ack_chat_delivery');
+    const acks = await callsOf(backend(), 'vumo_ack_chat_delivery');
     expect(acks.map((p) => p.p_ids)).toEqual([[ids[0], ids[1]]]);
   });
 
@@ -92,7 +71,12 @@ describe('opening a chat', () => {
     const b = await member();
     await matchMembers(b, a);
     const matchA = await matchOf(a, b.userId);
-    await setFault(backend, 'vumo_chat', { code: 'XX000', message: 'boom', status: 500, times: 1 });
+    await setFault(backend(), 'vumo_chat', {
+      code: 'XX000',
+      message: 'boom',
+      status: 500,
+      times: 1,
+    });
     a.events.length = 0;
 
     const controller = conversation(memberStore(a), matchA);
@@ -115,14 +99,14 @@ describe('opening a chat', () => {
     const newest = first.newestId;
     first.dispose();
     a.events.length = 0;
-    const before = (await callsOf(backend, 'vumo_chat')).length;
+    const before = (await callsOf(backend(), 'vumo_chat')).length;
 
     const second = conversation(store, await matchOf(a, b.userId));
     expect(second.messages.map((m) => m.message.body)).toEqual(['one']);
     await until(() => second.historyLoaded, 'the refresh');
 
     expect(rpcCalls(a)).toEqual(['vumo_chat']);
-    const chatCalls = (await callsOf(backend, 'vumo_chat')).slice(before);
+    const chatCalls = (await callsOf(backend(), 'vumo_chat')).slice(before);
     expect(chatCalls.map((p) => p.p_after)).toEqual([newest]);
   });
 });

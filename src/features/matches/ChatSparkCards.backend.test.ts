@@ -1,15 +1,10 @@
 // The chat's Spark cards against the local backend over real HTTP.
-import { closeTestClient, startLocalBackend, type TestBackend } from '../../../test/localBackend';
 import { emptyStream } from '../../core/auth/Broadcast';
 import { newOperationRequest } from '../../core/models/newOperationRequest';
 import type { VumoMatch } from '../../core/models/VumoMatch';
 import type { ProfileRepository } from '../../core/profile/ProfileRepository';
 import { callsOf, setFault } from '../../core/profile/testMember';
-import {
-  matchMembers,
-  signInChatMember,
-  type ChatMember,
-} from '../../core/profile/testMemberCalls';
+import { matchMembers, type ChatMember } from '../../core/profile/testMemberCalls';
 import { SparkDuoMode } from '../../core/spark/SparkDuoMode';
 import { DemoStore } from '../../core/state/DemoStore';
 import { InMemoryPageNavigator } from '../../core/ui/PageNavigator';
@@ -22,25 +17,10 @@ import { ChatConversationController } from './ChatConversationController';
 import { chatStoreOf } from './ChatScreen';
 import { ChatSendController } from './ChatSendController';
 import { ChatSparkCards, type ChatSparkCardsHost } from './ChatSparkCards';
+import { chatMemberBackend } from './chatMemberBackend';
 import { atNewestEnd, FakeLifecycle, until } from './chatTestKit';
 
-let backend: TestBackend;
-beforeAll(async () => {
-  backend = await startLocalBackend();
-});
-afterAll(() => backend?.stop());
-beforeEach(() => backend.admin.reset());
-
-const cleanups: (() => Promise<void> | void)[] = [];
-afterEach(async () => {
-  for (const cleanup of cleanups.splice(0).reverse()) await cleanup();
-});
-
-async function member(): Promise<ChatMember> {
-  const signedIn = await signInChatMember(backend);
-  cleanups.push(() => closeTestClient(signedIn.client));
-  return signedIn;
-}
+const { backend, member, cleanups } = chatMemberBackend();
 
 /** The chat screen's pieces around the cards: conversation, send path, navigator. */
 class Screen implements ChatSparkCardsHost {
@@ -131,7 +111,7 @@ describe('the chat’s Spark cards', () => {
     expect(sparkIds(screen)).toHaveLength(60);
     await screen.cards._refreshSparkPreviews();
     const ids = sparkIds(screen).sort((x, y) => y - x);
-    const asked = (await callsOf(backend, 'vumo_spark_chat_previews')).at(-1)!.p_messages;
+    const asked = (await callsOf(backend(), 'vumo_spark_chat_previews')).at(-1)!.p_messages;
     expect(asked).toEqual(ids.slice(0, 50));
     for (const id of ids.slice(50)) {
       expect(screen.cards.sparkRow(id, false)).toEqual({
@@ -178,7 +158,7 @@ describe('the chat’s Spark cards', () => {
     screen.language = 'ru';
     screen.controller.dependenciesChanged(true, 'ru');
     await until(() => screen.cards._duoLanguage === 'ru', 'the duo cards in Russian');
-    const locales = (await callsOf(backend, 'vumo_spark_duo_cards')).map((c) => c.p_locale);
+    const locales = (await callsOf(backend(), 'vumo_spark_duo_cards')).map((c) => c.p_locale);
     expect(locales.at(-1)).toBe('ru');
   });
 
@@ -208,12 +188,12 @@ describe('the chat’s Spark cards', () => {
     );
     const screen = await chatOf(a, match);
     const repository = screen.repository();
-    await setFault(backend, 'vumo_spark_send_card', { code: 'P0001', message: 'down' });
+    await setFault(backend(), 'vumo_spark_send_card', { code: 'P0001', message: 'down' });
     expect(await screen.cards._sendSparkCard(question, repository, chat)).toBe(false);
     expect(screen.snackBars).toEqual(['Couldn’t send the message']);
     expect(await screen.cards._sendSparkCard(question, repository, chat)).toBe(true);
     expect(await screen.cards._sendSparkCard(question, repository, chat)).toBe(true);
-    const requests = (await callsOf(backend, 'vumo_spark_send_card')).map((c) => c.p_request);
+    const requests = (await callsOf(backend(), 'vumo_spark_send_card')).map((c) => c.p_request);
     expect(requests[0]).toBe(requests[1]);
     expect(requests[2]).not.toBe(requests[1]);
     await until(() => sparkIds(screen).length === 2, 'both cards in the chat');
@@ -222,7 +202,7 @@ describe('the chat’s Spark cards', () => {
   it('leave the one-screen latch free when the switches keep the hub shut', async () => {
     const { a, match } = await pair();
     const screen = await chatOf(a, match);
-    await backend.admin.setState(`spark.socialFlags.${a.userId}`, {
+    await backend().admin.setState(`spark.socialFlags.${a.userId}`, {
       comparison: false,
       chat_cards: false,
       duo: false,
@@ -232,7 +212,7 @@ describe('the chat’s Spark cards', () => {
     expect(screen.cards._sparkScreenOpen).toBe(false);
     expect(screen.pagesNavigator.routes()).toHaveLength(1);
 
-    await backend.admin.deleteState(`spark.socialFlags.${a.userId}`);
+    await backend().admin.deleteState(`spark.socialFlags.${a.userId}`);
     expect(await screen.cards.sparkOffer()).toBe(true);
     const hub = screen.cards._openSparkHub();
     await until(() => screen.pagesNavigator.routes().length === 2, 'the hub');
@@ -248,7 +228,7 @@ describe('the chat’s Spark cards', () => {
     const social = a.repository.sparkSocialRepository;
     const [edition] = await social.duoCatalog(chat, 'en', SparkDuoMode.guessMe);
     const id = await social.inviteDuo(chat, edition.id, newOperationRequest());
-    await setFault(backend, 'vumo_spark_duo_cards', { message: 'down', delayMs: 300 });
+    await setFault(backend(), 'vumo_spark_duo_cards', { message: 'down', delayMs: 300 });
     const screen = await chatOf(a, match);
     expect(screen.cards.duoRow(id)).toMatchObject({ card: undefined, pending: true });
     await until(() => !screen.cards.duoRow(id).pending, 'the failed read');
@@ -265,7 +245,7 @@ describe('the chat’s Spark cards', () => {
   it('open the invitation of a route’s duo once its switch allows, and nothing otherwise', async () => {
     const { a, match } = await pair();
     const screen = await chatOf(a, match);
-    await backend.admin.setState(`spark.socialFlags.${a.userId}`, { duo_first_you: false });
+    await backend().admin.setState(`spark.socialFlags.${a.userId}`, { duo_first_you: false });
     expect(await screen.cards._openDuoFromEntry(SparkDuoMode.firstYou, undefined)).toBe(false);
     expect(screen.pagesNavigator.routes()).toHaveLength(1);
 
