@@ -120,7 +120,8 @@ describe('FeedScreen Spark section', () => {
 
   it('choosing Spark shows the home under the Spark key with its two actions; Profiles brings FILTERS back', async () => {
     const feed = await withEdition();
-    expect(feed.frame().segments[1].attentionLabel).toBeDefined();
+    // The stories page alone already offers Spark; the dot waits for the edition.
+    await waitFor(() => expect(feed.frame().segments[1].attentionLabel).toBeDefined());
     await act(async () => feed.frame().segments[1].onSelected());
     expect(feed.frame()).toMatchObject({ activeKey: 'spark', selectedIndex: 1 });
     expect(await screen.findByTestId('spark-home')).toBeTruthy();
