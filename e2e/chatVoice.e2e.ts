@@ -74,9 +74,10 @@ test('a member records, previews and sends voice notes the partner plays', async
       () => playLabel(pageB),
       (label) => label === 'Pause',
     );
+    // Any position past the start: a busy machine may poll after 0:01 has gone by.
     await until(
       () => timeOf(pageB),
-      (text) => text === `0:01 / ${duration}`,
+      (text) => new RegExp(`^0:0[1-4] / ${duration}$`).test(text),
     );
     await until(
       () => Promise.all([playLabel(pageB), timeOf(pageB)]),
