@@ -2,8 +2,7 @@ import type { ParamListBase, RouteProp } from '@react-navigation/native';
 import type { ReactNode } from 'react';
 
 import { lazyPage } from '../../core/ui/lazyPage';
-import { rootPages } from '../../core/ui/rootPages';
-import type { SimulatorPageName } from '../../features/simulator/simulatorPages';
+import { rootPages, type SimulatorPageName } from '../../core/ui/rootPages';
 import type { StoryPageName } from '../../features/stories/storyPages';
 import { CaptureRouteTracker } from '../capture/CaptureStackBinding';
 

@@ -39,3 +39,7 @@ export const rootPages = {
 } as const;
 
 export type RootPageName = (typeof rootPages)[keyof typeof rootPages];
+
+/** The simulator's pages; the app's list and the feature's table both check against it. */
+export type SimulatorPageName =
+  typeof rootPages.simulatorCatalog | typeof rootPages.simulatorHistory;

@@ -1,7 +1,7 @@
 import type { ParamListBase, RouteProp } from '@react-navigation/native';
 import type { ReactNode } from 'react';
 
-import { rootPages } from '../../core/ui/rootPages';
+import { rootPages, type SimulatorPageName } from '../../core/ui/rootPages';
 import type {
   SimulatorCatalogPageParams,
   SimulatorHistoryPageParams,
@@ -11,8 +11,6 @@ import { SimulatorHistoryScreen } from './SimulatorHistoryScreen';
 
 type PageProps = { route: RouteProp<ParamListBase> };
 
-export type SimulatorPageName =
-  typeof rootPages.simulatorCatalog | typeof rootPages.simulatorHistory;
 
 function SimulatorCatalogPage({ route }: PageProps) {
   return <SimulatorCatalogScreen {...(route.params as SimulatorCatalogPageParams)} />;
