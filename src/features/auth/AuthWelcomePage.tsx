@@ -201,7 +201,7 @@ function WelcomeMascot() {
     >
       <Image
         testID="welcome-mascot"
-        source={require('../../../assets/auth/offline-mascot.png')}
+        source={require('../../../assets/auth/welcome-mascot.png')}
         style={{ width: 72, height: 72 }}
       />
     </Animated.View>

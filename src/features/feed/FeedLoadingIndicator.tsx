@@ -46,7 +46,7 @@ export function FeedLoadingIndicator({ animating = true }: { animating?: boolean
       <Image
         accessibilityElementsHidden
         importantForAccessibility="no-hide-descendants"
-        source={require('../../../assets/auth/offline-mascot.png')}
+        source={require('../../../assets/auth/welcome-mascot.png')}
         style={{ width: 68, height: 68 }}
       />
       <View style={{ flexDirection: 'row', gap: 6, height: 12, alignItems: 'flex-end' }}>
