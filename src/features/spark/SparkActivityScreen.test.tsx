@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import type { ComponentProps } from 'react';
 
 import { startLocalBackend, type TestBackend } from '../../../test/localBackend';
 import { callsOf, setFault, signInTestMember } from '../../core/profile/testMember';
@@ -9,6 +10,8 @@ import { rootPages } from '../../core/ui/rootPages';
 import type { SimulatorRepository } from '../stories/data/StoriesRepository';
 import type { SimulatorHistoryPageParams } from '../stories/StoriesFlow';
 import { SparkActivityScreen, type SparkActivityScreenProps } from './SparkActivityScreen';
+import { pushedSparkPage } from './pushedSparkPage';
+import { RadarStatisticsScreen } from './RadarStatisticsScreen';
 import { SparkTestPage } from './SparkTestPage';
 
 let backend: TestBackend;
@@ -66,6 +69,25 @@ describe('SparkActivityScreen', () => {
     expect(screen.getByText('Accuracy · 67%')).toBeTruthy();
     expect(screen.queryByText('Your discoveries')).toBeNull();
     expect(screen.queryByText('Last active')).toBeNull();
+  });
+
+  it('opened without radar statistics, the Radar card opens the statistics page, which reads them', async () => {
+    const m = await member();
+    const root = new InMemoryPageNavigator('home', true);
+    page(
+      { details: m.repository.sparkSocialRepository, radar: m.repository.sparkRepository },
+      root,
+    );
+    await screen.findByText('Your discoveries');
+    await act(async () => fireEvent.press(await screen.findByTestId('spark-activity-card-radar')));
+    const opened = pushedSparkPage<ComponentProps<typeof RadarStatisticsScreen>>(root);
+    expect(opened?.type).toBe(RadarStatisticsScreen);
+    expect(opened?.props.stats).toBeUndefined();
+    screen.unmount();
+    await backend.admin.clearRequests();
+    render(<SparkTestPage>{opened}</SparkTestPage>);
+    await screen.findByTestId('radar-statistics-history');
+    expect(await callsOf(backend, 'vumo_radar_catalog')).toHaveLength(1);
   });
 
   it('a new member is fresh: the overview cards and "No answers yet"', async () => {

@@ -196,10 +196,10 @@ export function SparkActivityScreen({
         </View>
       );
     }
-    const openRadar =
-      radar && radarStats
-        ? () => openPage(<RadarStatisticsScreen stats={radarStats} repository={radar} />)
-        : undefined;
+    // Without statistics from the opener the statistics page reads its own.
+    const openRadar = radar
+      ? () => openPage(<RadarStatisticsScreen stats={radarStats} repository={radar} />)
+      : undefined;
     return (
       <View style={{ gap: 12 }}>
         {fresh ? (
