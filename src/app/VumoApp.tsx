@@ -18,6 +18,8 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AccountScope } from '../core/auth/AccountScope';
+import { useDocumentLanguage } from '../core/platform/documentLanguage';
+import { useBrowserBack } from '../core/ui/browserBack';
 import type { AppLifecycle } from '../core/platform/AppLifecycle';
 import type { ScreenCaptureChannel } from '../core/platform/ScreenCaptureChannel';
 import { StoreScope } from '../core/state/StoreScope';
@@ -66,7 +68,11 @@ import { CheckingAccessPage } from './screens/CheckingAccessPage';
 import { StartupScreen } from './screens/StartupScreen';
 import { VumoAppController, type VumoAppServices } from './VumoAppController';
 
-export const appTitle = 'VUMO: Знакомства и анатомия притяжения';
+/** The browser tab's title in each interface language. */
+export const appTitles = {
+  en: 'VUMO: Dating and the anatomy of attraction',
+  ru: 'VUMO: Знакомства и анатомия притяжения',
+} as const;
 
 export type VumoAppProps = {
   services: VumoAppServices;
@@ -95,8 +101,11 @@ export function VumoApp({ services, captureChannel, captureLifecycle }: VumoAppP
   const language = store.languageCode === 'ru' ? 'ru' : 'en';
   const { key, captureNavigation } = controller.applicationRoot();
   const binding = useMemo(() => new CaptureStackBinding(captureNavigation), [captureNavigation]);
-  const documentTitle = useMemo(() => ({ formatter: () => appTitle }), []);
+  const title = appTitles[language];
+  const documentTitle = useMemo(() => ({ formatter: () => title }), [title]);
   const navigationRef = useNavigationContainerRef();
+  useDocumentLanguage(language, title);
+  useBrowserBack(navigationRef);
 
   return (
     <GestureHandlerRootView style={styles.fill}>

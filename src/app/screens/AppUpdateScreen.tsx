@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useRef, useState } from 'react';
-import { BackHandler, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { deviceExternalBrowser } from '../../core/platform/deviceExternalBrowser';
@@ -11,6 +11,7 @@ import { VumoFonts } from '../../core/ui/VumoFonts';
 import { useVumoColors } from '../../core/ui/VumoTheme';
 import { VumoType } from '../../core/ui/VumoType';
 import { useAppLocalizations } from '../../l10n/AppLocalizationsScope';
+import { addSystemBackListener } from '../../core/platform/systemBack';
 
 export type AppUpdateScreenProps = {
   /** The store page of a required update; null while no release check has succeeded. */
@@ -45,7 +46,7 @@ export function AppUpdateScreen({
   useEffect(() => {
     mounted.current = true;
     // Nothing behind this screen to go back to.
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => true);
+    const subscription = addSystemBackListener(() => true);
     return () => {
       mounted.current = false;
       subscription.remove();

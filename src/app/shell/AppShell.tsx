@@ -3,7 +3,6 @@ import { NavigationContext, NavigationRouteContext } from '@react-navigation/nat
 import { useContext, useEffect, useState, useSyncExternalStore } from 'react';
 import {
   AppState,
-  BackHandler,
   Keyboard,
   Platform,
   Pressable,
@@ -59,6 +58,7 @@ import { useShellSparkLink } from './useShellSparkLink';
 import { connectCompletedTests, ShellConnectLink } from './ShellConnectLink';
 import { ShellProfileTab } from './ShellProfilePages';
 import { ShellTabStandIn, type ShellTabProps } from './ShellTabStandIn';
+import { addSystemBackListener } from '../../core/platform/systemBack';
 
 export type AppShellProps = {
   locationService: LocationAccessService;
@@ -311,9 +311,7 @@ export function AppShell({
   }, [navigation, controller]);
 
   useEffect(() => {
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () =>
-      controller.handleBack(),
-    );
+    const subscription = addSystemBackListener(() => controller.handleBack());
     return () => subscription.remove();
   }, [controller]);
 

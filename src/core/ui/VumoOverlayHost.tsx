@@ -12,15 +12,7 @@ import {
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
-import {
-  Animated,
-  BackHandler,
-  Easing,
-  Pressable,
-  StyleSheet,
-  View,
-  useWindowDimensions,
-} from 'react-native';
+import { Animated, Easing, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Gesture, GestureDetector, type GestureType } from 'react-native-gesture-handler';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -32,6 +24,7 @@ import { UiLanguageProvider, useUiLanguage, type UiLanguage } from './useUiLangu
 import { VumoHapticsProvider, useVumoHaptics, type VumoHapticsValue } from './VumoHaptic';
 import { useVumoTheme, VumoThemeProvider, type VumoThemeValue } from './VumoTheme';
 import { labelledPressArea } from './webAccessibility';
+import { addSystemBackListener } from '../platform/systemBack';
 
 export const DIALOG_TRANSITION_MS = 150;
 export const SHEET_ENTER_MS = 250;
@@ -275,6 +268,18 @@ function useEntryLifecycle(
   return { progress, close, route, requestPop };
 }
 
+// Hosts that show something, in the order system back asks them (the last changed first).
+const backHosts: (() => boolean)[] = [];
+
+/**
+ * Closes the top dialog or sheet as system back would, through its pop guard; false when no
+ * dialog or sheet is shown. Escape and the browser's Back come here.
+ */
+export function closeTopOverlayAsBack(): boolean {
+  for (let i = backHosts.length - 1; i >= 0; i--) if (backHosts[i]()) return true;
+  return false;
+}
+
 function BackClosesTop({
   entries,
   hosts,
@@ -286,15 +291,20 @@ function BackClosesTop({
 }) {
   useEffect(() => {
     if (entries.length === 0) return;
-    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+    const popTop = () => {
       // Whatever an enclosing host shows is above this one and takes the back first.
       if (hosts.coveredFromOutside()) return false;
       const top = hosts.top();
       if (!top) return false;
       poppers.get(top.id)?.();
       return true;
-    });
-    return () => sub.remove();
+    };
+    backHosts.push(popTop);
+    const sub = addSystemBackListener(popTop);
+    return () => {
+      backHosts.splice(backHosts.indexOf(popTop), 1);
+      sub.remove();
+    };
   }, [entries, hosts, poppers]);
   return null;
 }

@@ -1,6 +1,6 @@
 import { NavigationContext, usePreventRemove } from '@react-navigation/native';
 import { useContext, useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
-import { BackHandler } from 'react-native';
+import { addSystemBackListener } from '../platform/systemBack';
 
 /** Holds the stack's back (header, gesture, key) while `blocked`, running `onBlocked` instead. */
 function StackBackGuard({ blocked, onBlocked }: { blocked: boolean; onBlocked: () => void }) {
@@ -20,7 +20,7 @@ export function useBackGuard(blocked: boolean, onBlocked: () => void): ReactNode
   });
   useEffect(() => {
     if (!blocked) return;
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+    const subscription = addSystemBackListener(() => {
       latest.current();
       return true;
     });

@@ -1,7 +1,6 @@
 import { NavigationContext } from '@react-navigation/native';
 import { useContext, useEffect, type ReactNode } from 'react';
 import {
-  BackHandler,
   Keyboard,
   Platform,
   ScrollView,
@@ -14,6 +13,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { pagePadding } from '../../core/ui/pagePadding';
 import { VumoHeading } from '../../core/ui/VumoHeading';
 import { VumoPageScaffold } from '../../core/ui/VumoPageScaffold';
+import { addSystemBackListener } from '../../core/platform/systemBack';
 
 export const authPageWidth = 420;
 export const authCompactPageWidth = 342;
@@ -44,8 +44,9 @@ export function AuthPage({
   useEffect(() => {
     if (!backLock) return;
     navigation?.setOptions({ gestureEnabled: false });
-    if (Platform.OS !== 'android') return;
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+    // iOS has no system back; Android's key and the browser's Back hold here.
+    if (Platform.OS === 'ios') return;
+    const subscription = addSystemBackListener(() => {
       Keyboard.dismiss();
       return true;
     });
