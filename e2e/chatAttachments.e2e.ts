@@ -5,19 +5,12 @@ import path from 'node:path';
 import { after, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
-import { backendUrl, launchBrowser, screenshot, watchErrors } from './browser';
-import {
-  likeEachOther,
-  matchedAt,
-  memberRpc,
-  newChatMember,
-  openChat,
-  type ChatMember,
-} from './chatMembers';
+import { launchBrowser, screenshot, watchErrors } from './browser';
+import { likeEachOther, matchedAt, memberRpc, openFromChats, type ChatMember } from './chatMembers';
+import { namedChatMember } from './chatPages';
 import { recordFakeCamera } from './fakeCamera';
 import { until } from './until';
 
-const anonKey = process.env.EXPO_PUBLIC_VUMO_ANON_KEY ?? '';
 const seedPhotos = path.resolve(__dirname, '..', 'local-backend', 'seed-photos');
 
 let browser: Browser;
@@ -65,13 +58,13 @@ async function sendDraft(page: Page) {
 }
 
 test('a member sends an album, a disappearing photo, a camera photo, a highlight and a gift', async () => {
-  const a = await newChatMember(backendUrl(), anonKey);
-  const b = await newChatMember(backendUrl(), anonKey);
+  const a = await namedChatMember('Ada');
+  const b = await namedChatMember('Ben');
   await likeEachOther(a, b);
 
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   try {
-    const page = await openChat(context, a, b);
+    const page = await openFromChats(context, a, b);
     const errors = watchErrors(page);
     await page.getByTestId('chat-attachments').waitFor({ timeout: 30_000 });
     await until(() => page.getByTestId('chat-attachments').isEnabled(), Boolean);
@@ -177,7 +170,7 @@ test('a member sends an album, a disappearing photo, a camera photo, a highlight
 
   const other = await browser.newContext({ viewport: { width: 390, height: 844 } });
   try {
-    const page = await openChat(other, b, a);
+    const page = await openFromChats(other, b, a);
     await page.getByTestId('chat-media-strip').first().waitFor({ timeout: 20_000 });
     // The album is one strip of three tiles; the camera photo is a strip of its own.
     await until(

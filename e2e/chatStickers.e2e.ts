@@ -3,16 +3,8 @@ import { after, before, test } from 'node:test';
 import type { Browser, Locator } from 'playwright-core';
 
 import { appUrl, backendUrl, launchBrowser, screenshot, watchErrors } from './browser';
-import {
-  likeEachOther,
-  matchedAt,
-  memberRpc,
-  newChatMember,
-  openChat,
-  type ChatMember,
-} from './chatMembers';
-
-const anonKey = process.env.EXPO_PUBLIC_VUMO_ANON_KEY ?? '';
+import { likeEachOther, matchedAt, memberRpc, openFromChats, type ChatMember } from './chatMembers';
+import { namedChatMember } from './chatPages';
 
 let browser: Browser;
 before(async () => {
@@ -65,13 +57,13 @@ async function centre(locator: Locator) {
 }
 
 test('a member sends stickers by tap and by drag, with art from the bucket and a recent list', async () => {
-  const a = await newChatMember(backendUrl(), anonKey);
-  const b = await newChatMember(backendUrl(), anonKey);
+  const a = await namedChatMember('Ada');
+  const b = await namedChatMember('Ben');
   await likeEachOther(a, b);
 
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   try {
-    const page = await openChat(context, a, b);
+    const page = await openFromChats(context, a, b);
     const errors = watchErrors(page);
     const requested: string[] = [];
     page.on('request', (request) => requested.push(request.url()));
@@ -95,7 +87,7 @@ test('a member sends stickers by tap and by drag, with art from the bucket and a
     await page.getByTestId('sticker-sheet').waitFor({ state: 'detached', timeout: 5_000 });
     const context2 = await browser.newContext({ viewport: { width: 390, height: 844 } });
     try {
-      const other = await openChat(context2, b, a);
+      const other = await openFromChats(context2, b, a);
       const art = await artOf(other.getByTestId('chat-sticker-smile').first());
       assert.match(art.src, /\/storage\/v1\/object\/public\/vumo-stickers\/smile\.png$/);
       await screenshot(other, 'chat-stickers-received');
