@@ -69,6 +69,11 @@ test('two members save a chat, report and delete messages, and one leaves it', a
     }
     await screenshot(pageA, 'chat-saved');
 
+    // A message after the saved notice, the same day: still one separator for the day.
+    await sendText(b, a, 'Sent after saving');
+    await bubble(pageA, 'Sent after saving').waitFor({ timeout: 20_000 });
+    assert.deepEqual(await pageA.getByTestId('chat-date-separator').allInnerTexts(), ['Today']);
+
     // A reports B's message.
     await longPress(bubble(pageA, 'Hello from Boris'));
     await pageA.getByText('SELECTED: 1', { exact: true }).waitFor({ timeout: 5_000 });
