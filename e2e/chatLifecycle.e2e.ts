@@ -69,6 +69,22 @@ test('two members save a chat, report and delete messages, and one leaves it', a
     }
     await screenshot(pageA, 'chat-saved');
 
+    // A message after the saved notice, the same day: still one separator for the day.
+    await sendText(b, a, 'Sent after saving');
+    await bubble(pageA, 'Sent after saving').waitFor({ timeout: 20_000 });
+    assert.deepEqual(await pageA.getByTestId('chat-date-separator').allInnerTexts(), ['Today']);
+
+    // A mouse drag to the side starts a reply, as a swipe does on a phone.
+    const box = (await bubble(pageA, 'Sent after saving').boundingBox())!;
+    await pageA.mouse.move(box.x + 20, box.y + box.height / 2);
+    await pageA.mouse.down();
+    for (let step = 1; step <= 8; step++) {
+      await pageA.mouse.move(box.x + 20 + step * 10, box.y + box.height / 2);
+    }
+    await pageA.mouse.up();
+    await pageA.getByTestId('chat-reply-draft-close').click({ timeout: 5_000 });
+    assert.equal(await pageA.evaluate(() => String(window.getSelection() ?? '')), '');
+
     // A reports B's message.
     await longPress(bubble(pageA, 'Hello from Boris'));
     await pageA.getByText('SELECTED: 1', { exact: true }).waitFor({ timeout: 5_000 });

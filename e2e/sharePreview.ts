@@ -22,6 +22,12 @@ export async function previewSize(page: Page): Promise<[number, number]> {
   return (await handle.jsonValue()) as [number, number];
 }
 
+/** The width and height of a PNG file, read from its IHDR chunk. */
+export function pngSize(bytes: Uint8Array): [number, number] {
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  return [view.getUint32(16), view.getUint32(20)];
+}
+
 /** The source of the preview's PNG once it is another than `previous`. */
 export async function previewSource(page: Page, previous = ''): Promise<string> {
   const handle = await page.waitForFunction((before) => {

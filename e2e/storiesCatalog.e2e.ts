@@ -3,6 +3,7 @@
 // formats and both variants; then finds the run in the collection, the archetypes and the
 // playthroughs.
 import assert from 'node:assert/strict';
+import { readFile } from 'node:fs/promises';
 import { after, before, test } from 'node:test';
 import type { Browser } from 'playwright-core';
 
@@ -10,7 +11,7 @@ import { expectAccessible } from './accessibility';
 import { newBackendUser } from './backendUser';
 import { backendUrl, launchBrowser, screenshot } from './browser';
 import { loggedCalls } from './feedMember';
-import { pngPixel, previewSize, previewSource } from './sharePreview';
+import { pngPixel, pngSize, previewSize, previewSource } from './sharePreview';
 import { failWithPage, openStories, visible } from './storiesPage';
 import { until } from './until';
 
@@ -104,6 +105,20 @@ test('the catalogue, a story played and shared, then the collection and the hist
     );
     assert.deepEqual(background, [0x18, 0x19, 0x1e, 255]);
     assert.notDeepEqual(cover, background);
+    // Chromium on Linux shares no files, so both actions download the card as it is shown.
+    for (const action of ['share-editor-share', 'share-editor-save']) {
+      const [download] = await Promise.all([
+        page.waitForEvent('download'),
+        page.getByTestId(action).click(),
+      ]);
+      assert.match(download.suggestedFilename(), /\.png$/);
+      assert.deepEqual(pngSize(await readFile(await download.path())), [1080, 1920], action);
+    }
+    await visible(page, 'Image saved to Photos');
+    assert.equal(
+      await page.getByText('Couldn’t share or save the card. Try again.', { exact: true }).count(),
+      0,
+    );
     await page.getByTestId('share-editor-close').click();
 
     await page.getByText('Explore other stories', { exact: true }).last().click();

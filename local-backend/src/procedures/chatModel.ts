@@ -146,12 +146,16 @@ export function requireChatById(state: BackendState, me: Member, chatId: unknown
 
 export const isSaved = (chat: ChatRecord) => chat.savedAt !== null;
 
+/** The chat's clock starts with the first opening by either member; both count from it. */
+export function firstOpenedAt(chat: ChatRecord): string | null {
+  return Object.values(chat.openedAt).sort()[0] ?? null;
+}
+
 /** A day after the first opening, else a day after the match; saved chats never end. */
 export function isActive(chat: ChatRecord, now = Date.now()): boolean {
   if (chat.left.length > 0) return false;
   if (isSaved(chat)) return true;
-  const opened = Object.values(chat.openedAt).sort()[0];
-  const start = Date.parse(opened ?? chat.matchedAt);
+  const start = Date.parse(firstOpenedAt(chat) ?? chat.matchedAt);
   return now < start + CHAT_MS;
 }
 

@@ -8,6 +8,7 @@ import {
   announceChat,
   chatModel,
   chatOfMatch,
+  firstOpenedAt,
   isActive,
   isSaved,
   MEDIA_KINDS,
@@ -80,7 +81,7 @@ function matchRows(
         save_status: saveStatusFor(chat, me.id),
         partner_name: isSaved(chat) ? partner.displayName : null,
         chat_title: null,
-        opened_at: chat.openedAt[me.id] ?? null,
+        opened_at: firstOpenedAt(chat),
         chat_id: chat.chatId,
         sort_at: sortAt,
         last_message: last?.body ?? null,
@@ -209,7 +210,7 @@ function chatPage(
     partner_presence: partner ? presenceOf(partner) : null,
     read_through: chat.readThrough[me.id] ?? null,
     partner_read_through: chat.readThrough[partnerId] ?? null,
-    opened_at: chat.openedAt[me.id] ?? null,
+    opened_at: firstOpenedAt(chat),
     saved_at: chat.savedAt,
   };
 }

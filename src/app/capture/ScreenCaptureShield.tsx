@@ -12,6 +12,7 @@ import { VumoType } from '../../core/ui/VumoType';
 import { useMaybeAppLocalizations } from '../../l10n/AppLocalizationsScope';
 import { CaptureShield } from './CaptureShield';
 import type { CaptureNavigation } from './CaptureNavigation';
+import { hiddenFromAccessibility } from '../../core/ui/hiddenFromAccessibility';
 
 const storeStyling = require('../../../assets/images/store-styling.png');
 
@@ -45,11 +46,7 @@ export function ScreenCaptureShield({
   const cover = shield.coverShown;
   return (
     <View style={styles.fill}>
-      <View
-        style={styles.fill}
-        accessibilityElementsHidden={cover}
-        importantForAccessibility={cover ? 'no-hide-descendants' : 'auto'}
-      >
+      <View style={styles.fill} {...hiddenFromAccessibility(cover)}>
         {children}
       </View>
       {cover ? <CaptureCover /> : null}
@@ -81,8 +78,7 @@ function CaptureCover() {
             style={styles.mascot}
             resizeMode="contain"
             accessible={false}
-            accessibilityElementsHidden
-            importantForAccessibility="no"
+            {...hiddenFromAccessibility(true, 'self')}
           />
           <View style={styles.gap} />
           <Text

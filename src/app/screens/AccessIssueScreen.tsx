@@ -11,6 +11,7 @@ import { VumoType } from '../../core/ui/VumoType';
 import { mainRegion, pageTitle } from '../../core/ui/webAccessibility';
 import { useAppLocalizations } from '../../l10n/AppLocalizationsScope';
 import { ScaledToFit } from './ScaledToFit';
+import { hiddenFromAccessibility } from '../../core/ui/hiddenFromAccessibility';
 
 const offlineMascot = require('../../../assets/auth/offline-mascot.png');
 
@@ -97,8 +98,7 @@ function AccessIssueBrand({ compact }: { compact: boolean }) {
         source={offlineMascot}
         resizeMode="contain"
         accessible={false}
-        accessibilityElementsHidden
-        importantForAccessibility="no"
+        {...hiddenFromAccessibility(true, 'self')}
         style={{ width: mascot, height: mascot }}
       />
     </View>

@@ -21,6 +21,7 @@ import { useVumoColors } from '../../core/ui/VumoTheme';
 import { mainRegion } from '../../core/ui/webAccessibility';
 import { useAppLocalizations } from '../../l10n/AppLocalizationsScope';
 import { ScaledToFit } from './ScaledToFit';
+import { hiddenFromAccessibility } from '../../core/ui/hiddenFromAccessibility';
 
 const storeStyling = require('../../../assets/images/store-styling.png');
 
@@ -122,8 +123,7 @@ function Mascot({ size, animate }: { size: number; animate: boolean }) {
         source={storeStyling}
         resizeMode="contain"
         accessible={false}
-        accessibilityElementsHidden
-        importantForAccessibility="no"
+        {...hiddenFromAccessibility(true, 'self')}
         style={{ width: size, height: size }}
       />
     </Animated.View>

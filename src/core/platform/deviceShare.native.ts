@@ -1,5 +1,6 @@
 import { File, Paths } from 'expo-file-system';
 import * as MediaLibrary from 'expo-media-library/legacy';
+import * as Sharing from 'expo-sharing';
 import { Platform, Share } from 'react-native';
 
 import {
@@ -32,12 +33,17 @@ async function withCacheFile<T>(
 
 export const deviceShare: ShareChannel = {
   async image({ bytes, text }) {
-    // React Native's Android share intent carries text only; sharing the caption without the
-    // card would look like success, so Android has no native side here.
-    if (Platform.OS !== 'ios') throw new MissingNativeHandlerError(shareChannelName);
     try {
       await withCacheFile(bytes, async (uri) => {
-        await Share.share({ url: uri, message: text });
+        if (Platform.OS === 'ios') {
+          await Share.share({ url: uri, message: text });
+          return;
+        }
+        // React Native's Android share intent carries text only, so the card goes through the
+        // file share sheet, which cannot carry the caption along.
+        if (!(await Sharing.isAvailableAsync()))
+          throw new MissingNativeHandlerError(shareChannelName);
+        await Sharing.shareAsync(uri, { mimeType: 'image/png', UTI: 'public.png' });
       });
     } catch (error) {
       throw toChannelError(shareChannelName, error);

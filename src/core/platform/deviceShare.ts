@@ -1,4 +1,4 @@
-import { RecordingShareChannel, type ShareChannel } from './ShareChannel';
+import { browserShareChannel } from './browserShare';
+import type { ShareChannel } from './ShareChannel';
 
-// The browser build has no share sheet or photo gallery behind this channel.
-export const deviceShare: ShareChannel = new RecordingShareChannel();
+export const deviceShare: ShareChannel = browserShareChannel();

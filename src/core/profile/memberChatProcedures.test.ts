@@ -192,6 +192,35 @@ describe('chat pages', () => {
     expect(page.openedAt).toBeDefined();
   });
 
+  it('gives both members the chat’s first opening, so both count to one expiry', async () => {
+    const a = await signInChatMember(backend);
+    const b = await signInChatMember(backend);
+    await matchMembers(a, b);
+    await a.chats.openChat(await matchOf(a, b.userId));
+    // The first member opened 14 s before the second one.
+    const first = new Date(Date.now() - 14_000).toISOString();
+    const chats = (await backend.admin.getState('chats')) as {
+      chats: Record<string, { openedAt: Record<string, string> }>;
+    };
+    for (const chat of Object.values(chats.chats)) chat.openedAt[a.userId] = first;
+    await backend.admin.setState('chats', chats);
+    await b.chats.openChat(await matchOf(b, a.userId));
+
+    const rowOf = async (member: ChatMember, partnerId: string) =>
+      (await member.chats.connections(undefined, true, false)).connections.find(
+        (c) => c.person.id === partnerId,
+      )!;
+    const [rowA, rowB] = [await rowOf(a, b.userId), await rowOf(b, a.userId)];
+    const [pageA, pageB] = await Promise.all([
+      a.chats.chat(b.userId, rowA.connectedAt),
+      b.chats.chat(a.userId, rowB.connectedAt),
+    ]);
+    const opened = Instant.tryParse(first)!;
+    for (const at of [rowA.openedAt, rowB.openedAt, pageA.openedAt, pageB.openedAt]) {
+      expect(at?.toString()).toBe(opened.toString());
+    }
+  });
+
   it('names the chat by its exact match time', async () => {
     const a = await signInChatMember(backend);
     const b = await signInChatMember(backend);

@@ -11,6 +11,7 @@ import { VumoIconButton } from './VumoIconButton';
 import { useVumoModal, useVumoModalRoute, type ModalBuilder } from './VumoOverlayHost';
 import { useVumoColors } from './VumoTheme';
 import { VumoType } from './VumoType';
+import { hiddenFromAccessibility } from './hiddenFromAccessibility';
 
 /** A handle drag further than this closes the sheet. */
 export const COMMERCIAL_SHEET_CLOSE_DRAG = 45;
@@ -114,8 +115,7 @@ export function CommercialSheet({
         <GestureDetector gesture={drag}>
           <View
             style={{ height: 22, alignItems: 'center', justifyContent: 'center' }}
-            accessibilityElementsHidden
-            importantForAccessibility="no-hide-descendants"
+            {...hiddenFromAccessibility()}
           >
             <View
               style={{

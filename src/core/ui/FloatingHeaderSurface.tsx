@@ -3,6 +3,7 @@ import { View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { cssColor } from './cssColor';
 import { useVumoColors } from './VumoTheme';
+import { hiddenFromAccessibility } from './hiddenFromAccessibility';
 
 const STADIUM = 9999;
 
@@ -17,8 +18,7 @@ export function FloatingHeaderMaterial({
   return (
     <View
       pointerEvents="none"
-      accessibilityElementsHidden
-      importantForAccessibility="no-hide-descendants"
+      {...hiddenFromAccessibility()}
       style={[
         {
           borderRadius: STADIUM,

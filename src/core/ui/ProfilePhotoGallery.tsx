@@ -17,6 +17,7 @@ import { ProfilePhotoPreload } from './ProfilePhotoPreload';
 import { useReducedMotion } from './useReducedMotion';
 import { useUiLanguage } from './useUiLanguage';
 import { labelledGraphic } from './webAccessibility';
+import { hiddenFromAccessibility } from './hiddenFromAccessibility';
 
 export const maxGalleryPhotos = 10;
 
@@ -54,7 +55,7 @@ function PositionIndicator({ index, count }: { index: number; count: number }) {
           <View
             key={i}
             testID={`gallery-position-${i + 1}`}
-            importantForAccessibility="no-hide-descendants"
+            {...hiddenFromAccessibility()}
             style={{
               width: i === index ? 20 : 10,
               height: 5,

@@ -8,6 +8,7 @@ import type { VumoPalette } from './VumoPalette';
 import { useVumoColors } from './VumoTheme';
 import { VumoType } from './VumoType';
 import { useReducedMotion } from './useReducedMotion';
+import { hiddenFromAccessibility } from './hiddenFromAccessibility';
 
 export type VumoButtonVariant =
   'primary' | 'secondary' | 'text' | 'outline' | 'destructive' | 'brand';
@@ -129,8 +130,7 @@ function LoadingBar({ color, still }: { color: string; still: boolean }) {
       testID="vumo-button-progress"
       style={[base, { overflow: 'hidden' }]}
       pointerEvents="none"
-      accessibilityElementsHidden
-      importantForAccessibility="no-hide-descendants"
+      {...hiddenFromAccessibility()}
     >
       {still ? (
         <View testID="vumo-button-progress-full" style={{ flex: 1, backgroundColor: color }} />

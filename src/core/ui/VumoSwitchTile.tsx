@@ -4,6 +4,7 @@ import { Platform, Pressable, Switch, Text, View, type Insets } from 'react-nati
 import { cssColor } from './cssColor';
 import { useVumoColors } from './VumoTheme';
 import { VumoType } from './VumoType';
+import { hiddenFromAccessibility } from './hiddenFromAccessibility';
 
 /** A row with a title and a switch; the whole row toggles. */
 export function VumoSwitchTile({
@@ -72,8 +73,7 @@ export function VumoSwitchTile({
           value={value}
           disabled={disabled}
           onValueChange={(v) => onChanged?.(v)}
-          accessibilityElementsHidden
-          importantForAccessibility="no"
+          {...hiddenFromAccessibility(true, 'self')}
           trackColor={trackColor}
           thumbColor={thumb}
         />

@@ -1,5 +1,6 @@
 import { useCallback, useState } from 'react';
 import { Text, View, type TextStyle } from 'react-native';
+import { hiddenFromAccessibility } from './hiddenFromAccessibility';
 
 /** Measured single-line widths of texts, by index; undefined until all are known. */
 export function useTextWidths(texts: readonly string[], style: TextStyle) {
@@ -23,8 +24,7 @@ export function useTextWidths(texts: readonly string[], style: TextStyle) {
   const measurer = (
     <View
       pointerEvents="none"
-      accessibilityElementsHidden
-      importantForAccessibility="no-hide-descendants"
+      {...hiddenFromAccessibility()}
       style={{ position: 'absolute', left: 0, top: 0, width: 0, height: 0, overflow: 'hidden' }}
     >
       <View
@@ -76,8 +76,7 @@ export function useTextHeights(probes: readonly HeightProbe[]) {
   const measurer = (
     <View
       pointerEvents="none"
-      accessibilityElementsHidden
-      importantForAccessibility="no-hide-descendants"
+      {...hiddenFromAccessibility()}
       style={{ position: 'absolute', left: 0, top: 0, opacity: 0 }}
     >
       {probes.map((p, i) => (

@@ -5,6 +5,7 @@ import { cssColor } from '../../core/ui/cssColor';
 import { useVumoColors } from '../../core/ui/VumoTheme';
 import { VumoType } from '../../core/ui/VumoType';
 import { useAuthLanguage } from './useAuthTr';
+import { hiddenFromAccessibility } from '../../core/ui/hiddenFromAccessibility';
 
 export const codeLength = 6;
 const gap = 4;
@@ -48,11 +49,7 @@ export function AuthEmailChallenge({
       ) : null}
       <View onLayout={(e) => setWidth(e.nativeEvent.layout.width)}>
         <View style={{ width: blockWidth, height: side }}>
-          <View
-            style={{ flexDirection: 'row', gap }}
-            accessibilityElementsHidden
-            importantForAccessibility="no-hide-descendants"
-          >
+          <View style={{ flexDirection: 'row', gap }} {...hiddenFromAccessibility()}>
             {Array.from({ length: codeLength }, (_, i) => (
               <View
                 key={i}

@@ -18,6 +18,7 @@ import { authProblemText } from './authProblemText';
 import { AuthSecondaryAction } from './AuthSecondaryAction';
 import { SocialSignInButtons } from './SocialSignInButtons';
 import { useAuthLanguage } from './useAuthTr';
+import { hiddenFromAccessibility } from '../../core/ui/hiddenFromAccessibility';
 
 const highlight = 0xffc6b9f4;
 const clamp = (value: number, min: number, max: number) => Math.min(max, Math.max(min, value));
@@ -196,8 +197,7 @@ function WelcomeMascot() {
     <Animated.View
       testID="welcome-mascot-motion"
       style={{ transform, transformOrigin: 'bottom' }}
-      accessibilityElementsHidden
-      importantForAccessibility="no-hide-descendants"
+      {...hiddenFromAccessibility()}
     >
       <Image
         testID="welcome-mascot"

@@ -6,6 +6,7 @@ import { cssColor } from '../../core/ui/cssColor';
 import { useVumoColors } from '../../core/ui/VumoTheme';
 import { VumoFonts } from '../../core/ui/VumoFonts';
 import { useAuthLanguage, type AuthTr } from './useAuthTr';
+import { hiddenFromAccessibility } from '../../core/ui/hiddenFromAccessibility';
 
 /** Side of one button: four buttons and their three gaps of 16 fill the width. */
 export function socialButtonSide(width: number): number {
@@ -72,8 +73,7 @@ export function SocialSignInButtons({
           >
             <Text
               testID={`social-mark-${provider}`}
-              accessibilityElementsHidden
-              importantForAccessibility="no"
+              {...hiddenFromAccessibility(true, 'self')}
               style={{
                 fontFamily: VumoFonts.nunito(900),
                 fontSize: side * 0.36,

@@ -10,6 +10,7 @@ import { useVumoColors } from '../../core/ui/VumoTheme';
 import { VumoType } from '../../core/ui/VumoType';
 import { arcPath, connectOrbitDrawing } from './connectOrbitDrawing';
 import { connectTexts } from './connectTexts';
+import { hiddenFromAccessibility } from '../../core/ui/hiddenFromAccessibility';
 
 export type ConnectIntroCardProps = Readonly<{
   /** None disables the button. */
@@ -39,8 +40,7 @@ function ConnectOrbit({ primary, secondary }: { primary: number; secondary: numb
       testID="connect-orbit"
       style={{ height }}
       onLayout={(e) => setWidth(e.nativeEvent.layout.width)}
-      accessibilityElementsHidden
-      importantForAccessibility="no-hide-descendants"
+      {...hiddenFromAccessibility()}
       aria-hidden
     >
       {width > 0 ? (

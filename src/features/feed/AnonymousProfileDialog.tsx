@@ -37,6 +37,7 @@ import { ProfileDecisionActions } from '../shared/ProfileDecisionActions';
 import { ProfileHighlightStyle } from '../shared/ProfileHighlightStyle';
 import { swipeRelease, swipeRotation } from '../shared/swipeMotion';
 import type { FeedOffer } from '../store/StoreOfferLabels';
+import { hiddenFromAccessibility } from '../../core/ui/hiddenFromAccessibility';
 
 const MOTION_MS = 210;
 const FLY_BEYOND = 80;
@@ -336,11 +337,7 @@ export function AnonymousProfileDialog({
             scaleDuration={animate && !reduced ? MOTION_MS : 0}
           />
           {specialActions ? (
-            <View
-              pointerEvents={closing ? 'none' : 'auto'}
-              accessibilityElementsHidden={closing}
-              importantForAccessibility={closing ? 'no-hide-descendants' : 'auto'}
-            >
+            <View pointerEvents={closing ? 'none' : 'auto'} {...hiddenFromAccessibility(closing)}>
               {specialActions(chooseOffer)}
             </View>
           ) : null}

@@ -19,6 +19,7 @@ import { ProfileDecisionActions } from '../shared/ProfileDecisionActions';
 import { ProfilePreviewCard } from '../shared/ProfilePreviewCard';
 import { ProfilePreviewData } from '../shared/ProfilePreviewData';
 import { swipeProgress, swipeRelease, swipeRotation } from '../shared/swipeMotion';
+import { hiddenFromAccessibility } from '../../core/ui/hiddenFromAccessibility';
 
 const FLY_MS = 210;
 const FLY_BEYOND = 80;
@@ -205,8 +206,7 @@ export function FeedCandidateCard({
           <Animated.View
             testID="feed-next-preview"
             pointerEvents="none"
-            accessibilityElementsHidden
-            importantForAccessibility="no-hide-descendants"
+            {...hiddenFromAccessibility()}
             style={[
               { position: 'absolute', left: 0, right: 0, top: 0, bottom: 0 },
               { borderRadius: 24, overflow: 'hidden' },

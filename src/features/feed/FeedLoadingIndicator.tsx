@@ -5,6 +5,7 @@ import { cssColor } from '../../core/ui/cssColor';
 import { useUiTr } from '../../core/ui/useUiLanguage';
 import { useReducedMotion } from '../../core/ui/useReducedMotion';
 import { useVumoColors } from '../../core/ui/VumoTheme';
+import { hiddenFromAccessibility } from '../../core/ui/hiddenFromAccessibility';
 
 const PULSE_MS = 1400;
 
@@ -44,8 +45,7 @@ export function FeedLoadingIndicator({ animating = true }: { animating?: boolean
       style={{ alignItems: 'center', gap: 12 }}
     >
       <Image
-        accessibilityElementsHidden
-        importantForAccessibility="no-hide-descendants"
+        {...hiddenFromAccessibility()}
         source={require('../../../assets/auth/welcome-mascot.png')}
         style={{ width: 68, height: 68 }}
       />

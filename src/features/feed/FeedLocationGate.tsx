@@ -10,6 +10,7 @@ import { useUiTr } from '../../core/ui/useUiLanguage';
 import { VumoButton } from '../../core/ui/VumoButton';
 import { useVumoColors } from '../../core/ui/VumoTheme';
 import { VumoType } from '../../core/ui/VumoType';
+import { hiddenFromAccessibility } from '../../core/ui/hiddenFromAccessibility';
 
 type Tr = (en: string, ru: string) => string;
 
@@ -101,8 +102,7 @@ export function LockedFeedBackdrop() {
   const source = demoPortraitSource('assets/images/vazu.jpg');
   return (
     <View
-      accessibilityElementsHidden
-      importantForAccessibility="no-hide-descendants"
+      {...hiddenFromAccessibility()}
       style={{ position: 'absolute', left: 0, right: 0, top: 0, bottom: 0 }}
     >
       {source ? (

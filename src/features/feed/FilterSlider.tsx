@@ -7,6 +7,7 @@ import { LatestValue } from '../../core/util/LatestValue';
 import { useVumoModalRoute } from '../../core/ui/VumoOverlayHost';
 import { useVumoColors } from '../../core/ui/VumoTheme';
 import { VumoType } from '../../core/ui/VumoType';
+import { hiddenFromAccessibility } from '../../core/ui/hiddenFromAccessibility';
 
 const THUMB = 20;
 const PAD = 14;
@@ -205,8 +206,7 @@ export function FilterSlider(props: FilterSliderProps) {
           <View
             pointerEvents="none"
             aria-hidden
-            accessibilityElementsHidden
-            importantForAccessibility="no-hide-descendants"
+            {...hiddenFromAccessibility()}
             style={{
               position: 'absolute',
               bottom: HEIGHT - 4,

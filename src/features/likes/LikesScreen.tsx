@@ -27,6 +27,7 @@ import { showNewMatchDialog } from '../matches/NewMatchDialog';
 import { showProfileActions, useProfileActionsContext } from '../shared/profileActions';
 import { PersonListCard } from '../shared/PersonListCard';
 import { ACTION_FAILED } from '../shared/ProfileReportDialog';
+import { hiddenFromAccessibility } from '../../core/ui/hiddenFromAccessibility';
 
 export type LikesScreenProps = {
   topInset: number;
@@ -70,8 +71,7 @@ export function IncomingLikeTile({ like, onOpen }: { like: IncomingLike; onOpen:
               name="favorite-border"
               size={24}
               color={cssColor(palette.muted)}
-              importantForAccessibility="no"
-              accessibilityElementsHidden
+              {...hiddenFromAccessibility(true, 'self')}
             />
           )}
         </View>

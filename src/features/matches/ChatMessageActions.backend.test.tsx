@@ -116,7 +116,7 @@ describe('reporting messages', () => {
     expect(screen.getByTestId('chat-selection-count').props.children).toBe('SELECTED: 3');
   });
 
-  it('goes on with the messages not reported yet after a failure', async () => {
+  it('reports every message again when a retry after a failure names another reason', async () => {
     const p = await pair();
     const { ids } = await exchange(p, [
       ['b', 'five'],
@@ -133,18 +133,30 @@ describe('reporting messages', () => {
       code: 'XX000',
       message: 'boom',
       status: 500,
-      when: { p_message: seven },
+      when: { p_message: seven, p_reason: 'harassment' },
     });
 
     await reportAs('harassment');
     await screen.findByTestId('profile-report-failed');
+    fireEvent.press(await screen.findByTestId('profile-report-reason-spamOrScam'));
     fireEvent.press(screen.getByTestId('profile-report-submit'));
     await screen.findByText('Report sent');
 
     expect(
-      (await callsOf(suite.backend, 'vumo_report_conversation')).map((c) => c.p_message),
-    ).toEqual([five, seven, seven, nine]);
-    expect((await reports()).map((r) => r.message)).toEqual([five, seven, nine]);
+      (await callsOf(suite.backend, 'vumo_report_conversation')).map((c) => [
+        c.p_message,
+        c.p_reason,
+      ]),
+    ).toEqual([
+      [five, 'harassment'],
+      [seven, 'harassment'],
+      [five, 'spam_or_scam'],
+      [seven, 'spam_or_scam'],
+      [nine, 'spam_or_scam'],
+    ]);
+    expect(
+      (await reports()).filter((r) => r.reason === 'spam_or_scam').map((r) => r.message),
+    ).toEqual([five, seven, nine]);
   });
 });
 

@@ -149,14 +149,10 @@ export class ChatMessageActions {
     if (!repository || !isConversationReportRepository(repository) || chatId === undefined) return;
     const ids = this.reportableIds();
     if (ids.length === 0) return;
-    // A retry after a failure goes on with the messages not reported yet.
-    const reported = new Set<number>();
+    // Each attempt names every message: a retry may come with another reason, which the
+    // messages accepted before must carry too.
     await this.options.dialogs().showReport(async (reason) => {
-      for (const id of ids) {
-        if (reported.has(id)) continue;
-        await repository.reportConversation(chatId, reason, id);
-        reported.add(id);
-      }
+      for (const id of ids) await repository.reportConversation(chatId, reason, id);
     });
   }
 

@@ -6,6 +6,7 @@ import { ChatMessageKind } from '../../core/models/ChatMessageKind';
 import { ProfileGift } from '../../core/models/ProfileGift';
 import { UiLanguageProvider } from '../../core/ui/useUiLanguage';
 import { Instant } from '../../core/util/Instant';
+import { onPlatform } from '../../../test/onPlatform';
 import { ChatDeliveryStatus } from './ChatDeliveryStatus';
 import { ChatMessageRow, ChatMessageText, ReplySwipeGesture } from './ChatMessageRow';
 
@@ -160,6 +161,19 @@ describe('ChatMessageText', () => {
 
   it('draws a keycap alone at 26', () => {
     expect(fontSizes('1\uFE0F\u20E3')).toEqual([26]);
+  });
+});
+
+describe('reply by dragging', () => {
+  it.each([
+    ['web', 'none'],
+    ['ios', undefined],
+  ] as const)('on %s the bubble text under the swipe selects as %s', (os, userSelect) => {
+    onPlatform(os);
+    render(<ChatMessageRow message={msg()} onReply={() => {}} />);
+    const swipe = screen.getByTestId('chat-reply-swipe');
+    // A mouse drag over selectable text becomes a selection and never reaches the swipe.
+    expect(StyleSheet.flatten(swipe.props.style).userSelect).toBe(userSelect);
   });
 });
 

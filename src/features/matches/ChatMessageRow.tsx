@@ -5,10 +5,12 @@ import {
   Easing,
   I18nManager,
   PanResponder,
+  Platform,
   Pressable,
   Text,
   View,
   type TextStyle,
+  type ViewStyle,
 } from 'react-native';
 
 import type { ChatMessage } from '../../core/models/ChatMessage';
@@ -35,6 +37,7 @@ import { ProfileGiftArt } from '../profile/gifts/ProfileGiftArt';
 import { profileGiftName } from '../profile/gifts/profileGiftName';
 import { ChatStickerImage } from './stickers/ChatStickerImage';
 import { chatPreview } from './chatPreview';
+import { hiddenFromAccessibility } from '../../core/ui/hiddenFromAccessibility';
 
 type IconName = keyof typeof MaterialIcons.glyphMap;
 
@@ -246,7 +249,7 @@ export function ChatActivityCardLine({
   }
   const height = VumoType[type].size * VumoType[type].height;
   return (
-    <View importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
+    <View {...hiddenFromAccessibility()}>
       <Text style={[style, { opacity: 0 }]}> </Text>
       <View
         style={{
@@ -305,6 +308,10 @@ export class ReplySwipeGesture {
   }
 }
 
+// A browser turns a mouse drag over text into a selection, which ends the drag before it can
+// reply; bubble text is not selectable on the phones either.
+const noTextSelection = { userSelect: 'none' } as ViewStyle;
+
 function ReplySwipe({ onReply, children }: { onReply: () => void; children: ReactNode }) {
   const tr = useUiTr();
   const [gesture] = useState(() => new ReplySwipeGesture());
@@ -321,7 +328,7 @@ function ReplySwipe({ onReply, children }: { onReply: () => void; children: Reac
       onAccessibilityAction={(e) => {
         if (e.nativeEvent.actionName === 'reply') onReply();
       }}
-      style={{ transform: [{ translateX: offset }] }}
+      style={[{ transform: [{ translateX: offset }] }, Platform.OS === 'web' && noTextSelection]}
     >
       {children}
     </Animated.View>

@@ -6,6 +6,7 @@ import { useUiTr } from '../../core/ui/useUiLanguage';
 import { useVumoColors } from '../../core/ui/VumoTheme';
 import { VumoFonts } from '../../core/ui/VumoFonts';
 import { VumoType } from '../../core/ui/VumoType';
+import { hiddenFromAccessibility } from '../../core/ui/hiddenFromAccessibility';
 
 const mascot = require('../../../assets/auth/offline-mascot.png');
 
@@ -17,8 +18,7 @@ export function ExpiredMatchView() {
     <ScrollView testID="chat-expired" contentContainerStyle={styles.fill}>
       <View style={styles.column}>
         <View
-          accessibilityElementsHidden
-          importantForAccessibility="no-hide-descendants"
+          {...hiddenFromAccessibility()}
           aria-hidden
           style={[styles.circle, { backgroundColor: cssColor(palette.accentSurface) }]}
         >

@@ -251,8 +251,25 @@ describe('layoutChatList', () => {
       savedAt: minute(10),
     });
     expect(items.map((i) => i.key)).toEqual(['m2', 'chat-saved-event', 'm1']);
-    // The notice separates the groups: the later one starts a new day label run.
-    expect(items[0]).toMatchObject({ dateLabel: 'Today' });
+    // The notice parts the bubbles' run, but one day keeps one separator.
+    expect(items[0]).toMatchObject({ dateLabel: undefined, joinedToPrevious: false });
+    expect(items[2]).toMatchObject({ dateLabel: 'Today', joinedToNext: false });
+  });
+
+  it('gives a group after the saved notice a separator when its day is another', () => {
+    const items = layoutChatList({
+      ...baseInput,
+      entries: [
+        entry(1, { sentAt: local(2026, 12, 19, 23, 50) }),
+        entry(2, { sentAt: local(2026, 12, 20, 0, 10) }),
+      ],
+      saveStatus: SaveStatus.saved,
+      savedAt: local(2026, 12, 20, 0, 5),
+    });
+    expect(groupItems(items).map((i) => i.type === 'group' && i.dateLabel)).toEqual([
+      'Yesterday',
+      'Today',
+    ]);
   });
 
   it('shows only the notice for a saved chat without messages', () => {

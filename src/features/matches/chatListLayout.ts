@@ -202,8 +202,10 @@ export function layoutChatList(input: ChatListInput): ChatListItem[] {
     const next = k + 1 < groups.length && k + 1 !== notice ? groups[k + 1] : undefined;
     const head = group[0];
     const holdsMarker = groupHolds(group, input.unreadMarker);
+    // The saved notice parts the runs, not the day: its neighbours may share one separator.
+    const earlier = k > 0 ? groups[k - 1] : undefined;
     const showDate =
-      previous === undefined || !sameLocalDay(previous[0].message.sentAt, head.message.sentAt);
+      earlier === undefined || !sameLocalDay(earlier[0].message.sentAt, head.message.sentAt);
     ascending.push({
       type: 'group',
       key: head.id !== undefined ? messageItemKey(head.id) : `p${position}`,

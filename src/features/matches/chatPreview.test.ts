@@ -15,12 +15,22 @@ describe('chatPreview', () => {
     [ChatMessageKind.onceVideo, 'Disappearing video', 'Исчезающее видео'],
     [ChatMessageKind.sticker, 'Sticker', 'Стикер'],
     [ChatMessageKind.spark, 'Spark dilemma', 'Дилемма «Искры»'],
-    [ChatMessageKind.sparkDuo, 'Guess me', 'Угадай меня'],
     [ChatMessageKind.connectInvite, 'Connect invitation', 'Приглашение Connect'],
     [ChatMessageKind.connectResult, 'Connect result', 'Результат Connect'],
   ])('%s', (kind, english, russian) => {
     expect(chatPreview(en, kind, 'body')).toBe(english);
     expect(chatPreview(ru, kind, 'body')).toBe(russian);
+  });
+
+  it('names a duo invitation by the game it carries, whatever its mode', () => {
+    expect(chatPreview(en, ChatMessageKind.sparkDuo, 'Truth or kindness')).toBe(
+      'Truth or kindness',
+    );
+    expect(chatPreview(ru, ChatMessageKind.sparkDuo, 'Truth or kindness')).toBe(
+      'Truth or kindness',
+    );
+    expect(chatPreview(en, ChatMessageKind.sparkDuo, '')).toBe('Guess me');
+    expect(chatPreview(ru, ChatMessageKind.sparkDuo, ' ')).toBe('Угадай меня');
   });
 
   it('gives a text its own body in either language', () => {

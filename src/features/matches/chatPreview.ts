@@ -26,7 +26,9 @@ export function chatPreview(
     case ChatMessageKind.spark:
       return tr('Spark dilemma', 'Дилемма «Искры»');
     case ChatMessageKind.sparkDuo:
-      return tr('Guess me', 'Угадай меня');
+      // The invitation carries the title of the game it starts; one mode's name would be wrong
+      // for the others.
+      return body.trim() !== '' ? body : tr('Guess me', 'Угадай меня');
     case ChatMessageKind.connectInvite:
       return tr('Connect invitation', 'Приглашение Connect');
     case ChatMessageKind.connectResult:

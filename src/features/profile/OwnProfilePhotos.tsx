@@ -18,6 +18,7 @@ import {
   ownPhotoGridLayout,
   photoDropTarget,
 } from './ownPhotoGridLayout';
+import { hiddenFromAccessibility } from '../../core/ui/hiddenFromAccessibility';
 
 const DARK = 0xff24252b;
 const dragSize = 96;
@@ -191,8 +192,7 @@ function PhotoTile({
         {main ? (
           <View
             pointerEvents="none"
-            accessibilityElementsHidden
-            importantForAccessibility="no-hide-descendants"
+            {...hiddenFromAccessibility()}
             style={{
               position: 'absolute',
               left: 10,

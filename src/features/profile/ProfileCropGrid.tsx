@@ -1,6 +1,7 @@
 import { memo, useState } from 'react';
 import { type LayoutChangeEvent, StyleSheet, View } from 'react-native';
 import Svg, { Line, Rect } from 'react-native-svg';
+import { hiddenFromAccessibility } from '../../core/ui/hiddenFromAccessibility';
 
 const stroke = 'rgba(255, 255, 255, 0.48)';
 
@@ -59,8 +60,7 @@ export const ProfileCropGrid = memo(function ProfileCropGrid() {
     <View
       testID="profile-crop-grid"
       pointerEvents="none"
-      importantForAccessibility="no-hide-descendants"
-      accessibilityElementsHidden
+      {...hiddenFromAccessibility()}
       onLayout={onLayout}
       style={StyleSheet.absoluteFill}
     >

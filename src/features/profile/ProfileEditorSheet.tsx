@@ -15,6 +15,7 @@ import { useVumoColors } from '../../core/ui/VumoTheme';
 import { VumoType } from '../../core/ui/VumoType';
 import { useAppLocalizations } from '../../l10n/AppLocalizationsScope';
 import type { ProfileEditorContext } from './ProfileEditorContext';
+import { hiddenFromAccessibility } from '../../core/ui/hiddenFromAccessibility';
 
 export const PROFILE_EDITOR_MAX_WIDTH = 560;
 const KEYBOARD_SHEET_MS = 160;
@@ -205,8 +206,7 @@ export function ProfileEditorSheet(props: ProfileEditorSheetProps) {
         <GestureDetector gesture={fling}>
           <View
             style={{ height: compact ? 20 : 24, alignItems: 'center', justifyContent: 'center' }}
-            accessibilityElementsHidden
-            importantForAccessibility="no-hide-descendants"
+            {...hiddenFromAccessibility()}
           >
             <View
               style={{

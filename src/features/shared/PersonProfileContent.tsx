@@ -31,6 +31,7 @@ import { previewDistanceText } from './profilePreviewTexts';
 import { sharedAdditionsFor } from './publicProfileExtrasModel';
 import { PublicProfileExtras } from './PublicProfileExtras';
 import { useProfileTexts } from './useProfileTexts';
+import { hiddenFromAccessibility } from '../../core/ui/hiddenFromAccessibility';
 
 const LAVENDER = 0xffc6b9f4;
 const DARK_INK = 0xff24252b;
@@ -115,8 +116,7 @@ export function ProfilePhotoBadges({
       {compatibility !== undefined ? (
         <View
           style={{ position: 'absolute', right: 14, bottom: 52 }}
-          accessibilityElementsHidden
-          importantForAccessibility="no-hide-descendants"
+          {...hiddenFromAccessibility()}
         >
           <PhotoGlass color={DARK_GLASS}>
             <View

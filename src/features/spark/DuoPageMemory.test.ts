@@ -77,10 +77,26 @@ describe('the duo page memory', () => {
     expect(refresh).toHaveBeenCalledTimes(1);
 
     memory.completed(session({ expires_at: after(90).toIsoString() }));
-    memory.completed(undefined);
+    memory.completed(undefined, { failed: true });
     expect(memory.timerArmed).toBe(false);
     jest.advanceTimersByTime(120_000);
     expect(refresh).toHaveBeenCalledTimes(1);
+  });
+
+  it('a read without a session still refreshes at the chat’s deadline', () => {
+    const refresh = jest.fn();
+    const memory = new DuoPageMemory(after(60));
+    memory.start(refresh);
+    memory.completed(undefined, { now });
+    expect(memory.timerArmed).toBe(true);
+    jest.advanceTimersByTime(59_999);
+    expect(refresh).not.toHaveBeenCalled();
+    jest.advanceTimersByTime(1);
+    expect(refresh).toHaveBeenCalledTimes(1);
+
+    // Once the deadline is behind, nothing is armed again.
+    memory.completed(undefined, { now: after(61) });
+    expect(memory.timerArmed).toBe(false);
   });
 
   it('keeps the selections over a reload of the same question only', () => {

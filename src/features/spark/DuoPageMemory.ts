@@ -91,7 +91,7 @@ export class DuoPageMemory {
    */
   completed(
     session: SparkDuoSession | undefined,
-    now = Instant.now(),
+    { failed = false, now = Instant.now() }: Readonly<{ failed?: boolean; now?: Instant }> = {},
   ): { clearSelections: boolean; scrollToStart: boolean } {
     const answerKey = session?.question
       ? JSON.stringify([session.round, session.question.revision ?? null])
@@ -109,10 +109,15 @@ export class DuoPageMemory {
       : undefined;
     const scrollToStart = viewKey !== this.viewKey;
     this.viewKey = viewKey;
-    if (session !== undefined) {
-      const delay = duoDeadlineDelay(session, this.deadline, now);
-      if (delay !== undefined) this.timer.arm(delay);
-    }
+    // A failed read waits for the member; a read without a session still ends with the chat.
+    if (failed) return { clearSelections, scrollToStart };
+    const delay =
+      session !== undefined
+        ? duoDeadlineDelay(session, this.deadline, now)
+        : this.deadline?.isAfter(now)
+          ? this.deadline.millisecondsSince(now)
+          : undefined;
+    if (delay !== undefined) this.timer.arm(delay);
     return { clearSelections, scrollToStart };
   }
 

@@ -1,4 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { hiddenFromAccessibility } from '../../core/ui/hiddenFromAccessibility';
 
 /** The radar's emblem: always the same deep violet, whatever the theme. */
 export function RadarMark({ size }: { size: number }) {
@@ -9,8 +10,7 @@ export function RadarMark({ size }: { size: number }) {
       size={size}
       color="#3D2A51"
       accessible={false}
-      importantForAccessibility="no-hide-descendants"
-      aria-hidden
+      {...hiddenFromAccessibility()}
     />
   );
 }

@@ -2,6 +2,7 @@ import { View } from 'react-native';
 
 import { cssColor } from '../../core/ui/cssColor';
 import { useVumoColors } from '../../core/ui/VumoTheme';
+import { hiddenFromAccessibility } from '../../core/ui/hiddenFromAccessibility';
 
 /** A determinate bar from 0 to 1; without a label it is left out of accessibility. */
 export function RadarProgressBar({
@@ -29,8 +30,7 @@ export function RadarProgressBar({
       accessibilityValue={
         announced ? { min: 0, max: 100, now: Math.round(fraction * 100) } : undefined
       }
-      importantForAccessibility={announced ? 'auto' : 'no-hide-descendants'}
-      aria-hidden={!announced}
+      {...hiddenFromAccessibility(!announced)}
       style={{
         height: 6,
         borderRadius: 10,

@@ -10,6 +10,7 @@ import { formatDecimal } from '../../l10n/formatDecimal';
 import { SparkEditorialCard } from './SparkEditorialCard';
 import { SparkPalette } from './SparkPalette';
 import { useSparkTexts } from './useSparkTr';
+import { hiddenFromAccessibility } from '../../core/ui/hiddenFromAccessibility';
 
 const OLIVE = 0xff242c13;
 const LIME = 0xffd9ff3f;
@@ -80,7 +81,7 @@ function CalendarDay({ day, active }: { day: Date; active: boolean }) {
       style={{ flex: 1, alignItems: 'center', gap: 4 }}
     >
       <View
-        importantForAccessibility="no-hide-descendants"
+        {...hiddenFromAccessibility()}
         style={{
           width: 28,
           height: 28,

@@ -25,7 +25,7 @@ export interface SparkChatLiveOptions<T> {
   /** The page's route is the top one (a page outside any route counts as current). */
   readonly isCurrent: () => boolean;
   /** Runs in the state change that ends a read: the value, or undefined after a failure. */
-  readonly onRequestCompleted?: (value: T | undefined) => void;
+  readonly onRequestCompleted?: (value: T | undefined, failed: boolean) => void;
   /** The 18 s poll; the duo page runs without it. */
   readonly polls: boolean;
 }
@@ -108,7 +108,7 @@ export class SparkChatLive<T> extends ChangeNotifier {
       const value = await withinLimit(reader(locale));
       if (this.mounted && request === this.requestCounter) {
         this.value = value;
-        this.options.onRequestCompleted?.(value);
+        this.options.onRequestCompleted?.(value, false);
         this.notifyListeners();
       }
     } catch (error) {
@@ -116,7 +116,7 @@ export class SparkChatLive<T> extends ChangeNotifier {
         this.value = undefined;
         this.failed = true;
         this.error = error;
-        this.options.onRequestCompleted?.(undefined);
+        this.options.onRequestCompleted?.(undefined, true);
         this.notifyListeners();
       }
     }

@@ -29,6 +29,7 @@ import { SparkShareButton } from './SparkShareButton';
 import type { SparkShareRepositories } from './shareSparkQuestion';
 import { SparkSkipButton } from './SparkSkipButton';
 import { useSparkTexts, type SparkTr } from './useSparkTr';
+import { hiddenFromAccessibility } from '../../core/ui/hiddenFromAccessibility';
 
 export type { SparkCollectionLoader, SparkCollectionPage } from './SparkCollectionController';
 
@@ -183,8 +184,7 @@ export function SparkCollectionScreen({
                   <Image
                     source={sadSticker}
                     accessible={false}
-                    accessibilityElementsHidden
-                    importantForAccessibility="no-hide-descendants"
+                    {...hiddenFromAccessibility()}
                     style={{ width: 80, height: 80 }}
                   />
                 ) : undefined

@@ -8,6 +8,7 @@ import { useVumoColors } from '../../core/ui/VumoTheme';
 import { VumoType } from '../../core/ui/VumoType';
 import { formatTimeOfDay } from '../../l10n/dateFormats';
 import { useSparkTexts } from './useSparkTr';
+import { hiddenFromAccessibility } from '../../core/ui/hiddenFromAccessibility';
 
 const slotIcons: Readonly<Record<string, VumoIconName>> = {
   start: 'wb-sunny',
@@ -43,11 +44,7 @@ export function SparkDuoDayPlan({ items }: { items: readonly SparkDuoPlanSlot[] 
             >
               {formatTimeOfDay(time, language)}
             </Text>
-            <View
-              testID={`spark-duo-slot-icon-${_icon(item.slot)}`}
-              importantForAccessibility="no-hide-descendants"
-              accessibilityElementsHidden
-            >
+            <View testID={`spark-duo-slot-icon-${_icon(item.slot)}`} {...hiddenFromAccessibility()}>
               <MaterialIcons
                 name={_icon(item.slot)}
                 size={20}

@@ -63,8 +63,8 @@ export function SparkDuoScreen({
     read: (locale) => social.duoSession(chatId, messageId, locale),
     activity,
     polls: false,
-    onRequestCompleted: (session) => {
-      const after = page.completed(session);
+    onRequestCompleted: (session, failed) => {
+      const after = page.completed(session, { failed });
       if (after.clearSelections) {
         setAnswer(undefined);
         setPrediction(undefined);

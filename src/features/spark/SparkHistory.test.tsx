@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { RefreshControl } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { SparkEvent } from '../../core/spark/SparkEvent';
@@ -280,6 +281,18 @@ describe('an opened row', () => {
     await toggle();
     expect(reads).toHaveLength(2);
     expect(screen.getByTestId('spark-history-row-progress')).toBeTruthy();
+  });
+
+  it('pull-to-refresh shows its spinner until the fresh page has come', async () => {
+    const { repository } = open();
+    await repository.answer(rows(3));
+    const list = () => screen.UNSAFE_getByType(RefreshControl);
+    expect(list().props.refreshing).toBe(false);
+    await act(async () => list().props.onRefresh());
+    expect(list().props.refreshing).toBe(true);
+    expect(repository.requests).toHaveLength(2);
+    await repository.answer(rows(2));
+    expect(list().props.refreshing).toBe(false);
   });
 
   it('a failed re-read shows its issue and "Refresh edition" reads again', async () => {

@@ -118,6 +118,14 @@ export function SparkHistory({
     void load(true);
   }, [load]);
 
+  const [refreshing, setRefreshing] = useState(false);
+  const pullToRefresh = () => {
+    setRefreshing(true);
+    void load(true).finally(() => {
+      if (mounted.current) setRefreshing(false);
+    });
+  };
+
   const filter = async () => {
     const picked = await pickSparkHistoryFilters(modal, state.current.filters);
     if (!picked || !mounted.current) return;
@@ -183,9 +191,9 @@ export function SparkHistory({
           alwaysBounceVertical
           refreshControl={
             <RefreshControl
-              refreshing={false}
+              refreshing={refreshing}
               progressViewOffset={topInset}
-              onRefresh={() => void load(true)}
+              onRefresh={pullToRefresh}
             />
           }
           contentContainerStyle={{

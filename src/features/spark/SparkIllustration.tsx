@@ -2,6 +2,7 @@ import { SvgXml } from 'react-native-svg';
 
 import type { SparkArt } from './SparkArt';
 import { sparkArtXml } from './sparkArtXml';
+import { hiddenFromAccessibility } from '../../core/ui/hiddenFromAccessibility';
 
 /** A Spark picture at `size` × `size`. */
 export function SparkIllustration({ art, size }: { art: SparkArt; size: number }) {
@@ -11,8 +12,7 @@ export function SparkIllustration({ art, size }: { art: SparkArt; size: number }
       xml={sparkArtXml[art]}
       width={size}
       height={size}
-      accessibilityElementsHidden
-      importantForAccessibility="no-hide-descendants"
+      {...hiddenFromAccessibility()}
     />
   );
 }

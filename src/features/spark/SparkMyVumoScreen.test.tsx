@@ -4,8 +4,12 @@ import { startLocalBackend, type TestBackend } from '../../../test/localBackend'
 import { callsOf, setFault, signInTestMember } from '../../core/profile/testMember';
 import { SparkChallengeKind, SparkDailyChallenges } from '../../core/spark/SparkDailyChallenges';
 import { deferred } from '../../core/ui/deferred';
+import { openSparkDuoChatPicker } from './openSparkDuoChatPicker';
 import { SparkMyVumoScreen, type SparkMyVumoScreenProps } from './SparkMyVumoScreen';
 import { SparkTestPage } from './SparkTestPage';
+
+jest.mock('./openSparkDuoChatPicker', () => ({ openSparkDuoChatPicker: jest.fn() }));
+const picker = openSparkDuoChatPicker as jest.MockedFunction<typeof openSparkDuoChatPicker>;
 
 let backend: TestBackend;
 beforeAll(async () => {
@@ -117,6 +121,30 @@ describe('SparkMyVumoScreen', () => {
     page({ initial: dayOf({ duo_challenge: { completed: true } }) });
     expect(screen.getByText('Activity complete')).toBeTruthy();
     expect(screen.queryByTestId('spark-editorial-arrow')).toBeNull();
+  });
+
+  it('reads the day again after the duo chat picker, also when the picker failed', async () => {
+    const rejections: unknown[] = [];
+    const onRejection = (reason: unknown) => rejections.push(reason);
+    process.on('unhandledRejection', onRejection);
+    try {
+      for (const failed of [false, true]) {
+        picker.mockImplementationOnce(async () => {
+          if (failed) throw new Error('no chats');
+        });
+        const { repository } = page({ initial: dayOf({ duo_challenge: { completed: false } }) });
+        await act(async () =>
+          fireEvent.press(screen.getByText('Finish an activity with your match.')),
+        );
+        await waitFor(() => expect(repository.calls).toHaveLength(1));
+        screen.unmount();
+      }
+      // Let a rejection nobody handled reach the process.
+      await new Promise((resolve) => setImmediate(resolve));
+      expect(rejections).toEqual([]);
+    } finally {
+      process.off('unhandledRejection', onRejection);
+    }
   });
 
   it('a disabled day says so instead of the content', () => {

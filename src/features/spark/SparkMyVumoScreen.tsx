@@ -194,9 +194,10 @@ export function SparkMyVumoScreen({
                           duo
                             ? undefined
                             : () =>
-                                void openSparkDuoChatPicker(context).then(() =>
-                                  mounted.current ? refresh() : undefined,
-                                )
+                                void openSparkDuoChatPicker(context)
+                                  // A failed picker still leaves the day to be read again.
+                                  .catch(() => {})
+                                  .then(() => (mounted.current ? refresh() : undefined))
                         }
                       />
                     </>

@@ -3,6 +3,7 @@ import { Image, Text, View } from 'react-native';
 import { useVumoColors } from '../../core/ui/VumoTheme';
 import { VumoType } from '../../core/ui/VumoType';
 import { type SparkTr, useSparkTexts } from './useSparkTr';
+import { hiddenFromAccessibility } from '../../core/ui/hiddenFromAccessibility';
 
 const mascot = require('../../../assets/auth/welcome-mascot.png');
 
@@ -11,7 +12,7 @@ export function SparkMascot({ size }: { size: number }) {
     <Image
       source={mascot}
       accessible={false}
-      importantForAccessibility="no-hide-descendants"
+      {...hiddenFromAccessibility()}
       style={{ width: size, height: size }}
     />
   );

@@ -35,7 +35,7 @@ type Focusable = { isFocused(): boolean };
 export function useSparkChatLive<T>(options: {
   read: SparkChatReader<T>;
   activity: Stream<MemberActivityEvent>;
-  onRequestCompleted?: (value: T | undefined) => void;
+  onRequestCompleted?: (value: T | undefined, failed: boolean) => void;
   polls?: boolean;
 }): SparkChatLive<T> {
   const { l } = useSparkTexts();
@@ -59,7 +59,7 @@ export function useSparkChatLive<T>(options: {
         lifecycle,
         locale: () => latest.locale.value,
         isCurrent: () => latest.navigation.value?.isFocused() ?? true,
-        onRequestCompleted: (value) => latest.completed.value?.(value),
+        onRequestCompleted: (value, failed) => latest.completed.value?.(value, failed),
         polls: options.polls ?? true,
       }),
   );

@@ -11,6 +11,7 @@ import { useProfileTexts } from '../../shared/useProfileTexts';
 import { chatStickerLabel } from './chatStickerLabel';
 import { stickerArtworkUri } from './stickerArtworkUri';
 import { stickerIcons, type StickerIcon } from './stickerIcons';
+import { hiddenFromAccessibility } from '../../../core/ui/hiddenFromAccessibility';
 
 // Addresses that have shown a frame in this run: the image cache has them, so they show at once.
 const loadedAddresses = new Set<string>();
@@ -102,8 +103,7 @@ export function ChatStickerImage({
   const a11y = excludeFromAccessibility
     ? {
         accessible: false,
-        accessibilityElementsHidden: true,
-        importantForAccessibility: 'no-hide-descendants' as const,
+        ...hiddenFromAccessibility(),
         'aria-hidden': true,
       }
     : { accessible: true, accessibilityRole: 'image' as const, accessibilityLabel: label };

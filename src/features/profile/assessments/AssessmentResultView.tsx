@@ -15,6 +15,7 @@ import { assessmentDimensionCopy, type AssessmentDimensionCopy } from './assessm
 import type { AssessmentIcon } from './assessmentIcons';
 import { assessmentScoreText } from './assessmentScoreText';
 import type { AssessmentSummary } from './assessmentSummary';
+import { hiddenFromAccessibility } from '../../../core/ui/hiddenFromAccessibility';
 
 /** The lilac tile behind a questionnaire's icon, the same in both themes. */
 const LILAC = 0xffc6b9f4;
@@ -49,8 +50,7 @@ export function AssessmentBar({ value }: { value: number }) {
   return (
     <View
       testID="assessment-bar"
-      accessibilityElementsHidden
-      importantForAccessibility="no-hide-descendants"
+      {...hiddenFromAccessibility()}
       style={{
         height: 5,
         borderRadius: 10,

@@ -8,6 +8,7 @@ import {
   symbolShapePath,
   type SymbolShape,
 } from './personalityArchetypeSymbolShapes';
+import { hiddenFromAccessibility } from '../../../core/ui/hiddenFromAccessibility';
 
 function ShapeView({ shape, color }: { shape: SymbolShape; color: string }) {
   if (shape.kind === 'circle') {
@@ -55,8 +56,7 @@ export const PersonalityArchetypeSymbol = memo(function PersonalityArchetypeSymb
       height={48}
       viewBox="0 0 48 48"
       accessible={false}
-      accessibilityElementsHidden
-      importantForAccessibility="no-hide-descendants"
+      {...hiddenFromAccessibility()}
       aria-hidden
     >
       <G strokeWidth={1.8} strokeLinecap="round" strokeLinejoin="round">

@@ -13,6 +13,7 @@ import type { AppLocalizations } from '../../../l10n/AppLocalizations';
 import { formatOneDecimal } from '../../../l10n/formatDecimal';
 import { assessmentDimensionCopy } from './assessmentCatalog';
 import { radarDrawing, svgPoints } from './personalityRadarGeometry';
+import { hiddenFromAccessibility } from '../../../core/ui/hiddenFromAccessibility';
 
 /** One axis of the radar: the dimension's name and the member's average on it. */
 export type PersonalityRadarAxis = Readonly<{
@@ -92,8 +93,7 @@ function RadarPainter({
     <View
       testID="personality-radar-area"
       style={{ width, height }}
-      accessibilityElementsHidden
-      importantForAccessibility="no-hide-descendants"
+      {...hiddenFromAccessibility()}
       aria-hidden
     >
       <Svg width={width} height={height}>

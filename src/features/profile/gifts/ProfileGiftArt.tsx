@@ -2,6 +2,7 @@ import { Image, View } from 'react-native';
 
 import type { ProfileGift } from '../../../core/models/ProfileGift';
 import { profileGiftArtLayout } from './profileGiftGeometry';
+import { hiddenFromAccessibility } from '../../../core/ui/hiddenFromAccessibility';
 
 const giftSheet = require('../../../../assets/images/profile-gifts.png');
 
@@ -11,8 +12,7 @@ export function ProfileGiftArt({ gift, size }: { gift: ProfileGift; size: number
   return (
     <View
       testID={`profile-gift-art-${gift}`}
-      accessibilityElementsHidden
-      importantForAccessibility="no-hide-descendants"
+      {...hiddenFromAccessibility()}
       style={{ width: size, height: size }}
     >
       <View

@@ -21,6 +21,7 @@ import { GIFT_GROUPS, giftCatalogPerRow, profileGiftsOfGroup } from './profileGi
 import { ProfileGiftArt } from './ProfileGiftArt';
 import { profileGiftName } from './profileGiftName';
 import { useShowProfileGiftPreview } from './showProfileGiftPreview';
+import { hiddenFromAccessibility } from '../../../core/ui/hiddenFromAccessibility';
 
 const groupLabels: readonly (readonly [string, string])[] = [
   ['Little joys', 'Приятные мелочи'],
@@ -119,8 +120,7 @@ function ProfileGiftCatalog({
       >
         <View
           style={{ alignSelf: 'stretch', alignItems: 'flex-end' }}
-          accessibilityElementsHidden
-          importantForAccessibility="no-hide-descendants"
+          {...hiddenFromAccessibility()}
         >
           <MaterialIcons
             name={on ? 'check-circle' : 'radio-button-unchecked'}

@@ -8,6 +8,7 @@ import { SparkIllustration } from '../../spark/SparkIllustration';
 import { storyArchetypeSvg } from './storyArchetypeSvg';
 import { storyAccent, storySurface } from './storyColors';
 import { storySymbol, storySymbolArt } from './storyLabels';
+import { hiddenFromAccessibility } from '../../../core/ui/hiddenFromAccessibility';
 
 /** The round badge of a story archetype: its drawing, else a Spark picture, else an icon. */
 export function StoryArchetypeMark({
@@ -38,8 +39,7 @@ export function StoryArchetypeMark({
         xml={svg}
         width={inner}
         height={inner}
-        accessibilityElementsHidden
-        importantForAccessibility="no-hide-descendants"
+        {...hiddenFromAccessibility()}
       />
     );
   } else if (color === undefined) {

@@ -8,6 +8,7 @@ import { VumoIconButton } from '../../../core/ui/VumoIconButton';
 import { useVumoColors } from '../../../core/ui/VumoTheme';
 import type { StoriesRepository } from '../data/StoriesRepository';
 import { useStoriesStrings } from './storiesStrings';
+import { hiddenFromAccessibility } from '../../../core/ui/hiddenFromAccessibility';
 
 const maxDecodeSide = 1200;
 
@@ -106,8 +107,7 @@ export function StoryArtwork({
           source={source}
           resizeMode="cover"
           onError={() => setBroken(bytes)}
-          accessibilityElementsHidden
-          importantForAccessibility="no-hide-descendants"
+          {...hiddenFromAccessibility()}
           aria-hidden
           style={StyleSheet.absoluteFill}
         />

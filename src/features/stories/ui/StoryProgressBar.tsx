@@ -1,6 +1,7 @@
 import { View } from 'react-native';
 
 import { cssColor } from '../../../core/ui/cssColor';
+import { hiddenFromAccessibility } from '../../../core/ui/hiddenFromAccessibility';
 
 /** A bar filled to `value` (0…1), for counts and scores; not read out on its own. */
 export function StoryProgressBar({
@@ -22,8 +23,7 @@ export function StoryProgressBar({
   return (
     <View
       testID={testID}
-      accessibilityElementsHidden
-      importantForAccessibility="no-hide-descendants"
+      {...hiddenFromAccessibility()}
       style={{
         height,
         borderRadius: radius,

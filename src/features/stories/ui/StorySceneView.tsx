@@ -29,6 +29,7 @@ import { StoryHeading } from './StoryHeading';
 import { storyError } from './storyLabels';
 import { StoryNotice } from './StoryNotice';
 import { useStoriesStrings } from './storiesStrings';
+import { hiddenFromAccessibility } from '../../../core/ui/hiddenFromAccessibility';
 
 const lavender = 0xffc6b9f4;
 const ink = 0xff24252b;
@@ -315,8 +316,7 @@ function SceneSwitcher({
           key={outgoing.identity}
           testID="story-scene-outgoing"
           pointerEvents="none"
-          accessibilityElementsHidden
-          importantForAccessibility="no-hide-descendants"
+          {...hiddenFromAccessibility()}
           aria-hidden
           style={{ position: 'absolute', top: 0, left: 0, right: 0 }}
         >

@@ -1,4 +1,9 @@
 import {
+  breaksOnlyBetweenWords,
+  loadCardTextMetrics,
+  type CardTextMetrics,
+} from '../../../../test/shareCardFontMetrics';
+import {
   fixedShareCardMeasurer,
   RecordingShareCardPainter,
 } from '../../../core/ui/RecordingShareCardPainter';
@@ -81,7 +86,7 @@ describe('geometry', () => {
     expect(item(card, 'picture')!.size).toBeCloseTo(318.42, 6);
     expect(item(card, 'rule')).toMatchObject({ from: [76, 1635], to: [1004, 1635], width: 2 });
     expect(textOf(card, 'Play a story on VUMO')).toMatchObject({ y: 1665, x: 76, maxWidth: 665 });
-    expect(textOf(card, 'vumo.app')).toMatchObject({ y: 1665, x: 874, maxWidth: 130 });
+    expect(textOf(card, 'vumo.app')).toMatchObject({ y: 1665, x: 1004, align: 'right' });
     expect(textOf(card, 'VUMO')).toMatchObject({ y: 175, maxLines: 1, font: { family: 'Anton' } });
     expect(textOf(card, '/ STORIES')).toMatchObject({ x: 245, y: 198 });
   });
@@ -110,6 +115,48 @@ describe('geometry', () => {
   ])('a square description under y2 %p with %p scores gets %p lines', (y2, scores, lines) => {
     expect(storyShareDescriptionLines(965, y2, scores)).toBe(lines);
   });
+});
+
+describe('with the faces the painters draw', () => {
+  let metrics: CardTextMetrics;
+  beforeAll(async () => {
+    metrics = await loadCardTextMetrics();
+  });
+
+  const formats: VumoShareFormat[] = ['story', 'portrait', 'square'];
+  it.each(formats.flatMap((f) => ['en', 'ru'].flatMap((l) => [0, 1].map((v) => [f, l, v]))))(
+    '%s card in %s, variant %p: the address reads whole and no word breaks',
+    (format, language, variant) => {
+      const lang = language as 'en' | 'ru';
+      const card = storyShareCard(
+        {
+          run: finishedRun(),
+          format: format as VumoShareFormat,
+          footer: storiesStrings(lang).shareCaption,
+          direction: 'ltr',
+          withResult: variant === 1,
+          language: lang,
+          cover: variant === 1 ? testPicture : undefined,
+          host: 'vumo.app',
+        },
+        metrics.measurer,
+      );
+      for (const text of texts(card)) {
+        const lines = metrics.lines(text.text, text.font, text.maxWidth, text.maxLines);
+        expect({ text: text.text, whole: breaksOnlyBetweenWords(text.text, lines) }).toEqual({
+          text: text.text,
+          whole: true,
+        });
+      }
+      const host = textOf(card, 'vumo.app')!;
+      expect(metrics.lines(host.text, host.font, host.maxWidth, host.maxLines)).toEqual([
+        'vumo.app',
+      ]);
+      // The address stays right of the caption's box.
+      const caption = texts(card).find((t) => t.y === host.y && t !== host)!;
+      expect(host.x - host.maxWidth).toBeGreaterThanOrEqual(caption.x + caption.maxWidth);
+    },
+  );
 });
 
 it('leaves out the score lines that would reach the rule', () => {

@@ -45,6 +45,8 @@ export function storyShareDescriptionLines(footer: number, y2: number, scores: n
 
 const left = 76;
 const defaultWidth = 928;
+/** From the caption's end (76 + 665) and a gap to the rule's end at 1004. */
+const hostWidth = 239;
 
 function font(size: number, bold: boolean, brand: boolean): ShareCardFont {
   return {
@@ -169,7 +171,15 @@ export function storyShareCard(
 
   card.rule([left, g.footer - 30], [1004, g.footer - 30], colors.accent, 2);
   write(input.footer, g.footer, 28, { bold: true, color: colors.accent, maxWidth: 665 });
-  write(input.host ?? buildSettings.webHost, g.footer, 30, { x: 874, maxWidth: 130 });
+  // The address ends where the rule does and takes the room it needs beside the caption: a
+  // fixed 130-wide box broke the host in two.
+  card.text(input.host ?? buildSettings.webHost, font(30, false, false), colors.ink, {
+    x: 1004,
+    y: g.footer,
+    maxWidth: hostWidth,
+    maxLines: 2,
+    align: 'right',
+  });
   return card.finish();
 }
 
