@@ -1,12 +1,10 @@
 import { randomBytes, randomUUID } from 'node:crypto';
 
-import { Assessment } from '../../../src/core/assessments/Assessment';
 import { assessmentCompatibility } from '../../../src/core/assessments/assessmentCompatibility';
 import { AssessmentResult } from '../../../src/core/assessments/AssessmentResult';
 import { assessmentStatements } from '../../../src/features/profile/assessments/assessmentStatements';
 import { RestError } from '../http';
 import type { BackendState } from '../state';
-import { ASSESSMENT_RESULTS } from '../tables/assessmentResults';
 import {
   addMessage,
   announceChat,
@@ -16,6 +14,7 @@ import {
   type ChatRecord,
 } from './chatModel';
 import { seededConnectForms, thematicResult, validAnswers, type ConnectForm } from './connectForms';
+import { availableResult } from './assessmentModel';
 import { withFaults } from './faults';
 import { isBlocked, memberModel, requireCaller, type Member } from './memberModel';
 import { procedure, procedureError, type Procedure } from './types';
@@ -143,20 +142,6 @@ function checkJson(state: BackendState, check: Check, viewer: string, withToken 
   if (form) json.thematic = form;
   if (withToken && check.token) json.token = check.token;
   return json;
-}
-
-/** The newest stored result of `owner` for `code` that they allow for comparison. */
-function availableResult(state: BackendState, owner: string, code: string) {
-  const rows = (state.tables.get(ASSESSMENT_RESULTS)?.rows ?? [])
-    .filter((r) => r.owner_id === owner && r.assessment_code === code && r.version === 1)
-    .sort((x, y) => String(y.completed_at).localeCompare(String(x.completed_at)));
-  const row = rows[0];
-  if (!row || row.available_for_compatibility === false) return undefined;
-  const assessment = new Assessment(
-    code,
-    assessmentStatements[code].map(([dimension, reversed]) => ({ dimension, reversed, text: '' })),
-  );
-  return AssessmentResult.restore(assessment, row.totals);
 }
 
 /** Compares the chosen codes both hold; leaves the check accepted when they share none. */

@@ -18,6 +18,7 @@ import {
 } from './memberModel';
 import { addMessage, chatModel, chatOfMatch } from './chatModel';
 import { chatRefusal, REPORT_REASONS } from './moderation';
+import { memberCompatibility } from './assessmentModel';
 import { distanceKm, isOnline, memberAge, personRow } from './profileRows';
 import { procedure, procedureError } from './types';
 
@@ -96,8 +97,10 @@ function accepts(state: BackendState, filter: Filter, viewer: Member, member: Me
   if (filter.interests.length > 0 && !member.interests.some((i) => filter.interests.includes(i))) {
     return false;
   }
-  // No compatibility is computed locally, so any minimum leaves nobody.
-  return filter.minCompatibility <= 0;
+  if (filter.minCompatibility <= 0) return true;
+  // With a minimum, a candidate without a comparable test is left out.
+  const compatibility = memberCompatibility(state, viewer.id, member.id);
+  return compatibility !== undefined && compatibility.percent >= filter.minCompatibility;
 }
 
 /** People `me` has not decided on, not matched and not blocked either way. */

@@ -1,9 +1,10 @@
 import type { BackendState } from '../state';
+import { ASSESSMENT_RESULTS } from '../tables/assessmentResults';
 import { withFaults } from './faults';
 import { requireOwner } from './memberModel';
-import { radarRunsOf } from './radar';
-import { narrativeProgress } from './stories';
-import { completedDuos } from './sparkDuoModel';
+import { radarAchievements, radarRunsOf } from './radar';
+import { completedNarrative, narrativeProgress, simulatorAchievements } from './stories';
+import { completedDuos, duoSessions } from './sparkDuoModel';
 import { latestAnswer, recordAnswer } from './spark';
 import { bankQuestion, sparkCategories, type Localized } from './sparkBank';
 import {
@@ -127,10 +128,10 @@ const mixedThemes: ThemeDef[] = [
       },
       {
         kind: 'simulator',
-        key: 'sim-budget',
-        title: { en: 'A budget date', ru: 'Свидание с бюджетом' },
+        key: 'bill-moment',
+        title: { en: 'When the bill comes', ru: 'Когда приносят счёт' },
         minutes: 8,
-        route: { id: 'sim-budget' },
+        route: { id: 'bill-moment' },
       },
       {
         kind: 'quiz',
@@ -160,10 +161,10 @@ const mixedThemes: ThemeDef[] = [
       },
       {
         kind: 'story',
-        key: 'story-first-date',
-        title: { en: 'A first date', ru: 'Первое свидание' },
+        key: 'coffee-letters',
+        title: { en: 'Letters over coffee', ru: 'Письма за кофе' },
         minutes: 10,
-        route: { id: 'story-first-date' },
+        route: { id: 'coffee-letters' },
       },
       {
         kind: 'situation',
@@ -184,15 +185,46 @@ const mixedThemes: ThemeDef[] = [
   },
 ];
 
+function routeText(item: ThemeItemDef, key: string): string | undefined {
+  const value = item.route?.[key];
+  return typeof value === 'string' ? value : undefined;
+}
+
 function themeDone(state: BackendState, owner: string, item: ThemeItemDef): boolean {
-  if (item.kind === 'dilemma') {
-    const question = bankQuestion(item.key);
-    return question !== undefined && latestAnswer(state, owner, question) !== undefined;
+  switch (item.kind) {
+    case 'dilemma': {
+      const question = bankQuestion(item.key);
+      return question !== undefined && latestAnswer(state, owner, question) !== undefined;
+    }
+    case 'radar':
+    case 'situation':
+      return radarRunsOf(state, owner).some((run) => run.edition === item.key && run.finishedAt);
+    case 'story':
+    case 'simulator': {
+      const id = routeText(item, 'id');
+      const surface = item.kind === 'story' ? 'stories' : 'simulator';
+      return id !== undefined && completedNarrative(state, surface, owner, id);
+    }
+    case 'assessment':
+    case 'quiz': {
+      const code = routeText(item, 'code');
+      const version = item.route?.version;
+      return (state.tables.get(ASSESSMENT_RESULTS)?.rows ?? []).some(
+        (r) => r.owner_id === owner && r.assessment_code === code && r.version === version,
+      );
+    }
+    case 'duo': {
+      const edition = routeText(item, 'id');
+      return duoSessions(state).some(
+        (s) =>
+          s.state === 'completed' &&
+          s.edition === edition &&
+          (s.inviter === owner || s.partner === owner),
+      );
+    }
+    default:
+      return false;
   }
-  if (item.kind === 'radar' || item.kind === 'situation') {
-    return radarRunsOf(state, owner).some((run) => run.edition === item.key && run.finishedAt);
-  }
-  return false;
 }
 
 function completedThemes(state: BackendState, owner: string): string[] {
@@ -274,8 +306,7 @@ function activityJson(state: BackendState, owner: string) {
   const runs = radarRunsOf(state, owner);
   const evaluated = runs.flatMap((r) => r.answers).filter((a) => a.correct !== null);
   const collections = completedThemes(state, owner).length;
-  const achievements: string[] = [];
-  if (answersOf(state, owner).length > 0) achievements.push('spark.first_answer');
+  const achievements = [...radarAchievements(runs), ...simulatorAchievements(state, owner)];
   if (collections > 0) achievements.push('collection.another_view');
   const recent = days.slice(0, 14);
   return {
@@ -396,11 +427,13 @@ export const sparkProgressProcedures = withFaults({
     const { me } = requireOwner(ctx, p.p_owner);
     const seeded = ctx.state.kv.get(`spark.insights.${me.id}`);
     if (seeded !== undefined) return seeded;
-    const end = weekStart(Date.now());
+    // The last complete week as calendar days, Monday to Sunday: plain dates read the same
+    // in every time zone.
+    const monday = weekStart(Date.now()) - 7 * DAY_MS;
     return {
       available: true,
-      start: new Date(end - 7 * DAY_MS).toISOString(),
-      end: new Date(end).toISOString(),
+      start: utcDay(monday),
+      end: utcDay(monday + 6 * DAY_MS),
       categories: sparkCategories.slice(0, 4).map((category, i) => ({
         category,
         answers_from: 100 * (i + 1),
