@@ -10,13 +10,14 @@ import {
   announceChat,
   chatModel,
   isActive,
+  partnerOf,
   requireChatById,
   type ChatRecord,
 } from './chatModel';
 import { seededConnectForms, thematicResult, validAnswers, type ConnectForm } from './connectForms';
 import { availableResult } from './assessmentModel';
 import { withFaults } from './faults';
-import { isBlocked, memberModel, requireCaller, type Member } from './memberModel';
+import { isOutOfReach, memberModel, requireCaller, type Member } from './memberModel';
 import { procedure, procedureError, type Procedure } from './types';
 
 // Connect comparisons of two members, registered (joined by a 64-hex invitation token) or sent
@@ -182,7 +183,8 @@ function ownCheck(state: BackendState, me: Member, invite: unknown): Check {
 /** The chat `me` takes part in, still open and not blocked. */
 function openChat(state: BackendState, me: Member, chatId: unknown): ChatRecord {
   const chat = requireChatById(state, me, chatId);
-  if (!isActive(chat) || isBlocked(memberModel(state), chat.a, chat.b)) throw unavailable();
+  if (!isActive(chat) || isOutOfReach(state, memberModel(state), me.id, partnerOf(chat, me.id)))
+    throw unavailable();
   return chat;
 }
 
