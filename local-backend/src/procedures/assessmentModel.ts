@@ -19,18 +19,27 @@ function questionnaire(code: string): Assessment | undefined {
   );
 }
 
-/** The newest stored result of `owner` for `code` that they allow for comparison. */
+/**
+ * The newest stored result of `owner` for `code` when they allow it for comparison. A newest
+ * row of another format version counts as no result, as it does on the device.
+ */
 export function availableResult(
   state: BackendState,
   owner: string,
   code: string,
 ): AssessmentResult | undefined {
   const rows = (state.tables.get(ASSESSMENT_RESULTS)?.rows ?? [])
-    .filter((r) => r.owner_id === owner && r.assessment_code === code && r.version === 1)
-    .sort((x, y) => String(y.completed_at).localeCompare(String(x.completed_at)));
+    .filter((r) => r.owner_id === owner && r.assessment_code === code)
+    .sort(
+      (x, y) =>
+        String(y.completed_at).localeCompare(String(x.completed_at)) ||
+        Number(y.version) - Number(x.version),
+    );
   const row = rows[0];
   const assessment = questionnaire(code);
-  if (!row || row.available_for_compatibility === false || !assessment) return undefined;
+  if (!row || row.version !== 1 || row.available_for_compatibility === false || !assessment) {
+    return undefined;
+  }
   return AssessmentResult.restore(assessment, row.totals);
 }
 
