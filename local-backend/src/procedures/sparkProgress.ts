@@ -227,19 +227,33 @@ function themeDone(state: BackendState, owner: string, item: ThemeItemDef): bool
   }
 }
 
-function completedThemes(state: BackendState, owner: string): string[] {
+/** Seeded completions carry no time of their own. */
+const SEEDED_COMPLETION = '2026-03-01T10:00:00Z';
+
+/**
+ * The member's completed themes by id with the time of their first completion. A theme played
+ * to its end keeps the time it was first seen complete.
+ */
+function completedThemes(state: BackendState, owner: string): Map<string, string> {
   const seeded = state.kv.get(`spark.completedThemes.${owner}`);
   const ids = Array.isArray(seeded) ? seeded.filter((id) => typeof id === 'string') : [];
+  const done = new Map<string, string>(ids.map((id) => [id, SEEDED_COMPLETION]));
+  const key = `spark.themeCompletions.${owner}`;
+  const played = (state.kv.get(key) as Record<string, string> | undefined) ?? {};
   for (const theme of mixedThemes) {
     const required = theme.items.filter((i) => !i.optional);
-    if (required.every((i) => themeDone(state, owner, i)) && !ids.includes(theme.id))
-      ids.push(theme.id);
+    if (!played[theme.id] && required.every((i) => themeDone(state, owner, i))) {
+      played[theme.id] = new Date().toISOString();
+      state.kv.set(key, played);
+    }
+    if (played[theme.id] && !done.has(theme.id)) done.set(theme.id, played[theme.id]);
   }
-  return ids;
+  return done;
 }
 
 function mixedThemeJson(state: BackendState, owner: string, theme: ThemeDef, locale: Locale) {
-  const completed = completedThemes(state, owner).includes(theme.id);
+  const completedAt = completedThemes(state, owner).get(theme.id);
+  const completed = completedAt !== undefined;
   const required = theme.items.filter((i) => !i.optional);
   const done = (i: ThemeItemDef) => completed || themeDone(state, owner, i);
   return {
@@ -249,7 +263,7 @@ function mixedThemeJson(state: BackendState, owner: string, theme: ThemeDef, loc
     description: theme.description[locale],
     required: required.length,
     done: required.filter(done).length,
-    completed_at: completed ? '2026-03-01T10:00:00Z' : null,
+    completed_at: completedAt ?? null,
     achievement: completed ? 'earned' : 'available',
     items: theme.items.map((i) => ({
       kind: i.kind,
@@ -305,7 +319,7 @@ function activityJson(state: BackendState, owner: string) {
   const current = streakOf(state, owner, day);
   const runs = radarRunsOf(state, owner);
   const evaluated = runs.flatMap((r) => r.answers).filter((a) => a.correct !== null);
-  const collections = completedThemes(state, owner).length;
+  const collections = completedThemes(state, owner).size;
   const achievements = [...radarAchievements(runs), ...simulatorAchievements(state, owner)];
   if (collections > 0) achievements.push('collection.another_view');
   const recent = days.slice(0, 14);
@@ -389,18 +403,20 @@ export const sparkProgressProcedures = withFaults({
       return { ...seeded, items: seeded.items.slice(offset, offset + 20) };
     }
     const locale = localeOf(p.p_locale);
-    const done = completedThemes(ctx.state, me.id).flatMap((id) => {
+    const done = [...completedThemes(ctx.state, me.id)].flatMap(([id, at]) => {
       const theme = mixedThemes.find((t) => t.id === id);
-      return theme ? [theme] : [];
+      return theme ? [{ theme, at }] : [];
     });
+    // The achievement comes with the first collection completed.
+    const first = done.map((d) => d.at).sort()[0];
     return {
       total: done.length,
-      achievement: done.length > 0 ? '2026-03-01T10:00:00Z' : null,
-      items: done.slice(offset, offset + 20).map((theme) => ({
+      achievement: first ?? null,
+      items: done.slice(offset, offset + 20).map(({ theme, at }) => ({
         id: theme.id,
         title: theme.title[locale],
         category: theme.category,
-        completed_at: '2026-03-01T10:00:00Z',
+        completed_at: at,
       })),
     };
   }),

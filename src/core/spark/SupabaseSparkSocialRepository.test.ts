@@ -529,12 +529,15 @@ describe('mixed themes and collections', () => {
     await social.mixedDilemma(trust.id, dilemma.key, 'en', 1, question.version);
     await playRadar(member, item(SparkThemeItemKind.situation).key);
     expect(await social.mixedTheme(trust.id, 'en')).toMatchObject({ done: 2, required: 3 });
+    const beforeLast = Date.now();
     await saveAssessment(member, 'ipip-trust', { trust: 30 });
 
     const done = (await social.mixedTheme(trust.id, 'en'))!;
     expect(done).toMatchObject({ done: 3, required: 3, achievement: 'earned' });
-    expect(done.completedAt).toBeDefined();
-    expect((await social.collectionHistory('en', 0)).items.map((i) => i.id)).toEqual([trust.id]);
+    // The time it was completed, not a made-up one, and the same on every read.
+    expect(done.completedAt!.epochMilliseconds).toBeGreaterThanOrEqual(beforeLast);
+    const history = await social.collectionHistory('en', 0);
+    expect(history.items.map((i) => [i.id, i.completedAt])).toEqual([[trust.id, done.completedAt]]);
     expect((await social.activity()).overview?.achievements).toContain('collection.another_view');
   });
 
