@@ -72,6 +72,11 @@ describe('a member whose deletion is pending', () => {
     await expect(
       a.chats.sendMessage(b.userId, newOperationRequest(), 'Still there?', match.matchedAt),
     ).rejects.toMatchObject({ code: 'P0002' });
+    const social = a.repository.sparkSocialRepository;
+    const [question] = await social.theme('money', 'en', undefined, undefined);
+    await expect(
+      social.sendCard(match.chatId!, question, newOperationRequest(), 'en'),
+    ).rejects.toMatchObject({ code: 'P0002' });
     const like = await c.client.rpc('vumo_send_like', { p_owner: c.userId, p_target: b.userId });
     expect(like.error?.code).toBe('P0002');
     const chats = (await backend.admin.getState('chats')) as { messages: unknown[] };
