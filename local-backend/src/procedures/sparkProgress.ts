@@ -24,6 +24,7 @@ import { procedure } from './types';
 // The member's wider Spark progress: mixed themes and their collections, self-discovery,
 // weekly insights and the activity summary. Seeds through the admin state API:
 //   spark.completedThemes.<owner>   ids of mixed themes the member has completed
+//   spark.themeCompletions.<owner>  first completion time of each theme played to its end
 //   spark.mixedThemes.<owner>       mixed theme objects served in place of the built-in ones
 //   spark.recommended.<owner>       the category keys the discovery recommends
 //   spark.insights.<owner>          the weekly insights answer, served as given
