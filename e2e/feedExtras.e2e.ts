@@ -61,7 +61,7 @@ test('the filters sheet opens on the defaults, narrows the feed and resets', asy
     await expectAccessible(page, 'the filters sheet');
     await screenshot(page, 'feed-filters');
 
-    // The local backend computes no compatibility, so any minimum leaves nobody.
+    // The member has taken no test, so any minimum leaves nobody.
     await page.getByTestId('compatibility-filter-slider-thumb-0').focus();
     for (let i = 0; i < 8; i++) await page.keyboard.press('ArrowRight');
     await sheet.getByText('40%', { exact: true }).first().waitFor();

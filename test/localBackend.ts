@@ -127,13 +127,19 @@ function waitForExit(child: ChildProcess, ms: number): Promise<boolean> {
   });
 }
 
-/** Spawns the server on a free port and waits until it listens. */
-export async function startLocalBackend(): Promise<TestBackend> {
+/**
+ * Spawns the server on a free port and waits until it listens. `env` replaces `--port 0`: the
+ * server then takes its port from the environment.
+ */
+export async function startLocalBackend(
+  options: { env?: Record<string, string> } = {},
+): Promise<TestBackend> {
+  const port = options.env ? [] : ['--port', '0'];
   const child = spawn(
     process.execPath,
-    ['--import', 'tsx', 'local-backend/src/main.ts', '--port', '0', '--exit-with-stdin'],
+    ['--import', 'tsx', 'local-backend/src/main.ts', ...port, '--exit-with-stdin'],
     // stdin stays a pipe: if this process dies without stop(), the server sees it close and ends.
-    { cwd: ROOT, stdio: ['pipe', 'pipe', 'pipe'] },
+    { cwd: ROOT, stdio: ['pipe', 'pipe', 'pipe'], env: { ...process.env, ...options.env } },
   );
   let output = '';
   const append = (chunk: Buffer) => {

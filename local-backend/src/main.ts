@@ -1,4 +1,5 @@
-// The local backend: `tsx local-backend/src/main.ts [--port 54321] [--host 127.0.0.1]`.
+// The local backend: `tsx local-backend/src/main.ts [--port 54321] [--host 127.0.0.1]`; without
+// --port it listens on VUMO_BACKEND_PORT, as `npm start` does.
 import { parseArgs } from 'node:util';
 
 import { startLocalBackend } from './server';
@@ -6,7 +7,7 @@ import { startLocalBackend } from './server';
 async function main(): Promise<void> {
   const { values } = parseArgs({
     options: {
-      port: { type: 'string', default: '54321' },
+      port: { type: 'string', default: process.env.VUMO_BACKEND_PORT || '54321' },
       host: { type: 'string', default: '127.0.0.1' },
       // Set by test helpers: the server ends when its parent's pipe closes, even after a crash.
       'exit-with-stdin': { type: 'boolean', default: false },

@@ -1,4 +1,4 @@
-import { randomUUID } from 'node:crypto';
+import { createHash, randomUUID } from 'node:crypto';
 
 import { decodePng, encodePng, resizeRgba } from '../../../src/core/media/pngCodec';
 import { isObject } from '../http';
@@ -45,7 +45,10 @@ const upload: EdgeFunction = (req) => {
   if (refusal === 'face_not_visible' || refusal === 'restricted_photo') {
     return { status: 422, json: { code: refusal } };
   }
-  const objectPath = `${req.userId}/${randomUUID()}.png`;
+  // Named by content: the same photo uploaded again lands on the path already in the list,
+  // which is how the gallery tells a repeat after a reload.
+  const name = createHash('sha256').update(req.body).digest('hex');
+  const objectPath = `${req.userId}/${name}.png`;
   const now = new Date().toISOString();
   bucket(req.state).objects.set(objectPath, {
     id: randomUUID(),

@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 
 import { Instant } from '../../../src/core/util/Instant';
 import type { BackendState } from '../state';
-import { isBlocked, matchOf, notify, type Member, type MemberModel } from './memberModel';
+import { isOutOfReach, matchOf, notify, type Member, type MemberModel } from './memberModel';
 import { procedureError } from './types';
 
 // Chats between matched members: one per match, named on the wire by the partner and the match
@@ -128,7 +128,7 @@ export function requireChat(
     !match ||
     wanted === null ||
     micros(match.at) !== wanted ||
-    isBlocked(model, me.id, partner as string)
+    isOutOfReach(state, model, me.id, partner as string)
   ) {
     throw procedureError('chat_not_found', { code: 'P0002' });
   }

@@ -23,7 +23,7 @@ import {
 } from './chatModel';
 import { withFaults } from './faults';
 import {
-  isBlocked,
+  isOutOfReach,
   matchOf,
   notify,
   once,
@@ -64,7 +64,7 @@ function matchRows(
     if (match.a !== me.id && match.b !== me.id) continue;
     const partnerId = match.a === me.id ? match.b : match.a;
     const partner = model.members[partnerId];
-    if (!partner || isBlocked(model, me.id, partnerId)) continue;
+    if (!partner || isOutOfReach(state, model, me.id, partnerId)) continue;
     const chat = chatOfMatch(chatModel(state), match);
     if (chat.left.includes(me.id) || chat.hiddenBy.includes(me.id)) continue;
     if (savedOnly && !isSaved(chat)) continue;
@@ -106,7 +106,7 @@ function likeRows(state: BackendState, model: MemberModel, me: Member): Connecti
         l.to === me.id &&
         model.members[l.from] &&
         !matchOf(model, me.id, l.from) &&
-        !isBlocked(model, me.id, l.from) &&
+        !isOutOfReach(state, model, me.id, l.from) &&
         !model.passes.some((p) => p.from === me.id && p.to === l.from),
     )
     .map((l) => ({

@@ -1,23 +1,23 @@
 import { randomBytes, randomUUID } from 'node:crypto';
 
-import { Assessment } from '../../../src/core/assessments/Assessment';
 import { assessmentCompatibility } from '../../../src/core/assessments/assessmentCompatibility';
 import { AssessmentResult } from '../../../src/core/assessments/AssessmentResult';
 import { assessmentStatements } from '../../../src/features/profile/assessments/assessmentStatements';
 import { RestError } from '../http';
 import type { BackendState } from '../state';
-import { ASSESSMENT_RESULTS } from '../tables/assessmentResults';
 import {
   addMessage,
   announceChat,
   chatModel,
   isActive,
+  partnerOf,
   requireChatById,
   type ChatRecord,
 } from './chatModel';
 import { seededConnectForms, thematicResult, validAnswers, type ConnectForm } from './connectForms';
+import { availableResult } from './assessmentModel';
 import { withFaults } from './faults';
-import { isBlocked, memberModel, requireCaller, type Member } from './memberModel';
+import { isOutOfReach, memberModel, requireCaller, type Member } from './memberModel';
 import { procedure, procedureError, type Procedure } from './types';
 
 // Connect comparisons of two members, registered (joined by a 64-hex invitation token) or sent
@@ -145,20 +145,6 @@ function checkJson(state: BackendState, check: Check, viewer: string, withToken 
   return json;
 }
 
-/** The newest stored result of `owner` for `code` that they allow for comparison. */
-function availableResult(state: BackendState, owner: string, code: string) {
-  const rows = (state.tables.get(ASSESSMENT_RESULTS)?.rows ?? [])
-    .filter((r) => r.owner_id === owner && r.assessment_code === code && r.version === 1)
-    .sort((x, y) => String(y.completed_at).localeCompare(String(x.completed_at)));
-  const row = rows[0];
-  if (!row || row.available_for_compatibility === false) return undefined;
-  const assessment = new Assessment(
-    code,
-    assessmentStatements[code].map(([dimension, reversed]) => ({ dimension, reversed, text: '' })),
-  );
-  return AssessmentResult.restore(assessment, row.totals);
-}
-
 /** Compares the chosen codes both hold; leaves the check accepted when they share none. */
 function compareResults(state: BackendState, check: Check): void {
   const mine = new Map<string, AssessmentResult>();
@@ -197,7 +183,8 @@ function ownCheck(state: BackendState, me: Member, invite: unknown): Check {
 /** The chat `me` takes part in, still open and not blocked. */
 function openChat(state: BackendState, me: Member, chatId: unknown): ChatRecord {
   const chat = requireChatById(state, me, chatId);
-  if (!isActive(chat) || isBlocked(memberModel(state), chat.a, chat.b)) throw unavailable();
+  if (!isActive(chat) || isOutOfReach(state, memberModel(state), me.id, partnerOf(chat, me.id)))
+    throw unavailable();
   return chat;
 }
 

@@ -4,7 +4,8 @@ import { isObject } from '../http';
 import type { BackendState } from '../state';
 import { withFaults } from './faults';
 import {
-  isBlocked,
+  isFrozen,
+  isOutOfReach,
   like,
   matchOf,
   memberById,
@@ -18,6 +19,7 @@ import {
 } from './memberModel';
 import { addMessage, chatModel, chatOfMatch } from './chatModel';
 import { chatRefusal, REPORT_REASONS } from './moderation';
+import { memberCompatibility } from './assessmentModel';
 import { distanceKm, isOnline, memberAge, personRow } from './profileRows';
 import { procedure, procedureError } from './types';
 
@@ -96,12 +98,14 @@ function accepts(state: BackendState, filter: Filter, viewer: Member, member: Me
   if (filter.interests.length > 0 && !member.interests.some((i) => filter.interests.includes(i))) {
     return false;
   }
-  // No compatibility is computed locally, so any minimum leaves nobody.
-  return filter.minCompatibility <= 0;
+  if (filter.minCompatibility <= 0) return true;
+  // With a minimum, a candidate without a comparable test is left out.
+  const compatibility = memberCompatibility(state, viewer.id, member.id);
+  return compatibility !== undefined && compatibility.percent >= filter.minCompatibility;
 }
 
 /** People `me` has not decided on, not matched and not blocked either way. */
-function candidates(model: MemberModel, me: Member): Member[] {
+function candidates(state: BackendState, model: MemberModel, me: Member): Member[] {
   const decided = new Set([
     ...model.likes.filter((l) => l.from === me.id).map((l) => l.to),
     ...model.passes.filter((p) => p.from === me.id).map((p) => p.to),
@@ -112,7 +116,7 @@ function candidates(model: MemberModel, me: Member): Member[] {
       m.publishedAt !== null &&
       !decided.has(m.id) &&
       !matchOf(model, me.id, m.id) &&
-      !isBlocked(model, me.id, m.id),
+      !isOutOfReach(state, model, me.id, m.id),
   );
 }
 
@@ -124,7 +128,10 @@ function feedKey(seed: string, id: string): string {
 function decide(state: BackendState, me: Member, targetId: unknown, action: unknown): unknown {
   const model = memberModel(state);
   const target = requireTarget(state, me, targetId);
-  if (action === 'like') return like(model, me, target);
+  if (action === 'like') {
+    if (isFrozen(state, target.id)) throw procedureError('profile_not_found', { code: 'P0002' });
+    return like(model, me, target);
+  }
   if (action === 'pass') {
     pass(model, me, target);
     return null;
@@ -142,7 +149,8 @@ function storeAction(
 ): string {
   const model = memberModel(state);
   const other = memberById(state, target);
-  if (!other || other.id === me.id || isBlocked(model, me.id, other.id)) return 'unavailable';
+  if (!other || other.id === me.id || isOutOfReach(state, model, me.id, other.id))
+    return 'unavailable';
   if (offer === 'superLike') {
     like(model, me, other, { superLike: true });
     return 'ok';
@@ -189,7 +197,7 @@ export const feedProcedures = withFaults({
       const afterKey = typeof p.p_after_key === 'string' ? p.p_after_key : null;
       const afterId = typeof p.p_before_id === 'string' ? p.p_before_id : '';
       const seed = p.p_seed;
-      return candidates(model, me)
+      return candidates(ctx.state, model, me)
         .filter((m) => m.createdAt <= snapshot && accepts(ctx.state, filter, me, m))
         .map((m) => ({ member: m, key: feedKey(seed, m.id) }))
         .sort((a, b) =>
@@ -239,7 +247,7 @@ export const feedProcedures = withFaults({
         l.to === me.id &&
         (seenAt === null || l.at > seenAt) &&
         !matchOf(model, me.id, l.from) &&
-        !isBlocked(model, me.id, l.from),
+        !isOutOfReach(ctx.state, model, me.id, l.from),
     );
   }),
 

@@ -1,3 +1,4 @@
+import { accountRecord } from '../auth/accounts';
 import type { BackendState } from '../state';
 import { procedureError, type ProcedureContext } from './types';
 import { RestError } from '../http';
@@ -193,6 +194,21 @@ export function isBlocked(model: MemberModel, a: string, b: string): boolean {
   return model.blocks.some(
     (block) => (block.by === a && block.target === b) || (block.by === b && block.target === a),
   );
+}
+
+/** A member whose account deletion is pending: frozen for everyone else until restored. */
+export function isFrozen(state: BackendState, id: string): boolean {
+  return accountRecord(state, id).deletion_deadline !== undefined;
+}
+
+/** `other` is out of `me`'s reach: a block either way, or `other` is frozen. */
+export function isOutOfReach(
+  state: BackendState,
+  model: MemberModel,
+  me: string,
+  other: string,
+): boolean {
+  return isBlocked(model, me, other) || isFrozen(state, other);
 }
 
 export function matchOf(model: MemberModel, a: string, b: string) {

@@ -1,5 +1,6 @@
 import { accountRecord } from '../auth/accounts';
 import { additionCatalog, additionKinds } from './additionCatalogs';
+import { memberCompatibility } from './assessmentModel';
 import { extraChoice } from './catalogs';
 import type { BackendState } from '../state';
 import { memberAddition, type Member } from './memberModel';
@@ -124,10 +125,11 @@ export function personRow(
     promotion_marked: false,
     highlight: null,
     photos,
-    compatibility: null,
-    compatibility_common_tests: null,
-    compatibility_version: null,
   };
+  const compatibility = memberCompatibility(state, viewer.id, member.id);
+  row.compatibility = compatibility?.percent ?? null;
+  row.compatibility_common_tests = compatibility?.commonTests ?? null;
+  row.compatibility_version = compatibility?.version ?? null;
   if (!member.hideOnline) row.online = isOnline(member, now);
   if (!member.hideLastSeen) {
     const period = lastSeenPeriod(member.lastActiveAt, now);

@@ -263,6 +263,18 @@ function radarModel(state: BackendState): RadarModel {
   return model;
 }
 
+/** The radar achievement keys the runs have earned. */
+export function radarAchievements(runs: readonly RadarRunRecord[]): string[] {
+  const keys: string[] = [];
+  const perfect = (run: RadarRunRecord) =>
+    run.finishedAt !== null &&
+    run.answers.length > 0 &&
+    run.answers.every((a) => a.correct === true);
+  if (runs.some(perfect)) keys.push('radar.perfect');
+  if (bestStreak(runs.flatMap((run) => run.answers)).best >= 3) keys.push('radar.streak');
+  return keys;
+}
+
 export function radarRunsOf(state: BackendState, owner: string): RadarRunRecord[] {
   return radarModel(state).runs.filter((run) => run.owner === owner);
 }
@@ -553,14 +565,7 @@ export const radarProcedures = withFaults({
         p.p_run === undefined
           ? radarRunsOf(ctx.state, me.id)
           : [requireRun(ctx.state, me.id, p.p_run)];
-      const keys: string[] = [];
-      const perfect = (run: RadarRunRecord) =>
-        run.finishedAt !== null &&
-        run.answers.length > 0 &&
-        run.answers.every((a) => a.correct === true);
-      if (runs.some(perfect)) keys.push('radar.perfect');
-      if (bestStreak(runs.flatMap((run) => run.answers)).best >= 3) keys.push('radar.streak');
-      return keys;
+      return radarAchievements(runs);
     },
     { optional: ['p_run'] },
   ),

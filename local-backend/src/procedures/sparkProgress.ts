@@ -1,9 +1,10 @@
 import type { BackendState } from '../state';
+import { ASSESSMENT_RESULTS } from '../tables/assessmentResults';
 import { withFaults } from './faults';
 import { requireOwner } from './memberModel';
-import { radarRunsOf } from './radar';
-import { narrativeProgress } from './stories';
-import { completedDuos } from './sparkDuoModel';
+import { radarAchievements, radarRunsOf } from './radar';
+import { completedNarrative, narrativeProgress, simulatorAchievements } from './stories';
+import { completedDuos, duoSessions } from './sparkDuoModel';
 import { latestAnswer, recordAnswer } from './spark';
 import { bankQuestion, sparkCategories, type Localized } from './sparkBank';
 import {
@@ -23,6 +24,7 @@ import { procedure } from './types';
 // The member's wider Spark progress: mixed themes and their collections, self-discovery,
 // weekly insights and the activity summary. Seeds through the admin state API:
 //   spark.completedThemes.<owner>   ids of mixed themes the member has completed
+//   spark.themeCompletions.<owner>  first completion time of each theme played to its end
 //   spark.mixedThemes.<owner>       mixed theme objects served in place of the built-in ones
 //   spark.recommended.<owner>       the category keys the discovery recommends
 //   spark.insights.<owner>          the weekly insights answer, served as given
@@ -127,10 +129,10 @@ const mixedThemes: ThemeDef[] = [
       },
       {
         kind: 'simulator',
-        key: 'sim-budget',
-        title: { en: 'A budget date', ru: 'Свидание с бюджетом' },
+        key: 'bill-moment',
+        title: { en: 'When the bill comes', ru: 'Когда приносят счёт' },
         minutes: 8,
-        route: { id: 'sim-budget' },
+        route: { id: 'bill-moment' },
       },
       {
         kind: 'quiz',
@@ -160,10 +162,10 @@ const mixedThemes: ThemeDef[] = [
       },
       {
         kind: 'story',
-        key: 'story-first-date',
-        title: { en: 'A first date', ru: 'Первое свидание' },
+        key: 'coffee-letters',
+        title: { en: 'Letters over coffee', ru: 'Письма за кофе' },
         minutes: 10,
-        route: { id: 'story-first-date' },
+        route: { id: 'coffee-letters' },
       },
       {
         kind: 'situation',
@@ -184,30 +186,75 @@ const mixedThemes: ThemeDef[] = [
   },
 ];
 
-function themeDone(state: BackendState, owner: string, item: ThemeItemDef): boolean {
-  if (item.kind === 'dilemma') {
-    const question = bankQuestion(item.key);
-    return question !== undefined && latestAnswer(state, owner, question) !== undefined;
-  }
-  if (item.kind === 'radar' || item.kind === 'situation') {
-    return radarRunsOf(state, owner).some((run) => run.edition === item.key && run.finishedAt);
-  }
-  return false;
+function routeText(item: ThemeItemDef, key: string): string | undefined {
+  const value = item.route?.[key];
+  return typeof value === 'string' ? value : undefined;
 }
 
-function completedThemes(state: BackendState, owner: string): string[] {
+function themeDone(state: BackendState, owner: string, item: ThemeItemDef): boolean {
+  switch (item.kind) {
+    case 'dilemma': {
+      const question = bankQuestion(item.key);
+      return question !== undefined && latestAnswer(state, owner, question) !== undefined;
+    }
+    case 'radar':
+    case 'situation':
+      return radarRunsOf(state, owner).some((run) => run.edition === item.key && run.finishedAt);
+    case 'story':
+    case 'simulator': {
+      const id = routeText(item, 'id');
+      const surface = item.kind === 'story' ? 'stories' : 'simulator';
+      return id !== undefined && completedNarrative(state, surface, owner, id);
+    }
+    case 'assessment':
+    case 'quiz': {
+      const code = routeText(item, 'code');
+      const version = item.route?.version;
+      return (state.tables.get(ASSESSMENT_RESULTS)?.rows ?? []).some(
+        (r) => r.owner_id === owner && r.assessment_code === code && r.version === version,
+      );
+    }
+    case 'duo': {
+      const edition = routeText(item, 'id');
+      return duoSessions(state).some(
+        (s) =>
+          s.state === 'completed' &&
+          s.edition === edition &&
+          (s.inviter === owner || s.partner === owner),
+      );
+    }
+    default:
+      return false;
+  }
+}
+
+/** Seeded completions carry no time of their own. */
+const SEEDED_COMPLETION = '2026-03-01T10:00:00Z';
+
+/**
+ * The member's completed themes by id with the time of their first completion. A theme played
+ * to its end keeps the time it was first seen complete.
+ */
+function completedThemes(state: BackendState, owner: string): Map<string, string> {
   const seeded = state.kv.get(`spark.completedThemes.${owner}`);
   const ids = Array.isArray(seeded) ? seeded.filter((id) => typeof id === 'string') : [];
+  const done = new Map<string, string>(ids.map((id) => [id, SEEDED_COMPLETION]));
+  const key = `spark.themeCompletions.${owner}`;
+  const played = (state.kv.get(key) as Record<string, string> | undefined) ?? {};
   for (const theme of mixedThemes) {
     const required = theme.items.filter((i) => !i.optional);
-    if (required.every((i) => themeDone(state, owner, i)) && !ids.includes(theme.id))
-      ids.push(theme.id);
+    if (!played[theme.id] && required.every((i) => themeDone(state, owner, i))) {
+      played[theme.id] = new Date().toISOString();
+      state.kv.set(key, played);
+    }
+    if (played[theme.id] && !done.has(theme.id)) done.set(theme.id, played[theme.id]);
   }
-  return ids;
+  return done;
 }
 
 function mixedThemeJson(state: BackendState, owner: string, theme: ThemeDef, locale: Locale) {
-  const completed = completedThemes(state, owner).includes(theme.id);
+  const completedAt = completedThemes(state, owner).get(theme.id);
+  const completed = completedAt !== undefined;
   const required = theme.items.filter((i) => !i.optional);
   const done = (i: ThemeItemDef) => completed || themeDone(state, owner, i);
   return {
@@ -217,7 +264,7 @@ function mixedThemeJson(state: BackendState, owner: string, theme: ThemeDef, loc
     description: theme.description[locale],
     required: required.length,
     done: required.filter(done).length,
-    completed_at: completed ? '2026-03-01T10:00:00Z' : null,
+    completed_at: completedAt ?? null,
     achievement: completed ? 'earned' : 'available',
     items: theme.items.map((i) => ({
       kind: i.kind,
@@ -273,9 +320,8 @@ function activityJson(state: BackendState, owner: string) {
   const current = streakOf(state, owner, day);
   const runs = radarRunsOf(state, owner);
   const evaluated = runs.flatMap((r) => r.answers).filter((a) => a.correct !== null);
-  const collections = completedThemes(state, owner).length;
-  const achievements: string[] = [];
-  if (answersOf(state, owner).length > 0) achievements.push('spark.first_answer');
+  const collections = completedThemes(state, owner).size;
+  const achievements = [...radarAchievements(runs), ...simulatorAchievements(state, owner)];
   if (collections > 0) achievements.push('collection.another_view');
   const recent = days.slice(0, 14);
   return {
@@ -358,18 +404,20 @@ export const sparkProgressProcedures = withFaults({
       return { ...seeded, items: seeded.items.slice(offset, offset + 20) };
     }
     const locale = localeOf(p.p_locale);
-    const done = completedThemes(ctx.state, me.id).flatMap((id) => {
+    const done = [...completedThemes(ctx.state, me.id)].flatMap(([id, at]) => {
       const theme = mixedThemes.find((t) => t.id === id);
-      return theme ? [theme] : [];
+      return theme ? [{ theme, at }] : [];
     });
+    // The achievement comes with the first collection completed.
+    const first = done.map((d) => d.at).sort()[0];
     return {
       total: done.length,
-      achievement: done.length > 0 ? '2026-03-01T10:00:00Z' : null,
-      items: done.slice(offset, offset + 20).map((theme) => ({
+      achievement: first ?? null,
+      items: done.slice(offset, offset + 20).map(({ theme, at }) => ({
         id: theme.id,
         title: theme.title[locale],
         category: theme.category,
-        completed_at: '2026-03-01T10:00:00Z',
+        completed_at: at,
       })),
     };
   }),
@@ -396,11 +444,13 @@ export const sparkProgressProcedures = withFaults({
     const { me } = requireOwner(ctx, p.p_owner);
     const seeded = ctx.state.kv.get(`spark.insights.${me.id}`);
     if (seeded !== undefined) return seeded;
-    const end = weekStart(Date.now());
+    // The last complete week as calendar days, Monday to Sunday: plain dates read the same
+    // in every time zone.
+    const monday = weekStart(Date.now()) - 7 * DAY_MS;
     return {
       available: true,
-      start: new Date(end - 7 * DAY_MS).toISOString(),
-      end: new Date(end).toISOString(),
+      start: utcDay(monday),
+      end: utcDay(monday + 6 * DAY_MS),
       categories: sparkCategories.slice(0, 4).map((category, i) => ({
         category,
         answers_from: 100 * (i + 1),

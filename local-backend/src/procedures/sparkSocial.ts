@@ -1,7 +1,7 @@
 import type { BackendState } from '../state';
 import { addMessage, announceChat, chatModel, partnerOf, type ChatRecord } from './chatModel';
 import { withFaults } from './faults';
-import { requireOwner, type Member } from './memberModel';
+import { isOutOfReach, memberModel, requireOwner, type Member } from './memberModel';
 import { latestAnswer, recordAnswer } from './spark';
 import { bankQuestion, sparkBank, sparkCategories, type BankQuestion } from './sparkBank';
 import {
@@ -41,7 +41,9 @@ export function requireSparkChat(state: BackendState, me: Member, chat: unknown)
   const found = Object.values(chatModel(state).chats).find(
     (c) => (c.chatId === chat || c.reviewId === chat) && (c.a === me.id || c.b === me.id),
   );
-  if (!found) throw procedureError('chat_not_found', { code: 'P0002' });
+  if (!found || isOutOfReach(state, memberModel(state), me.id, partnerOf(found, me.id))) {
+    throw procedureError('chat_not_found', { code: 'P0002' });
+  }
   return found;
 }
 

@@ -593,10 +593,28 @@ export function narrativeProgress(state: BackendState, surface: StorySurface, ow
   const engine = storyEngine(state, surface);
   const stories = surfaces[surface].stories;
   return {
-    completed: stories.filter((s) =>
-      engine.runs.some((r) => r.owner === owner && r.storyId === s.id && r.status === 'completed'),
-    ).length,
+    completed: stories.filter((s) => completedNarrative(state, surface, owner, s.id)).length,
     endings: stories.reduce((n, s) => n + unlockedEndings(engine, owner, s.id).length, 0),
     enabled: !isDisabled(state, surfaces[surface]),
   };
+}
+
+/** Whether the member has finished the story or scenario at least once. */
+export function completedNarrative(
+  state: BackendState,
+  surface: StorySurface,
+  owner: string,
+  id: string,
+): boolean {
+  return storyEngine(state, surface).runs.some(
+    (r) => r.owner === owner && r.storyId === id && r.status === 'completed',
+  );
+}
+
+/** The simulator achievement keys the member has earned, each once. */
+export function simulatorAchievements(state: BackendState, owner: string): string[] {
+  const earned = storyEngine(state, 'simulator')
+    .runs.filter((r) => r.owner === owner)
+    .flatMap((r) => r.achievements);
+  return [...new Set(earned)];
 }

@@ -180,6 +180,15 @@ describe('the list save', () => {
     expect((await ownObjects(r.owner)).sort()).toEqual([a.objectPath, b.objectPath].sort());
   });
 
+  it('keeps a stored photo when a refused save uploaded the same picture again', async () => {
+    const r = await rig({ '/a.png': png(1) });
+    const [a] = await r.storage.savePhotos([ProfilePhoto.localFile('/a.png')]);
+    await expect(
+      r.storage.savePhotos([a, ProfilePhoto.localFile('/a.png')], [a]),
+    ).rejects.toMatchObject({ code: '22023' });
+    expect(await ownObjects(r.owner)).toEqual([a.objectPath]);
+  });
+
   it('keeps the uploaded photos when the save timed out, as it may have gone through', async () => {
     const timeout = new TimeoutError('Procedure call timed out');
     const r = await rig({ '/a.png': png(1) }, timeout);

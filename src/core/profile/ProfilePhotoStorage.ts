@@ -191,7 +191,12 @@ export class ProfilePhotoStorage {
     } catch (error) {
       // A refused save leaves nothing behind; after a time-out or a lost connection the save
       // may have gone through, so its photos stay.
-      if (isErrorReply(error)) await this.removeUnused(profilePhotoBucket, uploaded);
+      // Stored names follow the content, so an upload may name a photo that is already in use.
+      const inUse = new Set(
+        [...photos.filter((p) => !p.isLocalFile), ...(previous ?? [])].map((p) => p.objectPath),
+      );
+      const fresh = uploaded.filter((path) => !inUse.has(path));
+      if (isErrorReply(error)) await this.removeUnused(profilePhotoBucket, fresh);
       if (isConflict(error)) throw new ProfilePhotoConflict();
       throw error;
     }

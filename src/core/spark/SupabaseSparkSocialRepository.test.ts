@@ -1,4 +1,8 @@
 import { closeTestClient, startLocalBackend, type TestBackend } from '../../../test/localBackend';
+import { sparkAchievementTitle } from '../../features/spark/sparkAchievementTitle';
+import { StoryRunStatus } from '../../features/stories/data/StoryRun';
+import { lookupAppLocalizations } from '../../l10n/lookupAppLocalizations';
+import type { SupabaseStoriesRepository } from '../../features/stories/data/SupabaseStoriesRepository';
 import { newOperationRequest } from '../models/newOperationRequest';
 import { BackendError } from '../profile/BackendError';
 import { MemberActivity, MemberActivityEvent } from '../profile/MemberActivity';
@@ -515,6 +519,47 @@ describe('mixed themes and collections', () => {
     });
   });
 
+  it('finish a theme whose items are played, whatever their kinds', async () => {
+    const member = await signInChatMember(backend);
+    const social = member.repository.sparkSocialRepository;
+    const trust = (await social.mixedTheme('trust-path', 'en'))!;
+    const item = (kind: SparkThemeItemKind) => trust.items.find((i) => i.kind === kind)!;
+    const dilemma = item(SparkThemeItemKind.dilemma);
+    const question = await social.mixedDilemma(trust.id, dilemma.key, 'en', undefined, undefined);
+    await social.mixedDilemma(trust.id, dilemma.key, 'en', 1, question.version);
+    await playRadar(member, item(SparkThemeItemKind.situation).key);
+    expect(await social.mixedTheme(trust.id, 'en')).toMatchObject({ done: 2, required: 3 });
+    const beforeLast = Date.now();
+    await saveAssessment(member, 'ipip-trust', { trust: 30 });
+
+    const done = (await social.mixedTheme(trust.id, 'en'))!;
+    expect(done).toMatchObject({ done: 3, required: 3, achievement: 'earned' });
+    // The time it was completed, not a made-up one, and the same on every read.
+    expect(done.completedAt!.epochMilliseconds).toBeGreaterThanOrEqual(beforeLast);
+    const history = await social.collectionHistory('en', 0);
+    expect(history.items.map((i) => [i.id, i.completedAt])).toEqual([[trust.id, done.completedAt]]);
+    expect((await social.activity()).overview?.achievements).toContain('collection.another_view');
+  });
+
+  it('mark a story, a scenario, a quiz and a duo done once finished', async () => {
+    const { a, b, chat } = await pair();
+    const social = a.repository.sparkSocialRepository;
+    const items = async () =>
+      (await social.mixedThemes('en', 12)).flatMap((t) => t.items).filter((i) => i.done);
+    expect(await items()).toEqual([]);
+    const stories = a.repository.storiesRepository;
+    await finishStory(stories, 'coffee-letters');
+    await finishStory(stories.simulatorRepository, 'bill-moment');
+    await saveAssessment(a, 'ipip-trust', { trust: 30 });
+    await backend.admin.setState('spark.duoSessions', [
+      { ...duoSession, chat, inviter: b.userId, partner: a.userId },
+    ]);
+
+    expect((await items()).map((i) => i.key).sort()).toEqual(
+      ['bill-moment', 'coffee-letters', 'duo-guess-1', 'ipip-trust', 'quiz-money'].sort(),
+    );
+  });
+
   it('keep completed collections in the history and the activity overview', async () => {
     const member = await signInChatMember(backend);
     const social = member.repository.sparkSocialRepository;
@@ -551,8 +596,51 @@ describe('mixed themes and collections', () => {
   });
 });
 
+const duoSession = {
+  message: 1,
+  edition: 'guess_me-1',
+  state: 'completed',
+  round: 1,
+  revision: 'r1',
+  expiresAt: '2099-01-01T00:00:00Z',
+  answers: {},
+  skipped: [],
+  planSaved: false,
+  requests: [],
+};
+
+async function saveAssessment(member: ChatMember, code: string, totals: Record<string, number>) {
+  const { error } = await member.client.rpc('vumo_save_assessment', {
+    p_owner: member.userId,
+    p_code: code,
+    p_version: 1,
+    p_totals: totals,
+    p_keep_existing: false,
+  });
+  if (error) throw error;
+}
+
+/** Plays a radar edition to its end, always with the first option. */
+async function playRadar(member: ChatMember, edition: string) {
+  const spark = member.repository.sparkRepository;
+  let run = await spark.startRadar(edition, 'en');
+  while (run.question) {
+    run = await spark.answerRadar(run.edition.runId!, 'en', run.question.position, 1);
+  }
+}
+
+/** Walks a story to an ending, always through the first open choice. */
+async function finishStory(stories: SupabaseStoriesRepository, id: string) {
+  let run = await stories.start(id, `${id}-start`);
+  for (let step = 0; run.status !== StoryRunStatus.completed && step < 30; step++) {
+    const choice = run.scene!.choices.find((c) => !c.lockedHint)!;
+    run = await stories.decide(run, choice.key, `${id}-${step}`);
+  }
+  expect(run.status).toBe(StoryRunStatus.completed);
+}
+
 describe('discovery and insights', () => {
-  it('change the opt-out, recommend relationships and read the last complete week', async () => {
+  it('change the opt-out and recommend relationships', async () => {
     const member = await signInChatMember(backend);
     const social = member.repository.sparkSocialRepository;
     expect(await social.discovery()).toMatchObject({
@@ -565,10 +653,49 @@ describe('discovery and insights', () => {
       { p_owner: member.userId },
       { p_owner: member.userId, p_opt_out: true },
     ]);
-    const insights = (await social.insights())!;
-    expect(insights.end.epochMilliseconds - insights.start.epochMilliseconds).toBe(7 * 86_400_000);
     await setFault(backend, 'vumo_spark_discovery', missing);
     expect((await social.discovery()).available).toBe(false);
+  });
+});
+
+describe('weekly insights', () => {
+  const zone = process.env.TZ;
+  afterEach(() => {
+    process.env.TZ = zone;
+  });
+
+  it.each(['UTC', 'America/Los_Angeles', 'Asia/Tokyo'])(
+    'cover the last complete week, Monday to Sunday, in %s',
+    async (tz) => {
+      process.env.TZ = tz;
+      const member = await signInChatMember(backend);
+      const { start, end } = (await member.repository.sparkSocialRepository.insights())!;
+      const [first, last] = [start.toDate(), end.toDate()];
+      expect([first.getDay(), last.getDay()]).toEqual([1, 0]);
+      const day = (d: Date) => Date.UTC(d.getFullYear(), d.getMonth(), d.getDate());
+      expect((day(last) - day(first)) / 86_400_000).toBe(6);
+      expect(day(last)).toBeLessThan(Date.now());
+    },
+  );
+});
+
+describe('the activity summary', () => {
+  it('earns only achievements that have a title', async () => {
+    const member = await signInChatMember(backend);
+    const social = member.repository.sparkSocialRepository;
+    const [theme] = await social.mixedThemes('en', 1);
+    const dilemma = theme.items.find((i) => i.kind === SparkThemeItemKind.dilemma)!;
+    const question = await social.mixedDilemma(theme.id, dilemma.key, 'en', undefined, undefined);
+    await social.mixedDilemma(theme.id, dilemma.key, 'en', 1, question.version);
+    expect((await social.activity()).overview?.achievements).toEqual([]);
+
+    await finishStory(member.repository.storiesRepository.simulatorRepository, 'bill-moment');
+    const { achievements } = (await social.activity()).overview!;
+    expect(achievements).toEqual(['simulator.first_ending']);
+    const titles = achievements.map((key) =>
+      sparkAchievementTitle(lookupAppLocalizations('en'), key),
+    );
+    expect(titles).toEqual(['A new approach']);
   });
 });
 

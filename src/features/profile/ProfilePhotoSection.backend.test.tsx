@@ -149,6 +149,17 @@ describe('the own photo gallery of a member', () => {
     expect(store.profilePhotos[1].isRemote).toBe(true);
   });
 
+  it('skips a stored photo picked again after a reload', async () => {
+    await storedPhotos('/p/a.png', '/p/b.png', '/p/c.png');
+    picker.next = [local('/p/a.png'), local('/p/d.png')];
+    mountSection(store, picker, media);
+    chooseAction('gallery');
+
+    expect(await screen.findByText('Duplicates skipped: 1.')).toBeTruthy();
+    expect(counter()).toHaveTextContent('4 of 10');
+    expect(new Set(savedPaths()).size).toBe(4);
+  });
+
   it('unpublishes the profile when its only photo is removed', async () => {
     await storedPhotos('/p/a.png');
     await member.repository.saveProfile({
