@@ -51,7 +51,8 @@ export const isImage = (bytes: Uint8Array) =>
   (IMAGE_TYPES as readonly string[]).includes(sniffMediaType(bytes) ?? '');
 
 /** An MP4-family container (the ftyp box), video or audio. */
-export const isMp4Family = (bytes: Uint8Array) => bytes.length >= 12 && ascii(bytes, 4, 8) === 'ftyp';
+export const isMp4Family = (bytes: Uint8Array) =>
+  bytes.length >= 12 && ascii(bytes, 4, 8) === 'ftyp';
 
 export const isAudio = (bytes: Uint8Array) =>
   isMp4Family(bytes) || (sniffMediaType(bytes) ?? '').startsWith('audio/');
@@ -78,9 +79,6 @@ export function isWellFormedPng(bytes: Uint8Array): boolean {
     at = end;
   }
   return (
-    at === bytes.length &&
-    types[0] === 'IHDR' &&
-    types.at(-1) === 'IEND' &&
-    types.includes('IDAT')
+    at === bytes.length && types[0] === 'IHDR' && types.at(-1) === 'IEND' && types.includes('IDAT')
   );
 }
