@@ -9,7 +9,11 @@ import {
   startLocalBackend,
   type TestBackend,
 } from '../../test/localBackend';
+import { encodePng } from '../../src/core/media/pngCodec';
+import { signJwt } from './jwt';
+import { profilePhotoFileLimit } from './limits';
 import { procedures } from './procedures';
+import { settingsFromEnv } from './settings';
 
 let backend: TestBackend;
 const clients: SupabaseClient[] = [];
@@ -268,7 +272,7 @@ const chatCalls: [
   [
     'vumo_report_conversation',
     notFound,
-    (ids) => ({ p_review: ids.reviewId, p_reason: 'spam', p_message: ids.text }),
+    (ids) => ({ p_review: ids.reviewId, p_reason: 'spam_or_scam', p_message: ids.text }),
   ],
 ];
 
@@ -278,7 +282,9 @@ function byPartner(ids: ChatIds & { partner?: string }, who: Member) {
 }
 
 describe("another member's chat", () => {
-  it.each(chatCalls)('%s is refused to an outsider', async (name, refusal, params, setup) => {
+  // A rest parameter: jest would take a fourth named one for a done callback.
+  it.each(chatCalls)('%s is refused to an outsider', async (...row) => {
+    const [name, refusal, params, setup] = row;
     const { a, b, c, ids } = await chatOfOthers(setup);
     const before = await chatState();
     // C names the chat by the partner C does not have: B, whom A talks to.
@@ -349,7 +355,10 @@ describe("another member's private storage object", () => {
     [
       'overwriting it',
       (a: Member, path: string) =>
-        a.client.storage.from(bucket).upload(path, new Uint8Array([1]).buffer, { upsert: true }),
+        a.client.storage.from(bucket).upload(path, new Uint8Array([...png, 9]).buffer, {
+          upsert: true,
+          contentType: 'image/png',
+        }),
     ],
   ])('is refused for %s', async (_, attempt) => {
     const { a, path } = await objectOfB();
@@ -378,6 +387,154 @@ describe("another member's private storage object", () => {
     // The owner's own download works as before.
     expect((await b.client.storage.from(bucket).download(path)).error).toBeNull();
   });
+});
+
+describe('storage writes', () => {
+  const bucket = 'vumo-verification';
+  const png = new Uint8Array([137, 80, 78, 71, 13, 10, 26, 10, 4, 5, 6]);
+  const html = new TextEncoder().encode('<html><script>alert(document.cookie)</script></html>');
+  const upload = (who: Member, path: string, bytes: Uint8Array, contentType: string, to = bucket) =>
+    who.client.storage.from(to).upload(path, bytes.slice().buffer, { contentType });
+
+  it("are refused in another member's folder, whose owner then stores their own", async () => {
+    const [a, c] = [await member(), await member()];
+    for (const name of ['planted.png', 'selfie.png']) {
+      const { error } = await upload(c, `${a.id}/${name}`, png, 'image/png');
+      expect(error).toMatchObject({ statusCode: '403' });
+      expect(await backend.admin.getObject(bucket, `${a.id}/${name}`)).toBeNull();
+    }
+    expect((await upload(a, `${a.id}/selfie.png`, png, 'image/png')).error).toBeNull();
+    const mine = await a.client.storage.from(bucket).download(`${a.id}/selfie.png`);
+    expect(new Uint8Array(await mine.data!.arrayBuffer())).toEqual(png);
+  });
+
+  it.each([
+    ['a page', 'c.html', html, 'text/html'],
+    ['an image', 'c/sticker.png', png, 'image/png'],
+  ])('of %s are refused in the public sticker bucket', async (_, name, bytes, type) => {
+    const c = await member();
+    const { error } = await upload(c, name, bytes, type, 'vumo-stickers');
+    expect(error).toMatchObject({ statusCode: '403' });
+    expect(await backend.admin.getObject('vumo-stickers', name)).toBeNull();
+  });
+
+  it.each([
+    ['HTML declared as PNG', html, 'image/png'],
+    ['a PNG declared as HTML', png, 'text/html'],
+    [
+      'a JPEG, which the bucket does not hold',
+      new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1]),
+      'image/jpeg',
+    ],
+  ])("of %s are refused in the member's own folder", async (_, bytes, type) => {
+    const a = await member();
+    const { error } = await upload(a, `${a.id}/x.png`, bytes, type);
+    expect(error).toMatchObject({ statusCode: '415' });
+    expect(await backend.admin.getObject(bucket, `${a.id}/x.png`)).toBeNull();
+  });
+
+  it('past the object limit are refused with 413', async () => {
+    const a = await member();
+    const big = new Uint8Array(profilePhotoFileLimit + 1);
+    big.set(png);
+    const { error } = await upload(a, `${a.id}/big.png`, big, 'image/png');
+    expect(error).toMatchObject({ statusCode: '413' });
+    expect(await backend.admin.getObject(bucket, `${a.id}/big.png`)).toBeNull();
+  });
+
+  it('leave nothing that is served as a page', async () => {
+    await backend.admin.putObject('vumo-stickers', 'seeded.html', html, 'text/html');
+    const res = await fetch(`${backend.url}/storage/v1/object/public/vumo-stickers/seeded.html`);
+    expect(res.headers.get('content-type')).toBe('application/octet-stream');
+    expect(res.headers.get('x-content-type-options')).toBe('nosniff');
+  });
+});
+
+describe('profile photo links', () => {
+  async function photoOf(owner: Member): Promise<string> {
+    const { data, error } = await owner.client.functions.invoke('vumo-profile-photo', {
+      body: new Blob([encodePng({ width: 1, height: 1, rgba: new Uint8Array(4) }) as BlobPart]),
+      headers: { 'Content-Type': 'image/png' },
+    });
+    expect(error).toBeNull();
+    // The owner's member record exists from the first call on.
+    await rpc(owner, 'vumo_my_profile', { p_owner: owner.id });
+    return (data as { object_path: string }).object_path;
+  }
+
+  const linked = async (viewer: Member, path: string) => {
+    const { data } = await viewer.client.functions.invoke('vumo-profile-photo-links', {
+      body: { paths: [path] },
+    });
+    return (data as { links: { path: string }[] }).links.map((l) => l.path);
+  };
+
+  const setPublished = async (id: string) => {
+    const model = (await backend.admin.getState('members')) as {
+      members: Record<string, { publishedAt: string | null }>;
+    };
+    model.members[id].publishedAt = new Date().toISOString();
+    await backend.admin.setState('members', model);
+  };
+  const like = (from: Member, to: Member) =>
+    rpc(from, 'vumo_decide_feed', {
+      p_owner: from.id,
+      p_target: to.id,
+      p_action: 'like',
+      p_request: request(),
+    });
+
+  it.each([
+    ['the owner', true, async () => {}, true],
+    ['a member A never showed', false, async () => {}, false],
+    ['anyone once A is published', false, (a: Member) => setPublished(a.id), true],
+    ['a member A liked', false, (a: Member, c: Member) => like(a, c), true],
+    [
+      'a match',
+      false,
+      async (a: Member, c: Member) => {
+        await like(a, c);
+        await like(c, a);
+      },
+      true,
+    ],
+    [
+      'a member A blocked, even with A published',
+      false,
+      async (a: Member, c: Member) => {
+        await setPublished(a.id);
+        await rpc(a, 'vumo_set_block', { p_owner: a.id, p_target: c.id, p_blocked: true });
+      },
+      false,
+    ],
+  ])("of A's photo go to %s", async (_, asOwner, arrange, served) => {
+    const [a, c] = [await member(), await member()];
+    const path = await photoOf(a);
+    await arrange(a, c);
+    const viewer = asOwner ? a : c;
+    expect(await linked(viewer, path)).toEqual(served ? [path] : []);
+    const thumbnail = await viewer.client.functions.invoke('vumo-profile-photo-thumbnail', {
+      body: { path, width: 240 },
+    });
+    expect(thumbnail.error?.context?.status ?? 200).toBe(served ? 200 : 403);
+  });
+});
+
+it('refuses a token without an expiry, however well signed', async () => {
+  const eternal = signJwt(
+    { role: 'authenticated', sub: (await member()).id },
+    settingsFromEnv().jwtSecret,
+  );
+  const res = await fetch(`${backend.url}/rest/v1/rpc/vumo_mobile_release_policy`, {
+    method: 'POST',
+    headers: {
+      apikey: backend.anonKey,
+      authorization: `Bearer ${eternal}`,
+      'content-type': 'application/json',
+    },
+    body: JSON.stringify({ p_channel: 'direct' }),
+  });
+  expect(res.status).toBe(401);
 });
 
 const ownerProcedures = Object.entries(procedures)
