@@ -9,7 +9,11 @@ import {
   startLocalBackend,
   type TestBackend,
 } from '../../test/localBackend';
+import { encodePng } from '../../src/core/media/pngCodec';
+import { signJwt } from './jwt';
+import { profilePhotoFileLimit } from './limits';
 import { procedures } from './procedures';
+import { settingsFromEnv } from './settings';
 
 let backend: TestBackend;
 const clients: SupabaseClient[] = [];
@@ -30,63 +34,289 @@ async function member(): Promise<Member> {
   return { id, client };
 }
 
-const request = () => 'a'.repeat(32);
+let requests = 0;
+/** A fresh client request id. */
+const request = () => String(++requests).padStart(32, '0');
 
-/** B and C match and talk; A, a third member, tries to reach their chat. */
-async function chatOfOthers() {
+// Leading bytes of a JPEG: enough for the backend to take it as one.
+const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46, 0x49, 0x46, 0, 1]);
+
+async function rpc(who: Member, name: string, params: Record<string, unknown>) {
+  const { data, error } = await who.client.rpc(name, params);
+  if (error) throw new Error(`${name}: ${error.message}`);
+  return data as unknown;
+}
+
+/**
+ * A and B match and talk: a text, a photo, a Spark card, a duo invitation and a Connect card
+ * from B. C, a third member, knows the chat's ids.
+ */
+async function chatOfOthers({ duoInvitation = true } = {}) {
   const [a, b, c] = [await member(), await member(), await member()];
-  await b.client.rpc('vumo_decide_feed', {
-    p_owner: b.id,
-    p_target: c.id,
-    p_action: 'like',
-    p_request: 'b'.repeat(32),
-  });
-  await c.client.rpc('vumo_decide_feed', {
-    p_owner: c.id,
-    p_target: b.id,
-    p_action: 'like',
-    p_request: 'c'.repeat(32),
-  });
-  const page = await b.client.rpc('vumo_connections_page', {
+  for (const [from, to] of [
+    [a, b],
+    [b, a],
+  ]) {
+    await rpc(from, 'vumo_decide_feed', {
+      p_owner: from.id,
+      p_target: to.id,
+      p_action: 'like',
+      p_request: request(),
+    });
+  }
+  const connections = (await rpc(b, 'vumo_connections_page', {
     p_owner: b.id,
     p_matches: true,
     p_saved_only: false,
     p_before: null,
     p_before_id: null,
     p_before_priority: null,
-  });
-  const matchedAt = (page.data as { id: string; connection_at: string }[]).find(
-    (row) => row.id === c.id,
-  )!.connection_at;
-  const chat = { p_partner: c.id, p_matched_at: matchedAt };
-  const sent = await b.client.rpc('vumo_send_message', {
-    p_owner: b.id,
-    ...chat,
+  })) as { id: string; connection_at: string; chat_id: string }[];
+  const row = connections.find((r) => r.id === a.id)!;
+  const chatId = row.chat_id;
+  const byB = { p_owner: b.id, p_partner: a.id, p_matched_at: row.connection_at };
+  await rpc(b, 'vumo_send_message', { ...byB, p_request: request(), p_body: 'between A and B' });
+  await rpc(b, 'vumo_send_chat_item', {
+    ...byB,
     p_request: request(),
-    p_body: 'between B and C',
+    p_kind: 'once',
+    p_payload: JPEG.toString('base64'),
   });
-  expect(sent.error).toBeNull();
-  return { a, b, c, chat };
+  const spark = await rpc(b, 'vumo_spark_send_card', {
+    p_owner: b.id,
+    p_chat: chatId,
+    p_slug: 'relationships-01',
+    p_version: 1,
+    p_request: request(),
+    p_locale: 'en',
+  });
+  // One invitation may wait at a time: the invitation rows start without it.
+  const duo = duoInvitation
+    ? await rpc(b, 'vumo_spark_duo_invite', {
+        p_owner: b.id,
+        p_chat: chatId,
+        p_edition: 'guess_me-1',
+        p_request: request(),
+      })
+    : null;
+  const connect = await rpc(b, 'vumo_connect_chat_send', {
+    p_chat: chatId,
+    p_request: request(),
+    p_codes: ['mini-ipip'],
+  });
+  const page = (await rpc(b, 'vumo_chat', { ...byB, p_before: null, p_after: null })) as {
+    review_id: string;
+    messages: { id: number; kind: string }[];
+  };
+  const media = page.messages.find((m) => m.kind === 'once')!.id;
+  return {
+    a,
+    b,
+    c,
+    ids: {
+      chatId,
+      reviewId: page.review_id,
+      matchedAt: row.connection_at,
+      text: page.messages[0].id,
+      media,
+      spark,
+      duo,
+      connect,
+    },
+  };
 }
 
-const storedBodies = async () =>
-  ((await backend.admin.getState('chats')) as { messages: { body: string }[] }).messages.map(
-    (m) => m.body,
-  );
+type ChatIds = Awaited<ReturnType<typeof chatOfOthers>>['ids'];
+
+// What the procedures keep about chats; a refused call changes none of it.
+const CHAT_STATE = [
+  'chats',
+  'spark',
+  'spark.chatQuestionCards',
+  'spark.comparisons',
+  'spark.duoSessions',
+  'spark.duoMenus',
+  'connect',
+];
+const chatState = () => Promise.all(CHAT_STATE.map((key) => backend.admin.getState(key)));
+
+const notFound = { error: 'P0002' };
+type Refusal = { error: string } | { data: unknown };
+
+/**
+ * Every procedure that names a chat or one of its messages, called by A, a member of the chat,
+ * with parameters that work for A; C sends the same and is refused.
+ */
+const chatCalls: [
+  name: string,
+  Refusal,
+  (ids: ChatIds, who: Member) => Record<string, unknown>,
+  { duoInvitation?: boolean }?,
+][] = [
+  [
+    'vumo_chat',
+    notFound,
+    (ids, who) => ({ ...byPartner(ids, who), p_before: null, p_after: null }),
+  ],
+  ['vumo_open_chat', notFound, (ids, who) => byPartner(ids, who)],
+  ['vumo_read_chat', notFound, (ids, who) => ({ ...byPartner(ids, who), p_through: 1 })],
+  [
+    'vumo_send_message',
+    notFound,
+    (ids, who) => ({ ...byPartner(ids, who), p_request: request(), p_body: 'hello' }),
+  ],
+  ['vumo_send_chat_typing', notFound, (ids, who) => ({ p_owner: who.id, p_chat: ids.chatId })],
+  ['vumo_send_chat_recording', notFound, (ids, who) => ({ p_owner: who.id, p_chat: ids.chatId })],
+  ['vumo_open_chat_media', notFound, (ids, who) => ({ p_owner: who.id, p_message: ids.media })],
+  [
+    'vumo_spark_send_card',
+    notFound,
+    (ids, who) => ({
+      p_owner: who.id,
+      p_chat: ids.chatId,
+      p_slug: 'relationships-02',
+      p_version: 1,
+      p_request: request(),
+      p_locale: 'en',
+    }),
+  ],
+  [
+    'vumo_spark_chat_previews',
+    notFound,
+    (ids, who) => ({ p_owner: who.id, p_chat: ids.chatId, p_locale: 'en' }),
+  ],
+  [
+    'vumo_spark_chat_card',
+    { error: '42501' },
+    (ids, who) => ({ p_owner: who.id, p_message: ids.spark, p_locale: 'en', p_reveal: true }),
+  ],
+  [
+    'vumo_spark_comparison',
+    notFound,
+    (ids, who) => ({ p_owner: who.id, p_chat: ids.chatId, p_locale: 'en', p_allow: true }),
+  ],
+  [
+    'vumo_spark_duo_cards',
+    notFound,
+    (ids, who) => ({
+      p_owner: who.id,
+      p_chat: ids.chatId,
+      p_messages: [ids.duo],
+      p_locale: 'en',
+    }),
+  ],
+  [
+    'vumo_spark_duo_session',
+    notFound,
+    (ids, who) => ({ p_owner: who.id, p_chat: ids.chatId, p_message: ids.duo, p_locale: 'en' }),
+  ],
+  [
+    'vumo_spark_duo_catalog',
+    notFound,
+    (ids, who) => ({ p_owner: who.id, p_chat: ids.chatId, p_locale: 'en' }),
+  ],
+  [
+    'vumo_spark_duo_mode_catalog',
+    notFound,
+    (ids, who) => ({ p_owner: who.id, p_chat: ids.chatId, p_locale: 'en', p_mode: 'guess_me' }),
+  ],
+  [
+    'vumo_spark_duo_change',
+    notFound,
+    (ids, who) => ({
+      p_owner: who.id,
+      p_chat: ids.chatId,
+      p_message: ids.duo,
+      p_locale: 'en',
+      p_action: 'accept',
+      p_request: request(),
+    }),
+  ],
+  [
+    'vumo_spark_duo_invite',
+    notFound,
+    (ids, who) => ({
+      p_owner: who.id,
+      p_chat: ids.chatId,
+      p_edition: 'guess_me-1',
+      p_request: request(),
+    }),
+    { duoInvitation: false },
+  ],
+  [
+    'vumo_spark_duo_invite_from_menu',
+    notFound,
+    (ids, who) => ({
+      p_owner: who.id,
+      p_chat: ids.chatId,
+      p_edition: 'guess_me-1',
+      p_request: request(),
+      p_menu: 'hub',
+    }),
+    { duoInvitation: false },
+  ],
+  [
+    'vumo_spark_duo_observe_menu',
+    notFound,
+    (ids, who) => ({ p_owner: who.id, p_chat: ids.chatId, p_menu: 'hub' }),
+  ],
+  ['vumo_connect_chat_cards', notFound, (ids) => ({ p_chat: ids.chatId, p_messages: [] })],
+  ['vumo_connect_chat_available', { data: false }, (ids) => ({ p_chat: ids.chatId })],
+  [
+    'vumo_connect_chat_send',
+    notFound,
+    (ids) => ({ p_chat: ids.chatId, p_request: request(), p_codes: ['mini-ipip'] }),
+  ],
+  ['vumo_connect_chat_accept', notFound, (ids) => ({ p_chat: ids.chatId, p_message: ids.connect })],
+  ['vumo_connect_chat_finish', notFound, (ids) => ({ p_chat: ids.chatId, p_message: ids.connect })],
+  [
+    'vumo_report_conversation',
+    notFound,
+    (ids) => ({ p_review: ids.reviewId, p_reason: 'spam_or_scam', p_message: ids.text }),
+  ],
+];
+
+/** The chat as `who` names it: the partner A talks to and the match time. */
+function byPartner(ids: ChatIds & { partner?: string }, who: Member) {
+  return { p_owner: who.id, p_partner: ids.partner, p_matched_at: ids.matchedAt };
+}
 
 describe("another member's chat", () => {
-  it.each([
-    ['reading its page', 'vumo_chat', { p_before: null, p_after: null }],
-    ['opening it', 'vumo_open_chat', {}],
-    ['marking it read', 'vumo_read_chat', { p_through: 1 }],
-    ['writing into it', 'vumo_send_message', { p_request: request(), p_body: 'from A' }],
-  ])('is refused for %s', async (_, name, extra) => {
-    const { a, chat } = await chatOfOthers();
-    const bodies = await storedBodies();
-    const { data, error } = await a.client.rpc(name, { p_owner: a.id, ...chat, ...extra });
-    expect(error).not.toBeNull();
-    expect(data).toBeNull();
-    expect(await storedBodies()).toEqual(bodies);
+  // A rest parameter: jest would take a fourth named one for a done callback.
+  it.each(chatCalls)('%s is refused to an outsider', async (...row) => {
+    const [name, refusal, params, setup] = row;
+    const { a, b, c, ids } = await chatOfOthers(setup);
+    const before = await chatState();
+    // C names the chat by the partner C does not have: B, whom A talks to.
+    const outsider = await c.client.rpc(name, params({ ...ids, partner: b.id } as ChatIds, c));
+    if ('error' in refusal) {
+      expect([outsider.error?.code, outsider.data]).toEqual([refusal.error, null]);
+    } else {
+      expect([outsider.error, outsider.data]).toEqual([null, refusal.data]);
+    }
+    expect(await chatState()).toEqual(before);
+    // The same call works for a member of the chat, so only membership refused it.
+    const own = await a.client.rpc(name, params({ ...ids, partner: b.id } as ChatIds, a));
+    expect(own.error).toBeNull();
+  });
+
+  it('keeps a read position at the newest message', async () => {
+    const { a, b, ids } = await chatOfOthers();
+    const chat = { p_owner: a.id, p_partner: b.id, p_matched_at: ids.matchedAt };
+    await rpc(a, 'vumo_read_chat', { ...chat, p_through: 1e300 });
+    await rpc(b, 'vumo_send_message', {
+      p_owner: b.id,
+      p_partner: a.id,
+      p_matched_at: ids.matchedAt,
+      p_request: request(),
+      p_body: 'sent after the read',
+    });
+    const page = (await rpc(a, 'vumo_chat', { ...chat, p_before: null, p_after: null })) as {
+      messages: { id: number }[];
+      read_through: number;
+    };
+    const ids_ = page.messages.map((m) => m.id);
+    expect(page.read_through).toBe(ids_[ids_.length - 2]);
   });
 });
 
@@ -104,7 +334,7 @@ it("refuses another member's activity topic and admits the member to their own",
 
 describe("another member's private storage object", () => {
   const bucket = 'vumo-verification';
-  const png = new Uint8Array([137, 80, 78, 71, 1, 2, 3]);
+  const png = new Uint8Array([137, 80, 78, 71, 13, 10, 26, 10, 1, 2, 3]);
 
   async function objectOfB() {
     const [a, b] = [await member(), await member()];
@@ -125,7 +355,10 @@ describe("another member's private storage object", () => {
     [
       'overwriting it',
       (a: Member, path: string) =>
-        a.client.storage.from(bucket).upload(path, new Uint8Array([1]).buffer, { upsert: true }),
+        a.client.storage.from(bucket).upload(path, new Uint8Array([...png, 9]).buffer, {
+          upsert: true,
+          contentType: 'image/png',
+        }),
     ],
   ])('is refused for %s', async (_, attempt) => {
     const { a, path } = await objectOfB();
@@ -154,6 +387,154 @@ describe("another member's private storage object", () => {
     // The owner's own download works as before.
     expect((await b.client.storage.from(bucket).download(path)).error).toBeNull();
   });
+});
+
+describe('storage writes', () => {
+  const bucket = 'vumo-verification';
+  const png = new Uint8Array([137, 80, 78, 71, 13, 10, 26, 10, 4, 5, 6]);
+  const html = new TextEncoder().encode('<html><script>alert(document.cookie)</script></html>');
+  const upload = (who: Member, path: string, bytes: Uint8Array, contentType: string, to = bucket) =>
+    who.client.storage.from(to).upload(path, bytes.slice().buffer, { contentType });
+
+  it("are refused in another member's folder, whose owner then stores their own", async () => {
+    const [a, c] = [await member(), await member()];
+    for (const name of ['planted.png', 'selfie.png']) {
+      const { error } = await upload(c, `${a.id}/${name}`, png, 'image/png');
+      expect(error).toMatchObject({ statusCode: '403' });
+      expect(await backend.admin.getObject(bucket, `${a.id}/${name}`)).toBeNull();
+    }
+    expect((await upload(a, `${a.id}/selfie.png`, png, 'image/png')).error).toBeNull();
+    const mine = await a.client.storage.from(bucket).download(`${a.id}/selfie.png`);
+    expect(new Uint8Array(await mine.data!.arrayBuffer())).toEqual(png);
+  });
+
+  it.each([
+    ['a page', 'c.html', html, 'text/html'],
+    ['an image', 'c/sticker.png', png, 'image/png'],
+  ])('of %s are refused in the public sticker bucket', async (_, name, bytes, type) => {
+    const c = await member();
+    const { error } = await upload(c, name, bytes, type, 'vumo-stickers');
+    expect(error).toMatchObject({ statusCode: '403' });
+    expect(await backend.admin.getObject('vumo-stickers', name)).toBeNull();
+  });
+
+  it.each([
+    ['HTML declared as PNG', html, 'image/png'],
+    ['a PNG declared as HTML', png, 'text/html'],
+    [
+      'a JPEG, which the bucket does not hold',
+      new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1]),
+      'image/jpeg',
+    ],
+  ])("of %s are refused in the member's own folder", async (_, bytes, type) => {
+    const a = await member();
+    const { error } = await upload(a, `${a.id}/x.png`, bytes, type);
+    expect(error).toMatchObject({ statusCode: '415' });
+    expect(await backend.admin.getObject(bucket, `${a.id}/x.png`)).toBeNull();
+  });
+
+  it('past the object limit are refused with 413', async () => {
+    const a = await member();
+    const big = new Uint8Array(profilePhotoFileLimit + 1);
+    big.set(png);
+    const { error } = await upload(a, `${a.id}/big.png`, big, 'image/png');
+    expect(error).toMatchObject({ statusCode: '413' });
+    expect(await backend.admin.getObject(bucket, `${a.id}/big.png`)).toBeNull();
+  });
+
+  it('leave nothing that is served as a page', async () => {
+    await backend.admin.putObject('vumo-stickers', 'seeded.html', html, 'text/html');
+    const res = await fetch(`${backend.url}/storage/v1/object/public/vumo-stickers/seeded.html`);
+    expect(res.headers.get('content-type')).toBe('application/octet-stream');
+    expect(res.headers.get('x-content-type-options')).toBe('nosniff');
+  });
+});
+
+describe('profile photo links', () => {
+  async function photoOf(owner: Member): Promise<string> {
+    const { data, error } = await owner.client.functions.invoke('vumo-profile-photo', {
+      body: new Blob([encodePng({ width: 1, height: 1, rgba: new Uint8Array(4) }) as BlobPart]),
+      headers: { 'Content-Type': 'image/png' },
+    });
+    expect(error).toBeNull();
+    // The owner's member record exists from the first call on.
+    await rpc(owner, 'vumo_my_profile', { p_owner: owner.id });
+    return (data as { object_path: string }).object_path;
+  }
+
+  const linked = async (viewer: Member, path: string) => {
+    const { data } = await viewer.client.functions.invoke('vumo-profile-photo-links', {
+      body: { paths: [path] },
+    });
+    return (data as { links: { path: string }[] }).links.map((l) => l.path);
+  };
+
+  const setPublished = async (id: string) => {
+    const model = (await backend.admin.getState('members')) as {
+      members: Record<string, { publishedAt: string | null }>;
+    };
+    model.members[id].publishedAt = new Date().toISOString();
+    await backend.admin.setState('members', model);
+  };
+  const like = (from: Member, to: Member) =>
+    rpc(from, 'vumo_decide_feed', {
+      p_owner: from.id,
+      p_target: to.id,
+      p_action: 'like',
+      p_request: request(),
+    });
+
+  it.each([
+    ['the owner', true, async () => {}, true],
+    ['a member A never showed', false, async () => {}, false],
+    ['anyone once A is published', false, (a: Member) => setPublished(a.id), true],
+    ['a member A liked', false, (a: Member, c: Member) => like(a, c), true],
+    [
+      'a match',
+      false,
+      async (a: Member, c: Member) => {
+        await like(a, c);
+        await like(c, a);
+      },
+      true,
+    ],
+    [
+      'a member A blocked, even with A published',
+      false,
+      async (a: Member, c: Member) => {
+        await setPublished(a.id);
+        await rpc(a, 'vumo_set_block', { p_owner: a.id, p_target: c.id, p_blocked: true });
+      },
+      false,
+    ],
+  ])("of A's photo go to %s", async (_, asOwner, arrange, served) => {
+    const [a, c] = [await member(), await member()];
+    const path = await photoOf(a);
+    await arrange(a, c);
+    const viewer = asOwner ? a : c;
+    expect(await linked(viewer, path)).toEqual(served ? [path] : []);
+    const thumbnail = await viewer.client.functions.invoke('vumo-profile-photo-thumbnail', {
+      body: { path, width: 240 },
+    });
+    expect(thumbnail.error?.context?.status ?? 200).toBe(served ? 200 : 403);
+  });
+});
+
+it('refuses a token without an expiry, however well signed', async () => {
+  const eternal = signJwt(
+    { role: 'authenticated', sub: (await member()).id },
+    settingsFromEnv().jwtSecret,
+  );
+  const res = await fetch(`${backend.url}/rest/v1/rpc/vumo_mobile_release_policy`, {
+    method: 'POST',
+    headers: {
+      apikey: backend.anonKey,
+      authorization: `Bearer ${eternal}`,
+      'content-type': 'application/json',
+    },
+    body: JSON.stringify({ p_channel: 'direct' }),
+  });
+  expect(res.status).toBe(401);
 });
 
 const ownerProcedures = Object.entries(procedures)

@@ -13,6 +13,7 @@ import {
   parseJsonBody,
   pathSegments,
 } from './http';
+import { IMAGE_TYPES } from './mediaTypes';
 import {
   hashPassword,
   type BackendState,
@@ -116,7 +117,11 @@ export function inProcessAdmin(state: BackendState): AdminApi {
       return { public: bucket.public, objects };
     },
     async createBucket(id, options = {}) {
-      state.buckets.set(id, { public: options.public === true, objects: new Map() });
+      state.buckets.set(id, {
+        public: options.public === true,
+        allowedTypes: IMAGE_TYPES,
+        objects: new Map(),
+      });
     },
     async getObject(bucket, name) {
       const object = state.buckets.get(bucket)?.objects.get(name);

@@ -65,25 +65,74 @@ export function header(req: { headers: IncomingHttpHeaders }, name: string): str
   return Array.isArray(value) ? value.join(', ') : value;
 }
 
-/** The JSON body, or `undefined` for an empty one. */
-export function parseJsonBody(req: BackendRequest): unknown {
-  if (req.body.length === 0) return undefined;
+// Deeper nesting than any call needs; a 200,000-deep body would overflow the stack of whatever
+// reads it later (the request log, structured clones).
+export const MAX_JSON_DEPTH = 64;
+
+/** Whether JSON text nests arrays and objects deeper than `max`, without parsing it. */
+export function jsonTooDeep(text: string, max = MAX_JSON_DEPTH): boolean {
+  let depth = 0;
+  let inString = false;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (inString) {
+      if (c === 0x5c) i++;
+      else if (c === 0x22) inString = false;
+    } else if (c === 0x22) inString = true;
+    else if (c === 0x5b || c === 0x7b) {
+      if (++depth > max) return true;
+    } else if (c === 0x5d || c === 0x7d) depth--;
+  }
+  return false;
+}
+
+/** Parses JSON text of a request; undefined when it is not JSON or nests too deeply. */
+export function parseRequestJson(text: string): { value: unknown } | undefined {
+  if (jsonTooDeep(text)) return undefined;
   try {
-    return JSON.parse(req.body.toString('utf8'));
+    return { value: JSON.parse(text) as unknown };
   } catch {
-    throw new RestError(400, 'PGRST102', 'Empty or invalid json');
+    return undefined;
   }
 }
 
-export function readBody(req: IncomingMessage, limitBytes: number): Promise<Buffer> {
+/** The JSON body, or `undefined` for an empty one. */
+export function parseJsonBody(req: BackendRequest): unknown {
+  if (req.body.length === 0) return undefined;
+  const parsed = parseRequestJson(req.body.toString('utf8'));
+  if (!parsed) throw new RestError(400, 'PGRST102', 'Empty or invalid json');
+  return parsed.value;
+}
+
+/**
+ * Reads a body of at most `limitBytes`. A longer one is refused with `tooLarge` as soon as the
+ * declared length or the bytes read pass the limit; the rest is read and dropped, so the
+ * client still gets the answer instead of a reset connection.
+ */
+export function readBody(
+  req: IncomingMessage,
+  limitBytes: number,
+  tooLarge: () => HttpError,
+): Promise<Buffer> {
   return new Promise((resolve, reject) => {
+    const refuse = () => {
+      req.removeAllListeners('data');
+      req.on('data', () => {});
+      req.resume();
+      reject(tooLarge());
+    };
+    const declared = Number(req.headers['content-length']);
+    if (Number.isFinite(declared) && declared > limitBytes) {
+      refuse();
+      return;
+    }
     const chunks: Buffer[] = [];
     let size = 0;
     req.on('data', (chunk: Buffer) => {
       size += chunk.length;
       if (size > limitBytes) {
-        reject(new HttpError(413, { message: 'Payload too large' }));
-        req.destroy();
+        chunks.length = 0;
+        refuse();
         return;
       }
       chunks.push(chunk);

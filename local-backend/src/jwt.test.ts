@@ -26,6 +26,12 @@ describe('verifyJwt', () => {
     ['a truncated signature', `${head}.${body}.${sig.slice(0, 10)}`, secret],
     ['two parts', `${head}.${body}`, secret],
     ['garbage', 'a.b.c', secret],
+    ['no expiry', signJwt({ role: 'authenticated', sub: 'u1' }, secret), secret],
+    [
+      'an expiry that is not a number',
+      signJwt({ role: 'anon', exp: '2000' as unknown as number }, secret),
+      secret,
+    ],
   ])('refuses %s', (_, candidate, key) => {
     expect(verifyJwt(candidate, key, 1000)).toEqual({ ok: false, reason: 'invalid' });
   });

@@ -46,6 +46,8 @@ export function verifyJwt(token: string, secret: string, nowSeconds = Date.now()
   }
   const c = claims as JwtClaims;
   if (typeof c.role !== 'string') return { ok: false, reason: 'invalid' };
-  if (typeof c.exp === 'number' && c.exp <= nowSeconds) return { ok: false, reason: 'expired' };
+  // A token without a lifetime would be good forever: only tokens that end are accepted.
+  if (typeof c.exp !== 'number' || !Number.isFinite(c.exp)) return { ok: false, reason: 'invalid' };
+  if (c.exp <= nowSeconds) return { ok: false, reason: 'expired' };
   return { ok: true, claims: c };
 }

@@ -5,17 +5,20 @@ import { stickerArtObjects } from './stickerArt';
 import { storyArtObjects } from './storyArt';
 import { tableDefinitions } from './tables';
 
-const BUCKETS: Record<string, { public: boolean; membersRead?: boolean }> = {
-  'vumo-profile-photos': { public: false },
-  'vumo-verification': { public: false },
-  'vumo-stickers': { public: true },
-  'story-artwork': { public: false, membersRead: true },
+const BUCKETS: Record<
+  string,
+  { public: boolean; membersRead?: boolean; allowedTypes: readonly string[] }
+> = {
+  'vumo-profile-photos': { public: false, allowedTypes: ['image/png', 'image/jpeg'] },
+  'vumo-verification': { public: false, allowedTypes: ['image/png'] },
+  'vumo-stickers': { public: true, allowedTypes: ['image/png', 'image/webp', 'image/gif'] },
+  'story-artwork': { public: false, membersRead: true, allowedTypes: ['image/png'] },
 };
 
 /** The state a fresh start and every reset begin from. */
 export function seedState(state: BackendState): void {
-  for (const [id, { public: isPublic, membersRead }] of Object.entries(BUCKETS)) {
-    state.buckets.set(id, { public: isPublic, membersRead, objects: new Map() });
+  for (const [id, { public: isPublic, ...rules }] of Object.entries(BUCKETS)) {
+    state.buckets.set(id, { public: isPublic, ...rules, objects: new Map() });
   }
   const stickers = state.buckets.get('vumo-stickers')?.objects;
   const seededAt = new Date(0).toISOString();

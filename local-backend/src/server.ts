@@ -12,15 +12,13 @@ import {
   json,
   readBody,
 } from './http';
+import { requestLimit } from './limits';
 import { attachRealtime } from './realtime/websocket';
 import { restRouter } from './rest';
 import { seedState } from './seed';
 import { type BackendSettings, settingsFromEnv } from './settings';
 import { BackendState, type Seed } from './state';
-import { storageRouter } from './storage';
-
-// An album of 8 payloads of 6 MiB is about 67 MB of JSON.
-const BODY_LIMIT = 80 * 1024 * 1024;
+import { objectTooLarge, storageRouter } from './storage';
 
 type Router = (req: BackendRequest, state: BackendState) => Promise<BackendResponse>;
 
@@ -90,7 +88,7 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
     const path = rawPath(req);
     const isAdmin = path.startsWith('/__admin/');
     if (method === 'OPTIONS' && !isAdmin) return empty(204);
-    const body = await readBody(req, BODY_LIMIT);
+    const body = await readBody(req, requestLimit(path), () => tooLarge(path));
     const request = (prefix: string): BackendRequest => ({
       method,
       url,
@@ -164,6 +162,13 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
         server.close(() => resolve());
       }),
   };
+}
+
+/** The 413 of each service, in the body its clients read. */
+function tooLarge(path: string): HttpError {
+  return path.startsWith('/storage/v1/')
+    ? objectTooLarge()
+    : new HttpError(413, { message: 'Payload too large' });
 }
 
 export const REGION_ACCESS_KEY = 'region.access';

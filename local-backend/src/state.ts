@@ -38,6 +38,8 @@ export type Bucket = {
   public: boolean;
   /** Every signed-in member may read its objects; nobody may write them (seeded content). */
   membersRead?: boolean;
+  /** Media types its objects may have; served as such, anything else as plain bytes. */
+  allowedTypes?: readonly string[];
   objects: Map<string, StoredObject>;
 };
 

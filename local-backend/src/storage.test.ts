@@ -11,7 +11,10 @@ import {
 
 let backend: TestBackend;
 let client: SupabaseClient;
-const bytes = new Uint8Array([0, 1, 2, 127, 128, 254, 255]);
+let me: string;
+// A JPEG's first bytes, then every kind of byte value.
+const bytes = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 1, 2, 127, 128, 254, 255]);
+const png = (last: number) => new Uint8Array([137, 80, 78, 71, 13, 10, 26, 10, last]);
 
 beforeAll(async () => {
   backend = await startLocalBackend();
@@ -20,16 +23,18 @@ afterAll(() => backend?.stop());
 beforeEach(async () => {
   await backend.admin.reset();
   client = createTestClient(backend);
-  await signInTestUser(backend, client);
+  me = await signInTestUser(backend, client);
 });
 
 it('uploads bytes that a signed link serves back unchanged', async () => {
   const photos = client.storage.from('vumo-profile-photos');
-  const upload = await photos.upload('me/photo 1.jpg', bytes.buffer, { contentType: 'image/jpeg' });
+  const upload = await photos.upload(`${me}/photo 1.jpg`, bytes.buffer, {
+    contentType: 'image/jpeg',
+  });
   expect(upload.error).toBeNull();
-  expect(upload.data?.fullPath).toBe('vumo-profile-photos/me/photo 1.jpg');
+  expect(upload.data?.fullPath).toBe(`vumo-profile-photos/${me}/photo 1.jpg`);
 
-  const signed = await photos.createSignedUrl('me/photo 1.jpg', 60);
+  const signed = await photos.createSignedUrl(`${me}/photo 1.jpg`, 60);
   expect(signed.error).toBeNull();
   // A signed link needs no key: it goes straight to an image view.
   const res = await fetch(signed.data!.signedUrl);
@@ -40,33 +45,34 @@ it('uploads bytes that a signed link serves back unchanged', async () => {
 
 it('refuses a signed link for another object', async () => {
   const photos = client.storage.from('vumo-profile-photos');
-  await photos.upload('a.jpg', bytes.buffer, { contentType: 'image/jpeg' });
-  await photos.upload('b.jpg', bytes.buffer, { contentType: 'image/jpeg' });
-  const signed = await photos.createSignedUrl('a.jpg', 60);
+  await photos.upload(`${me}/a.jpg`, bytes.buffer, { contentType: 'image/jpeg' });
+  await photos.upload(`${me}/b.jpg`, bytes.buffer, { contentType: 'image/jpeg' });
+  const signed = await photos.createSignedUrl(`${me}/a.jpg`, 60);
   const res = await fetch(signed.data!.signedUrl.replace('/a.jpg?', '/b.jpg?'));
   expect(res.status).toBe(400);
 });
 
 it('keeps an existing object unless the upload upserts', async () => {
   const photos = client.storage.from('vumo-profile-photos');
-  await photos.upload('x.bin', bytes.buffer);
-  const again = await photos.upload('x.bin', new Uint8Array([9]).buffer);
+  const options = { contentType: 'image/png' };
+  await photos.upload(`${me}/x.png`, png(1).buffer, options);
+  const again = await photos.upload(`${me}/x.png`, png(9).buffer, options);
   expect(again.error).toMatchObject({ statusCode: '409' });
-  const upsert = await photos.upload('x.bin', new Uint8Array([9]).buffer, { upsert: true });
+  const upsert = await photos.upload(`${me}/x.png`, png(9).buffer, { ...options, upsert: true });
   expect(upsert.error).toBeNull();
-  expect((await backend.admin.getObject('vumo-profile-photos', 'x.bin'))?.bytes).toEqual(
-    new Uint8Array([9]),
+  expect((await backend.admin.getObject('vumo-profile-photos', `${me}/x.png`))?.bytes).toEqual(
+    png(9),
   );
 });
 
 it('downloads with the session and removes by name', async () => {
   const photos = client.storage.from('vumo-profile-photos');
-  await photos.upload('d/x.bin', bytes.buffer, { contentType: 'application/octet-stream' });
-  const blob = (await photos.download('d/x.bin')).data!;
+  await photos.upload(`${me}/x.jpg`, bytes.buffer, { contentType: 'image/jpeg' });
+  const blob = (await photos.download(`${me}/x.jpg`)).data!;
   expect(new Uint8Array(await blob.arrayBuffer())).toEqual(bytes);
-  const removed = await photos.remove(['d/x.bin', 'd/missing.bin']);
-  expect(removed.data?.map((o) => o.name)).toEqual(['d/x.bin']);
-  expect((await photos.download('d/x.bin')).error).not.toBeNull();
+  const removed = await photos.remove([`${me}/x.jpg`, `${me}/missing.jpg`]);
+  expect(removed.data?.map((o) => o.name)).toEqual([`${me}/x.jpg`]);
+  expect((await photos.download(`${me}/x.jpg`)).error).not.toBeNull();
 });
 
 it('serves public buckets without a key and private ones not at all', async () => {

@@ -13,6 +13,8 @@ import {
   pathSegments,
 } from './http';
 import { signJwt, verifyJwt } from './jwt';
+import { STORED_OBJECT_LIMIT } from './limits';
+import { bareType, sniffMediaType } from './mediaTypes';
 import type { BackendState, Bucket, StoredObject } from './state';
 
 /** Storage's error body: HTTP 400 (or the given status) with the real code in statusCode. */
@@ -21,6 +23,9 @@ function storageError(statusCode: string, error: string, message: string, status
 }
 
 const notFound = () => storageError('404', 'not_found', 'Object not found');
+
+export const objectTooLarge = () =>
+  storageError('413', 'Payload too large', 'The object exceeded the maximum allowed size', 413);
 
 /** Object key from decoded segments; "..", "." and empty segments would leave the bucket. */
 function objectKey(segments: string[]): string {
@@ -65,11 +70,12 @@ function requireUser(caller: Caller): string {
 }
 
 /**
- * Whether a member's policies cover the object: they uploaded it, or it lies in their own
- * folder ("<user id>/…", where the backend's functions store that member's files).
+ * Whether a member's policies cover the path: it lies in their own folder ("<user id>/…"),
+ * whoever put an object there.
  */
-function ownedBy(key: string, object: StoredObject, userId: string | null): boolean {
-  return userId !== null && (object.owner === userId || key.split('/')[0] === userId);
+function ownedBy(key: string, userId: string | null): boolean {
+  const parts = key.split('/');
+  return userId !== null && parts.length > 1 && parts[0] === userId;
 }
 
 /**
@@ -81,15 +87,22 @@ function visibleObject(bucket: Bucket, key: string, caller: Caller): StoredObjec
   const object = bucket.objects.get(key);
   if (bucket.public || !object) return object;
   const userId = requireUser(caller);
-  return bucket.membersRead || ownedBy(key, object, userId) ? object : undefined;
+  return bucket.membersRead || ownedBy(key, userId) ? object : undefined;
 }
 
-function download(object: StoredObject | undefined, req: BackendRequest): BackendResponse {
+function download(
+  bucket: Bucket,
+  object: StoredObject | undefined,
+  req: BackendRequest,
+): BackendResponse {
   if (!object) throw notFound();
+  // Only the bucket's own media types go out as such: nothing it holds opens as a page.
+  const servable = bucket.allowedTypes?.includes(bareType(object.contentType)) ?? false;
   return {
     status: 200,
     headers: {
-      'content-type': object.contentType,
+      'content-type': servable ? object.contentType : 'application/octet-stream',
+      'x-content-type-options': 'nosniff',
       'cache-control': 'no-cache',
       etag: `"${object.id}"`,
       'last-modified': new Date(object.updatedAt).toUTCString(),
@@ -129,7 +142,8 @@ async function upload(
   const owner = requireUser(caller);
   const bucket = bucketOf(state, bucketId);
   const existing = bucket.objects.get(key);
-  if (bucket.membersRead || (existing && !ownedBy(key, existing, owner))) {
+  // Public and shared buckets hold seeded content only; members write in their own folder.
+  if (bucket.public || bucket.membersRead || !ownedBy(key, owner)) {
     throw storageError('403', 'Unauthorized', 'new row violates row-level security policy');
   }
   const upsert = header(req, 'x-upsert') === 'true';
@@ -138,6 +152,11 @@ async function upload(
   }
   if (req.method === 'PUT' && !existing) throw notFound();
   const { bytes, contentType } = await uploadedBytes(req);
+  if (bytes.length > STORED_OBJECT_LIMIT) throw objectTooLarge();
+  const type = bareType(contentType);
+  if (!bucket.allowedTypes?.includes(type) || sniffMediaType(bytes) !== type) {
+    throw storageError('415', 'invalid_mime_type', `mime type ${type} is not supported`, 415);
+  }
   const now = new Date().toISOString();
   const object: StoredObject = {
     id: existing?.id ?? randomUUID(),
@@ -193,7 +212,8 @@ function serveSigned(
       check.ok || check.reason === 'invalid' ? 'invalid signature' : 'jwt expired',
     );
   }
-  return download(bucketOf(state, bucketId).objects.get(key), req);
+  const bucket = bucketOf(state, bucketId);
+  return download(bucket, bucket.objects.get(key), req);
 }
 
 function remove(
@@ -213,7 +233,7 @@ function remove(
   for (const name of prefixes as string[]) {
     const object = bucket.objects.get(name);
     // Another member's object is not the caller's to delete; it is left out silently.
-    if (!object || !ownedBy(name, object, caller.userId)) continue;
+    if (!object || !ownedBy(name, caller.userId)) continue;
     bucket.objects.delete(name);
     removed.push({
       name,
@@ -254,7 +274,7 @@ export async function storageRouter(
     log(`${bucketId}/${key}`, null);
     const bucket = bucketOf(state, bucketId);
     if (!bucket.public) throw notFound();
-    return download(bucket.objects.get(key), req);
+    return download(bucket, bucket.objects.get(key), req);
   }
   if (read && route === 'sign') {
     const [bucketId, ...rest] = segments.slice(1);
@@ -278,7 +298,10 @@ export async function storageRouter(
   const [bucketId, ...rest] = route === 'authenticated' && read ? segments.slice(1) : segments;
   const key = objectKey(rest);
   log(`${bucketId}/${key}`, caller.userId);
-  if (read) return download(visibleObject(bucketOf(state, bucketId), key, caller), req);
+  if (read) {
+    const bucket = bucketOf(state, bucketId);
+    return download(bucket, visibleObject(bucket, key, caller), req);
+  }
   if (req.method === 'POST' || req.method === 'PUT')
     return upload(req, state, bucketId, key, caller);
   throw storageError('405', 'MethodNotAllowed', `Method ${req.method} not allowed`, 405);

@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 
-import { isObject } from '../http';
+import { isObject, parseRequestJson } from '../http';
 import { memberById } from '../procedures/memberModel';
 import { memberPhotoRows } from '../procedures/profilePhotos';
 import type { BackendState } from '../state';
@@ -36,13 +36,8 @@ function progress(session: Session): FunctionResult {
   };
 }
 
-function jsonBody(req: FunctionRequest): unknown {
-  try {
-    return JSON.parse(req.body.toString('utf8'));
-  } catch {
-    return undefined;
-  }
-}
+const jsonBody = (req: FunctionRequest): unknown =>
+  parseRequestJson(req.body.toString('utf8'))?.value;
 
 const mainPhotoPath = (state: BackendState, userId: string): string | undefined =>
   memberPhotoRows(state, userId)[0]?.object_path;

@@ -5,6 +5,7 @@ import {
   HttpError,
   json,
   loggedHeaders,
+  parseRequestJson,
   pathSegments,
 } from '../http';
 import type { BackendState } from '../state';
@@ -23,14 +24,11 @@ export const edgeFunctions: Record<string, EdgeFunction> = {
 /** What the log keeps of a body: a JSON body as sent, of any other only its length. */
 function loggedBody(req: BackendRequest): unknown {
   const type = String(req.headers['content-type'] ?? '');
-  if (type.startsWith('application/json')) {
-    try {
-      return JSON.parse(req.body.toString('utf8')) as unknown;
-    } catch {
-      // Logged by length like any other body.
-    }
-  }
-  return { bytes: req.body.length };
+  // Anything else, also JSON nested too deeply to keep, is logged by its length.
+  const parsed = type.startsWith('application/json')
+    ? parseRequestJson(req.body.toString('utf8'))
+    : undefined;
+  return parsed ? parsed.value : { bytes: req.body.length };
 }
 
 function toResponse(result: FunctionResult): BackendResponse {

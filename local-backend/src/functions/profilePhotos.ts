@@ -1,13 +1,15 @@
 import { createHash, randomUUID } from 'node:crypto';
 
 import { decodePng, encodePng, resizeRgba } from '../../../src/core/media/pngCodec';
-import { isObject } from '../http';
+import { isObject, parseRequestJson } from '../http';
 import { signJwt } from '../jwt';
+import { profilePhotoFileLimit } from '../limits';
+import { isWellFormedPng } from '../mediaTypes';
+import { matchOf, memberModel } from '../procedures/memberModel';
 import { PROFILE_PHOTO_BUCKET, seededThumbnails } from '../procedures/profilePhotos';
 import type { BackendState } from '../state';
 import type { EdgeFunction, FunctionRequest, FunctionResult } from './types';
 
-const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 const MAX_LINK_PATHS = 50;
 const THUMBNAIL_WIDTHS = new Set([240, 480, 768]);
 
@@ -21,13 +23,8 @@ const THUMBNAILS = 'profilePhotos.thumbnails';
 
 const unauthorized: FunctionResult = { status: 401, json: { code: 'unauthorized' } };
 
-function jsonBody(req: FunctionRequest): unknown {
-  try {
-    return JSON.parse(req.body.toString('utf8'));
-  } catch {
-    return undefined;
-  }
-}
+const jsonBody = (req: FunctionRequest): unknown =>
+  parseRequestJson(req.body.toString('utf8'))?.value;
 
 function bucket(state: BackendState) {
   const found = state.buckets.get(PROFILE_PHOTO_BUCKET);
@@ -38,9 +35,10 @@ function bucket(state: BackendState) {
 /** Screens a new photo (PNG bytes) and stores it under the caller's folder. */
 const upload: EdgeFunction = (req) => {
   if (!req.userId) return unauthorized;
-  if (req.body.length < 8 || !req.body.subarray(0, 8).equals(PNG_SIGNATURE)) {
-    return { status: 400, json: { code: 'invalid_image' } };
+  if (req.body.length > profilePhotoFileLimit) {
+    return { status: 413, json: { code: 'payload_too_large' } };
   }
+  if (!isWellFormedPng(req.body)) return { status: 400, json: { code: 'invalid_image' } };
   const refusal = req.state.kv.get(SCREENING);
   if (refusal === 'face_not_visible' || refusal === 'restricted_photo') {
     return { status: 422, json: { code: refusal } };
@@ -61,7 +59,28 @@ const upload: EdgeFunction = (req) => {
   return { json: { object_path: objectPath } };
 };
 
-/** Signed links for up to 50 stored photos; paths without an object get no link. */
+/**
+ * Whether `viewer` is shown `owner`'s photos anywhere: their own, a published profile of the
+ * feed, someone who liked them, a match, or a member on their blocklist. A member who blocked
+ * the viewer is shown nowhere.
+ */
+function mayView(state: BackendState, viewer: string, owner: string): boolean {
+  if (viewer === owner) return true;
+  const model = memberModel(state);
+  const member = model.members[owner];
+  if (!member || model.blocks.some((b) => b.by === owner && b.target === viewer)) return false;
+  return (
+    member.publishedAt !== null ||
+    model.blocks.some((b) => b.by === viewer && b.target === owner) ||
+    model.likes.some((l) => l.from === owner && l.to === viewer) ||
+    matchOf(model, viewer, owner) !== undefined
+  );
+}
+
+/**
+ * Signed links for up to 50 stored photos the caller may see; paths without an object, or of
+ * a member the caller is not shown, get no link.
+ */
 const links: EdgeFunction = (req) => {
   if (!req.userId) return unauthorized;
   const body = jsonBody(req);
@@ -76,8 +95,9 @@ const links: EdgeFunction = (req) => {
   const expiresIn = Number(req.state.kv.get(LINK_EXPIRES_IN) ?? 3600);
   const now = Math.floor(Date.now() / 1000);
   const objects = bucket(req.state).objects;
+  const viewer = req.userId;
   const answered = (paths as string[])
-    .filter((p) => objects.has(p))
+    .filter((p) => objects.has(p) && mayView(req.state, viewer, p.split('/')[0]))
     .map((p) => {
       const token = signJwt(
         {
@@ -121,7 +141,9 @@ const thumbnail: EdgeFunction = (req) => {
   }
   const object = bucket(req.state).objects.get(objectPath);
   // 404 would tell the app that thumbnails are not served at all.
-  if (!object) return { status: 403, json: { code: 'photo_unavailable' } };
+  if (!object || !mayView(req.state, req.userId, objectPath.split('/')[0])) {
+    return { status: 403, json: { code: 'photo_unavailable' } };
+  }
   const made = seededThumbnails(req.state).get(objectPath);
   const bytes =
     (made && [...made].find(([w]) => w === width)?.[1]) ??

@@ -1,6 +1,13 @@
 import { randomUUID } from 'node:crypto';
 
 import { isObject } from '../http';
+import {
+  CHAT_ALBUM_ITEMS,
+  chatMediaPayloadLimit,
+  chatThumbnailLimit,
+  voiceMaxBytes,
+} from '../limits';
+import { isAudio, isImage, isMp4Family } from '../mediaTypes';
 import type { BackendState } from '../state';
 import {
   activityTopic,
@@ -39,7 +46,6 @@ import { procedure, procedureError, type ProcedureContext } from './types';
 const PAGE_LIMIT = 50;
 const OLD_PAGE_LIMIT = 20;
 const CHAT_PAGE = 50;
-const MAX_ALBUM = 10;
 const invalid = (message: string) => procedureError(message, { code: '22023' });
 
 type ConnectionRow = {
@@ -231,6 +237,38 @@ function base64(value: unknown, message: string): string {
   return value;
 }
 
+// What each kind's bytes must be: a photo is an image, a video an MP4-family container.
+const KIND_BYTES: Record<string, (bytes: Uint8Array) => boolean> = {
+  photo: isImage,
+  once: isImage,
+  video: isMp4Family,
+  once_video: isMp4Family,
+  voice: isAudio,
+};
+
+const decodedLength = (text: string) =>
+  (text.length / 4) * 3 - (text.endsWith('==') ? 2 : text.endsWith('=') ? 1 : 0);
+
+/** The leading bytes of base64 text, enough to tell its type. */
+const head = (text: string) => Buffer.from(text.slice(0, 32), 'base64');
+
+/** A media payload within its kind's size, of the kind's type; the base64 text as sent. */
+function mediaPayload(kind: string, value: unknown, message: string): string {
+  const text = base64(value, message);
+  const limit = kind === 'voice' ? voiceMaxBytes : chatMediaPayloadLimit;
+  if (decodedLength(text) > limit) throw invalid('media_too_large');
+  if (!KIND_BYTES[kind](head(text))) throw invalid('media_type_mismatch');
+  return text;
+}
+
+/** A thumbnail: a small image. */
+function thumbnailOf(value: unknown, message: string): string {
+  const text = base64(value, message);
+  if (decodedLength(text) > chatThumbnailLimit) throw invalid('media_too_large');
+  if (!isImage(head(text))) throw invalid('media_type_mismatch');
+  return text;
+}
+
 function ids(value: unknown): number[] {
   if (!Array.isArray(value) || !value.every((v) => Number.isInteger(v)))
     throw invalid('invalid_ids');
@@ -281,7 +319,12 @@ export const chatProcedures = withFaults({
   vumo_read_chat: procedure([...CHAT, 'p_through'], (ctx, p) => {
     const { me, chat } = ownChat(ctx, p);
     if (!Number.isInteger(p.p_through)) throw invalid('invalid_message_id');
-    const through = p.p_through as number;
+    // Never past the newest message: a later one would arrive already read.
+    const newest = chatModel(ctx.state).messages.reduce(
+      (max, m) => (m.chat === chat.key && m.id > max ? m.id : max),
+      0,
+    );
+    const through = Math.min(p.p_through as number, newest);
     if (through > (chat.readThrough[me.id] ?? 0)) {
       chat.readThrough[me.id] = through;
       announceChat(ctx.state, chat);
@@ -323,7 +366,8 @@ export const chatProcedures = withFaults({
   vumo_send_chat_item: procedure([...CHAT, 'p_request', 'p_kind', 'p_payload'], (ctx, p) => {
     const { model, me, chat } = ownChat(ctx, p);
     if (typeof p.p_kind !== 'string' || !MEDIA_KINDS.has(p.p_kind)) throw invalid('invalid_kind');
-    const payload = p.p_payload === null ? null : base64(p.p_payload, 'invalid_payload');
+    const payload =
+      p.p_payload === null ? null : mediaPayload(p.p_kind, p.p_payload, 'invalid_payload');
     once(model, me.id, p.p_request, () => {
       addMessage(ctx.state, model, chat, me, {
         kind: p.p_kind as string,
@@ -353,7 +397,7 @@ export const chatProcedures = withFaults({
   vumo_send_chat_album: procedure([...CHAT, 'p_request', 'p_items'], (ctx, p) => {
     const { model, me, chat } = ownChat(ctx, p);
     const items = p.p_items;
-    if (!Array.isArray(items) || items.length === 0 || items.length > MAX_ALBUM) {
+    if (!Array.isArray(items) || items.length === 0 || items.length > CHAT_ALBUM_ITEMS) {
       throw invalid('invalid_album');
     }
     const checked = items.map((item) => {
@@ -366,9 +410,9 @@ export const chatProcedures = withFaults({
       return {
         kind: item.kind,
         body: caption,
-        payload: base64(item.payload, 'invalid_album_item'),
+        payload: mediaPayload(item.kind, item.payload, 'invalid_album_item'),
         thumbnail:
-          item.thumbnail === undefined ? null : base64(item.thumbnail, 'invalid_album_item'),
+          item.thumbnail === undefined ? null : thumbnailOf(item.thumbnail, 'invalid_album_item'),
       };
     });
     once(model, me.id, p.p_request, () => {

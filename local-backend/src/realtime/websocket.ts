@@ -3,7 +3,7 @@ import type { Duplex } from 'node:stream';
 import { WebSocket, WebSocketServer, type RawData } from 'ws';
 
 import { type Caller, callerFromToken, identifyCaller } from '../caller';
-import { isObject } from '../http';
+import { isObject, parseRequestJson } from '../http';
 import type { BackendState } from '../state';
 import { joinChecks } from './joinChecks';
 import type { BroadcastPayload, Member } from './RealtimeHub';
@@ -37,11 +37,9 @@ function decodeUserBroadcastPush(buf: Buffer): { frame: Frame; payload: Broadcas
   const rest = buf.subarray(offset);
   let payload: BroadcastPayload;
   if (encoding === 1) {
-    try {
-      payload = { kind: 'json', value: JSON.parse(rest.toString('utf8')) };
-    } catch {
-      return null;
-    }
+    const parsed = parseRequestJson(rest.toString('utf8'));
+    if (!parsed) return null;
+    payload = { kind: 'json', value: parsed.value };
   } else {
     payload = { kind: 'binary', bytes: Buffer.from(rest) };
   }
@@ -69,12 +67,7 @@ class RealtimeConnection {
       if (push) this.clientBroadcast(push.frame, push.frame[3], push.payload);
       return;
     }
-    let frame: unknown;
-    try {
-      frame = JSON.parse(buf.toString('utf8'));
-    } catch {
-      return;
-    }
+    const frame = parseRequestJson(buf.toString('utf8'))?.value;
     if (!Array.isArray(frame) || frame.length !== 5 || typeof frame[2] !== 'string') return;
     this.handle(frame as Frame);
   }

@@ -3,15 +3,13 @@ import { ChatMessageKind } from '../models/ChatMessageKind';
 import { FormatError } from '../util/errors';
 import { roundHalfAwayFromZero } from '../util/roundHalfAwayFromZero';
 import { encodeJpeg } from './encodeJpeg';
+import { chatMediaPayloadLimit, chatThumbnailLimit } from './mediaLimits';
 import type { RgbaImage } from './pngCodec';
 
 // Module-level names: a global lookup per pixel is slow in some hosts (test VMs).
 const { ceil, floor, max, min, round } = Math;
 
-/** Largest photo or video payload a chat accepts. */
-export const chatMediaPayloadLimit = 6_291_456;
-/** Largest thumbnail of a chat photo or video. */
-export const chatThumbnailLimit = 65_536;
+export { chatMediaPayloadLimit, chatThumbnailLimit } from './mediaLimits';
 
 /** Longer side and quality of each thumbnail tried, best first. */
 export const chatThumbnailLadder: readonly (readonly [side: number, quality: number])[] = [

@@ -1,6 +1,7 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 
 import { ProfilePhotoCache } from '../media/ProfilePhotoCache';
+import { profilePhotoFileLimit } from '../media/mediaLimits';
 import type { PhotoMedia } from '../media/PhotoMedia';
 import { prepareUploadPhoto, profilePhotoUploadLimit } from '../media/uploadPhoto';
 import { FeedPhotoCrop, PhotoCrop, ProfilePhoto } from '../models/ProfilePhoto';
@@ -12,7 +13,7 @@ import { ProfilePhotoConflict } from './ProfileRepository';
 
 export const profilePhotoBucket = 'vumo-profile-photos';
 /** Larger picked files are refused before they are decoded. */
-export const maxProfilePhotoFileBytes = 32 * 1024 * 1024;
+export const maxProfilePhotoFileBytes = profilePhotoFileLimit;
 export const profilePhotoThumbnailWidths = [240, 480, 768] as const;
 
 const linkBatchSize = 50;

@@ -152,10 +152,15 @@ describe('chat pages', () => {
     const a = await signInChatMember(backend);
     const b = await signInChatMember(backend);
     const match = await matchMembers(a, b);
-    const thumbnail = Uint8Array.from({ length: 120 }, (_, i) => (i * 37) & 0xff);
+    // A JPEG's first bytes, then a spread of byte values.
+    const thumbnail = Uint8Array.from(
+      { length: 120 },
+      (_, i) => [0xff, 0xd8, 0xff][i] ?? (i * 37) & 0xff,
+    );
+    const video = Uint8Array.from([0, 0, 0, 0x18, ...new TextEncoder().encode('ftypmp42')]);
     const wrapped = encodeBase64(thumbnail).replace(/(.{40})/g, '$1\r\n');
     await a.chats.sendMessage(b.userId, newOperationRequest(), 'plain', match.matchedAt);
-    await a.chats.sendChatItem(match, newOperationRequest(), ChatMessageKind.onceVideo, thumbnail);
+    await a.chats.sendChatItem(match, newOperationRequest(), ChatMessageKind.onceVideo, video);
     await a.chats.sendChatItem(match, newOperationRequest(), ChatMessageKind.photo, undefined);
     await a.chats.sendMessage(b.userId, newOperationRequest(), 'odd', match.matchedAt);
     await a.chats.sendMessage(b.userId, newOperationRequest(), 'broken', match.matchedAt);
@@ -282,20 +287,22 @@ describe('sends and acknowledgements', () => {
     const a = await signInChatMember(backend);
     const b = await signInChatMember(backend);
     const match = await matchMembers(a, b);
-    const bytes = Uint8Array.from([1, 2, 3, 4]);
-    await a.chats.sendChatItem(match, newOperationRequest(), ChatMessageKind.onceVideo, bytes);
+    const video = Uint8Array.from([0, 0, 0, 0x18, ...new TextEncoder().encode('ftypmp42')]);
+    const photo = Uint8Array.from([0xff, 0xd8, 0xff, 0xe0]);
+    const thumbnail = Uint8Array.from([0xff, 0xd8, 0xff, 0xdb]);
+    await a.chats.sendChatItem(match, newOperationRequest(), ChatMessageKind.onceVideo, video);
     await a.chats.sendChatAlbum(match, newOperationRequest(), [
-      { kind: ChatMessageKind.photo, payload: bytes, caption: 'first' },
-      { kind: ChatMessageKind.photo, payload: bytes, thumbnail: Uint8Array.from([9]) },
+      { kind: ChatMessageKind.photo, payload: photo, caption: 'first' },
+      { kind: ChatMessageKind.photo, payload: photo, thumbnail },
     ]);
 
     expect((await callsOf(backend, 'vumo_send_chat_item'))[0]).toMatchObject({
       p_kind: 'once_video',
-      p_payload: 'AQIDBA==',
+      p_payload: 'AAAAGGZ0eXBtcDQy',
     });
     expect((await callsOf(backend, 'vumo_send_chat_album'))[0].p_items).toEqual([
-      { kind: 'photo', payload: 'AQIDBA==', caption: 'first' },
-      { kind: 'photo', payload: 'AQIDBA==', thumbnail: 'CQ==' },
+      { kind: 'photo', payload: '/9j/4A==', caption: 'first' },
+      { kind: 'photo', payload: '/9j/4A==', thumbnail: '/9j/2w==' },
     ]);
     const page = await b.chats.chat(a.userId, match.matchedAt);
     const [, first, second] = page.messages.map((m) => m.message);
@@ -308,7 +315,7 @@ describe('sends and acknowledgements', () => {
     const a = await signInChatMember(backend);
     const b = await signInChatMember(backend);
     const match = await matchMembers(a, b);
-    const bytes = Uint8Array.from({ length: 300 }, (_, i) => i & 0xff);
+    const bytes = Uint8Array.from({ length: 300 }, (_, i) => [0xff, 0xd8, 0xff][i] ?? i & 0xff);
     await a.chats.sendChatItem(match, newOperationRequest(), ChatMessageKind.once, bytes);
     const [{ id }] = (await b.chats.chat(a.userId, match.matchedAt)).messages;
 

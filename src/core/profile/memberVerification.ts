@@ -1,3 +1,4 @@
+import { profilePhotoFileLimit } from '../media/mediaLimits';
 import type { PhotoMedia } from '../media/PhotoMedia';
 import { profilePhotoFingerprint } from '../media/profilePhotoFingerprint';
 import { prepareUploadPhoto, profilePhotoUploadLimit } from '../media/uploadPhoto';
@@ -10,7 +11,7 @@ import { cancelFaceVerification, requestFaceVerification } from './requestFaceVe
 
 export const verificationBucket = 'vumo-verification';
 /** Larger files are refused before they are read. */
-export const maxVerificationFileBytes = 32 * 1024 * 1024;
+export const maxVerificationFileBytes = profilePhotoFileLimit;
 
 function isAlreadyStored(error: unknown): boolean {
   const e = error as { statusCode?: unknown; status?: unknown } | null;

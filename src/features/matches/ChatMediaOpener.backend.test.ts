@@ -21,6 +21,8 @@ afterAll(() => backend?.stop());
 beforeEach(() => backend.admin.reset());
 
 const bytes = new Uint8Array([0xff, 0xd8, 0xff, 0xd9, 1, 2, 3]);
+// The start of an M4A file: the backend takes voice notes of audio types only.
+const voiceBytes = new Uint8Array([0, 0, 0, 0x18, ...new TextEncoder().encode('ftypM4A '), 1, 2]);
 
 /** Opens media as the chat screen does; the viewer stand-in loads its page once. */
 function openerOf(
@@ -112,7 +114,7 @@ describe('voice notes from the chat', () => {
     const a = await signInChatMember(backend);
     const b = await signInChatMember(backend);
     const match = await matchMembers(a, b);
-    await a.chats.sendChatItem(match, newOperationRequest(), ChatMessageKind.voice, bytes);
+    await a.chats.sendChatItem(match, newOperationRequest(), ChatMessageKind.voice, voiceBytes);
     await a.chats.sendChatItem(match, newOperationRequest(), ChatMessageKind.photo, bytes);
     const [voice, photo] = (await b.chats.chat(a.userId, match.matchedAt)).messages;
     const screen = openerOf(b);
@@ -120,7 +122,7 @@ describe('voice notes from the chat', () => {
     expect(screen.voice.currentId).toBe(voice.id);
     const source = screen.players.last.calls.find((c) => c.startsWith('source')) ?? '';
     const path = source.split(' ')[1];
-    await expect(screen.files.read(path)).resolves.toEqual(bytes);
+    await expect(screen.files.read(path)).resolves.toEqual(voiceBytes);
     await screen.opener._openMedia(photo.message, photo.id);
     expect(screen.voice.currentId).toBeUndefined();
     expect(screen.loaded).toEqual([bytes]);
@@ -131,7 +133,7 @@ describe('voice notes from the chat', () => {
     const a = await signInChatMember(backend);
     const b = await signInChatMember(backend);
     const match = await matchMembers(a, b);
-    await a.chats.sendChatItem(match, newOperationRequest(), ChatMessageKind.voice, bytes);
+    await a.chats.sendChatItem(match, newOperationRequest(), ChatMessageKind.voice, voiceBytes);
     const [voice] = (await b.chats.chat(a.userId, match.matchedAt)).messages;
     // Deleted for both, the backend no longer hands it out.
     await a.chats.hideChatMessages(match, [voice.id], true);

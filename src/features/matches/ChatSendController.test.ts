@@ -1,4 +1,6 @@
 import { startLocalBackend, type TestBackend } from '../../../test/localBackend';
+import { chatMediaPayloadLimit, voiceMaxBytes } from '../../core/media/mediaLimits';
+import { ChatMessageKind } from '../../core/models/ChatMessageKind';
 import { newOperationRequest } from '../../core/models/newOperationRequest';
 import type { VumoMatch } from '../../core/models/VumoMatch';
 import { callsOf, setFault } from '../../core/profile/testMember';
@@ -234,5 +236,38 @@ describe('a reply', () => {
     const calls = await callsOfA('vumo_send_chat_reply');
     expect(calls.map((c) => c.p_reply_to)).toEqual([first, second]);
     expect(calls[1].p_request).not.toBe(failed?.requestId);
+  });
+});
+
+describe('media past the backend’s limits', () => {
+  const JPEG = [0xff, 0xd8, 0xff, 0xe0];
+  const M4A = [0, 0, 0, 0x18, ...new TextEncoder().encode('ftypM4A ')];
+  const HTML = [...new TextEncoder().encode('<html><script>')];
+
+  it.each([
+    [
+      'a photo a byte over the payload limit',
+      ChatMessageKind.photo,
+      JPEG,
+      chatMediaPayloadLimit + 1,
+    ],
+    ['a voice note a byte over its limit', ChatMessageKind.voice, M4A, voiceMaxBytes + 1],
+    ['a photo of HTML bytes', ChatMessageKind.photo, HTML, 1000],
+    ['a 10 MB photo, past the request cap', ChatMessageKind.photo, JPEG, 10_000_000],
+  ])('%s is refused with the send failure text', async (_, kind, head, size) => {
+    const bytes = new Uint8Array(size);
+    bytes.set(head);
+    await expect(controller._sendItem(kind, newOperationRequest(), bytes)).resolves.toBe(false);
+    expect(host.snackBars).toEqual([{ message: 'Couldn’t send the message', error: true }]);
+    expect((await a.repository.chat(b.userId, match.matchedAt)).messages).toEqual([]);
+  });
+
+  it('sends a photo of the payload limit', async () => {
+    const bytes = new Uint8Array(chatMediaPayloadLimit);
+    bytes.set(JPEG);
+    await expect(
+      controller._sendItem(ChatMessageKind.photo, newOperationRequest(), bytes),
+    ).resolves.toBe(true);
+    expect(host.snackBars).toEqual([]);
   });
 });

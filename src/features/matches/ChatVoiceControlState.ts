@@ -1,3 +1,4 @@
+import { voiceMaxBytes, voiceMinBytes } from '../../core/media/mediaLimits';
 import { newOperationRequest } from '../../core/models/newOperationRequest';
 import type { AppLifecycleStates } from '../../core/platform/AppLifecycle';
 import type { ChatAudioPlayer, ChatAudioPlayers } from '../../core/platform/ChatAudioPlayer';
@@ -9,8 +10,7 @@ export type VoicePhase = 'idle' | 'starting' | 'recording' | 'paused' | 'stoppin
 
 /** Longest recording, in microseconds of recorded time. */
 export const voiceMaxUs = 60_000_000;
-export const voiceMinBytes = 12;
-export const voiceMaxBytes = 1_250_000;
+export { voiceMaxBytes, voiceMinBytes } from '../../core/media/mediaLimits';
 /** Levels the live waveform keeps. */
 export const voiceSampleCount = 28;
 /** How far up a held press slides to lock. */
