@@ -10,6 +10,21 @@ module.exports = defineConfig([
     languageOptions: { globals: { ...globals.jest, ...globals.node } },
   },
   {
+    // Members see numbers and dates only as src/l10n writes them: the engines disagree, and a
+    // phone's engine may have no locale data at all.
+    ignores: ['src/l10n/**', 'bench/**', 'test/**', '**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'no-restricted-properties': [
+        'error',
+        ...['toFixed', 'toLocaleString', 'toLocaleDateString', 'toLocaleTimeString'].map(
+          (property) => ({ property, message: 'Format through src/l10n.' }),
+        ),
+        { object: 'Intl', property: 'NumberFormat', message: 'Format through src/l10n.' },
+        { object: 'Intl', property: 'DateTimeFormat', message: 'Format through src/l10n.' },
+      ],
+    },
+  },
+  {
     files: ['local-backend/**', 'e2e/**', 'scripts/**', 'bench/**', '.ci/**', '*.config.js'],
     languageOptions: { globals: { ...globals.node } },
   },

@@ -13,6 +13,16 @@ describeWithAndWithoutIntl('number formats', () => {
     [-2.25, '-2.3', '-2,3', '-2.3', '-2,3'],
     [-0.04, '0', '0', '0.0', '0,0'],
     [1234.5, '1234.5', '1234,5', '1234.5', '1234,5'],
+    // Halves and near-halves as written, whatever their binary value.
+    [0.285, '0.3', '0,3', '0.3', '0,3'],
+    [0.249, '0.2', '0,2', '0.2', '0,2'],
+    [1.005, '1', '1', '1.0', '1,0'],
+    [1.05, '1.1', '1,1', '1.1', '1,1'],
+    [1.049, '1', '1', '1.0', '1,0'],
+    [2.675, '2.7', '2,7', '2.7', '2,7'],
+    [2.65, '2.7', '2,7', '2.7', '2,7'],
+    [2.649, '2.6', '2,6', '2.6', '2,6'],
+    [-2.65, '-2.7', '-2,7', '-2.7', '-2,7'],
   ])('%p reads %p | %p in "0.#" and %p | %p in "0.0"', (n, hashEn, hashRu, zeroEn, zeroRu) => {
     expect(formatAtMostOneDecimal(n, 'en')).toBe(hashEn);
     expect(formatAtMostOneDecimal(n, 'ru')).toBe(hashRu);
@@ -28,6 +38,19 @@ describeWithAndWithoutIntl('number formats', () => {
     [0.0049, '0%', '0\u00a0%'],
     [2 / 3, '67%', '67\u00a0%'],
     [12.5, '1,250%', '1\u00a0250\u00a0%'],
+    // × 100 these lie just below the half in binary (0.285 × 100 is 28.4999…): still halves.
+    [0.285, '29%', '29\u00a0%'],
+    [0.2849, '28%', '28\u00a0%'],
+    [0.2851, '29%', '29\u00a0%'],
+    [0.145, '15%', '15\u00a0%'],
+    [0.575, '58%', '58\u00a0%'],
+    [1.005, '101%', '101\u00a0%'],
+    [1.0049, '100%', '100\u00a0%'],
+    [1.015, '102%', '102\u00a0%'],
+    [2.445, '245%', '245\u00a0%'],
+    [2.675, '268%', '268\u00a0%'],
+    [2.6749, '267%', '267\u00a0%'],
+    [-0.285, '-29%', '-29\u00a0%'],
   ])('the fraction %p is %p | %p', (fraction, english, russian) => {
     expect(formatPercent(fraction, 'en')).toBe(english);
     expect(formatPercent(fraction, 'ru')).toBe(russian);
