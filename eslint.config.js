@@ -4,7 +4,7 @@ const globals = require('globals');
 
 module.exports = defineConfig([
   expoConfig,
-  { ignores: ['dist/*', 'test-output/*', 'node_modules/*'] },
+  { ignores: ['dist/*', 'test-output/*', 'node_modules/*', 'reports/*', '.stryker-tmp/*'] },
   {
     files: ['test/**/*.js', '**/*.test.ts', '**/*.test.tsx'],
     languageOptions: { globals: { ...globals.jest, ...globals.node } },
@@ -25,7 +25,7 @@ module.exports = defineConfig([
     },
   },
   {
-    files: ['local-backend/**', 'e2e/**', 'scripts/**', 'bench/**', '.ci/**', '*.config.js'],
+    files: ['local-backend/**', 'e2e/**', 'scripts/**', 'bench/**', '.ci/**', '*.config.js', '*.config.mjs'],
     languageOptions: { globals: { ...globals.node } },
   },
 ]);

@@ -26,6 +26,8 @@ export interface ReaderField<R> {
   readonly wrong?: readonly unknown[];
   /** A required field: a wrong type fails with the reader's own error. */
   readonly required?: true;
+  /** Missing or null reads as absent, any other wrong type fails with the reader's own error. */
+  readonly nullable?: true;
   /** An optional field: what it reads as when the value is missing or of the wrong type. */
   readonly absent?: unknown;
 }
@@ -96,6 +98,7 @@ const pathOf = (at: string | Path): Path => (typeof at === 'string' ? [at] : at)
 
 /** A copy of `row` with the value at `path` replaced, or removed when `value` is undefined. */
 export function withValueAt(row: unknown, path: Path, value: unknown): unknown {
+  if (path.length === 0) return value;
   const [head, ...rest] = path;
   if (Array.isArray(row)) {
     return row.map((element, index) =>
@@ -175,7 +178,8 @@ export function assertRowReaderReads(reader: RowReader<unknown>, runs = 300): vo
     for (const wrong of field.wrong ?? wrongValuesFor(type)) {
       const row = withValueAt(fixture, pathOf(field.at), wrong);
       const where = `"${describeField(field)}" = ${show(wrong)}`;
-      if (field.required) {
+      const refused = field.required || (field.nullable && wrong !== null && wrong !== undefined);
+      if (refused) {
         let thrown: unknown;
         try {
           read(row);
