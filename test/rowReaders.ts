@@ -34,7 +34,8 @@ export interface ReaderField<R> {
 
 export interface RowReader<R> {
   readonly fixture: unknown;
-  readonly read: (row: unknown) => R;
+  /** A reader of stored data may answer with a promise. */
+  readonly read: (row: unknown) => R | Promise<R>;
   readonly declared: DeclaredError;
   readonly fields: readonly ReaderField<R>[];
 }
@@ -140,7 +141,7 @@ function describeField(field: ReaderField<unknown>): string {
 }
 
 /** Asserts both properties of a row reader; `runs` valid rows are tried. */
-export function assertRowReaderReads(reader: RowReader<unknown>, runs = 300): void {
+export async function assertRowReaderReads(reader: RowReader<unknown>, runs = 300): Promise<void> {
   const { fixture, read, declared, fields } = reader;
   // Fields listed twice (a value refused one way, dropped another) share one valid value.
   const keys = fields.map(describeField);
@@ -157,9 +158,9 @@ export function assertRowReaderReads(reader: RowReader<unknown>, runs = 300): vo
         ),
       };
     });
-  fc.assert(
-    fc.property(validRow, ({ values, row }) => {
-      const record = read(row);
+  await fc.assert(
+    fc.asyncProperty(validRow, async ({ values, row }) => {
+      const record = await read(row);
       fields.forEach((field, index) => {
         const expected = field.expect ? field.expect(values[index]) : values[index];
         const actual = field.pick(record);
@@ -182,14 +183,14 @@ export function assertRowReaderReads(reader: RowReader<unknown>, runs = 300): vo
       if (refused) {
         let thrown: unknown;
         try {
-          read(row);
+          await read(row);
         } catch (error) {
           thrown = error;
         }
         if (thrown === undefined) throw new Error(`${where} was read, not refused`);
         if (!declared(thrown)) throw new Error(`${where} failed with ${show(thrown)}`);
       } else {
-        const actual = field.pick(read(row));
+        const actual = field.pick(await read(row));
         if (!isEqual(actual, field.absent)) {
           throw new Error(`${where} read as ${show(actual)}, not as absent`);
         }

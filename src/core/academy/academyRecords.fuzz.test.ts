@@ -105,7 +105,7 @@ it('stored attempts never fail a read or a write', async () => {
   );
 });
 
-it('a lesson row of the catalogue gives back each field, and refuses or drops one of the wrong type', () => {
+it('a lesson row of the catalogue gives back each field, and refuses or drops one of the wrong type', async () => {
   const at = (key: string | number, ...rest: (string | number)[]) => [
     0,
     'courses',
@@ -115,7 +115,7 @@ it('a lesson row of the catalogue gives back each field, and refuses or drops on
     key,
     ...rest,
   ];
-  assertRowReaderReads(
+  await assertRowReaderReads(
     rowReader({
       fixture: catalog,
       read: AcademyCatalog.fromJson,
