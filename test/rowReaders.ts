@@ -68,10 +68,11 @@ const validOfType: Record<WireType, fc.Arbitrary<unknown>> = {
 };
 
 /** One value of each JSON type, and the near misses: numbers written as text, a fraction. */
-const samples: readonly [WireType | 'fraction' | 'absent', unknown][] = [
+const samples: readonly [WireType | 'fraction' | 'nan' | 'absent', unknown][] = [
   ['integer', 7],
   ['fraction', 7.5],
-  ['number', Number.NaN],
+  // No JSON carries it, but a decoder of another kind may: wrong for every field.
+  ['nan', Number.NaN],
   ['text', '7'],
   ['text', ''],
   ['text', 'true'],
@@ -87,7 +88,7 @@ function wrongValuesFor(type: WireType): unknown[] {
   return samples
     .filter(([kind]) => {
       if (kind === type) return false;
-      // A fraction is a number; NaN is a wrong number for any numeric field.
+      // A fraction is a number.
       if (type === 'number' && kind === 'fraction') return false;
       if (type === 'number' && kind === 'integer') return false;
       return true;

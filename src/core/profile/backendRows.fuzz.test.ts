@@ -22,7 +22,7 @@ import {
 } from './chatWire';
 import { FaceVerificationPose } from './FaceVerification';
 import { readFaceVerificationReply } from './requestFaceVerification';
-import { readPersonRow, readRemotePhoto } from './personRows';
+import { jsonRows, readPersonRow, readRemotePhoto } from './personRows';
 import { readMemberProfile } from './readMemberProfile';
 
 // Valid rows as the backend sends them, with every optional part filled in, so that mutations
@@ -244,6 +244,15 @@ const rowReaders: [string, RowReader<unknown>][] = [
           expect: () => ChatMessageKind.text,
           absent: ChatMessageKind.text,
         },
+        // Media is there unless the backend says it is gone.
+        {
+          at: 'media_available',
+          pick: (m) => m.message.mediaAvailable,
+          type: 'boolean',
+          valid: fc.boolean(),
+          wrong: [7, 'false', null, undefined],
+          absent: true,
+        },
         { at: 'media_group', pick: (m) => m.message.mediaGroup, absent: undefined },
         { at: 'reply_to', pick: (m) => m.message.replyTo, absent: undefined },
         { at: 'request_id', pick: (m) => m.message.requestId, absent: undefined },
@@ -335,6 +344,13 @@ const rowReaders: [string, RowReader<unknown>][] = [
       declared: rowError,
       fields: [
         { at: 'review_id', pick: (s) => s.reviewId, absent: undefined },
+        {
+          at: 'hidden_ids',
+          pick: (s) => s.hiddenIds,
+          valid: fc.array(fc.integer()),
+          nullable: true,
+          absent: [],
+        },
         { at: 'active', pick: (s) => s.active, absent: false },
         { at: 'partner_name', pick: (s) => s.partnerName, absent: undefined },
         { at: 'read_through', pick: (s) => s.readThrough, absent: 0 },
@@ -345,6 +361,34 @@ const rowReaders: [string, RowReader<unknown>][] = [
           at: ['partner_presence', 'online'],
           pick: (s) => s.partnerPresence?.online,
           absent: false,
+        },
+      ],
+    }),
+  ],
+  [
+    'a hidden message id',
+    rowReader({
+      fixture: snapshot,
+      read: readChatSnapshot,
+      declared: rowError,
+      fields: [
+        { at: ['hidden_ids', 0], pick: (s) => s.hiddenIds, expect: (id) => [id], required: true },
+      ],
+    }),
+  ],
+  [
+    'a featured interest',
+    rowReader({
+      fixture: personRow,
+      read: (row) => readPersonRow(row as JsonObject),
+      declared: shapeError,
+      // Featured interests are optional, one by one.
+      fields: [
+        {
+          at: ['featured_interests', 0],
+          pick: (p) => p.featuredInterests,
+          expect: (text) => [text],
+          absent: [],
         },
       ],
     }),
@@ -396,3 +440,20 @@ it.each(rowReaders)(
   '%s gives back each field, and refuses or drops one of the wrong type',
   (_, reader) => assertRowReaderReads(reader),
 );
+
+it('a person row is nobody of the demo: no name, no bundled photo', () => {
+  const person = readPersonRow(personRow);
+  expect([person.name, person.photoAsset]).toEqual(['', '']);
+});
+
+it.each([
+  [49, undefined],
+  [50, 100],
+])('a chat page of %p messages has the earlier cursor %p', (count, cursor) => {
+  const messages = Array.from({ length: count }, (_, i) => ({ ...messageRow, id: 100 + i }));
+  expect(readChatSnapshot({ ...snapshot, messages }).earlierCursor).toBe(cursor);
+});
+
+it.each([[7], [null], [{ length: 1 }]])('a result of rows that is %p is refused', (value) => {
+  expect(() => jsonRows(value)).toThrow(JsonTypeError);
+});
