@@ -25,7 +25,15 @@ module.exports = defineConfig([
     },
   },
   {
-    files: ['local-backend/**', 'e2e/**', 'scripts/**', 'bench/**', '.ci/**', '*.config.js', '*.config.mjs'],
+    files: [
+      'local-backend/**',
+      'e2e/**',
+      'scripts/**',
+      'bench/**',
+      '.ci/**',
+      '*.config.js',
+      '*.config.mjs',
+    ],
     languageOptions: { globals: { ...globals.node } },
   },
 ]);

@@ -16,6 +16,7 @@ import { jsonObject, type JsonObject } from '../util/json';
 import { readAssessmentStatus } from './assessmentResultsStore';
 import {
   connectionCursorAfter,
+  wireMatchTime,
   readChatMessage,
   readChatSnapshot,
   readConnectionRow,
@@ -456,4 +457,10 @@ it.each([
 
 it.each([[7], [null], [{ length: 1 }]])('a result of rows that is %p is refused', (value) => {
   expect(() => jsonRows(value)).toThrow(JsonTypeError);
+});
+
+it('names a chat by its match time to the microsecond, in UTC', () => {
+  expect(wireMatchTime(Instant.parse('2025-12-16T12:30:00.123456+03:00'))).toBe(
+    '2025-12-16T09:30:00.123456Z',
+  );
 });
