@@ -4,13 +4,36 @@ const globals = require('globals');
 
 module.exports = defineConfig([
   expoConfig,
-  { ignores: ['dist/*', 'test-output/*', 'node_modules/*'] },
+  { ignores: ['dist/*', 'test-output/*', 'node_modules/*', 'reports/*', '.stryker-tmp/*'] },
   {
     files: ['test/**/*.js', '**/*.test.ts', '**/*.test.tsx'],
     languageOptions: { globals: { ...globals.jest, ...globals.node } },
   },
   {
-    files: ['local-backend/**', 'e2e/**', 'scripts/**', 'bench/**', '.ci/**', '*.config.js'],
+    // Members see numbers and dates only as src/l10n writes them: the engines disagree, and a
+    // phone's engine may have no locale data at all.
+    ignores: ['src/l10n/**', 'bench/**', 'test/**', '**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'no-restricted-properties': [
+        'error',
+        ...['toFixed', 'toLocaleString', 'toLocaleDateString', 'toLocaleTimeString'].map(
+          (property) => ({ property, message: 'Format through src/l10n.' }),
+        ),
+        { object: 'Intl', property: 'NumberFormat', message: 'Format through src/l10n.' },
+        { object: 'Intl', property: 'DateTimeFormat', message: 'Format through src/l10n.' },
+      ],
+    },
+  },
+  {
+    files: [
+      'local-backend/**',
+      'e2e/**',
+      'scripts/**',
+      'bench/**',
+      '.ci/**',
+      '*.config.js',
+      '*.config.mjs',
+    ],
     languageOptions: { globals: { ...globals.node } },
   },
 ]);

@@ -5,8 +5,11 @@
 //   VUMO_FUZZ_SEED=<seed> VUMO_FUZZ_PATH=<path> npx jest <file>
 import * as fc from 'fast-check';
 
-/** Runs per reader: enough to reach the rare shapes, small enough for a few seconds in CI. */
-export const readerRuns = 10_000;
+/**
+ * Runs per reader: enough to reach the rare shapes, small enough for a few seconds in CI. The
+ * mutation run asks for fewer: it repeats the suite once per mutant.
+ */
+export const readerRuns = Number(process.env.VUMO_FUZZ_RUNS) || 10_000;
 
 const loneSurrogate = fc
   .integer({ min: 0xd800, max: 0xdfff })

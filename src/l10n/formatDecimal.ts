@@ -19,8 +19,8 @@ export function formatDecimal(n: number, locale: 'en' | 'ru'): string {
 }
 
 /**
- * |n| × scale rounded to a whole number, halves away from zero, free of binary noise: tenths of
- * 3.25 give 33 and of 8.45 give 85 (8.45 × 10 is 84.4999… in binary).
+ * |n| × scale rounded to a whole number, halves away from zero, free of binary noise: percents
+ * of 0.285 give 29 (0.285 × 100 is 28.4999… in binary).
  */
 function roundedMagnitude(n: number, scale: number): number {
   const scaled = Math.abs(n) * scale;

@@ -141,6 +141,8 @@ type Operation = {
   start(matches: VumoMatch[]): Promise<unknown>;
   /** The screens of A that the root removes when the session changes. */
   close?(): void;
+  /** What a screen of A still alive after the switch shows of A's answer: nothing. */
+  leftover?(): unknown[];
 };
 
 const operations: [string, () => Promise<Operation>][] = [
@@ -162,6 +164,9 @@ const operations: [string, () => Promise<Operation>][] = [
     async () => {
       const match = await chatOfA();
       let controller: ChatConversationController | undefined;
+      // The page stays open through the switch: its own check, not the root's clean-up, must
+      // keep A's late page out.
+      device.cleanups.push(() => controller?.dispose());
       return {
         held: 'vumo_chat',
         start: async (matches) => {
@@ -169,7 +174,7 @@ const operations: [string, () => Promise<Operation>][] = [
           controller = openConversation(match);
           await new Promise((resolve) => setTimeout(resolve, answerDelayMs * 2));
         },
-        close: () => controller?.dispose(),
+        leftover: () => controller?.messages.map(({ message }) => message.body) ?? ['no page'],
       };
     },
   ],
@@ -252,6 +257,7 @@ describe.each(operations)('%s started as A, answered after the switch to B', (_,
     expect(after.cachedChats).toBe(0);
     expect(after.name).not.toBe('Alice');
     expect(after.preferences.some(([key]) => key.includes(bId))).toBe(false);
+    expect(operation.leftover?.() ?? []).toEqual([]);
   });
 });
 

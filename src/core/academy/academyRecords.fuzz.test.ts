@@ -7,11 +7,13 @@ import {
   jsonMutationsOf,
   mutationsOf,
 } from '../../../test/hostileInput';
+import { assertRowReaderReads, isoTimes, rowReader } from '../../../test/rowReaders';
 import { LocalPreferences } from '../settings/LocalPreferences';
 import { MemoryKeyValueStorage } from '../settings/MemoryKeyValueStorage';
 import { JsonTypeError } from '../util/errors';
+import { Instant } from '../util/Instant';
 import { AcademyAttemptStore, attemptJson, newAttempt } from './AcademyAttemptStore';
-import { AcademyCatalog, AcademyLesson } from './AcademyCatalog';
+import { AcademyCatalog, AcademyLesson, academySteps } from './AcademyCatalog';
 import { catalogJson, lessonJson, tileJson } from './academyFixtures';
 
 // Fixtures with their optional parts filled in, so that mutations reach each branch.
@@ -100,5 +102,55 @@ it('stored attempts never fail a read or a write', async () => {
       expect(typeof after === 'object' && after !== null && !Array.isArray(after)).toBe(true);
     },
     () => false,
+  );
+});
+
+it('a lesson row of the catalogue gives back each field, and refuses or drops one of the wrong type', async () => {
+  const at = (key: string | number, ...rest: (string | number)[]) => [
+    0,
+    'courses',
+    0,
+    'lessons',
+    0,
+    key,
+    ...rest,
+  ];
+  await assertRowReaderReads(
+    rowReader({
+      fixture: catalog,
+      read: AcademyCatalog.fromJson,
+      declared,
+      fields: [
+        { at: at('id'), pick: (c) => c.lessons[0]?.id, required: true },
+        { at: at('minutes'), pick: (c) => c.lessons[0]?.minutes, required: true },
+        {
+          at: at('latest_version'),
+          pick: (c) => c.lessons[0]?.latestVersion,
+          nullable: true,
+          absent: 1,
+        },
+        {
+          at: at('completed_version'),
+          pick: (c) => c.lessons[0]?.completedVersion,
+          nullable: true,
+        },
+        { at: at('bookmarked'), pick: (c) => c.lessons[0]?.bookmarked, absent: false },
+        {
+          at: at('updated_at'),
+          pick: (c) => c.lessons[0]?.updatedAt,
+          valid: isoTimes,
+          expect: (text) => Instant.parse(text as string),
+          absent: undefined,
+        },
+        {
+          at: at('step'),
+          pick: (c) => c.lessons[0]?.step,
+          valid: fc.constant(1),
+          expect: () => academySteps[1],
+          nullable: true,
+        },
+        { at: [0, 'courses', 0, 'id'], pick: (c) => c.courses[0]?.id, required: true },
+      ],
+    }),
   );
 });

@@ -2,7 +2,7 @@ import { Platform } from 'react-native';
 
 import { localPreferences, type Preferences } from '../settings/LocalPreferences';
 import { Instant } from '../util/Instant';
-import { jsonObjects } from '../util/json';
+import { jsonObjects, type JsonObject } from '../util/json';
 import type {
   AnalyticsDeliveryOperations,
   AnalyticsEvent,
@@ -32,6 +32,14 @@ export type AnalyticsEventName =
   | 'identity_share_exported';
 
 export const analyticsQueueLimit = 150;
+
+/**
+ * The queue kept for the next start: its first events that are objects, at most the limit.
+ * Text that is no JSON fails with the parser's SyntaxError.
+ */
+export function readStoredAnalyticsQueue(text: string): JsonObject[] {
+  return jsonObjects(JSON.parse(text) as unknown).slice(0, analyticsQueueLimit);
+}
 export const analyticsBatchSize = 25;
 export const analyticsFlushDelayMs = 5_000;
 export const analyticsRetryDelayMs = 30_000;
@@ -330,7 +338,7 @@ export class ProductAnalytics {
     try {
       const stored = await this.preferences.getString(this.storageKey);
       if (this.closed || stored === null) return;
-      const events = jsonObjects(JSON.parse(stored) as unknown).slice(0, analyticsQueueLimit);
+      const events = readStoredAnalyticsQueue(stored);
       this.queue = [...events, ...this.queue];
       this.prune();
       this.scheduleFlush(analyticsFlushDelayMs);

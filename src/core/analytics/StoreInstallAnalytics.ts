@@ -30,7 +30,7 @@ const procedureTimeoutMs = 5_000;
 const channelTimeoutMs = 6_000;
 const pendingMaxAgeMs = 604_800_000;
 
-type InstallInformation = {
+export type InstallInformation = {
   created?: number;
   store: string;
   campaign?: string;
@@ -155,17 +155,7 @@ export class StoreInstallAnalytics {
       text = '';
     }
     if (text === null) return null;
-    let record: InstallInformation | null = null;
-    try {
-      const object = jsonObject(JSON.parse(text) as unknown);
-      const created = jsonInteger(object?.created);
-      const information = informationOf(object);
-      if (created !== undefined && information && Date.now() - created < pendingMaxAgeMs) {
-        record = { ...information, created };
-      }
-    } catch {
-      // Not JSON: removed below.
-    }
+    const record = readPendingInstall(text, Date.now());
     if (record === null) await this.clear();
     return record;
   }
@@ -178,6 +168,24 @@ export class StoreInstallAnalytics {
       throw error;
     }
   }
+}
+
+/**
+ * The stored record of an earlier report that did not go through: valid JSON with a whole
+ * "created" time younger than 7 days at `now` and a text "store", else null.
+ */
+export function readPendingInstall(text: string, now: number): InstallInformation | null {
+  try {
+    const object = jsonObject(JSON.parse(text) as unknown);
+    const created = jsonInteger(object?.created);
+    const information = informationOf(object);
+    if (created !== undefined && information && now - created < pendingMaxAgeMs) {
+      return { ...information, created };
+    }
+  } catch {
+    // Not JSON.
+  }
+  return null;
 }
 
 /** The information of a reply or record: a map with a text "store", else null. */

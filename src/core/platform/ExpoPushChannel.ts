@@ -100,15 +100,27 @@ export class ExpoPushChannel implements PushChannel {
     const id = response.notification.request.identifier;
     if (id === this.lastResponseId) return;
     this.lastResponseId = id;
-    const raw = response.notification.request.content.data?.event_id;
-    const eventId = typeof raw === 'string' && /^[0-9]{1,15}$/.test(raw) ? Number(raw) : raw;
-    if (typeof eventId === 'number' && Number.isInteger(eventId) && eventId > 0) {
-      this.pendingEventId = eventId;
-    }
+    const eventId = pushPayloadEventId(response.notification.request.content.data);
+    if (eventId !== undefined) this.pendingEventId = eventId;
   }
 }
 
 async function deviceToken(Notifications: NotificationsModule): Promise<string | null> {
   const token = await Notifications.getDevicePushTokenAsync();
   return typeof token.data === 'string' && token.data !== '' ? token.data : null;
+}
+
+/**
+ * The event id a notification's data carries under "event_id": a positive integer, or its
+ * decimal text of at most 15 digits; anything else is none.
+ */
+export function pushPayloadEventId(data: unknown): number | undefined {
+  const raw =
+    typeof data === 'object' && data !== null
+      ? (data as Record<string, unknown>).event_id
+      : undefined;
+  const eventId = typeof raw === 'string' && /^[0-9]{1,15}$/.test(raw) ? Number(raw) : raw;
+  return typeof eventId === 'number' && Number.isInteger(eventId) && eventId > 0
+    ? eventId
+    : undefined;
 }

@@ -23,6 +23,26 @@ const thumbnailTimeoutMs = 3_000;
 const linkRenewMarginMs = 90_000;
 const signedLinkPrefix = `/object/sign/${profilePhotoBucket}/`;
 
+/**
+ * The links reply: a whole "expires_in" in seconds (else a `FormatError`) and, by path, each
+ * signed link of the photo bucket; entries of another shape or another bucket are left out.
+ */
+export function readPhotoLinks(reply: unknown): {
+  expiresIn: number;
+  links: Map<string, string>;
+} {
+  const json = jsonObject(reply);
+  const expiresIn = jsonInteger(json?.expires_in);
+  if (!json || expiresIn === undefined) throw new FormatError('Expected "expires_in"');
+  const links = new Map<string, string>();
+  for (const entry of jsonObjects(json.links)) {
+    const path = jsonString(entry.path);
+    const url = jsonString(entry.url);
+    if (path !== undefined && url?.startsWith(signedLinkPrefix)) links.set(path, url);
+  }
+  return { expiresIn, links };
+}
+
 /** What the member repository lends its photo operations. */
 export type ProfilePhotoStorageHost = {
   readonly client: SupabaseClient;
@@ -317,17 +337,10 @@ export class ProfilePhotoStorage {
       timeoutMessage: 'Profile photo links timed out',
     });
     this.requirePhotoSession();
-    const json = jsonObject(reply);
-    const expiresIn = jsonInteger(json?.expires_in);
-    if (!json || expiresIn === undefined) throw new FormatError('Expected "expires_in"');
+    const { expiresIn, links } = readPhotoLinks(reply);
     const renewAt = now + expiresIn * 1000 - linkRenewMarginMs;
     const base = this.storageBase();
-    const answered = new Map<string, string>();
-    for (const entry of jsonObjects(json.links)) {
-      const path = jsonString(entry.path);
-      const url = jsonString(entry.url);
-      if (path !== undefined && url?.startsWith(signedLinkPrefix)) answered.set(path, base + url);
-    }
+    const answered = new Map([...links].map(([path, url]) => [path, base + url]));
     for (const [path, request] of batch) {
       if (this.pending.get(path) !== request) continue;
       const url = answered.get(path);

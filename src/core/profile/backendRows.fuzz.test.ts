@@ -1,18 +1,29 @@
 import * as fc from 'fast-check';
 
 import { assertReaderHolds, hostileValue, mutationsOf } from '../../../test/hostileInput';
+import {
+  assertRowReaderReads,
+  isoTimes,
+  rowReader,
+  type RowReader,
+} from '../../../test/rowReaders';
 import { testMiniIpip } from '../assessments/testAssessments';
+import { ChatMessageKind } from '../models/ChatMessageKind';
+import { Gender } from '../models/Gender';
 import { FormatError, IssueError, JsonTypeError } from '../util/errors';
+import { Instant } from '../util/Instant';
 import { jsonObject, type JsonObject } from '../util/json';
 import { readAssessmentStatus } from './assessmentResultsStore';
 import {
   connectionCursorAfter,
+  wireMatchTime,
   readChatMessage,
   readChatSnapshot,
   readConnectionRow,
 } from './chatWire';
+import { FaceVerificationPose } from './FaceVerification';
 import { readFaceVerificationReply } from './requestFaceVerification';
-import { readPersonRow, readRemotePhoto } from './personRows';
+import { jsonRows, readPersonRow, readRemotePhoto } from './personRows';
 import { readMemberProfile } from './readMemberProfile';
 
 // Valid rows as the backend sends them, with every optional part filled in, so that mutations
@@ -209,4 +220,247 @@ describe.each(readers)('%s', (_, fixture, read, declared) => {
       declared,
     );
   });
+});
+
+const time = { valid: isoTimes, expect: (text: unknown) => Instant.parse(text as string) };
+const optionalTime = { ...time, absent: undefined };
+
+const rowReaders: [string, RowReader<unknown>][] = [
+  [
+    'a chat message',
+    rowReader({
+      fixture: messageRow,
+      read: (row) => readChatMessage(row as JsonObject),
+      declared: rowError,
+      fields: [
+        { at: 'id', pick: (m) => m.id, required: true },
+        { at: 'body', pick: (m) => m.message.body, required: true },
+        { at: 'sent_at', pick: (m) => m.message.sentAt, required: true, ...time },
+        { at: 'mine', pick: (m) => m.message.outgoing, absent: false },
+        { at: 'delivered', pick: (m) => m.message.delivered, absent: false },
+        {
+          at: 'kind',
+          pick: (m) => m.message.kind,
+          valid: fc.constant('text'),
+          expect: () => ChatMessageKind.text,
+          absent: ChatMessageKind.text,
+        },
+        // Media is there unless the backend says it is gone.
+        {
+          at: 'media_available',
+          pick: (m) => m.message.mediaAvailable,
+          type: 'boolean',
+          valid: fc.boolean(),
+          wrong: [7, 'false', null, undefined],
+          absent: true,
+        },
+        { at: 'media_group', pick: (m) => m.message.mediaGroup, absent: undefined },
+        { at: 'reply_to', pick: (m) => m.message.replyTo, absent: undefined },
+        { at: 'request_id', pick: (m) => m.message.requestId, absent: undefined },
+        {
+          at: 'thumbnail',
+          pick: (m) => m.message.thumbnail,
+          valid: fc.constant('AAEC'),
+          expect: () => new Uint8Array([0, 1, 2]),
+          absent: undefined,
+        },
+      ],
+    }),
+  ],
+  [
+    'a photo row',
+    rowReader({
+      fixture: photo,
+      read: (row) => readRemotePhoto(row as JsonObject),
+      declared: shapeError,
+      fields: [
+        { at: 'object_path', pick: (p) => p.objectPath, required: true },
+        { at: 'crop_x', pick: (p) => p.crop?.cropX, type: 'number', required: true },
+        { at: 'crop_y', pick: (p) => p.crop?.cropY, type: 'number', required: true },
+        { at: 'crop_zoom', pick: (p) => p.crop?.cropZoom, type: 'number', required: true },
+      ],
+    }),
+  ],
+  [
+    'a person row',
+    rowReader({
+      fixture: personRow,
+      read: (row) => readPersonRow(row as JsonObject),
+      declared: shapeError,
+      fields: [
+        { at: 'id', pick: (p) => p.id, required: true },
+        { at: 'bio', pick: (p) => p.bio, required: true },
+        {
+          at: 'photo_count',
+          pick: (p) => p.photoCount,
+          valid: fc.integer({ min: 2, max: 10 }),
+          required: true,
+        },
+        {
+          at: 'gender',
+          pick: (p) => p.gender,
+          valid: fc.constantFrom(...Object.values(Gender)),
+          absent: Gender.nonbinary,
+        },
+        { at: 'age', pick: (p) => p.age, absent: undefined },
+        { at: 'height_cm', pick: (p) => p.heightCm, absent: undefined },
+        { at: 'distance_km', pick: (p) => p.distanceKm, absent: undefined },
+        { at: 'online', pick: (p) => p.online, absent: false },
+        { at: 'verified', pick: (p) => p.verified, absent: false },
+        { at: 'compatibility', pick: (p) => p.compatibility, absent: undefined },
+        { at: 'compatibility_version', pick: (p) => p.compatibilityVersion, absent: undefined },
+        { at: 'highlight_expires_at', pick: (p) => p.highlightExpiresAt, ...optionalTime },
+        {
+          at: ['photos', 0, 'object_path'],
+          pick: (p) => p.photoList?.[0]?.objectPath,
+          required: true,
+        },
+      ],
+    }),
+  ],
+  [
+    'a connection row',
+    rowReader({
+      fixture: connectionRow,
+      read: (row) => readConnectionRow(row as JsonObject, true),
+      declared: rowError,
+      fields: [
+        { at: 'connection_at', pick: (c) => c.connectedAt, required: true, ...time },
+        { at: 'id', pick: (c) => c.person.id, required: true },
+        { at: 'partner_name', pick: (c) => c.partnerName, absent: undefined },
+        { at: 'chat_id', pick: (c) => c.chatId, absent: undefined },
+        { at: 'last_message', pick: (c) => c.lastMessage, absent: undefined },
+        { at: 'unread', pick: (c) => c.unread, absent: false },
+        { at: 'opened_at', pick: (c) => c.openedAt, ...optionalTime },
+        { at: 'sort_at', pick: (c) => c.sortAt, ...optionalTime },
+        { at: ['chat_title', 'en'], pick: (c) => c.title?.label('en'), required: true },
+      ],
+    }),
+  ],
+  [
+    'a chat snapshot',
+    rowReader({
+      fixture: snapshot,
+      read: readChatSnapshot,
+      declared: rowError,
+      fields: [
+        { at: 'review_id', pick: (s) => s.reviewId, absent: undefined },
+        {
+          at: 'hidden_ids',
+          pick: (s) => s.hiddenIds,
+          valid: fc.array(fc.integer()),
+          nullable: true,
+          absent: [],
+        },
+        { at: 'active', pick: (s) => s.active, absent: false },
+        { at: 'partner_name', pick: (s) => s.partnerName, absent: undefined },
+        { at: 'read_through', pick: (s) => s.readThrough, absent: 0 },
+        { at: 'partner_read_through', pick: (s) => s.partnerReadThrough, absent: 0 },
+        { at: 'opened_at', pick: (s) => s.openedAt, ...optionalTime },
+        { at: ['messages', 1, 'id'], pick: (s) => s.messages[1]?.id, required: true },
+        {
+          at: ['partner_presence', 'online'],
+          pick: (s) => s.partnerPresence?.online,
+          absent: false,
+        },
+      ],
+    }),
+  ],
+  [
+    'a hidden message id',
+    rowReader({
+      fixture: snapshot,
+      read: readChatSnapshot,
+      declared: rowError,
+      fields: [
+        { at: ['hidden_ids', 0], pick: (s) => s.hiddenIds, expect: (id) => [id], required: true },
+      ],
+    }),
+  ],
+  [
+    'a featured interest',
+    rowReader({
+      fixture: personRow,
+      read: (row) => readPersonRow(row as JsonObject),
+      declared: shapeError,
+      // Featured interests are optional, one by one.
+      fields: [
+        {
+          at: ['featured_interests', 0],
+          pick: (p) => p.featuredInterests,
+          expect: (text) => [text],
+          absent: [],
+        },
+      ],
+    }),
+  ],
+  [
+    'a connection cursor',
+    rowReader({
+      fixture: { ...connectionRow, priority: true },
+      read: (row) => connectionCursorAfter(row as JsonObject),
+      declared: shapeError,
+      fields: [
+        { at: 'id', pick: (c) => c.id, required: true },
+        // A missing sort time is the connection time; any other non-text is refused.
+        {
+          at: 'sort_at',
+          pick: (c) => c.sortKey,
+          wrong: [null, undefined],
+          absent: connectionRow.connection_at,
+        },
+        { at: 'sort_at', pick: (c) => c.sortKey, wrong: [7, true, {}], required: true },
+        { at: 'priority', pick: (c) => c.priority, absent: false },
+      ],
+    }),
+  ],
+  [
+    'a face-verification reply',
+    rowReader({
+      fixture: verificationReply,
+      read: readFaceVerificationReply,
+      declared: (error) => shapeError(error) || faceIssue(error),
+      fields: [
+        { at: 'challenge', pick: (r) => r?.challenge, required: true },
+        { at: 'completed', pick: (r) => r?.completed, required: true },
+        { at: 'total', pick: (r) => r?.total, required: true },
+        {
+          at: 'pose',
+          pick: (r) => r?.pose,
+          valid: fc.constant('side'),
+          expect: () => FaceVerificationPose.side,
+          required: true,
+        },
+        { at: 'hint', pick: (r) => r?.hint, absent: undefined },
+      ],
+    }),
+  ],
+];
+
+it.each(rowReaders)(
+  '%s gives back each field, and refuses or drops one of the wrong type',
+  (_, reader) => assertRowReaderReads(reader),
+);
+
+it('a person row is nobody of the demo: no name, no bundled photo', () => {
+  const person = readPersonRow(personRow);
+  expect([person.name, person.photoAsset]).toEqual(['', '']);
+});
+
+it.each([
+  [49, undefined],
+  [50, 100],
+])('a chat page of %p messages has the earlier cursor %p', (count, cursor) => {
+  const messages = Array.from({ length: count }, (_, i) => ({ ...messageRow, id: 100 + i }));
+  expect(readChatSnapshot({ ...snapshot, messages }).earlierCursor).toBe(cursor);
+});
+
+it.each([[7], [null], [{ length: 1 }]])('a result of rows that is %p is refused', (value) => {
+  expect(() => jsonRows(value)).toThrow(JsonTypeError);
+});
+
+it('names a chat by its match time to the microsecond, in UTC', () => {
+  expect(wireMatchTime(Instant.parse('2025-12-16T12:30:00.123456+03:00'))).toBe(
+    '2025-12-16T09:30:00.123456Z',
+  );
 });

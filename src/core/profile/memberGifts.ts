@@ -52,12 +52,17 @@ export async function profileGifts(
   before: number | undefined,
   recipientId?: string,
 ): Promise<ProfileGiftPage> {
-  const page = jsonObject(
+  return readProfileGiftPage(
     await calls.rpc('vumo_profile_gifts', {
       p_recipient: recipientId ?? null,
       p_before: before ?? null,
     }),
   );
+}
+
+/** The backend's gift page: receipts must be rows with integer ids; the rest is tolerant. */
+export function readProfileGiftPage(result: unknown): ProfileGiftPage {
+  const page = jsonObject(result);
   if (!page || !jsonArray(page.receipts)) throw new JsonTypeError('Expected a gift page');
   const receipts: ProfileGiftReceipt[] = [];
   for (const row of jsonRows(page.receipts)) {

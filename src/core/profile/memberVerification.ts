@@ -55,13 +55,7 @@ export class MemberVerification {
   }
 
   async photoVerificationConsent(): Promise<PhotoVerificationConsent> {
-    const json = jsonObject(await this.calls.rpc('vumo_photo_verification_consent'));
-    if (!json) throw new JsonTypeError('Expected the consent object');
-    return {
-      enabled: jsonTrue(json.enabled),
-      granted: jsonTrue(json.granted),
-      revision: jsonString(json.revision),
-    };
+    return readPhotoVerificationConsent(await this.calls.rpc('vumo_photo_verification_consent'));
   }
 
   async acceptPhotoVerification(revision: string): Promise<void> {
@@ -99,4 +93,15 @@ export class MemberVerification {
       this.calls.requireSession();
     }
   }
+}
+
+/** The consent reply: an object whose flags are true only for true and whose revision is a text. */
+export function readPhotoVerificationConsent(reply: unknown): PhotoVerificationConsent {
+  const json = jsonObject(reply);
+  if (!json) throw new JsonTypeError('Expected the consent object');
+  return {
+    enabled: jsonTrue(json.enabled),
+    granted: jsonTrue(json.granted),
+    revision: jsonString(json.revision),
+  };
 }

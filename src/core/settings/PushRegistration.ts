@@ -1,7 +1,7 @@
 import { devicePushChannel } from '../platform/devicePushChannel';
 import { isMissingNativeHandler } from '../platform/PlatformChannelError';
 import type { PushChannel } from '../platform/PushChannel';
-import { jsonObject } from '../util/json';
+import { jsonObject, type JsonObject } from '../util/json';
 import type { Unsubscribe } from './ChangeCounter';
 import type { SetFcmDevice } from './FcmDeviceRepository';
 import { pushNotificationKinds, type NotificationKind } from './NotificationKind';
@@ -123,19 +123,15 @@ export class PushRegistration {
     if (this.disposed || reply === null || reply === undefined) return;
     const status = jsonObject(reply);
     if (!status) throw new TypeError('Push status is not a map');
-
-    const eventId = status.event_id;
-    if (typeof eventId === 'number' && Number.isInteger(eventId) && eventId > 0) {
+    // A tapped notification opens even when the rest of the reply is unusable.
+    const eventId = pushStatusEvent(status);
+    if (eventId !== undefined) {
       void Promise.resolve()
         .then(() => this.options.openRemote(eventId))
         .catch(() => {});
     }
+    const { installation, environment, allowed, token } = readPushStatus(status);
 
-    const installation = status.installation;
-    if (typeof installation !== 'string') throw new TypeError('Push status has no installation');
-    const environment = optionalText(status.environment);
-    const allowed = status.allowed === true;
-    const token = allowed ? optionalText(status.token) : null;
     // Allowed but no token yet: a later "changed" tries again.
     if (allowed && token === null) return;
 
@@ -157,6 +153,35 @@ export class PushRegistration {
     await this.options.setFcmDevice(installation, { token, environment, language, kinds });
     this.lastKey = key;
   }
+}
+
+export interface PushStatus {
+  readonly installation: string;
+  readonly environment: string | null;
+  readonly allowed: boolean;
+  /** Null unless allowed. */
+  readonly token: string | null;
+}
+
+/** The event of a tapped notification the status map carries: a positive integer, or none. */
+export function pushStatusEvent(status: JsonObject): number | undefined {
+  const eventId = status.event_id;
+  return typeof eventId === 'number' && Number.isInteger(eventId) && eventId > 0
+    ? eventId
+    : undefined;
+}
+
+/**
+ * The registration details of the channel's status map. A missing installation, or a text
+ * field of the wrong type, fails with a TypeError.
+ */
+export function readPushStatus(status: JsonObject): PushStatus {
+  const installation = status.installation;
+  if (typeof installation !== 'string') throw new TypeError('Push status has no installation');
+  const environment = optionalText(status.environment);
+  const allowed = status.allowed === true;
+  const token = allowed ? optionalText(status.token) : null;
+  return { installation, environment, allowed, token };
 }
 
 function optionalText(value: unknown): string | null {

@@ -1,7 +1,14 @@
 import * as fc from 'fast-check';
 
 import { assertReaderHolds, hostileValue, mutationsOf } from '../../../test/hostileInput';
+import {
+  assertRowReaderReads,
+  isoTimes,
+  rowReader,
+  type RowReader,
+} from '../../../test/rowReaders';
 import { FormatError, JsonTypeError } from '../util/errors';
+import { Instant } from '../util/Instant';
 import { RadarCatalog } from './RadarCatalog';
 import { RadarStats } from './RadarStats';
 import { SparkActivitySummary } from './SparkActivitySummary';
@@ -12,6 +19,7 @@ import { SparkDailyChallenges } from './SparkDailyChallenges';
 import { SparkDuoSession } from './SparkDuoSession';
 import { SparkDiscovery } from './SparkDiscovery';
 import { SparkEdition } from './SparkEdition';
+import { SparkFormat } from './SparkFormat';
 import { SparkInsights } from './SparkInsights';
 import { SparkMixedTheme } from './SparkMixedTheme';
 import { SparkQuestion } from './SparkQuestion';
@@ -142,4 +150,93 @@ it.each([
   (_, read) => {
     assertReaderHolds(hostileValue, read, declared);
   },
+);
+
+const time = { valid: isoTimes, expect: (text: unknown) => Instant.parse(text as string) };
+
+const rowReaders: [string, RowReader<unknown>][] = [
+  [
+    'a question',
+    rowReader({
+      fixture: question,
+      read: SparkQuestion.fromJson,
+      declared,
+      fields: [
+        { at: 'slug', pick: (q) => q.slug, required: true },
+        { at: 'version', pick: (q) => q.version, required: true },
+        { at: 'category', pick: (q) => q.category, required: true },
+        { at: 'question', pick: (q) => q.question, required: true },
+        {
+          at: 'format',
+          pick: (q) => q.format,
+          valid: fc.constant('single_choice'),
+          expect: () => SparkFormat.singleChoice,
+          required: true,
+        },
+        // Any option value is shown as its text.
+        { at: ['options', 1], pick: (q) => q.options[1], wrong: [] },
+        { at: 'featured', pick: (q) => q.featured, absent: false },
+        { at: 'choice', pick: (q) => q.choice, nullable: true },
+        { at: 'total', pick: (q) => q.total, nullable: true },
+        { at: ['percentages', 0], pick: (q) => q.percentages?.[0], required: true },
+        { at: 'average', pick: (q) => q.average, nullable: true },
+        { at: 'reaction', pick: (q) => q.reaction, nullable: true },
+        { at: 'voted_at', pick: (q) => q.votedAt, ...time, absent: undefined },
+      ],
+    }),
+  ],
+  [
+    'radar statistics',
+    rowReader({
+      fixture: stats,
+      read: RadarStats.fromJson,
+      declared,
+      fields: [
+        ...(['correct', 'evaluated', 'best', 'streak', 'skipped', 'situations'] as const).map(
+          (key) => ({ at: key, pick: (r: RadarStats) => r[key], required: true as const }),
+        ),
+        {
+          at: 'completed',
+          pick: () => undefined,
+          valid: fc.nat(),
+          expect: () => undefined,
+          required: true,
+        },
+        { at: ['categories', 0, 'correct'], pick: (r) => r.categories[0]?.correct, required: true },
+      ],
+    }),
+  ],
+  [
+    'the activity summary',
+    rowReader({
+      fixture: { ...activity, latest_day: '2026-03-05T00:00:00Z' },
+      read: SparkActivitySummary.fromJson,
+      declared,
+      fields: [
+        { at: 'current', pick: (a) => a.current, required: true },
+        { at: 'longest', pick: (a) => a.longest, required: true },
+        { at: 'active_days', pick: (a) => a.activeDays, required: true },
+        { at: 'answers', pick: (a) => a.answers, required: true },
+        { at: 'latest_day', pick: (a) => a.latestDay, ...time, absent: undefined },
+      ],
+    }),
+  ],
+  [
+    'a chat card',
+    rowReader({
+      fixture: chatCard,
+      read: SparkChatCard.fromJson,
+      declared,
+      fields: [
+        { at: ['question', 'slug'], pick: (c) => c.question.slug, required: true },
+        { at: 'older_vote', pick: (c) => c.olderVote, absent: false },
+        { at: 'peer_choice', pick: (c) => c.peerChoice, nullable: true },
+      ],
+    }),
+  ],
+];
+
+it.each(rowReaders)(
+  '%s gives back each field, and refuses or drops one of the wrong type',
+  (_, reader) => assertRowReaderReads(reader),
 );

@@ -21,7 +21,8 @@ export function chatVoiceTime(us: number): string {
 
 /** 1×, 1.5×, 2×. */
 export function chatVoiceRate(rate: number): string {
-  return `${Number.isInteger(rate) ? rate.toFixed(0) : String(rate)}×`;
+  // The same label in both languages: 1.5× is a speed, not a figure of the member's locale.
+  return `${String(rate)}×`;
 }
 
 export const chatVoiceRates = [1, 1.5, 2] as const;

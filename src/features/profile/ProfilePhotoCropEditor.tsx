@@ -28,13 +28,14 @@ import {
   type ProfilePhotoImageSource,
 } from '../../core/ui/profilePhotoImage';
 import { usePhotoImage } from '../../core/ui/usePhotoImage';
-import { useUiTr } from '../../core/ui/useUiLanguage';
+import { useUiLanguage, useUiTr } from '../../core/ui/useUiLanguage';
 import { VumoButton } from '../../core/ui/VumoButton';
 import { VumoPageScaffold } from '../../core/ui/VumoPageScaffold';
 import { VumoSegmentedControl } from '../../core/ui/VumoSegmentedControl';
 import { useVumoColors } from '../../core/ui/VumoTheme';
 import { VumoType } from '../../core/ui/VumoType';
 import { decorativePhotoLabel } from '../../core/ui/webAccessibility';
+import { formatOneDecimal } from '../../l10n/formatDecimal';
 import { ProfilePreviewCard } from '../shared/ProfilePreviewCard';
 import type { ProfilePreviewData } from '../shared/ProfilePreviewData';
 import { PhotoCropEditing } from './PhotoCropEditing';
@@ -148,6 +149,7 @@ function CropBackdrop({ source }: { source: ProfilePhotoImageSource }) {
 /** The pushed page that sets both crops of one photo; SAVE pops with the edited photo. */
 export function ProfilePhotoCropEditor({ photo, previewData }: ProfilePhotoCropParams) {
   const tr = useUiTr();
+  const language = useUiLanguage();
   const t = (pair: readonly [string, string]) => tr(pair[0], pair[1]);
   const store = useStore();
   const navigator = usePageNavigator();
@@ -277,7 +279,7 @@ export function ProfilePhotoCropEditor({ photo, previewData }: ProfilePhotoCropP
         aria-valuemin={minCropZoom}
         aria-valuemax={maxCropZoom}
         aria-valuenow={Math.round(zoom * 10) / 10}
-        aria-valuetext={`${t(texts.zoom)}${zoom.toFixed(1)}×`}
+        aria-valuetext={`${t(texts.zoom)}${formatOneDecimal(zoom, language)}×`}
         minimumTrackTintColor={cssColor(palette.foreground)}
         thumbTintColor={cssColor(palette.foreground)}
         onValueChange={(value) => editing.slide(value)}

@@ -1,6 +1,7 @@
 import * as fc from 'fast-check';
 
 import { assertReaderHolds, hostileValue, mutationsOf } from '../../../../test/hostileInput';
+import { assertRowReaderReads, rowReader, type RowReader } from '../../../../test/rowReaders';
 import { FormatError } from '../../../core/util/errors';
 import { StoriesCatalog } from './StoriesCatalog';
 import { StoryCardData } from './StoryCardData';
@@ -155,3 +156,65 @@ describe.each(readers)('%s', (_, fixture, read) => {
     );
   });
 });
+
+// A language missing from a text falls back to another; a language's text must be a text.
+const languageText = { wrong: [7, true, null, [], {}], required: true as const };
+
+const rowReaders: [string, RowReader<unknown>][] = [
+  [
+    'a story card',
+    rowReader({
+      fixture: card,
+      read: (value) => new StoryCardData(value),
+      declared,
+      fields: [
+        { at: 'id', pick: (c) => c.id, required: true },
+        { at: 'version', pick: (c) => c.version, required: true },
+        { at: 'minutes', pick: (c) => c.minutes, required: true },
+        { at: 'unlock_count', pick: (c) => c.unlockCount, required: true },
+        { at: ['title', 'en'], pick: (c) => c.title.get('en'), ...languageText },
+        { at: 'cover', pick: (c) => c.cover, nullable: true, absent: '' },
+        { at: 'detail_cover', pick: (c) => c.detailCover, nullable: true },
+        { at: 'accent', pick: (c) => c.accent, nullable: true },
+        { at: 'active_run', pick: (c) => c.activeRun, nullable: true },
+        { at: 'total_endings', pick: (c) => c.totalEndings, nullable: true },
+        { at: ['warning', 'en'], pick: (c) => c.warning?.get('en'), ...languageText },
+        { at: 'recommended', pick: (c) => c.recommended, absent: false },
+        { at: 'can_start', pick: (c) => c.canStart, absent: false },
+      ],
+    }),
+  ],
+  [
+    'the statistics',
+    rowReader({
+      fixture: statistics,
+      read: (value) => new StoryStatistics(value),
+      declared,
+      fields: [
+        {
+          at: 'archetype_percent',
+          pick: (s) => s.archetypePercent,
+          valid: fc.double({ min: 0, max: 100, noNaN: true }),
+          expect: (wire) => Math.trunc(wire as number),
+          required: true,
+        },
+        {
+          at: ['choices', 0, 'percent'],
+          pick: (s) => s.choices[0]?.percent,
+          valid: fc.integer({ min: 0, max: 100 }),
+          required: true,
+        },
+        {
+          at: ['choices', 0, 'choice', 'en'],
+          pick: (s) => s.choices[0]?.choice?.get('en'),
+          ...languageText,
+        },
+      ],
+    }),
+  ],
+];
+
+it.each(rowReaders)(
+  '%s gives back each field, and refuses or drops one of the wrong type',
+  (_, reader) => assertRowReaderReads(reader),
+);
