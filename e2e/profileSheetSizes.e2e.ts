@@ -1,11 +1,12 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Browser, ElementHandle, Locator, Page } from 'playwright-core';
 
 import { expectAccessible } from './accessibility';
 import { appUrl, backendUrl, launchBrowser, screenshot, watchErrors } from './browser';
 import { publishedMember, signInPage } from './feedMember';
 import { until } from './until';
+import { assertBoxInWindow, wheelToEnd } from './windowFit';
 
 let browser: Browser;
 before(async () => {
@@ -35,40 +36,16 @@ async function settledBox(target: Locator) {
   ).then(({ now }) => now!);
 }
 
-function assertInWindow(
-  box: { x: number; y: number; width: number; height: number },
-  page: Page,
-  what: string,
-) {
-  const { width, height } = page.viewportSize()!;
-  assert.ok(
-    box.y >= 0 && box.y + box.height <= height + 0.5 && box.x >= 0 && box.x + box.width <= width,
-    `${what} lies outside the ${width} × ${height} window: ${JSON.stringify(box)}`,
-  );
-}
-
-/** Wheels the sheet's vertical scroll view, itself inside the window, to its end. */
+/** Finds the sheet's vertical scroll view, checks it lies inside the window, and wheels it to its end. */
 async function scrollToEnd(page: Page, sheet: Locator): Promise<void> {
   const handle = await sheet.evaluateHandle((root) => {
-    const all = [root, ...root.querySelectorAll('div')] as HTMLElement[];
+    const all = [root, ...Array.from(root.querySelectorAll('div'))] as HTMLElement[];
     return all.find((el) => ['auto', 'scroll'].includes(getComputedStyle(el).overflowY)) ?? null;
   });
-  const element = handle.asElement();
+  const element = handle.asElement() as ElementHandle<HTMLElement> | null;
   assert.ok(element, 'the sheet has a vertical scroll view');
-  const box = await element.boundingBox();
-  assert.ok(box, 'the scroll view is laid out');
-  assertInWindow(box, page, 'the scroll view');
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  const atEnd = () =>
-    element.evaluate((el: HTMLElement) => el.scrollTop + el.clientHeight >= el.scrollHeight - 1);
-  await until(
-    async () => {
-      if (await atEnd()) return true;
-      await page.mouse.wheel(0, 400);
-      return atEnd();
-    },
-    (done) => done,
-  );
+  assertBoxInWindow(page, await element.boundingBox(), 'the scroll view');
+  await wheelToEnd(page, element);
 }
 
 /** Opens the sheet behind `editKey`, checks its frame and scroll, and closes it. */
@@ -82,16 +59,13 @@ async function checkSheet(page: Page, editKey: string, name: string) {
     await sheet.getByTestId('interest-category-all').click();
   }
   const close = sheet.getByTestId('profile-editor-close');
-  assertInWindow(await settledBox(close), page, `"Close" of ${editKey}`);
-  assertInWindow(
-    await settledBox(sheet.getByRole('heading').first()),
-    page,
-    `the title of ${editKey}`,
-  );
+  assertBoxInWindow(page, await settledBox(close), `"Close" of ${editKey}`);
+  const title = await settledBox(sheet.getByRole('heading').first());
+  assertBoxInWindow(page, title, `the title of ${editKey}`);
   await scrollToEnd(page, sheet);
   const save = sheet.getByTestId('profile-editor-save');
   if ((await save.count()) > 0)
-    assertInWindow(await settledBox(save), page, `"Save" of ${editKey}`);
+    assertBoxInWindow(page, await settledBox(save), `"Save" of ${editKey}`);
   if (editKey === 'edit-profile-interests') await expectAccessible(page, `${name}: interests`);
   await close.click();
   await sheet.waitFor({ state: 'detached' });
