@@ -3,11 +3,21 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Browser } from 'playwright-core';
 
+import { matchTitlesFor } from '../src/core/data/matchTitleCatalog';
+import { Gender } from '../src/core/models/Gender';
 import { expectAccessible } from './accessibility';
 import { backendUrl, launchBrowser, screenshot } from './browser';
 import { likeEachOther, openFromChats } from './chatMembers';
 import { publishedMember } from './feedMember';
 import { assertBoxInWindow, cutTexts, drawnTexts } from './windowFit';
+
+/** The title a member's app gives a woman partner's chat while the backend names none. */
+function anonymousTitle(partnerId: string) {
+  const titles = matchTitlesFor(Gender.woman);
+  let h = 0;
+  for (let i = 0; i < partnerId.length; i++) h = (h * 31 + partnerId.charCodeAt(i)) % titles.length;
+  return titles[h];
+}
 
 let browser: Browser;
 before(async () => {
@@ -20,7 +30,13 @@ after(async () => {
 test('the chat title is whole at 390, 375 and 320 wide, in English and Russian', async () => {
   const anonKey = process.env.EXPO_PUBLIC_VUMO_ANON_KEY ?? '';
   const me = await publishedMember(backendUrl(), anonKey, { name: 'Robin' });
-  const partner = await publishedMember(backendUrl(), anonKey, { name: 'Alexandra' });
+  // The anonymous title follows from the partner's id: one long enough to be cut beside the
+  // controls at 390 px in Russian.
+  let partner = await publishedMember(backendUrl(), anonKey, { name: 'Alexandra' });
+  for (let i = 0; i < 20 && anonymousTitle(partner.id).ru.length < 15; i++) {
+    partner = await publishedMember(backendUrl(), anonKey, { name: 'Alexandra' });
+  }
+  assert.ok(anonymousTitle(partner.id).ru.length >= 15, 'a partner with a long title');
   await likeEachOther(me, partner);
   for (const locale of ['en-US', 'ru-RU'] as const) {
     for (const width of [390, 375, 320]) {

@@ -66,7 +66,10 @@ async function checkSheet(page: Page, editKey: string, name: string) {
   const save = sheet.getByTestId('profile-editor-save');
   if ((await save.count()) > 0)
     assertBoxInWindow(page, await settledBox(save), `"Save" of ${editKey}`);
-  if (editKey === 'edit-profile-interests') await expectAccessible(page, `${name}: interests`);
+  if (editKey === 'edit-profile-interests') {
+    await expectAccessible(page, `${name}: interests`);
+    await screenshot(page, `profile-interests-sheet-${name.replace(/\W+/g, '-')}`);
+  }
   await close.click();
   await sheet.waitFor({ state: 'detached' });
 }
