@@ -1,10 +1,12 @@
 import assert from 'node:assert/strict';
 import path from 'node:path';
 import { after, before, test } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 
+import { expectAccessible } from './accessibility';
 import { newBackendUser } from './backendUser';
 import { appUrl, backendUrl, launchBrowser, screenshot, watchErrors } from './browser';
+import { signInByEmailCode } from './emailCodeSignIn';
 import { adminState, setAdminState, signInPage, type FeedMember } from './feedMember';
 import { until } from './until';
 
@@ -153,4 +155,72 @@ test('own photos: crop a new photo, skip a repeat, reorder, a refused photo, the
     [],
   );
   await context.close();
+});
+
+/** The photo drawn inside `frame`, not a placeholder or a broken-image box. */
+async function photoDrawn(frame: Locator, name: string) {
+  const image = frame.locator('[data-testid="profile-photo-frame"] img');
+  await image.first().waitFor({ timeout: 20_000 });
+  await until(
+    () => image.first().evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0),
+    (loaded) => loaded,
+  );
+  assert.equal(await frame.getByTestId('profile-photo-placeholder').count(), 0, name);
+  assert.equal(await frame.getByTestId('profile-photo-broken').count(), 0, name);
+}
+
+async function ownPhotosDrawn(page: Page) {
+  await page.getByTestId('own-photos-counter').getByText('2 of 10').waitFor({ timeout: 30_000 });
+  await photoDrawn(page.getByTestId('profile-avatar'), 'the avatar');
+  await photoDrawn(page.getByTestId('own-photo-slot-0'), 'the main photo');
+  await photoDrawn(page.getByTestId('own-photo-slot-1'), 'the second photo');
+}
+
+test('own photos stay drawn after a reload and after signing out and in again', async () => {
+  const member = await newMember();
+  const context = await browser.newContext({
+    locale: 'en-US',
+    viewport: { width: 390, height: 844 },
+  });
+  const page = await context.newPage();
+  const errors = watchErrors(page);
+  try {
+    await signInByEmailCode(page, member.email);
+    await page.getByTestId('app-shell').waitFor({ timeout: 30_000 });
+    await page.getByTestId('navigation-tab-2').click();
+    await page.getByTestId('own-photos-counter').getByText('0 of 10').waitFor({ timeout: 20_000 });
+    await addFromGallery(page, [seedPhoto(1)]);
+    await page.getByTestId('photo-crop-save').click({ timeout: 20_000 });
+    await page.getByTestId('own-photos-counter').getByText('1 of 10').waitFor({ timeout: 30_000 });
+    await addFromGallery(page, [seedPhoto(2)]);
+    await page.getByTestId('photo-crop-save').click({ timeout: 20_000 });
+    await until(
+      () => photoRows(member),
+      (rows) => rows.length === 2,
+    );
+    await ownPhotosDrawn(page);
+
+    await page.reload();
+    await page.getByTestId('app-shell').waitFor({ timeout: 30_000 });
+    await page.getByTestId('navigation-tab-2').click();
+    await ownPhotosDrawn(page);
+    await expectAccessible(page, 'PROFILE with stored photos');
+
+    await page.getByTestId('profile-settings').click();
+    await page.getByTestId('settings-account').click();
+    await page.getByTestId('account-sign-out').click();
+    await page.getByTestId('vumo-action-confirm').click();
+    await page.getByTestId('sign-in-screen').waitFor({ timeout: 20_000 });
+    await signInByEmailCode(page, member.email);
+    await page.getByTestId('app-shell').waitFor({ timeout: 30_000 });
+    await page.getByTestId('navigation-tab-2').click();
+    await ownPhotosDrawn(page);
+    await screenshot(page, 'own-photos-signed-in-again');
+    assert.deepEqual(errors, []);
+  } catch (error) {
+    await screenshot(page, 'own-photos-reload-failure');
+    throw error;
+  } finally {
+    await context.close();
+  }
 });

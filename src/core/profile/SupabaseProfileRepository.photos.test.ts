@@ -33,6 +33,23 @@ describe('photo operations of the member repository', () => {
     );
   });
 
+  it('binds the own stored photos to the storage when the profile is read back', async () => {
+    const { repository } = await signInTestMember(backend, { media: testPhotoMedia(files()) });
+    const saved = await repository.saveProfilePhotos(
+      [ProfilePhoto.localFile('/a.png'), ProfilePhoto.localFile('/b.png')],
+      [],
+    );
+    const { photos } = await repository.ownProfile();
+    expect(photos.map((photo) => photo.objectPath)).toEqual(saved.map((p) => p.objectPath));
+    for (const photo of photos) {
+      const url = await photo.loader?.resolveUrl();
+      expect(url).toBeDefined();
+      const res = await fetch(url!);
+      expect(res.status).toBe(200);
+      expect(res.headers.get('content-type')).toMatch(/^image\//);
+    }
+  });
+
   it('asks for no photo link once the store closed its photo session', async () => {
     const member = await signInTestMember(backend, { media: testPhotoMedia(files()) });
     const [a] = await member.repository.saveProfilePhotos([ProfilePhoto.localFile('/a.png')], []);

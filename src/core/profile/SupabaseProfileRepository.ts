@@ -316,7 +316,7 @@ export class SupabaseProfileRepository
     } catch (error) {
       if (!isMissingProcedure(error)) throw error;
     }
-    return readMemberProfile(row, visibility);
+    return readMemberProfile(row, visibility, this.remotePhoto);
   }
 
   async saveProfile(patch: ProfilePatch): Promise<void> {

@@ -12,19 +12,24 @@ import {
   requireJsonString,
   type JsonObject,
 } from '../util/json';
+import type { ProfilePhoto } from '../models/ProfilePhoto';
 import { optionalJsonTexts, readRemotePhoto, requireJsonTexts } from './personRows';
 import { VerificationStatus, type MemberProfile } from './ProfileRepository';
 
-/** The own stored profile and, when the backend has one, its visibility record. */
+/**
+ * The own stored profile and, when the backend has one, its visibility record. `readPhoto` binds
+ * each photo row to the storage that can load it; unbound photos never load.
+ */
 export function readMemberProfile(
   row: JsonObject,
   visibility: JsonObject | undefined,
+  readPhoto: (row: JsonObject) => ProfilePhoto = readRemotePhoto,
 ): MemberProfile {
   const extras = jsonObject(row.extras);
   const photos = (jsonArray(row.photos) ?? []).map((element) => {
     const photoRow = jsonObject(element);
     if (!photoRow) throw new JsonTypeError('Expected a photo row');
-    return readRemotePhoto(photoRow);
+    return readPhoto(photoRow);
   });
   return {
     displayName: requireJsonString(row, 'display_name'),

@@ -441,15 +441,14 @@ function SheetFrame({ entry, hosts, onGone, register }: FrameProps) {
           onPress={() => void requestPop()}
         />
       </Animated.View>
-      <View
-        style={[styles.sheetBottom, { paddingTop: o.useSafeArea ? insets.top : 0 }]}
-        pointerEvents="box-none"
-      >
+      {/* A sheet never reaches above the top inset; taller content shrinks and scrolls. */}
+      <View style={[styles.sheetBottom, { paddingTop: insets.top }]} pointerEvents="box-none">
         <GestureDetector gesture={pan}>
           <Animated.View
             onLayout={(e) => setHeight(e.nativeEvent.layout.height)}
             style={{
               maxHeight,
+              flexShrink: 1,
               backgroundColor: cssColor(o.backgroundColor ?? palette.elevated),
               borderTopLeftRadius: 24,
               borderTopRightRadius: 24,

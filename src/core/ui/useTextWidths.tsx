@@ -2,6 +2,8 @@ import { useCallback, useState } from 'react';
 import { Text, View, type TextStyle } from 'react-native';
 import { hiddenFromAccessibility } from './hiddenFromAccessibility';
 
+import { textLayoutWidth } from './textLayoutWidth';
+
 /** Measured single-line widths of texts, by index; undefined until all are known. */
 export function useTextWidths(texts: readonly string[], style: TextStyle) {
   const signature = texts.join('\u0000');
@@ -42,7 +44,7 @@ export function useTextWidths(texts: readonly string[], style: TextStyle) {
             key={i}
             numberOfLines={1}
             style={[style, { alignSelf: 'flex-start' }]}
-            onLayout={(e) => onWidth(i, e.nativeEvent.layout.width)}
+            onLayout={(e) => onWidth(i, textLayoutWidth(e))}
           >
             {t}
           </Text>

@@ -78,6 +78,9 @@ export function vumoPageOptions(
     cardShadowEnabled: false,
     cardOverlayEnabled: false,
     presentation: fullscreenDialog ? 'modal' : 'card',
+    // Pages scroll inside themselves; a browser would otherwise let a tall page grow past the
+    // window and scroll the whole document, carrying its fixed actions below the edge.
+    cardStyle: { flex: 1, overflow: 'hidden' },
   };
   if (os === 'ios' || os === 'macos') {
     const spec = {

@@ -66,9 +66,18 @@ describe('ChatHeader', () => {
   });
 
   it('adds the controls row to its height once the title is stacked', () => {
-    const match = new VumoMatch(testPerson(), matchedAt, title);
+    // Short enough to fit beside the controls at 304 px.
+    const short = new MatchTitle('s', 'Гость', 'Guest');
+    const match = new VumoMatch(testPerson(), matchedAt, short);
     const at = (width: number) => ChatHeader.heightOf(match, 'en', width, undefined, 1);
     expect(at(303) - at(304)).toBe(56);
     expect(at(304)).toBe(48);
+  });
+
+  it('stacks a one-line title that would be cut beside the controls', () => {
+    const match = new VumoMatch(testPerson(), matchedAt, title);
+    const at = (width: number) => ChatHeader.heightOf(match, 'en', width, undefined, 1);
+    expect(at(320) - at(400)).toBe(56);
+    expect(at(400)).toBe(48);
   });
 });

@@ -13,6 +13,7 @@ import { useVumoColors } from '../../core/ui/VumoTheme';
 import { VumoFonts } from '../../core/ui/VumoFonts';
 import { VumoType } from '../../core/ui/VumoType';
 import type { Instant } from '../../core/util/Instant';
+import { textLineWidth } from '../../core/ui/textLineWidth';
 import { pageTitle } from '../../core/ui/webAccessibility';
 import { PersonPortrait } from '../shared/PersonPortrait';
 import { useProfileTexts } from '../shared/useProfileTexts';
@@ -29,12 +30,14 @@ import {
   type ChatHeaderStatusTone,
 } from './ChatHeaderModel';
 
-/** Lays a title out: its height at a maximum width, and its longest word's width. */
+/** Lays a title out: its height at a maximum width, its longest word's width, its one line. */
 export interface ChatTitleMeasurer {
   height(title: string, maxWidth: number, lineLimit: number | undefined, fontScale: number): number;
   minIntrinsicWidth(title: string, fontScale: number): number;
+  lineWidth(title: string, fontScale: number): number;
 }
 
+const titleFontFamily = VumoFonts.nunito(800);
 // Without a platform measurer: Nunito's average advance is close to 0.56 em.
 const averageAdvance = 0.56;
 export const estimatedTitleMeasurer: ChatTitleMeasurer = {
@@ -47,6 +50,13 @@ export const estimatedTitleMeasurer: ChatTitleMeasurer = {
   minIntrinsicWidth(title, fontScale) {
     const longest = Math.max(0, ...title.split(/\s+/).map((w) => Array.from(w).length));
     return longest * titleFontSize * fontScale * averageAdvance;
+  },
+  lineWidth(title, fontScale) {
+    const size = titleFontSize * fontScale;
+    return (
+      textLineWidth(title, titleFontFamily, size) ??
+      Array.from(title).length * size * averageAdvance
+    );
   },
 };
 
@@ -69,6 +79,7 @@ function measure(
       width,
       lineLimit,
       titleMinIntrinsicWidth: measurer.minIntrinsicWidth(title, fontScale),
+      titleLineWidth: measurer.lineWidth(title, fontScale),
       titleHeight: (maxWidth) => measurer.height(title, maxWidth, lineLimit, fontScale),
       scaledStatusFontSize: statusFontSize * fontScale,
     }),
@@ -308,7 +319,7 @@ const styles = StyleSheet.create({
   titleBlockWrap: { borderRadius: 999 },
   titleBlock: { justifyContent: 'center', alignItems: 'center', paddingHorizontal: 8 },
   title: {
-    fontFamily: VumoFonts.nunito(800),
+    fontFamily: titleFontFamily,
     fontSize: titleFontSize,
     lineHeight: titleFontSize * titleLineHeight,
     textAlign: 'center',

@@ -142,11 +142,12 @@ describe('the status line', () => {
 });
 
 describe('the header layout', () => {
-  const measure = (width: number, lineLimit: number | undefined, minWord = 40) =>
+  const measure = (width: number, lineLimit: number | undefined, minWord = 40, line = 40) =>
     measureChatHeader({
       width,
       lineLimit,
       titleMinIntrinsicWidth: minWord,
+      titleLineWidth: line,
       titleHeight: (maxWidth) => (maxWidth >= 200 ? 20 : 40),
       scaledStatusFontSize: 12,
     });
@@ -166,6 +167,17 @@ describe('the header layout', () => {
     });
   });
 
+  it.each([
+    [390, 166, false],
+    [390, 167, true],
+    [358, 151, true],
+    [343, 104, false],
+  ])('at %i px a one-line title %i px wide is stacked: %s', (width, line, stacked) => {
+    const layout = measure(width, 1, 40, line);
+    expect(layout.stacked).toBe(stacked);
+    expect(layout.titleMaxWidth).toBe(stacked ? width - 16 : width - 224);
+  });
+
   it('stacks a wrapping title whose longest word does not fit beside the controls', () => {
     expect(measure(400, undefined, 177).stacked).toBe(true);
     expect(measure(400, undefined, 176).stacked).toBe(false);
@@ -176,6 +188,7 @@ describe('the header layout', () => {
       width: 500,
       lineLimit: 1,
       titleMinIntrinsicWidth: 10,
+      titleLineWidth: 10,
       titleHeight: () => 10,
       scaledStatusFontSize: 10,
     });

@@ -25,6 +25,8 @@ export interface ChatHeaderMeasureInput {
   readonly lineLimit: number | undefined;
   /** Width of the title's longest unbreakable word. */
   readonly titleMinIntrinsicWidth: number;
+  /** Width of the whole title on one line. */
+  readonly titleLineWidth: number;
   /** Height of the title laid out at a maximum width, with the line limit. */
   readonly titleHeight: (maxWidth: number) => number;
   readonly scaledStatusFontSize: number;
@@ -43,7 +45,8 @@ export function measureChatHeader(input: ChatHeaderMeasureInput): ChatHeaderMeas
   const sideBySide = Math.max(1, input.width - sideRoom);
   let stacked: boolean;
   if (input.width - sideRoom < minimumSideBySideTitleWidth) stacked = true;
-  else if (input.lineLimit === 1) stacked = false;
+  // A one-line title that is cut beside the controls gets the whole width under them.
+  else if (input.lineLimit === 1) stacked = input.width - sideRoom < input.titleLineWidth;
   else stacked = input.width - sideRoom < input.titleMinIntrinsicWidth;
   const titleMaxWidth = stacked ? Math.max(1, input.width - 16) : sideBySide;
   // The status line's room is counted whether or not a status shows, so the bar never jumps.

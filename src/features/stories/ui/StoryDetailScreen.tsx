@@ -176,7 +176,8 @@ export function StoryDetailScreen({ flow, storyId, initial }: StoryDetailPagePar
                   {chapter !== undefined ? (
                     <Text
                       testID="story-detail-chapter"
-                      style={VumoType.bodySmall.style({ color: palette.muted })}
+                      // The muted colour is too faint on the tinted tile.
+                      style={VumoType.bodySmall.style({ color: palette.foreground })}
                     >
                       {chapter.inContext(language)}
                     </Text>
