@@ -167,40 +167,36 @@ async function main() {
     const [m, a] = runs;
     const pick = (run: Load[], key: 'fcp' | 'cpu' | 'screen' | 'heap') =>
       median(run.map((l) => l[key]));
-    const mScripts = startupBytes(m, minimalSizes);
-    const aScripts = startupBytes(a, appSizes);
     const ms = (n: number) => `${n.toFixed(0)} ms`;
     const mb = (n: number) => `${(n / 1024 / 1024).toFixed(1)} MB`;
-    const side = (format: (n: number) => string, mine: number, theirs: number) =>
-      `${format(mine)} vs ${format(theirs)} (${times(mine, theirs)})`;
+    // A figure of this app beside the minimal app's, met at most `limit` times it.
+    const beside = (
+      label: string,
+      format: (n: number) => string,
+      mine: number,
+      theirs: number,
+      limit: number,
+    ) =>
+      verdict(
+        label,
+        `${format(mine)} vs ${format(theirs)} (${times(mine, theirs)})`,
+        `≤ ${limit}×`,
+        mine <= limit * theirs,
+      );
     const allJs = [...appSizes.values()].reduce((s, n) => s + n, 0);
 
     console.log(`Vumo vs the minimal app, medians of ${loads} loads, sizes gzip`);
     printVerdicts([
-      verdict(
+      beside(
         'scripts before the start-up screen',
-        side(kb, aScripts, mScripts),
-        '≤ 1.5×',
-        aScripts <= 1.5 * mScripts,
+        kb,
+        startupBytes(a, appSizes),
+        startupBytes(m, minimalSizes),
+        1.5,
       ),
-      verdict(
-        'first contentful paint',
-        side(ms, pick(a, 'fcp'), pick(m, 'fcp')),
-        '≤ 1.3×',
-        pick(a, 'fcp') <= 1.3 * pick(m, 'fcp'),
-      ),
-      verdict(
-        'main-thread CPU to that paint',
-        side(ms, pick(a, 'cpu'), pick(m, 'cpu')),
-        '≤ 1.3×',
-        pick(a, 'cpu') <= 1.3 * pick(m, 'cpu'),
-      ),
-      verdict(
-        'JS heap at start',
-        side(mb, pick(a, 'heap'), pick(m, 'heap')),
-        '≤ 1.5×',
-        pick(a, 'heap') <= 1.5 * pick(m, 'heap'),
-      ),
+      beside('first contentful paint', ms, pick(a, 'fcp'), pick(m, 'fcp'), 1.3),
+      beside('main-thread CPU to that paint', ms, pick(a, 'cpu'), pick(m, 'cpu'), 1.3),
+      beside('JS heap at start', mb, pick(a, 'heap'), pick(m, 'heap'), 1.5),
       verdict(
         'JS loaded when FEED shows',
         `${kb(feedBytes)} of ${kb(allJs)} (${(feedShare * 100).toFixed(0)} %)`,
@@ -208,8 +204,9 @@ async function main() {
         feedShare <= 0.5,
       ),
     ]);
+    const screen = [pick(a, 'screen'), pick(m, 'screen')];
     console.log(
-      `  the app's own start-up screen up: ${side(ms, pick(a, 'screen'), pick(m, 'screen'))}`,
+      `  the app's own start-up screen up: ${ms(screen[0])} vs ${ms(screen[1])} (${times(screen[0], screen[1])})`,
     );
     console.log(`  Vumo FCP: ${a.map((l) => l.fcp.toFixed(0)).join(', ')} ms`);
     console.log(`  minimal FCP: ${m.map((l) => l.fcp.toFixed(0)).join(', ')} ms`);

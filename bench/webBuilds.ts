@@ -2,13 +2,11 @@
 // app built against a fresh local backend, and bench/minimal-app, the smallest app of the same
 // stack. Each export clears only the benchmarks' own bundler cache (test-output/bench-cache).
 import { spawn } from 'node:child_process';
-import { mkdirSync, readdirSync, readFileSync, promises as fs } from 'node:fs';
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { mkdirSync, readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
-import { gzipSync } from 'node:zlib';
 
 import { webExportEnv } from '../e2e/run';
+import { gzip, serveStatic } from '../e2e/staticServer';
 import { startBackendProcess, type BackendProcess } from '../scripts/backendProcess';
 
 const root = path.resolve(__dirname, '..');
@@ -33,55 +31,7 @@ function exportWeb(projectDir: string, distDir: string, env: NodeJS.ProcessEnv):
   });
 }
 
-export type Served = { url: string; close(): Promise<void> };
-
-const types: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.ttf': 'font/ttf',
-};
-const compressible = new Set(['.html', '.js', '.css', '.json', '.ttf']);
-
-/** gzip at the level the benchmarks count every size with. */
-export const gzip = (bytes: Buffer) => gzipSync(bytes, { level: 9 });
-
-/** Serves an export gzip-compressed, uncached; unknown paths fall back to index.html. */
-export async function serveGzip(dir: string): Promise<Served> {
-  const base = path.resolve(dir);
-  const packed = new Map<string, Buffer>();
-  const server: Server = createServer(async (req, res) => {
-    const pathname = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
-    let file = path.resolve(base, '.' + pathname);
-    if (file !== base && !file.startsWith(base + path.sep)) {
-      res.writeHead(403).end();
-      return;
-    }
-    const stat = await fs.stat(file).catch(() => null);
-    if (!stat || stat.isDirectory()) file = path.join(base, 'index.html');
-    const ext = path.extname(file);
-    const headers: Record<string, string> = {
-      'content-type': types[ext] ?? 'application/octet-stream',
-      'cache-control': 'no-store',
-    };
-    let body: Buffer = await fs.readFile(file);
-    if (compressible.has(ext) && /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''))) {
-      let zipped = packed.get(file);
-      if (!zipped) packed.set(file, (zipped = gzip(body)));
-      body = zipped;
-      headers['content-encoding'] = 'gzip';
-    }
-    res.writeHead(200, headers).end(body);
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  return {
-    url: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
-    close: () => new Promise<void>((resolve) => server.close(() => resolve())),
-  };
-}
+export type Served = Awaited<ReturnType<typeof serveStatic>>;
 
 /** gzip size of every script of an export, by file name. */
 export function scriptSizes(distDir: string): Map<string, number> {
@@ -108,7 +58,10 @@ export async function withBuilds(measure: (builds: Builds) => Promise<void>): Pr
       await exportWeb(path.join(__dirname, 'minimal-app'), minimalDist, process.env);
     }
     await exportWeb(root, appDist, webExportEnv(backend));
-    served.push(await serveGzip(minimalDist), await serveGzip(appDist));
+    served.push(
+      await serveStatic(minimalDist, 0, { gzip: true }),
+      await serveStatic(appDist, 0, { gzip: true }),
+    );
     await measure({ backend, minimal: served[0], app: served[1] });
   } finally {
     await Promise.all(served.map((s) => s.close()));
