@@ -27,7 +27,7 @@ function freePort(): Promise<number> {
   });
 }
 
-async function startChromium(): Promise<{ port: number; stop(): void }> {
+async function startChromium(): Promise<{ port: number; stop(): Promise<void> }> {
   const port = await freePort();
   const profile = mkdtempSync(path.join(os.tmpdir(), 'vumo-lighthouse-'));
   const child: ChildProcess = spawn(
@@ -46,9 +46,12 @@ async function startChromium(): Promise<{ port: number; stop(): void }> {
     ],
     { stdio: 'ignore' },
   );
-  const stop = () => {
+  const exited = new Promise((resolve) => child.once('exit', resolve));
+  // The profile goes once Chromium has stopped writing to it.
+  const stop = async () => {
     child.kill();
-    rmSync(profile, { recursive: true, force: true });
+    await exited;
+    rmSync(profile, { recursive: true, force: true, maxRetries: 5 });
   };
   for (let attempt = 0; attempt < 100; attempt++) {
     const up = await fetch(`http://127.0.0.1:${port}/json/version`).then(
@@ -58,7 +61,7 @@ async function startChromium(): Promise<{ port: number; stop(): void }> {
     if (up) return { port, stop };
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
-  stop();
+  await stop();
   throw new Error('Chromium did not open its debugging port');
 }
 
@@ -94,7 +97,7 @@ async function main() {
         results[1].push(await audit(browser.port, app.url));
       }
     } finally {
-      browser.stop();
+      await browser.stop();
     }
     const [m, a] = results;
     const pick = (list: Audit[], key: keyof Audit) => median(list.map((r) => r[key]));
