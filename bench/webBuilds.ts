@@ -57,7 +57,8 @@ export async function withBuilds(measure: (builds: Builds) => Promise<void>): Pr
     if (!process.argv.includes('--no-build')) {
       await exportWeb(path.join(__dirname, 'minimal-app'), minimalDist, process.env);
     }
-    await exportWeb(root, appDist, webExportEnv(backend));
+    // A store build: without the development screens the browser tests open.
+    await exportWeb(root, appDist, { ...webExportEnv(backend), EXPO_PUBLIC_VUMO_DEV_SCREENS: '' });
     served.push(
       await serveStatic(minimalDist, 0, { gzip: true }),
       await serveStatic(appDist, 0, { gzip: true }),
