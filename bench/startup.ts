@@ -1,87 +1,40 @@
-// Prints, side by side, this app's web export and a minimal app of the same stack
-// (bench/minimal-app: one screen in a React Navigation stack, supabase-js in the bundle): the
-// entry chunk, the JavaScript index.html loads before anything renders, all JavaScript, and the
-// first paint of the start-up screen (median of alternating loads), with the app/minimal ratios.
-// Measures only; asserts nothing. Run with `npx tsx bench/startup.ts` (--no-build reuses the
-// last exports).
-import { spawn } from 'node:child_process';
-import { readdirSync, readFileSync } from 'node:fs';
-import path from 'node:path';
-import { gzipSync } from 'node:zlib';
-
-import type { Browser } from 'playwright-core';
+// Prints, beside bench/minimal-app (the smallest app of the same stack), this app's start-up in
+// headless Chromium with the browser cache off, both exports served gzip-compressed: the
+// scripts loaded before the app's start-up screen is up (runtime, common chunk and entry
+// included), first contentful paint, main-thread CPU up to that paint, the JS heap once the
+// start-up screen is up, and the share of all web JS loaded when FEED shows for a signed-in
+// member. Every size is gzip. Medians of alternating loads; each figure beside its target with
+// "met" or "missed". Measures only; asserts nothing. Run with `npx tsx bench/startup.ts`
+// (--no-build reuses the minimal app's last export).
+import type { Browser, Page } from 'playwright-core';
 
 import { launchBrowser } from '../e2e/browser';
-import { serveStatic } from '../e2e/staticServer';
+import { publishedMember, signInPage } from '../e2e/feedMember';
+import {
+  appDist,
+  kb,
+  median,
+  minimalDist,
+  printVerdicts,
+  scriptSizes,
+  times,
+  verdict,
+  withBuilds,
+} from './webBuilds';
 
-const root = path.resolve(__dirname, '..');
 const loads = 5;
 
-type Subject = { name: string; projectDir: string; distDir: string };
-
-const subjects: Subject[] = [
-  {
-    name: 'minimal',
-    projectDir: path.join(__dirname, 'minimal-app'),
-    distDir: path.join(root, 'test-output', 'bench-minimal-dist'),
-  },
-  { name: 'Vumo', projectDir: root, distDir: path.join(root, 'test-output', 'bench-dist') },
-];
-
-function exportWeb({ projectDir, distDir }: Subject): Promise<void> {
-  return new Promise((resolve, reject) => {
-    const child = spawn(
-      'npx',
-      ['expo', 'export', '--platform', 'web', '--output-dir', distDir, '--clear'],
-      {
-        cwd: projectDir,
-        stdio: ['ignore', 'ignore', 'inherit'],
-        env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
-      },
-    );
-    child.on('error', reject);
-    child.on('exit', (code) => (code === 0 ? resolve() : reject(new Error(`export: ${code}`))));
-  });
-}
-
-type Size = { raw: number; gzip: number };
-
-function sizeOf(files: string[]): Size {
-  const bytes = files.map((f) => readFileSync(f));
-  return {
-    raw: bytes.reduce((sum, b) => sum + b.length, 0),
-    gzip: bytes.reduce((sum, b) => sum + gzipSync(b).length, 0),
-  };
-}
-
-type Bundles = { entry: Size; startup: Size; total: Size; chunks: number };
-
-function bundlesOf(distDir: string): Bundles {
-  const jsDir = path.join(distDir, '_expo', 'static', 'js', 'web');
-  const all = readdirSync(jsDir).filter((f) => f.endsWith('.js'));
-  const entry = all.filter((f) => f.startsWith('index-'));
-  // What the page fetches before the entry runs: the runtime, a common chunk, the entry.
-  const html = readFileSync(path.join(distDir, 'index.html'), 'utf8');
-  const startup = [...html.matchAll(/<script src="\/_expo\/static\/js\/web\/([^"]+)"/g)].map(
-    (m) => m[1],
-  );
-  const at = (names: string[]) => names.map((f) => path.join(jsDir, f));
-  return {
-    entry: sizeOf(at(entry)),
-    startup: sizeOf(at(startup)),
-    total: sizeOf(at(all)),
-    chunks: all.length,
-  };
-}
-
-// Records, in the page, the time of the first frame painted with the start-up screen in it.
-// Plain text: a compiled function could carry helpers the page does not have.
+// Marks, in the page, the frame after the one that first holds the app's start-up screen (that
+// one has been presented), and the scripts the page had requested by then.
 const watchStartup = `
   (() => {
     const seen = () => document.querySelector('[data-testid="startup-screen"]') !== null;
-    // The frame after the one that contains the screen: that one has been presented.
+    const scripts = () => performance.getEntriesByType('resource')
+      .filter((r) => r.initiatorType === 'script' || r.name.endsWith('.js'))
+      .map((r) => r.name.split('/').pop());
     const mark = () => requestAnimationFrame(() => requestAnimationFrame(() => {
-      if (window.__startupPaint === undefined) window.__startupPaint = performance.now();
+      if (window.__startup) return;
+      window.__startup = { at: performance.now(), scripts: scripts() };
     }));
     const observer = new MutationObserver(() => {
       if (!seen()) return;
@@ -95,83 +48,176 @@ const watchStartup = `
   })();
 `;
 
-async function firstPaint(browser: Browser, url: string): Promise<number> {
+type Load = { fcp: number; cpu: number; screen: number; heap: number; scripts: string[] };
+
+type TraceEvent = {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  pid: number;
+  tid: number;
+  args?: { frame?: string; data?: { frame?: string } };
+};
+
+/** Main-thread task time of the page's renderer from navigation start to its first contentful paint. */
+function cpuToFirstPaint(events: TraceEvent[]): { fcpTs: number; cpu: number } {
+  const fcp = events.find((e) => e.name === 'firstContentfulPaint');
+  if (!fcp) throw new Error('no first contentful paint in the trace');
+  const onThread = events.filter((e) => e.pid === fcp.pid && e.tid === fcp.tid);
+  const navigation = onThread
+    .filter((e) => e.name === 'navigationStart' && e.ts <= fcp.ts)
+    .sort((a, b) => b.ts - a.ts)[0];
+  const start = navigation?.ts ?? 0;
+  let cpu = 0;
+  for (const task of onThread) {
+    if (task.name !== 'RunTask' || task.ph !== 'X' || task.dur === undefined) continue;
+    const from = Math.max(task.ts, start);
+    const to = Math.min(task.ts + task.dur, fcp.ts);
+    if (to > from) cpu += to - from;
+  }
+  return { fcpTs: fcp.ts, cpu: cpu / 1000 };
+}
+
+async function load(browser: Browser, url: string): Promise<Load> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   try {
     const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
     await page.addInitScript({ content: watchStartup });
+    await browser.startTracing(page, {
+      categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'loading'],
+    });
     await page.goto(url);
-    await page.waitForFunction(() => (window as { __startupPaint?: number }).__startupPaint);
-    return await page.evaluate(() => (window as { __startupPaint?: number }).__startupPaint!);
+    await page.waitForFunction(() => (window as { __startup?: unknown }).__startup);
+    await page.waitForFunction(
+      () => performance.getEntriesByName('first-contentful-paint').length > 0,
+    );
+    // The trace's paint event is written after the frame is presented, a moment later.
+    await page.waitForTimeout(1000);
+    const trace = JSON.parse((await browser.stopTracing()).toString('utf8')) as {
+      traceEvents: TraceEvent[];
+    };
+    const { cpu } = cpuToFirstPaint(trace.traceEvents);
+    const fcp = await page.evaluate(
+      () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
+    );
+    const startup = await page.evaluate(
+      () => (window as { __startup?: { at: number; scripts: string[] } }).__startup!,
+    );
+    await cdp.send('HeapProfiler.collectGarbage');
+    const heap = (await cdp.send('Runtime.getHeapUsage')).usedSize;
+    return { fcp, cpu, screen: startup.at, heap, scripts: startup.scripts };
   } finally {
     await context.close();
   }
 }
 
-const median = (values: number[]) =>
-  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
-const sized = (s: Size) => `${kb(s.raw)} / ${kb(s.gzip)} gz`;
-const ratio = (a: number, b: number) => `${(a / b).toFixed(2)}×`;
-
-async function main() {
-  if (!process.argv.includes('--no-build')) {
-    for (const subject of subjects) await exportWeb(subject);
-  }
-  const servers = await Promise.all(subjects.map((s) => serveStatic(s.distDir)));
-  const browser = await launchBrowser();
-  const paints: number[][] = subjects.map(() => []);
-  try {
-    // Alternating loads, so a busy moment of the machine falls on both apps alike.
-    for (let i = 0; i < loads; i++) {
-      for (let s = 0; s < subjects.length; s++) {
-        paints[s].push(await firstPaint(browser, servers[s].url));
-      }
-    }
-  } finally {
-    await browser.close();
-    await Promise.all(servers.map((s) => s.close()));
-  }
-  const [minimal, app] = subjects.map((s) => bundlesOf(s.distDir));
-  const [minimalPaint, appPaint] = paints.map(median);
-  const rows: [string, string, string, string][] = [
-    ['', 'minimal app', 'Vumo', 'Vumo / minimal'],
-    [
-      'entry chunk',
-      sized(minimal.entry),
-      sized(app.entry),
-      ratio(app.entry.gzip, minimal.entry.gzip),
-    ],
-    [
-      'start-up scripts',
-      sized(minimal.startup),
-      sized(app.startup),
-      ratio(app.startup.gzip, minimal.startup.gzip),
-    ],
-    [
-      'all JavaScript',
-      `${sized(minimal.total)} (${minimal.chunks})`,
-      `${sized(app.total)} (${app.chunks})`,
-      ratio(app.total.raw, minimal.total.raw),
-    ],
-    [
-      `first paint, median of ${loads}`,
-      `${minimalPaint.toFixed(0)} ms`,
-      `${appPaint.toFixed(0)} ms`,
-      ratio(appPaint, minimalPaint),
-    ],
-  ];
-  const widths = [0, 1, 2, 3].map((c) => Math.max(...rows.map((r) => r[c].length)));
-  for (const row of rows) console.log(row.map((cell, c) => cell.padEnd(widths[c])).join('   '));
-  subjects.forEach((s, i) =>
-    console.log(`  ${s.name} loads: ${paints[i].map((p) => p.toFixed(0)).join(', ')} ms`),
-  );
-  console.log(
-    '  targets: entry chunk gzip ≤ 1.5× the minimal bundle, first paint ≤ 1.3× the minimal app',
+/** gzip bytes of the scripts a page has loaded, by the export's own files. */
+async function loadedScripts(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .map((r) => r.name)
+      .filter((name) => name.endsWith('.js'))
+      .map((name) => name.split('/').pop()!),
   );
 }
 
-main().catch((error) => {
-  console.error(error);
-  process.exit(1);
-});
+async function main() {
+  await withBuilds(async ({ backend, minimal, app }) => {
+    const browser = await launchBrowser();
+    const runs: Load[][] = [[], []];
+    let feedShare = NaN;
+    let feedBytes = 0;
+    try {
+      // Alternating loads, so a busy moment of the machine falls on both apps alike.
+      for (let i = 0; i < loads; i++) {
+        runs[0].push(await load(browser, minimal.url));
+        runs[1].push(await load(browser, app.url));
+      }
+      const sizes = scriptSizes(appDist);
+      const member = await publishedMember(backend.url, backend.anonKey);
+      const context = await browser.newContext({
+        viewport: { width: 390, height: 844 },
+        geolocation: { latitude: 52.52, longitude: 13.4 },
+      });
+      try {
+        await context.grantPermissions(['geolocation']);
+        await signInPage(context, backend.url, member);
+        const page = await context.newPage();
+        await page.goto(app.url);
+        await page.getByTestId('feed-swipe-card').waitFor({ timeout: 60_000 });
+        feedBytes = (await loadedScripts(page)).reduce((s, f) => s + (sizes.get(f) ?? 0), 0);
+        feedShare = feedBytes / [...sizes.values()].reduce((s, n) => s + n, 0);
+      } catch (error) {
+        console.error('FEED did not show:', error);
+      } finally {
+        await context.close();
+      }
+    } finally {
+      await browser.close();
+    }
+
+    const [minimalSizes, appSizes] = [scriptSizes(minimalDist), scriptSizes(appDist)];
+    const startupBytes = (run: Load[], sizes: Map<string, number>) =>
+      median(run.map((l) => l.scripts.reduce((s, f) => s + (sizes.get(f) ?? 0), 0)));
+    const [m, a] = runs;
+    const pick = (run: Load[], key: 'fcp' | 'cpu' | 'screen' | 'heap') =>
+      median(run.map((l) => l[key]));
+    const ms = (n: number) => `${n.toFixed(0)} ms`;
+    const mb = (n: number) => `${(n / 1024 / 1024).toFixed(1)} MB`;
+    // A figure of this app beside the minimal app's, met at most `limit` times it.
+    const beside = (
+      label: string,
+      format: (n: number) => string,
+      mine: number,
+      theirs: number,
+      limit: number,
+    ) =>
+      verdict(
+        label,
+        `${format(mine)} vs ${format(theirs)} (${times(mine, theirs)})`,
+        `≤ ${limit}×`,
+        mine <= limit * theirs,
+      );
+    const allJs = [...appSizes.values()].reduce((s, n) => s + n, 0);
+
+    console.log(`Vumo vs the minimal app, medians of ${loads} loads, sizes gzip`);
+    printVerdicts([
+      beside(
+        'scripts before the start-up screen',
+        kb,
+        startupBytes(a, appSizes),
+        startupBytes(m, minimalSizes),
+        1.5,
+      ),
+      beside('first contentful paint', ms, pick(a, 'fcp'), pick(m, 'fcp'), 1.3),
+      beside('main-thread CPU to that paint', ms, pick(a, 'cpu'), pick(m, 'cpu'), 1.3),
+      beside('JS heap at start', mb, pick(a, 'heap'), pick(m, 'heap'), 1.5),
+      verdict(
+        'JS loaded when FEED shows',
+        `${kb(feedBytes)} of ${kb(allJs)} (${(feedShare * 100).toFixed(0)} %)`,
+        '≤ 50 %',
+        feedShare <= 0.5,
+      ),
+    ]);
+    const screen = [pick(a, 'screen'), pick(m, 'screen')];
+    console.log(
+      `  the app's own start-up screen up: ${ms(screen[0])} vs ${ms(screen[1])} (${times(screen[0], screen[1])})`,
+    );
+    console.log(`  Vumo FCP: ${a.map((l) => l.fcp.toFixed(0)).join(', ')} ms`);
+    console.log(`  minimal FCP: ${m.map((l) => l.fcp.toFixed(0)).join(', ')} ms`);
+    console.log(`  Vumo start-up scripts: ${a[0].scripts.join(', ')}`);
+  });
+}
+
+main().then(
+  () => process.exit(0),
+  (error) => {
+    console.error(error);
+    process.exit(1);
+  },
+);

@@ -56,7 +56,7 @@ import { memberActivityOf } from './memberActivityOf';
 import { shellSession } from './shellSession';
 import { useShellSparkLink } from './useShellSparkLink';
 import { connectCompletedTests, ShellConnectLink } from './ShellConnectLink';
-import { ShellProfileTab } from './ShellProfilePages';
+import { ProfileTabScreen, ShellProfileTab } from './ShellProfilePages';
 import { ShellTabStandIn, type ShellTabProps } from './ShellTabStandIn';
 import { addSystemBackListener } from '../../core/platform/systemBack';
 
@@ -95,6 +95,7 @@ const FeedScreen = lazyPage(() =>
 const MatchesScreen = lazyPage(() =>
   import('../../features/matches/MatchesScreen').then((m) => m.MatchesScreen),
 );
+const tabScreens = [FeedScreen, MatchesScreen, ProfileTabScreen];
 
 function useRouteCurrent(navigation: { isFocused(): boolean } | undefined): boolean {
   const [current, setCurrent] = useState(() => navigation?.isFocused() ?? true);
@@ -165,7 +166,34 @@ function useKeyboardOpen(): boolean {
   return open;
 }
 
-/** The home of a signed-in account: three tabs kept mounted, the bar and the toast line. */
+// Once the first tab is up, the other tabs' code is fetched while the browser has nothing to do,
+// so a first visit does not wait for the network.
+function useIdlePrefetch(mountedTabs: readonly number[]) {
+  const first = mountedTabs[0];
+  useEffect(() => {
+    if (Platform.OS !== 'web') return;
+    const preload = () => {
+      for (const tab of tabOrder(first)) tabScreens[tab].preload();
+    };
+    const idle = globalThis as {
+      requestIdleCallback?: (callback: () => void, options?: { timeout: number }) => number;
+      cancelIdleCallback?: (handle: number) => void;
+    };
+    if (idle.requestIdleCallback && idle.cancelIdleCallback) {
+      const handle = idle.requestIdleCallback(preload, { timeout: 5000 });
+      return () => idle.cancelIdleCallback?.(handle);
+    }
+    const timer = setTimeout(preload, 2000);
+    return () => clearTimeout(timer);
+  }, [first]);
+}
+
+// The tabs after the first one, nearest first.
+function tabOrder(first: number): number[] {
+  return [first + 1, first + 2].map((t) => t % tabs.length);
+}
+
+/** The home of a signed-in account: three tabs, each mounted from its first visit on, the bar and the toast line. */
 export function AppShell({
   locationService,
   captureNavigation,
@@ -319,6 +347,10 @@ export function AppShell({
   const keyboardOpen = useKeyboardOpen();
   const palette = useVumoColors();
   const tab = controller.selectedTab;
+  // A tab mounts when first selected and stays mounted, so it keeps its scroll and pages.
+  const [mountedTabs, setMountedTabs] = useState<readonly number[]>(() => [tab]);
+  if (!mountedTabs.includes(tab)) setMountedTabs([...mountedTabs, tab]);
+  useIdlePrefetch(mountedTabs);
   const labels = tabs.map((t) => (language === 'ru' ? t.ru : t.en));
   const onPublishProfile =
     store.published && store.canPublishProfile ? undefined : controller.openProfilePublication;
@@ -339,7 +371,7 @@ export function AppShell({
               // The aria form also reaches the web build, which reads no other.
               aria-hidden={index !== tab}
             >
-              {index === ShellTab.feed ? (
+              {!mountedTabs.includes(index) ? null : index === ShellTab.feed ? (
                 <ShellFeedTab
                   active={index === tab}
                   location={location}

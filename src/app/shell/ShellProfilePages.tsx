@@ -31,7 +31,8 @@ import type { ShellTabProps } from './ShellTabStandIn';
 type PageProps = { route: RouteProp<ParamListBase> };
 
 // The profile tab and its pages load on first use, outside the start-up bundle.
-const ProfileScreen = lazyPage(() =>
+/** The PROFILE tab's screen, for fetching its code ahead of the first visit. */
+export const ProfileTabScreen = lazyPage(() =>
   import('../../features/profile/ProfileScreen').then((m) => m.ProfileScreen),
 );
 const ProfileBasicsScreen = lazyPage(() =>
@@ -136,7 +137,7 @@ export function ShellProfileTab({
         trailing={<SettingsAction analytics={analytics} />}
         trailingWidth={48}
         content={(topInset) => (
-          <ProfileScreen
+          <ProfileTabScreen
             active={active}
             section={shown}
             giftsRevision={giftsRevision}

@@ -105,4 +105,25 @@ describe('lazyPage', () => {
     expect(await screen.findByText('outer: broken page')).toBeTruthy();
     expect(screen.queryByText('Try again')).toBeNull();
   });
+
+  it('on the web, a preloaded page renders at once, and a failed preload is retried on use', async () => {
+    jest.replaceProperty(Platform, 'OS', 'web');
+    const load = jest
+      .fn<Promise<ComponentType<Props>>, []>()
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValue(Greeting);
+    const Page = lazyPage(load);
+    Page.preload();
+    await act(async () => {});
+    expect(load).toHaveBeenCalledTimes(1);
+
+    render(<Page name="Ann" />);
+    expect(await screen.findByText('Hello Ann')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(2);
+
+    Page.preload();
+    render(<Page name="Bob" />);
+    expect(screen.getByText('Hello Bob')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(2);
+  });
 });

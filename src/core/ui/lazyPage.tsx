@@ -24,9 +24,12 @@ class PageLoadError extends Error {
  *
  *   const ChatPage = lazyPage(() => import('./ChatScreen').then((m) => m.ChatScreenPage));
  */
-export function lazyPage<P extends object>(
-  load: () => Promise<ComponentType<P>>,
-): ComponentType<P> {
+export type LazyPage<P extends object> = ComponentType<P> & {
+  /** Fetches the page's code ahead of its first use; a failed fetch is retried on use. */
+  preload(): void;
+};
+
+export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): LazyPage<P> {
   let loaded: ComponentType<P> | null = null;
   let pending: Promise<ComponentType<P>> | null = null;
   const start = () =>
@@ -62,6 +65,7 @@ export function lazyPage<P extends object>(
       </PageLoadBoundary>
     );
   }
+  LazyPage.preload = () => void start().catch(() => {});
   return LazyPage;
 }
 

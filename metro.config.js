@@ -1,0 +1,15 @@
+// The web build evaluates a module when its export is first used rather than when its importer
+// loads, so start-up runs only the code the first screen reaches (the tab screens' libraries,
+// animation and gestures among them, wait until a tab or sheet needs them). Phones keep the default.
+const { getDefaultConfig } = require('expo/metro-config');
+
+const config = getDefaultConfig(__dirname);
+const base = config.transformer.getTransformOptions;
+
+config.transformer.getTransformOptions = async (entryPoints, options, getDependenciesOf) => {
+  const result = (await base?.(entryPoints, options, getDependenciesOf)) ?? {};
+  if (options.platform !== 'web') return result;
+  return { ...result, transform: { ...result.transform, inlineRequires: true } };
+};
+
+module.exports = config;
