@@ -170,19 +170,31 @@ async function reopenTimes(page: Page): Promise<{ times: number[]; rowsAtOpen: n
 }
 
 /** Presses "Show earlier messages" at the far end until no earlier page is left. */
+/**
+ * Scrolls to the far end until the top item is mounted: after a long jump the rows there are
+ * measured only then, which moves the end again.
+ */
+async function reachFarEnd(page: Page): Promise<void> {
+  const top = page.locator(
+    '[data-testid="chat-show-earlier"], [data-testid="chat-eyebrow"], [data-testid="chat-new-card"]',
+  );
+  for (let i = 0; i < 40; i++) {
+    await setScroll(page, 'far');
+    await page.waitForTimeout(100);
+    if ((await top.count()) > 0) {
+      await setScroll(page, 'far');
+      return;
+    }
+  }
+  throw new Error('the far end of the list never showed its top item');
+}
+
 async function loadEverything(page: Page): Promise<number> {
   let pages = 0;
   const earlier = page.getByTestId('chat-show-earlier');
   for (;;) {
-    await setScroll(page, 'far');
-    await page.waitForTimeout(150);
-    await setScroll(page, 'far');
-    if ((await earlier.count()) === 0) {
-      // The top item may not be rendered yet after a long jump.
-      await page.waitForTimeout(400);
-      await setScroll(page, 'far');
-      if ((await earlier.count()) === 0) return pages;
-    }
+    await reachFarEnd(page);
+    if ((await earlier.count()) === 0) return pages;
     const rows = page.locator('[data-testid^="chat-row-"]');
     const before = await (upright ? rows.first() : rows.last()).getAttribute('data-testid');
     await earlier.click();
@@ -322,7 +334,7 @@ async function measureSize(
   try {
     if (size > 50) {
       // The first page holds 50 messages; one earlier page more lets the cache keep its 72.
-      await setScroll(page, 'far');
+      await reachFarEnd(page);
       await page.getByTestId('chat-show-earlier').click();
       await page.waitForFunction(
         () => document.querySelectorAll('[data-testid^="chat-row-"]').length > 0,
