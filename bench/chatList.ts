@@ -189,6 +189,16 @@ async function reachFarEnd(page: Page): Promise<void> {
   throw new Error('the far end of the list never showed its top item');
 }
 
+/** Whether the oldest message shows at the far end once every page is loaded. */
+async function oldestMounted(page: Page): Promise<boolean> {
+  for (let i = 0; i < 20; i++) {
+    await reachFarEnd(page);
+    if ((await page.getByText(/^1: /).count()) > 0) return true;
+    await page.waitForTimeout(100);
+  }
+  return false;
+}
+
 async function loadEverything(page: Page): Promise<number> {
   let pages = 0;
   const earlier = page.getByTestId('chat-show-earlier');
@@ -345,7 +355,7 @@ async function measureSize(
     }
     const open = await reopenTimes(page);
     const pages = 1 + (await loadEverything(page));
-    const oldestShown = (await page.getByText(/^1: /).count()) > 0;
+    const oldestShown = await oldestMounted(page);
     const scroll = await scrollEndToEnd(page);
     // A list that does not mount the arriving row in time reports no figure.
     const shift = await arrivalShift(page, pair.b, pair.a).catch(() => NaN);
@@ -417,8 +427,9 @@ function report(lists: [string, SizeFigures[]][]) {
 }
 
 runBrowserBench(distDir, async ({ backend, browser, appUrl }) => {
-  const flatList = await measure(backend, browser, appUrl);
-  if (process.env.BENCH_LISTS === 'app') return report([['FlatList (the app)', flatList]]);
+  const lists = process.env.BENCH_LISTS;
+  const flatList = lists === 'flash' ? undefined : await measure(backend, browser, appUrl);
+  if (lists === 'app' && flatList) return report([['FlatList (the app)', flatList]]);
   // The same chat with flash-list: a build of its own (scroll figures; it keeps no position).
   const flashDist = await exportWeb(
     { ...webExportEnv(backend), EXPO_PUBLIC_VUMO_BENCH_LIST: 'flash' },
@@ -429,7 +440,7 @@ runBrowserBench(distDir, async ({ backend, browser, appUrl }) => {
   try {
     const flashList = await measure(backend, browser, server.url);
     report([
-      ['FlatList (the app)', flatList],
+      ...(flatList ? [['FlatList (the app)', flatList] as [string, SizeFigures[]]] : []),
       ['flash-list 2.0.2', flashList],
     ]);
   } finally {

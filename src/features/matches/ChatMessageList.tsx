@@ -590,10 +590,10 @@ export function ChatMessageList(props: ChatMessageListProps) {
       }
       contentContainerStyle={{ paddingHorizontal: props.horizontalPadding ?? 16, paddingTop: 8 }}
       initialNumToRender={16}
-      // A viewport's worth on each side, filled in small batches: rows are costly to mount,
+      // A viewport's worth on each side, filled a few rows a frame: rows are costly to mount,
       // and long histories otherwise keep a hundred of them.
-      maxToRenderPerBatch={6}
-      updateCellsBatchingPeriod={30}
+      maxToRenderPerBatch={3}
+      updateCellsBatchingPeriod={16}
       windowSize={3}
       scrollEventThrottle={16}
       onLayout={view ? (e) => view.viewportLayout(e) : undefined}
