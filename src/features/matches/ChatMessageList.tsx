@@ -590,10 +590,11 @@ export function ChatMessageList(props: ChatMessageListProps) {
       }
       contentContainerStyle={{ paddingHorizontal: props.horizontalPadding ?? 16, paddingTop: 8 }}
       initialNumToRender={16}
-      // A viewport's worth on each side, filled a few rows a frame: rows are costly to mount,
-      // and long histories otherwise keep a hundred of them.
-      maxToRenderPerBatch={3}
-      updateCellsBatchingPeriod={16}
+      // A viewport's worth on each side, filled in small batches: rows are costly to mount,
+      // and long histories otherwise keep a hundred of them. Smaller batches fall behind a
+      // fling through a long history.
+      maxToRenderPerBatch={6}
+      updateCellsBatchingPeriod={30}
       windowSize={3}
       scrollEventThrottle={16}
       onLayout={view ? (e) => view.viewportLayout(e) : undefined}
