@@ -1,10 +1,11 @@
 // Prints, for the web export in headless Chromium against a fresh local backend, for the app's
-// list and, side by side, a build whose chat list is @shopify/flash-list: the time to open a
-// chat from the history cache (72 of 1,000 messages kept) beside a chat of 10 messages, medians
-// over a few reopenings in the same page; then, with all 1,000 messages loaded page by page, the
-// longest main-thread task and the longest frame gap while scrolling from end to end, how many
-// rows were mounted at most, and how far a read row moves when a message arrives. Measures only;
-// asserts nothing. Run with `npm run bench:chat`.
+// list and, side by side, a build whose chat list is @shopify/flash-list, for chats of 10, 1,000
+// and 10,000 messages: the time to open the chat again from the history cache (which keeps only
+// the newest 72), medians over a few reopenings in the same page; then, with every message
+// loaded page by page, the longest main-thread task, the 95th percentile and the longest frame
+// gap while scrolling from end to end, how many rows were mounted at most, and how far a read row
+// moves when a message arrives; the 10,000 figures beside their targets. Measures only; asserts
+// nothing. Run with `npm run bench:chat` (`BENCH_LISTS=app` leaves flash-list out).
 import path from 'node:path';
 import type { Browser, Page, Route } from 'playwright-core';
 
@@ -20,8 +21,8 @@ const flashDistDir = path.join(root, 'test-output', 'chat-bench-flash-dist');
 // The flash-list build lays the chat out oldest first (it has no inverted mode): the newest
 // end is the bottom there.
 let upright = false;
-const longChat = 1000;
-const shortChat = 10;
+const chatSizes = [10, 1000, 10_000];
+const largest = chatSizes[chatSizes.length - 1];
 const reopenings = 5;
 const heldBackMs = 1500;
 /** Pixels per frame while scrolling end to end: a brisk fling. */
@@ -169,19 +170,41 @@ async function reopenTimes(page: Page): Promise<{ times: number[]; rowsAtOpen: n
 }
 
 /** Presses "Show earlier messages" at the far end until no earlier page is left. */
+/**
+ * Scrolls to the far end until the top item is mounted: after a long jump the rows there are
+ * measured only then, which moves the end again.
+ */
+async function reachFarEnd(page: Page): Promise<void> {
+  const top = page.locator(
+    '[data-testid="chat-show-earlier"], [data-testid="chat-eyebrow"], [data-testid="chat-new-card"]',
+  );
+  for (let i = 0; i < 40; i++) {
+    await setScroll(page, 'far');
+    await page.waitForTimeout(100);
+    if ((await top.count()) > 0) {
+      await setScroll(page, 'far');
+      return;
+    }
+  }
+  throw new Error('the far end of the list never showed its top item');
+}
+
+/** Whether the oldest message shows at the far end once every page is loaded. */
+async function oldestMounted(page: Page): Promise<boolean> {
+  for (let i = 0; i < 20; i++) {
+    await reachFarEnd(page);
+    if ((await page.getByText(/^1: /).count()) > 0) return true;
+    await page.waitForTimeout(100);
+  }
+  return false;
+}
+
 async function loadEverything(page: Page): Promise<number> {
   let pages = 0;
   const earlier = page.getByTestId('chat-show-earlier');
   for (;;) {
-    await setScroll(page, 'far');
-    await page.waitForTimeout(150);
-    await setScroll(page, 'far');
-    if ((await earlier.count()) === 0) {
-      // The top item may not be rendered yet after a long jump.
-      await page.waitForTimeout(400);
-      await setScroll(page, 'far');
-      if ((await earlier.count()) === 0) return pages;
-    }
+    await reachFarEnd(page);
+    if ((await earlier.count()) === 0) return pages;
     const rows = page.locator('[data-testid^="chat-row-"]');
     const before = await (upright ? rows.first() : rows.last()).getAttribute('data-testid');
     await earlier.click();
@@ -202,6 +225,7 @@ type ScrollFigures = {
   longestTask: number;
   longTasks: number;
   longestGap: number;
+  p95Gap: number;
   frames: number;
   mostRows: number;
   ms: number;
@@ -215,12 +239,14 @@ const scrollScript = `
     const start = performance.now();
     let last = start;
     let longestGap = 0;
+    const gaps = [];
     let frames = 0;
     let mostRows = 0;
     const frame = () =>
       new Promise((resolve) =>
         requestAnimationFrame((t) => {
           longestGap = Math.max(longestGap, t - last);
+          gaps.push(t - last);
           last = t;
           frames++;
           mostRows = Math.max(mostRows, document.querySelectorAll('[data-testid^="chat-row-"]').length);
@@ -229,6 +255,7 @@ const scrollScript = `
       );
     await frame();
     longestGap = 0;
+    gaps.length = 0;
     last = performance.now();
     for (const direction of [1, -1]) {
       let still = 0;
@@ -241,7 +268,9 @@ const scrollScript = `
     }
     // Long tasks are reported a little after they end.
     await new Promise((resolve) => setTimeout(resolve, 300));
+    gaps.sort((x, y) => x - y);
     return {
+      p95Gap: gaps[Math.min(gaps.length - 1, Math.floor(gaps.length * 0.95))] ?? 0,
       longestTask: Math.max(0, ...window.__longTasks),
       longTasks: window.__longTasks.length,
       longestGap,
@@ -295,80 +324,112 @@ const median = (values: number[]) =>
   [...values].sort((x, y) => x - y)[Math.floor(values.length / 2)];
 const ms = (value: number) => `${value.toFixed(1)} ms`;
 
-type Figures = {
-  shortOpen: { times: number[]; rowsAtOpen: number };
-  longOpen: { times: number[]; rowsAtOpen: number };
+type SizeFigures = {
+  size: number;
+  open: { times: number[]; rowsAtOpen: number };
   pages: number;
   oldestShown: boolean;
   scroll: ScrollFigures;
   shift: number;
 };
 
+async function measureSize(
+  backend: BackendProcess,
+  browser: Browser,
+  appUrl: string,
+  size: number,
+): Promise<SizeFigures> {
+  const pair = await pairWithHistory(backend, size);
+  const { context, page } = await openDevChat(browser, appUrl, pair.a, pair.b);
+  try {
+    if (size > 50) {
+      // The first page holds 50 messages; one earlier page more lets the cache keep its 72.
+      await reachFarEnd(page);
+      await page.getByTestId('chat-show-earlier').click();
+      await page.waitForFunction(
+        () => document.querySelectorAll('[data-testid^="chat-row-"]').length > 0,
+      );
+      await page.waitForTimeout(500);
+      await setScroll(page, 0);
+      await page.waitForTimeout(500);
+    }
+    const open = await reopenTimes(page);
+    const pages = 1 + (await loadEverything(page));
+    const oldestShown = await oldestMounted(page);
+    const scroll = await scrollEndToEnd(page);
+    // A list that does not mount the arriving row in time reports no figure.
+    const shift = await arrivalShift(page, pair.b, pair.a).catch(() => NaN);
+    return { size, open, pages, oldestShown, scroll, shift };
+  } finally {
+    await context.close();
+  }
+}
+
 async function measure(backend: BackendProcess, browser: Browser, appUrl: string) {
-  const short = await pairWithHistory(backend, shortChat);
-  const long = await pairWithHistory(backend, longChat);
-
-  const shortPage = await openDevChat(browser, appUrl, short.a, short.b);
-  const shortOpen = await reopenTimes(shortPage.page);
-  await shortPage.context.close();
-
-  const { context, page } = await openDevChat(browser, appUrl, long.a, long.b);
-  // The first page holds 50 messages; one earlier page more lets the cache keep its 72.
-  await setScroll(page, 'far');
-  await page.getByTestId('chat-show-earlier').click();
-  await page.waitForFunction(
-    () => document.querySelectorAll('[data-testid^="chat-row-"]').length > 0,
-  );
-  await page.waitForTimeout(500);
-  await setScroll(page, 0);
-  await page.waitForTimeout(500);
-  const longOpen = await reopenTimes(page);
-
-  const pages = 1 + (await loadEverything(page));
-  const oldestShown = (await page.getByText(/^1: /).count()) > 0;
-  const scroll = await scrollEndToEnd(page);
-  // A list that does not mount the arriving row in time reports no figure.
-  const shift = await arrivalShift(page, long.b, long.a).catch(() => NaN);
-  await context.close();
-  return { shortOpen, longOpen, pages, oldestShown, scroll, shift } satisfies Figures;
+  const figures: SizeFigures[] = [];
+  for (const size of chatSizes) figures.push(await measureSize(backend, browser, appUrl, size));
+  return figures;
 }
 
 const opening = (o: { times: number[]; rowsAtOpen: number }) =>
   `${ms(median(o.times))} (${ms(Math.min(...o.times))}–${ms(Math.max(...o.times))}), ` +
   `${o.rowsAtOpen} rows`;
 
-function report(lists: [string, Figures][]) {
-  const rows: string[][] = [
-    ['', ...lists.map(([name]) => name)],
-    [`open, ${shortChat} messages`, ...lists.map(([, f]) => opening(f.shortOpen))],
-    [`open, ${longChat} messages (72 cached)`, ...lists.map(([, f]) => opening(f.longOpen))],
-    [
-      'earlier pages loaded',
-      ...lists.map(([, f]) => `${f.pages}, oldest ${f.oldestShown ? 'reached' : 'NOT reached'}`),
-    ],
-    [
-      'scroll: longest task',
-      ...lists.map(([, f]) => `${ms(f.scroll.longestTask)} (${f.scroll.longTasks} over 50 ms)`),
-    ],
-    ['scroll: longest frame gap', ...lists.map(([, f]) => ms(f.scroll.longestGap))],
-    [
-      'scroll: frames, time',
-      ...lists.map(([, f]) => `${f.scroll.frames}, ${(f.scroll.ms / 1000).toFixed(1)} s`),
-    ],
-    ['rows mounted at most', ...lists.map(([, f]) => `${f.scroll.mostRows} of ${longChat + 1}`)],
-    [
-      'read row moved on arrival',
-      ...lists.map(([, f]) => (Number.isNaN(f.shift) ? 'n/a' : `${f.shift.toFixed(0)} px`)),
-    ],
-  ];
+const verdict = (ok: boolean) => (ok ? 'met' : 'missed');
+
+function report(lists: [string, SizeFigures[]][]) {
+  const rows: string[][] = [['', ...lists.map(([name]) => name)]];
+  chatSizes.forEach((size, i) => {
+    const at = (pick: (f: SizeFigures) => string) => lists.map(([, f]) => pick(f[i]));
+    const n = size.toLocaleString('en');
+    rows.push(
+      [`${n}: open again (cache keeps 72)`, ...at((f) => opening(f.open))],
+      [
+        `${n}: earlier pages loaded`,
+        ...at((f) => `${f.pages}, oldest ${f.oldestShown ? 'reached' : 'NOT reached'}`),
+      ],
+      [
+        `${n}: scroll, longest task`,
+        ...at((f) => `${ms(f.scroll.longestTask)} (${f.scroll.longTasks} over 50 ms)`),
+      ],
+      [
+        `${n}: scroll, frame gap p95 / max`,
+        ...at((f) => `${ms(f.scroll.p95Gap)} / ${ms(f.scroll.longestGap)}`),
+      ],
+      [
+        `${n}: scroll, frames, time`,
+        ...at((f) => `${f.scroll.frames}, ${(f.scroll.ms / 1000).toFixed(1)} s`),
+      ],
+      [`${n}: rows mounted at most`, ...at((f) => `${f.scroll.mostRows} of ${f.size + 1}`)],
+      [
+        `${n}: read row moved on arrival`,
+        ...at((f) => (Number.isNaN(f.shift) ? 'n/a' : `${f.shift.toFixed(0)} px`)),
+      ],
+    );
+  });
   const widths = rows[0].map((_, c) => Math.max(...rows.map((row) => row[c].length)));
   console.log(`scrolling end to end and back at ${scrollStep} px a frame:`);
   for (const row of rows) console.log(row.map((cell, c) => cell.padEnd(widths[c])).join('   '));
-  console.log('  target while scrolling: longest frame gap ≤ 33 ms, no task over 50 ms');
+  const [, app] = lists[0];
+  const ours = app[app.length - 1].scroll;
+  const flash = lists.find(([name]) => name.startsWith('flash'))?.[1];
+  const flashRows = flash?.[flash.length - 1].scroll.mostRows;
+  const n = largest.toLocaleString('en');
+  console.log(`targets for the app's list at ${n} messages:`);
+  console.log(`  frame gap p95 ${ms(ours.p95Gap)} ≤ 16.7 ms: ${verdict(ours.p95Gap <= 16.7)}`);
+  console.log(`  frame gap max ${ms(ours.longestGap)} ≤ 33 ms: ${verdict(ours.longestGap <= 33)}`);
+  console.log(
+    flashRows === undefined
+      ? `  rows mounted ${ours.mostRows}: flash-list not measured`
+      : `  rows mounted ${ours.mostRows} ≤ 2 × flash-list's ${flashRows}: ` +
+          verdict(ours.mostRows <= 2 * flashRows),
+  );
 }
 
 runBrowserBench(distDir, async ({ backend, browser, appUrl }) => {
-  const flatList = await measure(backend, browser, appUrl);
+  const lists = process.env.BENCH_LISTS;
+  const flatList = lists === 'flash' ? undefined : await measure(backend, browser, appUrl);
+  if (lists === 'app' && flatList) return report([['FlatList (the app)', flatList]]);
   // The same chat with flash-list: a build of its own (scroll figures; it keeps no position).
   const flashDist = await exportWeb(
     { ...webExportEnv(backend), EXPO_PUBLIC_VUMO_BENCH_LIST: 'flash' },
@@ -379,7 +440,7 @@ runBrowserBench(distDir, async ({ backend, browser, appUrl }) => {
   try {
     const flashList = await measure(backend, browser, server.url);
     report([
-      ['FlatList (the app)', flatList],
+      ...(flatList ? [['FlatList (the app)', flatList] as [string, SizeFigures[]]] : []),
       ['flash-list 2.0.2', flashList],
     ]);
   } finally {

@@ -1,12 +1,10 @@
 // Chat photo preparation of a 2560 × 1920 picture: the whole prepareChatPhoto (q94 and the
-// thumbnail ladder) and each rung of both ladders alone, with the app's JPEG encoder in Node and
-// in headless Chromium, beside Chromium's canvas JPEG at q94. Prints figures only.
+// thumbnail ladder) and each rung of both ladders alone, in Node (the app's own encoder, as
+// phones) and in headless Chromium (the web build's canvas encoder), beside Chromium's canvas
+// JPEG at q94 alone, with the settings each JPEG's headers show. Prints figures only.
 //   npm run bench:chatPhoto
 import path from 'node:path';
 
-import { build } from 'esbuild';
-
-import { launchBrowser } from '../e2e/browser';
 import {
   type ChatPhotoMeasure,
   measureChatPhoto,
@@ -16,6 +14,7 @@ import {
   photoWidth,
   type Step,
 } from './chatPhotoScene';
+import { inBlankPage } from './pageBench';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 
@@ -26,41 +25,26 @@ function print(where: string, result: ChatPhotoMeasure) {
   const { whole, steps } = result;
   console.log(
     `${where}: prepareChatPhoto median ${ms(median(whole.times))}  ` +
-      `payload ${kb(whole.payload)}  thumbnail ${whole.thumbnail ? kb(whole.thumbnail) : 'none'}`,
+      `payload ${kb(whole.payload)} (${whole.settings})  ` +
+      `thumbnail ${whole.thumbnail ? kb(whole.thumbnail) : 'none'}`,
   );
   for (const step of steps) printStep(step);
 }
 
 function printStep(step: Step, extra = '') {
   console.log(
-    `  ${step.label.padEnd(30)} median ${ms(median(step.times))}  ${kb(step.bytes)}${extra}`,
+    `  ${step.label.padEnd(36)} median ${ms(median(step.times))}  ${kb(step.bytes)}` +
+      (step.settings.startsWith('?') ? '' : `  ${step.settings}`) +
+      extra,
   );
 }
 
 async function inChromium(): Promise<{ ours: ChatPhotoMeasure; canvas: Step }> {
-  const bundle = await build({
-    entryPoints: [path.join(__dirname, 'chatPhotoPage.ts')],
-    bundle: true,
-    write: false,
-    format: 'iife',
-    define: { 'process.env.NODE_ENV': '"production"' },
-    logLevel: 'silent',
-  });
-  const browser = await launchBrowser();
-  try {
-    const page = await browser.newPage();
-    await page.route('http://bench.invalid/**', (route) =>
-      route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>bench</title>' }),
-    );
-    await page.goto('http://bench.invalid/');
-    await page.addScriptTag({ content: bundle.outputFiles[0].text });
-    return (await page.evaluate(`measureInPage(${RUNS})`)) as {
-      ours: ChatPhotoMeasure;
-      canvas: Step;
-    };
-  } finally {
-    await browser.close();
-  }
+  return inBlankPage(
+    path.join(__dirname, 'chatPhotoPage.ts'),
+    async (page) =>
+      (await page.evaluate(`measureInPage(${RUNS})`)) as { ours: ChatPhotoMeasure; canvas: Step },
+  );
 }
 
 async function main() {
@@ -69,12 +53,14 @@ async function main() {
   print('node', node);
   const chromium = await inChromium();
   print('chromium', chromium.ours);
-  const q94 = chromium.ours.steps[0];
   const { canvas } = chromium;
-  printStep(
-    canvas,
-    `  ours/canvas: time ${(median(q94.times) / median(canvas.times)).toFixed(2)}×, ` +
-      `size ${(q94.bytes / canvas.bytes).toFixed(2)}×`,
+  printStep(canvas);
+  const whole = median(chromium.ours.whole.times);
+  const ratio = whole / median(canvas.times);
+  console.log(
+    `chromium: prepareChatPhoto / canvas q94 alone ${ratio.toFixed(2)}× (target ≤ 1.2×): ` +
+      (ratio <= 1.2 ? 'met' : 'missed') +
+      `; payload / canvas size ${(chromium.ours.whole.payload / canvas.bytes).toFixed(2)}×`,
   );
 }
 

@@ -1,6 +1,6 @@
-// Bundled into the benchmark's page: the chat photo preparation in the browser, and the
-// browser's own canvas JPEG at q94 on the same pixels.
-import { measureChatPhoto, photoLike, type Step } from './chatPhotoScene';
+// Bundled into the benchmark's page with the web build's platform files: the chat photo
+// preparation in the browser, and the browser's own canvas JPEG at q94 on the same pixels.
+import { jpegSettings, measureChatPhoto, photoLike, type Step } from './chatPhotoScene';
 
 async function canvasJpeg(runs: number): Promise<Step> {
   const image = photoLike();
@@ -21,13 +21,14 @@ async function canvasJpeg(runs: number): Promise<Step> {
     });
   await once(); // warm-up
   const times: number[] = [];
-  let bytes = 0;
+  let blob = new Blob();
   for (let i = 0; i < runs; i++) {
     const start = performance.now();
-    bytes = (await once()).size;
+    blob = await once();
     times.push(performance.now() - start);
   }
-  return { label: 'canvas q94 (with pixel upload)', times, bytes };
+  const settings = jpegSettings(new Uint8Array(await blob.arrayBuffer()));
+  return { label: 'canvas q94 alone (with pixel upload)', times, bytes: blob.size, settings };
 }
 
 async function measureInPage(runs: number) {

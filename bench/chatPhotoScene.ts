@@ -1,10 +1,13 @@
 // What the chat photo benchmark measures, the same in Node and in the browser page: a
-// 2560 × 1920 photo-like picture through prepareChatPhoto, and each step of its ladders alone.
+// 2560 × 1920 photo-like picture through prepareChatPhoto, and each step of its ladders alone,
+// with the platform's JPEG encoder (the app's own in Node, the canvas in the browser page).
 import { prepareChatPhoto } from '../src/core/media/chatPhotoUpload';
 import { _encodePhoto, _fit, chatThumbnailLadder } from '../src/core/media/encodeChatPhoto';
 import { encodeJpeg } from '../src/core/media/encodeJpeg';
+import { platformJpeg } from '../src/core/media/platformJpeg';
 import type { PhotoCodec } from '../src/core/media/PhotoCodec';
 import type { RgbaImage } from '../src/core/media/pngCodec';
+import { timeRuns } from './timeRuns';
 
 export const photoWidth = 2560;
 export const photoHeight = 1920;
@@ -43,18 +46,44 @@ function heldCodec(image: RgbaImage): PhotoCodec {
   };
 }
 
-export type Step = { label: string; times: number[]; bytes: number };
+export type Step = { label: string; times: number[]; bytes: number; settings: string };
 
-function timed(label: string, runs: number, run: () => Uint8Array): Step {
-  run(); // warm-up
-  const times: number[] = [];
-  let bytes = 0;
-  for (let i = 0; i < runs; i++) {
-    const start = performance.now();
-    bytes = run().length;
-    times.push(performance.now() - start);
+/** What a JPEG's headers say: process, chroma subsampling, and the IJG quality of its luma table. */
+export function jpegSettings(jpeg: Uint8Array): string {
+  let process = '?';
+  let sampling = '?';
+  let quality = '?';
+  for (let at = 2; at + 4 <= jpeg.length;) {
+    if (jpeg[at] !== 0xff) break;
+    const marker = jpeg[at + 1];
+    const length = (jpeg[at + 2] << 8) | jpeg[at + 3];
+    if (marker === 0xdb && quality === '?' && (jpeg[at + 4] & 0x0f) === 0) {
+      // Luma table, entry 0 against the standard table's 16.
+      const scale = (jpeg[at + 5] * 100) / 16;
+      quality = `q≈${Math.round(scale <= 100 ? (200 - scale) / 2 : 5000 / scale)}`;
+    }
+    if (marker >= 0xc0 && marker <= 0xc2) {
+      process = marker === 0xc2 ? 'progressive' : 'baseline';
+      const components = jpeg[at + 9];
+      const factors = Array.from({ length: components }, (_, i) => jpeg[at + 11 + i * 3]);
+      const [luma, ...chroma] = factors.map((f) => [f >> 4, f & 15]);
+      sampling = chroma.every(([h, v]) => h === luma[0] && v === luma[1])
+        ? '4:4:4'
+        : `${luma[0]}×${luma[1]} luma to 1×1 chroma (${luma[0] === 2 && luma[1] === 2 ? '4:2:0' : 'other'})`;
+    }
+    if (marker === 0xda) break;
+    at += 2 + length;
   }
-  return { label, times, bytes };
+  return `${process}, ${sampling}, ${quality}`;
+}
+
+async function timed(
+  label: string,
+  runs: number,
+  run: () => Uint8Array | Promise<Uint8Array>,
+): Promise<Step> {
+  const { times, last } = await timeRuns(runs, run);
+  return { label, times, bytes: last.length, settings: jpegSettings(last) };
 }
 
 /** The whole preparation (encoded inline, as phones do), then each rung on its own. */
@@ -65,24 +94,33 @@ export async function measureChatPhoto(image: RgbaImage, runs: number) {
   const whole: number[] = [];
   let payload = 0;
   let thumbnail = 0;
+  let settings = '';
   for (let i = 0; i < runs; i++) {
     const start = performance.now();
     const upload = await prepareChatPhoto(codec, 'photo.jpg', false, encode);
     whole.push(performance.now() - start);
     payload = upload.payload.length;
     thumbnail = upload.thumbnail?.length ?? 0;
+    settings = jpegSettings(upload.payload);
   }
-  const steps = [
-    timed('q94', runs, () => encodeJpeg(image, 94)),
-    timed('q89', runs, () => encodeJpeg(image, 89)),
-    timed('2048 px at q89 (with resize)', runs, () => encodeJpeg(_fit(image, 2048), 89)),
-    ...chatThumbnailLadder.map(([side, quality]) =>
-      timed(`thumbnail ${side} px at q${quality}`, runs, () =>
-        encodeJpeg(_fit(image, side), quality),
-      ),
+  const steps: Step[] = [];
+  for (const [label, run] of [
+    ['q94', () => platformJpeg(image, 94)],
+    ['q89', () => platformJpeg(image, 89)],
+    ['2048 px at q89 (with resize)', () => platformJpeg(_fit(image, 2048), 89)],
+    ...chatThumbnailLadder.map(
+      ([side, quality]) =>
+        [
+          `thumbnail ${side} px at q${quality}`,
+          () => platformJpeg(_fit(image, side), quality),
+        ] as const,
     ),
-  ];
-  return { whole: { times: whole, payload, thumbnail }, steps };
+    ['resize to 800 px alone', () => _fit(image, 800).rgba],
+    ["the app's own encoder, q94", () => encodeJpeg(image, 94)],
+  ] as const) {
+    steps.push(await timed(label, runs, run));
+  }
+  return { whole: { times: whole, payload, thumbnail, settings }, steps };
 }
 
 export type ChatPhotoMeasure = Awaited<ReturnType<typeof measureChatPhoto>>;

@@ -1,7 +1,7 @@
 // Prints, for the web export in headless Chromium against a fresh local backend: the time from a
 // decision (a press of PASS) to the next candidate's card being painted, median over 50
-// decisions, and the JS heap after 10 and after 200 decisions. Measures only; asserts nothing.
-// Run with `npm run bench:feed`.
+// decisions, and the JS heap after 50 and after 500 decisions, each after a collection, beside
+// the target for their difference. Measures only; asserts nothing. Run with `npm run bench:feed`.
 import { randomUUID } from 'node:crypto';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
@@ -12,8 +12,10 @@ import { runBrowserBench } from './runBrowserBench';
 
 const root = path.resolve(__dirname, '..');
 const distDir = process.env.VUMO_E2E_DIST ?? path.join(root, 'test-output', 'feed-bench-dist');
-const decisions = 200;
-const heapEarly = 10;
+const decisions = 500;
+const heapEarly = 50;
+/** Most the heap may grow from the early to the late figure. */
+const heapTarget = 1024 * 1024;
 const timed = 50;
 const likers = seedMemberIds.slice(0, 3);
 
@@ -130,5 +132,10 @@ runBrowserBench(distDir, async ({ backend, browser, appUrl }) => {
   console.log(`  next photo already shown at paint: ${withPhoto} of ${timed}`);
   console.log(`JS heap after ${heapEarly} decisions: ${mb(early)}`);
   console.log(`JS heap after ${decisions} decisions: ${mb(late)}`);
+  const delta = late - early;
+  console.log(
+    `  heap delta ${(delta / 1024).toFixed(0)} KB (target ≤ ${heapTarget / 1024} KB): ` +
+      (delta <= heapTarget ? 'met' : 'missed'),
+  );
   await context.close();
 });

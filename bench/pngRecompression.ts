@@ -1,14 +1,17 @@
-// PNG recompression of the bench images: the app's zlib (pako), the browser's CompressionStream
-// (in Chromium) and Node's native zlib, doing the same work at the same settings, and whether
-// each writes pako's bytes. The web build keeps pako: an upload must be the same bytes on every
-// platform, and Chromium's streams write other bytes for photos. Prints figures only.
+// PNG recompression of the bench images at the same settings: pako (what phones run) in Node
+// and in Chromium, Node's native zlib, and in Chromium the web build's recompression over the
+// browser's zlib streams beside the bare stream round trip, with the target for their ratio;
+// and whether each writes pako's bytes. Prints figures only.
 //   npm run bench
-import { performance } from 'node:perf_hooks';
+import { createHash } from 'node:crypto';
+import path from 'node:path';
 import zlib from 'node:zlib';
 
-import { launchBrowser } from '../e2e/browser';
 import { encodePng, type RgbaImage } from '../src/core/media/pngCodec';
+import { pakoPngZlib as pakoZlib } from '../src/core/media/pakoPngZlib';
 import { type PngZlib, recompressPng } from '../src/core/media/recompressPng';
+import { inBlankPage } from './pageBench';
+import { timeRuns } from './timeRuns';
 
 const WIDTH = 1536;
 const HEIGHT = 1152;
@@ -69,80 +72,52 @@ function summary(times: number[], out: Uint8Array): Timing {
   return { median: sorted[Math.floor(sorted.length / 2)], min: sorted[0], out };
 }
 
-function time(run: () => Uint8Array): Timing {
-  run(); // warm-up
-  const times: number[] = [];
-  let out: Uint8Array = new Uint8Array();
-  for (let i = 0; i < RUNS; i++) {
-    const start = performance.now();
-    out = run();
-    times.push(performance.now() - start);
-  }
-  return summary(times, out);
+async function time(run: () => Promise<Uint8Array>): Promise<Timing> {
+  const { times, last } = await timeRuns(RUNS, run);
+  return summary(times, last);
 }
 
-// Runs in the page: inflates the image data and deflates it again with the browser's streams.
-// Plain text: a compiled function could carry helpers the page does not have.
-const pageRecompression = `async ({ runs }) => {
-  const input = new Uint8Array(await (await fetch('/idat')).arrayBuffer());
-  const through = async (data, stream) => {
-    const out = new Response(new Blob([data]).stream().pipeThrough(stream));
-    return new Uint8Array(await out.arrayBuffer());
-  };
-  const once = async () =>
-    through(await through(input, new DecompressionStream('deflate')), new CompressionStream('deflate'));
-  await once();
-  const times = [];
-  let out;
-  for (let i = 0; i < runs; i++) {
-    const start = performance.now();
-    out = await once();
-    times.push(performance.now() - start);
-  }
-  return { times, out: Array.from(out) };
-}`;
-
 /** The joined image data of a PNG whose IDAT run is found by the app's own code. */
-function idatOf(png: Uint8Array): Uint8Array {
+async function idatOf(png: Uint8Array): Promise<Uint8Array> {
   let data: Uint8Array = new Uint8Array();
-  recompressPng(png, {
+  await recompressPng(png, {
     inflate: (d) => (data = Uint8Array.from(d)),
     deflate: () => new Uint8Array(png.length),
   });
   return data;
 }
 
-async function inChromium(png: Uint8Array): Promise<Timing> {
-  const browser = await launchBrowser();
-  try {
-    const page = await browser.newPage();
-    const idat = idatOf(png);
-    await page.route('http://bench.invalid/**', (route) =>
-      route.fulfill(
-        route.request().url().endsWith('/idat')
-          ? { body: Buffer.from(idat), contentType: 'application/octet-stream' }
-          : { body: '<!doctype html><title>bench</title>', contentType: 'text/html' },
-      ),
-    );
-    await page.goto('http://bench.invalid/');
-    const result = (await page.evaluate(`(${pageRecompression})({ runs: ${RUNS} })`)) as {
-      times: number[];
-      out: number[];
-    };
-    const deflated = Uint8Array.from(result.out);
-    // The same splice as the app's: only the deflated bytes come from the browser.
-    const out = recompressPng(png, { inflate: (d) => d, deflate: () => deflated });
-    return summary(result.times, out);
-  } finally {
-    await browser.close();
-  }
+type PageTiming = { times: number[]; length: number; sha256: string };
+type Figure = { median: number; min: number; length: number; sha256: string };
+
+const sha256 = (bytes: Uint8Array) => createHash('sha256').update(bytes).digest('hex');
+const figure = (t: Timing): Figure => ({ ...t, length: t.out.length, sha256: sha256(t.out) });
+const fromPage = (t: PageTiming): Figure => ({ ...summary(t.times, new Uint8Array()), ...t });
+
+/** pako, the app's web recompression and the bare streams, in headless Chromium. */
+async function inChromium(png: Uint8Array) {
+  const result = await inBlankPage(
+    path.join(__dirname, 'pngRecompressionPage.ts'),
+    async (page) =>
+      (await page.evaluate(`measureInPage(${RUNS})`)) as Record<
+        'pako' | 'app' | 'streams',
+        PageTiming
+      >,
+    { png, idat: await idatOf(png) },
+  );
+  return {
+    pako: fromPage(result.pako),
+    app: fromPage(result.app),
+    streams: fromPage(result.streams),
+  };
 }
 
-const same = (a: Uint8Array, b: Uint8Array) => Buffer.from(a).equals(Buffer.from(b));
-const row = (label: string, t: Timing, pako: Timing) =>
+const row = (label: string, t: Figure, pako: Figure, output = true) =>
   `  ${label.padEnd(26)} median ${t.median.toFixed(1).padStart(7)} ms  ` +
-  `min ${t.min.toFixed(1).padStart(7)} ms  ${(pako.median / t.median).toFixed(2).padStart(5)}× pako  ` +
-  `output ${t.out.length} bytes${same(t.out, pako.out) ? ', = pako' : ', DIFFERS from pako'}`;
+  `min ${t.min.toFixed(1).padStart(7)} ms  ${(pako.median / t.median).toFixed(2).padStart(5)}× pako` +
+  (output
+    ? `  output ${t.length} bytes${t.sha256 === pako.sha256 ? ', = pako' : ', DIFFERS from pako'}`
+    : '');
 
 async function main() {
   console.log(`${WIDTH} × ${HEIGHT} PNGs, ${RUNS} runs each`);
@@ -150,15 +125,18 @@ async function main() {
     // Platform encoders write fast, light compression in 8 KiB chunks.
     const input = encodePng(rgba, { level: 1, idatChunkSize: 8192 });
     console.log(`${name}: input ${input.length} bytes`);
-    const pako = time(() => recompressPng(input));
-    console.log(row('pako', pako, pako));
-    console.log(row('CompressionStream, Chromium', await inChromium(input), pako));
+    const pako = figure(await time(() => recompressPng(input, pakoZlib)));
+    console.log(row('pako, Node (phones)', pako, pako));
+    console.log(row('node zlib', figure(await time(() => recompressPng(input, nativeZlib))), pako));
+    const chromium = await inChromium(input);
+    console.log(row('pako, Chromium', chromium.pako, pako));
+    console.log(row('streams alone, Chromium', chromium.streams, pako, false));
+    console.log(row('app (streams), Chromium', chromium.app, pako));
+    const ratio = chromium.app.median / chromium.streams.median;
     console.log(
-      row(
-        'node zlib',
-        time(() => recompressPng(input, nativeZlib)),
-        pako,
-      ),
+      `  app in Chromium / streams alone: ${ratio.toFixed(2)}× (target ≤ 1.2×): ` +
+        (ratio <= 1.2 ? 'met' : 'missed') +
+        `; pako in Chromium / streams: ${(chromium.pako.median / chromium.streams.median).toFixed(2)}×`,
     );
   }
 }

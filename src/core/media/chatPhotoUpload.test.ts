@@ -145,20 +145,22 @@ describe('_encodePhoto', () => {
       ['2560×1920@94', '2560×1920@89', '2048×1536@89'],
     ],
     ['exactly the limit fits', () => chatMediaPayloadLimit, ['2560×1920@94']],
-  ])('%s', (_, size, payloadCalls) => {
+  ])('%s', async (_, size, payloadCalls) => {
     const { calls, encode } = recordingEncoder((w, h, q) => (w <= 800 ? 10 : size(w, h, q)));
-    const upload = _encodePhoto(input(true), encode);
+    const upload = await _encodePhoto(input(true), encode);
     expect(calls).toEqual(payloadCalls);
     expect(upload.kind).toBe(ChatMessageKind.once);
   });
 
-  it('fails with "Photo is too large" when even 2048 px at q89 stays over the limit', () => {
+  it('fails with "Photo is too large" when even 2048 px at q89 stays over the limit', async () => {
     const { calls, encode } = recordingEncoder(() => over);
-    expect(() => _encodePhoto(input(), encode)).toThrow(new FormatError('Photo is too large'));
+    await expect(_encodePhoto(input(), encode)).rejects.toEqual(
+      new FormatError('Photo is too large'),
+    );
     expect(calls).toEqual(['2560×1920@94', '2560×1920@89', '2048×1536@89']);
   });
 
-  it('takes the thumbnail from the full image, down the ladder, and none when no rung fits', () => {
+  it('takes the thumbnail from the full image, down the ladder, and none when no rung fits', async () => {
     const ladder = ['800×600@88', '720×540@82', '608×456@80', '480×360@76'];
     const fitsAt = (side: number | undefined) =>
       recordingEncoder((w) =>
@@ -166,12 +168,12 @@ describe('_encodePhoto', () => {
       );
 
     const third = fitsAt(608);
-    const withThumbnail = _encodePhoto(input(), third.encode);
+    const withThumbnail = await _encodePhoto(input(), third.encode);
     expect(third.calls.slice(3)).toEqual(ladder.slice(0, 3));
     expect(withThumbnail.thumbnail).toHaveLength(65_536);
 
     const none = fitsAt(undefined);
-    const without = _encodePhoto(input(), none.encode);
+    const without = await _encodePhoto(input(), none.encode);
     expect(none.calls.slice(3)).toEqual(ladder);
     expect(without.kind).toBe(ChatMessageKind.photo);
     expect(without.thumbnail).toBeUndefined();

@@ -1,3 +1,5 @@
+import { pakoPngZlib as pakoZlib } from './pakoPngZlib';
+import { platformPngZlib as streamZlib } from './platformPngZlib.web';
 import { crc32, recompressPng } from './recompressPng';
 import { decodePng, encodePng, readPngChunks } from './pngCodec';
 import { testImage } from './testPhotoMedia';
@@ -20,39 +22,52 @@ it('computes the PNG CRC-32', () => {
   expect(crc32(text('123456789'))).toBe(0xcbf43926);
 });
 
-it('joins three IDAT chunks into one and leaves every other chunk as it was', () => {
-  const image = testImage(64, 48);
-  const stored = encodePng(image, {
-    level: 0,
-    extraChunks: [{ type: 'tEXt', data: text('Comment\0kept') }],
-  });
-  const idatSize = Math.ceil(readPngChunks(stored)[2].data.length / 3);
-  const input = encodePng(image, {
-    level: 0,
-    idatChunkSize: idatSize,
-    extraChunks: [{ type: 'tEXt', data: text('Comment\0kept') }],
-  });
-  expect(readPngChunks(input).filter((c) => c.type === 'IDAT')).toHaveLength(3);
+// pako on phones, the browser's zlib streams on the web build (Node's own here).
+const zlibs = [
+  ['pako', pakoZlib],
+  ['zlib streams', streamZlib],
+] as const;
 
-  const output = recompressPng(input);
-
-  const before = readPngChunks(input);
-  const after = readPngChunks(output);
-  expect(after.map((c) => c.type)).toEqual(['IHDR', 'tEXt', 'IDAT', 'IEND']);
-  expect(after[0].data).toEqual(before[0].data);
-  expect(after[1].data).toEqual(before[1].data);
-  expect(after[3].data).toEqual(before[5].data);
-  withChunksValid(output);
-  expect(output.length).toBeLessThan(input.length);
-  expect(decodePng(output).rgba).toEqual(image.rgba);
+it('finds the zlib streams of the runtime', () => {
+  expect(streamZlib).not.toBe(pakoZlib);
 });
 
-it('keeps the bytes after the image data byte for byte', () => {
+it.each(zlibs)(
+  'joins three IDAT chunks into one with %s, every other chunk as it was',
+  async (_, zlib) => {
+    const image = testImage(64, 48);
+    const stored = encodePng(image, {
+      level: 0,
+      extraChunks: [{ type: 'tEXt', data: text('Comment\0kept') }],
+    });
+    const idatSize = Math.ceil(readPngChunks(stored)[2].data.length / 3);
+    const input = encodePng(image, {
+      level: 0,
+      idatChunkSize: idatSize,
+      extraChunks: [{ type: 'tEXt', data: text('Comment\0kept') }],
+    });
+    expect(readPngChunks(input).filter((c) => c.type === 'IDAT')).toHaveLength(3);
+
+    const output = await recompressPng(input, zlib);
+
+    const before = readPngChunks(input);
+    const after = readPngChunks(output);
+    expect(after.map((c) => c.type)).toEqual(['IHDR', 'tEXt', 'IDAT', 'IEND']);
+    expect(after[0].data).toEqual(before[0].data);
+    expect(after[1].data).toEqual(before[1].data);
+    expect(after[3].data).toEqual(before[5].data);
+    withChunksValid(output);
+    expect(output.length).toBeLessThan(input.length);
+    expect(decodePng(output).rgba).toEqual(image.rgba);
+  },
+);
+
+it('keeps the bytes after the image data byte for byte', async () => {
   const input = encodePng(testImage(16, 16), { level: 0 });
   const withTrailer = new Uint8Array(input.length + 3);
   withTrailer.set(input);
   withTrailer.set([1, 2, 3], input.length);
-  const output = recompressPng(withTrailer);
+  const output = await recompressPng(withTrailer);
   expect(output.length).toBeLessThan(withTrailer.length);
   expect(Array.from(output.subarray(output.length - 15))).toEqual(
     Array.from(withTrailer.subarray(withTrailer.length - 15)),
@@ -80,8 +95,7 @@ describe('returns the exact input', () => {
     ['no image data', noIdat],
     ['a chunk cut short by the end of the file', truncated],
     ['a chunk length past the end of the file', overlong],
-  ])('for %s', (_, input) => {
-    const output = recompressPng(input);
-    expect(output).toBe(input);
+  ])('for %s', async (_, input) => {
+    for (const [, zlib] of zlibs) expect(await recompressPng(input, zlib)).toBe(input);
   });
 });

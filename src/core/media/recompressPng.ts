@@ -1,4 +1,4 @@
-import { deflate, inflate, Z_DEFAULT_STRATEGY } from 'pako';
+import { platformPngZlib } from './platformPngZlib';
 
 const SIGNATURE_LENGTH = 8;
 // Length, type and CRC around a chunk's data.
@@ -90,26 +90,23 @@ function join(parts: Uint8Array[], size: number): Uint8Array {
 
 /** zlib streams with header and trailer. */
 export type PngZlib = {
-  inflate(data: Uint8Array): Uint8Array;
+  inflate(data: Uint8Array): Uint8Array | Promise<Uint8Array>;
   /** Level 6, 15 window bits, memory level 8, default strategy. */
-  deflate(data: Uint8Array): Uint8Array;
-};
-
-const pakoZlib: PngZlib = {
-  inflate: (data) => inflate(data),
-  deflate: (data) =>
-    deflate(data, { level: 6, windowBits: 15, memLevel: 8, strategy: Z_DEFAULT_STRATEGY }),
+  deflate(data: Uint8Array): Uint8Array | Promise<Uint8Array>;
 };
 
 /**
  * Re-deflates a PNG's image data into one IDAT chunk at zlib level 6. Answers the input itself
  * unless the result is strictly smaller; every other chunk keeps its bytes and place.
  */
-export function recompressPng(png: Uint8Array, zlib: PngZlib = pakoZlib): Uint8Array {
+export async function recompressPng(
+  png: Uint8Array,
+  zlib: PngZlib = platformPngZlib,
+): Promise<Uint8Array> {
   const run = findIdatRun(png);
   if (!run) return png;
-  const raw = zlib.inflate(join(run.data, run.size));
-  const compressed = zlib.deflate(raw);
+  const raw = await zlib.inflate(join(run.data, run.size));
+  const compressed = await zlib.deflate(raw);
   const oldSpan = run.end - run.start;
   const newSpan = CHUNK_OVERHEAD + compressed.length;
   if (newSpan >= oldSpan) return png;

@@ -9,7 +9,7 @@ export const backgroundTasks = {
 
 export type BackgroundTask = keyof typeof backgroundTasks;
 type TaskInput<T extends BackgroundTask> = Parameters<(typeof backgroundTasks)[T]>[0];
-type TaskOutput<T extends BackgroundTask> = ReturnType<(typeof backgroundTasks)[T]>;
+type TaskOutput<T extends BackgroundTask> = Awaited<ReturnType<(typeof backgroundTasks)[T]>>;
 
 /** Phones run the work inline, in its own task; the web build's variant uses a worker. */
 export async function runInBackground<T extends BackgroundTask>(
@@ -17,6 +17,8 @@ export async function runInBackground<T extends BackgroundTask>(
   input: TaskInput<T>,
 ): Promise<TaskOutput<T>> {
   await new Promise((resolve) => setTimeout(resolve, 0));
-  const run = backgroundTasks[task] as (value: TaskInput<T>) => TaskOutput<T>;
+  const run = backgroundTasks[task] as (
+    value: TaskInput<T>,
+  ) => TaskOutput<T> | Promise<TaskOutput<T>>;
   return run(input);
 }

@@ -90,6 +90,26 @@ it('shares one decoded image between sources with equal keys', async () => {
   expect(downloads).toEqual(['https://photos.test/u/1.png']);
 });
 
+it('keeps only the most recently asked for decoded photos', async () => {
+  const { photo } = storedPhoto();
+  const images = new ProfilePhotoImageCache(2);
+  const [a, b, c] = [100, 300, 900].map(
+    (cacheWidth) => profilePhotoImage(photo, { cacheWidth }) as SessionPhotoImage,
+  );
+  await images.resolve(a);
+  const decodedB = await images.resolve(b);
+  await images.resolve(a);
+  await images.resolve(c);
+  expect([a, b, c].map((source) => images.holds(source.key))).toEqual([true, false, true]);
+  expect(images.peek(b)).toBeUndefined();
+
+  // Decoded again, from the bytes the photo cache still holds.
+  const again = await images.resolve(b);
+  expect(again).not.toBe(decodedB);
+  expect(again).toEqual(decodedB);
+  expect(images.holds(a.key)).toBe(false);
+});
+
 it.each([
   ['returns nothing', 'none' as const],
   ['cannot be decoded', 'broken' as const],

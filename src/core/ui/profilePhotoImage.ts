@@ -154,8 +154,15 @@ async function waitAndRelease(load: {
  * can drop those of paths it invalidates.
  */
 export class ProfilePhotoImageCache implements DecodedImageCache {
+  /** Least recently asked for first. */
   private readonly images = new Map<string, Promise<DecodedProfilePhoto>>();
   private readonly settled = new Map<string, DecodedProfilePhoto>();
+
+  /**
+   * `limit` decoded photos are kept, the least recently asked for going first: every feed
+   * decision brings new ones, and a drawn image keeps its own copy.
+   */
+  constructor(private readonly limit = 64) {}
 
   holds(key: unknown): boolean {
     return typeof key === 'string' && this.images.has(key);
@@ -175,9 +182,17 @@ export class ProfilePhotoImageCache implements DecodedImageCache {
   resolve(source: SessionPhotoImage): Promise<DecodedProfilePhoto> {
     const key = source.key;
     let image = this.images.get(key);
-    if (!image) {
+    if (image) {
+      this.images.delete(key);
+    } else {
       image = this.load(source, key);
-      this.images.set(key, image);
+    }
+    this.images.set(key, image);
+    for (const [oldest] of this.images) {
+      if (this.images.size <= this.limit) break;
+      // Pending loads stay: their callers wait on them.
+      if (this.settled.has(oldest)) this.evict(oldest);
+      else break;
     }
     return image;
   }

@@ -352,6 +352,35 @@ describe('refreshing', () => {
     expect(rig.controller.messages.map((m) => m.id)).toEqual([1, 2]);
   });
 
+  it('hands out one message list until the history changes', async () => {
+    const repository = new ScriptedChatRepository().answer(
+      page({ messages: rows(1, 2) }),
+      page({}),
+      page({ messages: rows(3, 3) }),
+      page({ hiddenIds: [2] }),
+    );
+    const rig = conversationRig({ repository });
+    await opened(rig);
+    const ids = () => rig.controller.messages.map((m) => m.id);
+    const first = rig.controller.messages;
+    expect(rig.controller.messages).toBe(first);
+
+    rig.controller.requestChatRefresh();
+    await advance();
+    expect(rig.controller.messages).toBe(first);
+
+    rig.controller.requestChatRefresh();
+    await advance();
+    const second = rig.controller.messages;
+    expect(second).not.toBe(first);
+    expect(ids()).toEqual([1, 2, 3]);
+
+    rig.controller.requestChatRefresh();
+    await advance();
+    expect(rig.controller.messages).not.toBe(second);
+    expect(ids()).toEqual([1, 3]);
+  });
+
   it('removes hidden ids and reloads the chats list', async () => {
     const repository = new ScriptedChatRepository().answer(
       page({ messages: rows(1, 3) }),

@@ -56,6 +56,24 @@ export * from './chatConversationPorts';
 export { partnerTypingMs } from './ChatPartnerTyping';
 export { readEdgePx } from './ChatReading';
 
+/** The loaded messages by id, counting its changes. */
+class ChatHistory extends Map<number, ChatMessage> {
+  changes = 0;
+
+  override set(id: number, message: ChatMessage): this {
+    this.changes++;
+    return super.set(id, message);
+  }
+  override delete(id: number): boolean {
+    this.changes++;
+    return super.delete(id);
+  }
+  override clear(): void {
+    this.changes++;
+    super.clear();
+  }
+}
+
 export const chatPollIntervalMs = 4_000;
 export const chatReconcileIntervalMs = 60_000;
 export const unreadMarkerMs = 2_200;
@@ -72,7 +90,8 @@ export class ChatConversationController extends ChangeNotifier implements ChatRe
   private _historyCache: MemberChatHistoryCache | undefined;
   private _activity: ChatActivityHub | undefined;
   private _bound = false;
-  private _history = new Map<number, ChatMessage>();
+  private _history = new ChatHistory();
+  private _shown: { history: ChatHistory; changes: number; list: MemberChatMessage[] } | undefined;
   earliestId: number | undefined;
   newestId: number | undefined;
   chatId: string | undefined;
@@ -150,7 +169,14 @@ export class ChatConversationController extends ChangeNotifier implements ChatRe
   /** What the message area shows, oldest first; demo ids are positions from 1. */
   get messages(): readonly MemberChatMessage[] {
     if (this.demo) return this.match.messages.map((message, i) => ({ id: i + 1, message }));
-    return [...this._history].map(([id, message]) => ({ id, message }));
+    // The same list until the history changes, so the screen lays long histories out again
+    // only then.
+    const history = this._history;
+    const shown = this._shown;
+    if (shown?.history === history && shown.changes === history.changes) return shown.list;
+    const list = [...history].map(([id, message]) => ({ id, message }));
+    this._shown = { history, changes: history.changes, list };
+    return list;
   }
 
   /** The conversation has ended: the backend says so, or (demo mode, no history) it expired. */
@@ -340,7 +366,7 @@ export class ChatConversationController extends ChangeNotifier implements ChatRe
     this._refreshing = false;
     this._refreshAgain = false;
     this.voice.clear();
-    this._history = new Map();
+    this._history = new ChatHistory();
     this.messageKeys.clear();
     this.deliveredIds.clear();
     this.openedOnceIds.clear();
@@ -580,7 +606,7 @@ export class ChatConversationController extends ChangeNotifier implements ChatRe
       match.updateMemberSave(page.saveStatus, page.partnerName, page.savedAt);
     } else {
       this.replyTo = undefined;
-      this._history = new Map();
+      this._history = new ChatHistory();
       this.messageKeys.clear();
       this.deliveredIds.clear();
       this.selectedIds.clear();
@@ -639,7 +665,7 @@ export class ChatConversationController extends ChangeNotifier implements ChatRe
     for (const key of this._history.keys()) last = key;
     this._history.set(id, message);
     if (last !== undefined && id < last) {
-      this._history = new Map([...this._history].sort((a, b) => a[0] - b[0]));
+      this._history = new ChatHistory([...this._history].sort((a, b) => a[0] - b[0]));
     }
   }
 

@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { memo, useCallback, useLayoutEffect, useMemo, type ReactNode } from 'react';
+import { memo, useCallback, useLayoutEffect, useMemo, useState, type ReactNode } from 'react';
 import {
   FlatList,
   Platform,
@@ -37,6 +37,7 @@ import {
   type ChatRowContext,
   type ChatRowState,
   messageItemKey,
+  sameLocalDay,
 } from './chatListLayout';
 import { ChatMessageRow } from './ChatMessageRow';
 import { anchorAt, frontHeight, heldOffset, type ChatScrollAnchor } from './chatScrollAnchor';
@@ -293,6 +294,11 @@ export function ChatMessageList(props: ChatMessageListProps) {
   const selecting = props.selectedIds.size > 0;
   const windowWidth = useWindowDimensions().width;
   const mosaicWidth = Math.max(0, windowWidth - 2 * (props.horizontalPadding ?? 16));
+  // Date labels read only the local day of now: within one day the layout of a long history
+  // is kept.
+  const [labelDay, setLabelDay] = useState(props.now);
+  const labelNow = sameLocalDay(labelDay, props.now) ? labelDay : props.now;
+  if (labelNow !== labelDay) setLabelDay(labelNow);
 
   const items = useMemo(
     () =>
@@ -308,7 +314,7 @@ export function ChatMessageList(props: ChatMessageListProps) {
         saveStatus: props.saveStatus,
         pendingKey: props.pending?.requestId,
         language,
-        now: props.now,
+        now: labelNow,
       }),
     [
       props.entries,
@@ -322,7 +328,7 @@ export function ChatMessageList(props: ChatMessageListProps) {
       props.saveStatus,
       props.pending?.requestId,
       language,
-      props.now,
+      labelNow,
     ],
   );
 
@@ -520,7 +526,12 @@ export function ChatMessageList(props: ChatMessageListProps) {
   const view = props.view;
   // The cell's own layout gives the row height: one measurement per row instead of two.
   const CellRenderer = useMemo(() => view && measuredCell(view), [view]);
-  useLayoutEffect(() => view?.itemsChanged(items.map(keyOf)), [view, items]);
+  // The top item ("Show earlier messages", the eyebrow, the new-chat card) sits in the footer,
+  // which stays mounted however far the rows around the viewport are from it.
+  const last = items[items.length - 1];
+  const top = last?.type === 'top' ? last : undefined;
+  const rows = useMemo(() => (top ? items.slice(0, -1) : items), [items, top]);
+  useLayoutEffect(() => view?.itemsChanged(rows.map(keyOf)), [view, rows]);
   const attach = useCallback(
     (list: FlatList<ChatListItem> | null) => {
       // The browser's own scroll anchoring would hold rows near the newest end too, and
@@ -562,7 +573,7 @@ export function ChatMessageList(props: ChatMessageListProps) {
       ref={attach}
       testID={props.testID ?? 'chat-message-list'}
       inverted
-      data={items}
+      data={rows}
       keyExtractor={keyOf}
       renderItem={renderItem}
       CellRendererComponent={CellRenderer}
@@ -571,11 +582,20 @@ export function ChatMessageList(props: ChatMessageListProps) {
       keyboardShouldPersistTaps="handled"
       style={{ flex: 1 }}
       // Reversed: the footer sits above the oldest item.
-      ListFooterComponent={<View style={{ height: props.topPadding ?? 20 }} />}
+      ListFooterComponent={
+        <View>
+          <View style={{ height: props.topPadding ?? 20 }} />
+          {top ? renderContent(top) : null}
+        </View>
+      }
       contentContainerStyle={{ paddingHorizontal: props.horizontalPadding ?? 16, paddingTop: 8 }}
       initialNumToRender={16}
-      maxToRenderPerBatch={12}
-      windowSize={9}
+      // A viewport's worth on each side, filled in small batches: rows are costly to mount,
+      // and long histories otherwise keep a hundred of them. Smaller batches fall behind a
+      // fling through a long history.
+      maxToRenderPerBatch={6}
+      updateCellsBatchingPeriod={30}
+      windowSize={3}
       scrollEventThrottle={16}
       onLayout={view ? (e) => view.viewportLayout(e) : undefined}
       onContentSizeChange={view ? (_w, h) => view.contentSizeChanged(h) : undefined}

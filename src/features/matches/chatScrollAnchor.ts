@@ -17,16 +17,16 @@ export function anchorAt(
   heights: ReadonlyMap<string, number>,
   offset: number,
 ): ChatScrollAnchor | undefined {
-  let anchor: ChatScrollAnchor | undefined;
+  let last: string | undefined;
   let front = 0;
   for (const key of keys) {
     const height = heights.get(key);
     if (height === undefined) break;
     front += height;
-    anchor = { key, front };
+    last = key;
     if (front >= offset) break;
   }
-  return anchor;
+  return last === undefined ? undefined : { key: last, front };
 }
 
 /** The anchor's front height now; none when it is gone or an item in front is not measured. */

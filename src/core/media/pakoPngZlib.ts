@@ -1,0 +1,9 @@
+import { deflate, inflate, Z_DEFAULT_STRATEGY } from 'pako';
+
+import type { PngZlib } from './recompressPng';
+
+export const pakoPngZlib: PngZlib = {
+  inflate: (data) => inflate(data),
+  deflate: (data) =>
+    deflate(data, { level: 6, windowBits: 15, memLevel: 8, strategy: Z_DEFAULT_STRATEGY }),
+};
