@@ -53,7 +53,8 @@ test('the start-up screen shows its phrases, then the region check lets the app 
   await expectAccessible(page, 'the start-up screen');
   await page.getByTestId('sign-in-screen').waitFor({ timeout: 10_000 });
   assert.equal(await page.getByTestId('startup-screen').count(), 0);
-  assert.equal(await page.title(), 'VUMO: Знакомства и анатомия притяжения');
+  // The page's title follows the interface language, English in this browser.
+  assert.equal(await page.title(), 'VUMO: Dating and the anatomy of attraction');
 
   // The region answer is not logged; the release check comes only after it allowed access.
   const log = (await (await fetch(`${backendUrl()}/__admin/requests`)).json()) as unknown;

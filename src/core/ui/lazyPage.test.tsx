@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Component, type ComponentType, type ReactNode } from 'react';
+import { Component, useState, type ComponentType, type ReactNode } from 'react';
 import { Platform, Text } from 'react-native';
 
 import { cssColor } from './cssColor';
@@ -48,6 +48,24 @@ describe('lazyPage', () => {
     render(<Page name="Ann" />);
     expect(await screen.findByText('Hello Ann')).toBeTruthy();
     expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps a page that mounted before its code arrived when it renders again', async () => {
+    const load = deferred<ComponentType<Props>>();
+    const Page = lazyPage(() => load.promise);
+    let mounts = 0;
+    function Counting({ name }: Props) {
+      const [mountedAs] = useState(() => ++mounts);
+      return <Text>{`Hello ${name} #${mountedAs}`}</Text>;
+    }
+    const view = render(<Page name="Ann" />);
+    await act(async () => load.resolve(Counting));
+    expect(screen.getByText('Hello Ann #1')).toBeTruthy();
+
+    // A later render of the same instance (a parent's state change) must not remount it.
+    view.rerender(<Page name="Bob" />);
+    expect(screen.getByText('Hello Bob #1')).toBeTruthy();
+    expect(mounts).toBe(1);
   });
 
   it('loads once: a second instance renders at once', async () => {

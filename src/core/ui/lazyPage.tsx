@@ -47,9 +47,12 @@ export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>
   if (Platform.OS !== 'web') start().catch(() => {});
 
   function LazyPage(props: P) {
+    // Chosen once per mount: switching an instance from the suspending tree to the bare page
+    // when the code arrives would remount the page and lose its state.
+    const [direct] = useState(() => loaded !== null);
     const [attempt, setAttempt] = useState(0);
     const Page = loaded;
-    if (Page) return <Page {...props} />;
+    if (direct && Page) return <Page {...props} />;
     const Current = Lazy;
     return (
       <PageLoadBoundary
