@@ -16,6 +16,7 @@ import {
 import { cssColor } from '../../core/ui/cssColor';
 import { useVumoColors } from '../../core/ui/VumoTheme';
 import { VumoType } from '../../core/ui/VumoType';
+import { wheelKeyProps } from '../../core/ui/wheelKeys';
 
 /** Each value's page takes this share of the wheel's width. */
 export const WHEEL_PAGE_FRACTION = 0.15;
@@ -23,6 +24,8 @@ export const WHEEL_MOVE_MS = 230;
 const TICK_MS = 220;
 // Browsers report no scroll end: the wheel settles once the scrolling pauses.
 const WEB_SETTLE_MS = 120;
+// Page Up and Page Down move the wheel by this many values.
+const PAGE_VALUES = 10;
 
 export type ProfileNumberWheelHandle = {
   /** Moves to `value`: at once with `jump`, else in a short ease-out. */
@@ -37,6 +40,9 @@ export type ProfileNumberWheelProps = {
   reduced: boolean;
   /** A page the wheel came to rest on, from a scroll, a tap or a move. */
   onSettled: (page: number) => void;
+  /** The web build's name and spoken value of the wheel; phones adjust the value elsewhere. */
+  label: string;
+  valueText: string;
   ref?: Ref<ProfileNumberWheelHandle>;
 };
 
@@ -88,6 +94,8 @@ export function ProfileNumberWheel({
   enabled,
   reduced,
   onSettled,
+  label,
+  valueText,
   ref,
 }: ProfileNumberWheelProps) {
   const palette = useVumoColors();
@@ -190,6 +198,20 @@ export function ProfileNumberWheel({
   return (
     <View
       testID="profile-number-wheel"
+      {...(Platform.OS === 'web'
+        ? {
+            role: 'slider' as const,
+            'aria-label': label,
+            'aria-valuemin': min,
+            'aria-valuemax': max,
+            'aria-valuenow': selected,
+            'aria-valuetext': valueText,
+            'aria-disabled': !enabled,
+          }
+        : {})}
+      {...wheelKeyProps(selected - min, count, PAGE_VALUES, enabled, (index) =>
+        moveTo(min + index, true),
+      )}
       style={{ height, alignSelf: 'stretch' }}
       onLayout={(e) => setWidth(e.nativeEvent.layout.width)}
     >
@@ -197,6 +219,7 @@ export function ProfileNumberWheel({
         <ScrollView
           ref={scroll}
           testID="profile-number-scroll"
+          focusable={false}
           horizontal
           scrollEnabled={enabled}
           showsHorizontalScrollIndicator={false}
@@ -219,6 +242,7 @@ export function ProfileNumberWheel({
                 key={value}
                 testID={`profile-number-page-${value}`}
                 accessible={false}
+                focusable={false}
                 accessibilityState={{ selected: isSelected }}
                 disabled={!enabled}
                 onPress={() => moveTo(value, reduced)}
