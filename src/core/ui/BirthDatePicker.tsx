@@ -239,7 +239,7 @@ function Wheel({
               key={i}
               disabled={!enabled}
               accessible={false}
-              focusable={false}
+              tabIndex={-1}
               onPress={() => {
                 scroll.current?.scrollTo({ y: i * ITEM_HEIGHT, animated: true });
                 choose(i);

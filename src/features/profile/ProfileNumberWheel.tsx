@@ -242,7 +242,7 @@ export function ProfileNumberWheel({
                 key={value}
                 testID={`profile-number-page-${value}`}
                 accessible={false}
-                focusable={false}
+                tabIndex={-1}
                 accessibilityState={{ selected: isSelected }}
                 disabled={!enabled}
                 onPress={() => moveTo(value, reduced)}
