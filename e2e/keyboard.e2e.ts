@@ -46,9 +46,14 @@ test('dialogs and sheets hold the keyboard focus and give it back to their opene
       'the intent editor',
     );
 
-    await page.getByTestId('profile-settings').click();
-    await page.getByTestId('settings-account').click();
+    // A pushed page takes the focus on its title; back gives it to the control that pushed it.
+    await page.getByTestId('profile-settings').focus();
+    await page.keyboard.press('Enter');
+    await until(() => titleFocused(page, 'settings-screen'), Boolean);
+    await page.getByTestId('settings-account').focus();
+    await page.keyboard.press('Enter');
     await page.getByTestId('account-settings').waitFor({ timeout: 20_000 });
+    await until(() => titleFocused(page, 'account-settings'), Boolean);
     await expectKeyboardPass(
       page,
       page.getByTestId('account-sign-out'),
@@ -61,8 +66,10 @@ test('dialogs and sheets hold the keyboard focus and give it back to their opene
       page.getByTestId('account-deletion'),
       'the account deletion',
     );
-    await page.getByTestId('vumo-page-back').last().click();
+    await page.getByTestId('vumo-page-back').last().focus();
+    await page.keyboard.press('Enter');
     await page.getByTestId('account-settings').waitFor({ state: 'detached' });
+    await until(() => focusIs(page, 'settings-account'), Boolean);
     await page.getByTestId('vumo-page-back').last().click();
 
     await page.getByTestId('navigation-tab-1').click();
@@ -90,6 +97,18 @@ test('dialogs and sheets hold the keyboard focus and give it back to their opene
     await context.close();
   }
 });
+
+/** Whether the focus is on the page title inside `testID`. */
+function titleFocused(page: Page, testID: string): Promise<boolean> {
+  return page.evaluate((id) => {
+    const active = document.activeElement;
+    return (
+      active?.getAttribute('role') === 'heading' &&
+      active.getAttribute('aria-level') === '1' &&
+      active.closest(`[data-testid="${id}"]`) !== null
+    );
+  }, testID);
+}
 
 /** Whether the focused element has `testID` (and shows `text`, if given). */
 function focusIs(page: Page, testID: string, text?: string): Promise<boolean> {
