@@ -69,7 +69,11 @@ export function focusedElement(page: Page): Promise<string> {
 }
 
 /** Polls `read` until it holds (about 10 s at most); fails naming `what` and where focus is. */
-async function eventually(page: Page, read: () => Promise<boolean>, what: string): Promise<void> {
+export async function eventually(
+  page: Page,
+  read: () => Promise<boolean>,
+  what: string,
+): Promise<void> {
   for (let i = 0; i < 50; i++) {
     if (await read()) return;
     await new Promise((resolve) => setTimeout(resolve, 200));

@@ -5,8 +5,8 @@ import path from 'node:path';
 import { after, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
-import { expectAccessible, expectKeyboardPass, focusedElement } from './accessibility';
-import { appUrl, backendUrl, launchBrowser, screenshot, watchErrors } from './browser';
+import { eventually, expectAccessible, expectKeyboardPass, focusedElement } from './accessibility';
+import { appUrl, launchBrowser, screenshot, watchErrors } from './browser';
 import { likeEachOther } from './chatMembers';
 import { namedChatMember } from './chatPages';
 import { issuedCode } from './emailCodeSignIn';
@@ -49,11 +49,11 @@ test('dialogs and sheets hold the keyboard focus and give it back to their opene
     // A pushed page takes the focus on its title; back gives it to the control that pushed it.
     await page.getByTestId('profile-settings').focus();
     await page.keyboard.press('Enter');
-    await until(() => titleFocused(page, 'settings-screen'), Boolean);
+    await eventually(page, () => titleFocused(page, 'settings-screen'), 'no focus on the title');
     await page.getByTestId('settings-account').focus();
     await page.keyboard.press('Enter');
     await page.getByTestId('account-settings').waitFor({ timeout: 20_000 });
-    await until(() => titleFocused(page, 'account-settings'), Boolean);
+    await eventually(page, () => titleFocused(page, 'account-settings'), 'no focus on the title');
     await expectKeyboardPass(
       page,
       page.getByTestId('account-sign-out'),
@@ -69,7 +69,7 @@ test('dialogs and sheets hold the keyboard focus and give it back to their opene
     await page.getByTestId('vumo-page-back').last().focus();
     await page.keyboard.press('Enter');
     await page.getByTestId('account-settings').waitFor({ state: 'detached' });
-    await until(() => focusIs(page, 'settings-account'), Boolean);
+    await eventually(page, () => focusIs(page, 'settings-account'), 'no focus on the opener');
     await page.getByTestId('vumo-page-back').last().click();
 
     await page.getByTestId('navigation-tab-1').click();

@@ -30,7 +30,7 @@ import { useUiLanguage } from './useUiLanguage';
 import { usePlayVumoHaptic } from './VumoHaptic';
 import { useVumoColors } from './VumoTheme';
 import { VumoType } from './VumoType';
-import { wheelKeyProps } from './wheelKeys';
+import { useWheelKeyProps } from './wheelKeys';
 
 const ITEM_HEIGHT = 42;
 const BOX_HEIGHT = 150;
@@ -179,6 +179,8 @@ function Wheel({
     showRow(scroll.current, next);
     choose(next);
   };
+  // On the web the wheel is one keyboard stop; its rows are not.
+  const keyProps = useWheelKeyProps(index, items.length, PAGE_ROWS[kind], enabled, moveBy);
 
   return (
     <View style={styles.wheel}>
@@ -200,8 +202,7 @@ function Wheel({
           const step = event.nativeEvent.actionName === 'increment' ? 1 : -1;
           moveBy(Math.min(Math.max(index + step, 0), items.length - 1));
         }}
-        // On the web the wheel is one keyboard stop; its rows are not.
-        {...wheelKeyProps(index, items.length, PAGE_ROWS[kind], enabled, moveBy)}
+        {...keyProps}
         pointerEvents={enabled ? 'auto' : 'none'}
         style={[styles.box, { backgroundColor: cssColor(palette.surface) }]}
       >

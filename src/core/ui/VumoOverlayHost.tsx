@@ -274,15 +274,15 @@ function useEntryLifecycle(
 
 /** Keyboard focus enters the frame on open and stays inside it until it closes. */
 function useHeldFocus(
-  focus: { current: HeldFocus | null },
-  frame: { current: View | null },
-  start: { current: View | null },
+  focusRef: { current: HeldFocus | null },
+  frameRef: { current: View | null },
+  startRef: { current: View | null },
 ) {
   useEffect(() => {
-    const held = holdOverlayFocus(frame.current, start.current);
-    focus.current = held;
+    const held = holdOverlayFocus(frameRef.current, startRef.current);
+    focusRef.current = held;
     return () => held.release();
-  }, [focus, frame, start]);
+  }, [focusRef, frameRef, startRef]);
 }
 
 // Hosts that show something, in the order system back asks them (the last changed first).

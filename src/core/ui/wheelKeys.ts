@@ -38,7 +38,7 @@ type KeyEvent = { key?: string; nativeEvent?: { key?: string }; preventDefault()
  * The props that make a wheel one keyboard stop on the web, moved by `wheelKeyIndex`; phones
  * adjust it through their accessibility actions instead.
  */
-export function wheelKeyProps(
+export function useWheelKeyProps(
   index: number,
   count: number,
   page: number,

@@ -16,7 +16,7 @@ import {
 import { cssColor } from '../../core/ui/cssColor';
 import { useVumoColors } from '../../core/ui/VumoTheme';
 import { VumoType } from '../../core/ui/VumoType';
-import { wheelKeyProps } from '../../core/ui/wheelKeys';
+import { useWheelKeyProps } from '../../core/ui/wheelKeys';
 
 /** Each value's page takes this share of the wheel's width. */
 export const WHEEL_PAGE_FRACTION = 0.15;
@@ -191,6 +191,10 @@ export function ProfileNumberWheel({
     }, WEB_SETTLE_MS);
   };
 
+  const keyProps = useWheelKeyProps(selected - min, count, PAGE_VALUES, enabled, (index) =>
+    moveTo(min + index, true),
+  );
+
   const captionLine = VumoType.caption.size * VumoType.caption.height;
   const height = captionLine * PixelRatio.getFontScale() + 48;
   const side = Math.max(0, (width - page) / 2);
@@ -209,9 +213,7 @@ export function ProfileNumberWheel({
             'aria-disabled': !enabled,
           }
         : {})}
-      {...wheelKeyProps(selected - min, count, PAGE_VALUES, enabled, (index) =>
-        moveTo(min + index, true),
-      )}
+      {...keyProps}
       style={{ height, alignSelf: 'stretch' }}
       onLayout={(e) => setWidth(e.nativeEvent.layout.width)}
     >
