@@ -102,11 +102,10 @@ test('dialogs and sheets hold the keyboard focus and give it back to their opene
 function titleFocused(page: Page, testID: string): Promise<boolean> {
   return page.evaluate((id) => {
     const active = document.activeElement;
-    return (
-      active?.getAttribute('role') === 'heading' &&
-      active.getAttribute('aria-level') === '1' &&
-      active.closest(`[data-testid="${id}"]`) !== null
-    );
+    const title =
+      active?.tagName === 'H1' ||
+      (active?.getAttribute('role') === 'heading' && active.getAttribute('aria-level') === '1');
+    return title && active?.closest(`[data-testid="${id}"]`) !== null;
   }, testID);
 }
 

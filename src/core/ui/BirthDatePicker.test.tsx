@@ -220,6 +220,26 @@ describe('BirthDatePicker', () => {
       expect(changes.at(-1)).toBe('1995-06-01T00:00:00.000Z');
     });
 
+    it('keeps a key move when the scroll of the move before settles after it', () => {
+      jest.useFakeTimers();
+      try {
+        const { changes } = mount('en', '2000-01-01');
+        key('month', 'ArrowUp');
+        // The browser reports the wheel's scroll to February, then the next key comes first.
+        act(() => {
+          fireEvent.scroll(rows('month'), { nativeEvent: { contentOffset: { x: 0, y: 42 } } });
+        });
+        key('month', 'ArrowUp');
+        act(() => {
+          jest.advanceTimersByTime(500);
+        });
+        expect(changes).toEqual(['2000-02-01T00:00:00.000Z', '2000-03-01T00:00:00.000Z']);
+        expect(wheel('month')).toHaveAccessibilityValue({ now: 3 });
+      } finally {
+        jest.useRealTimers();
+      }
+    });
+
     it('leaves other keys and the ends of a wheel alone', () => {
       const { changes } = mount('en', '2000-01-01');
       key('month', 'Tab');

@@ -176,6 +176,9 @@ function Wheel({
   };
   const title = VumoType.heading3;
   const moveBy = (next: number) => {
+    // A settle still pending from the last move would take the wheel back to that row.
+    if (settleTimer.current) clearTimeout(settleTimer.current);
+    settleTimer.current = null;
     showRow(scroll.current, next);
     choose(next);
   };

@@ -191,7 +191,8 @@ export function focusPageTitle(key: string): void {
   // An overlay opened meanwhile keeps the focus; so does a field the page focused itself.
   if (holds.length > 0 || (page.contains(document.activeElement) && !focusLost())) return;
   const title = Array.from(
-    page.querySelectorAll<HTMLElement>('[role="heading"][aria-level="1"]'),
+    // The web build writes a level-one heading as an h1 element.
+    page.querySelectorAll<HTMLElement>('h1, [role="heading"][aria-level="1"]'),
   ).find(shown);
   focusOn(title ?? page);
 }

@@ -150,6 +150,9 @@ export function ProfileNumberWheel({
     const index = value - min;
     if (index < 0 || index >= count) return;
     stopMoving();
+    // A settle still pending from the last scroll would take the wheel back there.
+    if (settleTimer.current) clearTimeout(settleTimer.current);
+    settleTimer.current = null;
     const target = index * latest.current.page;
     if (jump || latest.current.page <= 0) {
       scrollTo(target);
