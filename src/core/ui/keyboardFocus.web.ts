@@ -185,16 +185,27 @@ export function setPageElement(key: string, element: unknown): void {
   else pages.delete(key);
 }
 
+// A header that measures its title first draws it a few frames after the page.
+const TITLE_FRAMES = 30;
+
 export function focusPageTitle(key: string): void {
-  const page = pages.get(key);
-  if (!page || !shown(page)) return;
-  // An overlay opened meanwhile keeps the focus; so does a field the page focused itself.
-  if (holds.length > 0 || (page.contains(document.activeElement) && !focusLost())) return;
-  const title = Array.from(
-    // The web build writes a level-one heading as an h1 element.
-    page.querySelectorAll<HTMLElement>('h1, [role="heading"][aria-level="1"]'),
-  ).find(shown);
-  focusOn(title ?? page);
+  const before = document.activeElement;
+  let frames = 0;
+  const attempt = () => {
+    const page = pages.get(key);
+    if (!page || !shown(page) || holds.length > 0) return;
+    // A field the page focused itself, or a control the member moved to, keeps the focus.
+    const active = document.activeElement;
+    if (!focusLost() && (page.contains(active) || active !== before)) return;
+    const title = Array.from(
+      // The web build writes a level-one heading as an h1 element.
+      page.querySelectorAll<HTMLElement>('h1, [role="heading"][aria-level="1"]'),
+    ).find(shown);
+    if (title) focusOn(title);
+    else if (++frames < TITLE_FRAMES) requestAnimationFrame(attempt);
+    else focusOn(page);
+  };
+  attempt();
 }
 
 export function returnPageFocus(key: string): void {
