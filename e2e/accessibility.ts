@@ -2,7 +2,7 @@
 // every page they visit.
 import assert from 'node:assert/strict';
 import axe from 'axe-core';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 /** A rule that one kind of element may break on purpose; nothing else is exempt. */
 type Exemption = { rule: string; selector: string };
@@ -54,5 +54,62 @@ export async function expectAccessible(page: Page, name: string): Promise<void> 
     failing.map((v) => `${v.impact} ${v.rule}: ${v.help} at ${v.targets.slice(0, 5).join(', ')}`),
     [],
     `accessibility violations on ${name}`,
+  );
+}
+
+/** A short description of the element with the focus, for failure messages. */
+export function focusedElement(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const active = document.activeElement;
+    if (!active || active === document.body) return 'the page body';
+    const id = active.closest('[data-testid]')?.getAttribute('data-testid');
+    const name = active.getAttribute('aria-label') ?? (active.textContent ?? '').slice(0, 40);
+    return `${active.tagName.toLowerCase()}[role=${active.getAttribute('role')}] "${name}" in ${id}`;
+  });
+}
+
+/** Polls `read` until it holds (about 10 s at most); fails naming `what` and where focus is. */
+export async function eventually(
+  page: Page,
+  read: () => Promise<boolean>,
+  what: string,
+): Promise<void> {
+  for (let i = 0; i < 50; i++) {
+    if (await read()) return;
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+  assert.fail(`${what}: the focus is on ${await focusedElement(page)}`);
+}
+
+function holdsFocus(element: Locator): Promise<boolean> {
+  return element.evaluate((node) => node.contains(document.activeElement));
+}
+
+/**
+ * The keyboard round of an overlay: Enter on `opener` opens `overlay` (its frame) and moves the
+ * focus in; 25 Tabs never leave it; Escape closes it and the focus is back on `opener`.
+ */
+export async function expectKeyboardPass(
+  page: Page,
+  opener: Locator,
+  overlay: Locator,
+  name: string,
+): Promise<void> {
+  await opener.focus();
+  await page.keyboard.press('Enter');
+  await overlay.waitFor({ timeout: 10_000 });
+  await eventually(page, () => holdsFocus(overlay), `the focus never entered ${name}`);
+  const behind: string[] = [];
+  for (let tab = 1; tab <= 25; tab++) {
+    await page.keyboard.press(tab % 5 === 0 ? 'Shift+Tab' : 'Tab');
+    if (!(await holdsFocus(overlay))) behind.push(`Tab ${tab}: ${await focusedElement(page)}`);
+  }
+  assert.deepEqual(behind, [], `the focus left ${name}`);
+  await page.keyboard.press('Escape');
+  await overlay.waitFor({ state: 'detached', timeout: 10_000 });
+  await eventually(
+    page,
+    () => opener.evaluate((node) => node === document.activeElement),
+    `the focus did not return from ${name} to its opener`,
   );
 }

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { ScrollView } from 'react-native';
 
+import { onPlatform } from '../../../test/onPlatform';
 import { AppLocalizationsScope } from '../../l10n/AppLocalizationsScope';
 import { BirthDatePicker } from './BirthDatePicker';
 import { daysInMonth, firstPickerYear, selectDate } from './birthDatePickerModel';
@@ -182,6 +183,77 @@ describe('BirthDatePicker', () => {
     fireEvent.press(screen.getByText('Jun'));
     expect(changes).toEqual([]);
     expect(wheel('month')).toHaveAccessibilityValue({ text: 'Jan' });
+  });
+
+  describe('on the web', () => {
+    beforeEach(() => onPlatform('web'));
+    const key = (kind: string, name: string) =>
+      act(() => {
+        fireEvent(wheel(kind), 'keyDown', { key: name, preventDefault: () => {} });
+      });
+
+    it('makes each wheel one keyboard stop and none of its rows', () => {
+      mount('en', '2000-01-01');
+      for (const kind of ['day', 'month', 'year']) {
+        expect(wheel(kind).props.focusable).toBe(true);
+        const stops = rows(kind).findAll(
+          (node) => node.props.onPress !== undefined && node.props.tabIndex !== -1,
+        );
+        expect(stops).toEqual([]);
+      }
+    });
+
+    it('sets 15 June 1995 from 1 January 2000 with the arrow, Page, Home and End keys', () => {
+      const { changes } = mount('en', '2000-01-01');
+      key('year', 'PageDown');
+      for (let i = 0; i < 5; i++) key('year', 'ArrowRight');
+      key('month', 'End');
+      key('month', 'PageDown');
+      key('month', 'PageDown');
+      key('day', 'PageUp');
+      key('day', 'ArrowUp');
+      key('day', 'ArrowDown');
+      key('day', 'PageUp');
+      expect(changes.at(-1)).toBe('1995-06-15T00:00:00.000Z');
+      expect(rowOnScreen('month')).toBe('Jun');
+      key('day', 'Home');
+      expect(changes.at(-1)).toBe('1995-06-01T00:00:00.000Z');
+    });
+
+    it('keeps a key move when the scroll of the move before settles after it', () => {
+      jest.useFakeTimers();
+      try {
+        const { changes } = mount('en', '2000-01-01');
+        key('month', 'ArrowUp');
+        // The browser reports the wheel's scroll to February, then the next key comes first.
+        act(() => {
+          fireEvent.scroll(rows('month'), { nativeEvent: { contentOffset: { x: 0, y: 42 } } });
+        });
+        key('month', 'ArrowUp');
+        act(() => {
+          jest.advanceTimersByTime(500);
+        });
+        expect(changes).toEqual(['2000-02-01T00:00:00.000Z', '2000-03-01T00:00:00.000Z']);
+        expect(wheel('month')).toHaveAccessibilityValue({ now: 3 });
+      } finally {
+        jest.useRealTimers();
+      }
+    });
+
+    it('leaves other keys and the ends of a wheel alone', () => {
+      const { changes } = mount('en', '2000-01-01');
+      key('month', 'Tab');
+      key('month', 'ArrowDown');
+      key('day', 'Home');
+      expect(changes).toEqual([]);
+    });
+
+    it('takes no keys and no focus while disabled', () => {
+      const { changes } = mount('en', '2000-01-01', false);
+      expect(wheel('month').props.focusable).toBe(false);
+      key('month', 'ArrowUp');
+      expect(changes).toEqual([]);
+    });
   });
 
   it('starts callers from 1 January 2000', () => {

@@ -30,12 +30,15 @@ import { useUiLanguage } from './useUiLanguage';
 import { usePlayVumoHaptic } from './VumoHaptic';
 import { useVumoColors } from './VumoTheme';
 import { VumoType } from './VumoType';
+import { useWheelKeyProps } from './wheelKeys';
 
 const ITEM_HEIGHT = 42;
 const BOX_HEIGHT = 150;
 const EDGE = (BOX_HEIGHT - ITEM_HEIGHT) / 2;
 // Browsers report no scroll end: the wheel settles after the scrolling pauses.
 const WEB_SETTLE_MS = 120;
+// Page Up and Page Down move a wheel by this many rows: a week, a quarter, a decade.
+const PAGE_ROWS: Record<WheelKind, number> = { day: 7, month: 3, year: 10 };
 
 export type BirthDatePickerProps = {
   onChanged: (date: Date) => void;
@@ -172,6 +175,15 @@ function Wheel({
     }, WEB_SETTLE_MS);
   };
   const title = VumoType.heading3;
+  const moveBy = (next: number) => {
+    // A settle still pending from the last move would take the wheel back to that row.
+    if (settleTimer.current) clearTimeout(settleTimer.current);
+    settleTimer.current = null;
+    showRow(scroll.current, next);
+    choose(next);
+  };
+  // On the web the wheel is one keyboard stop; its rows are not.
+  const keyProps = useWheelKeyProps(index, items.length, PAGE_ROWS[kind], enabled, moveBy);
 
   return (
     <View style={styles.wheel}>
@@ -191,10 +203,9 @@ function Wheel({
         onAccessibilityAction={(event) => {
           if (!enabled) return;
           const step = event.nativeEvent.actionName === 'increment' ? 1 : -1;
-          const next = Math.min(Math.max(index + step, 0), items.length - 1);
-          showRow(scroll.current, next);
-          choose(next);
+          moveBy(Math.min(Math.max(index + step, 0), items.length - 1));
         }}
+        {...keyProps}
         pointerEvents={enabled ? 'auto' : 'none'}
         style={[styles.box, { backgroundColor: cssColor(palette.surface) }]}
       >
@@ -208,6 +219,7 @@ function Wheel({
         <ScrollView
           ref={scroll}
           testID={`birth-date-${kind}-rows`}
+          focusable={false}
           scrollEnabled={enabled}
           showsVerticalScrollIndicator={false}
           snapToInterval={ITEM_HEIGHT}
@@ -231,6 +243,7 @@ function Wheel({
               key={i}
               disabled={!enabled}
               accessible={false}
+              tabIndex={-1}
               onPress={() => {
                 scroll.current?.scrollTo({ y: i * ITEM_HEIGHT, animated: true });
                 choose(i);

@@ -18,6 +18,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { LatestValue } from '../util/LatestValue';
 import { cssColor } from './cssColor';
+import { holdOverlayFocus, installKeyboardActivation, type HeldFocus } from './keyboardFocus';
 import { deferred, type Deferred } from './deferred';
 import { reducedMotion } from './useReducedMotion';
 import { UiLanguageProvider, useUiLanguage, type UiLanguage } from './useUiLanguage';
@@ -222,11 +223,14 @@ function useEntryLifecycle(
 ) {
   const progress = useState(() => new Animated.Value(entry.animate ? 0 : 1))[0];
   const closing = useRef(false);
+  const focus = useRef<HeldFocus | null>(null);
   const close = useCallback(
     (value?: unknown) => {
       if (closing.current) return;
       closing.current = true;
       hosts.markClosing(entry.id);
+      // Focus goes back to the opener at once, not after the exit.
+      focus.current?.release();
       if (!entry.waitForDismissal) entry.result.resolve(value);
       const finish = () => {
         entry.result.resolve(value);
@@ -265,7 +269,20 @@ function useEntryLifecycle(
     close(undefined);
     return true;
   }, [close, entry]);
-  return { progress, close, route, requestPop };
+  return { progress, close, route, requestPop, focus };
+}
+
+/** Keyboard focus enters the frame on open and stays inside it until it closes. */
+function useHeldFocus(
+  focusRef: { current: HeldFocus | null },
+  frameRef: { current: View | null },
+  startRef: { current: View | null },
+) {
+  useEffect(() => {
+    const held = holdOverlayFocus(frameRef.current, startRef.current);
+    focusRef.current = held;
+    return () => held.release();
+  }, [focusRef, frameRef, startRef]);
 }
 
 // Hosts that show something, in the order system back asks them (the last changed first).
@@ -310,7 +327,7 @@ function BackClosesTop({
 }
 
 function DialogFrame({ entry, hosts, onGone, register }: FrameProps) {
-  const { progress, close, route, requestPop } = useEntryLifecycle(
+  const { progress, close, route, requestPop, focus } = useEntryLifecycle(
     entry,
     hosts,
     onGone,
@@ -323,6 +340,9 @@ function DialogFrame({ entry, hosts, onGone, register }: FrameProps) {
     entry.animate ? 0 : DIALOG_BLUR_SIGMA * INTENSITY_PER_SIGMA,
   );
   useEffect(() => register(entry.id, requestPop), [register, entry.id, requestPop]);
+  const frame = useRef<View>(null);
+  const content = useRef<View>(null);
+  useHeldFocus(focus, frame, content);
   useEffect(() => {
     if (!blur) return;
     const id = progress.addListener(({ value }) =>
@@ -344,6 +364,7 @@ function DialogFrame({ entry, hosts, onGone, register }: FrameProps) {
   const opacity = progress.interpolate({ inputRange: [0, 1], outputRange: [0, 1] });
   return (
     <Animated.View
+      ref={frame}
       testID={entry.dialog.testID ?? 'vumo-dialog'}
       style={[StyleSheet.absoluteFill, { opacity }]}
     >
@@ -367,7 +388,11 @@ function DialogFrame({ entry, hosts, onGone, register }: FrameProps) {
           style={[StyleSheet.absoluteFill, { overflow: 'hidden' }]}
         />
       ) : null}
-      <View style={popup ? StyleSheet.absoluteFill : styles.dialogCentre} pointerEvents="box-none">
+      <View
+        ref={content}
+        style={popup ? StyleSheet.absoluteFill : styles.dialogCentre}
+        pointerEvents="box-none"
+      >
         <ModalRouteContext.Provider value={route}>
           <WithCaptured captured={entry.captured}>{entry.builder(close)}</WithCaptured>
         </ModalRouteContext.Provider>
@@ -377,7 +402,7 @@ function DialogFrame({ entry, hosts, onGone, register }: FrameProps) {
 }
 
 function SheetFrame({ entry, hosts, onGone, register }: FrameProps) {
-  const { progress, close, route, requestPop } = useEntryLifecycle(
+  const { progress, close, route, requestPop, focus } = useEntryLifecycle(
     entry,
     hosts,
     onGone,
@@ -390,6 +415,9 @@ function SheetFrame({ entry, hosts, onGone, register }: FrameProps) {
   const drag = useState(() => new Animated.Value(0))[0];
   const o = entry.sheet;
   useEffect(() => register(entry.id, requestPop), [register, entry.id, requestPop]);
+  const frame = useRef<View>(null);
+  const panel = useRef<View>(null);
+  useHeldFocus(focus, frame, panel);
   useEffect(() => {
     if (!entry.animate) return entry.entered.resolve();
     Animated.timing(progress, {
@@ -427,7 +455,7 @@ function SheetFrame({ entry, hosts, onGone, register }: FrameProps) {
   const maxHeight = o.isScrollControlled ? undefined : (screenHeight * 9) / 16;
   const tr = entry.captured.language === 'ru';
   return (
-    <View testID={o.testID ?? 'vumo-sheet'} style={StyleSheet.absoluteFill}>
+    <View ref={frame} testID={o.testID ?? 'vumo-sheet'} style={StyleSheet.absoluteFill}>
       <Animated.View
         testID="vumo-sheet-scrim"
         style={[StyleSheet.absoluteFill, { opacity: progress }]}
@@ -445,6 +473,7 @@ function SheetFrame({ entry, hosts, onGone, register }: FrameProps) {
       <View style={[styles.sheetBottom, { paddingTop: insets.top }]} pointerEvents="box-none">
         <GestureDetector gesture={pan}>
           <Animated.View
+            ref={panel}
             onLayout={(e) => setHeight(e.nativeEvent.layout.height)}
             style={{
               maxHeight,
@@ -579,6 +608,8 @@ function HostLayer({
 
 /** The app's root overlay: dialogs cover everything, whichever navigator opened them. */
 export function VumoOverlayHost({ children }: { children: ReactNode }) {
+  // Every screen's checkboxes, switches and radios answer the keys their roles promise.
+  useEffect(() => installKeyboardActivation(), []);
   return (
     <HostLayer host={RootHostContext} layer>
       {children}

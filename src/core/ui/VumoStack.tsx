@@ -7,9 +7,15 @@ import {
 } from '@react-navigation/native';
 import { createStackNavigator, type StackNavigationProp } from '@react-navigation/stack';
 import { useEffect, useMemo, useRef, useState, type ComponentProps, type ReactNode } from 'react';
-import { Platform } from 'react-native';
+import { Platform, View } from 'react-native';
 
 import { IosLiquidGlassGestureScope } from './IosLiquidGlassGestureScope';
+import {
+  focusPageTitle,
+  rememberPageOpener,
+  returnPageFocus,
+  setPageElement,
+} from './keyboardFocus';
 import { PageEntranceProvider } from './pageEntrance';
 import {
   keptPageIndex,
@@ -57,6 +63,7 @@ class StackPageNavigator implements PageNavigator {
 
   push<T>(name: string, params?: object, options: PageRouteOptions = {}): VumoPageRoute<T> {
     const route = this.records.create<T>(name, params, options);
+    rememberPageOpener(route.key);
     this.navigation.dispatch(
       StackActions.push(name, { ...params, [PAGE_KEY]: route.key, [PAGE_OPTIONS]: options }),
     );
@@ -149,7 +156,9 @@ function VumoScreenLayout({
     records.mounted(key);
     const subs = [
       navigation.addListener('transitionEnd', (e) => {
-        if (!e.data.closing) records.entered(key);
+        if (e.data.closing) return;
+        records.entered(key);
+        focusPageTitle(key);
       }),
       navigation.addListener('gestureStart', () => setSwiping(true)),
       navigation.addListener('gestureEnd', () => setSwiping(false)),
@@ -159,6 +168,7 @@ function VumoScreenLayout({
       for (const unsubscribe of subs) unsubscribe();
       // The card unmounts once its exit transition has run.
       records.gone(key);
+      returnPageFocus(key);
     };
   }, [navigation, records, key]);
   const pages = useMemo(
@@ -169,7 +179,16 @@ function VumoScreenLayout({
   const page = (
     <PageNavigatorProvider value={pages}>
       <PageEntranceProvider value={entrance}>
-        <IosLiquidGlassGestureScope active={swiping}>{children}</IosLiquidGlassGestureScope>
+        <IosLiquidGlassGestureScope active={swiping}>
+          {Platform.OS === 'web' ? (
+            // The browser's focus enters a pushed page: its title is found in here.
+            <View ref={(view) => setPageElement(key, view)} style={{ flex: 1 }}>
+              {children}
+            </View>
+          ) : (
+            children
+          )}
+        </IosLiquidGlassGestureScope>
       </PageEntranceProvider>
     </PageNavigatorProvider>
   );

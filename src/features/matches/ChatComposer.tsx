@@ -114,6 +114,12 @@ export function ChatComposer(props: ChatComposerProps) {
   useEffect(() => {
     if (focusRequest) fieldRef.current?.focus();
   }, [focusRequest]);
+  // The send button gives way to the microphone once the text is gone: on the web the focus
+  // would fall to the page, so it stays in the field for the next message.
+  const send = () => {
+    props.onSend();
+    if (Platform.OS === 'web') fieldRef.current?.focus();
+  };
 
   const voice = member ? props.voice : undefined;
   const leading = (
@@ -171,7 +177,7 @@ export function ChatComposer(props: ChatComposerProps) {
             hasText={hasText}
             leading={leading}
             field={field}
-            onSendText={props.onSend}
+            onSendText={send}
             stopPlayback={voice.stopPlayback}
             reportRecording={voice.reportRecording}
             sendVoice={voice.sendVoice}
@@ -181,7 +187,7 @@ export function ChatComposer(props: ChatComposerProps) {
           <>
             {leading}
             {field}
-            <ChatVoiceControl.sendButton onPress={busy ? undefined : props.onSend} />
+            <ChatVoiceControl.sendButton onPress={busy ? undefined : send} />
           </>
         )}
       </View>

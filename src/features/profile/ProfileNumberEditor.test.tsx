@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { onPlatform } from '../../../test/onPlatform';
 import { MeasurementSystem } from '../../core/models/MeasurementSystem';
 import { DemoStore } from '../../core/state/DemoStore';
 import { VumoHapticsProvider, type HapticEngine } from '../../core/ui/VumoHaptic';
@@ -162,6 +163,48 @@ describe('the height editor', () => {
     await act(async () => fireEvent(screen.getByTestId('profile-number-field'), 'submitEditing'));
     expect(screen.queryByTestId('profile-number-field')).toBeNull();
     expect(shownValue()).toBe('175 cm');
+  });
+});
+
+describe('the wheel on the web', () => {
+  beforeEach(() => onPlatform('web'));
+  const wheel = () => screen.getByTestId('profile-number-wheel');
+  async function key(name: string) {
+    await act(async () => fireEvent(wheel(), 'keyDown', { key: name, preventDefault: () => {} }));
+  }
+
+  it('is one named slider moved by its keys, its pages out of the Tab order', async () => {
+    store.myHeightCm = 180;
+    const host = renderEditorHost(store);
+    await host.open(editProfileHeight);
+    await layOutWheel();
+    expect(wheel().props).toMatchObject({
+      role: 'slider',
+      'aria-label': 'Height',
+      'aria-valuemin': 120,
+      'aria-valuemax': 220,
+      'aria-valuenow': 180,
+      'aria-valuetext': '180 cm',
+      focusable: true,
+    });
+    const pages = screen.getAllByTestId(/^profile-number-page-/);
+    expect(pages.filter((page) => page.props.tabIndex !== -1)).toEqual([]);
+    // [key, value after it]
+    for (const [name, value] of [
+      ['ArrowUp', 181],
+      ['ArrowLeft', 180],
+      ['PageUp', 190],
+      ['PageDown', 180],
+      ['End', 220],
+      ['ArrowRight', 220],
+      ['Home', 120],
+      ['Tab', 120],
+    ] as const) {
+      await key(name);
+      expect([name, wheelValue()]).toEqual([name, value]);
+    }
+    expect(shownValue()).toBe('120 cm');
+    expect(wheel().props['aria-valuetext']).toBe('120 cm');
   });
 });
 

@@ -213,6 +213,8 @@ export function ProfileNumberEditor({
               enabled={!saving}
               reduced={reduced}
               onSettled={select}
+              label={title}
+              valueText={labelOf(selected)}
             />
           </View>
         ) : null}

@@ -16,6 +16,7 @@ import {
 import { cssColor } from '../../core/ui/cssColor';
 import { useVumoColors } from '../../core/ui/VumoTheme';
 import { VumoType } from '../../core/ui/VumoType';
+import { useWheelKeyProps } from '../../core/ui/wheelKeys';
 
 /** Each value's page takes this share of the wheel's width. */
 export const WHEEL_PAGE_FRACTION = 0.15;
@@ -23,6 +24,8 @@ export const WHEEL_MOVE_MS = 230;
 const TICK_MS = 220;
 // Browsers report no scroll end: the wheel settles once the scrolling pauses.
 const WEB_SETTLE_MS = 120;
+// Page Up and Page Down move the wheel by this many values.
+const PAGE_VALUES = 10;
 
 export type ProfileNumberWheelHandle = {
   /** Moves to `value`: at once with `jump`, else in a short ease-out. */
@@ -37,6 +40,9 @@ export type ProfileNumberWheelProps = {
   reduced: boolean;
   /** A page the wheel came to rest on, from a scroll, a tap or a move. */
   onSettled: (page: number) => void;
+  /** The web build's name and spoken value of the wheel; phones adjust the value elsewhere. */
+  label: string;
+  valueText: string;
   ref?: Ref<ProfileNumberWheelHandle>;
 };
 
@@ -88,6 +94,8 @@ export function ProfileNumberWheel({
   enabled,
   reduced,
   onSettled,
+  label,
+  valueText,
   ref,
 }: ProfileNumberWheelProps) {
   const palette = useVumoColors();
@@ -142,6 +150,9 @@ export function ProfileNumberWheel({
     const index = value - min;
     if (index < 0 || index >= count) return;
     stopMoving();
+    // A settle still pending from the last scroll would take the wheel back there.
+    if (settleTimer.current) clearTimeout(settleTimer.current);
+    settleTimer.current = null;
     const target = index * latest.current.page;
     if (jump || latest.current.page <= 0) {
       scrollTo(target);
@@ -183,6 +194,10 @@ export function ProfileNumberWheel({
     }, WEB_SETTLE_MS);
   };
 
+  const keyProps = useWheelKeyProps(selected - min, count, PAGE_VALUES, enabled, (index) =>
+    moveTo(min + index, true),
+  );
+
   const captionLine = VumoType.caption.size * VumoType.caption.height;
   const height = captionLine * PixelRatio.getFontScale() + 48;
   const side = Math.max(0, (width - page) / 2);
@@ -190,6 +205,18 @@ export function ProfileNumberWheel({
   return (
     <View
       testID="profile-number-wheel"
+      {...(Platform.OS === 'web'
+        ? {
+            role: 'slider' as const,
+            'aria-label': label,
+            'aria-valuemin': min,
+            'aria-valuemax': max,
+            'aria-valuenow': selected,
+            'aria-valuetext': valueText,
+            'aria-disabled': !enabled,
+          }
+        : {})}
+      {...keyProps}
       style={{ height, alignSelf: 'stretch' }}
       onLayout={(e) => setWidth(e.nativeEvent.layout.width)}
     >
@@ -197,6 +224,7 @@ export function ProfileNumberWheel({
         <ScrollView
           ref={scroll}
           testID="profile-number-scroll"
+          focusable={false}
           horizontal
           scrollEnabled={enabled}
           showsHorizontalScrollIndicator={false}
@@ -219,6 +247,7 @@ export function ProfileNumberWheel({
                 key={value}
                 testID={`profile-number-page-${value}`}
                 accessible={false}
+                tabIndex={-1}
                 accessibilityState={{ selected: isSelected }}
                 disabled={!enabled}
                 onPress={() => moveTo(value, reduced)}

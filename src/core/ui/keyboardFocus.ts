@@ -1,0 +1,30 @@
+// Keyboard focus on the web build: phones move their own accessibility focus, so these do
+// nothing there.
+
+/** A dialog or sheet holding the keyboard focus while it is shown. */
+export type HeldFocus = { release(): void };
+
+/**
+ * Moves focus into an overlay, keeps Tab inside `frame` and gives focus back to what had it once
+ * released. `start` is where focus goes first (the panel, not the scrim).
+ */
+export function holdOverlayFocus(_frame: unknown, _start: unknown): HeldFocus {
+  return { release() {} };
+}
+
+/** Space on a checkbox, switch or radio ticks it, as the browser's own controls do. */
+export function installKeyboardActivation(): () => void {
+  return () => {};
+}
+
+/** Remembers the element that had focus when page `key` was pushed. */
+export function rememberPageOpener(_key: string): void {}
+
+/** The view that holds page `key`, or null once it is gone. */
+export function setPageElement(_key: string, _element: unknown): void {}
+
+/** Focus on the title of page `key` (or the page itself without one). */
+export function focusPageTitle(_key: string): void {}
+
+/** Page `key` has left: focus goes back to the control that pushed it, if still shown. */
+export function returnPageFocus(_key: string): void {}
