@@ -42,7 +42,7 @@ import { mainRegion } from '../../core/ui/webAccessibility';
 import { LatestValue } from '../../core/util/LatestValue';
 import type { CaptureNavigation } from '../capture/CaptureNavigation';
 import { ChatActivityScope } from '../../features/matches/ChatActivityScope';
-import { chatRouteName } from '../../features/matches/matchRoutes';
+import { openChat } from '../../features/matches/matchRoutes';
 import {
   FloatingNavigationBar,
   overlayHeight,
@@ -59,6 +59,7 @@ import { connectCompletedTests, ShellConnectLink } from './ShellConnectLink';
 import { ShellProfileTab } from './ShellProfilePages';
 import { ShellTabStandIn, type ShellTabProps } from './ShellTabStandIn';
 import { addSystemBackListener } from '../../core/platform/systemBack';
+import { pushWithValues } from '../../core/ui/pageValues';
 
 export type AppShellProps = {
   locationService: LocationAccessService;
@@ -228,7 +229,7 @@ export function AppShell({
         },
         openChat: (match) => {
           if (match instanceof VumoMatch) {
-            void latestPages.value?.push(chatRouteName, { match }, { protected: true }).result;
+            if (latestPages.value) void openChat(latestPages.value, match).result;
           }
         },
       },
@@ -279,7 +280,9 @@ export function AppShell({
       afterFrame: (callback) => void requestAnimationFrame(() => callback()),
       completedTests: (repository) => connectCompletedTests(repository, store.languageCode),
       open: (params) =>
-        latestPages.value?.pushAndWait(rootPages.registeredConnect, params) ?? Promise.resolve(),
+        latestPages.value
+          ? pushWithValues(latestPages.value, rootPages.registeredConnect, params).result
+          : Promise.resolve(),
     });
     return {
       link,

@@ -13,6 +13,7 @@ import { rootPages } from '../../core/ui/rootPages';
 import { AcademyBanner } from './AcademyBanner';
 import type { AcademyScreenParams } from './AcademyScreen';
 import { useAcademyTexts } from './useAcademyTexts';
+import { pushWithValues } from '../../core/ui/pageValues';
 
 export type AcademyEntryProps = Readonly<{
   /** The course the banner opens at; none opens the Academy's start. */
@@ -49,7 +50,7 @@ export function AcademyEntry({ courseKey, title }: AcademyEntryProps) {
       testID="academy-entry"
       title={tr('Academy', 'Академия')}
       subtitle={title ?? 'VUMO Academy'}
-      onPress={() => void pages?.push(rootPages.academy, params).result}
+      onPress={() => pages && void pushWithValues(pages, rootPages.academy, params)}
     />
   );
 }

@@ -30,6 +30,7 @@ import { AcademyAbout } from './AcademyContentViews';
 import type { AcademyLessonParams } from './AcademyLessonScreen';
 import { AcademyPageBody } from './AcademyPageBody';
 import { useAcademyTexts } from './useAcademyTexts';
+import { pushWithValues, routeValues } from '../../core/ui/pageValues';
 
 export const academyCallTimeoutMs = 10_000;
 
@@ -132,7 +133,7 @@ export function AcademyScreen({
   const refresh = () => loader.refresh();
 
   const open = async (params: AcademyScreenParams) => {
-    await pages?.pushAndWait(rootPages.academy, params);
+    if (pages) await pushWithValues(pages, rootPages.academy, params).result;
     if (shown()) refresh();
   };
 
@@ -152,7 +153,9 @@ export function AcademyScreen({
         completedCount: done,
         lessonCount: course.lessons.length,
       };
-      const result: unknown = await pages?.pushAndWait(rootPages.academyLesson, params);
+      const result: unknown = pages
+        ? await pushWithValues(pages, rootPages.academyLesson, params).result
+        : undefined;
       current = typeof result === 'string' ? result : undefined;
       const closed = course.lessons[index];
       if (current !== undefined && (!closed || !academyCompleted(closed))) done += 1;
@@ -499,5 +502,5 @@ function OverviewCard({ done, total }: { done: number; total: number }) {
 
 /** The page of the root stack. */
 export function AcademyScreenPage({ route }: { route: RouteProp<ParamListBase> }) {
-  return <AcademyScreen {...(route.params as AcademyScreenParams)} />;
+  return <AcademyScreen {...routeValues<AcademyScreenParams>(route.params)} />;
 }

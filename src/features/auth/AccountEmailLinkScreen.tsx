@@ -20,6 +20,7 @@ import { AuthSecondaryAction } from './AuthSecondaryAction';
 import { validEmail } from './emailAddress';
 import { useAuthRun } from './useAuthRun';
 import { useAuthLanguage } from './useAuthTr';
+import { pageValuesOf, pushWithValues } from '../../core/ui/pageValues';
 
 export type AccountEmailLinkProps<T> = Readonly<{
   send: (email: string, language: string) => Promise<void>;
@@ -195,7 +196,9 @@ export function AccountEmailLinkRoute({
   route: { params?: object };
   navigator: PageNavigator;
 }) {
-  const params = route.params as AccountEmailLinkProps<unknown>;
+  const params = pageValuesOf<AccountEmailLinkProps<unknown>>(
+    route.params,
+  ) as AccountEmailLinkProps<unknown>;
   return (
     <AccountEmailLinkScreen
       send={params.send}
@@ -219,5 +222,5 @@ export async function openAccountEmailLink(
     },
     optional: false,
   };
-  return navigator.pushAndWait<boolean>(accountEmailLinkRoute, params);
+  return pushWithValues<boolean>(navigator, accountEmailLinkRoute, params).result;
 }

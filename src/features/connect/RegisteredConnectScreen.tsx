@@ -39,6 +39,7 @@ import { ConnectTestSelection } from './ConnectTestSelection';
 import { connectStatusLine, connectTexts } from './connectTexts';
 import { ConnectThematicScreen } from './ConnectThematicScreen';
 import { openConnectPage } from './openConnectPage';
+import { routeValues } from '../../core/ui/pageValues';
 
 export type RegisteredConnectProps = Readonly<{
   repository: ConnectRepository;
@@ -586,5 +587,5 @@ export function RegisteredConnectScreen({
 }
 
 export function RegisteredConnectPage({ route }: { route: RouteProp<ParamListBase> }) {
-  return <RegisteredConnectScreen {...(route.params as RegisteredConnectProps)} />;
+  return <RegisteredConnectScreen {...routeValues<RegisteredConnectProps>(route.params)} />;
 }

@@ -21,6 +21,7 @@ import {
   ProfilePhotoSectionController,
 } from './ProfilePhotoSectionController';
 import { PhotoActionsSheet, PhotoRefusalSheet } from './ProfilePhotoSheets';
+import { pushWithValues } from '../../core/ui/pageValues';
 
 const messageMs = 4000;
 
@@ -44,10 +45,10 @@ function sectionUi(hooks: LatestValue<Hooks>, mounted: LatestValue<boolean>): Ph
       ),
     confirm: (request) => confirmAction(hooks.value.modal, request),
     editCrop: (photo, previewData) =>
-      hooks.value.navigator.pushAndWait<ProfilePhoto>(rootPages.profilePhotoCrop, {
+      pushWithValues<ProfilePhoto>(hooks.value.navigator, rootPages.profilePhotoCrop, {
         photo,
         previewData,
-      } satisfies ProfilePhotoCropParams),
+      } satisfies ProfilePhotoCropParams).result,
     showRefusal: async (refusal) => {
       await hooks.value.modal.showVumoModalBottomSheet<void>(
         (close) => <PhotoRefusalSheet refusal={refusal} close={close} />,
@@ -91,7 +92,7 @@ export function ProfilePhotoSection({
   const openPreview = (index: number) => {
     const photo = photos[index];
     if (photo) {
-      void navigator.pushAndWait(rootPages.ownPhotoPreview, {
+      void pushWithValues(navigator, rootPages.ownPhotoPreview, {
         photo,
         index,
       } satisfies OwnPhotoPreviewParams);

@@ -12,6 +12,7 @@ import { isSimulatorRepository, type StoriesRepository } from './data/StoriesRep
 import type { StoryCardData } from './data/StoryCardData';
 import { StoryEvent } from './data/StoryEvent';
 import type { StoryRun } from './data/StoryRun';
+import { pushWithValues, withPageValues } from '../../core/ui/pageValues';
 
 export type StoryAnalyticsSink = (
   event: StoryEvent,
@@ -122,8 +123,10 @@ export class StoriesFlow {
         ];
     const route =
       options.replaceSparkRoutes === true
-        ? this.navigator.pushAndRemoveAbove(this.originKey, name, params)
-        : this.navigator.push(name, params);
+        ? withPageValues(params, (plain) =>
+            this.navigator.pushAndRemoveAbove(this.originKey, name, plain),
+          )
+        : pushWithValues(this.navigator, name, params);
     this.catalogRoute = route;
     await route.result;
     // A later catalogue may have taken its place meanwhile.
@@ -136,12 +139,12 @@ export class StoriesFlow {
       mode: 'collection',
       initial: options.initial,
     };
-    await this.navigator.pushAndWait(rootPages.storyCatalog, params);
+    await pushWithValues(this.navigator, rootPages.storyCatalog, params).result;
   }
 
   async detail(storyId: string, options: { initial?: StoryCardData } = {}): Promise<void> {
     const params: StoryDetailPageParams = { flow: this, storyId, initial: options.initial };
-    await this.navigator.pushAndWait(rootPages.storyDetail, params);
+    await pushWithValues(this.navigator, rootPages.storyDetail, params).result;
   }
 
   async play(
@@ -155,7 +158,8 @@ export class StoriesFlow {
       initial: options.initial,
       resumed: options.resumed ?? true,
     };
-    await this.navigator.pushAndWait(rootPages.storyPlay, params, { fullscreenDialog: true });
+    await pushWithValues(this.navigator, rootPages.storyPlay, params, { fullscreenDialog: true })
+      .result;
   }
 
   async history(
@@ -163,7 +167,7 @@ export class StoriesFlow {
   ): Promise<void> {
     if (this.simulator) {
       const params: SimulatorHistoryPageParams = { flow: this, storyId: options.storyId };
-      await this.navigator.pushAndWait(rootPages.simulatorHistory, params);
+      await pushWithValues(this.navigator, rootPages.simulatorHistory, params).result;
       return;
     }
     const params: StoryHistoryPageParams = {
@@ -172,7 +176,7 @@ export class StoriesFlow {
       completedOnly: options.completedOnly ?? true,
       storyId: options.storyId,
     };
-    await this.navigator.pushAndWait(rootPages.storyHistory, params);
+    await pushWithValues(this.navigator, rootPages.storyHistory, params).result;
   }
 
   /** Back to the open catalogue, or a new one above the page the flow started on. */

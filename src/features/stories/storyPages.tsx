@@ -13,6 +13,7 @@ import { StoryDetailScreen } from './ui/StoryDetailScreen';
 import { StoryEndingsScreen, type StoryEndingsPageParams } from './ui/StoryEndingsScreen';
 import { StoryPlayScreen } from './ui/StoryPlayScreen';
 import { StoryHistoryScreen } from './ui/StoryHistoryScreen';
+import { routeValues } from '../../core/ui/pageValues';
 
 type PageProps = { route: RouteProp<ParamListBase> };
 
@@ -24,23 +25,23 @@ export type StoryPageName =
   | typeof rootPages.storyEndings;
 
 function StoryDetailPage({ route }: PageProps) {
-  return <StoryDetailScreen {...(route.params as StoryDetailPageParams)} />;
+  return <StoryDetailScreen {...routeValues<StoryDetailPageParams>(route.params)} />;
 }
 
 function StoryPlayPage({ route }: PageProps) {
-  return <StoryPlayScreen {...(route.params as StoryPlayPageParams)} />;
+  return <StoryPlayScreen {...routeValues<StoryPlayPageParams>(route.params)} />;
 }
 
 function StoryEndingsPage({ route }: PageProps) {
-  return <StoryEndingsScreen {...(route.params as StoryEndingsPageParams)} />;
+  return <StoryEndingsScreen {...routeValues<StoryEndingsPageParams>(route.params)} />;
 }
 
 function StoryCatalogPage({ route }: PageProps) {
-  return <StoriesCatalogScreen {...(route.params as StoryCatalogPageParams)} />;
+  return <StoriesCatalogScreen {...routeValues<StoryCatalogPageParams>(route.params)} />;
 }
 
 function StoryHistoryPage({ route }: PageProps) {
-  return <StoryHistoryScreen {...(route.params as StoryHistoryPageParams)} />;
+  return <StoryHistoryScreen {...routeValues<StoryHistoryPageParams>(route.params)} />;
 }
 
 /** The stories pages of a root stack, by name. */

@@ -26,6 +26,7 @@ import {
   type AssessmentScreenProps,
 } from './AssessmentScreenController';
 import { shareAssessmentResult, useAssessmentShareContext } from './shareAssessmentResult';
+import { pushWithValues, routeValues } from '../../../core/ui/pageValues';
 
 export type { AssessmentScreenProps } from './AssessmentScreenController';
 
@@ -443,7 +444,7 @@ export function AssessmentScreen(props: AssessmentScreenProps) {
 
 /** The questionnaire page of the root stack. */
 export function AssessmentScreenPage({ route }: { route: RouteProp<ParamListBase> }) {
-  return <AssessmentScreen {...(route.params as AssessmentScreenProps)} />;
+  return <AssessmentScreen {...routeValues<AssessmentScreenProps>(route.params)} />;
 }
 
 /** Pushes the questionnaire page; settles once it has closed. */
@@ -451,5 +452,5 @@ export async function openAssessmentScreen(
   pages: PageNavigator,
   props: AssessmentScreenProps,
 ): Promise<void> {
-  await pages.pushAndWait(rootPages.assessment, props);
+  await pushWithValues(pages, rootPages.assessment, props).result;
 }

@@ -24,6 +24,7 @@ import {
   ProfileAssessmentsController,
   type ProfileAssessmentsProps,
 } from './ProfileAssessmentsController';
+import { pushWithValues } from '../../../core/ui/pageValues';
 
 export type { ProfileAssessmentsProps } from './ProfileAssessmentsController';
 
@@ -151,10 +152,12 @@ export function ProfileAssessments(props: ProfileAssessmentsProps) {
     options?: Parameters<typeof controller.screenProps>[1],
   ) => {
     playHaptic('selection');
-    void pages?.push(rootPages.assessment, controller.screenProps(content, options)).result;
+    if (pages) {
+      void pushWithValues(pages, rootPages.assessment, controller.screenProps(content, options));
+    }
   };
   const openPortrait = () => {
-    void pages?.push(rootPages.personalityPortrait, controller.openPortrait()).result;
+    if (pages) void pushWithValues(pages, rootPages.personalityPortrait, controller.openPortrait());
   };
 
   const { catalog, results, loading, failed } = controller;
@@ -260,14 +263,15 @@ export function ProfileAssessments(props: ProfileAssessmentsProps) {
           compact
           showHint={false}
           onPressed={() =>
-            void pages?.push(rootPages.registeredConnect, {
+            pages &&
+            void pushWithValues(pages, rootPages.registeredConnect, {
               repository: store.connectRepository,
               completedTests: new Set(
                 [...results.values()]
                   .filter((r) => r.availableForCompatibility)
                   .map((r) => r.assessment.id),
               ),
-            }).result
+            })
           }
         />
       ) : null}

@@ -40,6 +40,7 @@ import { StoryPage } from './StoryPage';
 import { StoryProgressBar } from './StoryProgressBar';
 import { StoryScrollArea } from './StoryScrollArea';
 import { useStoriesStrings } from './storiesStrings';
+import { pushWithValues } from '../../../core/ui/pageValues';
 
 const summaryFill = 0xffcdbbe8;
 const summaryInk = 0xff3d2a51;
@@ -357,7 +358,7 @@ export function StoriesCatalogScreen({ flow, mode, initial }: StoryCatalogPagePa
                 accent: story.accent,
                 title: story.title,
               };
-              await flow.navigator.pushAndWait(rootPages.storyEndings, params);
+              await pushWithValues(flow.navigator, rootPages.storyEndings, params).result;
             })
           }
           style={{
