@@ -59,7 +59,6 @@ import { connectCompletedTests, ShellConnectLink } from './ShellConnectLink';
 import { ShellProfileTab } from './ShellProfilePages';
 import { ShellTabStandIn, type ShellTabProps } from './ShellTabStandIn';
 import { addSystemBackListener } from '../../core/platform/systemBack';
-import { pushWithValues } from '../../core/ui/pageValues';
 
 export type AppShellProps = {
   locationService: LocationAccessService;
@@ -280,9 +279,7 @@ export function AppShell({
       afterFrame: (callback) => void requestAnimationFrame(() => callback()),
       completedTests: (repository) => connectCompletedTests(repository, store.languageCode),
       open: (params) =>
-        latestPages.value
-          ? pushWithValues(latestPages.value, rootPages.registeredConnect, params).result
-          : Promise.resolve(),
+        latestPages.value?.pushAndWait(rootPages.registeredConnect, params) ?? Promise.resolve(),
     });
     return {
       link,

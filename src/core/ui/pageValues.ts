@@ -29,17 +29,6 @@ export const pageValues = new PageValues();
 /** The param that names a page's values. */
 export const pageValuesParam = 'values';
 
-/** Runs `push` with the param that names `values`; they stay readable until the page has gone. */
-export function withPageValues<R extends { readonly result: Promise<unknown> }>(
-  values: object,
-  push: (params: Readonly<Record<typeof pageValuesParam, string>>) => R,
-): R {
-  const id = pageValues.add(values);
-  const route = push({ [pageValuesParam]: id });
-  void route.result.finally(() => pageValues.remove(id));
-  return route;
-}
-
 /** Pushes `name` with plain `params`; `values` stay readable by the page until it has gone. */
 export function pushWithValues<T = unknown>(
   pages: PageNavigator,
@@ -48,16 +37,14 @@ export function pushWithValues<T = unknown>(
   options?: PageRouteOptions,
   params: object = {},
 ): VumoPageRoute<T> {
-  return withPageValues(values, (named) => pages.push<T>(name, { ...params, ...named }, options));
+  const id = pageValues.add(values);
+  const route = pages.push<T>(name, { ...params, [pageValuesParam]: id }, options);
+  void route.result.finally(() => pageValues.remove(id));
+  return route;
 }
 
 /** The values a page was pushed with; none once they have gone (a page restored by the browser). */
 export function pageValuesOf<V extends object>(params: object | undefined): Partial<V> {
   const id = (params as Record<string, unknown> | undefined)?.[pageValuesParam];
   return (pageValues.get(id) ?? {}) as Partial<V>;
-}
-
-/** The values of a page that cannot show without them. */
-export function routeValues<V extends object>(params: object | undefined): V {
-  return pageValuesOf<V>(params) as V;
 }

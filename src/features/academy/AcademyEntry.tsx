@@ -13,7 +13,6 @@ import { rootPages } from '../../core/ui/rootPages';
 import { AcademyBanner } from './AcademyBanner';
 import type { AcademyScreenParams } from './AcademyScreen';
 import { useAcademyTexts } from './useAcademyTexts';
-import { pushWithValues } from '../../core/ui/pageValues';
 
 export type AcademyEntryProps = Readonly<{
   /** The course the banner opens at; none opens the Academy's start. */
@@ -50,7 +49,7 @@ export function AcademyEntry({ courseKey, title }: AcademyEntryProps) {
       testID="academy-entry"
       title={tr('Academy', 'Академия')}
       subtitle={title ?? 'VUMO Academy'}
-      onPress={() => pages && void pushWithValues(pages, rootPages.academy, params)}
+      onPress={() => void pages?.push(rootPages.academy, params).result}
     />
   );
 }

@@ -42,7 +42,6 @@ import { AcademyLessonController } from './AcademyLessonController';
 import { AcademyPageBody } from './AcademyPageBody';
 import { AcademyPracticeView } from './AcademyPracticeView';
 import { useAcademyTexts } from './useAcademyTexts';
-import { routeValues } from '../../core/ui/pageValues';
 
 export type AcademyLessonParams = Readonly<{
   repository: AcademyBackend;
@@ -485,5 +484,5 @@ function Controls({ controller, tr }: { controller: AcademyLessonController; tr:
 
 /** The page of the root stack. */
 export function AcademyLessonPage({ route }: { route: RouteProp<ParamListBase> }) {
-  return <AcademyLessonScreen {...routeValues<AcademyLessonParams>(route.params)} />;
+  return <AcademyLessonScreen {...(route.params as AcademyLessonParams)} />;
 }

@@ -30,7 +30,6 @@ import { AcademyAbout } from './AcademyContentViews';
 import type { AcademyLessonParams } from './AcademyLessonScreen';
 import { AcademyPageBody } from './AcademyPageBody';
 import { useAcademyTexts } from './useAcademyTexts';
-import { pushWithValues, routeValues } from '../../core/ui/pageValues';
 
 export const academyCallTimeoutMs = 10_000;
 
@@ -133,7 +132,7 @@ export function AcademyScreen({
   const refresh = () => loader.refresh();
 
   const open = async (params: AcademyScreenParams) => {
-    if (pages) await pushWithValues(pages, rootPages.academy, params).result;
+    await pages?.pushAndWait(rootPages.academy, params);
     if (shown()) refresh();
   };
 
@@ -153,9 +152,7 @@ export function AcademyScreen({
         completedCount: done,
         lessonCount: course.lessons.length,
       };
-      const result: unknown = pages
-        ? await pushWithValues(pages, rootPages.academyLesson, params).result
-        : undefined;
+      const result: unknown = await pages?.pushAndWait(rootPages.academyLesson, params);
       current = typeof result === 'string' ? result : undefined;
       const closed = course.lessons[index];
       if (current !== undefined && (!closed || !academyCompleted(closed))) done += 1;
@@ -502,5 +499,5 @@ function OverviewCard({ done, total }: { done: number; total: number }) {
 
 /** The page of the root stack. */
 export function AcademyScreenPage({ route }: { route: RouteProp<ParamListBase> }) {
-  return <AcademyScreen {...routeValues<AcademyScreenParams>(route.params)} />;
+  return <AcademyScreen {...(route.params as AcademyScreenParams)} />;
 }

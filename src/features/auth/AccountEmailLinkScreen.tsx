@@ -20,7 +20,6 @@ import { AuthSecondaryAction } from './AuthSecondaryAction';
 import { validEmail } from './emailAddress';
 import { useAuthRun } from './useAuthRun';
 import { useAuthLanguage } from './useAuthTr';
-import { pageValuesOf, pushWithValues } from '../../core/ui/pageValues';
 
 export type AccountEmailLinkProps<T> = Readonly<{
   send: (email: string, language: string) => Promise<void>;
@@ -196,9 +195,7 @@ export function AccountEmailLinkRoute({
   route: { params?: object };
   navigator: PageNavigator;
 }) {
-  const params = pageValuesOf<AccountEmailLinkProps<unknown>>(
-    route.params,
-  ) as AccountEmailLinkProps<unknown>;
+  const params = route.params as AccountEmailLinkProps<unknown>;
   return (
     <AccountEmailLinkScreen
       send={params.send}
@@ -222,5 +219,5 @@ export async function openAccountEmailLink(
     },
     optional: false,
   };
-  return pushWithValues<boolean>(navigator, accountEmailLinkRoute, params).result;
+  return navigator.pushAndWait<boolean>(accountEmailLinkRoute, params);
 }

@@ -29,7 +29,6 @@ import { validEmail } from './emailAddress';
 import { formatPickedDate, isAdultPickedDate } from './registrationBirthDate';
 import { useAuthRun } from './useAuthRun';
 import { useAuthLanguage } from './useAuthTr';
-import { pushWithValues } from '../../core/ui/pageValues';
 
 type Step = 'methods' | 'email' | 'code' | 'agreements' | 'birthDate';
 
@@ -171,8 +170,7 @@ export function SignInScreen({ auth }: { auth: AccountAuth | null }) {
       },
       optional: true,
     };
-    const result = await pushWithValues<EmailProof>(navigator, accountEmailLinkRoute, params)
-      .result;
+    const result = await navigator.pushAndWait<EmailProof>(accountEmailLinkRoute, params);
     if (!mounted.current) return;
     if (!result || !result.existing) {
       setProof(result ?? null);

@@ -39,7 +39,6 @@ import { ConnectTestSelection } from './ConnectTestSelection';
 import { connectStatusLine, connectTexts } from './connectTexts';
 import { ConnectThematicScreen } from './ConnectThematicScreen';
 import { openConnectPage } from './openConnectPage';
-import { routeValues } from '../../core/ui/pageValues';
 
 export type RegisteredConnectProps = Readonly<{
   repository: ConnectRepository;
@@ -587,5 +586,5 @@ export function RegisteredConnectScreen({
 }
 
 export function RegisteredConnectPage({ route }: { route: RouteProp<ParamListBase> }) {
-  return <RegisteredConnectScreen {...routeValues<RegisteredConnectProps>(route.params)} />;
+  return <RegisteredConnectScreen {...(route.params as RegisteredConnectProps)} />;
 }

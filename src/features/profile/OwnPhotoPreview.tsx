@@ -6,7 +6,6 @@ import { usePagePadding } from '../../core/ui/pagePadding';
 import { ProfilePhotoFrame } from '../../core/ui/ProfilePhotoFrame';
 import { useUiTr } from '../../core/ui/useUiLanguage';
 import { VumoPageScaffold } from '../../core/ui/VumoPageScaffold';
-import { routeValues } from '../../core/ui/pageValues';
 
 export type OwnPhotoPreviewParams = Readonly<{ photo: ProfilePhoto; index: number }>;
 
@@ -41,5 +40,5 @@ export function OwnPhotoPreview({ photo, index }: OwnPhotoPreviewParams) {
 }
 
 export function OwnPhotoPreviewPage({ route }: { route: RouteProp<ParamListBase> }) {
-  return <OwnPhotoPreview {...routeValues<OwnPhotoPreviewParams>(route.params)} />;
+  return <OwnPhotoPreview {...(route.params as OwnPhotoPreviewParams)} />;
 }

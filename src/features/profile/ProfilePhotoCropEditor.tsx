@@ -46,7 +46,6 @@ import {
   profileFrameRatio,
 } from './photoCropTransform';
 import { ProfileCropGrid } from './ProfileCropGrid';
-import { routeValues } from '../../core/ui/pageValues';
 
 const texts = {
   title: ['Crop photo', 'Кадрировать фото'],
@@ -368,5 +367,5 @@ export function ProfilePhotoCropEditor({ photo, previewData }: ProfilePhotoCropP
 
 /** The stack screen of the crop editor. */
 export function ProfilePhotoCropEditorPage({ route }: { route: RouteProp<ParamListBase> }) {
-  return <ProfilePhotoCropEditor {...routeValues<ProfilePhotoCropParams>(route.params)} />;
+  return <ProfilePhotoCropEditor {...(route.params as ProfilePhotoCropParams)} />;
 }

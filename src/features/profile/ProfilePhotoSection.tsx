@@ -21,7 +21,6 @@ import {
   ProfilePhotoSectionController,
 } from './ProfilePhotoSectionController';
 import { PhotoActionsSheet, PhotoRefusalSheet } from './ProfilePhotoSheets';
-import { pushWithValues } from '../../core/ui/pageValues';
 
 const messageMs = 4000;
 
@@ -45,10 +44,10 @@ function sectionUi(hooks: LatestValue<Hooks>, mounted: LatestValue<boolean>): Ph
       ),
     confirm: (request) => confirmAction(hooks.value.modal, request),
     editCrop: (photo, previewData) =>
-      pushWithValues<ProfilePhoto>(hooks.value.navigator, rootPages.profilePhotoCrop, {
+      hooks.value.navigator.pushAndWait<ProfilePhoto>(rootPages.profilePhotoCrop, {
         photo,
         previewData,
-      } satisfies ProfilePhotoCropParams).result,
+      } satisfies ProfilePhotoCropParams),
     showRefusal: async (refusal) => {
       await hooks.value.modal.showVumoModalBottomSheet<void>(
         (close) => <PhotoRefusalSheet refusal={refusal} close={close} />,
@@ -92,7 +91,7 @@ export function ProfilePhotoSection({
   const openPreview = (index: number) => {
     const photo = photos[index];
     if (photo) {
-      void pushWithValues(navigator, rootPages.ownPhotoPreview, {
+      void navigator.pushAndWait(rootPages.ownPhotoPreview, {
         photo,
         index,
       } satisfies OwnPhotoPreviewParams);

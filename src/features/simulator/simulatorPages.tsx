@@ -8,16 +8,16 @@ import type {
 } from '../stories/StoriesFlow';
 import { SimulatorCatalogScreen } from './SimulatorCatalogScreen';
 import { SimulatorHistoryScreen } from './SimulatorHistoryScreen';
-import { routeValues } from '../../core/ui/pageValues';
 
 type PageProps = { route: RouteProp<ParamListBase> };
 
+
 function SimulatorCatalogPage({ route }: PageProps) {
-  return <SimulatorCatalogScreen {...routeValues<SimulatorCatalogPageParams>(route.params)} />;
+  return <SimulatorCatalogScreen {...(route.params as SimulatorCatalogPageParams)} />;
 }
 
 function SimulatorHistoryPage({ route }: PageProps) {
-  return <SimulatorHistoryScreen {...routeValues<SimulatorHistoryPageParams>(route.params)} />;
+  return <SimulatorHistoryScreen {...(route.params as SimulatorHistoryPageParams)} />;
 }
 
 /** The simulator pages of a root stack, by name. */

@@ -12,7 +12,6 @@ import { isSimulatorRepository, type StoriesRepository } from './data/StoriesRep
 import type { StoryCardData } from './data/StoryCardData';
 import { StoryEvent } from './data/StoryEvent';
 import type { StoryRun } from './data/StoryRun';
-import { pushWithValues, withPageValues } from '../../core/ui/pageValues';
 
 export type StoryAnalyticsSink = (
   event: StoryEvent,
@@ -123,10 +122,8 @@ export class StoriesFlow {
         ];
     const route =
       options.replaceSparkRoutes === true
-        ? withPageValues(params, (plain) =>
-            this.navigator.pushAndRemoveAbove(this.originKey, name, plain),
-          )
-        : pushWithValues(this.navigator, name, params);
+        ? this.navigator.pushAndRemoveAbove(this.originKey, name, params)
+        : this.navigator.push(name, params);
     this.catalogRoute = route;
     await route.result;
     // A later catalogue may have taken its place meanwhile.
@@ -139,12 +136,12 @@ export class StoriesFlow {
       mode: 'collection',
       initial: options.initial,
     };
-    await pushWithValues(this.navigator, rootPages.storyCatalog, params).result;
+    await this.navigator.pushAndWait(rootPages.storyCatalog, params);
   }
 
   async detail(storyId: string, options: { initial?: StoryCardData } = {}): Promise<void> {
     const params: StoryDetailPageParams = { flow: this, storyId, initial: options.initial };
-    await pushWithValues(this.navigator, rootPages.storyDetail, params).result;
+    await this.navigator.pushAndWait(rootPages.storyDetail, params);
   }
 
   async play(
@@ -158,8 +155,7 @@ export class StoriesFlow {
       initial: options.initial,
       resumed: options.resumed ?? true,
     };
-    await pushWithValues(this.navigator, rootPages.storyPlay, params, { fullscreenDialog: true })
-      .result;
+    await this.navigator.pushAndWait(rootPages.storyPlay, params, { fullscreenDialog: true });
   }
 
   async history(
@@ -167,7 +163,7 @@ export class StoriesFlow {
   ): Promise<void> {
     if (this.simulator) {
       const params: SimulatorHistoryPageParams = { flow: this, storyId: options.storyId };
-      await pushWithValues(this.navigator, rootPages.simulatorHistory, params).result;
+      await this.navigator.pushAndWait(rootPages.simulatorHistory, params);
       return;
     }
     const params: StoryHistoryPageParams = {
@@ -176,7 +172,7 @@ export class StoriesFlow {
       completedOnly: options.completedOnly ?? true,
       storyId: options.storyId,
     };
-    await pushWithValues(this.navigator, rootPages.storyHistory, params).result;
+    await this.navigator.pushAndWait(rootPages.storyHistory, params);
   }
 
   /** Back to the open catalogue, or a new one above the page the flow started on. */

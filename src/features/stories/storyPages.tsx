@@ -13,7 +13,6 @@ import { StoryDetailScreen } from './ui/StoryDetailScreen';
 import { StoryEndingsScreen, type StoryEndingsPageParams } from './ui/StoryEndingsScreen';
 import { StoryPlayScreen } from './ui/StoryPlayScreen';
 import { StoryHistoryScreen } from './ui/StoryHistoryScreen';
-import { routeValues } from '../../core/ui/pageValues';
 
 type PageProps = { route: RouteProp<ParamListBase> };
 
@@ -25,23 +24,23 @@ export type StoryPageName =
   | typeof rootPages.storyEndings;
 
 function StoryDetailPage({ route }: PageProps) {
-  return <StoryDetailScreen {...routeValues<StoryDetailPageParams>(route.params)} />;
+  return <StoryDetailScreen {...(route.params as StoryDetailPageParams)} />;
 }
 
 function StoryPlayPage({ route }: PageProps) {
-  return <StoryPlayScreen {...routeValues<StoryPlayPageParams>(route.params)} />;
+  return <StoryPlayScreen {...(route.params as StoryPlayPageParams)} />;
 }
 
 function StoryEndingsPage({ route }: PageProps) {
-  return <StoryEndingsScreen {...routeValues<StoryEndingsPageParams>(route.params)} />;
+  return <StoryEndingsScreen {...(route.params as StoryEndingsPageParams)} />;
 }
 
 function StoryCatalogPage({ route }: PageProps) {
-  return <StoriesCatalogScreen {...routeValues<StoryCatalogPageParams>(route.params)} />;
+  return <StoriesCatalogScreen {...(route.params as StoryCatalogPageParams)} />;
 }
 
 function StoryHistoryPage({ route }: PageProps) {
-  return <StoryHistoryScreen {...routeValues<StoryHistoryPageParams>(route.params)} />;
+  return <StoryHistoryScreen {...(route.params as StoryHistoryPageParams)} />;
 }
 
 /** The stories pages of a root stack, by name. */

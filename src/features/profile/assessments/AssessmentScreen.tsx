@@ -26,7 +26,6 @@ import {
   type AssessmentScreenProps,
 } from './AssessmentScreenController';
 import { shareAssessmentResult, useAssessmentShareContext } from './shareAssessmentResult';
-import { pushWithValues, routeValues } from '../../../core/ui/pageValues';
 
 export type { AssessmentScreenProps } from './AssessmentScreenController';
 
@@ -444,7 +443,7 @@ export function AssessmentScreen(props: AssessmentScreenProps) {
 
 /** The questionnaire page of the root stack. */
 export function AssessmentScreenPage({ route }: { route: RouteProp<ParamListBase> }) {
-  return <AssessmentScreen {...routeValues<AssessmentScreenProps>(route.params)} />;
+  return <AssessmentScreen {...(route.params as AssessmentScreenProps)} />;
 }
 
 /** Pushes the questionnaire page; settles once it has closed. */
@@ -452,5 +451,5 @@ export async function openAssessmentScreen(
   pages: PageNavigator,
   props: AssessmentScreenProps,
 ): Promise<void> {
-  await pushWithValues(pages, rootPages.assessment, props).result;
+  await pages.pushAndWait(rootPages.assessment, props);
 }

@@ -26,7 +26,6 @@ import {
 import { PersonalityArchetypeTitle } from './PersonalityArchetypeTitle';
 import { assessmentsCompletedText, completedShare, portraitTexts } from './PersonalitySummaryCard';
 import { sharePersonalityCard, useAssessmentShareContext } from './shareAssessmentResult';
-import { routeValues } from '../../../core/ui/pageValues';
 
 export type PersonalityPortraitProps = Readonly<{
   /** A copy taken when the page opened, by questionnaire code. */
@@ -293,5 +292,5 @@ export function PersonalityPortraitScreen({
 
 /** The portrait page of the root stack. */
 export function PersonalityPortraitPage({ route }: { route: RouteProp<ParamListBase> }) {
-  return <PersonalityPortraitScreen {...routeValues<PersonalityPortraitProps>(route.params)} />;
+  return <PersonalityPortraitScreen {...(route.params as PersonalityPortraitProps)} />;
 }

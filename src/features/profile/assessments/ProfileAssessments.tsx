@@ -24,7 +24,6 @@ import {
   ProfileAssessmentsController,
   type ProfileAssessmentsProps,
 } from './ProfileAssessmentsController';
-import { pushWithValues } from '../../../core/ui/pageValues';
 
 export type { ProfileAssessmentsProps } from './ProfileAssessmentsController';
 
@@ -152,12 +151,10 @@ export function ProfileAssessments(props: ProfileAssessmentsProps) {
     options?: Parameters<typeof controller.screenProps>[1],
   ) => {
     playHaptic('selection');
-    if (pages) {
-      void pushWithValues(pages, rootPages.assessment, controller.screenProps(content, options));
-    }
+    void pages?.push(rootPages.assessment, controller.screenProps(content, options)).result;
   };
   const openPortrait = () => {
-    if (pages) void pushWithValues(pages, rootPages.personalityPortrait, controller.openPortrait());
+    void pages?.push(rootPages.personalityPortrait, controller.openPortrait()).result;
   };
 
   const { catalog, results, loading, failed } = controller;
@@ -263,15 +260,14 @@ export function ProfileAssessments(props: ProfileAssessmentsProps) {
           compact
           showHint={false}
           onPressed={() =>
-            pages &&
-            void pushWithValues(pages, rootPages.registeredConnect, {
+            void pages?.push(rootPages.registeredConnect, {
               repository: store.connectRepository,
               completedTests: new Set(
                 [...results.values()]
                   .filter((r) => r.availableForCompatibility)
                   .map((r) => r.assessment.id),
               ),
-            })
+            }).result
           }
         />
       ) : null}

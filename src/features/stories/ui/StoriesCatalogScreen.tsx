@@ -40,7 +40,6 @@ import { StoryPage } from './StoryPage';
 import { StoryProgressBar } from './StoryProgressBar';
 import { StoryScrollArea } from './StoryScrollArea';
 import { useStoriesStrings } from './storiesStrings';
-import { pushWithValues } from '../../../core/ui/pageValues';
 
 const summaryFill = 0xffcdbbe8;
 const summaryInk = 0xff3d2a51;
@@ -358,7 +357,7 @@ export function StoriesCatalogScreen({ flow, mode, initial }: StoryCatalogPagePa
                 accent: story.accent,
                 title: story.title,
               };
-              await pushWithValues(flow.navigator, rootPages.storyEndings, params).result;
+              await flow.navigator.pushAndWait(rootPages.storyEndings, params);
             })
           }
           style={{

@@ -26,7 +26,6 @@ import { StoryNotice } from './StoryNotice';
 import { StoryPage } from './StoryPage';
 import { useStoriesStrings } from './storiesStrings';
 import { StoryDetailController, type StoryDetailHost } from './StoryDetailController';
-import { pushWithValues } from '../../../core/ui/pageValues';
 
 function Chip({ icon, label }: { icon?: VumoIconName; label: string }) {
   const palette = useVumoColors();
@@ -112,7 +111,7 @@ export function StoryDetailScreen({ flow, storyId, initial }: StoryDetailPagePar
       accent: card.accent,
       title: card.title,
     };
-    void pushWithValues(navigator, rootPages.storyEndings, params);
+    void navigator.push(rootPages.storyEndings, params);
   };
   const mainLabel = pending
     ? strings.retry

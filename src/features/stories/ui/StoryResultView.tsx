@@ -37,7 +37,6 @@ import { shareStoryResult } from './shareStoryResult';
 import { useShareCardPainter } from '../../../core/ui/ShareCardPainter';
 import { useOpenVumoShareEditor } from '../../../core/ui/VumoShareEditor';
 import { useStoriesStrings } from './storiesStrings';
-import { pushWithValues } from '../../../core/ui/pageValues';
 
 /** The scores largest first, and the scale of their bars: the largest absolute value, at least 1. */
 export function storyScoreRows(scores: readonly StoryScore[]): {
@@ -250,7 +249,7 @@ export function StoryResultView({
       accent: run.accent,
       title: run.title,
     };
-    void pushWithValues(navigator, rootPages.storyEndings, params);
+    void navigator.push(rootPages.storyEndings, params);
   };
 
   if (!resultPage) {
