@@ -266,7 +266,8 @@ function invite(
   }
   const message = addMessage(state, model, chat, me, {
     kind: 'spark_duo',
-    body: edition.title.en,
+    // The app names the game in the reader's language from the mode.
+    body: edition.mode,
     requestId: request,
   });
   duoSessions(state).push({

@@ -42,7 +42,7 @@ import { mainRegion } from '../../core/ui/webAccessibility';
 import { LatestValue } from '../../core/util/LatestValue';
 import type { CaptureNavigation } from '../capture/CaptureNavigation';
 import { ChatActivityScope } from '../../features/matches/ChatActivityScope';
-import { chatRouteName } from '../../features/matches/matchRoutes';
+import { openChat } from '../../features/matches/matchRoutes';
 import {
   FloatingNavigationBar,
   overlayHeight,
@@ -256,7 +256,7 @@ export function AppShell({
         },
         openChat: (match) => {
           if (match instanceof VumoMatch) {
-            void latestPages.value?.push(chatRouteName, { match }, { protected: true }).result;
+            if (latestPages.value) void openChat(latestPages.value, match).result;
           }
         },
       },

@@ -13,6 +13,7 @@ import { localPreferences } from '../../core/settings/LocalPreferences';
 import { SupabaseProfileRepository } from '../../core/profile/SupabaseProfileRepository';
 import { useStore } from '../../core/state/StoreScope';
 import { useOptionalPageNavigator } from '../../core/ui/PageNavigator';
+import { pushWithValues } from '../../core/ui/pageValues';
 import { availableProfileSections } from '../../core/ui/profileSections';
 import { rootPages, type RootPageName } from '../../core/ui/rootPages';
 import { useUiTr } from '../../core/ui/useUiLanguage';
@@ -89,7 +90,7 @@ function SettingsAction({ analytics }: { analytics: ProductAnalytics | null }) {
       icon="settings"
       onPressed={() => {
         playHaptic('selection');
-        void pages?.push(rootPages.settings, { analytics }).result;
+        if (pages) void pushWithValues(pages, rootPages.settings, { analytics }).result;
       }}
     />
   );

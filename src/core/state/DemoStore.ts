@@ -400,6 +400,18 @@ export class DemoStore extends ChangeNotifier {
     return source.filter((match) => this._isChatVisible(match) && !match.isExpiredAt(now));
   }
 
+  /** The store's match with `personId`, from any of its chat lists; none once it has left. */
+  listedMatch(personId: string): VumoMatch | undefined {
+    const lists = this.repository
+      ? [this.member._realMatches, this.member._realSavedMatches]
+      : [this.matches];
+    for (const list of lists) {
+      const found = list.find((match) => match.person.id === personId);
+      if (found) return found;
+    }
+    return undefined;
+  }
+
   /** Chats both sides saved. */
   get savedMatches(): VumoMatch[] {
     if (this.repository && this.member.savedChatsLoaded) return this.member._realSavedMatches;

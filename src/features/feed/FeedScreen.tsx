@@ -26,7 +26,7 @@ import { useUiTr } from '../../core/ui/useUiLanguage';
 import { usePlayVumoHaptic } from '../../core/ui/VumoHaptic';
 import { useVumoModal } from '../../core/ui/VumoOverlayHost';
 import { FeedCandidateCard } from './FeedCandidateCard';
-import { chatRouteName } from '../matches/matchRoutes';
+import { openChat as pushChat } from '../matches/matchRoutes';
 import { showNewMatchDialog } from '../matches/NewMatchDialog';
 import { showProfileActions, useProfileActionsContext } from '../shared/profileActions';
 import { useProfileTexts } from '../shared/useProfileTexts';
@@ -211,7 +211,7 @@ export function FeedScreen(props: FeedScreenProps) {
     async (match: VumoMatch) => {
       const open = latest.current.openChat;
       if (open) return open(match);
-      if (navigator) await navigator.pushAndWait(chatRouteName, { match }, { protected: true });
+      if (navigator) await pushChat(navigator, match).result;
     },
     [navigator],
   );

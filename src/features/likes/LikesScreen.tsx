@@ -22,7 +22,7 @@ import { useVumoModal } from '../../core/ui/VumoOverlayHost';
 import { useVumoColors } from '../../core/ui/VumoTheme';
 import { useAppLocalizations } from '../../l10n/AppLocalizationsScope';
 import { showAnonymousProfileDialog } from '../feed/AnonymousProfileDialog';
-import { ChatScreen } from '../matches/ChatScreen';
+import { openChat } from '../matches/matchRoutes';
 import { showNewMatchDialog } from '../matches/NewMatchDialog';
 import { showProfileActions, useProfileActionsContext } from '../shared/profileActions';
 import { PersonListCard } from '../shared/PersonListCard';
@@ -149,8 +149,7 @@ export function LikesScreen({ topInset, bottomInset, likesVisible, track }: Like
         if (!match || !shown.current) return;
         const start = await showNewMatchDialog(modal, match);
         if (start && shown.current && navigator) {
-          const route = ChatScreen.route(match);
-          await navigator.pushAndWait(route.name, route.params, route.options);
+          await openChat(navigator, match).result;
         }
       } catch {
         if (shown.current) showSnackBar(tr(...ACTION_FAILED), false);

@@ -6,6 +6,7 @@ import { encodeJpeg } from '../../core/media/encodeJpeg';
 import { ChatMessageKind } from '../../core/models/ChatMessageKind';
 import { ScriptedAppLifecycle } from '../../core/platform/testAppLifecycle';
 import { InMemoryPageNavigator } from '../../core/ui/PageNavigator';
+import { pageValuesOf } from '../../core/ui/pageValues';
 import { Instant } from '../../core/util/Instant';
 import {
   ChatMediaViewer,
@@ -65,7 +66,7 @@ function hostWith(
 function pushedConfig(pages: InMemoryPageNavigator): ChatMediaViewerConfig {
   const top = pages.routes()[pages.routes().length - 1];
   expect(top.options.protected).toBe(true);
-  return (top.params as { config: ChatMediaViewerConfig }).config;
+  return pageValuesOf<{ config: ChatMediaViewerConfig }>(top.params).config!;
 }
 
 function renderViewer(config: ChatMediaViewerConfig, host = hostWith()) {

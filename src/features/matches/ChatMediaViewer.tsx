@@ -24,6 +24,7 @@ import { deviceTemporaryFiles } from '../../core/platform/deviceTemporaryFiles';
 import { expoChatVideoPlayers } from '../../core/platform/expoChatVideoPlayers';
 import { cssColor } from '../../core/ui/cssColor';
 import { useOptionalPageNavigator, type PageNavigator } from '../../core/ui/PageNavigator';
+import { pageValuesOf, pushWithValues } from '../../core/ui/pageValues';
 import { usePictureUri } from '../../core/ui/pictureUri';
 import { useUiLanguage, useUiTr } from '../../core/ui/useUiLanguage';
 import { VumoPageScaffold } from '../../core/ui/VumoPageScaffold';
@@ -126,7 +127,7 @@ export async function showChatAlbum(
 }
 
 async function showMediaViewer(pages: PageNavigator, config: ChatMediaViewerConfig) {
-  await pages.push(chatMediaViewerRouteName, { config }, { protected: true }).result;
+  await pushWithValues(pages, chatMediaViewerRouteName, { config }, { protected: true }).result;
 }
 
 /** The viewer's page on the root stack; it takes its own route out when it closes. */
@@ -623,6 +624,6 @@ function ChatPhoto({
 /** The stack screen: the viewer its route was pushed with. */
 export function ChatMediaViewerPage({ route }: { route: RouteProp<ParamListBase> }) {
   const pages = useOptionalPageNavigator();
-  const { config } = route.params as { config: ChatMediaViewerConfig };
-  return <ChatMediaViewerRoute config={config} pages={pages} />;
+  const { config } = pageValuesOf<{ config: ChatMediaViewerConfig }>(route.params);
+  return config ? <ChatMediaViewerRoute config={config} pages={pages} /> : null;
 }

@@ -13,14 +13,9 @@ import { ChatMessageKind } from '../../core/models/ChatMessageKind';
 import { SaveStatus } from '../../core/models/SaveStatus';
 import type { VumoMatch } from '../../core/models/VumoMatch';
 import type { ProfileRepository } from '../../core/profile/ProfileRepository';
-import type { SparkDuoMode } from '../../core/spark/SparkDuoMode';
 import type { DemoStore } from '../../core/state/DemoStore';
 import { useStore } from '../../core/state/StoreScope';
-import {
-  useOptionalPageNavigator,
-  type PageNavigator,
-  type PageRouteOptions,
-} from '../../core/ui/PageNavigator';
+import { useOptionalPageNavigator } from '../../core/ui/PageNavigator';
 import { cssColor } from '../../core/ui/cssColor';
 import { useUiLanguage, useUiTr } from '../../core/ui/useUiLanguage';
 import { VumoButton } from '../../core/ui/VumoButton';
@@ -63,22 +58,10 @@ import { useChatAttachmentButton } from './useChatAttachmentButton';
 import { useChatVoicePlayback } from './useChatVoicePlayback';
 import { chatPageLayout } from './chatListLayout';
 import { appStateChatLifecycle } from './chatLifecycle';
-import { chatRouteName } from './matchRoutes';
-import { PersonDetailScreen } from './PersonDetailScreen';
+import { matchOfRoute, openPersonDetail, type MatchRouteParams } from './matchRoutes';
 import { StickerDropZone, StickerDropZoneView } from './stickers/StickerDropZone';
 
-export type ChatScreenParams = Readonly<{
-  match: VumoMatch;
-  /** A duo to start once the chat is ready: its invitation page opens. */
-  startDuo?: SparkDuoMode;
-  startDuoEdition?: string;
-}>;
-
-export type ChatRoute = Readonly<{
-  name: string;
-  params: ChatScreenParams;
-  options: PageRouteOptions;
-}>;
+export type ChatScreenProps = Readonly<{ match: VumoMatch }> & Omit<MatchRouteParams, 'matchId'>;
 
 function isChatConversationRepository(
   repository: ProfileRepository,
@@ -185,7 +168,7 @@ function reportAttachmentSheetFailure(error: unknown) {
 }
 
 /** The conversation with one match. */
-export function ChatScreen({ match, startDuo, startDuoEdition }: ChatScreenParams) {
+export function ChatScreen({ match, startDuo, startDuoEdition }: ChatScreenProps) {
   const store = useStore();
   const showGiftPreview = useShowProfileGiftPreview();
   const language = useUiLanguage();
@@ -365,8 +348,7 @@ export function ChatScreen({ match, startDuo, startDuoEdition }: ChatScreenParam
 
   const openProfile = () => {
     voice.clear();
-    const profile = PersonDetailScreen.route(match);
-    pages?.push(profile.name, profile.params, profile.options);
+    if (pages) openPersonDetail(pages, match);
   };
   const back = () => {
     if (pages?.canPop()) pages.pop();
@@ -547,28 +529,12 @@ export function ChatScreen({ match, startDuo, startDuoEdition }: ChatScreenParam
   );
 }
 
-/** The route that opens the conversation with `match`. */
-ChatScreen.route = (
-  match: VumoMatch,
-  options: { startDuo?: SparkDuoMode; startDuoEdition?: string } = {},
-): ChatRoute => ({
-  name: chatRouteName,
-  params: { match, ...options },
-  options: { protected: true },
-});
-
-/** Pushes the conversation with `match`. */
-export function openChatScreen(
-  navigator: PageNavigator,
-  match: VumoMatch,
-  options: { startDuo?: SparkDuoMode; startDuoEdition?: string } = {},
-) {
-  const route = ChatScreen.route(match, options);
-  return navigator.push(route.name, route.params, route.options);
-}
-
-/** The stack screen: the conversation of the route's params. */
+/** The stack screen: the conversation of the route's match. */
 export function ChatScreenPage({ route }: { route: RouteProp<ParamListBase> }) {
-  const params = route.params as ChatScreenParams;
-  return <ChatScreen {...params} />;
+  const store = useStore();
+  // Read once: the conversation keeps the match it opened with.
+  const [match] = useState(() => matchOfRoute(store, route.params));
+  const { startDuo, startDuoEdition } = (route.params ?? {}) as Partial<MatchRouteParams>;
+  if (!match) return null;
+  return <ChatScreen match={match} startDuo={startDuo} startDuoEdition={startDuoEdition} />;
 }

@@ -12,7 +12,7 @@ import { Instant } from '../../core/util/Instant';
 import { PersonListCard } from '../shared/PersonListCard';
 import { chatPreview } from './chatPreview';
 import { ChatTypingIndicator } from './ChatTypingIndicator';
-import { ChatScreen } from './ChatScreen';
+import { openChat } from './matchRoutes';
 
 type Tr = (en: string, ru: string) => string;
 
@@ -110,8 +110,7 @@ export function MatchListCard({ match, typingSince }: { match: VumoMatch; typing
       title={match.title(language)}
       titleTestID={`match-title-${partnerId}`}
       onTap={() => {
-        const route = ChatScreen.route(match);
-        void navigator?.push(route.name, route.params, route.options).result;
+        if (navigator) void openChat(navigator, match).result;
       }}
       typingIndicator={
         typing ? (

@@ -9,9 +9,13 @@ import {
   signInTestMember,
   type TestMember,
 } from '../../core/profile/testMember';
+import { newOperationRequest } from '../../core/models/newOperationRequest';
+import { matchMembers, signInChatMember } from '../../core/profile/testMemberCalls';
+import { SparkDuoMode } from '../../core/spark/SparkDuoMode';
 import { DemoStore } from '../../core/state/DemoStore';
 import { StoreScope } from '../../core/state/StoreScope';
 import { InMemoryPageNavigator, PageNavigatorProvider } from '../../core/ui/PageNavigator';
+import { UiLanguageProvider, type UiLanguage } from '../../core/ui/useUiLanguage';
 import { ReducedMotionOverride } from '../../core/ui/useReducedMotion';
 import { VumoOverlayHost } from '../../core/ui/VumoOverlayHost';
 import { AppLocalizationsScope } from '../../l10n/AppLocalizationsScope';
@@ -37,16 +41,18 @@ beforeEach(async () => {
 });
 afterEach(() => store.dispose());
 
-function mount(body: ReactNode) {
+function mount(body: ReactNode, locale: UiLanguage = 'en') {
   render(
     <ReducedMotionOverride value>
-      <AppLocalizationsScope locale="en">
-        <PageNavigatorProvider value={new InMemoryPageNavigator('home', true)}>
-          <StoreScope store={store}>
-            <VumoOverlayHost>{body}</VumoOverlayHost>
-          </StoreScope>
-        </PageNavigatorProvider>
-      </AppLocalizationsScope>
+      <UiLanguageProvider language={locale}>
+        <AppLocalizationsScope locale={locale}>
+          <PageNavigatorProvider value={new InMemoryPageNavigator('home', true)}>
+            <StoreScope store={store}>
+              <VumoOverlayHost>{body}</VumoOverlayHost>
+            </StoreScope>
+          </PageNavigatorProvider>
+        </AppLocalizationsScope>
+      </UiLanguageProvider>
     </ReducedMotionOverride>,
   );
 }
@@ -68,6 +74,24 @@ describe('the chats list of a member', () => {
     expect(store.member.memberConnectionsLoading(true)).toBe(false);
     const pages = await callsOf(backend, 'vumo_connections_page');
     expect(pages).toEqual([expect.objectContaining({ p_matches: true, p_saved_only: true })]);
+  });
+});
+
+describe('a duo invitation in the chats list', () => {
+  it('names its game in the reader’s language', async () => {
+    const a = await signInChatMember(backend);
+    const b = await signInChatMember(backend);
+    const { chatId } = await matchMembers(a, b);
+    const social = a.repository.sparkSocialRepository;
+    const [edition] = await social.duoCatalog(chatId!, 'en', SparkDuoMode.twoChoices);
+    await social.inviteDuo(chatId!, edition.id, newOperationRequest());
+    store.dispose();
+    store = new DemoStore('ru');
+    store.member.attachMember(b.repository);
+    mount(chats, 'ru');
+    await act(async () => void store.member.loadMemberConnections(true));
+    expect(await screen.findByText('Два выбора')).toBeTruthy();
+    expect(screen.queryByText(edition.title)).toBeNull();
   });
 });
 

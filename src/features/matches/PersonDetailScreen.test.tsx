@@ -14,6 +14,7 @@ import { VumoTheme } from '../../core/ui/VumoTheme';
 import { Instant } from '../../core/util/Instant';
 import { ProfileHighlightStyle } from '../shared/ProfileHighlightStyle';
 import { PersonDetailScreen } from './PersonDetailScreen';
+import { openPersonDetail } from './matchRoutes';
 
 let store: DemoStore;
 beforeEach(() => {
@@ -68,9 +69,8 @@ describe('PersonDetailScreen', () => {
 
   it('shows the dating intent and pops the page from Back', () => {
     const navigator = new InMemoryPageNavigator('chat', true);
-    const route = PersonDetailScreen.route(matchWith({}));
+    const route = openPersonDetail(navigator, matchWith({}));
     expect(route.options.protected).toBe(true);
-    navigator.push(route.name, route.params, route.options);
     mount(matchWith({}), navigator);
     expect(screen.getByTestId('profile-dating-intent')).toBeTruthy();
     fireEvent.press(screen.getByLabelText('Back'));

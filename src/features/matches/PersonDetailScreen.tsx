@@ -1,19 +1,21 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ParamListBase, RouteProp } from '@react-navigation/native';
+import { useState } from 'react';
 import { Platform, Pressable, ScrollView, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { VumoMatch } from '../../core/models/VumoMatch';
+import { useStore } from '../../core/state/StoreScope';
 import { Instant } from '../../core/util/Instant';
 import { cssColor } from '../../core/ui/cssColor';
-import { useOptionalPageNavigator, type PageRouteOptions } from '../../core/ui/PageNavigator';
+import { useOptionalPageNavigator } from '../../core/ui/PageNavigator';
 import { usePagePadding } from '../../core/ui/pagePadding';
 import { useUiLanguage, useUiTr } from '../../core/ui/useUiLanguage';
 import { usePlayVumoHaptic } from '../../core/ui/VumoHaptic';
 import { VumoPageScaffold } from '../../core/ui/VumoPageScaffold';
 import { useVumoColors } from '../../core/ui/VumoTheme';
 import { PersonProfileContent, ProfileCardSurface } from '../shared/PersonProfileContent';
-import { personDetailRouteName } from './matchRoutes';
+import { matchOfRoute } from './matchRoutes';
 
 export type PersonDetailParams = Readonly<{ match: VumoMatch }>;
 
@@ -78,16 +80,9 @@ export function PersonDetailScreen({ match }: PersonDetailParams) {
   );
 }
 
-const routeOptions: PageRouteOptions = { protected: true };
-
-/** The route that shows the partner of `match`; screen capture is blocked while it shows. */
-PersonDetailScreen.route = (match: VumoMatch) => ({
-  name: personDetailRouteName,
-  params: { match } satisfies PersonDetailParams,
-  options: routeOptions,
-});
-
 /** The stack screen: the profile of the route's match. */
 export function PersonDetailScreenPage({ route }: { route: RouteProp<ParamListBase> }) {
-  return <PersonDetailScreen {...(route.params as PersonDetailParams)} />;
+  const store = useStore();
+  const [match] = useState(() => matchOfRoute(store, route.params));
+  return match ? <PersonDetailScreen match={match} /> : null;
 }

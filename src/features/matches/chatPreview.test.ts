@@ -22,16 +22,30 @@ describe('chatPreview', () => {
     expect(chatPreview(ru, kind, 'body')).toBe(russian);
   });
 
-  it('names a duo invitation by the game it carries, whatever its mode', () => {
-    expect(chatPreview(en, ChatMessageKind.sparkDuo, 'Truth or kindness')).toBe(
-      'Truth or kindness',
-    );
-    expect(chatPreview(ru, ChatMessageKind.sparkDuo, 'Truth or kindness')).toBe(
-      'Truth or kindness',
-    );
-    expect(chatPreview(en, ChatMessageKind.sparkDuo, '')).toBe('Guess me');
-    expect(chatPreview(ru, ChatMessageKind.sparkDuo, ' ')).toBe('Угадай меня');
-  });
+  it.each([
+    ['guess_me', 'Guess me', 'Угадай меня'],
+    ['first_you', 'You first', 'Сначала ты'],
+    ['same_side', 'On the same side', 'На одной стороне'],
+    ['two_choices', 'Two choices', 'Два выбора'],
+    ['what_if', 'What if…', 'А что, если…'],
+    ['choose_for_us', 'Choose for us', 'Выбери за нас'],
+    ['story_for_two', 'Story for two', 'История для двоих'],
+    ['ideal_day', 'Our ideal day', 'Наш идеальный день'],
+  ])(
+    'names a duo invitation of %s by its game in the reader’s language',
+    (wire, english, russian) => {
+      expect(chatPreview(en, ChatMessageKind.sparkDuo, wire)).toBe(english);
+      expect(chatPreview(ru, ChatMessageKind.sparkDuo, wire)).toBe(russian);
+    },
+  );
+
+  it.each(['', ' ', 'Truth or kindness', 'twoChoices', 'future_mode'])(
+    'names a duo invitation with the body %j as the first game',
+    (body) => {
+      expect(chatPreview(en, ChatMessageKind.sparkDuo, body)).toBe('Guess me');
+      expect(chatPreview(ru, ChatMessageKind.sparkDuo, body)).toBe('Угадай меня');
+    },
+  );
 
   it('gives a text its own body in either language', () => {
     expect(chatPreview(en, ChatMessageKind.text, 'See you at 8?')).toBe('See you at 8?');

@@ -1,5 +1,7 @@
 import { ChatMessageKind } from '../../core/models/ChatMessageKind';
+import { sparkDuoModeFromWire } from '../../core/spark/SparkDuoMode';
 import type { AppLocalizations } from '../../l10n/AppLocalizations';
+import { duoModeTitlePair } from '../spark/duoTexts';
 
 /** The one-line text of a message, as the chats list and the media screens show it. */
 export function chatPreview(
@@ -25,10 +27,11 @@ export function chatPreview(
       return tr('Sticker', 'Стикер');
     case ChatMessageKind.spark:
       return tr('Spark dilemma', 'Дилемма «Искры»');
-    case ChatMessageKind.sparkDuo:
-      // The invitation carries the title of the game it starts; one mode's name would be wrong
-      // for the others.
-      return body.trim() !== '' ? body : tr('Guess me', 'Угадай меня');
+    case ChatMessageKind.sparkDuo: {
+      // The invitation carries the wire name of its mode; older invitations carry none.
+      const [en, ru] = duoModeTitlePair(sparkDuoModeFromWire(body.trim()));
+      return tr(en, ru);
+    }
     case ChatMessageKind.connectInvite:
       return tr('Connect invitation', 'Приглашение Connect');
     case ChatMessageKind.connectResult:

@@ -15,6 +15,7 @@ import type { DemoStore } from '../../core/state/DemoStore';
 import { cssColor } from '../../core/ui/cssColor';
 import { lazyPage } from '../../core/ui/lazyPage';
 import { useOptionalPageNavigator } from '../../core/ui/PageNavigator';
+import { pushWithValues } from '../../core/ui/pageValues';
 import type { ProfileSection } from '../../core/ui/profileSections';
 import { rootPages } from '../../core/ui/rootPages';
 import { useReducedMotion } from '../../core/ui/useReducedMotion';
@@ -279,9 +280,9 @@ export function ProfileScreen({
               <SyncBanner store={store} />
               <ProfileOwnerHeader
                 publishPromptRef={visibility}
-                onOpenVisibility={() =>
-                  void pages?.push(rootPages.profileVisibility, { analytics }).result
-                }
+                onOpenVisibility={() => {
+                  if (pages) void pushWithValues(pages, rootPages.profileVisibility, { analytics });
+                }}
               />
               <ProfilePhotoSection picker={photoPicker} />
               <ProfileOwnerFields />

@@ -39,7 +39,7 @@ async function openPage(options: { analytics?: boolean } = {}) {
   await renderSettings({
     store: fixture.store,
     first: rootPages.profileVisibility,
-    params: { analytics },
+    values: { analytics },
   });
 }
 

@@ -239,7 +239,7 @@ export function AccountSettingsScreen({
             icon="chat-bubble-outline"
             label={tr('Write to us', 'Написать нам')}
             page={rootPages.accountSupport}
-            params={{ service } satisfies AccountSupportPageParams}
+            values={{ service } satisfies AccountSupportPageParams}
           />
         ) : null}
         <SettingsAction

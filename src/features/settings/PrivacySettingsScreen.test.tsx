@@ -19,7 +19,7 @@ afterEach(() => store?.dispose());
 
 async function openPrivacy(analytics: unknown) {
   store = new DemoStore('en');
-  return renderSettings({ store, first: rootPages.privacySettings, params: { analytics } });
+  return renderSettings({ store, first: rootPages.privacySettings, values: { analytics } });
 }
 
 const status = () => screen.getByTestId('analytics-status').props.children as string;

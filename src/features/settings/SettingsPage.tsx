@@ -13,6 +13,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { cssColor } from '../../core/ui/cssColor';
 import { useOptionalPageNavigator } from '../../core/ui/PageNavigator';
+import { pushWithValues } from '../../core/ui/pageValues';
 import type { RootPageName } from '../../core/ui/rootPages';
 import { VumoEyebrow } from '../../core/ui/VumoEyebrow';
 import { VumoPageScaffold } from '../../core/ui/VumoPageScaffold';
@@ -199,14 +200,15 @@ export function SettingsLink({
   label,
   icon,
   page,
-  params,
+  values,
   value,
   testID,
 }: {
   label: string;
   icon: SettingsIconName;
   page: RootPageName;
-  params?: object;
+  /** What the page needs beyond its name: services, kept apart from the route's params. */
+  values?: object;
   value?: string;
   testID?: string;
 }) {
@@ -217,7 +219,9 @@ export function SettingsLink({
       label={label}
       icon={icon}
       value={value}
-      onPress={() => void pages?.push(page, params).result}
+      onPress={() => {
+        if (pages) void pushWithValues(pages, page, values ?? {}).result;
+      }}
     />
   );
 }

@@ -117,7 +117,7 @@ export function SettingsScreen({ analytics = null }: AnalyticsPageParams) {
                 icon={row.icon}
                 value={row.value}
                 page={row.page}
-                params={row.withAnalytics ? withAnalytics : undefined}
+                values={row.withAnalytics ? withAnalytics : undefined}
               />
             ))}
           </SettingsGroup>

@@ -79,7 +79,7 @@ it('privacy: a failed load, Try again, then a withdrawal the backend keeps', asy
     status: 503,
   });
   store = new DemoStore('en');
-  await renderSettings({ store, first: rootPages.privacySettings, params: { analytics } });
+  await renderSettings({ store, first: rootPages.privacySettings, values: { analytics } });
   const status = () =>
     screen.queryByTestId('analytics-status')?.props.children as string | undefined;
   await settleUntil(() => status() === 'This setting could not be loaded.');

@@ -1,6 +1,7 @@
 import type { ParamListBase, RouteProp } from '@react-navigation/native';
 import type { ComponentType } from 'react';
 
+import { pageValuesOf } from '../../core/ui/pageValues';
 import { rootPages } from '../../core/ui/rootPages';
 import { ProfileVisibilityScreen } from '../profile/ProfileVisibilityScreen';
 import { AccountSettingsScreen } from './AccountSettingsScreen';
@@ -19,7 +20,7 @@ import { SettingsScreen } from './SettingsScreen';
 export type SettingsPageProps = { route: RouteProp<ParamListBase> };
 
 const analyticsOf = (route: RouteProp<ParamListBase>) =>
-  (route.params as AnalyticsPageParams | undefined)?.analytics ?? null;
+  pageValuesOf<AnalyticsPageParams>(route.params).analytics ?? null;
 
 /** The root-stack pages of the settings, by page name. */
 export const settingsPages = {
@@ -30,7 +31,7 @@ export const settingsPages = {
   [rootPages.notificationSettings]: () => <NotificationSettingsScreen />,
   [rootPages.accountSettings]: () => <AccountSettingsScreen />,
   [rootPages.accountSupport]: ({ route }) => (
-    <AccountSupportRoute params={route.params as AccountSupportPageParams | undefined} />
+    <AccountSupportRoute params={pageValuesOf<AccountSupportPageParams>(route.params)} />
   ),
   [rootPages.documents]: () => <DocumentsScreen />,
   [rootPages.profileVisibility]: ({ route }) => (

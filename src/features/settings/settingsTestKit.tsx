@@ -16,6 +16,7 @@ import { MemoryKeyValueStorage } from '../../core/settings/MemoryKeyValueStorage
 import { DemoStore } from '../../core/state/DemoStore';
 import { StoreScope, useStore } from '../../core/state/StoreScope';
 import { usePageNavigator, type PageNavigator } from '../../core/ui/PageNavigator';
+import { pageValues, pageValuesParam } from '../../core/ui/pageValues';
 import { rootPages, type RootPageName } from '../../core/ui/rootPages';
 import { reducedMotion, ReducedMotionOverride } from '../../core/ui/useReducedMotion';
 import { UiLanguageProvider } from '../../core/ui/useUiLanguage';
@@ -77,6 +78,8 @@ export async function renderSettings(
   options: {
     first?: RootPageName;
     params?: object;
+    /** What the first page is pushed with beyond its params (services). */
+    values?: object;
     store?: DemoStore;
     vibrationEnabled?: boolean;
     extraPages?: Record<string, ComponentType<PageProps>>;
@@ -89,6 +92,9 @@ export async function renderSettings(
   const inApp = new RecordingBrowser();
   const external = new RecordingBrowser();
   const vibration: boolean[] = [];
+  const initialParams = options.values
+    ? { ...options.params, [pageValuesParam]: pageValues.add(options.values) }
+    : options.params;
   const pages: Record<string, ComponentType<PageProps>> = {
     ...settingsPages,
     ...options.extraPages,
@@ -112,7 +118,7 @@ export async function renderSettings(
                         <Stack.Screen
                           key={name}
                           name={name}
-                          initialParams={options.params}
+                          initialParams={initialParams}
                           options={{ headerShown: false }}
                         >
                           {(props) => (

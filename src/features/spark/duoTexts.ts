@@ -121,6 +121,11 @@ export function duoModeTitle(l: AppLocalizations, mode: SparkDuoMode): string {
   return say(l, modes[mode].title);
 }
 
+/** A mode's title as an English / Russian pair, for callers that translate with `tr`. */
+export function duoModeTitlePair(mode: SparkDuoMode): Pair {
+  return modes[mode].title;
+}
+
 export function duoModeDescription(l: AppLocalizations, mode: SparkDuoMode): string {
   return say(l, modes[mode].description);
 }

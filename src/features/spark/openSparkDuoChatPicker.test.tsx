@@ -16,7 +16,7 @@ import { InMemoryPageNavigator, RootPageNavigatorProvider } from '../../core/ui/
 import { VumoOverlayHost } from '../../core/ui/VumoOverlayHost';
 import { Instant } from '../../core/util/Instant';
 import { AppLocalizationsScope } from '../../l10n/AppLocalizationsScope';
-import { chatRouteName } from '../matches/matchRoutes';
+import { chatRouteName, matchOfRoute } from '../matches/matchRoutes';
 import { duoChatCandidates, openSparkDuoChatPicker } from './openSparkDuoChatPicker';
 import { useSparkPageContext, type SparkPageContext } from './useSparkPageContext';
 
@@ -125,7 +125,7 @@ describe('the chat picker', () => {
       startDuo: SparkDuoMode.firstYou,
       startDuoEdition: 'first_you-1',
     });
-    expect((chat.params as { match: VumoMatch }).match.chatId).toBe(matched.chatId);
+    expect(matchOfRoute(store, chat.params)?.chatId).toBe(matched.chatId);
     expect(done()).toBe(false);
     act(() => navigator.pop());
     await picked;

@@ -12,6 +12,7 @@ import { useVumoColors } from '../../core/ui/VumoTheme';
 import { VumoType } from '../../core/ui/VumoType';
 import { Instant } from '../../core/util/Instant';
 import { SparkNotice } from './SparkNotice';
+import { openChat } from '../matches/matchRoutes';
 import { SparkSectionTitle } from './SparkSectionTitle';
 import type { SparkPageContext } from './useSparkPageContext';
 import { useSparkTexts } from './useSparkTr';
@@ -109,10 +110,8 @@ export async function openSparkDuoChatPicker(
     { isScrollControlled: true, showDragHandle: true, waitForDismissal: true },
   );
   if (!match || !context.mounted()) return;
-  const { ChatScreen } = await import('../matches/ChatScreen');
-  const route = ChatScreen.route(match, {
+  await openChat(context.root, match, {
     startDuo: options.mode ?? SparkDuoMode.guessMe,
     startDuoEdition: options.edition,
-  });
-  await context.root.pushAndWait(route.name, route.params, route.options);
+  }).result;
 }
