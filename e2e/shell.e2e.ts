@@ -140,12 +140,12 @@ test('a member passes the gates into the shell, switches tabs and sees a like to
   // tab's title and no other tab's.
   const titles = () => page.getByRole('main').getByRole('heading', { level: 1 }).allTextContents();
   const tabTitles = async () => (await titles()).filter((t) => labels.includes(t));
-  // The CHATS tab has no title of its own: its Chats / Likes switch and empty list show instead.
+  // The CHATS tab shows no title of its own (its Chats / Likes switch does) but is named by one.
   await page
     .getByRole('main')
     .getByRole('heading', { name: 'NO CHATS YET', exact: true })
     .waitFor({ timeout: 10_000 });
-  assert.deepEqual(await tabTitles(), []);
+  assert.deepEqual(await tabTitles(), ['CHATS']);
   await page.getByTestId('navigation-tab-2').click();
   await expectSelectedTab(page, 2);
   await expectAccessible(page, 'the PROFILE tab');

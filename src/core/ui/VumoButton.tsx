@@ -7,6 +7,7 @@ import { VumoFonts } from './VumoFonts';
 import type { VumoPalette } from './VumoPalette';
 import { useVumoColors } from './VumoTheme';
 import { VumoType } from './VumoType';
+import { scaledText } from './textScale';
 import { useReducedMotion } from './useReducedMotion';
 import { hiddenFromAccessibility } from './hiddenFromAccessibility';
 
@@ -105,8 +106,8 @@ export function vumoButtonMinHeight(p: {
 /** The branded label's font: Anton has no Cyrillic, so Russian labels use Nunito. */
 export function brandedLabelFont(label: string, compact: boolean) {
   return VumoFonts.hasCyrillic(label)
-    ? { fontFamily: VumoFonts.nunito(800), fontSize: compact ? 16 : 18 }
-    : { fontFamily: VumoFonts.display, fontSize: compact ? 20 : 25 };
+    ? { fontFamily: VumoFonts.nunito(800), fontSize: scaledText(compact ? 16 : 18) }
+    : { fontFamily: VumoFonts.display, fontSize: scaledText(compact ? 20 : 25) };
 }
 
 function LoadingBar({ color, still }: { color: string; still: boolean }) {
