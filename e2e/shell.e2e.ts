@@ -127,10 +127,12 @@ test('a member passes the gates into the shell, switches tabs and sees a like to
   const shell = page.getByTestId('app-shell');
   await shell.waitFor({ timeout: 20_000 });
   assert.equal(await page.getByTestId('account-name-screen').count(), 0);
-  const labels = await Promise.all(
+  const labels = ['FEED', 'CHATS', 'PROFILE'];
+  const names = await Promise.all(
     [0, 1, 2].map((i) => page.getByTestId(`navigation-tab-${i}`).getAttribute('aria-label')),
   );
-  assert.deepEqual(labels, ['FEED', 'CHATS', 'PROFILE']);
+  // A tab's name starts with its shown label; the seeded likes add CHATS' activity dot to it.
+  assert.deepEqual(names, ['FEED', 'CHATS, New chat activity', 'PROFILE']);
   await expectSelectedTab(page, 0);
   assert.equal(await page.getByRole('tablist').getByRole('tab').count(), 3);
   await page.getByTestId('navigation-tab-1').click();
