@@ -35,18 +35,16 @@ async function largeTextContext(locale: string): Promise<BrowserContext> {
  * shown one and the content of rows that scroll sideways on purpose are left out.
  */
 async function layoutFaults(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
-    // No named functions in here: the test runner's transform would refer to a helper the
-    // page lacks.
-    const faults: string[] = [];
+  // Sent as source: the test runner's transform names functions with a helper the page lacks.
+  return page.evaluate<string[]>(`(() => {
+    const faults = [];
     const width = window.innerWidth;
     const height = window.innerHeight;
-    const describe = (el: Element) =>
-      `${el.getAttribute('data-testid') ?? el.tagName.toLowerCase()} "${(el.textContent ?? '')
-        .trim()
-        .slice(0, 40)}"`;
-    const excluded = (el: Element) => {
-      for (let node: Element | null = el; node; node = node.parentElement) {
+    const describe = (el) =>
+      (el.getAttribute('data-testid') ?? el.tagName.toLowerCase()) +
+      ' "' + (el.textContent ?? '').trim().slice(0, 40) + '"';
+    const excluded = (el) => {
+      for (let node = el; node; node = node.parentElement) {
         if (node.getAttribute('aria-hidden') === 'true') return true;
         const style = getComputedStyle(node);
         if (style.visibility === 'hidden' || style.display === 'none') return true;
@@ -66,7 +64,7 @@ async function layoutFaults(page: Page): Promise<string[]> {
       if (box.right <= 0 || box.left >= width || box.bottom <= 0 || box.top >= height) continue;
       if (excluded(el)) continue;
       if (box.left < -1 || box.right > width + 1) {
-        faults.push(`${describe(el)} spans ${Math.round(box.left)}–${Math.round(box.right)}`);
+        faults.push(describe(el) + ' spans ' + Math.round(box.left) + '–' + Math.round(box.right));
       }
     }
     for (const el of Array.from(document.querySelectorAll('[dir="auto"]'))) {
@@ -76,13 +74,13 @@ async function layoutFaults(page: Page): Promise<string[]> {
       if (excluded(el)) continue;
       const style = getComputedStyle(el);
       if (style.overflowX !== 'visible' && el.scrollWidth > el.clientWidth + 1) {
-        faults.push(`${describe(el)} is cut across (${el.scrollWidth} > ${el.clientWidth})`);
+        faults.push(describe(el) + ' is cut across (' + el.scrollWidth + ' > ' + el.clientWidth + ')');
       } else if (style.overflowY !== 'visible' && el.scrollHeight > el.clientHeight + 1) {
-        faults.push(`${describe(el)} is cut down (${el.scrollHeight} > ${el.clientHeight})`);
+        faults.push(describe(el) + ' is cut down (' + el.scrollHeight + ' > ' + el.clientHeight + ')');
       }
     }
     return faults;
-  });
+  })()`);
 }
 
 async function expectFits(page: Page, name: string): Promise<void> {
