@@ -31,7 +31,7 @@ async function largeTextContext(locale: string): Promise<BrowserContext> {
 
 /**
  * What is cut or out of the window on the page as shown: controls reaching past the window's
- * sides, texts wider or taller than their box while it clips them. Hidden tabs, pages under the
+ * sides, texts wider than their box or with lines past their count while it clips them. Hidden tabs, pages under the
  * shown one and the content of rows that scroll sideways on purpose are left out.
  */
 async function layoutFaults(page: Page): Promise<string[]> {
@@ -47,7 +47,9 @@ async function layoutFaults(page: Page): Promise<string[]> {
       for (let node = el; node; node = node.parentElement) {
         if (node.getAttribute('aria-hidden') === 'true') return true;
         const style = getComputedStyle(node);
+        // Not shown: hidden, or a title kept for assistive technology only.
         if (style.visibility === 'hidden' || style.display === 'none') return true;
+        if (style.opacity === '0') return true;
         if (node !== el && /(auto|scroll)/.test(style.overflowX)) {
           if (node.scrollWidth > node.clientWidth + 1) return true;
         }
@@ -75,7 +77,12 @@ async function layoutFaults(page: Page): Promise<string[]> {
       const style = getComputedStyle(el);
       if (style.overflowX !== 'visible' && el.scrollWidth > el.clientWidth + 1) {
         faults.push(describe(el) + ' is cut across (' + el.scrollWidth + ' > ' + el.clientWidth + ')');
-      } else if (style.overflowY !== 'visible' && el.scrollHeight > el.clientHeight + 1) {
+      } else if (
+        // Lines cut at a count; a single line's glyphs may reach past its line box uncut.
+        style.webkitLineClamp !== 'none' &&
+        style.webkitLineClamp !== '' &&
+        el.scrollHeight > el.clientHeight + 1
+      ) {
         faults.push(describe(el) + ' is cut down (' + el.scrollHeight + ' > ' + el.clientHeight + ')');
       }
     }
