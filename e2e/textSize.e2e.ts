@@ -97,7 +97,10 @@ async function expectFits(page: Page, name: string): Promise<void> {
   assert.deepEqual(faults, [], `${name} at twice the text size`);
 }
 
-const languages = [{ locale: 'en-US' }, { locale: 'ru-RU' }] as const;
+const languages = [
+  { locale: 'en-US', sendCode: 'Send code' },
+  { locale: 'ru-RU', sendCode: 'Отправить код' },
+] as const;
 
 for (const t of languages) {
   test(`the sign-in steps fit a small window at twice the text size (${t.locale})`, async () => {
@@ -111,7 +114,7 @@ for (const t of languages) {
     await expectFits(page, `e-mail sign-in (${t.locale})`);
     const address = `large-text-${Date.now()}-${t.locale}@example.com`;
     await page.getByTestId('auth-email').fill(address);
-    await page.getByTestId('auth-submit').click();
+    await page.getByTestId('auth-submit').filter({ hasText: t.sendCode }).click();
     await page.getByTestId('sign-in-code').waitFor({ timeout: 20_000 });
     await issuedCode(address);
     await expectFits(page, `the sign-in code (${t.locale})`);
@@ -133,7 +136,9 @@ for (const t of languages) {
     await expectFits(page, `the feed (${t.locale})`);
 
     await openChatFromTab(page, partner);
-    const message = page.getByText('Shall we meet on Saturday afternoon by the river?');
+    const message = page
+      .getByTestId('chat-screen')
+      .getByText('Shall we meet on Saturday afternoon by the river?');
     await message.waitFor({ timeout: 20_000 });
     // The text grew with the root font: a message is 15–16 px at the default text size.
     const size = await message.evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
