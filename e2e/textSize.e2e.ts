@@ -20,13 +20,16 @@ after(async () => {
   await browser?.close();
 });
 
-/** A 320 × 568 window whose root font is twice the default, as the browser's text size sets. */
-async function largeTextContext(locale: string): Promise<BrowserContext> {
-  const context = await browser.newContext({ locale, viewport: { width: 320, height: 568 } });
-  await context.addInitScript(() => {
-    document.documentElement.style.fontSize = '32px';
-  });
-  return context;
+/** A page in a 320 × 568 window with the browser's text size at twice its default. */
+async function largeTextPage(context: BrowserContext): Promise<Page> {
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Page.setFontSizes', { fontSizes: { standard: 32 } });
+  return page;
+}
+
+function smallWindow(locale: string): Promise<BrowserContext> {
+  return browser.newContext({ locale, viewport: { width: 320, height: 568 } });
 }
 
 /**
@@ -104,15 +107,15 @@ const languages = [
 
 for (const t of languages) {
   test(`the sign-in steps fit a small window at twice the text size (${t.locale})`, async () => {
-    const context = await largeTextContext(t.locale);
-    const page = await context.newPage();
+    const context = await smallWindow(t.locale);
+    const page = await largeTextPage(context);
     await page.goto(appUrl());
     await page.getByTestId('auth-welcome-page').waitFor({ timeout: 30_000 });
     await expectFits(page, `the welcome page (${t.locale})`);
     await page.getByTestId('welcome-email-sign-in').click();
     await page.getByTestId('sign-in-email').waitFor({ timeout: 20_000 });
     await expectFits(page, `e-mail sign-in (${t.locale})`);
-    const address = `large-text-${Date.now()}-${t.locale}@example.com`;
+    const address = `large-text-${Date.now()}-${t.locale.toLowerCase()}@example.com`;
     await page.getByTestId('auth-email').fill(address);
     await page.getByTestId('auth-submit').filter({ hasText: t.sendCode }).click();
     await page.getByTestId('sign-in-code').waitFor({ timeout: 20_000 });
@@ -127,9 +130,9 @@ for (const t of languages) {
     await likeEachOther(me, partner);
     await sendText(partner, me, 'Shall we meet on Saturday afternoon by the river?');
 
-    const context = await largeTextContext(t.locale);
+    const context = await smallWindow(t.locale);
     await signInPage(context, backendUrl(), me);
-    const page = await context.newPage();
+    const page = await largeTextPage(context);
     await page.goto(appUrl());
     await page.getByTestId('app-shell').waitFor({ timeout: 30_000 });
     await page.getByTestId('shell-tab-screen-0').waitFor();
