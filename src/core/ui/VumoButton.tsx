@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { Animated, Easing, Pressable, Text, View, type ViewStyle } from 'react-native';
+import { Animated, Easing, Platform, Pressable, Text, View, type ViewStyle } from 'react-native';
 
 import { alphaBlend, cssColor, withOpacity } from './cssColor';
 import { usePlayVumoHaptic, type VumoHaptic } from './VumoHaptic';
@@ -15,6 +15,8 @@ export type VumoButtonVariant =
   'primary' | 'secondary' | 'text' | 'outline' | 'destructive' | 'brand';
 
 export const BUTTON_DELAY_MS = 130;
+// Phones shrink a branded label to its line; browsers cannot.
+const shrinksToFit = Platform.OS !== 'web';
 const BRAND_FILL = 0xffc6b9f4;
 const BRAND_INK = 0xff24252b;
 
@@ -253,8 +255,9 @@ export function VumoButton(props: VumoButtonProps) {
   const labelNode =
     variant === undefined ? (
       <Text
-        numberOfLines={1}
-        adjustsFontSizeToFit
+        // Browsers cannot shrink text to fit: a large text size wraps the label instead.
+        numberOfLines={shrinksToFit ? 1 : undefined}
+        adjustsFontSizeToFit={shrinksToFit}
         style={[flexStyle, brandedLabelFont(label, compact), { color: fg, textAlign: 'left' }]}
       >
         {label.toUpperCase()}
@@ -297,7 +300,11 @@ export function VumoButton(props: VumoButtonProps) {
       onPress={handleTap}
       onFocus={() => setFocused(true)}
       onBlur={() => setFocused(false)}
-      style={{ alignSelf: expand ? 'stretch' : 'flex-start' }}
+      style={[
+        { alignSelf: expand ? 'stretch' : 'flex-start' },
+        // A label longer than the line wraps inside the button rather than widening it.
+        shrinksToFit ? null : { maxWidth: '100%' },
+      ]}
     >
       <Animated.View style={[container, { backgroundColor: background }]}>
         <View
