@@ -255,7 +255,6 @@ export function VumoButton(props: VumoButtonProps) {
   const labelNode =
     variant === undefined ? (
       <Text
-        // Browsers cannot shrink text to fit: a large text size wraps the label instead.
         numberOfLines={shrinksToFit ? 1 : undefined}
         adjustsFontSizeToFit={shrinksToFit}
         style={[flexStyle, brandedLabelFont(label, compact), { color: fg, textAlign: 'left' }]}
