@@ -61,8 +61,8 @@ test('a member edits name, bio, height and intent from the PROFILE tab', async (
     await page.getByLabel('Basic details').click();
     await page.getByTestId('profile-basics').waitFor();
     await expectAccessible(page, 'the basic details');
-    // A row's name starts with what it shows.
-    await page.getByRole('button', { name: /^Name, Robin/ }).waitFor();
+    // A row is named by what it shows.
+    await page.getByRole('button', { name: /Name\s*Robin/ }).waitFor();
     await page.getByTestId('edit-profile-name').click();
     await page.getByTestId('profile-text-field').fill('Robin Lee');
     await save(page);
