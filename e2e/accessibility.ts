@@ -19,6 +19,7 @@ type Found = { rule: string; impact: string; help: string; targets: string[] };
  * it has; `name` says which page it was in the output.
  */
 export async function expectAccessible(page: Page, name: string): Promise<void> {
+  await expectOnePageTitle(page, name);
   if (!(await page.evaluate(() => 'axe' in window))) {
     await page.addScriptTag({ content: axe.source });
   }
@@ -112,4 +113,13 @@ export async function expectKeyboardPass(
     () => opener.evaluate((node) => node === document.activeElement),
     `the focus did not return from ${name} to its opener`,
   );
+}
+
+/**
+ * A page state has exactly one level-one heading, its title, as assistive technology finds it
+ * (hidden tabs and pages left under the shown one do not count).
+ */
+export async function expectOnePageTitle(page: Page, name: string): Promise<void> {
+  const titles = await page.getByRole('heading', { level: 1 }).allTextContents();
+  assert.equal(titles.length, 1, `level-one headings on ${name}: ${JSON.stringify(titles)}`);
 }

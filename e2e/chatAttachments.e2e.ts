@@ -5,6 +5,7 @@ import path from 'node:path';
 import { after, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
+import { expectAccessible } from './accessibility';
 import { launchBrowser, screenshot, watchErrors } from './browser';
 import { likeEachOther, matchedAt, memberRpc, openFromChats, type ChatMember } from './chatMembers';
 import { namedChatMember } from './chatPages';
@@ -50,6 +51,7 @@ async function recordClip(page: Page): Promise<string> {
 async function openSheet(page: Page) {
   await page.getByTestId('chat-attachments').click();
   await page.getByTestId('chat-attachment-actions').waitFor({ timeout: 10_000 });
+  await expectAccessible(page, 'the attachment sheet');
 }
 
 async function sendDraft(page: Page) {

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Browser, Locator } from 'playwright-core';
 
+import { expectAccessible } from './accessibility';
 import { appUrl, backendUrl, launchBrowser, screenshot, watchErrors } from './browser';
 import { likeEachOther, matchedAt, memberRpc, openFromChats, type ChatMember } from './chatMembers';
 import { namedChatMember } from './chatPages';
@@ -76,6 +77,7 @@ test('a member sends stickers by tap and by drag, with art from the bucket and a
     assert.equal(await page.getByTestId('sticker-section-tabs').count(), 0);
     const tabs = page.getByTestId('sticker-section-tabs');
     await tabs.waitFor({ timeout: 10_000 });
+    await expectAccessible(page, 'the sticker sheet');
     assert.deepEqual(await tabs.getByRole('button').allInnerTexts(), [
       'Mine',
       'Collections',

@@ -122,7 +122,9 @@ test('the CHATS tab: likes, a match from a super like, typing and unread, report
     await sendText(fan, me, 'Are you up for coffee?');
     const preview = card.getByText('Are you up for coffee?');
     await preview.waitFor({ timeout: 20_000 });
-    await card.getByLabel('Unread chat').waitFor();
+    // The marks are spoken: the dot as a labelled image, the tab's dot in the tab's name.
+    await card.getByRole('img', { name: 'Unread chat', exact: true }).waitFor();
+    await page.getByRole('tab', { name: 'CHATS, New chat activity', exact: true }).waitFor();
     assert.equal(await card.getByTestId('match-typing').count(), 0);
     // Each Nunito weight is a family of its own.
     const family = await preview.evaluate((node) => getComputedStyle(node).fontFamily);

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
+import { expectAccessible } from './accessibility';
 import { appUrl, backendUrl, launchBrowser, screenshot, watchErrors } from './browser';
 import { adminState, publishedMember, signInPage, type FeedMember } from './feedMember';
 
@@ -59,6 +60,9 @@ test('a member edits name, bio, height and intent from the PROFILE tab', async (
     // Basic details: the name is saved and the row follows; a member's age only shows.
     await page.getByLabel('Basic details').click();
     await page.getByTestId('profile-basics').waitFor();
+    await expectAccessible(page, 'the basic details');
+    // A row is named by what it shows.
+    await page.getByRole('button', { name: /Name\s*Robin/ }).waitFor();
     await page.getByTestId('edit-profile-name').click();
     await page.getByTestId('profile-text-field').fill('Robin Lee');
     await save(page);
@@ -87,7 +91,11 @@ test('a member edits name, bio, height and intent from the PROFILE tab', async (
 
     // The height, typed.
     await page.getByTestId('edit-profile-height').click();
-    await page.getByLabel('Enter number').click();
+    await page.getByTestId('profile-number-value').waitFor();
+    await expectAccessible(page, 'the height editor');
+    // The number shown comes first in the name, then what a press does.
+    const shown = await page.getByTestId('profile-number-value').innerText();
+    await page.getByRole('button', { name: `${shown}, Enter number`, exact: true }).click();
     await page.getByTestId('profile-number-field').fill('182');
     await save(page);
     await sheetGone(page);

@@ -4,6 +4,7 @@ import { after, before, test } from 'node:test';
 import type { Browser, Locator, Page } from 'playwright-core';
 
 import { newBackendUser } from './backendUser';
+import { expectAccessible } from './accessibility';
 import { appUrl, backendUrl, launchBrowser, screenshot, watchErrors } from './browser';
 import { likeEachOther, matchedAt, memberRpc, openChat, type ChatMember } from './chatMembers';
 import { adminState, publishedMember, signInPage, type FeedMember } from './feedMember';
@@ -111,21 +112,26 @@ test('the own profile tab: name, completeness and the pages it opens', async () 
     await completion.getByText('Profile completeness').waitFor();
     assert.match(await completion.innerText(), /\d+%/);
     await screenshot(page, 'profile-tab');
+    await expectAccessible(page, 'the PROFILE tab');
 
     await page.getByTestId('open-profile-preview').click();
     await page.getByTestId('own-profile-preview').waitFor({ timeout: 20_000 });
+    await expectAccessible(page, 'the own preview');
     await page.getByTestId('vumo-page-back').last().click();
 
     await page.getByTestId('open-profile-visibility').click();
     await page.getByTestId('profile-visibility').waitFor({ timeout: 20_000 });
+    await expectAccessible(page, 'the display settings');
     await page.getByTestId('vumo-page-back').last().click();
 
     await page.getByTestId('open-profile-verification').click();
     await page.getByTestId('profile-verification').waitFor({ timeout: 20_000 });
+    await expectAccessible(page, 'verification');
     await page.getByTestId('vumo-page-back').last().click();
 
     await page.getByTestId('profile-settings').click();
     await page.getByTestId('settings-screen').waitFor({ timeout: 20_000 });
+    await expectAccessible(page, 'the settings');
     assert.deepEqual(errors, []);
   } finally {
     await context.close();

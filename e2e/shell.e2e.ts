@@ -127,10 +127,15 @@ test('a member passes the gates into the shell, switches tabs and sees a like to
   const shell = page.getByTestId('app-shell');
   await shell.waitFor({ timeout: 20_000 });
   assert.equal(await page.getByTestId('account-name-screen').count(), 0);
-  const labels = await Promise.all(
+  const labels = ['FEED', 'CHATS', 'PROFILE'];
+  const names = await Promise.all(
     [0, 1, 2].map((i) => page.getByTestId(`navigation-tab-${i}`).getAttribute('aria-label')),
   );
-  assert.deepEqual(labels, ['FEED', 'CHATS', 'PROFILE']);
+  // A tab's name is its shown label, then the activity dot when CHATS shows one.
+  assert.deepEqual(
+    names.map((n) => n?.replace(/, New chat activity$/, '')),
+    labels,
+  );
   await expectSelectedTab(page, 0);
   assert.equal(await page.getByRole('tablist').getByRole('tab').count(), 3);
   await page.getByTestId('navigation-tab-1').click();
@@ -140,12 +145,12 @@ test('a member passes the gates into the shell, switches tabs and sees a like to
   // tab's title and no other tab's.
   const titles = () => page.getByRole('main').getByRole('heading', { level: 1 }).allTextContents();
   const tabTitles = async () => (await titles()).filter((t) => labels.includes(t));
-  // The CHATS tab has no title of its own: its Chats / Likes switch and empty list show instead.
+  // The CHATS tab shows no title of its own (its Chats / Likes switch does) but is named by one.
   await page
     .getByRole('main')
     .getByRole('heading', { name: 'NO CHATS YET', exact: true })
     .waitFor({ timeout: 10_000 });
-  assert.deepEqual(await tabTitles(), []);
+  assert.deepEqual(await tabTitles(), ['CHATS']);
   await page.getByTestId('navigation-tab-2').click();
   await expectSelectedTab(page, 2);
   await expectAccessible(page, 'the PROFILE tab');

@@ -8,6 +8,7 @@ import { usePlayVumoHaptic } from '../../core/ui/VumoHaptic';
 import { useVumoColors } from '../../core/ui/VumoTheme';
 import { VumoFonts } from '../../core/ui/VumoFonts';
 import { useReducedMotion } from '../../core/ui/useReducedMotion';
+import { shownName } from '../../core/ui/webAccessibility';
 
 export type MaterialIconName = React.ComponentProps<typeof MaterialIcons>['name'];
 
@@ -136,7 +137,12 @@ export function FloatingNavigationBar({
               <Pressable
                 key={index}
                 testID={`navigation-tab-${index}`}
-                accessibilityLabel={label}
+                // The web build reads no hint: the dot is spoken as part of the tab's name there.
+                accessibilityLabel={
+                  attention && attentionLabel
+                    ? shownName(label, `${label}, ${attentionLabel}`)
+                    : label
+                }
                 accessibilityHint={attention ? attentionLabel : undefined}
                 {...(webTabs()
                   ? // ARIA allows a selected state on tabs, not on buttons; the web build reads

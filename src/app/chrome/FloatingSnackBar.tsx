@@ -74,16 +74,19 @@ export function FloatingSnackBarHost({ children }: { children: ReactNode }) {
   return (
     <SnackBarContext.Provider value={show}>
       <VumoMessengerProvider value={messenger}>{children}</VumoMessengerProvider>
-      {current ? (
-        <View
-          pointerEvents="box-none"
-          style={[styles.layer, { paddingBottom: contentBottomPadding(insets.bottom) }]}
-        >
-          {current.error ? (
+      {/* The region stays in place between messages: a reader announces what enters a live
+          region, not a region that arrives with its text. */}
+      <View
+        testID="floating-snack-bar-region"
+        pointerEvents="box-none"
+        accessibilityLiveRegion="polite"
+        style={[styles.layer, { paddingBottom: contentBottomPadding(insets.bottom) }]}
+      >
+        {current ? (
+          current.error ? (
             <View
               key={current.id}
               testID="floating-snack-bar"
-              accessibilityLiveRegion="polite"
               style={[styles.errorBar, { backgroundColor: cssColor(palette.surface) }]}
             >
               <VumoFeedback message={current.message} error />
@@ -96,9 +99,9 @@ export function FloatingSnackBarHost({ children }: { children: ReactNode }) {
               onAction={() => setCurrent(null)}
               onDismiss={current.durationMs === undefined ? () => setCurrent(null) : undefined}
             />
-          )}
-        </View>
-      ) : null}
+          )
+        ) : null}
+      </View>
     </SnackBarContext.Provider>
   );
 }

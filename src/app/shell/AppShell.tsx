@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { NavigationContext, NavigationRouteContext } from '@react-navigation/native';
-import { useContext, useEffect, useState, useSyncExternalStore } from 'react';
+import { useContext, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import {
   AppState,
   Keyboard,
@@ -29,6 +29,8 @@ import { VumoMatch } from '../../core/models/VumoMatch';
 import { useStore } from '../../core/state/StoreScope';
 import type { ProductAnalytics } from '../../core/analytics/ProductAnalytics';
 import { lazyPage } from '../../core/ui/lazyPage';
+import { SpokenPageTitle } from '../../core/ui/SpokenPageTitle';
+import { useYieldToFocus } from '../../core/ui/useYieldToFocus';
 import { rootPages } from '../../core/ui/rootPages';
 import { useOptionalPageNavigator } from '../../core/ui/PageNavigator';
 import { useIsRouteCurrent, useVumoModal } from '../../core/ui/VumoOverlayHost';
@@ -120,7 +122,11 @@ function ShellFeedTab({
   onPublishProfile,
   routeCurrent,
   sparkPushRequests,
-}: Pick<ShellTabProps, 'active' | 'location' | 'onPublishProfile' | 'sparkPushRequests'> & {
+  title,
+}: Pick<
+  ShellTabProps,
+  'active' | 'location' | 'onPublishProfile' | 'sparkPushRequests' | 'title'
+> & {
   routeCurrent: boolean;
 }) {
   const showSnackBar = useShowSnackBar();
@@ -128,6 +134,8 @@ function ShellFeedTab({
   const insets = useSafeAreaInsets();
   return (
     <View testID="shell-tab-screen-0" style={styles.fill}>
+      {/* The feed shows no title of its own. */}
+      <SpokenPageTitle title={title} />
       <FeedScreen
         locationAccess={location}
         onPublishProfile={onPublishProfile}
@@ -373,6 +381,7 @@ export function AppShell({
             >
               {!mountedTabs.includes(index) ? null : index === ShellTab.feed ? (
                 <ShellFeedTab
+                  title={labels[index]}
                   active={index === tab}
                   location={location}
                   onPublishProfile={onPublishProfile}
@@ -381,6 +390,8 @@ export function AppShell({
                 />
               ) : index === ShellTab.chats ? (
                 <View testID="shell-tab-screen-1" style={styles.fill}>
+                  {/* The Chats / Likes switch shows instead of a title. */}
+                  <SpokenPageTitle title={labels[index]} />
                   <ChatActivityScope value={memberActivityOf(store)}>
                     <MatchesScreen
                       section={controller.chatsSection}
@@ -462,12 +473,19 @@ function ToastLine({
   const language = useUiLanguage();
   // The cross-fade is left to the platform; reduced motion shows the toast at once either way.
   useReducedMotion();
-  if (!toast) return null;
-  const { text, icon } = toastText(toast.kind, language === 'ru');
+  const box = useRef<View>(null);
+  // A toast over the control the keyboard reached steps aside until the next one.
+  const [yielded, setYielded] = useState<number | null>(null);
+  useYieldToFocus(box, () => setYielded(toast?.id ?? null));
+  const shown = toast && toast.id !== yielded ? toastText(toast.kind, language === 'ru') : null;
   const ink = cssColor(palette.foreground);
+  // The region stays in place between toasts: a reader announces what enters a live region,
+  // not a region that arrives with its text.
   return (
     <View
+      testID="activity-toast-region"
       pointerEvents="box-none"
+      accessibilityLiveRegion="polite"
       style={[
         styles.toastLine,
         {
@@ -477,28 +495,30 @@ function ToastLine({
         },
       ]}
     >
-      <Pressable
-        key={toast.id}
-        testID="activity-toast"
-        accessibilityLiveRegion="polite"
-        accessibilityRole="button"
-        accessibilityLabel={text}
-        onPress={() => onTap(toast)}
-        style={[styles.toast, { backgroundColor: cssColor(palette.surface) }]}
-      >
-        <View style={[styles.toastIcon, { backgroundColor: cssColor(palette.accentSurface) }]}>
-          <MaterialIcons name={icon} size={20} color={ink} />
-        </View>
-        <Text
-          style={[
-            styles.toastText,
-            VumoType.body.style({ color: palette.foreground, weight: 900 }),
-          ]}
+      {toast && shown ? (
+        <Pressable
+          key={toast.id}
+          ref={box}
+          testID="activity-toast"
+          accessibilityRole="button"
+          accessibilityLabel={shown.text}
+          onPress={() => onTap(toast)}
+          style={[styles.toast, { backgroundColor: cssColor(palette.surface) }]}
         >
-          {text}
-        </Text>
-        <MaterialIcons name="arrow-forward" size={16} color={ink} />
-      </Pressable>
+          <View style={[styles.toastIcon, { backgroundColor: cssColor(palette.accentSurface) }]}>
+            <MaterialIcons name={shown.icon} size={20} color={ink} />
+          </View>
+          <Text
+            style={[
+              styles.toastText,
+              VumoType.body.style({ color: palette.foreground, weight: 900 }),
+            ]}
+          >
+            {shown.text}
+          </Text>
+          <MaterialIcons name="arrow-forward" size={16} color={ink} />
+        </Pressable>
+      ) : null}
     </View>
   );
 }

@@ -1,6 +1,6 @@
 import type { ParamListBase, RouteProp } from '@react-navigation/native';
 import type { ComponentType, ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { View } from 'react-native';
 
 import type { ProductAnalytics } from '../../core/analytics/ProductAnalytics';
 
@@ -19,7 +19,7 @@ import { rootPages, type RootPageName } from '../../core/ui/rootPages';
 import { useUiTr } from '../../core/ui/useUiLanguage';
 import { lazyPage } from '../../core/ui/lazyPage';
 import { usePlayVumoHaptic } from '../../core/ui/VumoHaptic';
-import { pageTitle } from '../../core/ui/webAccessibility';
+import { SpokenPageTitle } from '../../core/ui/SpokenPageTitle';
 import { CaptureRouteTracker } from '../capture/CaptureStackBinding';
 import { FloatingHeaderAction } from '../chrome/FloatingHeaderControls';
 import { useContentBottomPadding } from '../chrome/FloatingNavigationBar';
@@ -118,9 +118,7 @@ export function ShellProfileTab({
   return (
     <View testID={`shell-tab-screen-${ShellTab.profile}`} style={{ flex: 1 }}>
       {/* The tab's name for assistive technology; the header shows the sections instead. */}
-      <Text {...pageTitle()} style={styles.spokenOnly}>
-        {title}
-      </Text>
+      <SpokenPageTitle title={title} />
       <FloatingTabViewport
         activeKey={shown}
         segments={
@@ -218,7 +216,3 @@ export const profileRootPages: readonly {
   { name: rootPages.academyLesson, component: withSnackBar(AcademyLessonPage) },
   { name: rootPages.connectPage, component: ShellSparkPage },
 ];
-
-const styles = StyleSheet.create({
-  spokenOnly: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
-});

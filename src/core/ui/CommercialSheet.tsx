@@ -12,6 +12,7 @@ import { useVumoModal, useVumoModalRoute, type ModalBuilder } from './VumoOverla
 import { useVumoColors } from './VumoTheme';
 import { VumoType } from './VumoType';
 import { hiddenFromAccessibility } from './hiddenFromAccessibility';
+import { sectionHeading } from './webAccessibility';
 
 /** A handle drag further than this closes the sheet. */
 export const COMMERCIAL_SHEET_CLOSE_DRAG = 45;
@@ -141,7 +142,7 @@ export function CommercialSheet({
             />
           ) : null}
           <Text
-            accessibilityRole="header"
+            {...sectionHeading()}
             style={[{ flex: 1 }, VumoType.heading3.style({ color: palette.foreground })]}
           >
             {title}

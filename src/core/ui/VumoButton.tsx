@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { Animated, Easing, Pressable, Text, View, type ViewStyle } from 'react-native';
+import { Animated, Easing, Platform, Pressable, Text, View, type ViewStyle } from 'react-native';
 
 import { alphaBlend, cssColor, withOpacity } from './cssColor';
 import { usePlayVumoHaptic, type VumoHaptic } from './VumoHaptic';
@@ -7,6 +7,7 @@ import { VumoFonts } from './VumoFonts';
 import type { VumoPalette } from './VumoPalette';
 import { useVumoColors } from './VumoTheme';
 import { VumoType } from './VumoType';
+import { scaledText } from './textScale';
 import { useReducedMotion } from './useReducedMotion';
 import { hiddenFromAccessibility } from './hiddenFromAccessibility';
 
@@ -14,6 +15,8 @@ export type VumoButtonVariant =
   'primary' | 'secondary' | 'text' | 'outline' | 'destructive' | 'brand';
 
 export const BUTTON_DELAY_MS = 130;
+// Phones shrink a branded label to its line; browsers cannot.
+const shrinksToFit = Platform.OS !== 'web';
 const BRAND_FILL = 0xffc6b9f4;
 const BRAND_INK = 0xff24252b;
 
@@ -105,8 +108,8 @@ export function vumoButtonMinHeight(p: {
 /** The branded label's font: Anton has no Cyrillic, so Russian labels use Nunito. */
 export function brandedLabelFont(label: string, compact: boolean) {
   return VumoFonts.hasCyrillic(label)
-    ? { fontFamily: VumoFonts.nunito(800), fontSize: compact ? 16 : 18 }
-    : { fontFamily: VumoFonts.display, fontSize: compact ? 20 : 25 };
+    ? { fontFamily: VumoFonts.nunito(800), fontSize: scaledText(compact ? 16 : 18) }
+    : { fontFamily: VumoFonts.display, fontSize: scaledText(compact ? 20 : 25) };
 }
 
 function LoadingBar({ color, still }: { color: string; still: boolean }) {
@@ -252,8 +255,8 @@ export function VumoButton(props: VumoButtonProps) {
   const labelNode =
     variant === undefined ? (
       <Text
-        numberOfLines={1}
-        adjustsFontSizeToFit
+        numberOfLines={shrinksToFit ? 1 : undefined}
+        adjustsFontSizeToFit={shrinksToFit}
         style={[flexStyle, brandedLabelFont(label, compact), { color: fg, textAlign: 'left' }]}
       >
         {label.toUpperCase()}
@@ -296,7 +299,11 @@ export function VumoButton(props: VumoButtonProps) {
       onPress={handleTap}
       onFocus={() => setFocused(true)}
       onBlur={() => setFocused(false)}
-      style={{ alignSelf: expand ? 'stretch' : 'flex-start' }}
+      style={[
+        { alignSelf: expand ? 'stretch' : 'flex-start' },
+        // A label longer than the line wraps inside the button rather than widening it.
+        shrinksToFit ? null : { maxWidth: '100%' },
+      ]}
     >
       <Animated.View style={[container, { backgroundColor: background }]}>
         <View

@@ -4,6 +4,7 @@ import { Text, View } from 'react-native';
 import { cssColor } from './cssColor';
 import { useVumoColors } from './VumoTheme';
 import { VumoType } from './VumoType';
+import { sectionHeading } from './webAccessibility';
 
 /** The card of a dialog: `elevated`, corner radius 24. */
 export function VumoDialog({
@@ -32,10 +33,7 @@ export function VumoDialog({
       }}
     >
       {title ? (
-        <Text
-          accessibilityRole="header"
-          style={VumoType.heading3.style({ color: palette.foreground })}
-        >
+        <Text {...sectionHeading()} style={VumoType.heading3.style({ color: palette.foreground })}>
           {title}
         </Text>
       ) : null}

@@ -1,6 +1,7 @@
 import { Text } from 'react-native';
 
 import { cssColor } from './cssColor';
+import { scaledText } from './textScale';
 import { VumoFonts } from './VumoFonts';
 import { useVumoColors } from './VumoTheme';
 
@@ -19,7 +20,7 @@ export function VumoEyebrow({
       testID={testID}
       style={{
         fontFamily: VumoFonts.nunito(800),
-        fontSize: 11,
+        fontSize: scaledText(11),
         letterSpacing: 1.8,
         color: cssColor(color ?? palette.muted),
       }}

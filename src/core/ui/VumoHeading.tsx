@@ -1,9 +1,10 @@
 import { Text, type TextStyle } from 'react-native';
 
 import { cssColor } from './cssColor';
+import { scaledText } from './textScale';
 import { VumoFonts } from './VumoFonts';
 import { useVumoColors } from './VumoTheme';
-import { pageTitle } from './webAccessibility';
+import { pageTitle, sectionHeading } from './webAccessibility';
 
 export type VumoHeadingProps = {
   text: string;
@@ -16,7 +17,8 @@ export type VumoHeadingProps = {
 };
 
 /** The text style of a heading; Cyrillic text has no Anton glyphs and drops to Nunito. */
-export function vumoHeadingStyle(text: string, size: number, color: number): TextStyle {
+export function vumoHeadingStyle(text: string, designSize: number, color: number): TextStyle {
+  const size = scaledText(designSize);
   if (VumoFonts.hasCyrillic(text)) {
     const fontSize = size * 0.7;
     return {
@@ -45,7 +47,7 @@ export function VumoHeading({
   testID,
 }: VumoHeadingProps) {
   const palette = useVumoColors();
-  const role = titlesPage ? pageTitle() : { accessibilityRole: 'header' as const };
+  const role = titlesPage ? pageTitle() : sectionHeading();
   const style = vumoHeadingStyle(text, size, color ?? palette.foreground);
   if (VumoFonts.hasCyrillic(text)) {
     return (

@@ -1,6 +1,7 @@
 import type { TextStyle } from 'react-native';
 
 import { cssColor } from './cssColor';
+import { scaledText } from './textScale';
 import { VumoFonts } from './VumoFonts';
 
 type TitleStep = Readonly<{ size: number; height: number }>;
@@ -10,7 +11,7 @@ function titleStep(step: TitleStep) {
   return Object.freeze({
     ...step,
     style(options: { color?: number; weight?: number; height?: number; size?: number } = {}) {
-      const size = options.size ?? step.size;
+      const size = scaledText(options.size ?? step.size);
       const style: TextStyle = {
         fontFamily: VumoFonts.nunito(options.weight ?? 400),
         fontSize: size,

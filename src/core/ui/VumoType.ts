@@ -1,6 +1,7 @@
 import type { TextStyle } from 'react-native';
 
 import { cssColor } from './cssColor';
+import { scaledText } from './textScale';
 import { VumoFonts } from './VumoFonts';
 
 type Scale = Readonly<{ size: number; weight: number; height: number; letterSpacing: number }>;
@@ -35,8 +36,8 @@ function step(name: VumoTypeName): VumoTypeStep {
       const weight = options?.weight ?? s.weight;
       const style: TextStyle = {
         fontFamily: VumoFonts.nunito(weight),
-        fontSize: s.size,
-        lineHeight: s.size * s.height,
+        fontSize: scaledText(s.size),
+        lineHeight: scaledText(s.size * s.height),
         letterSpacing: s.letterSpacing,
       };
       if (options?.color !== undefined) style.color = cssColor(options.color);

@@ -47,3 +47,21 @@ export function labelBesideValue(label: string, value: string | undefined): stri
 export function spokenAsOne(label: string): ViewProps {
   return Platform.OS === 'web' ? {} : { accessible: true, accessibilityLabel: label };
 }
+
+/**
+ * A section's title under the page's own: a level-two heading on the web, where a bare heading
+ * would be a second level-one title; a header on phones.
+ */
+export function sectionHeading(): TextProps {
+  return Platform.OS === 'web'
+    ? ({ role: 'heading', 'aria-level': 2 } as TextProps)
+    : { accessibilityRole: 'header' };
+}
+
+/**
+ * A control's name: on the web it must start with the texts shown on the control (speech input
+ * and the reader's own words); phones read the value and state apart and keep their label.
+ */
+export function shownName(label: string, shown: string): string {
+  return Platform.OS === 'web' ? shown : label;
+}

@@ -3,6 +3,7 @@ import { Pressable, Text, View } from 'react-native';
 
 import { cssColor } from '../../core/ui/cssColor';
 import { VumoType } from '../../core/ui/VumoType';
+import { sectionHeading } from '../../core/ui/webAccessibility';
 
 // The Academy's own pair of colours, the same in both themes.
 export const academyInk = 0xff21463a;
@@ -28,7 +29,7 @@ export function AcademyBanner({
     >
       {compact ? null : <MaterialIcons name="menu-book" size={28} color={ink} />}
       <View style={{ flex: 1, gap: 2 }}>
-        <Text accessibilityRole="header" style={VumoType.heading3.style({ color: academyInk })}>
+        <Text {...sectionHeading()} style={VumoType.heading3.style({ color: academyInk })}>
           {title}
         </Text>
         <Text style={(compact ? VumoType.bodySmall : VumoType.body).style({ color: academyInk })}>

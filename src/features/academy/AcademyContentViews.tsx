@@ -14,6 +14,7 @@ import { useVumoColors } from '../../core/ui/VumoTheme';
 import { VumoType } from '../../core/ui/VumoType';
 import { academyExternalUrl } from './academyExternalUrl';
 import { useAcademyTexts } from './useAcademyTexts';
+import { sectionHeading } from '../../core/ui/webAccessibility';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -279,7 +280,7 @@ function SourceSection({
         {source.type !== undefined ? <AcademyCopy text={kindOf(source.type, tr)} /> : null}
         {source.relevance ? (
           <View>
-            <Text accessibilityRole="header" style={heading}>
+            <Text {...sectionHeading()} style={heading}>
               {tr('Relevance to the lesson', 'Связь с уроком')}
             </Text>
             <AcademyCopy text={academyText(source.relevance, language)} />
@@ -287,7 +288,7 @@ function SourceSection({
         ) : null}
         {source.limitations ? (
           <View>
-            <Text accessibilityRole="header" style={heading}>
+            <Text {...sectionHeading()} style={heading}>
               {tr('Limitations', 'Ограничения')}
             </Text>
             <AcademyCopy text={academyText(source.limitations, language)} />

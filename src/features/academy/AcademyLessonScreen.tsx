@@ -42,6 +42,7 @@ import { AcademyLessonController } from './AcademyLessonController';
 import { AcademyPageBody } from './AcademyPageBody';
 import { AcademyPracticeView } from './AcademyPracticeView';
 import { useAcademyTexts } from './useAcademyTexts';
+import { sectionHeading } from '../../core/ui/webAccessibility';
 
 export type AcademyLessonParams = Readonly<{
   repository: AcademyBackend;
@@ -229,10 +230,7 @@ function LessonBody({
           )}
         </Text>
       ) : null}
-      <Text
-        accessibilityRole="header"
-        style={VumoType.heading2.style({ color: palette.foreground })}
-      >
+      <Text {...sectionHeading()} style={VumoType.heading2.style({ color: palette.foreground })}>
         {text(lesson.title)}
       </Text>
       {!completion ? (
@@ -433,10 +431,7 @@ function Stage({
         track={palette.divider}
         fill={palette.accentText}
       />
-      <Text
-        accessibilityRole="header"
-        style={VumoType.heading3.style({ color: palette.foreground })}
-      >
+      <Text {...sectionHeading()} style={VumoType.heading3.style({ color: palette.foreground })}>
         {stepTitle(step, tr)}
       </Text>
       {body}

@@ -30,6 +30,7 @@ import { AcademyAbout } from './AcademyContentViews';
 import type { AcademyLessonParams } from './AcademyLessonScreen';
 import { AcademyPageBody } from './AcademyPageBody';
 import { useAcademyTexts } from './useAcademyTexts';
+import { sectionHeading } from '../../core/ui/webAccessibility';
 
 export const academyCallTimeoutMs = 10_000;
 
@@ -385,7 +386,7 @@ function Overview({
         <VumoSurface tone="primary" padding={16} testID="academy-continuation">
           <View style={{ gap: 8 }}>
             <Text
-              accessibilityRole="header"
+              {...sectionHeading()}
               style={VumoType.heading3.style({ color: palette.foreground })}
             >
               {academyText(next.title, language)}
@@ -410,10 +411,7 @@ function Overview({
           {tr('Choose a lesson to review', 'Выбрать урок для повторения')}
         </Text>
       )}
-      <Text
-        accessibilityRole="header"
-        style={VumoType.heading2.style({ color: palette.foreground })}
-      >
+      <Text {...sectionHeading()} style={VumoType.heading2.style({ color: palette.foreground })}>
         {tr('Explore courses', 'Все направления')}
       </Text>
       {catalog.categories.map((category, i) => (
@@ -447,7 +445,7 @@ function CategoryBanners({
     <View style={{ gap: 10 }}>
       {category.courses.length > 1 ? (
         <Text
-          accessibilityRole="header"
+          {...sectionHeading()}
           testID="academy-category-heading"
           style={VumoType.heading3.style({ color: palette.foreground })}
         >
@@ -476,14 +474,14 @@ function OverviewCard({ done, total }: { done: number; total: number }) {
       style={{ borderRadius: 18, padding: 18, gap: 8, backgroundColor: cssColor(academyPaper) }}
     >
       <MaterialIcons name="menu-book" size={32} color={cssColor(ink)} />
-      <Text accessibilityRole="header" style={VumoType.heading2.style({ color: ink })}>
+      <Text {...sectionHeading()} style={VumoType.heading2.style({ color: ink })}>
         VUMO Academy
       </Text>
       <Text style={VumoType.body.style({ color: ink })}>
         {tr('Understand yourself. Understand others.', 'Понимай себя. Понимай других.')}
       </Text>
       <View style={{ height: 1, backgroundColor: cssColor(ink), opacity: 0.2 }} />
-      <Text accessibilityRole="header" style={VumoType.heading3.style({ color: ink })}>
+      <Text {...sectionHeading()} style={VumoType.heading3.style({ color: ink })}>
         {tr('Your progress', 'Твой прогресс')}
       </Text>
       <Text style={VumoType.body.style({ color: ink })}>{doneOf(tr, done, total)}</Text>

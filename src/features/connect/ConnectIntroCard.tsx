@@ -11,6 +11,7 @@ import { VumoType } from '../../core/ui/VumoType';
 import { arcPath, connectOrbitDrawing } from './connectOrbitDrawing';
 import { connectTexts } from './connectTexts';
 import { hiddenFromAccessibility } from '../../core/ui/hiddenFromAccessibility';
+import { sectionHeading } from '../../core/ui/webAccessibility';
 
 export type ConnectIntroCardProps = Readonly<{
   /** None disables the button. */
@@ -99,7 +100,7 @@ export function ConnectIntroCard({
       ) : (
         <ConnectOrbit primary={ink} secondary={palette.accentText} />
       )}
-      <Text accessibilityRole="header" style={VumoType.heading3.style({ color: ink })}>
+      <Text {...sectionHeading()} style={VumoType.heading3.style({ color: ink })}>
         {tr(...texts.inCommon)}
       </Text>
       <Text style={VumoType.body.style({ color: ink })}>{tr(...texts.compare)}</Text>

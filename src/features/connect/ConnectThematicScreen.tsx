@@ -20,6 +20,7 @@ import { VumoType } from '../../core/ui/VumoType';
 import { useAppLocalizations } from '../../l10n/AppLocalizationsScope';
 import { ConnectPageBody } from './ConnectPageBody';
 import { connectTexts } from './connectTexts';
+import { sectionHeading } from '../../core/ui/webAccessibility';
 
 export type ConnectThematicScreenProps<T> = Readonly<{
   form: ConnectThematicForm;
@@ -91,7 +92,7 @@ function Question({
             </Text>
           ) : null}
           <Text
-            accessibilityRole="header"
+            {...sectionHeading()}
             style={VumoType.heading3.style({ color: palette.foreground })}
           >
             {connectText(question.text, language)}
@@ -243,10 +244,7 @@ export function ConnectThematicResultView({
   const percent = result.coverage.percent;
   return (
     <View testID="connect-thematic-result" style={{ gap: 8 }}>
-      <Text
-        accessibilityRole="header"
-        style={VumoType.heading3.style({ color: palette.foreground })}
-      >
+      <Text {...sectionHeading()} style={VumoType.heading3.style({ color: palette.foreground })}>
         {l.tr(...connectTexts.answerSimilarity)}
       </Text>
       <Text

@@ -39,6 +39,7 @@ import { ConnectTestSelection } from './ConnectTestSelection';
 import { connectStatusLine, connectTexts } from './connectTexts';
 import { ConnectThematicScreen } from './ConnectThematicScreen';
 import { openConnectPage } from './openConnectPage';
+import { sectionHeading } from '../../core/ui/webAccessibility';
 
 export type RegisteredConnectProps = Readonly<{
   repository: ConnectRepository;
@@ -337,7 +338,7 @@ export function RegisteredConnectScreen({
           </View>
           {form ? (
             <Text
-              accessibilityRole="header"
+              {...sectionHeading()}
               style={VumoType.heading3.style({ color: palette.foreground })}
             >
               {connectText(form.title, language)}
@@ -429,7 +430,7 @@ export function RegisteredConnectScreen({
           {forms.length > 0 ? (
             <>
               <Text
-                accessibilityRole="header"
+                {...sectionHeading()}
                 style={VumoType.heading3.style({ color: palette.foreground })}
               >
                 {tr(connectTexts.answerSimilarity)}
@@ -452,7 +453,7 @@ export function RegisteredConnectScreen({
                 <MaterialIcons name="link" size={24} color={cssColor(palette.foreground)} />
                 <View style={{ flex: 1, gap: 2 }}>
                   <Text
-                    accessibilityRole="header"
+                    {...sectionHeading()}
                     style={VumoType.heading3.style({ color: palette.foreground })}
                   >
                     {tr(texts.received)}
@@ -535,7 +536,7 @@ export function RegisteredConnectScreen({
             style={{ flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' }}
           >
             <Text
-              accessibilityRole="header"
+              {...sectionHeading()}
               style={VumoType.heading3.style({ color: palette.foreground })}
             >
               {tr(texts.mine)}
@@ -554,7 +555,7 @@ export function RegisteredConnectScreen({
               <View style={{ alignItems: 'center', gap: 8 }}>
                 <MaterialIcons name="people" size={32} color={cssColor(palette.foreground)} />
                 <Text
-                  accessibilityRole="header"
+                  {...sectionHeading()}
                   style={[
                     { textAlign: 'center' },
                     VumoType.heading3.style({ color: palette.foreground }),

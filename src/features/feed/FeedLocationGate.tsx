@@ -11,6 +11,7 @@ import { VumoButton } from '../../core/ui/VumoButton';
 import { useVumoColors } from '../../core/ui/VumoTheme';
 import { VumoType } from '../../core/ui/VumoType';
 import { hiddenFromAccessibility } from '../../core/ui/hiddenFromAccessibility';
+import { sectionHeading } from '../../core/ui/webAccessibility';
 
 type Tr = (en: string, ru: string) => string;
 
@@ -76,7 +77,7 @@ export function FeedLocationWarning({ access }: { access: FeedLocationAccess }) 
     >
       <MaterialIcons name="location-off" size={36} color={cssColor(palette.accentText)} />
       <Text
-        accessibilityRole="header"
+        {...sectionHeading()}
         style={[VumoType.heading3.style({ color: palette.foreground }), { textAlign: 'center' }]}
       >
         {tr('LOCATION REQUIRED', 'НУЖНА ГЕОЛОКАЦИЯ')}

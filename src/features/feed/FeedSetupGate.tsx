@@ -8,6 +8,7 @@ import { VumoButton } from '../../core/ui/VumoButton';
 import { VumoSurface } from '../../core/ui/VumoSurface';
 import { useVumoColors } from '../../core/ui/VumoTheme';
 import { VumoType } from '../../core/ui/VumoType';
+import { sectionHeading } from '../../core/ui/webAccessibility';
 
 const rows = [
   {
@@ -47,7 +48,7 @@ export function FeedSetupGate({
               {tr('THE ANATOMY OF ATTRACTION', 'АНАТОМИЯ ПРИТЯЖЕНИЯ')}
             </Text>
             <Text
-              accessibilityRole="header"
+              {...sectionHeading()}
               style={VumoType.display.style({ color: palette.foreground })}
             >
               {tr('It all starts with ', 'Всё начинается с ')}

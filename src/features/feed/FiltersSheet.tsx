@@ -36,6 +36,7 @@ import {
 } from './filtersDraft';
 import { FilterSlider } from './FilterSlider';
 import { heightLabel } from '../../core/l10n/heightLabel';
+import { sectionHeading } from '../../core/ui/webAccessibility';
 
 const sameRange = (a: readonly number[], b: readonly number[]) =>
   a.length === b.length && a.every((v, i) => v === b[i]);
@@ -149,7 +150,7 @@ export function FiltersSheet({ close }: { close: ModalClose<void> }) {
         }}
       >
         <Text
-          accessibilityRole="header"
+          {...sectionHeading()}
           style={[{ flex: 1 }, VumoType.heading2.style({ color: palette.foreground, weight: 900 })]}
         >
           {l.tr('FILTERS', 'ФИЛЬТРЫ')}

@@ -10,6 +10,7 @@ import { VumoIconButton } from '../../core/ui/VumoIconButton';
 import { useVumoColors } from '../../core/ui/VumoTheme';
 import { VumoType } from '../../core/ui/VumoType';
 import { AttachmentAction, type AttachmentOffer } from './showChatAttachments';
+import { sectionHeading } from '../../core/ui/webAccessibility';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -204,7 +205,7 @@ export function SheetHeader({ title, onClose }: { title: string; onClose: (() =>
   return (
     <View style={{ flexDirection: 'row', alignItems: 'center', gap: 8 }}>
       <Text
-        accessibilityRole="header"
+        {...sectionHeading()}
         style={[{ flex: 1 }, VumoType.heading3.style({ color: palette.foreground })]}
       >
         {title}

@@ -7,6 +7,7 @@ import { useVumoColors } from '../../core/ui/VumoTheme';
 import { VumoFonts } from '../../core/ui/VumoFonts';
 import { VumoType } from '../../core/ui/VumoType';
 import { hiddenFromAccessibility } from '../../core/ui/hiddenFromAccessibility';
+import { sectionHeading } from '../../core/ui/webAccessibility';
 
 const mascot = require('../../../assets/auth/offline-mascot.png');
 
@@ -36,7 +37,7 @@ export function ExpiredMatchView() {
           </View>
         </View>
         <Text
-          accessibilityRole="header"
+          {...sectionHeading()}
           style={[styles.heading, { color: cssColor(palette.foreground) }]}
         >
           {tr('This match expired', 'Время мэтча истекло')}

@@ -13,6 +13,7 @@ import { PersonListCard } from '../shared/PersonListCard';
 import { chatPreview } from './chatPreview';
 import { ChatTypingIndicator } from './ChatTypingIndicator';
 import { openChat } from './matchRoutes';
+import { labelledGraphic } from '../../core/ui/webAccessibility';
 
 type Tr = (en: string, ru: string) => string;
 
@@ -68,6 +69,7 @@ export function MatchListCard({ match, typingSince }: { match: VumoMatch; typing
           <View
             testID={`match-highlighted-${partnerId}`}
             accessible
+            {...labelledGraphic()}
             accessibilityLabel={tr('Chat highlighted for 24 hours', 'Чат выделен на 24 часа')}
           >
             <MaterialIcons name="auto-awesome" size={16} color={cssColor(markInk)} />
@@ -77,6 +79,7 @@ export function MatchListCard({ match, typingSince }: { match: VumoMatch; typing
           <View
             testID={`match-unread-${partnerId}`}
             accessible
+            {...labelledGraphic()}
             accessibilityLabel={tr('Unread chat', 'Непрочитанный чат')}
             style={{ width: 8, height: 8, borderRadius: 4, backgroundColor: cssColor(markInk) }}
           />

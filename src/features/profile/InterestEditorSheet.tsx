@@ -22,6 +22,7 @@ import {
   ProfileEditorSheet,
   showProfileEditor,
 } from './ProfileEditorSheet';
+import { sectionHeading } from '../../core/ui/webAccessibility';
 
 export const INTEREST_LIMIT = 15;
 export const FEATURED_INTEREST_LIMIT = 3;
@@ -198,7 +199,7 @@ export function InterestEditorSheet({
           groups.map(({ group: g, codes }) => (
             <View key={g} style={{ gap: 8 }}>
               <Text
-                accessibilityRole="header"
+                {...sectionHeading()}
                 style={VumoType.body.style({ color: palette.foreground, weight: 800 })}
               >
                 {interestGroupLabel(l, g)}

@@ -19,6 +19,7 @@ import {
   photoDropTarget,
 } from './ownPhotoGridLayout';
 import { hiddenFromAccessibility } from '../../core/ui/hiddenFromAccessibility';
+import { sectionHeading } from '../../core/ui/webAccessibility';
 
 const DARK = 0xff24252b;
 const dragSize = 96;
@@ -270,7 +271,7 @@ export function OwnProfilePhotos({
     <View style={{ gap: 8, width: '100%' }}>
       <View style={{ flexDirection: 'row', alignItems: 'baseline', gap: 8 }}>
         <Text
-          accessibilityRole="header"
+          {...sectionHeading()}
           style={[{ flex: 1 }, VumoType.heading3.style({ color: palette.foreground })]}
         >
           {tr(ownPhotoTexts.heading[0], ownPhotoTexts.heading[1])}

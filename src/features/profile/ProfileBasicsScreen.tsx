@@ -14,6 +14,7 @@ import { editProfileName } from './editProfileName';
 import { ProfileScrollPage } from './ProfileScrollPage';
 import { useProfileEditorContext, type ProfileEditorContext } from './ProfileEditorContext';
 import { NOT_ADDED } from './ProfileEditorSheet';
+import { labelBesideValue } from '../../core/ui/webAccessibility';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -55,7 +56,10 @@ function EditorField({
     <Pressable
       testID={testID}
       accessibilityRole={onTap ? 'button' : undefined}
-      accessibilityLabel={`${label}, ${detail ? `${value} · ${detail}` : value}`}
+      accessibilityLabel={labelBesideValue(
+        `${label}, ${detail ? `${value} · ${detail}` : value}`,
+        value,
+      )}
       disabled={!onTap}
       onPress={onTap}
       style={{

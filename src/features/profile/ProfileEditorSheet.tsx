@@ -16,6 +16,7 @@ import { VumoType } from '../../core/ui/VumoType';
 import { useAppLocalizations } from '../../l10n/AppLocalizationsScope';
 import type { ProfileEditorContext } from './ProfileEditorContext';
 import { hiddenFromAccessibility } from '../../core/ui/hiddenFromAccessibility';
+import { sectionHeading } from '../../core/ui/webAccessibility';
 
 export const PROFILE_EDITOR_MAX_WIDTH = 560;
 const KEYBOARD_SHEET_MS = 160;
@@ -220,7 +221,7 @@ export function ProfileEditorSheet(props: ProfileEditorSheetProps) {
         </GestureDetector>
         <View style={{ flexDirection: 'row', alignItems: 'center', gap: 8 }}>
           <Text
-            accessibilityRole="header"
+            {...sectionHeading()}
             style={[{ flex: 1 }, titleStyle.style({ color: palette.foreground })]}
           >
             {title}

@@ -29,6 +29,7 @@ import {
   tapChoice,
 } from './profileExtraChoices';
 import { profileExtraGlyph, profileExtraGroup, profileExtraTitle } from './profileExtraLabels';
+import { sectionHeading } from '../../core/ui/webAccessibility';
 
 export const SECTION_CHANGED = [
   'This section has changed. Reload it before saving.',
@@ -125,7 +126,7 @@ export function ProfileExtraChoiceEditor({
               color={cssColor(palette.muted)}
             />
             <Text
-              accessibilityRole="header"
+              {...sectionHeading()}
               style={VumoType.body.style({ color: palette.foreground, weight: 800 })}
             >
               {profileExtraGroup(l, section, groupCode)}

@@ -12,6 +12,7 @@ import { VumoType } from '../../core/ui/VumoType';
 import { useAppLocalizations } from '../../l10n/AppLocalizationsScope';
 import { CHANGES_WAITING, ProfileEditorSheet, profileInputStyle } from './ProfileEditorSheet';
 import { ProfileNumberWheel, type ProfileNumberWheelHandle } from './ProfileNumberWheel';
+import { shownName } from '../../core/ui/webAccessibility';
 
 const TYPED_DIGITS = 3;
 
@@ -171,7 +172,10 @@ export function ProfileNumberEditor({
           <Pressable
             testID="profile-number-input-action"
             accessibilityRole="button"
-            accessibilityLabel={l.tr('Enter number', 'Ввести число')}
+            accessibilityLabel={shownName(
+              l.tr('Enter number', 'Ввести число'),
+              `${labelOf(selected)}, ${l.tr('Enter number', 'Ввести число')}`,
+            )}
             accessibilityValue={{ text: labelOf(selected) }}
             accessibilityState={{ disabled: saving }}
             accessibilityActions={a11yActions}

@@ -14,6 +14,7 @@ import { editProfileHeight } from './editProfileHeight';
 import { useProfileEditorContext } from './ProfileEditorContext';
 import { NOT_ADDED } from './ProfileEditorSheet';
 import { ownerFieldsStacked } from './profileTabTexts';
+import { sectionHeading } from '../../core/ui/webAccessibility';
 
 function Field({
   label,
@@ -90,10 +91,7 @@ export function ProfileOwnerFields() {
   return (
     <View style={{ gap: 16 }}>
       <View style={{ gap: 8 }}>
-        <Text
-          accessibilityRole="header"
-          style={VumoType.heading3.style({ color: palette.foreground })}
-        >
+        <Text {...sectionHeading()} style={VumoType.heading3.style({ color: palette.foreground })}>
           {l.tr('About me', 'О себе')}
         </Text>
         <Pressable

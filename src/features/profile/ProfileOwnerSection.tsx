@@ -5,6 +5,7 @@ import { Pressable, Text, View } from 'react-native';
 import { cssColor } from '../../core/ui/cssColor';
 import { useVumoColors } from '../../core/ui/VumoTheme';
 import { VumoType } from '../../core/ui/VumoType';
+import { sectionHeading } from '../../core/ui/webAccessibility';
 
 /** A titled block of the own profile, with an edit button when it can be edited. */
 export function ProfileOwnerSection({
@@ -28,7 +29,7 @@ export function ProfileOwnerSection({
     <View>
       <View style={{ flexDirection: 'row', alignItems: 'center', gap: 8 }}>
         <Text
-          accessibilityRole="header"
+          {...sectionHeading()}
           style={[{ flex: 1 }, VumoType.heading3.style({ color: palette.foreground })]}
         >
           {title}

@@ -11,6 +11,7 @@ import type { ModalClose } from '../../core/ui/VumoOverlayHost';
 import { useVumoColors } from '../../core/ui/VumoTheme';
 import { VumoType } from '../../core/ui/VumoType';
 import { PhotoAction, type PhotoRefusal } from './ProfilePhotoSectionController';
+import { sectionHeading } from '../../core/ui/webAccessibility';
 
 type Icon = ComponentProps<typeof MaterialIcons>['name'];
 type Pair = readonly [string, string];
@@ -88,10 +89,7 @@ export function PhotoActionsSheet({
       testID="own-photo-actions-sheet"
       contentContainerStyle={{ paddingHorizontal: 16, paddingBottom: 16, gap: 12 }}
     >
-      <Text
-        accessibilityRole="header"
-        style={VumoType.heading2.style({ color: palette.foreground })}
-      >
+      <Text {...sectionHeading()} style={VumoType.heading2.style({ color: palette.foreground })}>
         {heading}
       </Text>
       <View

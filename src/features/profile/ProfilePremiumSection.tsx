@@ -9,6 +9,7 @@ import { VumoSwitchTile } from '../../core/ui/VumoSwitchTile';
 import { useVumoColors } from '../../core/ui/VumoTheme';
 import { VumoType } from '../../core/ui/VumoType';
 import { useAppLocalizations } from '../../l10n/AppLocalizationsScope';
+import { sectionHeading } from '../../core/ui/webAccessibility';
 
 const rowPadding = { left: 12, right: 12, top: 0, bottom: 0 };
 
@@ -45,7 +46,7 @@ export function ProfilePremiumSection({
       >
         <MaterialIcons name="shield" size={19} color={cssColor(palette.accentText)} />
         <Text
-          accessibilityRole="header"
+          {...sectionHeading()}
           style={VumoType.body.style({ color: palette.foreground, weight: 900 })}
         >
           {l.tr('Profile visibility', 'Видимость профиля')}

@@ -16,6 +16,7 @@ import { ProfileEditorSheet } from './ProfileEditorSheet';
 import { ProfileExtraCatalogStatus, useProfileExtraCatalog } from './ProfileExtraCatalogStatus';
 import { choiceKey } from './profileExtraChoices';
 import { profileExtraGroup } from './profileExtraLabels';
+import { sectionHeading } from '../../core/ui/webAccessibility';
 
 export const CHOOSE_QUESTION = ['Choose a question', 'Выбери вопрос'] as const;
 
@@ -105,7 +106,7 @@ export function ProfileQuestionPicker({
           shown.map(([code, list]) => (
             <View key={code} style={{ gap: 8 }}>
               <Text
-                accessibilityRole="header"
+                {...sectionHeading()}
                 style={VumoType.body.style({ color: palette.foreground, weight: 800 })}
               >
                 {profileExtraGroup(l, ProfileExtraSection.answers, code)}

@@ -20,6 +20,7 @@ import { useVumoModal } from '../../core/ui/VumoOverlayHost';
 import { VumoGlass } from '../../core/ui/VumoSurface';
 import { useVumoColors } from '../../core/ui/VumoTheme';
 import { VumoType } from '../../core/ui/VumoType';
+import { sectionHeading } from '../../core/ui/webAccessibility';
 
 export type VerificationIconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -80,7 +81,7 @@ export function ProfileVerificationStatusCard({
       />
       <Text
         testID="verification-status-title"
-        accessibilityRole="header"
+        {...sectionHeading()}
         style={[VumoType.heading2.style({ color: palette.foreground }), { textAlign: 'center' }]}
       >
         {title}

@@ -21,6 +21,7 @@ import { useVumoModalRoute, type ModalClose } from '../../core/ui/VumoOverlayHos
 import { useVumoColors } from '../../core/ui/VumoTheme';
 import { VumoType } from '../../core/ui/VumoType';
 import { CountedTextField } from './CountedTextField';
+import { sectionHeading } from '../../core/ui/webAccessibility';
 
 export const ACCOUNT_EXIT_FEEDBACK_LIMIT = 500;
 
@@ -129,7 +130,7 @@ export function AccountDeletionDialog({
                 />
               </View>
               <Text
-                accessibilityRole="header"
+                {...sectionHeading()}
                 style={[{ flex: 1 }, VumoType.heading3.style({ color: palette.foreground })]}
               >
                 {deleteLabel}

@@ -17,6 +17,7 @@ import {
   openConsentNotice,
 } from './AnalyticsConsentPieces';
 import type { AnalyticsConsent } from './settingsAnalytics';
+import { sectionHeading } from '../../core/ui/webAccessibility';
 
 /** Where the offer is asked for: the caller's sheets and whether its route is still on top. */
 export type AnalyticsOfferContext = Readonly<{
@@ -153,7 +154,7 @@ function AnalyticsOnboardingOffer({
           <MaterialIcons name="insights" size={36} color={cssColor(palette.accentText)} />
         </View>
         <Text
-          accessibilityRole="header"
+          {...sectionHeading()}
           style={[{ textAlign: 'center' }, VumoType.heading3.style({ color: palette.foreground })]}
         >
           {tr('Help improve VUMO', 'Помогите улучшить VUMO')}

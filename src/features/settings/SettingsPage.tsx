@@ -19,7 +19,7 @@ import { VumoEyebrow } from '../../core/ui/VumoEyebrow';
 import { VumoPageScaffold } from '../../core/ui/VumoPageScaffold';
 import { useVumoColors } from '../../core/ui/VumoTheme';
 import { VumoType } from '../../core/ui/VumoType';
-import { labelBesideValue } from '../../core/ui/webAccessibility';
+import { labelBesideValue, sectionHeading } from '../../core/ui/webAccessibility';
 
 export type SettingsIconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -104,14 +104,11 @@ export function SettingsGroup({
   return (
     <View testID={testID} style={{ gap: 10 }}>
       {title === undefined ? null : prominent ? (
-        <Text
-          accessibilityRole="header"
-          style={VumoType.heading3.style({ color: palette.foreground })}
-        >
+        <Text {...sectionHeading()} style={VumoType.heading3.style({ color: palette.foreground })}>
           {title}
         </Text>
       ) : (
-        <View accessibilityRole="header">
+        <View {...sectionHeading()}>
           <VumoEyebrow text={title} />
         </View>
       )}

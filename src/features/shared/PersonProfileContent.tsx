@@ -32,6 +32,7 @@ import { sharedAdditionsFor } from './publicProfileExtrasModel';
 import { PublicProfileExtras } from './PublicProfileExtras';
 import { useProfileTexts } from './useProfileTexts';
 import { hiddenFromAccessibility } from '../../core/ui/hiddenFromAccessibility';
+import { sectionHeading } from '../../core/ui/webAccessibility';
 
 const LAVENDER = 0xffc6b9f4;
 const DARK_INK = 0xff24252b;
@@ -346,10 +347,7 @@ export function ProfileInterestsSection({
   const chips = interestChipOrder(codes, shared, featured);
   return (
     <View testID="profile-interests" style={{ gap: 8 }}>
-      <Text
-        accessibilityRole="header"
-        style={VumoType.heading3.style({ color: palette.foreground })}
-      >
+      <Text {...sectionHeading()} style={VumoType.heading3.style({ color: palette.foreground })}>
         {l.tr('INTERESTS', 'ИНТЕРЕСЫ')}
       </Text>
       {chips.shared.size > 0 ? (

@@ -10,6 +10,7 @@ import { VumoFeedback } from '../../core/ui/VumoFeedback';
 import { useVumoModalRoute, type ModalClose } from '../../core/ui/VumoOverlayHost';
 import { useVumoColors } from '../../core/ui/VumoTheme';
 import { VumoType } from '../../core/ui/VumoType';
+import { sectionHeading } from '../../core/ui/webAccessibility';
 
 type Tr = (en: string, ru: string) => string;
 
@@ -110,7 +111,7 @@ export function ProfileReportDialog({
       ) : (
         <View>
           <Text
-            accessibilityRole="header"
+            {...sectionHeading()}
             style={VumoType.heading2.style({ color: palette.foreground })}
           >
             {tr('Why are you reporting this profile?', 'Почему вы жалуетесь на анкету?')}

@@ -9,6 +9,7 @@ import { ProfileAnswerCard } from './ProfileAnswerCard';
 import { ProfileExtraValues } from './ProfileExtraValues';
 import { publicExtrasParts } from './publicProfileExtrasModel';
 import { useProfileTexts } from './useProfileTexts';
+import { sectionHeading } from '../../core/ui/webAccessibility';
 
 /** Answers, lifestyle, meeting choices and additions of a profile as others see it. */
 export function PublicProfileExtras({
@@ -34,7 +35,7 @@ export function PublicProfileExtras({
       ))}
       {parts.lifestyle.length > 0 ? (
         <>
-          <Text accessibilityRole="header" style={heading}>
+          <Text {...sectionHeading()} style={heading}>
             {l.tr('Lifestyle', 'Образ жизни')}
           </Text>
           <ProfileExtraValues section={ProfileExtraSection.lifestyle} values={parts.lifestyle} />
@@ -42,7 +43,7 @@ export function PublicProfileExtras({
       ) : null}
       {extras.meeting.length > 0 ? (
         <>
-          <Text accessibilityRole="header" style={heading}>
+          <Text {...sectionHeading()} style={heading}>
             {l.tr('What we could do together', 'Вместе было бы здорово')}
           </Text>
           <ProfileExtraValues section={ProfileExtraSection.meeting} values={extras.meeting} />

@@ -8,6 +8,7 @@ import { VumoButton } from '../../core/ui/VumoButton';
 import type { ModalClose, VumoModal } from '../../core/ui/VumoOverlayHost';
 import { useVumoColors } from '../../core/ui/VumoTheme';
 import { VumoType } from '../../core/ui/VumoType';
+import { sectionHeading } from '../../core/ui/webAccessibility';
 
 export type ConfirmIcon = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -52,10 +53,7 @@ function ActionConfirmation({
       >
         <MaterialIcons name={request.icon} size={24} color={cssColor(palette.foreground)} />
       </View>
-      <Text
-        accessibilityRole="header"
-        style={VumoType.heading2.style({ color: palette.foreground })}
-      >
+      <Text {...sectionHeading()} style={VumoType.heading2.style({ color: palette.foreground })}>
         {request.title}
       </Text>
       {request.details ? (

@@ -28,6 +28,7 @@ import { SparkSectionTitle } from './SparkSectionTitle';
 import { SparkSegments } from './SparkSegments';
 import { useSparkPageContext, type SparkPageContext } from './useSparkPageContext';
 import { type SparkTr, useSparkTexts } from './useSparkTr';
+import { shownName } from '../../core/ui/webAccessibility';
 
 const BROWN = 0xff4a3921;
 const BROWN_FADED = 0x4d4a3921;
@@ -282,11 +283,12 @@ function ChallengeTile({ challenge, onTap }: { challenge: SparkChallenge; onTap?
   const done = challenge.completed;
   const ink = look.palette.ink;
   const title = tr(look.en, look.ru);
+  const count = `${challenge.done}${tr(' of ', ' из ')}${challenge.target}`;
   return (
     <Pressable
       testID={`spark-challenge-${challenge.kind}`}
       accessibilityRole="button"
-      accessibilityLabel={title}
+      accessibilityLabel={shownName(title, `${title}, ${count}`)}
       accessibilityState={{ disabled: !onTap, checked: done }}
       disabled={!onTap}
       onPress={onTap}
@@ -317,9 +319,7 @@ function ChallengeTile({ challenge, onTap }: { challenge: SparkChallenge; onTap?
         <Text style={VumoType.body.style({ color: done ? ink : colors.foreground, weight: 800 })}>
           {title}
         </Text>
-        <Text style={VumoType.caption.style({ color: done ? ink : colors.muted })}>
-          {`${challenge.done}${tr(' of ', ' из ')}${challenge.target}`}
-        </Text>
+        <Text style={VumoType.caption.style({ color: done ? ink : colors.muted })}>{count}</Text>
       </View>
       {done ? (
         <View testID="spark-challenge-check">

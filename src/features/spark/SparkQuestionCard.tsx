@@ -24,6 +24,7 @@ import {
   sparkVotesLine,
 } from './sparkQuestionCardModel';
 import { useSparkTexts } from './useSparkTr';
+import { sectionHeading } from '../../core/ui/webAccessibility';
 
 const SCALE_START = 5;
 
@@ -85,7 +86,7 @@ export function SparkQuestionCard({
           />
         )}
         <Text
-          accessibilityRole="header"
+          {...sectionHeading()}
           style={[
             { textAlign: 'center' },
             VumoType.bodyLarge.style({ color: colors.foreground, weight: 800 }),

@@ -61,6 +61,7 @@ import {
   KeyedView,
   KeyedViews,
 } from './StickerPickerParts';
+import { sectionHeading } from '../../../core/ui/webAccessibility';
 
 export type ChatStickersOptions = {
   /** The chat's message list: a sticker released over it is sent. */
@@ -345,7 +346,7 @@ export function StickerPicker({
       <GestureDetector gesture={fling}>
         <View style={styles.header}>
           <Text
-            accessibilityRole="header"
+            {...sectionHeading()}
             numberOfLines={1}
             style={[VumoType.heading2.style({ color: palette.foreground }), styles.title]}
           >

@@ -10,6 +10,7 @@ import { VumoType } from '../../../core/ui/VumoType';
 import { useAppLocalizations } from '../../../l10n/AppLocalizationsScope';
 import { assessmentAnswerOptions } from './assessmentCatalog';
 import { headlineSmall } from './AssessmentResultView';
+import { sectionHeading } from '../../../core/ui/webAccessibility';
 
 /** How long a tapped answer shows as chosen before it is handed on. */
 export const ANSWER_HANDOVER_MS = 100;
@@ -130,7 +131,7 @@ export function AssessmentQuestion({
       </Text>
       <Text
         testID="assessment-statement"
-        accessibilityRole="header"
+        {...sectionHeading()}
         accessibilityLiveRegion="polite"
         style={headlineSmall(900, 1.16, palette.foreground)}
       >

@@ -16,6 +16,7 @@ import type { AssessmentIcon } from './assessmentIcons';
 import { assessmentScoreText } from './assessmentScoreText';
 import type { AssessmentSummary } from './assessmentSummary';
 import { hiddenFromAccessibility } from '../../../core/ui/hiddenFromAccessibility';
+import { sectionHeading } from '../../../core/ui/webAccessibility';
 
 /** The lilac tile behind a questionnaire's icon, the same in both themes. */
 const LILAC = 0xffc6b9f4;
@@ -136,7 +137,7 @@ export function AssessmentHero({
       }}
     >
       <LilacIcon icon={icon} size={28} box={52} />
-      <Text accessibilityRole="header" style={headlineMedium(900, 1.08, palette.foreground)}>
+      <Text {...sectionHeading()} style={headlineMedium(900, 1.08, palette.foreground)}>
         {title}
       </Text>
       <Text style={bodyMedium(700, palette.foreground)}>{subtitle}</Text>
@@ -269,16 +270,13 @@ export function AssessmentResultView({
           </Text>
           <MaterialIcons name="check-circle-outline" size={22} color={cssColor(olive.accent)} />
         </View>
-        <Text accessibilityRole="header" style={VumoType.heading2.style({ color: olive.ink })}>
+        <Text {...sectionHeading()} style={VumoType.heading2.style({ color: olive.ink })}>
           {summary.title}
         </Text>
         <Text style={VumoType.body.style({ color: olive.text })}>{summary.body}</Text>
       </View>
 
-      <Text
-        accessibilityRole="header"
-        style={VumoType.heading3.style({ color: palette.foreground })}
-      >
+      <Text {...sectionHeading()} style={VumoType.heading3.style({ color: palette.foreground })}>
         {l.tr('Scores by scale', 'Баллы по шкалам')}
       </Text>
       <VumoSurface tone="primary" radius={18} testID="assessment-scores">
@@ -305,7 +303,7 @@ export function AssessmentResultView({
         <View style={{ flexDirection: 'row', alignItems: 'center', gap: 8 }}>
           <MaterialIcons name="chat-bubble-outline" size={20} color={cssColor(lavender.accent)} />
           <Text
-            accessibilityRole="header"
+            {...sectionHeading()}
             style={[
               { textTransform: 'uppercase' },
               VumoType.label.style({ color: lavender.accent }),

@@ -14,7 +14,7 @@ import { VumoPageScaffold } from '../../../core/ui/VumoPageScaffold';
 import { VumoSurface } from '../../../core/ui/VumoSurface';
 import { useVumoColors } from '../../../core/ui/VumoTheme';
 import { VumoType } from '../../../core/ui/VumoType';
-import { spokenAsOne } from '../../../core/ui/webAccessibility';
+import { spokenAsOne, sectionHeading } from '../../../core/ui/webAccessibility';
 import { useAppLocalizations } from '../../../l10n/AppLocalizationsScope';
 import { assessmentDimensionCopy } from './assessmentCatalog';
 import { AssessmentBar } from './AssessmentResultView';
@@ -105,7 +105,7 @@ function ArchetypeCard({
         <MaterialIcons name={content.icon} size={24} color={cssColor(iconColor)} />
         <Text style={VumoType.label.style({ color: palette.foreground })}>{myArchetype}</Text>
       </View>
-      <View accessibilityRole="header">
+      <View {...sectionHeading()}>
         <PersonalityArchetypeTitle title={content.title} />
       </View>
       <Text style={VumoType.bodySmall.style({ color: art.panel(palette).text })}>
@@ -254,7 +254,7 @@ export function PersonalityPortraitScreen({
               {sections.map(([en, ru, dimensions]) => (
                 <Fragment key={en}>
                   <Text
-                    accessibilityRole="header"
+                    {...sectionHeading()}
                     style={[
                       { marginTop: 20, marginBottom: 12 },
                       VumoType.heading3.style({ color: palette.foreground }),

@@ -15,6 +15,7 @@ import { AssessmentBar } from './AssessmentResultView';
 import { PersonalityArchetypeSymbol } from './PersonalityArchetypeSymbol';
 import { personalityArchetypeContent } from './personalityArchetypeContent';
 import { personalityRadarAxes, PersonalityRadarChart } from './PersonalityRadarChart';
+import { sectionHeading } from '../../../core/ui/webAccessibility';
 
 export const portraitTexts = {
   myPortrait: ['My portrait', 'Мой портрет'],
@@ -95,7 +96,7 @@ export function PersonalitySummaryCard({
           <PersonalityArchetypeSymbol archetype={archetype} color={panel.accent} />
         ) : null}
       </View>
-      <Text testID="personality-summary-title" accessibilityRole="header" style={titleStyle}>
+      <Text testID="personality-summary-title" {...sectionHeading()} style={titleStyle}>
         {title}
       </Text>
       <Text style={VumoType.bodySmall.style({ color: panel.text })}>

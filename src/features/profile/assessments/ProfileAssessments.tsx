@@ -11,7 +11,7 @@ import { usePlayVumoHaptic } from '../../../core/ui/VumoHaptic';
 import { VumoLinearProgress } from '../../../core/ui/VumoLinearProgress';
 import { useVumoColors } from '../../../core/ui/VumoTheme';
 import { VumoType } from '../../../core/ui/VumoType';
-import { labelledGraphic } from '../../../core/ui/webAccessibility';
+import { labelledGraphic, sectionHeading } from '../../../core/ui/webAccessibility';
 import type { AppLocalizations } from '../../../l10n/AppLocalizations';
 import { useAppLocalizations } from '../../../l10n/AppLocalizationsScope';
 import { AcademyEntry } from '../../academy/AcademyEntry';
@@ -211,7 +211,7 @@ export function ProfileAssessments(props: ProfileAssessmentsProps) {
             }}
           >
             <Text
-              accessibilityRole="header"
+              {...sectionHeading()}
               style={[{ flex: 1 }, VumoType.heading3.style({ color: palette.foreground })]}
             >
               {l.tr(...texts.heading)}

@@ -22,6 +22,7 @@ import { ProfileGiftArt } from './ProfileGiftArt';
 import { profileGiftName } from './profileGiftName';
 import { useShowProfileGiftPreview } from './showProfileGiftPreview';
 import { hiddenFromAccessibility } from '../../../core/ui/hiddenFromAccessibility';
+import { sectionHeading } from '../../../core/ui/webAccessibility';
 
 const groupLabels: readonly (readonly [string, string])[] = [
   ['Little joys', 'Приятные мелочи'],
@@ -183,7 +184,7 @@ function ProfileGiftCatalog({
             {tr('Selected gift', 'Выбранный подарок')}
           </Text>
           <Text
-            accessibilityRole="header"
+            {...sectionHeading()}
             style={VumoType.heading3.style({ color: palette.foreground })}
           >
             {profileGiftName(tr, selected)}

@@ -20,6 +20,7 @@ import { GIFT_GRID_GAP, giftGridLayout } from './profileGiftGeometry';
 import { ProfileGiftArt } from './ProfileGiftArt';
 import { profileGiftName } from './profileGiftName';
 import { useShowProfileGiftPreview } from './showProfileGiftPreview';
+import { sectionHeading } from '../../../core/ui/webAccessibility';
 
 const messageMs = 4000;
 const labelStyle = VumoType.bodySmall;
@@ -161,7 +162,7 @@ function GiftShelf({
           <View style={{ flexDirection: 'row', alignItems: 'center', gap: 12 }}>
             <MaterialIcons name="card-giftcard" size={24} color={cssColor(palette.accentText)} />
             <Text
-              accessibilityRole="header"
+              {...sectionHeading()}
               style={VumoType.heading2.style({ color: palette.foreground })}
             >
               {tr('Gifts', 'Подарки')}

@@ -4,6 +4,7 @@ import { Text, View } from 'react-native';
 import { useTextWidths } from '../../../core/ui/useTextWidths';
 import { useVumoColors } from '../../../core/ui/VumoTheme';
 import { VumoType, type VumoTypeName } from '../../../core/ui/VumoType';
+import { sectionHeading } from '../../../core/ui/webAccessibility';
 
 const narrowBelow = 300;
 
@@ -42,7 +43,7 @@ export function StoryHeading({ text, prominent = false }: { text: string; promin
     <View testID="story-heading" onLayout={(e) => setWidth(e.nativeEvent.layout.width)}>
       {narrow ? measurer : null}
       <Text
-        accessibilityRole="header"
+        {...sectionHeading()}
         style={VumoType[chosen.step].style({ color: palette.foreground, weight: chosen.weight })}
       >
         {text}

@@ -35,6 +35,7 @@ import { storyError, storySymbol } from './storyLabels';
 import { StoryNotice } from './StoryNotice';
 import { StoryPage } from './StoryPage';
 import { useStoriesStrings } from './storiesStrings';
+import { sectionHeading } from '../../../core/ui/webAccessibility';
 
 function StoryRunCard({
   entry,
@@ -196,7 +197,7 @@ export function StoryHistoryScreen({
           {startsHistoryDay(entries, i) ? (
             <Text
               testID="story-history-day"
-              accessibilityRole="header"
+              {...sectionHeading()}
               style={VumoType.caption.style({ color: palette.muted })}
             >
               {formatMediumDate(entry.activityAt.toDate(), language)}
