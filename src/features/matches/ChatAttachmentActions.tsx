@@ -1,8 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useState, type ComponentProps } from 'react';
-import { Pressable, Text, View } from 'react-native';
+import { Platform, Pressable, Text, View } from 'react-native';
 
 import { cssColor } from '../../core/ui/cssColor';
+import { hiddenFromAccessibility } from '../../core/ui/hiddenFromAccessibility';
 import { useUiTr } from '../../core/ui/useUiLanguage';
 import { VumoArtPalette } from '../../core/ui/VumoArtPalette';
 import { VumoEyebrow } from '../../core/ui/VumoEyebrow';
@@ -42,7 +43,10 @@ function AttachmentOption({
     <Pressable
       testID={testID}
       accessibilityRole="button"
-      accessibilityLabel={subtitle ? `${label}, ${subtitle}` : label}
+      // The browser names the tile from its visible texts; a joined label would not match them.
+      accessibilityLabel={
+        Platform.OS === 'web' ? undefined : subtitle ? `${label}, ${subtitle}` : label
+      }
       onPress={onTap}
       style={{
         flex: 1,
@@ -59,11 +63,11 @@ function AttachmentOption({
         <View
           style={{ flexDirection: 'row', alignSelf: 'stretch', justifyContent: 'space-between' }}
         >
-          <MaterialIcons name={icon} size={24} color={ink} />
-          <MaterialIcons name="north-east" size={18} color={ink} />
+          <MaterialIcons {...hiddenFromAccessibility()} name={icon} size={24} color={ink} />
+          <MaterialIcons {...hiddenFromAccessibility()} name="north-east" size={18} color={ink} />
         </View>
       ) : (
-        <MaterialIcons name={icon} size={24} color={ink} />
+        <MaterialIcons {...hiddenFromAccessibility()} name={icon} size={24} color={ink} />
       )}
       <View style={{ alignItems: compact ? 'center' : 'flex-start' }}>
         <Text
