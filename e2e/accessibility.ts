@@ -19,7 +19,6 @@ type Found = { rule: string; impact: string; help: string; targets: string[] };
  * it has; `name` says which page it was in the output.
  */
 export async function expectAccessible(page: Page, name: string): Promise<void> {
-  await expectOnePageTitle(page, name);
   if (!(await page.evaluate(() => 'axe' in window))) {
     await page.addScriptTag({ content: axe.source });
   }

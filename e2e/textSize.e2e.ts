@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { expectAccessible } from './accessibility';
+import { expectAccessible, expectOnePageTitle } from './accessibility';
 import { appUrl, backendUrl, launchBrowser, screenshot } from './browser';
 import { likeEachOther, openChatFromTab, sendText } from './chatMembers';
 import { issuedCode } from './emailCodeSignIn';
@@ -95,6 +95,7 @@ async function layoutFaults(page: Page): Promise<string[]> {
 
 async function expectFits(page: Page, name: string): Promise<void> {
   await expectAccessible(page, `${name} at twice the text size`);
+  await expectOnePageTitle(page, name);
   const faults = await layoutFaults(page);
   if (faults.length > 0) await screenshot(page, `text-size-${name.replace(/\W+/g, '-')}`);
   assert.deepEqual(faults, [], `${name} at twice the text size`);
