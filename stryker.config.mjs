@@ -19,6 +19,9 @@ export default {
     'src/l10n/formatDecimal.ts',
     'src/core/profile/chatWire.ts',
     'src/core/profile/personRows.ts',
+    'src/features/matches/ChatSendController.ts',
+    // The own-profile write queue.
+    'src/core/state/MemberSession.ts:715-762',
   ],
   jest: {
     projectType: 'custom',
@@ -30,6 +33,8 @@ export default {
         '<rootDir>/src/core/profile/backendRows.fuzz.test.ts',
         '<rootDir>/src/core/profile/personRows.test.ts',
         '<rootDir>/src/core/profile/MemberChatHistoryCache.test.ts',
+        '<rootDir>/src/features/matches/ChatSendController*.test.ts',
+        '<rootDir>/src/core/state/MemberSession*.test.ts',
       ],
     },
   },
