@@ -24,6 +24,10 @@ export class TestSendHost implements ChatSendHost, ChatSendConversation {
   /** Delivery states in the order the screen was told of them. */
   readonly statuses: (ChatDeliveryStatus | undefined)[] = [];
   refreshes = 0;
+  /** The busy flag as the screen last heard of it. */
+  notifiedBusy: boolean | undefined;
+  /** Notices that reached the screen after it was gone. */
+  noticesWhileGone = 0;
   /** Runs on every forced refresh; a test merges the server page here. */
   onRefresh: () => Promise<void> = async () => {};
 
@@ -50,6 +54,8 @@ export class TestSendHost implements ChatSendHost, ChatSendConversation {
     await this.onRefresh();
   }
   changed(): void {
+    this.notifiedBusy = this.busy;
+    if (!this.isMounted) this.noticesWhileGone += 1;
     if (this.statuses[this.statuses.length - 1] !== this.pendingStatus) {
       this.statuses.push(this.pendingStatus);
     }
