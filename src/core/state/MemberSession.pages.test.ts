@@ -365,3 +365,38 @@ describe('read acknowledgement', () => {
     expect(store.member._realMatches[0].unread).toBe(false);
   });
 });
+
+describe('write queue', () => {
+  it('drops a change in demo mode', () => {
+    const demo = new DemoStore('en');
+    const operation = jest.fn(() => Promise.resolve());
+    demo.member._enqueueMember(operation);
+    expect(operation).not.toHaveBeenCalled();
+    expect(demo.member).toMatchObject({
+      memberWrites: [],
+      localChangeCount: 0,
+      memberSaving: false,
+    });
+    demo.dispose();
+  });
+
+  it.each([
+    ['fails', (settle: { reject(error: Error): void }) => settle.reject(new Error('offline'))],
+    ['succeeds', (settle: { resolve(): void }) => settle.resolve()],
+  ])('leaves the next session alone when a change of the previous one %s', async (_, finish) => {
+    let settle!: { resolve(): void; reject(error: Error): void };
+    store.member._enqueueMember(
+      () => new Promise<void>((resolve, reject) => (settle = { resolve, reject })),
+    );
+    const next = new TestProfileRepository();
+    store.member.attachMember(next);
+    const held = jest.fn(() => new Promise<void>(() => {}));
+    store.member._enqueueMember(held);
+    expect(held).toHaveBeenCalledWith(next);
+
+    finish(settle);
+    await flushPromises();
+    expect(store.member).toMatchObject({ memberSaving: true, memberSaveFailed: false });
+    expect(store.member.memberWrites).toEqual([held]);
+  });
+});
