@@ -19,6 +19,7 @@ import {
   requireOwner,
   requireTarget,
 } from './procedures/memberModel';
+import { seedMemberIds } from './procedures/seedMembers';
 import type { ProcedureContext } from './procedures/types';
 import { seedState } from './seed';
 import { settingsFromEnv } from './settings';
@@ -281,6 +282,11 @@ describe('member checks', () => {
   it('finds members and signed-up users by id, nobody else', () => {
     const { me } = matched();
     expect(memberById(state, me.id)).toBe(me);
+    // The seeded members have no sign-in of their own.
+    const seeded = seedMemberIds[0];
+    expect(state.users.has(seeded)).toBe(false);
+    expect(memberById(state, seeded)).toBe(memberModel(state).members[seeded]);
+    expect(requireTarget(state, me, seeded).id).toBe(seeded);
     const fresh = user('fresh@example.com').id;
     expect(memberById(state, fresh)?.id).toBe(fresh);
     expect(memberModel(state).members[fresh]).toBeDefined();
