@@ -74,10 +74,15 @@ describe('a member text', () => {
     const pending = host.pendingText;
     expect(pending).toMatchObject({ text: 'Hi!\n  there', replyTo: undefined });
     expect(host.busy).toBe(true);
+    // The list keeps its place before the bubble appears.
+    expect(host.positionsKept).toEqual([undefined]);
     expect(pendingChatMessage(pending!)).toMatchObject({
       body: 'Hi!\n  there',
       outgoing: true,
+      kind: ChatMessageKind.text,
+      mediaAvailable: true,
       delivered: false,
+      replyTo: undefined,
       requestId: pending?.requestId,
       sentAt: pending?.firstAttemptAt,
     });

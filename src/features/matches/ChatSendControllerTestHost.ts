@@ -48,7 +48,11 @@ export class TestSendHost implements ChatSendHost, ChatSendConversation {
     return this;
   }
 
-  preserveHistoryPosition(): void {}
+  /** The pending text each time the list was asked to keep its position. */
+  readonly positionsKept: (string | undefined)[] = [];
+  preserveHistoryPosition(): void {
+    this.positionsKept.push(this.pendingText?.text);
+  }
   async refreshChat(): Promise<void> {
     this.refreshes += 1;
     await this.onRefresh();
