@@ -25,7 +25,7 @@ import { seedState } from './seed';
 import { settingsFromEnv } from './settings';
 import { BackendState, type User } from './state';
 
-const settings = settingsFromEnv({});
+const settings = settingsFromEnv({} as NodeJS.ProcessEnv);
 const secret = settings.jwtSecret;
 const now = () => Math.floor(Date.now() / 1000);
 const token = (claims: Partial<JwtClaims>, key = secret) =>
