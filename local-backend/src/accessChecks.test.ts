@@ -312,6 +312,12 @@ describe('member checks', () => {
     const third = requireCaller(procedureContext(user('third@example.com').id)).me;
     expect(matchOf(model, me.id, third.id)).toBeUndefined();
     expect(matchOf(model, third.id, partner.id)).toBeUndefined();
+    // A match between two others names neither of them for me.
+    const fourth = requireCaller(procedureContext(user('fourth@example.com').id)).me;
+    like(model, fourth, third);
+    like(model, third, fourth);
+    expect(matchOf(model, me.id, fourth.id)).toBeUndefined();
+    expect(matchOf(model, fourth.id, me.id)).toBeUndefined();
   });
 
   it.each<[string, (a: string, b: string) => void]>([
@@ -334,8 +340,14 @@ describe('member checks', () => {
   it('keeps a member in reach when a block is between others or the caller is the frozen one', () => {
     const { model, me, partner } = matched();
     const third = user('bystander@example.com').id;
-    memberModel(state).blocks.push({ by: me.id, target: third } as never);
-    memberModel(state).blocks.push({ by: third, target: partner.id } as never);
+    for (const [by, target] of [
+      [me.id, third],
+      [third, partner.id],
+      [partner.id, third],
+      [third, me.id],
+    ]) {
+      memberModel(state).blocks.push({ by, target } as never);
+    }
     updateAccountRecord(state, me.id, { deletion_deadline: 'soon' });
     expect(isOutOfReach(state, model, me.id, partner.id)).toBe(false);
   });

@@ -53,7 +53,9 @@ export class TestSendHost implements ChatSendHost, ChatSendConversation {
   preserveHistoryPosition(): void {
     this.positionsKept.push(this.pendingText?.text);
   }
-  async refreshChat(): Promise<void> {
+  /** Every refresh of a send must be forced past a poll in progress. */
+  async refreshChat(options: { force: true }): Promise<void> {
+    if (options?.force !== true) throw new Error('an unforced refresh after a send');
     this.refreshes += 1;
     await this.onRefresh();
   }
