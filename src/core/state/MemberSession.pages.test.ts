@@ -400,3 +400,46 @@ describe('write queue', () => {
     expect(store.member.memberWrites).toEqual([held]);
   });
 });
+
+describe('queued profile patches', () => {
+  class RecordingRepository extends TestProfileRepository {
+    readonly sent: unknown[] = [];
+    async saveProfile(patch?: unknown): Promise<void> {
+      this.sent.push(patch);
+    }
+    async withdrawPublicationConsent(): Promise<void> {
+      this.sent.push('withdraw');
+    }
+  }
+
+  let recording: RecordingRepository;
+  beforeEach(async () => {
+    recording = new RecordingRepository();
+    recording.profile = repository.profile;
+    store.member.attachMember(recording);
+    await loadPublishedProfile();
+  });
+
+  it('send a withdrawal for "published": false and the patch as queued otherwise', async () => {
+    const patch: Record<string, unknown> = { hide_online: true };
+    store.member._queueProfilePatch(patch);
+    patch.hide_online = false;
+    store.member._queueProfilePatch({ published: false });
+    store.member._queueProfilePatch({ published: true });
+    await flushPromises();
+    expect(recording.sent).toEqual([{ hide_online: true }, 'withdraw', { published: true }]);
+  });
+
+  it.each([
+    ['asked for', { refreshFeed: true }, true, 1],
+    ['not asked for', {}, true, 0],
+    ['asked for, after another attach', { refreshFeed: true }, false, 0],
+  ])('refresh the feed when %s', async (_, options, sameSession, refreshes) => {
+    const before = recording.discoverCursors.length;
+    store.member._queueProfilePatch({ published: true }, options);
+    if (!sameSession) store.member.attachMember(new TestProfileRepository());
+    await flushPromises();
+    expect(recording.sent).toEqual([{ published: true }]);
+    expect(recording.discoverCursors.length - before).toBe(refreshes);
+  });
+});
