@@ -4,7 +4,7 @@ import { DatingIntent } from '../models/DatingIntent';
 import type { Person } from '../models/Person';
 import { ProfilePhoto } from '../models/ProfilePhoto';
 import type { VumoMatch } from '../models/VumoMatch';
-import type { MemberFeedPage } from '../profile/ProfileRepository';
+import type { MemberFeedPage, ProfilePatch } from '../profile/ProfileRepository';
 import { DemoStore } from './DemoStore';
 import { memberFeedPagesPerLoad } from './MemberSession';
 import {
@@ -404,7 +404,7 @@ describe('write queue', () => {
 describe('queued profile patches', () => {
   class RecordingRepository extends TestProfileRepository {
     readonly sent: unknown[] = [];
-    async saveProfile(patch?: unknown): Promise<void> {
+    override async saveProfile(patch?: ProfilePatch): Promise<void> {
       this.sent.push(patch);
     }
     async withdrawPublicationConsent(): Promise<void> {
@@ -421,7 +421,7 @@ describe('queued profile patches', () => {
   });
 
   it('send a withdrawal for "published": false and the patch as queued otherwise', async () => {
-    const patch: Record<string, unknown> = { hide_online: true };
+    const patch: Record<string, boolean> = { hide_online: true };
     store.member._queueProfilePatch(patch);
     patch.hide_online = false;
     store.member._queueProfilePatch({ published: false });
