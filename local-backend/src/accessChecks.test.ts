@@ -316,6 +316,10 @@ describe('member checks', () => {
     const fourth = requireCaller(procedureContext(user('fourth@example.com').id)).me;
     like(model, fourth, third);
     like(model, third, fourth);
+    // And my match with a fifth, where I am the first side, is not one with the fourth.
+    const fifth = requireCaller(procedureContext(user('fifth@example.com').id)).me;
+    like(model, fifth, me);
+    like(model, me, fifth);
     expect(matchOf(model, me.id, fourth.id)).toBeUndefined();
     expect(matchOf(model, fourth.id, me.id)).toBeUndefined();
   });
