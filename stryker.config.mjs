@@ -19,6 +19,14 @@ export default {
     'src/l10n/formatDecimal.ts',
     'src/core/profile/chatWire.ts',
     'src/core/profile/personRows.ts',
+    'src/features/matches/ChatSendController.ts',
+    // The own-profile write queue.
+    'src/core/state/MemberSession.ts:715-762',
+    // The gateway's caller check and the member checks of the procedures.
+    'local-backend/src/caller.ts',
+    'local-backend/src/auth/sessions.ts:81-101',
+    'local-backend/src/procedures/memberModel.ts:161-218',
+    'local-backend/src/procedures/chatModel.ts:113-145',
   ],
   jest: {
     projectType: 'custom',
@@ -30,6 +38,12 @@ export default {
         '<rootDir>/src/core/profile/backendRows.fuzz.test.ts',
         '<rootDir>/src/core/profile/personRows.test.ts',
         '<rootDir>/src/core/profile/MemberChatHistoryCache.test.ts',
+        // Not the fault-injection runs: they wait out lost answers and would run for every mutant.
+        '<rootDir>/src/features/matches/ChatSendController.test.ts',
+        '<rootDir>/src/features/matches/ChatSendController.typing.test.ts',
+        '<rootDir>/src/core/state/MemberSession.test.ts',
+        '<rootDir>/src/core/state/MemberSession.pages.test.ts',
+        '<rootDir>/local-backend/src/accessChecks.test.ts',
       ],
     },
   },

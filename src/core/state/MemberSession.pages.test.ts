@@ -4,7 +4,7 @@ import { DatingIntent } from '../models/DatingIntent';
 import type { Person } from '../models/Person';
 import { ProfilePhoto } from '../models/ProfilePhoto';
 import type { VumoMatch } from '../models/VumoMatch';
-import type { MemberFeedPage } from '../profile/ProfileRepository';
+import type { MemberFeedPage, ProfilePatch } from '../profile/ProfileRepository';
 import { DemoStore } from './DemoStore';
 import { memberFeedPagesPerLoad } from './MemberSession';
 import {
@@ -363,5 +363,83 @@ describe('read acknowledgement', () => {
     expect(reader.reads).toEqual([7]);
     expect(store.member.pendingChatReads.size).toBe(0);
     expect(store.member._realMatches[0].unread).toBe(false);
+  });
+});
+
+describe('write queue', () => {
+  it('drops a change in demo mode', () => {
+    const demo = new DemoStore('en');
+    const operation = jest.fn(() => Promise.resolve());
+    demo.member._enqueueMember(operation);
+    expect(operation).not.toHaveBeenCalled();
+    expect(demo.member).toMatchObject({
+      memberWrites: [],
+      localChangeCount: 0,
+      memberSaving: false,
+    });
+    demo.dispose();
+  });
+
+  it.each([
+    ['fails', (settle: { reject(error: Error): void }) => settle.reject(new Error('offline'))],
+    ['succeeds', (settle: { resolve(): void }) => settle.resolve()],
+  ])('leaves the next session alone when a change of the previous one %s', async (_, finish) => {
+    let settle!: { resolve(): void; reject(error: Error): void };
+    store.member._enqueueMember(
+      () => new Promise<void>((resolve, reject) => (settle = { resolve, reject })),
+    );
+    const next = new TestProfileRepository();
+    store.member.attachMember(next);
+    const held = jest.fn(() => new Promise<void>(() => {}));
+    store.member._enqueueMember(held);
+    expect(held).toHaveBeenCalledWith(next);
+
+    finish(settle);
+    await flushPromises();
+    expect(store.member).toMatchObject({ memberSaving: true, memberSaveFailed: false });
+    expect(store.member.memberWrites).toEqual([held]);
+  });
+});
+
+describe('queued profile patches', () => {
+  class RecordingRepository extends TestProfileRepository {
+    readonly sent: unknown[] = [];
+    override async saveProfile(patch?: ProfilePatch): Promise<void> {
+      this.sent.push(patch);
+    }
+    async withdrawPublicationConsent(): Promise<void> {
+      this.sent.push('withdraw');
+    }
+  }
+
+  let recording: RecordingRepository;
+  beforeEach(async () => {
+    recording = new RecordingRepository();
+    recording.profile = repository.profile;
+    store.member.attachMember(recording);
+    await loadPublishedProfile();
+  });
+
+  it('send a withdrawal for "published": false and the patch as queued otherwise', async () => {
+    const patch: Record<string, boolean> = { hide_online: true };
+    store.member._queueProfilePatch(patch);
+    patch.hide_online = false;
+    store.member._queueProfilePatch({ published: false });
+    store.member._queueProfilePatch({ published: true });
+    await flushPromises();
+    expect(recording.sent).toEqual([{ hide_online: true }, 'withdraw', { published: true }]);
+  });
+
+  it.each([
+    ['asked for', { refreshFeed: true }, true, 1],
+    ['not asked for', {}, true, 0],
+    ['asked for, after another attach', { refreshFeed: true }, false, 0],
+  ])('refresh the feed when %s', async (_, options, sameSession, refreshes) => {
+    const before = recording.discoverCursors.length;
+    store.member._queueProfilePatch({ published: true }, options);
+    if (!sameSession) store.member.attachMember(new TestProfileRepository());
+    await flushPromises();
+    expect(recording.sent).toEqual([{ published: true }]);
+    expect(recording.discoverCursors.length - before).toBe(refreshes);
   });
 });

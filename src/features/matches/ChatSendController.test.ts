@@ -74,10 +74,15 @@ describe('a member text', () => {
     const pending = host.pendingText;
     expect(pending).toMatchObject({ text: 'Hi!\n  there', replyTo: undefined });
     expect(host.busy).toBe(true);
+    // The list keeps its place before the bubble appears.
+    expect(host.positionsKept).toEqual([undefined]);
     expect(pendingChatMessage(pending!)).toMatchObject({
       body: 'Hi!\n  there',
       outgoing: true,
+      kind: ChatMessageKind.text,
+      mediaAvailable: true,
       delivered: false,
+      replyTo: undefined,
       requestId: pending?.requestId,
       sentAt: pending?.firstAttemptAt,
     });
@@ -102,6 +107,80 @@ describe('a member text', () => {
     await controller.send();
     expect(host.pendingStatus).toBe(ChatDeliveryStatus.sent);
     expect(host.busy).toBe(false);
+  });
+
+  it('keeps the bubble as sent when the refresh after the send throws', async () => {
+    host.onRefresh = () => Promise.reject(new Error('offline'));
+    host.text = 'Hello';
+    await controller.send();
+    expect(host.pendingText).toMatchObject({ text: 'Hello' });
+    expect(host.pendingStatus).toBe(ChatDeliveryStatus.sent);
+    expect(host.notifiedBusy).toBe(false);
+  });
+
+  it('gives way once the refresh completes, even before a page brings the row', async () => {
+    host.onRefresh = async () => {};
+    host.text = 'Hello';
+    await controller.send();
+    expect(host.statuses).toEqual([ChatDeliveryStatus.sending, ChatDeliveryStatus.sent, undefined]);
+    expect(host.pendingText).toBeUndefined();
+  });
+
+  it('ignores a second press while the text is on its way', async () => {
+    host.text = 'Hello';
+    const first = controller.send();
+    await controller.send();
+    await first;
+    expect((await callsOfA('vumo_send_message')).map((c) => c.p_body)).toEqual(['Hello']);
+    expect(host.notifiedBusy).toBe(false);
+  });
+
+  it.each<[string, (h: TestSendHost) => void]>([
+    ['the screen is gone', (h) => (h.isMounted = false)],
+    ['another account is bound', (h) => (h.repo = b.repository)],
+  ])('stops after the call when %s meanwhile', async (_, change) => {
+    host.text = 'Hello';
+    const sending = controller.send();
+    change(host);
+    await sending;
+    expect(await bodies(b, a.userId)).toEqual(['Hello']);
+    expect(host.refreshes).toBe(0);
+    expect(host.pendingStatus).toBe(ChatDeliveryStatus.sending);
+    expect(host.text).toBe('Hello');
+    expect(host.busy).toBe(false);
+    expect(host.noticesWhileGone).toBe(0);
+  });
+
+  it.each<[string, (h: TestSendHost) => void]>([
+    ['the screen is gone', (h) => (h.isMounted = false)],
+    [
+      'a merged page dropped the pending text',
+      (h) => {
+        h.pendingText = undefined;
+        h.pendingStatus = undefined;
+      },
+    ],
+  ])('leaves a failure unshown when %s meanwhile', async (_, change) => {
+    await setFault(backend, 'vumo_send_message', { code: 'XX000', message: 'boom' });
+    host.text = 'Hello';
+    const sending = controller.send();
+    change(host);
+    await sending;
+    expect(host.snackBars).toEqual([]);
+    expect(host.pendingStatus).not.toBe(ChatDeliveryStatus.failed);
+    expect(host.busy).toBe(false);
+    expect(host.noticesWhileGone).toBe(0);
+  });
+
+  it('marks nothing as sent when a merged page dropped the pending text meanwhile', async () => {
+    host.text = 'Hello';
+    const sending = controller.send();
+    host.pendingText = undefined;
+    host.pendingStatus = undefined;
+    await sending;
+    expect(host.pendingStatus).toBeUndefined();
+    expect(host.refreshes).toBe(1);
+    expect(host.text).toBe('');
   });
 
   it('keeps what the member typed meanwhile and a reply target chosen meanwhile', async () => {

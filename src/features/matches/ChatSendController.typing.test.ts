@@ -100,6 +100,13 @@ describe('typing reports', () => {
     expect(repo.calls).toEqual([]);
   });
 
+  it('end with the controller', async () => {
+    controller.dispose();
+    await controller._reportTyping('Hi');
+    await controller._reportRecording();
+    expect(repo.calls).toEqual([]);
+  });
+
   it('are not sent while a send is busy, nor counted against the throttle', async () => {
     host.busy = true;
     await controller._reportTyping('Hi');
@@ -123,6 +130,8 @@ describe('recording reports', () => {
     ['the realtime link is down', (h) => (h.connected = false)],
     ['typing is unavailable', (h) => (h.typingAvailable = false)],
     ['the chat id is unknown', (h) => (h.chatId = undefined)],
+    ['the screen is gone', (h) => (h.isMounted = false)],
+    ['in demo mode', (h) => (h.repo = undefined)],
   ])('are not sent while %s', async (_, arrange) => {
     arrange(host);
     await controller._reportRecording();
@@ -138,6 +147,22 @@ describe('the common send path', () => {
     expect(repo.calls).toEqual([`item ${ChatMessageKind.voice} r1`]);
     expect(host.refreshes).toBe(1);
     expect(host.busy).toBe(false);
+    expect(host.notifiedBusy).toBe(false);
+  });
+
+  it.each<[string, () => Promise<void>]>([
+    ['after a send', () => Promise.resolve()],
+    ['after a failure', () => Promise.reject(new Error('boom'))],
+  ])('leaves a screen that went away alone %s', async (_, answer) => {
+    const sending = controller._sendChatContent(async () => {
+      host.isMounted = false;
+      await answer();
+    });
+    await sending;
+    expect(host.refreshes).toBe(0);
+    expect(host.snackBars).toEqual([]);
+    expect(host.busy).toBe(false);
+    expect(host.noticesWhileGone).toBe(0);
   });
 
   it('holds the busy flag while a send runs, refusing a second one', async () => {

@@ -24,6 +24,10 @@ export class TestSendHost implements ChatSendHost, ChatSendConversation {
   /** Delivery states in the order the screen was told of them. */
   readonly statuses: (ChatDeliveryStatus | undefined)[] = [];
   refreshes = 0;
+  /** The busy flag as the screen last heard of it. */
+  notifiedBusy: boolean | undefined;
+  /** Notices that reached the screen after it was gone. */
+  noticesWhileGone = 0;
   /** Runs on every forced refresh; a test merges the server page here. */
   onRefresh: () => Promise<void> = async () => {};
 
@@ -44,12 +48,20 @@ export class TestSendHost implements ChatSendHost, ChatSendConversation {
     return this;
   }
 
-  preserveHistoryPosition(): void {}
-  async refreshChat(): Promise<void> {
+  /** The pending text each time the list was asked to keep its position. */
+  readonly positionsKept: (string | undefined)[] = [];
+  preserveHistoryPosition(): void {
+    this.positionsKept.push(this.pendingText?.text);
+  }
+  /** Every refresh of a send must be forced past a poll in progress. */
+  async refreshChat(options: { force: true }): Promise<void> {
+    if (options?.force !== true) throw new Error('an unforced refresh after a send');
     this.refreshes += 1;
     await this.onRefresh();
   }
   changed(): void {
+    this.notifiedBusy = this.busy;
+    if (!this.isMounted) this.noticesWhileGone += 1;
     if (this.statuses[this.statuses.length - 1] !== this.pendingStatus) {
       this.statuses.push(this.pendingStatus);
     }

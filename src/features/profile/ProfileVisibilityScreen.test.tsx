@@ -22,8 +22,9 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-const open = (params?: object) =>
-  renderSettings({ store, first: rootPages.profileVisibility, params });
+// Services reach the page beside its params, which hold plain data only.
+const open = (values?: object) =>
+  renderSettings({ store, first: rootPages.profileVisibility, values });
 const switchOf = (testID: string) => screen.getByTestId(testID).props.accessibilityState;
 const status = () => screen.getByTestId('profile-visibility-status').props.children;
 const tap = async (testID: string) => {
