@@ -40,8 +40,6 @@ export const pagesWithLiveParams: ReadonlySet<string> = new Set([
   'assessment',
   'personalityPortrait',
   'registeredConnect',
-  'academy',
-  'academyLesson',
   'account-email-link',
 ]);
 

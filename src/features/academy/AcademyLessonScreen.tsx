@@ -41,6 +41,7 @@ import {
 import { AcademyLessonController } from './AcademyLessonController';
 import { AcademyPageBody } from './AcademyPageBody';
 import { AcademyPracticeView } from './AcademyPracticeView';
+import { academyParamsOf } from './academyRoutes';
 import { useAcademyTexts } from './useAcademyTexts';
 
 export type AcademyLessonParams = Readonly<{
@@ -484,5 +485,6 @@ function Controls({ controller, tr }: { controller: AcademyLessonController; tr:
 
 /** The page of the root stack. */
 export function AcademyLessonPage({ route }: { route: RouteProp<ParamListBase> }) {
-  return <AcademyLessonScreen {...(route.params as AcademyLessonParams)} />;
+  const params = academyParamsOf<AcademyLessonParams>(route);
+  return params ? <AcademyLessonScreen {...params} /> : null;
 }

@@ -29,6 +29,7 @@ import { AcademyBanner, academyInk, academyPaper, AcademyProgressBar } from './A
 import { AcademyAbout } from './AcademyContentViews';
 import type { AcademyLessonParams } from './AcademyLessonScreen';
 import { AcademyPageBody } from './AcademyPageBody';
+import { academyParamsOf, pushAcademyPage } from './academyRoutes';
 import { useAcademyTexts } from './useAcademyTexts';
 
 export const academyCallTimeoutMs = 10_000;
@@ -132,7 +133,7 @@ export function AcademyScreen({
   const refresh = () => loader.refresh();
 
   const open = async (params: AcademyScreenParams) => {
-    await pages?.pushAndWait(rootPages.academy, params);
+    if (pages) await pushAcademyPage(pages, rootPages.academy, params).result;
     if (shown()) refresh();
   };
 
@@ -152,7 +153,9 @@ export function AcademyScreen({
         completedCount: done,
         lessonCount: course.lessons.length,
       };
-      const result: unknown = await pages?.pushAndWait(rootPages.academyLesson, params);
+      const result: unknown = pages
+        ? await pushAcademyPage(pages, rootPages.academyLesson, params).result
+        : undefined;
       current = typeof result === 'string' ? result : undefined;
       const closed = course.lessons[index];
       if (current !== undefined && (!closed || !academyCompleted(closed))) done += 1;
@@ -499,5 +502,6 @@ function OverviewCard({ done, total }: { done: number; total: number }) {
 
 /** The page of the root stack. */
 export function AcademyScreenPage({ route }: { route: RouteProp<ParamListBase> }) {
-  return <AcademyScreen {...(route.params as AcademyScreenParams)} />;
+  const params = academyParamsOf<AcademyScreenParams>(route);
+  return params ? <AcademyScreen {...params} /> : null;
 }
