@@ -29,7 +29,6 @@ import { VumoMatch } from '../../core/models/VumoMatch';
 import { useStore } from '../../core/state/StoreScope';
 import type { ProductAnalytics } from '../../core/analytics/ProductAnalytics';
 import { lazyPage } from '../../core/ui/lazyPage';
-import { rootPages } from '../../core/ui/rootPages';
 import { useOptionalPageNavigator } from '../../core/ui/PageNavigator';
 import { useIsRouteCurrent, useVumoModal } from '../../core/ui/VumoOverlayHost';
 import type { AnalyticsOfferContext } from '../../features/settings/AnalyticsOnboardingOffer';
@@ -43,6 +42,7 @@ import { LatestValue } from '../../core/util/LatestValue';
 import type { CaptureNavigation } from '../capture/CaptureNavigation';
 import { ChatActivityScope } from '../../features/matches/ChatActivityScope';
 import { openChat } from '../../features/matches/matchRoutes';
+import { openRegisteredConnect } from '../../features/connect/registeredConnectRoute';
 import {
   FloatingNavigationBar,
   overlayHeight,
@@ -307,7 +307,9 @@ export function AppShell({
       afterFrame: (callback) => void requestAnimationFrame(() => callback()),
       completedTests: (repository) => connectCompletedTests(repository, store.languageCode),
       open: (params) =>
-        latestPages.value?.pushAndWait(rootPages.registeredConnect, params) ?? Promise.resolve(),
+        latestPages.value
+          ? openRegisteredConnect(latestPages.value, params).result
+          : Promise.resolve(),
     });
     return {
       link,

@@ -39,7 +39,6 @@ export const pagesWithLiveParams: ReadonlySet<string> = new Set([
   'simulatorHistory',
   'assessment',
   'personalityPortrait',
-  'registeredConnect',
   'account-email-link',
 ]);
 

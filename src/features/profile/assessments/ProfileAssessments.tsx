@@ -16,6 +16,7 @@ import type { AppLocalizations } from '../../../l10n/AppLocalizations';
 import { useAppLocalizations } from '../../../l10n/AppLocalizationsScope';
 import { AcademyEntry } from '../../academy/AcademyEntry';
 import { ConnectIntroCard } from '../../connect/ConnectIntroCard';
+import { openRegisteredConnect } from '../../connect/registeredConnectRoute';
 import type { AssessmentContent } from './assessmentCatalog';
 import type { AssessmentDraft } from './AssessmentDraft';
 import { AssessmentBar, AssessmentMark } from './AssessmentResultView';
@@ -260,7 +261,8 @@ export function ProfileAssessments(props: ProfileAssessmentsProps) {
           compact
           showHint={false}
           onPressed={() =>
-            void pages?.push(rootPages.registeredConnect, {
+            pages &&
+            void openRegisteredConnect(pages, {
               repository: store.connectRepository,
               completedTests: new Set(
                 [...results.values()]
