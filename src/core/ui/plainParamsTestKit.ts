@@ -37,8 +37,6 @@ export const pagesWithLiveParams: ReadonlySet<string> = new Set([
   'storyEndings',
   'simulatorCatalog',
   'simulatorHistory',
-  'assessment',
-  'personalityPortrait',
   'account-email-link',
 ]);
 

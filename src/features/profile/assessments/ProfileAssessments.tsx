@@ -5,6 +5,7 @@ import { Pressable, Text, View } from 'react-native';
 import { SupabaseProfileRepository } from '../../../core/profile/SupabaseProfileRepository';
 import { cssColor } from '../../../core/ui/cssColor';
 import { useOptionalPageNavigator } from '../../../core/ui/PageNavigator';
+import { pushWithValues } from '../../../core/ui/pageValues';
 import { rootPages } from '../../../core/ui/rootPages';
 import { VumoButton } from '../../../core/ui/VumoButton';
 import { usePlayVumoHaptic } from '../../../core/ui/VumoHaptic';
@@ -152,10 +153,18 @@ export function ProfileAssessments(props: ProfileAssessmentsProps) {
     options?: Parameters<typeof controller.screenProps>[1],
   ) => {
     playHaptic('selection');
-    void pages?.push(rootPages.assessment, controller.screenProps(content, options)).result;
+    if (pages) {
+      void pushWithValues(pages, rootPages.assessment, {
+        props: controller.screenProps(content, options),
+      }).result;
+    }
   };
   const openPortrait = () => {
-    void pages?.push(rootPages.personalityPortrait, controller.openPortrait()).result;
+    if (pages) {
+      void pushWithValues(pages, rootPages.personalityPortrait, {
+        props: controller.openPortrait(),
+      }).result;
+    }
   };
 
   const { catalog, results, loading, failed } = controller;
