@@ -37,7 +37,6 @@ export const pagesWithLiveParams: ReadonlySet<string> = new Set([
   'storyEndings',
   'simulatorCatalog',
   'simulatorHistory',
-  'account-email-link',
 ]);
 
 /** Throws at a push whose params are not plain data, so the test that pushed it fails. */
