@@ -7,3 +7,14 @@ globalThis.WebSocket = globalThis.__nodeWebSocket;
 
 // The default one-second wait is too short on a busy shared machine; a real fault still fails.
 require('@testing-library/react-native').configure({ asyncUtilTimeout: 5000 });
+
+// Every page pushed in a test must get params that survive a restored browser history.
+{
+  const { PageRouteRecords } = require('../src/core/ui/PageNavigator');
+  const { checkPushedParams } = require('../src/core/ui/plainParamsTestKit');
+  const create = PageRouteRecords.prototype.create;
+  PageRouteRecords.prototype.create = function (name, params, options) {
+    checkPushedParams(name, params);
+    return create.call(this, name, params, options);
+  };
+}

@@ -31,7 +31,6 @@ import type { ProductAnalytics } from '../../core/analytics/ProductAnalytics';
 import { lazyPage } from '../../core/ui/lazyPage';
 import { SpokenPageTitle } from '../../core/ui/SpokenPageTitle';
 import { useYieldToFocus } from '../../core/ui/useYieldToFocus';
-import { rootPages } from '../../core/ui/rootPages';
 import { useOptionalPageNavigator } from '../../core/ui/PageNavigator';
 import { useIsRouteCurrent, useVumoModal } from '../../core/ui/VumoOverlayHost';
 import type { AnalyticsOfferContext } from '../../features/settings/AnalyticsOnboardingOffer';
@@ -45,6 +44,7 @@ import { LatestValue } from '../../core/util/LatestValue';
 import type { CaptureNavigation } from '../capture/CaptureNavigation';
 import { ChatActivityScope } from '../../features/matches/ChatActivityScope';
 import { openChat } from '../../features/matches/matchRoutes';
+import { openRegisteredConnect } from '../../features/connect/registeredConnectRoute';
 import {
   FloatingNavigationBar,
   overlayHeight,
@@ -315,7 +315,9 @@ export function AppShell({
       afterFrame: (callback) => void requestAnimationFrame(() => callback()),
       completedTests: (repository) => connectCompletedTests(repository, store.languageCode),
       open: (params) =>
-        latestPages.value?.pushAndWait(rootPages.registeredConnect, params) ?? Promise.resolve(),
+        latestPages.value
+          ? openRegisteredConnect(latestPages.value, params).result
+          : Promise.resolve(),
     });
     return {
       link,

@@ -4,6 +4,8 @@ import { startLocalBackend, type TestBackend } from '../../../test/localBackend'
 import { callsOf, signInTestMember } from '../../core/profile/testMember';
 import { DemoStore } from '../../core/state/DemoStore';
 import { StoreScope } from '../../core/state/StoreScope';
+import { pageValuesOf } from '../../core/ui/pageValues';
+import { expectPlainParams } from '../../core/ui/plainParamsTestKit';
 import { rootPages } from '../../core/ui/rootPages';
 import { AcademyEntry } from './AcademyEntry';
 import { renderAcademy, settle } from './academyTestKit';
@@ -54,11 +56,9 @@ it('shows "Academy" over "VUMO Academy" for a member and opens the overview', as
   fireEvent.press(screen.getByTestId('academy-entry'));
   const top = pages.routes()[pages.routes().length - 1];
   expect(top.name).toBe(rootPages.academy);
-  expect(top.params).toMatchObject({
-    repository: member.repository.academyRepository,
-    courseKey: undefined,
-    bookmarks: false,
-  });
+  expect(top.params).toMatchObject({ courseKey: undefined, bookmarks: false });
+  expect(pageValuesOf(top.params)).toEqual({ repository: member.repository.academyRepository });
+  expectPlainParams(pages.routes());
 });
 
 it('stays hidden when the Academy is not available, asking once', async () => {

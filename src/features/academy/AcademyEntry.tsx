@@ -12,6 +12,7 @@ import {
 import { rootPages } from '../../core/ui/rootPages';
 import { AcademyBanner } from './AcademyBanner';
 import type { AcademyScreenParams } from './AcademyScreen';
+import { pushAcademyPage } from './academyRoutes';
 import { useAcademyTexts } from './useAcademyTexts';
 
 export type AcademyEntryProps = Readonly<{
@@ -49,7 +50,7 @@ export function AcademyEntry({ courseKey, title }: AcademyEntryProps) {
       testID="academy-entry"
       title={tr('Academy', 'Академия')}
       subtitle={title ?? 'VUMO Academy'}
-      onPress={() => void pages?.push(rootPages.academy, params).result}
+      onPress={() => pages && void pushAcademyPage(pages, rootPages.academy, params).result}
     />
   );
 }

@@ -41,6 +41,7 @@ import {
 import { AcademyLessonController } from './AcademyLessonController';
 import { AcademyPageBody } from './AcademyPageBody';
 import { AcademyPracticeView } from './AcademyPracticeView';
+import { academyParamsOf } from './academyRoutes';
 import { useAcademyTexts } from './useAcademyTexts';
 import { sectionHeading } from '../../core/ui/webAccessibility';
 
@@ -479,5 +480,6 @@ function Controls({ controller, tr }: { controller: AcademyLessonController; tr:
 
 /** The page of the root stack. */
 export function AcademyLessonPage({ route }: { route: RouteProp<ParamListBase> }) {
-  return <AcademyLessonScreen {...(route.params as AcademyLessonParams)} />;
+  const params = academyParamsOf<AcademyLessonParams>(route);
+  return params ? <AcademyLessonScreen {...params} /> : null;
 }

@@ -1,6 +1,8 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import { catalogJson, tileJson } from '../../core/academy/academyFixtures';
+import { pageValuesOf } from '../../core/ui/pageValues';
+import { expectPlainParams } from '../../core/ui/plainParamsTestKit';
 import { rootPages } from '../../core/ui/rootPages';
 import { AcademyScreen } from './AcademyScreen';
 import { renderAcademy, ScriptedAcademy, settle } from './academyTestKit';
@@ -132,6 +134,8 @@ it('walks "Next lesson" from lesson 2 of 5 to lesson 3 with one more done, then 
     completedCount: 1,
     lessonCount: 5,
   });
+  expect(pageValuesOf(top().params)).toEqual({ repository: academy });
+  expectPlainParams(pages.routes());
   pages.pop('l3');
   await settle();
   expect(top().params).toMatchObject({ lessonId: 'l3', nextLessonId: 'l4', completedCount: 2 });

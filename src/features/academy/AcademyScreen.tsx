@@ -29,6 +29,7 @@ import { AcademyBanner, academyInk, academyPaper, AcademyProgressBar } from './A
 import { AcademyAbout } from './AcademyContentViews';
 import type { AcademyLessonParams } from './AcademyLessonScreen';
 import { AcademyPageBody } from './AcademyPageBody';
+import { academyParamsOf, pushAcademyPage } from './academyRoutes';
 import { useAcademyTexts } from './useAcademyTexts';
 import { sectionHeading } from '../../core/ui/webAccessibility';
 
@@ -133,7 +134,7 @@ export function AcademyScreen({
   const refresh = () => loader.refresh();
 
   const open = async (params: AcademyScreenParams) => {
-    await pages?.pushAndWait(rootPages.academy, params);
+    if (pages) await pushAcademyPage(pages, rootPages.academy, params).result;
     if (shown()) refresh();
   };
 
@@ -153,7 +154,9 @@ export function AcademyScreen({
         completedCount: done,
         lessonCount: course.lessons.length,
       };
-      const result: unknown = await pages?.pushAndWait(rootPages.academyLesson, params);
+      const result: unknown = pages
+        ? await pushAcademyPage(pages, rootPages.academyLesson, params).result
+        : undefined;
       current = typeof result === 'string' ? result : undefined;
       const closed = course.lessons[index];
       if (current !== undefined && (!closed || !academyCompleted(closed))) done += 1;
@@ -497,5 +500,6 @@ function OverviewCard({ done, total }: { done: number; total: number }) {
 
 /** The page of the root stack. */
 export function AcademyScreenPage({ route }: { route: RouteProp<ParamListBase> }) {
-  return <AcademyScreen {...(route.params as AcademyScreenParams)} />;
+  const params = academyParamsOf<AcademyScreenParams>(route);
+  return params ? <AcademyScreen {...params} /> : null;
 }

@@ -6,6 +6,7 @@ import type { AccountEmailLink } from '../../core/auth/AccountAuth';
 import { LegalDocument } from '../../core/legal/LegalDocument';
 import { cssColor } from '../../core/ui/cssColor';
 import type { PageNavigator } from '../../core/ui/PageNavigator';
+import { pageValuesOf, pushWithValues } from '../../core/ui/pageValues';
 import { VumoButton } from '../../core/ui/VumoButton';
 import { useVumoColors } from '../../core/ui/VumoTheme';
 import { VumoType } from '../../core/ui/VumoType';
@@ -187,7 +188,16 @@ export function AccountEmailLinkScreen<T>({
   );
 }
 
-/** The screen as a page of the navigator: its params are the screen's operations. */
+/** Pushes the screen: its operations stay beside the route, which holds only plain values. */
+export function pushAccountEmailLink<T>(
+  navigator: PageNavigator,
+  { send, verify, optional }: AccountEmailLinkProps<T>,
+): Promise<T | undefined> {
+  return pushWithValues<T>(navigator, accountEmailLinkRoute, { send, verify }, {}, { optional })
+    .result;
+}
+
+/** The screen as a page of the navigator, with the operations it was pushed with. */
 export function AccountEmailLinkRoute({
   route,
   navigator,
@@ -195,12 +205,14 @@ export function AccountEmailLinkRoute({
   route: { params?: object };
   navigator: PageNavigator;
 }) {
-  const params = route.params as AccountEmailLinkProps<unknown>;
+  const { send, verify } = pageValuesOf<AccountEmailLinkProps<unknown>>(route.params);
+  const optional = (route.params as { optional?: unknown } | undefined)?.optional === true;
+  if (!send || !verify) return null;
   return (
     <AccountEmailLinkScreen
-      send={params.send}
-      verify={params.verify}
-      optional={params.optional}
+      send={send}
+      verify={verify}
+      optional={optional}
       onClose={(result) => navigator.pop(result)}
     />
   );
@@ -219,5 +231,5 @@ export async function openAccountEmailLink(
     },
     optional: false,
   };
-  return navigator.pushAndWait<boolean>(accountEmailLinkRoute, params);
+  return pushAccountEmailLink(navigator, params);
 }

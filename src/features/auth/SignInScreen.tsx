@@ -9,7 +9,7 @@ import { LegalDocument } from '../../core/legal/LegalDocument';
 import { BirthDatePicker } from '../../core/ui/BirthDatePicker';
 import { useOptionalPageNavigator } from '../../core/ui/PageNavigator';
 import { VumoButton } from '../../core/ui/VumoButton';
-import { accountEmailLinkRoute, type AccountEmailLinkProps } from './AccountEmailLinkScreen';
+import { pushAccountEmailLink, type AccountEmailLinkProps } from './AccountEmailLinkScreen';
 import { AuthBackButton } from './AuthBackButton';
 import { AuthBirthDateField } from './AuthBirthDateField';
 import { AuthDocumentLink } from './AuthDocumentLink';
@@ -170,7 +170,7 @@ export function SignInScreen({ auth }: { auth: AccountAuth | null }) {
       },
       optional: true,
     };
-    const result = await navigator.pushAndWait<EmailProof>(accountEmailLinkRoute, params);
+    const result = await pushAccountEmailLink(navigator, params);
     if (!mounted.current) return;
     if (!result || !result.existing) {
       setProof(result ?? null);

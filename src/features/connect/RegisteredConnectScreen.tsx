@@ -34,6 +34,7 @@ import {
 import { ConnectCheckDetails, ConnectNotice, confirmConnectRemoval } from './ConnectCheckDetails';
 import { ConnectIntroCard } from './ConnectIntroCard';
 import { ConnectPageBody } from './ConnectPageBody';
+import { registeredConnectOf } from './registeredConnectRoute';
 import { ConnectSubmissionRequest } from './connectSubmissionRequest';
 import { ConnectTestSelection } from './ConnectTestSelection';
 import { connectStatusLine, connectTexts } from './connectTexts';
@@ -587,5 +588,6 @@ export function RegisteredConnectScreen({
 }
 
 export function RegisteredConnectPage({ route }: { route: RouteProp<ParamListBase> }) {
-  return <RegisteredConnectScreen {...(route.params as RegisteredConnectProps)} />;
+  const opening = registeredConnectOf(route);
+  return opening ? <RegisteredConnectScreen {...opening} /> : null;
 }

@@ -3,14 +3,15 @@ import { View } from 'react-native';
 
 import type { ProfilePhoto } from '../../core/models/ProfilePhoto';
 import { usePagePadding } from '../../core/ui/pagePadding';
+import { pageValuesOf } from '../../core/ui/pageValues';
 import { ProfilePhotoFrame } from '../../core/ui/ProfilePhotoFrame';
 import { useUiTr } from '../../core/ui/useUiLanguage';
 import { VumoPageScaffold } from '../../core/ui/VumoPageScaffold';
 
-export type OwnPhotoPreviewParams = Readonly<{ photo: ProfilePhoto; index: number }>;
+export type OwnPhotoPreviewValues = Readonly<{ photo: ProfilePhoto }>;
 
 /** One own photo full size, in a square frame by its profile crop. */
-export function OwnPhotoPreview({ photo, index }: OwnPhotoPreviewParams) {
+export function OwnPhotoPreview({ photo, index }: OwnPhotoPreviewValues & { index: number }) {
   const tr = useUiTr();
   const side = usePagePadding();
   const title =
@@ -40,5 +41,9 @@ export function OwnPhotoPreview({ photo, index }: OwnPhotoPreviewParams) {
 }
 
 export function OwnPhotoPreviewPage({ route }: { route: RouteProp<ParamListBase> }) {
-  return <OwnPhotoPreview {...(route.params as OwnPhotoPreviewParams)} />;
+  const { photo } = pageValuesOf<OwnPhotoPreviewValues>(route.params);
+  const index = (route.params as { index?: unknown } | undefined)?.index;
+  return photo && typeof index === 'number' ? (
+    <OwnPhotoPreview photo={photo} index={index} />
+  ) : null;
 }

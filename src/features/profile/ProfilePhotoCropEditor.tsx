@@ -20,6 +20,7 @@ import { cssColor, withOpacity } from '../../core/ui/cssColor';
 import type { Size } from '../../core/ui/feedPhotoGeometry';
 import { usePageNavigator } from '../../core/ui/PageNavigator';
 import { usePagePadding } from '../../core/ui/pagePadding';
+import { pageValuesOf } from '../../core/ui/pageValues';
 import { ProfilePhotoFrame } from '../../core/ui/ProfilePhotoFrame';
 import {
   isUsablePhoto,
@@ -369,5 +370,8 @@ export function ProfilePhotoCropEditor({ photo, previewData }: ProfilePhotoCropP
 
 /** The stack screen of the crop editor. */
 export function ProfilePhotoCropEditorPage({ route }: { route: RouteProp<ParamListBase> }) {
-  return <ProfilePhotoCropEditor {...(route.params as ProfilePhotoCropParams)} />;
+  const { photo, previewData } = pageValuesOf<ProfilePhotoCropParams>(route.params);
+  return photo && previewData ? (
+    <ProfilePhotoCropEditor photo={photo} previewData={previewData} />
+  ) : null;
 }

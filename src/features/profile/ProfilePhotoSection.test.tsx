@@ -9,7 +9,10 @@ import { PlatformChannelError } from '../../core/platform/PlatformChannelError';
 import { VerificationStatus } from '../../core/profile/ProfileRepository';
 import { DemoStore } from '../../core/state/DemoStore';
 import { reducedMotion } from '../../core/ui/useReducedMotion';
+import { pageValuesOf } from '../../core/ui/pageValues';
+import { expectPlainParams } from '../../core/ui/plainParamsTestKit';
 import { rootPages } from '../../core/ui/rootPages';
+import type { OwnPhotoPreviewValues } from './OwnPhotoPreview';
 import {
   answerCropEditor,
   chooseAction,
@@ -309,7 +312,10 @@ describe('the grid', () => {
     expect(screen.getByTestId('own-photo-actions-0')).toBeDisabled();
     fireEvent.press(screen.getByLabelText('Photo 2'));
     expect(navigator.routes().at(-1)?.name).toBe(rootPages.ownPhotoPreview);
-    expect(navigator.routes().at(-1)?.params).toMatchObject({ index: 1 });
+    const preview = navigator.routes().at(-1)!;
+    expect(preview.params).toMatchObject({ index: 1 });
+    expect(pageValuesOf<OwnPhotoPreviewValues>(preview.params).photo).toBe(store.profilePhotos[1]);
+    expectPlainParams(navigator.routes());
   });
 
   it('labels the main tile and the others', () => {

@@ -6,6 +6,7 @@ import type { ProfilePhotoPicker } from '../../core/media/ProfilePhotoPicker';
 import type { ProfilePhoto } from '../../core/models/ProfilePhoto';
 import { useStore } from '../../core/state/StoreScope';
 import { usePageNavigator } from '../../core/ui/PageNavigator';
+import { pushWithValues } from '../../core/ui/pageValues';
 import { useUiTr } from '../../core/ui/useUiLanguage';
 import { useVumoMessenger } from '../../core/ui/VumoMessenger';
 import { useVumoModal } from '../../core/ui/VumoOverlayHost';
@@ -13,7 +14,7 @@ import { LatestValue } from '../../core/util/LatestValue';
 import { rootPages } from '../../core/ui/rootPages';
 import { confirmAction } from '../shared/confirmAction';
 import { OwnProfilePhotos } from './OwnProfilePhotos';
-import type { OwnPhotoPreviewParams } from './OwnPhotoPreview';
+import type { OwnPhotoPreviewValues } from './OwnPhotoPreview';
 import type { ProfilePhotoCropParams } from './ProfilePhotoCropEditor';
 import {
   type PhotoAction,
@@ -44,10 +45,10 @@ function sectionUi(hooks: LatestValue<Hooks>, mounted: LatestValue<boolean>): Ph
       ),
     confirm: (request) => confirmAction(hooks.value.modal, request),
     editCrop: (photo, previewData) =>
-      hooks.value.navigator.pushAndWait<ProfilePhoto>(rootPages.profilePhotoCrop, {
+      pushWithValues<ProfilePhoto>(hooks.value.navigator, rootPages.profilePhotoCrop, {
         photo,
         previewData,
-      } satisfies ProfilePhotoCropParams),
+      } satisfies ProfilePhotoCropParams).result,
     showRefusal: async (refusal) => {
       await hooks.value.modal.showVumoModalBottomSheet<void>(
         (close) => <PhotoRefusalSheet refusal={refusal} close={close} />,
@@ -91,10 +92,15 @@ export function ProfilePhotoSection({
   const openPreview = (index: number) => {
     const photo = photos[index];
     if (photo) {
-      void navigator.pushAndWait(rootPages.ownPhotoPreview, {
-        photo,
-        index,
-      } satisfies OwnPhotoPreviewParams);
+      void pushWithValues(
+        navigator,
+        rootPages.ownPhotoPreview,
+        { photo } satisfies OwnPhotoPreviewValues,
+        {},
+        {
+          index,
+        },
+      ).result;
     }
   };
   return (

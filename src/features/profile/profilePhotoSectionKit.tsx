@@ -9,9 +9,11 @@ import { ProfilePhoto } from '../../core/models/ProfilePhoto';
 import type { DemoStore } from '../../core/state/DemoStore';
 import { StoreScope } from '../../core/state/StoreScope';
 import { InMemoryPageNavigator, PageNavigatorProvider } from '../../core/ui/PageNavigator';
+import { pageValuesOf } from '../../core/ui/pageValues';
 import { VumoMessengerHost } from '../../core/ui/VumoMessenger';
 import { VumoOverlayHost } from '../../core/ui/VumoOverlayHost';
 import { rootPages } from '../../core/ui/rootPages';
+import type { ProfilePhotoCropParams } from './ProfilePhotoCropEditor';
 import { ProfilePhotoSection } from './ProfilePhotoSection';
 
 /** A small PNG; equal seeds give equal bytes. */
@@ -73,8 +75,8 @@ export async function answerCropEditor(
   result: (photo: ProfilePhoto) => ProfilePhoto | undefined,
 ) {
   await waitFor(() => expect(navigator.routes().at(-1)?.name).toBe(rootPages.profilePhotoCrop));
-  const { photo } = navigator.routes().at(-1)!.params as { photo: ProfilePhoto };
-  await act(async () => navigator.pop(result(photo)));
+  const { photo } = pageValuesOf<ProfilePhotoCropParams>(navigator.routes().at(-1)!.params);
+  await act(async () => navigator.pop(result(photo!)));
 }
 
 export const counter = () => screen.getByTestId('own-photos-counter');

@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { cssColor } from '../../../core/ui/cssColor';
 import { useOptionalPageNavigator, type PageNavigator } from '../../../core/ui/PageNavigator';
+import { pageValuesOf, pushWithValues } from '../../../core/ui/pageValues';
 import { useBackGuard } from '../../../core/ui/useBackGuard';
 import { rootPages } from '../../../core/ui/rootPages';
 import { VumoButton } from '../../../core/ui/VumoButton';
@@ -443,7 +444,8 @@ export function AssessmentScreen(props: AssessmentScreenProps) {
 
 /** The questionnaire page of the root stack. */
 export function AssessmentScreenPage({ route }: { route: RouteProp<ParamListBase> }) {
-  return <AssessmentScreen {...(route.params as AssessmentScreenProps)} />;
+  const { props } = pageValuesOf<{ props: AssessmentScreenProps }>(route.params);
+  return props ? <AssessmentScreen {...props} /> : null;
 }
 
 /** Pushes the questionnaire page; settles once it has closed. */
@@ -451,5 +453,5 @@ export async function openAssessmentScreen(
   pages: PageNavigator,
   props: AssessmentScreenProps,
 ): Promise<void> {
-  await pages.pushAndWait(rootPages.assessment, props);
+  await pushWithValues(pages, rootPages.assessment, { props }).result;
 }

@@ -8,6 +8,7 @@ import { AssessmentDimension as D } from '../../../core/assessments/AssessmentDi
 import type { AssessmentResult } from '../../../core/assessments/AssessmentResult';
 import { personalityArchetype } from '../../../core/assessments/PersonalityArchetype';
 import { cssColor } from '../../../core/ui/cssColor';
+import { pageValuesOf } from '../../../core/ui/pageValues';
 import { pagePadding, vumoPagePadding } from '../../../core/ui/pagePadding';
 import { VumoButton } from '../../../core/ui/VumoButton';
 import { VumoPageScaffold } from '../../../core/ui/VumoPageScaffold';
@@ -292,5 +293,6 @@ export function PersonalityPortraitScreen({
 
 /** The portrait page of the root stack. */
 export function PersonalityPortraitPage({ route }: { route: RouteProp<ParamListBase> }) {
-  return <PersonalityPortraitScreen {...(route.params as PersonalityPortraitProps)} />;
+  const { props } = pageValuesOf<{ props: PersonalityPortraitProps }>(route.params);
+  return props ? <PersonalityPortraitScreen {...props} /> : null;
 }

@@ -1,9 +1,11 @@
 // The Personality slot of a member's PROFILE tab against the local backend.
+import type { ParamListBase, RouteProp } from '@react-navigation/native';
 import { act, screen, within } from '@testing-library/react-native';
 
+import { expectPlainParams } from '../../../core/ui/plainParamsTestKit';
 import { rootPages } from '../../../core/ui/rootPages';
 import { ConnectIntroCard } from '../../connect/ConnectIntroCard';
-import type { RegisteredConnectProps } from '../../connect/RegisteredConnectScreen';
+import { registeredConnectOf } from '../../connect/registeredConnectRoute';
 import { QueuedPicker } from '../profilePhotoSectionKit';
 import { renderEditorHost } from '../profileEditorTestKit';
 import { memberStoreFixture } from '../profileMemberTestKit';
@@ -48,8 +50,10 @@ it('loads the member’s results from the backend and then places the Connect ca
   act(() => connect.props.onPressed());
   const route = pages.routes().at(-1)!;
   expect(route.name).toBe(rootPages.registeredConnect);
-  const params = route.params as RegisteredConnectProps;
-  expect(params.repository).toBe(fixture.member.repository.connectRepository);
-  expect([...params.completedTests]).toEqual(['mini-ipip']);
-  expect(params.initialToken).toBeUndefined();
+  expect(route.params).toMatchObject({ completedTests: ['mini-ipip'] });
+  expectPlainParams(pages.routes());
+  const opening = registeredConnectOf(route as RouteProp<ParamListBase>)!;
+  expect(opening.repository).toBe(fixture.member.repository.connectRepository);
+  expect([...opening.completedTests]).toEqual(['mini-ipip']);
+  expect(opening.initialToken).toBeUndefined();
 });

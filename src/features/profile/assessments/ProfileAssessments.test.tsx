@@ -14,6 +14,7 @@ import {
   type PageRouteOptions,
 } from '../../../core/ui/PageNavigator';
 import { RecordingShareCardPainter } from '../../../core/ui/RecordingShareCardPainter';
+import { pageValuesOf } from '../../../core/ui/pageValues';
 import { rootPages } from '../../../core/ui/rootPages';
 import { ShareCardPainterProvider } from '../../../core/ui/ShareCardPainter';
 import { reducedMotion, ReducedMotionOverride } from '../../../core/ui/useReducedMotion';
@@ -28,6 +29,9 @@ import { AssessmentDraft } from './AssessmentDraft';
 import { AssessmentScreen, type AssessmentScreenProps } from './AssessmentScreen';
 import type { PersonalityPortraitProps } from './PersonalityPortraitScreen';
 import { ProfileAssessments } from './ProfileAssessments';
+
+const screenPropsOf = (params: object | undefined) =>
+  pageValuesOf<{ props: AssessmentScreenProps }>(params).props!;
 
 const en = lookupAppLocalizations('en');
 const codes = assessmentCatalog(en).map((c) => c.assessment.id);
@@ -151,7 +155,7 @@ function Host({
         analytics={rig.analytics as unknown as ProductAnalytics}
       />
       {top.name === rootPages.assessment ? (
-        <AssessmentScreen key={top.key} {...(top.params as AssessmentScreenProps)} />
+        <AssessmentScreen key={top.key} {...screenPropsOf(top.params)} />
       ) : null}
     </>
   );
@@ -207,8 +211,9 @@ const tile = (code: string) => within(screen.getByTestId(`assessment-tile-${code
 const tileSubtitle = (code: string) =>
   tile(code).queryByTestId('assessment-tile-subtitle')?.props.children as string | undefined;
 const page = () => within(screen.getByTestId('assessment-screen'));
-const portraitParams = (rig: Rig) => rig.pages.top().params as PersonalityPortraitProps;
-const screenParams = (rig: Rig) => rig.pages.top().params as AssessmentScreenProps;
+const portraitParams = (rig: Rig) =>
+  pageValuesOf<{ props: PersonalityPortraitProps }>(rig.pages.top().params).props!;
+const screenParams = (rig: Rig) => screenPropsOf(rig.pages.top().params);
 
 async function press(node: Parameters<typeof fireEvent.press>[0]) {
   await act(async () => fireEvent.press(node));

@@ -5,6 +5,7 @@ import { Pressable, Text, View } from 'react-native';
 import { SupabaseProfileRepository } from '../../../core/profile/SupabaseProfileRepository';
 import { cssColor } from '../../../core/ui/cssColor';
 import { useOptionalPageNavigator } from '../../../core/ui/PageNavigator';
+import { pushWithValues } from '../../../core/ui/pageValues';
 import { rootPages } from '../../../core/ui/rootPages';
 import { VumoButton } from '../../../core/ui/VumoButton';
 import { usePlayVumoHaptic } from '../../../core/ui/VumoHaptic';
@@ -16,6 +17,7 @@ import type { AppLocalizations } from '../../../l10n/AppLocalizations';
 import { useAppLocalizations } from '../../../l10n/AppLocalizationsScope';
 import { AcademyEntry } from '../../academy/AcademyEntry';
 import { ConnectIntroCard } from '../../connect/ConnectIntroCard';
+import { openRegisteredConnect } from '../../connect/registeredConnectRoute';
 import type { AssessmentContent } from './assessmentCatalog';
 import type { AssessmentDraft } from './AssessmentDraft';
 import { AssessmentBar, AssessmentMark } from './AssessmentResultView';
@@ -151,10 +153,18 @@ export function ProfileAssessments(props: ProfileAssessmentsProps) {
     options?: Parameters<typeof controller.screenProps>[1],
   ) => {
     playHaptic('selection');
-    void pages?.push(rootPages.assessment, controller.screenProps(content, options)).result;
+    if (pages) {
+      void pushWithValues(pages, rootPages.assessment, {
+        props: controller.screenProps(content, options),
+      }).result;
+    }
   };
   const openPortrait = () => {
-    void pages?.push(rootPages.personalityPortrait, controller.openPortrait()).result;
+    if (pages) {
+      void pushWithValues(pages, rootPages.personalityPortrait, {
+        props: controller.openPortrait(),
+      }).result;
+    }
   };
 
   const { catalog, results, loading, failed } = controller;
@@ -260,7 +270,8 @@ export function ProfileAssessments(props: ProfileAssessmentsProps) {
           compact
           showHint={false}
           onPressed={() =>
-            void pages?.push(rootPages.registeredConnect, {
+            pages &&
+            void openRegisteredConnect(pages, {
               repository: store.connectRepository,
               completedTests: new Set(
                 [...results.values()]
