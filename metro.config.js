@@ -3,6 +3,8 @@
 // animation and gestures among them, wait until a tab or sheet needs them). Phones keep the default.
 const { getDefaultConfig } = require('expo/metro-config');
 
+const { withLazyCommonChunk } = require('./metro/lazyCommonChunk');
+
 const config = getDefaultConfig(__dirname);
 const base = config.transformer.getTransformOptions;
 
@@ -11,5 +13,8 @@ config.transformer.getTransformOptions = async (entryPoints, options, getDepende
   if (options.platform !== 'web') return result;
   return { ...result, transform: { ...result.transform, inlineRequires: true } };
 };
+
+// Code that lazy areas share waits for the first of them instead of loading at start-up.
+config.serializer.customSerializer = withLazyCommonChunk(config.serializer.customSerializer);
 
 module.exports = config;

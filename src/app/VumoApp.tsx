@@ -14,7 +14,6 @@ import {
   useSyncExternalStore,
 } from 'react';
 import { StyleSheet, View, useColorScheme } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AccountScope } from '../core/auth/AccountScope';
@@ -61,6 +60,7 @@ import {
 import { rootHapticEngine } from './rootHapticEngine';
 import { settingsRootPages } from './settingsRootPages';
 import { locationAccessService } from '../core/location/GeolocatorLocationAccessService';
+import { AppRootView } from './AppRootView';
 import { AccountGatesHome } from './gates/AccountGatesHome';
 import { AccessIssueScreen } from './screens/AccessIssueScreen';
 import { AppUpdateScreen } from './screens/AppUpdateScreen';
@@ -108,7 +108,7 @@ export function VumoApp({ services, captureChannel, captureLifecycle }: VumoAppP
   useBrowserBack(navigationRef);
 
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <AppRootView>
       <SafeAreaProvider>
         <StoreScope store={store}>
           <AccountScope service={controller.auth}>
@@ -210,7 +210,7 @@ export function VumoApp({ services, captureChannel, captureLifecycle }: VumoAppP
           </AccountScope>
         </StoreScope>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </AppRootView>
   );
 }
 

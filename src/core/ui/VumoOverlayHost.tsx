@@ -1,8 +1,10 @@
 import { NavigationContext } from '@react-navigation/native';
 import { BlurView } from 'expo-blur';
 import {
+  Component,
   createContext,
   Fragment,
+  Suspense,
   useCallback,
   useContext,
   useEffect,
@@ -13,7 +15,7 @@ import {
   type ReactNode,
 } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
-import { Gesture, GestureDetector, type GestureType } from 'react-native-gesture-handler';
+import type { GestureType } from 'react-native-gesture-handler';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { LatestValue } from '../util/LatestValue';
@@ -21,6 +23,7 @@ import { cssColor } from './cssColor';
 import { holdOverlayFocus, installKeyboardActivation, type HeldFocus } from './keyboardFocus';
 import { deferred, type Deferred } from './deferred';
 import { reducedMotion } from './useReducedMotion';
+import { SheetLoadError, useSheetGestures } from './useSheetGestures';
 import { UiLanguageProvider, useUiLanguage, type UiLanguage } from './useUiLanguage';
 import { VumoHapticsProvider, useVumoHaptics, type VumoHapticsValue } from './VumoHaptic';
 import { useVumoTheme, VumoThemeProvider, type VumoThemeValue } from './VumoTheme';
@@ -402,6 +405,7 @@ function DialogFrame({ entry, hosts, onGone, register }: FrameProps) {
 }
 
 function SheetFrame({ entry, hosts, onGone, register }: FrameProps) {
+  const { Gesture, GestureDetector } = useSheetGestures();
   const { progress, close, route, requestPop, focus } = useEntryLifecycle(
     entry,
     hosts,
@@ -501,6 +505,32 @@ function SheetFrame({ entry, hosts, onGone, register }: FrameProps) {
   );
 }
 
+type SheetLoadProps = { entry: Entry; onGone: (id: number) => void; children: ReactNode };
+
+/** A sheet whose code could not be fetched closes as if dismissed; the page stays usable. */
+class SheetLoadBoundary extends Component<SheetLoadProps, { error: unknown }> {
+  override state: { error: unknown } = { error: null };
+
+  static getDerivedStateFromError(error: unknown) {
+    return { error };
+  }
+
+  override componentDidCatch(error: unknown) {
+    if (!(error instanceof SheetLoadError)) return;
+    const { entry, onGone } = this.props;
+    entry.result.resolve(undefined);
+    onGone(entry.id);
+  }
+
+  override render() {
+    const { error } = this.state;
+    if (error == null) return this.props.children;
+    // Only a failed load is this boundary's to handle; the content's own faults go on up.
+    if (!(error instanceof SheetLoadError)) throw error;
+    return null;
+  }
+}
+
 type FrameProps = {
   entry: Entry;
   hosts: HostEntries;
@@ -580,7 +610,11 @@ function HostLayer({
         e.kind === 'dialog' ? (
           <DialogFrame key={e.id} entry={e} hosts={hosts} onGone={remove} register={register} />
         ) : (
-          <SheetFrame key={e.id} entry={e} hosts={hosts} onGone={remove} register={register} />
+          <SheetLoadBoundary key={e.id} entry={e} onGone={remove}>
+            <Suspense fallback={null}>
+              <SheetFrame entry={e} hosts={hosts} onGone={remove} register={register} />
+            </Suspense>
+          </SheetLoadBoundary>
         ),
       )}
       <BackClosesTop entries={entries} hosts={hosts} poppers={poppers} />
