@@ -63,6 +63,24 @@ test('the start-up screen shows its phrases, then the region check lets the app 
   await page.close();
 });
 
+test('sign-in comes up on the runtime and entry alone; the shared chunk waits for a lazy one', async () => {
+  const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+  const errors = watchErrors(page);
+  const scripts: string[] = [];
+  page.on('request', (request) => {
+    if (request.resourceType() === 'script') scripts.push(request.url().split('/').pop()!);
+  });
+  await page.goto(appUrl());
+  await page.getByTestId('sign-in-screen').waitFor({ timeout: 20_000 });
+  await expectAccessible(page, 'the sign-in screen');
+  assert.deepEqual(
+    scripts.map((name) => name.replace(/-[0-9a-f]+\.js$/, '')),
+    ['__expo-metro-runtime', 'index'],
+  );
+  assert.deepEqual(errors, []);
+  await page.close();
+});
+
 test('a blocked region shows the blocked screen', async () => {
   await setRegion({ status: 403, blocked: '1' });
   try {
