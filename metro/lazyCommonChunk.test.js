@@ -1,4 +1,5 @@
 const vm = require('node:vm');
+const { describe, expect, it } = require('@jest/globals');
 
 const { loadCommonChunkLazily } = require('./lazyCommonChunk');
 
