@@ -39,11 +39,19 @@ function insertBeforeMapComment(source, code) {
  * The export's artifacts with the common chunk loaded on demand instead of at start-up. Unchanged
  * without a common chunk or the runtime chunk that must carry the loader wrapper.
  */
-function loadCommonChunkLazily(artifacts) {
+function loadCommonChunkLazily(artifacts, asyncTargets = []) {
   const scripts = artifacts.filter(isJs);
   const common = scripts.find((a) => /^__common-/.test(basename(a.filename)));
   const runtime = scripts.find((a) => /^__expo-metro-runtime-/.test(basename(a.filename)));
   if (!common || !runtime || common.metadata.isAsync) return artifacts;
+  // An import() of a module that landed in the common chunk gets no chunk to fetch: the bundler
+  // counts on the common chunk being there already, so it stays on the page.
+  const shared = new Set(common.metadata.modulePaths ?? []);
+  const stranded = asyncTargets.filter((target) => shared.has(target));
+  if (stranded.length > 0) {
+    console.warn(`The common chunk loads at start-up: import() of ${stranded.join(', ')}`);
+    return artifacts;
+  }
 
   const source = insertBeforeMapComment(runtime.source, loaderWrapper(basename(common.filename)));
   // The runtime's name changes with its content, as every exported chunk's does, so a cached
@@ -71,6 +79,19 @@ function loadCommonChunkLazily(artifacts) {
   });
 }
 
+/** Every module of the graph that an import() names. */
+function asyncTargets(graph) {
+  const targets = new Set();
+  for (const module of graph.dependencies.values()) {
+    for (const dependency of module.dependencies.values()) {
+      if (dependency.data?.data?.asyncType && dependency.absolutePath) {
+        targets.add(dependency.absolutePath);
+      }
+    }
+  }
+  return [...targets];
+}
+
 /** Wraps the bundler's serializer so that web exports load their common chunk lazily. */
 function withLazyCommonChunk(serializer) {
   const lazy = async (entryPoint, preModules, graph, options) => {
@@ -79,7 +100,7 @@ function withLazyCommonChunk(serializer) {
     if (!web || !output || typeof output !== 'object' || !Array.isArray(output.artifacts)) {
       return output;
     }
-    return { ...output, artifacts: loadCommonChunkLazily(output.artifacts) };
+    return { ...output, artifacts: loadCommonChunkLazily(output.artifacts, asyncTargets(graph)) };
   };
   // The bundler's serializer looks for what it wrapped here.
   return Object.assign(lazy, { __originalSerializer: serializer.__originalSerializer ?? null });

@@ -1,5 +1,5 @@
 const vm = require('node:vm');
-const { describe, expect, it } = require('@jest/globals');
+const { describe, expect, it, jest } = require('@jest/globals');
 
 const { loadCommonChunkLazily } = require('./lazyCommonChunk');
 
@@ -119,4 +119,18 @@ describe('loadCommonChunkLazily', () => {
   ])('leaves an export with %s as it is', (_, artifacts) => {
     expect(loadCommonChunkLazily(artifacts)).toBe(artifacts);
   });
+});
+
+it('keeps the common chunk on the page when an import() names a module inside it', () => {
+  const artifacts = exported().map((a) =>
+    a.filename === commonFile
+      ? { ...a, metadata: { ...a.metadata, modulePaths: ['/app/node_modules/lib/index.js'] } }
+      : a,
+  );
+  const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+  expect(
+    loadCommonChunkLazily(artifacts, ['/app/src/Page.tsx', '/app/node_modules/lib/index.js']),
+  ).toBe(artifacts);
+  expect(loadCommonChunkLazily(artifacts, ['/app/src/Page.tsx'])).not.toBe(artifacts);
+  warn.mockRestore();
 });
