@@ -1,6 +1,8 @@
 // The web build evaluates a module when its export is first used rather than when its importer
 // loads, so start-up runs only the code the first screen reaches (the tab screens' libraries,
 // animation and gestures among them, wait until a tab or sheet needs them). Phones keep the default.
+const path = require('node:path');
+
 const { getDefaultConfig } = require('expo/metro-config');
 
 const { withLazyCommonChunk } = require('./metro/lazyCommonChunk');
@@ -14,7 +16,13 @@ config.transformer.getTransformOptions = async (entryPoints, options, getDepende
   return { ...result, transform: { ...result.transform, inlineRequires: true } };
 };
 
-// Code that lazy areas share waits for the first of them instead of loading at start-up.
+// Code that lazy areas share waits for the first of them instead of loading at start-up: the
+// export leaves it off the page and import() fetches it first.
 config.serializer.customSerializer = withLazyCommonChunk(config.serializer.customSerializer);
+config.transformer.asyncRequireModulePath = 'vumo-async-require';
+config.resolver.extraNodeModules = {
+  ...config.resolver.extraNodeModules,
+  'vumo-async-require': path.join(__dirname, 'metro', 'asyncRequire.js'),
+};
 
 module.exports = config;

@@ -1,5 +1,5 @@
 const vm = require('node:vm');
-const { describe, expect, it, jest } = require('@jest/globals');
+const { describe, expect, it } = require('@jest/globals');
 
 const { loadCommonChunkLazily } = require('./lazyCommonChunk');
 
@@ -41,17 +41,12 @@ const exported = () => [
 const byName = (artifacts, prefix) =>
   artifacts.find((a) => a.filename.split('/').pop().startsWith(prefix));
 
-/** Runs the exported runtime the way a page does, then installs `load` as the chunk loader. */
-function runRuntime(source, load) {
-  const page = {
-    URL,
-    Promise,
-    document: { currentScript: { src: `https://vumo.test/${runtimeFile}` } },
-  };
+/** Runs the exported runtime the way a page loading it from vumo.test does. */
+function runRuntime(source) {
+  const page = { URL, document: { currentScript: { src: `https://vumo.test/${runtimeFile}` } } };
   page.globalThis = page;
   vm.runInNewContext(source, page);
-  page.__loadBundleAsync = load;
-  return page.__loadBundleAsync;
+  return page;
 }
 
 describe('loadCommonChunkLazily', () => {
@@ -87,30 +82,9 @@ describe('loadCommonChunkLazily', () => {
     expect(names[0]).not.toBe(names[1]);
   });
 
-  it('loads the common chunk beside the first lazy chunk, once, and again after a failure', async () => {
+  it("gives the chunk loader the common chunk's address beside the runtime", () => {
     const runtime = byName(loadCommonChunkLazily(exported()), '__expo-metro-runtime-');
-    const requested = [];
-    let commonFails = true;
-    const cache = new Map();
-    const load = runRuntime(runtime.source, (path) => {
-      if (!cache.has(path)) {
-        requested.push(path);
-        const failing = path.includes('__common-') && commonFails;
-        const done = failing ? Promise.reject(new Error('offline')) : Promise.resolve();
-        cache.set(
-          path,
-          done.catch((error) => (cache.delete(path), Promise.reject(error))),
-        );
-      }
-      return cache.get(path);
-    });
-
-    await expect(load('/feed.js')).rejects.toThrow('offline');
-    commonFails = false;
-    await load('/feed.js');
-    await load('/chat.js');
-    const common = `https://vumo.test/${commonFile}`;
-    expect(requested).toEqual([common, '/feed.js', common, '/chat.js']);
+    expect(runRuntime(runtime.source).__vumoCommonChunk).toBe(`https://vumo.test/${commonFile}`);
   });
 
   it.each([
@@ -119,18 +93,4 @@ describe('loadCommonChunkLazily', () => {
   ])('leaves an export with %s as it is', (_, artifacts) => {
     expect(loadCommonChunkLazily(artifacts)).toBe(artifacts);
   });
-});
-
-it('keeps the common chunk on the page when an import() names a module inside it', () => {
-  const artifacts = exported().map((a) =>
-    a.filename === commonFile
-      ? { ...a, metadata: { ...a.metadata, modulePaths: ['/app/node_modules/lib/index.js'] } }
-      : a,
-  );
-  const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
-  expect(
-    loadCommonChunkLazily(artifacts, ['/app/src/Page.tsx', '/app/node_modules/lib/index.js']),
-  ).toBe(artifacts);
-  expect(loadCommonChunkLazily(artifacts, ['/app/src/Page.tsx'])).not.toBe(artifacts);
-  warn.mockRestore();
 });

@@ -17,7 +17,7 @@ let pending: Promise<SheetGestures> | null = null;
  * suspends until it is there. A failed fetch is tried again by the next sheet.
  */
 export function useSheetGestures(): SheetGestures {
-  pending ??= import('./sheetGestureLibrary').catch((reason: unknown) => {
+  pending ??= import('react-native-gesture-handler').catch((reason: unknown) => {
     pending = null;
     throw new SheetLoadError(reason);
   });
