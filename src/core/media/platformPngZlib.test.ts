@@ -3,15 +3,14 @@ import { inflate } from 'pako';
 import type { PngZlib } from './recompressPng';
 
 // The web build's zlib where a browser has no compression streams: pako, fetched on first use.
-function webZlibWithoutStreams(): PngZlib {
+async function webZlibWithoutStreams(): Promise<PngZlib> {
   const saved = [globalThis.CompressionStream, globalThis.DecompressionStream];
   let zlib: PngZlib | undefined;
   try {
     delete (globalThis as { CompressionStream?: unknown }).CompressionStream;
     delete (globalThis as { DecompressionStream?: unknown }).DecompressionStream;
-    jest.isolateModules(() => {
-      zlib = (require('./platformPngZlib.web') as typeof import('./platformPngZlib.web'))
-        .platformPngZlib;
+    await jest.isolateModulesAsync(async () => {
+      zlib = (await import('./platformPngZlib.web')).platformPngZlib;
     });
   } finally {
     [globalThis.CompressionStream, globalThis.DecompressionStream] = saved;
@@ -20,7 +19,7 @@ function webZlibWithoutStreams(): PngZlib {
 }
 
 it('without compression streams the web build deflates to zlib and inflates it back', async () => {
-  const zlib = webZlibWithoutStreams();
+  const zlib = await webZlibWithoutStreams();
   const data = new Uint8Array(4096).map((_, i) => (i * 7) % 251);
   const packed = await zlib.deflate(data);
   expect(packed.length).toBeLessThan(data.length);
