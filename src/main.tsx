@@ -22,6 +22,7 @@ import { localPreferences } from './core/settings/LocalPreferences';
 import { LocalMeasurementSettings } from './core/settings/MeasurementSettings';
 import { notificationSettings } from './core/settings/NotificationSettings';
 import { LocalThemeSettings } from './core/settings/ThemeSettings';
+import { assessmentCatalog } from './features/profile/assessments/assessmentCatalog';
 import { lookupAppLocalizations } from './l10n/lookupAppLocalizations';
 
 // Until photos have their own image cache, the first feed photo is warmed in the image
@@ -31,12 +32,8 @@ async function precachePhoto(photo: ProfilePhoto): Promise<void> {
   if (url) await Image.prefetch(url, 'memory-disk');
 }
 
-/**
- * The questionnaires of the tests, in the store's language (English for any but Russian). The
- * catalogue's texts come with its own chunk on the web build, not with start-up.
- */
-async function questionnaires(languageCode: string): Promise<Assessment[]> {
-  const { assessmentCatalog } = await import('./features/profile/assessments/assessmentCatalog');
+/** The questionnaires of the tests, in the store's language (English for any but Russian). */
+function questionnaires(languageCode: string): Assessment[] {
   const localizations = lookupAppLocalizations(languageCode === 'ru' ? 'ru' : 'en');
   return assessmentCatalog(localizations).map((content) => content.assessment);
 }
@@ -68,10 +65,10 @@ export function createAppServices(): VumoAppServices {
       repositoryFactory: supabaseRepositoryFactory,
       clearAcademyAttempts: (ownerId) => AcademyAttemptStore.clear(ownerId),
       preferences: localPreferences,
-      localAssessmentResults: async (accountId, language) =>
+      localAssessmentResults: (accountId, language) =>
         loadAvailableAssessmentResults(
           new LocalAssessmentResults(accountId),
-          await questionnaires(language),
+          questionnaires(language),
         ),
       // The backend keeps a result it already has.
       uploadAssessment: async (repository, result) => {

@@ -22,7 +22,7 @@ function services(overrides: Partial<VumoAppServices> = {}): VumoAppServices {
     deviceLocale: () => 'en-US',
     foreground: { onResume: () => () => {}, isResumed: () => true },
     precacheStartupPhoto: async () => {},
-    assessments: async () => [],
+    assessments: () => [],
     afterNextFrame: (callback) => setTimeout(callback, 16),
     log: () => {},
     ...overrides,

@@ -77,7 +77,7 @@ function setup(overrides: Partial<VumoAppServices> = {}) {
       isResumed: () => foreground.resumed,
     },
     precacheStartupPhoto: async () => {},
-    assessments: async () => [],
+    assessments: () => [],
     afterNextFrame: (callback) => setTimeout(callback, 16),
     log: (message) => logs.push(message),
     ...overrides,
@@ -181,19 +181,6 @@ describe('start-up', () => {
     controller.start();
     await advance(100);
     expect(controller.captureProtection).toBe(expected);
-  });
-
-  it('starts without the questionnaires when their code cannot be fetched', async () => {
-    const { controller, logs } = setup({
-      assessments: async () => {
-        throw new Error('chunk failed');
-      },
-    });
-    controller.start();
-    await advance(4000);
-    expect(controller.initialised).toBe(true);
-    expect(controller.gate()).toEqual({ kind: 'app' });
-    expect(logs).toEqual(['Could not load the questionnaires: Error: chunk failed']);
   });
 
   it('takes the vibration switch from the notification settings', async () => {

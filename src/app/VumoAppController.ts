@@ -49,8 +49,8 @@ export interface VumoAppServices {
   readonly foreground: AppForeground;
   /** Puts the first feed photo into the image cache. */
   readonly precacheStartupPhoto: (photo: ProfilePhoto) => Promise<void>;
-  /** The questionnaires of the assessment catalogue in a language (fetched on the web build). */
-  readonly assessments: (languageCode: string) => Promise<readonly Assessment[]>;
+  /** The questionnaires of the assessment catalogue in a language. */
+  readonly assessments: (languageCode: string) => readonly Assessment[];
   readonly afterNextFrame: (callback: () => void) => void;
   readonly log: (message: string) => void;
   /** Account binding and deep links; without it no account is ever let in. */
@@ -290,8 +290,9 @@ export class VumoAppController extends ChangeNotifier {
 
   private async initialize(): Promise<void> {
     const store = this.store;
+    const assessments = this.services.assessments(store.languageCode);
     const checks = this.checksAccess;
-    const [, language, measurement, , capture, auth, assessments] = await Promise.all([
+    const [, language, measurement, , capture, auth] = await Promise.all([
       this.loadTheme().then((mode) => {
         // The theme may apply before the slower loads end.
         if (!this.disposed) store.setThemeMode(mode);
@@ -301,7 +302,6 @@ export class VumoAppController extends ChangeNotifier {
       this.loadVibration(),
       this.loadCaptureProtection(),
       checks ? Promise.resolve(null) : this.loadAuth(),
-      this.loadAssessments(store.languageCode),
     ]);
     if (this.disposed) return;
     store.setLanguage(language);
@@ -357,16 +357,6 @@ export class VumoAppController extends ChangeNotifier {
       return await this.services.measurementSettings.load();
     } catch {
       return this.store.measurementSystem;
-    }
-  }
-
-  // Without the catalogue (its code could not be fetched) the sample people show no results.
-  private async loadAssessments(languageCode: string): Promise<readonly Assessment[]> {
-    try {
-      return await this.services.assessments(languageCode);
-    } catch (error) {
-      this.services.log(`Could not load the questionnaires: ${String(error)}`);
-      return [];
     }
   }
 
