@@ -1,4 +1,5 @@
 import type { PngZlib } from './recompressPng';
+import { pakoPngZlib as pakoZlib } from './pakoPngZlib';
 
 async function through(data: Uint8Array, stream: CompressionStream | DecompressionStream) {
   const out = new Response(
@@ -6,13 +7,6 @@ async function through(data: Uint8Array, stream: CompressionStream | Decompressi
   );
   return new Uint8Array(await out.arrayBuffer());
 }
-
-// pako comes only to a browser without the streams, and only with its first photo.
-const pako = () => import('./pakoPngZlib').then((m) => m.pakoPngZlib);
-const pakoZlib: PngZlib = {
-  inflate: async (data) => (await pako()).inflate(data),
-  deflate: async (data) => (await pako()).deflate(data),
-};
 
 /**
  * The browser's zlib streams ("deflate" is zlib-wrapped; Chromium writes level 6, 15 window
