@@ -517,6 +517,7 @@ class SheetLoadBoundary extends Component<SheetLoadProps, { error: unknown }> {
 
   override componentDidCatch(error: unknown) {
     if (!(error instanceof SheetLoadError)) return;
+    error.retryLater();
     const { entry, onGone } = this.props;
     entry.result.resolve(undefined);
     onGone(entry.id);

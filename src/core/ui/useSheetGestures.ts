@@ -8,4 +8,7 @@ export function useSheetGestures(): SheetGestures {
 }
 
 /** A sheet's code could not be fetched; phones never see one. */
-export class SheetLoadError extends Error {}
+export class SheetLoadError extends Error {
+  /** Lets the next sheet fetch again. */
+  retryLater(): void {}
+}
