@@ -12,7 +12,6 @@ import { Platform, View } from 'react-native';
 import { IosLiquidGlassGestureScope } from './IosLiquidGlassGestureScope';
 import {
   focusPageTitle,
-  focusReplacedPageTitle,
   rememberPageOpener,
   returnPageFocus,
   setPageElement,
@@ -155,9 +154,6 @@ function VumoScreenLayout({
   const [swiping, setSwiping] = useState(false);
   useEffect(() => {
     records.mounted(key);
-    // A navigator built anew (after sign-in, a gate) shows its first page without a transition.
-    const routes = navigation.getState().routes;
-    if (root && routes.length === 1 && routes[0].key === route.key) focusReplacedPageTitle(key);
     const subs = [
       navigation.addListener('transitionEnd', (e) => {
         if (e.data.closing) return;
@@ -174,7 +170,7 @@ function VumoScreenLayout({
       records.gone(key);
       returnPageFocus(key);
     };
-  }, [navigation, records, key, root, route.key]);
+  }, [navigation, records, key]);
   const pages = useMemo(
     () => new StackPageNavigator(navigation, records, key),
     [navigation, records, key],

@@ -26,11 +26,5 @@ export function setPageElement(_key: string, _element: unknown): void {}
 /** Focus on the title of page `key` (or the page itself without one). */
 export function focusPageTitle(_key: string): void {}
 
-/**
- * Focus on the title of page `key`, shown in place of another without a push (a rebuilt
- * navigator's first page, a gate that gave way), once the member has used the focus at all.
- */
-export function focusReplacedPageTitle(_key: string): void {}
-
 /** Page `key` has left: focus goes back to the control that pushed it, if still shown. */
 export function returnPageFocus(_key: string): void {}

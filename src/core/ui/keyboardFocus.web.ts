@@ -208,17 +208,6 @@ export function focusPageTitle(key: string): void {
   attempt();
 }
 
-// The first page of a visit keeps the browser's own start; once anything has had the focus, a
-// page that replaces the one in use takes it on its title.
-let focusUsed = false;
-if (typeof document !== 'undefined') {
-  document.addEventListener('focusin', () => (focusUsed = true), { once: true });
-}
-
-export function focusReplacedPageTitle(key: string): void {
-  if (focusUsed) focusPageTitle(key);
-}
-
 export function returnPageFocus(key: string): void {
   const opener = pageOpeners.get(key);
   pageOpeners.delete(key);

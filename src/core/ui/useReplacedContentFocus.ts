@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
 
-import { focusReplacedPageTitle } from './keyboardFocus';
+import { focusPageTitle } from './keyboardFocus';
 import { useOptionalPageNavigator } from './PageNavigator';
 
 /**
@@ -14,6 +14,6 @@ export function useReplacedContentFocus(shown: string): void {
     if (last.current === shown) return;
     last.current = shown;
     const key = navigator?.currentPageKey();
-    if (key !== undefined) focusReplacedPageTitle(key);
+    if (key !== undefined) focusPageTitle(key);
   }, [shown, navigator]);
 }
