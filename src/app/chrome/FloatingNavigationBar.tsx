@@ -198,6 +198,19 @@ export function FloatingNavigationBar({
         </View>
       </View>
       {labelText.measurer}
+      {webTabs() ? (
+        // A tab's name changing is not announced: the dot's arrival is spoken from a region
+        // that stays in place.
+        <View
+          testID="navigation-attention-region"
+          accessibilityLiveRegion="polite"
+          style={styles.spokenOnly}
+        >
+          {attentionIndex !== null && attentionLabel && labels[attentionIndex] ? (
+            <Text>{`${labels[attentionIndex]}, ${attentionLabel}`}</Text>
+          ) : null}
+        </View>
+      ) : null}
     </View>
   );
 }
@@ -253,4 +266,5 @@ const styles = StyleSheet.create({
     right: -5,
   },
   label: { marginTop: 2 },
+  spokenOnly: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
 });
