@@ -15,10 +15,12 @@ const exemptions: readonly Exemption[] = [
 type Found = { rule: string; impact: string; help: string; targets: string[] };
 
 /**
- * Fails on any critical or serious violation on the page and prints how many moderate ones
- * it has; `name` says which page it was in the output.
+ * Fails on any critical or serious violation on the page, or on a page state without exactly one
+ * level-one heading, and prints how many moderate ones it has; `name` says which page it was in
+ * the output.
  */
 export async function expectAccessible(page: Page, name: string): Promise<void> {
+  await expectOnePageTitle(page, name);
   if (!(await page.evaluate(() => 'axe' in window))) {
     await page.addScriptTag({ content: axe.source });
   }
@@ -116,7 +118,9 @@ export async function expectKeyboardPass(
 
 /**
  * A page state has exactly one level-one heading, its title, as assistive technology finds it
- * (hidden tabs and pages left under the shown one do not count).
+ * (hidden tabs and pages left under the shown one do not count). A sheet or dialog open on top
+ * leaves its page in reach of the reader: the page's title still counts, and the overlay's own
+ * title is a level-two heading or the overlay's label.
  */
 export async function expectOnePageTitle(page: Page, name: string): Promise<void> {
   const titles = await page.getByRole('heading', { level: 1 }).allTextContents();

@@ -67,6 +67,9 @@ test('the CHATS tab: likes, a match from a super like, typing and unread, report
   try {
     await page.goto(appUrl());
     await page.getByTestId('app-shell').waitFor({ timeout: 30_000 });
+    // A reader announces what enters a live region: the tab dot's one is there before the dot.
+    const attention = page.getByTestId('navigation-attention-region');
+    assert.equal(await attention.getAttribute('aria-live'), 'polite');
     await page.getByTestId('navigation-tab-1').click();
     await page.getByTestId('matches-screen').waitFor({ timeout: 20_000 });
     const chats = page.getByTestId('matches-screen');
@@ -125,6 +128,7 @@ test('the CHATS tab: likes, a match from a super like, typing and unread, report
     // The marks are spoken: the dot as a labelled image, the tab's dot in the tab's name.
     await card.getByRole('img', { name: 'Unread chat', exact: true }).waitFor();
     await page.getByRole('tab', { name: 'CHATS, New chat activity', exact: true }).waitFor();
+    await attention.getByText('CHATS, New chat activity', { exact: true }).waitFor();
     assert.equal(await card.getByTestId('match-typing').count(), 0);
     // Each Nunito weight is a family of its own.
     const family = await preview.evaluate((node) => getComputedStyle(node).fontFamily);

@@ -258,6 +258,12 @@ async function keyboardRoad(t: Texts): Promise<void> {
 
     // The terms: Space ticks both boxes.
     await page.getByTestId('sign-in-agreements').waitFor({ timeout: 20_000 });
+    // Each step is shown in place of the last and takes the focus on its title.
+    await eventually(
+      page,
+      () => titleFocused(page, 'sign-in-agreements'),
+      'the terms took no focus on their title',
+    );
     await pressOn(page, 'registration-terms', ' ');
     await pressOn(page, 'registration-data', ' ');
     for (const id of ['registration-terms', 'registration-data']) {
@@ -267,6 +273,11 @@ async function keyboardRoad(t: Texts): Promise<void> {
 
     // The birth date from the arrow keys; tabbing through the wheels changes nothing.
     await page.getByTestId('sign-in-birthDate').waitFor({ timeout: 20_000 });
+    await eventually(
+      page,
+      () => titleFocused(page, 'sign-in-birthDate'),
+      'the date of birth took no focus on its title',
+    );
     await expectAccessible(page, `the date of birth by keyboard (${t.locale})`);
     const wheels = ['birth-date-year', 'birth-date-month', 'birth-date-day'];
     const before = await Promise.all(wheels.map((id) => shownValue(page, id)));
@@ -287,6 +298,12 @@ async function keyboardRoad(t: Texts): Promise<void> {
 
     // The name.
     await page.getByTestId('account-name-screen').waitFor({ timeout: 20_000 });
+    // So do the gates, and the shell once they are passed.
+    await eventually(
+      page,
+      () => titleFocused(page, 'account-name-screen'),
+      'the name page took no focus on its title',
+    );
     await pressOn(page, 'account-gender-woman', ' ');
     await tabTo(page, 'auth-name');
     await keys.type(t.name);
@@ -294,6 +311,7 @@ async function keyboardRoad(t: Texts): Promise<void> {
 
     // A photo through the file chooser.
     await page.getByTestId('app-shell').waitFor({ timeout: 30_000 });
+    await eventually(page, () => titleFocused(page, 'app-shell'), 'the shell took no focus');
     await pressOn(page, 'feed-setup-action', 'Enter');
     await page.getByTestId('profile-screen').waitFor({ timeout: 20_000 });
     await page

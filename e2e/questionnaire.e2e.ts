@@ -36,6 +36,7 @@ test('a questionnaire taken on the device: result kept, shared as a picture, del
   const errors = watchErrors(page);
   try {
     await page.goto(devUrl());
+    await page.getByTestId('dev-assessment-ipip-trust').waitFor({ timeout: 20_000 });
     await expectAccessible(page, 'questionnaire list');
     await openTrust(page);
 

@@ -167,6 +167,9 @@ test('a member passes the gates into the shell, switches tabs and sees a like to
   assert.equal(await storedCursor(page, member.id), expected);
   await page.getByTestId('activity-toast').waitFor({ state: 'detached', timeout: 10_000 });
 
+  // A reader announces what enters a live region: the polite one is there before the toast.
+  const region = page.getByTestId('activity-toast-region');
+  assert.equal(await region.getAttribute('aria-live'), 'polite');
   await rpc(liker, 'vumo_send_like', { p_owner: liker.id, p_target: member.id });
   assert.ok((await lastNotificationId(member.id)) > seen);
   // The backend announces the new notification on the member's activity topic.
@@ -174,6 +177,7 @@ test('a member passes the gates into the shell, switches tabs and sees a like to
   await toast.waitFor({ timeout: 20_000 });
   assert.equal(await toast.getAttribute('aria-label'), 'You have a new like');
   await toast.getByText('You have a new like', { exact: true }).waitFor();
+  await region.getByTestId('activity-toast').waitFor();
   await page.context().close();
 });
 

@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { expectAccessible, expectOnePageTitle } from './accessibility';
+import { expectAccessible } from './accessibility';
 import { appUrl, backendUrl, launchBrowser, screenshot } from './browser';
 import { likeEachOther, openChatFromTab, sendText } from './chatMembers';
 import { issuedCode } from './emailCodeSignIn';
@@ -95,7 +95,6 @@ async function layoutFaults(page: Page): Promise<string[]> {
 
 async function expectFits(page: Page, name: string): Promise<void> {
   await expectAccessible(page, `${name} at twice the text size`);
-  await expectOnePageTitle(page, name);
   const faults = await layoutFaults(page);
   if (faults.length > 0) await screenshot(page, `text-size-${name.replace(/\W+/g, '-')}`);
   assert.deepEqual(faults, [], `${name} at twice the text size`);
@@ -138,6 +137,20 @@ for (const t of languages) {
     await page.getByTestId('app-shell').waitFor({ timeout: 30_000 });
     await page.getByTestId('shell-tab-screen-0').waitFor();
     await expectFits(page, `the feed (${t.locale})`);
+    // The navigation bar's labels (10 px at the default size) grow too, as far as their tabs let.
+    const labelSizes = await page
+      .getByTestId('navigation-tabs')
+      .locator('[dir="auto"]')
+      .evaluateAll((els) =>
+        els
+          // Not the icons: their glyphs are no letters.
+          .filter((el) => /\p{L}/u.test(el.textContent ?? ''))
+          .map((el) => parseFloat(getComputedStyle(el).fontSize)),
+      );
+    assert.ok(
+      labelSizes.length === 3 && labelSizes.every((size) => size >= 13),
+      `the tab labels are ${labelSizes.join(', ')} px at twice the text size`,
+    );
 
     await openChatFromTab(page, partner);
     const message = page

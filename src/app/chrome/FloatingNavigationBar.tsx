@@ -4,6 +4,9 @@ import { Animated, Easing, Platform, Pressable, StyleSheet, Text, View } from 'r
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { cssColor } from '../../core/ui/cssColor';
+import { navigationLabelLineHeight } from '../../core/ui/floatingNavigationInsets';
+import { scaledText } from '../../core/ui/textScale';
+import { useTextWidths } from '../../core/ui/useTextWidths';
 import { usePlayVumoHaptic } from '../../core/ui/VumoHaptic';
 import { useVumoColors } from '../../core/ui/VumoTheme';
 import { VumoFonts } from '../../core/ui/VumoFonts';
@@ -19,6 +22,10 @@ const bottomPadding = 12;
 const innerInsetX = 5;
 const innerInsetY = 3;
 const iconSize = 22;
+const labelSize = 10;
+const labelLetterSpacing = 0.3;
+// Room a label keeps from its tab's edges.
+const labelInset = 4;
 
 /** On the web the tabs are a tab list; phones announce each tab as a button with its state. */
 const webTabs = () => Platform.OS === 'web';
@@ -77,6 +84,7 @@ export function FloatingNavigationBar({
   const geometry = navigationBarGeometry(areaWidth, labels.length, selectedIndex);
   const pillLeft = useState(() => new Animated.Value(geometry.selectionLeft))[0];
   const placed = useRef(false);
+  const labelText = useLabelSize(labels, geometry.itemWidth);
 
   useEffect(() => {
     if (!placed.current || reduceMotion) {
@@ -111,7 +119,12 @@ export function FloatingNavigationBar({
         testID="navigation-track"
         style={[
           styles.track,
-          { width: geometry.width, backgroundColor: cssColor(palette.navigationBar) },
+          {
+            width: geometry.width,
+            // The bar grows with its labels' line at a larger text size.
+            height: barHeight + navigationLabelLineHeight() - navigationLabelLineHeight(1),
+            backgroundColor: cssColor(palette.navigationBar),
+          },
         ]}
       >
         <Animated.View
@@ -175,7 +188,7 @@ export function FloatingNavigationBar({
                 <Text
                   numberOfLines={1}
                   maxFontSizeMultiplier={2}
-                  style={[styles.label, { color: ink, fontFamily: VumoFonts.nunito(800) }]}
+                  style={[styles.label, labelText.style, { color: ink }]}
                 >
                   {label}
                 </Text>
@@ -184,8 +197,44 @@ export function FloatingNavigationBar({
           })}
         </View>
       </View>
+      {labelText.measurer}
+      {webTabs() ? (
+        // A tab's name changing is not announced: the dot's arrival is spoken from a region
+        // that stays in place.
+        <View
+          testID="navigation-attention-region"
+          accessibilityLiveRegion="polite"
+          style={styles.spokenOnly}
+        >
+          {attentionIndex !== null && attentionLabel && labels[attentionIndex] ? (
+            <Text>{`${labels[attentionIndex]}, ${attentionLabel}`}</Text>
+          ) : null}
+        </View>
+      ) : null}
     </View>
   );
+}
+
+/**
+ * The labels' text: it follows the text size, and shrinks only as far as the widest label needs
+ * to fit its tab (never below the design size).
+ */
+function useLabelSize(labels: readonly string[], itemWidth: number) {
+  const scaled = scaledText(labelSize);
+  const base = {
+    fontFamily: VumoFonts.nunito(800),
+    fontSize: scaled,
+    letterSpacing: labelLetterSpacing,
+  };
+  const { widths, measurer } = useTextWidths(labels, base);
+  const widest = Math.max(0, ...(widths ?? []));
+  const room = itemWidth - 2 * labelInset;
+  const fontSize =
+    widths !== undefined && room > 0 && widest > room
+      ? Math.max(labelSize, (scaled * room) / widest)
+      : scaled;
+  const style = { ...base, fontSize, lineHeight: navigationLabelLineHeight() };
+  return { style, measurer: scaled === labelSize ? null : measurer };
 }
 
 const styles = StyleSheet.create({
@@ -216,5 +265,6 @@ const styles = StyleSheet.create({
     top: -3,
     right: -5,
   },
-  label: { marginTop: 2, fontSize: 10, letterSpacing: 0.3, lineHeight: 11 },
+  label: { marginTop: 2 },
+  spokenOnly: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
 });

@@ -15,6 +15,7 @@ import { VumoOverlayHost } from '../../core/ui/VumoOverlayHost';
 import { createVumoStack } from '../../core/ui/VumoStack';
 import { useVumoColors, VumoTheme, VumoThemeProvider } from '../../core/ui/VumoTheme';
 import { VumoType } from '../../core/ui/VumoType';
+import { SpokenPageTitle } from '../../core/ui/SpokenPageTitle';
 import type { AssessmentDraft } from '../../features/profile/assessments/AssessmentDraft';
 import { assessmentCatalog } from '../../features/profile/assessments/assessmentCatalog';
 import {
@@ -58,6 +59,7 @@ function QuestionnaireList() {
       style={{ flex: 1, backgroundColor: cssColor(palette.background) }}
       contentContainerStyle={styles.list}
     >
+      <SpokenPageTitle title="Questionnaires development page" />
       {catalog.map((content) => {
         const code = content.assessment.id;
         const result = results[code];

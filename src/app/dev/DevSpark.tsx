@@ -10,6 +10,7 @@ import type { SupabaseSparkSocialRepository } from '../../core/spark/SupabaseSpa
 import { cssColor } from '../../core/ui/cssColor';
 import { lazyPage } from '../../core/ui/lazyPage';
 import { rootPages } from '../../core/ui/rootPages';
+import { SpokenPageTitle } from '../../core/ui/SpokenPageTitle';
 import { useVumoColors } from '../../core/ui/VumoTheme';
 import { SparkContentList } from '../../features/spark/SparkContentList';
 import { SparkQuestionCard } from '../../features/spark/SparkQuestionCard';
@@ -171,6 +172,7 @@ function DevSparkHome({ opened }: { opened: Opened }) {
 
   return (
     <View testID="dev-spark" style={{ flex: 1, backgroundColor: cssColor(colors.background) }}>
+      <SpokenPageTitle title="Spark development page" />
       <SparkContentList
         topPadding={insets.top + 12}
         refreshEdgeOffset={insets.top}

@@ -6,6 +6,7 @@ import { cssColor } from '../../core/ui/cssColor';
 import { useUiLanguage } from '../../core/ui/useUiLanguage';
 import { VumoButton } from '../../core/ui/VumoButton';
 import { useVumoColors } from '../../core/ui/VumoTheme';
+import { SpokenPageTitle } from '../../core/ui/SpokenPageTitle';
 import type { SparkSocialRepository } from '../../core/spark/SparkSocialRepository';
 import {
   isSimulatorRepositoryProvider,
@@ -71,6 +72,7 @@ export function DevStoriesLauncher({
 
   return (
     <View testID="dev-stories" style={{ flex: 1, backgroundColor: cssColor(colors.background) }}>
+      <SpokenPageTitle title="Stories development page" />
       <ScrollView contentContainerStyle={{ padding: 20, paddingTop: insets.top + 20, gap: 8 }}>
         {failure !== undefined ? (
           <Text testID="dev-stories-failure" style={{ color: cssColor(colors.danger) }}>

@@ -9,6 +9,7 @@ import { createAnalytics } from '../../core/analytics/createAnalytics';
 import type { LocationAccessService } from '../../core/location/LocationAccessService';
 import { useStore } from '../../core/state/StoreScope';
 import { cssColor } from '../../core/ui/cssColor';
+import { useReplacedContentFocus } from '../../core/ui/useReplacedContentFocus';
 import { useUiTr } from '../../core/ui/useUiLanguage';
 import { VumoButton } from '../../core/ui/VumoButton';
 import { useVumoColors } from '../../core/ui/VumoTheme';
@@ -84,6 +85,7 @@ export function AccountGatesHome({
     </AuthPage>
   );
   const gate = gates.gate();
+  useReplacedContentFocus(gate.kind);
   switch (gate.kind) {
     case 'frozen':
       return (

@@ -12,7 +12,7 @@ import { useVumoColors } from '../../core/ui/VumoTheme';
 import { VumoType } from '../../core/ui/VumoType';
 import { useAppLocalizations } from '../../l10n/AppLocalizationsScope';
 import { addSystemBackListener } from '../../core/platform/systemBack';
-import { sectionHeading } from '../../core/ui/webAccessibility';
+import { pageTitle } from '../../core/ui/webAccessibility';
 
 export type AppUpdateScreenProps = {
   /** The store page of a required update; null while no release check has succeeded. */
@@ -85,7 +85,7 @@ export function AppUpdateScreen({
             </View>
             <View style={{ height: 18 }} />
             <Text
-              {...sectionHeading()}
+              {...pageTitle()}
               style={{
                 fontFamily: VumoFonts.nunito(900),
                 fontSize: 24,

@@ -21,7 +21,7 @@ export function CheckingAccessPage({ busy, retry }: { busy: boolean; retry: () =
     >
       <SafeAreaView style={styles.fill}>
         <ScrollView contentContainerStyle={[styles.column, { paddingHorizontal: padding }]}>
-          <VumoHeading text={l10n.checkingAccess} size={36} wrap />
+          <VumoHeading text={l10n.checkingAccess} size={36} wrap pageTitle />
           <View style={{ height: 24 }} />
           {busy ? (
             <ActivityIndicator

@@ -8,6 +8,7 @@ import type { EmailProof } from '../../core/auth/SupabaseAuthCodes';
 import { LegalDocument } from '../../core/legal/LegalDocument';
 import { BirthDatePicker } from '../../core/ui/BirthDatePicker';
 import { useOptionalPageNavigator } from '../../core/ui/PageNavigator';
+import { useReplacedContentFocus } from '../../core/ui/useReplacedContentFocus';
 import { VumoButton } from '../../core/ui/VumoButton';
 import { pushAccountEmailLink, type AccountEmailLinkProps } from './AccountEmailLinkScreen';
 import { AuthBackButton } from './AuthBackButton';
@@ -60,6 +61,8 @@ export function SignInScreen({ auth }: { auth: AccountAuth | null }) {
   const { busy, problem, setProblem, run, mounted } = useAuthRun({
     onStart: () => setResent(false),
   });
+  // Each step replaces the last on the same page.
+  useReplacedContentFocus(step);
   const pendingStart = useRef<Promise<void> | null>(null);
 
   const goTo = useCallback(
