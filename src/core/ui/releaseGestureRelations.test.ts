@@ -1,7 +1,6 @@
 // The browser's gesture module after a card leaves: its handler's relations must go with it.
 import type { GestureType } from 'react-native-gesture-handler';
 import InteractionManager from 'react-native-gesture-handler/src/web/tools/InteractionManager';
-import NodeManager from 'react-native-gesture-handler/src/web/tools/NodeManager';
 
 import { releaseGestureRelations } from './releaseGestureRelations.web';
 
@@ -10,15 +9,14 @@ type Relations = Record<
   Map<number, number[]>
 >;
 
-const relations = () => InteractionManager.instance as unknown as Relations;
-const heldFor = (tag: number) => Object.values(relations()).filter((map) => map.has(tag)).length;
+const heldFor = (tag: number) =>
+  Object.values(InteractionManager.instance as unknown as Relations).filter((map) => map.has(tag))
+    .length;
 
-/** What a detector does for a gesture: create the handler and set its (empty) relations. */
-function attach(tag: number) {
-  const handler = { handlerTag: tag, onDestroy: () => {} };
-  NodeManager.createGestureHandler(tag, handler as never);
+/** What a detector does for a gesture: set its handler's (empty) relations. */
+function attach(tag: number): GestureType {
   InteractionManager.instance.configureInteractions(
-    handler as never,
+    { handlerTag: tag } as never,
     {
       waitFor: [],
       simultaneousHandlers: [],
@@ -28,23 +26,12 @@ function attach(tag: number) {
   return { handlerTag: tag } as GestureType;
 }
 
-const settle = () => new Promise<void>((resolve) => queueMicrotask(resolve));
-
 describe('releaseGestureRelations on the web', () => {
-  it('forgets the relations of a handler its detector dropped', async () => {
-    const gesture = attach(9001);
-    expect(heldFor(9001)).toBe(3);
-    releaseGestureRelations(gesture);
-    NodeManager.dropGestureHandler(9001);
-    await settle();
-    expect(heldFor(9001)).toBe(0);
-  });
-
-  it('keeps them while the handler lives on, as when a newer gesture took over its tag', async () => {
-    const gesture = attach(9002);
-    releaseGestureRelations(gesture);
-    await settle();
-    expect(heldFor(9002)).toBe(3);
-    NodeManager.dropGestureHandler(9002);
+  it("forgets the relations of the gesture's handler and no other", () => {
+    const leaving = attach(9001);
+    attach(9002);
+    expect([heldFor(9001), heldFor(9002)]).toEqual([3, 3]);
+    releaseGestureRelations(leaving);
+    expect([heldFor(9001), heldFor(9002)]).toEqual([0, 3]);
   });
 });

@@ -192,8 +192,12 @@ export function FeedCandidateCard({
     [decidingValue, fromSwipe, offset, markPreviewReady, swipeDecide, width, duration],
   );
 
-  // A card per candidate: each decision leaves a gesture behind unless its relations go too.
-  useEffect(() => () => releaseGestureRelations(pan), [pan]);
+  // A card per candidate: each decision would leave its gesture's relations behind.
+  const lastPan = useRef(pan);
+  useEffect(() => {
+    lastPan.current = pan;
+  }, [pan]);
+  useEffect(() => () => releaseGestureRelations(lastPan.current), []);
 
   const cardStyle = useAnimatedStyle(() => ({
     transform: [
