@@ -104,18 +104,16 @@ export async function measureChatPhoto(image: RgbaImage, runs: number) {
     settings = jpegSettings(upload.payload);
   }
   const steps: Step[] = [];
+  const raster = platformJpeg(image);
   for (const [label, run] of [
-    ['q94', () => platformJpeg(image, 94)],
-    ['q89', () => platformJpeg(image, 89)],
-    ['2048 px at q89 (with resize)', () => platformJpeg(_fit(image, 2048), 89)],
+    ['q94 (with pixel upload)', () => platformJpeg(image).jpeg(94)],
+    ['q94 (pixels held)', () => raster.jpeg(94)],
+    ['q89 (pixels held)', () => raster.jpeg(89)],
+    ['2048 px at q89 (with resize)', () => _fit(raster, 2048).jpeg(89)],
     ...chatThumbnailLadder.map(
       ([side, quality]) =>
-        [
-          `thumbnail ${side} px at q${quality}`,
-          () => platformJpeg(_fit(image, side), quality),
-        ] as const,
+        [`thumbnail ${side} px at q${quality}`, () => _fit(raster, side).jpeg(quality)] as const,
     ),
-    ['resize to 800 px alone', () => _fit(image, 800).rgba],
     ["the app's own encoder, q94", () => encodeJpeg(image, 94)],
   ] as const) {
     steps.push(await timed(label, runs, run));

@@ -3,7 +3,12 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, test } from 'node:test';
+import { decode } from 'jpeg-js';
 import type { Browser, Page } from 'playwright-core';
+
+import { boxResize } from '../src/core/media/boxResize';
+import { imageHeaderSize } from '../src/core/media/imageHeaderSize';
+import { encodePng, type RgbaImage } from '../src/core/media/pngCodec';
 
 import { expectAccessible } from './accessibility';
 import { launchBrowser, screenshot, watchErrors } from './browser';
@@ -191,5 +196,113 @@ test('a member sends an album, a disappearing photo, a camera photo, a highlight
     await screenshot(page, 'chat-attachments-recipient');
   } finally {
     await other.close();
+  }
+});
+
+/**
+ * A soft gradient with a block of one-pixel black-and-white squares: an averaging resize turns
+ * the block into even grey, one that samples or interpolates a few pixels leaves a pattern.
+ */
+function fineDetailPhoto(width: number, height: number): RgbaImage {
+  const rgba = new Uint8Array(width * height * 4);
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      const o = (y * width + x) * 4;
+      const inBlock = x < width / 2 && y < height / 2;
+      const square = (x + y) % 2 === 0 ? 255 : 0;
+      rgba[o] = inBlock ? square : Math.round((x * 255) / width);
+      rgba[o + 1] = inBlock ? square : Math.round((y * 255) / height);
+      rgba[o + 2] = inBlock ? square : 160;
+      rgba[o + 3] = 255;
+    }
+  }
+  return { width, height, rgba };
+}
+
+/**
+ * Mean difference per colour channel of a decoded JPEG against `expected`, over the whole picture
+ * and over the inside of the block of squares (its edge is where JPEG itself errs most).
+ */
+function differenceFrom(jpeg: Uint8Array, expected: RgbaImage) {
+  const got = decode(jpeg, { useTArray: true, formatAsRGBA: true });
+  const { width, height } = expected;
+  assert.deepEqual([got.width, got.height], [width, height]);
+  const inside = (x: number, y: number) =>
+    x > 8 && y > 8 && x < width / 2 - 8 && y < height / 2 - 8;
+  const whole = { sum: 0, count: 0 };
+  const block = { sum: 0, count: 0 };
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      for (let c = 0; c < 3; c++) {
+        const at = (y * width + x) * 4 + c;
+        const d = Math.abs(got.data[at] - expected.rgba[at]);
+        for (const area of inside(x, y) ? [whole, block] : [whole]) {
+          area.sum += d;
+          area.count++;
+        }
+      }
+    }
+  }
+  return { whole: whole.sum / whole.count, block: block.sum / block.count };
+}
+
+test('large photos keep their size and aspect, with thumbnails that average the picture', async () => {
+  const a = await namedChatMember('Ada');
+  const b = await namedChatMember('Ben');
+  await likeEachOther(a, b);
+  const folder = mkdtempSync(path.join(tmpdir(), 'vumo-e2e-'));
+  // Wider than 16:9 and taller than 9:16, so the shorter side is rounded.
+  const photos = [fineDetailPhoto(2000, 1123), fineDetailPhoto(1123, 2000)];
+  const files = photos.map((photo, i) => {
+    const file = path.join(folder, `fine-${i}.png`);
+    writeFileSync(file, encodePng(photo));
+    return file;
+  });
+
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  try {
+    const page = await openFromChats(context, a, b);
+    await page.getByTestId('chat-attachments').waitFor({ timeout: 30_000 });
+    await until(() => page.getByTestId('chat-attachments').isEnabled(), Boolean);
+    await openSheet(page);
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByText('Gallery', { exact: true }).click();
+    await (await chooser).setFiles(files);
+    await page
+      .getByTestId('chat-attachment-draft')
+      .getByText('1 of 2')
+      .waitFor({ timeout: 10_000 });
+    await sendDraft(page);
+  } finally {
+    await context.close();
+  }
+
+  const album = await until(
+    () => messagesOf(b, a),
+    (messages) => messages.filter((m) => m.kind === 'photo').length === 2,
+  );
+  const expectations = [
+    { payload: [2000, 1123], thumbnail: [800, 449] },
+    { payload: [1123, 2000], thumbnail: [449, 800] },
+  ];
+  for (const [i, message] of album.filter((m) => m.kind === 'photo').entries()) {
+    const payload = (await memberRpc(b, 'vumo_open_chat_media', {
+      p_owner: b.id,
+      p_message: message.id,
+    })) as string;
+    const sent = imageHeaderSize(Buffer.from(payload, 'base64'));
+    assert.deepEqual([sent?.kind, sent?.width, sent?.height], ['jpeg', ...expectations[i].payload]);
+
+    const thumbnail = Buffer.from(message.thumbnail ?? '', 'base64');
+    assert.ok(thumbnail.length <= 65_536);
+    const [width, height] = expectations[i].thumbnail;
+    const averaged = boxResize(photos[i], width, height);
+    // JPEG at q88 costs a level or two; a resize that does not average leaves the squares
+    // (plain bilinear: about 8 over the whole picture and 29 inside the block).
+    const difference = differenceFrom(thumbnail, averaged);
+    assert.ok(
+      difference.whole < 3 && difference.block < 8,
+      `thumbnail ${i} against the area average: ${JSON.stringify(difference)}`,
+    );
   }
 });

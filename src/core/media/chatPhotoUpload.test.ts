@@ -4,15 +4,11 @@ import { decode } from 'jpeg-js';
 import { ChatMessageKind } from '../models/ChatMessageKind';
 import { FormatError } from '../util/errors';
 import { isLegacyChatPhotoThumbnail, prepareChatPhoto } from './chatPhotoUpload';
-import {
-  _encodePhoto,
-  boxResize,
-  chatMediaPayloadLimit,
-  type ChatPhotoEncoderInput,
-  type JpegEncoder,
-} from './encodeChatPhoto';
+import { boxResize } from './boxResize';
+import { _encodePhoto, chatMediaPayloadLimit, type ChatPhotoEncoderInput } from './encodeChatPhoto';
 import { encodeJpeg } from './encodeJpeg';
 import { imageHeaderSize } from './imageHeaderSize';
+import { type JpegEncoder, rgbaRaster } from './JpegRaster';
 import type { PhotoCodec } from './PhotoCodec';
 import type { RgbaImage } from './pngCodec';
 
@@ -65,11 +61,12 @@ function recordingEncoder(size?: (width: number, height: number, quality: number
       ? new Uint8Array(size(image.width, image.height, quality))
       : encodeJpeg(image, quality);
   };
-  return { calls, encode };
+  return { calls, encode: (image: RgbaImage) => rgbaRaster(image, encode) };
 }
 
-const inline = (encode: JpegEncoder) => async (input: ChatPhotoEncoderInput) =>
-  _encodePhoto(input, encode);
+const inline =
+  (encode: ReturnType<typeof recordingEncoder>['encode']) => async (input: ChatPhotoEncoderInput) =>
+    _encodePhoto(input, encode);
 
 describe('prepareChatPhoto', () => {
   it('sends a 4000 × 3000 photo at 2560 × 1920, q94, with an 800 × 600 thumbnail', async () => {

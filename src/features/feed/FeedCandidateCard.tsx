@@ -20,6 +20,7 @@ import { ProfilePreviewCard } from '../shared/ProfilePreviewCard';
 import { ProfilePreviewData } from '../shared/ProfilePreviewData';
 import { swipeProgress, swipeRelease, swipeRotation } from '../shared/swipeMotion';
 import { hiddenFromAccessibility } from '../../core/ui/hiddenFromAccessibility';
+import { releaseGestureRelations } from '../../core/ui/releaseGestureRelations';
 
 const FLY_MS = 210;
 const FLY_BEYOND = 80;
@@ -190,6 +191,13 @@ export function FeedCandidateCard({
         }),
     [decidingValue, fromSwipe, offset, markPreviewReady, swipeDecide, width, duration],
   );
+
+  // A card per candidate: each decision would leave its gesture's relations behind.
+  const lastPan = useRef(pan);
+  useEffect(() => {
+    lastPan.current = pan;
+  }, [pan]);
+  useEffect(() => () => releaseGestureRelations(lastPan.current), []);
 
   const cardStyle = useAnimatedStyle(() => ({
     transform: [
