@@ -126,10 +126,13 @@ export class FlatChatListView implements ChatListView {
   private placed = false;
   /** Newest first. */
   private keys: readonly string[] = [];
+  private positions = new Map<string, number>();
   private readonly heights = new Map<string, number>();
   /** The anchor and its front height when the offset was `anchorOffset`. */
   private anchor: ChatScrollAnchor | undefined;
   private anchorOffset = 0;
+  /** Scrolled since the anchor was taken: it is taken again before the next change. */
+  private anchorStale = false;
 
   constructor(private readonly initialOffset: () => number = () => 0) {}
 
@@ -176,14 +179,18 @@ export class FlatChatListView implements ChatListView {
   }
   /** The items' keys, newest first, after every change of the list. */
   itemsChanged(keys: readonly string[]): void {
+    this.settleAnchor();
     this.keys = keys;
-    const present = new Set(keys);
-    for (const key of this.heights.keys()) if (!present.has(key)) this.heights.delete(key);
+    this.positions = new Map(keys.map((key, i) => [key, i]));
+    for (const key of this.heights.keys()) if (!this.positions.has(key)) this.heights.delete(key);
     this.hold();
   }
   itemLayout(key: string, height: number): void {
     if (this.heights.get(key) === height) return;
+    this.settleAnchor();
     this.heights.set(key, height);
+    // Rows measured behind the anchor (older, while scrolling up) move nothing on screen.
+    if (this.behindAnchor(key)) return;
     this.hold();
   }
   viewportLayout(event: LayoutChangeEvent): void {
@@ -203,7 +210,9 @@ export class FlatChatListView implements ChatListView {
     this.contentOffset = contentOffset.y;
     this.contentHeight = contentSize.height;
     this.viewportHeight = layoutMeasurement.height;
-    this.takeAnchor();
+    // Finding the anchor walks the rows in front of it: once per change, not per scroll event.
+    this.anchorStale = true;
+    this.anchorOffset = this.contentOffset;
   }
   readonly dragStarted = () => {
     this.dragging = true;
@@ -221,6 +230,22 @@ export class FlatChatListView implements ChatListView {
   private takeAnchor(): void {
     this.anchor = anchorAt(this.keys, this.heights, this.contentOffset);
     this.anchorOffset = this.contentOffset;
+    this.anchorStale = false;
+  }
+
+  /** The anchor as of the last scroll, from the heights before the change at hand. */
+  private settleAnchor(): void {
+    if (!this.anchorStale) return;
+    this.anchor = anchorAt(this.keys, this.heights, this.anchorOffset);
+    this.anchorStale = false;
+  }
+
+  private behindAnchor(key: string): boolean {
+    const anchor = this.anchor;
+    if (!this.placed || !anchor || anchor.front < this.anchorOffset) return false;
+    const at = this.positions.get(anchor.key);
+    const position = this.positions.get(key);
+    return at !== undefined && position !== undefined && position > at;
   }
 
   private hold(): void {
@@ -590,12 +615,12 @@ export function ChatMessageList(props: ChatMessageListProps) {
       }
       contentContainerStyle={{ paddingHorizontal: props.horizontalPadding ?? 16, paddingTop: 8 }}
       initialNumToRender={16}
-      // A viewport's worth on each side, filled in small batches: rows are costly to mount,
-      // and long histories otherwise keep a hundred of them. Smaller batches fall behind a
-      // fling through a long history.
+      // Half a viewport on each side, filled in small batches: every mounted row adds to each
+      // frame's layout, and long histories otherwise keep a hundred of them. Smaller batches
+      // fall behind a fling through a long history.
       maxToRenderPerBatch={6}
       updateCellsBatchingPeriod={30}
-      windowSize={3}
+      windowSize={2}
       scrollEventThrottle={16}
       onLayout={view ? (e) => view.viewportLayout(e) : undefined}
       onContentSizeChange={view ? (_w, h) => view.contentSizeChanged(h) : undefined}
