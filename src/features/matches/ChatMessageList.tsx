@@ -1,5 +1,13 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { memo, useCallback, useLayoutEffect, useMemo, useState, type ReactNode } from 'react';
+import {
+  isValidElement,
+  memo,
+  useCallback,
+  useLayoutEffect,
+  useMemo,
+  useState,
+  type ReactNode,
+} from 'react';
 import {
   FlatList,
   Platform,
@@ -656,9 +664,47 @@ type CellProps = {
   children?: ReactNode;
 } & Omit<ViewProps, 'onLayout' | 'children'>;
 
+type FocusableCellProps = CellProps & { onFocusCapture?: unknown };
+
+const sameChild = (a: ReactNode, b: ReactNode) =>
+  a === b ||
+  (isValidElement(a) &&
+    isValidElement(b) &&
+    a.type === b.type &&
+    shallowEqual(a.props as object, b.props as object));
+
+const sameChildren = (a: ReactNode, b: ReactNode) =>
+  Array.isArray(a) && Array.isArray(b)
+    ? a.length === b.length && a.every((child, i) => sameChild(child, b[i]))
+    : sameChild(a, b);
+
+/**
+ * The list hands every cell new styles, children and focus handlers each time its window moves;
+ * a cell whose item and row are the same keeps what it drew.
+ */
+function sameCell(a: FocusableCellProps, b: FocusableCellProps): boolean {
+  const { style: aStyle, children: aChildren, onFocusCapture: _a, ...aRest } = a;
+  const { style: bStyle, children: bChildren, onFocusCapture: _b, ...bRest } = b;
+  return (
+    shallowEqual(aRest, bRest) &&
+    sameChildren(aChildren, bChildren) &&
+    (Array.isArray(aStyle) && Array.isArray(bStyle)
+      ? shallowEqual({ ...aStyle }, { ...bStyle })
+      : aStyle === bStyle)
+  );
+}
+
+function shallowEqual(a: object, b: object): boolean {
+  const aKeys = Object.keys(a);
+  if (aKeys.length !== Object.keys(b).length) return false;
+  return aKeys.every(
+    (key) => (a as Record<string, unknown>)[key] === (b as Record<string, unknown>)[key],
+  );
+}
+
 /** The list's cell, also telling `view` each row's height. */
 function measuredCell(view: FlatChatListView) {
-  return function MeasuredCell({
+  return memo(function MeasuredCell({
     item,
     cellKey: _cellKey,
     index: _index,
@@ -678,5 +724,5 @@ function measuredCell(view: FlatChatListView) {
         {children}
       </View>
     );
-  };
+  }, sameCell);
 }
