@@ -668,38 +668,44 @@ type FocusableCellProps = CellProps & { onFocusCapture?: unknown };
 
 const sameChild = (a: ReactNode, b: ReactNode) =>
   a === b ||
-  (isValidElement(a) &&
-    isValidElement(b) &&
-    a.type === b.type &&
-    shallowEqual(a.props as object, b.props as object));
+  (isValidElement(a) && isValidElement(b) && a.type === b.type && sameProps(a.props, b.props));
 
-const sameChildren = (a: ReactNode, b: ReactNode) =>
-  Array.isArray(a) && Array.isArray(b)
-    ? a.length === b.length && a.every((child, i) => sameChild(child, b[i]))
-    : sameChild(a, b);
+const sameChildren = (a: ReactNode, b: ReactNode) => {
+  if (!Array.isArray(a) || !Array.isArray(b)) return sameChild(a, b);
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (!sameChild(a[i], b[i])) return false;
+  return true;
+};
 
 /**
  * The list hands every cell new styles, children and focus handlers each time its window moves;
  * a cell whose item and row are the same keeps what it drew.
  */
 function sameCell(a: FocusableCellProps, b: FocusableCellProps): boolean {
-  const { style: aStyle, children: aChildren, onFocusCapture: _a, ...aRest } = a;
-  const { style: bStyle, children: bChildren, onFocusCapture: _b, ...bRest } = b;
-  return (
-    shallowEqual(aRest, bRest) &&
-    sameChildren(aChildren, bChildren) &&
-    (Array.isArray(aStyle) && Array.isArray(bStyle)
-      ? shallowEqual({ ...aStyle }, { ...bStyle })
-      : aStyle === bStyle)
-  );
+  return sameProps(a, b, cellPropsCompared);
 }
 
-function shallowEqual(a: object, b: object): boolean {
-  const aKeys = Object.keys(a);
-  if (aKeys.length !== Object.keys(b).length) return false;
-  return aKeys.every(
-    (key) => (a as Record<string, unknown>)[key] === (b as Record<string, unknown>)[key],
-  );
+/** Props compared by their parts, not by identity (the focus handler does the same each time). */
+const cellPropsCompared: PartsCompared = Object.assign(Object.create(null) as PartsCompared, {
+  style: (a: unknown, b: unknown) =>
+    Array.isArray(a) && Array.isArray(b) ? sameProps(a, b) : a === b,
+  children: (a: unknown, b: unknown) => sameChildren(a as ReactNode, b as ReactNode),
+  onFocusCapture: () => true,
+});
+
+type PartsCompared = Record<string, ((a: unknown, b: unknown) => boolean) | undefined>;
+const byIdentity: PartsCompared = Object.create(null) as PartsCompared;
+
+function sameProps(a: unknown, b: unknown, compared = byIdentity): boolean {
+  const x = a as Record<string, unknown>;
+  const y = b as Record<string, unknown>;
+  let count = 0;
+  for (const key in x) {
+    count++;
+    const same = compared[key];
+    if (same ? !same(x[key], y[key]) : x[key] !== y[key]) return false;
+  }
+  return count === Object.keys(y).length;
 }
 
 /** The list's cell, also telling `view` each row's height. */
