@@ -63,6 +63,15 @@ describe('FlatChatListView keeps the reading position', () => {
     expect(list.scrollToOffset).not.toHaveBeenCalled();
   });
 
+  it('still holds for an arrival after scrolling and measuring an earlier page', () => {
+    const list = readingList(600);
+    list.scrollTo(700);
+    const older = Array.from({ length: 50 }, (_, i) => `o${i}`);
+    list.show([...list.keys(), ...older], Object.fromEntries(older.map((k) => [k, 70])));
+    list.show(['m41', ...list.keys()], { m41: 55 });
+    expect(lastJump(list.scrollToOffset)).toBe(755);
+  });
+
   it('follows the pending bubble and the sent row that replaces it', () => {
     const list = readingList(600);
     list.show(['pending', ...list.keys()], { pending: 50 });

@@ -6,7 +6,7 @@ import { SaveStatus } from '../../core/models/SaveStatus';
 import { Instant } from '../../core/util/Instant';
 import { ChatDeliveryStatus } from './ChatDeliveryStatus';
 import type { ChatEntry } from './chatListLayout';
-import { ChatMessageList, type ChatMessageListProps } from './ChatMessageList';
+import { ChatMessageList, FlatChatListView, type ChatMessageListProps } from './ChatMessageList';
 
 const now = Instant.fromDate(new Date(2026, 11, 20, 18, 0));
 const at = (day: number, hour: number, minute: number, second = 0) =>
@@ -66,6 +66,16 @@ describe('ChatMessageList', () => {
     expect(within(screen.getByTestId('chat-row-4')).getByLabelText('Sent')).toBeTruthy();
     expect(within(screen.getByTestId('chat-row-2')).getByLabelText('Read')).toBeTruthy();
     expect(screen.getByText('24 HOURS TO GET TO KNOW EACH OTHER')).toBeTruthy();
+  });
+
+  it('redraws a mounted row whose marks change while its place in the list does not', () => {
+    const view = new FlatChatListView();
+    const { rerender } = render(<ChatMessageList {...props} view={view} />);
+    expect(within(screen.getByTestId('chat-row-4')).getByLabelText('Sent')).toBeTruthy();
+    rerender(<ChatMessageList {...props} view={view} deliveredIds={new Set([3, 4])} />);
+    expect(within(screen.getByTestId('chat-row-4')).getByLabelText('Delivered')).toBeTruthy();
+    rerender(<ChatMessageList {...props} view={view} partnerReadThrough={4} />);
+    expect(within(screen.getByTestId('chat-row-4')).getByLabelText('Read')).toBeTruthy();
   });
 
   it('starts selection with a long press and selects with taps while selecting', () => {

@@ -1,5 +1,13 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { memo, useCallback, useLayoutEffect, useMemo, useState, type ReactNode } from 'react';
+import {
+  isValidElement,
+  memo,
+  useCallback,
+  useLayoutEffect,
+  useMemo,
+  useState,
+  type ReactNode,
+} from 'react';
 import {
   FlatList,
   Platform,
@@ -126,10 +134,13 @@ export class FlatChatListView implements ChatListView {
   private placed = false;
   /** Newest first. */
   private keys: readonly string[] = [];
+  private positions = new Map<string, number>();
   private readonly heights = new Map<string, number>();
   /** The anchor and its front height when the offset was `anchorOffset`. */
   private anchor: ChatScrollAnchor | undefined;
   private anchorOffset = 0;
+  /** Scrolled since the anchor was taken: it is taken again before the next change. */
+  private anchorStale = false;
 
   constructor(private readonly initialOffset: () => number = () => 0) {}
 
@@ -176,14 +187,18 @@ export class FlatChatListView implements ChatListView {
   }
   /** The items' keys, newest first, after every change of the list. */
   itemsChanged(keys: readonly string[]): void {
+    this.settleAnchor();
     this.keys = keys;
-    const present = new Set(keys);
-    for (const key of this.heights.keys()) if (!present.has(key)) this.heights.delete(key);
+    this.positions = new Map(keys.map((key, i) => [key, i]));
+    for (const key of this.heights.keys()) if (!this.positions.has(key)) this.heights.delete(key);
     this.hold();
   }
   itemLayout(key: string, height: number): void {
     if (this.heights.get(key) === height) return;
+    this.settleAnchor();
     this.heights.set(key, height);
+    // Rows measured behind the anchor (older, while scrolling up) move nothing on screen.
+    if (this.behindAnchor(key)) return;
     this.hold();
   }
   viewportLayout(event: LayoutChangeEvent): void {
@@ -203,7 +218,9 @@ export class FlatChatListView implements ChatListView {
     this.contentOffset = contentOffset.y;
     this.contentHeight = contentSize.height;
     this.viewportHeight = layoutMeasurement.height;
-    this.takeAnchor();
+    // Finding the anchor walks the rows in front of it: once per change, not per scroll event.
+    this.anchorStale = true;
+    this.anchorOffset = this.contentOffset;
   }
   readonly dragStarted = () => {
     this.dragging = true;
@@ -221,6 +238,22 @@ export class FlatChatListView implements ChatListView {
   private takeAnchor(): void {
     this.anchor = anchorAt(this.keys, this.heights, this.contentOffset);
     this.anchorOffset = this.contentOffset;
+    this.anchorStale = false;
+  }
+
+  /** The anchor as of the last scroll, from the heights before the change at hand. */
+  private settleAnchor(): void {
+    if (!this.anchorStale) return;
+    this.anchor = anchorAt(this.keys, this.heights, this.anchorOffset);
+    this.anchorStale = false;
+  }
+
+  private behindAnchor(key: string): boolean {
+    const anchor = this.anchor;
+    if (!this.placed || !anchor || anchor.front < this.anchorOffset) return false;
+    const at = this.positions.get(anchor.key);
+    const position = this.positions.get(key);
+    return at !== undefined && position !== undefined && position > at;
   }
 
   private hold(): void {
@@ -590,12 +623,12 @@ export function ChatMessageList(props: ChatMessageListProps) {
       }
       contentContainerStyle={{ paddingHorizontal: props.horizontalPadding ?? 16, paddingTop: 8 }}
       initialNumToRender={16}
-      // A viewport's worth on each side, filled in small batches: rows are costly to mount,
-      // and long histories otherwise keep a hundred of them. Smaller batches fall behind a
-      // fling through a long history.
+      // Half a viewport on each side, filled in small batches: every mounted row adds to each
+      // frame's layout, and long histories otherwise keep a hundred of them. Smaller batches
+      // fall behind a fling through a long history.
       maxToRenderPerBatch={6}
       updateCellsBatchingPeriod={30}
-      windowSize={3}
+      windowSize={2}
       scrollEventThrottle={16}
       onLayout={view ? (e) => view.viewportLayout(e) : undefined}
       onContentSizeChange={view ? (_w, h) => view.contentSizeChanged(h) : undefined}
@@ -631,9 +664,53 @@ type CellProps = {
   children?: ReactNode;
 } & Omit<ViewProps, 'onLayout' | 'children'>;
 
+type FocusableCellProps = CellProps & { onFocusCapture?: unknown };
+
+const sameChild = (a: ReactNode, b: ReactNode) =>
+  a === b ||
+  (isValidElement(a) && isValidElement(b) && a.type === b.type && sameProps(a.props, b.props));
+
+const sameChildren = (a: ReactNode, b: ReactNode) => {
+  if (!Array.isArray(a) || !Array.isArray(b)) return sameChild(a, b);
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (!sameChild(a[i], b[i])) return false;
+  return true;
+};
+
+/**
+ * The list hands every cell new styles, children and focus handlers each time its window moves;
+ * a cell whose item and row are the same keeps what it drew.
+ */
+function sameCell(a: FocusableCellProps, b: FocusableCellProps): boolean {
+  return sameProps(a, b, cellPropsCompared);
+}
+
+/** Props compared by their parts, not by identity (the focus handler does the same each time). */
+const cellPropsCompared: PartsCompared = Object.assign(Object.create(null) as PartsCompared, {
+  style: (a: unknown, b: unknown) =>
+    Array.isArray(a) && Array.isArray(b) ? sameProps(a, b) : a === b,
+  children: (a: unknown, b: unknown) => sameChildren(a as ReactNode, b as ReactNode),
+  onFocusCapture: () => true,
+});
+
+type PartsCompared = Record<string, ((a: unknown, b: unknown) => boolean) | undefined>;
+const byIdentity: PartsCompared = Object.create(null) as PartsCompared;
+
+function sameProps(a: unknown, b: unknown, compared = byIdentity): boolean {
+  const x = a as Record<string, unknown>;
+  const y = b as Record<string, unknown>;
+  let count = 0;
+  for (const key in x) {
+    count++;
+    const same = compared[key];
+    if (same ? !same(x[key], y[key]) : x[key] !== y[key]) return false;
+  }
+  return count === Object.keys(y).length;
+}
+
 /** The list's cell, also telling `view` each row's height. */
 function measuredCell(view: FlatChatListView) {
-  return function MeasuredCell({
+  return memo(function MeasuredCell({
     item,
     cellKey: _cellKey,
     index: _index,
@@ -653,5 +730,5 @@ function measuredCell(view: FlatChatListView) {
         {children}
       </View>
     );
-  };
+  }, sameCell);
 }

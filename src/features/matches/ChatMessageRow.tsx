@@ -475,8 +475,12 @@ export function ChatMessageRow(props: ChatMessageRowProps) {
   }
 
   const onPress = selecting ? props.onSelectTap : props.openable ? props.onOpen : undefined;
+  // An animated view costs several times a plain one to mount; only the unread fade needs it.
+  const Bubble = (
+    typeof backgroundColor === 'object' ? Animated.View : View
+  ) as typeof Animated.View;
   const bubble = (
-    <Animated.View
+    <Bubble
       style={{
         maxWidth: isText && !selecting ? '82%' : '100%',
         alignSelf: outgoing ? 'flex-end' : 'flex-start',
@@ -503,7 +507,7 @@ export function ChatMessageRow(props: ChatMessageRowProps) {
           <View style={{ alignSelf: 'flex-end', marginTop: 4 }}>{metadata}</View>
         ) : null}
       </Pressable>
-    </Animated.View>
+    </Bubble>
   );
 
   let row: ReactNode = bubble;
