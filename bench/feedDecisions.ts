@@ -172,6 +172,11 @@ runBrowserBench(distDir, async ({ backend, browser, appUrl }) => {
   const code = late.code - early.code;
   const kept = delta - code;
   console.log(`  heap delta ${kb(delta)}: compiled code ${kb(code)}, the rest ${kb(kept)}`);
+  // Both verdicts: the target reads on the whole heap; compiled code levels off as V8 tiers up.
+  console.log(
+    `  heap delta ${kb(delta)} (target ≤ ${kb(heapTarget)}): ` +
+      (delta <= heapTarget ? 'met' : 'missed'),
+  );
   console.log(
     `  heap delta without compiled code ${kb(kept)} (target ≤ ${kb(heapTarget)}): ` +
       (kept <= heapTarget ? 'met' : 'missed'),
