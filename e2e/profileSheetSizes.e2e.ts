@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Browser, ElementHandle, Locator, Page } from 'playwright-core';
 
-import { expectAccessible } from './accessibility';
+import { expectAccessible, expectKeyboardPass } from './accessibility';
 import { appUrl, backendUrl, launchBrowser, screenshot, watchErrors } from './browser';
 import { publishedMember, signInPage } from './feedMember';
 import { until } from './until';
@@ -48,10 +48,18 @@ async function scrollToEnd(page: Page, sheet: Locator): Promise<void> {
   await wheelToEnd(page, element);
 }
 
-/** Opens the sheet behind `editKey`, checks its frame and scroll, and closes it. */
-async function checkSheet(page: Page, editKey: string, name: string) {
+type SheetChecks = { accessibility: boolean; keyboard: boolean };
+
+/**
+ * Opens the sheet behind `editKey`, checks its frame and scroll, and closes it; `checks` adds
+ * its accessibility and its keyboard pass.
+ */
+async function checkSheet(page: Page, editKey: string, name: string, checks: SheetChecks) {
   const button = page.getByTestId(editKey);
   await button.scrollIntoViewIfNeeded();
+  if (checks.keyboard) {
+    await expectKeyboardPass(page, button, page.getByTestId('profile-editor-sheet'), editKey);
+  }
   await button.click();
   const sheet = page.getByTestId('profile-editor-sheet');
   await sheet.waitFor({ timeout: 20_000 });
@@ -66,8 +74,9 @@ async function checkSheet(page: Page, editKey: string, name: string) {
   const save = sheet.getByTestId('profile-editor-save');
   if ((await save.count()) > 0)
     assertBoxInWindow(page, await settledBox(save), `"Save" of ${editKey}`);
+  if (checks.accessibility) await expectAccessible(page, `${name}: ${editKey}`);
   if (editKey === 'edit-profile-interests') {
-    await expectAccessible(page, `${name}: interests`);
+    if (!checks.accessibility) await expectAccessible(page, `${name}: interests`);
     await screenshot(page, `profile-interests-sheet-${name.replace(/\W+/g, '-')}`);
   }
   await close.click();
@@ -103,7 +112,11 @@ for (const viewport of viewports) {
           keys.some((key) => key.startsWith('edit-profile-addition-')),
           `PROFILE offers an addition: ${keys.join()}`,
         );
-        for (const key of keys) await checkSheet(page, key, name);
+        // The sheets look alike at every size: their checks run at the phone's, the keyboard
+        // pass in one language.
+        const phone = viewport.width === 390;
+        const checks = { accessibility: phone, keyboard: phone && locale === 'en-US' };
+        for (const key of keys) await checkSheet(page, key, name, checks);
         assert.deepEqual(errors, []);
       } catch (error) {
         await screenshot(page, `profile-sheet-sizes-failure-${viewport.width}-${locale}`);
