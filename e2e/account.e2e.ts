@@ -148,6 +148,7 @@ test('sign-out after its confirmation shows the sign-in screen', async () => {
     await expectAccessible(page, 'the sign-out dialog');
     await page.getByTestId('vumo-action-confirm').click();
     await page.getByTestId('sign-in-screen').waitFor({ timeout: 20_000 });
+    await page.getByTestId('vumo-dialog').waitFor({ state: 'detached' });
     await expectAccessible(page, 'the sign-in page after signing out');
   } finally {
     await context.close();
