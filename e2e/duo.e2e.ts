@@ -151,7 +151,7 @@ test('"Together" on the Spark development page opens the chosen chat with its in
     await expectKeyboardPass(
       page,
       page.getByTestId('dev-spark-together'),
-      page.getByTestId('spark-duo-chat-picker'),
+      page.getByTestId('vumo-sheet').last(),
       'the duo chat picker',
     );
     await page.getByTestId('dev-spark-together').click();

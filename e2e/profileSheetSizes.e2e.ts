@@ -58,7 +58,7 @@ async function checkSheet(page: Page, editKey: string, name: string, checks: She
   const button = page.getByTestId(editKey);
   await button.scrollIntoViewIfNeeded();
   if (checks.keyboard) {
-    await expectKeyboardPass(page, button, page.getByTestId('profile-editor-sheet'), editKey);
+    await expectKeyboardPass(page, button, page.getByTestId('vumo-sheet').last(), editKey);
   }
   await button.click();
   const sheet = page.getByTestId('profile-editor-sheet');

@@ -371,6 +371,8 @@ function DialogFrame({ entry, hosts, onGone, register }: FrameProps) {
       <Pressable
         testID="vumo-dialog-barrier"
         accessible={false}
+        // Without this the web build makes the bare backdrop a nameless Tab stop.
+        focusable={false}
         style={[
           StyleSheet.absoluteFill,
           popup ? null : { backgroundColor: cssColor(palette.scrim) },

@@ -93,7 +93,9 @@ export function holdOverlayFocus(frame: unknown, start: unknown): HeldFocus {
       if (!wasTop) return;
       const within = frame.contains(document.activeElement);
       if ((within || focusLost()) && hold.opener && shown(hold.opener)) {
-        hold.opener.focus({ preventScroll: true });
+        // The opener may be disabled until the overlay's result is handled, and so have left
+        // the Tab order: it takes the focus all the same.
+        focusOn(hold.opener);
       } else if (within) {
         (document.activeElement as HTMLElement).blur();
       }
