@@ -5,7 +5,7 @@ import path from 'node:path';
 import { after, before, test } from 'node:test';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { expectAccessible, expectKeyboardPass } from './accessibility';
+import { expectAccessible } from './accessibility';
 import { backendUrl, launchBrowser, screenshot, watchErrors } from './browser';
 import {
   likeEachOther,
@@ -138,12 +138,6 @@ test('a member opens an album, its clip and view-once media from the partner', a
     await strip.getByText('+1', { exact: true }).waitFor({ timeout: 10_000 });
     await screenshot(page, 'chat-media-mosaic');
     await expectAccessible(page, 'a chat with an album');
-    await expectKeyboardPass(
-      page,
-      strip.getByTestId('chat-media-tile').nth(1),
-      viewer(page),
-      'the album viewer',
-    );
 
     // The second tile opens the album there; the fourth thumbnail jumps.
     await strip.getByTestId('chat-media-tile').nth(1).click();

@@ -48,18 +48,13 @@ async function scrollToEnd(page: Page, sheet: Locator): Promise<void> {
   await wheelToEnd(page, element);
 }
 
-type SheetChecks = { accessibility: boolean; keyboard: boolean };
-
 /**
- * Opens the sheet behind `editKey`, checks its frame and scroll, and closes it; `checks` adds
- * its accessibility and its keyboard pass.
+ * Opens the sheet behind `editKey`, checks its frame and scroll, and closes it; with
+ * `accessibility`, the accessibility checks run on each sheet.
  */
-async function checkSheet(page: Page, editKey: string, name: string, checks: SheetChecks) {
+async function checkSheet(page: Page, editKey: string, name: string, accessibility: boolean) {
   const button = page.getByTestId(editKey);
   await button.scrollIntoViewIfNeeded();
-  if (checks.keyboard) {
-    await expectKeyboardPass(page, button, page.getByTestId('vumo-sheet').last(), editKey);
-  }
   await button.click();
   const sheet = page.getByTestId('profile-editor-sheet');
   await sheet.waitFor({ timeout: 20_000 });
@@ -74,9 +69,9 @@ async function checkSheet(page: Page, editKey: string, name: string, checks: She
   const save = sheet.getByTestId('profile-editor-save');
   if ((await save.count()) > 0)
     assertBoxInWindow(page, await settledBox(save), `"Save" of ${editKey}`);
-  if (checks.accessibility) await expectAccessible(page, `${name}: ${editKey}`);
+  if (accessibility) await expectAccessible(page, `${name}: ${editKey}`);
   if (editKey === 'edit-profile-interests') {
-    if (!checks.accessibility) await expectAccessible(page, `${name}: interests`);
+    if (!accessibility) await expectAccessible(page, `${name}: interests`);
     await screenshot(page, `profile-interests-sheet-${name.replace(/\W+/g, '-')}`);
   }
   await close.click();
@@ -115,8 +110,14 @@ for (const viewport of viewports) {
         // The sheets look alike at every size: their checks run at the phone's, the keyboard
         // pass in one language.
         const phone = viewport.width === 390;
-        const checks = { accessibility: phone, keyboard: phone && locale === 'en-US' };
-        for (const key of keys) await checkSheet(page, key, name, checks);
+        for (const key of keys) await checkSheet(page, key, name, phone);
+        if (phone && locale === 'en-US') {
+          for (const key of keys) {
+            await page.getByTestId(key).scrollIntoViewIfNeeded();
+            const sheet = page.getByTestId('vumo-sheet').last();
+            await expectKeyboardPass(page, page.getByTestId(key), sheet, key);
+          }
+        }
         assert.deepEqual(errors, []);
       } catch (error) {
         await screenshot(page, `profile-sheet-sizes-failure-${viewport.width}-${locale}`);

@@ -372,7 +372,7 @@ function DialogFrame({ entry, hosts, onGone, register }: FrameProps) {
         testID="vumo-dialog-barrier"
         accessible={false}
         // Without this the web build makes the bare backdrop a nameless Tab stop.
-        focusable={false}
+        tabIndex={-1}
         style={[
           StyleSheet.absoluteFill,
           popup ? null : { backgroundColor: cssColor(palette.scrim) },

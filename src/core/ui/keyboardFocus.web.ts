@@ -38,6 +38,30 @@ function focusLost(): boolean {
   return active === null || active === document.body || !shown(active);
 }
 
+function disabledControl(element: HTMLElement): boolean {
+  return (
+    (element as HTMLButtonElement).disabled === true ||
+    element.getAttribute('aria-disabled') === 'true'
+  );
+}
+
+/**
+ * Focuses the overlay's opener. One still disabled until the overlay's result is handled cannot
+ * take it yet: it takes it when it is enabled again, unless the focus has gone elsewhere.
+ */
+function giveBack(opener: HTMLElement): void {
+  opener.focus({ preventScroll: true });
+  if (document.activeElement === opener || !disabledControl(opener)) return;
+  const observer = new MutationObserver(() => {
+    if (!focusLost()) observer.disconnect();
+    else if (!disabledControl(opener)) {
+      observer.disconnect();
+      if (shown(opener)) opener.focus({ preventScroll: true });
+    }
+  });
+  observer.observe(opener, { attributes: true, attributeFilter: ['disabled', 'aria-disabled'] });
+}
+
 type Hold = { frame: HTMLElement; opener: HTMLElement | null };
 
 // The latest overlay lies over the earlier ones and alone keeps the focus.
@@ -93,9 +117,7 @@ export function holdOverlayFocus(frame: unknown, start: unknown): HeldFocus {
       if (!wasTop) return;
       const within = frame.contains(document.activeElement);
       if ((within || focusLost()) && hold.opener && shown(hold.opener)) {
-        // The opener may be disabled until the overlay's result is handled, and so have left
-        // the Tab order: it takes the focus all the same.
-        focusOn(hold.opener);
+        giveBack(hold.opener);
       } else if (within) {
         (document.activeElement as HTMLElement).blur();
       }

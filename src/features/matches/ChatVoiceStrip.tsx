@@ -9,6 +9,7 @@ import { useUiTr } from '../../core/ui/useUiLanguage';
 import { measureWindowBox, useVumoModal, type WindowBox } from '../../core/ui/VumoOverlayHost';
 import { useVumoColors } from '../../core/ui/VumoTheme';
 import { VumoType } from '../../core/ui/VumoType';
+import { shownName } from '../../core/ui/webAccessibility';
 import type { ChatVoiceLoad, ChatVoicePlayback } from './ChatVoicePlayback';
 
 /** Minutes, a colon and two-digit seconds: 0:07, 1:00, 12:05. */
@@ -256,7 +257,10 @@ export function ChatVoiceStrip({ playback, onPlay, messageId, load }: ChatVoiceS
             ref={speedButton}
             testID="chat-voice-speed"
             accessibilityRole="button"
-            accessibilityLabel={tr('Playback speed', 'Скорость воспроизведения')}
+            accessibilityLabel={shownName(
+              tr('Playback speed', 'Скорость воспроизведения'),
+              `${chatVoiceRate(rate)}, ${tr('Playback speed', 'Скорость воспроизведения')}`,
+            )}
             accessibilityState={{ disabled: loading }}
             disabled={loading}
             onPress={() => void chooseSpeed()}
