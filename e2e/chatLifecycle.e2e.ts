@@ -127,7 +127,7 @@ test('two members save a chat, report and delete messages, and one leaves it', a
     await expectKeyboardPass(
       pageA,
       deleteSelected,
-      pageA.getByTestId('vumo-dialog').last(),
+      pageA.getByTestId('vumo-sheet').last(),
       'the message deletion',
     );
     await deleteSelected.click();

@@ -97,6 +97,7 @@ test('a member records, previews and sends voice notes the partner plays', async
     );
     await bubble(pageB).getByTestId('chat-voice-speed').click();
     await pageB.getByTestId('chat-voice-speed-menu').waitFor();
+    await pageB.waitForTimeout(400); // the menu's entrance
     await expectAccessible(pageB, 'the speed menu');
     await pageB.getByTestId('chat-voice-speed-1.5').click();
     await until(

@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import Slider from '@react-native-community/slider';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { ActivityIndicator, Pressable, Text, View } from 'react-native';
+import { ActivityIndicator, Platform, Pressable, Text, View } from 'react-native';
 import Svg, { Line } from 'react-native-svg';
 
 import { cssColor, withOpacity } from '../../core/ui/cssColor';
@@ -128,6 +128,22 @@ export type ChatVoiceStripProps = {
   readonly load?: ChatVoiceLoad;
 };
 
+/**
+ * The web build's slider takes neither the label nor the value of phones: it needs its name and
+ * its position in the aria form.
+ */
+function webSeekValue(name: string, position: number, text: string) {
+  return Platform.OS === 'web'
+    ? {
+        'aria-label': name,
+        'aria-valuemin': 0,
+        'aria-valuemax': 100,
+        'aria-valuenow': Math.round(position * 100),
+        'aria-valuetext': text,
+      }
+    : {};
+}
+
 /** A voice note in its message row: play button, waveform with seeking, time and speed. */
 export function ChatVoiceStrip({ playback, onPlay, messageId, load }: ChatVoiceStripProps) {
   const tr = useUiTr();
@@ -237,6 +253,11 @@ export function ChatVoiceStrip({ playback, onPlay, messageId, load }: ChatVoiceS
               maximumTrackTintColor="transparent"
               thumbTintColor="transparent"
               accessibilityValue={{ text: chatVoiceTime((drag ?? progress) * durationUs) }}
+              {...webSeekValue(
+                tr('Voice message', 'Голосовое сообщение'),
+                drag ?? progress,
+                chatVoiceTime((drag ?? progress) * durationUs),
+              )}
               onValueChange={setDrag}
               onSlidingComplete={(value) => {
                 setDrag(undefined);
