@@ -47,13 +47,15 @@ function disabledControl(element: HTMLElement): boolean {
 
 /**
  * Focuses the overlay's opener. One still disabled until the overlay's result is handled cannot
- * take it yet: it takes it when it is enabled again, unless the focus has gone elsewhere.
+ * take it yet: it takes it when it is enabled again, unless the focus has moved on meanwhile
+ * (anywhere but the closing `frame`).
  */
-function giveBack(opener: HTMLElement): void {
+function giveBack(opener: HTMLElement, frame: HTMLElement): void {
   opener.focus({ preventScroll: true });
   if (document.activeElement === opener || !disabledControl(opener)) return;
+  const waiting = () => focusLost() || frame.contains(document.activeElement);
   const observer = new MutationObserver(() => {
-    if (!focusLost()) observer.disconnect();
+    if (!waiting()) observer.disconnect();
     else if (!disabledControl(opener)) {
       observer.disconnect();
       if (shown(opener)) opener.focus({ preventScroll: true });
@@ -117,7 +119,7 @@ export function holdOverlayFocus(frame: unknown, start: unknown): HeldFocus {
       if (!wasTop) return;
       const within = frame.contains(document.activeElement);
       if ((within || focusLost()) && hold.opener && shown(hold.opener)) {
-        giveBack(hold.opener);
+        giveBack(hold.opener, frame);
       } else if (within) {
         (document.activeElement as HTMLElement).blur();
       }
