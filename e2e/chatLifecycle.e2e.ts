@@ -127,7 +127,7 @@ test('two members save a chat, report and delete messages, and one leaves it', a
     await expectKeyboardPass(
       pageA,
       deleteSelected,
-      pageA.getByTestId('vumo-sheet').last(),
+      pageA.getByTestId('chat-delete-messages'),
       'the message deletion',
     );
     await deleteSelected.click();

@@ -18,7 +18,12 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { LatestValue } from '../util/LatestValue';
 import { cssColor } from './cssColor';
-import { holdOverlayFocus, installKeyboardActivation, type HeldFocus } from './keyboardFocus';
+import {
+  currentFocus,
+  holdOverlayFocus,
+  installKeyboardActivation,
+  type HeldFocus,
+} from './keyboardFocus';
 import { deferred, type Deferred } from './deferred';
 import { reducedMotion } from './useReducedMotion';
 import { UiLanguageProvider, useUiLanguage, type UiLanguage } from './useUiLanguage';
@@ -79,6 +84,8 @@ type Entry = {
   result: Deferred<unknown>;
   entered: Deferred<void>;
   waitForDismissal: boolean;
+  /** What had the focus when it was asked for: the opener may lose it before the frame shows. */
+  opener: unknown;
 };
 
 /**
@@ -277,12 +284,13 @@ function useHeldFocus(
   focusRef: { current: HeldFocus | null },
   frameRef: { current: View | null },
   startRef: { current: View | null },
+  opener: unknown,
 ) {
   useEffect(() => {
-    const held = holdOverlayFocus(frameRef.current, startRef.current);
+    const held = holdOverlayFocus(frameRef.current, startRef.current, opener);
     focusRef.current = held;
     return () => held.release();
-  }, [focusRef, frameRef, startRef]);
+  }, [focusRef, frameRef, startRef, opener]);
 }
 
 // Hosts that show something, in the order system back asks them (the last changed first).
@@ -342,7 +350,7 @@ function DialogFrame({ entry, hosts, onGone, register }: FrameProps) {
   useEffect(() => register(entry.id, requestPop), [register, entry.id, requestPop]);
   const frame = useRef<View>(null);
   const content = useRef<View>(null);
-  useHeldFocus(focus, frame, content);
+  useHeldFocus(focus, frame, content, entry.opener);
   useEffect(() => {
     if (!blur) return;
     const id = progress.addListener(({ value }) =>
@@ -419,7 +427,7 @@ function SheetFrame({ entry, hosts, onGone, register }: FrameProps) {
   useEffect(() => register(entry.id, requestPop), [register, entry.id, requestPop]);
   const frame = useRef<View>(null);
   const panel = useRef<View>(null);
-  useHeldFocus(focus, frame, panel);
+  useHeldFocus(focus, frame, panel, entry.opener);
   useEffect(() => {
     if (!entry.animate) return entry.entered.resolve();
     Animated.timing(progress, {
@@ -661,6 +669,7 @@ export function useVumoModal(): VumoModal {
         result,
         entered: deferred<void>(),
         waitForDismissal: waitForDismissal ?? false,
+        opener: currentFocus(),
       });
       return result.promise as Promise<T | undefined>;
     };

@@ -90,12 +90,16 @@ function onKeyDown(event: KeyboardEvent): void {
   stops[next].focus();
 }
 
-export function holdOverlayFocus(frame: unknown, start: unknown): HeldFocus {
-  if (!(frame instanceof HTMLElement)) return { release() {} };
+export function currentFocus(): HTMLElement | null {
   const active = document.activeElement;
+  return active instanceof HTMLElement && active !== document.body ? active : null;
+}
+
+export function holdOverlayFocus(frame: unknown, start: unknown, opener?: unknown): HeldFocus {
+  if (!(frame instanceof HTMLElement)) return { release() {} };
   const hold: Hold = {
     frame,
-    opener: active instanceof HTMLElement && active !== document.body ? active : null,
+    opener: opener instanceof HTMLElement ? opener : currentFocus(),
   };
   holds.push(hold);
   if (holds.length === 1) document.addEventListener('keydown', onKeyDown, true);
