@@ -54,6 +54,8 @@ test('a new member walks a lesson from the Academy page, resumes it after a relo
     await screenshot(page, 'academy-overview');
 
     await page.getByTestId('academy-continue').getByText('Start lesson').click();
+    await lesson(page).getByTestId('academy-start').getByText('Start lesson').waitFor();
+    await expectAccessible(page, 'academy lesson start');
     await lesson(page).getByTestId('academy-start').getByText('Start lesson').click();
     await lesson(page).getByText('Step 1 of 4').waitFor();
     await lesson(page).getByText('Theory', { exact: true }).waitFor();
@@ -137,10 +139,14 @@ test('the Academy speaks Russian', async () => {
     assert.match(await entry.innerText(), /Академия/);
     await entry.click();
     await page.getByText('Понимай себя. Понимай других.').waitFor({ timeout: 20_000 });
+    await expectAccessible(page, 'academy overview (ru)');
     await page.getByTestId('academy-continue').click();
+    await lesson(page).getByTestId('academy-start').waitFor();
+    await expectAccessible(page, 'academy lesson start (ru)');
     await lesson(page).getByTestId('academy-start').click();
     await lesson(page).getByText('Шаг 1 из 4').waitFor();
     await screenshot(page, 'academy-lesson-ru');
+    await expectAccessible(page, 'academy lesson theory (ru)');
   } finally {
     await page.close();
   }

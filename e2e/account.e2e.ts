@@ -3,6 +3,7 @@ import path from 'node:path';
 import { after, before, test } from 'node:test';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
+import { expectAccessible, expectKeyboardPass } from './accessibility';
 import { appUrl, backendUrl, launchBrowser, screenshot, watchErrors } from './browser';
 import {
   adminState,
@@ -68,16 +69,21 @@ test('the account page: details, a message with a screenshot, a failed and a rea
     const email = page.getByTestId('account-email');
     await email.getByText(member.session.user.email!, { exact: true }).waitFor();
     await page.getByTestId('account-registered').getByText('Registered').waitFor();
+    await expectAccessible(page, 'the account');
 
     // Write to us, with a JPEG from the file chooser.
     await page.getByTestId('account-write-to-us').click();
+    await page.getByTestId('support-message').waitFor();
+    await expectAccessible(page, 'the message to support');
     await page.getByTestId('support-message').fill('The feed shows nobody near me.');
     const chooser = page.waitForEvent('filechooser');
     await page.getByTestId('support-attach').click();
     await (await chooser).setFiles(seedPhoto);
     await page.getByText('Remove attached image').waitFor({ timeout: 20_000 });
+    await expectAccessible(page, 'the message to support with a screenshot');
     await page.getByTestId('support-send').click();
     await page.getByText('We’ve received your message.').waitFor();
+    await expectAccessible(page, 'the message to support, sent');
     const [message] = await until(
       async () =>
         (((await adminState(backendUrl(), 'support.messages')) as SupportMessage[]) ?? []).filter(
@@ -99,9 +105,19 @@ test('the account page: details, a message with a screenshot, a failed and a rea
       message: 'unavailable',
       status: 503,
     });
+    await expectKeyboardPass(
+      page,
+      page.getByTestId('account-delete'),
+      page.getByTestId('account-deletion'),
+      'the account deletion',
+    );
     await page.getByTestId('account-delete').click();
+    await page.getByTestId('account-deletion').waitFor();
+    await page.waitForTimeout(400); // the sheet's entrance
+    await expectAccessible(page, 'the account deletion');
     await page.getByTestId('account-delete-submit').click();
     await page.getByText('Could not delete your account. Try again.').waitFor();
+    await expectAccessible(page, 'the account deletion after a failure');
     await page.getByText('It wasn’t what I expected').click();
     await screenshot(page, 'account-deletion');
     await page.getByTestId('account-delete-submit').click();
@@ -120,10 +136,20 @@ test('sign-out after its confirmation shows the sign-in screen', async () => {
   const { context, page } = await signedInPage(member);
   try {
     await openAccount(page);
+    await expectKeyboardPass(
+      page,
+      page.getByTestId('account-sign-out'),
+      page.getByTestId('vumo-dialog').last(),
+      'the sign-out dialog',
+    );
     await page.getByTestId('account-sign-out').click();
     await page.getByText('Sign out of VUMO?').waitFor();
+    await page.waitForTimeout(400); // the dialog's entrance
+    await expectAccessible(page, 'the sign-out dialog');
     await page.getByTestId('vumo-action-confirm').click();
     await page.getByTestId('sign-in-screen').waitFor({ timeout: 20_000 });
+    await page.getByTestId('vumo-dialog').waitFor({ state: 'detached' });
+    await expectAccessible(page, 'the sign-in page after signing out');
   } finally {
     await context.close();
   }

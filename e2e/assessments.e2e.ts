@@ -3,6 +3,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Browser } from 'playwright-core';
 
+import { expectAccessible } from './accessibility';
 import { backendUrl, launchBrowser, watchErrors } from './browser';
 import { signInByEmailCode } from './emailCodeSignIn';
 import { publishedMember } from './feedMember';
@@ -60,6 +61,11 @@ test('device results upload after sign-in by e-mail code; a result the account h
     await signInByEmailCode(page, member.email);
     // The shell waits for the own profile, which loads after the uploads.
     await page.getByTestId('app-shell').waitFor({ timeout: 30_000 });
+    await page
+      .getByTestId(/^feed-state-/)
+      .first()
+      .waitFor({ timeout: 20_000 });
+    await expectAccessible(page, 'the feed after signing in by e-mail code');
 
     const rows = await resultRows(member.id);
     assert.deepEqual(rows.map((row) => [row.assessment_code, row.version, row.totals]).sort(), [

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Browser, Locator, Page } from 'playwright-core';
 
-import { expectAccessible } from './accessibility';
+import { expectAccessible, expectKeyboardPass } from './accessibility';
 import { backendUrl, launchBrowser, screenshot, watchErrors } from './browser';
 import { likeEachOther, matchedAt, memberRpc, openFromChats, sendText } from './chatMembers';
 import { namedChatMember } from './chatPages';
@@ -54,6 +54,7 @@ test('two members save a chat, report and delete messages, and one leaves it', a
     await keep.waitFor({ timeout: 20_000 });
     await pageB.getByText('Keep temporary', { exact: true }).waitFor();
     await screenshot(pageB, 'chat-save-request');
+    await expectAccessible(pageB, 'a chat with a save request');
     await keep.click();
 
     for (const [page, partner] of [
@@ -68,6 +69,7 @@ test('two members save a chat, report and delete messages, and one leaves it', a
       assert.equal(await page.getByTestId('chat-save-panel').count(), 0);
     }
     await screenshot(pageA, 'chat-saved');
+    await expectAccessible(pageA, 'a saved chat');
 
     // A message after the saved notice, the same day: still one separator for the day.
     await sendText(b, a, 'Sent after saving');
@@ -88,7 +90,18 @@ test('two members save a chat, report and delete messages, and one leaves it', a
     // A reports B's message.
     await longPress(bubble(pageA, 'Hello from Boris'));
     await pageA.getByText('SELECTED: 1', { exact: true }).waitFor({ timeout: 5_000 });
-    await pageA.getByLabel('Report message or attachment').click();
+    await expectAccessible(pageA, 'a chat with a selected message');
+    const reportMessage = pageA.getByLabel('Report message or attachment');
+    await expectKeyboardPass(
+      pageA,
+      reportMessage,
+      pageA.getByTestId('profile-report-dialog'),
+      'the message report',
+    );
+    await reportMessage.click();
+    await pageA.getByTestId('profile-report-dialog').waitFor();
+    await pageA.waitForTimeout(400); // the dialog's entrance
+    await expectAccessible(pageA, 'the message report');
     await pageA.getByText('Spam or scam', { exact: true }).click();
     await pageA.getByTestId('profile-report-submit').click();
     await pageA.getByText('Report sent', { exact: true }).waitFor({ timeout: 10_000 });
@@ -110,12 +123,28 @@ test('two members save a chat, report and delete messages, and one leaves it', a
 
     // A takes an own message back from both chats.
     await longPress(bubble(pageA, 'Mine to take back'));
-    await pageA.getByLabel('Delete selected messages').click();
+    const deleteSelected = pageA.getByLabel('Delete selected messages');
+    await expectKeyboardPass(
+      pageA,
+      deleteSelected,
+      pageA.getByTestId('chat-delete-messages'),
+      'the message deletion',
+    );
+    await deleteSelected.click();
+    await pageA.getByText('Delete for both', { exact: true }).waitFor();
+    await pageA.waitForTimeout(400); // the dialog's entrance
+    await expectAccessible(pageA, 'the message deletion');
     await pageA.getByText('Delete for both', { exact: true }).click();
     await bubble(pageA, 'Mine to take back').waitFor({ state: 'detached', timeout: 10_000 });
     await bubble(pageB, 'Mine to take back').waitFor({ state: 'detached', timeout: 20_000 });
 
     // A leaves: the chat closes for both.
+    await expectKeyboardPass(
+      pageA,
+      pageA.getByLabel('Chat actions', { exact: true }).first(),
+      pageA.getByTestId('chat-actions-popup'),
+      'the chat actions menu',
+    );
     await pageA.getByLabel('Chat actions', { exact: true }).first().click();
     await pageA.getByTestId('chat-actions-popup').waitFor({ timeout: 5_000 });
     // Checked once the menu has faded in.
@@ -133,6 +162,8 @@ test('two members save a chat, report and delete messages, and one leaves it', a
     await pageA
       .getByText('Leave chat and clear its history?', { exact: true })
       .waitFor({ timeout: 5_000 });
+    await pageA.waitForTimeout(400); // the dialog's entrance
+    await expectAccessible(pageA, 'the leave confirmation');
     await pageA.getByTestId('vumo-action-confirm').click();
     await pageA.getByTestId('matches-screen').waitFor({ timeout: 10_000 });
     await pageA.getByTestId('chat-screen').waitFor({ state: 'detached', timeout: 10_000 });

@@ -5,6 +5,7 @@ import path from 'node:path';
 import { after, before, test } from 'node:test';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
+import { expectAccessible } from './accessibility';
 import { backendUrl, launchBrowser, screenshot, watchErrors } from './browser';
 import {
   likeEachOther,
@@ -136,6 +137,7 @@ test('a member opens an album, its clip and view-once media from the partner', a
     await strip.waitFor({ timeout: 20_000 });
     await strip.getByText('+1', { exact: true }).waitFor({ timeout: 10_000 });
     await screenshot(page, 'chat-media-mosaic');
+    await expectAccessible(page, 'a chat with an album');
 
     // The second tile opens the album there; the fourth thumbnail jumps.
     await strip.getByTestId('chat-media-tile').nth(1).click();
@@ -146,6 +148,7 @@ test('a member opens an album, its clip and view-once media from the partner', a
     await thumbnails.nth(3).click();
     await title(page, 'chat-album-position', '4 / 5').waitFor({ timeout: 10_000 });
     await screenshot(page, 'chat-media-album');
+    await expectAccessible(page, 'the album viewer');
 
     // The clip waits for Play, then plays, and pauses when swiped away.
     await thumbnails.nth(4).click();
@@ -160,6 +163,7 @@ test('a member opens an album, its clip and view-once media from the partner', a
       (state) => !state.paused && state.time > 0.3,
     );
     assert.ok(started.time > 0);
+    await expectAccessible(page, 'the album viewer playing a clip');
     await until(
       () => toggle.getAttribute('aria-label'),
       (label) => label === 'Pause',
@@ -183,6 +187,7 @@ test('a member opens an album, its clip and view-once media from the partner', a
     await title(page, 'chat-media-countdown', '10 sec').waitFor({ timeout: 10_000 });
     await shownPhoto(page).waitFor({ timeout: 10_000 });
     await screenshot(page, 'chat-media-once');
+    await expectAccessible(page, 'a view-once photo');
     await title(page, 'chat-media-countdown', '5 sec').waitFor({ timeout: 10_000 });
     await viewer(page).waitFor({ state: 'detached', timeout: 15_000 });
     await page.getByText('Already viewed', { exact: true }).waitFor({ timeout: 10_000 });
@@ -231,6 +236,7 @@ test('a member opens an album, its clip and view-once media from the partner', a
       (n) => n === 3,
     );
     await screenshot(page, 'chat-media-viewed');
+    await expectAccessible(page, 'a chat with viewed media');
     assert.deepEqual(
       errors.filter((e) => !/WebSocket/i.test(e)),
       [],

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Browser, Locator } from 'playwright-core';
 
-import { expectAccessible } from './accessibility';
+import { expectAccessible, expectKeyboardPass } from './accessibility';
 import { appUrl, backendUrl, launchBrowser, screenshot, watchErrors } from './browser';
 import { likeEachOther, matchedAt, memberRpc, openFromChats, type ChatMember } from './chatMembers';
 import { namedChatMember } from './chatPages';
@@ -87,6 +87,12 @@ test('a member sends stickers by tap and by drag, with art from the bucket and a
 
     await page.getByTestId('sticker-cell-smile').click();
     await page.getByTestId('sticker-sheet').waitFor({ state: 'detached', timeout: 5_000 });
+    await expectKeyboardPass(
+      page,
+      page.getByLabel('VUMO stickers'),
+      page.getByTestId('sticker-sheet'),
+      'the sticker sheet',
+    );
     const context2 = await browser.newContext({ viewport: { width: 390, height: 844 } });
     try {
       const other = await openFromChats(context2, b, a);

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
+import { expectAccessible, expectKeyboardPass } from './accessibility';
 import { backendUrl, launchBrowser, screenshot, watchErrors } from './browser';
 import { likeEachOther, openFromChats } from './chatMembers';
 import { publishedMember } from './feedMember';
@@ -48,12 +49,14 @@ test('a member records, previews and sends voice notes the partner plays', async
     await pageA.getByTestId('voice-stop').waitFor({ timeout: 15_000 });
     await pageB.getByText('Recording a voice message…').first().waitFor({ timeout: 10_000 });
     await screenshot(pageA, 'chat-voice-recording');
+    await expectAccessible(pageA, 'a chat while recording');
     await pageA.waitForTimeout(3000);
     await pageA.getByTestId('voice-stop').click();
     await pageA.getByLabel('Recording ready').waitFor({ timeout: 15_000 });
     await pageA.getByTestId('voice-preview').click();
     await pageA.getByLabel('Pause', { exact: true }).first().waitFor({ timeout: 10_000 });
     await screenshot(pageA, 'chat-voice-draft');
+    await expectAccessible(pageA, 'a chat with a recorded draft');
     await sendDraft(pageA);
 
     // B's bubble: about three seconds and 32 bars.
@@ -67,6 +70,7 @@ test('a member records, previews and sends voice notes the partner plays', async
       (n) => n === 32,
     );
     await screenshot(pageB, 'chat-voice-bubble');
+    await expectAccessible(pageB, 'a chat with a voice note');
 
     // Playing shows Pause and the position; at the end Play and the duration alone.
     await bubble(pageB).getByTestId('chat-voice-play').click();
@@ -85,7 +89,16 @@ test('a member records, previews and sends voice notes the partner plays', async
     );
 
     // 1.5× relabels the menu.
+    await expectKeyboardPass(
+      pageB,
+      bubble(pageB).getByTestId('chat-voice-speed'),
+      pageB.getByTestId('chat-voice-speed-menu'),
+      'the speed menu',
+    );
     await bubble(pageB).getByTestId('chat-voice-speed').click();
+    await pageB.getByTestId('chat-voice-speed-menu').waitFor();
+    await pageB.waitForTimeout(400); // the menu's entrance
+    await expectAccessible(pageB, 'the speed menu');
     await pageB.getByTestId('chat-voice-speed-1.5').click();
     await until(
       () => bubble(pageB).getByTestId('chat-voice-speed').textContent(),

@@ -3,7 +3,7 @@ import { randomBytes } from 'node:crypto';
 import { after, before, test } from 'node:test';
 import type { Browser, Locator, Page } from 'playwright-core';
 
-import { expectAccessible } from './accessibility';
+import { expectAccessible, expectKeyboardPass } from './accessibility';
 import { appUrl, backendUrl, launchBrowser, screenshot, watchErrors } from './browser';
 import { chatConnections, memberRpc, sendText, type ChatMember } from './chatMembers';
 import { adminState, likers, publishedMember, signInPage, type FeedMember } from './feedMember';
@@ -92,6 +92,12 @@ test('the CHATS tab: likes, a match from a super like, typing and unread, report
     await expectAccessible(page, 'the likes list');
 
     // INTERESTED on the favourite matches, and START CHATTING opens the chat.
+    await expectKeyboardPass(
+      page,
+      favourites.getByTestId(`like-${fan.id}`),
+      page.getByTestId('vumo-dialog').last(),
+      'the profile dialog of a like',
+    );
     await favourites.getByTestId(`like-${fan.id}`).click();
     await settled(page, 'profile-dialog-scroll');
     await expectAccessible(page, 'the profile dialog of a like');
@@ -147,6 +153,12 @@ test('the CHATS tab: likes, a match from a super like, typing and unread, report
     await segment(1).click();
     await page.getByTestId(`like-${reported}`).click();
     await settled(page, 'profile-dialog-scroll');
+    await expectKeyboardPass(
+      page,
+      page.getByTestId('profile-actions'),
+      page.getByTestId('vumo-sheet').last(),
+      'the profile actions sheet',
+    );
     await page.getByTestId('profile-actions').click();
     const sheet = page.getByTestId('vumo-sheet').last();
     await sheet.getByText('Profile actions').waitFor({ timeout: 10_000 });

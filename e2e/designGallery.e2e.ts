@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Browser } from 'playwright-core';
 
+import { expectAccessible, expectKeyboardPass } from './accessibility';
 import { appUrl, launchBrowser, screenshot, watchErrors } from './browser';
 
 let browser: Browser;
@@ -25,6 +26,7 @@ test('the design gallery renders in both themes', async () => {
     .getByTestId('design-gallery')
     .evaluate((el) => getComputedStyle(el).backgroundColor);
   await screenshot(page, 'design-gallery-light');
+  await expectAccessible(page, 'the design gallery (light)');
 
   await page.getByTestId('design-gallery-theme-toggle').click();
   await page.waitForFunction(
@@ -34,6 +36,13 @@ test('the design gallery renders in both themes', async () => {
     .getByTestId('design-gallery')
     .evaluate((el) => getComputedStyle(el).backgroundColor);
   await screenshot(page, 'design-gallery-dark');
+  await expectAccessible(page, 'the design gallery (dark)');
+  await expectKeyboardPass(
+    page,
+    page.getByTestId('design-gallery-open-dialog'),
+    page.getByTestId('design-gallery-dialog'),
+    'the gallery dialog',
+  );
 
   assert.equal(lightBackground, 'rgb(255, 254, 252)');
   assert.equal(darkBackground, 'rgb(24, 25, 30)');
@@ -62,6 +71,7 @@ test('with reduced motion a dialog opens without animation', async () => {
   // An animated fade would start at 0.
   assert.equal(opacity, 1);
   await screenshot(page, 'design-gallery-dialog-reduced-motion');
+  await expectAccessible(page, 'the gallery dialog');
   await page.getByTestId('design-gallery-dialog-ok').click();
   await page.waitForFunction(
     () =>

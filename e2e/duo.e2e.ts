@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Browser, Locator, Page } from 'playwright-core';
 
-import { expectAccessible } from './accessibility';
+import { expectAccessible, expectKeyboardPass } from './accessibility';
 import { appUrl, launchBrowser, screenshot, watchErrors } from './browser';
 import { chatConnections, likeEachOther, matchedAt, memberRpc } from './chatMembers';
 import { namedChatMember, openChatSparkHub, openSparkChat } from './chatPages';
@@ -147,7 +147,14 @@ test('"Together" on the Spark development page opens the chosen chat with its in
     const errors = watchErrors(page);
     const params = new URLSearchParams({ dev: 'spark', email: a.email, password: a.password });
     await page.goto(`${appUrl()}/?${params}`);
-    await page.getByTestId('dev-spark-together').click({ timeout: 30_000 });
+    await page.getByTestId('dev-spark-together').waitFor({ timeout: 30_000 });
+    await expectKeyboardPass(
+      page,
+      page.getByTestId('dev-spark-together'),
+      page.getByTestId('vumo-sheet').last(),
+      'the duo chat picker',
+    );
+    await page.getByTestId('dev-spark-together').click();
     const sheet = page.getByTestId('spark-duo-chat-picker');
     await exact(sheet, 'Choose a chat').waitFor({ timeout: 20_000 });
     await expectAccessible(page, 'the duo chat picker');

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
-import { expectAccessible } from './accessibility';
+import { expectAccessible, expectKeyboardPass } from './accessibility';
 import { backendUrl, launchBrowser, screenshot } from './browser';
 import {
   adminState,
@@ -49,6 +49,12 @@ test('the filters sheet opens on the defaults, narrows the feed and resets', asy
   try {
     await page.getByTestId('feed-state-candidate').waitFor({ timeout: 20_000 });
     await page.waitForTimeout(1000); // the other tabs settle behind the feed
+    await expectKeyboardPass(
+      page,
+      page.getByTestId('feed-filters-button'),
+      page.getByTestId('filters-sheet'),
+      'the filters sheet',
+    );
     await openFilters(page);
     const sheet = page.getByTestId('filters-sheet');
     for (const text of ['18–45', 'Within 100 km', 'Any height', '0%']) {

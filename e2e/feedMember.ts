@@ -10,6 +10,7 @@ import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { seedMemberIds } from '../local-backend/src/procedures/seedMembers';
 import { newBackendUser } from './backendUser';
 import { appUrl, backendUrl, watchErrors } from './browser';
+import { until } from './until';
 
 /** The first three seeded members like every member who joins. */
 export const likers = seedMemberIds.slice(0, 3);
@@ -161,4 +162,36 @@ export async function openSparkHome(page: Page): Promise<Locator> {
   const header = page.getByTestId('shell-tab-screen-0').getByTestId('floating-header');
   await header.getByTestId('floating-header-segment-1').click({ timeout: 30_000 });
   return page.getByTestId('spark-home');
+}
+
+/**
+ * INTERESTED, pressed by `press`, on each candidate until one who already likes the member makes
+ * a match (the backend answers the like with true); answers how many were liked.
+ */
+export async function likeUntilMatch(
+  page: Page,
+  press: (interested: Locator) => Promise<void>,
+): Promise<number> {
+  for (let liked = 1; liked <= 200; liked++) {
+    await page.getByTestId('feed-state-candidate').waitFor({ timeout: 20_000 });
+    // The card is keyed by its candidate: the next one is a new element.
+    const card = await page.getByTestId('feed-swipe-card').elementHandle();
+    assert.ok(card, 'a candidate card is shown');
+    const answer = page.waitForResponse((r) => r.url().includes('/rpc/vumo_decide_feed'));
+    await press(page.getByTestId('feed-interested-swipe-feedback'));
+    if ((await (await answer).json()) === true) {
+      await card.dispose();
+      await page.getByTestId('new-match-content').waitFor({ timeout: 10_000 });
+      return liked;
+    }
+    await until(
+      async () =>
+        !(await card.evaluate((node) => node.isConnected)) ||
+        (await page.getByTestId('feed-state-empty').count()) > 0,
+      (moved) => moved,
+    );
+    await card.dispose();
+    assert.equal(await page.getByTestId('feed-state-empty').count(), 0, 'the feed ran out');
+  }
+  assert.fail('no match after 200 likes');
 }

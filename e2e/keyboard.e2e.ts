@@ -10,7 +10,7 @@ import { appUrl, launchBrowser, screenshot, watchErrors } from './browser';
 import { likeEachOther } from './chatMembers';
 import { namedChatMember } from './chatPages';
 import { issuedCode } from './emailCodeSignIn';
-import { openFeed } from './feedMember';
+import { likeUntilMatch, openFeed } from './feedMember';
 import { until } from './until';
 
 let browser: Browser;
@@ -204,32 +204,6 @@ const russian: Texts = {
   sent: 'Отправлено',
 };
 
-/** INTERESTED from the keyboard until a candidate who already likes the member matches. */
-async function likeUntilMatch(page: Page): Promise<void> {
-  for (let liked = 1; liked <= 200; liked++) {
-    await page.getByTestId('feed-state-candidate').waitFor({ timeout: 20_000 });
-    const card = await page.getByTestId('feed-swipe-card').elementHandle();
-    assert.ok(card, 'a candidate card is shown');
-    await tabTo(page, 'feed-interested-swipe-feedback');
-    const answer = page.waitForResponse((r) => r.url().includes('/rpc/vumo_decide_feed'));
-    await page.keyboard.press('Enter');
-    if ((await (await answer).json()) === true) {
-      await card.dispose();
-      await page.getByTestId('new-match-content').waitFor({ timeout: 10_000 });
-      return;
-    }
-    await until(
-      async () =>
-        !(await card.evaluate((node) => node.isConnected)) ||
-        (await page.getByTestId('feed-state-empty').count()) > 0,
-      (moved) => moved,
-    );
-    await card.dispose();
-    assert.equal(await page.getByTestId('feed-state-empty').count(), 0, 'the feed ran out');
-  }
-  assert.fail('no match after 200 likes');
-}
-
 async function keyboardRoad(t: Texts): Promise<void> {
   const context = await browser.newContext({
     locale: t.locale,
@@ -346,7 +320,10 @@ async function keyboardRoad(t: Texts): Promise<void> {
 
     // A like to a match, and a message.
     await pressOn(page, 'navigation-tab-0', 'Enter');
-    await likeUntilMatch(page);
+    await likeUntilMatch(page, async () => {
+      await tabTo(page, 'feed-interested-swipe-feedback');
+      await keys.press('Enter');
+    });
     await pressOn(page, 'new-match-start', 'Enter', t.startChatting);
     await page.getByTestId('chat-screen').waitFor({ timeout: 10_000 });
     await tabTo(page, 'chat-message-field');

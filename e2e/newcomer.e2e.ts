@@ -6,6 +6,7 @@ import type { Browser, Page } from 'playwright-core';
 import { expectAccessible } from './accessibility';
 import { launchBrowser, screenshot, watchErrors } from './browser';
 import { signInByEmailCode, type EmailCodeTexts } from './emailCodeSignIn';
+import { likeUntilMatch } from './feedMember';
 import { until } from './until';
 
 let browser: Browser;
@@ -71,35 +72,6 @@ async function press(page: Page, testID: string, label: string): Promise<void> {
 async function settled(page: Page, testID: string): Promise<void> {
   await page.getByTestId(testID).last().waitFor({ timeout: 10_000 });
   await page.waitForTimeout(400);
-}
-
-/**
- * INTERESTED on each candidate until one who already likes the member makes a match (the
- * backend answers the like with true); answers how many were liked.
- */
-async function likeUntilMatch(page: Page, t: Texts): Promise<number> {
-  for (let liked = 1; liked <= 200; liked++) {
-    await page.getByTestId('feed-state-candidate').waitFor({ timeout: 20_000 });
-    // The card is keyed by its candidate: the next one is a new element.
-    const card = await page.getByTestId('feed-swipe-card').elementHandle();
-    assert.ok(card, 'a candidate card is shown');
-    const answer = page.waitForResponse((r) => r.url().includes('/rpc/vumo_decide_feed'));
-    await page.getByTestId('feed-interested-swipe-feedback').click();
-    if ((await (await answer).json()) === true) {
-      await card.dispose();
-      await page.getByTestId('new-match-content').getByText(t.itsAMatch).waitFor();
-      return liked;
-    }
-    await until(
-      async () =>
-        !(await card.evaluate((node) => node.isConnected)) ||
-        (await page.getByTestId('feed-state-empty').count()) > 0,
-      (moved) => moved,
-    );
-    await card.dispose();
-    assert.equal(await page.getByTestId('feed-state-empty').count(), 0, 'the feed ran out');
-  }
-  assert.fail('no match after 200 likes');
 }
 
 async function newcomerRoad(t: Texts) {
@@ -185,7 +157,8 @@ async function newcomerRoad(t: Texts) {
     await page.getByTestId('navigation-tab-0').click();
     await page.getByTestId('feed-state-candidate').waitFor({ timeout: 30_000 });
     await expectAccessible(page, `the feed (${t.locale})`);
-    await likeUntilMatch(page, t);
+    await likeUntilMatch(page, (interested) => interested.click());
+    await page.getByTestId('new-match-content').getByText(t.itsAMatch).waitFor();
     await settled(page, 'new-match-content');
     await expectAccessible(page, `the new-match dialog (${t.locale})`);
     await page.getByText(t.startChatting).click();

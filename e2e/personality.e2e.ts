@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
-import { expectAccessible } from './accessibility';
+import { expectAccessible, expectKeyboardPass } from './accessibility';
 import { backendUrl, launchBrowser, screenshot, watchErrors } from './browser';
 import { publishedMember, signInPage } from './feedMember';
 import { openPersonality } from './personalitySection';
@@ -78,7 +78,17 @@ test('a new member takes the Big Five from the section, reads the portrait and k
     await page.getByTestId('assessment-start').click();
     await answer(page, 3, 10);
     await screen.getByText('Question 4 of 10').waitFor();
+    await expectAccessible(page, 'a questionnaire in progress');
+    await expectKeyboardPass(
+      page,
+      page.getByTestId('assessment-leave'),
+      page.getByTestId('assessment-leave-dialog'),
+      'the leave dialog',
+    );
     await page.getByTestId('assessment-leave').click();
+    await page.getByTestId('assessment-leave-dialog').waitFor();
+    await page.waitForTimeout(400); // the dialog's entrance
+    await expectAccessible(page, 'the leave dialog');
     await page.getByTestId('assessment-leave-dialog-confirm').click();
     await screen.waitFor({ state: 'detached' });
     const trustTile = section.getByTestId('assessment-tile-ipip-trust');

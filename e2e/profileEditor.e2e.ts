@@ -64,6 +64,8 @@ test('a member edits name, bio, height and intent from the PROFILE tab', async (
     // A row is named by what it shows.
     await page.getByRole('button', { name: /Name\s*Robin/ }).waitFor();
     await page.getByTestId('edit-profile-name').click();
+    await page.getByTestId('profile-text-field').waitFor();
+    await expectAccessible(page, 'the name editor');
     await page.getByTestId('profile-text-field').fill('Robin Lee');
     await save(page);
     await sheetGone(page);
@@ -72,6 +74,7 @@ test('a member edits name, bio, height and intent from the PROFILE tab', async (
 
     await page.getByTestId('edit-profile-age').click();
     await page.getByText('Your age updates automatically from your date of birth.').waitFor();
+    await expectAccessible(page, 'the age');
     assert.equal(await page.getByTestId('profile-editor-save').count(), 0, 'no save button');
     await page.getByTestId('profile-editor-close').click();
     await sheetGone(page);
@@ -83,6 +86,7 @@ test('a member edits name, bio, height and intent from the PROFILE tab', async (
     await page.getByTestId('profile-text-field').fill('Find me on example.com');
     await save(page);
     await page.getByText('Leave out links, social media names, and @handles.').waitFor();
+    await expectAccessible(page, 'the bio editor with a refusal');
     await page.getByTestId('profile-text-field').fill('I like long walks.');
     await save(page);
     await sheetGone(page);
@@ -96,6 +100,8 @@ test('a member edits name, bio, height and intent from the PROFILE tab', async (
     // The number shown comes first in the name, then what a press does.
     const shown = await page.getByTestId('profile-number-value').innerText();
     await page.getByRole('button', { name: `${shown}, Enter number`, exact: true }).click();
+    await page.getByTestId('profile-number-field').waitFor();
+    await expectAccessible(page, 'the height typed');
     await page.getByTestId('profile-number-field').fill('182');
     await save(page);
     await sheetGone(page);
@@ -107,6 +113,8 @@ test('a member edits name, bio, height and intent from the PROFILE tab', async (
     await page.getByTestId('dating-intent-friendship').click();
     await page.getByTestId('profile-editor-close').click();
     await page.getByText('Save your changes?').waitFor();
+    await page.waitForTimeout(400); // the dialog's entrance
+    await expectAccessible(page, 'the question before closing with changes');
     await page.getByTestId('profile-draft-save').click();
     await sheetGone(page);
     await page.getByTestId('profile-intent-field').filter({ hasText: 'Friendship' }).waitFor();
@@ -148,6 +156,7 @@ test('the height wheel shows the stored value from its first frame', async () =>
       Math.abs(centre - (wheel.x + wheel.width / 2)) < 2,
       `page 204 centred: ${centre} in ${wheel.x}..${wheel.x + wheel.width}`,
     );
+    await expectAccessible(page, 'the height wheel');
   } catch (error) {
     await screenshot(page, 'profile-wheel-failure');
     throw error;

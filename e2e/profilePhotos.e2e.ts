@@ -3,7 +3,7 @@ import path from 'node:path';
 import { after, before, test } from 'node:test';
 import type { Browser, Locator, Page } from 'playwright-core';
 
-import { expectAccessible } from './accessibility';
+import { expectAccessible, expectKeyboardPass } from './accessibility';
 import { newBackendUser } from './backendUser';
 import { appUrl, backendUrl, launchBrowser, screenshot, watchErrors } from './browser';
 import { signInByEmailCode } from './emailCodeSignIn';
@@ -73,6 +73,21 @@ test('own photos: crop a new photo, skip a repeat, reorder, a refused photo, the
   await page.getByTestId('navigation-tab-2').click();
   await page.getByTestId('own-photos-counter').getByText('0 of 10').waitFor({ timeout: 20_000 });
 
+  // The photo actions, from the keyboard and then as shown.
+  const actions = page.getByTestId('vumo-sheet').last();
+  await expectKeyboardPass(
+    page,
+    page.getByTestId('add-profile-photo'),
+    actions,
+    'the photo actions',
+  );
+  await page.getByTestId('add-profile-photo').click();
+  await page.getByTestId('own-photo-action-gallery').waitFor();
+  await page.waitForTimeout(400); // the sheet's slide-in
+  await expectAccessible(page, 'the photo actions');
+  await page.keyboard.press('Escape');
+  await actions.waitFor({ state: 'detached' });
+
   // The first photo goes through the crop editor before it is screened.
   await addFromGallery(page, [seedPhoto(1)]);
   const editor = page.getByTestId('photo-crop-editor');
@@ -80,6 +95,7 @@ test('own photos: crop a new photo, skip a repeat, reorder, a refused photo, the
   await page.getByTestId('photo-crop-frame').waitFor({ timeout: 20_000 });
   // It opens on the feed view: the member's own feed card.
   await page.getByTestId('photo-crop-feed-card').waitFor();
+  await expectAccessible(page, 'the crop editor on the feed view');
   await dragBy(page, 'photo-crop-frame', 40, 0);
   await page.getByTestId('photo-crop-view-profile').click();
   await page.getByTestId('photo-crop-profile-frame').waitFor();
@@ -87,6 +103,7 @@ test('own photos: crop a new photo, skip a repeat, reorder, a refused photo, the
   assert.ok(slider, 'the zoom slider is laid out');
   await page.mouse.click(slider.x + slider.width * 0.75, slider.y + slider.height / 2);
   await screenshot(page, 'profile-photo-crop');
+  await expectAccessible(page, 'the crop editor on the profile view');
   await page.getByTestId('photo-crop-save').click();
 
   await page.getByTestId('own-photos-counter').getByText('1 of 10').waitFor({ timeout: 30_000 });
@@ -133,6 +150,7 @@ test('own photos: crop a new photo, skip a repeat, reorder, a refused photo, the
     await page.getByTestId('photo-crop-save').click({ timeout: 20_000 });
     await page.getByText('Choose a different photo').waitFor({ timeout: 30_000 });
     await screenshot(page, 'profile-photo-refused');
+    await expectAccessible(page, 'a refused photo');
     await page.getByText('Close', { exact: true }).click();
   } finally {
     await setAdminState(backendUrl(), 'profilePhotos.screening', null);
@@ -145,9 +163,11 @@ test('own photos: crop a new photo, skip a repeat, reorder, a refused photo, the
   await preview
     .getByText('This is what others see before you both save the match.')
     .waitFor({ timeout: 20_000 });
+  await expectAccessible(page, 'the own preview with photos');
   await preview.getByTestId('feed-photo').click();
   await preview.getByTestId('person-profile-content').waitFor({ timeout: 20_000 });
   await screenshot(page, 'own-profile-preview');
+  await expectAccessible(page, 'the own full profile');
 
   // The refusal itself is the browser's one logged failure.
   assert.deepEqual(

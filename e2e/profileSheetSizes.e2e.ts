@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Browser, ElementHandle, Locator, Page } from 'playwright-core';
 
-import { expectAccessible } from './accessibility';
+import { expectAccessible, expectKeyboardPass } from './accessibility';
 import { appUrl, backendUrl, launchBrowser, screenshot, watchErrors } from './browser';
 import { publishedMember, signInPage } from './feedMember';
 import { until } from './until';
@@ -48,8 +48,11 @@ async function scrollToEnd(page: Page, sheet: Locator): Promise<void> {
   await wheelToEnd(page, element);
 }
 
-/** Opens the sheet behind `editKey`, checks its frame and scroll, and closes it. */
-async function checkSheet(page: Page, editKey: string, name: string) {
+/**
+ * Opens the sheet behind `editKey`, checks its frame and scroll, and closes it; with
+ * `accessibility`, the accessibility checks run on each sheet.
+ */
+async function checkSheet(page: Page, editKey: string, name: string, accessibility: boolean) {
   const button = page.getByTestId(editKey);
   await button.scrollIntoViewIfNeeded();
   await button.click();
@@ -66,8 +69,9 @@ async function checkSheet(page: Page, editKey: string, name: string) {
   const save = sheet.getByTestId('profile-editor-save');
   if ((await save.count()) > 0)
     assertBoxInWindow(page, await settledBox(save), `"Save" of ${editKey}`);
+  if (accessibility) await expectAccessible(page, `${name}: ${editKey}`);
   if (editKey === 'edit-profile-interests') {
-    await expectAccessible(page, `${name}: interests`);
+    if (!accessibility) await expectAccessible(page, `${name}: interests`);
     await screenshot(page, `profile-interests-sheet-${name.replace(/\W+/g, '-')}`);
   }
   await close.click();
@@ -103,7 +107,17 @@ for (const viewport of viewports) {
           keys.some((key) => key.startsWith('edit-profile-addition-')),
           `PROFILE offers an addition: ${keys.join()}`,
         );
-        for (const key of keys) await checkSheet(page, key, name);
+        // The sheets look alike at every size: their checks run at the phone's, the keyboard
+        // pass in one language.
+        const phone = viewport.width === 390;
+        for (const key of keys) await checkSheet(page, key, name, phone);
+        if (phone && locale === 'en-US') {
+          for (const key of keys) {
+            await page.getByTestId(key).scrollIntoViewIfNeeded();
+            const sheet = page.getByTestId('vumo-sheet').last();
+            await expectKeyboardPass(page, page.getByTestId(key), sheet, key);
+          }
+        }
         assert.deepEqual(errors, []);
       } catch (error) {
         await screenshot(page, `profile-sheet-sizes-failure-${viewport.width}-${locale}`);

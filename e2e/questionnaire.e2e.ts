@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
-import { expectAccessible } from './accessibility';
+import { expectAccessible, expectKeyboardPass } from './accessibility';
 import { appUrl, launchBrowser, screenshot, watchErrors } from './browser';
 import { previewSize } from './sharePreview';
 import { until } from './until';
@@ -68,6 +68,12 @@ test('a questionnaire taken on the device: result kept, shared as a picture, del
     await openTrust(page);
     await screen.getByText('Words and actions both matter').waitFor();
 
+    await expectKeyboardPass(
+      page,
+      page.getByTestId('assessment-share-button'),
+      page.getByTestId('vumo-sheet').last(),
+      'the share editor',
+    );
     await page.getByTestId('assessment-share-button').click();
     assert.deepEqual(await previewSize(page), [1080, 1080]);
     await expectAccessible(page, 'share editor');
@@ -81,7 +87,16 @@ test('a questionnaire taken on the device: result kept, shared as a picture, del
     await screenshot(page, 'questionnaire-share-story');
     await page.getByTestId('share-editor-close').click();
 
+    await expectKeyboardPass(
+      page,
+      page.getByTestId('assessment-delete'),
+      page.getByTestId('assessment-delete-dialog'),
+      'the delete dialog',
+    );
     await page.getByTestId('assessment-delete').click();
+    await page.getByTestId('assessment-delete-dialog').waitFor();
+    await page.waitForTimeout(400); // the dialog's entrance
+    await expectAccessible(page, 'the delete dialog');
     await page.getByTestId('assessment-delete-dialog-confirm').click();
     await pageTitle(page, 'About this test').waitFor();
     await page.getByTestId('assessment-start').waitFor();

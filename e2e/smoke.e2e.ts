@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Browser } from 'playwright-core';
 
+import { expectAccessible } from './accessibility';
 import { appUrl, backendUrl, launchBrowser, screenshot, watchErrors } from './browser';
 
 let browser: Browser;
@@ -19,6 +20,7 @@ test('the app renders its root and reaches the local backend with its own checks
   await page.getByTestId('vumo-root').waitFor({ timeout: 20_000 });
   await page.getByTestId('sign-in-screen').waitFor({ timeout: 15_000 });
   await screenshot(page, 'smoke-root');
+  await expectAccessible(page, 'the first page');
 
   const log = (await (await fetch(`${backendUrl()}/__admin/requests`)).json()) as unknown;
   assert.match(JSON.stringify(log), /vumo_mobile_release_policy/);

@@ -84,6 +84,11 @@ test('Spark on the FEED tab: the home, the daily dilemmas, a rubric, a theme and
     await back(dilemmas);
     await home.getByTestId('spark-streak-chip').getByText('1 day').waitFor({ timeout: 15_000 });
     await myVumo.getByText('1 of 6 challenges complete').first().waitFor({ timeout: 15_000 });
+    await myVumo.click();
+    const myVumoPage = page.getByTestId('spark-my-vumo');
+    await myVumoPage.getByTestId('spark-my-vumo-progress').waitFor({ timeout: 15_000 });
+    await expectAccessible(page, 'My Vumo');
+    await back(myVumoPage);
     assert.equal(await spark.getByTestId('floating-header-attention').count(), 0);
 
     // "World divided" opens its collection and takes an answer on an open row.

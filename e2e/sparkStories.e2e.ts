@@ -4,6 +4,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Browser } from 'playwright-core';
 
+import { expectAccessible } from './accessibility';
 import { backendUrl, launchBrowser, screenshot } from './browser';
 import { openFeed, publishedMember } from './feedMember';
 import { failWithPage, visible } from './storiesPage';
@@ -34,11 +35,13 @@ test('Spark on the FEED tab: the stories block, the catalogue and a story to res
     assert.equal(await block.getByTestId('story-card').count(), 3);
     assert.equal(await block.getByText('Resume story').count(), 0);
     await screenshot(page, 'spark-stories-block');
+    await expectAccessible(page, 'the stories block on the Spark home');
 
     await block.getByTestId('stories-spark-catalog').click();
     await visible(page, 'Story of the week');
     await visible(page, 'New stories');
     await visible(page, 'Choose your story');
+    await expectAccessible(page, 'the story catalogue from Spark');
 
     // A story started meanwhile and left open: the block offers it once the catalogue closes.
     const started = await member.client.rpc('vumo_stories_start', {
@@ -51,6 +54,7 @@ test('Spark on the FEED tab: the stories block, the catalogue and a story to res
     await block.getByText('Resume story').waitFor({ timeout: 20_000 });
     await block.getByTestId('story-continue-tile').getByText('Storm on the Pass').waitFor();
     await screenshot(page, 'spark-stories-resume');
+    await expectAccessible(page, 'the Spark home with a story to resume');
     assert.deepEqual(errors, []);
   } catch (error) {
     await failWithPage(page, errors, error);

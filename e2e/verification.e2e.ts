@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
+import { expectAccessible, expectKeyboardPass } from './accessibility';
 import { appUrl, backendUrl, launchBrowser, screenshot, watchErrors } from './browser';
 import {
   adminState,
@@ -87,12 +88,15 @@ test('a member passes the live check with the fake camera, then withdraws the co
   const { page, errors } = await openVerification(member);
   try {
     await page.getByText('Verify your profile', { exact: true }).waitFor();
+    await expectAccessible(page, 'verification before the check');
     await startCheck(page);
     await pose(page, 'Look straight ahead');
+    await expectAccessible(page, 'the live check');
     await pose(page, 'Turn your head to the left');
     await pose(page, 'Turn your head to the right');
     await page.getByText('Profile verified', { exact: true }).waitFor({ timeout: 20_000 });
     assert.equal(await page.getByTestId('verification-camera-step').count(), 0);
+    await expectAccessible(page, 'verification passed');
 
     assert.equal(await verificationOf(member), 'approved');
     // Four 640 × 480 pictures, each encoded to 480 × 360, then the cancel of the approved challenge.
@@ -103,7 +107,16 @@ test('a member passes the live check with the fake camera, then withdraws the co
     );
     assert.deepEqual(seen, ['start', frame, frame, frame, frame, 'cancel']);
 
+    await expectKeyboardPass(
+      page,
+      page.getByTestId('verification-withdraw'),
+      page.getByTestId('vumo-dialog').last(),
+      'the withdrawal dialog',
+    );
     await page.getByTestId('verification-withdraw').click();
+    await page.getByTestId('vumo-dialog').last().waitFor();
+    await page.waitForTimeout(400); // the dialog's entrance
+    await expectAccessible(page, 'the withdrawal dialog');
     await page.getByTestId('vumo-action-confirm').click();
     await page
       .getByText('Consent withdrawn. The verification badge was removed.', { exact: true })
@@ -137,6 +150,7 @@ test('a face the backend cannot match ends the check with its message', async ()
       .waitFor({ timeout: 20_000 });
     assert.equal(await page.getByTestId('verification-camera-step').count(), 0);
     assert.equal(await verificationOf(member), null);
+    await expectAccessible(page, 'verification after a face that did not match');
   } catch (error) {
     await screenshot(page, 'verification-different-face');
     throw error;

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { ScrollView, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { useEscapeClosesOverlays } from '../../core/ui/browserBack';
 import { cssColor } from '../../core/ui/cssColor';
 import { FloatingHeaderSurface } from '../../core/ui/FloatingHeaderSurface';
 import { PhotoGlass } from '../../core/ui/PhotoGlass';
@@ -150,6 +151,7 @@ function GalleryBody({ dark, onToggleTheme }: { dark: boolean; onToggleTheme: ()
 export function DesignGallery() {
   const [dark, setDark] = useState(false);
   const fontsReady = useVumoFonts();
+  useEscapeClosesOverlays();
   if (!fontsReady) return null;
   return (
     <SafeAreaProvider>

@@ -4,6 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { useEscapeClosesOverlays } from '../../core/ui/browserBack';
 import type { AssessmentResult } from '../../core/assessments/AssessmentResult';
 import { LocalAssessmentResults } from '../../core/assessments/LocalAssessmentResults';
 import { cssColor } from '../../core/ui/cssColor';
@@ -119,6 +120,7 @@ function QuestionnairePage(props: Parameters<typeof AssessmentScreenPage>[0]) {
  */
 export function DevAssessments() {
   useVumoFonts();
+  useEscapeClosesOverlays();
   const language = new URLSearchParams(location.search).get('lang') === 'ru' ? 'ru' : 'en';
   return (
     <GestureHandlerRootView style={styles.fill}>

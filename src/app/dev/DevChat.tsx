@@ -4,6 +4,7 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { FloatingSnackBarHost } from '../chrome/FloatingSnackBar';
+import { useEscapeClosesOverlays } from '../../core/ui/browserBack';
 import { MatchTitle } from '../../core/models/MatchTitle';
 import { VumoMatch } from '../../core/models/VumoMatch';
 import { MemberActivity } from '../../core/profile/MemberActivity';
@@ -65,6 +66,7 @@ async function openDevChat(params: URLSearchParams): Promise<Opened> {
 export function DevChat() {
   const [opened, setOpened] = useState<Opened | string | undefined>();
   const [shown, setShown] = useState(true);
+  useEscapeClosesOverlays();
   useEffect(() => {
     openDevChat(new URLSearchParams(location.search)).then(setOpened, (e: unknown) =>
       setOpened(String(e)),

@@ -4,6 +4,7 @@ import { Text } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { useEscapeClosesOverlays } from '../../core/ui/browserBack';
 import type { DemoStore } from '../../core/state/DemoStore';
 import { StoreScope } from '../../core/state/StoreScope';
 import { UiLanguageProvider } from '../../core/ui/useUiLanguage';
@@ -40,6 +41,7 @@ export function DevStackPage<T extends DevStackOpened>({
 }) {
   const [opened, setOpened] = useState<T | string | undefined>();
   useVumoFonts();
+  useEscapeClosesOverlays();
   useEffect(() => {
     open(new URLSearchParams(location.search)).then(setOpened, (e: unknown) =>
       setOpened(String(e)),

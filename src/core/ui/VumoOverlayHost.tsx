@@ -20,7 +20,12 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { LatestValue } from '../util/LatestValue';
 import { cssColor } from './cssColor';
-import { holdOverlayFocus, installKeyboardActivation, type HeldFocus } from './keyboardFocus';
+import {
+  currentFocus,
+  holdOverlayFocus,
+  installKeyboardActivation,
+  type HeldFocus,
+} from './keyboardFocus';
 import { deferred, type Deferred } from './deferred';
 import { reducedMotion } from './useReducedMotion';
 import { SheetLoadError, useSheetGestures } from './useSheetGestures';
@@ -82,6 +87,8 @@ type Entry = {
   result: Deferred<unknown>;
   entered: Deferred<void>;
   waitForDismissal: boolean;
+  /** What had the focus when it was asked for: the opener may lose it before the frame shows. */
+  opener: unknown;
 };
 
 /**
@@ -280,12 +287,13 @@ function useHeldFocus(
   focusRef: { current: HeldFocus | null },
   frameRef: { current: View | null },
   startRef: { current: View | null },
+  opener: unknown,
 ) {
   useEffect(() => {
-    const held = holdOverlayFocus(frameRef.current, startRef.current);
+    const held = holdOverlayFocus(frameRef.current, startRef.current, opener);
     focusRef.current = held;
     return () => held.release();
-  }, [focusRef, frameRef, startRef]);
+  }, [focusRef, frameRef, startRef, opener]);
 }
 
 // Hosts that show something, in the order system back asks them (the last changed first).
@@ -345,7 +353,7 @@ function DialogFrame({ entry, hosts, onGone, register }: FrameProps) {
   useEffect(() => register(entry.id, requestPop), [register, entry.id, requestPop]);
   const frame = useRef<View>(null);
   const content = useRef<View>(null);
-  useHeldFocus(focus, frame, content);
+  useHeldFocus(focus, frame, content, entry.opener);
   useEffect(() => {
     if (!blur) return;
     const id = progress.addListener(({ value }) =>
@@ -374,6 +382,8 @@ function DialogFrame({ entry, hosts, onGone, register }: FrameProps) {
       <Pressable
         testID="vumo-dialog-barrier"
         accessible={false}
+        // Without this the web build makes the bare backdrop a nameless Tab stop.
+        tabIndex={-1}
         style={[
           StyleSheet.absoluteFill,
           popup ? null : { backgroundColor: cssColor(palette.scrim) },
@@ -421,7 +431,7 @@ function SheetFrame({ entry, hosts, onGone, register }: FrameProps) {
   useEffect(() => register(entry.id, requestPop), [register, entry.id, requestPop]);
   const frame = useRef<View>(null);
   const panel = useRef<View>(null);
-  useHeldFocus(focus, frame, panel);
+  useHeldFocus(focus, frame, panel, entry.opener);
   useEffect(() => {
     if (!entry.animate) return entry.entered.resolve();
     Animated.timing(progress, {
@@ -694,6 +704,7 @@ export function useVumoModal(): VumoModal {
         result,
         entered: deferred<void>(),
         waitForDismissal: waitForDismissal ?? false,
+        opener: currentFocus(),
       });
       return result.promise as Promise<T | undefined>;
     };

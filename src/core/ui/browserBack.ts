@@ -4,3 +4,6 @@ import type { NavigationContainerRefWithCurrent, ParamListBase } from '@react-na
 export function useBrowserBack(
   _navigation: NavigationContainerRefWithCurrent<ParamListBase>,
 ): void {}
+
+/** Escape closes the top dialog or sheet on the web; phones have no Escape. */
+export function useEscapeClosesOverlays(): void {}

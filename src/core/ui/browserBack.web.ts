@@ -34,15 +34,23 @@ export function useBrowserBack(navigation: NavigationContainerRefWithCurrent<Par
       window.history.pushState({ [marker]: true }, '');
       browserBack(navigation);
     };
+    window.addEventListener('popstate', onPopState);
+    return () => window.removeEventListener('popstate', onPopState);
+  }, [navigation]);
+  useEscapeClosesOverlays();
+}
+
+/**
+ * Escape closes the top dialog or sheet, as system back does: the app has it with the browser's
+ * Back, development pages (no history of their own) alone.
+ */
+export function useEscapeClosesOverlays(): void {
+  useEffect(() => {
     const onKeyDown = (event: KeyboardEvent) => {
       if (event.key !== 'Escape' || event.defaultPrevented) return;
       if (closeTopOverlayAsBack()) event.preventDefault();
     };
-    window.addEventListener('popstate', onPopState);
     window.addEventListener('keydown', onKeyDown);
-    return () => {
-      window.removeEventListener('popstate', onPopState);
-      window.removeEventListener('keydown', onKeyDown);
-    };
-  }, [navigation]);
+    return () => window.removeEventListener('keydown', onKeyDown);
+  }, []);
 }

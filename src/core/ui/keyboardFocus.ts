@@ -4,11 +4,16 @@
 /** A dialog or sheet holding the keyboard focus while it is shown. */
 export type HeldFocus = { release(): void };
 
+/** What has the keyboard focus now, to give it back to later. */
+export function currentFocus(): unknown {
+  return null;
+}
+
 /**
- * Moves focus into an overlay, keeps Tab inside `frame` and gives focus back to what had it once
- * released. `start` is where focus goes first (the panel, not the scrim).
+ * Moves focus into an overlay, keeps Tab inside `frame` and gives focus back to `opener` (or
+ * what had it) once released. `start` is where focus goes first (the panel, not the scrim).
  */
-export function holdOverlayFocus(_frame: unknown, _start: unknown): HeldFocus {
+export function holdOverlayFocus(_frame: unknown, _start: unknown, _opener?: unknown): HeldFocus {
   return { release() {} };
 }
 

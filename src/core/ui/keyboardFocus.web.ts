@@ -38,6 +38,32 @@ function focusLost(): boolean {
   return active === null || active === document.body || !shown(active);
 }
 
+function disabledControl(element: HTMLElement): boolean {
+  return (
+    (element as HTMLButtonElement).disabled === true ||
+    element.getAttribute('aria-disabled') === 'true'
+  );
+}
+
+/**
+ * Focuses the overlay's opener. One still disabled until the overlay's result is handled cannot
+ * take it yet: it takes it when it is enabled again, unless the focus has moved on meanwhile
+ * (anywhere but the closing `frame`).
+ */
+function giveBack(opener: HTMLElement, frame: HTMLElement): void {
+  opener.focus({ preventScroll: true });
+  if (document.activeElement === opener || !disabledControl(opener)) return;
+  const waiting = () => focusLost() || frame.contains(document.activeElement);
+  const observer = new MutationObserver(() => {
+    if (!waiting()) observer.disconnect();
+    else if (!disabledControl(opener)) {
+      observer.disconnect();
+      if (shown(opener)) opener.focus({ preventScroll: true });
+    }
+  });
+  observer.observe(opener, { attributes: true, attributeFilter: ['disabled', 'aria-disabled'] });
+}
+
 type Hold = { frame: HTMLElement; opener: HTMLElement | null };
 
 // The latest overlay lies over the earlier ones and alone keeps the focus.
@@ -64,12 +90,16 @@ function onKeyDown(event: KeyboardEvent): void {
   stops[next].focus();
 }
 
-export function holdOverlayFocus(frame: unknown, start: unknown): HeldFocus {
-  if (!(frame instanceof HTMLElement)) return { release() {} };
+export function currentFocus(): HTMLElement | null {
   const active = document.activeElement;
+  return active instanceof HTMLElement && active !== document.body ? active : null;
+}
+
+export function holdOverlayFocus(frame: unknown, start: unknown, opener?: unknown): HeldFocus {
+  if (!(frame instanceof HTMLElement)) return { release() {} };
   const hold: Hold = {
     frame,
-    opener: active instanceof HTMLElement && active !== document.body ? active : null,
+    opener: opener instanceof HTMLElement ? opener : currentFocus(),
   };
   holds.push(hold);
   if (holds.length === 1) document.addEventListener('keydown', onKeyDown, true);
@@ -93,7 +123,7 @@ export function holdOverlayFocus(frame: unknown, start: unknown): HeldFocus {
       if (!wasTop) return;
       const within = frame.contains(document.activeElement);
       if ((within || focusLost()) && hold.opener && shown(hold.opener)) {
-        hold.opener.focus({ preventScroll: true });
+        giveBack(hold.opener, frame);
       } else if (within) {
         (document.activeElement as HTMLElement).blur();
       }

@@ -10,6 +10,7 @@ import { pictureUri } from '../../core/ui/pictureUri';
 import { useUiTr } from '../../core/ui/useUiLanguage';
 import { VumoType } from '../../core/ui/VumoType';
 import { useVumoColors } from '../../core/ui/VumoTheme';
+import { shownName } from '../../core/ui/webAccessibility';
 import { ChatMessageText } from './ChatMessageRow';
 import {
   chatMediaStripLayout,
@@ -133,7 +134,11 @@ function ChatMediaTile({
   const uri = available && !broken ? (full ?? thumbnail) : undefined;
   const tappable = available || extra !== undefined;
   let label: string;
-  if (extra !== undefined) label = tr('Open album', 'Открыть альбом');
+  if (extra !== undefined)
+    label = shownName(
+      tr('Open album', 'Открыть альбом'),
+      `+${extra}, ${tr('Open album', 'Открыть альбом')}`,
+    );
   else if (!available) label = tr('Attachment unavailable', 'Вложение недоступно');
   else label = video ? tr('Video', 'Видео') : tr('Photo', 'Фото');
 

@@ -517,6 +517,8 @@ export function ChatMessageRow(props: ChatMessageRowProps) {
         onPress={props.onSelectTap}
         accessibilityRole="checkbox"
         accessibilityState={{ checked: selected, selected }}
+        // The web build reads only the aria form of the checked state.
+        aria-checked={selected}
         style={{
           flexDirection: 'row',
           alignItems: 'center',

@@ -18,6 +18,7 @@ import { usePlayVumoHaptic } from '../../core/ui/VumoHaptic';
 import { useVumoColors } from '../../core/ui/VumoTheme';
 import { LatestValue } from '../../core/util/LatestValue';
 import { VumoType } from '../../core/ui/VumoType';
+import { labelledGraphic } from '../../core/ui/webAccessibility';
 import {
   ChatVoiceControlState,
   voiceWaveLevels,
@@ -113,6 +114,7 @@ function VoiceWave({ samples, color, label }: { samples: number[]; color: string
       testID="voice-wave"
       accessible
       accessibilityLabel={label}
+      {...labelledGraphic()}
       style={{ flex: 1, height: h }}
       onLayout={(e) => setWidth(e.nativeEvent.layout.width)}
     >

@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import Slider from '@react-native-community/slider';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { ActivityIndicator, Pressable, Text, View } from 'react-native';
+import { ActivityIndicator, Platform, Pressable, Text, View } from 'react-native';
 import Svg, { Line } from 'react-native-svg';
 
 import { cssColor, withOpacity } from '../../core/ui/cssColor';
@@ -9,6 +9,7 @@ import { useUiTr } from '../../core/ui/useUiLanguage';
 import { measureWindowBox, useVumoModal, type WindowBox } from '../../core/ui/VumoOverlayHost';
 import { useVumoColors } from '../../core/ui/VumoTheme';
 import { VumoType } from '../../core/ui/VumoType';
+import { shownName } from '../../core/ui/webAccessibility';
 import type { ChatVoiceLoad, ChatVoicePlayback } from './ChatVoicePlayback';
 
 /** Minutes, a colon and two-digit seconds: 0:07, 1:00, 12:05. */
@@ -127,6 +128,22 @@ export type ChatVoiceStripProps = {
   readonly load?: ChatVoiceLoad;
 };
 
+/**
+ * The web build's slider takes neither the label nor the value of phones: it needs its name and
+ * its position in the aria form.
+ */
+function webSeekValue(name: string, position: number, text: string) {
+  return Platform.OS === 'web'
+    ? {
+        'aria-label': name,
+        'aria-valuemin': 0,
+        'aria-valuemax': 100,
+        'aria-valuenow': Math.round(position * 100),
+        'aria-valuetext': text,
+      }
+    : {};
+}
+
 /** A voice note in its message row: play button, waveform with seeking, time and speed. */
 export function ChatVoiceStrip({ playback, onPlay, messageId, load }: ChatVoiceStripProps) {
   const tr = useUiTr();
@@ -236,6 +253,11 @@ export function ChatVoiceStrip({ playback, onPlay, messageId, load }: ChatVoiceS
               maximumTrackTintColor="transparent"
               thumbTintColor="transparent"
               accessibilityValue={{ text: chatVoiceTime((drag ?? progress) * durationUs) }}
+              {...webSeekValue(
+                tr('Voice message', 'Голосовое сообщение'),
+                drag ?? progress,
+                chatVoiceTime((drag ?? progress) * durationUs),
+              )}
               onValueChange={setDrag}
               onSlidingComplete={(value) => {
                 setDrag(undefined);
@@ -256,7 +278,10 @@ export function ChatVoiceStrip({ playback, onPlay, messageId, load }: ChatVoiceS
             ref={speedButton}
             testID="chat-voice-speed"
             accessibilityRole="button"
-            accessibilityLabel={tr('Playback speed', 'Скорость воспроизведения')}
+            accessibilityLabel={shownName(
+              tr('Playback speed', 'Скорость воспроизведения'),
+              `${chatVoiceRate(rate)}, ${tr('Playback speed', 'Скорость воспроизведения')}`,
+            )}
             accessibilityState={{ disabled: loading }}
             disabled={loading}
             onPress={() => void chooseSpeed()}

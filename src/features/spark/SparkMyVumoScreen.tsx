@@ -28,7 +28,7 @@ import { SparkSectionTitle } from './SparkSectionTitle';
 import { SparkSegments } from './SparkSegments';
 import { useSparkPageContext, type SparkPageContext } from './useSparkPageContext';
 import { type SparkTr, useSparkTexts } from './useSparkTr';
-import { shownName } from '../../core/ui/webAccessibility';
+import { labelBesideValue } from '../../core/ui/webAccessibility';
 
 const BROWN = 0xff4a3921;
 const BROWN_FADED = 0x4d4a3921;
@@ -288,7 +288,7 @@ function ChallengeTile({ challenge, onTap }: { challenge: SparkChallenge; onTap?
     <Pressable
       testID={`spark-challenge-${challenge.kind}`}
       accessibilityRole="button"
-      accessibilityLabel={shownName(title, `${title}, ${count}`)}
+      accessibilityLabel={labelBesideValue(title, count)}
       accessibilityState={{ disabled: !onTap, checked: done }}
       disabled={!onTap}
       onPress={onTap}
