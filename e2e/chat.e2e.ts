@@ -209,6 +209,27 @@ test('a member sends through the composer, sees the partner typing, and a link i
   assert.equal(await field.inputValue(), '');
   assert.deepEqual(await chatBodies(b, a), ['Hi!']);
 
+  // A word longer than a bubble's line breaks inside the bubble instead of running out of it.
+  const long = 'Ш'.repeat(60);
+  await field.fill(long);
+  await page.getByTestId('chat-send').click();
+  const bubble = row(page, long).getByTestId('chat-message-bubble');
+  await bubble.waitFor({ timeout: 10_000 });
+  const overflow = await bubble.evaluate((node) => {
+    const box = node.getBoundingClientRect();
+    const walker = document.createTreeWalker(node, NodeFilter.SHOW_TEXT);
+    while (walker.nextNode()) {
+      if (!walker.currentNode.textContent?.includes('ШШШ')) continue;
+      const range = document.createRange();
+      range.selectNodeContents(walker.currentNode);
+      const inner = range.getBoundingClientRect();
+      return Math.max(0, inner.right - box.right, box.left - inner.left);
+    }
+    return -1;
+  });
+  assert.equal(overflow, 0, 'the long word stays inside its bubble');
+  assert.ok((await bubble.boundingBox())!.width <= 390, 'the bubble fits the window');
+
   // The chat id is known once the chat has been opened.
   const chatId = (await chatConnections(b)).find((r) => r.id === a.id) as { chat_id?: string };
   assert.ok(chatId?.chat_id, 'the chat has an id');
@@ -219,7 +240,7 @@ test('a member sends through the composer, sees the partner typing, and a link i
   await page.getByTestId('chat-send').click();
   await page.getByText('External links aren’t allowed in chats.').waitFor({ timeout: 10_000 });
   assert.equal(await field.inputValue(), 'see https://example.com');
-  assert.deepEqual(await chatBodies(b, a), ['Hi!']);
+  assert.deepEqual(await chatBodies(b, a), ['Hi!', 'Ш'.repeat(60)]);
 
   // The refusal itself arrives as a 400.
   assert.deepEqual(

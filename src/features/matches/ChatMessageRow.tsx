@@ -16,6 +16,7 @@ import {
 import type { ChatMessage } from '../../core/models/ChatMessage';
 import { ChatMessageKind } from '../../core/models/ChatMessageKind';
 import { ProfileGift } from '../../core/models/ProfileGift';
+import { breakLongWords } from '../../core/ui/breakLongWords';
 import { cssColor, withOpacity } from '../../core/ui/cssColor';
 import { useReducedMotion } from '../../core/ui/useReducedMotion';
 import { useUiTr } from '../../core/ui/useUiLanguage';
@@ -143,12 +144,13 @@ function ChatMessageMetadata({
 }
 
 /** A message body with emoji drawn larger; an emoji-only text larger still. */
-export function ChatMessageText({ text, style }: { text: string; style: TextStyle }) {
+export function ChatMessageText({ text, style: own }: { text: string; style: TextStyle }) {
   const layout = useMemo(() => chatTextLayout(text), [text]);
+  const style = [own, breakLongWords];
   if (layout.mode === 'plain') return <Text style={style}>{text}</Text>;
   if (layout.mode === 'emojiOnly') {
     return (
-      <Text style={[style, { fontSize: emojiOnlySize, lineHeight: emojiOnlySize * 1.25 }]}>
+      <Text style={[...style, { fontSize: emojiOnlySize, lineHeight: emojiOnlySize * 1.25 }]}>
         {text}
       </Text>
     );

@@ -11,6 +11,7 @@ import type { Person } from '../../core/models/Person';
 import type { ProfileHighlight } from '../../core/models/ProfileHighlight';
 import { Instant } from '../../core/util/Instant';
 import { useStore } from '../../core/state/StoreScope';
+import { breakLongWords } from '../../core/ui/breakLongWords';
 import { alphaBlend, cssColor, withOpacity } from '../../core/ui/cssColor';
 import { PhotoGlass } from '../../core/ui/PhotoGlass';
 import { ProfilePhotoGallery } from '../../core/ui/ProfilePhotoGallery';
@@ -245,7 +246,9 @@ export function ProfileBioBlock({
       style={{ backgroundColor: cssColor(color), borderRadius: 18, padding: 16, gap: 8 }}
     >
       <VumoEyebrow text={l.tr('About me', 'О себе')} />
-      <Text style={VumoType.bodyLarge.style({ color: palette.foreground })}>{text}</Text>
+      <Text style={[VumoType.bodyLarge.style({ color: palette.foreground }), breakLongWords]}>
+        {text}
+      </Text>
     </View>
   );
 }
