@@ -7,10 +7,12 @@ const codec: PhotoCodec = {
   readRgba: async () => undefined,
 };
 
-function freshModule(): typeof import('./devicePhotoMedia') {
-  let loaded: typeof import('./devicePhotoMedia') | undefined;
+type DevicePhotoMediaModule = typeof import('./devicePhotoMedia');
+
+function freshModule(): DevicePhotoMediaModule {
+  let loaded: DevicePhotoMediaModule | undefined;
   jest.isolateModules(() => {
-    loaded = jest.requireActual('./devicePhotoMedia');
+    loaded = jest.requireActual<DevicePhotoMediaModule>('./devicePhotoMedia');
   });
   return loaded!;
 }
