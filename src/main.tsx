@@ -22,7 +22,6 @@ import { localPreferences } from './core/settings/LocalPreferences';
 import { LocalMeasurementSettings } from './core/settings/MeasurementSettings';
 import { notificationSettings } from './core/settings/NotificationSettings';
 import { LocalThemeSettings } from './core/settings/ThemeSettings';
-import { assessmentCatalog } from './features/profile/assessments/assessmentCatalog';
 import { lookupAppLocalizations } from './l10n/lookupAppLocalizations';
 
 // Until photos have their own image cache, the first feed photo is warmed in the image
@@ -32,8 +31,12 @@ async function precachePhoto(photo: ProfilePhoto): Promise<void> {
   if (url) await Image.prefetch(url, 'memory-disk');
 }
 
-/** The questionnaires of the tests, in the store's language (English for any but Russian). */
-function questionnaires(languageCode: string): Assessment[] {
+/**
+ * The questionnaires of the tests, in the store's language (English for any but Russian). Their
+ * texts are large and sign-in does not need them, so they load on first use.
+ */
+async function questionnaires(languageCode: string): Promise<Assessment[]> {
+  const { assessmentCatalog } = await import('./features/profile/assessments/assessmentCatalog');
   const localizations = lookupAppLocalizations(languageCode === 'ru' ? 'ru' : 'en');
   return assessmentCatalog(localizations).map((content) => content.assessment);
 }
@@ -65,10 +68,10 @@ export function createAppServices(): VumoAppServices {
       repositoryFactory: supabaseRepositoryFactory,
       clearAcademyAttempts: (ownerId) => AcademyAttemptStore.clear(ownerId),
       preferences: localPreferences,
-      localAssessmentResults: (accountId, language) =>
+      localAssessmentResults: async (accountId, language) =>
         loadAvailableAssessmentResults(
           new LocalAssessmentResults(accountId),
-          questionnaires(language),
+          await questionnaires(language),
         ),
       // The backend keeps a result it already has.
       uploadAssessment: async (repository, result) => {

@@ -1,5 +1,6 @@
 import type { AccountAuth } from '../core/auth/AccountAuth';
 import { Broadcast } from '../core/auth/Broadcast';
+import { testMiniIpip } from '../core/assessments/testAssessments';
 import { LocationAccessStatus } from '../core/location/LocationAccessStatus';
 import { MeasurementSystem } from '../core/models/MeasurementSystem';
 import { ProfilePhoto } from '../core/models/ProfilePhoto';
@@ -189,6 +190,37 @@ describe('start-up', () => {
     controller.start();
     await advance(100);
     expect(controller.vibrationEnabled).toBe(true);
+  });
+
+  it('asks for the questionnaires only when a demo compatibility is first shown', async () => {
+    const assessments = jest.fn(async () => [testMiniIpip]);
+    const { controller } = setup({ assessments });
+    controller.start();
+    await advance(4000);
+    expect(controller.gate()).toEqual({ kind: 'app' });
+    expect(assessments).not.toHaveBeenCalled();
+
+    const store = controller.store;
+    expect(store.peerAssessmentResults.size).toBe(0);
+    store.compatibilityWith(store.feedPeople[0]);
+    await advance(0);
+    expect(assessments).toHaveBeenCalledWith('en');
+    expect(store.peerAssessmentResults.size).toBeGreaterThan(0);
+  });
+
+  it('logs questionnaires that cannot load and shows no demo compatibility', async () => {
+    const { controller, logs } = setup({
+      assessments: async () => {
+        throw new Error('chunk failed');
+      },
+    });
+    controller.start();
+    await advance(4000);
+    const person = controller.store.feedPeople[0];
+    expect(controller.store.compatibilityWith(person)).toBeUndefined();
+    await advance(0);
+    expect(logs).toContain('Could not load the questionnaires: Error: chunk failed');
+    expect(controller.store.compatibilityWith(person)).toBeUndefined();
   });
 });
 

@@ -50,7 +50,9 @@ export interface VumoAppServices {
   /** Puts the first feed photo into the image cache. */
   readonly precacheStartupPhoto: (photo: ProfilePhoto) => Promise<void>;
   /** The questionnaires of the assessment catalogue in a language. */
-  readonly assessments: (languageCode: string) => readonly Assessment[];
+  readonly assessments: (
+    languageCode: string,
+  ) => readonly Assessment[] | Promise<readonly Assessment[]>;
   readonly afterNextFrame: (callback: () => void) => void;
   readonly log: (message: string) => void;
   /** Account binding and deep links; without it no account is ever let in. */
@@ -290,7 +292,7 @@ export class VumoAppController extends ChangeNotifier {
 
   private async initialize(): Promise<void> {
     const store = this.store;
-    const assessments = this.services.assessments(store.languageCode);
+    const assessmentLanguage = store.languageCode;
     const checks = this.checksAccess;
     const [, language, measurement, , capture, auth] = await Promise.all([
       this.loadTheme().then((mode) => {
@@ -306,7 +308,15 @@ export class VumoAppController extends ChangeNotifier {
     if (this.disposed) return;
     store.setLanguage(language);
     store.setMeasurements(measurement);
-    store.initializeAssessmentResults(demoAssessmentResults(assessments), []);
+    store.initializeAssessmentResults(new Map(), []);
+    store.loadPeerAssessmentResultsWith(async () => {
+      try {
+        return demoAssessmentResults(await this.services.assessments(assessmentLanguage));
+      } catch (error) {
+        this.services.log(`Could not load the questionnaires: ${String(error)}`);
+        throw error;
+      }
+    });
     // The loaded values count as written, so they are never written back.
     this.lastTheme = store.themeMode;
     this.lastLanguage = store.languageCode;

@@ -1,7 +1,6 @@
 import { FormatError } from '../util/errors';
 import { roundHalfAwayFromZero } from '../util/roundHalfAwayFromZero';
 import type { DecodedPhoto, PhotoCodec } from './PhotoCodec';
-import { runInBackground } from './runInBackground';
 
 /** Longest side of profile photos and verification uploads. */
 export const profilePhotoUploadLimit = 1536;
@@ -40,11 +39,17 @@ export type UploadRecompression = (png: Uint8Array) => Promise<Uint8Array>;
  * PNG bytes of the photo at its upload size: only its pixels leave the device, none of the
  * source file's metadata.
  */
+// The recompressor (and the zlib it brings) loads with the first upload, not with start-up.
+async function recompressInBackground(png: Uint8Array): Promise<Uint8Array> {
+  const { runInBackground } = await import('./runInBackground');
+  return runInBackground('recompressPng', png);
+}
+
 export async function prepareUploadPhoto(
   codec: PhotoCodec,
   path: string,
   limit: number,
-  recompress: UploadRecompression = (png) => runInBackground('recompressPng', png),
+  recompress: UploadRecompression = recompressInBackground,
 ): Promise<Uint8Array> {
   const image = await decodeUploadPhoto(codec, path, limit);
   let png: Uint8Array | undefined;

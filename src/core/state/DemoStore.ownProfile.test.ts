@@ -284,6 +284,35 @@ describe('assessment results in demo mode', () => {
     expect(store.feedPeople).toEqual([]);
   });
 
+  it('loads the demo people’s results once, when a demo compatibility is first asked', async () => {
+    const peers = new Map([['leo', new Map([[testMiniIpip.id, result]])]]);
+    const loader = jest.fn(() => Promise.resolve(peers));
+    store.loadPeerAssessmentResultsWith(loader);
+    store.setAssessmentResult(result);
+    expect(loader).not.toHaveBeenCalled();
+
+    store.setFilters(new FeedFilters({ minCompatibility: 50 }));
+    expect(loader).toHaveBeenCalledTimes(1);
+    const notified = countNotifications(store);
+    await Promise.resolve();
+    await Promise.resolve();
+    // The own result set before the load stays; the feed is filtered again by the loaded ones.
+    expect(notified()).toBeGreaterThan(0);
+    expect(store.feedPeople.map((p) => p.id)).toEqual(['leo']);
+    expect(store.compatibilityWith(store.feedPeople[0])).toBe(100);
+    expect(loader).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows no demo compatibility when the results cannot load', async () => {
+    store.loadPeerAssessmentResultsWith(() => Promise.reject(new Error('offline')));
+    store.setAssessmentResult(result);
+    const leo = store.feedPeople.find((p) => p.id === 'leo')!;
+    expect(store.compatibilityWith(leo)).toBeUndefined();
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(store.compatibilityWith(leo)).toBeUndefined();
+  });
+
   it('notifies without resetting the feed when no minimum compatibility is set', () => {
     const before = store.feedPeople;
     store.view(before[0], false);

@@ -62,6 +62,9 @@ export enum DemoSessionStatus {
 }
 
 /** Backend keys of the privacy toggles; true hides. */
+/** Test results by person id and then by assessment id. */
+export type PeerAssessmentResults = ReadonlyMap<string, ReadonlyMap<string, AssessmentResult>>;
+
 export type PrivacyToggleKey = 'hide_online' | 'hide_last_seen' | 'hide_verified';
 
 const tickMilliseconds = 60_000;
@@ -140,6 +143,9 @@ export class DemoStore extends ChangeNotifier {
   private _matchTitles = new MatchTitleAllocator();
   /** Test results of the demo people, by person id and then by assessment id. */
   peerAssessmentResults = new Map<string, ReadonlyMap<string, AssessmentResult>>();
+  // The demo people's results need the questionnaire catalogue, which is fetched only once a
+  // screen asks for a demo compatibility.
+  private peerResultsLoader: (() => Promise<PeerAssessmentResults>) | null = null;
 
   // Own profile.
   myName = '';
@@ -322,6 +328,7 @@ export class DemoStore extends ChangeNotifier {
 
   compatibilityDetailsWith(person: Person): CompatibilityDetails | undefined {
     if (!this.repository) {
+      this.loadPeerAssessmentResults();
       const theirs = this.peerAssessmentResults.get(person.id);
       return theirs && assessmentCompatibility(this.assessmentResults, theirs);
     }
@@ -779,6 +786,28 @@ export class DemoStore extends ChangeNotifier {
     this.peerAssessmentResults = new Map(peerResults);
     if (!this.repository && this._filters.minCompatibility > 0) this.resetFeedQueue();
     this.notify();
+  }
+
+  /** Sets how the demo people's results load; they load when a demo compatibility is first asked. */
+  loadPeerAssessmentResultsWith(loader: () => Promise<PeerAssessmentResults>): void {
+    this.peerResultsLoader = loader;
+  }
+
+  private loadPeerAssessmentResults(): void {
+    const loader = this.peerResultsLoader;
+    if (!loader) return;
+    this.peerResultsLoader = null;
+    void loader().then(
+      (results) => {
+        if (this.disposed) return;
+        this.peerAssessmentResults = new Map(results);
+        if (!this.repository && this._filters.minCompatibility > 0) this.resetFeedQueue();
+        this.notify();
+      },
+      () => {
+        // Without them the demo people show no compatibility.
+      },
+    );
   }
 
   setAssessmentResult(result: AssessmentResult): void {
