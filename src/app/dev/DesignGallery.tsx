@@ -6,6 +6,7 @@ import { useEscapeClosesOverlays } from '../../core/ui/browserBack';
 import { cssColor } from '../../core/ui/cssColor';
 import { FloatingHeaderSurface } from '../../core/ui/FloatingHeaderSurface';
 import { PhotoGlass } from '../../core/ui/PhotoGlass';
+import { SpokenPageTitle } from '../../core/ui/SpokenPageTitle';
 import { VumoButton } from '../../core/ui/VumoButton';
 import { VumoDialog } from '../../core/ui/VumoDialog';
 import { VumoEyebrow } from '../../core/ui/VumoEyebrow';
@@ -59,6 +60,7 @@ function GalleryBody({ dark, onToggleTheme }: { dark: boolean; onToggleTheme: ()
       style={{ flex: 1, backgroundColor: cssColor(palette.background) }}
       contentContainerStyle={{ padding: 18, gap: 16 }}
     >
+      <SpokenPageTitle title="Design gallery" />
       <Text testID="design-gallery-theme" style={{ color: cssColor(palette.muted) }}>
         {dark ? 'dark' : 'light'}
       </Text>
