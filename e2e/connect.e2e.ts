@@ -90,7 +90,11 @@ test('one member invites by code, the other joins and compares, and both read 90
     const connectB = await openConnect(bea.page);
     await bea.page.evaluate((text) => navigator.clipboard.writeText(text), code);
     await connectB.getByLabel('Paste code').click();
-    assert.equal(await connectB.getByTestId('connect-code').inputValue(), code);
+    // The paste reads the clipboard asynchronously.
+    await until(
+      () => connectB.getByTestId('connect-code').inputValue(),
+      (value) => value === code,
+    );
     await connectB.getByText('Accept invitation', { exact: true }).click();
     await connectB.getByText('Invitation accepted').waitFor({ timeout: 20_000 });
     await connectB.getByText('Compare available results').click();

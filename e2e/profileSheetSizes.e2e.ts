@@ -23,17 +23,22 @@ const viewports = [
 ] as const;
 const locales = ['en-US', 'ru-RU'] as const;
 
-/** The box of `target` once it has stopped moving (the sheet's entrance is over). */
-async function settledBox(target: Locator) {
-  let last = await target.boundingBox();
-  return until(
+/**
+ * The box of `target` once it has stopped moving (the sheet's entrance is over): the same over
+ * three reads, since a busy page can hold a frame of the entrance for one read's interval.
+ */
+async function settledBox(target: Locator | ElementHandle<HTMLElement>) {
+  const reads: string[] = [];
+  let box = await target.boundingBox();
+  await until(
     async () => {
-      const previous = last;
-      last = await target.boundingBox();
-      return { previous, now: last };
+      box = await target.boundingBox();
+      reads.push(JSON.stringify(box));
+      return reads.slice(-3);
     },
-    ({ previous, now }) => now !== null && JSON.stringify(previous) === JSON.stringify(now),
-  ).then(({ now }) => now!);
+    (last) => box !== null && last.length === 3 && last.every((read) => read === last[0]),
+  );
+  return box!;
 }
 
 /** Finds the sheet's vertical scroll view, checks it lies inside the window, and wheels it to its end. */
@@ -44,7 +49,7 @@ async function scrollToEnd(page: Page, sheet: Locator): Promise<void> {
   });
   const element = handle.asElement() as ElementHandle<HTMLElement> | null;
   assert.ok(element, 'the sheet has a vertical scroll view');
-  assertBoxInWindow(page, await element.boundingBox(), 'the scroll view');
+  assertBoxInWindow(page, await settledBox(element), 'the scroll view');
   await wheelToEnd(page, element);
 }
 
