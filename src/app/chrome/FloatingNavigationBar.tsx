@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { cssColor } from '../../core/ui/cssColor';
 import { navigationLabelLineHeight } from '../../core/ui/floatingNavigationInsets';
+import { spokenOnly } from '../../core/ui/SpokenPageTitle';
 import { scaledText } from '../../core/ui/textScale';
 import { useTextWidths } from '../../core/ui/useTextWidths';
 import { usePlayVumoHaptic } from '../../core/ui/VumoHaptic';
@@ -204,7 +205,7 @@ export function FloatingNavigationBar({
         <View
           testID="navigation-attention-region"
           accessibilityLiveRegion="polite"
-          style={styles.spokenOnly}
+          style={spokenOnly}
         >
           {attentionIndex !== null && attentionLabel && labels[attentionIndex] ? (
             <Text>{`${labels[attentionIndex]}, ${attentionLabel}`}</Text>
@@ -266,5 +267,4 @@ const styles = StyleSheet.create({
     right: -5,
   },
   label: { marginTop: 2 },
-  spokenOnly: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
 });
