@@ -1,4 +1,4 @@
-import type MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type MaterialIcons from '../ui/MaterialIconSubset';
 import type { ComponentProps } from 'react';
 
 import type { AppLocalizations } from '../../l10n/AppLocalizations';

@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialIcons from './MaterialIconSubset';
 import { Image } from 'expo-image';
 import { type ReactElement, type ReactNode, useState } from 'react';
 import { View } from 'react-native';

@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialIcons from './MaterialIconSubset';
 import type { ComponentProps } from 'react';
 import { Pressable } from 'react-native';
 

@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialIcons from './MaterialIconSubset';
 import { NavigationContext, NavigationRouteContext } from '@react-navigation/native';
 import { useContext, useEffect, type ReactNode } from 'react';
 import { Pressable, Text, View, useWindowDimensions, type TextStyle } from 'react-native';

@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialIcons from '../../core/ui/MaterialIconSubset';
 import { Pressable, Text, View } from 'react-native';
 
 import { cssColor } from '../../core/ui/cssColor';

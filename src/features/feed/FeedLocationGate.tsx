@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialIcons from '../../core/ui/MaterialIconSubset';
 import { useSyncExternalStore } from 'react';
 import { Image, Text, View } from 'react-native';
 

@@ -1,5 +1,5 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialCommunityIcons from '../../core/ui/MaterialCommunityIconSubset';
+import MaterialIcons from '../../core/ui/MaterialIconSubset';
 import { ScrollView, Text, View } from 'react-native';
 
 import { cssColor } from '../../core/ui/cssColor';

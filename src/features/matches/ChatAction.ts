@@ -1,4 +1,4 @@
-import type MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type MaterialIcons from '../../core/ui/MaterialIconSubset';
 import type { ComponentProps } from 'react';
 
 /** What the chat menu and the profile actions sheet offer, in menu order. */

@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialIcons from '../../core/ui/MaterialIconSubset';
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import {
   Animated,

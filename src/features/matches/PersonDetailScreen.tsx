@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialIcons from '../../core/ui/MaterialIconSubset';
 import type { ParamListBase, RouteProp } from '@react-navigation/native';
 import { useState } from 'react';
 import { Platform, Pressable, ScrollView, View } from 'react-native';

@@ -1,5 +1,5 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import MaterialIcons from '../../core/ui/MaterialIconSubset';
+import MaterialCommunityIcons from '../../core/ui/MaterialCommunityIconSubset';
 import { useRef, useState, type ReactNode } from 'react';
 import { Pressable, Text, View } from 'react-native';
 

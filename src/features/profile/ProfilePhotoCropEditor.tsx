@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialIcons from '../../core/ui/MaterialIconSubset';
 import Slider from '@react-native-community/slider';
 import type { ParamListBase, RouteProp } from '@react-navigation/native';
 import { Image } from 'expo-image';

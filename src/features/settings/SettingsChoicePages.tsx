@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialIcons from '../../core/ui/MaterialIconSubset';
 import { Pressable, Text } from 'react-native';
 
 import { MeasurementSystem } from '../../core/models/MeasurementSystem';

@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialIcons from '../../core/ui/MaterialIconSubset';
 import { Text, View, useWindowDimensions } from 'react-native';
 
 import { cssColor } from '../../core/ui/cssColor';

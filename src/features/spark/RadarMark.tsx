@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialIcons from '../../core/ui/MaterialIconSubset';
 import { hiddenFromAccessibility } from '../../core/ui/hiddenFromAccessibility';
 
 /** The radar's emblem: always the same deep violet, whatever the theme. */

@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialIcons from '../../core/ui/MaterialIconSubset';
 import { Text, View } from 'react-native';
 
 import type { SparkActivitySummary } from '../../core/spark/SparkActivitySummary';

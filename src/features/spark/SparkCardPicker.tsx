@@ -22,7 +22,7 @@ import { SparkQuestionCard } from './SparkQuestionCard';
 import { SparkSectionTitle } from './SparkSectionTitle';
 import { chatSparkTexts } from './chatSparkTexts';
 import { useSparkTexts } from './useSparkTr';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialIcons from '../../core/ui/MaterialIconSubset';
 
 const texts = {
   choose: ['Choose a dilemma', 'Выбрать дилемму'],

@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialIcons from '../../core/ui/MaterialIconSubset';
 import { render, screen } from '@testing-library/react-native';
 
 import { SparkDuoCard } from '../../core/spark/SparkDuoSession';

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { Image, PixelRatio, StyleSheet, View } from 'react-native';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialIcons from '../../../core/ui/MaterialIconSubset';
 
 import { cssColor } from '../../../core/ui/cssColor';
 import { usePictureUri } from '../../../core/ui/pictureUri';
