@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { getLocales } from 'expo-localization';
 import { AppState } from 'react-native';
 
@@ -25,10 +24,12 @@ import { LocalThemeSettings } from './core/settings/ThemeSettings';
 import { lookupAppLocalizations } from './l10n/lookupAppLocalizations';
 
 // Until photos have their own image cache, the first feed photo is warmed in the image
-// loader's cache by its address.
+// loader's cache by its address. The image library loads here: sign-in does not draw photos.
 async function precachePhoto(photo: ProfilePhoto): Promise<void> {
   const url = await photo.loader?.resolveUrl();
-  if (url) await Image.prefetch(url, 'memory-disk');
+  if (!url) return;
+  const { Image } = await import('expo-image');
+  await Image.prefetch(url, 'memory-disk');
 }
 
 /**
