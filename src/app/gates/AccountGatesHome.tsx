@@ -5,10 +5,10 @@ import type { AccountAuth } from '../../core/auth/AccountAuth';
 import { useAccountScope } from '../../core/auth/AccountScope';
 import { AuthProblem, authProblemError } from '../../core/auth/AuthProblem';
 import { SupabaseAccountAuth } from '../../core/auth/SupabaseAccountAuth';
-import { createAnalytics } from '../../core/analytics/createAnalytics';
 import type { LocationAccessService } from '../../core/location/LocationAccessService';
 import { useStore } from '../../core/state/StoreScope';
 import { cssColor } from '../../core/ui/cssColor';
+import { lazyPage } from '../../core/ui/lazyPage';
 import { useReplacedContentFocus } from '../../core/ui/useReplacedContentFocus';
 import { useUiTr } from '../../core/ui/useUiLanguage';
 import { VumoButton } from '../../core/ui/VumoButton';
@@ -20,7 +20,7 @@ import { AuthPage } from '../../features/auth/AuthPage';
 import { FrozenAccountScreen } from '../../features/auth/FrozenAccountScreen';
 import { SignInScreen } from '../../features/auth/SignInScreen';
 import type { CaptureNavigation } from '../capture/CaptureNavigation';
-import { AppShell } from '../shell/AppShell';
+import type { AppShellProps } from '../shell/AppShell';
 import type { AccountGates } from './AccountGates';
 
 export type AccountGatesHomeProps = {
@@ -30,6 +30,31 @@ export type AccountGatesHomeProps = {
   locationService: LocationAccessService;
   captureNavigation: CaptureNavigation;
 };
+
+type SignedInShellProps = Omit<AppShellProps, 'analyticsFactory'> & {
+  auth: AccountAuth | null | undefined;
+  accountId: string | null | undefined;
+};
+
+// The shell and the analytics it records load once the gates pass: sign-in needs neither, and
+// nothing is recorded before the shell is up.
+const AppShell = lazyPage<SignedInShellProps>(() =>
+  Promise.all([import('../shell/AppShell'), import('../../core/analytics/createAnalytics')]).then(
+    ([shell, analytics]) =>
+      function SignedInShell({ auth, accountId, ...props }: SignedInShellProps) {
+        return (
+          <shell.AppShell
+            {...props}
+            analyticsFactory={() =>
+              auth instanceof SupabaseAccountAuth && accountId
+                ? analytics.createAnalytics(auth.backendClient, accountId)
+                : null
+            }
+          />
+        );
+      },
+  ),
+);
 
 // These gates only show with a signed-in service; this keeps a lost one from crashing them.
 const unavailable = () => Promise.reject(authProblemError(AuthProblem.unavailable));
@@ -157,11 +182,8 @@ export function AccountGatesHome({
           key={gate.accountId}
           locationService={locationService}
           captureNavigation={captureNavigation}
-          analyticsFactory={() =>
-            auth instanceof SupabaseAccountAuth && gate.accountId
-              ? createAnalytics(auth.backendClient, gate.accountId)
-              : null
-          }
+          auth={auth}
+          accountId={gate.accountId}
           linkPending={() => gates.sparkLink !== null || gates.pendingInvitation !== null}
           sparkLink={gates.sparkLink}
           onSparkLinkConsumed={gates.consumeSparkLink}
