@@ -54,6 +54,7 @@ import {
 } from '../util/json';
 import { MemberAssessmentResults } from './assessmentResultsStore';
 import { callProcedure } from './BackendError';
+import { deferredRepository } from './deferredRepository';
 import {
   bioIssueOf,
   chatTextIssueOf,
@@ -65,9 +66,9 @@ import type {
   SparkRepositoryProvider,
   SparkSocialRepositoryProvider,
 } from '../spark/SparkRepositoryProvider';
-import { SupabaseSparkRepository } from '../spark/SupabaseSparkRepository';
-import { SupabaseSparkSocialRepository } from '../spark/SupabaseSparkSocialRepository';
-import { ConnectRepository } from '../connect/ConnectRepository';
+import type { SupabaseSparkRepository } from '../spark/SupabaseSparkRepository';
+import type { SupabaseSparkSocialRepository } from '../spark/SupabaseSparkSocialRepository';
+import type { ConnectRepository } from '../connect/ConnectRepository';
 import { AcademyRepository, type AcademyRepositoryProvider } from '../academy/AcademyRepository';
 // The stories data layer lives with its feature; the member repository only makes it.
 import { SupabaseStoriesRepository } from '../../features/stories/data/SupabaseStoriesRepository';
@@ -246,23 +247,38 @@ export class SupabaseProfileRepository
     return (this.academy ??= new AcademyRepository(this.client, this.ownerId));
   }
 
+  // Connect and Spark load their code on first call: sign-in and the gates do not need them.
+
   get connectRepository(): ConnectRepository {
-    return (this.connect ??= new ConnectRepository(this.client, this.ownerId));
+    const { client, ownerId } = this;
+    return (this.connect ??= deferredRepository(connectMethods, { client, ownerId }, async () => {
+      const { ConnectRepository } = await import('../connect/ConnectRepository');
+      return new ConnectRepository(client, ownerId);
+    }));
   }
 
   get sparkRepository(): SupabaseSparkRepository {
-    return (this.spark ??= new SupabaseSparkRepository(
-      this.client,
-      this.ownerId,
-      this.callTimeoutMs,
+    const { client, ownerId, callTimeoutMs } = this;
+    return (this.spark ??= deferredRepository(
+      sparkMethods,
+      { client, ownerId, callTimeoutMs },
+      async () => {
+        const { SupabaseSparkRepository } = await import('../spark/SupabaseSparkRepository');
+        return new SupabaseSparkRepository(client, ownerId, callTimeoutMs);
+      },
     ));
   }
 
   get sparkSocialRepository(): SupabaseSparkSocialRepository {
-    return (this.sparkSocial ??= new SupabaseSparkSocialRepository(
-      this.client,
-      this.ownerId,
-      this.callTimeoutMs,
+    const { client, ownerId, callTimeoutMs } = this;
+    return (this.sparkSocial ??= deferredRepository(
+      sparkSocialMethods,
+      { client, ownerId, callTimeoutMs },
+      async () => {
+        const { SupabaseSparkSocialRepository } =
+          await import('../spark/SupabaseSparkSocialRepository');
+        return new SupabaseSparkSocialRepository(client, ownerId, callTimeoutMs);
+      },
     ));
   }
 
@@ -867,3 +883,68 @@ export class SupabaseProfileRepository
     }
   }
 }
+
+const connectMethods = {
+  create: true,
+  complete: true,
+  revoke: true,
+  remove: true,
+  rotate: true,
+  history: true,
+  accept: true,
+  thematicCatalog: true,
+  createThematic: true,
+  finishThematic: true,
+  chatCards: true,
+  chatAvailable: true,
+  sendChatPsychological: true,
+  sendChatThematic: true,
+  acceptChat: true,
+  finishChat: true,
+  track: true,
+} as const;
+
+const sparkMethods = {
+  today: true,
+  answer: true,
+  extras: true,
+  history: true,
+  track: true,
+  isSparkNotification: true,
+  shareLink: true,
+  sharedQuestion: true,
+  recordLinkOpen: true,
+  dailyChallenges: true,
+  radarCatalog: true,
+  startRadar: true,
+  radarRun: true,
+  answerRadar: true,
+  radarAchievements: true,
+} as const;
+
+const sparkSocialMethods = {
+  socialFlags: true,
+  chatPreviews: true,
+  sendCard: true,
+  chatCard: true,
+  compare: true,
+  duoCards: true,
+  duoSession: true,
+  duoCatalog: true,
+  changeDuo: true,
+  inviteDuo: true,
+  observeDuoMenu: true,
+  inviteDuoFromMenu: true,
+  theme: true,
+  rubric: true,
+  themeCatalog: true,
+  themes: true,
+  historyQuestion: true,
+  mixedThemes: true,
+  mixedTheme: true,
+  mixedDilemma: true,
+  collectionHistory: true,
+  discovery: true,
+  insights: true,
+  activity: true,
+} as const;

@@ -17,7 +17,7 @@ import type { SparkDuoMode } from '../../core/spark/SparkDuoMode';
 import type { SparkDuoCard } from '../../core/spark/SparkDuoSession';
 import type { SparkQuestion } from '../../core/spark/SparkQuestion';
 import { SparkSocialFlags } from '../../core/spark/SparkSocialFlags';
-import { SupabaseSparkSocialRepository } from '../../core/spark/SupabaseSparkSocialRepository';
+import type { SupabaseSparkSocialRepository } from '../../core/spark/SupabaseSparkSocialRepository';
 import type { PageNavigator } from '../../core/ui/PageNavigator';
 import { Instant } from '../../core/util/Instant';
 import type { ChatConnectCards } from './ChatConnectCards';
@@ -195,7 +195,7 @@ export class ChatSparkCards implements ChatCards {
     return (
       flags.comparison ||
       (flags.chatCards && this.host.repository() instanceof SupabaseProfileRepository) ||
-      (flags.duo && this._sparkSocial instanceof SupabaseSparkSocialRepository)
+      (flags.duo && this._sparkSocial !== undefined)
     );
   }
 

@@ -1,0 +1,62 @@
+type Method = (...args: never[]) => unknown;
+
+/** The names of `T`'s public methods that answer with a promise. */
+export type AsyncMethodName<T> = {
+  [K in keyof T]: T[K] extends (...args: never[]) => Promise<unknown> ? K : never;
+}[keyof T] &
+  string;
+
+/** The names of `T`'s public methods that answer at once: a deferred `T` cannot have any. */
+type SyncMethodName<T> = {
+  [K in keyof T]: T[K] extends Method
+    ? T[K] extends (...args: never[]) => Promise<unknown>
+      ? never
+      : K
+    : never;
+}[keyof T];
+
+/**
+ * A repository whose code loads on its first call, so the start-up bundle does not carry it.
+ * Every method answers with a promise, so a call made before the code has arrived waits for it;
+ * the plain values the repository was made from are there at once. A failed load (offline, a
+ * replaced chunk) fails that call and is tried again on the next one.
+ *
+ * `methods` names every method (the compiler checks the list against `T`), so a test of which
+ * methods a value has answers as the loaded repository would.
+ */
+export function deferredRepository<T extends object>(
+  methods: [SyncMethodName<T>] extends [never] ? Record<AsyncMethodName<T>, true> : never,
+  values: Partial<T>,
+  load: () => Promise<T>,
+): T {
+  let loaded: T | undefined;
+  let pending: Promise<T> | undefined;
+  const ready = () =>
+    (pending ??= load().then(
+      (repository) => (loaded = repository),
+      (reason: unknown) => {
+        pending = undefined;
+        throw reason;
+      },
+    ));
+  const isMethod = (key: string | symbol) =>
+    typeof key === 'string' && Object.prototype.hasOwnProperty.call(methods, key);
+  return new Proxy(values as T, {
+    get(target, key) {
+      if (loaded !== undefined) {
+        const value: unknown = Reflect.get(loaded, key);
+        return typeof value === 'function' ? value.bind(loaded) : value;
+      }
+      if (isMethod(key)) {
+        return (...args: unknown[]) =>
+          ready().then((repository) =>
+            (Reflect.get(repository, key) as (...a: unknown[]) => unknown).apply(repository, args),
+          );
+      }
+      return Reflect.get(target, key);
+    },
+    has(target, key) {
+      return isMethod(key) || Reflect.has(loaded ?? target, key);
+    },
+  });
+}
