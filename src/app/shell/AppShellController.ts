@@ -13,6 +13,7 @@ import type { Preferences } from '../../core/settings/LocalPreferences';
 import { NotificationKind } from '../../core/settings/NotificationKind';
 import { matchAttentionKey, notificationCursorKey } from '../../core/settings/NotificationSettings';
 import { ChangeNotifier } from '../../core/util/ChangeNotifier';
+import { ShellTab } from './ShellTab';
 
 export const pollIntervalMs = 12_000;
 export const refreshIntervalMs = 120_000;
@@ -21,11 +22,7 @@ export const toastDurationMs = 1_500;
 // The server returns at most a page; a full one means more are waiting.
 const fullNotificationPage = 30;
 
-export enum ShellTab {
-  feed = 0,
-  chats = 1,
-  profile = 2,
-}
+export { ShellTab };
 
 export type ChatsSection = 'chats' | 'likes';
 export type ProfileSection = 'details' | 'personality' | 'gifts';

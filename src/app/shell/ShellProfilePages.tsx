@@ -25,7 +25,7 @@ import { FloatingHeaderAction } from '../chrome/FloatingHeaderControls';
 import { useContentBottomPadding } from '../chrome/FloatingNavigationBar';
 import { FloatingSnackBarHost } from '../chrome/FloatingSnackBar';
 import { FloatingTabViewport } from '../chrome/FloatingTabViewport';
-import { ShellTab } from './AppShellController';
+import { ShellTab } from './ShellTab';
 import { ShellSparkPage } from './ShellSparkPage';
 import type { ShellTabProps } from './ShellTabStandIn';
 

@@ -5,7 +5,8 @@ import type { FeedLocationAccess } from '../../core/location/FeedLocationAccess'
 import { useVumoColors } from '../../core/ui/VumoTheme';
 import { VumoType } from '../../core/ui/VumoType';
 import { pageTitle } from '../../core/ui/webAccessibility';
-import { ShellTab, type ChatsSection, type ProfileSection } from './AppShellController';
+import type { ChatsSection, ProfileSection } from './AppShellController';
+import { ShellTab } from './ShellTab';
 
 /** What the shell hands each tab screen; each tab reads the fields it needs. */
 export type ShellTabProps = {
