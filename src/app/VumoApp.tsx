@@ -40,7 +40,7 @@ import {
 } from './shell/ShellChatPages';
 import { ShellSparkPage } from './shell/ShellSparkPage';
 import { simulatorRootPages, storyRootPages } from './shell/ShellStoryPages';
-import { profileRootPages, ShellProfileBasicsPage } from './shell/ShellProfilePages';
+import { profileRootPages, ShellProfileBasicsPage } from './profileRootPages';
 import { rootPages } from '../core/ui/rootPages';
 import { VumoSystemBars, VumoTheme, VumoThemeProvider, useVumoColors } from '../core/ui/VumoTheme';
 import { UiLanguageProvider } from '../core/ui/useUiLanguage';

@@ -201,18 +201,26 @@ function withSnackBar(Page: ComponentType<PageProps>) {
 }
 
 /** The own-photo, preview, verification, questionnaire, portrait, Connect and Academy pages. */
+export const profilePages = {
+  [rootPages.ownProfilePreview]: tracked(OwnProfilePreview),
+  [rootPages.profilePhotoCrop]: tracked(ProfilePhotoCropEditorPage),
+  [rootPages.ownPhotoPreview]: tracked(OwnPhotoPreviewPage),
+  [rootPages.profileVerification]: ProfileVerificationPage,
+  [rootPages.assessment]: withSnackBar(AssessmentScreenPage),
+  [rootPages.personalityPortrait]: tracked(PersonalityPortraitPage),
+  [rootPages.registeredConnect]: tracked(RegisteredConnectPage),
+  [rootPages.academy]: withSnackBar(AcademyScreenPage),
+  [rootPages.academyLesson]: withSnackBar(AcademyLessonPage),
+  [rootPages.connectPage]: ShellSparkPage,
+  [rootPages.profileBasics]: ShellProfileBasicsPage,
+} satisfies Partial<Record<RootPageName, (props: PageProps) => ReactNode>>;
+
+export type ProfilePageName = keyof typeof profilePages;
+
+/** The same pages as a list, for the stacks that register them. */
 export const profileRootPages: readonly {
   name: RootPageName;
   component: (props: PageProps) => ReactNode;
-}[] = [
-  { name: rootPages.ownProfilePreview, component: tracked(OwnProfilePreview) },
-  { name: rootPages.profilePhotoCrop, component: tracked(ProfilePhotoCropEditorPage) },
-  { name: rootPages.ownPhotoPreview, component: tracked(OwnPhotoPreviewPage) },
-  { name: rootPages.profileVerification, component: ProfileVerificationPage },
-  { name: rootPages.assessment, component: withSnackBar(AssessmentScreenPage) },
-  { name: rootPages.personalityPortrait, component: tracked(PersonalityPortraitPage) },
-  { name: rootPages.registeredConnect, component: tracked(RegisteredConnectPage) },
-  { name: rootPages.academy, component: withSnackBar(AcademyScreenPage) },
-  { name: rootPages.academyLesson, component: withSnackBar(AcademyLessonPage) },
-  { name: rootPages.connectPage, component: ShellSparkPage },
-];
+}[] = (Object.keys(profilePages) as ProfilePageName[])
+  .filter((name) => name !== rootPages.profileBasics)
+  .map((name) => ({ name, component: profilePages[name] }));
