@@ -4,12 +4,15 @@ import { BackendError, callProcedure } from '../profile/BackendError';
 import { SignedInUser } from '../profile/SignedInUser';
 import { JsonTypeError, StateError } from '../util/errors';
 import { AcademyAttemptStore } from './AcademyAttemptStore';
-import { AcademyCatalog, AcademyLesson, academySteps, type AcademyStep } from './AcademyCatalog';
+import type { AcademyCatalog, AcademyLesson, AcademyStep } from './AcademyCatalog';
 
 export const profileSessionChanged = 'Profile session changed';
 
 // The screens give each call 10 s; this limit only stops a hung request for good.
 const callTimeoutMs = 30_000;
+
+// The readers of the answers load with the first call: sign-in does not need them.
+const readers = () => import('./AcademyCatalog');
 
 /** The Academy of one signed-in member: the `vumo_academy_` procedures and the attempt store. */
 export class AcademyRepository {
@@ -57,22 +60,24 @@ export class AcademyRepository {
   }
 
   async catalog(): Promise<AcademyCatalog | undefined> {
-    const answer = await this._versioned('catalog');
+    const [{ AcademyCatalog }, answer] = await Promise.all([readers(), this._versioned('catalog')]);
     return answer === null ? undefined : AcademyCatalog.fromJson(answer);
   }
 
   async lesson(lessonId: string): Promise<AcademyLesson | undefined> {
-    const answer = await this._versioned('lesson', { p_lesson: lessonId });
+    const [{ AcademyLesson }, answer] = await Promise.all([
+      readers(),
+      this._versioned('lesson', { p_lesson: lessonId }),
+    ]);
     return answer === null ? undefined : AcademyLesson.fromJson(answer);
   }
 
   /** Enters `step` of the lesson version; answers the step the backend now keeps. */
   async advance(lessonId: string, version: number, step: number): Promise<AcademyStep | undefined> {
-    const answer = await this._versioned('advance', {
-      p_lesson: lessonId,
-      p_version: version,
-      p_step: step,
-    });
+    const [{ academySteps }, answer] = await Promise.all([
+      readers(),
+      this._versioned('advance', { p_lesson: lessonId, p_version: version, p_step: step }),
+    ]);
     if (answer === null) return undefined;
     const answered = Number.isInteger(answer) ? academySteps[answer as number] : undefined;
     if (answered === undefined) throw new JsonTypeError('Expected a step index 0 to 4');
