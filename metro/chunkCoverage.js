@@ -37,9 +37,10 @@ function definedModules(source) {
 
 /** The manifest the runtime chunk carries, or null. */
 function manifestOf(runtimeSource) {
-  const found = /__vumoChunkGroups = \{ base: script\.src, chunks: (\{.*?\}), modules: (\{.*?\}) \}/.exec(
-    runtimeSource,
-  );
+  const found =
+    /__vumoChunkGroups = \{ base: script\.src, chunks: (\{.*?\}), modules: (\{.*?\}) \}/.exec(
+      runtimeSource,
+    );
   return found ? { chunks: JSON.parse(found[1]), modules: JSON.parse(found[2]) } : null;
 }
 

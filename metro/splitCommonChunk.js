@@ -74,7 +74,8 @@ function mergeSmallGroups(groups, minGzip) {
     for (const small of bySize) {
       if (small.gzip >= minGzip) break;
       const into = bySize.find(
-        (g) => g !== small && g.users.length > small.users.length && isSuperset(g.users, small.users),
+        (g) =>
+          g !== small && g.users.length > small.users.length && isSuperset(g.users, small.users),
       );
       if (!into) continue;
       into.ids.push(...small.ids);
@@ -110,13 +111,18 @@ function splitCommonChunk(artifacts, graph, options, minGzip = MIN_GROUP_GZIP) {
     if (!code.has(id)) throw new Error(`${commonArtifact.filename}: module ${id} (${p}) missing`);
   }
   if (code.size !== idOf.size) {
-    throw new Error(`${commonArtifact.filename}: ${code.size - idOf.size} modules of no known file`);
+    throw new Error(
+      `${commonArtifact.filename}: ${code.size - idOf.size} modules of no known file`,
+    );
   }
 
   // Who uses each common module: lazy chunks by file name, import() targets by module id.
   const needsOf = new Map();
   for (const lazy of scripts.filter((a) => a.metadata.isAsync && a !== commonArtifact)) {
-    needsOf.set(`chunk:${basename(lazy.filename)}`, commonNeeds(graph, pathsOf(lazy), common, onPage));
+    needsOf.set(
+      `chunk:${basename(lazy.filename)}`,
+      commonNeeds(graph, pathsOf(lazy), common, onPage),
+    );
   }
   for (const module of graph.dependencies.values()) {
     for (const dep of module.dependencies.values()) {
@@ -166,7 +172,9 @@ function splitCommonChunk(artifacts, graph, options, minGzip = MIN_GROUP_GZIP) {
   });
 
   const groupOf = new Map();
-  groups.forEach((group, at) => group.ids.forEach((id) => groupOf.set(id, basename(files[at].filename))));
+  groups.forEach((group, at) =>
+    group.ids.forEach((id) => groupOf.set(id, basename(files[at].filename))),
+  );
   const manifest = { chunks: {}, modules: {} };
   for (const [key, needs] of needsOf) {
     const names = [...new Set([...needs].map((p) => groupOf.get(idOf.get(p))))].sort();

@@ -21,18 +21,16 @@ function withCommonChunk(asyncRequire, global) {
     if (!pending.has(name)) {
       const load = global[`${global.__METRO_GLOBAL_PREFIX__ ?? ''}__loadBundleAsync`];
       const url = new URL(name, manifest.base).href;
-      const loading = Promise.resolve()
-        .then(() => load(url))
-        .then(
-          () => {
-            loaded.add(name);
-            pending.delete(name);
-          },
-          (error) => {
-            pending.delete(name);
-            throw error;
-          },
-        );
+      const loading = new Promise((resolve) => resolve(load(url))).then(
+        () => {
+          loaded.add(name);
+          pending.delete(name);
+        },
+        (error) => {
+          pending.delete(name);
+          throw error;
+        },
+      );
       pending.set(name, loading);
     }
     return pending.get(name);
