@@ -1,9 +1,11 @@
 // Cuts the web export's common chunk into group files by the set of lazy chunks (and import()
 // targets) whose code uses each module, so a lazy chunk fetches only the shared code it runs.
-// Group files carry no source map: the common chunk's map does not survive the cut.
+// Each group file gets its own slice of the common chunk's source map, when there is one.
 const { createHash } = require('node:crypto');
 const path = require('node:path');
 const { gzipSync } = require('node:zlib');
+
+const { decodeMappings, sliceSourceMap } = require('./sourceMapLines');
 
 const basename = (file) => file.slice(file.lastIndexOf('/') + 1);
 const isJs = (artifact) => artifact.type === 'js';
@@ -12,7 +14,8 @@ const isJs = (artifact) => artifact.type === 'js';
 const MIN_GROUP_GZIP = 4096;
 
 /**
- * The common chunk's module definitions by module id. Metro writes each `__d(...)` from the
+ * The common chunk's module definitions by module id, each with its code and the indexes of its
+ * lines in the chunk. Metro writes each `__d(...)` from the
  * start of a line; a module may go on over more lines (kept comments) and ends with its id and
  * dependency map. Anything else throws: a line that belongs to no module would be lost.
  */
@@ -20,6 +23,7 @@ function modulesOfSource(source, file) {
   const lines = source.split('\n');
   const modules = new Map();
   let current = null;
+  let first = 0;
   const close = () => {
     if (!current) return;
     const code = current.join('\n');
@@ -27,13 +31,14 @@ function modulesOfSource(source, file) {
     if (id === undefined || modules.has(Number(id))) {
       throw new Error(`${file}: cannot tell which module this is: ${code.slice(0, 120)}…`);
     }
-    modules.set(Number(id), code);
+    modules.set(Number(id), { code, lines: current.map((_, at) => first + at) });
     current = null;
   };
   for (const [at, line] of lines.entries()) {
     if (line.startsWith('__d(')) {
       close();
       current = [line];
+      first = at;
     } else if (/^\/\/# (sourceMappingURL|debugId)=/.test(line) || (line === '' && !current)) {
       close();
     } else if (current) {
@@ -145,35 +150,45 @@ function splitCommonChunk(artifacts, graph, options, minGzip = MIN_GROUP_GZIP) {
   }
   const groups = [...byUsers.values()];
   for (const group of groups) {
-    group.gzip = gzipSync(group.ids.map((id) => code.get(id)).join('\n')).length;
+    group.gzip = gzipSync(group.ids.map((id) => code.get(id).code).join('\n')).length;
   }
   mergeSmallGroups(groups, minGzip);
 
   const dir = commonArtifact.filename.slice(0, commonArtifact.filename.lastIndexOf('/') + 1);
-  const files = groups.map((group) => {
+  const commonMap = artifacts.find((a) => a.filename === `${commonArtifact.filename}.map`);
+  const map = commonMap && JSON.parse(commonMap.source);
+  const decoded = map && decodeMappings(map.mappings);
+  const mapUrl = /^\/\/# sourceMappingURL=(.*)$/m.exec(commonArtifact.source)?.[1];
+  const pathOf = new Map([...idOf].map(([p, id]) => [id, p]));
+  const files = groups.flatMap((group) => {
     // Metro's order, so a group's file is the same from one export to the next.
-    const source = `${group.ids
-      .sort((a, b) => a - b)
-      .map((id) => code.get(id))
-      .join('\n')}\n`;
-    const hash = createHash('md5').update(source).digest('hex');
+    const modules = group.ids.sort((a, b) => a - b).map((id) => code.get(id));
+    const body = `${modules.map((m) => m.code).join('\n')}\n`;
+    const hash = createHash('md5').update(body).digest('hex');
     const filename = `${dir}__shared-${hash}.js`;
-    return {
+    const name = basename(filename);
+    const url = mapUrl?.replace(/[^/]*$/, `${name}.map`);
+    const script = {
       ...commonArtifact,
       filename,
-      originFilename: basename(filename),
-      source,
+      originFilename: name,
+      source: map && url ? `${body}//# sourceMappingURL=${url}\n` : body,
       metadata: {
         ...commonArtifact.metadata,
         isAsync: true,
-        modulePaths: group.ids.map((id) => [...idOf].find(([, i]) => i === id)[0]),
+        modulePaths: group.ids.map((id) => pathOf.get(id)),
       },
     };
+    if (!map) return [script];
+    const lines = modules.flatMap((m) => m.lines);
+    const source = JSON.stringify(sliceSourceMap(map, lines, decoded));
+    return [script, { ...commonMap, filename: `${filename}.map`, originFilename: name, source }];
   });
+  const scriptsOut = files.filter(isJs);
 
   const groupOf = new Map();
   groups.forEach((group, at) =>
-    group.ids.forEach((id) => groupOf.set(id, basename(files[at].filename))),
+    group.ids.forEach((id) => groupOf.set(id, basename(scriptsOut[at].filename))),
   );
   const manifest = { chunks: {}, modules: {} };
   for (const [key, needs] of needsOf) {
@@ -182,8 +197,7 @@ function splitCommonChunk(artifacts, graph, options, minGzip = MIN_GROUP_GZIP) {
     if (names.length) manifest[kind === 'chunk' ? 'chunks' : 'modules'][name] = names;
   }
 
-  const commonMap = `${commonArtifact.filename}.map`;
-  const rest = artifacts.filter((a) => a !== commonArtifact && a.filename !== commonMap);
+  const rest = artifacts.filter((a) => a !== commonArtifact && a !== commonMap);
   return { artifacts: [...rest, ...files], manifest };
 }
 

@@ -4,6 +4,7 @@ const path = require('node:path');
 const { afterAll, beforeAll, describe, expect, it } = require('@jest/globals');
 
 const { chunkCoverage } = require('./chunkCoverage');
+const { decodeMappings } = require('./sourceMapLines');
 const { modulesOfSource, splitCommonChunk } = require('./splitCommonChunk');
 
 const root = path.resolve(__dirname, '..');
@@ -21,6 +22,9 @@ function noise(label, size) {
   }
   return text;
 }
+
+// Comment lines ahead of a module's code, so each maps to a line of its own.
+const padding = (lines) => '// shared\n'.repeat(lines);
 
 // Three lazy chunks over shared modules: big1 (a, b, and an import() from c), small (a, b:
 // under the merge size, so it goes with big1), big2 with deep behind it (b, c), tiny (a, c: no
@@ -63,13 +67,13 @@ import { tiny } from './tiny';
 export const later = () => import('./big1');
 export default () => two() + tiny();
 `,
-  'big1.js': `export const one = () => '${noise('BIG1', 8000)}';`,
-  'small.js': `export const little = () => '${noise('SMALL', 300)}';`,
-  'big2.js': `import { deep } from './deep';
+  'big1.js': `${padding(2)}export const one = () => '${noise('BIG1', 8000)}';`,
+  'small.js': `${padding(3)}export const little = () => '${noise('SMALL', 300)}';`,
+  'big2.js': `${padding(4)}import { deep } from './deep';
 export const two = () => deep() + '${noise('BIG2', 8000)}';
 `,
-  'deep.js': `export const deep = () => '${noise('DEEP', 3000)}';`,
-  'tiny.js': `export const tiny = () => '${noise('TINY', 300)}';`,
+  'deep.js': `${padding(5)}export const deep = () => '${noise('DEEP', 3000)}';`,
+  'tiny.js': `${padding(6)}export const tiny = () => '${noise('TINY', 300)}';`,
 };
 
 const webDir = () => path.join(dist, '_expo', 'static', 'js', 'web');
@@ -87,7 +91,7 @@ describe('web export of a small app with shared code', () => {
       fs.writeFileSync(path.join(project, name), text);
     const built = spawnSync(
       'npx',
-      ['expo', 'export', '--platform', 'web', '--output-dir', dist, '--clear'],
+      ['expo', 'export', '--platform', 'web', '--output-dir', dist, '--clear', '--source-maps'],
       {
         cwd: project,
         encoding: 'utf8',
@@ -141,6 +145,28 @@ describe('web export of a small app with shared code', () => {
       'index',
     ]);
   });
+
+  it.each(['BIG1', 'SMALL', 'BIG2', 'DEEP', 'TINY'])(
+    "maps %s's code in its group back to its own file and line",
+    (marker) => {
+      const scripts = fs
+        .readdirSync(webDir())
+        .filter((f) => f.startsWith('__shared-') && f.endsWith('.js'));
+      const file = scripts.find((f) => read(f).includes(`${marker}-`));
+      const source = read(file);
+      expect(source).toContain(`//# sourceMappingURL=/_expo/static/js/web/${file}.map`);
+      const map = JSON.parse(read(`${file}.map`));
+      const lines = source.split('\n');
+      const line = lines.findIndex((text) => text.includes(`${marker}-`));
+      const column = lines[line].indexOf(`${marker}-`);
+      const segment = decodeMappings(map.mappings)
+        [line].filter(([c]) => c <= column)
+        .pop();
+      const [, sourceIndex, originalLine] = segment;
+      expect(map.sources[sourceIndex]).toBe(`/${marker.toLowerCase()}.js`);
+      expect(map.sourcesContent[sourceIndex].split('\n')[originalLine]).toContain(`${marker}-`);
+    },
+  );
 });
 
 describe('splitting the common chunk', () => {
@@ -156,11 +182,9 @@ describe('splitting the common chunk', () => {
       `var t=1},5,{"0":4,"paths":{"9":"/x.js"}});`,
       '//# sourceMappingURL=/c.js.map',
     ].join('\n');
-    expect(
-      [...modulesOfSource(source, 'c.js')].map(([id, code]) => [id, code.split('\n').length]),
-    ).toEqual([
-      [4, 1],
-      [5, 4],
+    expect([...modulesOfSource(source, 'c.js')].map(([id, code]) => [id, code.lines])).toEqual([
+      [4, [0]],
+      [5, [1, 2, 3, 4]],
     ]);
   });
 
