@@ -68,6 +68,23 @@ function commonNeeds(graph, start, common, onPage) {
   return needs;
 }
 
+/** Why a common module has no user: who requires it, and which script holds each of those. */
+function unusedModule(commonArtifact, file, graph, scripts, absolute) {
+  const holders = (p) =>
+    scripts.filter((a) => (a.metadata.modulePaths ?? []).some((m) => absolute(m) === p));
+  const requiredBy = [...graph.dependencies]
+    .filter(([, m]) => [...m.dependencies.values()].some((d) => d.absolutePath === file))
+    .map(
+      ([p]) =>
+        `${p} (${
+          holders(p)
+            .map((a) => basename(a.filename))
+            .join(', ') || 'no script'
+        })`,
+    );
+  return `${commonArtifact.filename}: no lazy chunk reaches ${file}; required by ${requiredBy.join('; ') || 'nothing'}`;
+}
+
 const isSuperset = (big, small) => small.every((key) => big.includes(key));
 
 /** Merges groups under `minGzip` into the smallest group whose users include all of theirs. */
@@ -143,7 +160,7 @@ function splitCommonChunk(artifacts, graph, options, minGzip = MIN_GROUP_GZIP) {
 
   const byUsers = new Map();
   for (const [p, users] of usersOf) {
-    if (!users.length) throw new Error(`${commonArtifact.filename}: nothing uses ${p}`);
+    if (!users.length) throw new Error(unusedModule(commonArtifact, p, graph, scripts, absolute));
     const key = users.sort().join(' ');
     if (!byUsers.has(key)) byUsers.set(key, { users, ids: [] });
     byUsers.get(key).ids.push(idOf.get(p));

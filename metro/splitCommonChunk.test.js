@@ -7,7 +7,8 @@ const { chunkCoverage } = require('./chunkCoverage');
 const { decodeMappings } = require('./sourceMapLines');
 const { modulesOfSource, splitCommonChunk } = require('./splitCommonChunk');
 
-const root = path.resolve(__dirname, '..');
+const metro = path.dirname(require.resolve('./lazyCommonChunk'));
+const root = path.resolve(metro, '..');
 const project = path.join(root, 'test-output', `chunk-split-${process.pid}`);
 const dist = path.join(project, 'dist');
 
@@ -36,13 +37,13 @@ const files = {
   }),
   'metro.config.js': `const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
-const { withLazyCommonChunk } = require(${JSON.stringify(path.join(__dirname, 'lazyCommonChunk'))});
+const { withLazyCommonChunk } = require(${JSON.stringify(path.join(metro, 'lazyCommonChunk'))});
 const config = getDefaultConfig(__dirname);
-config.watchFolders = [...(config.watchFolders ?? []), ${JSON.stringify(__dirname)}];
+config.watchFolders = [...(config.watchFolders ?? []), ${JSON.stringify(metro)}];
 config.serializer.customSerializer = withLazyCommonChunk(config.serializer.customSerializer);
 config.transformer.asyncRequireModulePath = 'vumo-async-require';
 config.resolver.extraNodeModules = {
-  'vumo-async-require': ${JSON.stringify(path.join(__dirname, 'asyncRequire.js'))},
+  'vumo-async-require': ${JSON.stringify(path.join(metro, 'asyncRequire.js'))},
 };
 module.exports = config;
 `,
