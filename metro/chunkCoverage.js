@@ -38,10 +38,16 @@ function definedModules(source) {
 /** The manifest the runtime chunk carries, or null. */
 function manifestOf(runtimeSource) {
   const found =
-    /__vumoChunkGroups = \{ base: script\.src, chunks: (\{.*?\}), modules: (\{.*?\}) \}/.exec(
+    /__vumoChunkGroups = \{ base: script\.src, files: (\[.*?\]), chunks: (\{.*?\}), modules: (\{.*?\}) \}/.exec(
       runtimeSource,
     );
-  return found ? { chunks: JSON.parse(found[1]), modules: JSON.parse(found[2]) } : null;
+  if (!found) return null;
+  const files = JSON.parse(found[1]);
+  const named = (table) =>
+    Object.fromEntries(
+      Object.entries(JSON.parse(table)).map(([key, list]) => [key, list.map((at) => files[at])]),
+    );
+  return { chunks: named(found[2]), modules: named(found[3]) };
 }
 
 /** What every lazy chunk and grouped import() target of the export in `dist` lacks. */

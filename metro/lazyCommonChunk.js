@@ -10,11 +10,23 @@ const { splitCommonChunk } = require('./splitCommonChunk');
 const basename = (file) => file.slice(file.lastIndexOf('/') + 1);
 const isJs = (artifact) => artifact.type === 'js';
 
-/** Tells the chunk loader (metro/asyncRequire.js) which group files each chunk needs. */
+/**
+ * Tells the chunk loader (metro/asyncRequire.js) which group files each chunk needs. Each file
+ * name is written once and named by its index: the runtime is on the start-up road.
+ */
 function chunkGroupsManifest(manifest) {
+  const tables = [manifest.chunks, manifest.modules];
+  const files = [...new Set(tables.flatMap((t) => Object.values(t).flat()))].sort();
+  const [chunks, modules] = tables.map((table) =>
+    JSON.stringify(
+      Object.fromEntries(
+        Object.entries(table).map(([key, names]) => [key, names.map((n) => files.indexOf(n))]),
+      ),
+    ),
+  );
   return `;(function (g) {
   var script = typeof document !== 'undefined' ? document.currentScript : null;
-  if (script && script.src) g.__vumoChunkGroups = { base: script.src, chunks: ${JSON.stringify(manifest.chunks)}, modules: ${JSON.stringify(manifest.modules)} };
+  if (script && script.src) g.__vumoChunkGroups = { base: script.src, files: ${JSON.stringify(files)}, chunks: ${chunks}, modules: ${modules} };
 })(globalThis);
 `;
 }

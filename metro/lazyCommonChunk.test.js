@@ -106,7 +106,8 @@ describe('loadCommonChunkLazily', () => {
     const group = byName(out, '__shared-').filename.split('/').pop();
     expect(runRuntime(runtime.source).__vumoChunkGroups).toEqual({
       base: `https://vumo.test/${runtimeFile}`,
-      chunks: { 'FeedScreen-b66e3ab9.js': [group] },
+      files: [group],
+      chunks: { 'FeedScreen-b66e3ab9.js': [0] },
       modules: {},
     });
   });

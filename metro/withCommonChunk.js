@@ -37,11 +37,11 @@ function withCommonChunk(asyncRequire, global) {
   };
   const loadGroups = (moduleID, paths) => {
     const chunk = paths?.[moduleID];
-    const names = new Set([
+    const files = new Set([
       ...((chunk && manifest.chunks[basename(chunk)]) || []),
       ...(manifest.modules[moduleID] || []),
     ]);
-    const waiting = [...names].map(loadGroup).filter(Boolean);
+    const waiting = [...files].map((at) => loadGroup(manifest.files[at])).filter(Boolean);
     return waiting.length ? Promise.all(waiting) : null;
   };
   const lazy = (moduleID, paths, moduleName) => {

@@ -5,12 +5,10 @@ const { withCommonChunk } = require('./withCommonChunk');
 const web = 'https://vumo.test/_expo/static/js/web/';
 const manifest = {
   base: `${web}__expo-metro-runtime-1f8f5d3c.js`,
-  chunks: {
-    'feed.js': ['__shared-motion.js', '__shared-cards.js'],
-    'chat.js': ['__shared-motion.js', '__shared-photos.js'],
-  },
+  files: ['__shared-motion.js', '__shared-cards.js', '__shared-photos.js'],
+  chunks: { 'feed.js': [0, 1], 'chat.js': [0, 2] },
   // A module that lives in a group names no chunk of its own.
-  modules: { 9: ['__shared-photos.js'] },
+  modules: { 9: [2] },
 };
 
 /**
@@ -43,7 +41,7 @@ function page(failing = []) {
     if (chunk) await global.__loadBundleAsync(chunk);
     const name = chunk?.split('/').pop();
     const needs = [...(manifest.chunks[name] ?? []), ...(manifest.modules[id] ?? [])];
-    const lacking = needs.filter((g) => !have.has(web + g));
+    const lacking = needs.filter((at) => !have.has(web + manifest.files[at]));
     if (lacking.length || inFlight.size) throw new Error(`Requiring unknown module "${id}"`);
     return { id };
   };
