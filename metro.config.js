@@ -6,6 +6,7 @@ const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const { withLazyCommonChunk } = require('./metro/lazyCommonChunk');
+const { withGraphDump } = require('./metro/dumpGraph');
 
 const config = getDefaultConfig(__dirname);
 const base = config.transformer.getTransformOptions;
@@ -18,7 +19,9 @@ config.transformer.getTransformOptions = async (entryPoints, options, getDepende
 
 // Code that lazy areas share waits for the first of them instead of loading at start-up: the
 // export leaves it off the page and import() fetches it first.
-config.serializer.customSerializer = withLazyCommonChunk(config.serializer.customSerializer);
+config.serializer.customSerializer = withGraphDump(
+  withLazyCommonChunk(config.serializer.customSerializer),
+);
 config.transformer.asyncRequireModulePath = 'vumo-async-require';
 config.resolver.extraNodeModules = {
   ...config.resolver.extraNodeModules,

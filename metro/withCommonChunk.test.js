@@ -2,30 +2,47 @@ const { describe, expect, it } = require('@jest/globals');
 
 const { withCommonChunk } = require('./withCommonChunk');
 
-const common = 'https://vumo.test/_expo/static/js/web/__common-08933ff7.js';
+const web = 'https://vumo.test/_expo/static/js/web/';
+const manifest = {
+  base: `${web}__expo-metro-runtime-1f8f5d3c.js`,
+  files: ['__shared-motion.js', '__shared-cards.js', '__shared-photos.js'],
+  chunks: { 'feed.js': [0, 1], 'chat.js': [0, 2] },
+  // A module that lives in a group names no chunk of its own.
+  modules: { 9: [2] },
+};
 
-/** A page whose chunk loader records what it fetches; `failing` fetches reject once each. */
+/**
+ * A page whose chunk loader records what it fetches and when each fetch ends (`done` lists the
+ * fetches begun and not yet settled when a module was required); `failing` fetches reject once.
+ */
 function page(failing = []) {
   const fetched = [];
-  const modules = new Set();
+  const inFlight = new Set();
+  const have = new Set();
   const global = {
-    __vumoCommonChunk: common,
+    __vumoChunkGroups: manifest,
     __loadBundleAsync: async (url) => {
       fetched.push(url);
+      inFlight.add(url);
+      await Promise.resolve();
+      inFlight.delete(url);
       const at = failing.indexOf(url);
       if (at >= 0) {
         failing.splice(at, 1);
         throw new Error('offline');
       }
-      modules.add(url);
+      have.add(url);
     },
   };
-  // Stands in for the bundler's import(): a module is there once its chunk (or, for a module the
-  // lazy chunks share, the common chunk) has been fetched.
+  // Stands in for the bundler's import(): it fetches the chunk, then requires the module, which
+  // fails unless every group the manifest names for it is in.
   const asyncRequire = async (id, paths) => {
     const chunk = paths?.[id];
     if (chunk) await global.__loadBundleAsync(chunk);
-    if (!modules.has(chunk ?? common)) throw new Error(`Requiring unknown module "${id}"`);
+    const name = chunk?.split('/').pop();
+    const needs = [...(manifest.chunks[name] ?? []), ...(manifest.modules[id] ?? [])];
+    const lacking = needs.filter((at) => !have.has(web + manifest.files[at]));
+    if (lacking.length || inFlight.size) throw new Error(`Requiring unknown module "${id}"`);
     return { id };
   };
   asyncRequire.unstable_importMaybeSync = asyncRequire;
@@ -33,34 +50,66 @@ function page(failing = []) {
   return { global, asyncRequire, fetched };
 }
 
+const feed = { 7: `${web}feed.js` };
+const chat = { 8: `${web}chat.js` };
+
 describe('withCommonChunk', () => {
-  it('fetches the common chunk once, before the first lazy chunk', async () => {
+  it("fetches a chunk's groups together before the chunk, and each group once", async () => {
     const { global, asyncRequire, fetched } = page();
     const lazy = withCommonChunk(asyncRequire, global);
-    await expect(lazy(7, { 7: '/feed.js' })).resolves.toEqual({ id: 7 });
-    // A module that lives in the common chunk names no chunk of its own.
-    await expect(lazy(9, {})).resolves.toEqual({ id: 9 });
-    await lazy(8, { 8: '/chat.js' });
-    expect(fetched).toEqual([common, '/feed.js', '/chat.js']);
+    await expect(lazy(7, feed)).resolves.toEqual({ id: 7 });
+    await expect(lazy(8, chat)).resolves.toEqual({ id: 8 });
+    await expect(lazy(7, feed)).resolves.toEqual({ id: 7 });
+    expect(fetched).toEqual([
+      `${web}__shared-motion.js`,
+      `${web}__shared-cards.js`,
+      `${web}feed.js`,
+      `${web}__shared-photos.js`,
+      `${web}chat.js`,
+      `${web}feed.js`,
+    ]);
   });
 
-  it('tries the common chunk again after a failed fetch', async () => {
-    const { global, asyncRequire, fetched } = page([common]);
-    const lazy = withCommonChunk(asyncRequire, global);
-    await expect(lazy(7, { 7: '/feed.js' })).rejects.toThrow('offline');
-    await expect(lazy(7, { 7: '/feed.js' })).resolves.toEqual({ id: 7 });
-    expect(fetched).toEqual([common, common, '/feed.js']);
-  });
-
-  it('prefetches the common chunk with the lazy one', () => {
+  it('fetches the groups of an import() target that lives in one', async () => {
     const { global, asyncRequire, fetched } = page();
-    withCommonChunk(asyncRequire, global).prefetch(7, { 7: '/feed.js' });
-    expect(fetched).toEqual([common, '/feed.js']);
+    await expect(withCommonChunk(asyncRequire, global)(9, {})).resolves.toEqual({ id: 9 });
+    expect(fetched).toEqual([`${web}__shared-photos.js`]);
   });
 
-  it('is the plain import() where no common chunk is named (phones, the dev server)', () => {
+  it('shares a group fetch already under way with a second import()', async () => {
+    const { global, asyncRequire, fetched } = page();
+    const lazy = withCommonChunk(asyncRequire, global);
+    await Promise.all([lazy(7, feed), lazy(8, chat)]);
+    expect(fetched.filter((url) => url.endsWith('motion.js'))).toHaveLength(1);
+  });
+
+  it('tries a group again after a failed fetch, as a failed chunk is', async () => {
+    const { global, asyncRequire, fetched } = page([`${web}__shared-cards.js`]);
+    const lazy = withCommonChunk(asyncRequire, global);
+    await expect(lazy(7, feed)).rejects.toThrow('offline');
+    await expect(lazy(7, feed)).resolves.toEqual({ id: 7 });
+    // The group that came in is not fetched again.
+    expect(fetched).toEqual([
+      `${web}__shared-motion.js`,
+      `${web}__shared-cards.js`,
+      `${web}__shared-cards.js`,
+      `${web}feed.js`,
+    ]);
+  });
+
+  it('prefetches the groups with the lazy chunk', () => {
+    const { global, asyncRequire, fetched } = page();
+    withCommonChunk(asyncRequire, global).prefetch(7, feed);
+    expect(fetched).toEqual([
+      `${web}__shared-motion.js`,
+      `${web}__shared-cards.js`,
+      `${web}feed.js`,
+    ]);
+  });
+
+  it('is the plain import() where no manifest is given (phones, the dev server)', () => {
     const { global, asyncRequire } = page();
-    delete global.__vumoCommonChunk;
+    delete global.__vumoChunkGroups;
     expect(withCommonChunk(asyncRequire, global)).toBe(asyncRequire);
   });
 });
