@@ -1,10 +1,12 @@
+import { BlurView } from 'expo-blur';
 import { useEffect, useRef, useState } from 'react';
 import { useWindowDimensions, View, type ViewStyle } from 'react-native';
 
+import { hiddenFromAccessibility } from '../../core/ui/hiddenFromAccessibility';
 import { useReducedMotion } from '../../core/ui/useReducedMotion';
 import { usePlayVumoHaptic } from '../../core/ui/VumoHaptic';
 import { ProfileDecisionButtons } from '../shared/ProfileDecisionButtons';
-import { swipeRotation } from '../shared/swipeMotion';
+import { swipeProgress, swipeRotation } from '../shared/swipeMotion';
 import {
   CARD_FLY_BEYOND,
   CARD_FLY_MS,
@@ -15,7 +17,7 @@ import {
 
 // The browser animates the fly-out; react-native-web passes CSS transitions through.
 const flyTransition = {
-  transitionProperty: 'transform',
+  transitionProperty: 'transform, opacity',
   transitionDuration: `${CARD_FLY_MS}ms`,
   transitionTimingFunction: 'cubic-bezier(0.33, 1, 0.68, 1)',
 } as unknown as ViewStyle;
@@ -26,6 +28,7 @@ const flyTransition = {
  */
 export function FeedStillCard({
   candidate,
+  next,
   onOpen,
   decide,
   margins,
@@ -75,6 +78,30 @@ export function FeedStillCard({
   const open = deciding ? undefined : onOpen;
   const area = (
     <View testID="feed-still-card" style={{ flex: 1 }}>
+      {next ? (
+        <View
+          testID="feed-next-preview"
+          pointerEvents="none"
+          {...hiddenFromAccessibility()}
+          style={[
+            { position: 'absolute', left: 0, right: 0, top: 0, bottom: 0 },
+            { borderRadius: 24, overflow: 'hidden' },
+            reduced ? null : flyTransition,
+            { opacity: swipeProgress(offset, width) },
+          ]}
+        >
+          {deciding ? (
+            <>
+              <FeedCandidateContent person={next} />
+              <BlurView
+                intensity={60}
+                tint="default"
+                style={{ position: 'absolute', left: 0, right: 0, top: 0, bottom: 0 }}
+              />
+            </>
+          ) : null}
+        </View>
+      ) : null}
       <View
         style={[
           { flex: 1, transformOrigin: 'left top' },
