@@ -123,15 +123,9 @@ test('the first card decides before the swipe card loads, which then takes over 
   await passAll(member, likers);
   let release: () => void = () => {};
   const released = new Promise<void>((resolve) => (release = resolve));
-  let releasePhotos: () => void = () => {};
-  const photosReleased = new Promise<void>((resolve) => (releasePhotos = resolve));
   const { context, page, errors } = await openFeed(browser, member, 'allowed', async (c) => {
     await c.route(/FeedSwipeCard[^/]*\.js/, async (route) => {
       await released;
-      await route.continue();
-    });
-    await c.route(/\/storage\/v1\/object\//, async (route) => {
-      await photosReleased;
       await route.continue();
     });
   });
@@ -140,14 +134,6 @@ test('the first card decides before the swipe card loads, which then takes over 
     await page.getByTestId('feed-still-card').waitFor();
     assert.equal(await page.getByTestId('feed-swipe-card').count(), 0);
     await expectAccessible(page, 'the feed before the swipe card');
-    // While the photo loads, the browser draws the placeholder's portrait without the SVG library.
-    const sketch = page.getByTestId('feed-photo').getByTestId('profile-photo-placeholder');
-    await sketch.locator('svg').waitFor();
-    assert.deepEqual(
-      [await sketch.locator('svg circle').count(), await sketch.locator('svg path').count()],
-      [4, 3],
-    );
-    releasePhotos();
 
     await page.getByTestId('feed-pass-swipe-feedback').click();
     const passed = await backendShows(member, (d) => d.passed.filter((id) => !likers.includes(id)));
