@@ -149,7 +149,8 @@ async function main() {
         await signInPage(context, backend.url, member);
         const page = await context.newPage();
         await page.goto(app.url);
-        await page.getByTestId('feed-swipe-card').waitFor({ timeout: 60_000 });
+        // The first card, before the swipe card that follows it on the web.
+        await page.getByTestId('feed-state-candidate').waitFor({ timeout: 60_000 });
         feedBytes = (await loadedScripts(page)).reduce((s, f) => s + (sizes.get(f) ?? 0), 0);
         feedShare = feedBytes / [...sizes.values()].reduce((s, n) => s + n, 0);
       } catch (error) {

@@ -118,6 +118,55 @@ test('a published member with location allowed sees a candidate with a photo, an
   }
 });
 
+test('the first card decides before the swipe card loads, which then takes over the same card', async () => {
+  const member = await publishedMember(backendUrl(), process.env.EXPO_PUBLIC_VUMO_ANON_KEY ?? '');
+  await passAll(member, likers);
+  let release: () => void = () => {};
+  const released = new Promise<void>((resolve) => (release = resolve));
+  const { context, page, errors } = await openFeed(browser, member, 'allowed', async (c) => {
+    await c.route(/FeedSwipeCard[^/]*\.js/, async (route) => {
+      await released;
+      await route.continue();
+    });
+  });
+  try {
+    await page.getByTestId('feed-state-candidate').waitFor({ timeout: 20_000 });
+    await page.getByTestId('feed-still-card').waitFor();
+    assert.equal(await page.getByTestId('feed-swipe-card').count(), 0);
+    await expectAccessible(page, 'the feed before the swipe card');
+
+    await page.getByTestId('feed-pass-swipe-feedback').click();
+    const passed = await backendShows(member, (d) => d.passed.filter((id) => !likers.includes(id)));
+    assert.equal(passed.length, 1);
+
+    await page.getByTestId('feed-still-card').waitFor();
+    const photo = page.getByTestId('feed-photo');
+    await photo.evaluate((node) => ((node as unknown as { vumoMark: string }).vumoMark = 'kept'));
+    const box = await photo.boundingBox();
+    await page.getByTestId('feed-interested-swipe-feedback').focus();
+
+    release();
+    await page.getByTestId('feed-swipe-card').waitFor({ timeout: 20_000 });
+    assert.equal(await page.getByTestId('feed-still-card').count(), 0);
+    assert.equal(
+      await photo.evaluate((node) => (node as unknown as { vumoMark?: string }).vumoMark),
+      'kept',
+      'the card keeps its content node',
+    );
+    assert.deepEqual(await photo.boundingBox(), box);
+    assert.equal(
+      await page.evaluate(() => document.activeElement?.getAttribute('data-testid')),
+      'feed-interested-swipe-feedback',
+    );
+    await page.keyboard.press('Enter');
+    const liked = await backendShows(member, (d) => d.liked);
+    assert.equal(liked.length, 1);
+    assert.deepEqual(errors, []);
+  } finally {
+    await context.close();
+  }
+});
+
 test('INTERESTED on a candidate who already liked the member brings up the match question', async () => {
   const { member, context, page, errors } = await feedOfAdmirers();
   try {

@@ -131,6 +131,7 @@ export async function openFeed(
   browser: Browser,
   member: FeedMember,
   location: 'allowed' | 'denied',
+  prepare?: (context: BrowserContext) => Promise<void>,
 ): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
@@ -150,6 +151,7 @@ export async function openFeed(
         failure?.({ code: 1, message: 'User denied Geolocation' } as GeolocationPositionError);
     });
   await signInPage(context, backendUrl(), member);
+  await prepare?.(context);
   const page = await context.newPage();
   const errors = watchErrors(page);
   await page.goto(appUrl());

@@ -27,11 +27,10 @@ import { usePlayVumoHaptic } from '../../core/ui/VumoHaptic';
 import { useVumoModal } from '../../core/ui/VumoOverlayHost';
 import { FeedCandidateCard } from './FeedCandidateCard';
 import { openChat as pushChat } from '../matches/matchRoutes';
-import { showNewMatchDialog } from '../matches/NewMatchDialog';
 import { showProfileActions, useProfileActionsContext } from '../shared/profileActions';
 import { useProfileTexts } from '../shared/useProfileTexts';
 import type { FeedOffer } from '../store/StoreOfferLabels';
-import { type ProfileDialogResult, showAnonymousProfileDialog } from './AnonymousProfileDialog';
+import type { ProfileDialogResult } from './AnonymousProfileDialog';
 import { FeedImpression } from './FeedImpression';
 import { FeedLoadingIndicator } from './FeedLoadingIndicator';
 import { FeedLocationGate, useLocationAccess } from './FeedLocationGate';
@@ -197,6 +196,7 @@ export function FeedScreen(props: FeedScreenProps) {
     async (match: VumoMatch): Promise<boolean> => {
       setDialogOpen(true);
       try {
+        const { showNewMatchDialog } = await import('../matches/NewMatchDialog');
         return await showNewMatchDialog(modal, match, (content) => (
           <ProtectedDialog access={locationAccess}>{content}</ProtectedDialog>
         ));
@@ -304,8 +304,9 @@ export function FeedScreen(props: FeedScreenProps) {
       const member = !!store.repository;
       const open =
         latest.current.openProfile ??
-        ((candidate: Person) =>
-          showAnonymousProfileDialog(
+        (async (candidate: Person) => {
+          const { showAnonymousProfileDialog } = await import('./AnonymousProfileDialog');
+          return showAnonymousProfileDialog(
             modal,
             {
               person: candidate,
@@ -316,7 +317,8 @@ export function FeedScreen(props: FeedScreenProps) {
               specialActions: (choose) => <FeedSpecialActions use={member ? choose : undefined} />,
             },
             (content) => <ProtectedDialog access={locationAccess}>{content}</ProtectedDialog>,
-          ));
+          );
+        });
       const repository = store.repository;
       profileOpen.current = true;
       setDialogOpen(true);

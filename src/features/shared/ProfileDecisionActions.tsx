@@ -1,4 +1,3 @@
-import MaterialIcons from '../../core/ui/MaterialIconSubset';
 import type { ReactNode } from 'react';
 import { useWindowDimensions } from 'react-native';
 import Animated, {
@@ -8,10 +7,7 @@ import Animated, {
   withTiming,
 } from 'react-native-reanimated';
 
-import { VumoButton } from '../../core/ui/VumoButton';
-import { useVumoColors } from '../../core/ui/VumoTheme';
-import { useUiTr } from '../../core/ui/useUiLanguage';
-import { ProfileActionPair } from './ProfileActionPair';
+import { ProfileDecisionButtons } from './ProfileDecisionButtons';
 import { swipeButtonScale } from './swipeMotion';
 
 type Value<T> = T | SharedValue<T>;
@@ -72,54 +68,19 @@ export function ProfileDecisionActions({
   scaleDuration?: number;
   tinted?: boolean;
 }) {
-  const tr = useUiTr();
-  const palette = useVumoColors();
-  const pass = tr('PASS', 'ПРОПУСТИТЬ');
-  const interested = tr('INTERESTED', 'ИНТЕРЕСНО');
-  const emphasis = tinted && palette.brightness === 'light';
   return (
-    <ProfileActionPair
-      firstLabel={pass}
-      secondLabel={interested}
-      firstShare={4 / 9}
-      first={(icon) => (
-        <Scaled positive={false} dragOffset={dragOffset} swiping={swiping} duration={scaleDuration}>
-          <VumoButton
-            testID={`${keyPrefix}-pass-swipe-feedback`}
-            label={pass}
-            variant="secondary"
-            compact
-            expand
-            icon={
-              icon
-                ? (color: string, size: number) => (
-                    <MaterialIcons name="close" color={color} size={size} />
-                  )
-                : undefined
-            }
-            onPressed={decide ? () => void decide(false) : null}
-          />
-        </Scaled>
-      )}
-      second={(icon) => (
-        <Scaled positive dragOffset={dragOffset} swiping={swiping} duration={scaleDuration}>
-          <VumoButton
-            testID={`${keyPrefix}-interested-swipe-feedback`}
-            label={interested}
-            variant="primary"
-            compact
-            expand
-            backgroundColor={emphasis ? palette.accentContainer : undefined}
-            foregroundColor={emphasis ? palette.onAccentContainer : undefined}
-            icon={
-              icon
-                ? (color: string, size: number) => (
-                    <MaterialIcons name="favorite" color={color} size={size} />
-                  )
-                : undefined
-            }
-            onPressed={decide ? () => void decide(true) : null}
-          />
+    <ProfileDecisionButtons
+      decide={decide}
+      keyPrefix={keyPrefix}
+      tinted={tinted}
+      wrap={(positive, button) => (
+        <Scaled
+          positive={positive}
+          dragOffset={dragOffset}
+          swiping={swiping}
+          duration={scaleDuration}
+        >
+          {button}
         </Scaled>
       )}
     />
