@@ -1,12 +1,15 @@
 // Prints, for the web export in headless Chromium against a fresh local backend: the time from a
 // decision (a press of PASS) to the next candidate's card being painted, median over 50
-// decisions, and the JS heap after 50 and after 500 decisions, each after a collection, beside
-// the target for their difference. By 50 every path of a decision has run (the feed has fetched
-// its later pages too), but V8 goes on compiling and optimising the app's functions as they
+// decisions, and the JS heap after 50, 500 and 1,000 decisions, each after a collection, beside
+// the target for the difference between 50 and 500. By 50 every path of a decision has run (the
+// feed has fetched its later pages too), but V8 goes on optimising the app's functions as they
 // turn hot, so a heap snapshot at each mark splits the difference into compiled code (bytecode,
-// machine code and their tables, bounded by the size of the app) and everything else, the
-// objects the page keeps; the target is read on the latter, and both are printed.
-// Measures only; asserts nothing. Run with `npm run bench:feed`.
+// machine code and their tables) and everything else, the objects the page keeps. Each mark also
+// counts the scripts and functions V8 holds and the bytes of machine code: code compiled per
+// decision (eval, new Function, a style sheet or worklet built per card) would add scripts and
+// functions at every mark, while optimisation adds machine code only, and levels off by 1,000.
+// Both verdicts on the target are printed. Measures only; asserts nothing. Run with
+// `npm run bench:feed`.
 import { randomUUID } from 'node:crypto';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
@@ -17,8 +20,10 @@ import { runBrowserBench } from './runBrowserBench';
 
 const root = path.resolve(__dirname, '..');
 const distDir = process.env.VUMO_E2E_DIST ?? path.join(root, 'test-output', 'feed-bench-dist');
-const decisions = 500;
 const heapEarly = 50;
+const heapLate = 500;
+/** A further mark past the target's, to show whether compiled code keeps growing. */
+const decisions = 1000;
 /** Most the heap may grow from the early to the late figure. */
 const heapTarget = 1024 * 1024;
 const timed = 50;
@@ -92,22 +97,34 @@ type HeapSnapshot = {
   nodes: number[];
 };
 
-/** Bytes of compiled code in a heap snapshot: every node of V8's "code" type. */
-function compiledCodeBytes(snapshot: HeapSnapshot): number {
+type CodeFigures = { code: number; machineCode: number; scripts: number; functions: number };
+
+/**
+ * Compiled code in a heap snapshot: the bytes of every node of V8's "code" type, the bytes of
+ * machine code among them, and how many scripts and functions (shared function infos) it holds.
+ */
+function codeFigures(snapshot: HeapSnapshot, strings: string[]): CodeFigures {
   const { node_fields: fields, node_types: types } = snapshot.snapshot.meta;
   const typeAt = fields.indexOf('type');
+  const nameAt = fields.indexOf('name');
   const sizeAt = fields.indexOf('self_size');
-  const code = types[0].indexOf('code');
-  let bytes = 0;
+  const codeType = types[0].indexOf('code');
+  const figures: CodeFigures = { code: 0, machineCode: 0, scripts: 0, functions: 0 };
   for (let i = 0; i < snapshot.nodes.length; i += fields.length) {
-    if (snapshot.nodes[i + typeAt] === code) bytes += snapshot.nodes[i + sizeAt];
+    if (snapshot.nodes[i + typeAt] !== codeType) continue;
+    const size = snapshot.nodes[i + sizeAt];
+    const name = strings[snapshot.nodes[i + nameAt]];
+    figures.code += size;
+    if (name === 'system / InstructionStream') figures.machineCode += size;
+    else if (name.startsWith('system / Script')) figures.scripts++;
+    else if (name.startsWith('system / SharedFunctionInfo')) figures.functions++;
   }
-  return bytes;
+  return figures;
 }
 
-type HeapMark = { used: number; code: number };
+type HeapMark = CodeFigures & { used: number };
 
-/** The JS heap after a collection, and how much of it a snapshot counts as compiled code. */
+/** The JS heap after a collection, and the compiled code a snapshot finds in it. */
 async function heapMark(page: Page): Promise<HeapMark> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('HeapProfiler.collectGarbage');
@@ -116,7 +133,8 @@ async function heapMark(page: Page): Promise<HeapMark> {
   cdp.on('HeapProfiler.addHeapSnapshotChunk', ({ chunk }) => chunks.push(chunk));
   await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
   await cdp.detach();
-  return { used: usedSize, code: compiledCodeBytes(JSON.parse(chunks.join('')) as HeapSnapshot) };
+  const snapshot = JSON.parse(chunks.join('')) as HeapSnapshot & { strings: string[] };
+  return { used: usedSize, ...codeFigures(snapshot, snapshot.strings) };
 }
 
 const median = (values: number[]) =>
@@ -145,7 +163,7 @@ runBrowserBench(distDir, async ({ backend, browser, appUrl }) => {
 
   const times: number[] = [];
   let withPhoto = 0;
-  let early: HeapMark = { used: 0, code: 0 };
+  const marks = new Map<number, HeapMark>();
   for (let i = 1; i <= decisions; i++) {
     const d = await decide(page);
     // The first decisions warm the page up; the timed ones follow.
@@ -153,25 +171,32 @@ runBrowserBench(distDir, async ({ backend, browser, appUrl }) => {
       times.push(d.end - d.start);
       if (d.photo) withPhoto++;
     }
-    if (i === heapEarly) early = await heapMark(page);
+    if (i === heapEarly || i === heapLate || i === decisions) marks.set(i, await heapMark(page));
   }
-  const late = await heapMark(page);
+  const at = (count: number) => marks.get(count) as HeapMark;
 
   console.log(`decision to next card painted, median of ${timed}: ${median(times).toFixed(1)} ms`);
   console.log(`  range ${Math.min(...times).toFixed(1)}–${Math.max(...times).toFixed(1)} ms`);
   console.log(`  next photo already shown at paint: ${withPhoto} of ${timed}`);
-  for (const [count, mark] of [
-    [heapEarly, early],
-    [decisions, late],
-  ] as const) {
+  for (const [count, mark] of marks) {
     console.log(
-      `JS heap after ${count} decisions: ${mb(mark.used)}, of which compiled code ${mb(mark.code)}`,
+      `JS heap after ${count} decisions: ${mb(mark.used)}, of which compiled code ${mb(mark.code)}` +
+        ` (machine code ${mb(mark.machineCode)}; ${mark.scripts} scripts, ${mark.functions} functions)`,
     );
   }
-  const delta = late.used - early.used;
-  const code = late.code - early.code;
-  const kept = delta - code;
-  console.log(`  heap delta ${kb(delta)}: compiled code ${kb(code)}, the rest ${kb(kept)}`);
+  for (const [from, to] of [
+    [heapEarly, heapLate],
+    [heapLate, decisions],
+  ] as const) {
+    const [a, b] = [at(from), at(to)];
+    console.log(
+      `  ${from} to ${to}: heap ${kb(b.used - a.used)}: compiled code ${kb(b.code - a.code)}` +
+        ` (machine code ${kb(b.machineCode - a.machineCode)}, ${b.scripts - a.scripts} scripts,` +
+        ` ${b.functions - a.functions} functions), the rest ${kb(b.used - a.used - (b.code - a.code))}`,
+    );
+  }
+  const delta = at(heapLate).used - at(heapEarly).used;
+  const kept = delta - (at(heapLate).code - at(heapEarly).code);
   // Both verdicts: the target reads on the whole heap; compiled code levels off as V8 tiers up.
   console.log(
     `  heap delta ${kb(delta)} (target ≤ ${kb(heapTarget)}): ` +
