@@ -4,6 +4,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import { expectAccessible } from './accessibility';
 import { appUrl, backendUrl, launchBrowser, screenshot, watchErrors } from './browser';
+import { until } from './until';
 
 let browser: Browser;
 before(async () => {
@@ -77,6 +78,32 @@ test('sign-in comes up on the runtime and entry alone; the shared chunk waits fo
     scripts.map((name) => name.replace(/-[0-9a-f]+\.js$/, '')),
     ['__expo-metro-runtime', 'index'],
   );
+  assert.deepEqual(errors, []);
+  await page.close();
+});
+
+test('every font file is fetched once, and every face loads while sign-in shows', async () => {
+  const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+  const errors = watchErrors(page);
+  const fonts: string[] = [];
+  page.on('request', (request) => {
+    const name = request.url().split('/').pop()!;
+    if (name.endsWith('.ttf')) fonts.push(name);
+  });
+  await page.goto(appUrl());
+  await page.getByTestId('sign-in-screen').waitFor({ timeout: 20_000 });
+  const families = ['Anton', 'Nunito-500', 'Nunito-600', 'Nunito-700', 'Nunito-800', 'Nunito-900'];
+  const loaded = () =>
+    page.evaluate(() =>
+      [...(document.fonts as unknown as Set<FontFace>)]
+        .filter((face) => face.status === 'loaded')
+        .map((face) => face.family.replace(/"/g, ''))
+        .sort(),
+    );
+  const faces = await until(loaded, (list) => list.length >= families.length);
+  assert.deepEqual(faces, families);
+  assert.equal(fonts.length, families.length, fonts.join(', '));
+  assert.equal(new Set(fonts).size, fonts.length, fonts.join(', '));
   assert.deepEqual(errors, []);
   await page.close();
 });
