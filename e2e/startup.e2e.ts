@@ -93,16 +93,24 @@ test('every font file is fetched once, and every face loads while sign-in shows'
   await page.goto(appUrl());
   await page.getByTestId('sign-in-screen').waitFor({ timeout: 20_000 });
   const families = ['Anton', 'Nunito-500', 'Nunito-600', 'Nunito-700', 'Nunito-800', 'Nunito-900'];
-  const loaded = () =>
-    page.evaluate(() =>
-      [...(document.fonts as unknown as Set<FontFace>)]
-        .filter((face) => face.status === 'loaded')
-        .map((face) => face.family.replace(/"/g, ''))
-        .sort(),
+  // Every face of the app's own families, loaded or not (the icon font comes on its own).
+  const faces = () =>
+    page.evaluate(
+      (names) =>
+        [...(document.fonts as unknown as Set<FontFace>)]
+          .map((face) => ({ family: face.family.replace(/"/g, ''), status: face.status }))
+          .filter((face) => names.includes(face.family))
+          .sort((a, b) => a.family.localeCompare(b.family)),
+      families,
     );
-  const faces = await until(loaded, (list) => list.length >= families.length);
-  assert.deepEqual(faces, families);
-  assert.equal(fonts.length, families.length, fonts.join(', '));
+  const settled = await until(
+    faces,
+    (list) => list.filter((f) => f.status === 'loaded').length >= families.length,
+  );
+  assert.deepEqual(
+    settled,
+    families.map((family) => ({ family, status: 'loaded' })),
+  );
   assert.equal(new Set(fonts).size, fonts.length, fonts.join(', '));
   assert.deepEqual(errors, []);
   await page.close();
