@@ -4,7 +4,7 @@
 // each beside its target with "met" or "missed". Measures only; asserts nothing. Run with
 // `npx tsx bench/lighthouse.ts` (--no-build reuses the minimal app's last export).
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
@@ -65,7 +65,11 @@ async function startChromium(): Promise<{ port: number; stop(): Promise<void> }>
   throw new Error('Chromium did not open its debugging port');
 }
 
-async function audit(port: number, url: string): Promise<Audit> {
+const reports = path.join(__dirname, '..', 'test-output', 'lighthouse');
+
+// Each run's full report is kept (test-output/lighthouse/<name>-<run>.json) for reading the
+// long tasks and requests behind a figure.
+async function audit(port: number, url: string, name: string): Promise<Audit> {
   const { default: lighthouse } = await import('lighthouse');
   const result = await lighthouse(url, {
     port,
@@ -75,6 +79,8 @@ async function audit(port: number, url: string): Promise<Audit> {
   });
   if (!result) throw new Error('Lighthouse gave no result');
   const { lhr } = result;
+  mkdirSync(reports, { recursive: true });
+  writeFileSync(path.join(reports, `${name}.json`), JSON.stringify(lhr));
   const value = (id: string) => {
     const found = lhr.audits[id]?.numericValue;
     if (found === undefined) throw new Error(`no ${id} in the report`);
@@ -93,8 +99,8 @@ async function main() {
     const results: Audit[][] = [[], []];
     try {
       for (let i = 0; i < runs; i++) {
-        results[0].push(await audit(browser.port, minimal.url));
-        results[1].push(await audit(browser.port, app.url));
+        results[0].push(await audit(browser.port, minimal.url, `minimal-${i}`));
+        results[1].push(await audit(browser.port, app.url, `vumo-${i}`));
       }
     } finally {
       await browser.stop();

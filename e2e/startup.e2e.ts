@@ -4,6 +4,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import { expectAccessible } from './accessibility';
 import { appUrl, backendUrl, launchBrowser, screenshot, watchErrors } from './browser';
+import { until } from './until';
 
 let browser: Browser;
 before(async () => {
@@ -77,6 +78,40 @@ test('sign-in comes up on the runtime and entry alone; the shared chunk waits fo
     scripts.map((name) => name.replace(/-[0-9a-f]+\.js$/, '')),
     ['__expo-metro-runtime', 'index'],
   );
+  assert.deepEqual(errors, []);
+  await page.close();
+});
+
+test('every font file is fetched once, and every face loads while sign-in shows', async () => {
+  const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+  const errors = watchErrors(page);
+  const fonts: string[] = [];
+  page.on('request', (request) => {
+    const name = request.url().split('/').pop()!;
+    if (name.endsWith('.ttf')) fonts.push(name);
+  });
+  await page.goto(appUrl());
+  await page.getByTestId('sign-in-screen').waitFor({ timeout: 20_000 });
+  const families = ['Anton', 'Nunito-500', 'Nunito-600', 'Nunito-700', 'Nunito-800', 'Nunito-900'];
+  // Every face of the app's own families, loaded or not (the icon font comes on its own).
+  const faces = () =>
+    page.evaluate(
+      (names) =>
+        [...(document.fonts as unknown as Set<FontFace>)]
+          .map((face) => ({ family: face.family.replace(/"/g, ''), status: face.status }))
+          .filter((face) => names.includes(face.family))
+          .sort((a, b) => a.family.localeCompare(b.family)),
+      families,
+    );
+  const settled = await until(
+    faces,
+    (list) => list.filter((f) => f.status === 'loaded').length >= families.length,
+  );
+  assert.deepEqual(
+    settled,
+    families.map((family) => ({ family, status: 'loaded' })),
+  );
+  assert.equal(new Set(fonts).size, fonts.length, fonts.join(', '));
   assert.deepEqual(errors, []);
   await page.close();
 });

@@ -1,4 +1,3 @@
-import { getLocales } from 'expo-localization';
 import { AppState } from 'react-native';
 
 import { appConfiguration, splashDurationMs } from './app/appConfiguration';
@@ -6,6 +5,7 @@ import { VumoApp } from './app/VumoApp';
 import { supabaseRepositoryFactory } from './app/gates/AccountGates';
 import type { VumoAppServices } from './app/VumoAppController';
 import { deviceAppLinks } from './core/platform/AppLinkSource';
+import { deviceLanguageTag } from './core/platform/deviceLanguageTag';
 import type { Assessment } from './core/assessments/Assessment';
 import { loadAvailableAssessmentResults } from './core/assessments/loadAvailableAssessmentResults';
 import { LocalAssessmentResults } from './core/assessments/LocalAssessmentResults';
@@ -56,7 +56,7 @@ export function createAppServices(): VumoAppServices {
     requiredUpdate: configuration.requiredUpdate,
     authInitializer: () => SupabaseAccountAuth.initialize(),
     splashDurationMs,
-    deviceLocale: () => getLocales()[0]?.languageTag ?? 'en',
+    deviceLocale: deviceLanguageTag,
     foreground: {
       onResume: (listener) => appStateLifecycle.onResume(listener),
       isResumed: () => AppState.currentState === 'active',

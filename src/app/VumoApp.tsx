@@ -23,7 +23,7 @@ import type { AppLifecycle } from '../core/platform/AppLifecycle';
 import type { ScreenCaptureChannel } from '../core/platform/ScreenCaptureChannel';
 import { StoreScope } from '../core/state/StoreScope';
 import { cssColor } from '../core/ui/cssColor';
-import { useVumoFonts } from '../core/ui/VumoFonts';
+import { useAppFonts } from '../core/ui/useAppFonts';
 import { VumoHapticsProvider } from '../core/ui/VumoHaptic';
 import { VumoOverlayHost } from '../core/ui/VumoOverlayHost';
 import { createVumoStack } from '../core/ui/VumoStack';
@@ -94,7 +94,7 @@ export function VumoApp({ services, captureChannel, captureLifecycle }: VumoAppP
   useSyncExternalStore(controller.subscribe, () => controller.revision);
   const store = controller.store;
   useSyncExternalStore(store.subscribe, () => store.revision);
-  useVumoFonts();
+  useAppFonts();
   const scheme = useColorScheme();
   const dark = store.themeMode === 'dark' || (store.themeMode === 'system' && scheme === 'dark');
   const theme = useMemo(() => (dark ? VumoTheme.dark : VumoTheme.light), [dark]);
