@@ -25,6 +25,25 @@ module.exports = defineConfig([
     },
   },
   {
+    // The packaged icon families carry every glyph's code point into the bundle.
+    files: ['src/**'],
+    ignores: ['src/core/ui/*IconSubset*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^@expo/vector-icons(/(?!createIconSet$).*)?$',
+              message:
+                'Draw icons through src/core/ui/MaterialIconSubset or MaterialCommunityIconSubset.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: [
       'local-backend/**',
       'e2e/**',

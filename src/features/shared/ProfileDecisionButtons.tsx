@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialIcons from '../../core/ui/MaterialIconSubset';
 import type { ReactNode } from 'react';
 import { View } from 'react-native';
 
