@@ -52,11 +52,19 @@ export async function _encodePhoto(
   raster: JpegRasterSource = platformJpeg,
 ): Promise<ChatMediaUpload> {
   const image = raster({ width: input.width, height: input.height, rgba: input.pixels });
+  return encodePhotoRaster(image, input.once);
+}
+
+/** The ladders of `_encodePhoto` over a picture the platform's encoder already holds. */
+export async function encodePhotoRaster(
+  image: JpegRaster,
+  once: boolean,
+): Promise<ChatMediaUpload> {
   let payload = await image.jpeg(94);
   if (payload.length > chatMediaPayloadLimit) payload = await image.jpeg(89);
   if (payload.length > chatMediaPayloadLimit) payload = await _fit(image, 2048).jpeg(89);
   if (payload.length > chatMediaPayloadLimit) throw new FormatError('Photo is too large');
-  if (input.once) return { kind: ChatMessageKind.once, payload };
+  if (once) return { kind: ChatMessageKind.once, payload };
   const thumbnail = await _photoThumbnail(image);
   return thumbnail
     ? { kind: ChatMessageKind.photo, payload, thumbnail }
