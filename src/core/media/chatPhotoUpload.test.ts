@@ -120,6 +120,60 @@ describe('prepareChatPhoto', () => {
   });
 });
 
+describe('prepareChatPhoto with a codec whose encoder holds its decoded images', () => {
+  /** Decodes once at the limit and hands its picture to the encoder; reading pixels fails. */
+  function heldCodec(sizes?: Parameters<typeof recordingEncoder>[0]) {
+    const { codec, decoded } = photoOfSize(4000, 3000);
+    const { calls, encode } = recordingEncoder(sizes ?? (() => 100));
+    const limits: number[] = [];
+    const held: PhotoCodec = {
+      ...codec,
+      readSize: async () => {
+        throw new Error('decoded twice');
+      },
+      readRgba: async () => {
+        throw new Error('pixels copied');
+      },
+      async decodeWithin(path, limit) {
+        limits.push(limit);
+        return codec.decode(path, 2560, 1920);
+      },
+      jpegRaster: ({ width, height }) =>
+        encode({ width, height, rgba: new Uint8Array(width * height * 4) }),
+    };
+    return { codec: held, decoded, calls, limits };
+  }
+  const background = async () => {
+    throw new Error('sent to the background encoder');
+  };
+
+  it.each([
+    [false, ChatMessageKind.photo, ['2560×1920@94', '800×600@88'], true],
+    [true, ChatMessageKind.once, ['2560×1920@94'], false],
+  ])(
+    'once %s: the same ladder on the held picture, then released',
+    async (once, kind, expected, thumb) => {
+      const { codec, decoded, calls, limits } = heldCodec();
+      const upload = await prepareChatPhoto(codec, '/big.jpg', once, background);
+      expect(limits).toEqual([2560]);
+      expect(upload.kind).toBe(kind);
+      expect(calls).toEqual(expected);
+      expect(upload.payload).toHaveLength(100);
+      expect(upload.thumbnail !== undefined).toBe(thumb);
+      expect(decoded.map((d) => d.released)).toEqual([true]);
+    },
+  );
+
+  it('fails with "Photo is too large" past the limit at 2048 px, and releases the image', async () => {
+    const { codec, decoded, calls } = heldCodec(() => chatMediaPayloadLimit + 1);
+    await expect(prepareChatPhoto(codec, '/big.jpg', false, background)).rejects.toEqual(
+      new FormatError('Photo is too large'),
+    );
+    expect(calls).toEqual(['2560×1920@94', '2560×1920@89', '2048×1536@89']);
+    expect(decoded.map((d) => d.released)).toEqual([true]);
+  });
+});
+
 describe('_encodePhoto', () => {
   const input = (once = false): ChatPhotoEncoderInput => ({
     width: 2560,
