@@ -60,21 +60,15 @@ async function canvasJpeg(runs: number, fresh: boolean): Promise<Step> {
 }
 
 /** The least a page does to turn the picked file into a q94 JPEG: decode, one canvas, encode. */
-async function fileToCanvasJpeg(file: Blob, runs: number): Promise<Step> {
-  const url = URL.createObjectURL(file);
-  const { times, last } = await timeRuns(runs, async () => {
-    const bitmap = await createImageBitmap(await (await fetch(url)).blob());
-    const canvas = Object.assign(document.createElement('canvas'), {
-      width: bitmap.width,
-      height: bitmap.height,
-    });
-    canvas.getContext('2d')?.drawImage(bitmap, 0, 0);
-    bitmap.close();
-    return new Uint8Array(await (await jpegOf(canvas)).arrayBuffer());
+async function fileToCanvasJpeg(url: string): Promise<Uint8Array> {
+  const bitmap = await createImageBitmap(await (await fetch(url)).blob());
+  const canvas = Object.assign(document.createElement('canvas'), {
+    width: bitmap.width,
+    height: bitmap.height,
   });
-  URL.revokeObjectURL(url);
-  const label = 'canvas q94 alone, from the file';
-  return { label, times, bytes: last.length, settings: jpegSettings(last) };
+  canvas.getContext('2d')?.drawImage(bitmap, 0, 0);
+  bitmap.close();
+  return new Uint8Array(await (await jpegOf(canvas)).arrayBuffer());
 }
 
 /** Runs `run` while timing the page's longest stretch without a turn for other tasks. */
@@ -96,28 +90,43 @@ async function withLongestPause<T>(run: () => Promise<T>): Promise<{ result: T; 
   }
 }
 
-/** What a member's send does: prepareChatPhoto on the picked file's blob: URL. */
+/**
+ * What a member's send does, prepareChatPhoto on the picked file's blob: URL, alternating run by
+ * run with the canvas alone on the same file, so both see the same load.
+ */
 async function memberSend(file: Blob, runs: number) {
   const url = URL.createObjectURL(file);
   const send = () => prepareChatPhoto(chatPhotoCodec, url, false);
   let upload = await send(); // warm-up
+  let alone = await fileToCanvasJpeg(url);
   const times: number[] = [];
   const pauses: number[] = [];
+  const aloneTimes: number[] = [];
   for (let i = 0; i < runs; i++) {
-    const start = performance.now();
+    let start = performance.now();
     const { result, pause } = await withLongestPause(send);
     times.push(performance.now() - start);
     pauses.push(pause);
     upload = result;
+    start = performance.now();
+    alone = await fileToCanvasJpeg(url);
+    aloneTimes.push(performance.now() - start);
   }
   URL.revokeObjectURL(url);
-  return {
+  const fromFile: Step = {
+    label: 'canvas q94 alone, from the file',
+    times: aloneTimes,
+    bytes: alone.length,
+    settings: jpegSettings(alone),
+  };
+  const measured = {
     times,
     pauses,
     payload: upload.payload.length,
     thumbnail: upload.thumbnail?.length ?? 0,
     settings: jpegSettings(upload.payload),
   };
+  return { send: measured, fromFile };
 }
 
 async function measureInPage(runs: number) {
@@ -126,8 +135,7 @@ async function measureInPage(runs: number) {
     bytes: file.size,
     settings: jpegSettings(new Uint8Array(await file.arrayBuffer())),
   };
-  const send = await memberSend(file, runs);
-  const fromFile = await fileToCanvasJpeg(file, runs);
+  const { send, fromFile } = await memberSend(file, runs);
   const ours = await measureChatPhoto(photoLike(), runs);
   return {
     source,
