@@ -7,6 +7,7 @@ import { decode } from 'jpeg-js';
 import type { Browser, Page } from 'playwright-core';
 
 import { boxResize } from '../src/core/media/boxResize';
+import { encodeJpeg } from '../src/core/media/encodeJpeg';
 import { imageHeaderSize } from '../src/core/media/imageHeaderSize';
 import { encodePng, type RgbaImage } from '../src/core/media/pngCodec';
 
@@ -246,19 +247,14 @@ function differenceFrom(jpeg: Uint8Array, expected: RgbaImage) {
   return { whole: whole.sum / whole.count, block: block.sum / block.count };
 }
 
-test('large photos keep their size and aspect, with thumbnails that average the picture', async () => {
+/** Ada sends Ben the files from the gallery as one album; Ben's stored photo messages. */
+async function sendGallery(
+  files: string[],
+  count: string,
+): Promise<{ ben: ChatMember; photos: StoredMessage[] }> {
   const a = await namedChatMember('Ada');
   const b = await namedChatMember('Ben');
   await likeEachOther(a, b);
-  const folder = mkdtempSync(path.join(tmpdir(), 'vumo-e2e-'));
-  // Wider than 16:9 and taller than 9:16, so the shorter side is rounded.
-  const photos = [fineDetailPhoto(2000, 1123), fineDetailPhoto(1123, 2000)];
-  const files = photos.map((photo, i) => {
-    const file = path.join(folder, `fine-${i}.png`);
-    writeFileSync(file, encodePng(photo));
-    return file;
-  });
-
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   try {
     const page = await openFromChats(context, a, b);
@@ -268,29 +264,42 @@ test('large photos keep their size and aspect, with thumbnails that average the 
     const chooser = page.waitForEvent('filechooser');
     await page.getByText('Gallery', { exact: true }).click();
     await (await chooser).setFiles(files);
-    await page
-      .getByTestId('chat-attachment-draft')
-      .getByText('1 of 2')
-      .waitFor({ timeout: 10_000 });
+    await page.getByTestId('chat-attachment-draft').getByText(count).waitFor({ timeout: 10_000 });
     await sendDraft(page);
   } finally {
     await context.close();
   }
-
   const album = await until(
     () => messagesOf(b, a),
-    (messages) => messages.filter((m) => m.kind === 'photo').length === 2,
+    (messages) => messages.filter((m) => m.kind === 'photo').length === files.length,
   );
+  return { ben: b, photos: album.filter((m) => m.kind === 'photo') };
+}
+
+async function sentPhoto(member: ChatMember, message: StoredMessage): Promise<Buffer> {
+  const payload = (await memberRpc(member, 'vumo_open_chat_media', {
+    p_owner: member.id,
+    p_message: message.id,
+  })) as string;
+  return Buffer.from(payload, 'base64');
+}
+
+test('large photos keep their size and aspect, with thumbnails that average the picture', async () => {
+  const folder = mkdtempSync(path.join(tmpdir(), 'vumo-e2e-'));
+  // Wider than 16:9 and taller than 9:16, so the shorter side is rounded.
+  const photos = [fineDetailPhoto(2000, 1123), fineDetailPhoto(1123, 2000)];
+  const files = photos.map((photo, i) => {
+    const file = path.join(folder, `fine-${i}.png`);
+    writeFileSync(file, encodePng(photo));
+    return file;
+  });
+  const { ben, photos: album } = await sendGallery(files, '1 of 2');
   const expectations = [
     { payload: [2000, 1123], thumbnail: [800, 449] },
     { payload: [1123, 2000], thumbnail: [449, 800] },
   ];
-  for (const [i, message] of album.filter((m) => m.kind === 'photo').entries()) {
-    const payload = (await memberRpc(b, 'vumo_open_chat_media', {
-      p_owner: b.id,
-      p_message: message.id,
-    })) as string;
-    const sent = imageHeaderSize(Buffer.from(payload, 'base64'));
+  for (const [i, message] of album.entries()) {
+    const sent = imageHeaderSize(await sentPhoto(ben, message));
     assert.deepEqual([sent?.kind, sent?.width, sent?.height], ['jpeg', ...expectations[i].payload]);
 
     const thumbnail = Buffer.from(message.thumbnail ?? '', 'base64');
@@ -304,5 +313,44 @@ test('large photos keep their size and aspect, with thumbnails that average the 
       difference.whole < 3 && difference.block < 8,
       `thumbnail ${i} against the area average: ${JSON.stringify(difference)}`,
     );
+  }
+});
+
+/** A JPEG with an EXIF block saying the camera was turned: orientation 6, shown 90° clockwise. */
+function turnedJpeg(image: RgbaImage): Uint8Array {
+  const jpeg = encodeJpeg(image, 90);
+  // APP1 "Exif", big-endian TIFF, one IFD entry: 0x0112 orientation, SHORT, 1, value 6.
+  const exif = [
+    0xff, 0xe1, 0x00, 0x22, 0x45, 0x78, 0x69, 0x66, 0x00, 0x00, 0x4d, 0x4d, 0x00, 0x2a, 0x00, 0x00,
+    0x00, 0x08, 0x00, 0x01, 0x01, 0x12, 0x00, 0x03, 0x00, 0x00, 0x00, 0x01, 0x00, 0x06, 0x00, 0x00,
+    0x00, 0x00, 0x00, 0x00,
+  ];
+  return Uint8Array.from([...jpeg.subarray(0, 2), ...exif, ...jpeg.subarray(2)]);
+}
+
+test('a photo the camera stored turned is sent upright, its thumbnail too', async () => {
+  // Stored 600 × 400, left half red and right half blue: upright it is 400 × 600, red on top.
+  const width = 600;
+  const height = 400;
+  const rgba = new Uint8Array(width * height * 4);
+  for (let i = 0; i < width * height; i++) {
+    const red = i % width < width / 2;
+    rgba.set(red ? [220, 30, 30, 255] : [30, 30, 220, 255], i * 4);
+  }
+  const file = path.join(mkdtempSync(path.join(tmpdir(), 'vumo-e2e-')), 'turned.jpg');
+  writeFileSync(file, turnedJpeg({ width, height, rgba }));
+  const { ben, photos } = await sendGallery([file], '1 of 1');
+
+  for (const jpeg of [
+    await sentPhoto(ben, photos[0]),
+    Buffer.from(photos[0].thumbnail ?? '', 'base64'),
+  ]) {
+    const got = decode(jpeg, { useTArray: true, formatAsRGBA: true });
+    assert.deepEqual([got.width, got.height], [400, 600]);
+    const at = (x: number, y: number) =>
+      Array.from(got.data.subarray((y * 400 + x) * 4, (y * 400 + x) * 4 + 3));
+    const [top, bottom] = [at(200, 100), at(200, 500)];
+    assert.ok(top[0] > 180 && top[2] < 80, `top ${top}`);
+    assert.ok(bottom[2] > 180 && bottom[0] < 80, `bottom ${bottom}`);
   }
 });

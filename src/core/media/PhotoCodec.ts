@@ -1,3 +1,5 @@
+import type { JpegRaster } from './JpegRaster';
+
 /** A decoded image held by the platform; release it when done. */
 export interface DecodedPhoto {
   readonly width: number;
@@ -15,4 +17,14 @@ export interface PhotoCodec {
   encodePng(image: DecodedPhoto): Promise<Uint8Array | undefined>;
   /** Straight (not premultiplied) RGBA of the image, row by row; undefined when unreadable. */
   readRgba(image: DecodedPhoto): Promise<Uint8Array | undefined>;
+  /**
+   * Decodes at most `limit` px on the longer side, never enlarged, for a platform that learns
+   * the size only by decoding: the file is then decoded once.
+   */
+  decodeWithin?(path: string, limit: number): Promise<DecodedPhoto>;
+  /**
+   * The image as the platform's JPEG encoder holds it, for a platform whose encoder reads its
+   * decoded images as they are (no pixel copy); usable until the image is released.
+   */
+  jpegRaster?(image: DecodedPhoto): JpegRaster;
 }

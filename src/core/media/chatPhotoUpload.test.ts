@@ -8,7 +8,7 @@ import { boxResize } from './boxResize';
 import { _encodePhoto, chatMediaPayloadLimit, type ChatPhotoEncoderInput } from './encodeChatPhoto';
 import { encodeJpeg } from './encodeJpeg';
 import { imageHeaderSize } from './imageHeaderSize';
-import { type JpegEncoder, rgbaRaster } from './JpegRaster';
+import { type JpegEncoder, type JpegRaster, rgbaRaster } from './JpegRaster';
 import type { PhotoCodec } from './PhotoCodec';
 import type { RgbaImage } from './pngCodec';
 
@@ -116,6 +116,94 @@ describe('prepareChatPhoto', () => {
     await expect(prepareChatPhoto(codec, '/x.jpg', false, crash)).rejects.toThrow(
       'encoder crashed',
     );
+    expect(decoded.map((d) => d.released)).toEqual([true]);
+  });
+});
+
+describe('prepareChatPhoto with a codec whose encoder holds its decoded images', () => {
+  /** Smaller copies that finish a task later than the full picture, as a browser's may. */
+  const later = (raster: JpegRaster): JpegRaster => ({
+    ...raster,
+    resized(width, height) {
+      const small = raster.resized(width, height);
+      return {
+        ...small,
+        jpeg: async (quality) => {
+          await new Promise((resolve) => setTimeout(resolve, 0));
+          return small.jpeg(quality);
+        },
+      };
+    },
+  });
+
+  /** Decodes once at the limit and hands its picture to the encoder; reading pixels fails. */
+  function heldCodec(sizes?: Parameters<typeof recordingEncoder>[0]) {
+    const { codec, decoded } = photoOfSize(4000, 3000);
+    const { calls, encode } = recordingEncoder(sizes ?? (() => 100));
+    const limits: number[] = [];
+    const held: PhotoCodec = {
+      ...codec,
+      readSize: async () => {
+        throw new Error('decoded twice');
+      },
+      readRgba: async () => {
+        throw new Error('pixels copied');
+      },
+      async decodeWithin(path, limit) {
+        limits.push(limit);
+        return codec.decode(path, 2560, 1920);
+      },
+      jpegRaster: ({ width, height }) =>
+        later(encode({ width, height, rgba: new Uint8Array(width * height * 4) })),
+    };
+    return { codec: held, decoded, calls, limits };
+  }
+  const background = async () => {
+    throw new Error('sent to the background encoder');
+  };
+
+  it.each([
+    [false, ChatMessageKind.photo, ['2560×1920@94', '800×600@88'], true],
+    [true, ChatMessageKind.once, ['2560×1920@94'], false],
+  ])(
+    'once %s: the same ladder on the held picture, then released',
+    async (once, kind, expected, thumb) => {
+      const { codec, decoded, calls, limits } = heldCodec();
+      const upload = await prepareChatPhoto(codec, '/big.jpg', once, background);
+      expect(limits).toEqual([2560]);
+      expect(upload.kind).toBe(kind);
+      expect(calls).toEqual(expected);
+      expect(upload.payload).toHaveLength(100);
+      expect(upload.thumbnail !== undefined).toBe(thumb);
+      expect(decoded.map((d) => d.released)).toEqual([true]);
+    },
+  );
+
+  it('fails with "Photo is too large" past the limit at 2048 px, releasing the image last', async () => {
+    let released = () => false;
+    const late: string[] = [];
+    const { codec, decoded, calls } = heldCodec((w, h, q) => {
+      if (released()) late.push(`${w}×${h}@${q}`);
+      return chatMediaPayloadLimit + 1;
+    });
+    released = () => decoded.some((d) => d.released);
+    await expect(prepareChatPhoto(codec, '/big.jpg', false, background)).rejects.toEqual(
+      new FormatError('Photo is too large'),
+    );
+    // The thumbnail is made beside the payload: each ladder keeps its own order.
+    const width = (call: string) => Number(call.split('×')[0]);
+    expect(calls.filter((call) => width(call) >= 2048)).toEqual([
+      '2560×1920@94',
+      '2560×1920@89',
+      '2048×1536@89',
+    ]);
+    expect(calls.filter((call) => width(call) <= 800)).toEqual([
+      '800×600@88',
+      '720×540@82',
+      '608×456@80',
+      '480×360@76',
+    ]);
+    expect(late).toEqual([]);
     expect(decoded.map((d) => d.released)).toEqual([true]);
   });
 });

@@ -1,6 +1,6 @@
 import type { ChatMediaUpload } from '../models/ChatMediaUpload';
 import { FormatError } from '../util/errors';
-import type { ChatPhotoEncoderInput } from './encodeChatPhoto';
+import { type ChatPhotoEncoderInput, encodePhotoRaster } from './encodeChatPhoto';
 import { imageHeaderSize } from './imageHeaderSize';
 import type { PhotoCodec } from './PhotoCodec';
 import { runInBackground } from './runInBackground';
@@ -10,7 +10,9 @@ export type ChatPhotoEncoding = (input: ChatPhotoEncoderInput) => Promise<ChatMe
 
 /**
  * A picked photo as a chat upload: decoded at most 2560 px on its longer side and encoded off
- * the interactive thread. The decoded image is released whatever happens.
+ * the interactive thread. The decoded image is released whatever happens. A codec whose encoder
+ * holds its decoded images (the browser's canvas, which encodes off the page's thread itself)
+ * skips the pixel copy and the background task.
  */
 export async function prepareChatPhoto(
   codec: PhotoCodec,
@@ -20,6 +22,8 @@ export async function prepareChatPhoto(
 ): Promise<ChatMediaUpload> {
   const image = await decodeUploadPhoto(codec, path, chatPhotoUploadLimit);
   try {
+    const raster = codec.jpegRaster?.(image);
+    if (raster) return await encodePhotoRaster(raster, once);
     const pixels = await codec.readRgba(image);
     if (!pixels || pixels.length === 0) throw new FormatError('Photo cannot be encoded');
     return await encode({ height: image.height, once, pixels, width: image.width });

@@ -46,19 +46,46 @@ export async function _photoThumbnail(image: JpegRaster): Promise<Uint8Array | u
   return undefined;
 }
 
+/** q94, then q89, then 2048 px at q89; "Photo is too large" past that. */
+async function payloadOf(image: JpegRaster): Promise<Uint8Array> {
+  let payload = await image.jpeg(94);
+  if (payload.length > chatMediaPayloadLimit) payload = await image.jpeg(89);
+  if (payload.length > chatMediaPayloadLimit) payload = await _fit(image, 2048).jpeg(89);
+  if (payload.length > chatMediaPayloadLimit) throw new FormatError('Photo is too large');
+  return payload;
+}
+
+function uploadOf(payload: Uint8Array, once: boolean, thumbnail?: Uint8Array): ChatMediaUpload {
+  if (once) return { kind: ChatMessageKind.once, payload };
+  return thumbnail
+    ? { kind: ChatMessageKind.photo, payload, thumbnail }
+    : { kind: ChatMessageKind.photo, payload };
+}
+
 /** The photo as a chat upload: q94, then q89, then 2048 px at q89; a thumbnail unless view-once. */
 export async function _encodePhoto(
   input: ChatPhotoEncoderInput,
   raster: JpegRasterSource = platformJpeg,
 ): Promise<ChatMediaUpload> {
   const image = raster({ width: input.width, height: input.height, rgba: input.pixels });
-  let payload = await image.jpeg(94);
-  if (payload.length > chatMediaPayloadLimit) payload = await image.jpeg(89);
-  if (payload.length > chatMediaPayloadLimit) payload = await _fit(image, 2048).jpeg(89);
-  if (payload.length > chatMediaPayloadLimit) throw new FormatError('Photo is too large');
-  if (input.once) return { kind: ChatMessageKind.once, payload };
-  const thumbnail = await _photoThumbnail(image);
-  return thumbnail
-    ? { kind: ChatMessageKind.photo, payload, thumbnail }
-    : { kind: ChatMessageKind.photo, payload };
+  const payload = await payloadOf(image);
+  return uploadOf(payload, input.once, input.once ? undefined : await _photoThumbnail(image));
+}
+
+/**
+ * The same ladders over a picture the platform's encoder already holds. That encoder works on
+ * threads of its own (the browser's canvas), so the thumbnail is made beside the payload; both
+ * are finished before this settles, so the caller may release the picture.
+ */
+export async function encodePhotoRaster(
+  image: JpegRaster,
+  once: boolean,
+): Promise<ChatMediaUpload> {
+  const [payload, thumbnail] = await Promise.allSettled([
+    payloadOf(image),
+    once ? undefined : _photoThumbnail(image),
+  ]);
+  if (payload.status === 'rejected') throw payload.reason;
+  if (thumbnail.status === 'rejected') throw thumbnail.reason;
+  return uploadOf(payload.value, once, thumbnail.value);
 }

@@ -1,13 +1,13 @@
 import type { JpegRaster, JpegRasterSource } from './JpegRaster';
 
-type Context = OffscreenCanvasRenderingContext2D | CanvasRenderingContext2D;
-type Canvas = OffscreenCanvas | HTMLCanvasElement;
+export type Context = OffscreenCanvasRenderingContext2D | CanvasRenderingContext2D;
+export type Canvas = OffscreenCanvas | HTMLCanvasElement;
 
 /**
  * A canvas of the page where there is one: its toBlob encodes faster than an OffscreenCanvas's
  * convertToBlob in Chromium. A worker has only the latter.
  */
-function canvasOf(width: number, height: number): { canvas: Canvas; context: Context } {
+export function canvasOf(width: number, height: number): { canvas: Canvas; context: Context } {
   const canvas =
     typeof document !== 'undefined'
       ? Object.assign(document.createElement('canvas'), { width, height })
@@ -17,20 +17,27 @@ function canvasOf(width: number, height: number): { canvas: Canvas; context: Con
   return { canvas, context };
 }
 
-function toJpeg(canvas: Canvas, quality: number): Promise<Blob | null> {
-  if ('convertToBlob' in canvas) return canvas.convertToBlob({ type: 'image/jpeg', quality });
-  return new Promise((resolve) => canvas.toBlob(resolve, 'image/jpeg', quality));
+function toBlob(canvas: Canvas, type: string, quality?: number): Promise<Blob | null> {
+  if ('convertToBlob' in canvas) return canvas.convertToBlob({ type, quality });
+  return new Promise((resolve) => canvas.toBlob(resolve, type, quality));
+}
+
+/** The canvas's picture as an image file (JPEG at a 1-100 quality, or PNG) in bytes. */
+export async function canvasBytes(
+  canvas: Canvas,
+  type: 'image/jpeg' | 'image/png',
+  quality?: number,
+): Promise<Uint8Array> {
+  const blob = await toBlob(canvas, type, quality === undefined ? undefined : quality / 100);
+  if (!blob || blob.size === 0 || blob.type !== type) throw new Error('The browser wrote no image');
+  return new Uint8Array(await blob.arrayBuffer());
 }
 
 function canvasRaster(canvas: Canvas): JpegRaster {
   return {
     width: canvas.width,
     height: canvas.height,
-    async jpeg(quality) {
-      const blob = await toJpeg(canvas, quality / 100);
-      if (!blob || blob.size === 0) throw new Error('The browser wrote no JPEG');
-      return new Uint8Array(await blob.arrayBuffer());
-    },
+    jpeg: (quality) => canvasBytes(canvas, 'image/jpeg', quality),
     resized(width, height) {
       const target = canvasOf(width, height);
       // "high" shrinks through box-filtered mipmaps, an area average; "low" is plain bilinear

@@ -28,6 +28,7 @@ export async function decodeUploadPhoto(
   path: string,
   limit: number,
 ): Promise<DecodedPhoto> {
+  if (codec.decodeWithin) return codec.decodeWithin(path, limit);
   const size = await codec.readSize(path);
   const target = uploadTargetSize(size.width, size.height, limit);
   return codec.decode(path, target.width, target.height);

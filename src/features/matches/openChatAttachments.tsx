@@ -1,5 +1,5 @@
 // The attachment flow's sheets, picker and preparers; loaded with the first opening.
-import { expoPhotoCodec } from '../../core/media/expoPhotoCodec';
+import { chatPhotoCodec } from '../../core/media/chatPhotoCodec';
 import { prepareChatPhoto } from '../../core/media/chatPhotoUpload';
 import { deviceChatVideoChannel } from '../../core/platform/deviceChatVideoChannel';
 import { chatMediaPickerFor } from '../../core/platform/deviceChatMediaPicker';
@@ -14,7 +14,7 @@ import type { ChatMediaPreparer } from './PendingAttachment';
 import { showChatAttachments, type AttachmentAction } from './showChatAttachments';
 
 const devicePreparer: ChatMediaPreparer = {
-  photo: (path, once) => prepareChatPhoto(expoPhotoCodec, path, once),
+  photo: (path, once) => prepareChatPhoto(chatPhotoCodec, path, once),
   video: (path, once) =>
     prepareChatVideo({ channel: deviceChatVideoChannel, files: deviceTemporaryFiles }, path, once),
 };
