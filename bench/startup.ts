@@ -132,6 +132,7 @@ async function main() {
     const runs: Load[][] = [[], []];
     let feedShare = NaN;
     let feedBytes = 0;
+    let feedScripts: string[] = [];
     try {
       // Alternating loads, so a busy moment of the machine falls on both apps alike.
       for (let i = 0; i < loads; i++) {
@@ -151,7 +152,8 @@ async function main() {
         await page.goto(app.url);
         // The first card, before the swipe card that follows it on the web.
         await page.getByTestId('feed-state-candidate').waitFor({ timeout: 60_000 });
-        feedBytes = (await loadedScripts(page)).reduce((s, f) => s + (sizes.get(f) ?? 0), 0);
+        feedScripts = await loadedScripts(page);
+        feedBytes = feedScripts.reduce((s, f) => s + (sizes.get(f) ?? 0), 0);
         feedShare = feedBytes / [...sizes.values()].reduce((s, n) => s + n, 0);
       } catch (error) {
         console.error('FEED did not show:', error);
@@ -212,6 +214,13 @@ async function main() {
     console.log(`  Vumo FCP: ${a.map((l) => l.fcp.toFixed(0)).join(', ')} ms`);
     console.log(`  minimal FCP: ${m.map((l) => l.fcp.toFixed(0)).join(', ')} ms`);
     console.log(`  Vumo start-up scripts: ${a[0].scripts.join(', ')}`);
+    // Which files FEED waited for, largest first: where the next cut is.
+    const feedList = [...new Set(feedScripts)]
+      .map((f) => [f, appSizes.get(f) ?? 0] as const)
+      .sort((x, y) => y[1] - x[1]);
+    console.log(
+      `  loaded when FEED shows: ${feedList.map(([f, n]) => `${f} ${kb(n)}`).join(', ')}`,
+    );
   });
 }
 
