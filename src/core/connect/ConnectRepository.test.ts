@@ -433,6 +433,8 @@ describe('chat comparisons', () => {
 it('the profile repository hands out one Connect repository of its own owner', async () => {
   const a = await signInChatMember(backend);
   expect(a.repository.connectRepository).toBe(a.repository.connectRepository);
-  expect(a.repository.connectRepository).toBeInstanceOf(ConnectRepository);
   expect(a.repository.connectRepository.ownerId).toBe(a.userId);
+  // Its code loads on the first call; after that it answers as the repository itself.
+  await expect(a.repository.connectRepository.history()).resolves.toEqual([]);
+  expect(a.repository.connectRepository).toBeInstanceOf(ConnectRepository);
 });

@@ -55,6 +55,10 @@ export function deferredRepository<T extends object>(
       }
       return Reflect.get(target, key);
     },
+    // Once loaded, `instanceof` answers as for the repository itself.
+    getPrototypeOf(target) {
+      return Reflect.getPrototypeOf(loaded ?? target);
+    },
     has(target, key) {
       return isMethod(key) || Reflect.has(loaded ?? target, key);
     },
