@@ -14,7 +14,7 @@ function page() {
     }
     return value;
   };
-  // The list's content, 100 px down the page.
+  // The list's content, 100 px down the page, is the cells' offset parent.
   const container = {
     nodeType: 1,
     isConnected: true,
@@ -93,9 +93,36 @@ describe('cell layouts on the web', () => {
     stops.forEach((stop) => stop());
   });
 
-  it('gives the box relative to the list content, as the layout event does', () => {
-    const p = page();
-    expect(cellBox(p.node(104, 90))).toEqual({ x: 16, y: 104, width: 358, height: 90 });
+  const box = (offsetTop: number, fields: Partial<MeasuredNode>) => ({
+    nodeType: 1,
+    isConnected: true,
+    parentNode: null,
+    offsetParent: null,
+    offsetTop,
+    offsetLeft: 0,
+    offsetWidth: 390,
+    offsetHeight: 800,
+    clientTop: 0,
+    clientLeft: 0,
+    scrollTop: 0,
+    scrollLeft: 0,
+    ...fields,
+  });
+  const body = box(0, {});
+  // The list's content, 100 px down the page, holding a cell 104 px down the content.
+  const content = box(100, { offsetParent: body, parentNode: body });
+  it.each([
+    ['the content is the offset parent', content, 104],
+    ['the offset parent is further up', body, 204],
+  ])('gives the box relative to the list content when %s', (_, offsetParent, offsetTop) => {
+    const cell = box(offsetTop, {
+      parentNode: content,
+      offsetParent,
+      offsetLeft: 16,
+      offsetWidth: 358,
+      offsetHeight: 90,
+    });
+    expect(cellBox(cell)).toEqual({ x: 16, y: 104, width: 358, height: 90 });
   });
 
   it('skips cells that left the page or are no longer observed', () => {

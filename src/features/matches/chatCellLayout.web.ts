@@ -37,15 +37,19 @@ function pagePosition(node: MeasuredNode): { top: number; left: number } {
 
 /** The cell's box relative to its parent, as the web's layout event gives it. */
 export function cellBox(node: MeasuredNode): LayoutRectangle {
-  const own = pagePosition(node);
   const parent = node.parentNode as MeasuredNode | null;
+  const size = { width: node.offsetWidth, height: node.offsetHeight };
+  // A list cell's offset parent is its content: a few reads instead of a walk up the page.
+  if (parent && node.offsetParent === parent) {
+    return {
+      x: node.offsetLeft + parent.clientLeft - parent.scrollLeft,
+      y: node.offsetTop + parent.clientTop - parent.scrollTop,
+      ...size,
+    };
+  }
+  const own = pagePosition(node);
   const base = parent && parent.nodeType === 1 ? pagePosition(parent) : { top: 0, left: 0 };
-  return {
-    x: own.left - base.left,
-    y: own.top - base.top,
-    width: node.offsetWidth,
-    height: node.offsetHeight,
-  };
+  return { x: own.left - base.left, y: own.top - base.top, ...size };
 }
 
 /**
