@@ -5,7 +5,8 @@
 // loaded page by page, the longest main-thread task, the 95th percentile and the longest frame
 // gap while scrolling from end to end, how many rows were mounted at most, and how far a read row
 // moves when a message arrives; the 10,000 figures beside their targets. Measures only; asserts
-// nothing. Run with `npm run bench:chat` (`BENCH_LISTS=app` leaves flash-list out).
+// nothing. Run with `npm run bench:chat` (`BENCH_LISTS=app` leaves flash-list out;
+// `BENCH_TRACE=<file>` writes a Chromium trace of the app list's scroll through the largest chat).
 import path from 'node:path';
 import type { Browser, Page, Route } from 'playwright-core';
 
@@ -356,7 +357,15 @@ async function measureSize(
     const open = await reopenTimes(page);
     const pages = 1 + (await loadEverything(page));
     const oldestShown = await oldestMounted(page);
+    const trace = size === largest && !upright ? process.env.BENCH_TRACE : undefined;
+    if (trace) {
+      await browser.startTracing(page, {
+        path: trace,
+        categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink'],
+      });
+    }
     const scroll = await scrollEndToEnd(page);
+    if (trace) await browser.stopTracing();
     // A list that does not mount the arriving row in time reports no figure.
     const shift = await arrivalShift(page, pair.b, pair.a).catch(() => NaN);
     return { size, open, pages, oldestShown, scroll, shift };

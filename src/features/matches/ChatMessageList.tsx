@@ -47,6 +47,7 @@ import {
   messageItemKey,
   sameLocalDay,
 } from './chatListLayout';
+import { useCellLayout } from './chatCellLayout';
 import { ChatMessageRow } from './ChatMessageRow';
 import { anchorAt, frontHeight, heldOffset, type ChatScrollAnchor } from './chatScrollAnchor';
 import { ChatMediaStrip, type ChatAlbumEntry, type ChatMediaLoad } from './ChatMediaStrip';
@@ -719,14 +720,12 @@ function measuredCell(view: FlatChatListView) {
     ...cell
   }: CellProps) {
     const { key } = item;
+    const layoutProps = useCellLayout((layout) => {
+      onLayout?.({ nativeEvent: { layout }, timeStamp: Date.now() } as LayoutChangeEvent);
+      view.itemLayout(key, layout.height);
+    });
     return (
-      <View
-        {...cell}
-        onLayout={(event) => {
-          onLayout?.(event);
-          view.itemLayout(key, event.nativeEvent.layout.height);
-        }}
-      >
+      <View {...cell} {...layoutProps}>
         {children}
       </View>
     );
