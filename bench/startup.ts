@@ -48,6 +48,25 @@ const watchStartup = `
   })();
 `;
 
+// Marks, in the page, the moment the first feed card appears (the element is new, or its
+// state's test id changes in place), so FEED's figure counts the scripts requested before it.
+const watchFeed = `
+  (() => {
+    const seen = () => document.querySelector('[data-testid="feed-state-candidate"]') !== null;
+    const observer = new MutationObserver(() => {
+      if (window.__feedShownAt !== undefined || !seen()) return;
+      window.__feedShownAt = performance.now();
+      observer.disconnect();
+    });
+    observer.observe(document, {
+      childList: true,
+      subtree: true,
+      attributes: true,
+      attributeFilter: ['data-testid'],
+    });
+  })();
+`;
+
 type Load = { fcp: number; cpu: number; screen: number; heap: number; scripts: string[] };
 
 type TraceEvent = {
@@ -115,15 +134,16 @@ async function load(browser: Browser, url: string): Promise<Load> {
   }
 }
 
-/** gzip bytes of the scripts a page has loaded, by the export's own files. */
-async function loadedScripts(page: Page): Promise<string[]> {
-  return page.evaluate(() =>
-    performance
+/** The export's script files whose request started before FEED showed its first card. */
+async function scriptsBeforeFeed(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const at = (window as { __feedShownAt?: number }).__feedShownAt;
+    if (at === undefined) throw new Error('the first feed card was not seen');
+    return performance
       .getEntriesByType('resource')
-      .map((r) => r.name)
-      .filter((name) => name.endsWith('.js'))
-      .map((name) => name.split('/').pop()!),
-  );
+      .filter((r) => r.name.endsWith('.js') && r.startTime < at)
+      .map((r) => r.name.split('/').pop()!);
+  });
 }
 
 async function main() {
@@ -149,10 +169,10 @@ async function main() {
         await context.grantPermissions(['geolocation']);
         await signInPage(context, backend.url, member);
         const page = await context.newPage();
+        await page.addInitScript({ content: watchFeed });
         await page.goto(app.url);
-        // The first card, before the swipe card that follows it on the web.
         await page.getByTestId('feed-state-candidate').waitFor({ timeout: 60_000 });
-        feedScripts = await loadedScripts(page);
+        feedScripts = await scriptsBeforeFeed(page);
         feedBytes = feedScripts.reduce((s, f) => s + (sizes.get(f) ?? 0), 0);
         feedShare = feedBytes / [...sizes.values()].reduce((s, n) => s + n, 0);
       } catch (error) {
@@ -214,12 +234,12 @@ async function main() {
     console.log(`  Vumo FCP: ${a.map((l) => l.fcp.toFixed(0)).join(', ')} ms`);
     console.log(`  minimal FCP: ${m.map((l) => l.fcp.toFixed(0)).join(', ')} ms`);
     console.log(`  Vumo start-up scripts: ${a[0].scripts.join(', ')}`);
-    // Which files FEED waited for, largest first: where the next cut is.
+    // Which files were requested before FEED showed, largest first: where the next cut is.
     const feedList = [...new Set(feedScripts)]
       .map((f) => [f, appSizes.get(f) ?? 0] as const)
       .sort((x, y) => y[1] - x[1]);
     console.log(
-      `  loaded when FEED shows: ${feedList.map(([f, n]) => `${f} ${kb(n)}`).join(', ')}`,
+      `  requested before FEED showed: ${feedList.map(([f, n]) => `${f} ${kb(n)}`).join(', ')}`,
     );
   });
 }
