@@ -48,14 +48,24 @@ const watchStartup = `
   })();
 `;
 
-// Marks, in the page, the moment the first feed card appears (the element is new, or its
-// state's test id changes in place), so FEED's figure counts the scripts requested before it.
+// Marks, in the page, the moment the first feed card appears, so FEED's figure counts the scripts
+// requested before it. React sets the test id synchronously in its commit and may run the
+// effects that request the next chunks in that same task, before a MutationObserver hears of
+// it: the attribute write stamps the moment, the observer only if that write was missed.
 const watchFeed = `
   (() => {
-    const seen = () => document.querySelector('[data-testid="feed-state-candidate"]') !== null;
+    const id = 'feed-state-candidate';
+    const stamp = () => {
+      if (window.__feedShownAt === undefined) window.__feedShownAt = performance.now();
+    };
+    const setAttribute = Element.prototype.setAttribute;
+    Element.prototype.setAttribute = function (name, value) {
+      if (name === 'data-testid' && value === id) stamp();
+      return setAttribute.call(this, name, value);
+    };
     const observer = new MutationObserver(() => {
-      if (window.__feedShownAt !== undefined || !seen()) return;
-      window.__feedShownAt = performance.now();
+      if (document.querySelector('[data-testid="' + id + '"]') === null) return;
+      stamp();
       observer.disconnect();
     });
     observer.observe(document, {
