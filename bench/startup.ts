@@ -48,6 +48,35 @@ const watchStartup = `
   })();
 `;
 
+// Marks, in the page, the moment the first feed card appears, so FEED's figure counts the scripts
+// requested before it. React sets the test id synchronously in its commit and may run the
+// effects that request the next chunks in that same task, before a MutationObserver hears of
+// it: the attribute write stamps the moment, the observer only if that write was missed.
+const watchFeed = `
+  (() => {
+    const id = 'feed-state-candidate';
+    const stamp = () => {
+      if (window.__feedShownAt === undefined) window.__feedShownAt = performance.now();
+    };
+    const setAttribute = Element.prototype.setAttribute;
+    Element.prototype.setAttribute = function (name, value) {
+      if (name === 'data-testid' && value === id) stamp();
+      return setAttribute.call(this, name, value);
+    };
+    const observer = new MutationObserver(() => {
+      if (document.querySelector('[data-testid="' + id + '"]') === null) return;
+      stamp();
+      observer.disconnect();
+    });
+    observer.observe(document, {
+      childList: true,
+      subtree: true,
+      attributes: true,
+      attributeFilter: ['data-testid'],
+    });
+  })();
+`;
+
 type Load = { fcp: number; cpu: number; screen: number; heap: number; scripts: string[] };
 
 type TraceEvent = {
@@ -115,15 +144,16 @@ async function load(browser: Browser, url: string): Promise<Load> {
   }
 }
 
-/** gzip bytes of the scripts a page has loaded, by the export's own files. */
-async function loadedScripts(page: Page): Promise<string[]> {
-  return page.evaluate(() =>
-    performance
+/** The export's script files whose request started before FEED showed its first card. */
+async function scriptsBeforeFeed(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const at = (window as { __feedShownAt?: number }).__feedShownAt;
+    if (at === undefined) throw new Error('the first feed card was not seen');
+    return performance
       .getEntriesByType('resource')
-      .map((r) => r.name)
-      .filter((name) => name.endsWith('.js'))
-      .map((name) => name.split('/').pop()!),
-  );
+      .filter((r) => r.name.endsWith('.js') && r.startTime < at)
+      .map((r) => r.name.split('/').pop()!);
+  });
 }
 
 async function main() {
@@ -149,10 +179,10 @@ async function main() {
         await context.grantPermissions(['geolocation']);
         await signInPage(context, backend.url, member);
         const page = await context.newPage();
+        await page.addInitScript({ content: watchFeed });
         await page.goto(app.url);
-        // The first card, before the swipe card that follows it on the web.
         await page.getByTestId('feed-state-candidate').waitFor({ timeout: 60_000 });
-        feedScripts = await loadedScripts(page);
+        feedScripts = await scriptsBeforeFeed(page);
         feedBytes = feedScripts.reduce((s, f) => s + (sizes.get(f) ?? 0), 0);
         feedShare = feedBytes / [...sizes.values()].reduce((s, n) => s + n, 0);
       } catch (error) {
@@ -214,12 +244,12 @@ async function main() {
     console.log(`  Vumo FCP: ${a.map((l) => l.fcp.toFixed(0)).join(', ')} ms`);
     console.log(`  minimal FCP: ${m.map((l) => l.fcp.toFixed(0)).join(', ')} ms`);
     console.log(`  Vumo start-up scripts: ${a[0].scripts.join(', ')}`);
-    // Which files FEED waited for, largest first: where the next cut is.
+    // Which files were requested before FEED showed, largest first: where the next cut is.
     const feedList = [...new Set(feedScripts)]
       .map((f) => [f, appSizes.get(f) ?? 0] as const)
       .sort((x, y) => y[1] - x[1]);
     console.log(
-      `  loaded when FEED shows: ${feedList.map(([f, n]) => `${f} ${kb(n)}`).join(', ')}`,
+      `  requested before FEED showed: ${feedList.map(([f, n]) => `${f} ${kb(n)}`).join(', ')}`,
     );
   });
 }

@@ -165,13 +165,13 @@ export function FeedScreen(props: FeedScreenProps) {
   const exhaustionReported = useRef(false);
   const [specialRequests] = useState(() => new FeedSpecialRequests());
   const l10n = useProfileTexts();
-  const spark = useFeedSpark({ tabActive, sparkPushRequests });
 
   const setupLocked = onPublishProfile !== undefined;
   const locationAllowed = locationAccess.status === LocationAccessStatus.allowed;
   const state: FeedSectionState = feedSectionState(
     sectionInputs(store, setupLocked, locationAccess),
   );
+  const spark = useFeedSpark({ tabActive, sparkPushRequests, feedShown: state !== 'loading' });
   const people = store.feedPeople;
   const candidate = people[0];
 

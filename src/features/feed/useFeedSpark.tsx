@@ -1,6 +1,7 @@
 import {
   useEffect,
   useMemo,
+  useRef,
   useState,
   useSyncExternalStore,
   type ReactNode,
@@ -53,9 +54,12 @@ function keyOf(repository: object): number {
 export function useFeedSpark({
   tabActive,
   sparkPushRequests,
+  feedShown,
 }: {
   tabActive: boolean;
   sparkPushRequests: number;
+  /** The profiles section shows a state of its own (anything but loading). */
+  feedShown: boolean;
 }): FeedSpark {
   const store = useStore();
   const scoped = useMaybeAppLocalizations();
@@ -97,20 +101,24 @@ export function useFeedSpark({
     });
   });
 
-  // The section's code loads once a member is signed in.
+  // The section's code waits for the feed's first state, so it does not compete with the first
+  // card, unless Spark is the section to show. A failed load is tried again on the next render.
+  const feedSeen = useRef(false);
+  const loading = useRef(false);
   useEffect(() => {
-    if (!member || module) return;
-    let live = true;
+    if (feedShown) feedSeen.current = true;
+    if (!member || module || loading.current || !(feedSeen.current || state.selected)) return;
+    loading.current = true;
     import('../spark/feedSpark').then(
       (loaded) => {
-        if (live) setModule(loaded);
+        loading.current = false;
+        if (shown.current) setModule(loaded);
       },
-      () => {},
+      () => {
+        loading.current = false;
+      },
     );
-    return () => {
-      live = false;
-    };
-  }, [member, module]);
+  });
 
   useEffect(() => {
     state.dependenciesChanged(
