@@ -3,8 +3,9 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 );
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 require('react-native-gesture-handler/jestSetup');
-jest.mock('react-native-safe-area-context', () =>
-  require('react-native-safe-area-context/jest/mock').default,
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
 );
 jest.mock('expo-audio', () => ({
   useAudioPlayer: jest.fn(() => ({ play: jest.fn(), pause: jest.fn(), remove: jest.fn() })),
@@ -19,3 +20,7 @@ jest.mock('expo-video', () => ({
   VideoView: () => null,
   createVideoPlayer: jest.fn(() => ({ play: jest.fn(), pause: jest.fn(), release: jest.fn() })),
 }));
+// Unit tests build stores synchronously; the app loads these tables on first need.
+require('../src/core/state/storeCatalogs').provideStoreCatalogs(
+  require('../src/core/state/storeCatalogData').storeCatalogData,
+);

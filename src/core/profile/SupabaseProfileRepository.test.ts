@@ -354,6 +354,19 @@ describe('feature repositories', () => {
     expect(spark.callTimeoutMs).toBe(1234);
     expect(repository.sparkSocialRepository.callTimeoutMs).toBe(1234);
   });
+  it('bring the stories code on the first call, and keep the simulator twin', async () => {
+    const { repository } = await signInTestMember(backend);
+    const stories = repository.storiesRepository;
+    const simulator = stories.simulatorRepository;
+
+    // The simulator's first call comes before the stories' own and still reaches its surface.
+    await simulator.scenarios({ genre: 'conflict' });
+    await stories.catalog({ limit: 1 });
+    expect(await callsOf(backend, 'vumo_simulator_catalog')).toEqual([{ p_genre: 'conflict' }]);
+    expect(await callsOf(backend, 'vumo_stories_catalog')).toEqual([{ p_limit: 1 }]);
+    expect(repository.storiesRepository).toBe(stories);
+    expect(stories.simulatorRepository).toBe(simulator);
+  });
 });
 
 describe('own profile', () => {

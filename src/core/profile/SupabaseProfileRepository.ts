@@ -71,8 +71,13 @@ import type { SupabaseSparkSocialRepository } from '../spark/SupabaseSparkSocial
 import type { ConnectRepository } from '../connect/ConnectRepository';
 import { AcademyRepository, type AcademyRepositoryProvider } from '../academy/AcademyRepository';
 // The stories data layer lives with its feature; the member repository only makes it.
-import { SupabaseStoriesRepository } from '../../features/stories/data/SupabaseStoriesRepository';
-import type { StoriesRepositoryProvider } from '../../features/stories/data/StoriesRepository';
+import type { SupabaseStoriesRepository } from '../../features/stories/data/SupabaseStoriesRepository';
+import type {
+  SimulatorRepository,
+  SimulatorRepositoryProvider,
+  StoriesRepository,
+  StoriesRepositoryProvider,
+} from '../../features/stories/data/StoriesRepository';
 import type {
   ChatAlbumRepository,
   ChatDeliveryRepository,
@@ -200,7 +205,7 @@ export class SupabaseProfileRepository
   private readonly verification: MemberVerification;
   private readonly assessments: MemberAssessmentResults;
 
-  private stories: SupabaseStoriesRepository | undefined;
+  private stories: MemberStoriesRepository | undefined;
   private academy: AcademyRepository | undefined;
   private connect: ConnectRepository | undefined;
   private spark: SupabaseSparkRepository | undefined;
@@ -239,15 +244,38 @@ export class SupabaseProfileRepository
 
   // Feature repositories: made on first read, then the same one for the life of this object.
 
-  get storiesRepository(): SupabaseStoriesRepository {
-    return (this.stories ??= new SupabaseStoriesRepository(this.client, this.ownerId));
-  }
-
   get academyRepository(): AcademyRepository {
     return (this.academy ??= new AcademyRepository(this.client, this.ownerId));
   }
 
-  // Connect and Spark load their code on first call: sign-in and the gates do not need them.
+  // Stories, Connect and Spark load their code on first call: sign-in and the gates do not
+  // need them.
+
+  get storiesRepository(): MemberStoriesRepository {
+    if (this.stories) return this.stories;
+    const { client, ownerId } = this;
+    let made: Promise<SupabaseStoriesRepository> | undefined;
+    const stories = () =>
+      (made ??= import('../../features/stories/data/SupabaseStoriesRepository').then(
+        ({ SupabaseStoriesRepository }) => new SupabaseStoriesRepository(client, ownerId),
+        (reason: unknown) => {
+          made = undefined;
+          throw reason;
+        },
+      ));
+    // The simulator twin is one object from the start, so screens keyed on it keep their state
+    // when the code arrives.
+    const simulatorRepository = deferredRepository<SimulatorRepository>(
+      { ...storiesMethods, scenarios: true, deleteHistory: true },
+      {},
+      async () => (await stories()).simulatorRepository,
+    );
+    return (this.stories = deferredRepository<MemberStoriesRepository>(
+      storiesMethods,
+      { client, ownerId, surface: 'stories', simulatorRepository },
+      stories,
+    ));
+  }
 
   get connectRepository(): ConnectRepository {
     const { client, ownerId } = this;
@@ -883,6 +911,25 @@ export class SupabaseProfileRepository
     }
   }
 }
+
+/** The member's stories as the Spark screens use them; the code loads on the first call. */
+export type MemberStoriesRepository = StoriesRepository &
+  SimulatorRepositoryProvider &
+  Pick<SupabaseStoriesRepository, 'client' | 'ownerId' | 'surface'>;
+
+const storiesMethods = {
+  catalog: true,
+  detail: true,
+  start: true,
+  run: true,
+  decide: true,
+  history: true,
+  endings: true,
+  statistics: true,
+  result: true,
+  track: true,
+  artwork: true,
+} as const;
 
 const connectMethods = {
   create: true,

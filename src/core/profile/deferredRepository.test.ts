@@ -63,6 +63,20 @@ it('answers for its values and its methods before the code has loaded', () => {
   expect(load).not.toHaveBeenCalled();
 });
 
+it('keeps the values it was made from once the code has loaded', async () => {
+  class WithTwin extends Counter {
+    readonly twin = new Counter('loaded twin');
+  }
+  const twin = new Counter('given twin');
+  const counter = deferredRepository<WithTwin>(methods, { twin }, async () => new WithTwin('me'));
+
+  expect(counter.twin).toBe(twin);
+  await counter.add(1);
+  // Screens keyed on the twin must not see a new object when the code arrives.
+  expect(counter.twin).toBe(twin);
+  expect(counter.count).toBe(1);
+});
+
 // Compile-time checks: a list that misses a method, or a repository with a method that answers
 // at once, does not type-check.
 // @ts-expect-error 'owner' is missing

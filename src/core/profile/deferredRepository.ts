@@ -18,7 +18,7 @@ type SyncMethodName<T> = {
 /**
  * A repository whose code loads on its first call, so the start-up bundle does not carry it.
  * Every method answers with a promise, so a call made before the code has arrived waits for it;
- * the plain values the repository was made from are there at once. A failed load (offline, a
+ * the plain values the repository was made from are there at once and stay the same. A failed load (offline, a
  * replaced chunk) fails that call and is tried again on the next one.
  *
  * `methods` names every method (the compiler checks the list against `T`), so a test of which
@@ -43,6 +43,8 @@ export function deferredRepository<T extends object>(
     typeof key === 'string' && Object.prototype.hasOwnProperty.call(methods, key);
   return new Proxy(values as T, {
     get(target, key) {
+      // A value it was made from stays the same object once the code has loaded.
+      if (Object.prototype.hasOwnProperty.call(target, key)) return Reflect.get(target, key);
       if (loaded !== undefined) {
         const value: unknown = Reflect.get(loaded, key);
         return typeof value === 'function' ? value.bind(loaded) : value;

@@ -2,7 +2,7 @@ import { closeTestClient, startLocalBackend, type TestBackend } from '../../../t
 import { sparkAchievementTitle } from '../../features/spark/sparkAchievementTitle';
 import { StoryRunStatus } from '../../features/stories/data/StoryRun';
 import { lookupAppLocalizations } from '../../l10n/lookupAppLocalizations';
-import type { SupabaseStoriesRepository } from '../../features/stories/data/SupabaseStoriesRepository';
+import type { StoriesRepository } from '../../features/stories/data/StoriesRepository';
 import { newOperationRequest } from '../models/newOperationRequest';
 import { BackendError } from '../profile/BackendError';
 import { MemberActivity, MemberActivityEvent } from '../profile/MemberActivity';
@@ -630,7 +630,7 @@ async function playRadar(member: ChatMember, edition: string) {
 }
 
 /** Walks a story to an ending, always through the first open choice. */
-async function finishStory(stories: SupabaseStoriesRepository, id: string) {
+async function finishStory(stories: StoriesRepository, id: string) {
   let run = await stories.start(id, `${id}-start`);
   for (let step = 0; run.status !== StoryRunStatus.completed && step < 30; step++) {
     const choice = run.scene!.choices.find((c) => !c.lockedHint)!;

@@ -3,7 +3,6 @@ import {
   assessmentCompatibility,
   type CompatibilityDetails,
 } from '../assessments/assessmentCompatibility';
-import { demoDiscoveryPeople } from '../data/demoDiscoveryPeople';
 import {
   interestGroupCodes,
   interestGroups,
@@ -51,7 +50,8 @@ import { Instant } from '../util/Instant';
 import { firstUnits, textLength } from '../util/textLength';
 import { builtInProfileExtraCatalog } from './builtInProfileExtraCatalog';
 import { FeedBatchQueue } from './FeedBatchQueue';
-import { MatchTitleAllocator } from './MatchTitleAllocator';
+import type { MatchTitleAllocator } from './MatchTitleAllocator';
+import { loadedStoreCatalogs, loadStoreCatalogs, type StoreCatalogs } from './storeCatalogs';
 import { MemberSession } from './MemberSession';
 import { ChangeNotifier } from '../util/ChangeNotifier';
 
@@ -110,8 +110,8 @@ export function localProfileCatalogPage(
   );
 }
 
-function demoPerson(id: string): Person {
-  const person = demoDiscoveryPeople().find((p) => p.id === id);
+function demoPerson(catalogs: StoreCatalogs, id: string): Person {
+  const person = catalogs.demoPeople().find((p) => p.id === id);
   if (!person) throw new StateError(`Missing demo person ${id}`);
   return person;
 }
@@ -140,7 +140,11 @@ export class DemoStore extends ChangeNotifier {
   readonly reports = new Map<string, ProfileReportReason>();
   readonly feedQueue = new FeedBatchQueue();
   private _filters = FeedFilters.defaults;
-  private _matchTitles = new MatchTitleAllocator();
+  // Made with the demo lists, once the catalogs have arrived.
+  private _matchTitles: MatchTitleAllocator | undefined;
+  private seedRun = 0;
+  // The seed run whose demo lists wait for the catalogs.
+  private demoListsDue: number | undefined;
   /** Test results of the demo people, by person id and then by assessment id. */
   peerAssessmentResults = new Map<string, ReadonlyMap<string, AssessmentResult>>();
   // The demo people's results need the questionnaire catalogue, which is fetched only once a
@@ -188,9 +192,28 @@ export class DemoStore extends ChangeNotifier {
 
   // Session lifecycle.
 
+  /**
+   * Starts the session. A demo session whose lists wait for the catalogs starts once they are
+   * seeded, so no screen shows it empty; if they cannot load it stays out until the next call.
+   */
   enterSession(): void {
-    this.sessionStatus = DemoSessionStatus.active;
-    this.notify();
+    const due = this.demoListsDue;
+    if (due === undefined || this.repository) {
+      this.sessionStatus = DemoSessionStatus.active;
+      this.notify();
+      return;
+    }
+    void loadStoreCatalogs().then(
+      (catalogs) => {
+        if (this.disposed || this.demoListsDue !== due || this.repository) return;
+        this.demoListsDue = undefined;
+        this.seedDemoLists(catalogs, Instant.now());
+        this.resetFeedQueue();
+        this.sessionStatus = DemoSessionStatus.active;
+        this.notify();
+      },
+      () => {},
+    );
   }
 
   resetAndEndSession(): void {
@@ -264,12 +287,22 @@ export class DemoStore extends ChangeNotifier {
     this.ownPhotos = [];
     this.published = false;
 
-    this._matchTitles = new MatchTitleAllocator();
+    this._matchTitles = undefined;
     this.matches.length = 0;
     this.demoLikes.length = 0;
+    this.demoListsDue = undefined;
+    const run = ++this.seedRun;
     if (!demo) return;
 
-    const vazu = demoPerson('vazu');
+    const catalogs = loadedStoreCatalogs();
+    // Without the demo people and titles the lists are seeded when a demo session starts.
+    if (catalogs) this.seedDemoLists(catalogs, now);
+    else this.demoListsDue = run;
+  }
+
+  private seedDemoLists(catalogs: StoreCatalogs, now: Instant): void {
+    this._matchTitles = catalogs.newMatchTitleAllocator();
+    const vazu = demoPerson(catalogs, 'vazu');
     const message = (body: string, outgoing: boolean, secondsAgo: number): ChatMessage => ({
       body,
       outgoing,
@@ -288,7 +321,7 @@ export class DemoStore extends ChangeNotifier {
       }),
     );
     this.demoLikes.push({
-      person: demoPerson('iris'),
+      person: demoPerson(catalogs, 'iris'),
       likedAt: now.addMilliseconds(-720_000),
       type: IncomingLikeType.regular,
     });
@@ -350,7 +383,7 @@ export class DemoStore extends ChangeNotifier {
 
   private _eligiblePeople(): Person[] {
     if (this.repository) return [];
-    return demoDiscoveryPeople().filter(
+    return (loadedStoreCatalogs()?.demoPeople() ?? []).filter(
       (person) =>
         !this.decidedIds.has(person.id) &&
         !this.blockedProfiles.has(person.id) &&
@@ -395,6 +428,8 @@ export class DemoStore extends ChangeNotifier {
     const groups = new Set<InterestGroup>(
       interestGroups.filter((group) => interestGroupCodes[group].some((code) => shared.has(code))),
     );
+    // Demo matches are of demo people, so the catalogs are here.
+    this._matchTitles ??= loadedStoreCatalogs()!.newMatchTitleAllocator();
     return this._matchTitles.next(person.gender, used, groups);
   }
 

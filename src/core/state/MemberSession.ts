@@ -1,10 +1,10 @@
-import { matchTitlesFor } from '../data/matchTitleCatalog';
 import type { ApproximateLocation } from '../location/LocationAccessService';
 import type { Gender } from '../models/Gender';
 import { IncomingLikeType, type IncomingLike } from '../models/IncomingLike';
 import type { Person } from '../models/Person';
 import { VumoMatch } from '../models/VumoMatch';
 import { withTimeout } from '../release/withTimeout';
+import { loadedStoreCatalogs, loadStoreCatalogs } from './storeCatalogs';
 import { MemberChatHistoryCache } from '../profile/MemberChatHistoryCache';
 import {
   isOwnProfilePreviewRepository,
@@ -465,7 +465,11 @@ export class MemberSession {
     const savedOnly = matches && (options.savedOnly ?? false);
     const page = this.connectionPage(matches, savedOnly);
     const loader: MemberPageLoader<MemberConnection, ConnectionCursor> = async (cursor) => {
-      const result = await repository.connections(cursor, matches, savedOnly);
+      // The fixed titles of untitled rows come with the first page.
+      const [result] = await Promise.all([
+        repository.connections(cursor, matches, savedOnly),
+        loadStoreCatalogs(),
+      ]);
       return { entries: result.connections, next: result.next };
     };
     await page.load(this, loader, options);
@@ -667,7 +671,8 @@ export class MemberSession {
   /** A connection row as a match; a row without a server title gets a fixed one per partner. */
   _memberMatch(connection: MemberConnection): VumoMatch {
     const person = connection.person;
-    const titles = matchTitlesFor(person.gender);
+    // Rows arrive only through a page load, which waits for the catalogs.
+    const titles = loadedStoreCatalogs()!.matchTitlesFor(person.gender);
     let h = 0;
     for (let i = 0; i < person.id.length; i++) {
       h = (h * 31 + person.id.charCodeAt(i)) % titles.length;
