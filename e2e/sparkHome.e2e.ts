@@ -71,14 +71,16 @@ test('Spark on the FEED tab: the home, the daily dilemmas, a rubric, a theme and
     const dilemmas = page.getByTestId('spark-dilemmas');
     await dilemmas.getByRole('button', { name: 'Open edition' }).click({ timeout: 20_000 });
     const view = page.getByTestId('spark-view');
+    const done = view.getByText('That’s all for today!');
     for (const next of ['02 / 05', '03 / 05', '04 / 05', '05 / 05', null]) {
       await answerOrSkip(view);
-      if ((await view.getByRole('button', { name: 'Next dilemma' }).count()) > 0) {
-        await view.getByRole('button', { name: 'Next dilemma' }).click();
-      }
-      if (next) await view.getByText(next, { exact: true }).first().waitFor();
+      // An answer shows its result with "Next dilemma" once the vote is back; a skip moves on.
+      const nextButton = view.getByRole('button', { name: 'Next dilemma' });
+      const arrived = next ? view.getByText(next, { exact: true }).first() : done;
+      await nextButton.or(arrived).first().waitFor({ timeout: 15_000 });
+      if (await nextButton.isVisible()) await nextButton.click();
+      await arrived.waitFor({ timeout: 15_000 });
     }
-    await view.getByText('That’s all for today!').waitFor({ timeout: 15_000 });
     await view.getByTestId('spark-view-close').click();
     await view.waitFor({ state: 'detached' });
     await back(dilemmas);
