@@ -10,6 +10,7 @@ import { VumoMatch } from '../../core/models/VumoMatch';
 import { MemberActivity } from '../../core/profile/MemberActivity';
 import { DemoStore } from '../../core/state/DemoStore';
 import { StoreScope } from '../../core/state/StoreScope';
+import { loadStoreCatalogs } from '../../core/state/storeCatalogs';
 import { UiLanguageProvider } from '../../core/ui/useUiLanguage';
 import { VumoOverlayHost } from '../../core/ui/VumoOverlayHost';
 import { VumoTheme, VumoThemeProvider } from '../../core/ui/VumoTheme';
@@ -34,6 +35,8 @@ type Opened = {
  */
 async function openDevChat(params: URLSearchParams): Promise<Opened> {
   if (params.get('demo') === '1') {
+    // The demo chats are seeded from the catalogs when the store is made.
+    await loadStoreCatalogs();
     const store = new DemoStore('en');
     const match = store.visibleMatches[0];
     if (!match) throw new Error('The demo session has no chat');
