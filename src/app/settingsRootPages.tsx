@@ -5,7 +5,7 @@ import { lazyPage } from '../core/ui/lazyPage';
 import { rootPages } from '../core/ui/rootPages';
 import type { SettingsPageName } from '../features/settings/settingsPages';
 import { CaptureRouteTracker } from './capture/CaptureStackBinding';
-import { FloatingSnackBarHost } from './chrome/FloatingSnackBar';
+import { FloatingSnackBarHost } from '../core/ui/FloatingSnackBar';
 
 type PageProps = { route: RouteProp<ParamListBase> };
 

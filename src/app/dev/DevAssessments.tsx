@@ -26,7 +26,7 @@ import {
 import { AssessmentMark } from '../../features/profile/assessments/AssessmentResultView';
 import type { AppLocalizations } from '../../l10n/AppLocalizations';
 import { useAppLocalizations, AppLocalizationsScope } from '../../l10n/AppLocalizationsScope';
-import { FloatingSnackBarHost } from '../chrome/FloatingSnackBar';
+import { FloatingSnackBarHost } from '../../core/ui/FloatingSnackBar';
 
 const Stack = createVumoStack();
 // The device's own results, as a session without an account keeps them.

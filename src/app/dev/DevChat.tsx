@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { FloatingSnackBarHost } from '../chrome/FloatingSnackBar';
+import { FloatingSnackBarHost } from '../../core/ui/FloatingSnackBar';
 import { useEscapeClosesOverlays } from '../../core/ui/browserBack';
 import { MatchTitle } from '../../core/models/MatchTitle';
 import { VumoMatch } from '../../core/models/VumoMatch';

@@ -50,9 +50,9 @@ import {
   overlayHeight,
   useContentBottomPadding,
   type MaterialIconName,
-} from '../chrome/FloatingNavigationBar';
-import { FloatingSnackBarHost, useShowSnackBar } from '../chrome/FloatingSnackBar';
-import { FloatingTabViewport } from '../chrome/FloatingTabViewport';
+} from '../../core/ui/FloatingNavigationBar';
+import { FloatingSnackBarHost, useShowSnackBar } from '../../core/ui/FloatingSnackBar';
+import { FloatingTabViewport } from '../../core/ui/FloatingTabViewport';
 import { AppShellController, ShellTab, shellActivityHub } from './AppShellController';
 import { memberActivityOf } from './memberActivityOf';
 import { shellSession } from './shellSession';

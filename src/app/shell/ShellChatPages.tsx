@@ -4,7 +4,7 @@ import { useStore } from '../../core/state/StoreScope';
 import { lazyPage } from '../../core/ui/lazyPage';
 import { ChatActivityScope } from '../../features/matches/ChatActivityScope';
 import { CaptureRouteTracker } from '../capture/CaptureStackBinding';
-import { FloatingSnackBarHost } from '../chrome/FloatingSnackBar';
+import { FloatingSnackBarHost } from '../../core/ui/FloatingSnackBar';
 import { memberActivityOf } from './memberActivityOf';
 
 type PageProps = { route: RouteProp<ParamListBase> };

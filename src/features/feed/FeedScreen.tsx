@@ -8,7 +8,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import type { FloatingHeaderSegment } from '../../app/chrome/FloatingHeaderControls';
+import type { FloatingHeaderSegment } from '../../core/ui/FloatingHeaderControls';
 import type { FeedLocationAccess } from '../../core/location/FeedLocationAccess';
 import { LocationAccessStatus } from '../../core/location/LocationAccessStatus';
 import { ChatTextIssue } from '../../core/models/ChatTextIssue';

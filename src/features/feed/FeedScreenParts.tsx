@@ -2,7 +2,7 @@ import MaterialIcons from '../../core/ui/MaterialIconSubset';
 import type { ReactNode } from 'react';
 import { ScrollView, Text, View } from 'react-native';
 
-import { FloatingHeaderAction } from '../../app/chrome/FloatingHeaderControls';
+import { FloatingHeaderAction } from '../../core/ui/FloatingHeaderControls';
 import type { FeedLocationAccess } from '../../core/location/FeedLocationAccess';
 import { LocationAccessStatus } from '../../core/location/LocationAccessStatus';
 import { cssColor } from '../../core/ui/cssColor';

@@ -9,7 +9,7 @@ import {
 } from 'react';
 import { AppState } from 'react-native';
 
-import type { FloatingHeaderSegment } from '../../app/chrome/FloatingHeaderControls';
+import type { FloatingHeaderSegment } from '../../core/ui/FloatingHeaderControls';
 import { SupabaseProfileRepository } from '../../core/profile/SupabaseProfileRepository';
 import { useStore } from '../../core/state/StoreScope';
 import { useOptionalRootPageNavigator } from '../../core/ui/PageNavigator';

@@ -2,7 +2,7 @@ import MaterialIcons from '../../core/ui/MaterialIconSubset';
 import { useRef, type ReactElement } from 'react';
 import { View, type ScrollViewProps } from 'react-native';
 
-import { useShowSnackBar } from '../../app/chrome/FloatingSnackBar';
+import { useShowSnackBar } from '../../core/ui/FloatingSnackBar';
 import { datingIntentLabel } from '../../core/l10n/datingIntentLabel';
 import { IncomingLikeType, type IncomingLike } from '../../core/models/IncomingLike';
 import type { VumoMatch } from '../../core/models/VumoMatch';

@@ -2,7 +2,7 @@ import MaterialIcons from '../../core/ui/MaterialIconSubset';
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, PixelRatio, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { FloatingHeaderAction } from '../../app/chrome/FloatingHeaderControls';
+import { FloatingHeaderAction } from '../../core/ui/FloatingHeaderControls';
 import { SaveStatus } from '../../core/models/SaveStatus';
 import type { VumoMatch } from '../../core/models/VumoMatch';
 import { cssColor } from '../../core/ui/cssColor';

@@ -8,7 +8,7 @@ import { useContext, useEffect, useMemo, useState, useSyncExternalStore } from '
 import { Keyboard, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useShowSnackBar } from '../../app/chrome/FloatingSnackBar';
+import { useShowSnackBar } from '../../core/ui/FloatingSnackBar';
 import { ChatMessageKind } from '../../core/models/ChatMessageKind';
 import { SaveStatus } from '../../core/models/SaveStatus';
 import type { VumoMatch } from '../../core/models/VumoMatch';

@@ -2,7 +2,7 @@ import { useEffect, useReducer, useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import { useContentBottomPadding } from '../../core/ui/floatingNavigationInsets';
-import { FloatingTabViewport } from '../../app/chrome/FloatingTabViewport';
+import { FloatingTabViewport } from '../../core/ui/FloatingTabViewport';
 import { useStore } from '../../core/state/StoreScope';
 import { cssColor } from '../../core/ui/cssColor';
 import { PagedScrollView } from '../../core/ui/PagedScrollView';

@@ -2,7 +2,7 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { startLocalBackend, type TestBackend } from '../../../test/localBackend';
-import { FloatingSnackBarHost } from '../../app/chrome/FloatingSnackBar';
+import { FloatingSnackBarHost } from '../../core/ui/FloatingSnackBar';
 import type { VumoMatch } from '../../core/models/VumoMatch';
 import { DemoStore } from '../../core/state/DemoStore';
 import { StoreScope } from '../../core/state/StoreScope';

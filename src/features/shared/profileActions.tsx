@@ -7,7 +7,7 @@ import { useStore } from '../../core/state/StoreScope';
 import { useShownRef } from '../../core/ui/useShownRef';
 import { useUiTr } from '../../core/ui/useUiLanguage';
 import { useVumoModal, type VumoModal } from '../../core/ui/VumoOverlayHost';
-import { useShowSnackBar } from '../../app/chrome/FloatingSnackBar';
+import { useShowSnackBar } from '../../core/ui/FloatingSnackBar';
 import { ChatAction } from '../matches/ChatAction';
 import { ChatActionsSheet } from '../matches/ChatActionsSheet';
 import { confirmAction } from './confirmAction';

@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
 
-import { FloatingHeaderAction } from '../../app/chrome/FloatingHeaderControls';
+import { FloatingHeaderAction } from '../../core/ui/FloatingHeaderControls';
 import type { RadarRepository } from '../../core/spark/SparkRepository';
 import type { SparkDiscoveryRepository } from '../../core/spark/SparkSocialRepository';
 import type { SimulatorRepository, StoriesRepository } from '../stories/data/StoriesRepository';

@@ -1,4 +1,4 @@
-import type { FloatingHeaderSegment } from '../../app/chrome/FloatingHeaderControls';
+import type { FloatingHeaderSegment } from '../../core/ui/FloatingHeaderControls';
 import type { SparkEdition } from '../../core/spark/SparkEdition';
 import type { AppLocalizations } from '../../l10n/AppLocalizations';
 import { sparkTr } from './useSparkTr';

@@ -10,15 +10,15 @@ import {
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { cssColor } from '../../core/ui/cssColor';
-import { VumoFeedback } from '../../core/ui/VumoFeedback';
+import { cssColor } from './cssColor';
+import { VumoFeedback } from './VumoFeedback';
 import {
   VumoMessageBar,
   VumoMessengerProvider,
   type VumoMessage,
   type VumoMessenger,
-} from '../../core/ui/VumoMessenger';
-import { useVumoColors } from '../../core/ui/VumoTheme';
+} from './VumoMessenger';
+import { useVumoColors } from './VumoTheme';
 import { contentBottomPadding } from './FloatingNavigationBar';
 
 export const snackBarDurationMs = 4000;

@@ -6,7 +6,7 @@ import {
   VumoMessengerHost,
   type VumoMessage,
   type VumoMessenger,
-} from '../../core/ui/VumoMessenger';
+} from './VumoMessenger';
 import { FloatingSnackBarHost, snackBarDurationMs } from './FloatingSnackBar';
 
 let messenger: VumoMessenger | null = null;

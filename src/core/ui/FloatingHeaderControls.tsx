@@ -1,4 +1,4 @@
-import MaterialIcons from '../../core/ui/MaterialIconSubset';
+import MaterialIcons from './MaterialIconSubset';
 import { NavigationContext } from '@react-navigation/native';
 import {
   useContext,
@@ -19,12 +19,12 @@ import {
   useWindowDimensions,
 } from 'react-native';
 
-import { cssColor } from '../../core/ui/cssColor';
-import { FloatingHeaderMaterial, FloatingHeaderSurface } from '../../core/ui/FloatingHeaderSurface';
-import { usePlayVumoHaptic } from '../../core/ui/VumoHaptic';
-import { useVumoColors } from '../../core/ui/VumoTheme';
-import { VumoType } from '../../core/ui/VumoType';
-import { useReducedMotion } from '../../core/ui/useReducedMotion';
+import { cssColor } from './cssColor';
+import { FloatingHeaderMaterial, FloatingHeaderSurface } from './FloatingHeaderSurface';
+import { usePlayVumoHaptic } from './VumoHaptic';
+import { useVumoColors } from './VumoTheme';
+import { VumoType } from './VumoType';
+import { useReducedMotion } from './useReducedMotion';
 import { segmentRevealOffset, segmentSelectionStart } from './floatingHeaderLayout';
 import type { MaterialIconName } from './FloatingNavigationBar';
 

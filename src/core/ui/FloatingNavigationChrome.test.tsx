@@ -7,11 +7,11 @@ import {
   glassConfigurationChanged,
   readGlassNavigationCall,
   type GlassNavigationConfiguration,
-} from '../../core/platform/GlassNavigationChannel';
-import { usePageNavigator, type PageNavigator } from '../../core/ui/PageNavigator';
-import { VumoHapticsProvider, type HapticEngine } from '../../core/ui/VumoHaptic';
-import { VumoOverlayHost } from '../../core/ui/VumoOverlayHost';
-import { createVumoStack } from '../../core/ui/VumoStack';
+} from '../platform/GlassNavigationChannel';
+import { usePageNavigator, type PageNavigator } from './PageNavigator';
+import { VumoHapticsProvider, type HapticEngine } from './VumoHaptic';
+import { VumoOverlayHost } from './VumoOverlayHost';
+import { createVumoStack } from './VumoStack';
 import { FloatingHeaderAction, FloatingHeaderSegments } from './FloatingHeaderControls';
 import {
   FloatingNavigationBar,

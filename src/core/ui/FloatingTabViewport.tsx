@@ -9,9 +9,9 @@ import {
 import { StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useTextWidths } from '../../core/ui/useTextWidths';
-import { ProgressValue, VumoScrollEdge, scrollEdgeProgress } from '../../core/ui/VumoScrollEdge';
-import { VumoType } from '../../core/ui/VumoType';
+import { useTextWidths } from './useTextWidths';
+import { ProgressValue, VumoScrollEdge, scrollEdgeProgress } from './VumoScrollEdge';
+import { VumoType } from './VumoType';
 import {
   FloatingHeaderSegments,
   floatingHeaderLabelStyle,

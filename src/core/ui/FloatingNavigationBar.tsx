@@ -1,18 +1,18 @@
-import MaterialIcons from '../../core/ui/MaterialIconSubset';
+import MaterialIcons from './MaterialIconSubset';
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { cssColor } from '../../core/ui/cssColor';
-import { navigationLabelLineHeight } from '../../core/ui/floatingNavigationInsets';
-import { spokenOnly } from '../../core/ui/SpokenPageTitle';
-import { scaledText } from '../../core/ui/textScale';
-import { useTextWidths } from '../../core/ui/useTextWidths';
-import { usePlayVumoHaptic } from '../../core/ui/VumoHaptic';
-import { useVumoColors } from '../../core/ui/VumoTheme';
-import { VumoFonts } from '../../core/ui/VumoFonts';
-import { useReducedMotion } from '../../core/ui/useReducedMotion';
-import { shownName } from '../../core/ui/webAccessibility';
+import { cssColor } from './cssColor';
+import { navigationLabelLineHeight } from './floatingNavigationInsets';
+import { spokenOnly } from './SpokenPageTitle';
+import { scaledText } from './textScale';
+import { useTextWidths } from './useTextWidths';
+import { usePlayVumoHaptic } from './VumoHaptic';
+import { useVumoColors } from './VumoTheme';
+import { VumoFonts } from './VumoFonts';
+import { useReducedMotion } from './useReducedMotion';
+import { shownName } from './webAccessibility';
 
 export type MaterialIconName = React.ComponentProps<typeof MaterialIcons>['name'];
 
@@ -36,7 +36,7 @@ export {
   contentBottomPadding,
   overlayHeight,
   useContentBottomPadding,
-} from '../../core/ui/floatingNavigationInsets';
+} from './floatingNavigationInsets';
 
 export type NavigationBarGeometry = Readonly<{
   width: number;
