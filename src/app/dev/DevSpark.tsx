@@ -2,7 +2,7 @@ import { useCallback, useEffect, useMemo, useSyncExternalStore, useState } from 
 import { Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { StoriesRepository } from '../../features/stories/data/StoriesRepository';
+import type { StoriesRepository } from '../../core/stories/StoriesRepository';
 import { DemoStore } from '../../core/state/DemoStore';
 import type { SparkQuestion } from '../../core/spark/SparkQuestion';
 import type { SupabaseSparkRepository } from '../../core/spark/SupabaseSparkRepository';

@@ -11,8 +11,8 @@ import type { SparkSocialRepository } from '../../core/spark/SparkSocialReposito
 import {
   isSimulatorRepositoryProvider,
   type StoriesRepository,
-} from '../../features/stories/data/StoriesRepository';
-import type { StoryCardData } from '../../features/stories/data/StoryCardData';
+} from '../../core/stories/StoriesRepository';
+import type { StoryCardData } from '../../core/stories/StoryCardData';
 import { StoriesFlow, useStoriesFlowOrigin } from '../../features/stories/StoriesFlow';
 
 /**

@@ -71,13 +71,13 @@ import type { SupabaseSparkSocialRepository } from '../spark/SupabaseSparkSocial
 import type { ConnectRepository } from '../connect/ConnectRepository';
 import { AcademyRepository, type AcademyRepositoryProvider } from '../academy/AcademyRepository';
 // The stories data layer lives with its feature; the member repository only makes it.
-import type { SupabaseStoriesRepository } from '../../features/stories/data/SupabaseStoriesRepository';
+import type { SupabaseStoriesRepository } from '../stories/SupabaseStoriesRepository';
 import type {
   SimulatorRepository,
   SimulatorRepositoryProvider,
   StoriesRepository,
   StoriesRepositoryProvider,
-} from '../../features/stories/data/StoriesRepository';
+} from '../stories/StoriesRepository';
 import type {
   ChatAlbumRepository,
   ChatDeliveryRepository,
@@ -256,7 +256,7 @@ export class SupabaseProfileRepository
     const { client, ownerId } = this;
     let made: Promise<SupabaseStoriesRepository> | undefined;
     const stories = () =>
-      (made ??= import('../../features/stories/data/SupabaseStoriesRepository').then(
+      (made ??= import('../stories/SupabaseStoriesRepository').then(
         ({ SupabaseStoriesRepository }) => new SupabaseStoriesRepository(client, ownerId),
         (reason: unknown) => {
           made = undefined;

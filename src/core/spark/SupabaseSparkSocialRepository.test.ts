@@ -1,8 +1,8 @@
 import { closeTestClient, startLocalBackend, type TestBackend } from '../../../test/localBackend';
 import { sparkAchievementTitle } from '../../features/spark/sparkAchievementTitle';
-import { StoryRunStatus } from '../../features/stories/data/StoryRun';
+import { StoryRunStatus } from '../stories/StoryRun';
 import { lookupAppLocalizations } from '../../l10n/lookupAppLocalizations';
-import type { StoriesRepository } from '../../features/stories/data/StoriesRepository';
+import type { StoriesRepository } from '../stories/StoriesRepository';
 import { newOperationRequest } from '../models/newOperationRequest';
 import { BackendError } from '../profile/BackendError';
 import { MemberActivity, MemberActivityEvent } from '../profile/MemberActivity';

@@ -1,5 +1,5 @@
-import { StoriesCatalog } from '../stories/data/StoriesCatalog';
-import { cardJson } from '../stories/data/storyFixtures';
+import { StoriesCatalog } from '../../core/stories/StoriesCatalog';
+import { cardJson } from '../../core/stories/storyFixtures';
 import { storiesOffered } from './FeedSparkState';
 
 const card = cardJson({ id: 'storm-pass' });

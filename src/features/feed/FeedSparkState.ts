@@ -2,8 +2,8 @@ import type { SparkEdition } from '../../core/spark/SparkEdition';
 import type { SparkRepository } from '../../core/spark/SparkRepository';
 import { ChangeNotifier } from '../../core/util/ChangeNotifier';
 import { withTimeout } from '../../core/release/withTimeout';
-import type { StoriesCatalog } from '../stories/data/StoriesCatalog';
-import type { StoriesRepository } from '../stories/data/StoriesRepository';
+import type { StoriesCatalog } from '../../core/stories/StoriesCatalog';
+import type { StoriesRepository } from '../../core/stories/StoriesRepository';
 
 export const FEED_SPARK_READ_MS = 5000;
 

@@ -20,8 +20,8 @@ import { useMaybeAppLocalizations } from '../../l10n/AppLocalizationsScope';
 import { lookupAppLocalizations } from '../../l10n/lookupAppLocalizations';
 import type { SparkDilemmaRoutes } from '../spark/SparkDilemmaRoutes';
 import type { SparkPageContext } from '../spark/useSparkPageContext';
-import type { StoriesCatalog } from '../stories/data/StoriesCatalog';
-import type { StoriesRepository } from '../stories/data/StoriesRepository';
+import type { StoriesCatalog } from '../../core/stories/StoriesCatalog';
+import type { StoriesRepository } from '../../core/stories/StoriesRepository';
 import { FeedSparkState } from './FeedSparkState';
 
 type FeedSparkModule = typeof import('../spark/feedSpark');

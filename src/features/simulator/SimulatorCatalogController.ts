@@ -1,8 +1,8 @@
 import { newOperationRequest } from '../../core/models/newOperationRequest';
 import type { SparkSocialFlags } from '../../core/spark/SparkSocialFlags';
-import type { StoriesCatalog } from '../stories/data/StoriesCatalog';
-import type { StoryCardData, StoryGenres } from '../stories/data/StoryCardData';
-import type { StoryCursor } from '../stories/data/StoryCursor';
+import type { StoriesCatalog } from '../../core/stories/StoriesCatalog';
+import type { StoryCardData, StoryGenres } from '../../core/stories/StoryCardData';
+import type { StoryCursor } from '../../core/stories/StoryCursor';
 import type { SimulatorCatalogPageParams } from '../stories/StoriesFlow';
 import { SimulatorPageController } from './SimulatorPageController';
 

@@ -21,7 +21,7 @@ import { SparkPalette } from '../spark/SparkPalette';
 import { SparkSectionTitle } from '../spark/SparkSectionTitle';
 import { useSparkPageContext } from '../spark/useSparkPageContext';
 import { useSparkTexts, type SparkTr } from '../spark/useSparkTr';
-import type { StoryCardData } from '../stories/data/StoryCardData';
+import type { StoryCardData } from '../../core/stories/StoryCardData';
 import type { SimulatorCatalogPageParams } from '../stories/StoriesFlow';
 import { storyError } from '../stories/ui/storyLabels';
 import { useStoriesStrings } from '../stories/ui/storiesStrings';

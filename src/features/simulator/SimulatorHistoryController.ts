@@ -1,6 +1,6 @@
-import type { StoryCursor } from '../stories/data/StoryCursor';
-import type { StoryHistory, StoryHistoryEntry } from '../stories/data/StoryHistory';
-import { StoryRunStatus } from '../stories/data/StoryRun';
+import type { StoryCursor } from '../../core/stories/StoryCursor';
+import type { StoryHistory, StoryHistoryEntry } from '../../core/stories/StoryHistory';
+import { StoryRunStatus } from '../../core/stories/StoryRun';
 import type { SimulatorHistoryPageParams } from '../stories/StoriesFlow';
 import { SimulatorPageController } from './SimulatorPageController';
 

@@ -6,10 +6,10 @@ import { callsOf, setFault, signInTestMember } from '../../core/profile/testMemb
 import { InMemoryPageNavigator } from '../../core/ui/PageNavigator';
 import { rootPages } from '../../core/ui/rootPages';
 import { formatShortDate } from '../../l10n/dateFormats';
-import type { SimulatorRepository } from '../stories/data/StoriesRepository';
-import { StoryHistory } from '../stories/data/StoryHistory';
-import type { StoryRun } from '../stories/data/StoryRun';
-import { historyEntryJson } from '../stories/data/storyFixtures';
+import type { SimulatorRepository } from '../../core/stories/StoriesRepository';
+import { StoryHistory } from '../../core/stories/StoryHistory';
+import type { StoryRun } from '../../core/stories/StoryRun';
+import { historyEntryJson } from '../../core/stories/storyFixtures';
 import { StoriesFlow, type StoryPlayPageParams } from '../stories/StoriesFlow';
 import { FixtureStoriesRepository, renderStoryView } from '../stories/ui/storyViewTestKit';
 import { SimulatorHistoryScreen, SimulatorProgress } from './SimulatorHistoryScreen';

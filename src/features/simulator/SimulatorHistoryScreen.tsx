@@ -23,8 +23,8 @@ import type {
   SimulatorHistoryProgress,
   StoryHistoryEntry,
   StoryHistorySummary,
-} from '../stories/data/StoryHistory';
-import { StoryRunStatus } from '../stories/data/StoryRun';
+} from '../../core/stories/StoryHistory';
+import { StoryRunStatus } from '../../core/stories/StoryRun';
 import type { SimulatorHistoryPageParams } from '../stories/StoriesFlow';
 import { storyError } from '../stories/ui/storyLabels';
 import { useStoriesStrings } from '../stories/ui/storiesStrings';

@@ -1,5 +1,5 @@
 import { ChangeNotifier } from '../../core/util/ChangeNotifier';
-import type { SimulatorRepository } from '../stories/data/StoriesRepository';
+import type { SimulatorRepository } from '../../core/stories/StoriesRepository';
 import type { StoriesFlow } from '../stories/StoriesFlow';
 
 /**

@@ -4,9 +4,9 @@ import { startLocalBackend, type TestBackend } from '../../../test/localBackend'
 import { callsOf, setFault, signInTestMember } from '../../core/profile/testMember';
 import { InMemoryPageNavigator } from '../../core/ui/PageNavigator';
 import { rootPages } from '../../core/ui/rootPages';
-import type { SimulatorRepository } from '../stories/data/StoriesRepository';
-import { runJson } from '../stories/data/storyFixtures';
-import { StoryRun } from '../stories/data/StoryRun';
+import type { SimulatorRepository } from '../../core/stories/StoriesRepository';
+import { runJson } from '../../core/stories/storyFixtures';
+import { StoryRun } from '../../core/stories/StoryRun';
 import { StoriesFlow } from '../stories/StoriesFlow';
 import { StoryPlayScreen } from '../stories/ui/StoryPlayScreen';
 import { renderStoryView } from '../stories/ui/storyViewTestKit';

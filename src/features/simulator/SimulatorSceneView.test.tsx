@@ -2,8 +2,8 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 
 import { VumoButton } from '../../core/ui/VumoButton';
-import { runJson } from '../stories/data/storyFixtures';
-import { StoryRun } from '../stories/data/StoryRun';
+import { runJson } from '../../core/stories/storyFixtures';
+import { StoryRun } from '../../core/stories/StoryRun';
 import { renderStoryView } from '../stories/ui/storyViewTestKit';
 import { SimulatorSceneView, type SimulatorSceneViewProps } from './SimulatorSceneView';
 

@@ -11,7 +11,7 @@ import { VumoType } from '../../core/ui/VumoType';
 import { SparkEditorialCard } from '../spark/SparkEditorialCard';
 import { SparkPalette } from '../spark/SparkPalette';
 import { useSparkTexts } from '../spark/useSparkTr';
-import type { SimulatorDecision, StoryRun } from '../stories/data/StoryRun';
+import type { SimulatorDecision, StoryRun } from '../../core/stories/StoryRun';
 import { StoryExpandableTile } from '../stories/ui/StoryExpandableTile';
 import { storyError } from '../stories/ui/storyLabels';
 import { useStoriesStrings } from '../stories/ui/storiesStrings';

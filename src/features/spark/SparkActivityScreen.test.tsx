@@ -7,7 +7,7 @@ import { RadarStats } from '../../core/spark/RadarStats';
 import { deferred } from '../../core/ui/deferred';
 import { InMemoryPageNavigator } from '../../core/ui/PageNavigator';
 import { rootPages } from '../../core/ui/rootPages';
-import type { SimulatorRepository } from '../stories/data/StoriesRepository';
+import type { SimulatorRepository } from '../../core/stories/StoriesRepository';
 import type { SimulatorHistoryPageParams } from '../stories/StoriesFlow';
 import { SparkActivityScreen, type SparkActivityScreenProps } from './SparkActivityScreen';
 import { pushedSparkPage } from './pushedSparkPage';

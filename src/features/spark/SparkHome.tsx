@@ -17,7 +17,7 @@ import {
   type RadarRepository,
 } from '../../core/spark/SparkRepository';
 import { SparkRubric } from '../../core/spark/SparkRubric';
-import type { StoriesCatalog } from '../stories/data/StoriesCatalog';
+import type { StoriesCatalog } from '../../core/stories/StoriesCatalog';
 import { StoriesSparkBlock } from '../stories/StoriesSparkBlock';
 import { cssColor } from '../../core/ui/cssColor';
 import { VumoButton } from '../../core/ui/VumoButton';
@@ -29,7 +29,7 @@ import {
   isSimulatorRepositoryProvider,
   type SimulatorRepository,
   type StoriesRepository,
-} from '../stories/data/StoriesRepository';
+} from '../../core/stories/StoriesRepository';
 import { openSparkPage } from './openSparkPage';
 import { RadarEditionList } from './RadarEditionList';
 import { RadarMark } from './RadarMark';

@@ -3,7 +3,7 @@ import type { ReactElement } from 'react';
 import { FloatingHeaderAction } from '../../core/ui/FloatingHeaderControls';
 import type { RadarRepository } from '../../core/spark/SparkRepository';
 import type { SparkDiscoveryRepository } from '../../core/spark/SparkSocialRepository';
-import type { SimulatorRepository, StoriesRepository } from '../stories/data/StoriesRepository';
+import type { SimulatorRepository, StoriesRepository } from '../../core/stories/StoriesRepository';
 import { openSparkPage } from './openSparkPage';
 import { SparkActivityScreen } from './SparkActivityScreen';
 import { SparkDiscoveryScreen } from './SparkDiscoveryScreen';

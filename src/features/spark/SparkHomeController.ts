@@ -9,8 +9,8 @@ import {
 } from '../../core/spark/SparkRepository';
 import { SparkRubric } from '../../core/spark/SparkRubric';
 import { ChangeNotifier } from '../../core/util/ChangeNotifier';
-import type { StoriesCatalog } from '../stories/data/StoriesCatalog';
-import type { SimulatorRepository } from '../stories/data/StoriesRepository';
+import type { StoriesCatalog } from '../../core/stories/StoriesCatalog';
+import type { SimulatorRepository } from '../../core/stories/StoriesRepository';
 import { loadSparkDilemmaServices, type SparkDilemmaServices } from './loadSparkDilemmaServices';
 import { SparkHomeRead } from './SparkHomeRead';
 import type { SparkHomeRoutes } from './SparkHomeRoutes';

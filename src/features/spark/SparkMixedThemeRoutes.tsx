@@ -11,7 +11,7 @@ import {
   type SparkMixedThemeRepository,
 } from '../../core/spark/SparkSocialRepository';
 import { StateError } from '../../core/util/errors';
-import type { SimulatorRepository, StoriesRepository } from '../stories/data/StoriesRepository';
+import type { SimulatorRepository, StoriesRepository } from '../../core/stories/StoriesRepository';
 import { openSparkDuoChatPicker } from './openSparkDuoChatPicker';
 import { openSparkPage } from './openSparkPage';
 import { RadarPlayScreen } from './RadarPlayScreen';

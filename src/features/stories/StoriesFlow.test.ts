@@ -1,10 +1,10 @@
 import { InMemoryPageNavigator } from '../../core/ui/PageNavigator';
 import { rootPages } from '../../core/ui/rootPages';
-import { StoriesCatalog } from './data/StoriesCatalog';
-import type { SimulatorRepository, StoriesRepository } from './data/StoriesRepository';
-import { StoryEvent } from './data/StoryEvent';
-import { StoryRun } from './data/StoryRun';
-import { cardJson, runJson } from './data/storyFixtures';
+import { StoriesCatalog } from '../../core/stories/StoriesCatalog';
+import type { SimulatorRepository, StoriesRepository } from '../../core/stories/StoriesRepository';
+import { StoryEvent } from '../../core/stories/StoryEvent';
+import { StoryRun } from '../../core/stories/StoryRun';
+import { cardJson, runJson } from '../../core/stories/storyFixtures';
 import { StoriesFlow, warmStoryCovers, type StoryCatalogPageParams } from './StoriesFlow';
 
 /** A repository that keeps what the flow asks of it; it reaches no backend. */

@@ -7,11 +7,14 @@ import {
   type VumoPageRoute,
 } from '../../core/ui/PageNavigator';
 import { rootPages } from '../../core/ui/rootPages';
-import type { StoriesCatalog } from './data/StoriesCatalog';
-import { isSimulatorRepository, type StoriesRepository } from './data/StoriesRepository';
-import type { StoryCardData } from './data/StoryCardData';
-import { StoryEvent } from './data/StoryEvent';
-import type { StoryRun } from './data/StoryRun';
+import type { StoriesCatalog } from '../../core/stories/StoriesCatalog';
+import {
+  isSimulatorRepository,
+  type StoriesRepository,
+} from '../../core/stories/StoriesRepository';
+import type { StoryCardData } from '../../core/stories/StoryCardData';
+import { StoryEvent } from '../../core/stories/StoryEvent';
+import type { StoryRun } from '../../core/stories/StoryRun';
 
 export type StoryAnalyticsSink = (
   event: StoryEvent,

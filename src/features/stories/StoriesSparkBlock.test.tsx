@@ -2,9 +2,9 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { rootPages } from '../../core/ui/rootPages';
-import { StoriesCatalog } from './data/StoriesCatalog';
-import { StoryEvent } from './data/StoryEvent';
-import { cardJson } from './data/storyFixtures';
+import { StoriesCatalog } from '../../core/stories/StoriesCatalog';
+import { StoryEvent } from '../../core/stories/StoryEvent';
+import { cardJson } from '../../core/stories/storyFixtures';
 import type {
   StoryCatalogPageParams,
   StoryDetailPageParams,

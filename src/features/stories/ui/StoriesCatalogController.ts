@@ -1,7 +1,7 @@
 import { ChangeNotifier } from '../../../core/util/ChangeNotifier';
-import type { StoriesCatalog } from '../data/StoriesCatalog';
-import type { StoryCardData } from '../data/StoryCardData';
-import type { StoryCursor } from '../data/StoryCursor';
+import type { StoriesCatalog } from '../../../core/stories/StoriesCatalog';
+import type { StoryCardData } from '../../../core/stories/StoryCardData';
+import type { StoryCursor } from '../../../core/stories/StoryCursor';
 import type { StoriesFlow } from '../StoriesFlow';
 import { storiesCatalogSections, type StoriesCatalogSections } from './storiesCatalogSections';
 

@@ -5,10 +5,10 @@ import { startLocalBackend, type TestBackend } from '../../../../test/localBacke
 import { callsOf, setFault, signInTestMember } from '../../../core/profile/testMember';
 import { InMemoryPageNavigator } from '../../../core/ui/PageNavigator';
 import { rootPages } from '../../../core/ui/rootPages';
-import { StoriesCatalog } from '../data/StoriesCatalog';
-import type { StoriesRepository } from '../data/StoriesRepository';
-import { cardJson } from '../data/storyFixtures';
-import { SupabaseStoriesRepository } from '../data/SupabaseStoriesRepository';
+import { StoriesCatalog } from '../../../core/stories/StoriesCatalog';
+import type { StoriesRepository } from '../../../core/stories/StoriesRepository';
+import { cardJson } from '../../../core/stories/storyFixtures';
+import { SupabaseStoriesRepository } from '../../../core/stories/SupabaseStoriesRepository';
 import { StoriesFlow, type StoryCatalogPageParams } from '../StoriesFlow';
 import { StoriesCatalogScreen } from './StoriesCatalogScreen';
 import { FixtureStoriesRepository, renderStoryView } from './storyViewTestKit';

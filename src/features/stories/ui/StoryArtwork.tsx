@@ -6,7 +6,7 @@ import { cssColor } from '../../../core/ui/cssColor';
 import { usePictureUri } from '../../../core/ui/pictureUri';
 import { VumoIconButton } from '../../../core/ui/VumoIconButton';
 import { useVumoColors } from '../../../core/ui/VumoTheme';
-import type { StoriesRepository } from '../data/StoriesRepository';
+import type { StoriesRepository } from '../../../core/stories/StoriesRepository';
 import { useStoriesStrings } from './storiesStrings';
 import { hiddenFromAccessibility } from '../../../core/ui/hiddenFromAccessibility';
 

@@ -9,8 +9,8 @@ import { ReducedMotionOverride } from '../../../core/ui/useReducedMotion';
 import { VumoOverlayHost } from '../../../core/ui/VumoOverlayHost';
 import { VumoPalette } from '../../../core/ui/VumoPalette';
 import { createVumoStack } from '../../../core/ui/VumoStack';
-import { StoryCardData } from '../data/StoryCardData';
-import { cardJson } from '../data/storyFixtures';
+import { StoryCardData } from '../../../core/stories/StoryCardData';
+import { cardJson } from '../../../core/stories/storyFixtures';
 import { StoryCard, storyCardFeaturedRow } from './StoryCard';
 import { storyAccent } from './storyColors';
 import {

@@ -1,9 +1,9 @@
 import { ChangeNotifier } from '../../../core/util/ChangeNotifier';
 import { newOperationRequest } from '../../../core/models/newOperationRequest';
-import { StoriesFailure, storiesFailureOf } from '../data/StoriesFailure';
-import type { StoryCardData } from '../data/StoryCardData';
-import { StoryEvent } from '../data/StoryEvent';
-import { StoryRunStatus, type StoryRun } from '../data/StoryRun';
+import { StoriesFailure, storiesFailureOf } from '../../../core/stories/StoriesFailure';
+import type { StoryCardData } from '../../../core/stories/StoryCardData';
+import { StoryEvent } from '../../../core/stories/StoryEvent';
+import { StoryRunStatus, type StoryRun } from '../../../core/stories/StoryRun';
 import type { StoriesFlow } from '../StoriesFlow';
 
 export type StoryDetailHost = Readonly<{

@@ -5,11 +5,11 @@ import { callsOf, setFault, signInTestMember } from '../../../core/profile/testM
 import { InMemoryPageNavigator } from '../../../core/ui/PageNavigator';
 import { rootPages } from '../../../core/ui/rootPages';
 import type { UiLanguage } from '../../../core/ui/useUiLanguage';
-import type { StoriesRepository } from '../data/StoriesRepository';
-import { StoryCardData } from '../data/StoryCardData';
-import { StoryRun } from '../data/StoryRun';
-import { cardJson, runJson } from '../data/storyFixtures';
-import { SupabaseStoriesRepository } from '../data/SupabaseStoriesRepository';
+import type { StoriesRepository } from '../../../core/stories/StoriesRepository';
+import { StoryCardData } from '../../../core/stories/StoryCardData';
+import { StoryRun } from '../../../core/stories/StoryRun';
+import { cardJson, runJson } from '../../../core/stories/storyFixtures';
+import { SupabaseStoriesRepository } from '../../../core/stories/SupabaseStoriesRepository';
 import { StoriesFlow, type StoryPlayPageParams } from '../StoriesFlow';
 import { StoryDetailScreen } from './StoryDetailScreen';
 import { FixtureStoriesRepository, renderStoryView } from './storyViewTestKit';

@@ -4,7 +4,7 @@ import { useUiLanguage } from '../../../core/ui/useUiLanguage';
 import { VumoFonts } from '../../../core/ui/VumoFonts';
 import { cssColor } from '../../../core/ui/cssColor';
 import { useVumoColors } from '../../../core/ui/VumoTheme';
-import type { StoryText } from '../data/StoryText';
+import type { StoryText } from '../../../core/stories/StoryText';
 
 /** An ending's text in the UI language, in italics. */
 export function StoryEndingQuote({ text }: { text: StoryText }) {

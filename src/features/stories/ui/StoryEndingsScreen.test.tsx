@@ -1,10 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { StoryEndings } from '../data/StoryEndings';
-import { StoryText } from '../data/StoryText';
-import { endingJson } from '../data/storyFixtures';
-import { storiesFailure, StoriesFailure } from '../data/StoriesFailure';
+import { StoryEndings } from '../../../core/stories/StoryEndings';
+import { StoryText } from '../../../core/stories/StoryText';
+import { endingJson } from '../../../core/stories/storyFixtures';
+import { storiesFailure, StoriesFailure } from '../../../core/stories/StoriesFailure';
 import { StoryEndingsScreen } from './StoryEndingsScreen';
 import { FixtureStoriesRepository, renderStoryView } from './storyViewTestKit';
 

@@ -1,7 +1,7 @@
 import { ChangeNotifier } from '../../../core/util/ChangeNotifier';
-import type { StoryCursor } from '../data/StoryCursor';
-import type { StoryHistoryEntry, StoryHistorySummary } from '../data/StoryHistory';
-import { StoryRunStatus } from '../data/StoryRun';
+import type { StoryCursor } from '../../../core/stories/StoryCursor';
+import type { StoryHistoryEntry, StoryHistorySummary } from '../../../core/stories/StoryHistory';
+import { StoryRunStatus } from '../../../core/stories/StoryRun';
 import type { StoriesFlow } from '../StoriesFlow';
 
 /** The member's playthroughs page by page; loads never overlap. */

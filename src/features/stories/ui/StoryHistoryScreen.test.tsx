@@ -4,10 +4,10 @@ import { startLocalBackend, type TestBackend } from '../../../../test/localBacke
 import { signInTestMember } from '../../../core/profile/testMember';
 import { InMemoryPageNavigator } from '../../../core/ui/PageNavigator';
 import { rootPages } from '../../../core/ui/rootPages';
-import type { StoriesRepository } from '../data/StoriesRepository';
-import { StoryHistory } from '../data/StoryHistory';
-import { historyEntryJson } from '../data/storyFixtures';
-import { SupabaseStoriesRepository } from '../data/SupabaseStoriesRepository';
+import type { StoriesRepository } from '../../../core/stories/StoriesRepository';
+import { StoryHistory } from '../../../core/stories/StoryHistory';
+import { historyEntryJson } from '../../../core/stories/storyFixtures';
+import { SupabaseStoriesRepository } from '../../../core/stories/SupabaseStoriesRepository';
 import { StoriesFlow, type StoryPlayPageParams } from '../StoriesFlow';
 import { StoryHistoryScreen } from './StoryHistoryScreen';
 import { FixtureStoriesRepository, pendingReply, renderStoryView } from './storyViewTestKit';

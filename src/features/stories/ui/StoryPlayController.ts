@@ -1,8 +1,8 @@
 import { ChangeNotifier } from '../../../core/util/ChangeNotifier';
 import { newOperationRequest } from '../../../core/models/newOperationRequest';
-import { StoriesFailure, storiesFailureOf } from '../data/StoriesFailure';
-import { StoryEvent } from '../data/StoryEvent';
-import type { StoryRun } from '../data/StoryRun';
+import { StoriesFailure, storiesFailureOf } from '../../../core/stories/StoriesFailure';
+import { StoryEvent } from '../../../core/stories/StoryEvent';
+import type { StoryRun } from '../../../core/stories/StoryRun';
 import type { StoriesFlow, StoryPlayPageParams } from '../StoriesFlow';
 
 export type PendingDecision = Readonly<{ choice: string; requestId: string }>;

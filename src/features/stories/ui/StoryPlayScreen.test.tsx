@@ -4,9 +4,9 @@ import { startLocalBackend, type TestBackend } from '../../../../test/localBacke
 import { callsOf, setFault, signInTestMember } from '../../../core/profile/testMember';
 import { InMemoryPageNavigator } from '../../../core/ui/PageNavigator';
 import { rootPages } from '../../../core/ui/rootPages';
-import type { StoryEvent } from '../data/StoryEvent';
-import type { StoryRun } from '../data/StoryRun';
-import { SupabaseStoriesRepository } from '../data/SupabaseStoriesRepository';
+import type { StoryEvent } from '../../../core/stories/StoryEvent';
+import type { StoryRun } from '../../../core/stories/StoryRun';
+import { SupabaseStoriesRepository } from '../../../core/stories/SupabaseStoriesRepository';
 import { StoriesFlow, type StoryAnalyticsSink } from '../StoriesFlow';
 import { StoryPlayScreen } from './StoryPlayScreen';
 import { renderStoryView } from './storyViewTestKit';

@@ -1,9 +1,9 @@
 import { act, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { storiesFailure, StoriesFailure } from '../data/StoriesFailure';
-import { StoryRun } from '../data/StoryRun';
-import { runJson } from '../data/storyFixtures';
+import { storiesFailure, StoriesFailure } from '../../../core/stories/StoriesFailure';
+import { StoryRun } from '../../../core/stories/StoryRun';
+import { runJson } from '../../../core/stories/storyFixtures';
 import {
   immersiveArtHeight,
   isDialogueParagraph,

@@ -10,8 +10,8 @@ import {
 import { materialIconGlyph } from '../../../core/ui/shareCardFontSources';
 import type { ShareCard, ShareCardItem, ShareCardText } from '../../../core/ui/ShareCardPainter';
 import type { VumoShareEditorOptions, VumoShareFormat } from '../../../core/ui/VumoShareEditor';
-import { StoryRun } from '../data/StoryRun';
-import { endingJson, runJson } from '../data/storyFixtures';
+import { StoryRun } from '../../../core/stories/StoryRun';
+import { endingJson, runJson } from '../../../core/stories/storyFixtures';
 import {
   renderStoryShareCard,
   storyShareCard,

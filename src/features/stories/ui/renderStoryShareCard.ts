@@ -16,8 +16,8 @@ import {
   vumoShareFormatHeight,
   type VumoShareFormat,
 } from '../../../core/ui/VumoShareEditor';
-import type { StoriesRepository } from '../data/StoriesRepository';
-import type { StoryRun } from '../data/StoryRun';
+import type { StoriesRepository } from '../../../core/stories/StoriesRepository';
+import type { StoryRun } from '../../../core/stories/StoryRun';
 import { storyArchetypeSvg } from './storyArchetypeSvg';
 import { storyCollectibleColors } from './storyCollectibleColors';
 import { storySymbol } from './storyLabels';

@@ -1,7 +1,7 @@
 import type { ShareCardPainter, ShareCardTextDirection } from '../../../core/ui/ShareCardPainter';
 import type { VumoShareEditorOptions } from '../../../core/ui/VumoShareEditor';
-import type { StoriesRepository } from '../data/StoriesRepository';
-import type { StoryRun } from '../data/StoryRun';
+import type { StoriesRepository } from '../../../core/stories/StoriesRepository';
+import type { StoryRun } from '../../../core/stories/StoryRun';
 import type { StoriesLocalizations } from '../l10n/StoriesLocalizations';
 import { renderStoryShareCard } from './renderStoryShareCard';
 

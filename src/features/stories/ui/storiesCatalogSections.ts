@@ -1,6 +1,6 @@
-import type { StoriesCatalog } from '../data/StoriesCatalog';
-import type { StoryCardData, StoryGenres } from '../data/StoryCardData';
-import type { StoryText } from '../data/StoryText';
+import type { StoriesCatalog } from '../../../core/stories/StoriesCatalog';
+import type { StoryCardData, StoryGenres } from '../../../core/stories/StoryCardData';
+import type { StoryText } from '../../../core/stories/StoryText';
 
 /** Stories by id in first-seen order; a later entry's data replaces an earlier one's. */
 export function uniqueStories(

@@ -1,5 +1,5 @@
-import { StoryHistoryEntry } from '../data/StoryHistory';
-import { historyEntryJson } from '../data/storyFixtures';
+import { StoryHistoryEntry } from '../../../core/stories/StoryHistory';
+import { historyEntryJson } from '../../../core/stories/storyFixtures';
 import { archetypeEntries, archetypeGridColumns, startsHistoryDay } from './storyHistoryModel';
 
 const entry = (fields: Record<string, unknown>) => new StoryHistoryEntry(historyEntryJson(fields));

@@ -1,4 +1,4 @@
-import type { StoryHistoryEntry } from '../data/StoryHistory';
+import type { StoryHistoryEntry } from '../../../core/stories/StoryHistory';
 
 /** One entry per archetype reached in a story version, the first in list order. */
 export function archetypeEntries(entries: readonly StoryHistoryEntry[]): StoryHistoryEntry[] {

@@ -1,6 +1,6 @@
-import { storiesFailure, StoriesFailure } from '../data/StoriesFailure';
-import { StoryCardData } from '../data/StoryCardData';
-import { cardJson } from '../data/storyFixtures';
+import { storiesFailure, StoriesFailure } from '../../../core/stories/StoriesFailure';
+import { StoryCardData } from '../../../core/stories/StoryCardData';
+import { cardJson } from '../../../core/stories/storyFixtures';
 import { storiesStrings } from './storiesStrings';
 import { storyDuration, storyError, storyStatus, storySymbol, storySymbolArt } from './storyLabels';
 

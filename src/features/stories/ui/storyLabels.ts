@@ -1,7 +1,7 @@
 import type { VumoIconName } from '../../../core/ui/VumoIconButton';
 import type { SparkArt } from '../../spark/SparkArt';
-import { StoriesFailure, storiesFailureOf } from '../data/StoriesFailure';
-import type { StoryCardData } from '../data/StoryCardData';
+import { StoriesFailure, storiesFailureOf } from '../../../core/stories/StoriesFailure';
+import type { StoryCardData } from '../../../core/stories/StoryCardData';
 import type { StoriesLocalizations } from '../l10n/StoriesLocalizations';
 
 /** The status label of a story card; the open run counts first. */

@@ -7,7 +7,7 @@ import { reducedMotion } from '../../../core/ui/useReducedMotion';
 import { UiLanguageProvider } from '../../../core/ui/useUiLanguage';
 import { useVumoModal, VumoOverlayHost } from '../../../core/ui/VumoOverlayHost';
 import { VumoPalette } from '../../../core/ui/VumoPalette';
-import { StoryText } from '../data/StoryText';
+import { StoryText } from '../../../core/stories/StoryText';
 import { confirmStoryRestart } from './confirmStoryRestart';
 import { storiesStrings } from './storiesStrings';
 import { storyBackground } from './storyColors';

@@ -15,14 +15,14 @@ import { UiLanguageProvider, type UiLanguage } from '../../../core/ui/useUiLangu
 import { VumoHapticsProvider } from '../../../core/ui/VumoHaptic';
 import { VumoOverlayHost } from '../../../core/ui/VumoOverlayHost';
 import { AppLocalizationsScope } from '../../../l10n/AppLocalizationsScope';
-import type { StoriesCatalog } from '../data/StoriesCatalog';
-import type { StoriesRepository } from '../data/StoriesRepository';
-import { StoryCardData } from '../data/StoryCardData';
-import { StoryEndings } from '../data/StoryEndings';
-import type { StoryHistory } from '../data/StoryHistory';
-import type { StoryRun } from '../data/StoryRun';
-import type { StoryStatistics } from '../data/StoryStatistics';
-import { cardJson } from '../data/storyFixtures';
+import type { StoriesCatalog } from '../../../core/stories/StoriesCatalog';
+import type { StoriesRepository } from '../../../core/stories/StoriesRepository';
+import { StoryCardData } from '../../../core/stories/StoryCardData';
+import { StoryEndings } from '../../../core/stories/StoryEndings';
+import type { StoryHistory } from '../../../core/stories/StoryHistory';
+import type { StoryRun } from '../../../core/stories/StoryRun';
+import type { StoryStatistics } from '../../../core/stories/StoryStatistics';
+import { cardJson } from '../../../core/stories/storyFixtures';
 
 export type PendingReply<T> = {
   promise: Promise<T>;

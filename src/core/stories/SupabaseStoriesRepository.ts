@@ -1,9 +1,9 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 
-import { BackendError, callProcedure, TransportError } from '../../../core/profile/BackendError';
-import { SignedInUser } from '../../../core/profile/SignedInUser';
-import { withTimeout } from '../../../core/release/withTimeout';
-import { TimeoutError } from '../../../core/util/errors';
+import { BackendError, callProcedure, TransportError } from '../profile/BackendError';
+import { SignedInUser } from '../profile/SignedInUser';
+import { withTimeout } from '../release/withTimeout';
+import { TimeoutError } from '../util/errors';
 import { StoriesCatalog } from './StoriesCatalog';
 import { StoriesFailure, storiesFailure } from './StoriesFailure';
 import type {

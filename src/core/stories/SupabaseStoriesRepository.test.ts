@@ -1,14 +1,10 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 
-import {
-  createTestClient,
-  startLocalBackend,
-  type TestBackend,
-} from '../../../../test/localBackend';
-import { SignedInUser } from '../../../core/profile/SignedInUser';
-import { callsOf, setFault } from '../../../core/profile/testMember';
-import { deferred } from '../../../core/ui/deferred';
-import { FormatError } from '../../../core/util/errors';
+import { createTestClient, startLocalBackend, type TestBackend } from '../../../test/localBackend';
+import { SignedInUser } from '../profile/SignedInUser';
+import { callsOf, setFault } from '../profile/testMember';
+import { deferred } from '../ui/deferred';
+import { FormatError } from '../util/errors';
 import { StoriesFailure, storiesFailureOf } from './StoriesFailure';
 import { StoryEvent } from './StoryEvent';
 import { StoryRun, StoryRunStatus } from './StoryRun';

@@ -1,5 +1,5 @@
-import { FormatError } from '../../../core/util/errors';
-import { jsonObject, type JsonObject } from '../../../core/util/json';
+import { FormatError } from '../util/errors';
+import { jsonObject, type JsonObject } from '../util/json';
 
 // Readers of the stories replies. A required key that is missing or of another type fails the
 // whole record with a `FormatError`; "or null" keys read missing and null as undefined but still

@@ -1,6 +1,6 @@
-import { FormatError } from '../../../core/util/errors';
-import type { UiLanguage } from '../../../core/ui/useUiLanguage';
-import { jsonObject } from '../../../core/util/json';
+import { FormatError } from '../util/errors';
+import type { UiLanguage } from '../ui/useUiLanguage';
+import { jsonObject } from '../util/json';
 
 /** A backend text in several languages: language code → text. */
 export class StoryText {

@@ -1,8 +1,8 @@
 import * as fc from 'fast-check';
 
-import { assertReaderHolds, hostileValue, mutationsOf } from '../../../../test/hostileInput';
-import { assertRowReaderReads, rowReader, type RowReader } from '../../../../test/rowReaders';
-import { FormatError } from '../../../core/util/errors';
+import { assertReaderHolds, hostileValue, mutationsOf } from '../../../test/hostileInput';
+import { assertRowReaderReads, rowReader, type RowReader } from '../../../test/rowReaders';
+import { FormatError } from '../util/errors';
 import { StoriesCatalog } from './StoriesCatalog';
 import { StoryCardData } from './StoryCardData';
 import { StoryEndings } from './StoryEndings';

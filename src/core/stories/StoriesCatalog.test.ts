@@ -1,4 +1,4 @@
-import { FormatError } from '../../../core/util/errors';
+import { FormatError } from '../util/errors';
 import { StoriesCatalog } from './StoriesCatalog';
 import { StoryCardData } from './StoryCardData';
 import { cardJson } from './storyFixtures';

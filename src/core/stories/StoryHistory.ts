@@ -1,4 +1,4 @@
-import { Instant } from '../../../core/util/Instant';
+import { Instant } from '../util/Instant';
 import { StoryCursor } from './StoryCursor';
 import { StoryRunStatus } from './StoryRun';
 import { StoryText } from './StoryText';

@@ -1,4 +1,4 @@
-import { FormatError } from '../../../core/util/errors';
+import { FormatError } from '../util/errors';
 import { StoryText } from './StoryText';
 import {
   flag,

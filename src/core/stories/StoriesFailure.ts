@@ -1,4 +1,4 @@
-import { IssueError, issueOf } from '../../../core/util/errors';
+import { IssueError, issueOf } from '../util/errors';
 
 /** The failures the stories and simulator screens tell apart; thrown as an `IssueError`. */
 export enum StoriesFailure {

@@ -1,4 +1,4 @@
-import { FormatError } from '../../../core/util/errors';
+import { FormatError } from '../util/errors';
 import { StoryHistory, StoryHistoryEntry } from './StoryHistory';
 import { StoryEnding, StoryRun, StoryRunStatus } from './StoryRun';
 import { StoryStatistics } from './StoryStatistics';
