@@ -1,4 +1,4 @@
-import { ArgumentError } from '../core/util/errors';
+import { ArgumentError } from './errors';
 import { AppLocalizationsEn } from './AppLocalizationsEn';
 import { AppLocalizationsRu } from './AppLocalizationsRu';
 import { isSupportedLocale, lookupAppLocalizations } from './lookupAppLocalizations';

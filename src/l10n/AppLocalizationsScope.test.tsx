@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { StateError } from '../core/util/errors';
+import { StateError } from './errors';
 import { AppLocalizationsScope, useAppLocalizations } from './AppLocalizationsScope';
 
 function Title() {

@@ -1,6 +1,6 @@
 import { createContext, useContext, type ReactNode } from 'react';
 
-import { StateError } from '../core/util/errors';
+import { StateError } from './errors';
 import type { AppLocalizations } from './AppLocalizations';
 import { lookupAppLocalizations } from './lookupAppLocalizations';
 

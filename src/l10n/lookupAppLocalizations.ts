@@ -1,4 +1,4 @@
-import { ArgumentError } from '../core/util/errors';
+import { ArgumentError } from './errors';
 import type { AppLanguage, AppLocalizations } from './AppLocalizations';
 import { AppLocalizationsEn } from './AppLocalizationsEn';
 import { AppLocalizationsRu } from './AppLocalizationsRu';

@@ -1,15 +1,8 @@
 // Small error classes the whole app throws and tells apart with `instanceof`. Messages are
 // shown to no one unless a caller chooses to; tests compare them exactly.
 
-/** An operation was called in a state that does not allow it ("Profile session changed"). */
-export class StateError extends Error {
-  override name = 'StateError';
-}
-
-/** An argument was outside what the operation accepts. */
-export class ArgumentError extends Error {
-  override name = 'ArgumentError';
-}
+// Defined in l10n, which may import nothing of ours; every other caller keeps importing them here.
+export { ArgumentError, StateError } from '../../l10n/errors';
 
 /** A text or a decoded value did not have the expected form. */
 export class FormatError extends Error {
