@@ -44,6 +44,35 @@ module.exports = defineConfig([
     },
   },
   {
+    // Layers: app over features over core over l10n; nothing may import from a layer above it.
+    files: ['src/**'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: './src/features',
+              from: './src/app',
+              message: 'Features may not import src/app; move what they need down to core.',
+            },
+            {
+              target: './src/core',
+              from: ['./src/features', './src/app'],
+              message: 'Core may not import features or src/app; move what it needs down.',
+            },
+            {
+              target: './src/l10n',
+              from: './src',
+              except: ['./l10n'],
+              message: 'src/l10n imports nothing else of ours.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: [
       'local-backend/**',
       'e2e/**',

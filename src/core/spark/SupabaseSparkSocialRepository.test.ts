@@ -1,5 +1,5 @@
 import { closeTestClient, startLocalBackend, type TestBackend } from '../../../test/localBackend';
-import { sparkAchievementTitle } from '../../features/spark/sparkAchievementTitle';
+import { sparkAchievementTitle } from './sparkAchievementTitle';
 import { StoryRunStatus } from '../stories/StoryRun';
 import { lookupAppLocalizations } from '../../l10n/lookupAppLocalizations';
 import type { StoriesRepository } from '../stories/StoriesRepository';

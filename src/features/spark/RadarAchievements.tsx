@@ -5,7 +5,7 @@ import type { RadarRepository } from '../../core/spark/SparkRepository';
 import { VumoButton } from '../../core/ui/VumoButton';
 import { RadarRead } from './RadarRead';
 import { SparkActivityAchievements } from './SparkActivityAchievements';
-import { sparkAchievementTitle } from './sparkAchievementTitle';
+import { sparkAchievementTitle } from '../../core/spark/sparkAchievementTitle';
 import { useSparkTexts } from './useSparkTr';
 
 /** The achievements of a run, or of the member without a run id. */

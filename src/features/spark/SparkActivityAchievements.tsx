@@ -5,7 +5,7 @@ import { cssColor } from '../../core/ui/cssColor';
 import { useVumoColors } from '../../core/ui/VumoTheme';
 import { VumoType } from '../../core/ui/VumoType';
 import { SparkSectionTitle } from './SparkSectionTitle';
-import { sparkAchievementTitle } from './sparkAchievementTitle';
+import { sparkAchievementTitle } from '../../core/spark/sparkAchievementTitle';
 import { useSparkTexts } from './useSparkTr';
 
 /** The titles of the earned achievements; nothing when none of the keys is known. */

@@ -5,7 +5,7 @@ import { AppLocalizationsScope } from '../../l10n/AppLocalizationsScope';
 import { lookupAppLocalizations } from '../../l10n/lookupAppLocalizations';
 import { SparkActivityAchievements } from './SparkActivityAchievements';
 import { SparkActivityOverviewCards } from './SparkActivityOverviewCards';
-import { sparkAchievementTitle } from './sparkAchievementTitle';
+import { sparkAchievementTitle } from '../../core/spark/sparkAchievementTitle';
 
 const base = { current: 0, longest: 0, active_days: 0, achievements: [] };
 const radar = (correct: number, evaluated: number) => ({

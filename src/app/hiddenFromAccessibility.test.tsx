@@ -2,10 +2,10 @@ import { render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { Text } from 'react-native';
 
-import { onPlatform } from '../../../test/onPlatform';
-import { SparkMascot } from '../../features/spark/SparkReaction';
-import { StoryArchetypeMark } from '../../features/stories/ui/StoryArchetypeMark';
-import { useTextWidths } from './useTextWidths';
+import { onPlatform } from '../../test/onPlatform';
+import { SparkMascot } from '../features/spark/SparkReaction';
+import { StoryArchetypeMark } from '../features/stories/ui/StoryArchetypeMark';
+import { useTextWidths } from '../core/ui/useTextWidths';
 
 function Measured() {
   const { measurer } = useTextWidths(['Stories'], {});
