@@ -19,8 +19,6 @@ import { newOperationRequest } from '../models/newOperationRequest';
 import type { Person } from '../models/Person';
 import type { ProfileGift, ProfileGiftResult } from '../models/ProfileGift';
 import {
-  parseProfileAdditions,
-  profileAdditionKindJsonKey,
   ProfileAdditionItem,
   ProfileCatalogPage,
   type ProfileAdditionKind,
@@ -34,7 +32,7 @@ import {
 } from '../models/ProfileExtras';
 import type { ProfilePhoto } from '../models/ProfilePhoto';
 import type { VumoMatch } from '../models/VumoMatch';
-import { StickerCollection, type ServerStickerRow, type VumoSticker } from '../models/VumoSticker';
+import { StickerCollection, type VumoSticker } from '../models/VumoSticker';
 import type { FcmDeviceOptions, FcmDeviceRepository } from '../settings/FcmDeviceRepository';
 import {
   localPreferences,
@@ -43,25 +41,13 @@ import {
 } from '../settings/LocalPreferences';
 import { NotificationKind } from '../settings/NotificationKind';
 import { enumMember } from '../util/enumMember';
-import { JsonTypeError, StateError } from '../util/errors';
+import { StateError } from '../util/errors';
 import type { Instant } from '../util/Instant';
-import {
-  jsonArray,
-  jsonObject,
-  jsonString,
-  requireJsonString,
-  type JsonObject,
-} from '../util/json';
+import { requireJsonString, type JsonObject } from '../util/json';
 import { MemberAssessmentResults } from './assessmentResultsStore';
 import { callProcedure } from './BackendError';
 import { deferredRepository } from './deferredRepository';
-import {
-  bioIssueOf,
-  chatTextIssueOf,
-  isMissingProcedure,
-  isPushKindsRefusal,
-  isRevisionConflict,
-} from './backendIssues';
+import { chatTextIssueOf, isMissingProcedure, isPushKindsRefusal } from './backendIssues';
 import type {
   SparkRepositoryProvider,
   SparkSocialRepositoryProvider,
@@ -113,8 +99,6 @@ import { MemberVerification } from './memberVerification';
 import { jsonRows, readPersonRow, requireJsonInteger } from './personRows';
 import {
   profileReportReasonCode,
-  ProfileAdditionConflict,
-  ProfileExtrasConflict,
   type ConnectionCursor,
   type FeaturedProfileInterestsRepository,
   type FeedCursor,
@@ -132,7 +116,7 @@ import {
   type VersionedProfilePhotosRepository,
 } from './ProfileRepository';
 import { ProfilePhotoStorage } from './ProfilePhotoStorage';
-import { readMemberProfile } from './readMemberProfile';
+import { MemberProfileProcedures } from './MemberProfileProcedures';
 import { SignedInUser } from './SignedInUser';
 import { StoreActionResult, storeActionResultFromName, type StoreOffer } from './StoreActionResult';
 import { watchSupabaseMemberActivity } from './watchSupabaseMemberActivity';
@@ -201,6 +185,7 @@ export class SupabaseProfileRepository
 
   /** The session check and procedure calls, lent to the operation modules of other areas. */
   readonly memberCalls: MemberCalls;
+  private readonly profile: MemberProfileProcedures;
   private readonly chats: MemberChatProcedures;
   private readonly verification: MemberVerification;
   private readonly assessments: MemberAssessmentResults;
@@ -234,6 +219,7 @@ export class SupabaseProfileRepository
       media,
       photoCache: options.photoCache,
     });
+    this.profile = new MemberProfileProcedures(this.memberCalls, this.remotePhoto);
     this.chats = new MemberChatProcedures(this.memberCalls, this.remotePhoto);
     this.verification = new MemberVerification(this.memberCalls, media);
     this.assessments = new MemberAssessmentResults(
@@ -351,162 +337,72 @@ export class SupabaseProfileRepository
 
   // Own profile.
 
-  async ownProfile(): Promise<MemberProfile> {
-    const row = jsonObject(await this._rpc('vumo_my_profile'));
-    if (!row) throw new JsonTypeError('Expected the own profile object');
-    let visibility: JsonObject | undefined;
-    try {
-      visibility = jsonObject(await this.rpcWithoutOwner('vumo_profile_visibility'));
-    } catch (error) {
-      if (!isMissingProcedure(error)) throw error;
-    }
-    return readMemberProfile(row, visibility, this.remotePhoto);
+  ownProfile(): Promise<MemberProfile> {
+    return this.profile.ownProfile();
   }
 
-  async saveProfile(patch: ProfilePatch): Promise<void> {
-    try {
-      await this._rpc('vumo_save_profile', { p_patch: patch });
-    } catch (error) {
-      throw bioIssueOf(error);
-    }
+  saveProfile(patch: ProfilePatch): Promise<void> {
+    return this.profile.saveProfile(patch);
   }
 
-  async withdrawPublicationConsent(): Promise<void> {
-    await this.rpcWithoutOwner('vumo_withdraw_publication_consent');
+  withdrawPublicationConsent(): Promise<void> {
+    return this.profile.withdrawPublicationConsent();
   }
 
-  async completeIdentity(name: string, gender: Gender | undefined): Promise<void> {
-    await this._rpc('vumo_complete_identity', { p_name: name, p_gender: gender ?? null });
+  completeIdentity(name: string, gender: Gender | undefined): Promise<void> {
+    return this.profile.completeIdentity(name, gender);
   }
 
-  async ownPublicProfile(): Promise<Person | undefined> {
-    const result = await this._rpc('vumo_preview_my_profile');
-    if (result === null) return undefined;
-    const row = jsonObject(result);
-    if (!row) throw new JsonTypeError('Expected a profile object or null');
-    return readPersonRow(row, this.remotePhoto);
+  ownPublicProfile(): Promise<Person | undefined> {
+    return this.profile.ownPublicProfile();
   }
 
-  async saveInterests(codes: readonly string[]): Promise<void> {
-    await this._rpc('vumo_save_interests', { p_codes: codes });
+  saveInterests(codes: readonly string[]): Promise<void> {
+    return this.profile.saveInterests(codes);
   }
 
-  async saveFeaturedInterests(
-    codes: readonly string[],
-    featured: readonly string[],
-  ): Promise<void> {
-    try {
-      await this._rpc('vumo_save_interests', { p_codes: codes, p_featured: featured });
-    } catch (error) {
-      // A backend without featured interests can still store the plain list.
-      if (isMissingProcedure(error) && featured.length === 0) return this.saveInterests(codes);
-      throw error;
-    }
+  saveFeaturedInterests(codes: readonly string[], featured: readonly string[]): Promise<void> {
+    return this.profile.saveFeaturedInterests(codes, featured);
   }
 
-  async profileAdditionCatalog(kind: ProfileAdditionKind): Promise<readonly ProfileAdditionItem[]> {
-    const rows = jsonRows(
-      await this._rpc('vumo_profile_addition_catalog', {
-        p_kind: profileAdditionKindJsonKey(kind),
-      }),
-    );
-    return rows.map((row) => ProfileAdditionItem.fromJson(row));
+  profileAdditionCatalog(kind: ProfileAdditionKind): Promise<readonly ProfileAdditionItem[]> {
+    return this.profile.profileAdditionCatalog(kind);
   }
 
-  async searchProfileCatalog(
+  searchProfileCatalog(
     kind: ProfileAdditionKind,
     query: string,
     offset: number,
   ): Promise<ProfileCatalogPage> {
-    const page = jsonObject(
-      await this._rpc('vumo_search_profile_catalog', {
-        p_kind: profileAdditionKindJsonKey(kind),
-        p_query: query,
-        p_offset: offset,
-      }),
-    );
-    if (!page) throw new JsonTypeError('Expected a catalogue page object');
-    return ProfileCatalogPage.fromJson(page);
+    return this.profile.searchProfileCatalog(kind, query, offset);
   }
 
-  async suggestProfileCatalogItem(kind: ProfileAdditionKind, title: string): Promise<void> {
-    await this._rpc('vumo_suggest_profile_catalog_item', {
-      p_kind: profileAdditionKindJsonKey(kind),
-      p_title: title,
-    });
+  suggestProfileCatalogItem(kind: ProfileAdditionKind, title: string): Promise<void> {
+    return this.profile.suggestProfileCatalogItem(kind, title);
   }
 
-  async saveProfileAddition(
+  saveProfileAddition(
     kind: ProfileAdditionKind,
     codes: readonly string[],
     expectedRevision: number,
   ): Promise<ProfileAdditions> {
-    let result: unknown;
-    try {
-      result = await this._rpc('vumo_save_profile_addition', {
-        p_kind: profileAdditionKindJsonKey(kind),
-        p_codes: codes,
-        p_expected_revision: expectedRevision,
-      });
-    } catch (error) {
-      if (isRevisionConflict(error, 'Profile section changed')) throw new ProfileAdditionConflict();
-      throw error;
-    }
-    return parseProfileAdditions(result);
+    return this.profile.saveProfileAddition(kind, codes, expectedRevision);
   }
 
-  async profileExtraCatalog(): Promise<readonly ProfileExtraChoice[]> {
-    const list = jsonArray(await this._rpc('vumo_profile_extra_catalog'));
-    if (!list) throw new JsonTypeError('Expected the extras catalogue list');
-    const choices: ProfileExtraChoice[] = [];
-    for (const element of list) {
-      const row = jsonObject(element);
-      if (row && enumMember(ProfileExtraSection, row.section)) {
-        choices.push(ProfileExtraChoice.fromJson(row));
-      }
-    }
-    return choices;
+  profileExtraCatalog(): Promise<readonly ProfileExtraChoice[]> {
+    return this.profile.profileExtraCatalog();
   }
 
-  async saveProfileExtras(
+  saveProfileExtras(
     section: ProfileExtraSection,
     expected: ProfileSectionSelections,
     next: ProfileSectionSelections,
   ): Promise<ProfileExtras> {
-    let result: unknown;
-    try {
-      result = await this._rpc('vumo_save_profile_extras', {
-        p_section: section,
-        p_data: next,
-        p_expected: expected,
-      });
-    } catch (error) {
-      if (isRevisionConflict(error, 'Profile section changed')) throw new ProfileExtrasConflict();
-      throw bioIssueOf(error);
-    }
-    const extras = jsonObject(result);
-    if (!extras) throw new JsonTypeError('Expected the saved extras object');
-    return ProfileExtras.fromJson(extras);
+    return this.profile.saveProfileExtras(section, expected, next);
   }
 
-  async stickerCatalog(): Promise<readonly StickerCollection[]> {
-    const rows = jsonRows(await this._rpc('vumo_sticker_catalog'));
-    return rows.map(
-      (row) =>
-        new StickerCollection({
-          code: requireJsonString(row, 'code'),
-          extra: row.category === 'extra',
-          titleRu: jsonString(row.title_ru),
-          titleEn: jsonString(row.title_en),
-          tabRu: jsonString(row.tab_ru),
-          tabEn: jsonString(row.tab_en),
-          serverStickers: jsonRows(row.stickers).map((sticker): ServerStickerRow => ({
-            code: requireJsonString(sticker, 'code'),
-            title_ru: jsonString(sticker.title_ru),
-            title_en: jsonString(sticker.title_en),
-          })),
-        }),
-    );
+  stickerCatalog(): Promise<readonly StickerCollection[]> {
+    return this.profile.stickerCatalog();
   }
 
   // Feed, decisions and likes.
