@@ -15,7 +15,6 @@ import type { ProfilePhotoCache } from '../media/ProfilePhotoCache';
 import type { ChatMessageKind } from '../models/ChatMessageKind';
 import type { FeedFilters } from '../models/FeedFilters';
 import type { Gender } from '../models/Gender';
-import { newOperationRequest } from '../models/newOperationRequest';
 import type { Person } from '../models/Person';
 import type { ProfileGift, ProfileGiftResult } from '../models/ProfileGift';
 import {
@@ -34,20 +33,15 @@ import type { ProfilePhoto } from '../models/ProfilePhoto';
 import type { VumoMatch } from '../models/VumoMatch';
 import { StickerCollection, type VumoSticker } from '../models/VumoSticker';
 import type { FcmDeviceOptions, FcmDeviceRepository } from '../settings/FcmDeviceRepository';
-import {
-  localPreferences,
-  PreferenceTypeError,
-  type Preferences,
-} from '../settings/LocalPreferences';
+import { localPreferences, type Preferences } from '../settings/LocalPreferences';
 import { NotificationKind } from '../settings/NotificationKind';
-import { enumMember } from '../util/enumMember';
 import { StateError } from '../util/errors';
 import type { Instant } from '../util/Instant';
-import { requireJsonString, type JsonObject } from '../util/json';
+import { type JsonObject } from '../util/json';
 import { MemberAssessmentResults } from './assessmentResultsStore';
 import { callProcedure } from './BackendError';
 import { deferredRepository } from './deferredRepository';
-import { chatTextIssueOf, isMissingProcedure, isPushKindsRefusal } from './backendIssues';
+import { chatTextIssueOf, isPushKindsRefusal } from './backendIssues';
 import type {
   SparkRepositoryProvider,
   SparkSocialRepositoryProvider,
@@ -80,7 +74,6 @@ import type {
   PhotoVerificationConsent,
   PhotoVerificationConsentRepository,
 } from './FaceVerification';
-import { feedFilterParam } from './feedFilterParam';
 import type { MemberActivityRepository, MemberActivityStream } from './MemberActivity';
 import type { MemberCalls } from './MemberCalls';
 import {
@@ -96,9 +89,7 @@ import {
 } from './memberGifts';
 import type { MemberNotification } from './MemberNotification';
 import { MemberVerification } from './memberVerification';
-import { jsonRows, readPersonRow, requireJsonInteger } from './personRows';
 import {
-  profileReportReasonCode,
   type ConnectionCursor,
   type FeaturedProfileInterestsRepository,
   type FeedCursor,
@@ -116,12 +107,13 @@ import {
   type VersionedProfilePhotosRepository,
 } from './ProfileRepository';
 import { ProfilePhotoStorage } from './ProfilePhotoStorage';
+import { feedPageSize, MemberFeedProcedures, readPreference } from './MemberFeedProcedures';
 import { MemberProfileProcedures } from './MemberProfileProcedures';
 import { SignedInUser } from './SignedInUser';
 import { StoreActionResult, storeActionResultFromName, type StoreOffer } from './StoreActionResult';
 import { watchSupabaseMemberActivity } from './watchSupabaseMemberActivity';
 
-export const feedPageSize = 20;
+export { feedPageSize };
 
 /** Generous: only a hung call should ever reach it. */
 const defaultCallTimeoutMs = 30_000;
@@ -136,8 +128,6 @@ export interface SupabaseProfileRepositoryOptions {
   readonly media?: PhotoMedia;
   readonly photoCache?: ProfilePhotoCache;
 }
-
-type FeedAction = 'like' | 'pass';
 
 function randomFeedSeed(): string {
   const [a, b, c, d] = getRandomBytes(4);
@@ -186,6 +176,7 @@ export class SupabaseProfileRepository
   /** The session check and procedure calls, lent to the operation modules of other areas. */
   readonly memberCalls: MemberCalls;
   private readonly profile: MemberProfileProcedures;
+  private readonly feed: MemberFeedProcedures;
   private readonly chats: MemberChatProcedures;
   private readonly verification: MemberVerification;
   private readonly assessments: MemberAssessmentResults;
@@ -220,6 +211,12 @@ export class SupabaseProfileRepository
       photoCache: options.photoCache,
     });
     this.profile = new MemberProfileProcedures(this.memberCalls, this.remotePhoto);
+    this.feed = new MemberFeedProcedures(
+      this.memberCalls,
+      this.remotePhoto,
+      this.feedSeed,
+      this.preferences,
+    );
     this.chats = new MemberChatProcedures(this.memberCalls, this.remotePhoto);
     this.verification = new MemberVerification(this.memberCalls, media);
     this.assessments = new MemberAssessmentResults(
@@ -407,110 +404,36 @@ export class SupabaseProfileRepository
 
   // Feed, decisions and likes.
 
-  async discover(filters: FeedFilters, cursor: FeedCursor | undefined): Promise<MemberFeedPage> {
-    const rows = jsonRows(
-      await this._rpc('vumo_discover', {
-        p_filter: feedFilterParam(filters),
-        p_seed: this.feedSeed,
-        p_after_key: cursor?.feedKey ?? null,
-        p_snapshot: cursor?.feedSnapshot ?? null,
-        p_before_id: cursor?.id ?? null,
-        p_limit: feedPageSize,
-      }),
-    );
-    const people = rows.map((row) => readPersonRow(row, this.remotePhoto));
-    let next: FeedCursor | undefined;
-    if (rows.length === feedPageSize) {
-      const last = rows[rows.length - 1];
-      next = {
-        id: requireJsonString(last, 'id'),
-        feedKey: requireJsonString(last, 'feed_key'),
-        feedSnapshot: requireJsonString(last, 'feed_snapshot'),
-      };
-    }
-    return { people, next };
+  discover(filters: FeedFilters, cursor: FeedCursor | undefined): Promise<MemberFeedPage> {
+    return this.feed.discover(filters, cursor);
   }
 
-  async sendLike(targetId: string): Promise<boolean> {
-    return (await this.decide('like', targetId)) === true;
+  sendLike(targetId: string): Promise<boolean> {
+    return this.feed.sendLike(targetId);
   }
 
-  async passProfile(targetId: string): Promise<void> {
-    await this.decide('pass', targetId);
+  passProfile(targetId: string): Promise<void> {
+    return this.feed.passProfile(targetId);
   }
 
-  /**
-   * A like or pass that the backend applies at most once: the request id is stored before the
-   * call and reused until a call succeeds.
-   */
-  private async decide(action: FeedAction, targetId: string): Promise<unknown> {
-    await this.checkSession();
-    const key = `vumo.account.${this.ownerId}.feedDecision.${action}.${targetId}`;
-    let request = await this.readPreference(() => this.preferences.getString(key));
-    if (request === null) {
-      request = newOperationRequest();
-      await this.preferences.setString(key, request);
-    }
-    let result: unknown;
-    try {
-      result = await this._rpc('vumo_decide_feed', {
-        p_target: targetId,
-        p_action: action,
-        p_request: request,
-      });
-    } catch (error) {
-      if (!isMissingProcedure(error)) throw error;
-      result = await this._rpc(action === 'like' ? 'vumo_send_like' : 'vumo_pass_profile', {
-        p_target: targetId,
-      });
-    }
-    await this.preferences.remove(key);
-    return result;
+  likesAttention(seen: boolean): Promise<boolean> {
+    return this.feed.likesAttention(seen);
   }
 
-  async likesAttention(seen: boolean): Promise<boolean> {
-    return (await this._rpc('vumo_likes_attention', { p_seen: seen })) === true;
+  blocklist(before: string | undefined): Promise<readonly Person[]> {
+    return this.feed.blocklist(before);
   }
 
-  async blocklist(before: string | undefined): Promise<readonly Person[]> {
-    const rows = jsonRows(await this._rpc('vumo_blocklist', { p_before: before ?? null }));
-    return rows.map((row) =>
-      readPersonRow(
-        { bio: '', photo_count: 0, photos: [], interests: [], ...row },
-        this.remotePhoto,
-      ),
-    );
+  setBlock(targetId: string, blocked: boolean): Promise<void> {
+    return this.feed.setBlock(targetId, blocked);
   }
 
-  async setBlock(targetId: string, blocked: boolean): Promise<void> {
-    await this._rpc('vumo_set_block', { p_target: targetId, p_blocked: blocked });
+  reportProfile(targetId: string, fromChat: boolean, reason: ProfileReportReason): Promise<void> {
+    return this.feed.reportProfile(targetId, fromChat, reason);
   }
 
-  async reportProfile(
-    targetId: string,
-    fromChat: boolean,
-    reason: ProfileReportReason,
-  ): Promise<void> {
-    await this._rpc('vumo_report_profile', {
-      p_target: targetId,
-      p_source: fromChat ? 'chat' : 'profile',
-      p_reason: profileReportReasonCode(reason),
-    });
-  }
-
-  async notificationsSince(afterId: number): Promise<readonly MemberNotification[]> {
-    const rows = jsonRows(await this._rpc('vumo_notifications_since', { p_after: afterId }));
-    const notifications: MemberNotification[] = [];
-    for (const row of rows) {
-      const kind = enumMember(NotificationKind, row.kind);
-      if (!kind) continue;
-      notifications.push({
-        id: requireJsonInteger(row, 'id'),
-        kind,
-        actorId: requireJsonString(row, 'actor_id'),
-      });
-    }
-    return notifications;
+  notificationsSince(afterId: number): Promise<readonly MemberNotification[]> {
+    return this.feed.notificationsSince(afterId);
   }
 
   // Presence and push.
@@ -533,7 +456,7 @@ export class SupabaseProfileRepository
     // Kept on the device so a removal that failed is retried, even after a restart.
     const key = `vumo.account.${this.ownerId}.clearLocation`;
     if (updateLocation && !location) await this.preferences.setBool(key, true);
-    if ((await this.readPreference(() => this.preferences.getBool(key))) === true) {
+    if ((await readPreference(() => this.preferences.getBool(key))) === true) {
       await this._rpc('vumo_touch_profile', {
         p_update_location: true,
         p_lat_tenths: null,
@@ -795,16 +718,6 @@ export class SupabaseProfileRepository
 
   submitVerification(photo: ProfilePhoto): Promise<void> {
     return this.verification.submitVerification(photo);
-  }
-
-  /** A stored value of the wrong type counts as none. */
-  private async readPreference<T>(read: () => Promise<T | null>): Promise<T | null> {
-    try {
-      return await read();
-    } catch (error) {
-      if (error instanceof PreferenceTypeError) return null;
-      throw error;
-    }
   }
 }
 
