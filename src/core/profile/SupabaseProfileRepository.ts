@@ -40,7 +40,6 @@ import type { Instant } from '../util/Instant';
 import { type JsonObject } from '../util/json';
 import { MemberAssessmentResults } from './assessmentResultsStore';
 import { callProcedure } from './BackendError';
-import { deferredRepository } from './deferredRepository';
 import { chatTextIssueOf, isPushKindsRefusal } from './backendIssues';
 import type {
   SparkRepositoryProvider,
@@ -51,13 +50,7 @@ import type { SupabaseSparkSocialRepository } from '../spark/SupabaseSparkSocial
 import type { ConnectRepository } from '../connect/ConnectRepository';
 import { AcademyRepository, type AcademyRepositoryProvider } from '../academy/AcademyRepository';
 // The stories data layer lives with its feature; the member repository only makes it.
-import type { SupabaseStoriesRepository } from '../../features/stories/data/SupabaseStoriesRepository';
-import type {
-  SimulatorRepository,
-  SimulatorRepositoryProvider,
-  StoriesRepository,
-  StoriesRepositoryProvider,
-} from '../../features/stories/data/StoriesRepository';
+import type { StoriesRepositoryProvider } from '../../features/stories/data/StoriesRepository';
 import type {
   ChatAlbumRepository,
   ChatDeliveryRepository,
@@ -107,6 +100,10 @@ import {
   type VersionedProfilePhotosRepository,
 } from './ProfileRepository';
 import { ProfilePhotoStorage } from './ProfilePhotoStorage';
+import {
+  MemberFeatureRepositories,
+  type MemberStoriesRepository,
+} from './MemberFeatureRepositories';
 import { feedPageSize, MemberFeedProcedures, readPreference } from './MemberFeedProcedures';
 import { MemberProfileProcedures } from './MemberProfileProcedures';
 import { SignedInUser } from './SignedInUser';
@@ -114,6 +111,7 @@ import { StoreActionResult, storeActionResultFromName, type StoreOffer } from '.
 import { watchSupabaseMemberActivity } from './watchSupabaseMemberActivity';
 
 export { feedPageSize };
+export type { MemberStoriesRepository };
 
 /** Generous: only a hung call should ever reach it. */
 const defaultCallTimeoutMs = 30_000;
@@ -176,16 +174,11 @@ export class SupabaseProfileRepository
   /** The session check and procedure calls, lent to the operation modules of other areas. */
   readonly memberCalls: MemberCalls;
   private readonly profile: MemberProfileProcedures;
+  private readonly features: MemberFeatureRepositories;
   private readonly feed: MemberFeedProcedures;
   private readonly chats: MemberChatProcedures;
   private readonly verification: MemberVerification;
   private readonly assessments: MemberAssessmentResults;
-
-  private stories: MemberStoriesRepository | undefined;
-  private academy: AcademyRepository | undefined;
-  private connect: ConnectRepository | undefined;
-  private spark: SupabaseSparkRepository | undefined;
-  private sparkSocial: SupabaseSparkSocialRepository | undefined;
 
   constructor(
     readonly client: SupabaseClient,
@@ -211,6 +204,7 @@ export class SupabaseProfileRepository
       photoCache: options.photoCache,
     });
     this.profile = new MemberProfileProcedures(this.memberCalls, this.remotePhoto);
+    this.features = new MemberFeatureRepositories(client, ownerId, this.callTimeoutMs);
     this.feed = new MemberFeedProcedures(
       this.memberCalls,
       this.remotePhoto,
@@ -228,69 +222,23 @@ export class SupabaseProfileRepository
   // Feature repositories: made on first read, then the same one for the life of this object.
 
   get academyRepository(): AcademyRepository {
-    return (this.academy ??= new AcademyRepository(this.client, this.ownerId));
+    return this.features.academyRepository;
   }
 
-  // Stories, Connect and Spark load their code on first call: sign-in and the gates do not
-  // need them.
-
   get storiesRepository(): MemberStoriesRepository {
-    if (this.stories) return this.stories;
-    const { client, ownerId } = this;
-    let made: Promise<SupabaseStoriesRepository> | undefined;
-    const stories = () =>
-      (made ??= import('../../features/stories/data/SupabaseStoriesRepository').then(
-        ({ SupabaseStoriesRepository }) => new SupabaseStoriesRepository(client, ownerId),
-        (reason: unknown) => {
-          made = undefined;
-          throw reason;
-        },
-      ));
-    // The simulator twin is one object from the start, so screens keyed on it keep their state
-    // when the code arrives.
-    const simulatorRepository = deferredRepository<SimulatorRepository>(
-      { ...storiesMethods, scenarios: true, deleteHistory: true },
-      {},
-      async () => (await stories()).simulatorRepository,
-    );
-    return (this.stories = deferredRepository<MemberStoriesRepository>(
-      storiesMethods,
-      { client, ownerId, surface: 'stories', simulatorRepository },
-      stories,
-    ));
+    return this.features.storiesRepository;
   }
 
   get connectRepository(): ConnectRepository {
-    const { client, ownerId } = this;
-    return (this.connect ??= deferredRepository(connectMethods, { client, ownerId }, async () => {
-      const { ConnectRepository } = await import('../connect/ConnectRepository');
-      return new ConnectRepository(client, ownerId);
-    }));
+    return this.features.connectRepository;
   }
 
   get sparkRepository(): SupabaseSparkRepository {
-    const { client, ownerId, callTimeoutMs } = this;
-    return (this.spark ??= deferredRepository(
-      sparkMethods,
-      { client, ownerId, callTimeoutMs },
-      async () => {
-        const { SupabaseSparkRepository } = await import('../spark/SupabaseSparkRepository');
-        return new SupabaseSparkRepository(client, ownerId, callTimeoutMs);
-      },
-    ));
+    return this.features.sparkRepository;
   }
 
   get sparkSocialRepository(): SupabaseSparkSocialRepository {
-    const { client, ownerId, callTimeoutMs } = this;
-    return (this.sparkSocial ??= deferredRepository(
-      sparkSocialMethods,
-      { client, ownerId, callTimeoutMs },
-      async () => {
-        const { SupabaseSparkSocialRepository } =
-          await import('../spark/SupabaseSparkSocialRepository');
-        return new SupabaseSparkSocialRepository(client, ownerId, callTimeoutMs);
-      },
-    ));
+    return this.features.sparkSocialRepository;
   }
 
   // Session checks and the procedure call.
@@ -720,87 +668,3 @@ export class SupabaseProfileRepository
     return this.verification.submitVerification(photo);
   }
 }
-
-/** The member's stories as the Spark screens use them; the code loads on the first call. */
-export type MemberStoriesRepository = StoriesRepository &
-  SimulatorRepositoryProvider &
-  Pick<SupabaseStoriesRepository, 'client' | 'ownerId' | 'surface'>;
-
-const storiesMethods = {
-  catalog: true,
-  detail: true,
-  start: true,
-  run: true,
-  decide: true,
-  history: true,
-  endings: true,
-  statistics: true,
-  result: true,
-  track: true,
-  artwork: true,
-} as const;
-
-const connectMethods = {
-  create: true,
-  complete: true,
-  revoke: true,
-  remove: true,
-  rotate: true,
-  history: true,
-  accept: true,
-  thematicCatalog: true,
-  createThematic: true,
-  finishThematic: true,
-  chatCards: true,
-  chatAvailable: true,
-  sendChatPsychological: true,
-  sendChatThematic: true,
-  acceptChat: true,
-  finishChat: true,
-  track: true,
-} as const;
-
-const sparkMethods = {
-  today: true,
-  answer: true,
-  extras: true,
-  history: true,
-  track: true,
-  isSparkNotification: true,
-  shareLink: true,
-  sharedQuestion: true,
-  recordLinkOpen: true,
-  dailyChallenges: true,
-  radarCatalog: true,
-  startRadar: true,
-  radarRun: true,
-  answerRadar: true,
-  radarAchievements: true,
-} as const;
-
-const sparkSocialMethods = {
-  socialFlags: true,
-  chatPreviews: true,
-  sendCard: true,
-  chatCard: true,
-  compare: true,
-  duoCards: true,
-  duoSession: true,
-  duoCatalog: true,
-  changeDuo: true,
-  inviteDuo: true,
-  observeDuoMenu: true,
-  inviteDuoFromMenu: true,
-  theme: true,
-  rubric: true,
-  themeCatalog: true,
-  themes: true,
-  historyQuestion: true,
-  mixedThemes: true,
-  mixedTheme: true,
-  mixedDilemma: true,
-  collectionHistory: true,
-  discovery: true,
-  insights: true,
-  activity: true,
-} as const;
