@@ -15,12 +15,9 @@ import type { ProfilePhotoCache } from '../media/ProfilePhotoCache';
 import type { ChatMessageKind } from '../models/ChatMessageKind';
 import type { FeedFilters } from '../models/FeedFilters';
 import type { Gender } from '../models/Gender';
-import { newOperationRequest } from '../models/newOperationRequest';
 import type { Person } from '../models/Person';
 import type { ProfileGift, ProfileGiftResult } from '../models/ProfileGift';
 import {
-  parseProfileAdditions,
-  profileAdditionKindJsonKey,
   ProfileAdditionItem,
   ProfileCatalogPage,
   type ProfileAdditionKind,
@@ -34,34 +31,16 @@ import {
 } from '../models/ProfileExtras';
 import type { ProfilePhoto } from '../models/ProfilePhoto';
 import type { VumoMatch } from '../models/VumoMatch';
-import { StickerCollection, type ServerStickerRow, type VumoSticker } from '../models/VumoSticker';
+import { StickerCollection, type VumoSticker } from '../models/VumoSticker';
 import type { FcmDeviceOptions, FcmDeviceRepository } from '../settings/FcmDeviceRepository';
-import {
-  localPreferences,
-  PreferenceTypeError,
-  type Preferences,
-} from '../settings/LocalPreferences';
+import { localPreferences, type Preferences } from '../settings/LocalPreferences';
 import { NotificationKind } from '../settings/NotificationKind';
-import { enumMember } from '../util/enumMember';
-import { JsonTypeError, StateError } from '../util/errors';
+import { StateError } from '../util/errors';
 import type { Instant } from '../util/Instant';
-import {
-  jsonArray,
-  jsonObject,
-  jsonString,
-  requireJsonString,
-  type JsonObject,
-} from '../util/json';
+import { type JsonObject } from '../util/json';
 import { MemberAssessmentResults } from './assessmentResultsStore';
 import { callProcedure } from './BackendError';
-import { deferredRepository } from './deferredRepository';
-import {
-  bioIssueOf,
-  chatTextIssueOf,
-  isMissingProcedure,
-  isPushKindsRefusal,
-  isRevisionConflict,
-} from './backendIssues';
+import { chatTextIssueOf, isPushKindsRefusal } from './backendIssues';
 import type {
   SparkRepositoryProvider,
   SparkSocialRepositoryProvider,
@@ -70,14 +49,8 @@ import type { SupabaseSparkRepository } from '../spark/SupabaseSparkRepository';
 import type { SupabaseSparkSocialRepository } from '../spark/SupabaseSparkSocialRepository';
 import type { ConnectRepository } from '../connect/ConnectRepository';
 import { AcademyRepository, type AcademyRepositoryProvider } from '../academy/AcademyRepository';
-// The stories data layer lives with its feature; the member repository only makes it.
-import type { SupabaseStoriesRepository } from '../stories/SupabaseStoriesRepository';
-import type {
-  SimulatorRepository,
-  SimulatorRepositoryProvider,
-  StoriesRepository,
-  StoriesRepositoryProvider,
-} from '../stories/StoriesRepository';
+// The member repository only makes the stories repositories; their code loads on first use.
+import type { StoriesRepositoryProvider } from '../stories/StoriesRepository';
 import type {
   ChatAlbumRepository,
   ChatDeliveryRepository,
@@ -94,7 +67,6 @@ import type {
   PhotoVerificationConsent,
   PhotoVerificationConsentRepository,
 } from './FaceVerification';
-import { feedFilterParam } from './feedFilterParam';
 import type { MemberActivityRepository, MemberActivityStream } from './MemberActivity';
 import type { MemberCalls } from './MemberCalls';
 import {
@@ -110,11 +82,7 @@ import {
 } from './memberGifts';
 import type { MemberNotification } from './MemberNotification';
 import { MemberVerification } from './memberVerification';
-import { jsonRows, readPersonRow, requireJsonInteger } from './personRows';
 import {
-  profileReportReasonCode,
-  ProfileAdditionConflict,
-  ProfileExtrasConflict,
   type ConnectionCursor,
   type FeaturedProfileInterestsRepository,
   type FeedCursor,
@@ -132,12 +100,18 @@ import {
   type VersionedProfilePhotosRepository,
 } from './ProfileRepository';
 import { ProfilePhotoStorage } from './ProfilePhotoStorage';
-import { readMemberProfile } from './readMemberProfile';
+import {
+  MemberFeatureRepositories,
+  type MemberStoriesRepository,
+} from './MemberFeatureRepositories';
+import { feedPageSize, MemberFeedProcedures, readPreference } from './MemberFeedProcedures';
+import { MemberProfileProcedures } from './MemberProfileProcedures';
 import { SignedInUser } from './SignedInUser';
 import { StoreActionResult, storeActionResultFromName, type StoreOffer } from './StoreActionResult';
 import { watchSupabaseMemberActivity } from './watchSupabaseMemberActivity';
 
-export const feedPageSize = 20;
+export { feedPageSize };
+export type { MemberStoriesRepository };
 
 /** Generous: only a hung call should ever reach it. */
 const defaultCallTimeoutMs = 30_000;
@@ -152,8 +126,6 @@ export interface SupabaseProfileRepositoryOptions {
   readonly media?: PhotoMedia;
   readonly photoCache?: ProfilePhotoCache;
 }
-
-type FeedAction = 'like' | 'pass';
 
 function randomFeedSeed(): string {
   const [a, b, c, d] = getRandomBytes(4);
@@ -201,15 +173,12 @@ export class SupabaseProfileRepository
 
   /** The session check and procedure calls, lent to the operation modules of other areas. */
   readonly memberCalls: MemberCalls;
+  private readonly profile: MemberProfileProcedures;
+  private readonly features: MemberFeatureRepositories;
+  private readonly feed: MemberFeedProcedures;
   private readonly chats: MemberChatProcedures;
   private readonly verification: MemberVerification;
   private readonly assessments: MemberAssessmentResults;
-
-  private stories: MemberStoriesRepository | undefined;
-  private academy: AcademyRepository | undefined;
-  private connect: ConnectRepository | undefined;
-  private spark: SupabaseSparkRepository | undefined;
-  private sparkSocial: SupabaseSparkSocialRepository | undefined;
 
   constructor(
     readonly client: SupabaseClient,
@@ -234,6 +203,14 @@ export class SupabaseProfileRepository
       media,
       photoCache: options.photoCache,
     });
+    this.profile = new MemberProfileProcedures(this.memberCalls, this.remotePhoto);
+    this.features = new MemberFeatureRepositories(client, ownerId, this.callTimeoutMs);
+    this.feed = new MemberFeedProcedures(
+      this.memberCalls,
+      this.remotePhoto,
+      this.feedSeed,
+      this.preferences,
+    );
     this.chats = new MemberChatProcedures(this.memberCalls, this.remotePhoto);
     this.verification = new MemberVerification(this.memberCalls, media);
     this.assessments = new MemberAssessmentResults(
@@ -245,69 +222,23 @@ export class SupabaseProfileRepository
   // Feature repositories: made on first read, then the same one for the life of this object.
 
   get academyRepository(): AcademyRepository {
-    return (this.academy ??= new AcademyRepository(this.client, this.ownerId));
+    return this.features.academyRepository;
   }
 
-  // Stories, Connect and Spark load their code on first call: sign-in and the gates do not
-  // need them.
-
   get storiesRepository(): MemberStoriesRepository {
-    if (this.stories) return this.stories;
-    const { client, ownerId } = this;
-    let made: Promise<SupabaseStoriesRepository> | undefined;
-    const stories = () =>
-      (made ??= import('../stories/SupabaseStoriesRepository').then(
-        ({ SupabaseStoriesRepository }) => new SupabaseStoriesRepository(client, ownerId),
-        (reason: unknown) => {
-          made = undefined;
-          throw reason;
-        },
-      ));
-    // The simulator twin is one object from the start, so screens keyed on it keep their state
-    // when the code arrives.
-    const simulatorRepository = deferredRepository<SimulatorRepository>(
-      { ...storiesMethods, scenarios: true, deleteHistory: true },
-      {},
-      async () => (await stories()).simulatorRepository,
-    );
-    return (this.stories = deferredRepository<MemberStoriesRepository>(
-      storiesMethods,
-      { client, ownerId, surface: 'stories', simulatorRepository },
-      stories,
-    ));
+    return this.features.storiesRepository;
   }
 
   get connectRepository(): ConnectRepository {
-    const { client, ownerId } = this;
-    return (this.connect ??= deferredRepository(connectMethods, { client, ownerId }, async () => {
-      const { ConnectRepository } = await import('../connect/ConnectRepository');
-      return new ConnectRepository(client, ownerId);
-    }));
+    return this.features.connectRepository;
   }
 
   get sparkRepository(): SupabaseSparkRepository {
-    const { client, ownerId, callTimeoutMs } = this;
-    return (this.spark ??= deferredRepository(
-      sparkMethods,
-      { client, ownerId, callTimeoutMs },
-      async () => {
-        const { SupabaseSparkRepository } = await import('../spark/SupabaseSparkRepository');
-        return new SupabaseSparkRepository(client, ownerId, callTimeoutMs);
-      },
-    ));
+    return this.features.sparkRepository;
   }
 
   get sparkSocialRepository(): SupabaseSparkSocialRepository {
-    const { client, ownerId, callTimeoutMs } = this;
-    return (this.sparkSocial ??= deferredRepository(
-      sparkSocialMethods,
-      { client, ownerId, callTimeoutMs },
-      async () => {
-        const { SupabaseSparkSocialRepository } =
-          await import('../spark/SupabaseSparkSocialRepository');
-        return new SupabaseSparkSocialRepository(client, ownerId, callTimeoutMs);
-      },
-    ));
+    return this.features.sparkSocialRepository;
   }
 
   // Session checks and the procedure call.
@@ -351,270 +282,106 @@ export class SupabaseProfileRepository
 
   // Own profile.
 
-  async ownProfile(): Promise<MemberProfile> {
-    const row = jsonObject(await this._rpc('vumo_my_profile'));
-    if (!row) throw new JsonTypeError('Expected the own profile object');
-    let visibility: JsonObject | undefined;
-    try {
-      visibility = jsonObject(await this.rpcWithoutOwner('vumo_profile_visibility'));
-    } catch (error) {
-      if (!isMissingProcedure(error)) throw error;
-    }
-    return readMemberProfile(row, visibility, this.remotePhoto);
+  ownProfile(): Promise<MemberProfile> {
+    return this.profile.ownProfile();
   }
 
-  async saveProfile(patch: ProfilePatch): Promise<void> {
-    try {
-      await this._rpc('vumo_save_profile', { p_patch: patch });
-    } catch (error) {
-      throw bioIssueOf(error);
-    }
+  saveProfile(patch: ProfilePatch): Promise<void> {
+    return this.profile.saveProfile(patch);
   }
 
-  async withdrawPublicationConsent(): Promise<void> {
-    await this.rpcWithoutOwner('vumo_withdraw_publication_consent');
+  withdrawPublicationConsent(): Promise<void> {
+    return this.profile.withdrawPublicationConsent();
   }
 
-  async completeIdentity(name: string, gender: Gender | undefined): Promise<void> {
-    await this._rpc('vumo_complete_identity', { p_name: name, p_gender: gender ?? null });
+  completeIdentity(name: string, gender: Gender | undefined): Promise<void> {
+    return this.profile.completeIdentity(name, gender);
   }
 
-  async ownPublicProfile(): Promise<Person | undefined> {
-    const result = await this._rpc('vumo_preview_my_profile');
-    if (result === null) return undefined;
-    const row = jsonObject(result);
-    if (!row) throw new JsonTypeError('Expected a profile object or null');
-    return readPersonRow(row, this.remotePhoto);
+  ownPublicProfile(): Promise<Person | undefined> {
+    return this.profile.ownPublicProfile();
   }
 
-  async saveInterests(codes: readonly string[]): Promise<void> {
-    await this._rpc('vumo_save_interests', { p_codes: codes });
+  saveInterests(codes: readonly string[]): Promise<void> {
+    return this.profile.saveInterests(codes);
   }
 
-  async saveFeaturedInterests(
-    codes: readonly string[],
-    featured: readonly string[],
-  ): Promise<void> {
-    try {
-      await this._rpc('vumo_save_interests', { p_codes: codes, p_featured: featured });
-    } catch (error) {
-      // A backend without featured interests can still store the plain list.
-      if (isMissingProcedure(error) && featured.length === 0) return this.saveInterests(codes);
-      throw error;
-    }
+  saveFeaturedInterests(codes: readonly string[], featured: readonly string[]): Promise<void> {
+    return this.profile.saveFeaturedInterests(codes, featured);
   }
 
-  async profileAdditionCatalog(kind: ProfileAdditionKind): Promise<readonly ProfileAdditionItem[]> {
-    const rows = jsonRows(
-      await this._rpc('vumo_profile_addition_catalog', {
-        p_kind: profileAdditionKindJsonKey(kind),
-      }),
-    );
-    return rows.map((row) => ProfileAdditionItem.fromJson(row));
+  profileAdditionCatalog(kind: ProfileAdditionKind): Promise<readonly ProfileAdditionItem[]> {
+    return this.profile.profileAdditionCatalog(kind);
   }
 
-  async searchProfileCatalog(
+  searchProfileCatalog(
     kind: ProfileAdditionKind,
     query: string,
     offset: number,
   ): Promise<ProfileCatalogPage> {
-    const page = jsonObject(
-      await this._rpc('vumo_search_profile_catalog', {
-        p_kind: profileAdditionKindJsonKey(kind),
-        p_query: query,
-        p_offset: offset,
-      }),
-    );
-    if (!page) throw new JsonTypeError('Expected a catalogue page object');
-    return ProfileCatalogPage.fromJson(page);
+    return this.profile.searchProfileCatalog(kind, query, offset);
   }
 
-  async suggestProfileCatalogItem(kind: ProfileAdditionKind, title: string): Promise<void> {
-    await this._rpc('vumo_suggest_profile_catalog_item', {
-      p_kind: profileAdditionKindJsonKey(kind),
-      p_title: title,
-    });
+  suggestProfileCatalogItem(kind: ProfileAdditionKind, title: string): Promise<void> {
+    return this.profile.suggestProfileCatalogItem(kind, title);
   }
 
-  async saveProfileAddition(
+  saveProfileAddition(
     kind: ProfileAdditionKind,
     codes: readonly string[],
     expectedRevision: number,
   ): Promise<ProfileAdditions> {
-    let result: unknown;
-    try {
-      result = await this._rpc('vumo_save_profile_addition', {
-        p_kind: profileAdditionKindJsonKey(kind),
-        p_codes: codes,
-        p_expected_revision: expectedRevision,
-      });
-    } catch (error) {
-      if (isRevisionConflict(error, 'Profile section changed')) throw new ProfileAdditionConflict();
-      throw error;
-    }
-    return parseProfileAdditions(result);
+    return this.profile.saveProfileAddition(kind, codes, expectedRevision);
   }
 
-  async profileExtraCatalog(): Promise<readonly ProfileExtraChoice[]> {
-    const list = jsonArray(await this._rpc('vumo_profile_extra_catalog'));
-    if (!list) throw new JsonTypeError('Expected the extras catalogue list');
-    const choices: ProfileExtraChoice[] = [];
-    for (const element of list) {
-      const row = jsonObject(element);
-      if (row && enumMember(ProfileExtraSection, row.section)) {
-        choices.push(ProfileExtraChoice.fromJson(row));
-      }
-    }
-    return choices;
+  profileExtraCatalog(): Promise<readonly ProfileExtraChoice[]> {
+    return this.profile.profileExtraCatalog();
   }
 
-  async saveProfileExtras(
+  saveProfileExtras(
     section: ProfileExtraSection,
     expected: ProfileSectionSelections,
     next: ProfileSectionSelections,
   ): Promise<ProfileExtras> {
-    let result: unknown;
-    try {
-      result = await this._rpc('vumo_save_profile_extras', {
-        p_section: section,
-        p_data: next,
-        p_expected: expected,
-      });
-    } catch (error) {
-      if (isRevisionConflict(error, 'Profile section changed')) throw new ProfileExtrasConflict();
-      throw bioIssueOf(error);
-    }
-    const extras = jsonObject(result);
-    if (!extras) throw new JsonTypeError('Expected the saved extras object');
-    return ProfileExtras.fromJson(extras);
+    return this.profile.saveProfileExtras(section, expected, next);
   }
 
-  async stickerCatalog(): Promise<readonly StickerCollection[]> {
-    const rows = jsonRows(await this._rpc('vumo_sticker_catalog'));
-    return rows.map(
-      (row) =>
-        new StickerCollection({
-          code: requireJsonString(row, 'code'),
-          extra: row.category === 'extra',
-          titleRu: jsonString(row.title_ru),
-          titleEn: jsonString(row.title_en),
-          tabRu: jsonString(row.tab_ru),
-          tabEn: jsonString(row.tab_en),
-          serverStickers: jsonRows(row.stickers).map((sticker): ServerStickerRow => ({
-            code: requireJsonString(sticker, 'code'),
-            title_ru: jsonString(sticker.title_ru),
-            title_en: jsonString(sticker.title_en),
-          })),
-        }),
-    );
+  stickerCatalog(): Promise<readonly StickerCollection[]> {
+    return this.profile.stickerCatalog();
   }
 
   // Feed, decisions and likes.
 
-  async discover(filters: FeedFilters, cursor: FeedCursor | undefined): Promise<MemberFeedPage> {
-    const rows = jsonRows(
-      await this._rpc('vumo_discover', {
-        p_filter: feedFilterParam(filters),
-        p_seed: this.feedSeed,
-        p_after_key: cursor?.feedKey ?? null,
-        p_snapshot: cursor?.feedSnapshot ?? null,
-        p_before_id: cursor?.id ?? null,
-        p_limit: feedPageSize,
-      }),
-    );
-    const people = rows.map((row) => readPersonRow(row, this.remotePhoto));
-    let next: FeedCursor | undefined;
-    if (rows.length === feedPageSize) {
-      const last = rows[rows.length - 1];
-      next = {
-        id: requireJsonString(last, 'id'),
-        feedKey: requireJsonString(last, 'feed_key'),
-        feedSnapshot: requireJsonString(last, 'feed_snapshot'),
-      };
-    }
-    return { people, next };
+  discover(filters: FeedFilters, cursor: FeedCursor | undefined): Promise<MemberFeedPage> {
+    return this.feed.discover(filters, cursor);
   }
 
-  async sendLike(targetId: string): Promise<boolean> {
-    return (await this.decide('like', targetId)) === true;
+  sendLike(targetId: string): Promise<boolean> {
+    return this.feed.sendLike(targetId);
   }
 
-  async passProfile(targetId: string): Promise<void> {
-    await this.decide('pass', targetId);
+  passProfile(targetId: string): Promise<void> {
+    return this.feed.passProfile(targetId);
   }
 
-  /**
-   * A like or pass that the backend applies at most once: the request id is stored before the
-   * call and reused until a call succeeds.
-   */
-  private async decide(action: FeedAction, targetId: string): Promise<unknown> {
-    await this.checkSession();
-    const key = `vumo.account.${this.ownerId}.feedDecision.${action}.${targetId}`;
-    let request = await this.readPreference(() => this.preferences.getString(key));
-    if (request === null) {
-      request = newOperationRequest();
-      await this.preferences.setString(key, request);
-    }
-    let result: unknown;
-    try {
-      result = await this._rpc('vumo_decide_feed', {
-        p_target: targetId,
-        p_action: action,
-        p_request: request,
-      });
-    } catch (error) {
-      if (!isMissingProcedure(error)) throw error;
-      result = await this._rpc(action === 'like' ? 'vumo_send_like' : 'vumo_pass_profile', {
-        p_target: targetId,
-      });
-    }
-    await this.preferences.remove(key);
-    return result;
+  likesAttention(seen: boolean): Promise<boolean> {
+    return this.feed.likesAttention(seen);
   }
 
-  async likesAttention(seen: boolean): Promise<boolean> {
-    return (await this._rpc('vumo_likes_attention', { p_seen: seen })) === true;
+  blocklist(before: string | undefined): Promise<readonly Person[]> {
+    return this.feed.blocklist(before);
   }
 
-  async blocklist(before: string | undefined): Promise<readonly Person[]> {
-    const rows = jsonRows(await this._rpc('vumo_blocklist', { p_before: before ?? null }));
-    return rows.map((row) =>
-      readPersonRow(
-        { bio: '', photo_count: 0, photos: [], interests: [], ...row },
-        this.remotePhoto,
-      ),
-    );
+  setBlock(targetId: string, blocked: boolean): Promise<void> {
+    return this.feed.setBlock(targetId, blocked);
   }
 
-  async setBlock(targetId: string, blocked: boolean): Promise<void> {
-    await this._rpc('vumo_set_block', { p_target: targetId, p_blocked: blocked });
+  reportProfile(targetId: string, fromChat: boolean, reason: ProfileReportReason): Promise<void> {
+    return this.feed.reportProfile(targetId, fromChat, reason);
   }
 
-  async reportProfile(
-    targetId: string,
-    fromChat: boolean,
-    reason: ProfileReportReason,
-  ): Promise<void> {
-    await this._rpc('vumo_report_profile', {
-      p_target: targetId,
-      p_source: fromChat ? 'chat' : 'profile',
-      p_reason: profileReportReasonCode(reason),
-    });
-  }
-
-  async notificationsSince(afterId: number): Promise<readonly MemberNotification[]> {
-    const rows = jsonRows(await this._rpc('vumo_notifications_since', { p_after: afterId }));
-    const notifications: MemberNotification[] = [];
-    for (const row of rows) {
-      const kind = enumMember(NotificationKind, row.kind);
-      if (!kind) continue;
-      notifications.push({
-        id: requireJsonInteger(row, 'id'),
-        kind,
-        actorId: requireJsonString(row, 'actor_id'),
-      });
-    }
-    return notifications;
+  notificationsSince(afterId: number): Promise<readonly MemberNotification[]> {
+    return this.feed.notificationsSince(afterId);
   }
 
   // Presence and push.
@@ -637,7 +404,7 @@ export class SupabaseProfileRepository
     // Kept on the device so a removal that failed is retried, even after a restart.
     const key = `vumo.account.${this.ownerId}.clearLocation`;
     if (updateLocation && !location) await this.preferences.setBool(key, true);
-    if ((await this.readPreference(() => this.preferences.getBool(key))) === true) {
+    if ((await readPreference(() => this.preferences.getBool(key))) === true) {
       await this._rpc('vumo_touch_profile', {
         p_update_location: true,
         p_lat_tenths: null,
@@ -900,98 +667,4 @@ export class SupabaseProfileRepository
   submitVerification(photo: ProfilePhoto): Promise<void> {
     return this.verification.submitVerification(photo);
   }
-
-  /** A stored value of the wrong type counts as none. */
-  private async readPreference<T>(read: () => Promise<T | null>): Promise<T | null> {
-    try {
-      return await read();
-    } catch (error) {
-      if (error instanceof PreferenceTypeError) return null;
-      throw error;
-    }
-  }
 }
-
-/** The member's stories as the Spark screens use them; the code loads on the first call. */
-export type MemberStoriesRepository = StoriesRepository &
-  SimulatorRepositoryProvider &
-  Pick<SupabaseStoriesRepository, 'client' | 'ownerId' | 'surface'>;
-
-const storiesMethods = {
-  catalog: true,
-  detail: true,
-  start: true,
-  run: true,
-  decide: true,
-  history: true,
-  endings: true,
-  statistics: true,
-  result: true,
-  track: true,
-  artwork: true,
-} as const;
-
-const connectMethods = {
-  create: true,
-  complete: true,
-  revoke: true,
-  remove: true,
-  rotate: true,
-  history: true,
-  accept: true,
-  thematicCatalog: true,
-  createThematic: true,
-  finishThematic: true,
-  chatCards: true,
-  chatAvailable: true,
-  sendChatPsychological: true,
-  sendChatThematic: true,
-  acceptChat: true,
-  finishChat: true,
-  track: true,
-} as const;
-
-const sparkMethods = {
-  today: true,
-  answer: true,
-  extras: true,
-  history: true,
-  track: true,
-  isSparkNotification: true,
-  shareLink: true,
-  sharedQuestion: true,
-  recordLinkOpen: true,
-  dailyChallenges: true,
-  radarCatalog: true,
-  startRadar: true,
-  radarRun: true,
-  answerRadar: true,
-  radarAchievements: true,
-} as const;
-
-const sparkSocialMethods = {
-  socialFlags: true,
-  chatPreviews: true,
-  sendCard: true,
-  chatCard: true,
-  compare: true,
-  duoCards: true,
-  duoSession: true,
-  duoCatalog: true,
-  changeDuo: true,
-  inviteDuo: true,
-  observeDuoMenu: true,
-  inviteDuoFromMenu: true,
-  theme: true,
-  rubric: true,
-  themeCatalog: true,
-  themes: true,
-  historyQuestion: true,
-  mixedThemes: true,
-  mixedTheme: true,
-  mixedDilemma: true,
-  collectionHistory: true,
-  discovery: true,
-  insights: true,
-  activity: true,
-} as const;

@@ -1,23 +1,11 @@
 import MaterialIcons from '../../core/ui/MaterialIconSubset';
-import {
-  isValidElement,
-  memo,
-  useCallback,
-  useLayoutEffect,
-  useMemo,
-  useState,
-  type ReactNode,
-} from 'react';
+import { useCallback, useLayoutEffect, useMemo, useState, type ReactNode } from 'react';
 import {
   FlatList,
   Platform,
   Text,
   View,
-  type LayoutChangeEvent,
   type ListRenderItemInfo,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-  type ViewProps,
   useWindowDimensions,
 } from 'react-native';
 
@@ -33,7 +21,6 @@ import { VumoGlass } from '../../core/ui/VumoSurface';
 import { useVumoColors } from '../../core/ui/VumoTheme';
 import { VumoType } from '../../core/ui/VumoType';
 import type { Instant } from '../../core/util/Instant';
-import type { ChatListView } from './ChatConversationController';
 import type { ChatDeliveryStatus } from './ChatDeliveryStatus';
 import {
   chatRowState,
@@ -44,16 +31,17 @@ import {
   type ChatListItem,
   type ChatRowContext,
   type ChatRowState,
-  messageItemKey,
   sameLocalDay,
 } from './chatListLayout';
-import { useCellLayout } from './chatCellLayout';
 import { ChatMessageRow } from './ChatMessageRow';
-import { anchorAt, frontHeight, heldOffset, type ChatScrollAnchor } from './chatScrollAnchor';
 import { ChatMediaStrip, type ChatAlbumEntry, type ChatMediaLoad } from './ChatMediaStrip';
 import type { ChatVoicePlayback } from './ChatVoicePlayback';
 import { ChatVoiceStrip } from './ChatVoiceStrip';
 import { ChatSavedNotice } from './ChatSavedNotice';
+import { FlatChatListView } from './FlatChatListView';
+import { ChatListCell, measuredCell } from './measuredCell';
+
+export { FlatChatListView };
 
 /** The text being sent, drawn as an outgoing bubble below the history. */
 export interface ChatPendingBubble {
@@ -115,166 +103,6 @@ export interface ChatMessageListProps {
   /** The activity card of a spark, duo or Connect message; none draws the plain label. */
   readonly renderActivityCard?: (id: number, message: ChatMessage) => ReactNode | undefined;
   readonly testID?: string;
-}
-
-/**
- * `ChatListView` over the reversed list: offset 0 is the newest end. It keeps the reading
- * position itself (react-native-web keeps no visible content position): while the member reads
- * 48 px or more away from the newest end, a change of height in front of the viewport (rows
- * arriving, a sent text, rows removed) moves the offset by the same amount, as soon as each
- * height is known (a new row's height can arrive in several steps). Row positions are the
- * heights in front of them.
- */
-export class FlatChatListView implements ChatListView {
-  private list: FlatList<ChatListItem> | null = null;
-  private contentOffset = 0;
-  private contentHeight = 0;
-  private viewportHeight = 0;
-  private dragging = false;
-  private flinging = false;
-  private placed = false;
-  /** Newest first. */
-  private keys: readonly string[] = [];
-  private positions = new Map<string, number>();
-  private readonly heights = new Map<string, number>();
-  /** The anchor and its front height when the offset was `anchorOffset`. */
-  private anchor: ChatScrollAnchor | undefined;
-  private anchorOffset = 0;
-  /** Scrolled since the anchor was taken: it is taken again before the next change. */
-  private anchorStale = false;
-
-  constructor(private readonly initialOffset: () => number = () => 0) {}
-
-  get attached(): boolean {
-    return this.list !== null && this.viewportHeight > 0;
-  }
-  get offset(): number {
-    return this.contentOffset;
-  }
-  get maxOffset(): number {
-    return Math.max(0, this.contentHeight - this.viewportHeight);
-  }
-  get scrolling(): boolean {
-    return this.dragging || this.flinging;
-  }
-  whollyVisible(id: number): boolean {
-    const box = this.boxOf(id);
-    return (
-      box !== undefined &&
-      box.near >= this.contentOffset &&
-      box.near + box.height <= this.contentOffset + this.viewportHeight
-    );
-  }
-  centringOffsetOf(id: number): number | undefined {
-    const box = this.boxOf(id);
-    return box && box.near + box.height / 2 - this.viewportHeight / 2;
-  }
-  /** The row's distance from the newest end and its height, once it and all in front are measured. */
-  private boxOf(id: number): { near: number; height: number } | undefined {
-    const key = messageItemKey(id);
-    const height = this.heights.get(key);
-    const front = height === undefined ? undefined : frontHeight(this.keys, this.heights, key);
-    return front === undefined || height === undefined
-      ? undefined
-      : { near: front - height, height };
-  }
-  jumpTo(offset: number): void {
-    this.contentOffset = Math.max(0, offset);
-    this.list?.scrollToOffset({ offset: this.contentOffset, animated: false });
-  }
-
-  attach(list: FlatList<ChatListItem> | null): void {
-    this.list = list;
-  }
-  /** The items' keys, newest first, after every change of the list. */
-  itemsChanged(keys: readonly string[]): void {
-    this.settleAnchor();
-    this.keys = keys;
-    this.positions = new Map(keys.map((key, i) => [key, i]));
-    for (const key of this.heights.keys()) if (!this.positions.has(key)) this.heights.delete(key);
-    this.hold();
-  }
-  itemLayout(key: string, height: number): void {
-    if (this.heights.get(key) === height) return;
-    this.settleAnchor();
-    this.heights.set(key, height);
-    // Rows measured behind the anchor (older, while scrolling up) move nothing on screen.
-    if (this.behindAnchor(key)) return;
-    this.hold();
-  }
-  viewportLayout(event: LayoutChangeEvent): void {
-    this.viewportHeight = event.nativeEvent.layout.height;
-  }
-  contentSizeChanged(height: number): void {
-    this.contentHeight = height;
-    if (!this.placed && this.viewportHeight > 0 && height > 0) {
-      this.placed = true;
-      const initial = this.initialOffset();
-      if (initial > 0) this.jumpTo(Math.min(initial, this.maxOffset));
-      this.takeAnchor();
-    }
-  }
-  scrolled(event: NativeSyntheticEvent<NativeScrollEvent>): void {
-    const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
-    this.contentOffset = contentOffset.y;
-    this.contentHeight = contentSize.height;
-    this.viewportHeight = layoutMeasurement.height;
-    // Finding the anchor walks the rows in front of it: once per change, not per scroll event.
-    this.anchorStale = true;
-    this.anchorOffset = this.contentOffset;
-  }
-  readonly dragStarted = () => {
-    this.dragging = true;
-  };
-  readonly dragEnded = () => {
-    this.dragging = false;
-  };
-  readonly flingStarted = () => {
-    this.flinging = true;
-  };
-  readonly flingEnded = () => {
-    this.flinging = false;
-  };
-
-  private takeAnchor(): void {
-    this.anchor = anchorAt(this.keys, this.heights, this.contentOffset);
-    this.anchorOffset = this.contentOffset;
-    this.anchorStale = false;
-  }
-
-  /** The anchor as of the last scroll, from the heights before the change at hand. */
-  private settleAnchor(): void {
-    if (!this.anchorStale) return;
-    this.anchor = anchorAt(this.keys, this.heights, this.anchorOffset);
-    this.anchorStale = false;
-  }
-
-  private behindAnchor(key: string): boolean {
-    const anchor = this.anchor;
-    if (!this.placed || !anchor || anchor.front < this.anchorOffset) return false;
-    const at = this.positions.get(anchor.key);
-    const position = this.positions.get(key);
-    return at !== undefined && position !== undefined && position > at;
-  }
-
-  private hold(): void {
-    if (!this.placed) return;
-    const anchor = this.anchor;
-    if (!anchor || !this.heights.has(anchor.key)) return this.takeAnchor();
-    const front = frontHeight(this.keys, this.heights, anchor.key);
-    // An item in front is not measured yet: its layout comes next.
-    if (front === undefined) return;
-    const target = heldOffset({
-      offset: this.anchorOffset,
-      frontBefore: anchor.front,
-      frontAfter: front,
-      scrolling: this.scrolling,
-    });
-    if (target === undefined) return this.takeAnchor();
-    if (Math.abs(target - this.contentOffset) > 1) this.jumpTo(target);
-    this.anchor = { key: anchor.key, front };
-    this.anchorOffset = target;
-  }
 }
 
 function NewChatCard() {
@@ -646,88 +474,3 @@ export function ChatMessageList(props: ChatMessageListProps) {
 }
 
 const keyOf = (item: ChatListItem) => item.key;
-
-const ChatListCell = memo(function ChatListCell({
-  item,
-  render,
-}: {
-  item: ChatListItem;
-  render: (item: ChatListItem) => ReactNode;
-}) {
-  return render(item);
-});
-
-type CellProps = {
-  item: ChatListItem;
-  cellKey?: string;
-  index?: number;
-  onLayout?: (event: LayoutChangeEvent) => void;
-  children?: ReactNode;
-} & Omit<ViewProps, 'onLayout' | 'children'>;
-
-type FocusableCellProps = CellProps & { onFocusCapture?: unknown };
-
-const sameChild = (a: ReactNode, b: ReactNode) =>
-  a === b ||
-  (isValidElement(a) && isValidElement(b) && a.type === b.type && sameProps(a.props, b.props));
-
-const sameChildren = (a: ReactNode, b: ReactNode) => {
-  if (!Array.isArray(a) || !Array.isArray(b)) return sameChild(a, b);
-  if (a.length !== b.length) return false;
-  for (let i = 0; i < a.length; i++) if (!sameChild(a[i], b[i])) return false;
-  return true;
-};
-
-/**
- * The list hands every cell new styles, children and focus handlers each time its window moves;
- * a cell whose item and row are the same keeps what it drew.
- */
-function sameCell(a: FocusableCellProps, b: FocusableCellProps): boolean {
-  return sameProps(a, b, cellPropsCompared);
-}
-
-/** Props compared by their parts, not by identity (the focus handler does the same each time). */
-const cellPropsCompared: PartsCompared = Object.assign(Object.create(null) as PartsCompared, {
-  style: (a: unknown, b: unknown) =>
-    Array.isArray(a) && Array.isArray(b) ? sameProps(a, b) : a === b,
-  children: (a: unknown, b: unknown) => sameChildren(a as ReactNode, b as ReactNode),
-  onFocusCapture: () => true,
-});
-
-type PartsCompared = Record<string, ((a: unknown, b: unknown) => boolean) | undefined>;
-const byIdentity: PartsCompared = Object.create(null) as PartsCompared;
-
-function sameProps(a: unknown, b: unknown, compared = byIdentity): boolean {
-  const x = a as Record<string, unknown>;
-  const y = b as Record<string, unknown>;
-  let count = 0;
-  for (const key in x) {
-    count++;
-    const same = compared[key];
-    if (same ? !same(x[key], y[key]) : x[key] !== y[key]) return false;
-  }
-  return count === Object.keys(y).length;
-}
-
-/** The list's cell, also telling `view` each row's height. */
-function measuredCell(view: FlatChatListView) {
-  return memo(function MeasuredCell({
-    item,
-    cellKey: _cellKey,
-    index: _index,
-    onLayout,
-    children,
-    ...cell
-  }: CellProps) {
-    const { key } = item;
-    const layoutProps = useCellLayout((layout) => {
-      onLayout?.({ nativeEvent: { layout }, timeStamp: Date.now() } as LayoutChangeEvent);
-      view.itemLayout(key, layout.height);
-    });
-    return (
-      <View {...cell} {...layoutProps}>
-        {children}
-      </View>
-    );
-  }, sameCell);
-}
