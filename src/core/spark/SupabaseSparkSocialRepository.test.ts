@@ -6,8 +6,8 @@ import type { StoriesRepository } from '../../features/stories/data/StoriesRepos
 import { newOperationRequest } from '../models/newOperationRequest';
 import { BackendError } from '../profile/BackendError';
 import { MemberActivity, MemberActivityEvent } from '../profile/MemberActivity';
-import { callsOf, setFault } from '../profile/testMember';
-import { matchMembers, signInChatMember, type ChatMember } from '../profile/testMemberCalls';
+import { callsOf, setFault } from '../profile/memberTestKit';
+import { matchMembers, signInChatMember, type ChatMember } from '../profile/memberCallsTestKit';
 import { StateError } from '../util/errors';
 import { SparkChatPreviewState } from './SparkChatCard';
 import { SparkDuoAction, SparkDuoMode, SparkDuoState } from './SparkDuoMode';

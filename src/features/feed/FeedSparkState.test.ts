@@ -1,5 +1,5 @@
 import { StoriesCatalog } from '../stories/data/StoriesCatalog';
-import { cardJson } from '../stories/data/storyFixtures';
+import { cardJson } from '../stories/data/storyFixturesTestKit';
 import { storiesOffered } from './FeedSparkState';
 
 const card = cardJson({ id: 'storm-pass' });

@@ -7,7 +7,7 @@ import {
   setFault,
   signInTestMember,
   type TestMember,
-} from '../../core/profile/testMember';
+} from '../../core/profile/memberTestKit';
 import { SparkDuoMode } from '../../core/spark/SparkDuoMode';
 import { SparkSocialFlags } from '../../core/spark/SparkSocialFlags';
 import { InMemoryPageNavigator } from '../../core/ui/PageNavigator';
@@ -16,7 +16,7 @@ import { openSparkDuoChatPicker } from '../spark/openSparkDuoChatPicker';
 import { sparkTr } from '../spark/useSparkTr';
 import { StoriesCatalog } from '../stories/data/StoriesCatalog';
 import { StoryCardData } from '../stories/data/StoryCardData';
-import { cardJson } from '../stories/data/storyFixtures';
+import { cardJson } from '../stories/data/storyFixturesTestKit';
 import { StoriesFlow, type StoryPlayPageParams } from '../stories/StoriesFlow';
 import { renderStoryView } from '../stories/ui/storyViewTestKit';
 import { lookupAppLocalizations } from '../../l10n/lookupAppLocalizations';

@@ -2,14 +2,14 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { RefreshControl } from 'react-native';
 
 import { startLocalBackend, type TestBackend } from '../../../test/localBackend';
-import { callsOf, setFault, signInTestMember } from '../../core/profile/testMember';
+import { callsOf, setFault, signInTestMember } from '../../core/profile/memberTestKit';
 import { InMemoryPageNavigator } from '../../core/ui/PageNavigator';
 import { rootPages } from '../../core/ui/rootPages';
 import { formatShortDate } from '../../l10n/dateFormats';
 import type { SimulatorRepository } from '../stories/data/StoriesRepository';
 import { StoryHistory } from '../stories/data/StoryHistory';
 import type { StoryRun } from '../stories/data/StoryRun';
-import { historyEntryJson } from '../stories/data/storyFixtures';
+import { historyEntryJson } from '../stories/data/storyFixturesTestKit';
 import { StoriesFlow, type StoryPlayPageParams } from '../stories/StoriesFlow';
 import { FixtureStoriesRepository, renderStoryView } from '../stories/ui/storyViewTestKit';
 import { SimulatorHistoryScreen, SimulatorProgress } from './SimulatorHistoryScreen';

@@ -1,11 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { startLocalBackend, type TestBackend } from '../../../test/localBackend';
-import { callsOf, setFault, signInTestMember } from '../../core/profile/testMember';
+import { callsOf, setFault, signInTestMember } from '../../core/profile/memberTestKit';
 import { InMemoryPageNavigator } from '../../core/ui/PageNavigator';
 import { rootPages } from '../../core/ui/rootPages';
 import type { SimulatorRepository } from '../stories/data/StoriesRepository';
-import { runJson } from '../stories/data/storyFixtures';
+import { runJson } from '../stories/data/storyFixturesTestKit';
 import { StoryRun } from '../stories/data/StoryRun';
 import { StoriesFlow } from '../stories/StoriesFlow';
 import { StoryPlayScreen } from '../stories/ui/StoryPlayScreen';

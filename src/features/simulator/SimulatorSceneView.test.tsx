@@ -2,7 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 
 import { VumoButton } from '../../core/ui/VumoButton';
-import { runJson } from '../stories/data/storyFixtures';
+import { runJson } from '../stories/data/storyFixturesTestKit';
 import { StoryRun } from '../stories/data/StoryRun';
 import { renderStoryView } from '../stories/ui/storyViewTestKit';
 import { SimulatorSceneView, type SimulatorSceneViewProps } from './SimulatorSceneView';

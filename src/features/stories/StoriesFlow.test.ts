@@ -4,7 +4,7 @@ import { StoriesCatalog } from './data/StoriesCatalog';
 import type { SimulatorRepository, StoriesRepository } from './data/StoriesRepository';
 import { StoryEvent } from './data/StoryEvent';
 import { StoryRun } from './data/StoryRun';
-import { cardJson, runJson } from './data/storyFixtures';
+import { cardJson, runJson } from './data/storyFixturesTestKit';
 import { StoriesFlow, warmStoryCovers, type StoryCatalogPageParams } from './StoriesFlow';
 
 /** A repository that keeps what the flow asks of it; it reaches no backend. */

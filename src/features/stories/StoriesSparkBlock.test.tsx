@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 import { rootPages } from '../../core/ui/rootPages';
 import { StoriesCatalog } from './data/StoriesCatalog';
 import { StoryEvent } from './data/StoryEvent';
-import { cardJson } from './data/storyFixtures';
+import { cardJson } from './data/storyFixturesTestKit';
 import type {
   StoryCatalogPageParams,
   StoryDetailPageParams,

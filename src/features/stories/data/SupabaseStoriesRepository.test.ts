@@ -6,14 +6,14 @@ import {
   type TestBackend,
 } from '../../../../test/localBackend';
 import { SignedInUser } from '../../../core/profile/SignedInUser';
-import { callsOf, setFault } from '../../../core/profile/testMember';
+import { callsOf, setFault } from '../../../core/profile/memberTestKit';
 import { deferred } from '../../../core/ui/deferred';
 import { FormatError } from '../../../core/util/errors';
 import { StoriesFailure, storiesFailureOf } from './StoriesFailure';
 import { StoryEvent } from './StoryEvent';
 import { StoryRun, StoryRunStatus } from './StoryRun';
 import { storyArtworkBucket, SupabaseStoriesRepository } from './SupabaseStoriesRepository';
-import { runJson } from './storyFixtures';
+import { runJson } from './storyFixturesTestKit';
 
 let backend: TestBackend;
 beforeAll(async () => {

@@ -2,12 +2,12 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
 
 import { startLocalBackend, type TestBackend } from '../../../../test/localBackend';
-import { callsOf, setFault, signInTestMember } from '../../../core/profile/testMember';
+import { callsOf, setFault, signInTestMember } from '../../../core/profile/memberTestKit';
 import { InMemoryPageNavigator } from '../../../core/ui/PageNavigator';
 import { rootPages } from '../../../core/ui/rootPages';
 import { StoriesCatalog } from '../data/StoriesCatalog';
 import type { StoriesRepository } from '../data/StoriesRepository';
-import { cardJson } from '../data/storyFixtures';
+import { cardJson } from '../data/storyFixturesTestKit';
 import { SupabaseStoriesRepository } from '../data/SupabaseStoriesRepository';
 import { StoriesFlow, type StoryCatalogPageParams } from '../StoriesFlow';
 import { StoriesCatalogScreen } from './StoriesCatalogScreen';

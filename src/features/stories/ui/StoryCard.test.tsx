@@ -10,7 +10,7 @@ import { VumoOverlayHost } from '../../../core/ui/VumoOverlayHost';
 import { VumoPalette } from '../../../core/ui/VumoPalette';
 import { createVumoStack } from '../../../core/ui/VumoStack';
 import { StoryCardData } from '../data/StoryCardData';
-import { cardJson } from '../data/storyFixtures';
+import { cardJson } from '../data/storyFixturesTestKit';
 import { StoryCard, storyCardFeaturedRow } from './StoryCard';
 import { storyAccent } from './storyColors';
 import {

@@ -1,14 +1,14 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { startLocalBackend, type TestBackend } from '../../../../test/localBackend';
-import { callsOf, setFault, signInTestMember } from '../../../core/profile/testMember';
+import { callsOf, setFault, signInTestMember } from '../../../core/profile/memberTestKit';
 import { InMemoryPageNavigator } from '../../../core/ui/PageNavigator';
 import { rootPages } from '../../../core/ui/rootPages';
 import type { UiLanguage } from '../../../core/ui/useUiLanguage';
 import type { StoriesRepository } from '../data/StoriesRepository';
 import { StoryCardData } from '../data/StoryCardData';
 import { StoryRun } from '../data/StoryRun';
-import { cardJson, runJson } from '../data/storyFixtures';
+import { cardJson, runJson } from '../data/storyFixturesTestKit';
 import { SupabaseStoriesRepository } from '../data/SupabaseStoriesRepository';
 import { StoriesFlow, type StoryPlayPageParams } from '../StoriesFlow';
 import { StoryDetailScreen } from './StoryDetailScreen';

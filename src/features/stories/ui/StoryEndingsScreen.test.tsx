@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { StoryEndings } from '../data/StoryEndings';
 import { StoryText } from '../data/StoryText';
-import { endingJson } from '../data/storyFixtures';
+import { endingJson } from '../data/storyFixturesTestKit';
 import { storiesFailure, StoriesFailure } from '../data/StoriesFailure';
 import { StoryEndingsScreen } from './StoryEndingsScreen';
 import { FixtureStoriesRepository, renderStoryView } from './storyViewTestKit';

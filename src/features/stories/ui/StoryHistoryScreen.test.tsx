@@ -1,12 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { startLocalBackend, type TestBackend } from '../../../../test/localBackend';
-import { signInTestMember } from '../../../core/profile/testMember';
+import { signInTestMember } from '../../../core/profile/memberTestKit';
 import { InMemoryPageNavigator } from '../../../core/ui/PageNavigator';
 import { rootPages } from '../../../core/ui/rootPages';
 import type { StoriesRepository } from '../data/StoriesRepository';
 import { StoryHistory } from '../data/StoryHistory';
-import { historyEntryJson } from '../data/storyFixtures';
+import { historyEntryJson } from '../data/storyFixturesTestKit';
 import { SupabaseStoriesRepository } from '../data/SupabaseStoriesRepository';
 import { StoriesFlow, type StoryPlayPageParams } from '../StoriesFlow';
 import { StoryHistoryScreen } from './StoryHistoryScreen';

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { StyleSheet } from 'react-native';
 
 import { startLocalBackend, type TestBackend } from '../../../../test/localBackend';
-import { callsOf, setFault, signInTestMember } from '../../../core/profile/testMember';
+import { callsOf, setFault, signInTestMember } from '../../../core/profile/memberTestKit';
 import { InMemoryPageNavigator } from '../../../core/ui/PageNavigator';
 import { rootPages } from '../../../core/ui/rootPages';
 import type { StoriesRepository } from '../data/StoriesRepository';
@@ -10,7 +10,7 @@ import { StoryCardData } from '../data/StoryCardData';
 import { StoryEndings } from '../data/StoryEndings';
 import { StoryRun } from '../data/StoryRun';
 import { StoryStatistics } from '../data/StoryStatistics';
-import { cardJson, endingJson, runJson } from '../data/storyFixtures';
+import { cardJson, endingJson, runJson } from '../data/storyFixturesTestKit';
 import { SupabaseStoriesRepository } from '../data/SupabaseStoriesRepository';
 import { StoriesFlow } from '../StoriesFlow';
 import { StoryResultView } from './StoryResultView';

@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { storiesFailure, StoriesFailure } from '../data/StoriesFailure';
 import { StoryRun } from '../data/StoryRun';
-import { runJson } from '../data/storyFixtures';
+import { runJson } from '../data/storyFixturesTestKit';
 import {
   immersiveArtHeight,
   isDialogueParagraph,

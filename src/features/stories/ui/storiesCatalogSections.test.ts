@@ -1,6 +1,6 @@
 import { StoriesCatalog } from '../data/StoriesCatalog';
 import { StoryCardData } from '../data/StoryCardData';
-import { cardJson } from '../data/storyFixtures';
+import { cardJson } from '../data/storyFixturesTestKit';
 import { catalogGridColumns, storiesCatalogSections } from './storiesCatalogSections';
 
 const story = (id: string, fields: Record<string, unknown> = {}) =>

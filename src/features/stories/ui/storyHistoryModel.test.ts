@@ -1,5 +1,5 @@
 import { StoryHistoryEntry } from '../data/StoryHistory';
-import { historyEntryJson } from '../data/storyFixtures';
+import { historyEntryJson } from '../data/storyFixturesTestKit';
 import { archetypeEntries, archetypeGridColumns, startsHistoryDay } from './storyHistoryModel';
 
 const entry = (fields: Record<string, unknown>) => new StoryHistoryEntry(historyEntryJson(fields));

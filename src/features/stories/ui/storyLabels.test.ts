@@ -1,6 +1,6 @@
 import { storiesFailure, StoriesFailure } from '../data/StoriesFailure';
 import { StoryCardData } from '../data/StoryCardData';
-import { cardJson } from '../data/storyFixtures';
+import { cardJson } from '../data/storyFixturesTestKit';
 import { storiesStrings } from './storiesStrings';
 import { storyDuration, storyError, storyStatus, storySymbol, storySymbolArt } from './storyLabels';
 

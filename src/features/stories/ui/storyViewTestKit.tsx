@@ -22,7 +22,7 @@ import { StoryEndings } from '../data/StoryEndings';
 import type { StoryHistory } from '../data/StoryHistory';
 import type { StoryRun } from '../data/StoryRun';
 import type { StoryStatistics } from '../data/StoryStatistics';
-import { cardJson } from '../data/storyFixtures';
+import { cardJson } from '../data/storyFixturesTestKit';
 
 export type PendingReply<T> = {
   promise: Promise<T>;
