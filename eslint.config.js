@@ -2,6 +2,18 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const globals = require('globals');
 
+const iconImports = {
+  regex: '^@expo/vector-icons(/(?!createIconSet$).*)?$',
+  message: 'Draw icons through src/core/ui/MaterialIconSubset or MaterialCommunityIconSubset.',
+};
+// Test helpers start servers and seed fakes; the app bundle must never pull them in.
+const testOnlyImports = [
+  { regex: 'TestKit(\\.[jt]sx?)?$', message: 'Test kits are for tests only.' },
+  { regex: '(^|/)test/', message: 'test/ is for tests only.' },
+  { regex: '(^|/)local-backend(/|$)', message: 'local-backend/ is for tests only.' },
+];
+const testFiles = ['**/*.test.ts', '**/*.test.tsx', '**/*TestKit.ts', '**/*TestKit.tsx'];
+
 module.exports = defineConfig([
   expoConfig,
   { ignores: ['dist/*', 'test-output/*', 'node_modules/*', 'reports/*', '.stryker-tmp/*'] },
@@ -27,21 +39,18 @@ module.exports = defineConfig([
   {
     // The packaged icon families carry every glyph's code point into the bundle.
     files: ['src/**'],
+    ignores: ['src/core/ui/*IconSubset*.ts', ...testFiles],
+    rules: { 'no-restricted-imports': ['error', { patterns: [iconImports, ...testOnlyImports] }] },
+  },
+  {
+    files: ['src/core/ui/*IconSubset*.ts'],
+    ignores: testFiles,
+    rules: { 'no-restricted-imports': ['error', { patterns: testOnlyImports }] },
+  },
+  {
+    files: testFiles.map((pattern) => `src/${pattern}`),
     ignores: ['src/core/ui/*IconSubset*.ts'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              regex: '^@expo/vector-icons(/(?!createIconSet$).*)?$',
-              message:
-                'Draw icons through src/core/ui/MaterialIconSubset or MaterialCommunityIconSubset.',
-            },
-          ],
-        },
-      ],
-    },
+    rules: { 'no-restricted-imports': ['error', { patterns: [iconImports] }] },
   },
   {
     // Layers: app over features over core over l10n; nothing may import from a layer above it.

@@ -1,10 +1,10 @@
 import type { AccountAuth } from '../core/auth/AccountAuth';
 import { Broadcast } from '../core/auth/Broadcast';
-import { testMiniIpip } from '../core/assessments/testAssessments';
+import { testMiniIpip } from '../core/assessments/assessmentsTestKit';
 import { LocationAccessStatus } from '../core/location/LocationAccessStatus';
 import { MeasurementSystem } from '../core/models/MeasurementSystem';
 import { ProfilePhoto } from '../core/models/ProfilePhoto';
-import { testPerson } from '../core/models/testPerson';
+import { testPerson } from '../core/models/personTestKit';
 import type { ProfileRepository } from '../core/profile/ProfileRepository';
 import { RegionAccessStatus } from '../core/release/RegionAccessStatus';
 import type { LanguageCode } from '../core/settings/LanguageSettings';

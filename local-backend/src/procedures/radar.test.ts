@@ -1,5 +1,5 @@
 import { startLocalBackend, type TestBackend } from '../../../test/localBackend';
-import { signInTestMember, type TestMember } from '../../../src/core/profile/testMember';
+import { signInTestMember, type TestMember } from '../../../src/core/profile/memberTestKit';
 import { RadarMode } from '../../../src/core/spark/RadarEdition';
 import type { RadarRun } from '../../../src/core/spark/RadarRun';
 

@@ -6,7 +6,7 @@ import {
   matchMembers,
   signInChatMember,
   type ChatMember,
-} from '../../../src/core/profile/testMemberCalls';
+} from '../../../src/core/profile/memberCallsTestKit';
 import type { SparkDuoChange } from '../../../src/core/spark/SparkSocialRepository';
 import {
   SparkDuoAction,

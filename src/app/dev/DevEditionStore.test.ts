@@ -1,5 +1,5 @@
 import { startLocalBackend, type TestBackend } from '../../../test/localBackend';
-import { setFault, signInTestMember } from '../../core/profile/testMember';
+import { setFault, signInTestMember } from '../../core/profile/memberTestKit';
 import { SparkEdition } from '../../core/spark/SparkEdition';
 import { devSparkRoutes, DevEditionStore } from './DevEditionStore';
 

@@ -1,8 +1,8 @@
 import type { Account } from '../../core/auth/AccountAuth';
 import { LocalPreferences } from '../../core/settings/LocalPreferences';
-import { MemoryKeyValueStorage } from '../../core/settings/MemoryKeyValueStorage';
+import { MemoryKeyValueStorage } from '../../core/settings/MemoryKeyValueStorageTestKit';
 import { DemoStore } from '../../core/state/DemoStore';
-import { TestProfileRepository, flushPromises } from '../../core/state/testProfileRepository';
+import { TestProfileRepository, flushPromises } from '../../core/state/profileRepositoryTestKit';
 import { Instant } from '../../core/util/Instant';
 import { FakeAccountAuth } from '../../features/auth/authTestKit';
 import { AccountGates, sparkPendingLinkKey, type AccountGateHost } from './AccountGates';

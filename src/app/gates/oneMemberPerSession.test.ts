@@ -11,21 +11,21 @@ import {
 } from '../../../test/localBackend';
 import { seedMemberIds } from '../../../local-backend/src/procedures/seedMembers';
 import { newOperationRequest } from '../../core/models/newOperationRequest';
-import { testPerson } from '../../core/models/testPerson';
+import { testPerson } from '../../core/models/personTestKit';
 import type { VumoMatch } from '../../core/models/VumoMatch';
 import { SignedInUser } from '../../core/profile/SignedInUser';
 import { SupabaseProfileRepository } from '../../core/profile/SupabaseProfileRepository';
-import { setFault } from '../../core/profile/testMember';
-import { matchOf, type ChatMember } from '../../core/profile/testMemberCalls';
+import { setFault } from '../../core/profile/memberTestKit';
+import { matchOf, type ChatMember } from '../../core/profile/memberCallsTestKit';
 import { MemberChatProcedures } from '../../core/profile/memberChatProcedures';
 import { LocalPreferences } from '../../core/settings/LocalPreferences';
-import { MemoryKeyValueStorage } from '../../core/settings/MemoryKeyValueStorage';
+import { MemoryKeyValueStorage } from '../../core/settings/MemoryKeyValueStorageTestKit';
 import { DemoStore } from '../../core/state/DemoStore';
 import { StateError } from '../../core/util/errors';
 import { Instant } from '../../core/util/Instant';
 import { ChatConversationController } from '../../features/matches/ChatConversationController';
 import { chatStoreOf } from '../../features/matches/ChatScreen';
-import { controllerFor, TestSendHost } from '../../features/matches/ChatSendControllerTestHost';
+import { controllerFor, TestSendHost } from '../../features/matches/ChatSendControllerTestKit';
 import { atNewestEnd, FakeLifecycle } from '../../features/matches/chatTestKit';
 
 let backend: TestBackend;

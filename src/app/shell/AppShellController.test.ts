@@ -8,7 +8,7 @@ import {
 } from '../../core/profile/MemberActivity';
 import type { MemberNotification } from '../../core/profile/MemberNotification';
 import { LocalPreferences } from '../../core/settings/LocalPreferences';
-import { MemoryKeyValueStorage } from '../../core/settings/MemoryKeyValueStorage';
+import { MemoryKeyValueStorage } from '../../core/settings/MemoryKeyValueStorageTestKit';
 import { NotificationKind } from '../../core/settings/NotificationKind';
 import {
   NotificationSettings,

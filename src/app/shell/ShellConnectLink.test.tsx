@@ -2,8 +2,8 @@
 import { screen, waitFor } from '@testing-library/react-native';
 
 import { startLocalBackend, type TestBackend } from '../../../test/localBackend';
-import { callsOf } from '../../core/profile/testMember';
-import { signInChatMember } from '../../core/profile/testMemberCalls';
+import { callsOf } from '../../core/profile/memberTestKit';
+import { signInChatMember } from '../../core/profile/memberCallsTestKit';
 import { deferred } from '../../core/ui/deferred';
 import { renderConnectPages, saveBigFive, settle } from '../../features/connect/connectTestKit';
 import { RegisteredConnectScreen } from '../../features/connect/RegisteredConnectScreen';

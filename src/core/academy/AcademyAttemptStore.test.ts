@@ -1,5 +1,5 @@
 import { LocalPreferences } from '../settings/LocalPreferences';
-import { MemoryKeyValueStorage } from '../settings/MemoryKeyValueStorage';
+import { MemoryKeyValueStorage } from '../settings/MemoryKeyValueStorageTestKit';
 import {
   AcademyAttemptStore,
   attemptJson,

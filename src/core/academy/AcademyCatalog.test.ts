@@ -7,7 +7,7 @@ import {
   readAcademyBlock,
   tileMinutesFor,
 } from './AcademyCatalog';
-import { catalogJson, lessonJson, tileJson } from './academyFixtures';
+import { catalogJson, lessonJson, tileJson } from './academyFixturesTestKit';
 
 const tile = (overrides: Record<string, unknown>) =>
   AcademyCatalog.fromJson(catalogJson([tileJson(overrides)])).lessons[0];

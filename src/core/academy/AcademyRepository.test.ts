@@ -1,6 +1,6 @@
 import { startLocalBackend, type TestBackend } from '../../../test/localBackend';
 import { BackendError } from '../profile/BackendError';
-import { callsOf, setFault, signInTestMember, type TestMember } from '../profile/testMember';
+import { callsOf, setFault, signInTestMember, type TestMember } from '../profile/memberTestKit';
 import { StateError } from '../util/errors';
 import { AcademyRepository, profileSessionChanged } from './AcademyRepository';
 

@@ -9,12 +9,12 @@ import {
 } from '../../../test/hostileInput';
 import { assertRowReaderReads, isoTimes, rowReader } from '../../../test/rowReaders';
 import { LocalPreferences } from '../settings/LocalPreferences';
-import { MemoryKeyValueStorage } from '../settings/MemoryKeyValueStorage';
+import { MemoryKeyValueStorage } from '../settings/MemoryKeyValueStorageTestKit';
 import { JsonTypeError } from '../util/errors';
 import { Instant } from '../util/Instant';
 import { AcademyAttemptStore, attemptJson, newAttempt } from './AcademyAttemptStore';
 import { AcademyCatalog, AcademyLesson, academySteps } from './AcademyCatalog';
-import { catalogJson, lessonJson, tileJson } from './academyFixtures';
+import { catalogJson, lessonJson, tileJson } from './academyFixturesTestKit';
 
 // Fixtures with their optional parts filled in, so that mutations reach each branch.
 const lesson = lessonJson({

@@ -1,7 +1,7 @@
 import { Platform } from 'react-native';
 
 import { LocalPreferences } from '../settings/LocalPreferences';
-import { MemoryKeyValueStorage } from '../settings/MemoryKeyValueStorage';
+import { MemoryKeyValueStorage } from '../settings/MemoryKeyValueStorageTestKit';
 import type {
   AnalyticsDelivery,
   AnalyticsDeliveryOperations,

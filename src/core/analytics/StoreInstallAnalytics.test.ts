@@ -9,7 +9,7 @@ import type {
   StoreInstallReadArguments,
 } from '../platform/StoreInstallChannel';
 import { LocalPreferences } from '../settings/LocalPreferences';
-import { MemoryKeyValueStorage } from '../settings/MemoryKeyValueStorage';
+import { MemoryKeyValueStorage } from '../settings/MemoryKeyValueStorageTestKit';
 import {
   storeInstallPendingKey,
   storeInstallReportedKey,

@@ -8,7 +8,7 @@ import {
 } from '../../../test/localBackend';
 import { BackendError } from '../profile/BackendError';
 import { LocalPreferences } from '../settings/LocalPreferences';
-import { MemoryKeyValueStorage } from '../settings/MemoryKeyValueStorage';
+import { MemoryKeyValueStorage } from '../settings/MemoryKeyValueStorageTestKit';
 import { StateError } from '../util/errors';
 import type { AnalyticsEvent } from './AnalyticsDeliveryOperations';
 import {

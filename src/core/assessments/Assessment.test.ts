@@ -1,6 +1,6 @@
 import { ArgumentError } from '../util/errors';
 import { AssessmentDimension as D } from './AssessmentDimension';
-import { testAssessment, testMiniIpip } from './testAssessments';
+import { testAssessment, testMiniIpip } from './assessmentsTestKit';
 
 describe('Assessment', () => {
   it('counts items per dimension in the order of first occurrence', () => {

@@ -1,6 +1,6 @@
 import { AssessmentDimension as D } from './AssessmentDimension';
 import { AssessmentResult } from './AssessmentResult';
-import { testAssessment, testMiniIpip } from './testAssessments';
+import { testAssessment, testMiniIpip } from './assessmentsTestKit';
 
 const trust = testAssessment('ipip-trust', [[D.trust, 4]]);
 const bigFiveTotals = {

@@ -8,10 +8,10 @@ import {
 } from '../../../test/hostileInput';
 import { assertRowReaderReads, rowReader } from '../../../test/rowReaders';
 import { LocalPreferences } from '../settings/LocalPreferences';
-import { MemoryKeyValueStorage } from '../settings/MemoryKeyValueStorage';
+import { MemoryKeyValueStorage } from '../settings/MemoryKeyValueStorageTestKit';
 import { AssessmentDimension as D } from './AssessmentDimension';
 import { LocalAssessmentResults } from './LocalAssessmentResults';
-import { testAssessment } from './testAssessments';
+import { testAssessment } from './assessmentsTestKit';
 
 // Results kept on the device: another build, or a broken write, may have left anything there.
 const trust = testAssessment('ipip-trust', [[D.trust, 10]]);

@@ -1,9 +1,9 @@
 import { LocalPreferences } from '../settings/LocalPreferences';
-import { MemoryKeyValueStorage } from '../settings/MemoryKeyValueStorage';
+import { MemoryKeyValueStorage } from '../settings/MemoryKeyValueStorageTestKit';
 import { AssessmentDimension as D } from './AssessmentDimension';
 import { AssessmentResult } from './AssessmentResult';
 import { LocalAssessmentResults } from './LocalAssessmentResults';
-import { testAssessment, testMiniIpip } from './testAssessments';
+import { testAssessment, testMiniIpip } from './assessmentsTestKit';
 
 const trust = testAssessment('ipip-trust', [[D.trust, 10]]);
 

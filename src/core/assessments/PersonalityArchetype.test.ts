@@ -1,7 +1,7 @@
 import { AssessmentDimension as D } from './AssessmentDimension';
 import { AssessmentResult } from './AssessmentResult';
 import { PersonalityArchetype as P, personalityArchetype } from './PersonalityArchetype';
-import { testAssessment, testMiniIpip } from './testAssessments';
+import { testAssessment, testMiniIpip } from './assessmentsTestKit';
 
 /** A Big Five result with 3.0 everywhere but the given averages. */
 function bigFive(averages: Partial<Record<D, number>>): AssessmentResult {

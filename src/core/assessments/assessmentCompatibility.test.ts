@@ -2,7 +2,7 @@ import type { Assessment } from './Assessment';
 import { assessmentCompatibility } from './assessmentCompatibility';
 import { AssessmentDimension as D } from './AssessmentDimension';
 import { AssessmentResult } from './AssessmentResult';
-import { testAssessment, testMiniIpip } from './testAssessments';
+import { testAssessment, testMiniIpip } from './assessmentsTestKit';
 
 const expressivity = testAssessment('ipip-expressivity', [
   [D.positiveExpressivity, 9],

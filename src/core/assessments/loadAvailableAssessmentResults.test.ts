@@ -1,10 +1,10 @@
 import { LocalPreferences } from '../settings/LocalPreferences';
-import { MemoryKeyValueStorage } from '../settings/MemoryKeyValueStorage';
+import { MemoryKeyValueStorage } from '../settings/MemoryKeyValueStorageTestKit';
 import { AssessmentDimension as D } from './AssessmentDimension';
 import { AssessmentResult } from './AssessmentResult';
 import { loadAvailableAssessmentResults } from './loadAvailableAssessmentResults';
 import { LocalAssessmentResults } from './LocalAssessmentResults';
-import { testAssessment } from './testAssessments';
+import { testAssessment } from './assessmentsTestKit';
 
 const trust = testAssessment('ipip-trust', [[D.trust, 10]]);
 const cooperation = testAssessment('ipip-cooperation', [[D.cooperation, 10]]);

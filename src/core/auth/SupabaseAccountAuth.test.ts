@@ -7,7 +7,7 @@ import { emailCodeKey } from '../../../local-backend/src/auth/codes';
 import { SUPPORT_EVIDENCE_KEY } from '../../../local-backend/src/procedures/account';
 import { startLocalBackend, type TestBackend } from '../../../test/localBackend';
 import { MemorySecureStorage } from '../platform/SecureStorage';
-import { closedPortUrl } from '../release/testHttpServer';
+import { closedPortUrl } from '../release/httpServerTestKit';
 import type { SetFcmDevice } from '../settings/FcmDeviceRepository';
 import { IssueError } from '../util/errors';
 import { Instant } from '../util/Instant';

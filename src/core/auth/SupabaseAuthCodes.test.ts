@@ -1,6 +1,10 @@
 import { createClient } from '@supabase/supabase-js';
 
-import { closedPortUrl, startTestHttpServer, type TestHttpServer } from '../release/testHttpServer';
+import {
+  closedPortUrl,
+  startTestHttpServer,
+  type TestHttpServer,
+} from '../release/httpServerTestKit';
 import { AuthProblem, authProblemOf } from './AuthProblem';
 import { SupabaseAuthCodes } from './SupabaseAuthCodes';
 

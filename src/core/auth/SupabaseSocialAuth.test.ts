@@ -4,7 +4,7 @@ import { createClient } from '@supabase/supabase-js';
 
 import type { AppLinkSource } from '../platform/AppLinkSource';
 import { MemorySecureStorage } from '../platform/SecureStorage';
-import { startTestHttpServer, type TestHttpServer } from '../release/testHttpServer';
+import { startTestHttpServer, type TestHttpServer } from '../release/httpServerTestKit';
 import { AuthProblem, authProblemOf } from './AuthProblem';
 import { SocialAuthProvider } from './SocialAuthProvider';
 import { SupabaseAuthCodes } from './SupabaseAuthCodes';

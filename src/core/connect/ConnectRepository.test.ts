@@ -1,10 +1,10 @@
 import { signInTestUser, startLocalBackend, type TestBackend } from '../../../test/localBackend';
 import { AssessmentDimension as D } from '../assessments/AssessmentDimension';
 import { AssessmentResult } from '../assessments/AssessmentResult';
-import { testMiniIpip } from '../assessments/testAssessments';
+import { testMiniIpip } from '../assessments/assessmentsTestKit';
 import { newOperationRequest } from '../models/newOperationRequest';
-import { callsOf } from '../profile/testMember';
-import { matchMembers, signInChatMember, type ChatMember } from '../profile/testMemberCalls';
+import { callsOf } from '../profile/memberTestKit';
+import { matchMembers, signInChatMember, type ChatMember } from '../profile/memberCallsTestKit';
 import { StateError } from '../util/errors';
 import { ConnectObservation, ConnectStatus } from './ConnectCheck';
 import { ConnectRepository } from './ConnectRepository';

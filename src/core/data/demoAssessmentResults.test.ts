@@ -1,5 +1,5 @@
 import { AssessmentDimension as D } from '../assessments/AssessmentDimension';
-import { testAssessment, testMiniIpip } from '../assessments/testAssessments';
+import { testAssessment, testMiniIpip } from '../assessments/assessmentsTestKit';
 import { demoAssessmentResults } from './demoAssessmentResults';
 
 const expressivity = testAssessment('ipip-expressivity', [

@@ -3,7 +3,7 @@ import path from 'node:path';
 
 import { bytesToBase64, imageHeaderSize } from './imageHeaderSize';
 import { encodePng } from './pngCodec';
-import { testImage } from './testPhotoMedia';
+import { testImage } from './photoMediaTestKit';
 
 it('reads the size of a PNG and of a seeded JPEG', () => {
   expect(imageHeaderSize(encodePng(testImage(33, 17)))).toEqual({

@@ -2,7 +2,7 @@ import { ProfilePhoto } from '../models/ProfilePhoto';
 import { FormatError } from '../util/errors';
 import { encodePng } from './pngCodec';
 import { profilePhotoFingerprint } from './profilePhotoFingerprint';
-import { testImage, testPhotoMedia } from './testPhotoMedia';
+import { testImage, testPhotoMedia } from './photoMediaTestKit';
 
 const png = encodePng(testImage(8, 8));
 const media = testPhotoMedia({

@@ -2,7 +2,7 @@ import { pakoPngZlib as pakoZlib } from './pakoPngZlib';
 import { platformPngZlib as streamZlib } from './platformPngZlib.web';
 import { crc32, recompressPng } from './recompressPng';
 import { decodePng, encodePng, readPngChunks } from './pngCodec';
-import { testImage } from './testPhotoMedia';
+import { testImage } from './photoMediaTestKit';
 
 const text = (s: string) => new TextEncoder().encode(s);
 

@@ -1,7 +1,7 @@
 import { FormatError } from '../util/errors';
 import type { PhotoCodec } from './PhotoCodec';
 import { decodePng, encodePng, pngSize } from './pngCodec';
-import { testImage, testPhotoMedia } from './testPhotoMedia';
+import { testImage, testPhotoMedia } from './photoMediaTestKit';
 import { decodeUploadPhoto, prepareUploadPhoto, uploadTargetSize } from './uploadPhoto';
 
 it.each([

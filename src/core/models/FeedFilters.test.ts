@@ -1,7 +1,7 @@
 import { DatingIntent } from './DatingIntent';
 import { FeedFilters } from './FeedFilters';
 import { Gender } from './Gender';
-import { testPerson } from './testPerson';
+import { testPerson } from './personTestKit';
 
 const adult = { age: 30 };
 

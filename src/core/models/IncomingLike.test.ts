@@ -1,6 +1,6 @@
 import { Instant } from '../util/Instant';
 import { IncomingLikeType, sortIncomingLikes, type IncomingLike } from './IncomingLike';
-import { testPerson } from './testPerson';
+import { testPerson } from './personTestKit';
 
 const like = (id: string, at: string, type: IncomingLikeType): IncomingLike => ({
   person: testPerson({ id }),

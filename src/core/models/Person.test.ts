@@ -5,7 +5,7 @@ import { LastSeen, lastSeenFromName } from './LastSeen';
 import { ProfileGiftResult, profileGiftResultFromName } from './ProfileGift';
 import { ProfileHighlight } from './ProfileHighlight';
 import { ProfilePhoto } from './ProfilePhoto';
-import { testPerson } from './testPerson';
+import { testPerson } from './personTestKit';
 
 describe('Person.photos', () => {
   it('repeats the app portrait photoCount times when no list is known', () => {

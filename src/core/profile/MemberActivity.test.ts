@@ -16,7 +16,7 @@ import {
   type MemberActivityRepository,
   type MemberActivitySignal,
 } from './MemberActivity';
-import { matchMembers, matchOf, signInChatMember } from './testMemberCalls';
+import { matchMembers, matchOf, signInChatMember } from './memberCallsTestKit';
 import {
   activityReopenDelayMs,
   watchSupabaseMemberActivity,

@@ -7,7 +7,7 @@ import {
   type TestBackend,
 } from '../../../test/localBackend';
 import { encodePng, pngSize } from '../media/pngCodec';
-import { testImage, testPhotoMedia, type TestPhotoMedia } from '../media/testPhotoMedia';
+import { testImage, testPhotoMedia, type TestPhotoMedia } from '../media/photoMediaTestKit';
 import { FeedPhotoCrop, PhotoCrop, ProfilePhoto } from '../models/ProfilePhoto';
 import { ProfilePhotoIssue } from '../models/ProfilePhotoIssue';
 import { FormatError, IssueError, StateError, TimeoutError } from '../util/errors';

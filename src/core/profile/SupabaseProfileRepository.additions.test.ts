@@ -3,7 +3,7 @@ import { seedMemberIds } from '../../../local-backend/src/procedures/seedMembers
 import { FeedFilters } from '../models/FeedFilters';
 import { ProfileAdditionKind } from '../models/ProfileAddition';
 import { ProfileAdditionConflict } from './ProfileRepository';
-import { signInTestMember, storeMemberAddition } from './testMember';
+import { signInTestMember, storeMemberAddition } from './memberTestKit';
 
 let backend: TestBackend;
 beforeAll(async () => {

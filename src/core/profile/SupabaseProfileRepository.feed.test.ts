@@ -8,7 +8,7 @@ import { IssueError } from '../util/errors';
 import { BackendError } from './BackendError';
 import { ProfileReportReason } from './ProfileRepository';
 import { StoreActionResult, StoreOffer } from './StoreActionResult';
-import { callsOf, setFault, signInTestMember, type TestMember } from './testMember';
+import { callsOf, setFault, signInTestMember, type TestMember } from './memberTestKit';
 
 let backend: TestBackend;
 beforeAll(async () => {

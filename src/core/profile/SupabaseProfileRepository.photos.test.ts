@@ -1,10 +1,10 @@
 import { startLocalBackend, type TestBackend } from '../../../test/localBackend';
 import { encodePng } from '../media/pngCodec';
-import { testImage, testPhotoMedia } from '../media/testPhotoMedia';
+import { testImage, testPhotoMedia } from '../media/photoMediaTestKit';
 import { ProfilePhoto } from '../models/ProfilePhoto';
 import { StateError } from '../util/errors';
 import { ProfilePhotoConflict } from './ProfileRepository';
-import { callsOf, signInTestMember } from './testMember';
+import { callsOf, signInTestMember } from './memberTestKit';
 
 let backend: TestBackend;
 beforeAll(async () => {

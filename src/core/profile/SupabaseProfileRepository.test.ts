@@ -14,7 +14,7 @@ import {
 } from './ProfileRepository';
 import { StoreOffer } from './StoreActionResult';
 import type { SupabaseProfileRepository } from './SupabaseProfileRepository';
-import { callsOf, setFault, signInTestMember } from './testMember';
+import { callsOf, setFault, signInTestMember } from './memberTestKit';
 
 let backend: TestBackend;
 beforeAll(async () => {

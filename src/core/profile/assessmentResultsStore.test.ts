@@ -1,6 +1,6 @@
 import { startLocalBackend, type TestBackend } from '../../../test/localBackend';
 import { LocalAssessmentResults } from '../assessments/LocalAssessmentResults';
-import { testMiniIpip } from '../assessments/testAssessments';
+import { testMiniIpip } from '../assessments/assessmentsTestKit';
 import {
   LocalPreferences,
   type KeyValueStorage,
@@ -9,7 +9,7 @@ import {
 import { StateError } from '../util/errors';
 import { assessmentResultsTable, MemberAssessmentResults } from './assessmentResultsStore';
 import { SupabaseProfileRepository } from './SupabaseProfileRepository';
-import { callsOf, setFault, signInTestMember } from './testMember';
+import { callsOf, setFault, signInTestMember } from './memberTestKit';
 
 let backend: TestBackend;
 beforeAll(async () => {

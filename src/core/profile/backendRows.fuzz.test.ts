@@ -7,7 +7,7 @@ import {
   rowReader,
   type RowReader,
 } from '../../../test/rowReaders';
-import { testMiniIpip } from '../assessments/testAssessments';
+import { testMiniIpip } from '../assessments/assessmentsTestKit';
 import { ChatMessageKind } from '../models/ChatMessageKind';
 import { Gender } from '../models/Gender';
 import { FormatError, IssueError, JsonTypeError } from '../util/errors';

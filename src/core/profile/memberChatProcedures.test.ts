@@ -7,7 +7,7 @@ import { IssueError } from '../util/errors';
 import { Instant } from '../util/Instant';
 import { encodeBase64 } from './base64Text';
 import { MemberChatAction, ProfileReportReason } from './ProfileRepository';
-import { callsOf, setFault } from './testMember';
+import { callsOf, setFault } from './memberTestKit';
 import {
   editChatMessages,
   editMembers,
@@ -15,7 +15,7 @@ import {
   matchOf,
   signInChatMember,
   type ChatMember,
-} from './testMemberCalls';
+} from './memberCallsTestKit';
 
 let backend: TestBackend;
 beforeAll(async () => {

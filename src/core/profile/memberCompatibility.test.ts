@@ -1,7 +1,7 @@
 import { startLocalBackend, type TestBackend } from '../../../test/localBackend';
 import { FeedFilters } from '../models/FeedFilters';
 import type { Person } from '../models/Person';
-import { editMembers, signInChatMember, type ChatMember } from './testMemberCalls';
+import { editMembers, signInChatMember, type ChatMember } from './memberCallsTestKit';
 
 let backend: TestBackend;
 beforeAll(async () => {

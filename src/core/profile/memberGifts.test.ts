@@ -3,8 +3,8 @@ import { ChatMessageKind } from '../models/ChatMessageKind';
 import { newOperationRequest } from '../models/newOperationRequest';
 import { ProfileGift, ProfileGiftResult } from '../models/ProfileGift';
 import { hideProfileGifts, profileGifts, sendProfileGift } from './memberGifts';
-import { callsOf } from './testMember';
-import { matchMembers, signInChatMember } from './testMemberCalls';
+import { callsOf } from './memberTestKit';
+import { matchMembers, signInChatMember } from './memberCallsTestKit';
 
 let backend: TestBackend;
 beforeAll(async () => {

@@ -1,12 +1,12 @@
 import { startLocalBackend, type TestBackend } from '../../../test/localBackend';
 import { encodePng, pngSize } from '../media/pngCodec';
-import { testImage, testPhotoMedia } from '../media/testPhotoMedia';
+import { testImage, testPhotoMedia } from '../media/photoMediaTestKit';
 import { ProfilePhoto } from '../models/ProfilePhoto';
 import { FormatError, IssueError, StateError } from '../util/errors';
 import { encodeVerificationFrame } from '../media/encodeVerificationFrame';
 import { FaceVerificationIssue, FaceVerificationPose } from './FaceVerification';
 import { MemberVerification, verificationBucket } from './memberVerification';
-import { callsOf, signInTestMember } from './testMember';
+import { callsOf, signInTestMember } from './memberTestKit';
 
 let backend: TestBackend;
 beforeAll(async () => {

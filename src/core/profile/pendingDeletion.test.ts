@@ -1,6 +1,6 @@
 import { startLocalBackend, type TestBackend } from '../../../test/localBackend';
 import { newOperationRequest } from '../models/newOperationRequest';
-import { editMembers, matchMembers, signInChatMember, type ChatMember } from './testMemberCalls';
+import { editMembers, matchMembers, signInChatMember, type ChatMember } from './memberCallsTestKit';
 
 let backend: TestBackend;
 beforeAll(async () => {

@@ -2,7 +2,7 @@ import type { PackageInfo } from '../platform/PackageInfo';
 import { FormatError, TimeoutError } from '../util/errors';
 import { HttpError } from './HttpError';
 import { MobileReleasePolicy } from './MobileReleasePolicy';
-import { startTestHttpServer, type TestHttpServer } from './testHttpServer';
+import { startTestHttpServer, type TestHttpServer } from './httpServerTestKit';
 
 let server: TestHttpServer;
 

@@ -1,6 +1,6 @@
 import { RegionAccess } from './RegionAccess';
 import { RegionAccessStatus } from './RegionAccessStatus';
-import { closedPortUrl, startTestHttpServer, type TestHttpServer } from './testHttpServer';
+import { closedPortUrl, startTestHttpServer, type TestHttpServer } from './httpServerTestKit';
 
 let server: TestHttpServer;
 

@@ -3,7 +3,7 @@ import { createAccessChecks } from './accessChecks';
 import { MobileReleasePolicy } from './MobileReleasePolicy';
 import { RegionAccess } from './RegionAccess';
 import { RegionAccessStatus } from './RegionAccessStatus';
-import { startTestHttpServer } from './testHttpServer';
+import { startTestHttpServer } from './httpServerTestKit';
 
 describe('createAccessChecks', () => {
   it('has no checks without a base URL', () => {

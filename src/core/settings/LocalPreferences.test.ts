@@ -1,5 +1,5 @@
 import { LocalPreferences, PreferenceTypeError, type KeyValueStorage } from './LocalPreferences';
-import { MemoryKeyValueStorage } from './MemoryKeyValueStorage';
+import { MemoryKeyValueStorage } from './MemoryKeyValueStorageTestKit';
 
 /** Holds writes back on request, so a test can order them. */
 class MemoryStorage extends MemoryKeyValueStorage {

@@ -4,7 +4,7 @@ import { assertAsyncReaderHolds, hostileJsonText, hostileText } from '../../../t
 import { languageCodeKey, LocalLanguageSettings } from './LanguageSettings';
 import { LocalPreferences, PreferenceTypeError } from './LocalPreferences';
 import { LocalMeasurementSettings, measurementsImperialKey } from './MeasurementSettings';
-import { MemoryKeyValueStorage } from './MemoryKeyValueStorage';
+import { MemoryKeyValueStorage } from './MemoryKeyValueStorageTestKit';
 import { LocalThemeSettings, themeIsDarkKey } from './ThemeSettings';
 
 // What another version of the app, a restore from backup or a damaged file may have left.

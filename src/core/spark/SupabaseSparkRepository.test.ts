@@ -1,5 +1,5 @@
 import { startLocalBackend, type TestBackend } from '../../../test/localBackend';
-import { callsOf, setFault, signInTestMember, type TestMember } from '../profile/testMember';
+import { callsOf, setFault, signInTestMember, type TestMember } from '../profile/memberTestKit';
 import { StateError } from '../util/errors';
 import { Instant } from '../util/Instant';
 import { RadarMode } from './RadarEdition';

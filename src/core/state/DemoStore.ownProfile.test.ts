@@ -1,4 +1,4 @@
-import { testMiniIpip } from '../assessments/testAssessments';
+import { testMiniIpip } from '../assessments/assessmentsTestKit';
 import { interestGroupCodes, InterestGroup } from '../data/InterestGroup';
 import { DatingIntent } from '../models/DatingIntent';
 import { FeedFilters } from '../models/FeedFilters';

@@ -1,4 +1,4 @@
-import { testPerson } from '../models/testPerson';
+import { testPerson } from '../models/personTestKit';
 import { FeedBatchQueue } from './FeedBatchQueue';
 
 const people = (count: number) =>

@@ -6,7 +6,7 @@ import { DatingIntent } from '../models/DatingIntent';
 import { FeedFilters } from '../models/FeedFilters';
 import type { Person } from '../models/Person';
 import type { ProfilePatch } from '../profile/ProfileRepository';
-import { setFault, signInTestMember, type TestMember } from '../profile/testMember';
+import { setFault, signInTestMember, type TestMember } from '../profile/memberTestKit';
 import { DemoStore } from './DemoStore';
 
 let backend: TestBackend;

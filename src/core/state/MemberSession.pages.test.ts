@@ -15,7 +15,7 @@ import {
   testCandidate,
   testConnection,
   TestProfileRepository,
-} from './testProfileRepository';
+} from './profileRepositoryTestKit';
 
 let store: DemoStore;
 let repository: TestProfileRepository;

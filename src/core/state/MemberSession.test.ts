@@ -1,6 +1,6 @@
 import { startLocalBackend, type TestBackend } from '../../../test/localBackend';
 import { DatingIntent } from '../models/DatingIntent';
-import { callsOf, setFault, signInTestMember, type TestMember } from '../profile/testMember';
+import { callsOf, setFault, signInTestMember, type TestMember } from '../profile/memberTestKit';
 import { DemoStore } from './DemoStore';
 
 let backend: TestBackend;

@@ -3,7 +3,7 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
 import type * as DemoStoreModule from './DemoStore';
 import type * as CatalogDataModule from './storeCatalogData';
-import type * as TestRepositoryModule from './testProfileRepository';
+import type * as TestRepositoryModule from './profileRepositoryTestKit';
 
 type Modules = {
   DemoStore: typeof DemoStoreModule.DemoStore;
@@ -24,7 +24,7 @@ function freshModules(failures = 0): Modules {
   return {
     DemoStore: (require('./DemoStore') as typeof DemoStoreModule).DemoStore,
     data: actual.storeCatalogData,
-    kit: require('./testProfileRepository') as typeof TestRepositoryModule,
+    kit: require('./profileRepositoryTestKit') as typeof TestRepositoryModule,
   };
 }
 

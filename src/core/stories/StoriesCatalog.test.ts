@@ -1,7 +1,7 @@
 import { FormatError } from '../util/errors';
 import { StoriesCatalog } from './StoriesCatalog';
 import { StoryCardData } from './StoryCardData';
-import { cardJson } from './storyFixtures';
+import { cardJson } from './storyFixturesTestKit';
 
 describe('StoriesCatalog', () => {
   it('without genres, items or next has no genres, no cards and no further page', () => {

@@ -2,7 +2,7 @@ import { FormatError } from '../util/errors';
 import { StoryHistory, StoryHistoryEntry } from './StoryHistory';
 import { StoryEnding, StoryRun, StoryRunStatus } from './StoryRun';
 import { StoryStatistics } from './StoryStatistics';
-import { endingJson, historyEntryJson, runJson } from './storyFixtures';
+import { endingJson, historyEntryJson, runJson } from './storyFixturesTestKit';
 
 describe('StoryRun', () => {
   it.each([['finished'], [''], [null], [undefined]])(

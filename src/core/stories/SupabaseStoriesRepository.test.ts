@@ -2,14 +2,14 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 
 import { createTestClient, startLocalBackend, type TestBackend } from '../../../test/localBackend';
 import { SignedInUser } from '../profile/SignedInUser';
-import { callsOf, setFault } from '../profile/testMember';
+import { callsOf, setFault } from '../profile/memberTestKit';
 import { deferred } from '../ui/deferred';
 import { FormatError } from '../util/errors';
 import { StoriesFailure, storiesFailureOf } from './StoriesFailure';
 import { StoryEvent } from './StoryEvent';
 import { StoryRun, StoryRunStatus } from './StoryRun';
 import { storyArtworkBucket, SupabaseStoriesRepository } from './SupabaseStoriesRepository';
-import { runJson } from './storyFixtures';
+import { runJson } from './storyFixturesTestKit';
 
 let backend: TestBackend;
 beforeAll(async () => {

@@ -1,6 +1,6 @@
 import { encodePng } from '../media/pngCodec';
 import { ProfilePhotoCache } from '../media/ProfilePhotoCache';
-import { testImage } from '../media/testPhotoMedia';
+import { testImage } from '../media/photoMediaTestKit';
 import { ProfilePhoto } from '../models/ProfilePhoto';
 import { StateError } from '../util/errors';
 import {

@@ -1,7 +1,7 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import { AcademyLesson } from '../../core/academy/AcademyCatalog';
-import { lessonJson } from '../../core/academy/academyFixtures';
+import { lessonJson } from '../../core/academy/academyFixturesTestKit';
 import { AcademyCopy, AcademySources, AcademyTheory } from './AcademyContentViews';
 import { AcademyPracticeView } from './AcademyPracticeView';
 import { renderAcademy } from './academyTestKit';

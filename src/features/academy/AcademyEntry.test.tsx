@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { startLocalBackend, type TestBackend } from '../../../test/localBackend';
-import { callsOf, signInTestMember } from '../../core/profile/testMember';
+import { callsOf, signInTestMember } from '../../core/profile/memberTestKit';
 import { DemoStore } from '../../core/state/DemoStore';
 import { StoreScope } from '../../core/state/StoreScope';
 import { pageValuesOf } from '../../core/ui/pageValues';

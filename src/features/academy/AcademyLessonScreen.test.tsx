@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { newAttempt, type AcademyAttempt } from '../../core/academy/AcademyAttemptStore';
-import { lessonJson } from '../../core/academy/academyFixtures';
-import { ScriptedAppLifecycle } from '../../core/platform/testAppLifecycle';
+import { lessonJson } from '../../core/academy/academyFixturesTestKit';
+import { ScriptedAppLifecycle } from '../../core/platform/appLifecycleTestKit';
 import { InMemoryPageNavigator } from '../../core/ui/PageNavigator';
 import { VumoMessengerHost } from '../../core/ui/VumoMessenger';
 import { timeBucket } from './AcademyLessonController';

@@ -1,6 +1,6 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
-import { catalogJson, tileJson } from '../../core/academy/academyFixtures';
+import { catalogJson, tileJson } from '../../core/academy/academyFixturesTestKit';
 import { pageValuesOf } from '../../core/ui/pageValues';
 import { expectPlainParams } from '../../core/ui/plainParamsTestKit';
 import { rootPages } from '../../core/ui/rootPages';

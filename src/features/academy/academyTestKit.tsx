@@ -12,7 +12,7 @@ import {
 } from '../../core/academy/AcademyCatalog';
 import type { AcademyBackend } from '../../core/academy/AcademyRepository';
 import { LocalPreferences } from '../../core/settings/LocalPreferences';
-import { MemoryKeyValueStorage } from '../../core/settings/MemoryKeyValueStorage';
+import { MemoryKeyValueStorage } from '../../core/settings/MemoryKeyValueStorageTestKit';
 import { deferred, type Deferred } from '../../core/ui/deferred';
 import { InMemoryPageNavigator, PageNavigatorProvider } from '../../core/ui/PageNavigator';
 import { AppLocalizationsScope } from '../../l10n/AppLocalizationsScope';

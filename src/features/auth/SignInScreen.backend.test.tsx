@@ -4,7 +4,7 @@ import { accountKey } from '../../../local-backend/src/auth/accounts';
 import { emailCodeKey } from '../../../local-backend/src/auth/codes';
 import { startLocalBackend, type TestBackend } from '../../../test/localBackend';
 import type { SupabaseAccountAuth } from '../../core/auth/SupabaseAccountAuth';
-import { stopTestAccountServices, testAccountService } from '../../core/auth/testAccountService';
+import { stopTestAccountServices, testAccountService } from '../../core/auth/accountServiceTestKit';
 import { renderAuth } from './authTestKit';
 import { SignInScreen } from './SignInScreen';
 

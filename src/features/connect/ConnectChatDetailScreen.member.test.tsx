@@ -5,10 +5,10 @@ import { startLocalBackend, type TestBackend } from '../../../test/localBackend'
 import { flush, until } from '../../../test/realTimeWaits';
 import { Broadcast } from '../../core/auth/Broadcast';
 import { newOperationRequest } from '../../core/models/newOperationRequest';
-import { ScriptedAppLifecycle } from '../../core/platform/testAppLifecycle';
+import { ScriptedAppLifecycle } from '../../core/platform/appLifecycleTestKit';
 import { MemberActivityEvent } from '../../core/profile/MemberActivity';
-import { callsOf } from '../../core/profile/testMember';
-import type { ChatMember } from '../../core/profile/testMemberCalls';
+import { callsOf } from '../../core/profile/memberTestKit';
+import type { ChatMember } from '../../core/profile/memberCallsTestKit';
 import { Instant } from '../../core/util/Instant';
 import { ConnectChatDetailScreen } from './ConnectChatDetailScreen';
 import { connectChatPair, renderConnectPages, saveBigFive } from './connectTestKit';

@@ -3,8 +3,8 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { startLocalBackend, type TestBackend } from '../../../test/localBackend';
 import type { ConnectRepository } from '../../core/connect/ConnectRepository';
-import { callsOf, setFault } from '../../core/profile/testMember';
-import type { ChatMember } from '../../core/profile/testMemberCalls';
+import { callsOf, setFault } from '../../core/profile/memberTestKit';
+import type { ChatMember } from '../../core/profile/memberCallsTestKit';
 import { openConnectPage } from './openConnectPage';
 import { ConnectChatInviteScreen } from './ConnectChatInviteScreen';
 import { connectChatPair, renderConnectPages, saveBigFive, settle } from './connectTestKit';

@@ -3,8 +3,8 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { startLocalBackend, type TestBackend } from '../../../test/localBackend';
 import type { ConnectCheck } from '../../core/connect/ConnectCheck';
-import { callsOf, setFault } from '../../core/profile/testMember';
-import { signInChatMember } from '../../core/profile/testMemberCalls';
+import { callsOf, setFault } from '../../core/profile/memberTestKit';
+import { signInChatMember } from '../../core/profile/memberCallsTestKit';
 import { lookupAppLocalizations } from '../../l10n/lookupAppLocalizations';
 import { assessmentCatalog } from '../profile/assessments/assessmentCatalog';
 import { renderConnectPages, settle } from './connectTestKit';

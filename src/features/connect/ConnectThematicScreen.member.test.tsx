@@ -4,8 +4,8 @@ import { fireEvent, render, screen, waitFor, within } from '@testing-library/rea
 import { startLocalBackend, type TestBackend } from '../../../test/localBackend';
 import { ConnectThematicForm, ConnectThematicResult } from '../../core/connect/ConnectThematicForm';
 import { MemoryTextClipboard } from '../../core/platform/TextClipboard';
-import { callsOf, setFault } from '../../core/profile/testMember';
-import { signInChatMember, type ChatMember } from '../../core/profile/testMemberCalls';
+import { callsOf, setFault } from '../../core/profile/memberTestKit';
+import { signInChatMember, type ChatMember } from '../../core/profile/memberCallsTestKit';
 import { UiLanguageProvider } from '../../core/ui/useUiLanguage';
 import { AppLocalizationsScope } from '../../l10n/AppLocalizationsScope';
 import { renderConnectPages, settle } from './connectTestKit';

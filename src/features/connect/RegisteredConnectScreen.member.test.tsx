@@ -4,8 +4,8 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react-nativ
 import { startLocalBackend, type TestBackend } from '../../../test/localBackend';
 import { newOperationRequest } from '../../core/models/newOperationRequest';
 import { MemoryTextClipboard } from '../../core/platform/TextClipboard';
-import { callsOf, setFault } from '../../core/profile/testMember';
-import { signInChatMember, type ChatMember } from '../../core/profile/testMemberCalls';
+import { callsOf, setFault } from '../../core/profile/memberTestKit';
+import { signInChatMember, type ChatMember } from '../../core/profile/memberCallsTestKit';
 import { renderConnectPages, saveBigFive, settle } from './connectTestKit';
 import { RegisteredConnectScreen } from './RegisteredConnectScreen';
 

@@ -7,7 +7,7 @@ import {
   matchMembers,
   signInChatMember,
   type ChatMember,
-} from '../../core/profile/testMemberCalls';
+} from '../../core/profile/memberCallsTestKit';
 import { pageElementParam, pageElements } from '../../core/ui/pageElements';
 import {
   InMemoryPageNavigator,

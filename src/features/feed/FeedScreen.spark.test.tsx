@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { RefreshControl } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { callsOf, setFault } from '../../core/profile/testMember';
+import { callsOf, setFault } from '../../core/profile/memberTestKit';
 import { StoreScope } from '../../core/state/StoreScope';
 import {
   InMemoryPageNavigator,
@@ -17,7 +17,7 @@ import { AppLocalizationsScope } from '../../l10n/AppLocalizationsScope';
 import { memberStoreFixture } from '../profile/profileMemberTestKit';
 import type { FeedLocationAccess } from '../../core/location/FeedLocationAccess';
 import type { SparkDilemmaRoutes } from '../spark/SparkDilemmaRoutes';
-import { pushedSparkPage } from '../spark/pushedSparkPage';
+import { pushedSparkPage } from '../spark/pushedSparkPageTestKit';
 import { FeedScreen, type FeedScreenProps, type FeedViewportFrame } from './FeedScreen';
 import { startedLocationAccess } from './feedTestKit';
 

@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { LocationAccessStatus } from '../../core/location/LocationAccessStatus';
 import { DemoStore } from '../../core/state/DemoStore';
 import { StoreScope } from '../../core/state/StoreScope';
-import { testCandidate, TestProfileRepository } from '../../core/state/testProfileRepository';
+import { testCandidate, TestProfileRepository } from '../../core/state/profileRepositoryTestKit';
 import { ReducedMotionOverride } from '../../core/ui/useReducedMotion';
 import { VumoOverlayHost } from '../../core/ui/VumoOverlayHost';
 import { Instant } from '../../core/util/Instant';

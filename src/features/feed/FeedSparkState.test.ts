@@ -1,5 +1,5 @@
 import { StoriesCatalog } from '../../core/stories/StoriesCatalog';
-import { cardJson } from '../../core/stories/storyFixtures';
+import { cardJson } from '../../core/stories/storyFixturesTestKit';
 import { storiesOffered } from './FeedSparkState';
 
 const card = cardJson({ id: 'storm-pass' });

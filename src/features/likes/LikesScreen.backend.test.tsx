@@ -2,9 +2,9 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { useEffect } from 'react';
 
 import { startLocalBackend, type TestBackend } from '../../../test/localBackend';
-import { testPerson } from '../../core/models/testPerson';
+import { testPerson } from '../../core/models/personTestKit';
 import { ProfileReportReason } from '../../core/profile/ProfileRepository';
-import { callsOf, signInTestMember, type TestMember } from '../../core/profile/testMember';
+import { callsOf, signInTestMember, type TestMember } from '../../core/profile/memberTestKit';
 import { DemoStore } from '../../core/state/DemoStore';
 import { StoreScope } from '../../core/state/StoreScope';
 import { InMemoryPageNavigator, PageNavigatorProvider } from '../../core/ui/PageNavigator';

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { View } from 'react-native';
 
 import { IncomingLikeType } from '../../core/models/IncomingLike';
-import { testPerson } from '../../core/models/testPerson';
+import { testPerson } from '../../core/models/personTestKit';
 import { DemoStore } from '../../core/state/DemoStore';
 import { StoreScope } from '../../core/state/StoreScope';
 import { InMemoryPageNavigator, PageNavigatorProvider } from '../../core/ui/PageNavigator';

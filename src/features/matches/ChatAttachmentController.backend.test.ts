@@ -1,17 +1,17 @@
 // The chat screen's attachment button against the local backend: albums, highlights, gifts.
 import { prepareChatPhoto } from '../../core/media/chatPhotoUpload';
 import { encodePng } from '../../core/media/pngCodec';
-import { testImage, testPhotoMedia } from '../../core/media/testPhotoMedia';
+import { testImage, testPhotoMedia } from '../../core/media/photoMediaTestKit';
 import { ChatMessageKind } from '../../core/models/ChatMessageKind';
 import type { VumoMatch } from '../../core/models/VumoMatch';
 import { decodeBase64 } from '../../core/profile/base64Text';
-import { callsOf, setFault } from '../../core/profile/testMember';
+import { callsOf, setFault } from '../../core/profile/memberTestKit';
 import {
   editMembers,
   matchMembers,
   matchOf,
   type ChatMember,
-} from '../../core/profile/testMemberCalls';
+} from '../../core/profile/memberCallsTestKit';
 import type { ChatMediaPicker, PickedMedia } from '../../core/platform/ChatMediaPicker';
 import { memoryTemporaryFiles } from '../../core/platform/memoryTemporaryFiles';
 import { DemoStore } from '../../core/state/DemoStore';
@@ -21,7 +21,7 @@ import { ChatAttachmentDraftController } from './ChatAttachmentDraftController';
 import { ChatConversationController } from './ChatConversationController';
 import { chatStoreOf } from './ChatScreen';
 import { ChatSendController } from './ChatSendController';
-import { chatMemberBackend } from './chatMemberBackend';
+import { chatMemberBackend } from './chatMemberBackendTestKit';
 import { atNewestEnd, FakeLifecycle, until } from './chatTestKit';
 import { prepareChatVideo } from './chatVideo';
 import { AttachmentAction, showChatAttachments } from './showChatAttachments';

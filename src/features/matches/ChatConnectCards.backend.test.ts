@@ -5,8 +5,8 @@ import { newOperationRequest } from '../../core/models/newOperationRequest';
 import { SaveStatus } from '../../core/models/SaveStatus';
 import type { VumoMatch } from '../../core/models/VumoMatch';
 import type { ProfileRepository } from '../../core/profile/ProfileRepository';
-import { callsOf, setFault } from '../../core/profile/testMember';
-import { matchMembers, matchOf, type ChatMember } from '../../core/profile/testMemberCalls';
+import { callsOf, setFault } from '../../core/profile/memberTestKit';
+import { matchMembers, matchOf, type ChatMember } from '../../core/profile/memberCallsTestKit';
 import { DemoStore } from '../../core/state/DemoStore';
 import { pageElementParam, pageElements } from '../../core/ui/pageElements';
 import { InMemoryPageNavigator } from '../../core/ui/PageNavigator';
@@ -16,7 +16,7 @@ import { ChatConnectCards, type ChatConnectCardsHost } from './ChatConnectCards'
 import { ChatConversationController } from './ChatConversationController';
 import { chatStoreOf } from './ChatScreen';
 import { ChatSparkCards, type ChatSparkCardsHost } from './ChatSparkCards';
-import { chatMemberBackend } from './chatMemberBackend';
+import { chatMemberBackend } from './chatMemberBackendTestKit';
 import { atNewestEnd, FakeLifecycle, until } from './chatTestKit';
 
 const { backend, member, cleanups } = chatMemberBackend();

@@ -3,13 +3,13 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react-nativ
 import { AppState } from 'react-native';
 
 import { newOperationRequest } from '../../core/models/newOperationRequest';
-import { matchMembers, matchOf, signInChatMember } from '../../core/profile/testMemberCalls';
+import { matchMembers, matchOf, signInChatMember } from '../../core/profile/memberCallsTestKit';
 import { pageElementParam, pageElements } from '../../core/ui/pageElements';
 import type { InMemoryPageNavigator } from '../../core/ui/PageNavigator';
 import { rootPages } from '../../core/ui/rootPages';
 import { ConnectChatDetailScreen } from '../connect/ConnectChatDetailScreen';
 import { ConnectChatInviteScreen } from '../connect/ConnectChatInviteScreen';
-import { chatScreenBackend, mountChatScreen } from './chatScreenTestRig';
+import { chatScreenBackend, mountChatScreen } from './chatScreenTestKit';
 
 const suite = chatScreenBackend();
 // Connect cards load only in the foreground; the test renderer's app state names none.

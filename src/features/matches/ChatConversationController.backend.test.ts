@@ -2,13 +2,13 @@
 import { newOperationRequest } from '../../core/models/newOperationRequest';
 import type { VumoMatch } from '../../core/models/VumoMatch';
 import { MemberActivity } from '../../core/profile/MemberActivity';
-import { callsOf, setFault } from '../../core/profile/testMember';
-import { matchMembers, matchOf, type ChatMember } from '../../core/profile/testMemberCalls';
+import { callsOf, setFault } from '../../core/profile/memberTestKit';
+import { matchMembers, matchOf, type ChatMember } from '../../core/profile/memberCallsTestKit';
 import { DemoStore } from '../../core/state/DemoStore';
 import { ChatConversationController, type ChatActivityHub } from './ChatConversationController';
 import { ChatDeliveryStatus } from './ChatDeliveryStatus';
 import { chatStoreOf } from './ChatScreen';
-import { chatMemberBackend } from './chatMemberBackend';
+import { chatMemberBackend } from './chatMemberBackendTestKit';
 import { atNewestEnd, FakeActivity, FakeLifecycle, until } from './chatTestKit';
 
 const { backend, member, cleanups } = chatMemberBackend();

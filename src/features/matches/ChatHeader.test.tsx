@@ -3,7 +3,7 @@ import { render, screen } from '@testing-library/react-native';
 import { LastSeen } from '../../core/models/LastSeen';
 import { MatchTitle } from '../../core/models/MatchTitle';
 import { SaveStatus } from '../../core/models/SaveStatus';
-import { testPerson } from '../../core/models/testPerson';
+import { testPerson } from '../../core/models/personTestKit';
 import { VumoMatch, type VumoMatchOptions } from '../../core/models/VumoMatch';
 import { Instant } from '../../core/util/Instant';
 import { ChatHeader, type ChatHeaderProps } from './ChatHeader';

@@ -5,20 +5,20 @@ import { newOperationRequest } from '../../core/models/newOperationRequest';
 import { SaveStatus } from '../../core/models/SaveStatus';
 import type { VumoMatch } from '../../core/models/VumoMatch';
 import { MemberChatAction } from '../../core/profile/ProfileRepository';
-import { callsOf, setFault } from '../../core/profile/testMember';
+import { callsOf, setFault } from '../../core/profile/memberTestKit';
 import {
   matchMembers,
   matchOf,
   signInChatMember,
   type ChatMember,
-} from '../../core/profile/testMemberCalls';
+} from '../../core/profile/memberCallsTestKit';
 import {
   chatScreenBackend,
   chooseAction,
   menuEntries,
   mountChatScreen,
   openActionsMenu,
-} from './chatScreenTestRig';
+} from './chatScreenTestKit';
 
 const suite = chatScreenBackend();
 

@@ -6,7 +6,7 @@ import {
   matchMembers,
   signInChatMember,
   type ChatMember,
-} from '../../core/profile/testMemberCalls';
+} from '../../core/profile/memberCallsTestKit';
 import { memoryTemporaryFiles } from '../../core/platform/memoryTemporaryFiles';
 import { InMemoryPageNavigator } from '../../core/ui/PageNavigator';
 import { ChatMediaOpener } from './ChatMediaOpener';

@@ -4,7 +4,7 @@ import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-han
 
 import { encodeJpeg } from '../../core/media/encodeJpeg';
 import { ChatMessageKind } from '../../core/models/ChatMessageKind';
-import { ScriptedAppLifecycle } from '../../core/platform/testAppLifecycle';
+import { ScriptedAppLifecycle } from '../../core/platform/appLifecycleTestKit';
 import { InMemoryPageNavigator } from '../../core/ui/PageNavigator';
 import { pageValuesOf } from '../../core/ui/pageValues';
 import { Instant } from '../../core/util/Instant';

@@ -3,14 +3,14 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react-nativ
 
 import { newOperationRequest } from '../../core/models/newOperationRequest';
 import type { VumoMatch } from '../../core/models/VumoMatch';
-import { callsOf, setFault } from '../../core/profile/testMember';
+import { callsOf, setFault } from '../../core/profile/memberTestKit';
 import {
   matchMembers,
   matchOf,
   signInChatMember,
   type ChatMember,
-} from '../../core/profile/testMemberCalls';
-import { chatScreenBackend, mountChatScreen } from './chatScreenTestRig';
+} from '../../core/profile/memberCallsTestKit';
+import { chatScreenBackend, mountChatScreen } from './chatScreenTestKit';
 
 const suite = chatScreenBackend();
 

@@ -3,14 +3,14 @@ import { fireEvent, render, screen, waitFor, within } from '@testing-library/rea
 import type { ChatMessage } from '../../core/models/ChatMessage';
 import { ChatMessageKind } from '../../core/models/ChatMessageKind';
 import { MatchTitle } from '../../core/models/MatchTitle';
-import { testPerson } from '../../core/models/testPerson';
+import { testPerson } from '../../core/models/personTestKit';
 import { VumoMatch } from '../../core/models/VumoMatch';
 import { DemoStore } from '../../core/state/DemoStore';
 import { UiLanguageProvider } from '../../core/ui/useUiLanguage';
 import { reducedMotion } from '../../core/ui/useReducedMotion';
 import { Instant } from '../../core/util/Instant';
 import { ChatMessageInfoDialog, messageInfoText } from './ChatMessageDialogs';
-import { mountChatScreen } from './chatScreenTestRig';
+import { mountChatScreen } from './chatScreenTestKit';
 
 // 16 December 2025, 10:15 on the device's clock.
 const sentAt = Instant.fromDate(new Date(2025, 11, 16, 10, 15, 30));

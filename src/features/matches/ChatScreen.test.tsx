@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { ChatMessageKind } from '../../core/models/ChatMessageKind';
 import { MatchTitle } from '../../core/models/MatchTitle';
 import { ProfileGift } from '../../core/models/ProfileGift';
-import { testPerson } from '../../core/models/testPerson';
+import { testPerson } from '../../core/models/personTestKit';
 import { VumoMatch } from '../../core/models/VumoMatch';
 
 import type { ProfileRepository } from '../../core/profile/ProfileRepository';

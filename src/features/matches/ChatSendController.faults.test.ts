@@ -2,15 +2,15 @@
 // bubble, as the screen offers. The test prints its figures, then asserts them.
 import { startLocalBackend, type TestBackend } from '../../../test/localBackend';
 import type { VumoMatch } from '../../core/models/VumoMatch';
-import { setFault } from '../../core/profile/testMember';
+import { setFault } from '../../core/profile/memberTestKit';
 import {
   matchMembers,
   signInChatMember,
   type ChatMember,
-} from '../../core/profile/testMemberCalls';
+} from '../../core/profile/memberCallsTestKit';
 import { ChatDeliveryStatus } from './ChatDeliveryStatus';
 import type { ChatSendController } from './ChatSendController';
-import { controllerFor, TestSendHost } from './ChatSendControllerTestHost';
+import { controllerFor, TestSendHost } from './ChatSendControllerTestKit';
 
 let backend: TestBackend;
 beforeAll(async () => {

@@ -3,16 +3,16 @@ import { chatMediaPayloadLimit, voiceMaxBytes } from '../../core/media/mediaLimi
 import { ChatMessageKind } from '../../core/models/ChatMessageKind';
 import { newOperationRequest } from '../../core/models/newOperationRequest';
 import type { VumoMatch } from '../../core/models/VumoMatch';
-import { callsOf, setFault } from '../../core/profile/testMember';
+import { callsOf, setFault } from '../../core/profile/memberTestKit';
 import {
   matchMembers,
   matchOf,
   signInChatMember,
   type ChatMember,
-} from '../../core/profile/testMemberCalls';
+} from '../../core/profile/memberCallsTestKit';
 import { ChatDeliveryStatus } from './ChatDeliveryStatus';
 import { pendingChatMessage, type ChatSendController } from './ChatSendController';
-import { controllerFor, TestSendHost } from './ChatSendControllerTestHost';
+import { controllerFor, TestSendHost } from './ChatSendControllerTestKit';
 
 let backend: TestBackend;
 beforeAll(async () => {

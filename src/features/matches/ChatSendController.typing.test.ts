@@ -2,12 +2,12 @@
 // backend cannot be paced by jest's clock.
 import { ChatMessageKind } from '../../core/models/ChatMessageKind';
 import { MatchTitle } from '../../core/models/MatchTitle';
-import { testPerson } from '../../core/models/testPerson';
+import { testPerson } from '../../core/models/personTestKit';
 import { VumoMatch } from '../../core/models/VumoMatch';
 import type { ProfileRepository } from '../../core/profile/ProfileRepository';
 import { Instant } from '../../core/util/Instant';
 import type { ChatSendController } from './ChatSendController';
-import { controllerFor, TestSendHost } from './ChatSendControllerTestHost';
+import { controllerFor, TestSendHost } from './ChatSendControllerTestKit';
 
 type Deferred = { resolve(): void; reject(error: unknown): void };
 

@@ -7,13 +7,13 @@ import {
   StickerCollection,
   VumoSticker,
 } from '../../core/models/VumoSticker';
-import { callsOf, setFault } from '../../core/profile/testMember';
+import { callsOf, setFault } from '../../core/profile/memberTestKit';
 import {
   matchMembers,
   matchOf,
   signInChatMember,
   type ChatMember,
-} from '../../core/profile/testMemberCalls';
+} from '../../core/profile/memberCallsTestKit';
 import { DemoStore } from '../../core/state/DemoStore';
 import { lookupAppLocalizations } from '../../l10n/lookupAppLocalizations';
 import { ChatConversationController } from './ChatConversationController';

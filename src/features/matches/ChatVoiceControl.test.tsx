@@ -5,7 +5,7 @@ import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-han
 
 import type { ChatVoiceRecorder } from '../../core/platform/ChatVoiceRecorder';
 import { memoryTemporaryFiles } from '../../core/platform/memoryTemporaryFiles';
-import { ScriptedAppLifecycle } from '../../core/platform/testAppLifecycle';
+import { ScriptedAppLifecycle } from '../../core/platform/appLifecycleTestKit';
 import { ChatVoiceControl, type ChatVoiceDevice } from './ChatVoiceControl';
 import { ScriptedAudioPlayers, settle } from './chatVoiceTestKit';
 

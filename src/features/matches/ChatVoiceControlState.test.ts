@@ -1,6 +1,6 @@
 import type { ChatVoiceRecorder } from '../../core/platform/ChatVoiceRecorder';
 import { memoryTemporaryFiles } from '../../core/platform/memoryTemporaryFiles';
-import { ScriptedAppLifecycle } from '../../core/platform/testAppLifecycle';
+import { ScriptedAppLifecycle } from '../../core/platform/appLifecycleTestKit';
 import {
   ChatVoiceControlState,
   voiceLevel,

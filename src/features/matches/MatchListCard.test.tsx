@@ -2,7 +2,7 @@ import { render, screen } from '@testing-library/react-native';
 
 import { MatchTitle } from '../../core/models/MatchTitle';
 import { SaveStatus } from '../../core/models/SaveStatus';
-import { testPerson } from '../../core/models/testPerson';
+import { testPerson } from '../../core/models/personTestKit';
 import { VumoMatch, type VumoMatchOptions } from '../../core/models/VumoMatch';
 import { DemoStore } from '../../core/state/DemoStore';
 import { StoreScope } from '../../core/state/StoreScope';

@@ -8,9 +8,9 @@ import {
   setFault,
   signInTestMember,
   type TestMember,
-} from '../../core/profile/testMember';
+} from '../../core/profile/memberTestKit';
 import { newOperationRequest } from '../../core/models/newOperationRequest';
-import { matchMembers, signInChatMember } from '../../core/profile/testMemberCalls';
+import { matchMembers, signInChatMember } from '../../core/profile/memberCallsTestKit';
 import { SparkDuoMode } from '../../core/spark/SparkDuoMode';
 import { DemoStore } from '../../core/state/DemoStore';
 import { StoreScope } from '../../core/state/StoreScope';

@@ -3,7 +3,7 @@ import { useEffect } from 'react';
 
 import { MatchTitle } from '../../core/models/MatchTitle';
 import { SaveStatus } from '../../core/models/SaveStatus';
-import { testPerson } from '../../core/models/testPerson';
+import { testPerson } from '../../core/models/personTestKit';
 import { VumoMatch } from '../../core/models/VumoMatch';
 import { Instant } from '../../core/util/Instant';
 import { reducedMotion, ReducedMotionOverride } from '../../core/ui/useReducedMotion';

@@ -4,7 +4,7 @@ import { MatchTitle } from '../../core/models/MatchTitle';
 import type { PersonFields } from '../../core/models/Person';
 import { ProfileHighlight } from '../../core/models/ProfileHighlight';
 import { SaveStatus } from '../../core/models/SaveStatus';
-import { testPerson } from '../../core/models/testPerson';
+import { testPerson } from '../../core/models/personTestKit';
 import { VumoMatch } from '../../core/models/VumoMatch';
 import { DemoStore } from '../../core/state/DemoStore';
 import { StoreScope } from '../../core/state/StoreScope';

@@ -4,7 +4,7 @@ import type { ChatMessage } from '../../core/models/ChatMessage';
 import { ChatMessageKind } from '../../core/models/ChatMessageKind';
 import { MatchTitle } from '../../core/models/MatchTitle';
 import { SaveStatus } from '../../core/models/SaveStatus';
-import { testPerson } from '../../core/models/testPerson';
+import { testPerson } from '../../core/models/personTestKit';
 import { VumoMatch } from '../../core/models/VumoMatch';
 import type { MemberActivitySignal } from '../../core/profile/MemberActivity';
 import { MemberChatHistoryCache } from '../../core/profile/MemberChatHistoryCache';

@@ -3,7 +3,7 @@ import { act, render } from '@testing-library/react-native';
 import { useEffect } from 'react';
 
 import { MatchTitle } from '../../core/models/MatchTitle';
-import { testPerson } from '../../core/models/testPerson';
+import { testPerson } from '../../core/models/personTestKit';
 import { VumoMatch } from '../../core/models/VumoMatch';
 import { SparkDuoMode } from '../../core/spark/SparkDuoMode';
 import { DemoStore } from '../../core/state/DemoStore';

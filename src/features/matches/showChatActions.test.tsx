@@ -6,7 +6,7 @@ import { reducedMotion } from '../../core/ui/useReducedMotion';
 import { useVumoModal, VumoOverlayHost, type VumoModal } from '../../core/ui/VumoOverlayHost';
 import { ChatAction } from './ChatAction';
 import { estimatedActionRowMeasurer } from './chatActionsPlacement';
-import { menuEntries } from './chatScreenTestRig';
+import { menuEntries } from './chatScreenTestKit';
 import { showChatActions } from './showChatActions';
 
 let modal: VumoModal;

@@ -1,6 +1,6 @@
 import { screen, waitFor } from '@testing-library/react-native';
 
-import { callsOf, setFault } from '../../core/profile/testMember';
+import { callsOf, setFault } from '../../core/profile/memberTestKit';
 import { chooseFilterInterests, editProfileInterests } from './InterestEditorSheet';
 import { press, renderEditorHost, sheetShown, type } from './profileEditorTestKit';
 import { memberStoreFixture } from './profileMemberTestKit';

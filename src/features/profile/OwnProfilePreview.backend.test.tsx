@@ -1,7 +1,7 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { startLocalBackend, type TestBackend } from '../../../test/localBackend';
-import { setFault, signInTestMember, type TestMember } from '../../core/profile/testMember';
+import { setFault, signInTestMember, type TestMember } from '../../core/profile/memberTestKit';
 import { DemoStore } from '../../core/state/DemoStore';
 import { StoreScope } from '../../core/state/StoreScope';
 import { InMemoryPageNavigator, PageNavigatorProvider } from '../../core/ui/PageNavigator';

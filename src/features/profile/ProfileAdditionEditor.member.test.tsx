@@ -1,7 +1,7 @@
 import { screen } from '@testing-library/react-native';
 
 import { ProfileAdditionKind } from '../../core/models/ProfileAddition';
-import { callsOf, setFault, storeMemberAddition } from '../../core/profile/testMember';
+import { callsOf, setFault, storeMemberAddition } from '../../core/profile/memberTestKit';
 import { DemoStore } from '../../core/state/DemoStore';
 import { editProfileAddition } from './ProfileAdditionEditor';
 import {

@@ -1,5 +1,5 @@
 import { ProfileAdditionKind, type ProfileAdditionItem } from '../../core/models/ProfileAddition';
-import { callsOf, setFault, storeMemberAddition } from '../../core/profile/testMember';
+import { callsOf, setFault, storeMemberAddition } from '../../core/profile/memberTestKit';
 import type { Timers } from '../../core/util/Timers';
 import {
   ProfileAdditionEditorController,

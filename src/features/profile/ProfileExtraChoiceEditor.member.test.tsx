@@ -1,7 +1,7 @@
 import { screen } from '@testing-library/react-native';
 
 import { ProfileExtraSection } from '../../core/models/ProfileExtras';
-import { callsOf, setFault } from '../../core/profile/testMember';
+import { callsOf, setFault } from '../../core/profile/memberTestKit';
 import {
   press,
   renderEditorHost,

@@ -2,13 +2,13 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { startLocalBackend, type TestBackend } from '../../../test/localBackend';
 import { maxProfilePhotoFileBytes } from '../../core/profile/ProfilePhotoStorage';
-import { testPhotoMedia, type TestPhotoMedia } from '../../core/media/testPhotoMedia';
+import { testPhotoMedia, type TestPhotoMedia } from '../../core/media/photoMediaTestKit';
 import {
   callsOf,
   setFault,
   signInTestMember,
   type TestMember,
-} from '../../core/profile/testMember';
+} from '../../core/profile/memberTestKit';
 import { DemoStore } from '../../core/state/DemoStore';
 import { reducedMotion } from '../../core/ui/useReducedMotion';
 import {
@@ -19,7 +19,7 @@ import {
   mountSection,
   png,
   QueuedPicker,
-} from './profilePhotoSectionKit';
+} from './profilePhotoSectionTestKit';
 
 let backend: TestBackend;
 beforeAll(async () => {

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 import { State } from 'react-native-gesture-handler';
 
-import { testPhotoMedia, type TestPhotoMedia } from '../../core/media/testPhotoMedia';
+import { testPhotoMedia, type TestPhotoMedia } from '../../core/media/photoMediaTestKit';
 import { DatingIntent } from '../../core/models/DatingIntent';
 import { FeedPhotoCrop, PhotoCrop, type ProfilePhoto } from '../../core/models/ProfilePhoto';
 import { PlatformChannelError } from '../../core/platform/PlatformChannelError';
@@ -21,7 +21,7 @@ import {
   mountSection,
   png,
   QueuedPicker,
-} from './profilePhotoSectionKit';
+} from './profilePhotoSectionTestKit';
 
 beforeEach(() => jest.spyOn(reducedMotion, 'current').mockReturnValue(true));
 afterEach(() => jest.restoreAllMocks());

@@ -13,7 +13,7 @@ import type { ProfileSection } from '../../core/ui/profileSections';
 import { availableProfileSections } from '../../core/ui/profileSections';
 import { ProfileAssessments } from './assessments/ProfileAssessments';
 import { renderEditorHost } from './profileEditorTestKit';
-import { QueuedPicker } from './profilePhotoSectionKit';
+import { QueuedPicker } from './profilePhotoSectionTestKit';
 import { ProfileScreen } from './ProfileScreen';
 import { verificationLine } from './profileTabTexts';
 

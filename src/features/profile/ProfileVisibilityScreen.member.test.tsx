@@ -2,9 +2,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { createAnalytics } from '../../core/analytics/createAnalytics';
-import { callsOf, setFault } from '../../core/profile/testMember';
+import { callsOf, setFault } from '../../core/profile/memberTestKit';
 import { LocalPreferences } from '../../core/settings/LocalPreferences';
-import { MemoryKeyValueStorage } from '../../core/settings/MemoryKeyValueStorage';
+import { MemoryKeyValueStorage } from '../../core/settings/MemoryKeyValueStorageTestKit';
 import { rootPages } from '../../core/ui/rootPages';
 import { renderSettings, settle } from '../settings/settingsTestKit';
 import { memberStoreFixture, type MemberFixture } from './profileMemberTestKit';

@@ -1,5 +1,5 @@
 import { ProfileExtraSection } from '../../core/models/ProfileExtras';
-import { setFault } from '../../core/profile/testMember';
+import { setFault } from '../../core/profile/memberTestKit';
 import { editProfileExtras } from './editProfileExtras';
 import {
   press,

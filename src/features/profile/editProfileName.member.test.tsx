@@ -1,6 +1,6 @@
 import { screen, waitFor } from '@testing-library/react-native';
 
-import { callsOf } from '../../core/profile/testMember';
+import { callsOf } from '../../core/profile/memberTestKit';
 import { editProfileName } from './editProfileName';
 import { press, renderEditorHost, sheetShown, type } from './profileEditorTestKit';
 import { memberStoreFixture } from './profileMemberTestKit';

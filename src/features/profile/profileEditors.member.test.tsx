@@ -1,7 +1,7 @@
 import { screen, waitFor } from '@testing-library/react-native';
 
 import { DatingIntent } from '../../core/models/DatingIntent';
-import { setFault } from '../../core/profile/testMember';
+import { setFault } from '../../core/profile/memberTestKit';
 import { editProfileAge } from './editProfileAge';
 import { editProfileHeight } from './editProfileHeight';
 import { editProfileIntent } from './DatingIntentEditor';

@@ -1,6 +1,6 @@
 // Test helper: each test gets a store bound to a fresh member of the file's local backend.
 import { startLocalBackend, type TestBackend } from '../../../test/localBackend';
-import { signInTestMember, type TestMember } from '../../core/profile/testMember';
+import { signInTestMember, type TestMember } from '../../core/profile/memberTestKit';
 import { DemoStore } from '../../core/state/DemoStore';
 
 export type MemberFixture = { backend: TestBackend; member: TestMember; store: DemoStore };

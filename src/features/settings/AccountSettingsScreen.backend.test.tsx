@@ -6,7 +6,7 @@ import { emailCodeKey } from '../../../local-backend/src/auth/codes';
 import { startLocalBackend, type TestBackend } from '../../../test/localBackend';
 import { AccountExitReason } from '../../core/auth/AccountAuth';
 import type { SupabaseAccountAuth } from '../../core/auth/SupabaseAccountAuth';
-import { stopTestAccountServices } from '../../core/auth/testAccountService';
+import { stopTestAccountServices } from '../../core/auth/accountServiceTestKit';
 import { DemoStore } from '../../core/state/DemoStore';
 import { rootPages } from '../../core/ui/rootPages';
 import { emailLinkPage, emailMember, socialMember } from './accountTestKit';

@@ -4,7 +4,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { LocalAssessmentResults } from '../../core/assessments/LocalAssessmentResults';
 import { LocalPreferences } from '../../core/settings/LocalPreferences';
-import { MemoryKeyValueStorage } from '../../core/settings/MemoryKeyValueStorage';
+import { MemoryKeyValueStorage } from '../../core/settings/MemoryKeyValueStorageTestKit';
 import { DemoSessionStatus, DemoStore } from '../../core/state/DemoStore';
 import { rootPages } from '../../core/ui/rootPages';
 import { Instant } from '../../core/util/Instant';

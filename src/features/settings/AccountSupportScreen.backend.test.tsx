@@ -10,8 +10,8 @@ import { startLocalBackend, type TestBackend } from '../../../test/localBackend'
 import type { SupabaseAccountAuth } from '../../core/auth/SupabaseAccountAuth';
 import type { PhotoCodec } from '../../core/media/PhotoCodec';
 import { encodePng, pngSize, type RgbaImage } from '../../core/media/pngCodec';
-import { testImage } from '../../core/media/testPhotoMedia';
-import { stopTestAccountServices } from '../../core/auth/testAccountService';
+import { testImage } from '../../core/media/photoMediaTestKit';
+import { stopTestAccountServices } from '../../core/auth/accountServiceTestKit';
 import { DemoStore } from '../../core/state/DemoStore';
 import { rootPages } from '../../core/ui/rootPages';
 import { gate } from '../auth/authTestKit';

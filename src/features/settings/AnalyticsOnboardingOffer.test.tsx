@@ -7,7 +7,7 @@ import {
   analyticsWithdrawalKey,
   type ProductAnalytics,
 } from '../../core/analytics/ProductAnalytics';
-import { MemoryKeyValueStorage } from '../../core/settings/MemoryKeyValueStorage';
+import { MemoryKeyValueStorage } from '../../core/settings/MemoryKeyValueStorageTestKit';
 import { DemoStore } from '../../core/state/DemoStore';
 import { useIsRouteCurrent, useVumoModal, type VumoModal } from '../../core/ui/VumoOverlayHost';
 import {

@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import type { AnalyticsPreference } from '../../core/analytics/AnalyticsDeliveryOperations';
-import { MemoryKeyValueStorage } from '../../core/settings/MemoryKeyValueStorage';
+import { MemoryKeyValueStorage } from '../../core/settings/MemoryKeyValueStorageTestKit';
 import { DemoStore } from '../../core/state/DemoStore';
 import { rootPages } from '../../core/ui/rootPages';
 import {

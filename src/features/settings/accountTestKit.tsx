@@ -9,7 +9,7 @@ import type {
   AccountSupport,
   AccountSupportEvidence,
 } from '../../core/auth/AccountAuth';
-import { testAccountService } from '../../core/auth/testAccountService';
+import { testAccountService } from '../../core/auth/accountServiceTestKit';
 import { usePageNavigator } from '../../core/ui/PageNavigator';
 import { AccountEmailLinkRoute, accountEmailLinkRoute } from '../auth/AccountEmailLinkScreen';
 import { FakeAccountAuth } from '../auth/authTestKit';

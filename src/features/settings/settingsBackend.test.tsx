@@ -12,7 +12,7 @@ import {
 import { createAnalytics } from '../../core/analytics/createAnalytics';
 import type { ProductAnalytics } from '../../core/analytics/ProductAnalytics';
 import { LocalPreferences } from '../../core/settings/LocalPreferences';
-import { MemoryKeyValueStorage } from '../../core/settings/MemoryKeyValueStorage';
+import { MemoryKeyValueStorage } from '../../core/settings/MemoryKeyValueStorageTestKit';
 import { DemoStore } from '../../core/state/DemoStore';
 import { rootPages } from '../../core/ui/rootPages';
 import { useIsRouteCurrent, useVumoModal } from '../../core/ui/VumoOverlayHost';

@@ -12,7 +12,7 @@ import type { AccountAuth } from '../../core/auth/AccountAuth';
 import { AccountScope } from '../../core/auth/AccountScope';
 import { LegalDocumentBrowsersScope } from '../../core/legal/useOpenLegalDocument';
 import { LocalPreferences } from '../../core/settings/LocalPreferences';
-import { MemoryKeyValueStorage } from '../../core/settings/MemoryKeyValueStorage';
+import { MemoryKeyValueStorage } from '../../core/settings/MemoryKeyValueStorageTestKit';
 import { DemoStore } from '../../core/state/DemoStore';
 import { StoreScope, useStore } from '../../core/state/StoreScope';
 import { usePageNavigator, type PageNavigator } from '../../core/ui/PageNavigator';

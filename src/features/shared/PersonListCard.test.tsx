@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { testPerson } from '../../core/models/testPerson';
+import { testPerson } from '../../core/models/personTestKit';
 import { PersonListCard } from './PersonListCard';
 import { portraitDecodeWidth } from './PersonPortrait';
 

@@ -8,7 +8,7 @@ import {
   ProfileExtras,
   ProfileExtraSection,
 } from '../../core/models/ProfileExtras';
-import { testPerson } from '../../core/models/testPerson';
+import { testPerson } from '../../core/models/personTestKit';
 import { DemoStore } from '../../core/state/DemoStore';
 import { StoreScope } from '../../core/state/StoreScope';
 import { UiLanguageProvider, type UiLanguage } from '../../core/ui/useUiLanguage';

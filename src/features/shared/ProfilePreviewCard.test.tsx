@@ -4,7 +4,7 @@ import { LastSeen } from '../../core/models/LastSeen';
 import { MeasurementSystem } from '../../core/models/MeasurementSystem';
 import { ProfileHighlight } from '../../core/models/ProfileHighlight';
 import { FeedPhotoCrop, ProfilePhoto } from '../../core/models/ProfilePhoto';
-import { testPerson } from '../../core/models/testPerson';
+import { testPerson } from '../../core/models/personTestKit';
 import { previewCardColors, ProfilePreviewCard } from './ProfilePreviewCard';
 import { ProfilePreviewData } from './ProfilePreviewData';
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 
-import { testPerson } from '../../core/models/testPerson';
+import { testPerson } from '../../core/models/personTestKit';
 import { ProfileReportReason } from '../../core/profile/ProfileRepository';
 import { DemoStore } from '../../core/state/DemoStore';
 import { StoreScope } from '../../core/state/StoreScope';

@@ -7,7 +7,7 @@ import {
   setFault,
   signInTestMember,
   type TestMember,
-} from '../../core/profile/testMember';
+} from '../../core/profile/memberTestKit';
 import { SparkDuoMode } from '../../core/spark/SparkDuoMode';
 import { SparkSocialFlags } from '../../core/spark/SparkSocialFlags';
 import { InMemoryPageNavigator } from '../../core/ui/PageNavigator';
@@ -16,7 +16,7 @@ import { openSparkDuoChatPicker } from '../spark/openSparkDuoChatPicker';
 import { sparkTr } from '../spark/useSparkTr';
 import { StoriesCatalog } from '../../core/stories/StoriesCatalog';
 import { StoryCardData } from '../../core/stories/StoryCardData';
-import { cardJson } from '../../core/stories/storyFixtures';
+import { cardJson } from '../../core/stories/storyFixturesTestKit';
 import { StoriesFlow, type StoryPlayPageParams } from '../stories/StoriesFlow';
 import { renderStoryView } from '../stories/ui/storyViewTestKit';
 import { lookupAppLocalizations } from '../../l10n/lookupAppLocalizations';

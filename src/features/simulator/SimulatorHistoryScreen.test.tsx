@@ -2,14 +2,14 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { RefreshControl } from 'react-native';
 
 import { startLocalBackend, type TestBackend } from '../../../test/localBackend';
-import { callsOf, setFault, signInTestMember } from '../../core/profile/testMember';
+import { callsOf, setFault, signInTestMember } from '../../core/profile/memberTestKit';
 import { InMemoryPageNavigator } from '../../core/ui/PageNavigator';
 import { rootPages } from '../../core/ui/rootPages';
 import { formatShortDate } from '../../l10n/dateFormats';
 import type { SimulatorRepository } from '../../core/stories/StoriesRepository';
 import { StoryHistory } from '../../core/stories/StoryHistory';
 import type { StoryRun } from '../../core/stories/StoryRun';
-import { historyEntryJson } from '../../core/stories/storyFixtures';
+import { historyEntryJson } from '../../core/stories/storyFixturesTestKit';
 import { StoriesFlow, type StoryPlayPageParams } from '../stories/StoriesFlow';
 import { FixtureStoriesRepository, renderStoryView } from '../stories/ui/storyViewTestKit';
 import { SimulatorHistoryScreen, SimulatorProgress } from './SimulatorHistoryScreen';

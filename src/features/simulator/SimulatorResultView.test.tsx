@@ -1,11 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { startLocalBackend, type TestBackend } from '../../../test/localBackend';
-import { callsOf, setFault, signInTestMember } from '../../core/profile/testMember';
+import { callsOf, setFault, signInTestMember } from '../../core/profile/memberTestKit';
 import { InMemoryPageNavigator } from '../../core/ui/PageNavigator';
 import { rootPages } from '../../core/ui/rootPages';
 import type { SimulatorRepository } from '../../core/stories/StoriesRepository';
-import { runJson } from '../../core/stories/storyFixtures';
+import { runJson } from '../../core/stories/storyFixturesTestKit';
 import { StoryRun } from '../../core/stories/StoryRun';
 import { StoriesFlow } from '../stories/StoriesFlow';
 import { StoryPlayScreen } from '../stories/ui/StoryPlayScreen';

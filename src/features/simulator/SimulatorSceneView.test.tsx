@@ -2,7 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 
 import { VumoButton } from '../../core/ui/VumoButton';
-import { runJson } from '../../core/stories/storyFixtures';
+import { runJson } from '../../core/stories/storyFixturesTestKit';
 import { StoryRun } from '../../core/stories/StoryRun';
 import { renderStoryView } from '../stories/ui/storyViewTestKit';
 import { SimulatorSceneView, type SimulatorSceneViewProps } from './SimulatorSceneView';

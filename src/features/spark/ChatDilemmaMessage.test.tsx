@@ -3,7 +3,7 @@ import { render, screen } from '@testing-library/react-native';
 import { SparkChatPreview, SparkChatPreviewState } from '../../core/spark/SparkChatCard';
 import { AppLocalizationsScope } from '../../l10n/AppLocalizationsScope';
 import { ChatDilemmaMessage } from './ChatDilemmaMessage';
-import { sparkTestQuestion } from './sparkTestQuestion';
+import { sparkTestQuestion } from './sparkQuestionTestKit';
 
 const question = sparkTestQuestion({
   question: 'Beach or mountains?',

@@ -3,9 +3,9 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { startLocalBackend, type TestBackend } from '../../../test/localBackend';
 import { newOperationRequest } from '../../core/models/newOperationRequest';
-import { callsOf, setFault } from '../../core/profile/testMember';
+import { callsOf, setFault } from '../../core/profile/memberTestKit';
 import { ChatSparkHub } from './ChatSparkHub';
-import { renderSparkPage, sparkChatPair, sparkFlags, topPageElement } from './chatSparkTestRig';
+import { renderSparkPage, sparkChatPair, sparkFlags, topPageElement } from './chatSparkTestKit';
 import { SparkChatCardScreen } from './SparkChatCardScreen';
 import { SparkComparisonScreen } from './SparkComparisonScreen';
 import { SparkDuoInviteScreen, type SparkDuoMenu } from './SparkDuoInviteScreen';

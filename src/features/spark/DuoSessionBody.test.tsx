@@ -2,7 +2,7 @@ import { screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { SparkDuoSession } from '../../core/spark/SparkDuoSession';
-import { renderSparkPage } from './chatSparkTestRig';
+import { renderSparkPage } from './chatSparkTestKit';
 import { DuoSessionBody, type DuoSessionActions } from './DuoSessionBody';
 
 const actions: DuoSessionActions = {

@@ -6,14 +6,14 @@ import {
   setFault,
   signInTestMember,
   type TestMember,
-} from '../../core/profile/testMember';
+} from '../../core/profile/memberTestKit';
 import { RadarCatalog } from '../../core/spark/RadarCatalog';
 import { RadarEdition, RadarMode } from '../../core/spark/RadarEdition';
 import type { RadarCatalogQuery, RadarRepository } from '../../core/spark/SparkRepository';
 import { lookupAppLocalizations } from '../../l10n/lookupAppLocalizations';
 import { RadarEditionList } from './RadarEditionList';
 import { radarEditionSubtitle } from './RadarEditionTile';
-import { SparkTestPage } from './SparkTestPage';
+import { SparkTestPage } from './SparkPageTestKit';
 
 let backend: TestBackend;
 beforeAll(async () => {

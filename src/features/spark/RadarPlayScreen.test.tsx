@@ -6,11 +6,11 @@ import {
   setFault,
   signInTestMember,
   type TestMember,
-} from '../../core/profile/testMember';
+} from '../../core/profile/memberTestKit';
 import { RadarMode, type RadarEdition } from '../../core/spark/RadarEdition';
 import { InMemoryPageNavigator } from '../../core/ui/PageNavigator';
 import { RadarPlayScreen } from './RadarPlayScreen';
-import { SparkTestPage } from './SparkTestPage';
+import { SparkTestPage } from './SparkPageTestKit';
 
 let backend: TestBackend;
 beforeAll(async () => {

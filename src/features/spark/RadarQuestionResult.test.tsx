@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ExternalBrowser } from '../../core/platform/ExternalBrowser';
 import { RadarResult } from '../../core/spark/RadarRun';
 import { RadarQuestionResult } from './RadarQuestionResult';
-import { SparkTestPage } from './SparkTestPage';
+import { SparkTestPage } from './SparkPageTestKit';
 
 const source = (fields: Record<string, unknown> = {}) => ({
   name: 'Vumo survey',

@@ -6,7 +6,7 @@ import {
   setFault,
   signInTestMember,
   type TestMember,
-} from '../../core/profile/testMember';
+} from '../../core/profile/memberTestKit';
 import { RadarCatalog } from '../../core/spark/RadarCatalog';
 import { RadarMode } from '../../core/spark/RadarEdition';
 import type { RadarRepository } from '../../core/spark/SparkRepository';
@@ -15,7 +15,7 @@ import { deferred } from '../../core/ui/deferred';
 import { PageEntranceProvider } from '../../core/ui/pageEntrance';
 import { InMemoryPageNavigator } from '../../core/ui/PageNavigator';
 import { RadarScreen, type RadarScreenProps } from './RadarScreen';
-import { SparkTestPage } from './SparkTestPage';
+import { SparkTestPage } from './SparkPageTestKit';
 
 let backend: TestBackend;
 beforeAll(async () => {

@@ -6,11 +6,11 @@ import {
   setFault,
   signInTestMember,
   type TestMember,
-} from '../../core/profile/testMember';
+} from '../../core/profile/memberTestKit';
 import { RadarStats } from '../../core/spark/RadarStats';
 import { RadarAchievements } from './RadarAchievements';
 import { RadarStatisticsScreen } from './RadarStatisticsScreen';
-import { SparkTestPage } from './SparkTestPage';
+import { SparkTestPage } from './SparkPageTestKit';
 
 let backend: TestBackend;
 beforeAll(async () => {

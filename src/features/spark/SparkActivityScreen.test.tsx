@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import type { ComponentProps } from 'react';
 
 import { startLocalBackend, type TestBackend } from '../../../test/localBackend';
-import { callsOf, setFault, signInTestMember } from '../../core/profile/testMember';
+import { callsOf, setFault, signInTestMember } from '../../core/profile/memberTestKit';
 import { RadarStats } from '../../core/spark/RadarStats';
 import { deferred } from '../../core/ui/deferred';
 import { InMemoryPageNavigator } from '../../core/ui/PageNavigator';
@@ -10,9 +10,9 @@ import { rootPages } from '../../core/ui/rootPages';
 import type { SimulatorRepository } from '../../core/stories/StoriesRepository';
 import type { SimulatorHistoryPageParams } from '../stories/StoriesFlow';
 import { SparkActivityScreen, type SparkActivityScreenProps } from './SparkActivityScreen';
-import { pushedSparkPage } from './pushedSparkPage';
+import { pushedSparkPage } from './pushedSparkPageTestKit';
 import { RadarStatisticsScreen } from './RadarStatisticsScreen';
-import { SparkTestPage } from './SparkTestPage';
+import { SparkTestPage } from './SparkPageTestKit';
 
 let backend: TestBackend;
 beforeAll(async () => {

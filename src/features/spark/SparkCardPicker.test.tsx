@@ -1,11 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { startLocalBackend, type TestBackend } from '../../../test/localBackend';
-import { callsOf } from '../../core/profile/testMember';
+import { callsOf } from '../../core/profile/memberTestKit';
 import type { SparkQuestion } from '../../core/spark/SparkQuestion';
-import { renderSparkPage, sparkChatPair } from './chatSparkTestRig';
+import { renderSparkPage, sparkChatPair } from './chatSparkTestKit';
 import { loadPickerQuestions, pickerCategories, SparkCardPicker } from './SparkCardPicker';
-import { sparkTestQuestion } from './sparkTestQuestion';
+import { sparkTestQuestion } from './sparkQuestionTestKit';
 
 const q = (slug: string, category = 'money') => sparkTestQuestion({ slug, category });
 

@@ -3,13 +3,13 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { startLocalBackend, type TestBackend } from '../../../test/localBackend';
 import { newOperationRequest } from '../../core/models/newOperationRequest';
-import { callsOf, setFault } from '../../core/profile/testMember';
-import type { ChatMember } from '../../core/profile/testMemberCalls';
+import { callsOf, setFault } from '../../core/profile/memberTestKit';
+import type { ChatMember } from '../../core/profile/memberCallsTestKit';
 import { SparkFormat } from '../../core/spark/SparkFormat';
 import type { SparkQuestion } from '../../core/spark/SparkQuestion';
-import { renderSparkPage, sparkChatPair } from './chatSparkTestRig';
+import { renderSparkPage, sparkChatPair } from './chatSparkTestKit';
 import { sparkAnswerLook, SparkChatCardScreen } from './SparkChatCardScreen';
-import { sparkTestQuestion } from './sparkTestQuestion';
+import { sparkTestQuestion } from './sparkQuestionTestKit';
 
 let backend: TestBackend;
 beforeAll(async () => {

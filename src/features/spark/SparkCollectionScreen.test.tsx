@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { SparkTestPage } from './SparkTestPage';
+import { SparkTestPage } from './SparkPageTestKit';
 import { StyleSheet } from 'react-native';
 
 import { BackendError } from '../../core/profile/BackendError';
@@ -11,7 +11,7 @@ import { VumoPalette } from '../../core/ui/VumoPalette';
 import { SparkCollectionController, type SparkCollectionPage } from './SparkCollectionController';
 import { SparkCollectionScreen, type SparkCollectionScreenProps } from './SparkCollectionScreen';
 import { SparkPalette } from './SparkPalette';
-import { sparkTestQuestion } from './sparkTestQuestion';
+import { sparkTestQuestion } from './sparkQuestionTestKit';
 
 type Call = { locale: string; day?: string; slug?: string; choice?: number };
 

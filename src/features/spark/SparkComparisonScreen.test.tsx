@@ -2,9 +2,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { startLocalBackend, type TestBackend } from '../../../test/localBackend';
-import { callsOf, setFault } from '../../core/profile/testMember';
-import type { ChatMember } from '../../core/profile/testMemberCalls';
-import { renderSparkPage, sparkChatPair } from './chatSparkTestRig';
+import { callsOf, setFault } from '../../core/profile/memberTestKit';
+import type { ChatMember } from '../../core/profile/memberCallsTestKit';
+import { renderSparkPage, sparkChatPair } from './chatSparkTestKit';
 import { SparkComparisonScreen } from './SparkComparisonScreen';
 
 let backend: TestBackend;

@@ -7,7 +7,7 @@ import {
   setFault,
   signInTestMember,
   type TestMember,
-} from '../../core/profile/testMember';
+} from '../../core/profile/memberTestKit';
 import type { SparkEdition } from '../../core/spark/SparkEdition';
 import { SparkRubric } from '../../core/spark/SparkRubric';
 import { pageElementParam, pageElements } from '../../core/ui/pageElements';
@@ -16,7 +16,7 @@ import { lookupAppLocalizations } from '../../l10n/lookupAppLocalizations';
 import type { SparkDilemmaServices } from './loadSparkDilemmaServices';
 import { SparkDilemmaRoutes, type SparkDilemmaRoutesFields } from './SparkDilemmaRoutes';
 import { SparkCollectionScreen, type SparkCollectionLoader } from './SparkCollectionScreen';
-import { SparkTestPage } from './SparkTestPage';
+import { SparkTestPage } from './SparkPageTestKit';
 import { SparkThemesScreen } from './SparkThemesScreen';
 import type { SparkPageContext } from './useSparkPageContext';
 

@@ -2,11 +2,11 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { Text } from 'react-native';
 
 import { startLocalBackend, type TestBackend } from '../../../test/localBackend';
-import { callsOf, setFault, signInTestMember } from '../../core/profile/testMember';
+import { callsOf, setFault, signInTestMember } from '../../core/profile/memberTestKit';
 import { InMemoryPageNavigator } from '../../core/ui/PageNavigator';
-import { pushedSparkPage } from './pushedSparkPage';
+import { pushedSparkPage } from './pushedSparkPageTestKit';
 import { SparkDiscoveryScreen } from './SparkDiscoveryScreen';
-import { SparkTestPage } from './SparkTestPage';
+import { SparkTestPage } from './SparkPageTestKit';
 
 let backend: TestBackend;
 beforeAll(async () => {

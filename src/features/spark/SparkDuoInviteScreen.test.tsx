@@ -3,9 +3,9 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { startLocalBackend, type TestBackend } from '../../../test/localBackend';
 import { flush, until } from '../../../test/realTimeWaits';
-import { callsOf, setFault } from '../../core/profile/testMember';
+import { callsOf, setFault } from '../../core/profile/memberTestKit';
 import { SparkDuoMode } from '../../core/spark/SparkDuoMode';
-import { renderSparkPage, sparkChatPair } from './chatSparkTestRig';
+import { renderSparkPage, sparkChatPair } from './chatSparkTestKit';
 import { SparkDuoInviteScreen, type SparkDuoMenu } from './SparkDuoInviteScreen';
 
 let backend: TestBackend;

@@ -3,11 +3,11 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { startLocalBackend, type TestBackend } from '../../../test/localBackend';
 import { newOperationRequest } from '../../core/models/newOperationRequest';
-import { callsOf, setFault } from '../../core/profile/testMember';
-import type { ChatMember } from '../../core/profile/testMemberCalls';
+import { callsOf, setFault } from '../../core/profile/memberTestKit';
+import type { ChatMember } from '../../core/profile/memberCallsTestKit';
 import { SparkDuoAction } from '../../core/spark/SparkDuoMode';
 import type { SparkDuoChange } from '../../core/spark/SparkSocialRepository';
-import { renderSparkPage, sparkChatPair } from './chatSparkTestRig';
+import { renderSparkPage, sparkChatPair } from './chatSparkTestKit';
 import { SparkDuoScreen } from './SparkDuoScreen';
 
 let backend: TestBackend;

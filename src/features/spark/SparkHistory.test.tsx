@@ -11,7 +11,7 @@ import { InMemoryPageNavigator, RootPageNavigatorProvider } from '../../core/ui/
 import { VumoOverlayHost } from '../../core/ui/VumoOverlayHost';
 import { AppLocalizationsScope } from '../../l10n/AppLocalizationsScope';
 import { SparkHistory } from './SparkHistory';
-import { scaleOptions, sparkTestQuestion } from './sparkTestQuestion';
+import { scaleOptions, sparkTestQuestion } from './sparkQuestionTestKit';
 
 type Deferred<T> = { resolve: (value: T) => void; reject: (error: unknown) => void };
 

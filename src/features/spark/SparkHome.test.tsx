@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { startLocalBackend, type TestBackend } from '../../../test/localBackend';
-import { callsOf, signInTestMember, type TestMember } from '../../core/profile/testMember';
+import { callsOf, signInTestMember, type TestMember } from '../../core/profile/memberTestKit';
 import { RadarCatalog } from '../../core/spark/RadarCatalog';
 import { SparkChallengeKind, SparkDailyChallenges } from '../../core/spark/SparkDailyChallenges';
 import { SparkEdition } from '../../core/spark/SparkEdition';
@@ -16,14 +16,14 @@ import type {
   StoryDetailPageParams,
   StoryPlayPageParams,
 } from '../stories/StoriesFlow';
-import { pushedSparkPage } from './pushedSparkPage';
+import { pushedSparkPage } from './pushedSparkPageTestKit';
 import type { SparkActivityScreenProps } from './SparkActivityScreen';
 import { SparkHome, type SparkHomeProps } from './SparkHome';
 import type { SparkHomeRoutes } from './SparkHomeRoutes';
 import type { SparkMixedThemeRoutes } from './SparkMixedThemeRoutes';
 import type { SparkMyVumoScreenProps } from './SparkMyVumoScreen';
 import type { SparkPageContext } from './useSparkPageContext';
-import { SparkTestPage } from './SparkTestPage';
+import { SparkTestPage } from './SparkPageTestKit';
 
 let backend: TestBackend;
 beforeAll(async () => {

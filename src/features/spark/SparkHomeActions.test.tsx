@@ -2,17 +2,17 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
 import { startLocalBackend, type TestBackend } from '../../../test/localBackend';
-import { signInTestMember, type TestMember } from '../../core/profile/testMember';
+import { signInTestMember, type TestMember } from '../../core/profile/memberTestKit';
 import { InMemoryPageNavigator } from '../../core/ui/PageNavigator';
 import { lookupAppLocalizations } from '../../l10n/lookupAppLocalizations';
-import { pushedSparkPage } from './pushedSparkPage';
+import { pushedSparkPage } from './pushedSparkPageTestKit';
 import type { SparkActivityScreenProps } from './SparkActivityScreen';
 import type { SparkDiscoveryScreenProps } from './SparkDiscoveryScreen';
 import { SparkHomeActions } from './SparkHomeActions';
 import type { SparkHomeRoutes } from './SparkHomeRoutes';
 import { sparkHasNewEdition, sparkHeaderSegments } from './sparkHeaderSegments';
 import type { SparkPageContext } from './useSparkPageContext';
-import { SparkTestPage } from './SparkTestPage';
+import { SparkTestPage } from './SparkPageTestKit';
 
 let backend: TestBackend;
 beforeAll(async () => {

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { SparkTestPage } from './SparkTestPage';
+import { SparkTestPage } from './SparkPageTestKit';
 import type { ReactElement } from 'react';
 
 import { startLocalBackend, type TestBackend } from '../../../test/localBackend';
@@ -8,7 +8,7 @@ import {
   setFault,
   signInTestMember,
   type TestMember,
-} from '../../core/profile/testMember';
+} from '../../core/profile/memberTestKit';
 import { SparkDuoMode } from '../../core/spark/SparkDuoMode';
 import { SparkMixedTheme } from '../../core/spark/SparkMixedTheme';
 import { pageElementParam, pageElements } from '../../core/ui/pageElements';

@@ -1,12 +1,12 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { startLocalBackend, type TestBackend } from '../../../test/localBackend';
-import { callsOf, setFault, signInTestMember } from '../../core/profile/testMember';
+import { callsOf, setFault, signInTestMember } from '../../core/profile/memberTestKit';
 import { SparkChallengeKind, SparkDailyChallenges } from '../../core/spark/SparkDailyChallenges';
 import { deferred } from '../../core/ui/deferred';
 import { openSparkDuoChatPicker } from './openSparkDuoChatPicker';
 import { SparkMyVumoScreen, type SparkMyVumoScreenProps } from './SparkMyVumoScreen';
-import { SparkTestPage } from './SparkTestPage';
+import { SparkTestPage } from './SparkPageTestKit';
 
 jest.mock('./openSparkDuoChatPicker', () => ({ openSparkDuoChatPicker: jest.fn() }));
 const picker = openSparkDuoChatPicker as jest.MockedFunction<typeof openSparkDuoChatPicker>;

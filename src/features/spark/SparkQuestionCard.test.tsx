@@ -5,7 +5,7 @@ import type { SparkQuestionFields } from '../../core/spark/SparkQuestion';
 import { AppLocalizationsScope } from '../../l10n/AppLocalizationsScope';
 import { SparkCommunityStats } from './SparkCommunityStats';
 import { SparkQuestionCard } from './SparkQuestionCard';
-import { scaleOptions, sparkTestQuestion } from './sparkTestQuestion';
+import { scaleOptions, sparkTestQuestion } from './sparkQuestionTestKit';
 
 function card(
   fields: Partial<SparkQuestionFields>,

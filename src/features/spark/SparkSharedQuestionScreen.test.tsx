@@ -1,17 +1,17 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { SparkTestPage } from './SparkTestPage';
+import { SparkTestPage } from './SparkPageTestKit';
 import { startLocalBackend, type TestBackend } from '../../../test/localBackend';
 import {
   callsOf,
   setFault,
   signInTestMember,
   type TestMember,
-} from '../../core/profile/testMember';
+} from '../../core/profile/memberTestKit';
 import { SparkLinkVisit } from '../../core/spark/SparkLinkVisit';
 import { Instant } from '../../core/util/Instant';
 import { SparkSharedQuestionScreen } from './SparkSharedQuestionScreen';
-import { sparkTestQuestion } from './sparkTestQuestion';
+import { sparkTestQuestion } from './sparkQuestionTestKit';
 
 let backend: TestBackend;
 beforeAll(async () => {

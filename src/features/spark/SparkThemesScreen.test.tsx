@@ -1,13 +1,13 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { SparkTestPage } from './SparkTestPage';
+import { SparkTestPage } from './SparkPageTestKit';
 import { startLocalBackend, type TestBackend } from '../../../test/localBackend';
 import {
   callsOf,
   setFault,
   signInTestMember,
   type TestMember,
-} from '../../core/profile/testMember';
+} from '../../core/profile/memberTestKit';
 import type { SparkMixedTheme } from '../../core/spark/SparkMixedTheme';
 import { InMemoryPageNavigator } from '../../core/ui/PageNavigator';
 import { lookupAppLocalizations } from '../../l10n/lookupAppLocalizations';

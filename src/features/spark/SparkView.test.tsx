@@ -12,12 +12,12 @@ import {
   PageNavigatorProvider,
   RootPageNavigatorProvider,
 } from '../../core/ui/PageNavigator';
-import { RecordingShareCardPainter } from '../../core/ui/RecordingShareCardPainter';
+import { RecordingShareCardPainter } from '../../core/ui/RecordingShareCardPainterTestKit';
 import { ShareCardPainterProvider } from '../../core/ui/ShareCardPainter';
 import { VumoHapticsProvider } from '../../core/ui/VumoHaptic';
 import { VumoOverlayHost } from '../../core/ui/VumoOverlayHost';
 import { AppLocalizationsScope } from '../../l10n/AppLocalizationsScope';
-import { sparkTestQuestion } from './sparkTestQuestion';
+import { sparkTestQuestion } from './sparkQuestionTestKit';
 import { SparkView } from './SparkView';
 
 class RecordingSparkRepository {

@@ -1,5 +1,5 @@
 import { startLocalBackend, type TestBackend } from '../../../test/localBackend';
-import { callsOf, setFault, signInTestMember } from '../../core/profile/testMember';
+import { callsOf, setFault, signInTestMember } from '../../core/profile/memberTestKit';
 import { loadSparkDilemmaServices } from './loadSparkDilemmaServices';
 
 let backend: TestBackend;

@@ -17,7 +17,7 @@ import {
   sparkShareFrame,
 } from './renderSparkShareCard';
 import { sparkShareHasResults } from './sparkShareHasResults';
-import { scaleOptions, sparkTestQuestion } from './sparkTestQuestion';
+import { scaleOptions, sparkTestQuestion } from './sparkQuestionTestKit';
 
 /** Heights by text: the question and each option answer what the table says. */
 function fakeMeasurer(

@@ -3,7 +3,7 @@ import { useEffect } from 'react';
 
 import { startLocalBackend, type TestBackend } from '../../../test/localBackend';
 import type { ShareChannel } from '../../core/platform/ShareChannel';
-import { setFault, signInTestMember } from '../../core/profile/testMember';
+import { setFault, signInTestMember } from '../../core/profile/memberTestKit';
 import { SparkFormat } from '../../core/spark/SparkFormat';
 import type { SparkQuestion } from '../../core/spark/SparkQuestion';
 import type { SupabaseSparkRepository } from '../../core/spark/SupabaseSparkRepository';
@@ -18,7 +18,7 @@ import {
   useSparkShareContext,
   type SparkShareContext,
 } from './shareSparkQuestion';
-import { sparkTestQuestion } from './sparkTestQuestion';
+import { sparkTestQuestion } from './sparkQuestionTestKit';
 
 let backend: TestBackend;
 beforeAll(async () => {

@@ -4,7 +4,7 @@ import { StoriesCatalog } from '../../core/stories/StoriesCatalog';
 import type { SimulatorRepository, StoriesRepository } from '../../core/stories/StoriesRepository';
 import { StoryEvent } from '../../core/stories/StoryEvent';
 import { StoryRun } from '../../core/stories/StoryRun';
-import { cardJson, runJson } from '../../core/stories/storyFixtures';
+import { cardJson, runJson } from '../../core/stories/storyFixturesTestKit';
 import { StoriesFlow, warmStoryCovers, type StoryCatalogPageParams } from './StoriesFlow';
 
 /** A repository that keeps what the flow asks of it; it reaches no backend. */

@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 import { rootPages } from '../../core/ui/rootPages';
 import { StoriesCatalog } from '../../core/stories/StoriesCatalog';
 import { StoryEvent } from '../../core/stories/StoryEvent';
-import { cardJson } from '../../core/stories/storyFixtures';
+import { cardJson } from '../../core/stories/storyFixturesTestKit';
 import type {
   StoryCatalogPageParams,
   StoryDetailPageParams,

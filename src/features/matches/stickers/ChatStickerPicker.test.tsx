@@ -10,7 +10,7 @@ import {
   type TestBackend,
 } from '../../../../test/localBackend';
 import { StickerCollection, VumoSticker } from '../../../core/models/VumoSticker';
-import { signInTestMember, setFault, type TestMember } from '../../../core/profile/testMember';
+import { signInTestMember, setFault, type TestMember } from '../../../core/profile/memberTestKit';
 import { useVumoModal, VumoOverlayHost, type VumoModal } from '../../../core/ui/VumoOverlayHost';
 import { UiLanguageProvider } from '../../../core/ui/useUiLanguage';
 import { showChatStickers } from './ChatStickerPicker';

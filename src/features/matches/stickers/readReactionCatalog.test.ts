@@ -4,7 +4,7 @@ import {
   startLocalBackend,
   type TestBackend,
 } from '../../../../test/localBackend';
-import { signInTestMember, type TestMember } from '../../../core/profile/testMember';
+import { signInTestMember, type TestMember } from '../../../core/profile/memberTestKit';
 import { readReactionCatalog } from './readReactionCatalog';
 
 let backend: TestBackend;

@@ -8,7 +8,7 @@ import type {
   AssessmentResultStatus,
 } from '../../../core/assessments/AssessmentResultsStore';
 import { InMemoryPageNavigator, PageNavigatorProvider } from '../../../core/ui/PageNavigator';
-import { RecordingShareCardPainter } from '../../../core/ui/RecordingShareCardPainter';
+import { RecordingShareCardPainter } from '../../../core/ui/RecordingShareCardPainterTestKit';
 import { ShareCardPainterProvider } from '../../../core/ui/ShareCardPainter';
 import { reducedMotion, ReducedMotionOverride } from '../../../core/ui/useReducedMotion';
 import { UiLanguageProvider } from '../../../core/ui/useUiLanguage';

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 
 import { AssessmentResult } from '../../../core/assessments/AssessmentResult';
 import { AssessmentDimension as D } from '../../../core/assessments/AssessmentDimension';
-import { RecordingShareCardPainter } from '../../../core/ui/RecordingShareCardPainter';
+import { RecordingShareCardPainter } from '../../../core/ui/RecordingShareCardPainterTestKit';
 import { ShareCardPainterProvider } from '../../../core/ui/ShareCardPainter';
 import { materialIconGlyph } from '../../../core/ui/shareCardFontSources';
 import { reducedMotion, ReducedMotionOverride } from '../../../core/ui/useReducedMotion';
@@ -101,7 +101,11 @@ describe('the portrait', () => {
     expect(card.background).toBe(VumoArtPalette.sand.background);
     const texts = card.items.flatMap((i) => (i.kind === 'text' ? [i.text] : []));
     expect(texts).toEqual(
-      expect.arrayContaining(['My archetype', 'Practical realist', materialIconGlyph('terrain').text]),
+      expect.arrayContaining([
+        'My archetype',
+        'Practical realist',
+        materialIconGlyph('terrain').text,
+      ]),
     );
     expect(screen.getByText('2 of 5 assessments completed')).toBeTruthy();
   });

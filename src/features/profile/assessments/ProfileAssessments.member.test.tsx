@@ -6,7 +6,7 @@ import { expectPlainParams } from '../../../core/ui/plainParamsTestKit';
 import { rootPages } from '../../../core/ui/rootPages';
 import { ConnectIntroCard } from '../../connect/ConnectIntroCard';
 import { registeredConnectOf } from '../../connect/registeredConnectRoute';
-import { QueuedPicker } from '../profilePhotoSectionKit';
+import { QueuedPicker } from '../profilePhotoSectionTestKit';
 import { renderEditorHost } from '../profileEditorTestKit';
 import { memberStoreFixture } from '../profileMemberTestKit';
 import { ProfileScreen } from '../ProfileScreen';

@@ -13,7 +13,7 @@ import {
   PageNavigatorProvider,
   type PageRouteOptions,
 } from '../../../core/ui/PageNavigator';
-import { RecordingShareCardPainter } from '../../../core/ui/RecordingShareCardPainter';
+import { RecordingShareCardPainter } from '../../../core/ui/RecordingShareCardPainterTestKit';
 import { pageValuesOf } from '../../../core/ui/pageValues';
 import { rootPages } from '../../../core/ui/rootPages';
 import { ShareCardPainterProvider } from '../../../core/ui/ShareCardPainter';

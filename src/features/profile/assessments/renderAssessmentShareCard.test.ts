@@ -1,4 +1,4 @@
-import { fixedShareCardMeasurer } from '../../../core/ui/RecordingShareCardPainter';
+import { fixedShareCardMeasurer } from '../../../core/ui/RecordingShareCardPainterTestKit';
 import type { ShareCardRule, ShareCardText } from '../../../core/ui/ShareCardPainter';
 import { VumoArtPalette } from '../../../core/ui/VumoArtPalette';
 import type { VumoShareFormat } from '../../../core/ui/VumoShareEditor';

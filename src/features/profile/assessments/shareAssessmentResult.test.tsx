@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable } from 'react-native';
 
 import { AssessmentResult } from '../../../core/assessments/AssessmentResult';
-import { RecordingShareCardPainter } from '../../../core/ui/RecordingShareCardPainter';
+import { RecordingShareCardPainter } from '../../../core/ui/RecordingShareCardPainterTestKit';
 import { ShareCardPainterProvider, type ShareCardText } from '../../../core/ui/ShareCardPainter';
 import { reducedMotion, ReducedMotionOverride } from '../../../core/ui/useReducedMotion';
 import { UiLanguageProvider } from '../../../core/ui/useUiLanguage';

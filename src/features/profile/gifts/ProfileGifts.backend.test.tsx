@@ -6,12 +6,12 @@ import { startLocalBackend, type TestBackend } from '../../../../test/localBacke
 import { newOperationRequest } from '../../../core/models/newOperationRequest';
 import { ProfileGift } from '../../../core/models/ProfileGift';
 import type { VumoMatch } from '../../../core/models/VumoMatch';
-import { callsOf, setFault } from '../../../core/profile/testMember';
+import { callsOf, setFault } from '../../../core/profile/memberTestKit';
 import {
   matchMembers,
   signInChatMember,
   type ChatMember,
-} from '../../../core/profile/testMemberCalls';
+} from '../../../core/profile/memberCallsTestKit';
 import { DemoStore } from '../../../core/state/DemoStore';
 import { StoreScope } from '../../../core/state/StoreScope';
 import { reducedMotion } from '../../../core/ui/useReducedMotion';

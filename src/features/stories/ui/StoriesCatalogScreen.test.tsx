@@ -2,12 +2,12 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
 
 import { startLocalBackend, type TestBackend } from '../../../../test/localBackend';
-import { callsOf, setFault, signInTestMember } from '../../../core/profile/testMember';
+import { callsOf, setFault, signInTestMember } from '../../../core/profile/memberTestKit';
 import { InMemoryPageNavigator } from '../../../core/ui/PageNavigator';
 import { rootPages } from '../../../core/ui/rootPages';
 import { StoriesCatalog } from '../../../core/stories/StoriesCatalog';
 import type { StoriesRepository } from '../../../core/stories/StoriesRepository';
-import { cardJson } from '../../../core/stories/storyFixtures';
+import { cardJson } from '../../../core/stories/storyFixturesTestKit';
 import { SupabaseStoriesRepository } from '../../../core/stories/SupabaseStoriesRepository';
 import { StoriesFlow, type StoryCatalogPageParams } from '../StoriesFlow';
 import { StoriesCatalogScreen } from './StoriesCatalogScreen';

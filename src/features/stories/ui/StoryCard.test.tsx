@@ -10,7 +10,7 @@ import { VumoOverlayHost } from '../../../core/ui/VumoOverlayHost';
 import { VumoPalette } from '../../../core/ui/VumoPalette';
 import { createVumoStack } from '../../../core/ui/VumoStack';
 import { StoryCardData } from '../../../core/stories/StoryCardData';
-import { cardJson } from '../../../core/stories/storyFixtures';
+import { cardJson } from '../../../core/stories/storyFixturesTestKit';
 import { StoryCard, storyCardFeaturedRow } from './StoryCard';
 import { storyAccent } from './storyColors';
 import {

@@ -1,14 +1,14 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { startLocalBackend, type TestBackend } from '../../../../test/localBackend';
-import { callsOf, setFault, signInTestMember } from '../../../core/profile/testMember';
+import { callsOf, setFault, signInTestMember } from '../../../core/profile/memberTestKit';
 import { InMemoryPageNavigator } from '../../../core/ui/PageNavigator';
 import { rootPages } from '../../../core/ui/rootPages';
 import type { UiLanguage } from '../../../core/ui/useUiLanguage';
 import type { StoriesRepository } from '../../../core/stories/StoriesRepository';
 import { StoryCardData } from '../../../core/stories/StoryCardData';
 import { StoryRun } from '../../../core/stories/StoryRun';
-import { cardJson, runJson } from '../../../core/stories/storyFixtures';
+import { cardJson, runJson } from '../../../core/stories/storyFixturesTestKit';
 import { SupabaseStoriesRepository } from '../../../core/stories/SupabaseStoriesRepository';
 import { StoriesFlow, type StoryPlayPageParams } from '../StoriesFlow';
 import { StoryDetailScreen } from './StoryDetailScreen';

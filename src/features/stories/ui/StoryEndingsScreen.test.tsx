@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { StoryEndings } from '../../../core/stories/StoryEndings';
 import { StoryText } from '../../../core/stories/StoryText';
-import { endingJson } from '../../../core/stories/storyFixtures';
+import { endingJson } from '../../../core/stories/storyFixturesTestKit';
 import { storiesFailure, StoriesFailure } from '../../../core/stories/StoriesFailure';
 import { StoryEndingsScreen } from './StoryEndingsScreen';
 import { FixtureStoriesRepository, renderStoryView } from './storyViewTestKit';

@@ -1,12 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { startLocalBackend, type TestBackend } from '../../../../test/localBackend';
-import { signInTestMember } from '../../../core/profile/testMember';
+import { signInTestMember } from '../../../core/profile/memberTestKit';
 import { InMemoryPageNavigator } from '../../../core/ui/PageNavigator';
 import { rootPages } from '../../../core/ui/rootPages';
 import type { StoriesRepository } from '../../../core/stories/StoriesRepository';
 import { StoryHistory } from '../../../core/stories/StoryHistory';
-import { historyEntryJson } from '../../../core/stories/storyFixtures';
+import { historyEntryJson } from '../../../core/stories/storyFixturesTestKit';
 import { SupabaseStoriesRepository } from '../../../core/stories/SupabaseStoriesRepository';
 import { StoriesFlow, type StoryPlayPageParams } from '../StoriesFlow';
 import { StoryHistoryScreen } from './StoryHistoryScreen';

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { startLocalBackend, type TestBackend } from '../../../../test/localBackend';
-import { callsOf, setFault, signInTestMember } from '../../../core/profile/testMember';
+import { callsOf, setFault, signInTestMember } from '../../../core/profile/memberTestKit';
 import { InMemoryPageNavigator } from '../../../core/ui/PageNavigator';
 import { rootPages } from '../../../core/ui/rootPages';
 import type { StoryEvent } from '../../../core/stories/StoryEvent';

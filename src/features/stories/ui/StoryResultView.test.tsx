@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { StyleSheet } from 'react-native';
 
 import { startLocalBackend, type TestBackend } from '../../../../test/localBackend';
-import { callsOf, setFault, signInTestMember } from '../../../core/profile/testMember';
+import { callsOf, setFault, signInTestMember } from '../../../core/profile/memberTestKit';
 import { InMemoryPageNavigator } from '../../../core/ui/PageNavigator';
 import { rootPages } from '../../../core/ui/rootPages';
 import type { StoriesRepository } from '../../../core/stories/StoriesRepository';
@@ -10,7 +10,7 @@ import { StoryCardData } from '../../../core/stories/StoryCardData';
 import { StoryEndings } from '../../../core/stories/StoryEndings';
 import { StoryRun } from '../../../core/stories/StoryRun';
 import { StoryStatistics } from '../../../core/stories/StoryStatistics';
-import { cardJson, endingJson, runJson } from '../../../core/stories/storyFixtures';
+import { cardJson, endingJson, runJson } from '../../../core/stories/storyFixturesTestKit';
 import { SupabaseStoriesRepository } from '../../../core/stories/SupabaseStoriesRepository';
 import { StoriesFlow } from '../StoriesFlow';
 import { StoryResultView } from './StoryResultView';

@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { storiesFailure, StoriesFailure } from '../../../core/stories/StoriesFailure';
 import { StoryRun } from '../../../core/stories/StoryRun';
-import { runJson } from '../../../core/stories/storyFixtures';
+import { runJson } from '../../../core/stories/storyFixturesTestKit';
 import {
   immersiveArtHeight,
   isDialogueParagraph,

@@ -6,12 +6,12 @@ import {
 import {
   fixedShareCardMeasurer,
   RecordingShareCardPainter,
-} from '../../../core/ui/RecordingShareCardPainter';
+} from '../../../core/ui/RecordingShareCardPainterTestKit';
 import { materialIconGlyph } from '../../../core/ui/shareCardFontSources';
 import type { ShareCard, ShareCardItem, ShareCardText } from '../../../core/ui/ShareCardPainter';
 import type { VumoShareEditorOptions, VumoShareFormat } from '../../../core/ui/VumoShareEditor';
 import { StoryRun } from '../../../core/stories/StoryRun';
-import { endingJson, runJson } from '../../../core/stories/storyFixtures';
+import { endingJson, runJson } from '../../../core/stories/storyFixturesTestKit';
 import {
   renderStoryShareCard,
   storyShareCard,

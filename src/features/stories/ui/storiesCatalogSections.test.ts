@@ -1,6 +1,6 @@
 import { StoriesCatalog } from '../../../core/stories/StoriesCatalog';
 import { StoryCardData } from '../../../core/stories/StoryCardData';
-import { cardJson } from '../../../core/stories/storyFixtures';
+import { cardJson } from '../../../core/stories/storyFixturesTestKit';
 import { catalogGridColumns, storiesCatalogSections } from './storiesCatalogSections';
 
 const story = (id: string, fields: Record<string, unknown> = {}) =>

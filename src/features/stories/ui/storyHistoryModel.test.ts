@@ -1,5 +1,5 @@
 import { StoryHistoryEntry } from '../../../core/stories/StoryHistory';
-import { historyEntryJson } from '../../../core/stories/storyFixtures';
+import { historyEntryJson } from '../../../core/stories/storyFixturesTestKit';
 import { archetypeEntries, archetypeGridColumns, startsHistoryDay } from './storyHistoryModel';
 
 const entry = (fields: Record<string, unknown>) => new StoryHistoryEntry(historyEntryJson(fields));

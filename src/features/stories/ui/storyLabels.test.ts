@@ -1,6 +1,6 @@
 import { storiesFailure, StoriesFailure } from '../../../core/stories/StoriesFailure';
 import { StoryCardData } from '../../../core/stories/StoryCardData';
-import { cardJson } from '../../../core/stories/storyFixtures';
+import { cardJson } from '../../../core/stories/storyFixturesTestKit';
 import { storiesStrings } from './storiesStrings';
 import { storyDuration, storyError, storyStatus, storySymbol, storySymbolArt } from './storyLabels';
 

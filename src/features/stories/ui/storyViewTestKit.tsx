@@ -22,7 +22,7 @@ import { StoryEndings } from '../../../core/stories/StoryEndings';
 import type { StoryHistory } from '../../../core/stories/StoryHistory';
 import type { StoryRun } from '../../../core/stories/StoryRun';
 import type { StoryStatistics } from '../../../core/stories/StoryStatistics';
-import { cardJson } from '../../../core/stories/storyFixtures';
+import { cardJson } from '../../../core/stories/storyFixturesTestKit';
 
 export type PendingReply<T> = {
   promise: Promise<T>;

@@ -3,7 +3,7 @@ import type { TestBackend } from '../../../test/localBackend';
 import { MatchTitle } from '../models/MatchTitle';
 import { VumoMatch } from '../models/VumoMatch';
 import { MemberChatProcedures } from './memberChatProcedures';
-import { signInTestMember, type TestMember } from './testMember';
+import { signInTestMember, type TestMember } from './memberTestKit';
 
 export type ChatMember = TestMember & { readonly chats: MemberChatProcedures };
 

@@ -9,7 +9,7 @@ import {
   matchMembers,
   signInChatMember,
   type ChatMember,
-} from '../../core/profile/testMemberCalls';
+} from '../../core/profile/memberCallsTestKit';
 import { SparkSocialFlags, type SparkSocialFlagsFields } from '../../core/spark/SparkSocialFlags';
 import { pageElementParam, pageElements } from '../../core/ui/pageElements';
 import {

@@ -4,7 +4,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 
 import { encodePng } from '../../core/media/pngCodec';
 import type { ProfilePhotoPicker, ProfilePhotoSource } from '../../core/media/ProfilePhotoPicker';
-import { testImage, type TestPhotoMedia } from '../../core/media/testPhotoMedia';
+import { testImage, type TestPhotoMedia } from '../../core/media/photoMediaTestKit';
 import { ProfilePhoto } from '../../core/models/ProfilePhoto';
 import type { DemoStore } from '../../core/state/DemoStore';
 import { StoreScope } from '../../core/state/StoreScope';

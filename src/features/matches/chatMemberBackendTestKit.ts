@@ -1,6 +1,6 @@
 // Test helper: the chat's member tests share one local backend per file and undo each test's pieces.
 import { closeTestClient, startLocalBackend, type TestBackend } from '../../../test/localBackend';
-import { signInChatMember, type ChatMember } from '../../core/profile/testMemberCalls';
+import { signInChatMember, type ChatMember } from '../../core/profile/memberCallsTestKit';
 
 export type ChatMemberBackend = {
   backend: () => TestBackend;
