@@ -136,6 +136,7 @@ import { readMemberProfile } from './readMemberProfile';
 import { SignedInUser } from './SignedInUser';
 import { StoreActionResult, storeActionResultFromName, type StoreOffer } from './StoreActionResult';
 import { watchSupabaseMemberActivity } from './watchSupabaseMemberActivity';
+import { loadOnce } from '../util/loadOnce';
 
 export const feedPageSize = 20;
 
@@ -254,15 +255,11 @@ export class SupabaseProfileRepository
   get storiesRepository(): MemberStoriesRepository {
     if (this.stories) return this.stories;
     const { client, ownerId } = this;
-    let made: Promise<SupabaseStoriesRepository> | undefined;
-    const stories = () =>
-      (made ??= import('../../features/stories/data/SupabaseStoriesRepository').then(
-        ({ SupabaseStoriesRepository }) => new SupabaseStoriesRepository(client, ownerId),
-        (reason: unknown) => {
-          made = undefined;
-          throw reason;
-        },
-      ));
+    const stories = loadOnce(async (): Promise<SupabaseStoriesRepository> => {
+      const { SupabaseStoriesRepository } =
+        await import('../../features/stories/data/SupabaseStoriesRepository');
+      return new SupabaseStoriesRepository(client, ownerId);
+    });
     // The simulator twin is one object from the start, so screens keyed on it keep their state
     // when the code arrives.
     const simulatorRepository = deferredRepository<SimulatorRepository>(
