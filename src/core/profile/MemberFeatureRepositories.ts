@@ -1,6 +1,7 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 
 import { deferredRepository } from './deferredRepository';
+import { loadOnce } from '../util/loadOnce';
 import type { SupabaseSparkRepository } from '../spark/SupabaseSparkRepository';
 import type { SupabaseSparkSocialRepository } from '../spark/SupabaseSparkSocialRepository';
 import type { ConnectRepository } from '../connect/ConnectRepository';
@@ -121,15 +122,10 @@ export class MemberFeatureRepositories {
   get storiesRepository(): MemberStoriesRepository {
     if (this.stories) return this.stories;
     const { client, ownerId } = this;
-    let made: Promise<SupabaseStoriesRepository> | undefined;
-    const stories = () =>
-      (made ??= import('../stories/SupabaseStoriesRepository').then(
-        ({ SupabaseStoriesRepository }) => new SupabaseStoriesRepository(client, ownerId),
-        (reason: unknown) => {
-          made = undefined;
-          throw reason;
-        },
-      ));
+    const stories = loadOnce(async (): Promise<SupabaseStoriesRepository> => {
+      const { SupabaseStoriesRepository } = await import('../stories/SupabaseStoriesRepository');
+      return new SupabaseStoriesRepository(client, ownerId);
+    });
     // The simulator twin is one object from the start, so screens keyed on it keep their state
     // when the code arrives.
     const simulatorRepository = deferredRepository<SimulatorRepository>(

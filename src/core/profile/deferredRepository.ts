@@ -1,3 +1,5 @@
+import { loadOnce } from '../util/loadOnce';
+
 type Method = (...args: never[]) => unknown;
 
 /** The names of `T`'s public methods that answer with a promise. */
@@ -30,15 +32,7 @@ export function deferredRepository<T extends object>(
   load: () => Promise<T>,
 ): T {
   let loaded: T | undefined;
-  let pending: Promise<T> | undefined;
-  const ready = () =>
-    (pending ??= load().then(
-      (repository) => (loaded = repository),
-      (reason: unknown) => {
-        pending = undefined;
-        throw reason;
-      },
-    ));
+  const ready = loadOnce(async () => (loaded = await load()));
   const isMethod = (key: string | symbol) =>
     typeof key === 'string' && Object.prototype.hasOwnProperty.call(methods, key);
   return new Proxy(values as T, {

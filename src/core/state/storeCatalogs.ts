@@ -1,6 +1,7 @@
 import type { Gender } from '../models/Gender';
 import type { MatchTitle } from '../models/MatchTitle';
 import type { Person } from '../models/Person';
+import { loadOnce } from '../util/loadOnce';
 import type { MatchTitleAllocator } from './MatchTitleAllocator';
 
 /** The store's large tables that sign-in and the gates never read. */
@@ -11,7 +12,10 @@ export interface StoreCatalogs {
 }
 
 let loaded: StoreCatalogs | undefined;
-let pending: Promise<StoreCatalogs> | undefined;
+const loadCatalogs = loadOnce(async () => {
+  loaded = (await import('./storeCatalogData')).storeCatalogData;
+  return loaded;
+});
 
 /** The catalogs if their code has arrived. */
 export function loadedStoreCatalogs(): StoreCatalogs | undefined {
@@ -21,13 +25,7 @@ export function loadedStoreCatalogs(): StoreCatalogs | undefined {
 /** Loads the catalogs' code once; a failed load is tried again on the next call. */
 export function loadStoreCatalogs(): Promise<StoreCatalogs> {
   if (loaded) return Promise.resolve(loaded);
-  return (pending ??= import('./storeCatalogData').then(
-    ({ storeCatalogData }) => (loaded = storeCatalogData),
-    (reason: unknown) => {
-      pending = undefined;
-      throw reason;
-    },
-  ));
+  return loadCatalogs();
 }
 
 /** Makes the catalogs present at once, for unit tests that build stores synchronously. */

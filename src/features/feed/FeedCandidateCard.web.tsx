@@ -4,24 +4,15 @@ import { View } from 'react-native';
 
 import { FeedCandidateContent, type FeedCardProps } from './FeedCandidateContent';
 import { FeedStillCard } from './FeedStillCard';
+import { loadOnce } from '../../core/util/loadOnce';
 
 type SwipeLayer = typeof import('./FeedSwipeCard');
 
 let swipeLayer: SwipeLayer | undefined;
-let swipeLoading: Promise<SwipeLayer> | undefined;
 
 // The gesture and animation libraries are most of the feed's code: the first card paints
 // without them and the swipe card takes over once they have loaded.
-function loadSwipeLayer(): Promise<SwipeLayer> {
-  swipeLoading ??= import('./FeedSwipeCard').then(
-    (layer) => (swipeLayer = layer),
-    (error: unknown) => {
-      swipeLoading = undefined;
-      throw error;
-    },
-  );
-  return swipeLoading;
-}
+const loadSwipeLayer = loadOnce(async () => (swipeLayer = await import('./FeedSwipeCard')));
 
 // Laid out as a react-native-web View with flex: 1.
 const HOST_STYLE =
