@@ -1,5 +1,8 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+const fs = require('node:fs');
+const path = require('node:path');
+
 const globals = require('globals');
 
 const iconImports = {
@@ -13,6 +16,43 @@ const testOnlyImports = [
   { regex: '(^|/)local-backend(/|$)', message: 'local-backend/ is for tests only.' },
 ];
 const testFiles = ['**/*.test.ts', '**/*.test.tsx', '**/*TestKit.ts', '**/*TestKit.tsx'];
+
+const layerZones = [
+  {
+    target: './src/features',
+    from: './src/app',
+    message: 'Features may not import src/app; move what they need down to core.',
+  },
+  {
+    target: './src/core',
+    from: ['./src/features', './src/app'],
+    message: 'Core may not import features or src/app; move what it needs down.',
+  },
+  {
+    target: './src/l10n',
+    from: './src',
+    except: ['./l10n'],
+    message: 'src/l10n imports nothing else of ours.',
+  },
+];
+const featureAreas = fs
+  .readdirSync(path.join(__dirname, 'src/features'), { withFileTypes: true })
+  .filter((entry) => entry.isDirectory() && entry.name !== 'shared')
+  .map((entry) => entry.name);
+const areaZones = [
+  {
+    target: './src/features/shared',
+    from: './src/features',
+    except: ['./shared'],
+    message: 'src/features/shared sits below the feature areas and imports none of them.',
+  },
+  ...featureAreas.map((area) => ({
+    target: `./src/features/!(${area})/**/*`,
+    from: `./src/features/${area}`,
+    except: ['./index.ts'],
+    message: `Other areas use ${area} only through its entry module, src/features/${area}/index.ts.`,
+  })),
+];
 
 module.exports = defineConfig([
   expoConfig,
@@ -54,32 +94,15 @@ module.exports = defineConfig([
   },
   {
     // Layers: app over features over core over l10n; nothing may import from a layer above it.
+    // Feature areas meet only through each other's entry module.
     files: ['src/**'],
-    rules: {
-      'import/no-restricted-paths': [
-        'error',
-        {
-          zones: [
-            {
-              target: './src/features',
-              from: './src/app',
-              message: 'Features may not import src/app; move what they need down to core.',
-            },
-            {
-              target: './src/core',
-              from: ['./src/features', './src/app'],
-              message: 'Core may not import features or src/app; move what it needs down.',
-            },
-            {
-              target: './src/l10n',
-              from: './src',
-              except: ['./l10n'],
-              message: 'src/l10n imports nothing else of ours.',
-            },
-          ],
-        },
-      ],
-    },
+    ignores: testFiles,
+    rules: { 'import/no-restricted-paths': ['error', { zones: [...layerZones, ...areaZones] }] },
+  },
+  {
+    // A test may open another area's page to check what a card leads to.
+    files: testFiles.map((pattern) => `src/${pattern}`),
+    rules: { 'import/no-restricted-paths': ['error', { zones: layerZones }] },
   },
   {
     files: [
