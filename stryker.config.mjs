@@ -21,7 +21,7 @@ export default {
     'src/core/profile/personRows.ts',
     'src/features/matches/ChatSendController.ts',
     // The own-profile write queue.
-    'src/core/state/MemberSession.ts:715-762',
+    'src/core/state/MemberSession.ts:120-167',
     // The gateway's caller check and the member checks of the procedures.
     'local-backend/src/caller.ts',
     'local-backend/src/auth/sessions.ts:81-101',

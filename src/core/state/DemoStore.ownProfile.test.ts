@@ -8,7 +8,8 @@ import { PhotoCrop, ProfilePhoto } from '../models/ProfilePhoto';
 import { ProfilePhotoConflict } from '../profile/ProfileRepository';
 import { ArgumentError, StateError } from '../util/errors';
 import { builtInProfileExtraCatalog } from './builtInProfileExtraCatalog';
-import { DemoStore, localProfileCatalogPage } from './DemoStore';
+import { DemoStore } from './DemoStore';
+import { localProfileCatalogPage } from './localProfileCatalogPage';
 
 function countNotifications(store: DemoStore): () => number {
   let count = 0;

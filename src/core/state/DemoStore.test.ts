@@ -9,7 +9,8 @@ import { VumoMatch } from '../models/VumoMatch';
 import { builtInStickers } from '../models/VumoSticker';
 import { ProfileReportReason, type ProfileRepository } from '../profile/ProfileRepository';
 import { Instant } from '../util/Instant';
-import { DemoSessionStatus, DemoStore } from './DemoStore';
+import { DemoSessionStatus } from './DemoSessionStatus';
+import { DemoStore } from './DemoStore';
 
 const start = new Date('2026-12-01T12:00:00Z');
 const second = 1000;

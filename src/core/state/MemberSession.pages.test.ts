@@ -6,7 +6,7 @@ import { ProfilePhoto } from '../models/ProfilePhoto';
 import type { VumoMatch } from '../models/VumoMatch';
 import type { MemberFeedPage, ProfilePatch } from '../profile/ProfileRepository';
 import { DemoStore } from './DemoStore';
-import { memberFeedPagesPerLoad } from './MemberSession';
+import { memberFeedPagesPerLoad } from './MemberFeedSession';
 import {
   connectionCursor,
   emptyProfile,

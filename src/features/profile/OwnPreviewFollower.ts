@@ -1,6 +1,6 @@
 import type { Person } from '../../core/models/Person';
 import type { DemoStore } from '../../core/state/DemoStore';
-import { type OwnPreviewKey, sameOwnPreviewKey } from '../../core/state/MemberSession';
+import { type OwnPreviewKey, sameOwnPreviewKey } from '../../core/state/OwnPreviewKey';
 import { ChangeNotifier } from '../../core/util/ChangeNotifier';
 
 /** A read of the own public profile: pending until `finished`, then with its person or none. */

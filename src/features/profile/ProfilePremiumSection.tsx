@@ -1,7 +1,7 @@
 import MaterialIcons from '../../core/ui/MaterialIconSubset';
 import { Text, View } from 'react-native';
 
-import type { PrivacyToggleKey } from '../../core/state/DemoStore';
+import type { PrivacyToggleKey } from '../../core/state/PrivacyToggleKey';
 import { useStore } from '../../core/state/StoreScope';
 import { cssColor } from '../../core/ui/cssColor';
 import { VumoSurface } from '../../core/ui/VumoSurface';

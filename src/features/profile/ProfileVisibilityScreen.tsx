@@ -4,7 +4,7 @@ import { Text, View, useWindowDimensions } from 'react-native';
 
 import { LegalDocument } from '../../core/legal/LegalDocument';
 import { LegalInlineText } from '../../core/legal/LegalInlineText';
-import type { PrivacyToggleKey } from '../../core/state/DemoStore';
+import type { PrivacyToggleKey } from '../../core/state/PrivacyToggleKey';
 import { useStore } from '../../core/state/StoreScope';
 import { cssColor } from '../../core/ui/cssColor';
 import { useShownRef } from '../../core/ui/useShownRef';

@@ -1,0 +1,5 @@
+export enum DemoSessionStatus {
+  active = 'active',
+  deleted = 'deleted',
+  signedOut = 'signedOut',
+}

@@ -1,0 +1,4 @@
+import type { AssessmentResult } from '../assessments/AssessmentResult';
+
+/** Test results by person id and then by assessment id. */
+export type PeerAssessmentResults = ReadonlyMap<string, ReadonlyMap<string, AssessmentResult>>;
