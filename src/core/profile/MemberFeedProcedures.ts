@@ -1,3 +1,5 @@
+import { getRandomBytes } from 'expo-crypto';
+
 import type { FeedFilters } from '../models/FeedFilters';
 import { newOperationRequest } from '../models/newOperationRequest';
 import type { Person } from '../models/Person';
@@ -21,6 +23,12 @@ import {
 export const feedPageSize = 20;
 
 type FeedAction = 'like' | 'pass';
+
+/** A feed order seed, one per repository. */
+export function randomFeedSeed(): string {
+  const [a, b, c, d] = getRandomBytes(4);
+  return String((((a & 0x7f) << 24) | (b << 16) | (c << 8) | d) >>> 0);
+}
 
 /** A stored value of the wrong type counts as none. */
 export async function readPreference<T>(read: () => Promise<T | null>): Promise<T | null> {

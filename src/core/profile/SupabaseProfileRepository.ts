@@ -1,5 +1,4 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { getRandomBytes } from 'expo-crypto';
 
 import type { Assessment } from '../assessments/Assessment';
 import type { AssessmentResult } from '../assessments/AssessmentResult';
@@ -34,13 +33,11 @@ import type { VumoMatch } from '../models/VumoMatch';
 import { StickerCollection, type VumoSticker } from '../models/VumoSticker';
 import type { FcmDeviceOptions, FcmDeviceRepository } from '../settings/FcmDeviceRepository';
 import { localPreferences, type Preferences } from '../settings/LocalPreferences';
-import { NotificationKind } from '../settings/NotificationKind';
 import { StateError } from '../util/errors';
 import type { Instant } from '../util/Instant';
 import { type JsonObject } from '../util/json';
 import { MemberAssessmentResults } from './assessmentResultsStore';
 import { callProcedure } from './BackendError';
-import { chatTextIssueOf, isPushKindsRefusal } from './backendIssues';
 import type {
   SparkRepositoryProvider,
   SparkSocialRepositoryProvider,
@@ -104,10 +101,12 @@ import {
   MemberFeatureRepositories,
   type MemberStoriesRepository,
 } from './MemberFeatureRepositories';
-import { feedPageSize, MemberFeedProcedures, readPreference } from './MemberFeedProcedures';
+import { feedPageSize, MemberFeedProcedures, randomFeedSeed } from './MemberFeedProcedures';
+import { MemberPresenceProcedures } from './MemberPresenceProcedures';
 import { MemberProfileProcedures } from './MemberProfileProcedures';
 import { SignedInUser } from './SignedInUser';
-import { StoreActionResult, storeActionResultFromName, type StoreOffer } from './StoreActionResult';
+import type { StoreActionResult, StoreOffer } from './StoreActionResult';
+import { storeAction } from './storeAction';
 import { watchSupabaseMemberActivity } from './watchSupabaseMemberActivity';
 
 export { feedPageSize };
@@ -125,11 +124,6 @@ export interface SupabaseProfileRepositoryOptions {
   /** Photo decoding and files; the device's by default. */
   readonly media?: PhotoMedia;
   readonly photoCache?: ProfilePhotoCache;
-}
-
-function randomFeedSeed(): string {
-  const [a, b, c, d] = getRandomBytes(4);
-  return String((((a & 0x7f) << 24) | (b << 16) | (c << 8) | d) >>> 0);
 }
 
 /** The one backend client of a signed-in member. */
@@ -165,7 +159,6 @@ export class SupabaseProfileRepository
   private readonly signedIn: SignedInUser;
   private readonly preferences: Preferences;
   private readonly callTimeoutMs: number;
-  private touchChain: Promise<void> = Promise.resolve();
   /** Photo uploads, the list save, signed links and thumbnails of this member. */
   readonly photos: ProfilePhotoStorage;
   /** Binds a photo row of another member to this repository's storage. */
@@ -176,6 +169,7 @@ export class SupabaseProfileRepository
   private readonly profile: MemberProfileProcedures;
   private readonly features: MemberFeatureRepositories;
   private readonly feed: MemberFeedProcedures;
+  private readonly presence: MemberPresenceProcedures;
   private readonly chats: MemberChatProcedures;
   private readonly verification: MemberVerification;
   private readonly assessments: MemberAssessmentResults;
@@ -211,6 +205,7 @@ export class SupabaseProfileRepository
       this.feedSeed,
       this.preferences,
     );
+    this.presence = new MemberPresenceProcedures(this.memberCalls, this.preferences);
     this.chats = new MemberChatProcedures(this.memberCalls, this.remotePhoto);
     this.verification = new MemberVerification(this.memberCalls, media);
     this.assessments = new MemberAssessmentResults(
@@ -386,61 +381,12 @@ export class SupabaseProfileRepository
 
   // Presence and push.
 
-  /**
-   * Presence touches run one after another; each caller sees its own failure, and a failure
-   * never holds up the next touch.
-   */
   touch(location: ApproximateLocation | undefined, updateLocation: boolean): Promise<void> {
-    const run = this.touchChain.then(() => this.touchNow(location, updateLocation));
-    this.touchChain = run.catch(() => {});
-    return run;
+    return this.presence.touch(location, updateLocation);
   }
 
-  private async touchNow(
-    location: ApproximateLocation | undefined,
-    updateLocation: boolean,
-  ): Promise<void> {
-    await this.checkSession();
-    // Kept on the device so a removal that failed is retried, even after a restart.
-    const key = `vumo.account.${this.ownerId}.clearLocation`;
-    if (updateLocation && !location) await this.preferences.setBool(key, true);
-    if ((await readPreference(() => this.preferences.getBool(key))) === true) {
-      await this._rpc('vumo_touch_profile', {
-        p_update_location: true,
-        p_lat_tenths: null,
-        p_lng_tenths: null,
-      });
-      await this.preferences.remove(key);
-      if (!location) return;
-    }
-    await this._rpc('vumo_touch_profile', {
-      p_update_location: updateLocation,
-      p_lat_tenths: location?.latitudeTenths ?? null,
-      p_lng_tenths: location?.longitudeTenths ?? null,
-    });
-  }
-
-  /** Without a token only the installation is sent, which unregisters the device. */
-  async setFcmDevice(installation: string, options: FcmDeviceOptions = {}): Promise<void> {
-    const token = options.token ?? undefined;
-    if (token === undefined) {
-      await this._rpc('vumo_set_fcm_device', { p_installation: installation });
-      return;
-    }
-    const kinds: readonly string[] = options.kinds ?? [];
-    const send = (sentKinds: readonly string[]) =>
-      this._rpc('vumo_set_fcm_device', {
-        p_installation: installation,
-        p_token: token,
-        p_locale: options.language ?? null,
-        p_kinds: sentKinds,
-      });
-    try {
-      await send(kinds);
-    } catch (error) {
-      if (!isPushKindsRefusal(error) || !kinds.includes(NotificationKind.spark)) throw error;
-      await send(kinds.filter((kind) => kind !== NotificationKind.spark));
-    }
+  setFcmDevice(installation: string, options?: FcmDeviceOptions): Promise<void> {
+    return this.presence.setFcmDevice(installation, options);
   }
 
   // The "use" act of Super Like, Super Chat and chat highlight.
@@ -450,29 +396,7 @@ export class SupabaseProfileRepository
     request: string,
     options: { readonly target: string; readonly value?: string },
   ): Promise<StoreActionResult> {
-    return this._storeAction(offer, request, options.value, options.target);
-  }
-
-  async _storeAction(
-    offer: StoreOffer,
-    request: string,
-    value: string | undefined,
-    target: string,
-  ): Promise<StoreActionResult> {
-    try {
-      return storeActionResultFromName(
-        await this._rpc('vumo_store_action', {
-          p_operation: 'use',
-          p_offer: offer,
-          p_request: request,
-          p_quantity: 1,
-          p_target: target,
-          p_value: value ?? null,
-        }),
-      );
-    } catch (error) {
-      throw chatTextIssueOf(error);
-    }
+    return storeAction(this.memberCalls, offer, request, options.value, options.target);
   }
 
   // Connections and chats.

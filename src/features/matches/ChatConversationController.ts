@@ -25,16 +25,12 @@ import type {
   MemberChatTyping,
 } from '../../core/profile/MemberActivity';
 import type { MemberChatHistoryCache } from '../../core/profile/MemberChatHistoryCache';
-import type {
-  MemberChatMessage,
-  MemberChatSnapshot,
-  PartnerPresence,
-} from '../../core/profile/chatWire';
+import type { MemberChatMessage, PartnerPresence } from '../../core/profile/chatWire';
 import { ChangeNotifier } from '../../core/util/ChangeNotifier';
 import { Instant } from '../../core/util/Instant';
 import { ChatDeliveryStatus } from './ChatDeliveryStatus';
 import { ChatPartnerActivity } from './ChatPartnerActivity';
-import { chatPageChanges } from './chatPageChanges';
+import { ChatHistorySync, type ChatHistory, type ChatHistorySyncHost } from './ChatHistorySync';
 import { ChatPartnerTyping } from './ChatPartnerTyping';
 import { chatSignalHandlers } from './chatSignals';
 import { ChatReading, type ChatReadingHost } from './ChatReading';
@@ -55,33 +51,15 @@ import {
 export * from './chatConversationPorts';
 export { partnerTypingMs } from './ChatPartnerTyping';
 export { readEdgePx } from './ChatReading';
-
-/** The loaded messages by id, counting its changes. */
-class ChatHistory extends Map<number, ChatMessage> {
-  changes = 0;
-
-  override set(id: number, message: ChatMessage): this {
-    this.changes++;
-    return super.set(id, message);
-  }
-  override delete(id: number): boolean {
-    this.changes++;
-    return super.delete(id);
-  }
-  override clear(): void {
-    this.changes++;
-    super.clear();
-  }
-}
+export { unreadMarkerMs } from './ChatHistorySync';
 
 export const chatPollIntervalMs = 4_000;
 export const chatReconcileIntervalMs = 60_000;
-export const unreadMarkerMs = 2_200;
-/** A longer first page waits for the push transition, so its layout does not stutter it. */
-const mergeDuringTransitionLimit = 8;
-const fullAfterPage = 50;
 
-export class ChatConversationController extends ChangeNotifier implements ChatReadingHost {
+export class ChatConversationController
+  extends ChangeNotifier
+  implements ChatReadingHost, ChatHistorySyncHost
+{
   readonly match: VumoMatch;
   readonly partnerActivity = new ChatPartnerActivity();
 
@@ -90,7 +68,6 @@ export class ChatConversationController extends ChangeNotifier implements ChatRe
   private _historyCache: MemberChatHistoryCache | undefined;
   private _activity: ChatActivityHub | undefined;
   private _bound = false;
-  private _history = new ChatHistory();
   private _shown: { history: ChatHistory; changes: number; list: MemberChatMessage[] } | undefined;
   earliestId: number | undefined;
   newestId: number | undefined;
@@ -99,17 +76,10 @@ export class ChatConversationController extends ChangeNotifier implements ChatRe
   historyShown = false;
   historyLoaded = false;
   loadFailed = false;
-  private _refreshing = false;
-  private _refreshAgain = false;
-  private _refreshGeneration = 0;
-  private _loadedCacheGeneration: number | undefined;
-  private _reconcilePending = false;
   readThrough = 0;
   partnerReadThrough = 0;
   readonly deliveredIds = new Set<number>();
   firstUnreadId: number | undefined;
-  private _unreadMarkerTimer: ReturnType<typeof setTimeout> | undefined;
-  private _latestIncomingAt: Instant | undefined;
   scrollOffset = 0;
   /** Row keys by their first message id, in the order the rows were first built. */
   readonly messageKeys = new Set<number>();
@@ -128,6 +98,7 @@ export class ChatConversationController extends ChangeNotifier implements ChatRe
 
   private readonly _partnerTyping = new ChatPartnerTyping(this.partnerActivity);
   private readonly _reading = new ChatReading(this);
+  private readonly _sync: ChatHistorySync;
 
   // Sending, list and selection: set by the composer and list parts.
   replyTo: number | undefined;
@@ -136,7 +107,6 @@ export class ChatConversationController extends ChangeNotifier implements ChatRe
   pendingStatus: ChatDeliveryStatus | undefined;
   readonly selectedIds = new Set<number>();
   readonly openedOnceIds = new Set<number>();
-  private _duoEntryHandled = false;
 
   private readonly options: ChatConversationOptions;
   private readonly cards: ChatCards;
@@ -150,6 +120,7 @@ export class ChatConversationController extends ChangeNotifier implements ChatRe
     this.cards = options.cards ?? noChatCards;
     this.voice = options.voicePlayer ?? noVoicePlayer;
     this.now = options.now ?? Instant.now;
+    this._sync = new ChatHistorySync(this, options, this.cards, this.voice, this._partnerTyping);
     const signals = chatSignalHandlers(this, this.cards, this.voice);
     this.activitySignal = signals.activitySignal;
     this._unsubscribeLifecycle = options.lifecycle.subscribe(signals.lifecycleChanged);
@@ -163,7 +134,7 @@ export class ChatConversationController extends ChangeNotifier implements ChatRe
   }
 
   get history(): ReadonlyMap<number, ChatMessage> {
-    return this._history;
+    return this._sync.history;
   }
 
   /** What the message area shows, oldest first; demo ids are positions from 1. */
@@ -171,7 +142,7 @@ export class ChatConversationController extends ChangeNotifier implements ChatRe
     if (this.demo) return this.match.messages.map((message, i) => ({ id: i + 1, message }));
     // The same list until the history changes, so the screen lays long histories out again
     // only then.
-    const history = this._history;
+    const history = this._sync.history;
     const shown = this._shown;
     if (shown?.history === history && shown.changes === history.changes) return shown.list;
     const list = [...history].map(([id, message]) => ({ id, message }));
@@ -221,11 +192,15 @@ export class ChatConversationController extends ChangeNotifier implements ChatRe
   }
 
   get refreshing(): boolean {
-    return this._refreshing;
+    return this._sync.refreshing;
   }
 
   get isCurrent(): boolean {
     return this._isCurrent;
+  }
+
+  get route(): ChatRouteHandle | undefined {
+    return this._route;
   }
 
   get routeEntered(): boolean {
@@ -249,16 +224,17 @@ export class ChatConversationController extends ChangeNotifier implements ChatRe
     const last = ids[ids.length - 1];
     if (last !== undefined && this.partnerReadThrough >= last) return ChatDeliveryStatus.read;
     const delivered = ids.every(
-      (id) => this._history.get(id)?.delivered === true || this.deliveredIds.has(id),
+      (id) => this._sync.history.get(id)?.delivered === true || this.deliveredIds.has(id),
     );
     return ids.length > 0 && delivered ? ChatDeliveryStatus.delivered : ChatDeliveryStatus.sent;
   }
 
   /** Newest first, lazily. */
   *newestMessages(): Generator<MemberChatMessage> {
-    const ids = [...this._history.keys()];
+    const history = this._sync.history;
+    const ids = [...history.keys()];
     for (let i = ids.length - 1; i >= 0; i--) {
-      yield { id: ids[i], message: this._history.get(ids[i]) as ChatMessage };
+      yield { id: ids[i], message: history.get(ids[i]) as ChatMessage };
     }
   }
 
@@ -337,7 +313,7 @@ export class ChatConversationController extends ChangeNotifier implements ChatRe
 
     const cached = this._historyCache.open(this.match, this.now());
     if (cached) {
-      for (const { id, message } of cached.messages) this.insertMessage(id, message);
+      for (const { id, message } of cached.messages) this._sync.insertMessage(id, message);
       this.earliestId = cached.earlierCursor;
       this.newestId = cached.newestId;
       this.chatId = cached.reviewId;
@@ -345,7 +321,7 @@ export class ChatConversationController extends ChangeNotifier implements ChatRe
       this.partnerReadThrough = cached.partnerReadThrough;
       for (const id of cached.deliveredIds) this.deliveredIds.add(id);
       this.scrollOffset = cached.scrollOffset;
-      this._reconcilePending = cached.reduced;
+      this._sync.reconcilePending = cached.reduced;
       this.historyShown = true;
     }
 
@@ -355,18 +331,15 @@ export class ChatConversationController extends ChangeNotifier implements ChatRe
       if (!this._activity?.connected) this.requestChatRefresh();
     }, chatPollIntervalMs);
     this._reconcileTimer = setInterval(() => {
-      if (this._refreshing) return;
+      if (this._sync.refreshing) return;
       if (this._mounted && this._isCurrent) void this.refreshChat({ reconcile: true });
     }, chatReconcileIntervalMs);
     this.changed();
   }
 
   private resetConversation(): void {
-    this._refreshGeneration += 1;
-    this._refreshing = false;
-    this._refreshAgain = false;
+    this._sync.reset();
     this.voice.clear();
-    this._history = new ChatHistory();
     this.messageKeys.clear();
     this.deliveredIds.clear();
     this.openedOnceIds.clear();
@@ -377,13 +350,9 @@ export class ChatConversationController extends ChangeNotifier implements ChatRe
     this.newestId = undefined;
     this.chatId = undefined;
     this.firstUnreadId = undefined;
-    this.cancelUnreadMarker();
-    this._loadedCacheGeneration = undefined;
-    this._latestIncomingAt = undefined;
     this.historyShown = false;
     this.historyLoaded = false;
     this.loadFailed = false;
-    this._reconcilePending = false;
     this.chatActive = true;
     this.readThrough = 0;
     this.partnerReadThrough = 0;
@@ -404,269 +373,12 @@ export class ChatConversationController extends ChangeNotifier implements ChatRe
 
   /** Asks for a refresh; only in the foreground with the chat on top. Requests collapse. */
   requestChatRefresh(): void {
-    if (!this._mounted || !this.options.lifecycle.foreground || !this._isCurrent) return;
-    if (this._refreshing) this._refreshAgain = true;
-    else void this.refreshChat();
+    this._sync.requestChatRefresh();
   }
 
   /** Completes when done; never fails. */
-  async refreshChat(options: RefreshOptions = {}): Promise<void> {
-    const { earlier = false, force = false, reconcile = false } = options;
-    const repository = this._repository;
-    if (!repository) return;
-    if (this._refreshing && !force) return;
-    const gen = ++this._refreshGeneration;
-    const cache = this._historyCache;
-    const cacheGen = cache?.generation;
-    const after = earlier || reconcile ? undefined : this.newestId;
-    this._refreshing = true;
-    const match = this.match;
-    try {
-      if (!this.historyShown && !match.openedAt) await repository.openChat(match);
-      let page: MemberChatSnapshot | undefined;
-      if (!this.historyShown && !earlier && !reconcile && cache) {
-        page = await cache.warming(match);
-      }
-      page ??= await repository.chat(match.person.id, match.matchedAt, {
-        before: earlier ? this.earliestId : undefined,
-        after,
-      });
-      if (!this._routeEntered && page.messages.length > mergeDuringTransitionLimit && this._route) {
-        await this._route.entered;
-      }
-      if (
-        !this._mounted ||
-        gen !== this._refreshGeneration ||
-        (this._route !== undefined && !this._route.isActive()) ||
-        this._repository !== repository ||
-        this._historyCache !== cache
-      ) {
-        this.finishRefresh(gen, after, earlier, reconcile);
-        return;
-      }
-      if (cache && cache.generation !== cacheGen) {
-        this._refreshAgain = true;
-        if (gen === this._refreshGeneration) {
-          this._refreshing = false;
-          this._refreshAgain = false;
-          this.requestChatRefresh();
-        }
-        return;
-      }
-      this.takePage(repository, page, cacheGen, after, earlier, reconcile);
-    } catch {
-      if (this._mounted && gen === this._refreshGeneration) {
-        this.cards.dropSparkPreviews();
-        this.cards.dropConnectCards();
-        this.clearPartnerTyping({ clearPresence: true });
-        if (!this.loadFailed) {
-          this.loadFailed = true;
-          this.changed();
-        }
-      }
-    }
-    this.finishRefresh(gen, after, earlier, reconcile);
-  }
-
-  private takePage(
-    repository: ChatConversationRepository,
-    page: MemberChatSnapshot,
-    cacheGen: number | undefined,
-    after: number | undefined,
-    earlier: boolean,
-    reconcile: boolean,
-  ): void {
-    const match = this.match;
-    const rows = page.messages;
-    if (!earlier && rows.length > 0) {
-      const last = rows[rows.length - 1].id;
-      if (last > (this.newestId ?? 0)) this.newestId = last;
-      if (after !== undefined && rows.length >= fullAfterPage) this._refreshAgain = true;
-    }
-
-    const hidden = page.hiddenIds;
-    const { hidesHeld, bringsNew, chatsChanged, quiet } = chatPageChanges(
-      {
-        match,
-        history: this._history,
-        historyLoaded: this.historyLoaded,
-        loadFailed: this.loadFailed,
-        chatId: this.chatId,
-        chatActive: this.chatActive,
-        readThrough: this.readThrough,
-        partnerReadThrough: this.partnerReadThrough,
-        loadedCacheGeneration: this._loadedCacheGeneration,
-      },
-      page,
-      { earlier, reconcile, cacheGen },
-    );
-    if (hidesHeld || bringsNew) this.preserveHistoryPosition();
-    const heldVoice = this.voice.messageId;
-    if (!page.active || (heldVoice !== undefined && hidden.includes(heldVoice))) this.voice.clear();
-
-    if (quiet) {
-      this.updatePartnerActivity(
-        page.partnerPresence ? { presence: page.partnerPresence } : { clearPresence: true },
-      );
-    } else {
-      this.merge(page, cacheGen, after, earlier);
-      this.changed();
-      if (page.active) this.rememberHistory();
-      else {
-        this._historyCache?.forget(match);
-        this._reconcilePending = false;
-      }
-    }
-
-    if (page.active) {
-      const undelivered = rows
-        .filter((row) => !row.message.outgoing && !row.message.delivered)
-        .map((row) => row.id);
-      if (undelivered.length > 0) void this.ackDelivery(repository, undelivered);
-    }
-    this.cards.refreshSparkPreviews();
-    this.cards.refreshConnectCards();
-    this.cards.refreshDuoCards();
-    const startDuo = this.options.startDuo;
-    if (startDuo !== undefined && !this._duoEntryHandled && this.cards.sparkChatAvailable) {
-      this._duoEntryHandled = true;
-      this.options.afterFrame(() => {
-        if (this._mounted) this.cards.openDuoFromEntry(startDuo, this.options.startDuoEdition);
-      });
-    }
-    if (this.firstUnreadId !== undefined && this._unreadMarkerTimer === undefined) {
-      this._unreadMarkerTimer = setTimeout(() => {
-        this._unreadMarkerTimer = undefined;
-        if (!this._mounted) return;
-        this.firstUnreadId = undefined;
-        this.changed();
-      }, unreadMarkerMs);
-    }
-    this.options.afterFrame(() => {
-      if (this._mounted) void this.ackRead();
-    });
-    if (chatsChanged)
-      void this.options
-        .store()
-        .refreshMemberChats()
-        .catch(() => {});
-  }
-
-  private merge(
-    page: MemberChatSnapshot,
-    cacheGen: number | undefined,
-    after: number | undefined,
-    earlier: boolean,
-  ): void {
-    const match = this.match;
-    const chatChanged = page.reviewId !== this.chatId;
-    if (chatChanged || !page.active) {
-      this.clearPartnerTyping();
-      this._latestIncomingAt = undefined;
-      this.cards.resetLive();
-    }
-    this.chatActive = page.active;
-    this.updatePartnerActivity(
-      page.active && page.partnerPresence
-        ? { presence: page.partnerPresence }
-        : { clearPresence: true },
-    );
-    this.chatId = page.reviewId;
-    this.partnerReadThrough = Math.max(this.partnerReadThrough, page.partnerReadThrough);
-    this.readThrough = Math.max(this.readThrough, page.readThrough);
-    if (!match.openedAt) match.openedAt = page.openedAt;
-    this.loadFailed = false;
-
-    if (page.active) {
-      if (earlier || !this.historyShown || (after === undefined && this.reachesBack(page))) {
-        this.earliestId = page.earlierCursor;
-      }
-      for (const id of page.hiddenIds) {
-        this._history.delete(id);
-        this.selectedIds.delete(id);
-        this.deliveredIds.delete(id);
-        this.messageKeys.delete(id);
-        if (this.replyTo === id) this.replyTo = undefined;
-        if (this.firstUnreadId === id) this.firstUnreadId = undefined;
-      }
-      for (const { id, message } of page.messages) {
-        if (message.requestId !== undefined && message.requestId === this.pendingText?.requestId) {
-          this.pendingText = undefined;
-          this.pendingStatus = undefined;
-        }
-        if (!earlier && !message.outgoing) {
-          if (id > this.readThrough && this.firstUnreadId === undefined) this.firstUnreadId = id;
-          const latest = this._latestIncomingAt;
-          if (!latest || !message.sentAt.isBefore(latest)) this._latestIncomingAt = message.sentAt;
-        }
-        this.insertMessage(id, message);
-      }
-      const latest = this._latestIncomingAt;
-      if (latest && this._partnerTyping.signalledBy(latest)) this.clearPartnerTyping();
-      match.updateMemberSave(page.saveStatus, page.partnerName, page.savedAt);
-    } else {
-      this.replyTo = undefined;
-      this._history = new ChatHistory();
-      this.messageKeys.clear();
-      this.deliveredIds.clear();
-      this.selectedIds.clear();
-      this.pendingText = undefined;
-      this.pendingStatus = undefined;
-    }
-    this.historyShown = true;
-    this.historyLoaded = true;
-    this._loadedCacheGeneration = cacheGen;
-  }
-
-  private finishRefresh(
-    gen: number,
-    after: number | undefined,
-    earlier: boolean,
-    reconcile: boolean,
-  ): void {
-    if (gen !== this._refreshGeneration) return;
-    this._refreshing = false;
-    if (this._refreshAgain) {
-      this._refreshAgain = false;
-      this.requestChatRefresh();
-      return;
-    }
-    if (
-      this._mounted &&
-      this._reconcilePending &&
-      this.historyLoaded &&
-      !this.loadFailed &&
-      !earlier &&
-      !reconcile
-    ) {
-      this._reconcilePending = false;
-      if (after !== undefined && this._isCurrent) void this.refreshChat({ reconcile: true });
-    }
-  }
-
-  /**
-   * A newest page whose first row is the oldest message held: its earlier cursor is the only
-   * way to the rows before it (50 or more may have arrived since an empty first read).
-   */
-  private reachesBack(page: MemberChatSnapshot): boolean {
-    const first = page.messages[0]?.id;
-    if (first === undefined) return false;
-    const oldestHeld = this._history.keys().next().value;
-    return oldestHeld === undefined || oldestHeld >= first;
-  }
-
-  /** Keeps the history ordered by id while taking a message in. */
-  private insertMessage(id: number, message: ChatMessage): void {
-    if (this._history.has(id)) {
-      this._history.set(id, message);
-      return;
-    }
-    let last: number | undefined;
-    for (const key of this._history.keys()) last = key;
-    this._history.set(id, message);
-    if (last !== undefined && id < last) {
-      this._history = new ChatHistory([...this._history].sort((a, b) => a[0] - b[0]));
-    }
+  refreshChat(options: RefreshOptions = {}): Promise<void> {
+    return this._sync.refreshChat(options);
   }
 
   /** Takes messages the member hid out of the conversation and ends the selection. */
@@ -678,7 +390,7 @@ export class ChatConversationController extends ChangeNotifier implements ChatRe
       this.firstUnreadId = undefined;
     }
     for (const id of ids) {
-      this._history.delete(id);
+      this._sync.history.delete(id);
       this.openedOnceIds.delete(id);
       this.deliveredIds.delete(id);
       this.messageKeys.delete(id);
@@ -690,7 +402,7 @@ export class ChatConversationController extends ChangeNotifier implements ChatRe
   rememberHistory(): void {
     const cache = this._historyCache;
     if (!this.historyLoaded || !this.chatActive || !cache) return;
-    if (cache.generation !== this._loadedCacheGeneration) return;
+    if (cache.generation !== this._sync.loadedCacheGeneration) return;
     cache.remember(
       this.match,
       this.newestId,
@@ -720,11 +432,6 @@ export class ChatConversationController extends ChangeNotifier implements ChatRe
     return this._reading.ackDelivery(repository, ids);
   }
 
-  private cancelUnreadMarker(): void {
-    if (this._unreadMarkerTimer !== undefined) clearTimeout(this._unreadMarkerTimer);
-    this._unreadMarkerTimer = undefined;
-  }
-
   // Partner activity.
 
   updatePartnerActivity(
@@ -735,7 +442,7 @@ export class ChatConversationController extends ChangeNotifier implements ChatRe
 
   showPartnerTyping(signal: MemberChatTyping): void {
     if (!this.typingAvailable || signal.chatId !== this.chatId) return;
-    const latest = this._latestIncomingAt;
+    const latest = this._sync.latestIncomingAt;
     if (latest && !latest.isBefore(signal.sentAt)) return;
     this._partnerTyping.show(signal);
   }
@@ -757,7 +464,7 @@ export class ChatConversationController extends ChangeNotifier implements ChatRe
   dispose(): void {
     if (!this._mounted) return;
     this.stopSync();
-    this.cancelUnreadMarker();
+    this._sync.cancelUnreadMarker();
     this.clearPartnerTyping();
     this._mounted = false;
     this._unsubscribeLifecycle();
