@@ -1,8 +1,7 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { getRandomBytes } from 'expo-crypto';
 
-import type { Assessment } from '../assessments/Assessment';
-import type { AssessmentResult } from '../assessments/AssessmentResult';
+import type { Assessment, AssessmentResult } from '../assessments/Assessment';
 import type {
   AssessmentResultDeletion,
   AssessmentResultStatus,
