@@ -9,7 +9,8 @@ import zlib from 'node:zlib';
 
 import { encodePng, type RgbaImage } from '../src/core/media/pngCodec';
 import { pakoPngZlib as pakoZlib } from '../src/core/media/pakoPngZlib';
-import { type PngZlib, recompressPng } from '../src/core/media/recompressPng';
+import type { PngZlib } from '../src/core/media/PngZlib';
+import { recompressPng } from '../src/core/media/recompressPng';
 import { inBlankPage } from './pageBench';
 import { timeRuns } from './timeRuns';
 

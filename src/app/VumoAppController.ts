@@ -16,6 +16,7 @@ import type { NotificationSettings } from '../core/settings/NotificationSettings
 import type { ThemeMode, ThemeSettings } from '../core/settings/ThemeSettings';
 import { DemoStore } from '../core/state/DemoStore';
 import { CaptureNavigation } from './capture/CaptureNavigation';
+import { DeviceSettingsPersistence } from './DeviceSettingsPersistence';
 import { AccountGates, type AccountGateServices } from './gates/AccountGates';
 import { ChangeNotifier } from '../core/util/ChangeNotifier';
 
@@ -102,12 +103,7 @@ export class VumoAppController extends ChangeNotifier {
   private splashTimer: ReturnType<typeof setTimeout> | undefined;
   private photoListener: (() => void) | undefined;
   private persistenceListeners: (() => void)[] = [];
-  private lastTheme: ThemeMode | null = null;
-  private lastLanguage: string | null = null;
-  private lastMeasurement: MeasurementSystem | null = null;
-  private themeChain: Promise<void> = Promise.resolve();
-  private languageChain: Promise<void> = Promise.resolve();
-  private measurementChain: Promise<void> = Promise.resolve();
+  private readonly persistence: DeviceSettingsPersistence;
   private _captureNavigation = new CaptureNavigation();
   private accessKey: string | null = null;
   private started = false;
@@ -119,6 +115,7 @@ export class VumoAppController extends ChangeNotifier {
   constructor(private readonly services: VumoAppServices) {
     super();
     this.store = new DemoStore(deviceLanguage(services.deviceLocale()));
+    this.persistence = new DeviceSettingsPersistence(this.store, services, () => this._auth);
     const root = this;
     this.gates = new AccountGates(
       {
@@ -317,15 +314,7 @@ export class VumoAppController extends ChangeNotifier {
         throw error;
       }
     });
-    // The loaded values count as written, so they are never written back.
-    this.lastTheme = store.themeMode;
-    this.lastLanguage = store.languageCode;
-    this.lastMeasurement = store.measurementSystem;
-    this.persistenceListeners = [
-      store.subscribe(this.persistThemeChange),
-      store.subscribe(this.persistLanguageChange),
-      store.subscribe(this.persistMeasurementsChange),
-    ];
+    this.persistenceListeners = this.persistence.start();
     this._captureProtection = capture;
     if (!checks) {
       this.bindAuth(auth);
@@ -395,60 +384,6 @@ export class VumoAppController extends ChangeNotifier {
       return await this.services.authInitializer();
     } catch {
       return null;
-    }
-  }
-
-  // Persistence: one write chain per setting, so writes of a setting land in order.
-
-  private readonly persistThemeChange = (): void => {
-    const mode = this.store.themeMode;
-    if (mode === this.lastTheme) return;
-    this.lastTheme = mode;
-    this.themeChain = this.themeChain.then(() => this.saveTheme(mode));
-  };
-
-  private readonly persistLanguageChange = (): void => {
-    const code = this.store.languageCode;
-    if (code === this.lastLanguage) return;
-    this.lastLanguage = code;
-    this.languageChain = this.languageChain.then(() => this.saveLanguage(code));
-  };
-
-  private readonly persistMeasurementsChange = (): void => {
-    const system = this.store.measurementSystem;
-    if (system === this.lastMeasurement) return;
-    this.lastMeasurement = system;
-    this.measurementChain = this.measurementChain.then(() => this.saveMeasurements(system));
-  };
-
-  private async saveTheme(mode: ThemeMode): Promise<void> {
-    try {
-      await this.services.themeSettings.save(mode);
-    } catch (error) {
-      this.services.log(`Could not save the theme preference: ${String(error)}`);
-    }
-  }
-
-  private async saveLanguage(code: string): Promise<void> {
-    try {
-      await this.services.languageSettings.save(code as LanguageCode);
-    } catch (error) {
-      this.services.log(`Could not save the language preference: ${String(error)}`);
-    }
-    const auth = this._auth;
-    if (!auth) return;
-    try {
-      await auth.setEmailLanguage(code);
-    } catch {
-      this.services.log('Could not sync the email language preference.');
-    }
-  }
-
-  private async saveMeasurements(system: MeasurementSystem): Promise<void> {
-    try {
-      await this.services.measurementSettings.save(system);
-    } catch {
-      this.services.log('Could not save the measurement preference.');
     }
   }
 

@@ -1,10 +1,10 @@
-import type { AppTexts } from './AppLocalizationsEn';
+import type { AppTexts } from './englishAppTexts';
 
 /** The languages the catalogue has. */
 export type AppLanguage = 'en' | 'ru';
 
 // The fixed texts come from the language's text object, so a new text is one line in
-// AppLocalizationsEn.ts and one in AppLocalizationsRu.ts; the compiler flags a missing one.
+// englishAppTexts.ts and one in AppLocalizationsRu.ts; the compiler flags a missing one.
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type
 export interface AppLocalizations extends AppTexts {}
 

@@ -1,5 +1,5 @@
 import { AppLocalizations } from './AppLocalizations';
-import type { AppTexts } from './AppLocalizationsEn';
+import type { AppTexts } from './englishAppTexts';
 import { formatDecimal } from './formatDecimal';
 import { russianPluralCategory } from './pluralCategory';
 

@@ -1,9 +1,8 @@
-import { Assessment } from '../../../src/core/assessments/Assessment';
+import { Assessment, AssessmentResult } from '../../../src/core/assessments/Assessment';
 import {
   assessmentCompatibility,
   type CompatibilityDetails,
 } from '../../../src/core/assessments/assessmentCompatibility';
-import { AssessmentResult } from '../../../src/core/assessments/AssessmentResult';
 import { assessmentStatements } from '../../../src/features/profile/assessments/assessmentStatements';
 import type { BackendState } from '../state';
 import { ASSESSMENT_RESULTS } from '../tables/assessmentResults';

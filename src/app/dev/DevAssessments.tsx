@@ -5,7 +5,7 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { useEscapeClosesOverlays } from '../../core/ui/browserBack';
-import type { AssessmentResult } from '../../core/assessments/AssessmentResult';
+import type { AssessmentResult } from '../../core/assessments/Assessment';
 import { LocalAssessmentResults } from '../../core/assessments/LocalAssessmentResults';
 import { cssColor } from '../../core/ui/cssColor';
 import { usePageNavigator } from '../../core/ui/PageNavigator';

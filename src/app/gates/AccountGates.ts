@@ -2,7 +2,7 @@ import type { Account, AccountAuth } from '../../core/auth/AccountAuth';
 import { SupabaseAccountAuth } from '../../core/auth/SupabaseAccountAuth';
 import { SupabaseProfileRepository } from '../../core/profile/SupabaseProfileRepository';
 import { StateError } from '../../core/util/errors';
-import type { AssessmentResult } from '../../core/assessments/AssessmentResult';
+import type { AssessmentResult } from '../../core/assessments/Assessment';
 import type { ProfileRepository } from '../../core/profile/ProfileRepository';
 import type { Preferences } from '../../core/settings/LocalPreferences';
 import type { DemoStore } from '../../core/state/DemoStore';

@@ -53,7 +53,8 @@ import {
 } from '../../core/ui/FloatingNavigationBar';
 import { FloatingSnackBarHost, useShowSnackBar } from '../../core/ui/FloatingSnackBar';
 import { FloatingTabViewport } from '../../core/ui/FloatingTabViewport';
-import { AppShellController, ShellTab, shellActivityHub } from './AppShellController';
+import { AppShellController, ShellTab } from './AppShellController';
+import { shellActivityHub } from './shellActivityHub';
 import { memberActivityOf } from './memberActivityOf';
 import { shellSession } from './shellSession';
 import { useShellSparkLink } from './useShellSparkLink';

@@ -21,11 +21,10 @@ import {
   pollIntervalMs,
   profileIntervalMs,
   refreshIntervalMs,
-  shellActivityHub,
   toastDurationMs,
-  type ShellRepository,
-  type ShellSession,
 } from './AppShellController';
+import type { ShellRepository, ShellSession } from './AppShellDependencies';
+import { shellActivityHub } from './shellActivityHub';
 
 // Fake timers and a real backend do not mix, so the repository and the store's member half
 // are small recording fakes here; preferences, notification settings and the hub are real.

@@ -3,7 +3,7 @@ import { SupabaseProfileRepository } from '../../core/profile/SupabaseProfileRep
 import { SparkEvent } from '../../core/spark/SparkEvent';
 import type { MemberActivityStream } from '../../core/profile/MemberActivity';
 import type { DemoStore } from '../../core/state/DemoStore';
-import type { ShellRepository, ShellSession } from './AppShellController';
+import type { ShellRepository, ShellSession } from './AppShellDependencies';
 
 const shellRepositories = new WeakMap<ProfileRepository, ShellRepository>();
 

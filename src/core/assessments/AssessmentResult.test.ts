@@ -1,5 +1,5 @@
 import { AssessmentDimension as D } from './AssessmentDimension';
-import { AssessmentResult } from './AssessmentResult';
+import { AssessmentResult } from './Assessment';
 import { testAssessment, testMiniIpip } from './assessmentsTestKit';
 
 const trust = testAssessment('ipip-trust', [[D.trust, 4]]);

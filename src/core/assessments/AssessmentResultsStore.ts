@@ -1,5 +1,4 @@
-import type { Assessment } from './Assessment';
-import type { AssessmentResult } from './AssessmentResult';
+import type { Assessment, AssessmentResult } from './Assessment';
 
 /** What a store holds for one questionnaire. */
 export interface AssessmentResultStatus {

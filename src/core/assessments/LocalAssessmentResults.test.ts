@@ -1,7 +1,7 @@
 import { LocalPreferences } from '../settings/LocalPreferences';
 import { MemoryKeyValueStorage } from '../settings/MemoryKeyValueStorageTestKit';
 import { AssessmentDimension as D } from './AssessmentDimension';
-import { AssessmentResult } from './AssessmentResult';
+import { AssessmentResult } from './Assessment';
 import { LocalAssessmentResults } from './LocalAssessmentResults';
 import { testAssessment, testMiniIpip } from './assessmentsTestKit';
 

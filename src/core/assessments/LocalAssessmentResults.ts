@@ -4,8 +4,7 @@ import {
   type Preferences,
 } from '../settings/LocalPreferences';
 import { jsonInteger, jsonObject } from '../util/json';
-import type { Assessment } from './Assessment';
-import { AssessmentResult } from './AssessmentResult';
+import { type Assessment, AssessmentResult } from './Assessment';
 import type { AssessmentResultDeletion, AssessmentResultStatus } from './AssessmentResultsStore';
 
 /** The format of the value under a current key; any other version is outdated. */

@@ -1,5 +1,5 @@
 import { AssessmentDimension as D } from './AssessmentDimension';
-import { AssessmentResult } from './AssessmentResult';
+import { AssessmentResult } from './Assessment';
 import { PersonalityArchetype as P, personalityArchetype } from './PersonalityArchetype';
 import { testAssessment, testMiniIpip } from './assessmentsTestKit';
 

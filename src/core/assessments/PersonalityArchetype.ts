@@ -1,5 +1,5 @@
 import { AssessmentDimension as D } from './AssessmentDimension';
-import type { AssessmentResult } from './AssessmentResult';
+import type { AssessmentResult } from './Assessment';
 
 /** The eleven archetypes of a Big Five result; each value is the archetype's code. */
 export enum PersonalityArchetype {

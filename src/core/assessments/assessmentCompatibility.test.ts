@@ -1,7 +1,6 @@
-import type { Assessment } from './Assessment';
+import { type Assessment, AssessmentResult } from './Assessment';
 import { assessmentCompatibility } from './assessmentCompatibility';
 import { AssessmentDimension as D } from './AssessmentDimension';
-import { AssessmentResult } from './AssessmentResult';
 import { testAssessment, testMiniIpip } from './assessmentsTestKit';
 
 const expressivity = testAssessment('ipip-expressivity', [

@@ -1,6 +1,6 @@
 import { roundHalfAwayFromZero } from '../util/roundHalfAwayFromZero';
 import { assessmentDimensions } from './AssessmentDimension';
-import type { AssessmentResult } from './AssessmentResult';
+import type { AssessmentResult } from './Assessment';
 
 export interface CompatibilityDetails {
   /** Number of questionnaires compared, at least 1. */

@@ -1,5 +1,4 @@
-import type { Assessment } from './Assessment';
-import type { AssessmentResult } from './AssessmentResult';
+import type { Assessment, AssessmentResult } from './Assessment';
 import type { AssessmentResultsStore } from './AssessmentResultsStore';
 
 /**

@@ -1,6 +1,6 @@
 import { signInTestUser, startLocalBackend, type TestBackend } from '../../../test/localBackend';
 import { AssessmentDimension as D } from '../assessments/AssessmentDimension';
-import { AssessmentResult } from '../assessments/AssessmentResult';
+import { AssessmentResult } from '../assessments/Assessment';
 import { testMiniIpip } from '../assessments/assessmentsTestKit';
 import { newOperationRequest } from '../models/newOperationRequest';
 import { callsOf } from '../profile/memberTestKit';

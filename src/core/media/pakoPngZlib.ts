@@ -1,6 +1,6 @@
 import { deflate, inflate, Z_DEFAULT_STRATEGY } from 'pako';
 
-import type { PngZlib } from './recompressPng';
+import type { PngZlib } from './PngZlib';
 
 export const pakoPngZlib: PngZlib = {
   inflate: (data) => inflate(data),

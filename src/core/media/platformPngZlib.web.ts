@@ -1,4 +1,4 @@
-import type { PngZlib } from './recompressPng';
+import type { PngZlib } from './PngZlib';
 import { pakoPngZlib as pakoZlib } from './pakoPngZlib';
 
 async function through(data: Uint8Array, stream: CompressionStream | DecompressionStream) {

@@ -1,3 +1,4 @@
+import type { PngZlib } from './PngZlib';
 import { platformPngZlib } from './platformPngZlib';
 
 const SIGNATURE_LENGTH = 8;
@@ -87,13 +88,6 @@ function join(parts: Uint8Array[], size: number): Uint8Array {
   }
   return out;
 }
-
-/** zlib streams with header and trailer. */
-export type PngZlib = {
-  inflate(data: Uint8Array): Uint8Array | Promise<Uint8Array>;
-  /** Level 6, 15 window bits, memory level 8, default strategy. */
-  deflate(data: Uint8Array): Uint8Array | Promise<Uint8Array>;
-};
 
 /**
  * Re-deflates a PNG's image data into one IDAT chunk at zlib level 6. Answers the input itself

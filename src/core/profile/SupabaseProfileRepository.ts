@@ -1,7 +1,6 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 
-import type { Assessment } from '../assessments/Assessment';
-import type { AssessmentResult } from '../assessments/AssessmentResult';
+import type { Assessment, AssessmentResult } from '../assessments/Assessment';
 import type {
   AssessmentResultDeletion,
   AssessmentResultStatus,

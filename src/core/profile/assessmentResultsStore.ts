@@ -1,5 +1,4 @@
-import type { Assessment } from '../assessments/Assessment';
-import { AssessmentResult } from '../assessments/AssessmentResult';
+import { type Assessment, AssessmentResult } from '../assessments/Assessment';
 import type {
   AssessmentResultDeletion,
   AssessmentResultStatus,

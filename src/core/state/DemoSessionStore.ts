@@ -1,4 +1,4 @@
-import type { AssessmentResult } from '../assessments/AssessmentResult';
+import type { AssessmentResult } from '../assessments/Assessment';
 import {
   assessmentCompatibility,
   type CompatibilityDetails,

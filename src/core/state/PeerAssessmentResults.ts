@@ -1,4 +1,4 @@
-import type { AssessmentResult } from '../assessments/AssessmentResult';
+import type { AssessmentResult } from '../assessments/Assessment';
 
 /** Test results by person id and then by assessment id. */
 export type PeerAssessmentResults = ReadonlyMap<string, ReadonlyMap<string, AssessmentResult>>;

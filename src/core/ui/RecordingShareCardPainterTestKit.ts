@@ -3,7 +3,7 @@ import type {
   ShareCardFont,
   ShareCardPainter,
   ShareCardTextMeasurer,
-} from './ShareCardPainter';
+} from './ShareCard';
 
 /** Every line of a fake measurement: one line per started 40 characters, up to `maxLines`. */
 const charactersPerLine = 40;

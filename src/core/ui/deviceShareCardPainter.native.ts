@@ -9,7 +9,7 @@ import type {
   ShareCardFont,
   ShareCardPainter,
   ShareCardTextDirection,
-} from './ShareCardPainter';
+} from './ShareCard';
 
 // Phones paint on Skia's offscreen surface. Skia is loaded on first use: until then nothing of
 // it runs (the tests never load it).

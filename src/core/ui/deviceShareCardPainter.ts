@@ -11,7 +11,7 @@ import type {
   ShareCardPainter,
   ShareCardText,
   ShareCardTextMeasurer,
-} from './ShareCardPainter';
+} from './ShareCard';
 
 // The browser build paints on a 2D canvas. Text is wrapped here, the same way for measuring and
 // for painting, so the layout's heights are the painted ones.

@@ -1,4 +1,4 @@
-import type { ShareCardBar } from './ShareCardPainter';
+import type { ShareCardBar } from './ShareCard';
 
 /** A bar's corner radius, at most half its shorter side, as both painters draw it. */
 export function barRadius(bar: ShareCardBar): number {

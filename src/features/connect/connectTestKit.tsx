@@ -18,7 +18,7 @@ import {
 import { reducedMotion, ReducedMotionOverride } from '../../core/ui/useReducedMotion';
 import { UiLanguageProvider } from '../../core/ui/useUiLanguage';
 import { VumoOverlayHost } from '../../core/ui/VumoOverlayHost';
-import { AssessmentResult } from '../../core/assessments/AssessmentResult';
+import { AssessmentResult } from '../../core/assessments/Assessment';
 import { AppLocalizationsScope } from '../../l10n/AppLocalizationsScope';
 import { lookupAppLocalizations } from '../../l10n/lookupAppLocalizations';
 import { assessmentCatalog } from '../profile/assessments/assessmentCatalog';

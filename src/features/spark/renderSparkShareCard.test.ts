@@ -7,7 +7,7 @@ import type {
   ShareCardPainter,
   ShareCardText,
   ShareCardTextMeasurer,
-} from '../../core/ui/ShareCardPainter';
+} from '../../core/ui/ShareCard';
 import type { VumoShareFormat } from '../../core/ui/VumoShareEditor';
 import { FormatError } from '../../core/util/errors';
 import {

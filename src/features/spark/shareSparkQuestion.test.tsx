@@ -7,7 +7,7 @@ import { setFault, signInTestMember } from '../../core/profile/memberTestKit';
 import { SparkFormat } from '../../core/spark/SparkFormat';
 import type { SparkQuestion } from '../../core/spark/SparkQuestion';
 import type { SupabaseSparkRepository } from '../../core/spark/SupabaseSparkRepository';
-import type { ShareCardPainter } from '../../core/ui/ShareCardPainter';
+import type { ShareCardPainter } from '../../core/ui/ShareCard';
 import { ShareCardPainterProvider } from '../../core/ui/ShareCardPainter';
 import { VumoOverlayHost } from '../../core/ui/VumoOverlayHost';
 import { lookupAppLocalizations } from '../../l10n/lookupAppLocalizations';

@@ -5,11 +5,8 @@ import { withTimeout } from '../../core/release/withTimeout';
 import { SparkEvent } from '../../core/spark/SparkEvent';
 import type { SparkQuestion } from '../../core/spark/SparkQuestion';
 import type { SparkRepository, SparkShareRepository } from '../../core/spark/SparkRepository';
-import {
-  useShareCardPainter,
-  type ShareCardPainter,
-  type ShareCardTextDirection,
-} from '../../core/ui/ShareCardPainter';
+import { type ShareCardPainter, type ShareCardTextDirection } from '../../core/ui/ShareCard';
+import { useShareCardPainter } from '../../core/ui/ShareCardPainter';
 import { useVumoModal, type VumoModal } from '../../core/ui/VumoOverlayHost';
 import { openVumoShareEditor, type VumoShareEditorOptions } from '../../core/ui/VumoShareEditor';
 import type { AppLocalizations } from '../../l10n/AppLocalizations';

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
-import { AssessmentResult } from '../../../core/assessments/AssessmentResult';
+import { AssessmentResult } from '../../../core/assessments/Assessment';
 import { AppLocalizationsScope } from '../../../l10n/AppLocalizationsScope';
 import { lookupAppLocalizations } from '../../../l10n/lookupAppLocalizations';
 import { AcademyEntry } from '../../academy/AcademyEntry';

@@ -2,7 +2,7 @@ import MaterialIcons from '../../../core/ui/MaterialIconSubset';
 import { Fragment, useState } from 'react';
 import { Pressable, Text, View, type TextStyle } from 'react-native';
 
-import type { AssessmentResult } from '../../../core/assessments/AssessmentResult';
+import type { AssessmentResult } from '../../../core/assessments/Assessment';
 import { cssColor, withOpacity } from '../../../core/ui/cssColor';
 import { VumoArtPalette } from '../../../core/ui/VumoArtPalette';
 import { VumoFonts } from '../../../core/ui/VumoFonts';

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import type { ProductAnalytics } from '../../../core/analytics/ProductAnalytics';
 import { AssessmentDimension as D } from '../../../core/assessments/AssessmentDimension';
-import { AssessmentResult } from '../../../core/assessments/AssessmentResult';
+import { AssessmentResult } from '../../../core/assessments/Assessment';
 import type {
   AssessmentResultDeletion,
   AssessmentResultStatus,

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
-import { AssessmentResult } from '../../../core/assessments/AssessmentResult';
+import { AssessmentResult } from '../../../core/assessments/Assessment';
 import { AssessmentDimension as D } from '../../../core/assessments/AssessmentDimension';
 import { RecordingShareCardPainter } from '../../../core/ui/RecordingShareCardPainterTestKit';
 import { ShareCardPainterProvider } from '../../../core/ui/ShareCardPainter';

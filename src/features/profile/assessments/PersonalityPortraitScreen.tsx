@@ -5,7 +5,7 @@ import { ScrollView, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AssessmentDimension as D } from '../../../core/assessments/AssessmentDimension';
-import type { AssessmentResult } from '../../../core/assessments/AssessmentResult';
+import type { AssessmentResult } from '../../../core/assessments/Assessment';
 import { personalityArchetype } from '../../../core/assessments/PersonalityArchetype';
 import { cssColor } from '../../../core/ui/cssColor';
 import { pageValuesOf } from '../../../core/ui/pageValues';

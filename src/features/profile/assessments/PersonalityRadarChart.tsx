@@ -3,7 +3,7 @@ import { Text, useWindowDimensions, View } from 'react-native';
 import Svg, { Circle, Line, Polygon } from 'react-native-svg';
 
 import { AssessmentDimension as D } from '../../../core/assessments/AssessmentDimension';
-import type { AssessmentResult } from '../../../core/assessments/AssessmentResult';
+import type { AssessmentResult } from '../../../core/assessments/Assessment';
 import { cssColor, withOpacity } from '../../../core/ui/cssColor';
 import { VumoArtPalette } from '../../../core/ui/VumoArtPalette';
 import { useVumoColors } from '../../../core/ui/VumoTheme';

@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Dimensions, StyleSheet, type TextStyle } from 'react-native';
 
 import { AssessmentDimension as D } from '../../../core/assessments/AssessmentDimension';
-import type { AssessmentResult } from '../../../core/assessments/AssessmentResult';
+import type { AssessmentResult } from '../../../core/assessments/Assessment';
 import { cssColor } from '../../../core/ui/cssColor';
 import { VumoArtPalette } from '../../../core/ui/VumoArtPalette';
 import { VumoPalette } from '../../../core/ui/VumoPalette';

@@ -2,7 +2,7 @@ import MaterialIcons from '../../../core/ui/MaterialIconSubset';
 import { useState } from 'react';
 import { Text, useWindowDimensions, View } from 'react-native';
 
-import type { AssessmentResult } from '../../../core/assessments/AssessmentResult';
+import type { AssessmentResult } from '../../../core/assessments/Assessment';
 import { personalityArchetype } from '../../../core/assessments/PersonalityArchetype';
 import { cssColor } from '../../../core/ui/cssColor';
 import { VumoArtPalette } from '../../../core/ui/VumoArtPalette';

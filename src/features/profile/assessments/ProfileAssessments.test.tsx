@@ -2,8 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { useLayoutEffect, useState } from 'react';
 
 import type { ProductAnalytics } from '../../../core/analytics/ProductAnalytics';
-import type { Assessment } from '../../../core/assessments/Assessment';
-import type { AssessmentResult } from '../../../core/assessments/AssessmentResult';
+import type { Assessment, AssessmentResult } from '../../../core/assessments/Assessment';
 import type {
   AssessmentResultDeletion,
   AssessmentResultStatus,

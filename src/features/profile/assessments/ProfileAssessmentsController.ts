@@ -1,5 +1,5 @@
 import type { ProductAnalytics } from '../../../core/analytics/ProductAnalytics';
-import type { AssessmentResult } from '../../../core/assessments/AssessmentResult';
+import type { AssessmentResult } from '../../../core/assessments/Assessment';
 import type {
   AssessmentResultDeletion,
   AssessmentResultStatus,

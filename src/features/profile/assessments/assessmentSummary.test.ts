@@ -1,5 +1,5 @@
 import { AssessmentDimension as D } from '../../../core/assessments/AssessmentDimension';
-import { AssessmentResult } from '../../../core/assessments/AssessmentResult';
+import { AssessmentResult } from '../../../core/assessments/Assessment';
 import { StateError } from '../../../core/util/errors';
 import { lookupAppLocalizations } from '../../../l10n/lookupAppLocalizations';
 import { assessmentCatalog, type AssessmentContent } from './assessmentCatalog';

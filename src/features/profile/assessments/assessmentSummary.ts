@@ -1,5 +1,5 @@
 import { AssessmentDimension as D } from '../../../core/assessments/AssessmentDimension';
-import type { AssessmentResult } from '../../../core/assessments/AssessmentResult';
+import type { AssessmentResult } from '../../../core/assessments/Assessment';
 import { StateError } from '../../../core/util/errors';
 import type { AppLocalizations } from '../../../l10n/AppLocalizations';
 import {

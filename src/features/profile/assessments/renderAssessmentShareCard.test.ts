@@ -1,5 +1,5 @@
 import { fixedShareCardMeasurer } from '../../../core/ui/RecordingShareCardPainterTestKit';
-import type { ShareCardRule, ShareCardText } from '../../../core/ui/ShareCardPainter';
+import type { ShareCardRule, ShareCardText } from '../../../core/ui/ShareCard';
 import { VumoArtPalette } from '../../../core/ui/VumoArtPalette';
 import type { VumoShareFormat } from '../../../core/ui/VumoShareEditor';
 import { assessmentShareCard, type AssessmentScoreLine } from './renderAssessmentShareCard';

@@ -10,7 +10,7 @@ import {
   type ShareCardPainter,
   type ShareCardTextDirection,
   type ShareCardTextMeasurer,
-} from '../../../core/ui/ShareCardPainter';
+} from '../../../core/ui/ShareCard';
 import type { VumoArtColor } from '../../../core/ui/VumoArtPalette';
 import { VumoFonts } from '../../../core/ui/VumoFonts';
 import {

@@ -1,9 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable } from 'react-native';
 
-import { AssessmentResult } from '../../../core/assessments/AssessmentResult';
+import { AssessmentResult } from '../../../core/assessments/Assessment';
 import { RecordingShareCardPainter } from '../../../core/ui/RecordingShareCardPainterTestKit';
-import { ShareCardPainterProvider, type ShareCardText } from '../../../core/ui/ShareCardPainter';
+import { type ShareCardText } from '../../../core/ui/ShareCard';
+import { ShareCardPainterProvider } from '../../../core/ui/ShareCardPainter';
 import { reducedMotion, ReducedMotionOverride } from '../../../core/ui/useReducedMotion';
 import { UiLanguageProvider } from '../../../core/ui/useUiLanguage';
 import { VumoOverlayHost } from '../../../core/ui/VumoOverlayHost';

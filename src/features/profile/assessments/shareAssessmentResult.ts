@@ -1,11 +1,8 @@
 import { useMemo } from 'react';
 
-import type { AssessmentResult } from '../../../core/assessments/AssessmentResult';
-import {
-  useShareCardPainter,
-  type ShareCardPainter,
-  type ShareCardTextDirection,
-} from '../../../core/ui/ShareCardPainter';
+import type { AssessmentResult } from '../../../core/assessments/Assessment';
+import { type ShareCardPainter, type ShareCardTextDirection } from '../../../core/ui/ShareCard';
+import { useShareCardPainter } from '../../../core/ui/ShareCardPainter';
 import { VumoArtPalette, type VumoArtColor } from '../../../core/ui/VumoArtPalette';
 import type { VumoModal } from '../../../core/ui/VumoOverlayHost';
 import { useVumoModal } from '../../../core/ui/VumoOverlayHost';

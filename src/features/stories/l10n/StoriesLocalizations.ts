@@ -1,4 +1,4 @@
-import type { StoriesTexts } from './StoriesLocalizationsEn';
+import type { StoriesTexts } from './englishStoriesTexts';
 
 // The stories' own catalogue, apart from the app's: fixed texts as properties from the language's
 // text object (the compiler flags a text missing in one language), counted phrases as methods.

@@ -1,6 +1,6 @@
 import { russianPluralCategory } from '../../../l10n/pluralCategory';
 import { StoriesLocalizations } from './StoriesLocalizations';
-import type { StoriesTexts } from './StoriesLocalizationsEn';
+import type { StoriesTexts } from './englishStoriesTexts';
 
 const texts: StoriesTexts = {
   retry: 'Повторить запрос',
