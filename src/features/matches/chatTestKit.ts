@@ -316,6 +316,13 @@ export async function advance(ms = 20): Promise<void> {
   await jest.advanceTimersByTimeAsync(ms);
 }
 
+/** Puts the chat on top and lets its first load and read acknowledgement run. */
+export async function opened(rig: ConversationRig): Promise<void> {
+  rig.setCurrent(true);
+  // The first load starts after a frame; the read acknowledgement follows a frame after it.
+  await advance(40);
+}
+
 /** Waits, polling, for something a backend or a timer brings; fails after `timeoutMs`. */
 export async function until(test: () => boolean, what: string, timeoutMs = 8_000): Promise<void> {
   const started = Date.now();
