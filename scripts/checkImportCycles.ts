@@ -70,7 +70,7 @@ function circles(graph: ReadonlyMap<string, readonly string[]>): string[][] {
   let next = 0;
   for (const start of graph.keys()) {
     if (index.has(start)) continue;
-    const work: Array<{ node: string; edge: number }> = [{ node: start, edge: 0 }];
+    const work: { node: string; edge: number }[] = [{ node: start, edge: 0 }];
     index.set(start, next);
     low.set(start, next++);
     stack.push(start);
