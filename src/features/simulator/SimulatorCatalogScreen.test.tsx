@@ -13,7 +13,7 @@ import { SparkSocialFlags } from '../../core/spark/SparkSocialFlags';
 import { InMemoryPageNavigator } from '../../core/ui/PageNavigator';
 import { rootPages } from '../../core/ui/rootPages';
 import { openSparkDuoChatPicker } from '../spark/openSparkDuoChatPicker';
-import { sparkTr } from '../spark/useSparkTr';
+import { sparkTr } from '../shared/spark/useSparkTr';
 import { StoriesCatalog } from '../../core/stories/StoriesCatalog';
 import { StoryCardData } from '../../core/stories/StoryCardData';
 import { cardJson } from '../../core/stories/storyFixturesTestKit';

@@ -18,20 +18,20 @@ import { useVumoColors } from '../../core/ui/VumoTheme';
 import { VumoType } from '../../core/ui/VumoType';
 import { chatSparkPreviewLabel } from './chatSparkLabels';
 import { ChatSparkPage, openChatSpark, popToRoute } from './ChatSparkPage';
-import { SparkActionTile } from './SparkActionTile';
-import { SparkCardPair } from './SparkCardPair';
+import { SparkActionTile } from '../shared/spark/SparkActionTile';
+import { SparkCardPair } from '../shared/spark/SparkCardPair';
 import { SparkCardPicker } from './SparkCardPicker';
 import { SparkChatCardScreen } from './SparkChatCardScreen';
 import { SparkComparisonScreen } from './SparkComparisonScreen';
 import { SparkDuoInviteScreen, type SparkDuoMenu } from './SparkDuoInviteScreen';
-import { SparkDuoModeTile } from './SparkDuoModeTile';
-import { SparkEditorialCard } from './SparkEditorialCard';
-import { SparkNotice } from './SparkNotice';
-import { SparkPalette } from './SparkPalette';
-import { SparkSectionTitle } from './SparkSectionTitle';
+import { SparkDuoModeTile } from '../shared/spark/SparkDuoModeTile';
+import { SparkEditorialCard } from '../shared/spark/SparkEditorialCard';
+import { SparkNotice } from '../shared/spark/SparkNotice';
+import { SparkPalette } from '../shared/spark/SparkPalette';
+import { SparkSectionTitle } from '../shared/spark/SparkSectionTitle';
 import { useSparkChatLive } from './useSparkChatLive';
 import { chatSparkTexts } from './chatSparkTexts';
-import { useSparkTexts } from './useSparkTr';
+import { useSparkTexts } from '../shared/spark/useSparkTr';
 
 const texts = {
   yourDilemmas: chatSparkTexts.yourDilemmas,

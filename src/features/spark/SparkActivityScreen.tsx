@@ -27,18 +27,18 @@ import { storyError } from '../stories/ui/storyLabels';
 import { StoryNotice } from '../stories/ui/StoryNotice';
 import { useStoriesStrings } from '../stories/ui/storiesStrings';
 import { RadarStatisticsScreen } from './RadarStatisticsScreen';
-import { SparkActionTile } from './SparkActionTile';
+import { SparkActionTile } from '../shared/spark/SparkActionTile';
 import { SparkActivityAchievements } from './SparkActivityAchievements';
 import { SparkActivityMetrics } from './SparkActivityMetrics';
 import { SparkActivityOverviewCards } from './SparkActivityOverviewCards';
 import { SparkActivityStreak } from './SparkActivityStreak';
 import { SparkCollectionProgress } from './SparkCollectionProgress';
-import { SparkEditorialCard } from './SparkEditorialCard';
-import { SparkNotice } from './SparkNotice';
-import { SparkPalette } from './SparkPalette';
-import { SparkSectionTitle } from './SparkSectionTitle';
+import { SparkEditorialCard } from '../shared/spark/SparkEditorialCard';
+import { SparkNotice } from '../shared/spark/SparkNotice';
+import { SparkPalette } from '../shared/spark/SparkPalette';
+import { SparkSectionTitle } from '../shared/spark/SparkSectionTitle';
 import { useOpenSparkPage } from './openSparkPage';
-import { useSparkTexts } from './useSparkTr';
+import { useSparkTexts } from '../shared/spark/useSparkTr';
 
 export type SparkActivityScreenProps = {
   details?: Pick<SparkDetailsRepository, 'activity'> & Partial<SparkMixedThemeRepository>;

@@ -19,12 +19,12 @@ import { SparkCompactCard } from './SparkCompactCard';
 import { sparkMixedProgress } from './SparkMixedThemeCard';
 import type { SparkMixedThemeRoutes } from './SparkMixedThemeRoutes';
 import { sparkThemeItemIcon, sparkThemeItemLabel } from './sparkThemeItemKinds';
-import { SparkContentList } from './SparkContentList';
-import { SparkNotice } from './SparkNotice';
-import { SparkPalette } from './SparkPalette';
-import { SparkSectionTitle } from './SparkSectionTitle';
+import { SparkContentList } from '../shared/spark/SparkContentList';
+import { SparkNotice } from '../shared/spark/SparkNotice';
+import { SparkPalette } from '../shared/spark/SparkPalette';
+import { SparkSectionTitle } from '../shared/spark/SparkSectionTitle';
 import { useSparkPageContext } from './useSparkPageContext';
-import { useSparkTexts } from './useSparkTr';
+import { useSparkTexts } from '../shared/spark/useSparkTr';
 
 // A reload keeps the last outcome on screen until its own arrives.
 type ThemeRead = Readonly<{

@@ -1,7 +1,7 @@
 import { readdirSync } from 'node:fs';
 import path from 'node:path';
 
-import { readSparkArt } from '../../../scripts/makeSparkArt';
+import { readSparkArt } from '../../../../scripts/makeSparkArt';
 import { sparkArts } from './SparkArt';
 import { sparkArtXml } from './sparkArtXml';
 
