@@ -9,7 +9,6 @@ import { SparkDuoMode } from '../../core/spark/SparkDuoMode';
 import type { SparkQuestion } from '../../core/spark/SparkQuestion';
 import type { SparkRepository } from '../../core/spark/SparkRepository';
 import type { SparkSocialFlags } from '../../core/spark/SparkSocialFlags';
-import type { SupabaseSparkSocialRepository } from '../../core/spark/SupabaseSparkSocialRepository';
 import { useOptionalPageNavigator } from '../../core/ui/PageNavigator';
 import { VumoButton } from '../../core/ui/VumoButton';
 import { VumoIconButton } from '../../core/ui/VumoIconButton';
@@ -17,6 +16,7 @@ import { VumoLinearProgress } from '../../core/ui/VumoLinearProgress';
 import { useVumoColors } from '../../core/ui/VumoTheme';
 import { VumoType } from '../../core/ui/VumoType';
 import { chatSparkPreviewLabel } from './chatSparkLabels';
+import type { ChatSparkSocial, SparkCardSend } from './ChatSparkSocial';
 import { ChatSparkPage, openChatSpark, popToRoute } from './ChatSparkPage';
 import { SparkActionTile } from '../shared/spark/SparkActionTile';
 import { SparkCardPair } from '../shared/spark/SparkCardPair';
@@ -47,21 +47,6 @@ const texts = {
   noDilemmas: chatSparkTexts.noDilemmas,
   footnote: chatSparkTexts.footnote,
 } as const;
-
-/** What the hub and the pages it opens call of the social repository. */
-export type ChatSparkSocial = Pick<
-  SupabaseSparkSocialRepository,
-  | 'chatPreviews'
-  | 'chatCard'
-  | 'compare'
-  | 'observeDuoMenu'
-  | 'duoCatalog'
-  | 'inviteDuo'
-  | 'inviteDuoFromMenu'
->;
-
-/** Given a question, sends it into the chat as a card; true once it was sent. */
-export type SparkCardSend = (question: SparkQuestion) => Promise<boolean>;
 
 export interface ChatSparkHubProps {
   readonly social: ChatSparkSocial;

@@ -12,7 +12,7 @@ import { VumoIconButton } from '../../core/ui/VumoIconButton';
 import { VumoLinearProgress } from '../../core/ui/VumoLinearProgress';
 import { useVumoColors } from '../../core/ui/VumoTheme';
 import { VumoType } from '../../core/ui/VumoType';
-import type { SparkCardSend } from './ChatSparkHub';
+import type { SparkCardSend } from './ChatSparkSocial';
 import { ChatSparkPage } from './ChatSparkPage';
 import { sparkCategory } from './sparkCategory';
 import { SparkIllustration } from '../shared/spark/SparkIllustration';

@@ -15,7 +15,7 @@ import { VumoIconButton } from '../../core/ui/VumoIconButton';
 import { VumoLinearProgress } from '../../core/ui/VumoLinearProgress';
 import { useVumoColors } from '../../core/ui/VumoTheme';
 import { VumoType } from '../../core/ui/VumoType';
-import type { ChatSparkSocial } from './ChatSparkHub';
+import type { ChatSparkSocial } from './ChatSparkSocial';
 import { isValidSparkChoice, sparkChatChoice } from './chatSparkLabels';
 import { ChatSparkPage, ChatSparkSwitch } from './ChatSparkPage';
 import type { SparkArt } from '../shared/spark/SparkArt';

@@ -11,7 +11,7 @@ import { VumoIconButton } from '../../core/ui/VumoIconButton';
 import { VumoLinearProgress } from '../../core/ui/VumoLinearProgress';
 import { useVumoColors } from '../../core/ui/VumoTheme';
 import { VumoType } from '../../core/ui/VumoType';
-import type { ChatSparkSocial } from './ChatSparkHub';
+import type { ChatSparkSocial } from './ChatSparkSocial';
 import { ChatSparkPage, ChatSparkSwitch } from './ChatSparkPage';
 import { SparkCardPair } from '../shared/spark/SparkCardPair';
 import { sparkCategory } from './sparkCategory';
