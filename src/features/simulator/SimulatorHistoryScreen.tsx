@@ -25,9 +25,7 @@ import type {
   StoryHistorySummary,
 } from '../../core/stories/StoryHistory';
 import { StoryRunStatus } from '../../core/stories/StoryRun';
-import type { SimulatorHistoryPageParams } from '../stories/StoriesFlow';
-import { storyError } from '../stories/ui/storyLabels';
-import { useStoriesStrings } from '../stories/ui/storiesStrings';
+import { type SimulatorHistoryPageParams, storyError, useStoriesStrings } from '../stories';
 import {
   SimulatorHistoryController,
   type SimulatorHistoryHost,

@@ -13,8 +13,7 @@ import { SparkPalette } from '../shared/spark/SparkPalette';
 import { useSparkTexts } from '../shared/spark/useSparkTr';
 import type { SimulatorDecision, StoryRun } from '../../core/stories/StoryRun';
 import { StoryExpandableTile } from '../shared/spark/StoryExpandableTile';
-import { storyError } from '../stories/ui/storyLabels';
-import { useStoriesStrings } from '../stories/ui/storiesStrings';
+import { storyError, useStoriesStrings } from '../stories';
 import { SimulatorListRow } from './SimulatorListRow';
 import { SimulatorRunList, type SimulatorRunListProps } from './SimulatorRunList';
 

@@ -22,10 +22,7 @@ import type { StoriesCatalog } from '../../core/stories/StoriesCatalog';
 import type { SimulatorRepository, StoriesRepository } from '../../core/stories/StoriesRepository';
 import type { StoryHistoryEntry } from '../../core/stories/StoryHistory';
 import { StoryRunStatus } from '../../core/stories/StoryRun';
-import { StoriesFlow } from '../stories/StoriesFlow';
-import { storyError } from '../stories/ui/storyLabels';
-import { StoryNotice } from '../stories/ui/StoryNotice';
-import { useStoriesStrings } from '../stories/ui/storiesStrings';
+import { StoriesFlow, storyError, StoryNotice, useStoriesStrings } from '../stories';
 import { RadarStatisticsScreen } from './RadarStatisticsScreen';
 import { SparkActionTile } from '../shared/spark/SparkActionTile';
 import { SparkActivityAchievements } from './SparkActivityAchievements';
@@ -382,7 +379,7 @@ export function SparkActivityScreen({
 }
 
 async function openSimulatorHistory(navigator: PageNavigator, simulator: SimulatorRepository) {
-  const { StoriesFlow } = await import('../stories/StoriesFlow');
+  const { StoriesFlow } = await import('../stories');
   const origin = { navigator, originKey: navigator.currentPageKey() };
   await new StoriesFlow(origin, simulator).history();
 }

@@ -18,7 +18,7 @@ import {
 } from '../../core/spark/SparkRepository';
 import { SparkRubric } from '../../core/spark/SparkRubric';
 import type { StoriesCatalog } from '../../core/stories/StoriesCatalog';
-import { StoriesSparkBlock } from '../stories/StoriesSparkBlock';
+import { StoriesSparkBlock } from '../stories';
 import { cssColor } from '../../core/ui/cssColor';
 import { VumoButton } from '../../core/ui/VumoButton';
 import { VumoIconButton } from '../../core/ui/VumoIconButton';
@@ -177,7 +177,7 @@ export function SparkHome(props: SparkHomeProps) {
 
   // A run resumes at once; else the catalogue opens on what the home already read.
   const openSimulator = async (simulator: SimulatorRepository, runId?: string) => {
-    const { StoriesFlow } = await import('../stories/StoriesFlow');
+    const { StoriesFlow } = await import('../stories');
     const flow = new StoriesFlow(
       { navigator: context.root, originKey: context.root.currentPageKey() },
       simulator,
@@ -228,7 +228,7 @@ export function SparkHome(props: SparkHomeProps) {
         return;
       case SparkChallengeKind.storyEnding:
         if (storiesRepository) {
-          const { StoriesFlow } = await import('../stories/StoriesFlow');
+          const { StoriesFlow } = await import('../stories');
           await new StoriesFlow(
             { navigator: ctx.root, originKey: ctx.root.currentPageKey() },
             storiesRepository,

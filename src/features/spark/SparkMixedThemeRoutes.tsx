@@ -110,7 +110,7 @@ export class SparkMixedThemeRoutes implements SparkMixedThemeItemRoutes {
             ? this.fields.storiesRepository
             : this.fields.simulatorRepository;
         if (!repository) throw new StateError('Stories unavailable');
-        const { StoriesFlow } = await import('../stories/StoriesFlow');
+        const { StoriesFlow } = await import('../stories');
         const flow = new StoriesFlow(
           { navigator: context.root, originKey: context.root.currentPageKey() },
           repository,

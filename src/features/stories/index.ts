@@ -1,0 +1,14 @@
+// Stories for the other areas: the flow that opens story and simulator pages, the Spark home's
+// stories block, and the texts and notice the simulator and Spark pages share.
+export {
+  StoriesFlow,
+  warmStoryCovers,
+  type SimulatorCatalogPageParams,
+  type SimulatorHistoryPageParams,
+  type StoryDetailPageParams,
+  type StoryPlayPageParams,
+} from './StoriesFlow';
+export { StoriesSparkBlock } from './StoriesSparkBlock';
+export { StoryNotice } from './ui/StoryNotice';
+export { useStoriesStrings } from './ui/storiesStrings';
+export { storyError } from './ui/storyLabels';
