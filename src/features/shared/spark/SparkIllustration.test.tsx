@@ -7,7 +7,7 @@ import { sparkArtXml } from './sparkArtXml';
 
 describe('Spark pictures', () => {
   it('are the files of assets/spark, one per member and no other', () => {
-    const files = readdirSync(path.resolve(__dirname, '../../../assets/spark')).sort();
+    const files = readdirSync(path.resolve(__dirname, '../../../../assets/spark')).sort();
     expect(files).toEqual(sparkArts.map((name) => `${name}.svg`).sort());
   });
 
