@@ -1,5 +1,4 @@
-// Stories for the other areas: the flow that opens story and simulator pages, the Spark home's
-// stories block, and the texts and notice the simulator and Spark pages share.
+// Stories for the other areas: the flow to story and simulator pages, the Spark home's block, texts.
 export {
   StoriesFlow,
   warmStoryCovers,
