@@ -6,7 +6,7 @@ import type { Browser, Page } from 'playwright-core';
 import { expectAccessible } from './accessibility';
 import { newBackendUser, type BackendUser } from './backendUser';
 import { appUrl, backendUrl, launchBrowser, screenshot, watchErrors } from './browser';
-import { SparkPalette } from '../src/features/spark/SparkPalette';
+import { SparkPalette } from '../src/features/shared/spark/SparkPalette';
 import { loggedCalls } from './feedMember';
 
 const anonKey = process.env.EXPO_PUBLIC_VUMO_ANON_KEY ?? '';

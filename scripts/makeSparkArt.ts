@@ -1,9 +1,9 @@
-// Writes src/features/spark/sparkArtXml.ts from the pictures in assets/spark, so the app draws
+// Writes src/features/shared/spark/sparkArtXml.ts from the pictures in assets/spark, so the app draws
 // them at once on every platform: npx tsx scripts/makeSparkArt.ts after changing a picture.
 import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { sparkArts } from '../src/features/spark/SparkArt';
+import { sparkArts } from '../src/features/shared/spark/SparkArt';
 
 const root = path.resolve(__dirname, '..');
 
@@ -26,7 +26,7 @@ export function readSparkArt(name: string): string {
 
 if (require.main === module) {
   writeFileSync(
-    path.join(root, 'src', 'features', 'spark', 'sparkArtXml.ts'),
+    path.join(root, 'src', 'features', 'shared', 'spark', 'sparkArtXml.ts'),
     sparkArtModule(readSparkArt),
   );
 }

@@ -12,7 +12,7 @@ import { lazyPage } from '../../core/ui/lazyPage';
 import { rootPages } from '../../core/ui/rootPages';
 import { SpokenPageTitle } from '../../core/ui/SpokenPageTitle';
 import { useVumoColors } from '../../core/ui/VumoTheme';
-import { SparkContentList } from '../../features/spark/SparkContentList';
+import { SparkContentList } from '../../features/shared/spark/SparkContentList';
 import { SparkQuestionCard } from '../../features/spark/SparkQuestionCard';
 import { SparkShareButton } from '../../features/spark/SparkShareButton';
 import { VumoButton } from '../../core/ui/VumoButton';

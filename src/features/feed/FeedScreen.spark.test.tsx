@@ -16,7 +16,7 @@ import { Instant } from '../../core/util/Instant';
 import { AppLocalizationsScope } from '../../l10n/AppLocalizationsScope';
 import { memberStoreFixture } from '../profile/profileMemberTestKit';
 import type { FeedLocationAccess } from '../../core/location/FeedLocationAccess';
-import type { SparkDilemmaRoutes } from '../spark/SparkDilemmaRoutes';
+import type { SparkDilemmaRoutes } from '../spark';
 import { pushedSparkPage } from '../spark/pushedSparkPageTestKit';
 import { FeedScreen, type FeedScreenProps, type FeedViewportFrame } from './FeedScreen';
 import { startedLocationAccess } from './feedTestKit';

@@ -18,13 +18,12 @@ import { useVumoModal } from '../../core/ui/VumoOverlayHost';
 import { useUiLanguage } from '../../core/ui/useUiLanguage';
 import { useMaybeAppLocalizations } from '../../l10n/AppLocalizationsScope';
 import { lookupAppLocalizations } from '../../l10n/lookupAppLocalizations';
-import type { SparkDilemmaRoutes } from '../spark/SparkDilemmaRoutes';
-import type { SparkPageContext } from '../spark/useSparkPageContext';
+import type { loadFeedSpark, SparkDilemmaRoutes, SparkPageContext } from '../spark';
 import type { StoriesCatalog } from '../../core/stories/StoriesCatalog';
 import type { StoriesRepository } from '../../core/stories/StoriesRepository';
 import { FeedSparkState } from './FeedSparkState';
 
-type FeedSparkModule = typeof import('../spark/feedSpark');
+type FeedSparkModule = Awaited<ReturnType<typeof loadFeedSpark>>;
 
 export type FeedSpark = Readonly<{
   /** An edition is held: the switch and the section exist. */
@@ -109,15 +108,18 @@ export function useFeedSpark({
     if (feedShown) feedSeen.current = true;
     if (!member || module || loading.current || !(feedSeen.current || state.selected)) return;
     loading.current = true;
-    import('../spark/feedSpark').then(
-      (loaded) => {
-        loading.current = false;
-        if (shown.current) setModule(loaded);
-      },
-      () => {
-        loading.current = false;
-      },
-    );
+    // Spark's entry is reached lazily too: its chat views stay out of the feed's first scripts.
+    import('../spark')
+      .then((spark) => spark.loadFeedSpark())
+      .then(
+        (loaded) => {
+          loading.current = false;
+          if (shown.current) setModule(loaded);
+        },
+        () => {
+          loading.current = false;
+        },
+      );
   });
 
   useEffect(() => {
@@ -234,7 +236,7 @@ function openStories(
   const originKey = context.root.currentPageKey();
   return async () => {
     if (!context.mounted() || state.storiesRepository !== stories) return;
-    const { StoriesFlow } = await import('../stories/StoriesFlow');
+    const { StoriesFlow } = await import('../stories');
     await new StoriesFlow({ navigator: context.root, originKey }, stories).catalog({
       initial: state.storiesCatalog,
       replaceSparkRoutes: true,
@@ -244,7 +246,7 @@ function openStories(
 }
 
 function warmCovers(repository: StoriesRepository, catalog: StoriesCatalog): void {
-  void import('../stories/StoriesFlow').then(
+  void import('../stories').then(
     (m) => m.warmStoryCovers(repository, catalog),
     () => {},
   );

@@ -10,6 +10,7 @@ import type {
   ChatConnectOpeners,
 } from './ChatConnectCards';
 import type { ChatActivityHub } from './chatConversationPorts';
+import { loadChatSparkOpeners } from '../spark';
 import type { ChatSparkCardsHost, ChatSparkOpeners } from './ChatSparkCards';
 
 /**
@@ -77,7 +78,7 @@ export class ChatSparkLinks implements ChatSparkCardsHost, ChatConnectCardsHost 
   }
 
   screens(): Promise<ChatSparkOpeners> {
-    return import('../spark/chatSparkOpeners');
+    return loadChatSparkOpeners();
   }
 
   connectScreens(): Promise<ChatConnectOpeners> {

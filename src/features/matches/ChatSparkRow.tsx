@@ -3,9 +3,7 @@ import type { ReactNode } from 'react';
 import type { ChatMessage } from '../../core/models/ChatMessage';
 import { ChatMessageKind } from '../../core/models/ChatMessageKind';
 import { useUiTr } from '../../core/ui/useUiLanguage';
-import { ChatDilemmaMessage } from '../spark/ChatDilemmaMessage';
-import { chatSparkTexts } from '../spark/chatSparkTexts';
-import { SparkDuoMessage } from '../spark/SparkDuoMessage';
+import { ChatDilemmaMessage, chatSparkTexts, SparkDuoMessage } from '../spark';
 import type { ChatSparkCards, SparkRowState } from './ChatSparkCards';
 
 const statusTexts = {

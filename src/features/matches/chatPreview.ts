@@ -1,7 +1,7 @@
 import { ChatMessageKind } from '../../core/models/ChatMessageKind';
 import { sparkDuoModeFromWire } from '../../core/spark/SparkDuoMode';
 import type { AppLocalizations } from '../../l10n/AppLocalizations';
-import { duoModeTitlePair } from '../spark/duoTexts';
+import { duoModeTitlePair } from '../shared/spark/duoTexts';
 
 /** The one-line text of a message, as the chats list and the media screens show it. */
 export function chatPreview(

@@ -3,7 +3,7 @@ import type { SparkSocialFlags } from '../../core/spark/SparkSocialFlags';
 import type { StoriesCatalog } from '../../core/stories/StoriesCatalog';
 import type { StoryCardData, StoryGenres } from '../../core/stories/StoryCardData';
 import type { StoryCursor } from '../../core/stories/StoryCursor';
-import type { SimulatorCatalogPageParams } from '../stories/StoriesFlow';
+import type { SimulatorCatalogPageParams } from '../stories';
 import { SimulatorPageController } from './SimulatorPageController';
 
 /** A first-page request; its identity tells its answer from those of older ones. */

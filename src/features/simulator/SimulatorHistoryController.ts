@@ -1,7 +1,7 @@
 import type { StoryCursor } from '../../core/stories/StoryCursor';
 import type { StoryHistory, StoryHistoryEntry } from '../../core/stories/StoryHistory';
 import { StoryRunStatus } from '../../core/stories/StoryRun';
-import type { SimulatorHistoryPageParams } from '../stories/StoriesFlow';
+import type { SimulatorHistoryPageParams } from '../stories';
 import { SimulatorPageController } from './SimulatorPageController';
 
 /** A first-page request; appended pages belong to the one current when they were asked for. */

@@ -10,7 +10,7 @@ import type { SimulatorRepository } from '../../core/stories/StoriesRepository';
 import { StoryHistory } from '../../core/stories/StoryHistory';
 import type { StoryRun } from '../../core/stories/StoryRun';
 import { historyEntryJson } from '../../core/stories/storyFixturesTestKit';
-import { StoriesFlow, type StoryPlayPageParams } from '../stories/StoriesFlow';
+import { StoriesFlow, type StoryPlayPageParams } from '../stories';
 import { FixtureStoriesRepository, renderStoryView } from '../stories/ui/storyViewTestKit';
 import { SimulatorHistoryScreen, SimulatorProgress } from './SimulatorHistoryScreen';
 

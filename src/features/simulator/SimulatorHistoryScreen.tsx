@@ -13,21 +13,19 @@ import { VumoType } from '../../core/ui/VumoType';
 import { formatShortDate } from '../../l10n/dateFormats';
 import { formatDecimal } from '../../l10n/formatDecimal';
 import { confirmAction } from '../shared/confirmAction';
-import { SparkContentList } from '../spark/SparkContentList';
-import { SparkEditorialCard } from '../spark/SparkEditorialCard';
-import { SparkNotice } from '../spark/SparkNotice';
-import { SparkPalette } from '../spark/SparkPalette';
-import { SparkSectionTitle } from '../spark/SparkSectionTitle';
-import { useSparkTexts, type SparkTr } from '../spark/useSparkTr';
+import { SparkContentList } from '../shared/spark/SparkContentList';
+import { SparkEditorialCard } from '../shared/spark/SparkEditorialCard';
+import { SparkNotice } from '../shared/spark/SparkNotice';
+import { SparkPalette } from '../shared/spark/SparkPalette';
+import { SparkSectionTitle } from '../shared/spark/SparkSectionTitle';
+import { useSparkTexts, type SparkTr } from '../shared/spark/useSparkTr';
 import type {
   SimulatorHistoryProgress,
   StoryHistoryEntry,
   StoryHistorySummary,
 } from '../../core/stories/StoryHistory';
 import { StoryRunStatus } from '../../core/stories/StoryRun';
-import type { SimulatorHistoryPageParams } from '../stories/StoriesFlow';
-import { storyError } from '../stories/ui/storyLabels';
-import { useStoriesStrings } from '../stories/ui/storiesStrings';
+import { type SimulatorHistoryPageParams, storyError, useStoriesStrings } from '../stories';
 import {
   SimulatorHistoryController,
   type SimulatorHistoryHost,

@@ -1,6 +1,6 @@
 import { ChangeNotifier } from '../../core/util/ChangeNotifier';
 import type { SimulatorRepository } from '../../core/stories/StoriesRepository';
-import type { StoriesFlow } from '../stories/StoriesFlow';
+import type { StoriesFlow } from '../stories';
 
 /**
  * What the simulator's page controllers share: the flow and its simulator repository, and the

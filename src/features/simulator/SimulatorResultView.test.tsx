@@ -7,7 +7,7 @@ import { rootPages } from '../../core/ui/rootPages';
 import type { SimulatorRepository } from '../../core/stories/StoriesRepository';
 import { runJson } from '../../core/stories/storyFixturesTestKit';
 import { StoryRun } from '../../core/stories/StoryRun';
-import { StoriesFlow } from '../stories/StoriesFlow';
+import { StoriesFlow } from '../stories';
 import { StoryPlayScreen } from '../stories/ui/StoryPlayScreen';
 import { renderStoryView } from '../stories/ui/storyViewTestKit';
 import { SimulatorResultView } from './SimulatorResultView';

@@ -8,13 +8,12 @@ import { VumoFeedback } from '../../core/ui/VumoFeedback';
 import { VumoLinearProgress } from '../../core/ui/VumoLinearProgress';
 import { useVumoColors } from '../../core/ui/VumoTheme';
 import { VumoType } from '../../core/ui/VumoType';
-import { SparkEditorialCard } from '../spark/SparkEditorialCard';
-import { SparkPalette } from '../spark/SparkPalette';
-import { useSparkTexts } from '../spark/useSparkTr';
+import { SparkEditorialCard } from '../shared/spark/SparkEditorialCard';
+import { SparkPalette } from '../shared/spark/SparkPalette';
+import { useSparkTexts } from '../shared/spark/useSparkTr';
 import type { SimulatorDecision, StoryRun } from '../../core/stories/StoryRun';
-import { StoryExpandableTile } from '../stories/ui/StoryExpandableTile';
-import { storyError } from '../stories/ui/storyLabels';
-import { useStoriesStrings } from '../stories/ui/storiesStrings';
+import { StoryExpandableTile } from '../shared/spark/StoryExpandableTile';
+import { storyError, useStoriesStrings } from '../stories';
 import { SimulatorListRow } from './SimulatorListRow';
 import { SimulatorRunList, type SimulatorRunListProps } from './SimulatorRunList';
 

@@ -2,15 +2,11 @@ import type { ParamListBase, RouteProp } from '@react-navigation/native';
 import type { ReactNode } from 'react';
 
 import { rootPages, type SimulatorPageName } from '../../core/ui/rootPages';
-import type {
-  SimulatorCatalogPageParams,
-  SimulatorHistoryPageParams,
-} from '../stories/StoriesFlow';
+import type { SimulatorCatalogPageParams, SimulatorHistoryPageParams } from '../stories';
 import { SimulatorCatalogScreen } from './SimulatorCatalogScreen';
 import { SimulatorHistoryScreen } from './SimulatorHistoryScreen';
 
 type PageProps = { route: RouteProp<ParamListBase> };
-
 
 function SimulatorCatalogPage({ route }: PageProps) {
   return <SimulatorCatalogScreen {...(route.params as SimulatorCatalogPageParams)} />;

@@ -1,5 +1,5 @@
 import { formatDecimal } from '../../l10n/formatDecimal';
-import type { SparkTr } from '../spark/useSparkTr';
+import type { SparkTr } from '../shared/spark/useSparkTr';
 
 /** "<unlocked> of <total> outcomes unlocked". */
 export function outcomesUnlocked(

@@ -7,7 +7,7 @@ import { VumoButton } from '../../core/ui/VumoButton';
 import { useVumoColors } from '../../core/ui/VumoTheme';
 import { VumoType } from '../../core/ui/VumoType';
 import { chatSparkPreviewLabel, isValidSparkChoice, sparkChatChoice } from './chatSparkLabels';
-import { useSparkTexts } from './useSparkTr';
+import { useSparkTexts } from '../shared/spark/useSparkTr';
 
 const texts = {
   title: ['Spark for two', 'Искра для двоих'],

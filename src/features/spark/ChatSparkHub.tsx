@@ -9,7 +9,6 @@ import { SparkDuoMode } from '../../core/spark/SparkDuoMode';
 import type { SparkQuestion } from '../../core/spark/SparkQuestion';
 import type { SparkRepository } from '../../core/spark/SparkRepository';
 import type { SparkSocialFlags } from '../../core/spark/SparkSocialFlags';
-import type { SupabaseSparkSocialRepository } from '../../core/spark/SupabaseSparkSocialRepository';
 import { useOptionalPageNavigator } from '../../core/ui/PageNavigator';
 import { VumoButton } from '../../core/ui/VumoButton';
 import { VumoIconButton } from '../../core/ui/VumoIconButton';
@@ -17,21 +16,22 @@ import { VumoLinearProgress } from '../../core/ui/VumoLinearProgress';
 import { useVumoColors } from '../../core/ui/VumoTheme';
 import { VumoType } from '../../core/ui/VumoType';
 import { chatSparkPreviewLabel } from './chatSparkLabels';
+import type { ChatSparkSocial, SparkCardSend } from './ChatSparkSocial';
 import { ChatSparkPage, openChatSpark, popToRoute } from './ChatSparkPage';
-import { SparkActionTile } from './SparkActionTile';
-import { SparkCardPair } from './SparkCardPair';
+import { SparkActionTile } from '../shared/spark/SparkActionTile';
+import { SparkCardPair } from '../shared/spark/SparkCardPair';
 import { SparkCardPicker } from './SparkCardPicker';
 import { SparkChatCardScreen } from './SparkChatCardScreen';
 import { SparkComparisonScreen } from './SparkComparisonScreen';
 import { SparkDuoInviteScreen, type SparkDuoMenu } from './SparkDuoInviteScreen';
-import { SparkDuoModeTile } from './SparkDuoModeTile';
-import { SparkEditorialCard } from './SparkEditorialCard';
-import { SparkNotice } from './SparkNotice';
-import { SparkPalette } from './SparkPalette';
-import { SparkSectionTitle } from './SparkSectionTitle';
+import { SparkDuoModeTile } from '../shared/spark/SparkDuoModeTile';
+import { SparkEditorialCard } from '../shared/spark/SparkEditorialCard';
+import { SparkNotice } from '../shared/spark/SparkNotice';
+import { SparkPalette } from '../shared/spark/SparkPalette';
+import { SparkSectionTitle } from '../shared/spark/SparkSectionTitle';
 import { useSparkChatLive } from './useSparkChatLive';
 import { chatSparkTexts } from './chatSparkTexts';
-import { useSparkTexts } from './useSparkTr';
+import { useSparkTexts } from '../shared/spark/useSparkTr';
 
 const texts = {
   yourDilemmas: chatSparkTexts.yourDilemmas,
@@ -47,21 +47,6 @@ const texts = {
   noDilemmas: chatSparkTexts.noDilemmas,
   footnote: chatSparkTexts.footnote,
 } as const;
-
-/** What the hub and the pages it opens call of the social repository. */
-export type ChatSparkSocial = Pick<
-  SupabaseSparkSocialRepository,
-  | 'chatPreviews'
-  | 'chatCard'
-  | 'compare'
-  | 'observeDuoMenu'
-  | 'duoCatalog'
-  | 'inviteDuo'
-  | 'inviteDuoFromMenu'
->;
-
-/** Given a question, sends it into the chat as a card; true once it was sent. */
-export type SparkCardSend = (question: SparkQuestion) => Promise<boolean>;
 
 export interface ChatSparkHubProps {
   readonly social: ChatSparkSocial;

@@ -4,7 +4,7 @@ import { SparkDuoMode } from '../../core/spark/SparkDuoMode';
 import { SparkDuoPlanSlot, SparkDuoRound } from '../../core/spark/SparkDuoSession';
 import { SparkDistributionBar } from './SparkDistributionBar';
 import { SparkDuoDayPlan, _icon } from './SparkDuoDayPlan';
-import { SparkDuoModeTile } from './SparkDuoModeTile';
+import { SparkDuoModeTile } from '../shared/spark/SparkDuoModeTile';
 import { DuoOptions, DuoPath, DuoRoundReview, ScoreLine } from './DuoRoundReview';
 
 let mockClock24 = false;

@@ -8,8 +8,8 @@ import { VumoFeedback } from '../../core/ui/VumoFeedback';
 import { useVumoColors } from '../../core/ui/VumoTheme';
 import { VumoType } from '../../core/ui/VumoType';
 import { SparkDistributionBar } from './SparkDistributionBar';
-import { SparkSectionTitle } from './SparkSectionTitle';
-import { useSparkTexts } from './useSparkTr';
+import { SparkSectionTitle } from '../shared/spark/SparkSectionTitle';
+import { useSparkTexts } from '../shared/spark/useSparkTr';
 
 function DuoOptionRow({
   label,

@@ -16,13 +16,18 @@ import { VumoType } from '../../core/ui/VumoType';
 import { formatDecimal } from '../../l10n/formatDecimal';
 import { DuoOptions, DuoPath, DuoRoundReview, ScoreLine } from './DuoRoundReview';
 import { duoSessionTexts as texts } from './duoSessionTexts';
-import { duoCardStatus, duoConsentFor, duoSessionPalette, isDuoScenarioMode } from './duoTexts';
+import {
+  duoCardStatus,
+  duoConsentFor,
+  duoSessionPalette,
+  isDuoScenarioMode,
+} from '../shared/spark/duoTexts';
 import { SparkDuoDayPlan } from './SparkDuoDayPlan';
-import { SparkEditorialCard } from './SparkEditorialCard';
-import { SparkNotice } from './SparkNotice';
-import { SparkPalette } from './SparkPalette';
-import { SparkSectionTitle } from './SparkSectionTitle';
-import { useSparkTexts } from './useSparkTr';
+import { SparkEditorialCard } from '../shared/spark/SparkEditorialCard';
+import { SparkNotice } from '../shared/spark/SparkNotice';
+import { SparkPalette } from '../shared/spark/SparkPalette';
+import { SparkSectionTitle } from '../shared/spark/SparkSectionTitle';
+import { useSparkTexts } from '../shared/spark/useSparkTr';
 
 type Pair = readonly [string, string];
 

@@ -6,8 +6,8 @@ import { useVumoColors } from '../../core/ui/VumoTheme';
 import { VumoType } from '../../core/ui/VumoType';
 import { formatShortDayMonth } from '../../l10n/dateFormats';
 import { RadarProgressBar } from './RadarProgressBar';
-import { SparkSectionTitle } from './SparkSectionTitle';
-import { useSparkTexts } from './useSparkTr';
+import { SparkSectionTitle } from '../shared/spark/SparkSectionTitle';
+import { useSparkTexts } from '../shared/spark/useSparkTr';
 
 /** "Jun 2 – Jun 8": the week's first day and the sixth day after it, on the local calendar. */
 export function radarWeekLabel(week: RadarWeek, language: 'en' | 'ru'): string {

@@ -6,7 +6,7 @@ import { VumoButton } from '../../core/ui/VumoButton';
 import { RadarRead } from './RadarRead';
 import { SparkActivityAchievements } from './SparkActivityAchievements';
 import { sparkAchievementTitle } from '../../core/spark/sparkAchievementTitle';
-import { useSparkTexts } from './useSparkTr';
+import { useSparkTexts } from '../shared/spark/useSparkTr';
 
 /** The achievements of a run, or of the member without a run id. */
 export function RadarAchievements({

@@ -14,9 +14,9 @@ import { RadarLoadState } from './RadarLoadState';
 import { radarModeTitle } from './radarModeTitle';
 import { RadarPlayScreen } from './RadarPlayScreen';
 import { radarTexts } from './radarTexts';
-import { SparkContentList } from './SparkContentList';
+import { SparkContentList } from '../shared/spark/SparkContentList';
 import { useOpenSparkPage } from './openSparkPage';
-import { useSparkTexts } from './useSparkTr';
+import { useSparkTexts } from '../shared/spark/useSparkTr';
 
 /** A paged list of radar editions: of one mode, all themed ones, or the member's own runs. */
 export function RadarEditionList({

@@ -3,9 +3,9 @@ import { Instant } from '../../core/util/Instant';
 import type { AppLocalizations } from '../../l10n/AppLocalizations';
 import { formatShortDate } from '../../l10n/dateFormats';
 import { radarTexts } from './radarTexts';
-import { SparkActionTile } from './SparkActionTile';
-import { SparkPalette } from './SparkPalette';
-import { sparkTr, useSparkTexts } from './useSparkTr';
+import { SparkActionTile } from '../shared/spark/SparkActionTile';
+import { SparkPalette } from '../shared/spark/SparkPalette';
+import { sparkTr, useSparkTexts } from '../shared/spark/useSparkTr';
 
 /** "12/14/26 · Question 3 of 5": the edition's day when it has one, then where the member is. */
 export function radarEditionSubtitle(l: AppLocalizations, edition: RadarEdition): string {

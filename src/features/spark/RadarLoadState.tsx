@@ -5,7 +5,7 @@ import { VumoButton } from '../../core/ui/VumoButton';
 import { useVumoColors } from '../../core/ui/VumoTheme';
 import { VumoType } from '../../core/ui/VumoType';
 import { radarTexts } from './radarTexts';
-import { useSparkTexts } from './useSparkTr';
+import { useSparkTexts } from '../shared/spark/useSparkTr';
 
 /** A radar page with nothing to show yet: a spinner, or the failure with a retry. */
 export function RadarLoadState({ failed, onRetry }: { failed: boolean; onRetry: () => void }) {

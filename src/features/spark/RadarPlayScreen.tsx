@@ -22,10 +22,10 @@ import { RadarPlayController } from './RadarPlayController';
 import { RadarProgressBar } from './RadarProgressBar';
 import { RadarQuestionResult } from './RadarQuestionResult';
 import { radarTexts } from './radarTexts';
-import { SparkContentList } from './SparkContentList';
-import { SparkEditorialCard } from './SparkEditorialCard';
-import { SparkPalette } from './SparkPalette';
-import { useSparkTexts } from './useSparkTr';
+import { SparkContentList } from '../shared/spark/SparkContentList';
+import { SparkEditorialCard } from '../shared/spark/SparkEditorialCard';
+import { SparkPalette } from '../shared/spark/SparkPalette';
+import { useSparkTexts } from '../shared/spark/useSparkTr';
 
 /** Plays the member's run of a radar edition question by question, up to its summary. */
 export function RadarPlayScreen({

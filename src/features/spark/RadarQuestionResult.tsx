@@ -9,10 +9,10 @@ import { useVumoColors } from '../../core/ui/VumoTheme';
 import { VumoType } from '../../core/ui/VumoType';
 import { formatShortDate } from '../../l10n/dateFormats';
 import { SparkDistributionBar } from './SparkDistributionBar';
-import { SparkEditorialCard } from './SparkEditorialCard';
-import { SparkPalette } from './SparkPalette';
-import type { SparkTr } from './useSparkTr';
-import { useSparkTexts } from './useSparkTr';
+import { SparkEditorialCard } from '../shared/spark/SparkEditorialCard';
+import { SparkPalette } from '../shared/spark/SparkPalette';
+import type { SparkTr } from '../shared/spark/useSparkTr';
+import { useSparkTexts } from '../shared/spark/useSparkTr';
 
 export function radarVerdict(tr: SparkTr, result: RadarResult): string {
   if (result.correct === true) return tr('You got it', 'Ты угадал');

@@ -26,14 +26,14 @@ import { RadarPlayScreen } from './RadarPlayScreen';
 import { RadarStatisticsScreen } from './RadarStatisticsScreen';
 import { RadarStatTiles } from './RadarStatTiles';
 import { radarTexts } from './radarTexts';
-import { SparkActionTile } from './SparkActionTile';
-import { SparkContentList } from './SparkContentList';
-import { SparkDuoModeTile } from './SparkDuoModeTile';
-import { SparkEditorialCard } from './SparkEditorialCard';
-import { SparkPalette } from './SparkPalette';
-import { SparkSectionTitle } from './SparkSectionTitle';
+import { SparkActionTile } from '../shared/spark/SparkActionTile';
+import { SparkContentList } from '../shared/spark/SparkContentList';
+import { SparkDuoModeTile } from '../shared/spark/SparkDuoModeTile';
+import { SparkEditorialCard } from '../shared/spark/SparkEditorialCard';
+import { SparkPalette } from '../shared/spark/SparkPalette';
+import { SparkSectionTitle } from '../shared/spark/SparkSectionTitle';
 import { useSparkPageContext } from './useSparkPageContext';
-import { useSparkTexts } from './useSparkTr';
+import { useSparkTexts } from '../shared/spark/useSparkTr';
 
 export type RadarScreenProps = {
   repository: RadarRepository;

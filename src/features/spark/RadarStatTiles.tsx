@@ -1,8 +1,8 @@
 import type { RadarStats } from '../../core/spark/RadarStats';
-import { SparkCardPair } from './SparkCardPair';
-import { SparkEditorialCard } from './SparkEditorialCard';
-import { SparkPalette } from './SparkPalette';
-import { useSparkTexts } from './useSparkTr';
+import { SparkCardPair } from '../shared/spark/SparkCardPair';
+import { SparkEditorialCard } from '../shared/spark/SparkEditorialCard';
+import { SparkPalette } from '../shared/spark/SparkPalette';
+import { useSparkTexts } from '../shared/spark/useSparkTr';
 
 /** Accuracy and best streak, side by side when there is room. */
 export function RadarStatTiles({ stats }: { stats: RadarStats }) {

@@ -13,14 +13,14 @@ import { RadarEditionList } from './RadarEditionList';
 import { RadarLoadState, RadarUnavailable } from './RadarLoadState';
 import { RadarStatTiles } from './RadarStatTiles';
 import { radarTexts } from './radarTexts';
-import { SparkActionTile } from './SparkActionTile';
-import { SparkContentList } from './SparkContentList';
-import { SparkPalette } from './SparkPalette';
-import { SparkSectionTitle } from './SparkSectionTitle';
+import { SparkActionTile } from '../shared/spark/SparkActionTile';
+import { SparkContentList } from '../shared/spark/SparkContentList';
+import { SparkPalette } from '../shared/spark/SparkPalette';
+import { SparkSectionTitle } from '../shared/spark/SparkSectionTitle';
 import { sparkCategory } from './sparkCategory';
 import { useOpenSparkPage } from './openSparkPage';
 import { RadarRead } from './RadarRead';
-import { useSparkTexts } from './useSparkTr';
+import { useSparkTexts } from '../shared/spark/useSparkTr';
 
 /** Category accuracy needs this many scored predictions to mean something. */
 const CATEGORY_MINIMUM = 5;

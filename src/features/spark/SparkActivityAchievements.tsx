@@ -4,9 +4,9 @@ import { Text, View } from 'react-native';
 import { cssColor } from '../../core/ui/cssColor';
 import { useVumoColors } from '../../core/ui/VumoTheme';
 import { VumoType } from '../../core/ui/VumoType';
-import { SparkSectionTitle } from './SparkSectionTitle';
+import { SparkSectionTitle } from '../shared/spark/SparkSectionTitle';
 import { sparkAchievementTitle } from '../../core/spark/sparkAchievementTitle';
-import { useSparkTexts } from './useSparkTr';
+import { useSparkTexts } from '../shared/spark/useSparkTr';
 
 /** The titles of the earned achievements; nothing when none of the keys is known. */
 export function SparkActivityAchievements({ achievements }: { achievements: readonly string[] }) {

@@ -9,7 +9,7 @@ import { useVumoColors } from '../../core/ui/VumoTheme';
 import { VumoThemeText } from '../../core/ui/VumoThemeText';
 import { VumoType } from '../../core/ui/VumoType';
 import { formatDecimal } from '../../l10n/formatDecimal';
-import { useSparkTexts } from './useSparkTr';
+import { useSparkTexts } from '../shared/spark/useSparkTr';
 
 const GAP = 10;
 

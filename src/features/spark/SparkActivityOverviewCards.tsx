@@ -3,11 +3,11 @@ import { Text, View } from 'react-native';
 import type { SparkActivityOverview } from '../../core/spark/SparkActivitySummary';
 import { VumoType } from '../../core/ui/VumoType';
 import { formatDecimal, formatPercent } from '../../l10n/formatDecimal';
-import { SparkCardPair } from './SparkCardPair';
-import { SPARK_STACK_GAP } from './sparkCardPairLayout';
-import { SparkEditorialCard } from './SparkEditorialCard';
-import { SparkPalette } from './SparkPalette';
-import { useSparkTexts } from './useSparkTr';
+import { SparkCardPair } from '../shared/spark/SparkCardPair';
+import { SPARK_STACK_GAP } from '../shared/spark/sparkCardPairLayout';
+import { SparkEditorialCard } from '../shared/spark/SparkEditorialCard';
+import { SparkPalette } from '../shared/spark/SparkPalette';
+import { useSparkTexts } from '../shared/spark/useSparkTr';
 
 type ActivityCard = {
   key: string;

@@ -8,7 +8,7 @@ import { deferred } from '../../core/ui/deferred';
 import { InMemoryPageNavigator } from '../../core/ui/PageNavigator';
 import { rootPages } from '../../core/ui/rootPages';
 import type { SimulatorRepository } from '../../core/stories/StoriesRepository';
-import type { SimulatorHistoryPageParams } from '../stories/StoriesFlow';
+import type { SimulatorHistoryPageParams } from '../stories';
 import { SparkActivityScreen, type SparkActivityScreenProps } from './SparkActivityScreen';
 import { pushedSparkPage } from './pushedSparkPageTestKit';
 import { RadarStatisticsScreen } from './RadarStatisticsScreen';

@@ -22,23 +22,20 @@ import type { StoriesCatalog } from '../../core/stories/StoriesCatalog';
 import type { SimulatorRepository, StoriesRepository } from '../../core/stories/StoriesRepository';
 import type { StoryHistoryEntry } from '../../core/stories/StoryHistory';
 import { StoryRunStatus } from '../../core/stories/StoryRun';
-import { StoriesFlow } from '../stories/StoriesFlow';
-import { storyError } from '../stories/ui/storyLabels';
-import { StoryNotice } from '../stories/ui/StoryNotice';
-import { useStoriesStrings } from '../stories/ui/storiesStrings';
+import { StoriesFlow, storyError, StoryNotice, useStoriesStrings } from '../stories';
 import { RadarStatisticsScreen } from './RadarStatisticsScreen';
-import { SparkActionTile } from './SparkActionTile';
+import { SparkActionTile } from '../shared/spark/SparkActionTile';
 import { SparkActivityAchievements } from './SparkActivityAchievements';
 import { SparkActivityMetrics } from './SparkActivityMetrics';
 import { SparkActivityOverviewCards } from './SparkActivityOverviewCards';
 import { SparkActivityStreak } from './SparkActivityStreak';
 import { SparkCollectionProgress } from './SparkCollectionProgress';
-import { SparkEditorialCard } from './SparkEditorialCard';
-import { SparkNotice } from './SparkNotice';
-import { SparkPalette } from './SparkPalette';
-import { SparkSectionTitle } from './SparkSectionTitle';
+import { SparkEditorialCard } from '../shared/spark/SparkEditorialCard';
+import { SparkNotice } from '../shared/spark/SparkNotice';
+import { SparkPalette } from '../shared/spark/SparkPalette';
+import { SparkSectionTitle } from '../shared/spark/SparkSectionTitle';
 import { useOpenSparkPage } from './openSparkPage';
-import { useSparkTexts } from './useSparkTr';
+import { useSparkTexts } from '../shared/spark/useSparkTr';
 
 export type SparkActivityScreenProps = {
   details?: Pick<SparkDetailsRepository, 'activity'> & Partial<SparkMixedThemeRepository>;
@@ -382,7 +379,7 @@ export function SparkActivityScreen({
 }
 
 async function openSimulatorHistory(navigator: PageNavigator, simulator: SimulatorRepository) {
-  const { StoriesFlow } = await import('../stories/StoriesFlow');
+  const { StoriesFlow } = await import('../stories');
   const origin = { navigator, originKey: navigator.currentPageKey() };
   await new StoriesFlow(origin, simulator).history();
 }

@@ -7,9 +7,9 @@ import { cssColor, withOpacity } from '../../core/ui/cssColor';
 import { VumoType } from '../../core/ui/VumoType';
 import { formatFullDate, narrowWeekdayNames } from '../../l10n/dateFormats';
 import { formatDecimal } from '../../l10n/formatDecimal';
-import { SparkEditorialCard } from './SparkEditorialCard';
-import { SparkPalette } from './SparkPalette';
-import { useSparkTexts } from './useSparkTr';
+import { SparkEditorialCard } from '../shared/spark/SparkEditorialCard';
+import { SparkPalette } from '../shared/spark/SparkPalette';
+import { useSparkTexts } from '../shared/spark/useSparkTr';
 import { hiddenFromAccessibility } from '../../core/ui/hiddenFromAccessibility';
 
 const OLIVE = 0xff242c13;

@@ -3,7 +3,7 @@ import { Text } from 'react-native';
 import { useVumoColors } from '../../core/ui/VumoTheme';
 import { VumoType } from '../../core/ui/VumoType';
 import { formatDecimal } from '../../l10n/formatDecimal';
-import { useSparkTexts } from './useSparkTr';
+import { useSparkTexts } from '../shared/spark/useSparkTr';
 
 /** "Average answer: 6.4" in the locale's decimal pattern. */
 export function SparkAverageLine({ average }: { average: number }) {

@@ -12,16 +12,16 @@ import { VumoIconButton } from '../../core/ui/VumoIconButton';
 import { VumoLinearProgress } from '../../core/ui/VumoLinearProgress';
 import { useVumoColors } from '../../core/ui/VumoTheme';
 import { VumoType } from '../../core/ui/VumoType';
-import type { SparkCardSend } from './ChatSparkHub';
+import type { SparkCardSend } from './ChatSparkSocial';
 import { ChatSparkPage } from './ChatSparkPage';
 import { sparkCategory } from './sparkCategory';
-import { SparkIllustration } from './SparkIllustration';
-import { SparkNotice } from './SparkNotice';
-import { SparkPalette } from './SparkPalette';
+import { SparkIllustration } from '../shared/spark/SparkIllustration';
+import { SparkNotice } from '../shared/spark/SparkNotice';
+import { SparkPalette } from '../shared/spark/SparkPalette';
 import { SparkQuestionCard } from './SparkQuestionCard';
-import { SparkSectionTitle } from './SparkSectionTitle';
+import { SparkSectionTitle } from '../shared/spark/SparkSectionTitle';
 import { chatSparkTexts } from './chatSparkTexts';
-import { useSparkTexts } from './useSparkTr';
+import { useSparkTexts } from '../shared/spark/useSparkTr';
 import MaterialIcons from '../../core/ui/MaterialIconSubset';
 
 const texts = {

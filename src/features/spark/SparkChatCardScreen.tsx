@@ -15,21 +15,21 @@ import { VumoIconButton } from '../../core/ui/VumoIconButton';
 import { VumoLinearProgress } from '../../core/ui/VumoLinearProgress';
 import { useVumoColors } from '../../core/ui/VumoTheme';
 import { VumoType } from '../../core/ui/VumoType';
-import type { ChatSparkSocial } from './ChatSparkHub';
+import type { ChatSparkSocial } from './ChatSparkSocial';
 import { isValidSparkChoice, sparkChatChoice } from './chatSparkLabels';
 import { ChatSparkPage, ChatSparkSwitch } from './ChatSparkPage';
-import type { SparkArt } from './SparkArt';
-import { SparkCardPair } from './SparkCardPair';
+import type { SparkArt } from '../shared/spark/SparkArt';
+import { SparkCardPair } from '../shared/spark/SparkCardPair';
 import { sparkCategory } from './sparkCategory';
 import { SparkCommunityStats } from './SparkCommunityStats';
-import { SparkEditorialCard } from './SparkEditorialCard';
-import { SparkNotice } from './SparkNotice';
-import { SparkPalette } from './SparkPalette';
+import { SparkEditorialCard } from '../shared/spark/SparkEditorialCard';
+import { SparkNotice } from '../shared/spark/SparkNotice';
+import { SparkPalette } from '../shared/spark/SparkPalette';
 import { SparkQuestionCard } from './SparkQuestionCard';
-import { SparkSectionTitle } from './SparkSectionTitle';
+import { SparkSectionTitle } from '../shared/spark/SparkSectionTitle';
 import { useSparkChatLive } from './useSparkChatLive';
 import { chatSparkTexts } from './chatSparkTexts';
-import { useSparkTexts, type SparkTr } from './useSparkTr';
+import { useSparkTexts, type SparkTr } from '../shared/spark/useSparkTr';
 
 const texts = {
   title: chatSparkTexts.sparkForTwo,

@@ -13,11 +13,11 @@ import { VumoLinearProgress } from '../../core/ui/VumoLinearProgress';
 import { useVumoColors } from '../../core/ui/VumoTheme';
 import { VumoType } from '../../core/ui/VumoType';
 import { formatShortDate } from '../../l10n/dateFormats';
-import { SparkEditorialCard } from './SparkEditorialCard';
-import { SparkNotice } from './SparkNotice';
-import { SparkPalette } from './SparkPalette';
-import { SparkSectionTitle } from './SparkSectionTitle';
-import { useSparkTexts } from './useSparkTr';
+import { SparkEditorialCard } from '../shared/spark/SparkEditorialCard';
+import { SparkNotice } from '../shared/spark/SparkNotice';
+import { SparkPalette } from '../shared/spark/SparkPalette';
+import { SparkSectionTitle } from '../shared/spark/SparkSectionTitle';
+import { useSparkTexts } from '../shared/spark/useSparkTr';
 
 export type SparkCollectionProgressProps = {
   socialRepository: Pick<SparkMixedThemeRepository, 'collectionHistory'>;

@@ -6,10 +6,10 @@ import { SparkRubric } from '../../core/spark/SparkRubric';
 import { cssColor } from '../../core/ui/cssColor';
 import { useVumoColors } from '../../core/ui/VumoTheme';
 import { VumoType } from '../../core/ui/VumoType';
-import { SparkActionTile } from './SparkActionTile';
+import { SparkActionTile } from '../shared/spark/SparkActionTile';
 import { sparkQuestionDone } from './SparkCollectionController';
-import { SparkPalette } from './SparkPalette';
-import { useSparkTexts } from './useSparkTr';
+import { SparkPalette } from '../shared/spark/SparkPalette';
+import { useSparkTexts } from '../shared/spark/useSparkTr';
 
 const splitColors = [
   SparkPalette.lime,

@@ -10,7 +10,7 @@ import { InMemoryPageNavigator } from '../../core/ui/PageNavigator';
 import { VumoPalette } from '../../core/ui/VumoPalette';
 import { SparkCollectionController, type SparkCollectionPage } from './SparkCollectionController';
 import { SparkCollectionScreen, type SparkCollectionScreenProps } from './SparkCollectionScreen';
-import { SparkPalette } from './SparkPalette';
+import { SparkPalette } from '../shared/spark/SparkPalette';
 import { sparkTestQuestion } from './sparkQuestionTestKit';
 
 type Call = { locale: string; day?: string; slug?: string; choice?: number };

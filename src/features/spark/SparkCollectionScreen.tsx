@@ -13,7 +13,7 @@ import { VumoLinearProgress } from '../../core/ui/VumoLinearProgress';
 import { VumoPageScaffold } from '../../core/ui/VumoPageScaffold';
 import { useVumoColors } from '../../core/ui/VumoTheme';
 import { VumoType } from '../../core/ui/VumoType';
-import type { SparkArt } from './SparkArt';
+import type { SparkArt } from '../shared/spark/SparkArt';
 import {
   SparkCollectionController,
   sparkQuestionDone,
@@ -21,14 +21,14 @@ import {
 } from './SparkCollectionController';
 import { SparkCollectionQuestion } from './SparkCollectionQuestion';
 import { SparkCompactCard } from './SparkCompactCard';
-import { SparkNotice } from './SparkNotice';
-import { SparkPalette } from './SparkPalette';
+import { SparkNotice } from '../shared/spark/SparkNotice';
+import { SparkPalette } from '../shared/spark/SparkPalette';
 import { SparkQuestionCard } from './SparkQuestionCard';
-import { SparkSectionTitle } from './SparkSectionTitle';
+import { SparkSectionTitle } from '../shared/spark/SparkSectionTitle';
 import { SparkShareButton } from './SparkShareButton';
 import type { SparkShareRepositories } from './shareSparkQuestion';
 import { SparkSkipButton } from './SparkSkipButton';
-import { useSparkTexts, type SparkTr } from './useSparkTr';
+import { useSparkTexts, type SparkTr } from '../shared/spark/useSparkTr';
 import { hiddenFromAccessibility } from '../../core/ui/hiddenFromAccessibility';
 
 export type { SparkCollectionLoader, SparkCollectionPage } from './SparkCollectionController';

@@ -7,7 +7,7 @@ import { VumoType } from '../../core/ui/VumoType';
 import { SparkAverageLine } from './SparkAverageLine';
 import { SparkOption, sparkFlagColor } from './SparkOption';
 import { sparkNotEnoughResults } from './sparkQuestionCardModel';
-import { useSparkTexts } from './useSparkTr';
+import { useSparkTexts } from '../shared/spark/useSparkTr';
 
 /** A question's community results on their own. */
 export function SparkCommunityStats({ question }: { question: SparkQuestion }) {

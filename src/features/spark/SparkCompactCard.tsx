@@ -4,10 +4,10 @@ import { Text, View } from 'react-native';
 
 import { cssColor } from '../../core/ui/cssColor';
 import { VumoType } from '../../core/ui/VumoType';
-import type { SparkArt } from './SparkArt';
-import { SparkCardSurface } from './SparkCardSurface';
-import { SparkIllustration } from './SparkIllustration';
-import type { SparkPalette } from './SparkPalette';
+import type { SparkArt } from '../shared/spark/SparkArt';
+import { SparkCardSurface } from '../shared/spark/SparkCardSurface';
+import { SparkIllustration } from '../shared/spark/SparkIllustration';
+import type { SparkPalette } from '../shared/spark/SparkPalette';
 
 /** A small Spark card, as a rule one of a pair. */
 export function SparkCompactCard({

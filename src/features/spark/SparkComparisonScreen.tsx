@@ -11,18 +11,18 @@ import { VumoIconButton } from '../../core/ui/VumoIconButton';
 import { VumoLinearProgress } from '../../core/ui/VumoLinearProgress';
 import { useVumoColors } from '../../core/ui/VumoTheme';
 import { VumoType } from '../../core/ui/VumoType';
-import type { ChatSparkSocial } from './ChatSparkHub';
+import type { ChatSparkSocial } from './ChatSparkSocial';
 import { ChatSparkPage, ChatSparkSwitch } from './ChatSparkPage';
-import { SparkCardPair } from './SparkCardPair';
+import { SparkCardPair } from '../shared/spark/SparkCardPair';
 import { sparkCategory } from './sparkCategory';
-import { SparkEditorialCard } from './SparkEditorialCard';
-import { SparkIllustration } from './SparkIllustration';
-import { SparkNotice } from './SparkNotice';
-import { SparkPalette } from './SparkPalette';
-import { SparkSectionTitle } from './SparkSectionTitle';
+import { SparkEditorialCard } from '../shared/spark/SparkEditorialCard';
+import { SparkIllustration } from '../shared/spark/SparkIllustration';
+import { SparkNotice } from '../shared/spark/SparkNotice';
+import { SparkPalette } from '../shared/spark/SparkPalette';
+import { SparkSectionTitle } from '../shared/spark/SparkSectionTitle';
 import { useSparkChatLive } from './useSparkChatLive';
 import { chatSparkTexts } from './chatSparkTexts';
-import { useSparkTexts } from './useSparkTr';
+import { useSparkTexts } from '../shared/spark/useSparkTr';
 
 const texts = {
   loadFailed: chatSparkTexts.loadFailed,

@@ -16,14 +16,14 @@ import { VumoType } from '../../core/ui/VumoType';
 import { formatShortDayMonth } from '../../l10n/dateFormats';
 import { formatDecimal } from '../../l10n/formatDecimal';
 import { sparkCategory } from './sparkCategory';
-import { SparkActionTile } from './SparkActionTile';
-import { SparkEditorialCard } from './SparkEditorialCard';
+import { SparkActionTile } from '../shared/spark/SparkActionTile';
+import { SparkEditorialCard } from '../shared/spark/SparkEditorialCard';
 import { SparkListRow } from './SparkListRow';
-import { SparkNotice } from './SparkNotice';
-import { SparkPalette } from './SparkPalette';
-import { SparkSectionTitle } from './SparkSectionTitle';
+import { SparkNotice } from '../shared/spark/SparkNotice';
+import { SparkPalette } from '../shared/spark/SparkPalette';
+import { SparkSectionTitle } from '../shared/spark/SparkSectionTitle';
 import { useOpenSparkPage } from './openSparkPage';
-import { useSparkTexts } from './useSparkTr';
+import { useSparkTexts } from '../shared/spark/useSparkTr';
 
 const COULD_NOT_UPDATE = [
   'Could not update Spark. Try again.',

@@ -5,7 +5,7 @@ import { roundHalfAwayFromZero } from '../../core/util/roundHalfAwayFromZero';
 import { cssColor } from '../../core/ui/cssColor';
 import { useVumoColors } from '../../core/ui/VumoTheme';
 import { VumoType } from '../../core/ui/VumoType';
-import { useSparkTexts } from './useSparkTr';
+import { useSparkTexts } from '../shared/spark/useSparkTr';
 
 /** One option's share of the votes; `fraction` runs from 0 to 1. */
 export function SparkDistributionBar({

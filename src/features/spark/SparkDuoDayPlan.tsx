@@ -7,7 +7,7 @@ import type { VumoIconName } from '../../core/ui/VumoIconButton';
 import { useVumoColors } from '../../core/ui/VumoTheme';
 import { VumoType } from '../../core/ui/VumoType';
 import { formatTimeOfDay } from '../../l10n/dateFormats';
-import { useSparkTexts } from './useSparkTr';
+import { useSparkTexts } from '../shared/spark/useSparkTr';
 import { hiddenFromAccessibility } from '../../core/ui/hiddenFromAccessibility';
 
 const slotIcons: Readonly<Record<string, VumoIconName>> = {

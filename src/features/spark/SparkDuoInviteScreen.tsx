@@ -14,11 +14,16 @@ import { useVumoColors } from '../../core/ui/VumoTheme';
 import { VumoType } from '../../core/ui/VumoType';
 import { ChatSparkPage } from './ChatSparkPage';
 import { chatSparkTexts } from './chatSparkTexts';
-import { duoConsentFor, duoModeTitle, duoSessionPalette, isDuoScenarioMode } from './duoTexts';
-import { SparkEditorialCard } from './SparkEditorialCard';
-import { SparkNotice } from './SparkNotice';
-import { SparkPalette } from './SparkPalette';
-import { useSparkTexts } from './useSparkTr';
+import {
+  duoConsentFor,
+  duoModeTitle,
+  duoSessionPalette,
+  isDuoScenarioMode,
+} from '../shared/spark/duoTexts';
+import { SparkEditorialCard } from '../shared/spark/SparkEditorialCard';
+import { SparkNotice } from '../shared/spark/SparkNotice';
+import { SparkPalette } from '../shared/spark/SparkPalette';
+import { useSparkTexts } from '../shared/spark/useSparkTr';
 
 export const duoInviteLimitMs = 12_000;
 /** How long an invitation waits for the hub's menu announcement. */

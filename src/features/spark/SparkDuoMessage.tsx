@@ -9,8 +9,8 @@ import type { VumoIconName } from '../../core/ui/VumoIconButton';
 import { useVumoColors } from '../../core/ui/VumoTheme';
 import { VumoType } from '../../core/ui/VumoType';
 import { ChatActivityCardLine } from '../matches/ChatMessageRow';
-import { duoCardStatus, duoModeTitle, isDuoScenarioMode } from './duoTexts';
-import { useSparkTexts } from './useSparkTr';
+import { duoCardStatus, duoModeTitle, isDuoScenarioMode } from '../shared/spark/duoTexts';
+import { useSparkTexts } from '../shared/spark/useSparkTr';
 
 const activeStates: ReadonlySet<SparkDuoState> = new Set([
   SparkDuoState.pending,

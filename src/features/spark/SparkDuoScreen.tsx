@@ -17,10 +17,10 @@ import { ChatSparkPage } from './ChatSparkPage';
 import { DuoPageMemory } from './DuoPageMemory';
 import { DuoSessionBody, type DuoSessionActions } from './DuoSessionBody';
 import { duoSessionTexts as texts } from './duoSessionTexts';
-import { duoModeTitle } from './duoTexts';
-import { SparkNotice } from './SparkNotice';
+import { duoModeTitle } from '../shared/spark/duoTexts';
+import { SparkNotice } from '../shared/spark/SparkNotice';
 import { useSparkChatLive } from './useSparkChatLive';
-import { useSparkTexts } from './useSparkTr';
+import { useSparkTexts } from '../shared/spark/useSparkTr';
 
 export type SparkDuoScreenProps = {
   social: Pick<SparkDuoRepository, 'duoSession' | 'changeDuo'>;

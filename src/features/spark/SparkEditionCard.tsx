@@ -2,10 +2,10 @@ import { View } from 'react-native';
 
 import type { SparkEdition } from '../../core/spark/SparkEdition';
 import { VumoButton } from '../../core/ui/VumoButton';
-import { SparkEditorialCard } from './SparkEditorialCard';
-import { SparkPalette } from './SparkPalette';
+import { SparkEditorialCard } from '../shared/spark/SparkEditorialCard';
+import { SparkPalette } from '../shared/spark/SparkPalette';
 import { SparkSegments } from './SparkSegments';
-import { useSparkTexts } from './useSparkTr';
+import { useSparkTexts } from '../shared/spark/useSparkTr';
 
 const INK = 0xff24252b;
 const INK_FADED = 0x4d24252b;

@@ -22,10 +22,10 @@ import type { SparkShareRepositories } from './shareSparkQuestion';
 import { sparkCategory } from './sparkCategory';
 import { SparkHistoryRow } from './SparkHistoryAnswer';
 import { pickSparkHistoryFilters, type SparkHistoryFilters } from './SparkHistoryFilter';
-import { SparkIllustration } from './SparkIllustration';
-import { SparkNotice } from './SparkNotice';
-import { SparkPalette } from './SparkPalette';
-import { useSparkTexts } from './useSparkTr';
+import { SparkIllustration } from '../shared/spark/SparkIllustration';
+import { SparkNotice } from '../shared/spark/SparkNotice';
+import { SparkPalette } from '../shared/spark/SparkPalette';
+import { useSparkTexts } from '../shared/spark/useSparkTr';
 
 /** The server's page: a full one means more may follow. */
 export const SPARK_HISTORY_PAGE = 20;

@@ -20,7 +20,7 @@ import {
   useSparkShareContext,
 } from './shareSparkQuestion';
 import { SparkQuestionPage } from './SparkQuestionPage';
-import { useSparkTexts } from './useSparkTr';
+import { useSparkTexts } from '../shared/spark/useSparkTr';
 
 /** The member's answer as text: "7 / 10" on the scale, else the chosen option. */
 export function sparkAnswerText(question: SparkQuestion): string | undefined {

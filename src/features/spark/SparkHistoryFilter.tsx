@@ -10,7 +10,7 @@ import { VumoSwitchTile } from '../../core/ui/VumoSwitchTile';
 import { useVumoColors } from '../../core/ui/VumoTheme';
 import { VumoType } from '../../core/ui/VumoType';
 import { sparkCategory, sparkFormatLabel } from './sparkCategory';
-import { useSparkTexts } from './useSparkTr';
+import { useSparkTexts } from '../shared/spark/useSparkTr';
 
 export type SparkHistoryFilters = Readonly<{
   category?: string;

@@ -15,7 +15,7 @@ import type {
   SimulatorCatalogPageParams,
   StoryDetailPageParams,
   StoryPlayPageParams,
-} from '../stories/StoriesFlow';
+} from '../stories';
 import { pushedSparkPage } from './pushedSparkPageTestKit';
 import type { SparkActivityScreenProps } from './SparkActivityScreen';
 import { SparkHome, type SparkHomeProps } from './SparkHome';

@@ -18,7 +18,7 @@ import {
 } from '../../core/spark/SparkRepository';
 import { SparkRubric } from '../../core/spark/SparkRubric';
 import type { StoriesCatalog } from '../../core/stories/StoriesCatalog';
-import { StoriesSparkBlock } from '../stories/StoriesSparkBlock';
+import { StoriesSparkBlock } from '../stories';
 import { cssColor } from '../../core/ui/cssColor';
 import { VumoButton } from '../../core/ui/VumoButton';
 import { VumoIconButton } from '../../core/ui/VumoIconButton';
@@ -35,25 +35,25 @@ import { RadarEditionList } from './RadarEditionList';
 import { RadarMark } from './RadarMark';
 import { RadarPlayScreen } from './RadarPlayScreen';
 import { RadarScreen } from './RadarScreen';
-import { SparkActionTile } from './SparkActionTile';
+import { SparkActionTile } from '../shared/spark/SparkActionTile';
 import { SparkActivityScreen } from './SparkActivityScreen';
-import { SparkCardPair } from './SparkCardPair';
+import { SparkCardPair } from '../shared/spark/SparkCardPair';
 import { SparkCompactCard } from './SparkCompactCard';
-import { SparkContentList } from './SparkContentList';
+import { SparkContentList } from '../shared/spark/SparkContentList';
 import { SparkEditionCard } from './SparkEditionCard';
-import { SparkEditorialCard } from './SparkEditorialCard';
+import { SparkEditorialCard } from '../shared/spark/SparkEditorialCard';
 import { SparkHomeController, type SparkHomeReads } from './SparkHomeController';
 import type { SparkHomeRoutes } from './SparkHomeRoutes';
 import { sparkHomeMixedRoutes } from './SparkMixedThemeRoutes';
 import { SparkMixedThemeCard } from './SparkMixedThemeCard';
 import { NO_CHALLENGES, sparkChallengeProgress, SparkMyVumoScreen } from './SparkMyVumoScreen';
-import { SparkPalette } from './SparkPalette';
+import { SparkPalette } from '../shared/spark/SparkPalette';
 import { SparkMascot } from './SparkReaction';
-import { SparkSectionTitle } from './SparkSectionTitle';
+import { SparkSectionTitle } from '../shared/spark/SparkSectionTitle';
 import { SparkSegments } from './SparkSegments';
 import { openSparkTheme, SparkThemeCard } from './SparkThemesScreen';
 import { useSparkPageContext, type SparkPageContext } from './useSparkPageContext';
-import { useSparkTexts } from './useSparkTr';
+import { useSparkTexts } from '../shared/spark/useSparkTr';
 
 const INK = 0xff24252b;
 const INK_FADED = 0x4d24252b;
@@ -177,7 +177,7 @@ export function SparkHome(props: SparkHomeProps) {
 
   // A run resumes at once; else the catalogue opens on what the home already read.
   const openSimulator = async (simulator: SimulatorRepository, runId?: string) => {
-    const { StoriesFlow } = await import('../stories/StoriesFlow');
+    const { StoriesFlow } = await import('../stories');
     const flow = new StoriesFlow(
       { navigator: context.root, originKey: context.root.currentPageKey() },
       simulator,
@@ -228,7 +228,7 @@ export function SparkHome(props: SparkHomeProps) {
         return;
       case SparkChallengeKind.storyEnding:
         if (storiesRepository) {
-          const { StoriesFlow } = await import('../stories/StoriesFlow');
+          const { StoriesFlow } = await import('../stories');
           await new StoriesFlow(
             { navigator: ctx.root, originKey: ctx.root.currentPageKey() },
             storiesRepository,

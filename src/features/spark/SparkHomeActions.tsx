@@ -9,7 +9,7 @@ import { SparkActivityScreen } from './SparkActivityScreen';
 import { SparkDiscoveryScreen } from './SparkDiscoveryScreen';
 import type { SparkHomeRoutes } from './SparkHomeRoutes';
 import type { SparkPageContext } from './useSparkPageContext';
-import { sparkTr } from './useSparkTr';
+import { sparkTr } from '../shared/spark/useSparkTr';
 
 export type SparkHomeActionsFields = Readonly<{
   routes?: SparkHomeRoutes;

@@ -1,8 +1,8 @@
 import type { SparkMixedTheme } from '../../core/spark/SparkMixedTheme';
-import type { SparkTr } from './useSparkTr';
+import type { SparkTr } from '../shared/spark/useSparkTr';
 import { SparkCompactCard } from './SparkCompactCard';
-import { SparkPalette } from './SparkPalette';
-import { useSparkTexts } from './useSparkTr';
+import { SparkPalette } from '../shared/spark/SparkPalette';
+import { useSparkTexts } from '../shared/spark/useSparkTr';
 
 /** "<done> of <required> required activities". */
 export function sparkMixedProgress(tr: SparkTr, theme: SparkMixedTheme): string {

@@ -6,16 +6,14 @@ import {
   type SparkMixedThemeItem,
 } from '../../core/spark/SparkMixedTheme';
 import type { RadarRepository } from '../../core/spark/SparkRepository';
-import {
-  isSparkMixedThemeRepository,
-  type SparkMixedThemeRepository,
-} from '../../core/spark/SparkSocialRepository';
+import { isSparkMixedThemeRepository } from '../../core/spark/SparkSocialRepository';
 import { StateError } from '../../core/util/errors';
 import type { SimulatorRepository, StoriesRepository } from '../../core/stories/StoriesRepository';
 import { openSparkDuoChatPicker } from './openSparkDuoChatPicker';
 import { openSparkPage } from './openSparkPage';
 import { RadarPlayScreen } from './RadarPlayScreen';
 import { SparkCollectionScreen } from './SparkCollectionScreen';
+import type { SparkMixedThemeItemRoutes, SparkMixedThemeSource } from './SparkMixedThemeItemRoutes';
 import { SparkMixedThemeScreen } from './SparkMixedThemeScreen';
 import type { SparkShareRepositories } from './shareSparkQuestion';
 import { openSparkTheme, type SparkThemeRepository } from './SparkThemesScreen';
@@ -24,7 +22,7 @@ import type { SparkPageContext } from './useSparkPageContext';
 export const assessmentUnavailable = 'Assessment unavailable';
 
 export type SparkMixedThemeRoutesFields = Readonly<{
-  mixedRepository: Pick<SparkMixedThemeRepository, 'mixedThemes' | 'mixedTheme' | 'mixedDilemma'>;
+  mixedRepository: SparkMixedThemeSource;
   /** Handed to the dilemma collections for sharing. */
   repository?: SparkShareRepositories;
   radarRepository?: RadarRepository;
@@ -35,7 +33,7 @@ export type SparkMixedThemeRoutesFields = Readonly<{
 }>;
 
 /** Opens a mixed theme and each of its items in the feature the item belongs to. */
-export class SparkMixedThemeRoutes {
+export class SparkMixedThemeRoutes implements SparkMixedThemeItemRoutes {
   constructor(readonly fields: SparkMixedThemeRoutesFields) {}
 
   get mixedRepository() {
@@ -112,7 +110,7 @@ export class SparkMixedThemeRoutes {
             ? this.fields.storiesRepository
             : this.fields.simulatorRepository;
         if (!repository) throw new StateError('Stories unavailable');
-        const { StoriesFlow } = await import('../stories/StoriesFlow');
+        const { StoriesFlow } = await import('../stories');
         const flow = new StoriesFlow(
           { navigator: context.root, originKey: context.root.currentPageKey() },
           repository,

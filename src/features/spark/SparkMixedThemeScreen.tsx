@@ -17,14 +17,14 @@ import { ChangeNotifier } from '../../core/util/ChangeNotifier';
 import { formatShortDate } from '../../l10n/dateFormats';
 import { SparkCompactCard } from './SparkCompactCard';
 import { sparkMixedProgress } from './SparkMixedThemeCard';
-import type { SparkMixedThemeRoutes } from './SparkMixedThemeRoutes';
+import type { SparkMixedThemeItemRoutes } from './SparkMixedThemeItemRoutes';
 import { sparkThemeItemIcon, sparkThemeItemLabel } from './sparkThemeItemKinds';
-import { SparkContentList } from './SparkContentList';
-import { SparkNotice } from './SparkNotice';
-import { SparkPalette } from './SparkPalette';
-import { SparkSectionTitle } from './SparkSectionTitle';
+import { SparkContentList } from '../shared/spark/SparkContentList';
+import { SparkNotice } from '../shared/spark/SparkNotice';
+import { SparkPalette } from '../shared/spark/SparkPalette';
+import { SparkSectionTitle } from '../shared/spark/SparkSectionTitle';
 import { useSparkPageContext } from './useSparkPageContext';
-import { useSparkTexts } from './useSparkTr';
+import { useSparkTexts } from '../shared/spark/useSparkTr';
 
 // A reload keeps the last outcome on screen until its own arrives.
 type ThemeRead = Readonly<{
@@ -54,7 +54,7 @@ class MixedThemeReader extends ChangeNotifier {
     this.disposed = true;
   }
 
-  async reload(repository: SparkMixedThemeRoutes['mixedRepository'], locale: string) {
+  async reload(repository: SparkMixedThemeItemRoutes['mixedRepository'], locale: string) {
     const generation = ++this.generation;
     this.set({ ...this.read, waiting: true });
     const current = () => !this.disposed && generation === this.generation;
@@ -76,7 +76,7 @@ export function SparkMixedThemeScreen({
   routes,
 }: {
   theme: SparkMixedTheme;
-  routes: SparkMixedThemeRoutes;
+  routes: SparkMixedThemeItemRoutes;
 }) {
   const colors = useVumoColors();
   const { l, tr } = useSparkTexts();

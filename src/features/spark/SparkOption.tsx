@@ -6,7 +6,7 @@ import { cssColor } from '../../core/ui/cssColor';
 import type { VumoPalette } from '../../core/ui/VumoPalette';
 import { useVumoColors } from '../../core/ui/VumoTheme';
 import { VumoType } from '../../core/ui/VumoType';
-import { useSparkTexts } from './useSparkTr';
+import { useSparkTexts } from '../shared/spark/useSparkTr';
 
 /** The flag format marks its first option green, its second red, any further one muted. */
 export function sparkFlagColor(

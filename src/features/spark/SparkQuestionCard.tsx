@@ -12,10 +12,10 @@ import { roundHalfAwayFromZero } from '../../core/util/roundHalfAwayFromZero';
 import { SparkAverageLine } from './SparkAverageLine';
 import { sparkCategory } from './sparkCategory';
 import { SparkCompactCard } from './SparkCompactCard';
-import { SparkEditorialCard } from './SparkEditorialCard';
-import { SparkIllustration } from './SparkIllustration';
+import { SparkEditorialCard } from '../shared/spark/SparkEditorialCard';
+import { SparkIllustration } from '../shared/spark/SparkIllustration';
 import { SparkOption, sparkFlagColor } from './SparkOption';
-import { SparkPalette } from './SparkPalette';
+import { SparkPalette } from '../shared/spark/SparkPalette';
 import {
   sparkAnswerArea,
   sparkBadges,
@@ -23,7 +23,7 @@ import {
   sparkNotEnoughResults,
   sparkVotesLine,
 } from './sparkQuestionCardModel';
-import { useSparkTexts } from './useSparkTr';
+import { useSparkTexts } from '../shared/spark/useSparkTr';
 import { sectionHeading } from '../../core/ui/webAccessibility';
 
 const SCALE_START = 5;

@@ -6,7 +6,7 @@ import { VumoPageScaffold } from '../../core/ui/VumoPageScaffold';
 import { SparkQuestionCard } from './SparkQuestionCard';
 import { SparkShareButton } from './SparkShareButton';
 import type { SparkShareRepositories } from './shareSparkQuestion';
-import { useSparkTexts } from './useSparkTr';
+import { useSparkTexts } from '../shared/spark/useSparkTr';
 
 /** One question, read only, with its share button. */
 export function SparkQuestionPage({

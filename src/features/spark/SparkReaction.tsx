@@ -2,7 +2,7 @@ import { Image, Text, View } from 'react-native';
 
 import { useVumoColors } from '../../core/ui/VumoTheme';
 import { VumoType } from '../../core/ui/VumoType';
-import { type SparkTr, useSparkTexts } from './useSparkTr';
+import { type SparkTr, useSparkTexts } from '../shared/spark/useSparkTr';
 import { hiddenFromAccessibility } from '../../core/ui/hiddenFromAccessibility';
 
 const mascot = require('../../../assets/auth/welcome-mascot.png');

@@ -2,11 +2,11 @@ import { View } from 'react-native';
 
 import type { SparkSeasonalProgress } from '../../core/spark/SparkDailyChallenges';
 import { formatMediumDate, formatShortDate, formatTimeOfDay } from '../../l10n/dateFormats';
-import { SparkEditorialCard } from './SparkEditorialCard';
+import { SparkEditorialCard } from '../shared/spark/SparkEditorialCard';
 import { SparkListRow } from './SparkListRow';
-import { SparkPalette } from './SparkPalette';
-import { SparkSectionTitle } from './SparkSectionTitle';
-import { useSparkTexts } from './useSparkTr';
+import { SparkPalette } from '../shared/spark/SparkPalette';
+import { SparkSectionTitle } from '../shared/spark/SparkSectionTitle';
+import { useSparkTexts } from '../shared/spark/useSparkTr';
 
 /** The current season with its two goals and reward, then the rewards of earlier seasons. */
 export function SparkSeasonSection({

@@ -6,7 +6,7 @@ import {
   useSparkShareContext,
   type SparkShareRepositories,
 } from './shareSparkQuestion';
-import { useSparkTexts } from './useSparkTr';
+import { useSparkTexts } from '../shared/spark/useSparkTr';
 
 /** The header button that shares a question as a card with its link. */
 export function SparkShareButton({

@@ -14,11 +14,11 @@ import { useVumoColors } from '../../core/ui/VumoTheme';
 import { VumoType } from '../../core/ui/VumoType';
 import { ChangeNotifier } from '../../core/util/ChangeNotifier';
 import { openSparkPage } from './openSparkPage';
-import { SparkNotice } from './SparkNotice';
+import { SparkNotice } from '../shared/spark/SparkNotice';
 import { SparkQuestionCard } from './SparkQuestionCard';
 import { SparkShareButton } from './SparkShareButton';
 import type { SparkShareRepositories } from './shareSparkQuestion';
-import { useSparkTexts } from './useSparkTr';
+import { useSparkTexts } from '../shared/spark/useSparkTr';
 
 export type SparkSharedQuestionRepository = Pick<
   SparkShareRepository,

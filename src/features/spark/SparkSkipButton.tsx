@@ -4,7 +4,7 @@ import { Pressable, Text } from 'react-native';
 import { cssColor } from '../../core/ui/cssColor';
 import { useVumoColors } from '../../core/ui/VumoTheme';
 import { VumoType } from '../../core/ui/VumoType';
-import { useSparkTexts } from './useSparkTr';
+import { useSparkTexts } from '../shared/spark/useSparkTr';
 
 /** Skips the current dilemma; disabled without an action. */
 export function SparkSkipButton({ onPressed }: { onPressed?: () => void }) {

@@ -25,12 +25,12 @@ import { sparkCategory } from './sparkCategory';
 import { SparkCollectionScreen } from './SparkCollectionScreen';
 import { SparkCompactCard } from './SparkCompactCard';
 import { SparkMixedThemeCard } from './SparkMixedThemeCard';
-import { SparkNotice } from './SparkNotice';
-import { SparkPalette } from './SparkPalette';
+import { SparkNotice } from '../shared/spark/SparkNotice';
+import { SparkPalette } from '../shared/spark/SparkPalette';
 import type { SparkShareRepositories } from './shareSparkQuestion';
 import { SparkThemesController } from './SparkThemesController';
 import { useSparkPageContext, type SparkPageContext } from './useSparkPageContext';
-import { useSparkTexts } from './useSparkTr';
+import { useSparkTexts } from '../shared/spark/useSparkTr';
 
 const titles: Readonly<Record<string, readonly [string, string]>> = {
   relationships: ['Love gets complicated', 'Непростая любовь'],

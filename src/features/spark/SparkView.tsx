@@ -11,7 +11,7 @@ import { VumoLinearProgress } from '../../core/ui/VumoLinearProgress';
 import { VumoPageScaffold } from '../../core/ui/VumoPageScaffold';
 import { useVumoColors } from '../../core/ui/VumoTheme';
 import { SparkHistory } from './SparkHistory';
-import { SparkNotice } from './SparkNotice';
+import { SparkNotice } from '../shared/spark/SparkNotice';
 import { SparkQuestionCard } from './SparkQuestionCard';
 import { SparkSegments } from './SparkSegments';
 import { SparkShareButton } from './SparkShareButton';
@@ -20,7 +20,7 @@ import { SparkSkipButton } from './SparkSkipButton';
 import { SparkMascotMessage, SparkReaction } from './SparkReaction';
 import { SparkEditionSummary } from './SparkEditionSummary';
 import { useOpenSparkPage } from './openSparkPage';
-import { useSparkTexts } from './useSparkTr';
+import { useSparkTexts } from '../shared/spark/useSparkTr';
 import { useSparkViewState, type SparkViewRepository } from './useSparkViewState';
 import type { SparkHistoryRepository } from './SparkHistory';
 

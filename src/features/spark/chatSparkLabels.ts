@@ -2,7 +2,7 @@ import { SparkChatPreviewState } from '../../core/spark/SparkChatCard';
 import { SparkFormat } from '../../core/spark/SparkFormat';
 import type { SparkQuestion } from '../../core/spark/SparkQuestion';
 import type { AppLocalizations } from '../../l10n/AppLocalizations';
-import { sparkTr } from './useSparkTr';
+import { sparkTr } from '../shared/spark/useSparkTr';
 
 const stateLabels: Readonly<Record<SparkChatPreviewState, readonly [string, string]>> = {
   [SparkChatPreviewState.fresh]: ['New question', 'Новый вопрос'],

@@ -11,11 +11,11 @@ import { VumoLinearProgress } from '../../core/ui/VumoLinearProgress';
 import { useVumoColors } from '../../core/ui/VumoTheme';
 import { VumoType } from '../../core/ui/VumoType';
 import { Instant } from '../../core/util/Instant';
-import { SparkNotice } from './SparkNotice';
+import { SparkNotice } from '../shared/spark/SparkNotice';
 import { openChat } from '../matches/matchRoutes';
-import { SparkSectionTitle } from './SparkSectionTitle';
+import { SparkSectionTitle } from '../shared/spark/SparkSectionTitle';
 import type { SparkPageContext } from './useSparkPageContext';
-import { useSparkTexts } from './useSparkTr';
+import { useSparkTexts } from '../shared/spark/useSparkTr';
 
 const texts = {
   choose: ['Choose a chat', 'Выбери чат'],

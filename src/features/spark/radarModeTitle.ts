@@ -1,6 +1,6 @@
 import { RadarMode } from '../../core/spark/RadarEdition';
 import type { AppLocalizations } from '../../l10n/AppLocalizations';
-import { sparkTr } from './useSparkTr';
+import { sparkTr } from '../shared/spark/useSparkTr';
 
 export function radarModeTitle(localizations: AppLocalizations, mode: RadarMode): string {
   const tr = sparkTr(localizations);

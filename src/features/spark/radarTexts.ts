@@ -1,4 +1,4 @@
-import type { SparkTr } from './useSparkTr';
+import type { SparkTr } from '../shared/spark/useSparkTr';
 
 /** Texts the radar pages share. */
 export const radarTexts = (tr: SparkTr) => ({

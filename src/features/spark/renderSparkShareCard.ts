@@ -18,7 +18,7 @@ import {
   type VumoShareFormat,
 } from '../../core/ui/VumoShareEditor';
 import { FormatError } from '../../core/util/errors';
-import { SparkPalette } from './SparkPalette';
+import { SparkPalette } from '../shared/spark/SparkPalette';
 import { sparkShareHasResults } from './sparkShareHasResults';
 
 export const sparkShareDoesNotFit = 'Question does not fit this format';

@@ -14,7 +14,7 @@ import { renderSparkShareCard } from './renderSparkShareCard';
 import { sparkCategory } from './sparkCategory';
 import { sparkNotEnoughResults } from './sparkQuestionCardModel';
 import { sparkShareHasResults } from './sparkShareHasResults';
-import { sparkTr, useSparkTexts } from './useSparkTr';
+import { sparkTr, useSparkTexts } from '../shared/spark/useSparkTr';
 
 export const SPARK_SHARE_LINK_TIMEOUT_MS = 6000;
 

@@ -1,7 +1,7 @@
 import type { FloatingHeaderSegment } from '../../core/ui/FloatingHeaderControls';
 import type { SparkEdition } from '../../core/spark/SparkEdition';
 import type { AppLocalizations } from '../../l10n/AppLocalizations';
-import { sparkTr } from './useSparkTr';
+import { sparkTr } from '../shared/spark/useSparkTr';
 
 /** The edition holds a question that is neither answered nor skipped. */
 export function sparkHasNewEdition(edition: SparkEdition | undefined): boolean {

@@ -2,10 +2,10 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Dimensions, RefreshControl, Text } from 'react-native';
 
 import { deferred } from '../../core/ui/deferred';
-import { SparkCardPair } from './SparkCardPair';
-import { SparkContentList } from './SparkContentList';
-import { SparkEditorialCard } from './SparkEditorialCard';
-import { SparkPalette } from './SparkPalette';
+import { SparkCardPair } from '../shared/spark/SparkCardPair';
+import { SparkContentList } from '../shared/spark/SparkContentList';
+import { SparkEditorialCard } from '../shared/spark/SparkEditorialCard';
+import { SparkPalette } from '../shared/spark/SparkPalette';
 import { SparkSegments } from './SparkSegments';
 
 const layout = (width: number) => ({

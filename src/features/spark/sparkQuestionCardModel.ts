@@ -2,7 +2,7 @@ import { SparkFormat } from '../../core/spark/SparkFormat';
 import type { SparkQuestion } from '../../core/spark/SparkQuestion';
 import type { AppLocalizations } from '../../l10n/AppLocalizations';
 import { sparkFormatLabel } from './sparkCategory';
-import { sparkTr } from './useSparkTr';
+import { sparkTr } from '../shared/spark/useSparkTr';
 
 /** The community share of the member's own option, when the backend published it. */
 export function sparkChosenPercentage(question: SparkQuestion): number | undefined {

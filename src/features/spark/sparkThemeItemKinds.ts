@@ -1,6 +1,6 @@
 import { SparkThemeItemKind } from '../../core/spark/SparkMixedTheme';
 import type { VumoIconName } from '../../core/ui/VumoIconButton';
-import type { SparkTr } from './useSparkTr';
+import type { SparkTr } from '../shared/spark/useSparkTr';
 
 const kinds: Readonly<Record<SparkThemeItemKind, { en: string; ru: string; icon: VumoIconName }>> =
   {

@@ -6,7 +6,7 @@ import type { Stream } from '../../core/auth/Broadcast';
 import type { MemberActivityEvent } from '../../core/profile/MemberActivity';
 import { LatestValue } from '../../core/util/LatestValue';
 import { SparkChatLive, type SparkChatLifecycle, type SparkChatReader } from './SparkChatLive';
-import { useSparkTexts } from './useSparkTr';
+import { useSparkTexts } from '../shared/spark/useSparkTr';
 
 /** The app's state from React Native; before the first report nothing counts as resumed. */
 export const appStateSparkLifecycle: SparkChatLifecycle = {

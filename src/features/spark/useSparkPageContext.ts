@@ -6,7 +6,7 @@ import { useRootPageNavigator, type PageNavigator } from '../../core/ui/PageNavi
 import { useShownRef } from '../../core/ui/useShownRef';
 import { useVumoModal, type VumoModal } from '../../core/ui/VumoOverlayHost';
 import type { AppLocalizations } from '../../l10n/AppLocalizations';
-import { useSparkTexts } from './useSparkTr';
+import { useSparkTexts } from '../shared/spark/useSparkTr';
 
 /** What a Spark page hands to the routes it opens others through. */
 export type SparkPageContext = Readonly<{

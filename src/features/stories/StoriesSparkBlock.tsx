@@ -5,7 +5,7 @@ import { View } from 'react-native';
 import { cssColor } from '../../core/ui/cssColor';
 import { VumoButton } from '../../core/ui/VumoButton';
 import { useVumoColors } from '../../core/ui/VumoTheme';
-import { SparkSectionTitle } from '../spark/SparkSectionTitle';
+import { SparkSectionTitle } from '../shared/spark/SparkSectionTitle';
 import type { StoriesCatalog } from '../../core/stories/StoriesCatalog';
 import type { StoriesRepository } from '../../core/stories/StoriesRepository';
 import { StoryEvent } from '../../core/stories/StoryEvent';

@@ -22,7 +22,7 @@ import { VumoSurface } from '../../../core/ui/VumoSurface';
 import { useVumoColors } from '../../../core/ui/VumoTheme';
 import { VumoThemeText } from '../../../core/ui/VumoThemeText';
 import { VumoType } from '../../../core/ui/VumoType';
-import { SparkSectionTitle } from '../../spark/SparkSectionTitle';
+import { SparkSectionTitle } from '../../shared/spark/SparkSectionTitle';
 import type { StoriesCatalog } from '../../../core/stories/StoriesCatalog';
 import type { StoryCardData } from '../../../core/stories/StoryCardData';
 import { StoryEvent } from '../../../core/stories/StoryEvent';

@@ -4,7 +4,7 @@ import { SvgXml } from 'react-native-svg';
 
 import { cssColor, withOpacity } from '../../../core/ui/cssColor';
 import { useVumoColors } from '../../../core/ui/VumoTheme';
-import { SparkIllustration } from '../../spark/SparkIllustration';
+import { SparkIllustration } from '../../shared/spark/SparkIllustration';
 import { storyArchetypeSvg } from './storyArchetypeSvg';
 import { storyAccent, storySurface } from './storyColors';
 import { storySymbol, storySymbolArt } from './storyLabels';

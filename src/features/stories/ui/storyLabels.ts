@@ -1,5 +1,5 @@
 import type { VumoIconName } from '../../../core/ui/VumoIconButton';
-import type { SparkArt } from '../../spark/SparkArt';
+import type { SparkArt } from '../../shared/spark/SparkArt';
 import { StoriesFailure, storiesFailureOf } from '../../../core/stories/StoriesFailure';
 import type { StoryCardData } from '../../../core/stories/StoryCardData';
 import type { StoriesLocalizations } from '../l10n/StoriesLocalizations';

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, View, type ViewStyle } from 'react-native';
 
-import { cssColor, withOpacity } from '../../core/ui/cssColor';
+import { cssColor, withOpacity } from '../../../core/ui/cssColor';
 import { useSparkCardStretch } from './SparkCardPair';
 import type { SparkPalette } from './SparkPalette';
 

@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
 import { Text, View } from 'react-native';
 
-import { VumoThemeText } from '../../core/ui/VumoThemeText';
-import { useVumoColors } from '../../core/ui/VumoTheme';
-import { sectionHeading } from '../../core/ui/webAccessibility';
+import { VumoThemeText } from '../../../core/ui/VumoThemeText';
+import { useVumoColors } from '../../../core/ui/VumoTheme';
+import { sectionHeading } from '../../../core/ui/webAccessibility';
 
 /** A section's title; an action stands at the row's end in at most 45 % of the width. */
 export function SparkSectionTitle({ title, action }: { title: string; action?: ReactNode }) {

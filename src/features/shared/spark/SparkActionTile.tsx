@@ -1,10 +1,10 @@
-import MaterialIcons from '../../core/ui/MaterialIconSubset';
+import MaterialIcons from '../../../core/ui/MaterialIconSubset';
 import { Pressable, Text, View } from 'react-native';
 
-import { cssColor } from '../../core/ui/cssColor';
-import type { VumoIconName } from '../../core/ui/VumoIconButton';
-import { useVumoColors } from '../../core/ui/VumoTheme';
-import { VumoType } from '../../core/ui/VumoType';
+import { cssColor } from '../../../core/ui/cssColor';
+import type { VumoIconName } from '../../../core/ui/VumoIconButton';
+import { useVumoColors } from '../../../core/ui/VumoTheme';
+import { VumoType } from '../../../core/ui/VumoType';
 import type { SparkPalette } from './SparkPalette';
 
 /** A row that opens something, its icon on the topic's colour. */

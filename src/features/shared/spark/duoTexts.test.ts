@@ -1,5 +1,5 @@
-import { SparkDuoMode, SparkDuoState } from '../../core/spark/SparkDuoMode';
-import { lookupAppLocalizations } from '../../l10n/lookupAppLocalizations';
+import { SparkDuoMode, SparkDuoState } from '../../../core/spark/SparkDuoMode';
+import { lookupAppLocalizations } from '../../../l10n/lookupAppLocalizations';
 import { duoCardStatus, duoConsentFor, duoModeTitle } from './duoTexts';
 
 const en = lookupAppLocalizations('en');

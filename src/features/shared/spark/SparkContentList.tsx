@@ -1,10 +1,10 @@
 import { useRef, useState, type ReactNode, type Ref } from 'react';
 import { RefreshControl, ScrollView } from 'react-native';
 
-import { cssColor } from '../../core/ui/cssColor';
-import { useContentBottomPadding } from '../../core/ui/floatingNavigationInsets';
-import { usePagePadding } from '../../core/ui/pagePadding';
-import { useVumoColors } from '../../core/ui/VumoTheme';
+import { cssColor } from '../../../core/ui/cssColor';
+import { useContentBottomPadding } from '../../../core/ui/floatingNavigationInsets';
+import { usePagePadding } from '../../../core/ui/pagePadding';
+import { useVumoColors } from '../../../core/ui/VumoTheme';
 
 /** The scrolling body of every Spark page, pulled down to refresh even when it is short. */
 export function SparkContentList({

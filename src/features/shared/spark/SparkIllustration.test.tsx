@@ -1,13 +1,13 @@
 import { readdirSync } from 'node:fs';
 import path from 'node:path';
 
-import { readSparkArt } from '../../../scripts/makeSparkArt';
+import { readSparkArt } from '../../../../scripts/makeSparkArt';
 import { sparkArts } from './SparkArt';
 import { sparkArtXml } from './sparkArtXml';
 
 describe('Spark pictures', () => {
   it('are the files of assets/spark, one per member and no other', () => {
-    const files = readdirSync(path.resolve(__dirname, '../../../assets/spark')).sort();
+    const files = readdirSync(path.resolve(__dirname, '../../../../assets/spark')).sort();
     expect(files).toEqual(sparkArts.map((name) => `${name}.svg`).sort());
   });
 

@@ -1,4 +1,4 @@
-import { VumoArtPalette, type VumoArtColor } from '../../core/ui/VumoArtPalette';
+import { VumoArtPalette, type VumoArtColor } from '../../../core/ui/VumoArtPalette';
 import type { SparkArt } from './SparkArt';
 
 export type SparkPaletteName =

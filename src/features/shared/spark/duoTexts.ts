@@ -1,7 +1,7 @@
-import { SparkDuoMode, SparkDuoState } from '../../core/spark/SparkDuoMode';
-import type { SparkDuoCard } from '../../core/spark/SparkDuoSession';
-import type { VumoIconName } from '../../core/ui/VumoIconButton';
-import type { AppLocalizations } from '../../l10n/AppLocalizations';
+import { SparkDuoMode, SparkDuoState } from '../../../core/spark/SparkDuoMode';
+import type { SparkDuoCard } from '../../../core/spark/SparkDuoSession';
+import type { VumoIconName } from '../../../core/ui/VumoIconButton';
+import type { AppLocalizations } from '../../../l10n/AppLocalizations';
 import type { SparkPaletteName } from './SparkPalette';
 import { sparkTr } from './useSparkTr';
 

@@ -1,9 +1,9 @@
 import { useMemo } from 'react';
 
-import { useUiLanguage } from '../../core/ui/useUiLanguage';
-import type { AppLocalizations } from '../../l10n/AppLocalizations';
-import { useMaybeAppLocalizations } from '../../l10n/AppLocalizationsScope';
-import { lookupAppLocalizations } from '../../l10n/lookupAppLocalizations';
+import { useUiLanguage } from '../../../core/ui/useUiLanguage';
+import type { AppLocalizations } from '../../../l10n/AppLocalizations';
+import { useMaybeAppLocalizations } from '../../../l10n/AppLocalizationsScope';
+import { lookupAppLocalizations } from '../../../l10n/lookupAppLocalizations';
 
 export type SparkTr = (en: string, ru: string) => string;
 

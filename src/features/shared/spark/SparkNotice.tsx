@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
 import { Text, View } from 'react-native';
 
-import { VumoThemeText } from '../../core/ui/VumoThemeText';
-import { useVumoColors } from '../../core/ui/VumoTheme';
-import { VumoType } from '../../core/ui/VumoType';
+import { VumoThemeText } from '../../../core/ui/VumoThemeText';
+import { useVumoColors } from '../../../core/ui/VumoTheme';
+import { VumoType } from '../../../core/ui/VumoType';
 import type { SparkArt } from './SparkArt';
 import { SparkIllustration } from './SparkIllustration';
 

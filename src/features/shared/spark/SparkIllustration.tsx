@@ -2,7 +2,7 @@ import { SvgXml } from 'react-native-svg';
 
 import type { SparkArt } from './SparkArt';
 import { sparkArtXml } from './sparkArtXml';
-import { hiddenFromAccessibility } from '../../core/ui/hiddenFromAccessibility';
+import { hiddenFromAccessibility } from '../../../core/ui/hiddenFromAccessibility';
 
 /** A Spark picture at `size` × `size`. */
 export function SparkIllustration({ art, size }: { art: SparkArt; size: number }) {

@@ -1,10 +1,10 @@
-import MaterialIcons from '../../core/ui/MaterialIconSubset';
+import MaterialIcons from '../../../core/ui/MaterialIconSubset';
 import type { ReactNode } from 'react';
 import { Text, View, type TextStyle } from 'react-native';
 
-import { cssColor } from '../../core/ui/cssColor';
-import { VumoThemeText } from '../../core/ui/VumoThemeText';
-import { VumoType } from '../../core/ui/VumoType';
+import { cssColor } from '../../../core/ui/cssColor';
+import { VumoThemeText } from '../../../core/ui/VumoThemeText';
+import { VumoType } from '../../../core/ui/VumoType';
 import type { SparkArt } from './SparkArt';
 import { SparkCardSurface } from './SparkCardSurface';
 import { SparkIllustration } from './SparkIllustration';

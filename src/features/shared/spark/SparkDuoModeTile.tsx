@@ -1,4 +1,4 @@
-import type { SparkDuoMode } from '../../core/spark/SparkDuoMode';
+import type { SparkDuoMode } from '../../../core/spark/SparkDuoMode';
 import { duoModeDescription, duoModeIcon, duoModeTitle } from './duoTexts';
 import { SparkActionTile } from './SparkActionTile';
 import { SparkPalette } from './SparkPalette';

@@ -1,4 +1,4 @@
-import { VumoArtPalette } from '../../core/ui/VumoArtPalette';
+import { VumoArtPalette } from '../../../core/ui/VumoArtPalette';
 import { SparkPalette } from './SparkPalette';
 
 describe('SparkPalette.forCategory', () => {

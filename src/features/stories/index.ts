@@ -1,0 +1,13 @@
+// Stories for the other areas: the flow to story and simulator pages, the Spark home's block, texts.
+export {
+  StoriesFlow,
+  warmStoryCovers,
+  type SimulatorCatalogPageParams,
+  type SimulatorHistoryPageParams,
+  type StoryDetailPageParams,
+  type StoryPlayPageParams,
+} from './StoriesFlow';
+export { StoriesSparkBlock } from './StoriesSparkBlock';
+export { StoryNotice } from './ui/StoryNotice';
+export { useStoriesStrings } from './ui/storiesStrings';
+export { storyError } from './ui/storyLabels';
