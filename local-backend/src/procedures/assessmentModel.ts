@@ -4,7 +4,7 @@ import {
   type CompatibilityDetails,
 } from '../../../src/core/assessments/assessmentCompatibility';
 import { AssessmentResult } from '../../../src/core/assessments/AssessmentResult';
-import { assessmentStatements } from '../../../src/features/profile/assessments/assessmentStatements';
+import { assessmentStatements } from '../../../src/core/assessments/assessmentStatements';
 import type { BackendState } from '../state';
 import { ASSESSMENT_RESULTS } from '../tables/assessmentResults';
 

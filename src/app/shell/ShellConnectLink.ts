@@ -87,7 +87,7 @@ export async function connectCompletedTests(
   language: string,
 ): Promise<ReadonlySet<string>> {
   const { assessmentCatalog } =
-    await import('../../features/profile/assessments/assessmentCatalog');
+    await import('../../core/assessments/assessmentCatalog');
   const catalog = assessmentCatalog(lookupAppLocalizations(language));
   const results = await loadAvailableAssessmentResults(
     repository,

@@ -12,7 +12,7 @@ import { useVumoColors } from '../../core/ui/VumoTheme';
 import { VumoType } from '../../core/ui/VumoType';
 import { Instant } from '../../core/util/Instant';
 import { SparkNotice } from './SparkNotice';
-import { openChat } from '../matches/matchRoutes';
+import { openChat } from '../matches';
 import { SparkSectionTitle } from './SparkSectionTitle';
 import type { SparkPageContext } from './useSparkPageContext';
 import { useSparkTexts } from './useSparkTr';

@@ -1,9 +1,9 @@
 import {
   AssessmentDimension as D,
   assessmentDimensions,
-} from '../../../core/assessments/AssessmentDimension';
-import { demoAssessmentResults } from '../../../core/data/demoAssessmentResults';
-import { lookupAppLocalizations } from '../../../l10n/lookupAppLocalizations';
+} from './AssessmentDimension';
+import { demoAssessmentResults } from '../data/demoAssessmentResults';
+import { lookupAppLocalizations } from '../../l10n/lookupAppLocalizations';
 import {
   assessmentAnswerOptions,
   assessmentCatalog,
