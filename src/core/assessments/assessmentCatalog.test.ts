@@ -1,7 +1,4 @@
-import {
-  AssessmentDimension as D,
-  assessmentDimensions,
-} from './AssessmentDimension';
+import { AssessmentDimension as D, assessmentDimensions } from './AssessmentDimension';
 import { demoAssessmentResults } from '../data/demoAssessmentResults';
 import { lookupAppLocalizations } from '../../l10n/lookupAppLocalizations';
 import {

@@ -4,8 +4,8 @@ import type { ChatMessage } from '../../core/models/ChatMessage';
 import { ChatMessageKind } from '../../core/models/ChatMessageKind';
 import type { ChatConnectCards } from './ChatConnectCards';
 
-// Connect loads with the first chat that holds one of its cards.
-// Through the entry loaded lazily: its intro card stays out of the chat's scripts.
+// Connect loads with the first chat that holds one of its cards; its entry is loaded lazily
+// too, so the entry's intro card stays out of the chat's scripts.
 const ConnectChatMessageCard = lazy(() =>
   import('../connect')
     .then((connect) => connect.loadChatConnectOpeners())

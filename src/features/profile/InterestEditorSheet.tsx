@@ -15,7 +15,11 @@ import { matchingInterestGroups, normalizedInterestText } from './interestSearch
 import { ProfileChip } from './ProfileChip';
 import { ProfileSearchField } from './ProfileSearchField';
 import type { ProfileEditorContext } from './ProfileEditorContext';
-import { PROFILE_EDITOR_MAX_WIDTH, ProfileEditorSheet, showProfileEditor } from './ProfileEditorSheet';
+import {
+  PROFILE_EDITOR_MAX_WIDTH,
+  ProfileEditorSheet,
+  showProfileEditor,
+} from './ProfileEditorSheet';
 import { CHANGES_WAITING, NOT_ADDED } from './profileEditorTexts';
 import { sectionHeading } from '../../core/ui/webAccessibility';
 

@@ -29,7 +29,11 @@ import {
   sectionChoices,
   tapChoice,
 } from './profileExtraChoices';
-import { profileExtraGlyph, profileExtraGroup, profileExtraTitle } from '../shared/profileExtraLabels';
+import {
+  profileExtraGlyph,
+  profileExtraGroup,
+  profileExtraTitle,
+} from '../shared/profileExtraLabels';
 import { sectionHeading } from '../../core/ui/webAccessibility';
 
 export const SECTION_CHANGED = [

@@ -11,7 +11,10 @@ import { useVumoColors } from '../../../core/ui/VumoTheme';
 import { VumoType } from '../../../core/ui/VumoType';
 import { useAppLocalizations } from '../../../l10n/AppLocalizationsScope';
 import { AcademyEntry } from '../../academy';
-import { assessmentDimensionCopy, type AssessmentDimensionCopy } from '../../../core/assessments/assessmentCatalog';
+import {
+  assessmentDimensionCopy,
+  type AssessmentDimensionCopy,
+} from '../../../core/assessments/assessmentCatalog';
 import type { AssessmentIcon } from '../../../core/assessments/assessmentIcons';
 import { assessmentScoreText } from './assessmentScoreText';
 import type { AssessmentSummary } from '../../../core/assessments/assessmentSummary';
