@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { assessmentStatements } from '../src/features/profile/assessments/assessmentStatements';
+import { assessmentStatements } from '../src/core/assessments/assessmentStatements';
 import { expectAccessible } from './accessibility';
 import { appUrl, backendUrl, launchBrowser, screenshot, watchErrors } from './browser';
 import { likeEachOther } from './chatMembers';

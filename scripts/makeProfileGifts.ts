@@ -11,7 +11,7 @@ import {
   GIFT_SHEET_WIDTH,
   profileGiftCell,
   profileGiftsInOrder,
-} from '../src/features/profile/gifts/profileGiftGeometry';
+} from '../src/features/shared/gifts/profileGiftGeometry';
 
 type Rgb = readonly [number, number, number];
 type Point = readonly [number, number];

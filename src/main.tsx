@@ -37,7 +37,7 @@ async function precachePhoto(photo: ProfilePhoto): Promise<void> {
  * texts are large and sign-in does not need them, so they load on first use.
  */
 async function questionnaires(languageCode: string): Promise<Assessment[]> {
-  const { assessmentCatalog } = await import('./features/profile/assessments/assessmentCatalog');
+  const { assessmentCatalog } = await import('./core/assessments/assessmentCatalog');
   const localizations = lookupAppLocalizations(languageCode === 'ru' ? 'ru' : 'en');
   return assessmentCatalog(localizations).map((content) => content.assessment);
 }

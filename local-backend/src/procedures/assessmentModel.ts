@@ -3,7 +3,7 @@ import {
   assessmentCompatibility,
   type CompatibilityDetails,
 } from '../../../src/core/assessments/assessmentCompatibility';
-import { assessmentStatements } from '../../../src/features/profile/assessments/assessmentStatements';
+import { assessmentStatements } from '../../../src/core/assessments/assessmentStatements';
 import type { BackendState } from '../state';
 import { ASSESSMENT_RESULTS } from '../tables/assessmentResults';
 

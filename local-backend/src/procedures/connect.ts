@@ -2,7 +2,7 @@ import { randomBytes, randomUUID } from 'node:crypto';
 
 import { assessmentCompatibility } from '../../../src/core/assessments/assessmentCompatibility';
 import { AssessmentResult } from '../../../src/core/assessments/Assessment';
-import { assessmentStatements } from '../../../src/features/profile/assessments/assessmentStatements';
+import { assessmentStatements } from '../../../src/core/assessments/assessmentStatements';
 import { RestError } from '../http';
 import type { BackendState } from '../state';
 import {

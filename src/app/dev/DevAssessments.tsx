@@ -18,7 +18,7 @@ import { useVumoColors, VumoTheme, VumoThemeProvider } from '../../core/ui/VumoT
 import { VumoType } from '../../core/ui/VumoType';
 import { SpokenPageTitle } from '../../core/ui/SpokenPageTitle';
 import type { AssessmentDraft } from '../../features/profile/assessments/AssessmentDraft';
-import { assessmentCatalog } from '../../features/profile/assessments/assessmentCatalog';
+import { assessmentCatalog } from '../../core/assessments/assessmentCatalog';
 import {
   AssessmentScreenPage,
   openAssessmentScreen,

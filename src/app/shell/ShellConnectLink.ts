@@ -86,8 +86,7 @@ export async function connectCompletedTests(
   repository: SupabaseProfileRepository,
   language: string,
 ): Promise<ReadonlySet<string>> {
-  const { assessmentCatalog } =
-    await import('../../features/profile/assessments/assessmentCatalog');
+  const { assessmentCatalog } = await import('../../core/assessments/assessmentCatalog');
   const catalog = assessmentCatalog(lookupAppLocalizations(language));
   const results = await loadAvailableAssessmentResults(
     repository,

@@ -15,7 +15,7 @@ import { VumoPageScaffold } from '../../core/ui/VumoPageScaffold';
 import { useVumoColors } from '../../core/ui/VumoTheme';
 import { VumoType } from '../../core/ui/VumoType';
 import { useAppLocalizations } from '../../l10n/AppLocalizationsScope';
-import { assessmentCatalog } from '../profile/assessments/assessmentCatalog';
+import { assessmentCatalog } from '../../core/assessments/assessmentCatalog';
 import { connectChatTexts } from './ConnectChatMessageCard';
 import { ConnectPageBody } from './ConnectPageBody';
 import { ConnectSubmissionRequest } from './connectSubmissionRequest';

@@ -8,7 +8,7 @@ import { useUiLanguage } from '../../core/ui/useUiLanguage';
 import { VumoType } from '../../core/ui/VumoType';
 import type { AppLocalizations } from '../../l10n/AppLocalizations';
 import { useAppLocalizations } from '../../l10n/AppLocalizationsScope';
-import { ChatActivityCardLine } from '../matches/ChatMessageRow';
+import { ChatActivityCardLine } from '../matches';
 import { connectStatusLine, connectTexts } from './connectTexts';
 
 export type ConnectChatMessageCardProps = Readonly<{

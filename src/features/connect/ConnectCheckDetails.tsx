@@ -4,7 +4,7 @@ import type { ConnectCheck } from '../../core/connect/ConnectCheck';
 import { useVumoColors } from '../../core/ui/VumoTheme';
 import { VumoType } from '../../core/ui/VumoType';
 import type { AppLocalizations } from '../../l10n/AppLocalizations';
-import type { AssessmentContent } from '../profile/assessments/assessmentCatalog';
+import type { AssessmentContent } from '../../core/assessments/assessmentCatalog';
 import { confirmAction } from '../shared/confirmAction';
 import type { VumoModal } from '../../core/ui/VumoOverlayHost';
 import { ProfileCompatibilityCard } from '../shared/ProfileCompatibilityCard';

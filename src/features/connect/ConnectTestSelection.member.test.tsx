@@ -6,7 +6,7 @@ import type { ConnectCheck } from '../../core/connect/ConnectCheck';
 import { callsOf, setFault } from '../../core/profile/memberTestKit';
 import { signInChatMember } from '../../core/profile/memberCallsTestKit';
 import { lookupAppLocalizations } from '../../l10n/lookupAppLocalizations';
-import { assessmentCatalog } from '../profile/assessments/assessmentCatalog';
+import { assessmentCatalog } from '../../core/assessments/assessmentCatalog';
 import { renderConnectPages, settle } from './connectTestKit';
 import { connectSelectionEstimate, ConnectTestSelection } from './ConnectTestSelection';
 import { openConnectPage } from './openConnectPage';

@@ -11,7 +11,7 @@ import { VumoPageScaffold } from '../../core/ui/VumoPageScaffold';
 import { useVumoColors } from '../../core/ui/VumoTheme';
 import { VumoType } from '../../core/ui/VumoType';
 import { useAppLocalizations } from '../../l10n/AppLocalizationsScope';
-import type { AssessmentContent } from '../profile/assessments/assessmentCatalog';
+import type { AssessmentContent } from '../../core/assessments/assessmentCatalog';
 import { ConnectPageBody } from './ConnectPageBody';
 import { connectTexts } from './connectTexts';
 

@@ -26,11 +26,11 @@ import { useVumoColors } from '../../core/ui/VumoTheme';
 import { VumoType } from '../../core/ui/VumoType';
 import { formatMediumDate } from '../../l10n/dateFormats';
 import { useAppLocalizations } from '../../l10n/AppLocalizationsScope';
-import { AcademyEntry } from '../academy/AcademyEntry';
+import { AcademyEntry } from '../academy';
 import {
   assessmentCatalog,
   type AssessmentContent,
-} from '../profile/assessments/assessmentCatalog';
+} from '../../core/assessments/assessmentCatalog';
 import { ConnectCheckDetails, ConnectNotice, confirmConnectRemoval } from './ConnectCheckDetails';
 import { ConnectIntroCard } from './ConnectIntroCard';
 import { ConnectPageBody } from './ConnectPageBody';

@@ -1,7 +1,7 @@
 // What the chat opens and draws of Connect, loaded with its first use so the chat's own code stays
 // small. The rows' card comes through here too, so that it loads with the pages rather than
 // separately from them.
-import type { ChatConnectOpeners } from '../matches/ChatConnectCards';
+import type { ChatConnectOpeners } from '../matches';
 import { ConnectChatDetailScreen } from './ConnectChatDetailScreen';
 import { ConnectChatInviteScreen } from './ConnectChatInviteScreen';
 import { openConnectPage } from './openConnectPage';

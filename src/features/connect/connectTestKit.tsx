@@ -21,7 +21,7 @@ import { VumoOverlayHost } from '../../core/ui/VumoOverlayHost';
 import { AssessmentResult } from '../../core/assessments/Assessment';
 import { AppLocalizationsScope } from '../../l10n/AppLocalizationsScope';
 import { lookupAppLocalizations } from '../../l10n/lookupAppLocalizations';
-import { assessmentCatalog } from '../profile/assessments/assessmentCatalog';
+import { assessmentCatalog } from '../../core/assessments/assessmentCatalog';
 
 /** An instant in-memory stack that tells its page view when it changes. */
 export class ObservedPageNavigator extends InMemoryPageNavigator {

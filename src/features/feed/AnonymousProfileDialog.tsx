@@ -36,7 +36,7 @@ import { galleryHeightOf } from '../shared/PersonProfileContentModel';
 import { ProfileDecisionActions } from '../shared/ProfileDecisionActions';
 import { ProfileHighlightStyle } from '../shared/ProfileHighlightStyle';
 import { swipeRelease, swipeRotation } from '../shared/swipeMotion';
-import type { FeedOffer } from '../store/StoreOfferLabels';
+import type { FeedOffer } from './StoreOfferLabels';
 import { hiddenFromAccessibility } from '../../core/ui/hiddenFromAccessibility';
 
 const MOTION_MS = 210;

@@ -26,10 +26,10 @@ import { useUiTr } from '../../core/ui/useUiLanguage';
 import { usePlayVumoHaptic } from '../../core/ui/VumoHaptic';
 import { useVumoModal } from '../../core/ui/VumoOverlayHost';
 import { FeedCandidateCard } from './FeedCandidateCard';
-import { openChat as pushChat } from '../matches/matchRoutes';
+import { openChat as pushChat } from '../matches';
 import { showProfileActions, useProfileActionsContext } from '../shared/profileActions';
 import { useProfileTexts } from '../shared/useProfileTexts';
-import type { FeedOffer } from '../store/StoreOfferLabels';
+import type { FeedOffer } from './StoreOfferLabels';
 import type { ProfileDialogResult } from './AnonymousProfileDialog';
 import { FeedImpression } from './FeedImpression';
 import { FeedLoadingIndicator } from './FeedLoadingIndicator';
@@ -196,7 +196,7 @@ export function FeedScreen(props: FeedScreenProps) {
     async (match: VumoMatch): Promise<boolean> => {
       setDialogOpen(true);
       try {
-        const { showNewMatchDialog } = await import('../matches/NewMatchDialog');
+        const { showNewMatchDialog } = await import('../shared/NewMatchDialog');
         return await showNewMatchDialog(modal, match, (content) => (
           <ProtectedDialog access={locationAccess}>{content}</ProtectedDialog>
         ));

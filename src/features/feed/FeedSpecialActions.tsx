@@ -9,10 +9,10 @@ import { VumoDialog } from '../../core/ui/VumoDialog';
 import type { ModalClose } from '../../core/ui/VumoOverlayHost';
 import { useVumoColors } from '../../core/ui/VumoTheme';
 import { VumoType } from '../../core/ui/VumoType';
-import { CountedTextField } from '../settings/CountedTextField';
+import { CountedTextField } from '../../core/ui/CountedTextField';
 import { ProfileActionPair } from '../shared/ProfileActionPair';
 import { useProfileTexts } from '../shared/useProfileTexts';
-import { type FeedOffer, StoreOfferLabels } from '../store/StoreOfferLabels';
+import { type FeedOffer, StoreOfferLabels } from './StoreOfferLabels';
 
 /** The longest Super Chat, in code points, as chat texts count. */
 export const SUPER_CHAT_LIMIT = 2000;

@@ -6,7 +6,7 @@ import {
   type StoreOfferRepository,
 } from '../../core/profile/StoreActionResult';
 import { StateError } from '../../core/util/errors';
-import type { FeedOffer } from '../store/StoreOfferLabels';
+import type { FeedOffer } from './StoreOfferLabels';
 
 export { hasStoreOffers, type StoreOfferRepository };
 

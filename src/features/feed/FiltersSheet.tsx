@@ -37,6 +37,7 @@ import {
 import { FilterSlider } from './FilterSlider';
 import { heightLabel } from '../../core/l10n/heightLabel';
 import { sectionHeading } from '../../core/ui/webAccessibility';
+import { loadInterestEditorSheet } from '../profile';
 
 const sameRange = (a: readonly number[], b: readonly number[]) =>
   a.length === b.length && a.every((v, i) => v === b[i]);
@@ -110,7 +111,7 @@ export function FiltersSheet({ close }: { close: ModalClose<void> }) {
   const system = store.measurementSystem;
 
   const chooseInterests = async () => {
-    const { chooseFilterInterests } = await import('../profile/InterestEditorSheet');
+    const { chooseFilterInterests } = await loadInterestEditorSheet();
     const chosen = await chooseFilterInterests(
       { modal, sheetBackground: palette.elevated },
       draft.interests,

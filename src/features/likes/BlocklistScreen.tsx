@@ -13,7 +13,7 @@ import { useVumoModal } from '../../core/ui/VumoOverlayHost';
 import { VumoPageScaffold } from '../../core/ui/VumoPageScaffold';
 import { useVumoColors } from '../../core/ui/VumoTheme';
 import { useAppLocalizations } from '../../l10n/AppLocalizationsScope';
-import { showAnonymousProfileDialog } from '../feed/AnonymousProfileDialog';
+import { showAnonymousProfileDialog } from '../feed';
 import {
   showProfileActions,
   unblockProfile,

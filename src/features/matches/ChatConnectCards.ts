@@ -12,7 +12,7 @@ import { SupabaseProfileRepository } from '../../core/profile/SupabaseProfileRep
 import { withTimeout } from '../../core/release/withTimeout';
 import type { PageNavigator } from '../../core/ui/PageNavigator';
 import { Instant } from '../../core/util/Instant';
-import type { ChatSparkConversation } from './ChatSparkCards';
+import type { ChatSparkConversation } from './ChatSparkConversation';
 
 export const connectCardsLoadLimitMs = 10_000;
 export const connectAvailabilityLimitMs = 10_000;

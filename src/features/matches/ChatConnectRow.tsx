@@ -4,9 +4,12 @@ import type { ChatMessage } from '../../core/models/ChatMessage';
 import { ChatMessageKind } from '../../core/models/ChatMessageKind';
 import type { ChatConnectCards } from './ChatConnectCards';
 
-// Connect loads with the first chat that holds one of its cards.
+// Connect loads with the first chat that holds one of its cards; its entry is loaded lazily
+// too, so the entry's intro card stays out of the chat's scripts.
 const ConnectChatMessageCard = lazy(() =>
-  import('../connect/chatConnectOpeners').then((m) => ({ default: m.ConnectChatMessageCard })),
+  import('../connect')
+    .then((connect) => connect.loadChatConnectOpeners())
+    .then((m) => ({ default: m.ConnectChatMessageCard })),
 );
 
 /** The card of a Connect row; none for other kinds. */

@@ -14,7 +14,7 @@ import {
   type ProfileActionsContext,
 } from '../shared/profileActions';
 import { ACTION_FAILED } from '../shared/ProfileReportDialog';
-import { ChatAction } from './ChatAction';
+import { ChatAction } from '../shared/ChatAction';
 import type { ChatConversationController } from './ChatConversationController';
 
 export interface ChatLifecycleActionsOptions {

@@ -17,7 +17,7 @@ import type { ChatMessage } from '../../core/models/ChatMessage';
 import { ChatMessageKind } from '../../core/models/ChatMessageKind';
 import { ProfileGift } from '../../core/models/ProfileGift';
 import { breakLongWords } from '../../core/ui/breakLongWords';
-import { cssColor, withOpacity } from '../../core/ui/cssColor';
+import { cssColor } from '../../core/ui/cssColor';
 import { useReducedMotion } from '../../core/ui/useReducedMotion';
 import { useUiTr } from '../../core/ui/useUiLanguage';
 import { useVumoColors } from '../../core/ui/VumoTheme';
@@ -34,11 +34,10 @@ import {
   shownDeliveryStatus,
 } from './chatListLayout';
 import { chatMessageTime } from './chatMessageTime';
-import { ProfileGiftArt } from '../profile/gifts/ProfileGiftArt';
-import { profileGiftName } from '../profile/gifts/profileGiftName';
+import { ProfileGiftArt } from '../shared/gifts/ProfileGiftArt';
+import { profileGiftName } from '../shared/gifts/profileGiftName';
 import { ChatStickerImage } from './stickers/ChatStickerImage';
 import { chatPreview } from './chatPreview';
-import { hiddenFromAccessibility } from '../../core/ui/hiddenFromAccessibility';
 
 type IconName = keyof typeof MaterialIcons.glyphMap;
 
@@ -223,46 +222,6 @@ export function ProfileGiftChatCard({ gift, outgoing }: { gift: ProfileGift; out
       <ProfileGiftArt gift={gift} size={56} />
       {column}
       <MaterialIcons name="chevron-right" size={22} color={cssColor(palette.muted)} />
-    </View>
-  );
-}
-
-/** One line of an activity card, or a skeleton bar while its text loads. */
-export function ChatActivityCardLine({
-  text,
-  type,
-  color,
-  placeholderWidth,
-  clamp,
-}: {
-  text?: string;
-  type: keyof typeof VumoType;
-  color: number;
-  placeholderWidth: number;
-  clamp?: boolean;
-}) {
-  const style = VumoType[type].style({ color });
-  if (text !== undefined) {
-    return (
-      <Text style={style} numberOfLines={clamp ? 2 : undefined} ellipsizeMode="tail">
-        {text}
-      </Text>
-    );
-  }
-  const height = VumoType[type].size * VumoType[type].height;
-  return (
-    <View {...hiddenFromAccessibility()}>
-      <Text style={[style, { opacity: 0 }]}> </Text>
-      <View
-        style={{
-          position: 'absolute',
-          top: height * 0.2,
-          width: placeholderWidth,
-          height: height * 0.6,
-          borderRadius: height * 0.3,
-          backgroundColor: cssColor(withOpacity(color, 0.15)),
-        }}
-      />
     </View>
   );
 }

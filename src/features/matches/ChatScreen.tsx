@@ -44,7 +44,7 @@ import { ExpiredMatchView } from './ExpiredMatchView';
 import { useChatScreenActions } from './useChatScreenActions';
 import { ChatHistoryWaiting } from './ChatHistoryWaiting';
 import { ChatMediaOpener } from './ChatMediaOpener';
-import { useShowProfileGiftPreview } from '../profile/gifts/showProfileGiftPreview';
+import { useShowProfileGiftPreview } from '../shared/gifts/showProfileGiftPreview';
 import { ChatMessageList, FlatChatListView } from './ChatMessageList';
 import { ChatQuoteBlock } from './ChatQuoteBlock';
 import { ChatSendController } from './ChatSendController';

@@ -3,12 +3,8 @@ import type { ChatMessage } from '../../core/models/ChatMessage';
 import { ChatMessageKind } from '../../core/models/ChatMessageKind';
 import { newOperationRequest } from '../../core/models/newOperationRequest';
 import { SaveStatus } from '../../core/models/SaveStatus';
-import type { VumoMatch } from '../../core/models/VumoMatch';
 import type { MemberActivityEvent } from '../../core/profile/MemberActivity';
-import type {
-  MemberChatHistoryCache,
-  SparkDuoPresentation,
-} from '../../core/profile/MemberChatHistoryCache';
+import type { SparkDuoPresentation } from '../../core/profile/MemberChatHistoryCache';
 import type { ProfileRepository } from '../../core/profile/ProfileRepository';
 import { SupabaseProfileRepository } from '../../core/profile/SupabaseProfileRepository';
 import { withTimeout } from '../../core/release/withTimeout';
@@ -21,25 +17,13 @@ import type { SupabaseSparkSocialRepository } from '../../core/spark/SupabaseSpa
 import type { PageNavigator } from '../../core/ui/PageNavigator';
 import { Instant } from '../../core/util/Instant';
 import type { ChatConnectCards } from './ChatConnectCards';
+import type { ChatSparkConversation } from './ChatSparkConversation';
 import type { ChatCards } from './chatConversationPorts';
 
 export const sparkCardsLoadLimitMs = 10_000;
 export const sparkCardSendLimitMs = 12_000;
 /** The newest messages of each kind whose live state is loaded. */
 export const sparkCardsPerLoad = 50;
-
-/** The conversation as the cards read it; read afresh at every use. */
-export interface ChatSparkConversation {
-  readonly mounted: boolean;
-  readonly historyLoaded: boolean;
-  readonly chatActive: boolean;
-  readonly chatId: string | undefined;
-  readonly history: ReadonlyMap<number, ChatMessage>;
-  readonly match: VumoMatch;
-  readonly historyCache: MemberChatHistoryCache | undefined;
-  changed(): void;
-  requestChatRefresh(): void;
-}
 
 /** The chat's Spark pages, loaded with their first opening. */
 export interface ChatSparkOpeners {

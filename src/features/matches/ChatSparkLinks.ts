@@ -82,6 +82,7 @@ export class ChatSparkLinks implements ChatSparkCardsHost, ChatConnectCardsHost 
   }
 
   connectScreens(): Promise<ChatConnectOpeners> {
-    return import('../connect/chatConnectOpeners');
+    // The entry is loaded lazily too, so its intro card stays out of the chat's scripts.
+    return import('../connect').then((connect) => connect.loadChatConnectOpeners());
   }
 }

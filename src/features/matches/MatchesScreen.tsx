@@ -11,7 +11,7 @@ import { useUiTr } from '../../core/ui/useUiLanguage';
 import { VumoHeading } from '../../core/ui/VumoHeading';
 import { useVumoColors } from '../../core/ui/VumoTheme';
 import { VumoType } from '../../core/ui/VumoType';
-import { LikesScreen } from '../likes/LikesScreen';
+import { LikesScreen } from '../likes';
 import { useChatActivity } from './ChatActivityScope';
 import { MatchListCard } from './MatchListCard';
 import { MatchTypingMarks } from './MatchTypingMarks';

@@ -1,4 +1,4 @@
-import { ChatAction } from './ChatAction';
+import { ChatAction } from '../shared/ChatAction';
 import {
   anchorBelow,
   chatActionLabelWidth,

@@ -1,5 +1,5 @@
 import { VumoType } from '../../core/ui/VumoType';
-import { ChatAction } from './ChatAction';
+import { ChatAction } from '../shared/ChatAction';
 
 export const chatActionsMenuWidth = 264;
 /** Row insets 32, icon 21 and the gap of 12 beside the label. */

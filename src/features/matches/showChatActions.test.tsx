@@ -4,7 +4,7 @@ import { useEffect } from 'react';
 import { UiLanguageProvider } from '../../core/ui/useUiLanguage';
 import { reducedMotion } from '../../core/ui/useReducedMotion';
 import { useVumoModal, VumoOverlayHost, type VumoModal } from '../../core/ui/VumoOverlayHost';
-import { ChatAction } from './ChatAction';
+import { ChatAction } from '../shared/ChatAction';
 import { estimatedActionRowMeasurer } from './chatActionsPlacement';
 import { menuEntries } from './chatScreenTestKit';
 import { showChatActions } from './showChatActions';

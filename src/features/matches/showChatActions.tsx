@@ -12,8 +12,8 @@ import type {
 } from '../../core/ui/VumoOverlayHost';
 import { useVumoColors } from '../../core/ui/VumoTheme';
 import { VumoType } from '../../core/ui/VumoType';
-import { ChatAction, chatActionIcon, chatActionLabel } from './ChatAction';
-import { ChatActionsSheet, useChatMuteState } from './ChatActionsSheet';
+import { ChatAction, chatActionIcon, chatActionLabel } from '../shared/ChatAction';
+import { ChatActionsSheet, useChatMuteState } from '../shared/ChatActionsSheet';
 import {
   anchorBelow,
   chatActionRowMinHeight,

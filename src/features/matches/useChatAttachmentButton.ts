@@ -7,7 +7,7 @@ import { useUiTr } from '../../core/ui/useUiLanguage';
 import { useVumoMessenger } from '../../core/ui/VumoMessenger';
 import { useVumoModal } from '../../core/ui/VumoOverlayHost';
 import { LatestValue } from '../../core/util/LatestValue';
-import { useShowProfileGiftCatalog } from '../profile/gifts/ProfileGiftCatalog';
+import { useShowProfileGiftCatalog } from '../shared/gifts/ProfileGiftCatalog';
 import { ChatAttachmentController, type ChatAttachmentHost } from './ChatAttachmentController';
 import type { ChatConversationController } from './ChatConversationController';
 import type { ChatSendController } from './ChatSendController';

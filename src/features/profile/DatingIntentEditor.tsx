@@ -11,7 +11,8 @@ import { useVumoColors } from '../../core/ui/VumoTheme';
 import { VumoType } from '../../core/ui/VumoType';
 import { useAppLocalizations } from '../../l10n/AppLocalizationsScope';
 import type { ProfileEditorContext } from './ProfileEditorContext';
-import { CHANGES_WAITING, ProfileEditorSheet, showProfileEditor } from './ProfileEditorSheet';
+import { ProfileEditorSheet, showProfileEditor } from './ProfileEditorSheet';
+import { CHANGES_WAITING } from './profileEditorTexts';
 
 type Icon = (color: string) => ReactNode;
 

@@ -16,12 +16,11 @@ import { ProfileChip } from './ProfileChip';
 import { ProfileSearchField } from './ProfileSearchField';
 import type { ProfileEditorContext } from './ProfileEditorContext';
 import {
-  CHANGES_WAITING,
-  NOT_ADDED,
   PROFILE_EDITOR_MAX_WIDTH,
   ProfileEditorSheet,
   showProfileEditor,
 } from './ProfileEditorSheet';
+import { CHANGES_WAITING, NOT_ADDED } from './profileEditorTexts';
 import { sectionHeading } from '../../core/ui/webAccessibility';
 
 export const INTEREST_LIMIT = 15;

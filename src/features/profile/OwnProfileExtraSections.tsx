@@ -8,7 +8,7 @@ import { ProfileAnswerCard } from '../shared/ProfileAnswerCard';
 import { ProfileExtraValues } from '../shared/ProfileExtraValues';
 import { editProfileExtras } from './editProfileExtras';
 import { useProfileEditorContext } from './ProfileEditorContext';
-import { profileExtraTitle } from './profileExtraLabels';
+import { profileExtraTitle } from '../shared/profileExtraLabels';
 import { ProfileOwnerSection } from './ProfileOwnerSection';
 import { ownExtrasBlock } from './ownProfileCardsModel';
 

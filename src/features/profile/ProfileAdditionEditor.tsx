@@ -28,7 +28,8 @@ import {
 } from './ProfileAdditionEditorController';
 import { ProfileChip } from './ProfileChip';
 import type { ProfileEditorContext } from './ProfileEditorContext';
-import { CHANGES_WAITING, ProfileEditorSheet, showProfileEditor } from './ProfileEditorSheet';
+import { ProfileEditorSheet, showProfileEditor } from './ProfileEditorSheet';
+import { CHANGES_WAITING } from './profileEditorTexts';
 import { ProfileExtraCatalogStatus } from './ProfileExtraCatalogStatus';
 import { SECTION_CHANGED } from './ProfileExtraChoiceEditor';
 import { ProfileSearchField } from './ProfileSearchField';

@@ -11,9 +11,9 @@ import { VumoType } from '../../core/ui/VumoType';
 import type { AppLocalizations } from '../../l10n/AppLocalizations';
 import { editProfileAge } from './editProfileAge';
 import { editProfileName } from './editProfileName';
-import { ProfileScrollPage } from './ProfileScrollPage';
+import { ProfileScrollPage } from '../shared/ProfileScrollPage';
 import { useProfileEditorContext, type ProfileEditorContext } from './ProfileEditorContext';
-import { NOT_ADDED } from './ProfileEditorSheet';
+import { NOT_ADDED } from './profileEditorTexts';
 import { labelBesideValue } from '../../core/ui/webAccessibility';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];

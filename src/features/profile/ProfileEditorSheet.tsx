@@ -15,20 +15,12 @@ import { useVumoColors } from '../../core/ui/VumoTheme';
 import { VumoType } from '../../core/ui/VumoType';
 import { useAppLocalizations } from '../../l10n/AppLocalizationsScope';
 import type { ProfileEditorContext } from './ProfileEditorContext';
+import { SAVE_LABEL } from './profileEditorTexts';
 import { hiddenFromAccessibility } from '../../core/ui/hiddenFromAccessibility';
 import { sectionHeading } from '../../core/ui/webAccessibility';
 
 export const PROFILE_EDITOR_MAX_WIDTH = 560;
 const KEYBOARD_SHEET_MS = 160;
-
-export const SAVE_LABEL = ['Save', 'Сохранить'] as const;
-export const CHANGES_WAITING = [
-  'Changes are waiting to sync',
-  'Изменения ждут сохранения',
-] as const;
-export const NOT_ADDED = ['Not added', 'Не заполнено'] as const;
-export const LOAD_FAILED = ["Couldn't load your profile", 'Не удалось загрузить профиль'] as const;
-export const TRY_AGAIN = ['Try again', 'Повторить'] as const;
 
 /** The look of a text field inside a profile sheet. */
 export function profileInputStyle(palette: VumoPalette): ViewStyle {

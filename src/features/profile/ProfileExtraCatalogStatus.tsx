@@ -9,7 +9,7 @@ import { VumoLinearProgress } from '../../core/ui/VumoLinearProgress';
 import { useVumoColors } from '../../core/ui/VumoTheme';
 import { VumoType } from '../../core/ui/VumoType';
 import { useAppLocalizations } from '../../l10n/AppLocalizationsScope';
-import { LOAD_FAILED, TRY_AGAIN } from './ProfileEditorSheet';
+import { LOAD_FAILED, TRY_AGAIN } from './profileEditorTexts';
 
 /** The state of a catalogue load: a bar while it runs, a retry after it failed. */
 export function ProfileExtraCatalogStatus({

@@ -15,7 +15,7 @@ import {
   profileExtraGroup,
   profileExtraIcon,
   profileExtraTitle,
-} from './profileExtraLabels';
+} from '../shared/profileExtraLabels';
 import { showProfileEditor } from './ProfileEditorSheet';
 
 const { answers, lifestyle, meeting } = ProfileExtraSection;

@@ -17,7 +17,8 @@ import { useVumoColors } from '../../core/ui/VumoTheme';
 import { VumoType } from '../../core/ui/VumoType';
 import { useAppLocalizations } from '../../l10n/AppLocalizationsScope';
 import { ProfileChip } from './ProfileChip';
-import { CHANGES_WAITING, ProfileEditorSheet } from './ProfileEditorSheet';
+import { ProfileEditorSheet } from './ProfileEditorSheet';
+import { CHANGES_WAITING } from './profileEditorTexts';
 import { ProfileExtraCatalogStatus, useProfileExtraCatalog } from './ProfileExtraCatalogStatus';
 import {
   choiceGroups,
@@ -28,7 +29,11 @@ import {
   sectionChoices,
   tapChoice,
 } from './profileExtraChoices';
-import { profileExtraGlyph, profileExtraGroup, profileExtraTitle } from './profileExtraLabels';
+import {
+  profileExtraGlyph,
+  profileExtraGroup,
+  profileExtraTitle,
+} from '../shared/profileExtraLabels';
 import { sectionHeading } from '../../core/ui/webAccessibility';
 
 export const SECTION_CHANGED = [

@@ -10,7 +10,8 @@ import { useVumoModalRoute } from '../../core/ui/VumoOverlayHost';
 import { useVumoColors } from '../../core/ui/VumoTheme';
 import { VumoType } from '../../core/ui/VumoType';
 import { useAppLocalizations } from '../../l10n/AppLocalizationsScope';
-import { CHANGES_WAITING, ProfileEditorSheet, profileInputStyle } from './ProfileEditorSheet';
+import { ProfileEditorSheet, profileInputStyle } from './ProfileEditorSheet';
+import { CHANGES_WAITING } from './profileEditorTexts';
 import { ProfileNumberWheel, type ProfileNumberWheelHandle } from './ProfileNumberWheel';
 import { shownName } from '../../core/ui/webAccessibility';
 

@@ -12,7 +12,7 @@ import { editProfileIntent } from './DatingIntentEditor';
 import { editProfileBio } from './editProfileBio';
 import { editProfileHeight } from './editProfileHeight';
 import { useProfileEditorContext } from './ProfileEditorContext';
-import { NOT_ADDED } from './ProfileEditorSheet';
+import { NOT_ADDED } from './profileEditorTexts';
 import { ownerFieldsStacked } from './profileTabTexts';
 import { sectionHeading } from '../../core/ui/webAccessibility';
 

@@ -15,7 +15,7 @@ import { ProfileSearchField } from './ProfileSearchField';
 import { ProfileEditorSheet } from './ProfileEditorSheet';
 import { ProfileExtraCatalogStatus, useProfileExtraCatalog } from './ProfileExtraCatalogStatus';
 import { choiceKey } from './profileExtraChoices';
-import { profileExtraGroup } from './profileExtraLabels';
+import { profileExtraGroup } from '../shared/profileExtraLabels';
 import { sectionHeading } from '../../core/ui/webAccessibility';
 
 export const CHOOSE_QUESTION = ['Choose a question', 'Выбери вопрос'] as const;

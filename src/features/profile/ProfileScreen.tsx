@@ -25,7 +25,7 @@ import { VumoSurface } from '../../core/ui/VumoSurface';
 import { useVumoColors } from '../../core/ui/VumoTheme';
 import { VumoType } from '../../core/ui/VumoType';
 import type { ProfileAssessmentsProps } from './assessments/ProfileAssessments';
-import { ProfileGiftsSection } from './gifts/ProfileGiftsSection';
+import { ProfileGiftsSection } from '../shared/gifts/ProfileGiftsSection';
 import { profileCompletion } from './profileCompletion';
 import { ProfileContentCards } from './ProfileContentCards';
 import { ProfileOwnerFields } from './ProfileOwnerFields';

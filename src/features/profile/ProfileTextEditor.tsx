@@ -9,7 +9,8 @@ import { useVumoColors } from '../../core/ui/VumoTheme';
 import { VumoType } from '../../core/ui/VumoType';
 import { acceptedText, textLength, type TextUnit } from '../../core/util/textLength';
 import { useAppLocalizations } from '../../l10n/AppLocalizationsScope';
-import { CHANGES_WAITING, ProfileEditorSheet, profileInputStyle } from './ProfileEditorSheet';
+import { ProfileEditorSheet, profileInputStyle } from './ProfileEditorSheet';
+import { CHANGES_WAITING } from './profileEditorTexts';
 
 /** Saving needs a real change, and an empty text only where a multi-line field allows it. */
 export function textEditorCanSave(p: {

@@ -35,7 +35,7 @@ import { useVumoColors } from '../../core/ui/VumoTheme';
 import { VumoType } from '../../core/ui/VumoType';
 import { confirmAction } from '../shared/confirmAction';
 import { LiveVerificationController } from './LiveVerificationController';
-import { ProfileScrollPage } from './ProfileScrollPage';
+import { ProfileScrollPage } from '../shared/ProfileScrollPage';
 import {
   CameraStep,
   HowProfileVerificationWorks,

@@ -5,7 +5,8 @@ import { useVumoColors } from '../../core/ui/VumoTheme';
 import { VumoType } from '../../core/ui/VumoType';
 import { useAppLocalizations } from '../../l10n/AppLocalizationsScope';
 import type { ProfileEditorContext } from './ProfileEditorContext';
-import { NOT_ADDED, ProfileEditorSheet, showProfileEditor } from './ProfileEditorSheet';
+import { ProfileEditorSheet, showProfileEditor } from './ProfileEditorSheet';
+import { NOT_ADDED } from './profileEditorTexts';
 import { ProfileNumberEditor } from './ProfileNumberEditor';
 
 const DEFAULT_AGE = 27;

@@ -17,7 +17,8 @@ import {
   type AnswerChoice,
 } from './ProfileAnswerList';
 import type { ProfileEditorContext } from './ProfileEditorContext';
-import { CHANGES_WAITING, showProfileEditor } from './ProfileEditorSheet';
+import { showProfileEditor } from './ProfileEditorSheet';
+import { CHANGES_WAITING } from './profileEditorTexts';
 import { ProfileExtraChoiceEditor, SECTION_CHANGED } from './ProfileExtraChoiceEditor';
 import { choiceKey } from './profileExtraChoices';
 import { CHOOSE_QUESTION, ProfileQuestionPicker } from './ProfileQuestionPicker';

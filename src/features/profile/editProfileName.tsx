@@ -1,6 +1,7 @@
 import { textLength } from '../../core/util/textLength';
 import type { ProfileEditorContext } from './ProfileEditorContext';
-import { CHANGES_WAITING, showProfileEditor } from './ProfileEditorSheet';
+import { showProfileEditor } from './ProfileEditorSheet';
+import { CHANGES_WAITING } from './profileEditorTexts';
 import { ProfileTextEditor } from './ProfileTextEditor';
 
 export const PROFILE_NAME_LIMIT = 40;

@@ -20,7 +20,7 @@ import { VumoFeedback } from '../../core/ui/VumoFeedback';
 import { useVumoModalRoute, type ModalClose } from '../../core/ui/VumoOverlayHost';
 import { useVumoColors } from '../../core/ui/VumoTheme';
 import { VumoType } from '../../core/ui/VumoType';
-import { CountedTextField } from './CountedTextField';
+import { CountedTextField } from '../../core/ui/CountedTextField';
 import { sectionHeading } from '../../core/ui/webAccessibility';
 
 export const ACCOUNT_EXIT_FEEDBACK_LIMIT = 500;

@@ -22,7 +22,7 @@ import { VumoFeedback } from '../../core/ui/VumoFeedback';
 import { useVumoModal } from '../../core/ui/VumoOverlayHost';
 import { useVumoColors } from '../../core/ui/VumoTheme';
 import { formatWeekdayDate } from '../../l10n/dateFormats';
-import { openAccountEmailLink } from '../auth/AccountEmailLinkScreen';
+import { openAccountEmailLink } from '../auth';
 import { confirmAction } from '../shared/confirmAction';
 import { AccountDeletionDialog } from './AccountDeletionDialog';
 import type { AccountSupportPageParams } from './AccountSupportScreen';

@@ -20,7 +20,7 @@ import { VumoFeedback } from '../../core/ui/VumoFeedback';
 import { VumoGlass } from '../../core/ui/VumoSurface';
 import { useVumoColors } from '../../core/ui/VumoTheme';
 import { VumoType } from '../../core/ui/VumoType';
-import { CountedTextField } from './CountedTextField';
+import { CountedTextField } from '../../core/ui/CountedTextField';
 import { SettingsPage } from './SettingsPage';
 
 export const SUPPORT_MESSAGE_LIMIT = 1000;

@@ -3,7 +3,7 @@ import type { ComponentType } from 'react';
 
 import { pageValuesOf } from '../../core/ui/pageValues';
 import { rootPages } from '../../core/ui/rootPages';
-import { ProfileVisibilityScreen } from '../profile/ProfileVisibilityScreen';
+import { ProfileVisibilityScreen } from './ProfileVisibilityScreen';
 import { AccountSettingsScreen } from './AccountSettingsScreen';
 import { AccountSupportRoute, type AccountSupportPageParams } from './AccountSupportScreen';
 import { DocumentsScreen } from './DocumentsScreen';

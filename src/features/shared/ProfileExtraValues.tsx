@@ -6,7 +6,7 @@ import { ProfileExtraSection, type ProfileExtraChoice } from '../../core/models/
 import { cssColor } from '../../core/ui/cssColor';
 import { useVumoColors } from '../../core/ui/VumoTheme';
 import { VumoType } from '../../core/ui/VumoType';
-import { profileExtraGlyph, profileExtraGroup } from '../profile/profileExtraLabels';
+import { profileExtraGlyph, profileExtraGroup } from './profileExtraLabels';
 import { PROFILE_CARD_INK } from './ProfileAnswerCard';
 import { extraValuesSideBySide } from './publicProfileExtrasModel';
 import { useProfileTexts } from './useProfileTexts';

@@ -5,7 +5,7 @@ import { useStore } from '../../core/state/StoreScope';
 import { availableProfileSections, type ProfileSection } from '../../core/ui/profileSections';
 import { useUiTr } from '../../core/ui/useUiLanguage';
 import { VumoSegmentedControl } from '../../core/ui/VumoSegmentedControl';
-import { ProfileGiftsSection } from '../profile/gifts/ProfileGiftsSection';
+import { ProfileGiftsSection } from './gifts/ProfileGiftsSection';
 
 /** "Profile" and "Gifts" of another member's profile. */
 export function ProfileSectionTabs({

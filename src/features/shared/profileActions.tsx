@@ -8,8 +8,8 @@ import { useShownRef } from '../../core/ui/useShownRef';
 import { useUiTr } from '../../core/ui/useUiLanguage';
 import { useVumoModal, type VumoModal } from '../../core/ui/VumoOverlayHost';
 import { useShowSnackBar } from '../../core/ui/FloatingSnackBar';
-import { ChatAction } from '../matches/ChatAction';
-import { ChatActionsSheet } from '../matches/ChatActionsSheet';
+import { ChatAction } from './ChatAction';
+import { ChatActionsSheet } from './ChatActionsSheet';
 import { confirmAction } from './confirmAction';
 import { ACTION_FAILED, ProfileReportDialog } from './ProfileReportDialog';
 

@@ -1,6 +1,6 @@
 import { ProfileAdditionKind } from '../../core/models/ProfileAddition';
 import type { AppLocalizations } from '../../l10n/AppLocalizations';
-import type { MaterialGlyph } from '../profile/profileExtraLabels';
+import type { MaterialGlyph } from './profileExtraLabels';
 
 type Pair = readonly [en: string, ru: string];
 

@@ -8,7 +8,7 @@ import { cssColor } from '../../core/ui/cssColor';
 import type { VumoIconName } from '../../core/ui/VumoIconButton';
 import { useVumoColors } from '../../core/ui/VumoTheme';
 import { VumoType } from '../../core/ui/VumoType';
-import { ChatActivityCardLine } from '../matches/ChatMessageRow';
+import { ChatActivityCardLine } from '../matches';
 import { duoCardStatus, duoModeTitle, isDuoScenarioMode } from '../shared/spark/duoTexts';
 import { useSparkTexts } from '../shared/spark/useSparkTr';
 

@@ -18,6 +18,7 @@ import { SparkMixedThemeScreen } from './SparkMixedThemeScreen';
 import type { SparkShareRepositories } from './shareSparkQuestion';
 import { openSparkTheme, type SparkThemeRepository } from './SparkThemesScreen';
 import type { SparkPageContext } from './useSparkPageContext';
+import { loadAssessmentScreen } from '../profile';
 
 export const assessmentUnavailable = 'Assessment unavailable';
 
@@ -141,8 +142,8 @@ async function openQuestionnaire(
   const store = context.store;
   const [{ assessmentCatalog }, { AssessmentScreen }, { isAssessmentResultDeletion }] =
     await Promise.all([
-      import('../profile/assessments/assessmentCatalog'),
-      import('../profile/assessments/AssessmentScreen'),
+      import('../../core/assessments/assessmentCatalog'),
+      loadAssessmentScreen(),
       import('../../core/assessments/AssessmentResultsStore'),
     ]);
   const entry = assessmentCatalog(context.localizations).find(

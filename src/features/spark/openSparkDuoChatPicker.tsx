@@ -12,7 +12,7 @@ import { useVumoColors } from '../../core/ui/VumoTheme';
 import { VumoType } from '../../core/ui/VumoType';
 import { Instant } from '../../core/util/Instant';
 import { SparkNotice } from '../shared/spark/SparkNotice';
-import { openChat } from '../matches/matchRoutes';
+import { openChat } from '../matches';
 import { SparkSectionTitle } from '../shared/spark/SparkSectionTitle';
 import type { SparkPageContext } from './useSparkPageContext';
 import { useSparkTexts } from '../shared/spark/useSparkTr';

@@ -8,7 +8,7 @@ import { usePlayVumoHaptic } from '../../../core/ui/VumoHaptic';
 import { useVumoColors } from '../../../core/ui/VumoTheme';
 import { VumoType } from '../../../core/ui/VumoType';
 import { useAppLocalizations } from '../../../l10n/AppLocalizationsScope';
-import { assessmentAnswerOptions } from './assessmentCatalog';
+import { assessmentAnswerOptions } from '../../../core/assessments/assessmentCatalog';
 import { headlineSmall } from './AssessmentResultView';
 import { sectionHeading } from '../../../core/ui/webAccessibility';
 

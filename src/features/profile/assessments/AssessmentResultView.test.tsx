@@ -4,7 +4,7 @@ import { AssessmentResult } from '../../../core/assessments/Assessment';
 import { AppLocalizationsScope } from '../../../l10n/AppLocalizationsScope';
 import { lookupAppLocalizations } from '../../../l10n/lookupAppLocalizations';
 import { AcademyEntry } from '../../academy/AcademyEntry';
-import { assessmentCatalog } from './assessmentCatalog';
+import { assessmentCatalog } from '../../../core/assessments/assessmentCatalog';
 import { AssessmentResultView } from './AssessmentResultView';
 
 const en = lookupAppLocalizations('en');

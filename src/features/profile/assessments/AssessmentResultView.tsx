@@ -10,11 +10,14 @@ import { VumoSurface } from '../../../core/ui/VumoSurface';
 import { useVumoColors } from '../../../core/ui/VumoTheme';
 import { VumoType } from '../../../core/ui/VumoType';
 import { useAppLocalizations } from '../../../l10n/AppLocalizationsScope';
-import { AcademyEntry } from '../../academy/AcademyEntry';
-import { assessmentDimensionCopy, type AssessmentDimensionCopy } from './assessmentCatalog';
-import type { AssessmentIcon } from './assessmentIcons';
+import { AcademyEntry } from '../../academy';
+import {
+  assessmentDimensionCopy,
+  type AssessmentDimensionCopy,
+} from '../../../core/assessments/assessmentCatalog';
+import type { AssessmentIcon } from '../../../core/assessments/assessmentIcons';
 import { assessmentScoreText } from './assessmentScoreText';
-import type { AssessmentSummary } from './assessmentSummary';
+import type { AssessmentSummary } from '../../../core/assessments/assessmentSummary';
 import { hiddenFromAccessibility } from '../../../core/ui/hiddenFromAccessibility';
 import { sectionHeading } from '../../../core/ui/webAccessibility';
 

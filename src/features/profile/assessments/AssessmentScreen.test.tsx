@@ -17,7 +17,7 @@ import { VumoOverlayHost } from '../../../core/ui/VumoOverlayHost';
 import { AppLocalizationsScope } from '../../../l10n/AppLocalizationsScope';
 import { lookupAppLocalizations } from '../../../l10n/lookupAppLocalizations';
 import { captureBackHandlers, pressBack } from '../profileEditorTestKit';
-import { assessmentCatalog } from './assessmentCatalog';
+import { assessmentCatalog } from '../../../core/assessments/assessmentCatalog';
 import { AssessmentDraft } from './AssessmentDraft';
 import { assessmentActionsSideBySide, AssessmentScreen } from './AssessmentScreen';
 import type { AssessmentScreenProps } from './AssessmentScreenController';

@@ -1,7 +1,7 @@
 import type { ProductAnalytics } from '../../../core/analytics/ProductAnalytics';
 import type { AssessmentResult } from '../../../core/assessments/Assessment';
 import type { AssessmentResultDeletion } from '../../../core/assessments/AssessmentResultsStore';
-import type { AssessmentContent } from './assessmentCatalog';
+import type { AssessmentContent } from '../../../core/assessments/assessmentCatalog';
 import { AssessmentDraft } from './AssessmentDraft';
 
 export type AssessmentScreenProps = Readonly<{

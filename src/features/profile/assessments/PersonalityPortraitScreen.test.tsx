@@ -10,7 +10,7 @@ import { VumoArtPalette } from '../../../core/ui/VumoArtPalette';
 import { VumoOverlayHost } from '../../../core/ui/VumoOverlayHost';
 import { AppLocalizationsScope } from '../../../l10n/AppLocalizationsScope';
 import { lookupAppLocalizations } from '../../../l10n/lookupAppLocalizations';
-import { assessmentCatalog } from './assessmentCatalog';
+import { assessmentCatalog } from '../../../core/assessments/assessmentCatalog';
 import { PersonalityPortraitScreen } from './PersonalityPortraitScreen';
 
 const en = lookupAppLocalizations('en');

@@ -17,7 +17,7 @@ import { useVumoColors } from '../../../core/ui/VumoTheme';
 import { VumoType } from '../../../core/ui/VumoType';
 import { spokenAsOne, sectionHeading } from '../../../core/ui/webAccessibility';
 import { useAppLocalizations } from '../../../l10n/AppLocalizationsScope';
-import { assessmentDimensionCopy } from './assessmentCatalog';
+import { assessmentDimensionCopy } from '../../../core/assessments/assessmentCatalog';
 import { AssessmentBar } from './AssessmentResultView';
 import { assessmentScoreText } from './assessmentScoreText';
 import {

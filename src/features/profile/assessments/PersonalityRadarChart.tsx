@@ -11,7 +11,7 @@ import { VumoType } from '../../../core/ui/VumoType';
 import { spokenAsOne } from '../../../core/ui/webAccessibility';
 import type { AppLocalizations } from '../../../l10n/AppLocalizations';
 import { formatOneDecimal } from '../../../l10n/formatDecimal';
-import { assessmentDimensionCopy } from './assessmentCatalog';
+import { assessmentDimensionCopy } from '../../../core/assessments/assessmentCatalog';
 import { radarDrawing, svgPoints } from './personalityRadarGeometry';
 import { hiddenFromAccessibility } from '../../../core/ui/hiddenFromAccessibility';
 

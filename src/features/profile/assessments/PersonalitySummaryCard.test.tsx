@@ -9,7 +9,7 @@ import { VumoPalette } from '../../../core/ui/VumoPalette';
 import { VumoType } from '../../../core/ui/VumoType';
 import { AppLocalizationsScope } from '../../../l10n/AppLocalizationsScope';
 import { lookupAppLocalizations } from '../../../l10n/lookupAppLocalizations';
-import { assessmentCatalog } from './assessmentCatalog';
+import { assessmentCatalog } from '../../../core/assessments/assessmentCatalog';
 import {
   personalityRadarAxes,
   personalityRadarOrder,

@@ -10,7 +10,7 @@ import { QueuedPicker } from '../profilePhotoSectionTestKit';
 import { renderEditorHost } from '../profileEditorTestKit';
 import { memberStoreFixture } from '../profileMemberTestKit';
 import { ProfileScreen } from '../ProfileScreen';
-import { assessmentCatalog } from './assessmentCatalog';
+import { assessmentCatalog } from '../../../core/assessments/assessmentCatalog';
 import { ProfileAssessments } from './ProfileAssessments';
 import { lookupAppLocalizations } from '../../../l10n/lookupAppLocalizations';
 

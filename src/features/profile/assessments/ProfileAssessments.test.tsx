@@ -23,7 +23,7 @@ import { VumoMessengerHost } from '../../../core/ui/VumoMessenger';
 import { VumoOverlayHost } from '../../../core/ui/VumoOverlayHost';
 import { AppLocalizationsScope } from '../../../l10n/AppLocalizationsScope';
 import { lookupAppLocalizations } from '../../../l10n/lookupAppLocalizations';
-import { assessmentCatalog } from './assessmentCatalog';
+import { assessmentCatalog } from '../../../core/assessments/assessmentCatalog';
 import { AssessmentDraft } from './AssessmentDraft';
 import { AssessmentScreen, type AssessmentScreenProps } from './AssessmentScreen';
 import type { PersonalityPortraitProps } from './PersonalityPortraitScreen';

@@ -5,7 +5,10 @@ import type {
   AssessmentResultStatus,
 } from '../../../core/assessments/AssessmentResultsStore';
 import type { AppLocalizations } from '../../../l10n/AppLocalizations';
-import { assessmentCatalog, type AssessmentContent } from './assessmentCatalog';
+import {
+  assessmentCatalog,
+  type AssessmentContent,
+} from '../../../core/assessments/assessmentCatalog';
 import type { AssessmentDraft } from './AssessmentDraft';
 import type { AssessmentScreenProps } from './AssessmentScreenController';
 import type { PersonalityPortraitProps } from './PersonalityPortraitScreen';

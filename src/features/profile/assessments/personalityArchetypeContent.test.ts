@@ -5,7 +5,7 @@ import {
 } from '../../../core/assessments/PersonalityArchetype';
 import { VumoPalette } from '../../../core/ui/VumoPalette';
 import { lookupAppLocalizations } from '../../../l10n/lookupAppLocalizations';
-import { assessmentCatalog } from './assessmentCatalog';
+import { assessmentCatalog } from '../../../core/assessments/assessmentCatalog';
 import { personalityArchetypeContent } from './personalityArchetypeContent';
 
 const en = lookupAppLocalizations('en');

@@ -3,7 +3,7 @@ import { VumoArtPalette, type VumoArtColor } from '../../../core/ui/VumoArtPalet
 import { alphaBlend, withOpacity } from '../../../core/ui/cssColor';
 import type { VumoPalette } from '../../../core/ui/VumoPalette';
 import type { AppLocalizations } from '../../../l10n/AppLocalizations';
-import { assessmentIcons, type AssessmentIcon } from './assessmentIcons';
+import { assessmentIcons, type AssessmentIcon } from '../../../core/assessments/assessmentIcons';
 
 type Pair = readonly [en: string, ru: string];
 

@@ -19,7 +19,7 @@ import {
   type VumoShareFormat,
 } from '../../../core/ui/VumoShareEditor';
 import { VumoType, type VumoTypeStep } from '../../../core/ui/VumoType';
-import type { AssessmentIcon } from './assessmentIcons';
+import type { AssessmentIcon } from '../../../core/assessments/assessmentIcons';
 
 /** A dimension's name and its formatted score. */
 export type AssessmentScoreLine = readonly [name: string, score: string];

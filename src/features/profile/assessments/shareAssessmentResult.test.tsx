@@ -10,7 +10,7 @@ import { UiLanguageProvider } from '../../../core/ui/useUiLanguage';
 import { VumoOverlayHost } from '../../../core/ui/VumoOverlayHost';
 import { AppLocalizationsScope } from '../../../l10n/AppLocalizationsScope';
 import { lookupAppLocalizations } from '../../../l10n/lookupAppLocalizations';
-import { assessmentCatalog } from './assessmentCatalog';
+import { assessmentCatalog } from '../../../core/assessments/assessmentCatalog';
 import { shareAssessmentResult, useAssessmentShareContext } from './shareAssessmentResult';
 
 const en = lookupAppLocalizations('en');

@@ -9,8 +9,11 @@ import { useVumoModal } from '../../../core/ui/VumoOverlayHost';
 import { openVumoShareEditor, type VumoShareFormat } from '../../../core/ui/VumoShareEditor';
 import type { AppLocalizations } from '../../../l10n/AppLocalizations';
 import { useAppLocalizations } from '../../../l10n/AppLocalizationsScope';
-import { assessmentDimensionCopy, type AssessmentContent } from './assessmentCatalog';
-import type { AssessmentIcon } from './assessmentIcons';
+import {
+  assessmentDimensionCopy,
+  type AssessmentContent,
+} from '../../../core/assessments/assessmentCatalog';
+import type { AssessmentIcon } from '../../../core/assessments/assessmentIcons';
 import { assessmentScoreText } from './assessmentScoreText';
 import { renderAssessmentShareCard, type AssessmentScoreLine } from './renderAssessmentShareCard';
 

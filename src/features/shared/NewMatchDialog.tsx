@@ -12,7 +12,7 @@ import { VumoHeading } from '../../core/ui/VumoHeading';
 import type { VumoModal } from '../../core/ui/VumoOverlayHost';
 import { useVumoColors } from '../../core/ui/VumoTheme';
 import { VumoType } from '../../core/ui/VumoType';
-import { PersonPortrait } from '../shared/PersonPortrait';
+import { PersonPortrait } from './PersonPortrait';
 
 /** The dialog leaves faster than it came, so the chat follows at once. */
 export const NEW_MATCH_REVERSE_MS = 130;

@@ -1,4 +1,4 @@
-import type MaterialIcons from '../../../core/ui/MaterialIconSubset';
+import type MaterialIcons from '../ui/MaterialIconSubset';
 import type { ComponentProps } from 'react';
 
 export type AssessmentIcon = ComponentProps<typeof MaterialIcons>['name'];

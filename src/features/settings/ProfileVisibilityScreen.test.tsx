@@ -10,7 +10,7 @@ import {
   ScriptedAnalyticsOperations,
   scriptedAnalytics,
   settle,
-} from '../settings/settingsTestKit';
+} from './settingsTestKit';
 import { profileVisibilityStatus, ProfileVisibilityStatus } from './profileVisibilityStatus';
 
 let store: DemoStore;

@@ -1,4 +1,4 @@
-import { AssessmentDimension as D } from '../../../core/assessments/AssessmentDimension';
+import { AssessmentDimension as D } from './AssessmentDimension';
 
 type Pair = readonly [en: string, ru: string];
 

@@ -16,10 +16,10 @@ import { VumoSwitchTile } from '../../core/ui/VumoSwitchTile';
 import { useVumoColors } from '../../core/ui/VumoTheme';
 import { VumoType } from '../../core/ui/VumoType';
 import { useAppLocalizations } from '../../l10n/AppLocalizationsScope';
-import { showAnalyticsOnboardingOffer } from '../settings/AnalyticsOnboardingOffer';
-import type { AnalyticsConsent } from '../settings/settingsAnalytics';
-import { CHANGES_WAITING, LOAD_FAILED, TRY_AGAIN } from './ProfileEditorSheet';
-import { ProfileScrollPage } from './ProfileScrollPage';
+import { showAnalyticsOnboardingOffer } from './AnalyticsOnboardingOffer';
+import type { AnalyticsConsent } from './settingsAnalytics';
+import { CHANGES_WAITING, LOAD_FAILED, TRY_AGAIN } from '../profile';
+import { ProfileScrollPage } from '../shared/ProfileScrollPage';
 import { ProfilePremiumSection } from './ProfilePremiumSection';
 import { profileVisibilityStatus, profileVisibilityStatusTexts } from './profileVisibilityStatus';
 

@@ -1,9 +1,6 @@
-import {
-  AssessmentDimension as D,
-  assessmentDimensions,
-} from '../../../core/assessments/AssessmentDimension';
-import { demoAssessmentResults } from '../../../core/data/demoAssessmentResults';
-import { lookupAppLocalizations } from '../../../l10n/lookupAppLocalizations';
+import { AssessmentDimension as D, assessmentDimensions } from './AssessmentDimension';
+import { demoAssessmentResults } from '../data/demoAssessmentResults';
+import { lookupAppLocalizations } from '../../l10n/lookupAppLocalizations';
 import {
   assessmentAnswerOptions,
   assessmentCatalog,

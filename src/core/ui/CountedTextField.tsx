@@ -1,10 +1,10 @@
 import { useLayoutEffect, useRef } from 'react';
 import { Text, TextInput, View } from 'react-native';
 
-import { cssColor } from '../../core/ui/cssColor';
-import { useVumoColors } from '../../core/ui/VumoTheme';
-import { VumoType } from '../../core/ui/VumoType';
-import { acceptedText, textLength, type TextUnit } from '../../core/util/textLength';
+import { cssColor } from './cssColor';
+import { useVumoColors } from './VumoTheme';
+import { VumoType } from './VumoType';
+import { acceptedText, textLength, type TextUnit } from '../util/textLength';
 
 /**
  * A multi-line field that keeps at most `limit` characters (user-perceived ones unless `unit`

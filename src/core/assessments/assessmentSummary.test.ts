@@ -1,7 +1,7 @@
-import { AssessmentDimension as D } from '../../../core/assessments/AssessmentDimension';
-import { AssessmentResult } from '../../../core/assessments/Assessment';
-import { StateError } from '../../../core/util/errors';
-import { lookupAppLocalizations } from '../../../l10n/lookupAppLocalizations';
+import { AssessmentDimension as D } from './AssessmentDimension';
+import { AssessmentResult } from './Assessment';
+import { StateError } from '../util/errors';
+import { lookupAppLocalizations } from '../../l10n/lookupAppLocalizations';
 import { assessmentCatalog, type AssessmentContent } from './assessmentCatalog';
 import { summarizeBigFive } from './assessmentSummary';
 

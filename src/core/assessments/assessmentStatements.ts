@@ -1,4 +1,4 @@
-import { AssessmentDimension as D } from '../../../core/assessments/AssessmentDimension';
+import { AssessmentDimension as D } from './AssessmentDimension';
 
 /** One statement: its dimension, whether agreeing lowers it, and its English and Russian text. */
 export type StatementRow = readonly [dimension: D, reversed: boolean, en: string, ru: string];

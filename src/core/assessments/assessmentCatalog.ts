@@ -1,6 +1,6 @@
-import { Assessment } from '../../../core/assessments/Assessment';
-import { AssessmentDimension as D } from '../../../core/assessments/AssessmentDimension';
-import type { AppLocalizations } from '../../../l10n/AppLocalizations';
+import { Assessment } from './Assessment';
+import { AssessmentDimension as D } from './AssessmentDimension';
+import type { AppLocalizations } from '../../l10n/AppLocalizations';
 import { assessmentIcons, type AssessmentIcon } from './assessmentIcons';
 import { assessmentStatements } from './assessmentStatements';
 import {

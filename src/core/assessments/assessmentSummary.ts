@@ -1,7 +1,7 @@
-import { AssessmentDimension as D } from '../../../core/assessments/AssessmentDimension';
-import type { AssessmentResult } from '../../../core/assessments/Assessment';
-import { StateError } from '../../../core/util/errors';
-import type { AppLocalizations } from '../../../l10n/AppLocalizations';
+import { AssessmentDimension as D } from './AssessmentDimension';
+import type { AssessmentResult } from './Assessment';
+import { StateError } from '../util/errors';
+import type { AppLocalizations } from '../../l10n/AppLocalizations';
 import {
   bigFiveTexts,
   bigFiveTraitTexts,

@@ -6,8 +6,8 @@ import { callsOf, setFault } from '../../core/profile/memberTestKit';
 import { LocalPreferences } from '../../core/settings/LocalPreferences';
 import { MemoryKeyValueStorage } from '../../core/settings/MemoryKeyValueStorageTestKit';
 import { rootPages } from '../../core/ui/rootPages';
-import { renderSettings, settle } from '../settings/settingsTestKit';
-import { memberStoreFixture, type MemberFixture } from './profileMemberTestKit';
+import { renderSettings, settle } from './settingsTestKit';
+import { memberStoreFixture, type MemberFixture } from '../profile/profileMemberTestKit';
 
 const fixture = memberStoreFixture(async ({ member }) => {
   await member.repository.saveProfile({ display_name: 'Nina', intent: 'relationship' });

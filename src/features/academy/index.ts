@@ -1,0 +1,2 @@
+// The academy's way in: the course entry other pages show.
+export { AcademyEntry, type AcademyEntryProps } from './AcademyEntry';

@@ -1,0 +1,2 @@
+// What other areas open of sign-in: the email link page.
+export { openAccountEmailLink } from './AccountEmailLinkScreen';

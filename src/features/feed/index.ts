@@ -1,0 +1,2 @@
+// What other areas show of the feed: the anonymous profile dialog.
+export { showAnonymousProfileDialog } from './AnonymousProfileDialog';

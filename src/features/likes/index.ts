@@ -1,0 +1,2 @@
+// The likes list, which the MATCHES tab shows.
+export { LikesScreen } from './LikesScreen';
