@@ -5,7 +5,7 @@ import path from 'node:path';
 import { TextDecoder as NodeTextDecoder } from 'node:util';
 
 import { clampShareCardLines, shareCardLines } from '../src/core/ui/shareCardLines';
-import type { ShareCardFont, ShareCardTextMeasurer } from '../src/core/ui/ShareCardPainter';
+import type { ShareCardFont, ShareCardTextMeasurer } from '../src/core/ui/ShareCard';
 
 type CanvasKit = {
   TypefaceFontProvider: { Make(): { registerFont(data: ArrayBuffer, family: string): void } };

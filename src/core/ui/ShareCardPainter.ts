@@ -3,9 +3,6 @@ import { createContext, createElement, useContext, type ReactNode } from 'react'
 import type { ShareCardPainter } from './ShareCard';
 import { deviceShareCardPainter } from './deviceShareCardPainter';
 
-// The card model lives in ./ShareCard so the painters can use it without importing this module.
-export * from './ShareCard';
-
 const PainterContext = createContext<ShareCardPainter | null>(null);
 
 /** Replaces the device's painter below it (tests). */

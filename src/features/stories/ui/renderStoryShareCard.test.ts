@@ -8,7 +8,7 @@ import {
   RecordingShareCardPainter,
 } from '../../../core/ui/RecordingShareCardPainterTestKit';
 import { materialIconGlyph } from '../../../core/ui/shareCardFontSources';
-import type { ShareCard, ShareCardItem, ShareCardText } from '../../../core/ui/ShareCardPainter';
+import type { ShareCard, ShareCardItem, ShareCardText } from '../../../core/ui/ShareCard';
 import type { VumoShareEditorOptions, VumoShareFormat } from '../../../core/ui/VumoShareEditor';
 import { StoryRun } from '../../../core/stories/StoryRun';
 import { endingJson, runJson } from '../../../core/stories/storyFixturesTestKit';

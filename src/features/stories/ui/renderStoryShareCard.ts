@@ -9,7 +9,7 @@ import {
   type ShareCardPainter,
   type ShareCardTextDirection,
   type ShareCardTextMeasurer,
-} from '../../../core/ui/ShareCardPainter';
+} from '../../../core/ui/ShareCard';
 import { VumoFonts } from '../../../core/ui/VumoFonts';
 import {
   vumoShareCardWidth,

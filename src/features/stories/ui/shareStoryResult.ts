@@ -1,4 +1,4 @@
-import type { ShareCardPainter, ShareCardTextDirection } from '../../../core/ui/ShareCardPainter';
+import type { ShareCardPainter, ShareCardTextDirection } from '../../../core/ui/ShareCard';
 import type { VumoShareEditorOptions } from '../../../core/ui/VumoShareEditor';
 import type { StoriesRepository } from '../../../core/stories/StoriesRepository';
 import type { StoryRun } from '../../../core/stories/StoryRun';
