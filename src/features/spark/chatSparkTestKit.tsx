@@ -5,11 +5,6 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Broadcast } from '../../core/auth/Broadcast';
 import type { MemberActivityEvent } from '../../core/profile/MemberActivity';
-import {
-  matchMembers,
-  signInChatMember,
-  type ChatMember,
-} from '../../core/profile/memberCallsTestKit';
 import { SparkSocialFlags, type SparkSocialFlagsFields } from '../../core/spark/SparkSocialFlags';
 import { pageElementParam, pageElements } from '../../core/ui/pageElements';
 import {
@@ -21,20 +16,12 @@ import { VumoOverlayHost } from '../../core/ui/VumoOverlayHost';
 import { AppLocalizationsScope } from '../../l10n/AppLocalizationsScope';
 import type { SparkChatLifecycle } from './SparkChatLive';
 import { SparkChatLifecycleScope } from './useSparkChatLive';
-import type { TestBackend } from '../../../test/localBackend';
 
 /** The app in the foreground throughout. */
 const resumed: SparkChatLifecycle = { resumed: true, subscribe: () => () => {} };
 
 /** Two matched members of the backend and their chat's id. */
-export async function sparkChatPair(
-  backend: TestBackend,
-): Promise<{ a: ChatMember; b: ChatMember; chat: string }> {
-  const a = await signInChatMember(backend);
-  const b = await signInChatMember(backend);
-  const match = await matchMembers(a, b);
-  return { a, b, chat: match.chatId! };
-}
+export { matchedPair as sparkChatPair } from '../../core/spark/sparkSocialTestKit';
 
 export function sparkFlags(fields: Partial<SparkSocialFlagsFields> = {}): SparkSocialFlags {
   return new SparkSocialFlags({ ...SparkSocialFlags.none, ...fields });
