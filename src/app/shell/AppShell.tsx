@@ -53,7 +53,8 @@ import {
 } from '../../core/ui/FloatingNavigationBar';
 import { FloatingSnackBarHost, useShowSnackBar } from '../../core/ui/FloatingSnackBar';
 import { FloatingTabViewport } from '../../core/ui/FloatingTabViewport';
-import { AppShellController, ShellTab } from './AppShellController';
+import { AppShellController } from './AppShellController';
+import { ShellTab } from './ShellTab';
 import { shellActivityHub } from './shellActivityHub';
 import { memberActivityOf } from './memberActivityOf';
 import { shellSession } from './shellSession';

@@ -17,13 +17,13 @@ import {
 } from '../../core/settings/NotificationSettings';
 import {
   AppShellController,
-  ShellTab,
   pollIntervalMs,
   profileIntervalMs,
   refreshIntervalMs,
   toastDurationMs,
 } from './AppShellController';
 import type { ShellRepository, ShellSession } from './AppShellDependencies';
+import { ShellTab } from './ShellTab';
 import { shellActivityHub } from './shellActivityHub';
 
 // Fake timers and a real backend do not mix, so the repository and the store's member half

@@ -15,8 +15,6 @@ export const toastDurationMs = 1_500;
 // The server returns at most a page; a full one means more are waiting.
 const fullNotificationPage = 30;
 
-export { ShellTab };
-
 export type ChatsSection = 'chats' | 'likes';
 export type ProfileSection = 'details' | 'personality' | 'gifts';
 

@@ -100,16 +100,13 @@ import {
   MemberFeatureRepositories,
   type MemberStoriesRepository,
 } from './MemberFeatureRepositories';
-import { feedPageSize, MemberFeedProcedures, randomFeedSeed } from './MemberFeedProcedures';
+import { MemberFeedProcedures, randomFeedSeed } from './MemberFeedProcedures';
 import { MemberPresenceProcedures } from './MemberPresenceProcedures';
 import { MemberProfileProcedures } from './MemberProfileProcedures';
 import { SignedInUser } from './SignedInUser';
 import type { StoreActionResult, StoreOffer } from './StoreActionResult';
 import { storeAction } from './storeAction';
 import { watchSupabaseMemberActivity } from './watchSupabaseMemberActivity';
-
-export { feedPageSize };
-export type { MemberStoriesRepository };
 
 /** Generous: only a hung call should ever reach it. */
 const defaultCallTimeoutMs = 30_000;

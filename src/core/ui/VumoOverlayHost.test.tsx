@@ -10,8 +10,8 @@ import { onPlatform } from '../../../test/onPlatform';
 import { CommercialSheet, commercialAction, useShowCommercialSheet } from './CommercialSheet';
 import { usePageNavigator, type PageNavigator } from './PageNavigator';
 import { reducedMotion } from './useReducedMotion';
+import { DIALOG_TRANSITION_MS } from './DialogFrame';
 import {
-  DIALOG_TRANSITION_MS,
   useIsRouteCurrent,
   useVumoModal,
   useVumoModalRoute,

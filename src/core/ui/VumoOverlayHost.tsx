@@ -35,7 +35,6 @@ import { useUiLanguage } from './useUiLanguage';
 import { useVumoHaptics } from './VumoHaptic';
 import { useVumoTheme } from './VumoTheme';
 
-export { DIALOG_BLUR_SIGMA, DIALOG_TRANSITION_MS } from './DialogFrame';
 export type {
   ModalBuilder,
   ModalClose,
@@ -43,7 +42,6 @@ export type {
   VumoDialogOptions,
   VumoSheetOptions,
 } from './HostEntries';
-export { SHEET_ENTER_MS, SHEET_EXIT_MS } from './SheetFrame';
 
 const RootHostContext = createContext<HostApi | null>(null);
 const SheetHostContext = createContext<HostApi | null>(null);

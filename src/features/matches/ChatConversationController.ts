@@ -51,7 +51,6 @@ import {
 export * from './chatConversationPorts';
 export { partnerTypingMs } from './ChatPartnerTyping';
 export { readEdgePx } from './ChatReading';
-export { unreadMarkerMs } from './ChatHistorySync';
 
 export const chatPollIntervalMs = 4_000;
 export const chatReconcileIntervalMs = 60_000;

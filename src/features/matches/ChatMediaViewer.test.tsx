@@ -13,8 +13,8 @@ import {
   showChatAlbum,
   showChatMedia,
   type ChatMediaViewerConfig,
-  type ChatMediaViewerHost,
 } from './ChatMediaViewer';
+import type { ChatMediaViewerHost } from './ChatMediaPage';
 import {
   doubleTapTransform,
   identityTransform,

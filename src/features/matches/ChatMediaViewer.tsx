@@ -38,8 +38,6 @@ import {
 import { chatMediaViewerRouteName } from './matchRoutes';
 import { ChatMediaPage, type ChatMediaViewerHost } from './ChatMediaPage';
 
-export type { ChatMediaViewerHost, ChatVideoSlot } from './ChatMediaPage';
-
 const viewerBackground = 0xff18191e;
 const thumbnailBackground = 0xff222329;
 const selectedBorder = 0xffc6b9f4;

@@ -6,7 +6,7 @@ import type {
 } from 'react-native';
 
 import type { ChatListItem } from './chatListLayout';
-import { FlatChatListView } from './ChatMessageList';
+import { FlatChatListView } from './FlatChatListView';
 
 const viewport = 700;
 

@@ -6,7 +6,8 @@ import { SaveStatus } from '../../core/models/SaveStatus';
 import { Instant } from '../../core/util/Instant';
 import { ChatDeliveryStatus } from './ChatDeliveryStatus';
 import type { ChatEntry } from './chatListLayout';
-import { ChatMessageList, FlatChatListView, type ChatMessageListProps } from './ChatMessageList';
+import { ChatMessageList, type ChatMessageListProps } from './ChatMessageList';
+import { FlatChatListView } from './FlatChatListView';
 
 const now = Instant.fromDate(new Date(2026, 11, 20, 18, 0));
 const at = (day: number, hour: number, minute: number, second = 0) =>

@@ -41,8 +41,6 @@ import { ChatSavedNotice } from './ChatSavedNotice';
 import { FlatChatListView } from './FlatChatListView';
 import { ChatListCell, measuredCell } from './measuredCell';
 
-export { FlatChatListView };
-
 /** The text being sent, drawn as an outgoing bubble below the history. */
 export interface ChatPendingBubble {
   readonly text: string;

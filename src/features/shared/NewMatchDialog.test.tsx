@@ -8,12 +8,8 @@ import { VumoMatch } from '../../core/models/VumoMatch';
 import { Instant } from '../../core/util/Instant';
 import { reducedMotion, ReducedMotionOverride } from '../../core/ui/useReducedMotion';
 import { UiLanguageProvider, type UiLanguage } from '../../core/ui/useUiLanguage';
-import {
-  DIALOG_TRANSITION_MS,
-  useVumoModal,
-  VumoOverlayHost,
-  type VumoModal,
-} from '../../core/ui/VumoOverlayHost';
+import { DIALOG_TRANSITION_MS } from '../../core/ui/DialogFrame';
+import { useVumoModal, VumoOverlayHost, type VumoModal } from '../../core/ui/VumoOverlayHost';
 import {
   NEW_MATCH_REVERSE_MS,
   newMatchContentMaxHeight,
