@@ -256,7 +256,8 @@ function mixedThemeJson(state: BackendState, owner: string, theme: ThemeDef, loc
   const completedAt = completedThemes(state, owner).get(theme.id);
   const completed = completedAt !== undefined;
   const required = theme.items.filter((i) => !i.optional);
-  const done = (i: ThemeItemDef) => completed || themeDone(state, owner, i);
+  // An item is done only when it was played: finishing the theme does not tick the optional ones.
+  const done = (i: ThemeItemDef) => themeDone(state, owner, i);
   return {
     id: theme.id,
     category: theme.category,

@@ -147,6 +147,30 @@ describe('mixed themes and collections', () => {
     expect((await social.activity()).overview?.achievements).toContain('collection.another_view');
   });
 
+  it('mark only the items played done, also once the theme is finished', async () => {
+    const { a, b, chat } = await pair();
+    const social = a.repository.sparkSocialRepository;
+    const trust = (await social.mixedTheme('trust-path', 'en'))!;
+    const dilemma = trust.items.find((i) => i.kind === SparkThemeItemKind.dilemma)!;
+    const question = await social.mixedDilemma(trust.id, dilemma.key, 'en', undefined, undefined);
+    await social.mixedDilemma(trust.id, dilemma.key, 'en', 1, question.version);
+    await playRadar(a, 'situation-1');
+    await saveAssessment(a, 'ipip-trust', { trust: 30 });
+    // Another duo than the theme's "Guess me".
+    await backend.admin.setState('spark.duoSessions', [
+      { ...duoSession, edition: 'two_choices-1', chat, inviter: b.userId, partner: a.userId },
+    ]);
+
+    const finished = (await social.mixedTheme(trust.id, 'en'))!;
+    expect(finished).toMatchObject({ done: 3, required: 3, achievement: 'earned' });
+    expect(finished.items.map((i) => [i.key, i.done])).toEqual([
+      ['relationships-02', true],
+      ['situation-1', true],
+      ['ipip-trust', true],
+      ['duo-guess-1', false],
+    ]);
+  });
+
   it('mark a story, a scenario, a quiz and a duo done once finished', async () => {
     const { a, b, chat } = await pair();
     const social = a.repository.sparkSocialRepository;
