@@ -111,6 +111,23 @@ describe('the radar twin', () => {
     expect(practice.at(-1)).toMatchObject({ answered: 3, evaluated: 0 });
   });
 
+  it('asks a situation edition for readings, not for predictions it would leave unscored', async () => {
+    for (const locale of ['en', 'ru']) {
+      const m = await signInTestMember(backend);
+      const spark = m.repository.sparkRepository;
+      const editions = (await spark.radarCatalog(locale, { mode: RadarMode.situation })).items;
+      expect(editions.length).toBeGreaterThan(0);
+      for (const edition of editions) {
+        const runs = await playOut(m, await spark.startRadar(edition.id, locale), () => 1);
+        for (const { lastResult } of runs) {
+          expect(lastResult!.question.text).not.toMatch(/most people|большинство/i);
+          expect(lastResult!.explanation).toBeTruthy();
+        }
+        expect(runs.at(-1)).toMatchObject({ answered: 3, evaluated: 0 });
+      }
+    }
+  });
+
   it('refuses moved-on answers and replays with PT409, unknown runs and editions with PT404', async () => {
     const m = await signInTestMember(backend);
     const spark = m.repository.sparkRepository;

@@ -18,6 +18,7 @@ type RadarItem = {
   options: { en: string[]; ru: string[] };
   explanation: Localized;
   category: string;
+  /** Responses per option; empty for a situation, which has no survey. */
   counts: number[];
   /** The survey's page; the default one when absent. */
   url?: string;
@@ -105,35 +106,52 @@ const pools: Record<Mode, RadarItem[]> = {
       { en: 'Loyalty to the friend wins.', ru: 'Верность другу побеждает.' },
     ),
   ],
+  // Readings of a situation: explained, never scored, so they carry no survey and ask no one
+  // to predict what most people do.
   situation: [
     item(
       'relationships',
       {
-        en: 'Your partner is quiet after work. Most people…',
-        ru: 'Партнёр молчит после работы. Большинство…',
+        en: 'Your partner is quiet after work. How can you read it?',
+        ru: 'Партнёр молчит после работы. Как это понять?',
       },
-      { en: ['Ask what happened', 'Give space'], ru: ['Спросят, что случилось', 'Дадут время'] },
-      [38, 62],
-      { en: 'Space first, talk later.', ru: 'Сначала время, потом разговор.' },
+      {
+        en: ['They need time to unwind', 'They are upset with you'],
+        ru: ['Нужно время прийти в себя', 'Обижен на тебя'],
+      },
+      [],
+      {
+        en: 'Quiet after work is usually about the day, not about you: give space first, talk later.',
+        ru: 'Молчание после работы обычно про день, а не про тебя: сначала дай время, потом поговорите.',
+      },
       { en: 'A weekday evening', ru: 'Будний вечер' },
     ),
     item(
       'psychology',
       {
-        en: 'A date cancels last minute. Most people…',
-        ru: 'Свидание отменяют в последний момент. Большинство…',
+        en: 'A date cancels at the last minute and suggests another day. How can you read it?',
+        ru: 'Свидание отменяют в последний момент и предлагают другой день. Как это понять?',
       },
-      { en: ['Reschedule', 'Move on'], ru: ['Перенесут', 'Забудут'] },
-      [57, 43],
-      { en: 'One cancellation gets a second chance.', ru: 'Одной отмене дают второй шанс.' },
+      { en: ['Something came up', 'A polite way out'], ru: ['Что-то случилось', 'Вежливый отказ'] },
+      [],
+      {
+        en: 'A new day offered with the cancellation shows interest; a vague “some other time” does not.',
+        ru: 'Новый день вместе с отменой — знак интереса; расплывчатое «как-нибудь потом» — нет.',
+      },
       { en: 'A first date', ru: 'Первое свидание' },
     ),
     item(
       'humor',
-      { en: 'A joke falls flat. Most people…', ru: 'Шутка не зашла. Большинство…' },
-      { en: ['Laugh it off', 'Explain it'], ru: ['Посмеются', 'Объяснят'] },
-      [81, 19],
-      { en: 'Laughing it off works best.', ru: 'Лучше всего посмеяться.' },
+      {
+        en: 'Your joke falls flat on a first date. How can you read the silence?',
+        ru: 'Твоя шутка не зашла на первом свидании. Как понять молчание?',
+      },
+      { en: ['Nerves, not you', 'A bad match'], ru: ['Волнение, а не ты', 'Вы не подходите'] },
+      [],
+      {
+        en: 'On a first date a silence is mostly nerves; laughing it off together helps.',
+        ru: 'На первом свидании молчание чаще всего от волнения; лучше вместе посмеяться.',
+      },
     ),
   ],
   intuition: [
