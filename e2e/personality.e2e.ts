@@ -1,11 +1,12 @@
-// The Personality section of a new member: the Big Five taken, the portrait, a draft kept.
+// The Personality section of a new member: the Big Five taken, the portrait, a draft kept, and a
+// test finished from a Spark theme showing up in the section already open.
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import { expectAccessible, expectKeyboardPass } from './accessibility';
 import { backendUrl, launchBrowser, screenshot, watchErrors } from './browser';
-import { publishedMember, signInPage } from './feedMember';
+import { openFeed, openSparkHome, publishedMember, signInPage } from './feedMember';
 import { openPersonality } from './personalitySection';
 
 let browser: Browser;
@@ -100,6 +101,54 @@ test('a new member takes the Big Five from the section, reads the portrait and k
     await page.reload();
     await openPersonality(page);
     await section.getByText('Practical realist').waitFor({ timeout: 20_000 });
+    assert.deepEqual(errors, []);
+  } finally {
+    await context.close();
+  }
+});
+
+test('a test finished from a Spark theme shows in the Personality section and the portrait at once', async () => {
+  const member = await publishedMember(backendUrl(), process.env.EXPO_PUBLIC_VUMO_ANON_KEY ?? '');
+  const { context, page, errors } = await openFeed(browser, member, 'allowed');
+  try {
+    const openSection = async () => {
+      await page.getByTestId('navigation-tab-2').click();
+      await page.getByTestId('floating-header-segment-1').getByText('Personality').click();
+    };
+    await openSection();
+    const section = page.getByTestId('profile-assessments');
+    await section.getByText('Discover your traits').waitFor({ timeout: 20_000 });
+    await section.getByText('0 of 5 assessments completed').waitFor();
+
+    await page.getByTestId('navigation-tab-0').click();
+    const home = await openSparkHome(page);
+    await home.getByTestId('spark-mixed-theme-trust-path').click({ timeout: 30_000 });
+    const mixed = page.getByTestId('spark-mixed-theme');
+    await mixed.getByTestId('spark-mixed-item-ipip-trust').click({ timeout: 20_000 });
+    await page.getByTestId('assessment-start').click({ timeout: 20_000 });
+    await answer(page, 10, 10);
+    const screen = page.getByTestId('assessment-screen');
+    await page.getByTestId('assessment-result-back').getByText('Back to tests').click();
+    await screen.waitFor({ state: 'detached' });
+    await mixed.getByText('1 of 3 required activities').waitFor({ timeout: 20_000 });
+    await mixed.getByTestId('vumo-page-back').click();
+    await mixed.waitFor({ state: 'detached' });
+
+    await openSection();
+    await section.getByText('Your portrait is taking shape').waitFor({ timeout: 20_000 });
+    await section.getByText('1 of 5 assessments completed').waitFor();
+    assert.equal(await section.getByTestId('profile-assessments-count').innerText(), '1 of 5');
+    await section
+      .getByTestId('assessment-tile-ipip-trust')
+      .getByTestId('assessment-tile-completed')
+      .waitFor();
+    await screenshot(page, 'personality-section-after-spark-test');
+
+    await section.getByText('View full portrait').click();
+    const portrait = page.getByTestId('personality-portrait');
+    const trust = portrait.getByTestId('personality-scale-trust');
+    await trust.getByText(/ \/ 5$/).waitFor({ timeout: 20_000 });
+    assert.equal(await trust.getByText('No current result').count(), 0);
     assert.deepEqual(errors, []);
   } finally {
     await context.close();

@@ -2,6 +2,7 @@ import type { ProductAnalytics } from '../../../core/analytics/ProductAnalytics'
 import type { AssessmentResult } from '../../../core/assessments/Assessment';
 import type { AssessmentResultDeletion } from '../../../core/assessments/AssessmentResultsStore';
 import type { AssessmentContent } from '../../../core/assessments/assessmentCatalog';
+import { announceAssessmentResult } from '../../../core/assessments/assessmentResultChanges';
 import { AssessmentDraft } from './AssessmentDraft';
 
 export type AssessmentScreenProps = Readonly<{
@@ -135,6 +136,8 @@ export class AssessmentScreenController {
       this.notify();
       return;
     }
+    // Stored even when this page is gone: every view of the store shows it.
+    announceAssessmentResult(this.props.store, { saved: result });
     if (!this.mounted) return;
     this.result = result;
     this.answers = undefined;
@@ -185,6 +188,7 @@ export class AssessmentScreenController {
     this.notify();
     try {
       await this.props.store.deleteResult(code);
+      announceAssessmentResult(this.props.store, { deleted: code });
       if (this.mounted) {
         this.result = undefined;
         this.props.onDeleted?.(code);

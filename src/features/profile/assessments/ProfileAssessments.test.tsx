@@ -24,6 +24,7 @@ import { VumoOverlayHost } from '../../../core/ui/VumoOverlayHost';
 import { AppLocalizationsScope } from '../../../l10n/AppLocalizationsScope';
 import { lookupAppLocalizations } from '../../../l10n/lookupAppLocalizations';
 import { assessmentCatalog } from '../../../core/assessments/assessmentCatalog';
+import { announceAssessmentResult } from '../../../core/assessments/assessmentResultChanges';
 import { AssessmentDraft } from './AssessmentDraft';
 import { AssessmentScreen, type AssessmentScreenProps } from './AssessmentScreen';
 import type { PersonalityPortraitProps } from './PersonalityPortraitScreen';
@@ -434,6 +435,26 @@ describe('the Personality section', () => {
     act(() => screenParams(rig).onDeleted?.('ipip-trust'));
     expect(rig.deleted).toEqual(['ipip-trust']);
     expect(section().getByTestId('profile-assessments-count').props.children).toBe('0 of 5');
+  });
+
+  it('shows a result stored or deleted elsewhere through its store, never one of another store', async () => {
+    const store = new MemoryResults();
+    const rig = await mount(store);
+    const count = () => section().getByTestId('profile-assessments-count').props.children;
+    act(() => announceAssessmentResult(new MemoryResults(), { saved: resultOf('ipip-trust') }));
+    expect(count()).toBe('0 of 5');
+
+    act(() => announceAssessmentResult(store, { saved: resultOf('ipip-trust') }));
+    expect(count()).toBe('1 of 5');
+    expect(tileSubtitle('ipip-trust')).toBe('How trust develops');
+    await press(section().getByText('View full portrait'));
+    expect([...portraitParams(rig).results.keys()]).toEqual(['ipip-trust']);
+    // Recorded by whoever finished it, not once more here.
+    expect(rig.saved).toEqual([]);
+
+    act(() => announceAssessmentResult(store, { deleted: 'ipip-trust' }));
+    expect(count()).toBe('0 of 5');
+    expect(rig.deleted).toEqual([]);
   });
 
   it('follows a change of language without loading again', async () => {

@@ -4,6 +4,10 @@ import type {
   AssessmentResultDeletion,
   AssessmentResultStatus,
 } from '../../../core/assessments/AssessmentResultsStore';
+import {
+  listenAssessmentResults,
+  type AssessmentResultChange,
+} from '../../../core/assessments/assessmentResultChanges';
 import type { AppLocalizations } from '../../../l10n/AppLocalizations';
 import {
   assessmentCatalog,
@@ -43,6 +47,7 @@ export class ProfileAssessmentsController {
   private loadStarted = false;
   private generation = 0;
   private mounted = false;
+  private stopListening: (() => void) | undefined;
   private readonly listeners = new Set<() => void>();
 
   constructor(
@@ -77,6 +82,7 @@ export class ProfileAssessmentsController {
     const previous = this.props.store;
     this.props = props;
     if (props.store === previous) return;
+    if (this.mounted) this.listen();
     this.results.clear();
     this.failed = new Set();
     this.outdated.clear();
@@ -88,6 +94,7 @@ export class ProfileAssessmentsController {
 
   attach() {
     this.mounted = true;
+    this.listen();
     if (this.loadStarted) return;
     this.loadStarted = true;
     void this.load();
@@ -95,6 +102,26 @@ export class ProfileAssessmentsController {
 
   detach() {
     this.mounted = false;
+    this.stopListening?.();
+    this.stopListening = undefined;
+  }
+
+  /** Results finished elsewhere (a Spark theme, say) through the same store show here too. */
+  private listen() {
+    this.stopListening?.();
+    this.stopListening = listenAssessmentResults(this.props.store, (change) =>
+      this.applyChange(change),
+    );
+  }
+
+  private applyChange(change: AssessmentResultChange) {
+    if ('saved' in change) {
+      this.results.set(change.saved.assessment.id, change.saved);
+      this.outdated.delete(change.saved.assessment.id);
+    } else {
+      this.results.delete(change.deleted);
+    }
+    this.notify();
   }
 
   retry() {
