@@ -66,8 +66,6 @@ test('a member sends stickers by tap and by drag, with art from the bucket and a
   try {
     const page = await openFromChats(context, a, b);
     const errors = watchErrors(page);
-    const requested: string[] = [];
-    page.on('request', (request) => requested.push(request.url()));
     await page.getByTestId('chat-new-card').waitFor({ timeout: 20_000 });
 
     // The catalogue is held back: the sheet starts with the standard stickers alone.
@@ -103,14 +101,14 @@ test('a member sends stickers by tap and by drag, with art from the bucket and a
       await context2.close();
     }
 
-    // Extra: the animated form is missing from the bucket, so the still one shows.
+    // Extra: the animated form comes from the bucket and shows in place of the still one.
     await page.getByLabel('VUMO stickers').click();
     await page.getByTestId('sticker-section-extra').click();
     const heart = page.getByTestId('sticker-cell-extra_hearts_red');
     assert.equal(await heart.getAttribute('aria-label'), 'Red heart');
     const heartArt = await artOf(heart);
-    assert.match(heartArt.src, /extra_hearts_red\.png$/);
-    assert.ok(requested.some((url) => url.endsWith('/vumo-stickers/extra_hearts_red.webp')));
+    assert.match(heartArt.src, /\/vumo-stickers\/extra_hearts_red\.webp$/);
+    assert.equal(heartArt.width, 96);
 
     // A long press lifts "Crying"; over the message list it is ready to send.
     await page.getByTestId('sticker-section-standard').click();
@@ -142,9 +140,8 @@ test('a member sends stickers by tap and by drag, with art from the bucket and a
     assert.deepEqual(labels, ['Crying', 'Big smile']);
     await screenshot(page, 'chat-stickers-recent');
 
-    // The missing animated heart answers 400.
     assert.deepEqual(
-      errors.filter((e) => !/WebSocket|status of 400/i.test(e)),
+      errors.filter((e) => !/WebSocket/i.test(e)),
       [],
     );
   } finally {

@@ -1,3 +1,4 @@
+import { sniffMediaType } from './mediaTypes';
 import { seedMemberIds, seedMembers } from './procedures/seedMembers';
 import { seedStoryRuns } from './procedures/stories';
 import type { BackendState } from './state';
@@ -26,7 +27,7 @@ export function seedState(state: BackendState): void {
     stickers?.set(name, {
       id: `sticker-${name}`,
       bytes: Buffer.from(bytes),
-      contentType: 'image/png',
+      contentType: sniffMediaType(bytes) ?? 'image/png',
       owner: null,
       createdAt: seededAt,
       updatedAt: seededAt,

@@ -1,9 +1,10 @@
 // Sticker artwork for the public bucket: a small face per code, drawn here so nothing is fetched.
 // Each sticker gets its own colour (golden-angle hues by position), eyes and mouth; the art is
-// drawn once and reused on resets.
-import { encodePng } from '../../src/core/media/pngCodec';
-import { builtInStickers } from '../../src/core/models/VumoSticker';
+// drawn once and reused on resets. A sticker with an animated form also gets a blinking WebP.
+import { encodePng, type RgbaImage } from '../../src/core/media/pngCodec';
+import { builtInStickers, StickerCollection, VumoSticker } from '../../src/core/models/VumoSticker';
 import { stickerCatalog } from './procedures/catalogs';
+import { encodeAnimatedWebp } from './webpAnimation';
 
 const SIZE = 96;
 
@@ -14,11 +15,13 @@ function hsl(h: number, s: number, l: number): [number, number, number] {
   return [Math.round(f(0) * 255), Math.round(f(8) * 255), Math.round(f(4) * 255)];
 }
 
-/** The PNG of the sticker at `index`: a coloured face on a transparent square. */
-export function drawStickerArt(index: number): Uint8Array {
+const CLOSED_EYES = 2;
+
+/** The sticker at `index`: a coloured face on a transparent square, its eyes shut if `blink`. */
+function drawFace(index: number, blink = false): RgbaImage {
   const face = hsl((index * 137.508) % 360, 0.7, 0.6);
   const ink: [number, number, number] = [36, 37, 43];
-  const eyeStyle = index % 3; // dots, wide, closed
+  const eyeStyle = blink ? CLOSED_EYES : index % 3; // dots, wide, closed
   const mouthStyle = Math.floor(index / 3) % 3; // smile, open, flat
   const rgba = new Uint8Array(SIZE * SIZE * 4);
   const c = SIZE / 2;
@@ -53,18 +56,34 @@ export function drawStickerArt(index: number): Uint8Array {
       rgba.set([...colour, 255], at);
     }
   }
-  return encodePng({ width: SIZE, height: SIZE, rgba });
+  return { width: SIZE, height: SIZE, rgba };
 }
+
+/** The PNG of the sticker at `index`. */
+export function drawStickerArt(index: number): Uint8Array {
+  return encodePng(drawFace(index));
+}
+
+const drawBlinking = (index: number) =>
+  encodeAnimatedWebp([drawFace(index), drawFace(index, true)], 600);
 
 let drawn: ReadonlyMap<string, Uint8Array> | undefined;
 
-/** "<code>.png" of every built-in and catalogue sticker; no animated forms. */
+/** "<code>.png" of every built-in and catalogue sticker, and the animated form the app asks for. */
 export function stickerArtObjects(): ReadonlyMap<string, Uint8Array> {
   drawn ??= new Map(
     [
-      ...builtInStickers().map((s) => s.code),
-      ...stickerCatalog.flatMap((collection) => collection.stickers.map((s) => s.code)),
-    ].map((code, index) => [`${code}.png`, drawStickerArt(index)]),
+      ...builtInStickers(),
+      ...stickerCatalog.flatMap(({ code, stickers }) => {
+        const collection = new StickerCollection({ code });
+        return stickers.map((s) => new VumoSticker(s.code, collection));
+      }),
+    ].flatMap((sticker, index): [string, Uint8Array][] => [
+      [sticker.artworkObject, drawStickerArt(index)],
+      ...(sticker.animatedArtworkObject === sticker.artworkObject
+        ? []
+        : [[sticker.animatedArtworkObject, drawBlinking(index)] as [string, Uint8Array]]),
+    ]),
   );
   return drawn;
 }
