@@ -118,6 +118,9 @@ test('one member invites by code, the other joins and compares, and both read 90
   }
 });
 
+const phoneContext = () =>
+  browser.newContext({ locale: 'en-US', viewport: { width: 390, height: 844 } });
+
 /** The chat's newest Connect card. */
 const chatCard = (page: Page) =>
   page.getByTestId('chat-screen').getByTestId('connect-chat-card').last();
@@ -129,14 +132,8 @@ test('in their chat one member sends a comparison, the other accepts and compare
   await saveBigFive(a, 5);
   await saveBigFive(b, 1);
   await likeEachOther(a, b);
-  const contextA = await browser.newContext({
-    locale: 'en-US',
-    viewport: { width: 390, height: 844 },
-  });
-  const contextB = await browser.newContext({
-    locale: 'en-US',
-    viewport: { width: 390, height: 844 },
-  });
+  const contextA = await phoneContext();
+  const contextB = await phoneContext();
   try {
     const pageA = await openChatFromChats(contextA, a, b);
     const pageB = await openChatFromChats(contextB, b, a);
@@ -195,12 +192,12 @@ async function answerThematic(page: Page) {
   await submit.click();
 }
 
-test('a questionnaire sent in the chat shows its result on the sender\'s card once the partner has answered', async () => {
+test("a questionnaire sent in the chat shows its result on the sender's card once the partner has answered", async () => {
   const a = await namedChatMember('Ada');
   const b = await namedChatMember('Bruno');
   await likeEachOther(a, b);
-  const contextA = await browser.newContext({ locale: 'en-US', viewport: { width: 390, height: 844 } });
-  const contextB = await browser.newContext({ locale: 'en-US', viewport: { width: 390, height: 844 } });
+  const contextA = await phoneContext();
+  const contextB = await phoneContext();
   try {
     const pageA = await openChatFromChats(contextA, a, b);
     const pageB = await openChatFromChats(contextB, b, a);
@@ -222,12 +219,16 @@ test('a questionnaire sent in the chat shows its result on the sender\'s card on
     await detail.getByTestId('connect-thematic-result').waitFor({ timeout: 20_000 });
 
     await chatCard(pageA).getByText('Connect result').waitFor({ timeout: 20_000 });
-    await chatCard(pageA).getByText(/^\d+%$/).waitFor({ timeout: 20_000 });
+    await chatCard(pageA)
+      .getByText(/^\d+%$/)
+      .waitFor({ timeout: 20_000 });
     await chatCard(pageA).getByText('Everyday values').waitFor();
     // Opened again from CHATS, the card still reads the result.
     await pageA.getByTestId('chat-screen').getByRole('button', { name: 'Back' }).click();
     await pageA.getByTestId(`match-card-${b.id}`).click({ timeout: 20_000 });
-    await chatCard(pageA).getByText(/^\d+%$/).waitFor({ timeout: 20_000 });
+    await chatCard(pageA)
+      .getByText(/^\d+%$/)
+      .waitFor({ timeout: 20_000 });
   } finally {
     await contextA.close();
     await contextB.close();
