@@ -6,7 +6,8 @@ import { expectAccessible, expectKeyboardPass } from './accessibility';
 import { backendUrl, launchBrowser, screenshot, watchErrors } from './browser';
 import { likeEachOther, matchedAt, memberRpc, openFromChats, sendText } from './chatMembers';
 import { namedChatMember } from './chatPages';
-import { loggedCalls } from './feedMember';
+import { loggedCalls, setAdminState } from './feedMember';
+import { typeInto } from './typeInto';
 
 let browser: Browser;
 before(async () => {
@@ -183,5 +184,65 @@ test('two members save a chat, report and delete messages, and one leaves it', a
   } finally {
     await contextA.close();
     await contextB.close();
+  }
+});
+
+test('a chat whose partner deleted the account ends on sending and leaves CHATS', async () => {
+  const a = await member('Arina');
+  const b = await member('Bogdan');
+  await likeEachOther(a, b);
+  await sendText(b, a, 'Before I go');
+  const context = await browser.newContext({
+    locale: 'en-US',
+    viewport: { width: 375, height: 667 },
+  });
+  try {
+    const page = await openFromChats(context, a, b);
+    await bubble(page, 'Before I go').waitFor({ timeout: 20_000 });
+
+    // A load that fails for another reason keeps the chat, with its retry inside the page.
+    await setAdminState(backendUrl(), 'fault.vumo_chat', {
+      code: 'XX000',
+      message: 'unavailable',
+      status: 500,
+      times: 1000,
+    });
+    const retry = page.getByTestId('chat-retry');
+    await page.getByTestId('chat-screen').getByRole('button', { name: 'Back' }).click();
+    await page.getByTestId(`match-card-${b.id}`).click({ timeout: 20_000 });
+    await retry.waitFor({ timeout: 20_000 });
+    // Inside the page's side margins, clear of the header and the messages.
+    const box = await retry.boundingBox();
+    const header = await page.getByTestId('chat-title').boundingBox();
+    const message = await bubble(page, 'Before I go').boundingBox();
+    assert.ok(box && header && message, 'the retry, the title and the message are laid out');
+    assert.ok(
+      box.x >= 16 - 0.5 && box.x + box.width <= 375 - 16 + 0.5,
+      `the retry keeps the side margins: ${JSON.stringify(box)}`,
+    );
+    assert.ok(box.y >= header.y + header.height, 'the retry sits below the header');
+    assert.ok(box.y + box.height <= message.y, 'the retry sits above the messages');
+    await screenshot(page, 'chat-load-failed');
+    await setAdminState(backendUrl(), 'fault.vumo_chat', null);
+    await retry.click();
+    await retry.waitFor({ state: 'detached', timeout: 20_000 });
+
+    const { error } = await b.client.rpc('vumo_delete_account_now', {
+      p_reason: null,
+      p_feedback: null,
+    });
+    assert.equal(error, null, error?.message);
+    await typeInto(page.getByPlaceholder('Message…'), 'Are you there?');
+    await page.getByTestId('chat-send').click();
+    await page.getByText('This match expired', { exact: true }).waitFor({ timeout: 20_000 });
+    assert.equal(await page.getByText('Couldn’t send the message').count(), 0);
+    assert.equal(await page.getByTestId('chat-retry').count(), 0);
+    assert.equal(await page.getByTestId('chat-composer').count(), 0);
+    await screenshot(page, 'chat-partner-gone');
+    await page.getByTestId('chat-screen').getByRole('button', { name: 'Back' }).click();
+    await page.getByTestId('matches-screen').waitFor({ timeout: 10_000 });
+    await page.getByTestId(`match-card-${b.id}`).waitFor({ state: 'detached', timeout: 20_000 });
+  } finally {
+    await context.close();
   }
 });

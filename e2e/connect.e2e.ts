@@ -118,6 +118,9 @@ test('one member invites by code, the other joins and compares, and both read 90
   }
 });
 
+const phoneContext = () =>
+  browser.newContext({ locale: 'en-US', viewport: { width: 390, height: 844 } });
+
 /** The chat's newest Connect card. */
 const chatCard = (page: Page) =>
   page.getByTestId('chat-screen').getByTestId('connect-chat-card').last();
@@ -129,14 +132,8 @@ test('in their chat one member sends a comparison, the other accepts and compare
   await saveBigFive(a, 5);
   await saveBigFive(b, 1);
   await likeEachOther(a, b);
-  const contextA = await browser.newContext({
-    locale: 'en-US',
-    viewport: { width: 390, height: 844 },
-  });
-  const contextB = await browser.newContext({
-    locale: 'en-US',
-    viewport: { width: 390, height: 844 },
-  });
+  const contextA = await phoneContext();
+  const contextB = await phoneContext();
   try {
     const pageA = await openChatFromChats(contextA, a, b);
     const pageB = await openChatFromChats(contextB, b, a);
@@ -179,6 +176,59 @@ test('in their chat one member sends a comparison, the other accepts and compare
       errors.filter((e) => !/WebSocket/i.test(e)),
       [],
     );
+  } finally {
+    await contextA.close();
+    await contextB.close();
+  }
+});
+
+/** Answers every question of the open questionnaire with its first option, then sends. */
+async function answerThematic(page: Page) {
+  const form = top(page, 'connect-thematic');
+  const submit = form.getByTestId('connect-thematic-submit');
+  while (!(await submit.isVisible())) {
+    await form.locator('[data-testid^="connect-option-"]').first().click({ timeout: 20_000 });
+  }
+  await submit.click();
+}
+
+test("a questionnaire sent in the chat shows its result on the sender's card once the partner has answered", async () => {
+  const a = await namedChatMember('Ada');
+  const b = await namedChatMember('Bruno');
+  await likeEachOther(a, b);
+  const contextA = await phoneContext();
+  const contextB = await phoneContext();
+  try {
+    const pageA = await openChatFromChats(contextA, a, b);
+    const pageB = await openChatFromChats(contextB, b, a);
+    const attach = pageA.getByTestId('chat-attachments');
+    await until(() => attach.isEnabled(), Boolean);
+    await attach.click();
+    await pageA.getByRole('button', { name: /^Connect/ }).click({ timeout: 20_000 });
+    const invite = top(pageA, 'connect-chat-invite');
+    await invite.getByText('Everyday values').click({ timeout: 20_000 });
+    await answerThematic(pageA);
+    await invite.waitFor({ state: 'detached', timeout: 20_000 });
+    await chatCard(pageA).getByText('Waiting for the other person').waitFor({ timeout: 20_000 });
+
+    await chatCard(pageB).getByText('Waiting for your response').click({ timeout: 20_000 });
+    const detail = top(pageB, 'connect-chat-detail');
+    await detail.getByText('Accept invitation', { exact: true }).click({ timeout: 20_000 });
+    await detail.getByText('Take the test').click({ timeout: 20_000 });
+    await answerThematic(pageB);
+    await detail.getByTestId('connect-thematic-result').waitFor({ timeout: 20_000 });
+
+    await chatCard(pageA).getByText('Connect result').waitFor({ timeout: 20_000 });
+    await chatCard(pageA)
+      .getByText(/^\d+%$/)
+      .waitFor({ timeout: 20_000 });
+    await chatCard(pageA).getByText('Everyday values').waitFor();
+    // Opened again from CHATS, the card still reads the result.
+    await pageA.getByTestId('chat-screen').getByRole('button', { name: 'Back' }).click();
+    await pageA.getByTestId(`match-card-${b.id}`).click({ timeout: 20_000 });
+    await chatCard(pageA)
+      .getByText(/^\d+%$/)
+      .waitFor({ timeout: 20_000 });
   } finally {
     await contextA.close();
     await contextB.close();

@@ -48,6 +48,14 @@ export function isBackendError(error: unknown, code: string, message?: string): 
   );
 }
 
+/** The backend no longer has this chat for the member: it ended, or the partner is gone. */
+export function isChatGone(error: unknown): boolean {
+  return (
+    isBackendError(error, 'P0002', 'chat_not_found') ||
+    isBackendError(error, 'P0002', 'profile_not_found')
+  );
+}
+
 /**
  * Calls a remote procedure and answers its decoded JSON (null for an empty answer). A call
  * that gets no answer within `timeoutMs` is aborted and fails with a `TimeoutError`, so a hung

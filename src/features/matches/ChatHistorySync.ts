@@ -1,4 +1,5 @@
 import type { ChatMessage } from '../../core/models/ChatMessage';
+import { isChatGone } from '../../core/profile/BackendError';
 import type { VumoMatch } from '../../core/models/VumoMatch';
 import type { MemberChatHistoryCache } from '../../core/profile/MemberChatHistoryCache';
 import type { MemberChatSnapshot, PartnerPresence } from '../../core/profile/chatWire';
@@ -187,8 +188,10 @@ export class ChatHistorySync {
         return;
       }
       this.takePage(repository, page, cacheGen, after, earlier, reconcile);
-    } catch {
-      if (this.chat.mounted && gen === this._refreshGeneration) {
+    } catch (error) {
+      if (this.chat.mounted && gen === this._refreshGeneration && isChatGone(error)) {
+        this.endChat();
+      } else if (this.chat.mounted && gen === this._refreshGeneration) {
         this.cards.dropSparkPreviews();
         this.cards.dropConnectCards();
         this.chat.clearPartnerTyping({ clearPresence: true });
@@ -199,6 +202,41 @@ export class ChatHistorySync {
       }
     }
     this.finishRefresh(gen, after, earlier, reconcile);
+  }
+
+  /**
+   * The backend answered that the chat or the partner is gone: the chat ends here as an
+   * inactive page would end it, and the chats list loads again without it.
+   */
+  private endChat(): void {
+    this.voice.clear();
+    this.cards.resetLive();
+    this.cards.dropSparkPreviews();
+    this.chat.clearPartnerTyping({ clearPresence: true });
+    this._latestIncomingAt = undefined;
+    this.dropHistory();
+    this.chat.chatActive = false;
+    this.chat.loadFailed = false;
+    this.chat.historyShown = true;
+    this.chat.historyLoaded = true;
+    this.reconcilePending = false;
+    this.chat.historyCache?.forget(this.chat.match);
+    this.chat.changed();
+    void this.options
+      .store()
+      .refreshMemberChats()
+      .catch(() => {});
+  }
+
+  /** An ended chat keeps no messages, draft reply or pending text. */
+  private dropHistory(): void {
+    this.chat.replyTo = undefined;
+    this._history = new ChatHistory();
+    this.chat.messageKeys.clear();
+    this.chat.deliveredIds.clear();
+    this.chat.selectedIds.clear();
+    this.chat.pendingText = undefined;
+    this.chat.pendingStatus = undefined;
   }
 
   private takePage(
@@ -343,13 +381,7 @@ export class ChatHistorySync {
       if (latest && this.partnerTyping.signalledBy(latest)) this.chat.clearPartnerTyping();
       match.updateMemberSave(page.saveStatus, page.partnerName, page.savedAt);
     } else {
-      this.chat.replyTo = undefined;
-      this._history = new ChatHistory();
-      this.chat.messageKeys.clear();
-      this.chat.deliveredIds.clear();
-      this.chat.selectedIds.clear();
-      this.chat.pendingText = undefined;
-      this.chat.pendingStatus = undefined;
+      this.dropHistory();
     }
     this.chat.historyShown = true;
     this.chat.historyLoaded = true;

@@ -320,6 +320,9 @@ function useFirstUnreadBackground(active: boolean, from: number, to: number | un
   return progress.interpolate({ inputRange: [0, 1], outputRange: [cssColor(from), cssColor(to)] });
 }
 
+// A media-like bubble has no padding, and its rounded, clipped corner would cut the time.
+const mediaMetadataInset: ViewStyle = { marginBottom: 6, marginEnd: 8 };
+
 /** One message bubble of the conversation, or an album, card or the pending text. */
 export function ChatMessageRow(props: ChatMessageRowProps) {
   const {
@@ -465,7 +468,9 @@ export function ChatMessageRow(props: ChatMessageRowProps) {
       >
         {content}
         {!isText && metadata ? (
-          <View style={{ alignSelf: 'flex-end', marginTop: 4 }}>{metadata}</View>
+          <View style={[{ alignSelf: 'flex-end', marginTop: 4 }, mediaLike && mediaMetadataInset]}>
+            {metadata}
+          </View>
         ) : null}
       </Pressable>
     </Bubble>

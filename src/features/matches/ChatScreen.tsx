@@ -431,11 +431,13 @@ export function ChatScreen({ match, startDuo, startDuoEdition }: ChatScreenProps
     >
       {page.compact ? null : <View style={{ height: page.topSpacer }} />}
       {page.retryShown ? (
-        <VumoButton
-          label={tr('Couldn’t load chat', 'Не удалось загрузить переписку')}
-          onPressed={() => void controller.refreshChat({ force: true })}
-          testID="chat-retry"
-        />
+        <View style={{ paddingHorizontal: page.sideInset, marginVertical: 8 }}>
+          <VumoButton
+            label={tr('Couldn’t load chat', 'Не удалось загрузить переписку')}
+            onPressed={() => void controller.refreshChat({ force: true })}
+            testID="chat-retry"
+          />
+        </View>
       ) : null}
       {selecting ? (
         <View style={{ paddingHorizontal: page.sideInset }}>

@@ -9,6 +9,7 @@ import {
   isMemberChatRecordingRepository,
   isMemberChatTypingRepository,
 } from '../../core/profile/chatRepositories';
+import { isChatGone } from '../../core/profile/BackendError';
 import type { ProfileRepository } from '../../core/profile/ProfileRepository';
 import { withTimeout } from '../../core/release/withTimeout';
 import { issueOf } from '../../core/util/errors';
@@ -181,6 +182,7 @@ export class ChatSendController {
       try {
         await this.sendText(repository, requestId, text, replyTo);
       } catch (error) {
+        if (host.mounted() && (await this.endedByBackend(error))) return;
         if (host.mounted() && state.pendingText?.requestId === requestId) {
           state.pendingStatus = ChatDeliveryStatus.failed;
           state.changed();
@@ -245,6 +247,16 @@ export class ChatSendController {
   }
 
   /**
+   * A refusal because the chat or the partner is gone: the reload ends the chat on screen,
+   * which says more than a failed send. True when the chat has ended.
+   */
+  private async endedByBackend(error: unknown): Promise<boolean> {
+    if (!isChatGone(error)) return false;
+    await this.state.refreshChat({ force: true });
+    return !this.state.chatActive;
+  }
+
+  /**
    * The one path of every other send (items, albums, stickers, cards): false without a word in
    * demo mode, while busy or once the chat has ended; false after a failure, with a snack bar.
    */
@@ -259,7 +271,8 @@ export class ChatSendController {
       await operation(repository);
       if (host.mounted()) await state.refreshChat({ force: true });
       return true;
-    } catch {
+    } catch (error) {
+      if (host.mounted() && (await this.endedByBackend(error))) return false;
       if (host.mounted()) host.showSnackBar(host.localizations().tr(...sendFailedText), true);
       return false;
     } finally {
