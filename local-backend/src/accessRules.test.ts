@@ -365,8 +365,10 @@ describe("another member's chat", () => {
       p_reason: 'spam_or_scam',
       p_message: ids.text,
     });
-    const chats = (await backend.admin.getState('chats')) as { reports: { by: string }[] };
-    expect(chats.reports.map((r) => r.by)).toEqual([a.id]);
+    const chats = (await backend.admin.getState('chats')) as {
+      reports: { by: string; review: string }[];
+    };
+    expect(chats.reports.filter((r) => r.review === ids.reviewId).map((r) => r.by)).toEqual([a.id]);
   });
 
   it('keeps a read position at the newest message', async () => {
