@@ -47,15 +47,11 @@ async function rpc(who: Member, name: string, params: Record<string, unknown>) {
   return data as unknown;
 }
 
-/**
- * A and B match and talk: a text, a photo, a Spark card, a duo invitation and a Connect card
- * from B. C, a third member, knows the chat's ids.
- */
-async function chatOfOthers({ duoInvitation = true } = {}) {
-  const [a, b, c] = [await member(), await member(), await member()];
+/** `who` and `other` like each other; `who`'s connection row of the match. */
+async function match(who: Member, other: Member) {
   for (const [from, to] of [
-    [a, b],
-    [b, a],
+    [who, other],
+    [other, who],
   ]) {
     await rpc(from, 'vumo_decide_feed', {
       p_owner: from.id,
@@ -64,15 +60,24 @@ async function chatOfOthers({ duoInvitation = true } = {}) {
       p_request: request(),
     });
   }
-  const connections = (await rpc(b, 'vumo_connections_page', {
-    p_owner: b.id,
+  const connections = (await rpc(who, 'vumo_connections_page', {
+    p_owner: who.id,
     p_matches: true,
     p_saved_only: false,
     p_before: null,
     p_before_id: null,
     p_before_priority: null,
   })) as { id: string; connection_at: string; chat_id: string }[];
-  const row = connections.find((r) => r.id === a.id)!;
+  return connections.find((r) => r.id === other.id)!;
+}
+
+/**
+ * A and B match and talk: a text, a photo, a Spark card, a duo invitation and a Connect card
+ * from B. C, a third member, knows the chat's ids.
+ */
+async function chatOfOthers({ duoInvitation = true } = {}) {
+  const [a, b, c] = [await member(), await member(), await member()];
+  const row = await match(b, a);
   const chatId = row.chat_id;
   const byB = { p_owner: b.id, p_partner: a.id, p_matched_at: row.connection_at };
   await rpc(b, 'vumo_send_message', { ...byB, p_request: request(), p_body: 'between A and B' });
@@ -598,25 +603,7 @@ describe("a matched partner's data out of reach", () => {
   /** A and B matched; B has a photo, a gift from A and two Connect invitations A took up. */
   async function pair() {
     const [a, b] = [await member(), await member()];
-    for (const [from, to] of [
-      [a, b],
-      [b, a],
-    ]) {
-      await rpc(from, 'vumo_decide_feed', {
-        p_owner: from.id,
-        p_target: to.id,
-        p_action: 'like',
-        p_request: request(),
-      });
-    }
-    const [row] = (await rpc(a, 'vumo_connections_page', {
-      p_owner: a.id,
-      p_matches: true,
-      p_saved_only: false,
-      p_before: null,
-      p_before_id: null,
-      p_before_priority: null,
-    })) as { connection_at: string }[];
+    const row = await match(a, b);
     const photo = await photoOf(b);
     const gift = { p_owner: a.id, p_recipient: b.id, p_matched_at: row.connection_at };
     await rpc(a, 'vumo_send_profile_gift', { ...gift, p_code: 'rose', p_request: request() });
