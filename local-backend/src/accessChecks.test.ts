@@ -249,8 +249,8 @@ describe('member checks', () => {
     const model = memberModel(state);
     const me = requireCaller(procedureContext(user('me@example.com').id)).me;
     const partner = requireCaller(procedureContext(user('partner@example.com').id)).me;
-    like(model, me, partner);
-    like(model, partner, me);
+    like(state, me, partner);
+    like(state, partner, me);
     const match = matchOf(model, me.id, partner.id);
     if (!match) throw new Error('no match');
     return { model, me, partner, match };
@@ -314,12 +314,12 @@ describe('member checks', () => {
     expect(matchOf(model, third.id, partner.id)).toBeUndefined();
     // A match between two others names neither of them for me.
     const fourth = requireCaller(procedureContext(user('fourth@example.com').id)).me;
-    like(model, fourth, third);
-    like(model, third, fourth);
+    like(state, fourth, third);
+    like(state, third, fourth);
     // And my match with a fifth, where I am the first side, is not one with the fourth.
     const fifth = requireCaller(procedureContext(user('fifth@example.com').id)).me;
-    like(model, fifth, me);
-    like(model, me, fifth);
+    like(state, fifth, me);
+    like(state, me, fifth);
     expect(matchOf(model, me.id, fourth.id)).toBeUndefined();
     expect(matchOf(model, fourth.id, me.id)).toBeUndefined();
   });

@@ -47,15 +47,11 @@ async function rpc(who: Member, name: string, params: Record<string, unknown>) {
   return data as unknown;
 }
 
-/**
- * A and B match and talk: a text, a photo, a Spark card, a duo invitation and a Connect card
- * from B. C, a third member, knows the chat's ids.
- */
-async function chatOfOthers({ duoInvitation = true } = {}) {
-  const [a, b, c] = [await member(), await member(), await member()];
+/** `who` and `other` like each other; `who`'s connection row of the match. */
+async function match(who: Member, other: Member) {
   for (const [from, to] of [
-    [a, b],
-    [b, a],
+    [who, other],
+    [other, who],
   ]) {
     await rpc(from, 'vumo_decide_feed', {
       p_owner: from.id,
@@ -64,15 +60,24 @@ async function chatOfOthers({ duoInvitation = true } = {}) {
       p_request: request(),
     });
   }
-  const connections = (await rpc(b, 'vumo_connections_page', {
-    p_owner: b.id,
+  const connections = (await rpc(who, 'vumo_connections_page', {
+    p_owner: who.id,
     p_matches: true,
     p_saved_only: false,
     p_before: null,
     p_before_id: null,
     p_before_priority: null,
   })) as { id: string; connection_at: string; chat_id: string }[];
-  const row = connections.find((r) => r.id === a.id)!;
+  return connections.find((r) => r.id === other.id)!;
+}
+
+/**
+ * A and B match and talk: a text, a photo, a Spark card, a duo invitation and a Connect card
+ * from B. C, a third member, knows the chat's ids.
+ */
+async function chatOfOthers({ duoInvitation = true } = {}) {
+  const [a, b, c] = [await member(), await member(), await member()];
+  const row = await match(b, a);
   const chatId = row.chat_id;
   const byB = { p_owner: b.id, p_partner: a.id, p_matched_at: row.connection_at };
   await rpc(b, 'vumo_send_message', { ...byB, p_request: request(), p_body: 'between A and B' });
@@ -127,6 +132,34 @@ async function chatOfOthers({ duoInvitation = true } = {}) {
 }
 
 type ChatIds = Awaited<ReturnType<typeof chatOfOthers>>['ids'];
+
+const setBlock = (by: Member, target: Member, blocked: boolean) =>
+  rpc(by, 'vumo_set_block', { p_owner: by.id, p_target: target.id, p_blocked: blocked });
+
+/** Ways B falls out of A's reach; each answers how to bring B back. */
+const situations: [string, (a: Member, b: Member) => Promise<() => Promise<unknown>>][] = [
+  [
+    'the partner blocked them',
+    async (a, b) => {
+      await setBlock(b, a, true);
+      return () => setBlock(b, a, false);
+    },
+  ],
+  [
+    'they blocked the partner',
+    async (a, b) => {
+      await setBlock(a, b, true);
+      return () => setBlock(a, b, false);
+    },
+  ],
+  [
+    'the partner is pending deletion',
+    async (_, b) => {
+      await rpc(b, 'vumo_delete_account_now', { p_reason: null, p_feedback: null });
+      return () => rpc(b, 'vumo_restore_account', {});
+    },
+  ],
+];
 
 // What the procedures keep about chats; a refused call changes none of it.
 const CHAT_STATE = [
@@ -300,6 +333,49 @@ describe("another member's chat", () => {
     expect(own.error).toBeNull();
   });
 
+  // Out of reach works as outside the chat: a block either way or the partner's pending
+  // deletion refuses the same calls with the same answers, and changes nothing.
+  const reachRows = situations.flatMap(([situation, change]) =>
+    chatCalls
+      // A report still goes through once the member blocked the partner.
+      .filter(([name]) => name !== 'vumo_report_conversation')
+      .map(
+        ([name, refusal, params, setup]) =>
+          [name, situation, change, refusal, params, setup] as const,
+      ),
+  );
+
+  it.each(reachRows)('%s is refused when %s', async (...row) => {
+    const [name, , change, refusal, params, setup] = row;
+    const { a, b, ids } = await chatOfOthers(setup);
+    const undo = await change(a, b);
+    const before = await chatState();
+    const call = () => a.client.rpc(name, params({ ...ids, partner: b.id } as ChatIds, a));
+    const refused = await call();
+    if ('error' in refusal) {
+      expect([refused.error?.code, refused.data]).toEqual([refusal.error, null]);
+    } else {
+      expect([refused.error, refused.data]).toEqual([null, refusal.data]);
+    }
+    expect(await chatState()).toEqual(before);
+    await undo();
+    expect((await call()).error).toBeNull();
+  });
+
+  it('takes a report of the partner after blocking them', async () => {
+    const { a, b, ids } = await chatOfOthers();
+    await rpc(a, 'vumo_set_block', { p_owner: a.id, p_target: b.id, p_blocked: true });
+    await rpc(a, 'vumo_report_conversation', {
+      p_review: ids.reviewId,
+      p_reason: 'spam_or_scam',
+      p_message: ids.text,
+    });
+    const chats = (await backend.admin.getState('chats')) as {
+      reports: { by: string; review: string }[];
+    };
+    expect(chats.reports.filter((r) => r.review === ids.reviewId).map((r) => r.by)).toEqual([a.id]);
+  });
+
   it('keeps a read position at the newest message', async () => {
     const { a, b, ids } = await chatOfOthers();
     const chat = { p_owner: a.id, p_partner: b.id, p_matched_at: ids.matchedAt };
@@ -450,25 +526,28 @@ describe('storage writes', () => {
   });
 });
 
+async function photoOf(owner: Member): Promise<string> {
+  const { data, error } = await owner.client.functions.invoke('vumo-profile-photo', {
+    body: new Blob([encodePng({ width: 1, height: 1, rgba: new Uint8Array(4) }) as BlobPart]),
+    headers: { 'Content-Type': 'image/png' },
+  });
+  expect(error).toBeNull();
+  // The owner's member record exists from the first call on.
+  await rpc(owner, 'vumo_my_profile', { p_owner: owner.id });
+  return (data as { object_path: string }).object_path;
+}
+
+const linked = async (viewer: Member, path: string) => {
+  const { data } = await viewer.client.functions.invoke('vumo-profile-photo-links', {
+    body: { paths: [path] },
+  });
+  return (data as { links: { path: string }[] }).links.map((l) => l.path);
+};
+
+// Answers to every question of the seeded thematic questionnaire.
+const EVERYDAY_ANSWERS = { q1: 'home', q2: 2, q3: 'city', q4: 3, q5: 'together' };
+
 describe('profile photo links', () => {
-  async function photoOf(owner: Member): Promise<string> {
-    const { data, error } = await owner.client.functions.invoke('vumo-profile-photo', {
-      body: new Blob([encodePng({ width: 1, height: 1, rgba: new Uint8Array(4) }) as BlobPart]),
-      headers: { 'Content-Type': 'image/png' },
-    });
-    expect(error).toBeNull();
-    // The owner's member record exists from the first call on.
-    await rpc(owner, 'vumo_my_profile', { p_owner: owner.id });
-    return (data as { object_path: string }).object_path;
-  }
-
-  const linked = async (viewer: Member, path: string) => {
-    const { data } = await viewer.client.functions.invoke('vumo-profile-photo-links', {
-      body: { paths: [path] },
-    });
-    return (data as { links: { path: string }[] }).links.map((l) => l.path);
-  };
-
   const setPublished = async (id: string) => {
     const model = (await backend.admin.getState('members')) as {
       members: Record<string, { publishedAt: string | null }>;
@@ -517,6 +596,136 @@ describe('profile photo links', () => {
       body: { path, width: 240 },
     });
     expect(thumbnail.error?.context?.status ?? 200).toBe(served ? 200 : 403);
+  });
+});
+
+describe("a matched partner's data out of reach", () => {
+  /** A and B matched; B has a photo, a gift from A and two Connect invitations A took up. */
+  async function pair() {
+    const [a, b] = [await member(), await member()];
+    const row = await match(a, b);
+    const photo = await photoOf(b);
+    const gift = { p_owner: a.id, p_recipient: b.id, p_matched_at: row.connection_at };
+    await rpc(a, 'vumo_send_profile_gift', { ...gift, p_code: 'rose', p_request: request() });
+    const accepted = async (name: string, params: Record<string, unknown>) => {
+      const { id, token } = (await rpc(b, name, { ...params, p_request: request() })) as {
+        id: string;
+        token: string;
+      };
+      await rpc(a, 'vumo_connect_accept', { p_token: token });
+      return id;
+    };
+    const registered = await accepted('vumo_connect_registered_create', { p_codes: ['mini-ipip'] });
+    const thematic = await accepted('vumo_connect_thematic_create', {
+      p_code: 'everyday-values',
+      p_version: 1,
+      p_answers: EVERYDAY_ANSWERS,
+    });
+    return { a, b, photo, matchedAt: row.connection_at, registered, thematic };
+  }
+
+  type Pair = Awaited<ReturnType<typeof pair>>;
+
+  /** Each path as A calls it about B: whether it reached B. Calls may repeat. */
+  const paths: [string, (p: Pair) => Promise<boolean>][] = [
+    ['signing photo links', async ({ a, photo }) => (await linked(a, photo)).length > 0],
+    [
+      'making a thumbnail',
+      async ({ a, photo }) => {
+        const { error } = await a.client.functions.invoke('vumo-profile-photo-thumbnail', {
+          body: { path: photo, width: 240 },
+        });
+        return error === null;
+      },
+    ],
+    [
+      'liking',
+      async ({ a, b }) => {
+        const { error } = await a.client.rpc('vumo_decide_feed', {
+          p_owner: a.id,
+          p_target: b.id,
+          p_action: 'like',
+          p_request: request(),
+        });
+        return error === null;
+      },
+    ],
+    [
+      'a Super Like',
+      async ({ a, b }) =>
+        (await rpc(a, 'vumo_store_action', {
+          p_owner: a.id,
+          p_operation: 'use',
+          p_offer: 'superLike',
+          p_request: request(),
+          p_quantity: 1,
+          p_target: b.id,
+          p_value: null,
+        })) === 'ok',
+    ],
+    [
+      'sending a gift',
+      async ({ a, b, matchedAt }) => {
+        const { data } = await a.client.rpc('vumo_send_profile_gift', {
+          p_owner: a.id,
+          p_recipient: b.id,
+          p_matched_at: matchedAt,
+          p_code: 'rose',
+          p_request: request(),
+        });
+        return data === 'sent';
+      },
+    ],
+    [
+      'reading the gifts received',
+      async ({ a, b }) => {
+        const page = (await rpc(a, 'vumo_profile_gifts', {
+          p_owner: a.id,
+          p_recipient: b.id,
+          p_before: null,
+        })) as { receipts: unknown[] };
+        return page.receipts.length > 0;
+      },
+    ],
+    [
+      'accepting a Connect invitation',
+      async ({ a, b }) => {
+        const { token } = (await rpc(b, 'vumo_connect_registered_create', {
+          p_codes: ['mini-ipip'],
+          p_request: request(),
+        })) as { token: string };
+        return (await rpc(a, 'vumo_connect_accept', { p_token: token })) !== null;
+      },
+    ],
+    [
+      'completing a Connect comparison',
+      async ({ a, registered }) =>
+        (await a.client.rpc('vumo_connect_registered_complete', { p_invite: registered })).error ===
+        null,
+    ],
+    [
+      'answering a thematic Connect comparison',
+      async ({ a, thematic }) => {
+        const { data } = await a.client.rpc('vumo_connect_thematic_finish', {
+          p_invite: thematic,
+          p_answers: EVERYDAY_ANSWERS,
+        });
+        return data !== null;
+      },
+    ],
+  ];
+
+  const rows = situations.flatMap(([situation, change]) =>
+    paths.map(([path, reaches]) => [path, situation, change, reaches] as const),
+  );
+
+  it.each(rows)('%s is refused when %s', async (_, __, change, reaches) => {
+    const p = await pair();
+    const undo = await change(p.a, p.b);
+    expect(await reaches(p)).toBe(false);
+    // Back in reach, the same path reaches B: only the reach rule refused it.
+    await undo();
+    expect(await reaches(p)).toBe(true);
   });
 });
 

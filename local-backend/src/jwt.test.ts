@@ -32,6 +32,12 @@ describe('verifyJwt', () => {
       signJwt({ role: 'anon', exp: '2000' as unknown as number }, secret),
       secret,
     ],
+    ['an expiry past any plausible time', signJwt({ role: 'anon', exp: 1e300 }, secret), secret],
+    [
+      'an expiry more than twenty years out',
+      signJwt({ role: 'anon', exp: 1000 + 21 * 365 * 24 * 3600 }, secret),
+      secret,
+    ],
   ])('refuses %s', (_, candidate, key) => {
     expect(verifyJwt(candidate, key, 1000)).toEqual({ ok: false, reason: 'invalid' });
   });

@@ -23,6 +23,10 @@ export function signJwt(claims: JwtClaims, secret: string): string {
 export type JwtCheck =
   { ok: true; claims: JwtClaims } | { ok: false; reason: 'invalid' | 'expired' };
 
+// An expiry further out than any key this backend issues or accepts (the anon key lasts ten
+// years) is no time at all: 1e300 would make a token good forever.
+const LONGEST_LIFETIME_SECONDS = 20 * 365 * 24 * 60 * 60;
+
 /** Verifies an HS256 token; only that algorithm is accepted, whatever the header claims. */
 export function verifyJwt(token: string, secret: string, nowSeconds = Date.now() / 1000): JwtCheck {
   const parts = token.split('.');
@@ -47,7 +51,13 @@ export function verifyJwt(token: string, secret: string, nowSeconds = Date.now()
   const c = claims as JwtClaims;
   if (typeof c.role !== 'string') return { ok: false, reason: 'invalid' };
   // A token without a lifetime would be good forever: only tokens that end are accepted.
-  if (typeof c.exp !== 'number' || !Number.isFinite(c.exp)) return { ok: false, reason: 'invalid' };
+  if (
+    typeof c.exp !== 'number' ||
+    !Number.isFinite(c.exp) ||
+    c.exp > nowSeconds + LONGEST_LIFETIME_SECONDS
+  ) {
+    return { ok: false, reason: 'invalid' };
+  }
   if (c.exp <= nowSeconds) return { ok: false, reason: 'expired' };
   return { ok: true, claims: c };
 }

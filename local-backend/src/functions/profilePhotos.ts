@@ -5,7 +5,7 @@ import { isObject, parseRequestJson } from '../http';
 import { signJwt } from '../jwt';
 import { profilePhotoFileLimit } from '../limits';
 import { isWellFormedPng } from '../mediaTypes';
-import { matchOf, memberModel } from '../procedures/memberModel';
+import { isOutOfReach, matchOf, memberModel } from '../procedures/memberModel';
 import { PROFILE_PHOTO_BUCKET, seededThumbnails } from '../procedures/profilePhotos';
 import type { BackendState } from '../state';
 import type { EdgeFunction, FunctionRequest, FunctionResult } from './types';
@@ -61,17 +61,15 @@ const upload: EdgeFunction = (req) => {
 
 /**
  * Whether `viewer` is shown `owner`'s photos anywhere: their own, a published profile of the
- * feed, someone who liked them, a match, or a member on their blocklist. A member who blocked
- * the viewer is shown nowhere.
+ * feed, someone who liked them or a match, while the owner is within the viewer's reach.
  */
 function mayView(state: BackendState, viewer: string, owner: string): boolean {
   if (viewer === owner) return true;
   const model = memberModel(state);
   const member = model.members[owner];
-  if (!member || model.blocks.some((b) => b.by === owner && b.target === viewer)) return false;
+  if (!member || isOutOfReach(state, model, viewer, owner)) return false;
   return (
     member.publishedAt !== null ||
-    model.blocks.some((b) => b.by === viewer && b.target === owner) ||
     model.likes.some((l) => l.from === owner && l.to === viewer) ||
     matchOf(model, viewer, owner) !== undefined
   );

@@ -2,7 +2,14 @@ import { createHash } from 'node:crypto';
 
 import { Instant } from '../../../src/core/util/Instant';
 import type { BackendState } from '../state';
-import { isOutOfReach, matchOf, notify, type Member, type MemberModel } from './memberModel';
+import {
+  isOutOfReach,
+  matchOf,
+  memberModel,
+  notify,
+  type Member,
+  type MemberModel,
+} from './memberModel';
 import { procedureError } from './types';
 
 // Chats between matched members: one per match, named on the wire by the partner and the match
@@ -135,10 +142,18 @@ export function requireChat(
   return chatOfMatch(chatModel(state), match);
 }
 
-/** The chat with this id that `me` belongs to. */
+/** Whether `me` belongs to the chat and its partner is within `me`'s reach. */
+export function reachesChat(state: BackendState, me: string, chat: ChatRecord): boolean {
+  return (
+    (chat.a === me || chat.b === me) &&
+    !isOutOfReach(state, memberModel(state), me, partnerOf(chat, me))
+  );
+}
+
+/** The chat with this id that `me` belongs to, with its partner in reach. */
 export function requireChatById(state: BackendState, me: Member, chatId: unknown): ChatRecord {
   const chat = Object.values(chatModel(state).chats).find((c) => c.chatId === chatId);
-  if (!chat || (chat.a !== me.id && chat.b !== me.id)) {
+  if (!chat || !reachesChat(state, me.id, chat)) {
     throw procedureError('chat_not_found', { code: 'P0002' });
   }
   return chat;

@@ -22,6 +22,7 @@ import {
   messageJson,
   micros,
   partnerOf,
+  reachesChat,
   requireChat,
   requireChatById,
   saveStatusFor,
@@ -475,7 +476,7 @@ export const chatProcedures = withFaults({
     if (
       !message ||
       !chat ||
-      (chat.a !== me.id && chat.b !== me.id) ||
+      !reachesChat(ctx.state, me.id, chat) ||
       message.hiddenFor.includes(me.id)
     ) {
       throw procedureError('message_not_found', { code: 'P0002' });

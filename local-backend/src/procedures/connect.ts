@@ -10,7 +10,6 @@ import {
   announceChat,
   chatModel,
   isActive,
-  partnerOf,
   requireChatById,
   type ChatRecord,
 } from './chatModel';
@@ -180,11 +179,18 @@ function ownCheck(state: BackendState, me: Member, invite: unknown): Check {
   return refreshed(check);
 }
 
+/** A comparison `me` takes part in with the other side in reach; for comparing and answering. */
+function reachableCheck(state: BackendState, me: Member, invite: unknown): Check {
+  const check = ownCheck(state, me, invite);
+  const other = check.creator === me.id ? check.joiner : check.creator;
+  if (other !== null && isOutOfReach(state, memberModel(state), me.id, other)) throw unavailable();
+  return check;
+}
+
 /** The chat `me` takes part in, still open and not blocked. */
 function openChat(state: BackendState, me: Member, chatId: unknown): ChatRecord {
   const chat = requireChatById(state, me, chatId);
-  if (!isActive(chat) || isOutOfReach(state, memberModel(state), me.id, partnerOf(chat, me.id)))
-    throw unavailable();
+  if (!isActive(chat)) throw unavailable();
   return chat;
 }
 
@@ -225,7 +231,7 @@ const procedures: Record<string, Procedure> = {
 
   vumo_connect_registered_complete: procedure(['p_invite'], (ctx, p) => {
     const { me } = requireCaller(ctx);
-    const check = ownCheck(ctx.state, me, p.p_invite);
+    const check = reachableCheck(ctx.state, me, p.p_invite);
     if (check.chat || check.joiner !== me.id || check.form || check.status !== 'accepted') {
       throw unavailable();
     }
@@ -288,6 +294,7 @@ const procedures: Record<string, Procedure> = {
       (c) => c.chat === null && c.token === p.p_token,
     );
     if (!check || check.creator === me.id) return null;
+    if (isOutOfReach(ctx.state, memberModel(ctx.state), me.id, check.creator)) return null;
     refreshed(check);
     if (check.joiner === me.id) return check.id;
     if (check.status !== 'waiting' || check.joiner !== null) return null;
@@ -324,7 +331,7 @@ const procedures: Record<string, Procedure> = {
 
   vumo_connect_thematic_finish: procedure(['p_invite', 'p_answers'], (ctx, p) => {
     const { me } = requireCaller(ctx);
-    const check = ownCheck(ctx.state, me, p.p_invite);
+    const check = reachableCheck(ctx.state, me, p.p_invite);
     if (check.chat || check.joiner !== me.id || !check.form || check.status !== 'accepted') {
       return null;
     }

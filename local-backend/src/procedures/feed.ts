@@ -4,7 +4,6 @@ import { isObject } from '../http';
 import type { BackendState } from '../state';
 import { withFaults } from './faults';
 import {
-  isFrozen,
   isOutOfReach,
   like,
   matchOf,
@@ -128,10 +127,7 @@ function feedKey(seed: string, id: string): string {
 function decide(state: BackendState, me: Member, targetId: unknown, action: unknown): unknown {
   const model = memberModel(state);
   const target = requireTarget(state, me, targetId);
-  if (action === 'like') {
-    if (isFrozen(state, target.id)) throw procedureError('profile_not_found', { code: 'P0002' });
-    return like(model, me, target);
-  }
+  if (action === 'like') return like(state, me, target);
   if (action === 'pass') {
     pass(model, me, target);
     return null;
@@ -152,7 +148,7 @@ function storeAction(
   if (!other || other.id === me.id || isOutOfReach(state, model, me.id, other.id))
     return 'unavailable';
   if (offer === 'superLike') {
-    like(model, me, other, { superLike: true });
+    like(state, me, other, { superLike: true });
     return 'ok';
   }
   if (offer === 'superChat') {
@@ -162,7 +158,7 @@ function storeAction(
     if (refusal) throw procedureError(refusal, { code: 'P0001' });
     // A Super Chat opens the chat at once, its text the first message.
     if (matchOf(model, me.id, other.id)) return 'unavailable';
-    like(model, me, other, { superLike: true, message: value, matchNow: true });
+    like(state, me, other, { superLike: true, message: value, matchNow: true });
     const match = matchOf(model, me.id, other.id);
     if (!match) return 'unavailable';
     addMessage(state, model, chatOfMatch(chatModel(state), match), me, {

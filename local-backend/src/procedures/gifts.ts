@@ -2,7 +2,7 @@ import { ProfileGift } from '../../../src/core/models/ProfileGift';
 import type { BackendState } from '../state';
 import { addMessage, requireChat } from './chatModel';
 import { withFaults } from './faults';
-import { notify, once, requireOwner } from './memberModel';
+import { isOutOfReach, notify, once, requireOwner } from './memberModel';
 import { procedure, procedureError } from './types';
 
 // Test switch, set through the admin state API:
@@ -54,15 +54,21 @@ export const giftProcedures = withFaults({
     },
   ),
 
-  /** Newest first; a member who hides their gifts shows them to nobody else. No recipient: own. */
+  /**
+   * Newest first; a member who hides their gifts, or is out of reach, shows them to nobody else.
+   * No recipient: own.
+   */
   vumo_profile_gifts: procedure(['p_owner', 'p_recipient', 'p_before'], (ctx, p) => {
-    const { me } = requireOwner(ctx, p.p_owner);
+    const { model, me } = requireOwner(ctx, p.p_owner);
     const recipient = p.p_recipient === null ? me.id : p.p_recipient;
     if (typeof recipient !== 'string') throw procedureError('invalid_recipient', { code: '22023' });
     if (p.p_before !== null && !Number.isInteger(p.p_before)) {
       throw procedureError('invalid_cursor', { code: '22023' });
     }
     const gifts = giftModel(ctx.state);
+    if (recipient !== me.id && isOutOfReach(ctx.state, model, me.id, recipient)) {
+      return { receipts: [], hidden: false, next: null };
+    }
     const hidden = gifts.hiddenBy.includes(recipient);
     if (hidden && recipient !== me.id) return { receipts: [], hidden: true, next: null };
     const size = ctx.state.kv.get(PAGE_SIZE);

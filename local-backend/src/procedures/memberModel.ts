@@ -201,7 +201,10 @@ export function isFrozen(state: BackendState, id: string): boolean {
   return accountRecord(state, id).deletion_deadline !== undefined;
 }
 
-/** `other` is out of `me`'s reach: a block either way, or `other` is frozen. */
+/**
+ * `other` is out of `me`'s reach: a block either way, or `other` is frozen. The one rule for
+ * every path that reads or signals anything of another member.
+ */
 export function isOutOfReach(
   state: BackendState,
   model: MemberModel,
@@ -242,12 +245,13 @@ export function once(
  * the match without waiting for a like back.
  */
 export function like(
-  model: MemberModel,
+  state: BackendState,
   me: Member,
   target: Member,
   options: { superLike?: boolean; message?: string | null; matchNow?: boolean } = {},
 ): boolean {
-  if (isBlocked(model, me.id, target.id))
+  const model = memberModel(state);
+  if (isOutOfReach(state, model, me.id, target.id))
     throw procedureError('profile_not_found', { code: 'P0002' });
   if (matchOf(model, me.id, target.id)) return true;
   const now = new Date().toISOString();

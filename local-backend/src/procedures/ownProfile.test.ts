@@ -72,3 +72,41 @@ describe('the ignored patch keys switch', () => {
     expect(data).toMatchObject({ hide_last_seen: false, hide_online: true });
   });
 });
+
+describe('profile texts', () => {
+  const save = (client: SupabaseClient, id: string, patch: Record<string, unknown>) =>
+    client.rpc('vumo_save_profile', { p_owner: id, p_patch: patch });
+
+  it.each([
+    ['a bio with NUL, ESC and a right-to-left override', { bio: 'hi\u0000\u001b[2J\u202Eevil' }],
+    ['a bio with a carriage return', { bio: 'one\r\ntwo' }],
+    ['a name of two zero-width spaces', { display_name: '\u200B\u200B' }],
+    ['a name with a line break', { display_name: 'Ann\nA' }],
+    ['a name with a left-to-right isolate', { display_name: '\u2066Ann' }],
+  ])('refuses %s and keeps the stored text', async (_, patch) => {
+    const { client, id } = await member();
+    expect((await save(client, id, { display_name: 'Ann', bio: 'Hello' })).error).toBeNull();
+    const { error } = await save(client, id, patch);
+    expect(error?.code).toBe('22023');
+    const { data } = await client.rpc('vumo_my_profile', { p_owner: id });
+    expect(data).toMatchObject({ display_name: 'Ann', bio: 'Hello' });
+  });
+
+  it('refuses an invisible name at the identity step too', async () => {
+    const { client, id } = await member();
+    const { error } = await client.rpc('vumo_complete_identity', {
+      p_owner: id,
+      p_name: '\u200B\u200B',
+      p_gender: null,
+    });
+    expect(error?.message).toBe('invalid_display_name');
+  });
+
+  it('stores line breaks in a bio and a joined emoji in a name', async () => {
+    const { client, id } = await member();
+    const patch = { display_name: 'Ann 👩‍💻', bio: 'one\ntwo' };
+    expect((await save(client, id, patch)).error).toBeNull();
+    const { data } = await client.rpc('vumo_my_profile', { p_owner: id });
+    expect(data).toMatchObject(patch);
+  });
+});

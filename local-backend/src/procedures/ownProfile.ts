@@ -16,6 +16,7 @@ import {
   type Member,
 } from './memberModel';
 import { bioRefusal } from './moderation';
+import { hasUnsafeProfileText, hasVisibleText } from '../../../src/core/util/profileText';
 import { memberPhotoRows } from './profilePhotos';
 import { additionsJson, extrasJson, ownProfileRow, personRow } from './profileRows';
 import { procedure, procedureError } from './types';
@@ -45,10 +46,19 @@ function checkBio(text: string): void {
   if (refusal) throw invalid(refusal);
 }
 
-/** A trimmed name of 1 to 40 code points, as the bio counts its 600. */
+/**
+ * A trimmed name of 1 to 40 code points, as the bio counts its 600, with something visible and
+ * no control or bidirectional override characters.
+ */
 function displayName(value: unknown): string {
   const name = typeof value === 'string' ? value.trim() : '';
-  if (name === '' || [...name].length > 40) throw invalid('invalid_display_name');
+  if (
+    !hasVisibleText(name) ||
+    hasUnsafeProfileText(name, { lineBreaks: false }) ||
+    [...name].length > 40
+  ) {
+    throw invalid('invalid_display_name');
+  }
   return name;
 }
 
@@ -66,7 +76,13 @@ function applyPatch(member: Member, patch: Record<string, unknown>, photoCount: 
     if (key === 'display_name') {
       next.displayName = displayName(value);
     } else if (key === 'bio') {
-      if (typeof value !== 'string' || [...value].length > 600) throw invalid('invalid_bio');
+      if (
+        typeof value !== 'string' ||
+        [...value].length > 600 ||
+        hasUnsafeProfileText(value, { lineBreaks: true })
+      ) {
+        throw invalid('invalid_bio');
+      }
       checkBio(value);
       next.bio = value;
     } else if (key === 'height_cm') {

@@ -1,7 +1,14 @@
 import type { BackendState } from '../state';
-import { addMessage, announceChat, chatModel, partnerOf, type ChatRecord } from './chatModel';
+import {
+  addMessage,
+  announceChat,
+  chatModel,
+  partnerOf,
+  reachesChat,
+  type ChatRecord,
+} from './chatModel';
 import { withFaults } from './faults';
-import { isOutOfReach, memberModel, requireOwner, type Member } from './memberModel';
+import { requireOwner, type Member } from './memberModel';
 import { latestAnswer, recordAnswer } from './spark';
 import { bankQuestion, sparkBank, sparkCategories, type BankQuestion } from './sparkBank';
 import {
@@ -41,7 +48,7 @@ export function requireSparkChat(state: BackendState, me: Member, chat: unknown)
   const found = Object.values(chatModel(state).chats).find(
     (c) => (c.chatId === chat || c.reviewId === chat) && (c.a === me.id || c.b === me.id),
   );
-  if (!found || isOutOfReach(state, memberModel(state), me.id, partnerOf(found, me.id))) {
+  if (!found || !reachesChat(state, me.id, found)) {
     throw procedureError('chat_not_found', { code: 'P0002' });
   }
   return found;
@@ -75,7 +82,7 @@ function cardOf(state: BackendState, me: Member, messageId: unknown) {
   const message = chatModel(state).messages.find((m) => m.id === messageId);
   const chat = message && chatModel(state).chats[message.chat];
   if (!card || !chat) throw unavailable();
-  if (chat.a !== me.id && chat.b !== me.id) {
+  if (!reachesChat(state, me.id, chat)) {
     throw procedureError('Not a member of this chat', { code: '42501', status: 403 });
   }
   return { card, chat, question: bankQuestion(card.slug)! };

@@ -74,16 +74,21 @@ const activity = { current: 2, longest: 9, active_days: 30, answers: 140 };
 const chatCard = { question, reveal: true, peer_choice: 1, older_vote: false };
 const challenges = {
   enabled: true,
-  season: {
-    title: { en: 'Spring', ru: 'Весна' },
-    reward: { en: 'A badge', ru: 'Значок' },
-    ends_at: '2026-05-31T21:00:00Z',
-    radar_done: 1,
-    radar_target: 5,
-    simulator_done: 0,
-    simulator_target: 2,
+  duo_challenge: { completed: true },
+  seasonal: {
+    current: {
+      title: { en: 'Spring', ru: 'Весна' },
+      reward: { en: 'A badge', ru: 'Значок' },
+      ends_at: '2026-05-31T21:00:00Z',
+      radar_done: 1,
+      radar_target: 5,
+      simulator_done: 0,
+      simulator_target: 2,
+      earned: true,
+    },
+    rewards: [{ title: { en: 'Winter', ru: 'Зима' }, earned_at: '2026-02-28T21:00:00Z' }],
   },
-  challenges: [{ key: 'dilemmas', done: 1, target: 3, completed: false }],
+  challenges: [{ key: 'dilemmas', done: 1, target: 3, completed: true }],
 };
 const duoSession = {
   message: 41,
@@ -94,6 +99,9 @@ const duoSession = {
   round: 2,
   total: 6,
   expires_at: '2026-03-06T09:00:00Z',
+  receipt: 'answer-7',
+  roleplay: true,
+  scene_number: 3,
   question: { text: 'Morning?', options: ['Run', 'Sleep'] },
   rounds: [{ round: 1, question: 'Morning?', choice: 'Run', peer_choice: 'Sleep' }],
 };
@@ -104,7 +112,9 @@ const mixedTheme = {
   description: 'Where trust begins',
   required: 3,
   done: 1,
-  items: [{ kind: 'radar', key: 'k1', title: 'Radar', minutes: 5, route: radarEdition }],
+  items: [
+    { kind: 'radar', key: 'k1', title: 'Radar', minutes: 5, done: true, route: radarEdition },
+  ],
   completed_at: '2026-03-05T10:00:00Z',
 };
 
@@ -218,6 +228,144 @@ const rowReaders: [string, RowReader<unknown>][] = [
         { at: 'active_days', pick: (a) => a.activeDays, required: true },
         { at: 'answers', pick: (a) => a.answers, required: true },
         { at: 'latest_day', pick: (a) => a.latestDay, ...time, absent: undefined },
+      ],
+    }),
+  ],
+  [
+    'the daily edition',
+    rowReader({
+      fixture: edition,
+      read: (row) => SparkEdition.fromJson(row, Instant.parse('2026-03-05T08:00:00Z')),
+      declared,
+      fields: [
+        { at: 'day', pick: (e) => e.day, required: true },
+        { at: 'next_release', pick: (e) => e.nextRelease, ...time, required: true },
+        { at: ['questions', 1, 'slug'], pick: (e) => e.questions[1]?.slug, required: true },
+        { at: ['extras', 0, 'slug'], pick: (e) => e.extras[0]?.slug, required: true },
+        { at: 'extras_available', pick: (e) => e.extrasAvailable, absent: false },
+        { at: 'streak', pick: (e) => e.streak, required: true },
+        { at: 'discovery_available', pick: (e) => e.discoveryAvailable, absent: false },
+        { at: 'seconds_until_release', pick: (e) => e.secondsUntilRelease, nullable: true },
+      ],
+    }),
+  ],
+  [
+    'the radar catalogue',
+    rowReader({
+      fixture: radarCatalog,
+      read: RadarCatalog.fromJson,
+      declared,
+      fields: [
+        { at: 'enabled', pick: (c) => c.enabled, absent: false },
+        // Anything but an object reads as no edition.
+        {
+          at: 'daily',
+          pick: (c) => c.daily?.id,
+          valid: fc.constant(radarEdition),
+          expect: () => radarEdition.id,
+          absent: undefined,
+        },
+        { at: ['daily', 'title'], pick: (c) => c.daily?.title, required: true },
+        { at: ['continuation', 'run_id'], pick: (c) => c.continuation?.runId, nullable: true },
+        { at: ['items', 0, 'length'], pick: (c) => c.items[0]?.length, required: true },
+        { at: 'more', pick: (c) => c.more, absent: false },
+        { at: ['stats', 'best'], pick: (c) => c.stats?.best, required: true },
+      ],
+    }),
+  ],
+  [
+    'the daily challenges',
+    rowReader({
+      fixture: challenges,
+      read: SparkDailyChallenges.fromJson,
+      declared,
+      fields: [
+        { at: 'enabled', pick: (d) => d.enabled, absent: false },
+        { at: ['duo_challenge', 'completed'], pick: (d) => d.duoChallenge, nullable: true },
+        {
+          at: ['seasonal', 'current', 'ends_at'],
+          pick: (d) => d.seasonal?.current?.endsAt,
+          ...time,
+          required: true,
+        },
+        {
+          at: ['seasonal', 'current', 'title', 'en'],
+          pick: (d) => d.seasonal?.current?.title.en,
+          required: true,
+        },
+        ...(
+          [
+            ['radar_done', 'radarDone'],
+            ['radar_target', 'radarTarget'],
+            ['simulator_done', 'simulatorDone'],
+            ['simulator_target', 'simulatorTarget'],
+          ] as const
+        ).map(([key, name]) => ({
+          at: ['seasonal', 'current', key],
+          pick: (d: SparkDailyChallenges) => d.seasonal?.current?.[name],
+          required: true as const,
+        })),
+        {
+          at: ['seasonal', 'current', 'earned'],
+          pick: (d) => d.seasonal?.current?.earned,
+          absent: false,
+        },
+        {
+          at: ['seasonal', 'rewards', 0, 'earned_at'],
+          pick: (d) => d.seasonal?.rewards[0]?.earnedAt,
+          ...time,
+          required: true,
+        },
+        { at: ['challenges', 0, 'done'], pick: (d) => d.challenges[0]?.done, required: true },
+        { at: ['challenges', 0, 'target'], pick: (d) => d.challenges[0]?.target, required: true },
+        {
+          at: ['challenges', 0, 'completed'],
+          pick: (d) => d.challenges[0]?.completed,
+          absent: false,
+        },
+      ],
+    }),
+  ],
+  [
+    'a duo session',
+    rowReader({
+      fixture: duoSession,
+      read: SparkDuoSession.fromJson,
+      declared,
+      fields: [
+        { at: 'message', pick: (d) => d.message, required: true },
+        { at: 'title', pick: (d) => d.title, required: true },
+        { at: 'mine', pick: (d) => d.mine, absent: false },
+        { at: 'round', pick: (d) => d.round, required: true },
+        { at: 'total', pick: (d) => d.total, required: true },
+        { at: 'expires_at', pick: (d) => d.expiresAt, ...time, required: true },
+        { at: 'receipt', pick: (d) => d.receipt, nullable: true },
+        { at: 'roleplay', pick: (d) => d.roleplay, absent: false },
+        // Without a scene of its own, the scene is the round.
+        { at: 'scene_number', pick: (d) => d.sceneNumber, nullable: true, absent: 2 },
+        { at: ['question', 'text'], pick: (d) => d.question?.text, required: true },
+        { at: ['rounds', 0, 'round'], pick: (d) => d.rounds[0]?.round, required: true },
+        { at: ['rounds', 0, 'peer_choice'], pick: (d) => d.rounds[0]?.peerChoice, nullable: true },
+      ],
+    }),
+  ],
+  [
+    'a mixed theme',
+    rowReader({
+      fixture: mixedTheme,
+      read: SparkMixedTheme.fromJson,
+      declared,
+      fields: [
+        ...(['id', 'category', 'title', 'description', 'required', 'done'] as const).map((key) => ({
+          at: key,
+          pick: (t: SparkMixedTheme) => t[key],
+          required: true as const,
+        })),
+        // A completion time that does not read is no completion.
+        { at: 'completed_at', pick: (t) => t.completedAt, ...time, absent: undefined },
+        { at: ['items', 0, 'key'], pick: (t) => t.items[0]?.key, required: true },
+        { at: ['items', 0, 'minutes'], pick: (t) => t.items[0]?.minutes, required: true },
+        { at: ['items', 0, 'done'], pick: (t) => t.items[0]?.done, absent: false },
       ],
     }),
   ],

@@ -3,6 +3,7 @@ import { Text, View } from 'react-native';
 
 import type { AccountAuth } from '../../core/auth/AccountAuth';
 import { Gender } from '../../core/models/Gender';
+import { cleanProfileText, hasVisibleText } from '../../core/util/profileText';
 import { VumoButton } from '../../core/ui/VumoButton';
 import { useVumoColors } from '../../core/ui/VumoTheme';
 import { VumoType } from '../../core/ui/VumoType';
@@ -34,11 +35,12 @@ export function AccountNameScreen({
   const [name, setName] = useState(currentName);
   const [gender, setGender] = useState<Gender | undefined>(undefined);
   const { busy, problem, run } = useAuthRun();
-  const trimmed = name.trim();
-  const canSave = !busy && trimmed !== '' && (!genderRequired || gender !== undefined);
+  const trimmed = cleanProfileText(name, { lineBreaks: false }).trim();
+  const visible = hasVisibleText(trimmed);
+  const canSave = !busy && visible && (!genderRequired || gender !== undefined);
 
   const save = () => {
-    if (trimmed === '' || (genderRequired && gender === undefined)) return;
+    if (!visible || (genderRequired && gender === undefined)) return;
     void run(() => (identityAction ? identityAction(trimmed, gender) : auth.saveName(trimmed)));
   };
 

@@ -76,6 +76,16 @@ describe('AccountNameScreen', () => {
     await waitFor(() => expect(auth.callsOf('saveName')).toEqual([['Ann']]));
   });
 
+  it('takes zero-width spaces alone as blank and sends a name without direction overrides', async () => {
+    const auth = new FakeAccountAuth();
+    renderAuth(<AccountNameScreen auth={auth} currentName="" genderRequired={false} />);
+    fireEvent.changeText(screen.getByTestId('auth-name'), '\u200B\u200B');
+    expect(disabled('account-name-continue')).toBe(true);
+    fireEvent.changeText(screen.getByTestId('auth-name'), ' \u202EAnn\u0007 ');
+    fireEvent.press(screen.getByTestId('account-name-continue'));
+    await waitFor(() => expect(auth.callsOf('saveName')).toEqual([['Ann']]));
+  });
+
   it('with a gender required, waits for a choice and hands both to the identity action', async () => {
     const auth = new FakeAccountAuth();
     const identity: unknown[][] = [];

@@ -91,6 +91,16 @@ describe('the name editor', () => {
     expect(outcome.done).toBe(true);
   });
 
+  it.each([
+    ['spaces', '   '],
+    ['zero-width spaces', '\u200B\u200B'],
+  ])('cannot save a name of %s', async (_, text) => {
+    const host = renderEditorHost(store);
+    await host.open(editProfileName);
+    await type('profile-text-field', text);
+    expect(saveEnabled()).toBe(false);
+  });
+
   it('cannot save an emptied name; closing offers only to keep editing or discard', async () => {
     const host = renderEditorHost(store);
     await host.open(editProfileName);

@@ -7,6 +7,7 @@ import { useIsRouteCurrent, useVumoModalRoute } from '../../core/ui/VumoOverlayH
 import { VumoSurface } from '../../core/ui/VumoSurface';
 import { useVumoColors } from '../../core/ui/VumoTheme';
 import { VumoType } from '../../core/ui/VumoType';
+import { hasVisibleText } from '../../core/util/profileText';
 import { acceptedText, textLength, type TextUnit } from '../../core/util/textLength';
 import { useAppLocalizations } from '../../l10n/AppLocalizationsScope';
 import { ProfileEditorSheet, profileInputStyle } from './ProfileEditorSheet';
@@ -22,7 +23,8 @@ export function textEditorCanSave(p: {
 }): boolean {
   const trimmed = p.text.trim();
   if (p.saving || trimmed === p.initialText.trim()) return false;
-  return trimmed !== '' || (p.multiline && !p.required);
+  // Zero-width characters alone count as empty: they would show nothing.
+  return hasVisibleText(trimmed) || (p.multiline && !p.required);
 }
 
 export type ProfileTextEditorProps = {

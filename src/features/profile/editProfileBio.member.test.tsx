@@ -32,6 +32,19 @@ describe('the bio editor of a member', () => {
     expect(fixture.store.myBio).toBe('Hiking and jazz.');
   });
 
+  it('saves a bio without its control and direction override characters, line breaks kept', async () => {
+    const host = renderEditorHost(fixture.store);
+    await host.open(editProfileBio);
+    await type('profile-text-field', 'Jazz\u0000\u001b[2J\u202E\r\nand hikes');
+    await press('profile-editor-save');
+    await waitFor(() => expect(sheetShown()).toBe(false));
+    expect(fixture.store.myBio).toBe('Jazz[2J\nand hikes');
+    const patches = (await callsOf(fixture.backend, 'vumo_save_profile')).map(
+      (call) => call.p_patch,
+    );
+    expect(patches.at(-1)).toEqual({ bio: 'Jazz[2J\nand hikes' });
+  });
+
   it('shows the general text for any other failure', async () => {
     await setFault(fixture.backend, 'vumo_save_profile', { code: '08006', message: 'offline' });
     const host = renderEditorHost(fixture.store);

@@ -1,6 +1,7 @@
 import { profileBioIssueLabel } from '../../core/l10n/profileBioIssueLabel';
 import type { ProfileBioIssue } from '../../core/models/ProfileBioIssue';
 import { issueOf } from '../../core/util/errors';
+import { cleanProfileText } from '../../core/util/profileText';
 import type { ProfileEditorContext } from './ProfileEditorContext';
 import { showProfileEditor } from './ProfileEditorSheet';
 import { ProfileTextEditor } from './ProfileTextEditor';
@@ -12,7 +13,7 @@ export async function editProfileBio(context: ProfileEditorContext): Promise<voi
   const { store, localizations: l } = context;
   const save = async (text: string): Promise<string | undefined> => {
     try {
-      await store.setProfileBio(text);
+      await store.setProfileBio(cleanProfileText(text, { lineBreaks: true }));
       return undefined;
     } catch (error) {
       const issue = issueOf<ProfileBioIssue>(error, 'ProfileBioIssue');

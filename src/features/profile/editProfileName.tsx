@@ -1,3 +1,4 @@
+import { cleanProfileText } from '../../core/util/profileText';
 import { textLength } from '../../core/util/textLength';
 import type { ProfileEditorContext } from './ProfileEditorContext';
 import { showProfileEditor } from './ProfileEditorSheet';
@@ -10,7 +11,7 @@ export const PROFILE_NAME_LIMIT = 40;
 export async function editProfileName(context: ProfileEditorContext): Promise<void> {
   const { store, account, localizations: l } = context;
   const save = async (text: string): Promise<string | undefined> => {
-    const name = text.trim();
+    const name = cleanProfileText(text, { lineBreaks: false }).trim();
     // The field counts characters; the stored name allows 40 code points.
     if (textLength(name, 'codePoints') > PROFILE_NAME_LIMIT) return l.tr(...CHANGES_WAITING);
     if (!account || store.repository) await store.saveProfileName(name);
