@@ -44,6 +44,7 @@ it('keeps the admin API to loopback callers', async () => {
         remoteAddress: '10.0.0.2',
       },
       backend.admin,
+      backend.port,
     ),
   ).rejects.toMatchObject({ status: 403 });
 });
