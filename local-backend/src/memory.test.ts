@@ -38,11 +38,11 @@ beforeAll(async () => {
 afterAll(() => child?.disconnect());
 
 /** Posts `body` with its length declared; answers the status. */
-async function post(body: Buffer): Promise<number> {
+async function post(body: Blob): Promise<number> {
   const res = await fetch(`${url}${ALBUM}`, {
     method: 'POST',
     headers: { apikey: anonKey, 'content-type': 'application/json' },
-    body: new Uint8Array(body.buffer, body.byteOffset, body.length),
+    body,
   });
   await res.arrayBuffer();
   return res.status;
@@ -93,11 +93,12 @@ it('gives back the memory of 20 album bodies just under the cap and 20 past it',
   );
   expect(nearCap.length).toBeGreaterThan(cap - 3 * MiB);
   expect(nearCap.length).toBeLessThan(cap);
-  await post(Buffer.from('{}'));
+  const nearCapBody = new Blob([new Uint8Array(nearCap)]);
+  await post(new Blob(['{}']));
   const before = await memory();
 
   const statuses = await Promise.all([
-    ...Array.from({ length: 20 }, () => post(nearCap)),
+    ...Array.from({ length: 20 }, () => post(nearCapBody)),
     ...Array.from({ length: 20 }, () => postChunked(cap + 8 * MiB)),
   ]);
 
