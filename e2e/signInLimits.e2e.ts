@@ -30,11 +30,18 @@ async function useUpCodes(address: string): Promise<void> {
   throw new Error('the backend never limited the codes');
 }
 
-for (const [locale, otherWay, sendCode, limited] of [
-  ['en-US', 'Continue another way', 'Send code', 'Too many attempts. Try again shortly.'],
+for (const [locale, otherWay, emailTitle, sendCode, limited] of [
+  [
+    'en-US',
+    'Continue another way',
+    'Sign in with email',
+    'Send code',
+    'Too many attempts. Try again shortly.',
+  ],
   [
     'ru-RU',
     'Продолжить другим способом',
+    'Вход по почте',
     'Отправить код',
     'Слишком много попыток. Попробуйте чуть позже.',
   ],
@@ -48,6 +55,11 @@ for (const [locale, otherWay, sendCode, limited] of [
       await page.goto(appUrl());
       await page.getByTestId('sign-in-screen').waitFor({ timeout: 20_000 });
       await page.getByTestId('welcome-email-sign-in').filter({ hasText: otherWay }).click();
+      await page
+        .getByRole('main')
+        .getByRole('heading', { level: 1, name: emailTitle })
+        .first()
+        .waitFor({ timeout: 20_000 });
       await typeInto(page.getByTestId('auth-email'), address);
       await page.getByTestId('auth-submit').filter({ hasText: sendCode }).click();
       await page.getByText(limited, { exact: true }).waitFor({ timeout: 20_000 });
