@@ -2,7 +2,8 @@
 import { createClient } from '@supabase/supabase-js';
 
 import { startLocalBackend, type TestBackend } from '../../../test/localBackend';
-import { AuthProblem, authProblemOf } from './AuthProblem';
+import { AuthProblem } from './AuthProblem';
+import { problemOf } from './authProblemTestKit';
 import { SupabaseAuthCodes } from './SupabaseAuthCodes';
 
 let backend: TestBackend;
@@ -22,17 +23,6 @@ function codes(): SupabaseAuthCodes {
     anonKey: backend.anonKey,
     fetch: globalThis.fetch,
   });
-}
-
-async function problemOf(work: Promise<unknown>): Promise<AuthProblem | undefined> {
-  try {
-    await work;
-    return undefined;
-  } catch (error) {
-    const problem = authProblemOf(error);
-    if (problem === undefined) throw error;
-    return problem;
-  }
 }
 
 const issued = async (email: string) =>
