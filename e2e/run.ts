@@ -21,6 +21,21 @@ function run(cmd: string, args: string[], env: NodeJS.ProcessEnv): Promise<numbe
 }
 
 /**
+ * The browser tests sign in dozens of members from this one machine: the limits per client
+ * are raised for them (those per address stay as they are).
+ */
+async function startTestBackend(port?: number): Promise<BackendProcess> {
+  const backend = await startBackendProcess(port === undefined ? {} : { port });
+  const res = await fetch(`${backend.url}/__admin/sign-in-limits`, {
+    method: 'PUT',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ codesPerClient: 100_000, wrongCodesPerClient: 100_000 }),
+  });
+  if (!res.ok) throw new Error(`setting the sign-in limits failed with ${res.status}`);
+  return backend;
+}
+
+/**
  * Lets a test stop the backend and start a fresh one on the same port:
  * POST /backend/stop and POST /backend/start.
  */
@@ -34,7 +49,7 @@ async function serveBackendControl(
       req.method === 'POST' && req.url === '/backend/stop'
         ? () => current().stop()
         : req.method === 'POST' && req.url === '/backend/start'
-          ? async () => replace(await startBackendProcess({ port }))
+          ? async () => replace(await startTestBackend(port))
           : null;
     if (!act) return void res.writeHead(404).end();
     act().then(
@@ -76,7 +91,7 @@ export async function exportWeb(
 
 async function main(): Promise<number> {
   mkdirSync(path.join(out, 'e2e'), { recursive: true });
-  let backend = await startBackendProcess();
+  let backend = await startTestBackend();
   const control = await serveBackendControl(
     () => backend,
     (next) => (backend = next),

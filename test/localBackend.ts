@@ -19,7 +19,7 @@ import type {
   AdminUserInput,
   RequestFilter,
 } from '../local-backend/src/admin';
-import { settingsFromEnv } from '../local-backend/src/settings';
+import { type SignInLimits, settingsFromEnv } from '../local-backend/src/settings';
 import type { LogEntry, Row, TableDefinition } from '../local-backend/src/state';
 
 export type { AdminApi, AdminUser, LogEntry, Row };
@@ -113,6 +113,8 @@ export function httpAdmin(base: string): AdminApi {
       const res = await call(base, 'POST', 'broadcast', { topic, event, payload });
       return ((await res.json()) as { delivered: number }).delivered;
     },
+    setSignInLimits: async (limits) =>
+      (await call(base, 'PUT', 'sign-in-limits', limits)).json() as Promise<SignInLimits>,
   };
 }
 

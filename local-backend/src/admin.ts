@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 
 import { issueSession, publicUser, type SessionJson } from './auth/sessions';
+import { readSignInLimits } from './auth/signInLimits';
 import {
   type BackendRequest,
   type BackendResponse,
@@ -14,6 +15,7 @@ import {
   pathSegments,
 } from './http';
 import { IMAGE_TYPES } from './mediaTypes';
+import type { SignInLimits } from './settings';
 import {
   hashPassword,
   type BackendState,
@@ -62,6 +64,8 @@ export type AdminApi = {
   requests(filter?: RequestFilter): Promise<LogEntry[]>;
   clearRequests(): Promise<void>;
   broadcast(topic: string, event: string, payload: unknown): Promise<number>;
+  /** Changes the given sign-in limits (kept through resets); answers them all. */
+  setSignInLimits(limits: Partial<SignInLimits>): Promise<SignInLimits>;
 };
 
 function fail(status: number, message: string): HttpError {
@@ -161,10 +165,18 @@ export function inProcessAdmin(state: BackendState): AdminApi {
       );
     },
     async clearRequests() {
-      state.requestLog = [];
+      state.clearLog();
     },
     async broadcast(topic, event, payload) {
       return state.broadcast(topic, event, payload);
+    },
+    async setSignInLimits(limits) {
+      try {
+        state.signInLimits = readSignInLimits(limits, state.signInLimits);
+      } catch (error) {
+        throw fail(400, (error as Error).message);
+      }
+      return { ...state.signInLimits };
     },
   };
 }
@@ -175,10 +187,35 @@ function body(req: BackendRequest): Record<string, unknown> {
   return value;
 }
 
-/** /__admin/…: the same operations over HTTP, for loopback callers only. */
-export async function adminRouter(req: BackendRequest, admin: AdminApi): Promise<BackendResponse> {
+const LOOPBACK_NAMES = ['127.0.0.1', 'localhost', '[::1]'];
+
+/**
+ * Whether a loopback request comes from a test or tool rather than a web page: a page in the
+ * developer's browser can post here (a text/plain form needs no preflight), and one on a
+ * rebound name can read the answers. Its Host must name this server, and an Origin or fetch
+ * site, when sent, must be this server's own.
+ */
+function fromLocalTool(req: BackendRequest, port: number): boolean {
+  const own = new Set(LOOPBACK_NAMES.map((name) => `${name}:${port}`));
+  const host = header(req, 'host')?.toLowerCase();
+  if (host === undefined || !own.has(host)) return false;
+  const origin = header(req, 'origin');
+  if (origin !== undefined && ![...own].some((name) => origin.toLowerCase() === `http://${name}`)) {
+    return false;
+  }
+  const site = header(req, 'sec-fetch-site');
+  return site === undefined || site === 'same-origin' || site === 'none';
+}
+
+/** /__admin/…: the same operations over HTTP, for loopback tools only (`port`: this server's). */
+export async function adminRouter(
+  req: BackendRequest,
+  admin: AdminApi,
+  port: number,
+): Promise<BackendResponse> {
   if (!isLoopback(req.remoteAddress))
     throw fail(403, 'The admin API answers loopback callers only');
+  if (!fromLocalTool(req, port)) throw fail(403, 'The admin API answers local tools only');
   const [area, id, sub, ...rest] = pathSegments(req.path);
   const route = `${req.method} ${area}${id !== undefined ? '/:id' : ''}${sub !== undefined ? `/${sub}` : ''}`;
   switch (route) {
@@ -268,6 +305,8 @@ export async function adminRouter(req: BackendRequest, admin: AdminApi): Promise
         throw fail(400, 'topic and event are required');
       return json(200, { delivered: await admin.broadcast(topic, event, payload ?? {}) });
     }
+    case 'PUT sign-in-limits':
+      return json(200, await admin.setSignInLimits(body(req)));
     default:
       throw fail(404, `No admin route ${req.method} /__admin/${req.path}`);
   }

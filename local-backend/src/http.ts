@@ -104,6 +104,14 @@ export function parseJsonBody(req: BackendRequest): unknown {
   return parsed.value;
 }
 
+/** The declared Content-Length, or undefined when the body is sent in chunks. */
+export function declaredLength(req: IncomingMessage): number | undefined {
+  const declared = Number(req.headers['content-length']);
+  return req.headers['content-length'] !== undefined && Number.isFinite(declared)
+    ? declared
+    : undefined;
+}
+
 /**
  * Reads a body of at most `limitBytes`. A longer one is refused with `tooLarge` as soon as the
  * declared length or the bytes read pass the limit; the rest is read and dropped, so the
@@ -117,29 +125,74 @@ export function readBody(
   return new Promise((resolve, reject) => {
     const refuse = () => {
       req.removeAllListeners('data');
+      req.removeAllListeners('end');
       req.on('data', () => {});
       req.resume();
       reject(tooLarge());
     };
-    const declared = Number(req.headers['content-length']);
-    if (Number.isFinite(declared) && declared > limitBytes) {
+    const declared = declaredLength(req);
+    if (declared !== undefined && declared > limitBytes) {
       refuse();
       return;
     }
-    const chunks: Buffer[] = [];
+    let chunks: Buffer[] = [];
     let size = 0;
     req.on('data', (chunk: Buffer) => {
       size += chunk.length;
       if (size > limitBytes) {
-        chunks.length = 0;
+        chunks = [];
         refuse();
         return;
       }
       chunks.push(chunk);
     });
-    req.on('end', () => resolve(Buffer.concat(chunks)));
+    req.on('end', () => resolve(Buffer.concat(chunks, size)));
     req.on('error', reject);
+    // A client gone mid-body ends the request, so what it holds is let go.
+    req.on('close', () => {
+      if (!req.complete) reject(new HttpError(400, { message: 'Request aborted' }));
+    });
   });
+}
+
+/**
+ * Bytes of request bodies being read and handled at once. A parsed JSON body costs a few times
+ * its size (the bytes, their text, the values), so requests beyond the budget wait their turn
+ * unread instead of all being held at once. One request alone is always let in.
+ */
+export class BodyBudget {
+  private used = 0;
+  private readonly waiting: { bytes: number; start: () => void }[] = [];
+
+  constructor(readonly capacity: number) {}
+
+  /** Waits until `bytes` fit; answers the release, to call once the request is answered. */
+  async reserve(bytes: number): Promise<() => void> {
+    if (this.waiting.length > 0 || !this.fits(bytes)) {
+      await new Promise<void>((start) => this.waiting.push({ bytes, start }));
+    } else {
+      this.used += bytes;
+    }
+    let released = false;
+    return () => {
+      if (released) return;
+      released = true;
+      this.used -= bytes;
+      this.admit();
+    };
+  }
+
+  private fits(bytes: number): boolean {
+    return this.used === 0 || this.used + bytes <= this.capacity;
+  }
+
+  private admit(): void {
+    while (this.waiting.length > 0 && this.fits(this.waiting[0].bytes)) {
+      const next = this.waiting.shift()!;
+      this.used += next.bytes;
+      next.start();
+    }
+  }
 }
 
 export function isLoopback(address: string): boolean {

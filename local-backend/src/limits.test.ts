@@ -7,7 +7,11 @@ import {
   CHAT_ALBUM_ITEMS,
   chatMediaPayloadLimit,
   chatThumbnailLimit,
+  memberStorageQuota,
+  OBJECT_KEY_LIMIT,
   profilePhotoFileLimit,
+  STORED_OBJECT_LIMIT,
+  supportEvidenceLimit,
   voiceMaxBytes,
 } from './limits';
 import { type LocalBackend, startLocalBackend } from './server';
@@ -260,5 +264,94 @@ describe('request JSON', () => {
       p_channel: JSON.parse(deep(63)),
     });
     expect(error?.code).not.toBe('PGRST102');
+  });
+});
+
+describe('storage', () => {
+  const PNG = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
+  const put = (who: Member, key: string, body: Buffer, upsert = false) =>
+    fetch(`${backend.url}/storage/v1/object/vumo-verification/${key}`, {
+      method: 'POST',
+      headers: {
+        apikey: backend.anonKey,
+        authorization: `Bearer ${who.token}`,
+        'content-type': 'image/png',
+        ...(upsert ? { 'x-upsert': 'true' } : {}),
+      },
+      body: new Uint8Array(body),
+    });
+
+  it('holds each member to the storage quota, counting a replaced object once', async () => {
+    const [who, other] = [await member(), await member()];
+    const object = bytesOf(PNG, STORED_OBJECT_LIMIT);
+    const fit = Math.floor(memberStorageQuota / STORED_OBJECT_LIMIT);
+    for (let i = 0; i < fit; i++) {
+      expect((await put(who, `${who.id}/${i}.png`, object)).status).toBe(200);
+    }
+    const past = await put(who, `${who.id}/${fit}.png`, object);
+    expect(past.status).toBe(413);
+    expect(
+      backend.state.buckets.get('vumo-verification')!.objects.has(`${who.id}/${fit}.png`),
+    ).toBe(false);
+    // Replacing an object with one of the same size stays within the quota.
+    expect((await put(who, `${who.id}/0.png`, object, true)).status).toBe(200);
+    // The profile photo function counts against the same quota.
+    const png = Buffer.from(encodePng({ width: 1, height: 1, rgba: new Uint8Array(4) }));
+    const photo = await fetch(`${backend.url}/functions/v1/vumo-profile-photo`, {
+      method: 'POST',
+      headers: {
+        apikey: backend.anonKey,
+        authorization: `Bearer ${who.token}`,
+        'content-type': 'image/png',
+      },
+      body: new Uint8Array(png),
+    });
+    expect(photo.status).toBe(413);
+    expect((await put(other, `${other.id}/0.png`, object)).status).toBe(200);
+    for (const id of [who.id, other.id]) {
+      for (const bucket of backend.state.buckets.values()) {
+        for (const key of [...bucket.objects.keys()])
+          if (key.startsWith(`${id}/`)) bucket.objects.delete(key);
+      }
+    }
+  });
+
+  it.each([
+    ['a key of the key limit', OBJECT_KEY_LIMIT, 200],
+    ['a key a byte past it', OBJECT_KEY_LIMIT + 1, 400],
+  ])('stores under %s (%i bytes): %i', async (_, length, status) => {
+    const who = await member();
+    const prefix = `${who.id}/`;
+    const key = `${prefix}${'k'.repeat(length - prefix.length - 4)}.png`;
+    expect(Buffer.byteLength(key)).toBe(length);
+    expect((await put(who, key, bytesOf(PNG, 100))).status).toBe(status);
+  });
+});
+
+describe('support evidence', () => {
+  const PNG = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
+  const messages = () =>
+    ((backend.state.kv.get('support.messages') as unknown[] | undefined) ?? []).length;
+
+  it.each([
+    ['a PNG of the limit', bytesOf(PNG, supportEvidenceLimit), 'image/png', null],
+    [
+      'a PNG a byte past the limit',
+      bytesOf(PNG, supportEvidenceLimit + 1),
+      'image/png',
+      'support_evidence_too_large',
+    ],
+    ['six megabytes', bytesOf(PNG, 6_000_000), 'image/png', 'support_evidence_too_large'],
+    ['a JPEG', bytesOf(JPEG, 1000), 'image/jpeg', 'support_evidence_invalid'],
+  ])('%s', async (_, bytes, type, refusal) => {
+    const who = await member();
+    const before = messages();
+    const { error } = await who.client.rpc('vumo_contact_support_with_evidence', {
+      p_message: 'Look',
+      p_type: type,
+      p_base64: b64(bytes),
+    });
+    expect(error?.message ?? null).toBe(refusal);
+    expect(messages()).toBe(before + (refusal ? 0 : 1));
   });
 });

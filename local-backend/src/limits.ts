@@ -7,7 +7,9 @@ import {
 export {
   chatMediaPayloadLimit,
   chatThumbnailLimit,
+  memberStorageQuota,
   profilePhotoFileLimit,
+  supportEvidenceLimit,
   voiceMaxBytes,
 } from '../../src/core/media/mediaLimits';
 
@@ -17,6 +19,9 @@ export const CHAT_ALBUM_ITEMS = 10;
 /** Largest object a member may store in a bucket they can write. */
 export const STORED_OBJECT_LIMIT = profilePhotoFileLimit;
 
+/** Longest object key, in UTF-8 bytes, as the hosted storage's. */
+export const OBJECT_KEY_LIMIT = 1024;
+
 const base64Length = (bytes: number) => Math.ceil(bytes / 3) * 4;
 // Keys, ids and a caption around the base64 texts.
 const SLACK = 64 * 1024;
@@ -25,6 +30,9 @@ const CHAT_ITEM_REQUEST =
 
 /** Bodies of every other request: JSON calls, support evidence, verification frames. */
 export const DEFAULT_REQUEST_LIMIT = 8 * 1024 * 1024;
+
+/** Bytes of request bodies the backend reads and handles at once; later requests wait. */
+export const REQUEST_BODY_BUDGET = 2 * CHAT_ALBUM_ITEMS * CHAT_ITEM_REQUEST;
 
 /** The largest body a request to this path may send; anything longer is answered with 413. */
 export function requestLimit(path: string): number {

@@ -7,12 +7,14 @@ import { functionsRouter } from './functions';
 import {
   type BackendRequest,
   type BackendResponse,
+  BodyBudget,
+  declaredLength,
   empty,
   HttpError,
   json,
   readBody,
 } from './http';
-import { requestLimit } from './limits';
+import { REQUEST_BODY_BUDGET, requestLimit } from './limits';
 import { attachRealtime } from './realtime/websocket';
 import { restRouter } from './rest';
 import { seedState } from './seed';
@@ -81,6 +83,8 @@ export type LocalBackend = {
 export async function startLocalBackend(options: LocalBackendOptions = {}): Promise<LocalBackend> {
   const state = new BackendState(options.settings ?? settingsFromEnv(), options.seed ?? seedState);
   const admin = inProcessAdmin(state);
+  const bodies = new BodyBudget(REQUEST_BODY_BUDGET);
+  let port = 0;
 
   async function route(req: IncomingMessage, url: URL): Promise<BackendResponse> {
     const method = req.method ?? 'GET';
@@ -88,7 +92,29 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
     const path = rawPath(req);
     const isAdmin = path.startsWith('/__admin/');
     if (method === 'OPTIONS' && !isAdmin) return empty(204);
-    const body = await readBody(req, requestLimit(path), () => tooLarge(path));
+    const limit = requestLimit(path);
+    const declared = declaredLength(req);
+    // A body declared past the cap is refused at once, without waiting for room.
+    const release =
+      declared !== undefined && declared > limit
+        ? () => {}
+        : await bodies.reserve(Math.min(declared ?? limit, limit));
+    try {
+      return await routeWithin(req, url, method, path, isAdmin, limit);
+    } finally {
+      release();
+    }
+  }
+
+  async function routeWithin(
+    req: IncomingMessage,
+    url: URL,
+    method: string,
+    path: string,
+    isAdmin: boolean,
+    limit: number,
+  ): Promise<BackendResponse> {
+    const body = await readBody(req, limit, () => tooLarge(path));
     const request = (prefix: string): BackendRequest => ({
       method,
       url,
@@ -97,7 +123,7 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
       body,
       remoteAddress: req.socket.remoteAddress ?? '',
     });
-    if (isAdmin) return adminRouter(request('/__admin/'), admin);
+    if (isAdmin) return adminRouter(request('/__admin/'), admin, port);
     if (path === '/vumo/access' && (method === 'GET' || method === 'HEAD'))
       return regionAccess(state);
     for (const [prefix, router] of services) {
@@ -148,6 +174,7 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
     server.listen(options.port ?? 54321, options.host ?? '127.0.0.1', () => resolve());
   });
   const address = server.address() as AddressInfo;
+  port = address.port;
   const host = address.family === 'IPv6' ? `[${address.address}]` : address.address;
   return {
     url: `http://${host}:${address.port}`,

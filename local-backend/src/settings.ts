@@ -33,3 +33,22 @@ export function checkSettings(settings: BackendSettings): BackendSettings {
   }
   return settings;
 }
+
+/** How many codes may be sent, and wrong codes tried, per address and per client in a window. */
+export type SignInLimits = {
+  windowSeconds: number;
+  codesPerAddress: number;
+  codesPerClient: number;
+  wrongCodesPerAddress: number;
+  wrongCodesPerClient: number;
+};
+
+// As the hosted auth service keeps them: a member who mistypes or asks again a few times never
+// meets them; a script trying codes or mailing addresses does within minutes.
+export const DEFAULT_SIGN_IN_LIMITS: SignInLimits = {
+  windowSeconds: 3600,
+  codesPerAddress: 5,
+  codesPerClient: 30,
+  wrongCodesPerAddress: 10,
+  wrongCodesPerClient: 30,
+};

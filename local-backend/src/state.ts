@@ -1,7 +1,7 @@
 import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
 
 import { RealtimeHub } from './realtime/RealtimeHub';
-import type { BackendSettings } from './settings';
+import { type BackendSettings, DEFAULT_SIGN_IN_LIMITS, type SignInLimits } from './settings';
 
 export type User = {
   id: string;
@@ -60,6 +60,29 @@ export type LogEntry = {
 };
 
 const LOG_LIMIT = 1000;
+// Text the log keeps of request parameters, over all its entries. Past it the oldest entries
+// keep only the lengths of their long texts: a run of large uploads must not stay in memory.
+export const LOG_TEXT_BUDGET = 16 * 1024 * 1024;
+const LONG_TEXT = 1024;
+
+/** Characters of the texts in a logged value. */
+function textWeight(value: unknown): number {
+  if (typeof value === 'string') return value.length;
+  if (typeof value !== 'object' || value === null) return 0;
+  let total = 0;
+  for (const item of Object.values(value)) total += textWeight(item);
+  return total;
+}
+
+/** The value with each long text replaced by a note of its length. */
+function withoutLongTexts(value: unknown): unknown {
+  if (typeof value === 'string') {
+    return value.length > LONG_TEXT ? `[${value.length} characters]` : value;
+  }
+  if (Array.isArray(value)) return value.map(withoutLongTexts);
+  if (typeof value !== 'object' || value === null) return value;
+  return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, withoutLongTexts(v)]));
+}
 
 export function hashPassword(password: string): string {
   const salt = randomBytes(16);
@@ -85,6 +108,11 @@ export class BackendState {
   /** Free-form state for procedures, keyed by area ("feed.candidates", …). */
   kv = new Map<string, unknown>();
   requestLog: LogEntry[] = [];
+  /** Kept through resets: the admin API sets them for the backend a test run starts. */
+  signInLimits: SignInLimits = { ...DEFAULT_SIGN_IN_LIMITS };
+  signInEvents = new Map<string, number[]>();
+  private logWeights = new WeakMap<LogEntry, number>();
+  private logWeight = 0;
   readonly realtime = new RealtimeHub();
   private seq = 0;
 
@@ -102,7 +130,8 @@ export class BackendState {
     this.tables.clear();
     this.buckets.clear();
     this.kv.clear();
-    this.requestLog = [];
+    this.signInEvents.clear();
+    this.clearLog();
     this.seed(this);
   }
 
@@ -114,8 +143,30 @@ export class BackendState {
   log(entry: Omit<LogEntry, 'seq' | 'at'>): LogEntry {
     const full = { seq: ++this.seq, at: new Date().toISOString(), ...entry };
     this.requestLog.push(full);
-    if (this.requestLog.length > LOG_LIMIT) this.requestLog.shift();
+    const weight = textWeight(full.params);
+    this.logWeights.set(full, weight);
+    this.logWeight += weight;
+    if (this.requestLog.length > LOG_LIMIT) this.forget(this.requestLog.shift()!);
+    for (let i = 0; this.logWeight > LOG_TEXT_BUDGET && i < this.requestLog.length; i++) {
+      const old = this.requestLog[i];
+      if ((this.logWeights.get(old) ?? 0) <= LONG_TEXT) continue;
+      this.forget(old);
+      old.params = withoutLongTexts(old.params);
+      this.logWeights.set(old, textWeight(old.params));
+      this.logWeight += textWeight(old.params);
+    }
     return full;
+  }
+
+  clearLog(): void {
+    this.requestLog = [];
+    this.logWeights = new WeakMap();
+    this.logWeight = 0;
+  }
+
+  private forget(entry: LogEntry): void {
+    this.logWeight -= this.logWeights.get(entry) ?? 0;
+    this.logWeights.delete(entry);
   }
 
   userByEmail(email: string): User | undefined {

@@ -13,7 +13,7 @@ import {
   pathSegments,
 } from './http';
 import { signJwt, verifyJwt } from './jwt';
-import { STORED_OBJECT_LIMIT } from './limits';
+import { memberStorageQuota, OBJECT_KEY_LIMIT, STORED_OBJECT_LIMIT } from './limits';
 import { bareType, sniffMediaType } from './mediaTypes';
 import type { BackendState, Bucket, StoredObject } from './state';
 
@@ -27,11 +27,37 @@ const notFound = () => storageError('404', 'not_found', 'Object not found');
 export const objectTooLarge = () =>
   storageError('413', 'Payload too large', 'The object exceeded the maximum allowed size', 413);
 
+/** Bytes of every object the member owns, in all buckets. */
+export function storedBytesOf(state: BackendState, owner: string): number {
+  let total = 0;
+  for (const bucket of state.buckets.values()) {
+    for (const object of bucket.objects.values()) {
+      if (object.owner === owner) total += object.bytes.length;
+    }
+  }
+  return total;
+}
+
+/** Whether `bytes` more fit in the member's quota, once `replaced` (if any) is gone. */
+export function withinStorageQuota(
+  state: BackendState,
+  owner: string,
+  bytes: number,
+  replaced: StoredObject | undefined,
+): boolean {
+  const freed = replaced?.owner === owner ? replaced.bytes.length : 0;
+  return storedBytesOf(state, owner) - freed + bytes <= memberStorageQuota;
+}
+
+const quotaExceeded = () =>
+  storageError('413', 'Payload too large', 'The storage quota of this account is used up', 413);
+
 /** Object key from decoded segments; "..", "." and empty segments would leave the bucket. */
 function objectKey(segments: string[]): string {
   const key = segments.join('/');
   const parts = key.split('/');
   if (
+    Buffer.byteLength(key, 'utf8') > OBJECT_KEY_LIMIT ||
     parts.length === 0 ||
     parts.some((p) => p === '' || p === '.' || p === '..') ||
     /[\\\u0000-\u001f]/.test(key)
@@ -157,6 +183,7 @@ async function upload(
   if (!bucket.allowedTypes?.includes(type) || sniffMediaType(bytes) !== type) {
     throw storageError('415', 'invalid_mime_type', `mime type ${type} is not supported`, 415);
   }
+  if (!withinStorageQuota(state, owner, bytes.length, existing)) throw quotaExceeded();
   const now = new Date().toISOString();
   const object: StoredObject = {
     id: existing?.id ?? randomUUID(),

@@ -1,6 +1,7 @@
 import { createHash, randomBytes, randomInt } from 'node:crypto';
 
 import type { BackendState } from '../state';
+import { countEvent, requireWithinLimits } from './signInLimits';
 import { AuthError } from './types';
 
 const CODE_SECONDS = 600;
@@ -36,14 +37,20 @@ export function requireText(value: unknown, name: string): string {
   return value;
 }
 
-/** "Sends" a six-digit code: the local backend prints it to its log instead of mailing it. */
+/**
+ * "Sends" a six-digit code: the local backend prints it to its log instead of mailing it.
+ * `client` is the caller's address, which the sending limits count with the e-mail address.
+ */
 export function sendEmailCode(
   state: BackendState,
   email: string,
   purpose: CodePurpose,
   subject: string | null,
   language: unknown,
+  client: string,
 ): void {
+  requireWithinLimits(state, 'code', email, client);
+  countEvent(state, 'code', email, client);
   const code = String(randomInt(0, 1000000)).padStart(6, '0');
   const entry: EmailCode = {
     code,
@@ -57,14 +64,20 @@ export function sendEmailCode(
   console.log(`[auth] ${purpose} code for ${email} (${lang}): ${code}`);
 }
 
-/** Consumes the code; a wrong, stale or foreign one answers otp_expired, as the auth service does. */
+/**
+ * Consumes the code; a wrong, stale or foreign one answers otp_expired, as the auth service does.
+ * Wrong guesses count against the address and the client: past their limit even the right code
+ * is refused until the window moves on, so a fresh code buys no new guesses.
+ */
 export function checkEmailCode(
   state: BackendState,
   email: string,
   code: unknown,
   purpose: CodePurpose,
   subject: string | null,
+  client: string,
 ): void {
+  requireWithinLimits(state, 'wrong', email, client);
   const key = emailCodeKey(email);
   const entry = state.kv.get(key) as EmailCode | undefined;
   const expired = () => new AuthError(400, 'otp_expired', 'Token has expired or is invalid');
@@ -74,6 +87,7 @@ export function checkEmailCode(
     throw expired();
   }
   if (entry.code !== code) {
+    countEvent(state, 'wrong', email, client);
     entry.attempts += 1;
     if (entry.attempts >= MAX_ATTEMPTS) state.kv.delete(key);
     throw expired();

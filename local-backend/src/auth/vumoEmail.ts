@@ -26,7 +26,7 @@ export const emailAuthEndpoints: Record<string, AuthEndpoint> = {
   'vumo/email/code': post((ctx) => {
     const fields = fieldsOf(ctx);
     const email = requireEmail(fields.email);
-    sendEmailCode(ctx.state, email, 'sign-in', null, fields.language);
+    sendEmailCode(ctx.state, email, 'sign-in', null, fields.language, ctx.req.remoteAddress);
     return empty(204);
   }),
 
@@ -34,7 +34,7 @@ export const emailAuthEndpoints: Record<string, AuthEndpoint> = {
   'vumo/email/verify': post((ctx) => {
     const fields = fieldsOf(ctx);
     const email = requireEmail(fields.email);
-    checkEmailCode(ctx.state, email, fields.code, 'sign-in', null);
+    checkEmailCode(ctx.state, email, fields.code, 'sign-in', null, ctx.req.remoteAddress);
     const user = ctx.state.userByEmail(email);
     if (user) return json(200, issueSession(ctx.state, user));
     return json(200, { ticket: issueTicket(ctx.state, email, 'email') });
@@ -64,7 +64,7 @@ export const emailAuthEndpoints: Record<string, AuthEndpoint> = {
     const fields = fieldsOf(ctx);
     const email = requireEmail(fields.email);
     refuseTakenEmail(ctx, email, user.id);
-    sendEmailCode(ctx.state, email, 'link', user.id, fields.language);
+    sendEmailCode(ctx.state, email, 'link', user.id, fields.language, ctx.req.remoteAddress);
     return empty(204);
   }),
 
@@ -72,7 +72,7 @@ export const emailAuthEndpoints: Record<string, AuthEndpoint> = {
     const { user } = requireUser(ctx);
     const fields = fieldsOf(ctx);
     const email = requireEmail(fields.email);
-    checkEmailCode(ctx.state, email, fields.code, 'link', user.id);
+    checkEmailCode(ctx.state, email, fields.code, 'link', user.id, ctx.req.remoteAddress);
     refuseTakenEmail(ctx, email, user.id);
     user.email = email;
     return empty(204);

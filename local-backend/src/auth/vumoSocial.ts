@@ -129,7 +129,7 @@ export const socialAuthEndpoints: Record<string, AuthEndpoint> = {
     const fields = fieldsOf(ctx);
     const email = requireEmail(fields.email);
     const [code] = pendingRegistration(ctx.state, fields);
-    sendEmailCode(ctx.state, email, 'social', code, fields.language);
+    sendEmailCode(ctx.state, email, 'social', code, fields.language, ctx.req.remoteAddress);
     return empty(204);
   }),
 
@@ -137,7 +137,7 @@ export const socialAuthEndpoints: Record<string, AuthEndpoint> = {
     const fields = fieldsOf(ctx);
     const email = requireEmail(fields.email);
     const [code] = pendingRegistration(ctx.state, fields);
-    checkEmailCode(ctx.state, email, fields.code, 'social', code);
+    checkEmailCode(ctx.state, email, fields.code, 'social', code, ctx.req.remoteAddress);
     return json(200, {
       ticket: issueTicket(ctx.state, email, `social:${code}`),
       existing: ctx.state.userByEmail(email) !== undefined,

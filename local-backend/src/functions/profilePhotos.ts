@@ -8,6 +8,7 @@ import { isWellFormedPng } from '../mediaTypes';
 import { isOutOfReach, matchOf, memberModel } from '../procedures/memberModel';
 import { PROFILE_PHOTO_BUCKET, seededThumbnails } from '../procedures/profilePhotos';
 import type { BackendState } from '../state';
+import { withinStorageQuota } from '../storage';
 import type { EdgeFunction, FunctionRequest, FunctionResult } from './types';
 
 const MAX_LINK_PATHS = 50;
@@ -47,6 +48,10 @@ const upload: EdgeFunction = (req) => {
   // which is how the gallery tells a repeat after a reload.
   const name = createHash('sha256').update(req.body).digest('hex');
   const objectPath = `${req.userId}/${name}.png`;
+  const replaced = bucket(req.state).objects.get(objectPath);
+  if (!withinStorageQuota(req.state, req.userId, req.body.length, replaced)) {
+    return { status: 413, json: { code: 'storage_quota_exceeded' } };
+  }
   const now = new Date().toISOString();
   bucket(req.state).objects.set(objectPath, {
     id: randomUUID(),

@@ -1,4 +1,5 @@
 import { accountRecord, isAdultBirthDateText, updateAccountRecord } from '../auth/accounts';
+import { supportEvidenceLimit } from '../limits';
 import type { BackendState } from '../state';
 import { withFaults } from './faults';
 import { procedure, procedureError, type ProcedureContext } from './types';
@@ -115,12 +116,22 @@ export const accountProcedures = withFaults({
     (ctx, { p_message, p_type, p_base64 }) => {
       const userId = requireSignedIn(ctx);
       const message = requireMessage(p_message);
+      // A text too long for the limit is refused before it is decoded or scanned.
+      if (
+        typeof p_base64 === 'string' &&
+        p_base64.length > Math.ceil(supportEvidenceLimit / 3) * 4
+      ) {
+        throw procedureError('support_evidence_too_large', { code: '22023' });
+      }
       const bytes =
         typeof p_base64 === 'string' && /^[A-Za-z0-9+/]*={0,2}$/.test(p_base64)
           ? Buffer.from(p_base64, 'base64')
           : null;
       if (p_type !== 'image/png' || !bytes || !bytes.subarray(0, 8).equals(PNG_SIGNATURE)) {
         throw procedureError('support_evidence_invalid', { code: '22023' });
+      }
+      if (bytes.length > supportEvidenceLimit) {
+        throw procedureError('support_evidence_too_large', { code: '22023' });
       }
       addSupportMessage(ctx.state, {
         userId,

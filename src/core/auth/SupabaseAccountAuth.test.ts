@@ -13,6 +13,7 @@ import { IssueError } from '../util/errors';
 import { Instant } from '../util/Instant';
 import { AccountExitReason } from './AccountAuth';
 import { AuthProblem, authProblemError, authProblemOf } from './AuthProblem';
+import { problemOf } from './authProblemTestKit';
 import { TransportError } from '../profile/BackendError';
 import { SocialAuthProvider } from './SocialAuthProvider';
 import { authClientFailure, SupabaseAccountAuth } from './SupabaseAccountAuth';
@@ -72,17 +73,6 @@ async function rig(
     changes.count += 1;
   });
   return { service, storage, opened, unregistered, changes };
-}
-
-async function problemOf(work: Promise<unknown>): Promise<AuthProblem | undefined> {
-  try {
-    await work;
-    return undefined;
-  } catch (error) {
-    const problem = authProblemOf(error);
-    if (problem === undefined) throw error;
-    return problem;
-  }
 }
 
 async function emailCode(email: string): Promise<string> {

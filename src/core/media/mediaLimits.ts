@@ -10,3 +10,10 @@ export const voiceMinBytes = 12;
 export const voiceMaxBytes = 1_250_000;
 /** Larger picked profile or verification photo files are refused before they are decoded. */
 export const profilePhotoFileLimit = 32 * 1024 * 1024;
+/** Largest support evidence picture, as prepared PNG bytes. */
+export const supportEvidenceLimit = 1_048_576;
+/**
+ * Bytes one member may keep in storage in all: ten profile photos replaced at once and the
+ * verification photos fit many times over.
+ */
+export const memberStorageQuota = 256 * 1024 * 1024;

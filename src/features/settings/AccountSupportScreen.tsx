@@ -11,6 +11,7 @@ import { LegalDocument } from '../../core/legal/LegalDocument';
 import { LegalTextLink } from '../../core/legal/LegalTextLink';
 import { devicePhotoMedia } from '../../core/media/devicePhotoMedia';
 import type { PhotoCodec } from '../../core/media/PhotoCodec';
+import { supportEvidenceLimit } from '../../core/media/mediaLimits';
 import { prepareUploadPhoto, supportPhotoUploadLimit } from '../../core/media/uploadPhoto';
 import { devicePhotoPicker } from '../../core/platform/devicePhotoPicker';
 import { useShownRef } from '../../core/ui/useShownRef';
@@ -25,7 +26,7 @@ import { SettingsPage } from './SettingsPage';
 
 export const SUPPORT_MESSAGE_LIMIT = 1000;
 /** The largest screenshot support takes, after preparation. */
-export const SUPPORT_EVIDENCE_MAX_BYTES = 1_048_576;
+export const SUPPORT_EVIDENCE_MAX_BYTES = supportEvidenceLimit;
 
 /** Where a screenshot comes from and how it becomes the PNG that is sent. */
 export type SupportEvidenceSource = Readonly<{
