@@ -67,7 +67,7 @@ async function playToEnding(page: Page) {
  * faces of the page's font rules fail to load; font files fetched by the app still come.
  */
 async function withoutPageFonts(page: Page) {
-  await page.route('**/*.ttf', (route) =>
+  await page.route('**/@expo-google-fonts/**/*.ttf', (route) =>
     route.request().resourceType() === 'font' ? route.fulfill({ status: 404 }) : route.fallback(),
   );
 }
