@@ -114,7 +114,7 @@ test('the catalogue, a story played and shared, then the collection and the hist
       assert.match(download.suggestedFilename(), /\.png$/);
       assert.deepEqual(pngSize(await readFile(await download.path())), [1080, 1920], action);
     }
-    await visible(page, 'Image saved to Photos');
+    await visible(page, 'Image downloaded');
     assert.equal(
       await page.getByText('Couldn’t share or save the card. Try again.', { exact: true }).count(),
       0,

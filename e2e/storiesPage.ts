@@ -9,6 +9,7 @@ export async function openStories(
   browser: Browser,
   user: BackendUser,
   query: Record<string, string> = {},
+  prepare?: (page: Page) => Promise<void>,
 ) {
   // No cross-fade between scenes: each scene stands alone once it is shown.
   const page = await browser.newPage({
@@ -16,6 +17,7 @@ export async function openStories(
     reducedMotion: 'reduce',
   });
   const errors = watchErrors(page);
+  await prepare?.(page);
   const params = new URLSearchParams({
     dev: 'spark',
     page: 'stories',

@@ -3,6 +3,8 @@ import { Text } from 'react-native';
 
 import { PlatformChannelError } from '../platform/PlatformChannelError';
 import type { ShareChannel } from '../platform/ShareChannel';
+import { onPlatform } from '../../../test/onPlatform';
+import { UiLanguageProvider, type UiLanguage } from './useUiLanguage';
 import { VumoOverlayHost } from './VumoOverlayHost';
 import {
   useOpenVumoShareEditor,
@@ -37,7 +39,11 @@ type Rig = {
   saveFailure: Error | null;
 };
 
-function mount(options: Partial<VumoShareEditorOptions> = {}, autoRender = true): Rig {
+function mount(
+  options: Partial<VumoShareEditorOptions> = {},
+  autoRender = true,
+  language: UiLanguage = 'en',
+): Rig {
   const rig: Rig = { renders: [], pendingRenders: [], shared: [], copied: [], saveFailure: null };
   const channel: ShareChannel = {
     async image(args) {
@@ -49,24 +55,26 @@ function mount(options: Partial<VumoShareEditorOptions> = {}, autoRender = true)
     },
   };
   render(
-    <VumoShareEditor
-      title="My result"
-      variants={[
-        { enabled: true, label: 'Light' },
-        { enabled: false, label: 'Dark' },
-      ]}
-      render={(format, variant) => {
-        rig.renders.push([format, variant]);
-        if (autoRender) return Promise.resolve(png);
-        const pending = deferred<Uint8Array>();
-        rig.pendingRenders.push(pending);
-        return pending.promise;
-      }}
-      channel={channel}
-      clipboard={{ setText: async (text) => void rig.copied.push(text) }}
-      onClose={() => {}}
-      {...options}
-    />,
+    <UiLanguageProvider language={language}>
+      <VumoShareEditor
+        title="My result"
+        variants={[
+          { enabled: true, label: 'Light' },
+          { enabled: false, label: 'Dark' },
+        ]}
+        render={(format, variant) => {
+          rig.renders.push([format, variant]);
+          if (autoRender) return Promise.resolve(png);
+          const pending = deferred<Uint8Array>();
+          rig.pendingRenders.push(pending);
+          return pending.promise;
+        }}
+        channel={channel}
+        clipboard={{ setText: async (text) => void rig.copied.push(text) }}
+        onClose={() => {}}
+        {...options}
+      />
+    </UiLanguageProvider>,
   );
   return rig;
 }
@@ -89,6 +97,8 @@ it('offers the given formats in order and renders the first one first', async ()
 });
 
 it('renders again for a new format but not for the current one; retry always does', async () => {
+  // The failed renders are logged; keep the output quiet.
+  const quiet = jest.spyOn(console, 'error').mockImplementation(() => {});
   const rig = mount({}, false);
   rig.pendingRenders[0].reject(new Error('paint failed'));
   await settle();
@@ -111,6 +121,7 @@ it('renders again for a new format but not for the current one; retry always doe
   await settle();
   expect(screen.queryByTestId('share-retry')).toBeNull();
   expect(disabled('share-editor-share')).toBe(false);
+  quiet.mockRestore();
 });
 
 it('shows a variant that is not enabled but does not let it be chosen', async () => {
@@ -172,6 +183,29 @@ it('explains a refused photo permission and becomes usable again', async () => {
   expect(rig.shared).toEqual([{ method: 'saveImage', bytes: png }]);
   expect(onSaved).toHaveBeenCalledTimes(1);
   expect(screen.getByTestId('share-editor-status')).toHaveTextContent('Image saved to Photos');
+});
+
+it.each([
+  ['en', 'Image downloaded'],
+  ['ru', 'Изображение скачано'],
+] as const)('in the browser (%s) says the image was downloaded', async (language, text) => {
+  onPlatform('web');
+  const rig = mount({}, true, language);
+  await settle();
+  await press('share-editor-save');
+  expect(rig.shared).toEqual([{ method: 'saveImage', bytes: png }]);
+  expect(screen.getByTestId('share-editor-status')).toHaveTextContent(text);
+});
+
+it('logs a failed render, which the sheet shows only as a retry', async () => {
+  const log = jest.spyOn(console, 'error').mockImplementation(() => {});
+  const rig = mount({}, false);
+  const failure = new Error('no canvas');
+  rig.pendingRenders[0].reject(failure);
+  await settle();
+  expect(screen.getByTestId('share-retry')).toBeTruthy();
+  expect(log).toHaveBeenCalledWith(expect.any(String), failure);
+  log.mockRestore();
 });
 
 it('reports any other share failure with the general text', async () => {

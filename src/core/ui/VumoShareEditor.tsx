@@ -4,6 +4,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Image,
+  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -140,7 +141,9 @@ export function VumoShareEditor({
           if (!open.current || seq !== renderSeq.current) return;
           setRendered({ status: 'ready', bytes, uri: `data:image/png;base64,${base64(bytes)}` });
         },
-        () => {
+        (error: unknown) => {
+          // The sheet shows only a retry; the console keeps the cause.
+          console.error('The share card failed to render', error);
           if (open.current && seq === renderSeq.current) setRendered({ status: 'failed' });
         },
       );
@@ -238,7 +241,10 @@ export function VumoShareEditor({
         await channel.saveImage({ bytes: bytes! });
         onSaved?.();
       },
-      tr('Image saved to Photos', 'Изображение сохранено в галерею'),
+      // The browser's save is a download, not a photo gallery.
+      Platform.OS === 'web'
+        ? tr('Image downloaded', 'Изображение скачано')
+        : tr('Image saved to Photos', 'Изображение сохранено в галерею'),
     );
   const copy = () =>
     action(

@@ -1,6 +1,5 @@
-import * as Font from 'expo-font';
-
 import { cssColor } from './cssColor';
+import { addPageFontFace } from './pageFontFace';
 import { shareCardFontSource } from './shareCardFontSources';
 import { clampShareCardLines, shareCardLines } from './shareCardLines';
 import { barRadius } from './shareCardShapes';
@@ -18,8 +17,13 @@ import type {
 
 type Context = CanvasRenderingContext2D;
 
+// The card draws with faces of its own, under names no page rule uses: when a face the page
+// declares for a family fails to load (the development server serves none of index.html's font
+// files), the browser refuses to load that family at all.
+const cardFamily = (family: string) => `vumo-card-${family}`;
+
 function applyFont(context: Context, font: ShareCardFont) {
-  context.font = `${font.size}px "${font.family}"`;
+  context.font = `${font.size}px "${cardFamily(font.family)}"`;
   context.letterSpacing = `${font.letterSpacing}px`;
 }
 
@@ -153,16 +157,24 @@ function canvasOf(width: number, height: number): [HTMLCanvasElement, Context] {
   return [canvas, context];
 }
 
-async function loadFamilies(families: readonly string[]) {
-  const sources: Record<string, number | string> = {};
-  for (const family of families) {
+const loaded = new Map<string, Promise<void>>();
+
+function loadFamily(family: string): Promise<void> {
+  let loading = loaded.get(family);
+  if (!loading) {
     const source = shareCardFontSource(family);
-    if (source === undefined) throw new Error(`No font file for ${family}`);
-    sources[family] = source;
+    if (source === undefined) return Promise.reject(new Error(`No font file for ${family}`));
+    // The canvas draws only faces the document has finished loading.
+    loading = addPageFontFace(cardFamily(family), source);
+    // A failed load is tried again next time.
+    loading.catch(() => loaded.delete(family));
+    loaded.set(family, loading);
   }
-  await Font.loadAsync(sources);
-  // The canvas draws only faces the document has finished loading.
-  await Promise.all(families.map((family) => document.fonts.load(`16px "${family}"`)));
+  return loading;
+}
+
+async function loadFamilies(families: readonly string[]) {
+  await Promise.all(families.map(loadFamily));
 }
 
 function toPng(canvas: HTMLCanvasElement): Promise<Uint8Array> {

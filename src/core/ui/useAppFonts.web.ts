@@ -1,6 +1,6 @@
-import { Asset } from 'expo-asset';
 import { useEffect } from 'react';
 
+import { addPageFontFace, pageFontFaces } from './pageFontFace';
 import { VumoFonts } from './VumoFonts';
 
 type FamilyName = keyof typeof VumoFonts.sources;
@@ -25,23 +25,13 @@ export function undeclaredFamilies(
 // The browser redraws text as a face arrives, so nothing needs to re-render for it.
 const fontDelayMs = 500;
 
-// The DOM typings this project builds with do not describe the set side of the page's fonts.
-const pageFonts = () => document.fonts as unknown as Set<FontFace>;
-
-async function addFace(family: FamilyName): Promise<void> {
-  const { uri } = Asset.fromModule(VumoFonts.sources[family]);
-  const response = await fetch(uri);
-  if (!response.ok) throw new Error(`${family}: ${response.status}`);
-  const face = new FontFace(family, await response.arrayBuffer());
-  pageFonts().add(await face.load());
-}
-
 /** Registers the faces the page does not declare, soon after the app mounts. */
 export function useAppFonts(): void {
   useEffect(() => {
     const timer = setTimeout(() => {
       // A face that does not come falls back to the system font, as text does while loading.
-      for (const family of undeclaredFamilies(pageFonts())) void addFace(family).catch(() => {});
+      for (const family of undeclaredFamilies(pageFontFaces()))
+        void addPageFontFace(family, VumoFonts.sources[family]).catch(() => {});
     }, fontDelayMs);
     return () => clearTimeout(timer);
   }, []);
