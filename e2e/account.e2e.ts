@@ -12,6 +12,7 @@ import {
   signInPage,
   type FeedMember,
 } from './feedMember';
+import { typeInto } from './typeInto';
 
 let browser: Browser;
 before(async () => {
@@ -75,7 +76,7 @@ test('the account page: details, a message with a screenshot, a failed and a rea
     await page.getByTestId('account-write-to-us').click();
     await page.getByTestId('support-message').waitFor();
     await expectAccessible(page, 'the message to support');
-    await page.getByTestId('support-message').fill('The feed shows nobody near me.');
+    await typeInto(page.getByTestId('support-message'), 'The feed shows nobody near me.');
     const chooser = page.waitForEvent('filechooser');
     await page.getByTestId('support-attach').click();
     await (await chooser).setFiles(seedPhoto);

@@ -4,6 +4,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import { expectAccessible } from './accessibility';
 import { appUrl, backendUrl, launchBrowser, screenshot, watchErrors } from './browser';
+import { typeInto } from './typeInto';
 
 let browser: Browser;
 before(async () => {
@@ -166,11 +167,11 @@ async function confirmEmail(page: Page, t: Texts, address: string): Promise<void
   await press(page, 'welcome-email-sign-in', t.otherWay);
   await onPage(page, 'sign-in-email', t.emailTitle);
   await expectAccessible(page, `e-mail sign-in (${t.locale})`);
-  await page.getByTestId('auth-email').fill(`  ${address} `);
+  await typeInto(page.getByTestId('auth-email'), `  ${address} `);
   await press(page, 'auth-submit', t.sendCode);
   await page.getByTestId('sign-in-code').waitFor({ timeout: 10_000 });
   await expectAccessible(page, `the sign-in code (${t.locale})`);
-  await page.getByTestId('auth-code-input').fill(await issuedCode(address));
+  await typeInto(page.getByTestId('auth-code-input'), await issuedCode(address));
   await press(page, 'auth-submit', t.confirmEmail);
 }
 
@@ -211,7 +212,7 @@ async function registerAndReturn(t: Texts) {
   await onPage(page, 'account-name-screen', t.nameTitle);
   await expectAccessible(page, `the name and gender (${t.locale})`);
   await press(page, 'account-gender-woman', t.female);
-  await page.getByTestId('auth-name').fill(name);
+  await typeInto(page.getByTestId('auth-name'), name);
   await press(page, 'account-name-continue', t.proceed);
   await expectShell(page, t);
   await screenshot(page, `sign-in-registered-${t.locale}`);
@@ -252,7 +253,7 @@ for (const t of [english, russian]) {
     await press(page, 'auth-submit', t.proceed);
     await onPage(page, 'account-name-screen', t.nameTitle);
     const name = t === russian ? 'Фаина' : 'Faina';
-    await page.getByTestId('auth-name').fill(name);
+    await typeInto(page.getByTestId('auth-name'), name);
     await press(page, 'account-gender-woman', t.female);
     await press(page, 'account-name-continue', t.proceed);
     await expectShell(page, t);
