@@ -121,12 +121,15 @@ test('the account page: details, a message with a screenshot, a failed and a rea
     await expectAccessible(page, 'the account deletion after a failure');
     await page.getByText('It wasn’t what I expected').click();
     await screenshot(page, 'account-deletion');
+    // Another reason opens the field for a few words, which a click must keep focused.
+    await page.getByText('Something else', { exact: true }).click();
+    await typeInto(page.getByTestId('account-exit-feedback'), 'Too far to travel.');
     await page.getByTestId('account-delete-submit').click();
     await page.getByTestId('sign-in-screen').waitFor({ timeout: 20_000 });
     const account = (await adminState(backendUrl(), `account.${member.id}`)) as AccountRecord;
     assert.ok(account.deletion_deadline, 'the account is frozen');
-    assert.equal(account.deletion_reason, 'expectations');
-    assert.equal(account.deletion_feedback, null);
+    assert.equal(account.deletion_reason, 'other');
+    assert.equal(account.deletion_feedback, 'Too far to travel.');
   } finally {
     await context.close();
   }
