@@ -12,6 +12,7 @@ import {
   signInPage,
   type FeedMember,
 } from './feedMember';
+import { typeInto } from './typeInto';
 
 let browser: Browser;
 before(async () => {
@@ -75,7 +76,7 @@ test('the account page: details, a message with a screenshot, a failed and a rea
     await page.getByTestId('account-write-to-us').click();
     await page.getByTestId('support-message').waitFor();
     await expectAccessible(page, 'the message to support');
-    await page.getByTestId('support-message').fill('The feed shows nobody near me.');
+    await typeInto(page.getByTestId('support-message'), 'The feed shows nobody near me.');
     const chooser = page.waitForEvent('filechooser');
     await page.getByTestId('support-attach').click();
     await (await chooser).setFiles(seedPhoto);
@@ -120,12 +121,15 @@ test('the account page: details, a message with a screenshot, a failed and a rea
     await expectAccessible(page, 'the account deletion after a failure');
     await page.getByText('It wasn’t what I expected').click();
     await screenshot(page, 'account-deletion');
+    // Another reason opens the field for a few words, which a click must keep focused.
+    await page.getByText('Something else', { exact: true }).click();
+    await typeInto(page.getByTestId('account-exit-feedback'), 'Too far to travel.');
     await page.getByTestId('account-delete-submit').click();
     await page.getByTestId('sign-in-screen').waitFor({ timeout: 20_000 });
     const account = (await adminState(backendUrl(), `account.${member.id}`)) as AccountRecord;
     assert.ok(account.deletion_deadline, 'the account is frozen');
-    assert.equal(account.deletion_reason, 'expectations');
-    assert.equal(account.deletion_feedback, null);
+    assert.equal(account.deletion_reason, 'other');
+    assert.equal(account.deletion_feedback, 'Too far to travel.');
   } finally {
     await context.close();
   }

@@ -5,9 +5,11 @@ import { after, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import { expectAccessible } from './accessibility';
-import { appUrl, backendUrl, launchBrowser } from './browser';
+import { appUrl, backendUrl, launchBrowser, watchErrors } from './browser';
+import { issuedCode } from './emailCodeSignIn';
 import { openFeed, publishedMember } from './feedMember';
 import { failWithPage, visible } from './storiesPage';
+import { typeInto } from './typeInto';
 
 let browser: Browser;
 before(async () => {
@@ -70,6 +72,57 @@ test('Back steps through the pages and sheets one at a time and stays in the app
     await page.keyboard.press('Escape');
     await gone(page, 'filters-sheet');
     await shown(page, 'feed-filters-button');
+    assert.deepEqual(errors, []);
+  } catch (error) {
+    await failWithPage(page, errors, error);
+  } finally {
+    await context.close();
+  }
+});
+
+test('Back on each sign-in and registration step goes where its own back goes, and no further', async () => {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const page = await context.newPage();
+  const errors = watchErrors(page);
+  const address = `back-${Date.now()}@vumo.test`;
+  const submit = (label: string) => page.getByTestId('auth-submit').filter({ hasText: label });
+  try {
+    await page.goto(appUrl());
+    await shown(page, 'auth-welcome-page');
+    await page.getByTestId('welcome-email-sign-in').click();
+    await shown(page, 'sign-in-email');
+    await back(page);
+    await shown(page, 'auth-welcome-page');
+
+    await page.getByTestId('welcome-email-sign-in').click();
+    await typeInto(page.getByTestId('auth-email'), address);
+    await submit('Send code').click();
+    await shown(page, 'sign-in-code');
+    await typeInto(page.getByTestId('auth-code-input'), await issuedCode(address));
+    await submit('Confirm email').click();
+    await shown(page, 'sign-in-agreements');
+    await page.getByTestId('registration-terms').click();
+    await page.getByTestId('registration-data').click();
+    await submit('Accept and continue').click();
+    await shown(page, 'sign-in-birthDate');
+
+    await back(page);
+    await shown(page, 'sign-in-agreements');
+    // Stepping back keeps the registration's choices.
+    assert.equal(await page.getByTestId('registration-terms').getAttribute('aria-checked'), 'true');
+    await back(page);
+    await shown(page, 'sign-in-code');
+    assert.equal(await page.getByTestId('auth-code-input').inputValue(), '');
+    await back(page);
+    await shown(page, 'sign-in-email');
+    assert.equal(await page.getByTestId('auth-email').inputValue(), address);
+    await back(page);
+    await shown(page, 'auth-welcome-page');
+    // The first page: Back stays in the app, on the same page.
+    await back(page);
+    await shown(page, 'auth-welcome-page');
+    await page.getByTestId('welcome-email-sign-in').click();
+    await shown(page, 'sign-in-email');
     assert.deepEqual(errors, []);
   } catch (error) {
     await failWithPage(page, errors, error);

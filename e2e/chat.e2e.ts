@@ -14,6 +14,7 @@ import {
   sendText,
   type ChatMember,
 } from './chatMembers';
+import { typeInto } from './typeInto';
 
 const anonKey = process.env.EXPO_PUBLIC_VUMO_ANON_KEY ?? '';
 
@@ -203,7 +204,7 @@ test('a member sends through the composer, sees the partner typing, and a link i
   // The new-chat card shows once the first load has synced.
   await page.getByTestId('chat-new-card').waitFor({ timeout: 20_000 });
 
-  await field.fill('Hi!');
+  await typeInto(field, 'Hi!');
   await page.getByTestId('chat-send').click();
   await row(page, 'Hi!').waitFor({ timeout: 10_000 });
   assert.equal(await field.inputValue(), '');
@@ -211,7 +212,7 @@ test('a member sends through the composer, sees the partner typing, and a link i
 
   // A word longer than a bubble's line breaks inside the bubble instead of running out of it.
   const long = 'Ш'.repeat(60);
-  await field.fill(long);
+  await typeInto(field, long);
   await page.getByTestId('chat-send').click();
   const bubble = row(page, long).getByTestId('chat-message-bubble');
   await bubble.waitFor({ timeout: 10_000 });
@@ -236,7 +237,7 @@ test('a member sends through the composer, sees the partner typing, and a link i
   await memberRpc(b, 'vumo_send_chat_typing', { p_chat: chatId.chat_id });
   await page.getByTestId('chat-status').filter({ hasText: 'Typing…' }).waitFor({ timeout: 5_000 });
 
-  await field.fill('see https://example.com');
+  await typeInto(field, 'see https://example.com');
   await page.getByTestId('chat-send').click();
   await page.getByText('External links aren’t allowed in chats.').waitFor({ timeout: 10_000 });
   assert.equal(await field.inputValue(), 'see https://example.com');

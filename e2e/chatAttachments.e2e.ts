@@ -16,6 +16,7 @@ import { launchBrowser, screenshot, watchErrors } from './browser';
 import { likeEachOther, matchedAt, memberRpc, openFromChats, type ChatMember } from './chatMembers';
 import { namedChatMember } from './chatPages';
 import { recordFakeCamera } from './fakeCamera';
+import { typeInto } from './typeInto';
 import { until } from './until';
 
 const seedPhotos = path.resolve(__dirname, '..', 'local-backend', 'seed-photos');
@@ -93,7 +94,7 @@ test('a member sends an album, a disappearing photo, a camera photo, a highlight
     const draft = page.getByTestId('chat-attachment-draft');
     await draft.getByText('1 of 3').waitFor({ timeout: 10_000 });
     await page.getByTestId('chat-attachment-send').getByText('SEND · 3', { exact: true }).waitFor();
-    await page.getByTestId('chat-attachment-caption').fill('Sunday');
+    await typeInto(page.getByTestId('chat-attachment-caption'), 'Sunday');
     await screenshot(page, 'chat-attachments-draft');
     await sendDraft(page);
 

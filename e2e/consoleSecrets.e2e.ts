@@ -9,6 +9,7 @@ import { seedMemberIds } from '../local-backend/src/procedures/seedMembers';
 import { backendUrl, launchBrowser } from './browser';
 import { signInByEmailCode } from './emailCodeSignIn';
 import { adminState, publishedMember, type FeedMember } from './feedMember';
+import { typeInto } from './typeInto';
 
 let browser: Browser;
 before(async () => {
@@ -64,7 +65,7 @@ test('the console of sign-in, feed and chat holds no token and no e-mail code', 
     await page.getByText('START CHATTING').click();
     await page.getByTestId('chat-screen').waitFor({ timeout: 10_000 });
     await page.getByTestId('chat-new-card').waitFor({ timeout: 20_000 });
-    await page.getByPlaceholder('Message…').fill('Hello there');
+    await typeInto(page.getByPlaceholder('Message…'), 'Hello there');
     await page.getByTestId('chat-send').click();
     await page
       .getByTestId(/^chat-row-\d+$/)

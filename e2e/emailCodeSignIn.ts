@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 
 import { appUrl, backendUrl } from './browser';
 import { adminState } from './feedMember';
+import { typeInto } from './typeInto';
 
 /** The code the backend issued for an address; waits for it to be sent. */
 export async function issuedCode(address: string): Promise<string> {
@@ -33,11 +34,11 @@ export async function signInByEmailCode(
   await page.goto(appUrl());
   await page.getByTestId('sign-in-screen').waitFor({ timeout: 20_000 });
   await page.getByTestId('welcome-email-sign-in').click();
-  await page.getByTestId('auth-email').fill(address);
+  await typeInto(page.getByTestId('auth-email'), address);
   await page.getByTestId('auth-submit').filter({ hasText: texts.sendCode }).click();
   await page.getByTestId('sign-in-code').waitFor({ timeout: 10_000 });
   const code = await issuedCode(address);
-  await page.getByTestId('auth-code-input').fill(code);
+  await typeInto(page.getByTestId('auth-code-input'), code);
   await page.getByTestId('auth-submit').filter({ hasText: texts.confirmEmail }).click();
   return code;
 }

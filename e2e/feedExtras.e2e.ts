@@ -15,6 +15,7 @@ import {
   type FeedMember,
 } from './feedMember';
 import { until } from './until';
+import { typeInto } from './typeInto';
 
 let browser: Browser;
 before(async () => {
@@ -110,7 +111,7 @@ async function superChat(page: Page, text: string) {
   await button.scrollIntoViewIfNeeded();
   await button.click();
   await page.getByTestId('feed-offer-confirmation').waitFor({ timeout: 10_000 });
-  await page.getByTestId('feed-super-chat-field').fill(text);
+  await typeInto(page.getByTestId('feed-super-chat-field'), text);
   await page.getByTestId('feed-offer-send').click();
 }
 

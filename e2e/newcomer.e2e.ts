@@ -8,6 +8,7 @@ import { launchBrowser, screenshot, watchErrors } from './browser';
 import { signInByEmailCode, type EmailCodeTexts } from './emailCodeSignIn';
 import { likeUntilMatch } from './feedMember';
 import { until } from './until';
+import { typeInto } from './typeInto';
 
 let browser: Browser;
 before(async () => {
@@ -98,7 +99,7 @@ async function newcomerRoad(t: Texts) {
     await page.getByTestId('account-name-screen').waitFor({ timeout: 20_000 });
     await expectAccessible(page, `the name (${t.locale})`);
     await page.getByTestId('account-gender-woman').click();
-    await page.getByTestId('auth-name').fill(t.name);
+    await typeInto(page.getByTestId('auth-name'), t.name);
     await press(page, 'account-name-continue', t.proceed);
 
     // The feed leads to the PROFILE tab.
@@ -167,7 +168,7 @@ async function newcomerRoad(t: Texts) {
     await page.getByTestId('chat-screen').waitFor({ timeout: 10_000 });
     await page.getByTestId('chat-new-card').waitFor({ timeout: 20_000 });
     await expectAccessible(page, `the new chat (${t.locale})`);
-    await page.getByTestId('chat-message-field').fill('Hi!');
+    await typeInto(page.getByTestId('chat-message-field'), 'Hi!');
     await page.getByTestId('chat-send').click();
     const own = page.getByTestId(/^chat-row-\d+$/).filter({ hasText: 'Hi!' });
     await own.waitFor({ timeout: 10_000 });

@@ -7,6 +7,7 @@ import { expectAccessible } from './accessibility';
 import { appUrl, backendUrl, launchBrowser, screenshot, watchErrors } from './browser';
 import { adminState, publishedMember, signInPage, type FeedMember } from './feedMember';
 import { until } from './until';
+import { typeInto } from './typeInto';
 
 let browser: Browser;
 before(async () => {
@@ -94,7 +95,7 @@ test('a member fills in additions and interests, then sees the tastes shared wit
 
     // The interests card opens the interest editor; a starred interest leads the card.
     await page.getByTestId('edit-profile-interests').click();
-    await page.getByTestId('search-profile-interests').fill('yoga');
+    await typeInto(page.getByTestId('search-profile-interests'), 'yoga');
     await page.getByTestId('profile-interest-yoga').click();
     await page.getByTestId('toggle-selected-profile-interests').click();
     await page.getByTestId('selected-profile-interest-yoga').click();

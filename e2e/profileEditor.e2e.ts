@@ -5,6 +5,7 @@ import type { Browser, Page } from 'playwright-core';
 import { expectAccessible } from './accessibility';
 import { appUrl, backendUrl, launchBrowser, screenshot, watchErrors } from './browser';
 import { adminState, publishedMember, signInPage, type FeedMember } from './feedMember';
+import { typeInto } from './typeInto';
 
 let browser: Browser;
 before(async () => {
@@ -66,7 +67,7 @@ test('a member edits name, bio, height and intent from the PROFILE tab', async (
     await page.getByTestId('edit-profile-name').click();
     await page.getByTestId('profile-text-field').waitFor();
     await expectAccessible(page, 'the name editor');
-    await page.getByTestId('profile-text-field').fill('Robin Lee');
+    await typeInto(page.getByTestId('profile-text-field'), 'Robin Lee');
     await save(page);
     await sheetGone(page);
     await page.getByTestId('edit-profile-name').filter({ hasText: 'Robin Lee' }).waitFor();
@@ -83,11 +84,11 @@ test('a member edits name, bio, height and intent from the PROFILE tab', async (
 
     // The bio: a refusal from moderation keeps the sheet, a clean text is saved.
     await page.getByTestId('profile-bio-card').click();
-    await page.getByTestId('profile-text-field').fill('Find me on example.com');
+    await typeInto(page.getByTestId('profile-text-field'), 'Find me on example.com');
     await save(page);
     await page.getByText('Leave out links, social media names, and @handles.').waitFor();
     await expectAccessible(page, 'the bio editor with a refusal');
-    await page.getByTestId('profile-text-field').fill('I like long walks.');
+    await typeInto(page.getByTestId('profile-text-field'), 'I like long walks.');
     await save(page);
     await sheetGone(page);
     await page.getByTestId('profile-bio-card').filter({ hasText: 'I like long walks.' }).waitFor();
@@ -102,7 +103,7 @@ test('a member edits name, bio, height and intent from the PROFILE tab', async (
     await page.getByRole('button', { name: `${shown}, Enter number`, exact: true }).click();
     await page.getByTestId('profile-number-field').waitFor();
     await expectAccessible(page, 'the height typed');
-    await page.getByTestId('profile-number-field').fill('182');
+    await typeInto(page.getByTestId('profile-number-field'), '182');
     await save(page);
     await sheetGone(page);
     await page.getByTestId('edit-profile-height').filter({ hasText: '182 cm' }).waitFor();

@@ -12,6 +12,7 @@ import {
   type FeedMember,
 } from './feedMember';
 import { until } from './until';
+import { typeInto } from './typeInto';
 
 let browser: Browser;
 before(async () => {
@@ -108,7 +109,7 @@ test('a member publishes, sets privacy, interests, an answer and meeting choices
 
     // Interests: found by a spelling of their own, starred in the selected view.
     await page.getByTestId('edit-profile-interests').click();
-    await page.getByTestId('search-profile-interests').fill('live-music');
+    await typeInto(page.getByTestId('search-profile-interests'), 'live-music');
     await expectAccessible(page, 'the interest editor');
     await page.getByTestId('profile-interest-live_music').click();
     await page.getByTestId('toggle-selected-profile-interests').click();
@@ -127,7 +128,7 @@ test('a member publishes, sets privacy, interests, an answer and meeting choices
     await expectAccessible(page, 'the question picker');
     await page.getByTestId('profile-question-ideal_sunday').click();
     await page.getByText('Your answer', { exact: true }).waitFor();
-    await page.getByTestId('profile-text-field').fill('Pancakes and a long walk');
+    await typeInto(page.getByTestId('profile-text-field'), 'Pancakes and a long walk');
     await page.getByTestId('profile-editor-save').click();
     await sheetGone(page);
     await untilStored(member, (m) =>

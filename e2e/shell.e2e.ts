@@ -5,6 +5,7 @@ import type { Browser, Page } from 'playwright-core';
 import { newBackendUser, type BackendUser } from './backendUser';
 import { expectAccessible } from './accessibility';
 import { appUrl, backendUrl, launchBrowser, screenshot } from './browser';
+import { typeInto } from './typeInto';
 
 let browser: Browser;
 before(async () => {
@@ -71,7 +72,7 @@ async function signInByEmail(page: Page, email: string): Promise<void> {
   const key = `auth.emailCode.${email}`;
   const before = ((await adminState(key)) as { code?: string } | null)?.code;
   await press(page, 'welcome-email-sign-in', 'Continue another way');
-  await page.getByTestId('auth-email').fill(email);
+  await typeInto(page.getByTestId('auth-email'), email);
   await press(page, 'auth-submit', 'Send code');
   let code: string | undefined;
   for (let attempt = 0; attempt < 50 && (!code || code === before); attempt++) {
@@ -79,7 +80,7 @@ async function signInByEmail(page: Page, email: string): Promise<void> {
     code = ((await adminState(key)) as { code?: string } | null)?.code;
   }
   assert.ok(code && code !== before, 'the backend issued a code');
-  await page.getByTestId('auth-code-input').fill(code);
+  await typeInto(page.getByTestId('auth-code-input'), code);
   await press(page, 'auth-submit', 'Confirm email');
 }
 

@@ -4,6 +4,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import { expectAccessible } from './accessibility';
 import { appUrl, backendUrl, launchBrowser, screenshot, watchErrors } from './browser';
+import { typeInto } from './typeInto';
 
 let browser: Browser;
 before(async () => {
@@ -27,6 +28,8 @@ type Texts = {
   female: string;
   tabs: [string, string, string];
   january: string;
+  socialOnPhone: string;
+  lostConnection: string;
 };
 
 const english: Texts = {
@@ -43,6 +46,8 @@ const english: Texts = {
   female: 'Female',
   tabs: ['FEED', 'CHATS', 'PROFILE'],
   january: 'Jan',
+  socialOnPhone: 'This sign-in works in the VUMO app on a phone.',
+  lostConnection: 'We lost the connection. Try again in a moment.',
 };
 
 const russian: Texts = {
@@ -59,6 +64,8 @@ const russian: Texts = {
   female: 'Женский',
   tabs: ['ЛЕНТА', 'ЧАТЫ', 'ПРОФИЛЬ'],
   january: 'янв.',
+  socialOnPhone: 'Этот способ входа работает в приложении VUMO на телефоне.',
+  lostConnection: 'Связь прервалась. Попробуйте ещё раз чуть позже.',
 };
 
 async function adminState(key: string): Promise<unknown> {
@@ -77,8 +84,11 @@ async function issuedCode(address: string, previous: string | null = null): Prom
   throw new Error(`no e-mail code was issued for ${address}`);
 }
 
-async function openApp(locale: string): Promise<{ page: Page; errors: string[] }> {
-  const context = await browser.newContext({ locale, viewport: { width: 390, height: 844 } });
+async function openApp(
+  locale: string,
+  viewport = { width: 390, height: 844 },
+): Promise<{ page: Page; errors: string[] }> {
+  const context = await browser.newContext({ locale, viewport });
   const page = await context.newPage();
   const errors = watchErrors(page);
   await page.goto(appUrl());
@@ -166,11 +176,12 @@ async function confirmEmail(page: Page, t: Texts, address: string): Promise<void
   await press(page, 'welcome-email-sign-in', t.otherWay);
   await onPage(page, 'sign-in-email', t.emailTitle);
   await expectAccessible(page, `e-mail sign-in (${t.locale})`);
-  await page.getByTestId('auth-email').fill(`  ${address} `);
+  // An e-mail field in the browser drops the spaces around the address itself.
+  await typeInto(page.getByTestId('auth-email'), `  ${address} `, { expected: address });
   await press(page, 'auth-submit', t.sendCode);
   await page.getByTestId('sign-in-code').waitFor({ timeout: 10_000 });
   await expectAccessible(page, `the sign-in code (${t.locale})`);
-  await page.getByTestId('auth-code-input').fill(await issuedCode(address));
+  await typeInto(page.getByTestId('auth-code-input'), await issuedCode(address));
   await press(page, 'auth-submit', t.confirmEmail);
 }
 
@@ -211,7 +222,7 @@ async function registerAndReturn(t: Texts) {
   await onPage(page, 'account-name-screen', t.nameTitle);
   await expectAccessible(page, `the name and gender (${t.locale})`);
   await press(page, 'account-gender-woman', t.female);
-  await page.getByTestId('auth-name').fill(name);
+  await typeInto(page.getByTestId('auth-name'), name);
   await press(page, 'account-name-continue', t.proceed);
   await expectShell(page, t);
   await screenshot(page, `sign-in-registered-${t.locale}`);
@@ -252,7 +263,7 @@ for (const t of [english, russian]) {
     await press(page, 'auth-submit', t.proceed);
     await onPage(page, 'account-name-screen', t.nameTitle);
     const name = t === russian ? 'Фаина' : 'Faina';
-    await page.getByTestId('auth-name').fill(name);
+    await typeInto(page.getByTestId('auth-name'), name);
     await press(page, 'account-gender-woman', t.female);
     await press(page, 'account-name-continue', t.proceed);
     await expectShell(page, t);
@@ -287,3 +298,72 @@ test('an account without a birth date is asked for it before it enters', async (
   assert.deepEqual(errors, []);
   await page.context().close();
 });
+
+test('a clicked field keeps the focus; a click on an empty part of the page takes it away', async () => {
+  const { page, errors } = await openApp(english.locale);
+  await press(page, 'welcome-email-sign-in', english.otherWay);
+  await onPage(page, 'sign-in-email', english.emailTitle);
+  const field = page.getByTestId('auth-email');
+  await typeInto(field, 'someone@vumo.test');
+  const frame = await page.getByTestId('sign-in-email').boundingBox();
+  assert.ok(frame, 'the page is laid out');
+  await page.mouse.click(frame.x + 8, frame.y + frame.height - 8);
+  await page.waitForFunction(
+    () => document.activeElement?.getAttribute('data-testid') !== 'auth-email',
+    null,
+    { timeout: 10_000 },
+  );
+  await page.keyboard.type('x');
+  assert.equal(await field.inputValue(), 'someone@vumo.test');
+  assert.deepEqual(errors, []);
+  await page.context().close();
+});
+
+for (const t of [english, russian]) {
+  test(`in the browser a social button says the sign-in works in the app on a phone (${t.locale})`, async () => {
+    const { page, errors } = await openApp(t.locale);
+    for (const provider of ['vk', 'yandex', 'google']) {
+      // A fresh start each time, so each button is seen to bring the notice itself.
+      await page.goto(appUrl());
+      await page.getByTestId(provider).click({ timeout: 20_000 });
+      await page.getByText(t.socialOnPhone, { exact: true }).waitFor({ timeout: 10_000 });
+    }
+    assert.equal(await page.getByText(t.lostConnection).count(), 0);
+    // A notice, not a failure: the member is told where it works, and the e-mail road is open.
+    await expectAccessible(page, `the welcome page with the phone notice (${t.locale})`);
+    await press(page, 'welcome-email-sign-in', t.otherWay);
+    await onPage(page, 'sign-in-email', t.emailTitle);
+    assert.deepEqual(errors, []);
+    await page.context().close();
+  });
+}
+
+for (const viewport of [
+  { width: 375, height: 667 },
+  { width: 390, height: 844 },
+]) {
+  for (const t of [english, russian]) {
+    test(`the welcome page shows all of itself at ${viewport.width} × ${viewport.height} (${t.locale})`, async () => {
+      const { page, errors } = await openApp(t.locale, viewport);
+      await page.getByTestId('welcome-legal').waitFor();
+      // The line sits at the bottom, whole, without scrolling, under the e-mail action.
+      await page.waitForFunction(
+        () => {
+          const legal = document.querySelector('[data-testid="welcome-legal"]');
+          return !!legal && legal.getBoundingClientRect().bottom <= window.innerHeight;
+        },
+        null,
+        { timeout: 10_000 },
+      );
+      const legal = await page.getByTestId('welcome-legal').boundingBox();
+      const action = await page.getByTestId('welcome-email-sign-in').boundingBox();
+      const brand = await page.getByRole('heading', { level: 1 }).first().boundingBox();
+      assert.ok(legal && action && brand, 'the page is laid out');
+      assert.ok(brand.y >= 0, 'the brand is below the top edge');
+      assert.ok(action.y + action.height <= legal.y, 'the e-mail action sits above the legal line');
+      await screenshot(page, `welcome-${viewport.width}x${viewport.height}-${t.locale}`);
+      assert.deepEqual(errors, []);
+      await page.context().close();
+    });
+  }
+}

@@ -9,6 +9,7 @@ import { appUrl, backendUrl, launchBrowser, screenshot } from './browser';
 import { likeEachOther, openChatFromTab, sendText } from './chatMembers';
 import { issuedCode } from './emailCodeSignIn';
 import { publishedMember, signInPage } from './feedMember';
+import { typeInto } from './typeInto';
 
 const anonKey = process.env.EXPO_PUBLIC_VUMO_ANON_KEY ?? '';
 
@@ -116,7 +117,7 @@ for (const t of languages) {
     await page.getByTestId('sign-in-email').waitFor({ timeout: 20_000 });
     await expectFits(page, `e-mail sign-in (${t.locale})`);
     const address = `large-text-${Date.now()}-${t.locale.toLowerCase()}@example.com`;
-    await page.getByTestId('auth-email').fill(address);
+    await typeInto(page.getByTestId('auth-email'), address);
     await page.getByTestId('auth-submit').filter({ hasText: t.sendCode }).click();
     await page.getByTestId('sign-in-code').waitFor({ timeout: 20_000 });
     await issuedCode(address);

@@ -3,6 +3,7 @@ import { createHash } from 'node:crypto';
 import { createClient } from '@supabase/supabase-js';
 
 import type { AppLinkSource } from '../platform/AppLinkSource';
+import { onPlatform } from '../../../test/onPlatform';
 import { MemorySecureStorage } from '../platform/SecureStorage';
 import { startTestHttpServer, type TestHttpServer } from '../release/httpServerTestKit';
 import { AuthProblem, authProblemOf } from './AuthProblem';
@@ -172,6 +173,21 @@ it('offers no Apple sign-in and sends nothing for it', async () => {
     AuthProblem.socialUnavailable,
   );
   expect(server.received).toHaveLength(0);
+});
+
+it.each([
+  ['android', undefined, 1],
+  ['ios', undefined, 1],
+  ['web', AuthProblem.socialUnavailable, 0],
+] as const)('on %s a start ends in %s and opens %i provider pages', async (os, problem, pages) => {
+  onPlatform(os);
+  const { social, storage, opened } = rig();
+  redirectTo('https://id.vk.test/a');
+  expect(await problemOf(social.start(SocialAuthProvider.vk))).toBe(problem);
+  expect(opened).toHaveLength(pages);
+  expect(storage.entries.size).toBe(pages);
+  // The browser could not read the redirect anyway: it is not even asked for.
+  if (pages === 0) expect(server.received).toHaveLength(0);
 });
 
 async function pendingLink(r: Rig, query: string): Promise<string> {

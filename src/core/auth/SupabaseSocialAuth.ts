@@ -1,4 +1,5 @@
 import { getRandomBytes } from 'expo-crypto';
+import { Platform } from 'react-native';
 
 import type { AppLinkSource } from '../platform/AppLinkSource';
 import type { ExternalBrowser } from '../platform/ExternalBrowser';
@@ -117,7 +118,9 @@ export class SupabaseSocialAuth {
   };
 
   async start(provider: SocialAuthProvider): Promise<void> {
-    if (provider === SocialAuthProvider.apple)
+    // A browser hides the redirect the provider's page must be checked against (fetch answers it
+    // as an opaque redirect), so the sign-in could never finish there.
+    if (provider === SocialAuthProvider.apple || Platform.OS === 'web')
       throw authProblemError(AuthProblem.socialUnavailable);
     const providerId = socialProviderIds[provider];
     const host = this.options.providerHosts[provider].toLowerCase();

@@ -94,6 +94,7 @@ export function AccountEmailLinkScreen<T>({
     <AuthPage
       key={codeSent ? 'code' : 'address'}
       backLock
+      onBack={enabled ? back : null}
       title={
         codeSent
           ? tr('Email code', 'Код из письма')

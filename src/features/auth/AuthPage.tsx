@@ -1,15 +1,9 @@
 import { NavigationContext } from '@react-navigation/native';
-import { useContext, useEffect, type ReactNode } from 'react';
-import {
-  Keyboard,
-  Platform,
-  ScrollView,
-  TouchableWithoutFeedback,
-  View,
-  useWindowDimensions,
-} from 'react-native';
+import { useContext, useEffect, useRef, type ReactNode } from 'react';
+import { Keyboard, Platform, ScrollView, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { KeyboardDismissArea } from '../../core/ui/KeyboardDismissArea';
 import { pagePadding } from '../../core/ui/pagePadding';
 import { VumoHeading } from '../../core/ui/VumoHeading';
 import { VumoPageScaffold } from '../../core/ui/VumoPageScaffold';
@@ -20,7 +14,9 @@ export const authCompactPageWidth = 342;
 
 /**
  * The frame of the signed-out and account-completion pages. With `backLock` the system back never
- * leaves the page: it only closes the keyboard, and the page brings its own back control.
+ * leaves the page: it only closes the keyboard, and the page brings its own back control. The
+ * browser's Back is that control (`onBack`, none while it is disabled): a member expects Back to
+ * step back, and the page's own back never leaves the app.
  */
 export function AuthPage({
   title,
@@ -28,6 +24,7 @@ export function AuthPage({
   backLock = false,
   compact = false,
   leading,
+  onBack,
   testID,
 }: {
   title: string;
@@ -35,11 +32,16 @@ export function AuthPage({
   backLock?: boolean;
   compact?: boolean;
   leading?: ReactNode;
+  onBack?: (() => void) | null;
   testID?: string;
 }) {
   const navigation = useContext(NavigationContext);
   const insets = useSafeAreaInsets();
   const { width } = useWindowDimensions();
+  const back = useRef(onBack);
+  useEffect(() => {
+    back.current = onBack;
+  });
 
   useEffect(() => {
     if (!backLock) return;
@@ -48,6 +50,7 @@ export function AuthPage({
     if (Platform.OS === 'ios') return;
     const subscription = addSystemBackListener(() => {
       Keyboard.dismiss();
+      if (Platform.OS === 'web') back.current?.();
       return true;
     });
     return () => subscription.remove();
@@ -59,7 +62,7 @@ export function AuthPage({
       testID={testID}
       header={{ title, leading, automaticallyImplyLeading: !backLock }}
       body={
-        <TouchableWithoutFeedback onPress={Keyboard.dismiss} accessible={false}>
+        <KeyboardDismissArea>
           <ScrollView
             keyboardDismissMode="on-drag"
             keyboardShouldPersistTaps="handled"
@@ -82,7 +85,7 @@ export function AuthPage({
               {children}
             </View>
           </ScrollView>
-        </TouchableWithoutFeedback>
+        </KeyboardDismissArea>
       }
     />
   );

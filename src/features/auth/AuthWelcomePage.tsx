@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Animated, Easing, Image, ScrollView, Text, View, useWindowDimensions } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AuthProblem } from '../../core/auth/AuthProblem';
 import type { SocialAuthProvider } from '../../core/auth/SocialAuthProvider';
@@ -23,12 +23,34 @@ import { hiddenFromAccessibility } from '../../core/ui/hiddenFromAccessibility';
 const highlight = 0xffc6b9f4;
 const clamp = (value: number, min: number, max: number) => Math.min(max, Math.max(min, value));
 
-/** The gaps of the main block for the available height. */
-export function welcomeGaps(height: number): { top: number; brand: number; tagline: number } {
+const minimumGaps = { top: 32, brand: 48, tagline: 30 } as const;
+/** What the page holds besides the three gaps: the legal line's margin and the bottom padding. */
+const legalMargin = 28;
+const bottomPadding = 14;
+
+type WelcomeGaps = { top: number; brand: number; tagline: number };
+
+/**
+ * The gaps of the main block for the available height. Given the height of everything else on
+ * the page, gaps that would push the legal line off the screen shrink together towards their
+ * minimums, so the whole page is seen at once; past the minimums the page scrolls.
+ */
+export function welcomeGaps(height: number, contentHeight: number | null = null): WelcomeGaps {
+  const preferred = {
+    top: clamp(0.22 * height, minimumGaps.top, 174),
+    brand: clamp(0.205 * height, minimumGaps.brand, 160),
+    tagline: clamp(0.06 * height, minimumGaps.tagline, 46),
+  };
+  if (contentHeight === null) return preferred;
+  const sum = (g: WelcomeGaps) => g.top + g.brand + g.tagline;
+  const room = height - contentHeight;
+  if (room >= sum(preferred)) return preferred;
+  const share = Math.max(0, (room - sum(minimumGaps)) / (sum(preferred) - sum(minimumGaps)));
+  const between = (min: number, max: number) => min + share * (max - min);
   return {
-    top: clamp(0.22 * height, 32, 174),
-    brand: clamp(0.205 * height, 48, 160),
-    tagline: clamp(0.06 * height, 30, 46),
+    top: between(minimumGaps.top, preferred.top),
+    brand: between(minimumGaps.brand, preferred.brand),
+    tagline: between(minimumGaps.tagline, preferred.tagline),
   };
 }
 
@@ -46,8 +68,21 @@ export function AuthWelcomePage({
 }) {
   const palette = useVumoColors();
   const { tr } = useAuthLanguage();
-  const { width, height } = useWindowDimensions();
-  const gaps = welcomeGaps(height);
+  const { width, height: windowHeight } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  // The scroll view's own height once laid out; the window less the safe area until then.
+  const [viewport, setViewport] = useState<number | null>(null);
+  const height = viewport ?? windowHeight - insets.top - insets.bottom;
+  // The main block's height without its gaps, and the legal line's: neither changes with the
+  // gaps, so the layout settles after one measuring pass.
+  const [mainRest, setMainRest] = useState<number | null>(null);
+  const [legalHeight, setLegalHeight] = useState<number | null>(null);
+  const gapless =
+    mainRest === null || legalHeight === null
+      ? null
+      : mainRest + legalMargin + legalHeight + bottomPadding;
+  const gaps = welcomeGaps(height, gapless);
+  const gapSum = gaps.top + gaps.brand + gaps.tagline;
   const social = providers.length > 0;
   return (
     <SafeAreaView
@@ -56,10 +91,11 @@ export function AuthWelcomePage({
       style={{ flex: 1, backgroundColor: cssColor(palette.background) }}
     >
       <ScrollView
+        onLayout={(event) => setViewport(event.nativeEvent.layout.height)}
         contentContainerStyle={{
           flexGrow: 1,
           paddingHorizontal: pagePadding(width),
-          paddingBottom: 14,
+          paddingBottom: bottomPadding,
         }}
       >
         <View
@@ -71,7 +107,10 @@ export function AuthWelcomePage({
             justifyContent: 'space-between',
           }}
         >
-          <View style={{ alignItems: 'stretch' }}>
+          <View
+            style={{ alignItems: 'stretch' }}
+            onLayout={(event) => setMainRest(Math.round(event.nativeEvent.layout.height - gapSum))}
+          >
             <View style={{ height: gaps.top }} />
             <WelcomeBrand />
             <View style={{ height: gaps.brand }} />
@@ -110,7 +149,10 @@ export function AuthWelcomePage({
               }
             />
           </View>
-          <View style={{ marginTop: 28 }}>
+          <View
+            style={{ marginTop: legalMargin }}
+            onLayout={(event) => setLegalHeight(event.nativeEvent.layout.height)}
+          >
             <WelcomeLegal />
           </View>
         </View>

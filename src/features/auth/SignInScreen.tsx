@@ -307,6 +307,7 @@ export function SignInScreen({ auth }: { auth: AccountAuth | null }) {
       backLock
       compact={step === 'agreements'}
       leading={<AuthBackButton label={tr('Back', 'Назад')} onPressed={back} />}
+      onBack={back}
     >
       <View style={{ gap: 12 }}>
         {content}

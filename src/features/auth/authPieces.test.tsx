@@ -1,5 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
+import { onPlatform } from '../../../test/onPlatform';
 import { AuthProblem } from '../../core/auth/AuthProblem';
 import { LegalDocumentBrowsersScope } from '../../core/legal/useOpenLegalDocument';
 import { codeCellSide } from './AuthEmailChallenge';
@@ -11,6 +12,7 @@ import {
 } from './AuthRegistrationConsents';
 import { renderAuth } from './authTestKit';
 import { socialButtonSide } from './SocialSignInButtons';
+import { welcomeGaps } from './AuthWelcomePage';
 
 const en = { tr: (e: string) => e };
 const ru = { tr: (_: string, r: string) => r };
@@ -24,6 +26,23 @@ it('has an English and a Russian text for every problem, none shared', () => {
   expect(authProblemText(ru, AuthProblem.invalidCode)).toBe('Проверьте код из 6 цифр.');
   expect(signInProblemText(en, AuthProblem.emailInUse)).toBe(
     'This email or sign-in method is already linked to another account.',
+  );
+});
+
+it.each([
+  ['android', en, 'This sign-in method is currently unavailable.'],
+  ['ios', ru, 'Этот способ входа пока недоступен.'],
+  ['web', en, 'This sign-in works in the VUMO app on a phone.'],
+  ['web', ru, 'Этот способ входа работает в приложении VUMO на телефоне.'],
+] as const)('on %s an unavailable social sign-in reads as such', (os, localizations, text) => {
+  onPlatform(os);
+  expect(authProblemText(localizations, AuthProblem.socialUnavailable)).toBe(text);
+  // Nothing else changes with the platform.
+  expect(authProblemText(localizations, AuthProblem.unavailable)).toBe(
+    localizations.tr(
+      'We lost the connection. Try again in a moment.',
+      'Связь прервалась. Попробуйте ещё раз чуть позже.',
+    ),
   );
 });
 
@@ -42,6 +61,24 @@ it.each([
   [20, 0],
 ])('social buttons in %i have the side %i', (width, side) => {
   expect(socialButtonSide(width)).toBe(side);
+});
+
+// The rest of the welcome page (brand, tagline, buttons, action, legal line) is 400 high here.
+it.each([
+  ['a tall screen keeps its gaps', 844, null, { top: 174, brand: 160, tagline: 46 }],
+  ['room to spare keeps them too', 844, 400, { top: 174, brand: 160, tagline: 46 }],
+  ['unmeasured, a short screen', 667, null, { top: 146.74, brand: 136.735, tagline: 40.02 }],
+  // 267 of room: the 110 of minimums plus 157 shared out in proportion.
+  ['measured, it fits the screen', 667, 400, { top: 116.38, brand: 113.25, tagline: 37.37 }],
+  ['too little room: the minimums', 480, 400, { top: 32, brand: 48, tagline: 30 }],
+])('%s', (_, height, contentHeight, expected) => {
+  const gaps = welcomeGaps(height, contentHeight);
+  for (const key of ['top', 'brand', 'tagline'] as const) {
+    expect(gaps[key]).toBeCloseTo(expected[key], 1);
+  }
+  if (contentHeight !== null && height - contentHeight >= 110) {
+    expect(gaps.top + gaps.brand + gaps.tagline + contentHeight).toBeLessThanOrEqual(height);
+  }
 });
 
 describe('registration consents', () => {

@@ -1,3 +1,5 @@
+import { Platform } from 'react-native';
+
 import { AuthProblem } from '../../core/auth/AuthProblem';
 
 type Tr = { tr(en: string, ru: string): string };
@@ -35,6 +37,13 @@ const texts: Readonly<Record<AuthProblem, readonly [string, string]>> = {
 
 /** The text of a sign-in failure in the active language. */
 export function authProblemText(localizations: Tr, problem: AuthProblem): string {
+  // In the browser social sign-in is never offered by the service: say where it works.
+  if (problem === AuthProblem.socialUnavailable && Platform.OS === 'web') {
+    return localizations.tr(
+      'This sign-in works in the VUMO app on a phone.',
+      'Этот способ входа работает в приложении VUMO на телефоне.',
+    );
+  }
   const [en, ru] = texts[problem];
   return localizations.tr(en, ru);
 }

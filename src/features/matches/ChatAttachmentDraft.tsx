@@ -14,6 +14,7 @@ import {
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 
 import { cssColor } from '../../core/ui/cssColor';
+import { KeyboardDismissArea } from '../../core/ui/KeyboardDismissArea';
 import { useKeyboardHeight } from '../../core/ui/useKeyboardHeight';
 import { useUiTr } from '../../core/ui/useUiLanguage';
 import { VumoButton } from '../../core/ui/VumoButton';
@@ -281,191 +282,191 @@ export function ChatAttachmentDraft({
   const previewHeight = keyboard > 0 ? 112 : Math.min(210, 0.27 * screenHeight);
   const count = draft.remaining.length;
   return (
-    <Pressable
-      accessible={false}
-      onPress={() => Keyboard.dismiss()}
-      testID="chat-attachment-draft-frame"
-      style={{
-        maxHeight: screenHeight * 0.88,
-        paddingHorizontal: 16,
-        paddingBottom: 16 + keyboard,
-        gap: 12,
-      }}
-    >
-      <SheetHeader
-        title={tr('Send attachments', 'Отправить вложения')}
-        onClose={locked ? null : close}
-      />
-      {/* On a short screen the body scrolls so Send stays in reach. */}
-      <ScrollView
-        testID="chat-attachment-draft-body"
-        style={{ flexShrink: 1 }}
-        contentContainerStyle={{ gap: 12 }}
-        keyboardShouldPersistTaps="handled"
+    <KeyboardDismissArea>
+      <View
+        testID="chat-attachment-draft-frame"
+        style={{
+          maxHeight: screenHeight * 0.88,
+          paddingHorizontal: 16,
+          paddingBottom: 16 + keyboard,
+          gap: 12,
+        }}
       >
-        <GestureDetector gesture={swipe}>
-          <View
-            testID="attachment-preview-surface"
-            style={{ borderRadius: 18, backgroundColor: cssColor(palette.surfaceLow) }}
-          >
-            <View testID="chat-attachment-preview">
-              <Preview
-                key={current?.requestId}
-                item={current}
-                height={previewHeight}
-                onOpen={openPhoto}
-              />
-            </View>
+        <SheetHeader
+          title={tr('Send attachments', 'Отправить вложения')}
+          onClose={locked ? null : close}
+        />
+        {/* On a short screen the body scrolls so Send stays in reach. */}
+        <ScrollView
+          testID="chat-attachment-draft-body"
+          style={{ flexShrink: 1 }}
+          contentContainerStyle={{ gap: 12 }}
+          keyboardShouldPersistTaps="handled"
+        >
+          <GestureDetector gesture={swipe}>
             <View
+              testID="attachment-preview-surface"
+              style={{ borderRadius: 18, backgroundColor: cssColor(palette.surfaceLow) }}
+            >
+              <View testID="chat-attachment-preview">
+                <Preview
+                  key={current?.requestId}
+                  item={current}
+                  height={previewHeight}
+                  onOpen={openPhoto}
+                />
+              </View>
+              <View
+                style={{
+                  position: 'absolute',
+                  top: 8,
+                  left: 8,
+                  paddingHorizontal: 10,
+                  paddingVertical: 4,
+                  borderRadius: 12,
+                  backgroundColor: cssColor(palette.elevated),
+                }}
+              >
+                <Text style={VumoType.bodySmall.style({ color: palette.foreground, weight: 800 })}>
+                  {`${draft.selected + 1}${tr(' of ', ' из ')}${count}`}
+                </Text>
+              </View>
+              <View style={{ position: 'absolute', top: 0, right: 0 }}>
+                <VumoIconButton
+                  icon="delete-outline"
+                  label={tr('Remove attachment', 'Убрать вложение')}
+                  disabled={locked}
+                  onPress={() => draft._remove()}
+                  color={locked ? palette.disabledForeground : palette.icon}
+                />
+              </View>
+            </View>
+          </GestureDetector>
+          <View style={{ flexDirection: 'row', alignItems: 'center', gap: thumbnailGap }}>
+            <ScrollView
+              ref={(view) => strip.set(view)}
+              testID="attachment-thumbnail-surface"
+              horizontal
+              showsHorizontalScrollIndicator={false}
+              style={{ flexGrow: 0, flexShrink: 1, height: thumbnailSize }}
+              contentContainerStyle={{ gap: thumbnailGap }}
+            >
+              {draft.remaining.map((item, index) => (
+                <Thumbnail
+                  key={item.requestId}
+                  item={item}
+                  index={index}
+                  selected={index === draft.selected}
+                  label={chatPreview({ tr }, item.kind(draft.once), '')}
+                  onPress={() => draft.select(index)}
+                  onLongPress={() => void reorder(index)}
+                />
+              ))}
+            </ScrollView>
+            {draft.addShown ? (
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel={tr('Add photos or videos', 'Добавить фото или видео')}
+                accessibilityState={{ disabled: draft.appending || draft.busy }}
+                disabled={draft.appending || draft.busy}
+                onPress={() => void draft._append()}
+                style={{
+                  width: thumbnailSize,
+                  height: thumbnailSize,
+                  borderRadius: 12,
+                  alignItems: 'center',
+                  justifyContent: 'center',
+                  backgroundColor: cssColor(palette.surfaceLow),
+                }}
+              >
+                {draft.appending ? (
+                  <ActivityIndicator size="small" />
+                ) : (
+                  <MaterialIcons name="add" size={24} color={cssColor(palette.icon)} />
+                )}
+              </Pressable>
+            ) : null}
+          </View>
+          {draft.captionShown ? (
+            <TextInput
+              testID="chat-attachment-caption"
+              accessibilityLabel={tr('Album caption', 'Подпись к альбому')}
+              placeholder={tr('Album caption', 'Подпись к альбому')}
+              placeholderTextColor={cssColor(palette.inputHint)}
+              value={draft.caption}
+              onChangeText={(text) => draft.setCaption(text)}
+              editable={!draft.submitted && !draft.appending}
+              maxLength={captionLimit}
+              multiline
+              numberOfLines={3}
+              returnKeyType="done"
+              submitBehavior="blurAndSubmit"
+              style={[
+                VumoType.body.style({ color: palette.foreground }),
+                {
+                  minHeight: 44,
+                  maxHeight: 96,
+                  borderRadius: 14,
+                  paddingHorizontal: 12,
+                  paddingVertical: 10,
+                  backgroundColor: cssColor(palette.inputFill),
+                },
+              ]}
+            />
+          ) : null}
+          <VumoSwitchTile
+            testID="chat-attachment-once"
+            title={tr('Disappearing attachment', 'Исчезающее вложение')}
+            value={draft.once}
+            onChanged={draft.submitted ? null : (value) => draft.setOnce(value)}
+            contentPadding={{ left: 0, right: 0, top: 0, bottom: 0 }}
+          />
+          {notice ? (
+            <View
+              testID="chat-attachment-notice"
               style={{
-                position: 'absolute',
-                top: 8,
-                left: 8,
-                paddingHorizontal: 10,
-                paddingVertical: 4,
-                borderRadius: 12,
-                backgroundColor: cssColor(palette.elevated),
+                flexDirection: 'row',
+                alignItems: 'center',
+                gap: 10,
+                padding: 12,
+                borderRadius: 14,
+                backgroundColor: cssColor(
+                  notice.error
+                    ? palette.dangerContainer
+                    : palette.brightness === 'dark'
+                      ? 0xff352a45
+                      : 0xffe9dff7,
+                ),
               }}
             >
-              <Text style={VumoType.bodySmall.style({ color: palette.foreground, weight: 800 })}>
-                {`${draft.selected + 1}${tr(' of ', ' из ')}${count}`}
+              <MaterialIcons
+                name={notice.error ? 'error-outline' : 'timer'}
+                size={20}
+                color={cssColor(notice.error ? palette.onDangerContainer : palette.foreground)}
+              />
+              <Text
+                style={[
+                  { flex: 1 },
+                  VumoType.bodySmall.style({
+                    color: notice.error ? palette.onDangerContainer : palette.foreground,
+                  }),
+                ]}
+              >
+                {notice.text}
               </Text>
             </View>
-            <View style={{ position: 'absolute', top: 0, right: 0 }}>
-              <VumoIconButton
-                icon="delete-outline"
-                label={tr('Remove attachment', 'Убрать вложение')}
-                disabled={locked}
-                onPress={() => draft._remove()}
-                color={locked ? palette.disabledForeground : palette.icon}
-              />
-            </View>
-          </View>
-        </GestureDetector>
-        <View style={{ flexDirection: 'row', alignItems: 'center', gap: thumbnailGap }}>
-          <ScrollView
-            ref={(view) => strip.set(view)}
-            testID="attachment-thumbnail-surface"
-            horizontal
-            showsHorizontalScrollIndicator={false}
-            style={{ flexGrow: 0, flexShrink: 1, height: thumbnailSize }}
-            contentContainerStyle={{ gap: thumbnailGap }}
-          >
-            {draft.remaining.map((item, index) => (
-              <Thumbnail
-                key={item.requestId}
-                item={item}
-                index={index}
-                selected={index === draft.selected}
-                label={chatPreview({ tr }, item.kind(draft.once), '')}
-                onPress={() => draft.select(index)}
-                onLongPress={() => void reorder(index)}
-              />
-            ))}
-          </ScrollView>
-          {draft.addShown ? (
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={tr('Add photos or videos', 'Добавить фото или видео')}
-              accessibilityState={{ disabled: draft.appending || draft.busy }}
-              disabled={draft.appending || draft.busy}
-              onPress={() => void draft._append()}
-              style={{
-                width: thumbnailSize,
-                height: thumbnailSize,
-                borderRadius: 12,
-                alignItems: 'center',
-                justifyContent: 'center',
-                backgroundColor: cssColor(palette.surfaceLow),
-              }}
-            >
-              {draft.appending ? (
-                <ActivityIndicator size="small" />
-              ) : (
-                <MaterialIcons name="add" size={24} color={cssColor(palette.icon)} />
-              )}
-            </Pressable>
           ) : null}
-        </View>
-        {draft.captionShown ? (
-          <TextInput
-            testID="chat-attachment-caption"
-            accessibilityLabel={tr('Album caption', 'Подпись к альбому')}
-            placeholder={tr('Album caption', 'Подпись к альбому')}
-            placeholderTextColor={cssColor(palette.inputHint)}
-            value={draft.caption}
-            onChangeText={(text) => draft.setCaption(text)}
-            editable={!draft.submitted && !draft.appending}
-            maxLength={captionLimit}
-            multiline
-            numberOfLines={3}
-            returnKeyType="done"
-            submitBehavior="blurAndSubmit"
-            style={[
-              VumoType.body.style({ color: palette.foreground }),
-              {
-                minHeight: 44,
-                maxHeight: 96,
-                borderRadius: 14,
-                paddingHorizontal: 12,
-                paddingVertical: 10,
-                backgroundColor: cssColor(palette.inputFill),
-              },
-            ]}
-          />
-        ) : null}
-        <VumoSwitchTile
-          testID="chat-attachment-once"
-          title={tr('Disappearing attachment', 'Исчезающее вложение')}
-          value={draft.once}
-          onChanged={draft.submitted ? null : (value) => draft.setOnce(value)}
-          contentPadding={{ left: 0, right: 0, top: 0, bottom: 0 }}
+        </ScrollView>
+        <VumoButton
+          testID="chat-attachment-send"
+          variant="primary"
+          label={draft.sendLabel}
+          uppercase
+          expand
+          icon={(color, size) => <MaterialIcons name="arrow-upward" size={size} color={color} />}
+          onPressed={locked ? null : () => void draft._submit()}
         />
-        {notice ? (
-          <View
-            testID="chat-attachment-notice"
-            style={{
-              flexDirection: 'row',
-              alignItems: 'center',
-              gap: 10,
-              padding: 12,
-              borderRadius: 14,
-              backgroundColor: cssColor(
-                notice.error
-                  ? palette.dangerContainer
-                  : palette.brightness === 'dark'
-                    ? 0xff352a45
-                    : 0xffe9dff7,
-              ),
-            }}
-          >
-            <MaterialIcons
-              name={notice.error ? 'error-outline' : 'timer'}
-              size={20}
-              color={cssColor(notice.error ? palette.onDangerContainer : palette.foreground)}
-            />
-            <Text
-              style={[
-                { flex: 1 },
-                VumoType.bodySmall.style({
-                  color: notice.error ? palette.onDangerContainer : palette.foreground,
-                }),
-              ]}
-            >
-              {notice.text}
-            </Text>
-          </View>
-        ) : null}
-      </ScrollView>
-      <VumoButton
-        testID="chat-attachment-send"
-        variant="primary"
-        label={draft.sendLabel}
-        uppercase
-        expand
-        icon={(color, size) => <MaterialIcons name="arrow-upward" size={size} color={color} />}
-        onPressed={locked ? null : () => void draft._submit()}
-      />
-    </Pressable>
+      </View>
+    </KeyboardDismissArea>
   );
 }

@@ -1,11 +1,9 @@
 import MaterialIcons from '../../core/ui/MaterialIconSubset';
 import { useEffect, useRef, useState } from 'react';
 import {
-  Keyboard,
   Pressable,
   ScrollView,
   Text,
-  TouchableWithoutFeedback,
   View,
 } from 'react-native';
 
@@ -13,6 +11,7 @@ import { AccountExitReason, type AccountManagement } from '../../core/auth/Accou
 import { LegalDocument } from '../../core/legal/LegalDocument';
 import { LegalTextLink } from '../../core/legal/LegalTextLink';
 import { cssColor } from '../../core/ui/cssColor';
+import { KeyboardDismissArea } from '../../core/ui/KeyboardDismissArea';
 import { useShownRef } from '../../core/ui/useShownRef';
 import { useUiTr } from '../../core/ui/useUiLanguage';
 import { VumoButton } from '../../core/ui/VumoButton';
@@ -110,7 +109,7 @@ export function AccountDeletionDialog({
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={{ padding: 24 }}
       >
-        <TouchableWithoutFeedback onPress={Keyboard.dismiss} accessible={false}>
+        <KeyboardDismissArea>
           <View style={{ gap: 14 }}>
             <View style={{ flexDirection: 'row', alignItems: 'center', gap: 12 }}>
               <View
@@ -226,7 +225,7 @@ export function AccountDeletionDialog({
               />
             </View>
           </View>
-        </TouchableWithoutFeedback>
+        </KeyboardDismissArea>
       </ScrollView>
     </View>
   );
