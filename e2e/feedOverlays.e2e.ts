@@ -39,7 +39,7 @@ for (const { locale, title, viewport } of [
 ]) {
   test(`the compatibility bubble shows only while dragging and never over its label (${locale}, ${viewport.width} px)`, async () => {
     const me = await publishedMember(backendUrl(), anonKey);
-    const { context, page } = await openFeed(browser, me, 'allowed');
+    const { context, page } = await openFeed(browser, me, 'allowed', undefined, locale);
     try {
       await page.setViewportSize(viewport);
       await openFilters(page);
@@ -57,7 +57,10 @@ for (const { locale, title, viewport } of [
       const [bubbleBox, labelBox] = [await bubble.boundingBox(), await label.boundingBox()];
       assert.ok(bubbleBox && labelBox);
       if (overlap(bubbleBox, labelBox)) await screenshot(page, `filters-bubble-${locale}`);
-      assert.ok(!overlap(bubbleBox, labelBox), 'the bubble covers the label');
+      assert.ok(
+        !overlap(bubbleBox, labelBox),
+        `the bubble ${JSON.stringify(bubbleBox)} covers the label ${JSON.stringify(labelBox)}`,
+      );
 
       await page.mouse.up();
       // The released thumb keeps the focus, which must not keep the bubble.

@@ -85,10 +85,15 @@ function PageBackground({ testID, children }: { testID: string; children?: React
 
 function PageLoading() {
   const palette = useVumoColors();
+  const tr = useUiTr();
   return (
     <PageBackground testID="lazy-page-loading">
       <View style={styles.centre}>
-        <ActivityIndicator testID="lazy-page-progress" color={cssColor(palette.accentText)} />
+        <ActivityIndicator
+          testID="lazy-page-progress"
+          accessibilityLabel={tr('Loading', 'Загрузка')}
+          color={cssColor(palette.accentText)}
+        />
       </View>
     </PageBackground>
   );

@@ -148,7 +148,7 @@ export function FilterSlider(props: FilterSliderProps) {
   const thumbTop = HEIGHT / 2 - THUMB / 2;
 
   return (
-    <View style={{ paddingTop: Math.max(0, bubbleHeight() + BUBBLE_GAP - thumbTop) }}>
+    <View style={{ paddingTop: Math.max(0, Math.ceil(bubbleHeight() + BUBBLE_GAP - thumbTop)) }}>
       <GestureDetector gesture={gesture}>
         <View
           testID={testID}
