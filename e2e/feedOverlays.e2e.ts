@@ -6,6 +6,7 @@ import type { Browser, Locator, Page } from 'playwright-core';
 
 import { backendUrl, launchBrowser, screenshot } from './browser';
 import { openFeed, publishedMember } from './feedMember';
+import { until } from './until';
 
 const anonKey = process.env.EXPO_PUBLIC_VUMO_ANON_KEY ?? '';
 
@@ -91,15 +92,20 @@ test('the full profile dims the FILTERS badge with the rest of the feed', async 
     await page.getByTestId('filters-apply').click();
     const badge = page.getByTestId('feed-filters-badge');
     await badge.waitFor({ timeout: 10_000 });
+    // The badge's own pixels, inside its circle: under the dim they darken with the page.
+    const at = await centre(badge);
+    const clip = { x: at.x - 3, y: at.y - 3, width: 6, height: 6 };
+    const undimmed = await page.screenshot({ clip });
     await page.getByTestId('feed-open-arrow').click({ timeout: 30_000 });
     await page.getByTestId('profile-dialog-scroll').waitFor({ timeout: 10_000 });
-    const at = await centre(badge);
-    const top = await page.evaluate(({ x, y }) => {
-      const hit = document.elementFromPoint(x, y);
-      return !!hit?.closest('[data-testid="feed-filters-badge"]');
-    }, at);
-    if (top) await screenshot(page, 'filters-badge-over-dim');
-    assert.equal(top, false, 'the badge is drawn above the dialog');
+    const dimmed = await until(
+      () => page.screenshot({ clip }),
+      (shot) => !shot.equals(undimmed),
+    ).catch(async (error: unknown) => {
+      await screenshot(page, 'filters-badge-over-dim');
+      throw error;
+    });
+    assert.ok(!dimmed.equals(undimmed), 'the badge is drawn above the dialog');
   } finally {
     await context.close();
   }

@@ -186,8 +186,7 @@ function HostLayer({
   const remove = useCallback((id: number) => hosts.remove(id), [hosts]);
   const frames = (
     <View ref={view} collapsable={false} style={styles.host}>
-      {/* Its own stacking layer: nothing the content raises can rise above a dialog's dim. */}
-      <View style={styles.content}>{children}</View>
+      {children}
       {entries.map((e) =>
         e.kind === 'dialog' ? (
           <DialogFrame key={e.id} entry={e} hosts={hosts} onGone={remove} register={register} />
@@ -293,5 +292,4 @@ export function useVumoModal(): VumoModal {
 
 const styles = StyleSheet.create({
   host: { flex: 1 },
-  content: { flex: 1, zIndex: 0 },
 });
