@@ -132,9 +132,11 @@ export async function openFeed(
   member: FeedMember,
   location: 'allowed' | 'denied',
   prepare?: (context: BrowserContext) => Promise<void>,
+  locale?: string,
 ): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
+    ...(locale ? { locale } : {}),
     ...(location === 'allowed' ? { geolocation: { latitude: 52.52, longitude: 13.4 } } : {}),
   });
   if (location === 'allowed') await context.grantPermissions(['geolocation']);

@@ -123,3 +123,59 @@ test('no word breaks inside on the Russian pages of a small window', async () =>
     await context.close();
   }
 });
+
+// A name of 40 letters and a bio word longer than any line: both must break inside their box
+// rather than widen it and push PROFILE sideways; every other word stays whole.
+const longName = 'Константинопольская' + 'Ю'.repeat(20);
+const longWord = 'Супердлинноесловобезпробелов'.repeat(3);
+
+for (const { locale, viewport } of [
+  { locale: 'ru-RU', viewport: { width: 375, height: 667 } },
+  { locale: 'en-GB', viewport: { width: 390, height: 844 } },
+]) {
+  test(`a member's own word longer than its box breaks inside it on PROFILE (${locale}, ${viewport.width} px)`, async () => {
+    const me = await publishedMember(backendUrl(), anonKey, { name: longName });
+    const saved = await me.client.rpc('vumo_save_profile', {
+      p_owner: me.id,
+      p_patch: { bio: `Люблю ${longWord} и море` },
+    });
+    assert.equal(saved.error, null, saved.error?.message);
+    const context = await browser.newContext({ locale, viewport });
+    try {
+      await signInPage(context, backendUrl(), me);
+      const page = await context.newPage();
+      await page.goto(appUrl());
+      await page.getByTestId('navigation-tab-2').click({ timeout: 30_000 });
+      const profile = page.getByTestId('shell-tab-screen-2');
+      await profile.getByText(/^Люблю/).waitFor({ timeout: 20_000 });
+
+      const outside = await profile
+        .locator('[dir="auto"]')
+        .evaluateAll((texts) =>
+          texts
+            .filter((el) => el.getBoundingClientRect().right > window.innerWidth + 0.5)
+            .map((el) => `${el.textContent?.slice(0, 24)}…: ${el.getBoundingClientRect().right}`),
+        );
+      if (outside.length > 0) await screenshot(page, `word-wrap-long-${locale}`);
+      assert.deepEqual(outside, [], 'texts running out of the window');
+
+      const broken = await brokenWords(page);
+      const ours = (w: string) => [longName, longWord].some((l) => l.startsWith(w.split('/')[0]));
+      assert.ok(
+        broken.some((w) => longWord.startsWith(w.split('/')[0])),
+        'the bio word breaks',
+      );
+      assert.ok(
+        broken.some((w) => longName.startsWith(w.split('/')[0])),
+        'the name breaks',
+      );
+      assert.deepEqual(
+        broken.filter((w) => !ours(w)),
+        [],
+        'other words broken inside',
+      );
+    } finally {
+      await context.close();
+    }
+  });
+}

@@ -53,6 +53,8 @@ export type Entry = {
   waitForDismissal: boolean;
   /** What had the focus when it was asked for: the opener may lose it before the frame shows. */
   opener: unknown;
+  /** Tells the member, where the opener is, that the sheet's code could not be fetched. */
+  loadFailed: () => void;
 };
 
 /**

@@ -5,7 +5,10 @@ import { SheetLoadError } from './useSheetGestures';
 
 type SheetLoadProps = { entry: Entry; onGone: (id: number) => void; children: ReactNode };
 
-/** A sheet whose code could not be fetched closes as if dismissed; the page stays usable. */
+/**
+ * A sheet whose code could not be fetched closes as if dismissed and says so; the page stays
+ * usable and the next sheet fetches again.
+ */
 export class SheetLoadBoundary extends Component<SheetLoadProps, { error: unknown }> {
   override state: { error: unknown } = { error: null };
 
@@ -19,6 +22,7 @@ export class SheetLoadBoundary extends Component<SheetLoadProps, { error: unknow
     const { entry, onGone } = this.props;
     entry.result.resolve(undefined);
     onGone(entry.id);
+    entry.loadFailed();
   }
 
   override render() {

@@ -16,6 +16,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { addSystemBackListener } from '../platform/systemBack';
 import { DialogFrame } from './DialogFrame';
+import { useShowSnackBar } from './FloatingSnackBar';
 import { deferred } from './deferred';
 import {
   HostEntries,
@@ -27,11 +28,12 @@ import {
   type VumoSheetOptions,
 } from './HostEntries';
 import { currentFocus, installKeyboardActivation } from './keyboardFocus';
+import { CODE_LOAD_FAILED } from './overlayCode';
 import { SheetFrame } from './SheetFrame';
 import { SheetLoadBoundary } from './SheetLoadBoundary';
 import { ModalRouteContext, type ModalRoute } from './useEntryLifecycle';
 import { reducedMotion } from './useReducedMotion';
-import { useUiLanguage } from './useUiLanguage';
+import { useUiLanguage, useUiTr } from './useUiLanguage';
 import { useVumoHaptics } from './VumoHaptic';
 import { useVumoTheme } from './VumoTheme';
 
@@ -250,6 +252,8 @@ export function useVumoModal(): VumoModal {
   const theme = useVumoTheme();
   const haptics = useVumoHaptics();
   const language = useUiLanguage();
+  const tr = useUiTr();
+  const showSnackBar = useShowSnackBar();
   return useMemo<VumoModal>(() => {
     const open = <T,>(
       host: HostApi | null,
@@ -273,6 +277,7 @@ export function useVumoModal(): VumoModal {
         entered: deferred<void>(),
         waitForDismissal: waitForDismissal ?? false,
         opener: currentFocus(),
+        loadFailed: () => showSnackBar(tr(...CODE_LOAD_FAILED), true),
       });
       return result.promise as Promise<T | undefined>;
     };
@@ -282,7 +287,7 @@ export function useVumoModal(): VumoModal {
       showVumoModalBottomSheet: (builder, options = {}) =>
         open(sheets, 'sheet', builder, {}, options, options.animate, options.waitForDismissal),
     };
-  }, [root, sheets, theme, haptics, language]);
+  }, [root, sheets, theme, haptics, language, tr, showSnackBar]);
 }
 
 const styles = StyleSheet.create({

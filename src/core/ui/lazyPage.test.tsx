@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Component, useState, type ComponentType, type ReactNode } from 'react';
 import { Platform, Text } from 'react-native';
 
@@ -20,7 +20,7 @@ function dark(children: ReactNode) {
 afterEach(() => jest.restoreAllMocks());
 
 describe('lazyPage', () => {
-  it('shows the theme page background until the code arrives, then the page', async () => {
+  it('shows the loading view on the page background until the code arrives, then the page', async () => {
     const load = deferred<ComponentType<Props>>();
     const Page = lazyPage(() => load.promise);
     render(dark(<Page name="Ann" />));
@@ -29,6 +29,7 @@ describe('lazyPage', () => {
     expect(placeholder).toHaveStyle({
       backgroundColor: cssColor(VumoTheme.dark.palette.background),
     });
+    expect(within(placeholder).getByTestId('lazy-page-progress')).toBeTruthy();
     expect(screen.queryByText('Hello Ann')).toBeNull();
 
     await act(async () => load.resolve(Greeting));

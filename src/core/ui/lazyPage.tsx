@@ -1,7 +1,8 @@
 import { Component, Suspense, lazy, useState, type ComponentType, type ReactNode } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
 
 import { cssColor } from './cssColor';
+import { CODE_LOAD_FAILED } from './overlayCode';
 import { usePagePadding } from './pagePadding';
 import { useUiTr } from './useUiLanguage';
 import { VumoButton } from './VumoButton';
@@ -19,8 +20,9 @@ class PageLoadError extends Error {
 /**
  * A page (tab screen, stack page, sheet body) whose code loads on first use: on the web export
  * the import() becomes its own chunk, so the start-up bundle does not grow with every area.
- * While loading it shows the theme's page background; a failed load shows the general error
- * with "Try again", which loads it again.
+ * While loading it shows the page background with a centred progress indicator (a chunk can take
+ * seconds on a slow network); a failed load shows the general error with "Try again", which loads
+ * it again.
  *
  *   const ChatPage = lazyPage(() => import('./ChatScreen').then((m) => m.ChatScreenPage));
  */
@@ -62,7 +64,7 @@ export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>
           setAttempt((n) => n + 1);
         }}
       >
-        <Suspense fallback={<PageBackground testID="lazy-page-loading" />}>
+        <Suspense fallback={<PageLoading />}>
           <Current {...props} />
         </Suspense>
       </PageLoadBoundary>
@@ -78,6 +80,22 @@ function PageBackground({ testID, children }: { testID: string; children?: React
     <View testID={testID} style={[styles.fill, { backgroundColor: cssColor(palette.background) }]}>
       {children}
     </View>
+  );
+}
+
+function PageLoading() {
+  const palette = useVumoColors();
+  const tr = useUiTr();
+  return (
+    <PageBackground testID="lazy-page-loading">
+      <View style={styles.centre}>
+        <ActivityIndicator
+          testID="lazy-page-progress"
+          accessibilityLabel={tr('Loading', 'Загрузка')}
+          color={cssColor(palette.accentText)}
+        />
+      </View>
+    </PageBackground>
   );
 }
 
@@ -105,10 +123,7 @@ function PageLoadFailure({ onRetry }: { onRetry: () => void }) {
   return (
     <PageBackground testID="lazy-page-failed">
       <View style={[styles.failure, { paddingHorizontal: padding }]}>
-        <VumoFeedback
-          error
-          message={tr('Something went wrong. Try again.', 'Не получилось. Попробуйте ещё раз.')}
-        />
+        <VumoFeedback error message={tr(...CODE_LOAD_FAILED)} />
         <VumoButton
           testID="lazy-page-retry"
           label={tr('Try again', 'Повторить')}
@@ -123,5 +138,6 @@ function PageLoadFailure({ onRetry }: { onRetry: () => void }) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   failure: { flex: 1, justifyContent: 'center', gap: 18 },
 });

@@ -2,6 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Text, View } from 'react-native';
 
+import { FloatingSnackBarHost } from './FloatingSnackBar';
 import { useVumoModal, VumoOverlayHost, type VumoModal } from './VumoOverlayHost';
 
 // The web build's sheet, whose gesture library arrives as a chunk of its own; here that fetch
@@ -22,11 +23,13 @@ function Grab() {
   return null;
 }
 
-it('a sheet whose code cannot be fetched closes as dismissed; the page stays usable and the next sheet fetches again', async () => {
+it('a sheet whose code cannot be fetched closes as dismissed and says so; the page stays usable and the next sheet fetches again', async () => {
   render(
     <VumoOverlayHost>
-      <View testID="page" />
-      <Grab />
+      <FloatingSnackBarHost>
+        <View testID="page" />
+        <Grab />
+      </FloatingSnackBarHost>
     </VumoOverlayHost>,
   );
   let sheet: Promise<unknown> | undefined;
@@ -36,6 +39,7 @@ it('a sheet whose code cannot be fetched closes as dismissed; the page stays usa
   await expect(sheet).resolves.toBeUndefined();
   expect(screen.queryByText('sheet')).toBeNull();
   expect(screen.queryByTestId('vumo-sheet')).toBeNull();
+  expect(screen.getByText('Something went wrong. Try again.')).toBeTruthy();
 
   await act(async () => {
     void modal.showVumoDialog(() => <Text>dialog</Text>, { animate: false });

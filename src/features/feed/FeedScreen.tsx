@@ -20,6 +20,7 @@ import { StoreOffer } from '../../core/profile/StoreActionResult';
 import type { DemoStore } from '../../core/state/DemoStore';
 import { useStore } from '../../core/state/StoreScope';
 import { issueOf } from '../../core/util/errors';
+import { CODE_LOAD_FAILED, loadOverlayCode } from '../../core/ui/overlayCode';
 import { useOptionalPageNavigator } from '../../core/ui/PageNavigator';
 import { ProfilePhotoPreload } from '../../core/ui/ProfilePhotoPreload';
 import { useUiTr } from '../../core/ui/useUiLanguage';
@@ -192,19 +193,26 @@ export function FeedScreen(props: FeedScreenProps) {
     }, 4000);
   }, []);
 
+  // A sheet or dialog fetched where it opens: a failed fetch says so, and the next tap fetches again.
+  const loadCode = useCallback(
+    <M,>(load: () => Promise<M>) => loadOverlayCode(load, () => snack(tr(...CODE_LOAD_FAILED))),
+    [snack, tr],
+  );
+
   const askToOpenMatch = useCallback(
     async (match: VumoMatch): Promise<boolean> => {
       setDialogOpen(true);
       try {
-        const { showNewMatchDialog } = await import('../shared/NewMatchDialog');
-        return await showNewMatchDialog(modal, match, (content) => (
+        const code = await loadCode(() => import('../shared/NewMatchDialog'));
+        if (!code) return false;
+        return await code.showNewMatchDialog(modal, match, (content) => (
           <ProtectedDialog access={locationAccess}>{content}</ProtectedDialog>
         ));
       } finally {
         if (attached.current) setDialogOpen(false);
       }
     },
-    [modal, locationAccess],
+    [modal, locationAccess, loadCode],
   );
 
   const openChat = useCallback(
@@ -305,8 +313,9 @@ export function FeedScreen(props: FeedScreenProps) {
       const open =
         latest.current.openProfile ??
         (async (candidate: Person) => {
-          const { showAnonymousProfileDialog } = await import('./AnonymousProfileDialog');
-          return showAnonymousProfileDialog(
+          const code = await loadCode(() => import('./AnonymousProfileDialog'));
+          if (!code) return undefined;
+          return code.showAnonymousProfileDialog(
             modal,
             {
               person: candidate,
@@ -339,16 +348,16 @@ export function FeedScreen(props: FeedScreenProps) {
         if (attached.current) setDialogOpen(false);
       }
     },
-    [locationAccess, modal, store, view, sendSpecial, profileActionsContext],
+    [locationAccess, modal, store, view, sendSpecial, profileActionsContext, loadCode],
   );
 
   const openFilters = useCallback(async () => {
     if (locationAccess.status !== LocationAccessStatus.allowed) return;
     if (latest.current.onPublishProfile !== undefined) return;
     playHaptic('selection');
-    const { showFiltersSheet } = await import('./FiltersSheet');
-    await showFiltersSheet(modal);
-  }, [locationAccess, playHaptic, modal]);
+    const code = await loadCode(() => import('./FiltersSheet'));
+    if (code) await code.showFiltersSheet(modal);
+  }, [locationAccess, playHaptic, modal, loadCode]);
 
   // Exhaustion: once per exhaustion, only in member mode after a successful load.
   const member = !!store.repository;

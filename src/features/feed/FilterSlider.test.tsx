@@ -73,14 +73,21 @@ describe('the filter slider', () => {
     expect(thumbValue(1)).toMatchObject({ now: 25, text: '25 y' });
   });
 
-  it('shows the value of a focused thumb above it', () => {
+  it('shows a value bubble only while a thumb is dragged', () => {
     mount([25, 45]);
     // The indicator repeats the thumb's own value, so assistive technology skips it.
     const indicator = () => screen.queryByTestId('age-indicator', { includeHiddenElements: true });
-    expect(indicator()).toBeNull();
+    // A click focuses the thumb on the web: that alone must not leave a bubble over the row.
     act(() => fireEvent(screen.getByTestId('age-thumb-1'), 'focus'));
-    expect(indicator()).toHaveTextContent('45 y');
-    act(() => fireEvent(screen.getByTestId('age-thumb-1'), 'blur'));
+    expect(indicator()).toBeNull();
+    act(() => {
+      fireGestureHandler(getByGestureTestId('age-drag'), [
+        { state: State.BEGAN, x: xOf(45), translationX: 0 },
+        { state: State.ACTIVE, x: xOf(50), translationX: xOf(50) - xOf(45) },
+        { state: State.END, x: xOf(50), translationX: xOf(50) - xOf(45) },
+      ]);
+    });
+    expect(thumbValue(1)).toMatchObject({ now: 50 });
     expect(indicator()).toBeNull();
   });
 

@@ -7,12 +7,20 @@ import { LatestValue } from '../../core/util/LatestValue';
 import { useVumoModalRoute } from '../../core/ui/VumoOverlayHost';
 import { useVumoColors } from '../../core/ui/VumoTheme';
 import { VumoType } from '../../core/ui/VumoType';
+import { scaledText } from '../../core/ui/textScale';
 import { hiddenFromAccessibility } from '../../core/ui/hiddenFromAccessibility';
 
 const THUMB = 20;
 const PAD = 14;
 const HEIGHT = 44;
 const TRACK = 4;
+const BUBBLE_PAD = 4;
+const BUBBLE_GAP = 2;
+
+/** The value bubble's height: one caption line and its padding. */
+function bubbleHeight(): number {
+  return scaledText(VumoType.caption.size * VumoType.caption.height) + 2 * BUBBLE_PAD;
+}
 
 /** The value of the division nearest to `x` on a track `width` wide. */
 export function sliderValueAt(
@@ -70,8 +78,9 @@ export type FilterSliderProps = {
 
 /**
  * A slider with one or two thumbs that stop at the divisions, without tick marks. The thumb
- * being dragged or focused shows its value above it; each thumb is also an adjustable control
- * of its own, for keyboards and screen readers.
+ * being dragged shows its value above it, in room the slider keeps free so that the bubble
+ * never covers the row's title; each thumb is also an adjustable control of its own, for
+ * keyboards and screen readers (the row shows the value they change).
  */
 export function FilterSlider(props: FilterSliderProps) {
   const { min, max, divisions, values, valueText, label, testID } = props;
@@ -79,7 +88,6 @@ export function FilterSlider(props: FilterSliderProps) {
   const sheetDrag = useVumoModalRoute()?.dragGesture;
   const [width, setWidth] = useState(0);
   const [dragging, setDragging] = useState<number>();
-  const [focused, setFocused] = useState<number>();
   const [latest] = useState(() => new LatestValue({ props, width }));
   latest.set({ props, width });
   // The thumb the running drag moves.
@@ -137,104 +145,104 @@ export function FilterSlider(props: FilterSliderProps) {
 
   const start = values.length === 2 ? positionOf(values[0]) : PAD;
   const end = positionOf(values[values.length - 1]);
-  const shownIndicator = dragging ?? focused;
+  const thumbTop = HEIGHT / 2 - THUMB / 2;
 
   return (
-    <GestureDetector gesture={gesture}>
-      <View
-        testID={testID}
-        onLayout={(e) => setWidth(e.nativeEvent.layout.width)}
-        style={{ height: HEIGHT, justifyContent: 'center' }}
-      >
+    <View style={{ paddingTop: Math.max(0, Math.ceil(bubbleHeight() + BUBBLE_GAP - thumbTop)) }}>
+      <GestureDetector gesture={gesture}>
         <View
-          style={{
-            position: 'absolute',
-            left: PAD,
-            right: PAD,
-            height: TRACK,
-            borderRadius: TRACK / 2,
-            backgroundColor: cssColor(withOpacity(palette.primary, 0.24)),
-          }}
-        />
-        {width > 0 ? (
+          testID={testID}
+          onLayout={(e) => setWidth(e.nativeEvent.layout.width)}
+          style={{ height: HEIGHT, justifyContent: 'center' }}
+        >
           <View
             style={{
               position: 'absolute',
-              left: start,
-              width: Math.max(0, end - start),
+              left: PAD,
+              right: PAD,
               height: TRACK,
               borderRadius: TRACK / 2,
-              backgroundColor: cssColor(palette.primary),
+              backgroundColor: cssColor(withOpacity(palette.primary, 0.24)),
             }}
           />
-        ) : null}
-        {values.map((value, index) => {
-          const text = valueText(value);
-          const keys: ViewProps = Platform.OS === 'web' ? webKeys(index, step, jump, range) : {};
-          return (
+          {width > 0 ? (
             <View
-              key={index}
-              testID={`${testID}-thumb-${index}`}
-              accessible
-              focusable
-              accessibilityRole="adjustable"
-              accessibilityLabel={label}
-              accessibilityValue={{ min, max, now: value, text }}
-              aria-valuemin={min}
-              aria-valuemax={max}
-              aria-valuenow={value}
-              aria-valuetext={text}
-              accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
-              onAccessibilityAction={(event: AccessibilityActionEvent) =>
-                step(index, event.nativeEvent.actionName === 'increment' ? 1 : -1)
-              }
-              onFocus={() => setFocused(index)}
-              onBlur={() => setFocused((f) => (f === index ? undefined : f))}
-              {...keys}
               style={{
                 position: 'absolute',
-                left: (width > 0 ? positionOf(value) : PAD) - THUMB / 2,
-                width: THUMB,
-                height: THUMB,
-                borderRadius: THUMB / 2,
+                left: start,
+                width: Math.max(0, end - start),
+                height: TRACK,
+                borderRadius: TRACK / 2,
                 backgroundColor: cssColor(palette.primary),
               }}
             />
-          );
-        })}
-        {shownIndicator !== undefined && width > 0 ? (
-          <View
-            pointerEvents="none"
-            aria-hidden
-            {...hiddenFromAccessibility()}
-            style={{
-              position: 'absolute',
-              bottom: HEIGHT - 4,
-              left: positionOf(values[shownIndicator]) - 60,
-              width: 120,
-              alignItems: 'center',
-            }}
-          >
+          ) : null}
+          {values.map((value, index) => {
+            const text = valueText(value);
+            const keys: ViewProps = Platform.OS === 'web' ? webKeys(index, step, jump, range) : {};
+            return (
+              <View
+                key={index}
+                testID={`${testID}-thumb-${index}`}
+                accessible
+                focusable
+                accessibilityRole="adjustable"
+                accessibilityLabel={label}
+                accessibilityValue={{ min, max, now: value, text }}
+                aria-valuemin={min}
+                aria-valuemax={max}
+                aria-valuenow={value}
+                aria-valuetext={text}
+                accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
+                onAccessibilityAction={(event: AccessibilityActionEvent) =>
+                  step(index, event.nativeEvent.actionName === 'increment' ? 1 : -1)
+                }
+                {...keys}
+                style={{
+                  position: 'absolute',
+                  left: (width > 0 ? positionOf(value) : PAD) - THUMB / 2,
+                  width: THUMB,
+                  height: THUMB,
+                  borderRadius: THUMB / 2,
+                  backgroundColor: cssColor(palette.primary),
+                }}
+              />
+            );
+          })}
+          {dragging !== undefined && width > 0 ? (
             <View
-              testID={`${testID}-indicator`}
+              pointerEvents="none"
+              aria-hidden
+              {...hiddenFromAccessibility()}
               style={{
-                paddingHorizontal: 10,
-                paddingVertical: 4,
-                borderRadius: 12,
-                backgroundColor: cssColor(palette.primary),
+                position: 'absolute',
+                bottom: HEIGHT - thumbTop + BUBBLE_GAP,
+                left: positionOf(values[dragging]) - 60,
+                width: 120,
+                alignItems: 'center',
               }}
             >
-              <Text
-                numberOfLines={1}
-                style={VumoType.caption.style({ color: palette.onPrimary, weight: 800 })}
+              <View
+                testID={`${testID}-indicator`}
+                style={{
+                  paddingHorizontal: 10,
+                  paddingVertical: BUBBLE_PAD,
+                  borderRadius: 12,
+                  backgroundColor: cssColor(palette.primary),
+                }}
               >
-                {valueText(values[shownIndicator])}
-              </Text>
+                <Text
+                  numberOfLines={1}
+                  style={VumoType.caption.style({ color: palette.onPrimary, weight: 800 })}
+                >
+                  {valueText(values[dragging])}
+                </Text>
+              </View>
             </View>
-          </View>
-        ) : null}
-      </View>
-    </GestureDetector>
+          ) : null}
+        </View>
+      </GestureDetector>
+    </View>
   );
 }
 

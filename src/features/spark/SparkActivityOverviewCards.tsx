@@ -1,10 +1,12 @@
 import { Text, View } from 'react-native';
 
 import type { SparkActivityOverview } from '../../core/spark/SparkActivitySummary';
+import { useTextWidths } from '../../core/ui/useTextWidths';
+import { VumoThemeText } from '../../core/ui/VumoThemeText';
 import { VumoType } from '../../core/ui/VumoType';
 import { formatDecimal, formatPercent } from '../../l10n/formatDecimal';
 import { SparkCardPair } from '../shared/spark/SparkCardPair';
-import { SPARK_STACK_GAP } from '../shared/spark/sparkCardPairLayout';
+import { SPARK_PAIR_GAP, SPARK_STACK_GAP } from '../shared/spark/sparkCardPairLayout';
 import { SparkEditorialCard } from '../shared/spark/SparkEditorialCard';
 import { SparkPalette } from '../shared/spark/SparkPalette';
 import { useSparkTexts } from '../shared/spark/useSparkTr';
@@ -103,12 +105,19 @@ export function SparkActivityOverviewCards({
   }
   const groups: ActivityCard[][] = [];
   for (let i = 0; i < cards.length; i += 2) groups.push(cards.slice(i, i + 2));
+  // Two cards share a row only when every title word fits a card's line: a longer word would
+  // break inside (a Russian title in a small window).
+  const words = cards.flatMap((card) => card.title.split(/\s+/));
+  const { widths, measurer } = useTextWidths(words, titleStyle());
+  const widestWord = Math.max(0, ...(widths ?? []));
+  const minWidth = Math.max(285, 2 * (widestWord + 2 * CARD_PADDING) + SPARK_PAIR_GAP);
   return (
     <View style={{ alignSelf: 'stretch', gap: SPARK_STACK_GAP }}>
+      {measurer}
       {groups.map((group) => (
         <SparkCardPair
           key={group[0].key}
-          minWidth={285}
+          minWidth={minWidth}
           equalHeight
           cards={group.map((card) => (
             <Card key={card.key} card={card} />
@@ -118,6 +127,11 @@ export function SparkActivityOverviewCards({
     </View>
   );
 }
+
+// The editorial card's padding and title style at the title size these cards use.
+const CARD_PADDING = 16;
+const titleStyle = () =>
+  VumoThemeText.smallHeadline.style({ weight: 900, height: 1.12, size: VumoType.heading3.size });
 
 function Card({ card }: { card: ActivityCard }) {
   const ink = card.palette.ink;

@@ -1,0 +1,82 @@
+// Code that arrives late or not at all: a page shows the loading view until its code is there,
+// and a sheet whose code fails to fetch says so, and opens on the next tap.
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+import type { Browser } from 'playwright-core';
+
+import { expectAccessible } from './accessibility';
+import { backendUrl, launchBrowser } from './browser';
+import { openFeed, publishedMember } from './feedMember';
+
+const anonKey = process.env.EXPO_PUBLIC_VUMO_ANON_KEY ?? '';
+
+let browser: Browser;
+before(async () => {
+  browser = await launchBrowser();
+});
+after(async () => {
+  await browser?.close();
+});
+
+test('PROFILE shows the loading view while its code is on its way', async () => {
+  const me = await publishedMember(backendUrl(), anonKey);
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  const { context, page } = await openFeed(browser, me, 'allowed', async (c) => {
+    // Held from the start: the shell fetches the other tabs' code once it is idle.
+    await c.route('**/ProfileScreen-*.js', async (route) => {
+      await released;
+      await route.continue();
+    });
+  });
+  try {
+    await page.setViewportSize({ width: 375, height: 667 });
+    await page.getByTestId('navigation-tab-2').click();
+    const loading = page.getByTestId('shell-tab-screen-2').getByTestId('lazy-page-loading');
+    await loading.getByTestId('lazy-page-progress').waitFor({ timeout: 20_000 });
+    await expectAccessible(page, 'PROFILE while its code loads');
+    release();
+    await page.getByTestId('open-profile-verification').waitFor({ timeout: 30_000 });
+  } finally {
+    release();
+    await context.close();
+  }
+});
+
+for (const { locale, failure } of [
+  { locale: 'en-GB', failure: 'Something went wrong. Try again.' },
+  { locale: 'ru-RU', failure: 'Не получилось. Попробуйте ещё раз.' },
+]) {
+  test(`FILTERS whose code fails to fetch says so, and the next tap opens it (${locale})`, async () => {
+    const me = await publishedMember(backendUrl(), anonKey);
+    let failed = false;
+    const { context, page } = await openFeed(
+      browser,
+      me,
+      'allowed',
+      async (c) => {
+        await c.route('**/FiltersSheet-*.js', async (route) => {
+          if (failed) return route.continue();
+          failed = true;
+          await route.abort('internetdisconnected');
+        });
+      },
+      locale,
+    );
+    const pageErrors: string[] = [];
+    page.on('pageerror', (error) => pageErrors.push(String(error)));
+    try {
+      await page.getByTestId('feed-state-candidate').waitFor({ timeout: 30_000 });
+      const filters = page.getByTestId('feed-filters-button');
+      await filters.click();
+      await page.getByTestId('floating-snack-bar').getByText(failure).waitFor({ timeout: 20_000 });
+      assert.equal(await page.getByTestId('filters-apply').count(), 0);
+
+      await filters.click();
+      await page.getByTestId('filters-apply').waitFor({ timeout: 20_000 });
+      assert.deepEqual(pageErrors, [], 'nothing is left unhandled');
+    } finally {
+      await context.close();
+    }
+  });
+}
