@@ -6,7 +6,10 @@ import type { Browser } from 'playwright-core';
 
 import { expectAccessible } from './accessibility';
 import { backendUrl, launchBrowser } from './browser';
+import { likeEachOther } from './chatMembers';
+import { namedChatMember, openChatFromChats } from './chatPages';
 import { openFeed, publishedMember } from './feedMember';
+import { until } from './until';
 
 const anonKey = process.env.EXPO_PUBLIC_VUMO_ANON_KEY ?? '';
 
@@ -80,3 +83,45 @@ for (const { locale, failure } of [
     }
   });
 }
+
+test('the chat attachment and sticker sheets whose code fails to fetch say so, and open on the next tap', async () => {
+  const a = await namedChatMember('Ada');
+  const b = await namedChatMember('Ben');
+  await likeEachOther(a, b);
+  const context = await browser.newContext({ viewport: { width: 375, height: 667 } });
+  const failedOnce = new Set<string>();
+  for (const chunk of ['openChatAttachments', 'ChatStickerPicker']) {
+    await context.route(`**/${chunk}-*.js`, async (route) => {
+      if (failedOnce.has(chunk)) return route.continue();
+      failedOnce.add(chunk);
+      await route.abort('internetdisconnected');
+    });
+  }
+  try {
+    const page = await openChatFromChats(context, a, b);
+    const pageErrors: string[] = [];
+    page.on('pageerror', (error) => pageErrors.push(String(error)));
+    const failure = page
+      .getByTestId('floating-snack-bar')
+      .getByText('Something went wrong. Try again.');
+    for (const { opener, opened } of [
+      { opener: 'chat-attachments', opened: 'chat-attachment-actions' },
+      { opener: 'chat-stickers', opened: 'sticker-picker' },
+    ]) {
+      const button = page.getByTestId(opener);
+      await until(() => button.isEnabled(), Boolean);
+      await button.click();
+      await failure.waitFor({ timeout: 20_000 });
+      assert.equal(await page.getByTestId(opened).count(), 0);
+      await failure.waitFor({ state: 'detached', timeout: 20_000 });
+
+      await button.click();
+      await page.getByTestId(opened).waitFor({ timeout: 20_000 });
+      await page.keyboard.press('Escape');
+      await page.getByTestId(opened).waitFor({ state: 'detached', timeout: 20_000 });
+    }
+    assert.deepEqual(pageErrors, [], 'nothing is left unhandled');
+  } finally {
+    await context.close();
+  }
+});

@@ -17,6 +17,7 @@ import type { DemoStore } from '../../core/state/DemoStore';
 import { useStore } from '../../core/state/StoreScope';
 import { useOptionalPageNavigator } from '../../core/ui/PageNavigator';
 import { cssColor } from '../../core/ui/cssColor';
+import { CODE_LOAD_FAILED, loadOverlayCode } from '../../core/ui/overlayCode';
 import { useUiLanguage, useUiTr } from '../../core/ui/useUiLanguage';
 import { VumoButton } from '../../core/ui/VumoButton';
 import { useKeyboardHeight } from '../../core/ui/useKeyboardHeight';
@@ -265,8 +266,11 @@ export function ChatScreen({ match, startDuo, startDuoEdition }: ChatScreenProps
         sendChatContent: (operation) => send._sendChatContent(operation),
         // The sheet loads with its first opening.
         pick: async (recent, repository) => {
-          const { showChatStickers } = await import('./stickers/ChatStickerPicker');
-          return showChatStickers(host.modal.value, { dropZone, recent, repository });
+          const code = await loadOverlayCode(
+            () => import('./stickers/ChatStickerPicker'),
+            () => host.snackBar.value(host.localizations.value.tr(...CODE_LOAD_FAILED), true),
+          );
+          return code?.showChatStickers(host.modal.value, { dropZone, recent, repository });
         },
         dropKeyboardFocus: () => Keyboard.dismiss(),
         changed: () => controller.changed(),

@@ -3,6 +3,7 @@ import { Keyboard } from 'react-native';
 
 import type { VumoMatch } from '../../core/models/VumoMatch';
 import type { DemoStore } from '../../core/state/DemoStore';
+import { CODE_LOAD_FAILED, loadOverlayCode } from '../../core/ui/overlayCode';
 import { useUiTr } from '../../core/ui/useUiLanguage';
 import { useVumoMessenger } from '../../core/ui/VumoMessenger';
 import { useVumoModal } from '../../core/ui/VumoOverlayHost';
@@ -55,8 +56,11 @@ export function useChatAttachmentButton(screen: {
       dropKeyboardFocus: () => Keyboard.dismiss(),
       // The sheets load with their first opening.
       showAttachments: async (callbacks) => {
-        const { openChatAttachments } = await import('./openChatAttachments');
-        return openChatAttachments(
+        const code = await loadOverlayCode(
+          () => import('./openChatAttachments'),
+          () => latest.showSnackBar.value(sayTr(...CODE_LOAD_FAILED), true),
+        );
+        return code?.openChatAttachments(
           { modal: latest.modal.value, mounted, showSnackBar: plain, tr: sayTr },
           callbacks,
         );
