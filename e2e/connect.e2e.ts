@@ -126,6 +126,16 @@ const chatCard = (page: Page) =>
   page.getByTestId('chat-screen').getByTestId('connect-chat-card').last();
 const top = (page: Page, id: string) => page.getByTestId(id).last();
 
+/** "Add to chat", then Connect: the chat's invite page. */
+async function openChatInvite(page: Page) {
+  const attach = page.getByTestId('chat-attachments');
+  await until(() => attach.isEnabled(), Boolean);
+  await attach.click();
+  await page.getByTestId('chat-attachment-actions').waitFor({ timeout: 10_000 });
+  await page.getByRole('button', { name: /^Connect/ }).click({ timeout: 20_000 });
+  return top(page, 'connect-chat-invite');
+}
+
 test('in their chat one member sends a comparison, the other accepts and compares, and both cards read 90%', async () => {
   const a = await namedChatMember('Anya');
   const b = await namedChatMember('Boris');
@@ -140,12 +150,7 @@ test('in their chat one member sends a comparison, the other accepts and compare
     const errors = [...watchErrors(pageA), ...watchErrors(pageB)];
 
     // A sends a comparison of personalities from "Add to chat".
-    const attach = pageA.getByTestId('chat-attachments');
-    await until(() => attach.isEnabled(), Boolean);
-    await attach.click();
-    await pageA.getByTestId('chat-attachment-actions').waitFor({ timeout: 10_000 });
-    await pageA.getByRole('button', { name: /^Connect/ }).click({ timeout: 20_000 });
-    const invite = top(pageA, 'connect-chat-invite');
+    const invite = await openChatInvite(pageA);
     await invite.getByText('Compare personalities').click({ timeout: 20_000 });
     const selection = top(pageA, 'connect-test-selection');
     await selection.getByText('20 questions · About 4 min').waitFor({ timeout: 20_000 });
@@ -201,11 +206,7 @@ test("a questionnaire sent in the chat shows its result on the sender's card onc
   try {
     const pageA = await openChatFromChats(contextA, a, b);
     const pageB = await openChatFromChats(contextB, b, a);
-    const attach = pageA.getByTestId('chat-attachments');
-    await until(() => attach.isEnabled(), Boolean);
-    await attach.click();
-    await pageA.getByRole('button', { name: /^Connect/ }).click({ timeout: 20_000 });
-    const invite = top(pageA, 'connect-chat-invite');
+    const invite = await openChatInvite(pageA);
     await invite.getByText('Everyday values').click({ timeout: 20_000 });
     await answerThematic(pageA);
     await invite.waitFor({ state: 'detached', timeout: 20_000 });
@@ -255,11 +256,7 @@ test("in a chat with a longer history the sender's card shows the result the par
       .getByTestId('chat-screen')
       .getByText('Message 10', { exact: true })
       .waitFor({ timeout: 20_000 });
-    const attach = pageA.getByTestId('chat-attachments');
-    await until(() => attach.isEnabled(), Boolean);
-    await attach.click();
-    await pageA.getByRole('button', { name: /^Connect/ }).click({ timeout: 20_000 });
-    const invite = top(pageA, 'connect-chat-invite');
+    const invite = await openChatInvite(pageA);
     await invite.getByText('Сравнить личности').click({ timeout: 20_000 });
     await top(pageA, 'connect-test-selection')
       .getByText('Отправить приглашение в чат')
