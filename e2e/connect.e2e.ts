@@ -6,7 +6,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { assessmentStatements } from '../src/core/assessments/assessmentStatements';
 import { expectAccessible } from './accessibility';
 import { appUrl, backendUrl, launchBrowser, screenshot, watchErrors } from './browser';
-import { likeEachOther } from './chatMembers';
+import { likeEachOther, sendText } from './chatMembers';
 import { namedChatMember, openChatFromChats } from './chatPages';
 import { publishedMember, signInPage, type FeedMember } from './feedMember';
 import { until } from './until';
@@ -126,6 +126,16 @@ const chatCard = (page: Page) =>
   page.getByTestId('chat-screen').getByTestId('connect-chat-card').last();
 const top = (page: Page, id: string) => page.getByTestId(id).last();
 
+/** "Add to chat", then Connect: the chat's invite page. */
+async function openChatInvite(page: Page) {
+  const attach = page.getByTestId('chat-attachments');
+  await until(() => attach.isEnabled(), Boolean);
+  await attach.click();
+  await page.getByTestId('chat-attachment-actions').waitFor({ timeout: 10_000 });
+  await page.getByRole('button', { name: /^Connect/ }).click({ timeout: 20_000 });
+  return top(page, 'connect-chat-invite');
+}
+
 test('in their chat one member sends a comparison, the other accepts and compares, and both cards read 90%', async () => {
   const a = await namedChatMember('Anya');
   const b = await namedChatMember('Boris');
@@ -140,12 +150,7 @@ test('in their chat one member sends a comparison, the other accepts and compare
     const errors = [...watchErrors(pageA), ...watchErrors(pageB)];
 
     // A sends a comparison of personalities from "Add to chat".
-    const attach = pageA.getByTestId('chat-attachments');
-    await until(() => attach.isEnabled(), Boolean);
-    await attach.click();
-    await pageA.getByTestId('chat-attachment-actions').waitFor({ timeout: 10_000 });
-    await pageA.getByRole('button', { name: /^Connect/ }).click({ timeout: 20_000 });
-    const invite = top(pageA, 'connect-chat-invite');
+    const invite = await openChatInvite(pageA);
     await invite.getByText('Compare personalities').click({ timeout: 20_000 });
     const selection = top(pageA, 'connect-test-selection');
     await selection.getByText('20 questions · About 4 min').waitFor({ timeout: 20_000 });
@@ -201,11 +206,7 @@ test("a questionnaire sent in the chat shows its result on the sender's card onc
   try {
     const pageA = await openChatFromChats(contextA, a, b);
     const pageB = await openChatFromChats(contextB, b, a);
-    const attach = pageA.getByTestId('chat-attachments');
-    await until(() => attach.isEnabled(), Boolean);
-    await attach.click();
-    await pageA.getByRole('button', { name: /^Connect/ }).click({ timeout: 20_000 });
-    const invite = top(pageA, 'connect-chat-invite');
+    const invite = await openChatInvite(pageA);
     await invite.getByText('Everyday values').click({ timeout: 20_000 });
     await answerThematic(pageA);
     await invite.waitFor({ state: 'detached', timeout: 20_000 });
@@ -229,6 +230,51 @@ test("a questionnaire sent in the chat shows its result on the sender's card onc
     await chatCard(pageA)
       .getByText(/^\d+%$/)
       .waitFor({ timeout: 20_000 });
+  } finally {
+    await contextA.close();
+    await contextB.close();
+  }
+});
+
+test("in a chat with a longer history the sender's card shows the result the partner compared", async () => {
+  const a = await namedChatMember('Arina');
+  const b = await namedChatMember('Bogdan');
+  await saveBigFive(a, 5);
+  await saveBigFive(b, 1);
+  await likeEachOther(a, b);
+  // More rows than the chat merges before its page has slid in.
+  for (let i = 0; i < 10; i++) await sendText(i % 2 ? a : b, i % 2 ? b : a, `Message ${i + 1}`);
+  const contextA = await browser.newContext({
+    locale: 'ru-RU',
+    viewport: { width: 375, height: 667 },
+  });
+  const contextB = await phoneContext();
+  try {
+    const pageA = await openChatFromChats(contextA, a, b);
+    const pageB = await openChatFromChats(contextB, b, a);
+    await pageA
+      .getByTestId('chat-screen')
+      .getByText('Message 10', { exact: true })
+      .waitFor({ timeout: 20_000 });
+    const invite = await openChatInvite(pageA);
+    await invite.getByText('Сравнить личности').click({ timeout: 20_000 });
+    await top(pageA, 'connect-test-selection')
+      .getByText('Отправить приглашение в чат')
+      .click({ timeout: 20_000 });
+    await invite.waitFor({ state: 'detached', timeout: 20_000 });
+    await chatCard(pageA).getByText('Ожидаем второго участника').waitFor({ timeout: 20_000 });
+
+    await chatCard(pageB).getByText('Waiting for your response').click({ timeout: 20_000 });
+    const detail = top(pageB, 'connect-chat-detail');
+    await detail.getByText('Accept invitation', { exact: true }).click({ timeout: 20_000 });
+    await detail.getByText('Compare available results').click({ timeout: 20_000 });
+    await detail.getByTestId('profile-compatibility-card').waitFor({ timeout: 20_000 });
+
+    await chatCard(pageA).getByText('90%').waitFor({ timeout: 20_000 });
+    await chatCard(pageA).getByText('Результат Connect').waitFor();
+    await pageA.getByTestId('chat-screen').getByRole('button', { name: 'Назад' }).click();
+    await pageA.getByTestId(`match-card-${b.id}`).click({ timeout: 20_000 });
+    await chatCard(pageA).getByText('90%').waitFor({ timeout: 20_000 });
   } finally {
     await contextA.close();
     await contextB.close();

@@ -16,6 +16,7 @@ import type { ProfileRepository } from '../../core/profile/ProfileRepository';
 import type { DemoStore } from '../../core/state/DemoStore';
 import { useStore } from '../../core/state/StoreScope';
 import { useOptionalPageNavigator } from '../../core/ui/PageNavigator';
+import { usePageEntrance } from '../../core/ui/pageEntrance';
 import { cssColor } from '../../core/ui/cssColor';
 import { CODE_LOAD_FAILED, loadOverlayCode } from '../../core/ui/overlayCode';
 import { useUiLanguage, useUiTr } from '../../core/ui/useUiLanguage';
@@ -108,11 +109,21 @@ function useIsCurrent(navigation: Navigation | undefined): boolean {
   );
 }
 
-function routeHandleOf(navigation: Navigation, routeKey: string): ChatRouteHandle {
+/**
+ * `stackEntrance` is the stack's own record of the push transition: this screen is loaded
+ * lazily and may mount after the transition has already ended, when a listener of its own
+ * would wait forever.
+ */
+function routeHandleOf(
+  navigation: Navigation,
+  routeKey: string,
+  stackEntrance: Promise<void> | undefined,
+): ChatRouteHandle {
   const routes = navigation.getState().routes;
   const enteredAlready = routes[0]?.key === routeKey;
   const entered = new Promise<void>((resolve) => {
     if (enteredAlready) return resolve();
+    if (stackEntrance) return void stackEntrance.then(resolve);
     const unsubscribe = navigation.addListener('transitionEnd', (e) => {
       if (e.data?.closing) return;
       unsubscribe();
@@ -186,6 +197,7 @@ export function ChatScreen({ match, startDuo, startDuoEdition }: ChatScreenProps
   const { width: screenWidth, height: screenHeight } = useWindowDimensions();
   const navigation = useContext(NavigationContext) as Navigation | undefined;
   const route = useContext(NavigationRouteContext) as RouteProp<ParamListBase> | undefined;
+  const entrance = usePageEntrance();
   const [activitySource] = useState(() => new LatestValue(activity));
   const [sparkLinks] = useState(() => new ChatSparkLinks(store));
   sparkLinks.update(pages, language, activity);
@@ -203,7 +215,7 @@ export function ChatScreen({ match, startDuo, startDuoEdition }: ChatScreenProps
       cards: sparkCards,
     });
     sparkLinks.bind(made);
-    if (navigation && route) made.attachRoute(routeHandleOf(navigation, route.key));
+    if (navigation && route) made.attachRoute(routeHandleOf(navigation, route.key, entrance));
     return made;
   });
   const [list] = useState(() => new FlatChatListView(() => controller.scrollOffset));
