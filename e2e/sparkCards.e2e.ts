@@ -7,7 +7,7 @@ import { expectAccessible } from './accessibility';
 import { newBackendUser, type BackendUser } from './backendUser';
 import { appUrl, backendUrl, launchBrowser, screenshot, watchErrors } from './browser';
 import { SparkPalette } from '../src/features/shared/spark/SparkPalette';
-import { loggedCalls } from './feedMember';
+import { adminState, loggedCalls } from './feedMember';
 
 const anonKey = process.env.EXPO_PUBLIC_VUMO_ANON_KEY ?? '';
 
@@ -88,12 +88,25 @@ test('a new member reads the five cards of the day and answers them', async () =
       [dragged],
     );
 
-    // One question of the day starts without community votes: this member's is its only one.
+    // One question of the day starts without community votes: it counts only the votes of this
+    // backend's members, this one's among them (other tests of the run may answer it too).
     const headers = await Promise.all([0, 1, 2, 3, 4].map((i) => header(page, i).textContent()));
     const unvoted = headers.filter((text) => text?.startsWith('Your vote is in'));
     assert.equal(unvoted.length, 1, headers.join(' | '));
     const unvotedIndex = headers.findIndex((text) => text?.startsWith('Your vote is in'));
-    assert.equal(await card(page, unvotedIndex).getByTestId('spark-votes').textContent(), '1 vote');
+    const mine = (await loggedCalls(backendUrl(), 'vumo_spark_answer')).filter(
+      (call) => call.userId === user.id,
+    );
+    const slug = (mine[unvotedIndex].params as { p_slug: string }).p_slug;
+    const model = (await adminState(backendUrl(), 'spark')) as {
+      answers: { owner: string; slug: string; choice: number | null }[];
+    };
+    const voters = model.answers.filter((a) => a.slug === slug && a.choice !== null);
+    assert.ok(voters.some((a) => a.owner === user.id));
+    assert.equal(
+      await card(page, unvotedIndex).getByTestId('spark-votes').textContent(),
+      voters.length === 1 ? '1 vote' : `${voters.length} votes`,
+    );
     for (const [i, text] of headers.entries()) {
       if (i === unvotedIndex) continue;
       assert.match(text ?? '', /^\d{1,3}%of participants chose the same answer\.$/);
