@@ -6,6 +6,7 @@ import path from 'node:path';
 import { after, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
+import { expectAccessible } from './accessibility';
 import { appUrl, backendUrl, launchBrowser, screenshot } from './browser';
 import {
   likeEachOther,
@@ -125,6 +126,7 @@ test('times under stickers and albums show whole, at both phone sizes and at twi
         const what = `${viewport.width} × ${viewport.height}${large ? ', large text' : ''}`;
         await screenshot(page, `chat-media-times-${viewport.width}${large ? '-large' : ''}`);
         assert.deepEqual(await clippedTimes(page), [], `times cut at ${what}`);
+        await expectAccessible(page, `a chat with stickers and albums at ${what}`);
       } finally {
         await context.close();
       }

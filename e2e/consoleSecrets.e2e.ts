@@ -6,6 +6,7 @@ import { after, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import { seedMemberIds } from '../local-backend/src/procedures/seedMembers';
+import { expectAccessible } from './accessibility';
 import { backendUrl, launchBrowser } from './browser';
 import { signInByEmailCode } from './emailCodeSignIn';
 import { adminState, publishedMember, type FeedMember } from './feedMember';
@@ -71,6 +72,7 @@ test('the console of sign-in, feed and chat holds no token and no e-mail code', 
       .getByTestId(/^chat-row-\d+$/)
       .filter({ hasText: 'Hello there' })
       .waitFor({ timeout: 10_000 });
+    await expectAccessible(page, 'the chat after the first message');
 
     // The session the page signed in with, where the web build keeps it.
     const key = `vumo.session.${createHash('sha256').update(backendUrl(), 'utf8').digest('hex')}`;

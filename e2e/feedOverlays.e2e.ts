@@ -4,6 +4,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Browser, Locator, Page } from 'playwright-core';
 
+import { expectAccessible } from './accessibility';
 import { backendUrl, launchBrowser, screenshot } from './browser';
 import { openFeed, publishedMember } from './feedMember';
 import { until } from './until';
@@ -66,6 +67,7 @@ for (const { locale, title, viewport } of [
       await page.mouse.up();
       // The released thumb keeps the focus, which must not keep the bubble.
       await bubble.waitFor({ state: 'detached', timeout: 10_000 });
+      await expectAccessible(page, `the filters sheet after a drag (${locale})`);
       const thumb = page.getByTestId('compatibility-filter-slider-thumb-0');
       const dragged = await thumb.getAttribute('aria-valuenow');
       assert.notEqual(dragged, '0', 'the drag moved the thumb');
@@ -106,6 +108,7 @@ test('the full profile dims the FILTERS badge with the rest of the feed', async 
       throw error;
     });
     assert.ok(!dimmed.equals(undimmed), 'the badge is drawn above the dialog');
+    await expectAccessible(page, 'the full profile over a filtered feed');
   } finally {
     await context.close();
   }

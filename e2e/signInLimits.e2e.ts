@@ -2,6 +2,7 @@
 import { after, before, test } from 'node:test';
 import type { Browser } from 'playwright-core';
 
+import { expectAccessible } from './accessibility';
 import { appUrl, backendUrl, launchBrowser } from './browser';
 import { typeInto } from './typeInto';
 
@@ -63,6 +64,7 @@ for (const [locale, otherWay, emailTitle, sendCode, limited] of [
       await typeInto(page.getByTestId('auth-email'), address);
       await page.getByTestId('auth-submit').filter({ hasText: sendCode }).click();
       await page.getByText(limited, { exact: true }).waitFor({ timeout: 20_000 });
+      await expectAccessible(page, `the e-mail page with the rate-limit text (${locale})`);
     } finally {
       await context.close();
     }

@@ -6,6 +6,7 @@ import { readFile } from 'node:fs/promises';
 import { after, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
+import { expectAccessible } from './accessibility';
 import { newBackendUser } from './backendUser';
 import { backendUrl, launchBrowser } from './browser';
 import { pngSize, previewSize, previewSource } from './sharePreview';
@@ -120,6 +121,7 @@ test('every story result renders, shares and saves its card in both variants and
           await page.getByText('Image downloaded', { exact: true }).waitFor({ timeout: 15_000 });
         }
       }
+      if (id === ids[0]) await expectAccessible(page, 'the story share editor');
       // The missing page fonts are the only failed loads.
       assert.deepEqual(
         errors.filter((e) => !/status of 404/.test(e)),
