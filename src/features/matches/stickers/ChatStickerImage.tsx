@@ -36,7 +36,8 @@ function ArtworkImage({
         testID="chat-sticker-art"
         source={{ uri }}
         contentFit="contain"
-        accessible={false}
+        // The sticker around it is the named image; the artwork itself says nothing more.
+        {...hiddenFromAccessibility()}
         style={loaded ? styles.fill : [styles.fill, styles.waiting]}
         onLoad={() => {
           loadedAddresses.add(uri);
