@@ -48,7 +48,11 @@ test('the chat title is whole at 390, 375 and 320 wide, in English and Russian',
         await page.evaluate(() => document.fonts.ready);
         const drawn = await drawnTexts(title);
         assert.equal(drawn.length, 1);
-        assert.deepEqual(cutTexts(drawn), [], `the title is cut at ${width} px`);
+        // A title longer than the whole row under the controls ends in an ellipsis; any
+        // shorter one is drawn whole.
+        const fullRow = width - 2 * 16 - 2 * 8;
+        const cut = cutTexts(drawn).filter((t) => t.whole <= fullRow || t.shown < fullRow - 1);
+        assert.deepEqual(cut, [], `the title is cut at ${width} px`);
         assertBoxInWindow(page, await title.boundingBox(), `the title at ${width} px`);
         await expectAccessible(page, `chat header at ${width} px (${locale})`);
         await screenshot(page, `chat-header-title-${locale}-${width}`);

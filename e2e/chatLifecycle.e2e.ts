@@ -208,7 +208,10 @@ test('a chat whose partner deleted the account ends on sending and leaves CHATS'
       times: 1000,
     });
     const retry = page.getByTestId('chat-retry');
-    await page.getByTestId('chat-screen').getByRole('button', { name: 'Back' }).click();
+    await page
+      .getByTestId('chat-screen')
+      .getByRole('button', { name: 'Back', exact: true })
+      .click();
     await page.getByTestId(`match-card-${b.id}`).click({ timeout: 20_000 });
     await retry.waitFor({ timeout: 20_000 });
     // Inside the page's side margins, clear of the header and the messages.
@@ -239,7 +242,10 @@ test('a chat whose partner deleted the account ends on sending and leaves CHATS'
     assert.equal(await page.getByTestId('chat-retry').count(), 0);
     assert.equal(await page.getByTestId('chat-composer').count(), 0);
     await screenshot(page, 'chat-partner-gone');
-    await page.getByTestId('chat-screen').getByRole('button', { name: 'Back' }).click();
+    await page
+      .getByTestId('chat-screen')
+      .getByRole('button', { name: 'Back', exact: true })
+      .click();
     await page.getByTestId('matches-screen').waitFor({ timeout: 10_000 });
     await page.getByTestId(`match-card-${b.id}`).waitFor({ state: 'detached', timeout: 20_000 });
   } finally {

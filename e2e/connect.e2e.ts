@@ -225,7 +225,10 @@ test("a questionnaire sent in the chat shows its result on the sender's card onc
       .waitFor({ timeout: 20_000 });
     await chatCard(pageA).getByText('Everyday values').waitFor();
     // Opened again from CHATS, the card still reads the result.
-    await pageA.getByTestId('chat-screen').getByRole('button', { name: 'Back' }).click();
+    await pageA
+      .getByTestId('chat-screen')
+      .getByRole('button', { name: 'Back', exact: true })
+      .click();
     await pageA.getByTestId(`match-card-${b.id}`).click({ timeout: 20_000 });
     await chatCard(pageA)
       .getByText(/^\d+%$/)
@@ -272,7 +275,10 @@ test("in a chat with a longer history the sender's card shows the result the par
 
     await chatCard(pageA).getByText('90%').waitFor({ timeout: 20_000 });
     await chatCard(pageA).getByText('Результат Connect').waitFor();
-    await pageA.getByTestId('chat-screen').getByRole('button', { name: 'Назад' }).click();
+    await pageA
+      .getByTestId('chat-screen')
+      .getByRole('button', { name: 'Назад', exact: true })
+      .click();
     await pageA.getByTestId(`match-card-${b.id}`).click({ timeout: 20_000 });
     await chatCard(pageA).getByText('90%').waitFor({ timeout: 20_000 });
   } finally {
