@@ -111,6 +111,11 @@ test('the CHATS tab: likes, a match from a super like, typing and unread, report
     await page.getByTestId('chat-screen').waitFor({ timeout: 10_000 });
     await page.getByTestId('chat-new-card').waitFor({ timeout: 20_000 });
     await expectAccessible(page, 'the chat of a new match');
+    await page.getByTestId('chat-view-profile').click();
+    await page.getByTestId('person-detail').waitFor({ timeout: 20_000 });
+    await expectAccessible(page, "the chat partner's profile");
+    await page.getByTestId('person-detail-back').click();
+    await page.getByTestId('person-detail').waitFor({ state: 'detached' });
     await page.getByTestId('chat-back').click();
     await page.getByTestId('chat-screen').waitFor({ state: 'detached' });
 

@@ -336,6 +336,11 @@ async function keyboardRoad(t: Texts): Promise<void> {
       () => own.getByTestId('chat-message-status').getAttribute('aria-label'),
       (label) => label === t.sent,
     );
+    await pressOn(page, 'chat-view-profile', 'Enter');
+    await page.getByTestId('person-detail').waitFor({ timeout: 20_000 });
+    await expectAccessible(page, `the chat partner's profile (${t.locale})`);
+    await pressOn(page, 'person-detail-back', 'Enter');
+    await page.getByTestId('person-detail').waitFor({ state: 'detached' });
 
     // Back to CHATS, where the match shows the message.
     await pressOn(page, 'chat-back', 'Enter');

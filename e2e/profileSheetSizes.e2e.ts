@@ -105,19 +105,16 @@ for (const viewport of viewports) {
         const keys = await page
           .locator('[data-testid^="edit-profile-"]')
           .evaluateAll((els) => els.map((el) => el.getAttribute('data-testid')!));
-        for (const key of ['interests', 'answers', 'lifestyle', 'meeting']) {
+        const editors = ['height', 'interests', 'answers', 'lifestyle', 'meeting'];
+        for (const key of [...editors, 'addition-activities', 'addition-familyPlans']) {
           assert.ok(keys.includes(`edit-profile-${key}`), `PROFILE offers edit-profile-${key}`);
         }
-        assert.ok(
-          keys.some((key) => key.startsWith('edit-profile-addition-')),
-          `PROFILE offers an addition: ${keys.join()}`,
-        );
         // The sheets look alike at every size: their checks run at the phone's, the keyboard
         // pass in one language.
         const phone = viewport.width === 390;
         for (const key of keys) await checkSheet(page, key, name, phone);
         if (phone && locale === 'en-US') {
-          for (const key of keys) {
+          for (const key of [...keys, 'profile-bio-card']) {
             await page.getByTestId(key).scrollIntoViewIfNeeded();
             const sheet = page.getByTestId('vumo-sheet').last();
             await expectKeyboardPass(page, page.getByTestId(key), sheet, key);

@@ -10,6 +10,8 @@ import {
   WithCaptured,
   type FrameProps,
 } from './useEntryLifecycle';
+import { useNamedByTitle } from './useNamedByTitle';
+import { dialogRegion } from './webAccessibility';
 
 export const DIALOG_TRANSITION_MS = 150;
 /** Blur sigma of a fully open dialog's backdrop. */
@@ -36,6 +38,7 @@ export function DialogFrame({ entry, hosts, onGone, register }: FrameProps) {
   const frame = useRef<View>(null);
   const content = useRef<View>(null);
   useHeldFocus(focus, frame, content, entry.opener);
+  useNamedByTitle(content);
   useEffect(() => {
     if (!blur) return;
     const id = progress.addListener(({ value }) =>
@@ -85,6 +88,7 @@ export function DialogFrame({ entry, hosts, onGone, register }: FrameProps) {
       ) : null}
       <View
         ref={content}
+        {...dialogRegion()}
         style={popup ? StyleSheet.absoluteFill : styles.dialogCentre}
         pointerEvents="box-none"
       >

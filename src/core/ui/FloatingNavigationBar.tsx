@@ -12,7 +12,7 @@ import { usePlayVumoHaptic } from './VumoHaptic';
 import { useVumoColors } from './VumoTheme';
 import { VumoFonts } from './VumoFonts';
 import { useReducedMotion } from './useReducedMotion';
-import { shownName } from './webAccessibility';
+import { navigationRegion, shownName } from './webAccessibility';
 
 export type MaterialIconName = React.ComponentProps<typeof MaterialIcons>['name'];
 
@@ -105,6 +105,7 @@ export function FloatingNavigationBar({
 
   return (
     <View
+      {...navigationRegion()}
       pointerEvents="box-none"
       onLayout={(e) => setAreaWidth(e.nativeEvent.layout.width - insets.left - insets.right)}
       style={[

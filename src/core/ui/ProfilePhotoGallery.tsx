@@ -138,6 +138,9 @@ export function ProfilePhotoGallery({
             <Pressable
               key={i}
               testID={`profile-gallery-page-${i + 1}`}
+              // A tap's half of the page picks the way, which a key has not: a pointer target
+              // only, with the position read from the indicator.
+              focusable={false}
               onPress={onTap}
               style={{ width: width || undefined, height }}
             >

@@ -12,8 +12,9 @@ import {
   type FrameProps,
   type ModalRoute,
 } from './useEntryLifecycle';
+import { useNamedByTitle } from './useNamedByTitle';
 import { useSheetGestures } from './useSheetGestures';
-import { labelledPressArea } from './webAccessibility';
+import { dialogRegion, labelledPressArea } from './webAccessibility';
 
 export const SHEET_ENTER_MS = 250;
 export const SHEET_EXIT_MS = 200;
@@ -36,6 +37,7 @@ export function SheetFrame({ entry, hosts, onGone, register }: FrameProps) {
   const frame = useRef<View>(null);
   const panel = useRef<View>(null);
   useHeldFocus(focus, frame, panel, entry.opener);
+  useNamedByTitle(panel);
   useEffect(() => {
     if (!entry.animate) return entry.entered.resolve();
     Animated.timing(progress, {
@@ -92,6 +94,7 @@ export function SheetFrame({ entry, hosts, onGone, register }: FrameProps) {
         <GestureDetector gesture={pan}>
           <Animated.View
             ref={panel}
+            {...dialogRegion()}
             onLayout={(e) => setHeight(e.nativeEvent.layout.height)}
             style={{
               maxHeight,

@@ -8,6 +8,19 @@ export function mainRegion(): ViewProps {
   return Platform.OS === 'web' ? { role: 'main' } : {};
 }
 
+/** The navigation bar: the navigation landmark on the web, nothing more on phones. */
+export function navigationRegion(): ViewProps {
+  return Platform.OS === 'web' ? { role: 'navigation' } : {};
+}
+
+/**
+ * A sheet's or dialog's frame: a modal dialog on the web, so its content is no longer loose
+ * content beside the page's landmarks; phones mark their modal views apart.
+ */
+export function dialogRegion(): ViewProps {
+  return Platform.OS === 'web' ? { role: 'dialog', 'aria-modal': true } : {};
+}
+
 /** A page's title: a level-one heading on the web (a bare heading counts as level two there). */
 export function pageTitle(): TextProps {
   return Platform.OS === 'web'

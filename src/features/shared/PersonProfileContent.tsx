@@ -151,6 +151,7 @@ function VerifiedMark() {
   return (
     <Pressable
       testID="verified-profile-badge"
+      accessibilityRole="button"
       accessibilityLabel={label}
       onPress={() => setTip((v) => !v)}
       style={{ flexDirection: 'row', alignItems: 'center', gap: 4 }}
