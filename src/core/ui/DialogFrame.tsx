@@ -38,7 +38,8 @@ export function DialogFrame({ entry, hosts, onGone, register }: FrameProps) {
   const frame = useRef<View>(null);
   const content = useRef<View>(null);
   useHeldFocus(focus, frame, content, entry.opener);
-  useNamedByTitle(content);
+  const label = entry.dialog.label?.[entry.captured.language === 'ru' ? 1 : 0];
+  useNamedByTitle(content, label !== undefined);
   useEffect(() => {
     if (!blur) return;
     const id = progress.addListener(({ value }) =>
@@ -88,7 +89,7 @@ export function DialogFrame({ entry, hosts, onGone, register }: FrameProps) {
       ) : null}
       <View
         ref={content}
-        {...dialogRegion()}
+        {...dialogRegion(label)}
         style={popup ? StyleSheet.absoluteFill : styles.dialogCentre}
         pointerEvents="box-none"
       >

@@ -18,6 +18,8 @@ export type VumoDialogOptions = {
   popup?: boolean;
   /** The closing fade in this many ms instead of the standard one. */
   reverseTransitionMs?: number;
+  /** What assistive technology calls the dialog (English, Russian) when no heading says. */
+  label?: readonly [string, string];
   testID?: string;
 };
 

@@ -26,6 +26,7 @@ import type { VumoModal } from './VumoOverlayHost';
 import { useVumoModal } from './VumoOverlayHost';
 import { useVumoColors } from './VumoTheme';
 import { VumoType } from './VumoType';
+import { sectionHeading } from './webAccessibility';
 
 export type VumoShareFormat = 'story' | 'portrait' | 'square';
 
@@ -267,7 +268,10 @@ export function VumoShareEditor({
     >
       <View style={styles.content}>
         <View style={styles.titleRow}>
-          <Text style={[styles.fill, VumoType.heading2.style({ color: palette.foreground })]}>
+          <Text
+            {...sectionHeading()}
+            style={[styles.fill, VumoType.heading2.style({ color: palette.foreground })]}
+          >
             {title}
           </Text>
           <Pressable

@@ -17,8 +17,8 @@ export function navigationRegion(): ViewProps {
  * A sheet's or dialog's frame: a modal dialog on the web, so its content is no longer loose
  * content beside the page's landmarks; phones mark their modal views apart.
  */
-export function dialogRegion(): ViewProps {
-  return Platform.OS === 'web' ? { role: 'dialog', 'aria-modal': true } : {};
+export function dialogRegion(label?: string): ViewProps {
+  return Platform.OS === 'web' ? { role: 'dialog', 'aria-modal': true, 'aria-label': label } : {};
 }
 
 /** A page's title: a level-one heading on the web (a bare heading counts as level two there). */

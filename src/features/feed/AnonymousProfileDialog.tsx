@@ -395,6 +395,10 @@ export function showAnonymousProfileDialog(
 ): Promise<ProfileDialogResult | undefined> {
   return modal.showVumoDialog<ProfileDialogResult>(
     (close) => wrap(<AnonymousProfileDialog {...props} close={close} />),
-    { blurBackground: false, waitForDismissal: true },
+    {
+      blurBackground: false,
+      waitForDismissal: true,
+      label: ['Profile', 'Анкета'],
+    },
   );
 }
