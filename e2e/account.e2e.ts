@@ -147,7 +147,8 @@ test('sign-out after its confirmation shows the sign-in screen', async () => {
       'the sign-out dialog',
     );
     await page.getByTestId('account-sign-out').click();
-    await page.getByText('Sign out of VUMO?').waitFor();
+    // A reader meets the dialog under its title.
+    await page.getByRole('dialog', { name: 'Sign out of VUMO?' }).waitFor();
     await page.waitForTimeout(400); // the dialog's entrance
     await expectAccessible(page, 'the sign-out dialog');
     await page.getByTestId('vumo-action-confirm').click();
