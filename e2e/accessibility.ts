@@ -20,7 +20,7 @@ const failingImpacts: readonly string[] = ['critical', 'serious', 'moderate'];
 /**
  * The page's own faults that axe lets through, as one line each: a page state without exactly one
  * main landmark shown, a Tab stop without a role or a name, and two controls of one group (a radio
- * group, tab list, toolbar, form or dialog) under one name. Runs in the page after axe is loaded;
+ * group, tab list, toolbar, named group, form or dialog) under one name. Runs in the page after axe is loaded;
  * sent as source, since the test runner's transform names functions with a helper the page lacks.
  */
 const ownChecks = `(() => {
@@ -61,7 +61,8 @@ const ownChecks = `(() => {
       '[role="menuitemradio"], [role="menuitemcheckbox"], [role="option"], [role="slider"], ' +
       '[role="textbox"], [role="combobox"], [role="spinbutton"], [role="searchbox"]';
     const groups = 'form, [role="form"], [role="radiogroup"], [role="tablist"], ' +
-      '[role="toolbar"], dialog, [role="dialog"], [role="alertdialog"]';
+      '[role="toolbar"], [role="group"][aria-label], [role="group"][aria-labelledby], dialog, ' +
+      '[role="dialog"], [role="alertdialog"]';
     const byGroup = new Map();
     for (const el of Array.from(document.querySelectorAll(controls))) {
       const group = el.closest(groups);
@@ -114,7 +115,12 @@ export async function expectAccessible(page: Page, name: string): Promise<void> 
             const element = typeof target === 'string' ? document.querySelector(target) : null;
             return !exempt.some((e) => e.rule === v.id && element?.closest(e.selector) != null);
           })
-          .map((n) => n.target.join(' ')),
+          .map((n) => {
+            const target = n.target[0];
+            const element = typeof target === 'string' ? document.querySelector(target) : null;
+            const id = element?.closest('[data-testid]')?.getAttribute('data-testid');
+            return n.target.join(' ') + (id ? ` in ${id}` : '');
+          }),
       }))
       .filter((v) => v.targets.length > 0);
   }, exemptions);

@@ -70,6 +70,22 @@ const pages: { name: string; body: string; fault: RegExp | null }[] = [
     fault: null,
   },
   {
+    name: 'options of one name under two named questions of one dialog',
+    body: `<main><h1>Title</h1></main><div role="dialog" aria-modal="true" aria-label="Lifestyle">
+      <div role="group" aria-label="Smoking"><button aria-pressed="false">Sometimes</button></div>
+      <div role="group" aria-label="Drinking"><button aria-pressed="false">Sometimes</button></div>
+    </div>`,
+    fault: null,
+  },
+  {
+    name: 'options of one name under unnamed groups of one dialog',
+    body: `<main><h1>Title</h1></main><div role="dialog" aria-modal="true" aria-label="Lifestyle">
+      <div role="group"><button aria-pressed="false">Sometimes</button></div>
+      <div role="group"><button aria-pressed="false">Sometimes</button></div>
+    </div>`,
+    fault: /2 controls named "sometimes" in one dialog/,
+  },
+  {
     name: 'content outside every landmark',
     body: '<main><h1>Title</h1></main><p>Outside</p>',
     fault: /moderate region/,

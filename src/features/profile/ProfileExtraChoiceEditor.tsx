@@ -137,7 +137,12 @@ export function ProfileExtraChoiceEditor({
               {profileExtraGroup(l, section, groupCode)}
             </Text>
           </View>
-          <View style={{ flexDirection: 'row', flexWrap: 'wrap', gap: 8 }}>
+          {/* Each question's options carry its name: several share "Sometimes". */}
+          <View
+            role="group"
+            aria-label={profileExtraGroup(l, section, groupCode)}
+            style={{ flexDirection: 'row', flexWrap: 'wrap', gap: 8 }}
+          >
             {choices.map((choice) => (
               <ChoiceChip
                 key={choiceKey(choice)}
