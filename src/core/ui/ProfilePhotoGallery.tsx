@@ -140,7 +140,7 @@ export function ProfilePhotoGallery({
               testID={`profile-gallery-page-${i + 1}`}
               // A tap's half of the page picks the way, which a key has not: a pointer target
               // only, with the position read from the indicator.
-              focusable={false}
+              tabIndex={-1}
               onPress={onTap}
               style={{ width: width || undefined, height }}
             >
