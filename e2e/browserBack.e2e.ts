@@ -72,6 +72,16 @@ test('Back steps through the pages and sheets one at a time and stays in the app
     await page.keyboard.press('Escape');
     await gone(page, 'filters-sheet');
     await shown(page, 'feed-filters-button');
+
+    // Escape closes a sheet whose text field holds the focus, too.
+    await page.getByTestId('navigation-tab-2').click();
+    await page.getByTestId('profile-bio-card').click();
+    const field = page.getByTestId('profile-text-field');
+    await field.click({ timeout: 20_000 });
+    assert.ok(await field.evaluate((e) => e === document.activeElement), 'the field has the focus');
+    await page.keyboard.press('Escape');
+    await gone(page, 'profile-text-field');
+    await shown(page, 'profile-bio-card');
     assert.deepEqual(errors, []);
   } catch (error) {
     await failWithPage(page, errors, error);

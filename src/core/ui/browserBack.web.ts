@@ -46,11 +46,15 @@ export function useBrowserBack(navigation: NavigationContainerRefWithCurrent<Par
  */
 export function useEscapeClosesOverlays(): void {
   useEffect(() => {
+    // Text fields stop their keys from bubbling, so the key is caught on the way down and
+    // acted on once every handler on the way up had its chance to take it.
     const onKeyDown = (event: KeyboardEvent) => {
-      if (event.key !== 'Escape' || event.defaultPrevented) return;
-      if (closeTopOverlayAsBack()) event.preventDefault();
+      if (event.key !== 'Escape') return;
+      setTimeout(() => {
+        if (!event.defaultPrevented) closeTopOverlayAsBack();
+      }, 0);
     };
-    window.addEventListener('keydown', onKeyDown);
-    return () => window.removeEventListener('keydown', onKeyDown);
+    window.addEventListener('keydown', onKeyDown, true);
+    return () => window.removeEventListener('keydown', onKeyDown, true);
   }, []);
 }
