@@ -324,6 +324,15 @@ function useFirstUnreadBackground(active: boolean, from: number, to: number | un
 
 const noSubscription = () => () => {};
 
+// Read by screen readers, drawn nowhere.
+const unseen: TextStyle = {
+  position: 'absolute',
+  width: 1,
+  height: 1,
+  overflow: 'hidden',
+  color: 'transparent',
+};
+
 // A media-like bubble has no padding, and its rounded, clipped corner would cut the time.
 const mediaMetadataInset: ViewStyle = { marginBottom: 6, marginEnd: 8 };
 
@@ -386,8 +395,9 @@ export function ChatMessageRow(props: ChatMessageRowProps) {
     voice?.playback.subscribe ?? noSubscription,
     () => (voice ? voice.playback.durationOf(voice.id) : 0),
   );
+  const author = chatAuthor(tr, outgoing, props.partnerTitle ?? '');
   const label = chatBubbleLabel(tr, {
-    author: chatAuthor(tr, outgoing, props.partnerTitle ?? ''),
+    author,
     content: chatBubbleContentOf(texts, message, props.albumItems, { voiceUs, note }),
     sentAt: message.sentAt,
     status: outgoing ? status : undefined,
@@ -457,18 +467,24 @@ export function ChatMessageRow(props: ChatMessageRowProps) {
   }
 
   const onPress = selecting ? props.onSelectTap : props.openable ? props.onOpen : undefined;
+  // An album's tiles, a voice note's player and a dilemma's button take the taps themselves.
+  const ownControls =
+    attachment !== undefined &&
+    (mediaLike || kind === ChatMessageKind.voice || kind === ChatMessageKind.spark);
   // A bubble that opens something is a button; any other is read as an entry of the log and
-  // takes no Tab stop. While selecting, the row's checkbox carries the name.
-  const opens = !selecting && onPress !== undefined;
+  // takes no Tab stop. While selecting, the row's checkbox is the control.
+  const opens = !selecting && onPress !== undefined && !ownControls;
+  // A control's name on the web holds the words it shows: it is read from its content, after
+  // the author's name, rather than given as a label.
+  const namedByContent = Platform.OS === 'web' && (opens || selecting);
   const bubbleA11y = selecting
     ? { tabIndex: -1 as const }
     : {
         role: opens ? ('button' as const) : ('article' as const),
-        accessibilityLabel: label,
+        accessibilityLabel: namedByContent ? undefined : label,
         tabIndex: opens ? (0 as const) : (-1 as const),
-        // On phones a bubble is one element, unless it holds controls of its own (an album's
-        // tiles, a voice note's player, a card's buttons).
-        accessible: Platform.OS === 'web' ? undefined : attachment === undefined,
+        // On phones a bubble is one element, unless it holds controls of its own.
+        accessible: Platform.OS === 'web' ? undefined : !ownControls,
       };
   // An animated view costs several times a plain one to mount; only the unread fade needs it.
   const Bubble = (
@@ -498,6 +514,7 @@ export function ChatMessageRow(props: ChatMessageRowProps) {
           opacity: pressed && onPress ? 0.75 : 1,
         })}
       >
+        {namedByContent ? <Text style={unseen}>{`${author}: `}</Text> : null}
         {content}
         {!isText && metadata ? (
           <View style={[{ alignSelf: 'flex-end', marginTop: 4 }, mediaLike && mediaMetadataInset]}>
@@ -514,7 +531,7 @@ export function ChatMessageRow(props: ChatMessageRowProps) {
       <Pressable
         onPress={props.onSelectTap}
         accessibilityRole="checkbox"
-        accessibilityLabel={label}
+        accessibilityLabel={namedByContent ? undefined : label}
         accessibilityState={{ checked: selected, selected }}
         // The web build reads only the aria form of the checked state.
         aria-checked={selected}
