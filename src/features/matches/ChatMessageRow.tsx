@@ -391,9 +391,8 @@ export function ChatMessageRow(props: ChatMessageRowProps) {
         : undefined;
   const texts = useProfileTexts();
   const voice = props.voice;
-  const voiceUs = useSyncExternalStore(
-    voice?.playback.subscribe ?? noSubscription,
-    () => (voice ? voice.playback.durationOf(voice.id) : 0),
+  const voiceUs = useSyncExternalStore(voice?.playback.subscribe ?? noSubscription, () =>
+    voice ? voice.playback.durationOf(voice.id) : 0,
   );
   const author = chatAuthor(tr, outgoing, props.partnerTitle ?? '');
   const label = chatBubbleLabel(tr, {
