@@ -135,6 +135,34 @@ async function politeText(page: Page): Promise<string[]> {
   }
 }
 
+/**
+ * Icon-font glyphs (the private use area) a screen reader would read out: outside anything hidden
+ * and outside a control named by its label, whose content is not read. Each by the nearest test
+ * id around it.
+ */
+function spokenGlyphs(page: Page): Promise<string[]> {
+  // Sent as source: the test runner's transform names functions with a helper the page lacks.
+  return page.evaluate<string[]>(`(() => {
+    const atomic = new Set(['button', 'checkbox', 'img', 'image', 'radio', 'switch', 'tab',
+      'slider', 'menuitem', 'menuitemcheckbox', 'menuitemradio', 'option', 'progressbar']);
+    const found = [];
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let text = walker.nextNode(); text; text = walker.nextNode()) {
+      if (!/[\\uE000-\\uF8FF]/u.test(text.data)) continue;
+      let read = true;
+      for (let el = text.parentElement; el; el = el.parentElement) {
+        if (el.getAttribute('aria-hidden') === 'true') { read = false; break; }
+        const role = el.getAttribute('role') || (el.tagName === 'BUTTON' ? 'button' : '');
+        if (atomic.has(role) && el.hasAttribute('aria-label')) { read = false; break; }
+      }
+      if (!read || text.parentElement.getClientRects().length === 0) continue;
+      const id = text.parentElement.closest('[data-testid]');
+      found.push(id ? id.getAttribute('data-testid') : text.parentElement.tagName);
+    }
+    return found;
+  })()`);
+}
+
 const cases = [
   {
     locale: 'en-US',
@@ -180,6 +208,7 @@ for (const c of cases) {
       );
       const title = (await page.getByTestId('chat-title').first().textContent())?.trim() ?? '';
       assert.ok(title.length > 0, 'the chat shows a title');
+      assert.deepEqual(await spokenGlyphs(page), [], 'icon glyphs read out in the chat');
 
       const time = '\\d\\d:\\d\\d';
       const expected = [
