@@ -1,3 +1,4 @@
+import { hiddenFromAccessibility } from '../../core/ui/hiddenFromAccessibility';
 import MaterialIcons from '../../core/ui/MaterialIconSubset';
 import { useCallback, useLayoutEffect, useMemo, useState, type ReactNode } from 'react';
 import {
@@ -122,7 +123,12 @@ function NewChatCard() {
             backgroundColor: cssColor(palette.accentSurface),
           }}
         >
-          <MaterialIcons name="waving-hand" size={26} color={cssColor(palette.accentText)} />
+          <MaterialIcons
+            {...hiddenFromAccessibility()}
+            name="waving-hand"
+            size={26}
+            color={cssColor(palette.accentText)}
+          />
         </View>
         <View style={{ flex: 1 }}>
           <Text style={VumoType.body.style({ color: palette.foreground, weight: 800 })}>
