@@ -312,6 +312,11 @@ function ChatMediaViewerBody({
                 <FlatList
                   ref={list}
                   testID="chat-media-pager"
+                  // The pages scroll sideways: on the web a Tab stop of its own, where the arrow
+                  // keys turn them.
+                  focusable
+                  role="group"
+                  accessibilityLabel={title.text}
                   horizontal
                   pagingEnabled
                   scrollEnabled={!locked}
