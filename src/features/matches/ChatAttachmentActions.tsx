@@ -262,7 +262,12 @@ export function ChatAttachmentActionSheet({
             alignSelf: 'center',
           }}
         >
-          <MaterialIcons name="auto-awesome" size={20} color={cssColor(palette.accentText)} />
+          <MaterialIcons
+            {...hiddenFromAccessibility()}
+            name="auto-awesome"
+            size={20}
+            color={cssColor(palette.accentText)}
+          />
           <Text style={VumoType.body.style({ color: palette.accentText, weight: 800 })}>
             {tr('Highlight chat for 24 hours', 'Выделить чат на 24 часа')}
           </Text>

@@ -1,3 +1,4 @@
+import { hiddenFromAccessibility } from '../../core/ui/hiddenFromAccessibility';
 import MaterialIcons from '../../core/ui/MaterialIconSubset';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import {
@@ -440,6 +441,7 @@ export function ChatAttachmentDraft({
               }}
             >
               <MaterialIcons
+                {...hiddenFromAccessibility()}
                 name={notice.error ? 'error-outline' : 'timer'}
                 size={20}
                 color={cssColor(notice.error ? palette.onDangerContainer : palette.foreground)}

@@ -1,3 +1,4 @@
+import { hiddenFromAccessibility } from '../../core/ui/hiddenFromAccessibility';
 import MaterialIcons from '../../core/ui/MaterialIconSubset';
 import { useEffect, useState } from 'react';
 import { Image, Pressable, Text, View } from 'react-native';
@@ -184,7 +185,12 @@ function ChatMediaTile({
           }}
         >
           {placeholderIcon ? (
-            <MaterialIcons name={placeholderIcon} size={32} color={cssColor(palette.muted)} />
+            <MaterialIcons
+              {...hiddenFromAccessibility()}
+              name={placeholderIcon}
+              size={32}
+              color={cssColor(palette.muted)}
+            />
           ) : null}
         </View>
       )}
@@ -216,7 +222,12 @@ function ChatMediaTile({
               backgroundColor: cssColor(shade),
             }}
           >
-            <MaterialIcons name="play-arrow" size={27} color="#FFFFFF" />
+            <MaterialIcons
+              {...hiddenFromAccessibility()}
+              name="play-arrow"
+              size={27}
+              color="#FFFFFF"
+            />
           </View>
         </View>
       ) : null}

@@ -4,6 +4,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   FlatList,
   Image,
+  Platform,
   Pressable,
   ScrollView,
   View,
@@ -19,6 +20,8 @@ import { appStateLifecycle } from '../../core/platform/AppLifecycle';
 import { deviceTemporaryFiles } from '../../core/platform/deviceTemporaryFiles';
 import { expoChatVideoPlayers } from '../../core/platform/expoChatVideoPlayers';
 import { cssColor } from '../../core/ui/cssColor';
+import { hiddenFromAccessibility } from '../../core/ui/hiddenFromAccessibility';
+import { currentFocus, holdOverlayFocus } from '../../core/ui/keyboardFocus';
 import { useOptionalPageNavigator, type PageNavigator } from '../../core/ui/PageNavigator';
 import { pageValuesOf, pushWithValues } from '../../core/ui/pageValues';
 import { usePictureUri } from '../../core/ui/pictureUri';
@@ -98,7 +101,12 @@ export async function showChatAlbum(
   });
 }
 
+// What had the focus when the viewer was asked for: by the time the viewer is drawn its page has
+// covered the chat, and the browser has taken the focus off the album.
+let viewerOpener: unknown = null;
+
 async function showMediaViewer(pages: PageNavigator, config: ChatMediaViewerConfig) {
+  viewerOpener = currentFocus();
   await pushWithValues(pages, chatMediaViewerRouteName, { config }, { protected: true }).result;
 }
 
@@ -203,6 +211,39 @@ function ChatMediaViewerBody({
     changePage(next);
   };
 
+  // The browser's keys for what a phone does by gesture: Escape is the close button, the arrows
+  // swipe between pages; Tab stays in the viewer and its close gives the focus back.
+  const frame = useRef<View>(null);
+  const keys = useRef({ close, step: (_by: number) => {} });
+  useEffect(() => {
+    keys.current = {
+      close,
+      step: (by) => {
+        if (count > 1 && !locked) jumpTo(Math.max(0, Math.min(count - 1, index + by)));
+      },
+    };
+  });
+  useEffect(() => {
+    if (Platform.OS !== 'web') return;
+    const opener = viewerOpener ?? currentFocus();
+    viewerOpener = null;
+    const held = holdOverlayFocus(frame.current, frame.current, opener);
+    const onKey = (event: KeyboardEvent) => {
+      if (event.defaultPrevented || event.altKey || event.ctrlKey || event.metaKey) return;
+      const by = event.key === 'ArrowRight' ? 1 : event.key === 'ArrowLeft' ? -1 : 0;
+      if (event.key === 'Escape') keys.current.close();
+      else if (by !== 0) keys.current.step(by);
+      else return;
+      event.preventDefault();
+    };
+    document.addEventListener('keydown', onKey);
+    return () => {
+      document.removeEventListener('keydown', onKey);
+      held.release();
+      giveFocusBackWhenShown(opener);
+    };
+  }, []);
+
   const kind = kinds[index];
   const title = viewerTitle(tr, kind, index, count, remaining);
   const subtitle = viewerSubtitle(kind, config.sentAt(index), language);
@@ -230,86 +271,115 @@ function ChatMediaViewerBody({
   };
 
   return (
-    <VumoPageScaffold
-      testID="chat-fullscreen-viewer"
-      backgroundColor={viewerBackground}
-      header={{
-        title: title.text,
-        subtitle,
-        testID: title.key,
-        leading: (
-          <Pressable
-            testID="chat-media-close"
-            accessibilityRole="button"
-            accessibilityLabel={tr('Close', 'Закрыть')}
-            onPress={close}
-            hitSlop={8}
-          >
-            <MaterialIcons name="close" size={24} color="#F0EEF5" />
-          </Pressable>
-        ),
-      }}
-      body={
-        <View
-          style={{
-            flex: 1,
-            paddingLeft: insets.left,
-            paddingRight: insets.right,
-            paddingBottom: insets.bottom,
-          }}
-        >
-          <View style={{ flex: 1 }} onLayout={onArea}>
-            {count === 1 ? (
-              page(0)
-            ) : pageWidth > 0 ? (
-              <FlatList
-                ref={list}
-                testID="chat-media-pager"
-                horizontal
-                pagingEnabled
-                scrollEnabled={!locked}
-                showsHorizontalScrollIndicator={false}
-                data={kinds.map((_, at) => at)}
-                keyExtractor={(at) => String(at)}
-                initialScrollIndex={index}
-                initialNumToRender={1}
-                windowSize={3}
-                getItemLayout={(_, at) => ({
-                  length: pageWidth,
-                  offset: pageWidth * at,
-                  index: at,
-                })}
-                onScroll={onScroll}
-                scrollEventThrottle={16}
-                renderItem={({ item }) => (
-                  // The web's horizontal list does not stretch its items to its height.
-                  <View style={{ width: pageWidth, height: pageHeight }}>{page(item)}</View>
-                )}
+    <View ref={frame} style={{ flex: 1 }}>
+      <VumoPageScaffold
+        testID="chat-fullscreen-viewer"
+        backgroundColor={viewerBackground}
+        header={{
+          title: title.text,
+          subtitle,
+          testID: title.key,
+          leading: (
+            <Pressable
+              testID="chat-media-close"
+              accessibilityRole="button"
+              accessibilityLabel={tr('Close', 'Закрыть')}
+              onPress={close}
+              hitSlop={8}
+            >
+              <MaterialIcons
+                {...hiddenFromAccessibility()}
+                name="close"
+                size={24}
+                color="#F0EEF5"
               />
+            </Pressable>
+          ),
+        }}
+        body={
+          <View
+            style={{
+              flex: 1,
+              paddingLeft: insets.left,
+              paddingRight: insets.right,
+              paddingBottom: insets.bottom,
+            }}
+          >
+            <View style={{ flex: 1 }} onLayout={onArea}>
+              {count === 1 ? (
+                page(0)
+              ) : pageWidth > 0 ? (
+                <FlatList
+                  ref={list}
+                  testID="chat-media-pager"
+                  // The pages scroll sideways: on the web a Tab stop of its own, where the arrow
+                  // keys turn them.
+                  focusable
+                  role="group"
+                  accessibilityLabel={title.text}
+                  horizontal
+                  pagingEnabled
+                  scrollEnabled={!locked}
+                  showsHorizontalScrollIndicator={false}
+                  data={kinds.map((_, at) => at)}
+                  keyExtractor={(at) => String(at)}
+                  initialScrollIndex={index}
+                  initialNumToRender={1}
+                  windowSize={3}
+                  getItemLayout={(_, at) => ({
+                    length: pageWidth,
+                    offset: pageWidth * at,
+                    index: at,
+                  })}
+                  onScroll={onScroll}
+                  scrollEventThrottle={16}
+                  renderItem={({ item }) => (
+                    // The web's horizontal list does not stretch its items to its height.
+                    <View style={{ width: pageWidth, height: pageHeight }}>{page(item)}</View>
+                  )}
+                />
+              ) : null}
+            </View>
+            {previews.length > 1 ? (
+              <ScrollView
+                horizontal
+                showsHorizontalScrollIndicator={false}
+                style={{ flexGrow: 0 }}
+                contentContainerStyle={{ gap: 4, paddingHorizontal: 12, paddingVertical: 8 }}
+              >
+                {previews.map((preview, at) => (
+                  <AlbumThumbnail
+                    key={at}
+                    preview={preview}
+                    label={`${at + 1} / ${previews.length}`}
+                    selected={at === index}
+                    onPress={() => jumpTo(at)}
+                  />
+                ))}
+              </ScrollView>
             ) : null}
           </View>
-          {previews.length > 1 ? (
-            <ScrollView
-              horizontal
-              showsHorizontalScrollIndicator={false}
-              style={{ flexGrow: 0 }}
-              contentContainerStyle={{ gap: 4, paddingHorizontal: 12, paddingVertical: 8 }}
-            >
-              {previews.map((preview, at) => (
-                <AlbumThumbnail
-                  key={at}
-                  preview={preview}
-                  label={`${at + 1} / ${previews.length}`}
-                  selected={at === index}
-                  onPress={() => jumpTo(at)}
-                />
-              ))}
-            </ScrollView>
-          ) : null}
-        </View>
-      }
-    />
+        }
+      />
+    </View>
   );
+}
+
+/**
+ * The album bubble that opened the viewer takes the focus back once its chat is drawn again
+ * under the leaving viewer; a member who moved the focus meanwhile keeps it where it is.
+ */
+function giveFocusBackWhenShown(opener: unknown, frames = 60): void {
+  if (!(opener instanceof HTMLElement)) return;
+  const attempt = (left: number) => {
+    const active = document.activeElement;
+    if (active !== null && active !== document.body && active.isConnected) return;
+    if (!opener.isConnected) return;
+    if (opener.getClientRects().length > 0 && opener.closest('[aria-hidden="true"]') === null) {
+      opener.focus({ preventScroll: true });
+    } else if (left > 0) requestAnimationFrame(() => attempt(left - 1));
+  };
+  requestAnimationFrame(() => attempt(frames));
 }
 
 function AlbumThumbnail({
@@ -352,7 +422,7 @@ function AlbumThumbnail({
           style={{ width: '100%', height: '100%' }}
         />
       ) : (
-        <MaterialIcons name="image" size={20} color="#F0EEF5" />
+        <MaterialIcons {...hiddenFromAccessibility()} name="image" size={20} color="#F0EEF5" />
       )}
     </Pressable>
   );

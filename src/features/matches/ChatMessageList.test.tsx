@@ -37,6 +37,7 @@ const history: ChatEntry[] = [
 ];
 
 const props: ChatMessageListProps = {
+  partnerTitle: 'Kate',
   entries: history,
   demo: false,
   synced: true,

@@ -1,3 +1,4 @@
+import { hiddenFromAccessibility } from '../../core/ui/hiddenFromAccessibility';
 import MaterialIcons from '../../core/ui/MaterialIconSubset';
 import { useCallback, useLayoutEffect, useMemo, useState, type ReactNode } from 'react';
 import {
@@ -33,6 +34,7 @@ import {
   type ChatRowState,
   sameLocalDay,
 } from './chatListLayout';
+import { ChatArrivalAnnouncer } from './ChatArrivalAnnouncer';
 import { ChatMessageRow } from './ChatMessageRow';
 import { ChatMediaStrip, type ChatAlbumEntry, type ChatMediaLoad } from './ChatMediaStrip';
 import type { ChatVoicePlayback } from './ChatVoicePlayback';
@@ -50,6 +52,8 @@ export interface ChatPendingBubble {
 }
 
 export interface ChatMessageListProps {
+  /** The partner as the chat names them: who wrote their bubbles. */
+  readonly partnerTitle: string;
   /** Oldest first; member messages with ids, demo messages without. */
   readonly entries: readonly ChatEntry[];
   readonly demo: boolean;
@@ -119,7 +123,12 @@ function NewChatCard() {
             backgroundColor: cssColor(palette.accentSurface),
           }}
         >
-          <MaterialIcons name="waving-hand" size={26} color={cssColor(palette.accentText)} />
+          <MaterialIcons
+            {...hiddenFromAccessibility()}
+            name="waving-hand"
+            size={26}
+            color={cssColor(palette.accentText)}
+          />
         </View>
         <View style={{ flex: 1 }}>
           <Text style={VumoType.body.style({ color: palette.foreground, weight: 800 })}>
@@ -356,6 +365,13 @@ export function ChatMessageList(props: ChatMessageListProps) {
             ) : null}
             <ChatMessageRow
               message={message}
+              partnerTitle={props.partnerTitle}
+              albumItems={group.length > 1 ? group.map((entry) => entry.message) : undefined}
+              voice={
+                message.kind === ChatMessageKind.voice && id !== undefined && props.voicePlayback
+                  ? { playback: props.voicePlayback, id }
+                  : undefined
+              }
               read={state.read}
               deliveryStatus={state.deliveryStatus}
               firstUnread={state.firstUnread}
@@ -428,46 +444,61 @@ export function ChatMessageList(props: ChatMessageListProps) {
       />
     );
   }
-  return (
-    <FlatList
-      ref={attach}
-      testID={props.testID ?? 'chat-message-list'}
-      inverted
-      data={rows}
-      keyExtractor={keyOf}
-      renderItem={renderItem}
-      CellRendererComponent={CellRenderer}
-      extraData={rowContext}
-      keyboardDismissMode="on-drag"
-      keyboardShouldPersistTaps="handled"
-      style={{ flex: 1 }}
-      // Reversed: the footer sits above the oldest item.
-      ListFooterComponent={
-        <View>
-          <View style={{ height: props.topPadding ?? 20 }} />
-          {top ? renderContent(top) : null}
-        </View>
-      }
-      contentContainerStyle={{ paddingHorizontal: props.horizontalPadding ?? 16, paddingTop: 8 }}
-      initialNumToRender={16}
-      // Half a viewport on each side, filled in small batches: every mounted row adds to each
-      // frame's layout, and long histories otherwise keep a hundred of them. Smaller batches
-      // fall behind a fling through a long history.
-      maxToRenderPerBatch={6}
-      updateCellsBatchingPeriod={30}
-      windowSize={2}
-      scrollEventThrottle={16}
-      onLayout={view ? (e) => view.viewportLayout(e) : undefined}
-      onContentSizeChange={view ? (_w, h) => view.contentSizeChanged(h) : undefined}
-      onScroll={(e) => {
-        view?.scrolled(e);
-        onScrollOffset?.(e.nativeEvent.contentOffset.y);
-      }}
-      onScrollBeginDrag={view?.dragStarted}
-      onScrollEndDrag={view?.dragEnded}
-      onMomentumScrollBegin={view?.flingStarted}
-      onMomentumScrollEnd={view?.flingEnded}
+  const arrivals = (
+    <ChatArrivalAnnouncer
+      entries={props.entries}
+      ready={props.demo || props.synced}
+      demo={props.demo}
+      partnerTitle={props.partnerTitle}
     />
+  );
+  return (
+    <>
+      <FlatList
+        ref={attach}
+        testID={props.testID ?? 'chat-message-list'}
+        // A log whose own additions are not read: rows mount as the list scrolls and history
+        // pages load; the announcer says what arrives.
+        role="log"
+        aria-live="off"
+        inverted
+        data={rows}
+        keyExtractor={keyOf}
+        renderItem={renderItem}
+        CellRendererComponent={CellRenderer}
+        extraData={rowContext}
+        keyboardDismissMode="on-drag"
+        keyboardShouldPersistTaps="handled"
+        style={{ flex: 1 }}
+        // Reversed: the footer sits above the oldest item.
+        ListFooterComponent={
+          <View>
+            <View style={{ height: props.topPadding ?? 20 }} />
+            {top ? renderContent(top) : null}
+          </View>
+        }
+        contentContainerStyle={{ paddingHorizontal: props.horizontalPadding ?? 16, paddingTop: 8 }}
+        initialNumToRender={16}
+        // Half a viewport on each side, filled in small batches: every mounted row adds to each
+        // frame's layout, and long histories otherwise keep a hundred of them. Smaller batches
+        // fall behind a fling through a long history.
+        maxToRenderPerBatch={6}
+        updateCellsBatchingPeriod={30}
+        windowSize={2}
+        scrollEventThrottle={16}
+        onLayout={view ? (e) => view.viewportLayout(e) : undefined}
+        onContentSizeChange={view ? (_w, h) => view.contentSizeChanged(h) : undefined}
+        onScroll={(e) => {
+          view?.scrolled(e);
+          onScrollOffset?.(e.nativeEvent.contentOffset.y);
+        }}
+        onScrollBeginDrag={view?.dragStarted}
+        onScrollEndDrag={view?.dragEnded}
+        onMomentumScrollBegin={view?.flingStarted}
+        onMomentumScrollEnd={view?.flingEnded}
+      />
+      {arrivals}
+    </>
   );
 }
 

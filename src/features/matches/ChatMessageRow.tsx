@@ -1,5 +1,5 @@
 import MaterialIcons from '../../core/ui/MaterialIconSubset';
-import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
 import {
   Animated,
   Easing,
@@ -18,6 +18,7 @@ import { ChatMessageKind } from '../../core/models/ChatMessageKind';
 import { ProfileGift } from '../../core/models/ProfileGift';
 import { breakLongWords } from '../../core/ui/breakLongWords';
 import { cssColor } from '../../core/ui/cssColor';
+import { hiddenFromAccessibility } from '../../core/ui/hiddenFromAccessibility';
 import { useReducedMotion } from '../../core/ui/useReducedMotion';
 import { useUiTr } from '../../core/ui/useUiLanguage';
 import { useVumoColors } from '../../core/ui/VumoTheme';
@@ -38,6 +39,14 @@ import { ProfileGiftArt } from '../shared/gifts/ProfileGiftArt';
 import { profileGiftName } from '../shared/gifts/profileGiftName';
 import { ChatStickerImage } from './stickers/ChatStickerImage';
 import { chatPreview } from './chatPreview';
+import {
+  chatAuthor,
+  chatBubbleContentOf,
+  chatBubbleLabel,
+  deliveryStatusLabel,
+} from './chatBubbleLabel';
+import type { ChatVoicePlayback } from './ChatVoicePlayback';
+import { useProfileTexts } from '../shared/useProfileTexts';
 
 type IconName = keyof typeof MaterialIcons.glyphMap;
 
@@ -59,6 +68,12 @@ export interface ChatMessageRowProps {
   readonly quote?: ReactNode;
   readonly onReply?: () => void;
   readonly deliveryStatus?: ChatDeliveryStatus;
+  /** Who wrote the partner's messages, as the chat names them. */
+  readonly partnerTitle?: string;
+  /** The album's items when the row shows an album. */
+  readonly albumItems?: readonly ChatMessage[];
+  /** A voice row's player, which learns the note's length. */
+  readonly voice?: { readonly playback: ChatVoicePlayback; readonly id: number };
   readonly testID?: string;
 }
 
@@ -86,24 +101,6 @@ const statusIcons: Record<ChatDeliveryStatus, IconName> = {
   [ChatDeliveryStatus.read]: 'done-all',
   [ChatDeliveryStatus.failed]: 'error-outline',
 };
-
-export function deliveryStatusLabel(
-  tr: (en: string, ru: string) => string,
-  status: ChatDeliveryStatus,
-): string {
-  switch (status) {
-    case ChatDeliveryStatus.sending:
-      return tr('Sending', 'Отправляется');
-    case ChatDeliveryStatus.sent:
-      return tr('Sent', 'Отправлено');
-    case ChatDeliveryStatus.delivered:
-      return tr('Delivered', 'Доставлено');
-    case ChatDeliveryStatus.read:
-      return tr('Read', 'Просмотрено');
-    case ChatDeliveryStatus.failed:
-      return tr('Couldn’t send', 'Не отправлено');
-  }
-}
 
 type Inks = { main: number; secondary: number; failure: number };
 
@@ -221,7 +218,12 @@ export function ProfileGiftChatCard({ gift, outgoing }: { gift: ProfileGift; out
     >
       <ProfileGiftArt gift={gift} size={56} />
       {column}
-      <MaterialIcons name="chevron-right" size={22} color={cssColor(palette.muted)} />
+      <MaterialIcons
+        name="chevron-right"
+        size={22}
+        color={cssColor(palette.muted)}
+        {...hiddenFromAccessibility()}
+      />
     </View>
   );
 }
@@ -320,6 +322,17 @@ function useFirstUnreadBackground(active: boolean, from: number, to: number | un
   return progress.interpolate({ inputRange: [0, 1], outputRange: [cssColor(from), cssColor(to)] });
 }
 
+const noSubscription = () => () => {};
+
+// Read by screen readers, drawn nowhere.
+const unseen: TextStyle = {
+  position: 'absolute',
+  width: 1,
+  height: 1,
+  overflow: 'hidden',
+  color: 'transparent',
+};
+
 // A media-like bubble has no padding, and its rounded, clipped corner would cut the time.
 const mediaMetadataInset: ViewStyle = { marginBottom: 6, marginEnd: 8 };
 
@@ -368,6 +381,27 @@ export function ChatMessageRow(props: ChatMessageRowProps) {
     !message.profileGift &&
     kind === ChatMessageKind.text;
 
+  const once = kind === ChatMessageKind.once || kind === ChatMessageKind.onceVideo;
+  const note = !once
+    ? undefined
+    : props.consumed
+      ? tr('Already viewed', 'Уже просмотрено')
+      : props.openable
+        ? tr('Tap to open', 'Нажми, чтобы открыть')
+        : undefined;
+  const texts = useProfileTexts();
+  const voice = props.voice;
+  const voiceUs = useSyncExternalStore(voice?.playback.subscribe ?? noSubscription, () =>
+    voice ? voice.playback.durationOf(voice.id) : 0,
+  );
+  const author = chatAuthor(tr, outgoing, props.partnerTitle ?? '');
+  const label = chatBubbleLabel(tr, {
+    author,
+    content: chatBubbleContentOf(texts, message, props.albumItems, { voiceUs, note }),
+    sentAt: message.sentAt,
+    status: outgoing ? status : undefined,
+  });
+
   let content: ReactNode;
   if (attachment !== undefined) {
     content = <View pointerEvents={selecting ? 'none' : 'auto'}>{attachment}</View>;
@@ -406,15 +440,7 @@ export function ChatMessageRow(props: ChatMessageRowProps) {
       </View>
     );
   } else {
-    const once = kind === ChatMessageKind.once || kind === ChatMessageKind.onceVideo;
     const icon = kindIcons[kind];
-    const note = !once
-      ? undefined
-      : props.consumed
-        ? tr('Already viewed', 'Уже просмотрено')
-        : props.openable
-          ? tr('Tap to open', 'Нажми, чтобы открыть')
-          : undefined;
     content = (
       <View style={{ flexDirection: 'row', alignItems: 'center', gap: 8 }}>
         {icon ? (
@@ -422,6 +448,7 @@ export function ChatMessageRow(props: ChatMessageRowProps) {
             name={icon}
             size={22}
             color={cssColor(once ? palette.accentText : inks.secondary)}
+            {...hiddenFromAccessibility()}
           />
         ) : null}
         <View style={{ flexShrink: 1 }}>
@@ -439,6 +466,25 @@ export function ChatMessageRow(props: ChatMessageRowProps) {
   }
 
   const onPress = selecting ? props.onSelectTap : props.openable ? props.onOpen : undefined;
+  // An album's tiles, a voice note's player and a dilemma's button take the taps themselves.
+  const ownControls =
+    attachment !== undefined &&
+    (mediaLike || kind === ChatMessageKind.voice || kind === ChatMessageKind.spark);
+  // A bubble that opens something is a button; any other is read as an entry of the log and
+  // takes no Tab stop. While selecting, the row's checkbox is the control.
+  const opens = !selecting && onPress !== undefined && !ownControls;
+  // A control's name on the web holds the words it shows: it is read from its content, after
+  // the author's name, rather than given as a label.
+  const namedByContent = Platform.OS === 'web' && (opens || selecting);
+  const bubbleA11y = selecting
+    ? { tabIndex: -1 as const }
+    : {
+        role: opens ? ('button' as const) : ('article' as const),
+        accessibilityLabel: namedByContent ? undefined : label,
+        tabIndex: opens ? (0 as const) : (-1 as const),
+        // On phones a bubble is one element, unless it holds controls of its own.
+        accessible: Platform.OS === 'web' ? undefined : !ownControls,
+      };
   // An animated view costs several times a plain one to mount; only the unread fade needs it.
   const Bubble = (
     typeof backgroundColor === 'object' ? Animated.View : View
@@ -458,6 +504,7 @@ export function ChatMessageRow(props: ChatMessageRowProps) {
     >
       <Pressable
         testID="chat-message-bubble"
+        {...bubbleA11y}
         onPress={onPress}
         onLongPress={selecting ? undefined : props.onLongPress}
         style={({ pressed }) => ({
@@ -466,6 +513,7 @@ export function ChatMessageRow(props: ChatMessageRowProps) {
           opacity: pressed && onPress ? 0.75 : 1,
         })}
       >
+        {namedByContent ? <Text style={unseen}>{`${author}: `}</Text> : null}
         {content}
         {!isText && metadata ? (
           <View style={[{ alignSelf: 'flex-end', marginTop: 4 }, mediaLike && mediaMetadataInset]}>
@@ -482,6 +530,7 @@ export function ChatMessageRow(props: ChatMessageRowProps) {
       <Pressable
         onPress={props.onSelectTap}
         accessibilityRole="checkbox"
+        accessibilityLabel={namedByContent ? undefined : label}
         accessibilityState={{ checked: selected, selected }}
         // The web build reads only the aria form of the checked state.
         aria-checked={selected}
@@ -499,6 +548,7 @@ export function ChatMessageRow(props: ChatMessageRowProps) {
           name={selected ? 'check-circle' : 'radio-button-unchecked'}
           size={22}
           color={cssColor(selected ? palette.accentText : palette.muted)}
+          {...hiddenFromAccessibility()}
         />
         <View style={{ flex: 1 }}>{bubble}</View>
       </Pressable>

@@ -384,6 +384,7 @@ export function ChatScreen({ match, startDuo, startDuoEdition }: ChatScreenProps
   } else {
     area = (
       <ChatMessageList
+        partnerTitle={match.title(language)}
         onOpenGift={(gift) => void showGiftPreview(gift)}
         entries={demo ? match.messages.map((message) => ({ message })) : controller.messages}
         demo={demo}

@@ -1,3 +1,4 @@
+import { hiddenFromAccessibility } from '../../core/ui/hiddenFromAccessibility';
 import MaterialIcons from '../../core/ui/MaterialIconSubset';
 import Slider from '@react-native-community/slider';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
@@ -354,7 +355,12 @@ function SpeedMenu({
             {chatVoiceRate(choice)}
           </Text>
           {choice === rate ? (
-            <MaterialIcons name="check" size={18} color={cssColor(palette.accentText)} />
+            <MaterialIcons
+              {...hiddenFromAccessibility()}
+              name="check"
+              size={18}
+              color={cssColor(palette.accentText)}
+            />
           ) : null}
         </Pressable>
       ))}

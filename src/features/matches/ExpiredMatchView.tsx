@@ -33,7 +33,12 @@ export function ExpiredMatchView() {
               },
             ]}
           >
-            <MaterialIcons name="schedule" size={18} color={cssColor(palette.accentText)} />
+            <MaterialIcons
+              {...hiddenFromAccessibility()}
+              name="schedule"
+              size={18}
+              color={cssColor(palette.accentText)}
+            />
           </View>
         </View>
         <Text
