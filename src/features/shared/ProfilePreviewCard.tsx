@@ -286,7 +286,15 @@ export function ProfilePreviewCard({
       </View>
     );
   return (
-    <Pressable testID="feed-photo" onPress={onOpen} style={{ flex: 1 }}>
+    // The whole photo opens the profile for a pointer; keyboards and screen readers take the
+    // card's "VIEW PROFILE" button, which does the same and is not nested in another control.
+    <Pressable
+      testID="feed-photo"
+      onPress={onOpen}
+      accessible={false}
+      tabIndex={-1}
+      style={{ flex: 1 }}
+    >
       {body}
     </Pressable>
   );
