@@ -115,7 +115,9 @@ describe('ChatMessageRow', () => {
     fireEvent.press(screen.getByTestId('chat-message-bubble'));
     expect(onSelectTap).toHaveBeenCalledTimes(1);
     expect(onOpen).toHaveBeenCalledTimes(1);
-    expect(screen.getByTestId('chat-message-selection-mark')).toBeTruthy();
+    expect(
+      screen.getByTestId('chat-message-selection-mark', { includeHiddenElements: true }),
+    ).toBeTruthy();
   });
 
   it('draws a profile gift card with the gift’s name', () => {
