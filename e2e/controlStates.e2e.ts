@@ -112,6 +112,11 @@ async function expectFocus(page: Page, testID: string, what: string): Promise<vo
   if (!stop) assert.fail(`${what}: focus on ${describe(await focused(page))}, not ${testID}`);
 }
 
+/** Icon-font glyphs are private code points: read aloud, they are noise in a name. */
+function expectNoGlyph(snapshot: string, what: string): void {
+  assert.ok(!/[\uE000-\uF8FF]/u.test(snapshot), `${what} reads an icon glyph: ${snapshot}`);
+}
+
 const checkedOf = (page: Page, testID: string) =>
   page.getByTestId(testID).getAttribute('aria-checked');
 
@@ -148,6 +153,21 @@ async function newPage(context: BrowserContext): Promise<{ page: Page; errors: s
 }
 
 for (const t of texts) {
+  test(`the welcome page's buttons are named by their words alone (${t.locale})`, async () => {
+    const context = await browser.newContext({ locale: t.locale });
+    const { page } = await newPage(context);
+    try {
+      await page.getByTestId('sign-in-screen').waitFor({ timeout: 30_000 });
+      const other = page.getByTestId('welcome-email-sign-in');
+      await other.waitFor({ timeout: 10_000 });
+      const snapshot = await other.ariaSnapshot();
+      assert.match(snapshot, /^- button "[^"]+"/);
+      expectNoGlyph(snapshot, 'the e-mail sign-in');
+    } finally {
+      await context.close();
+    }
+  });
+
   test(`the name page's gender is a radio group of one Tab stop (${t.locale})`, async () => {
     const user = await newBackendUser(backendUrl(), anonKey);
     const saved = await user.client.rpc('vumo_save_account_birth_date', {
@@ -247,18 +267,7 @@ for (const t of texts) {
       const card = chats.getByTestId(new RegExp(`^(match-card|super-chat)-${partner.id}$`));
       await card.waitFor({ timeout: 20_000 });
       assert.equal(await card.getAttribute('role'), 'button');
-      const cardName = await card.evaluate((e) => e.textContent ?? '');
-      assert.ok(
-        !/[\uE000-\uF8FF]/.test(
-          await card.evaluate((e) =>
-            Array.from(e.querySelectorAll('*'))
-              .filter((x) => x.closest('[aria-hidden="true"]') === null && x.children.length === 0)
-              .map((x) => x.textContent)
-              .join(''),
-          ),
-        ),
-        `the card's name holds an icon glyph: ${cardName}`,
-      );
+      expectNoGlyph(await card.ariaSnapshot(), 'the chat card');
       const segments = chats.getByTestId('floating-header').getByRole('tablist');
       assert.equal(await segments.getByRole('tab').count(), 2);
       assert.equal(await segments.getByRole('tab', { selected: true }).count(), 1);
@@ -291,7 +300,6 @@ for (const t of texts) {
         const stop = await focused(page);
         if (stop) past.push(stop);
       }
-      console.log('PROBE past', JSON.stringify(past));
       expectSoundStops(past, 'after the CHATS tab');
       await expectAccessible(page, `CHATS after the keyboard (${t.locale})`);
 
@@ -306,7 +314,7 @@ for (const t of texts) {
         const stop = await focused(page);
         if (stop) inChat.push(stop);
       }
-      console.log('PROBE chat', JSON.stringify(inChat));
+      expectSoundStops(inChat, 'after VIEW PROFILE');
       await page.getByTestId('chat-back').click();
       await page.getByTestId('chat-screen').waitFor({ state: 'detached', timeout: 10_000 });
 
