@@ -308,11 +308,13 @@ for (const t of texts) {
       await card.click();
       await page.getByTestId('chat-view-profile').waitFor({ timeout: 20_000 });
       await page.getByTestId('chat-view-profile').focus();
+      // The header comes last on the page: Tab on to the window's own controls.
       const inChat: Stop[] = [];
       for (let tabs = 0; tabs < 3; tabs++) {
         await page.keyboard.press('Tab');
         const stop = await focused(page);
-        if (stop) inChat.push(stop);
+        if (!stop) break;
+        inChat.push(stop);
       }
       expectSoundStops(inChat, 'after VIEW PROFILE');
       await page.getByTestId('chat-back').click();
