@@ -145,6 +145,15 @@ async function pressOn(page: Page, testID: string, key: string, text?: string): 
   await page.keyboard.press(key);
 }
 
+/** The tab bar is one stop, on the selected tab: the arrows move along it and Enter selects. */
+async function selectTab(page: Page, index: number): Promise<void> {
+  const selected = page.locator('[data-testid^="navigation-tab-"][aria-selected="true"]');
+  await tabTo(page, (await selected.getAttribute('data-testid')) ?? '');
+  await page.keyboard.press('Home');
+  for (let i = 0; i < index; i++) await page.keyboard.press('ArrowRight');
+  await page.keyboard.press('Enter');
+}
+
 async function shownValue(page: Page, testID: string): Promise<string | null> {
   return page.getByTestId(testID).getAttribute('aria-valuenow');
 }
@@ -278,7 +287,8 @@ async function keyboardRoad(t: Texts): Promise<void> {
       () => titleFocused(page, 'account-name-screen'),
       'the name page took no focus on its title',
     );
-    await pressOn(page, 'account-gender-woman', ' ');
+    // The gender is one stop; the arrow moves to Female and chooses it.
+    await pressOn(page, 'account-gender-man', 'ArrowRight');
     await tabTo(page, 'auth-name');
     await keys.type(t.name);
     await pressOn(page, 'account-name-continue', 'Enter');
@@ -319,7 +329,7 @@ async function keyboardRoad(t: Texts): Promise<void> {
     await page.getByTestId('profile-visibility').waitFor({ state: 'detached' });
 
     // A like to a match, and a message.
-    await pressOn(page, 'navigation-tab-0', 'Enter');
+    await selectTab(page, 0);
     await likeUntilMatch(page, async () => {
       await tabTo(page, 'feed-interested-swipe-feedback');
       await keys.press('Enter');
@@ -345,7 +355,7 @@ async function keyboardRoad(t: Texts): Promise<void> {
     // Back to CHATS, where the match shows the message.
     await pressOn(page, 'chat-back', 'Enter');
     await page.getByTestId('chat-screen').waitFor({ state: 'detached' });
-    await pressOn(page, 'navigation-tab-1', 'Enter');
+    await selectTab(page, 1);
     await page
       .getByTestId('matches-list')
       .getByTestId(/^(match-card|super-chat)-/)

@@ -1,8 +1,9 @@
 import { BlurView } from 'expo-blur';
 import { useEffect, useRef, useState } from 'react';
-import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
+import { Animated, Easing, Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { cssColor } from './cssColor';
+import { hiddenFromAccessibility } from './hiddenFromAccessibility';
 import {
   ModalRouteContext,
   useEntryLifecycle,
@@ -70,6 +71,7 @@ export function DialogFrame({ entry, hosts, onGone, register }: FrameProps) {
         accessible={false}
         // Without this the web build makes the bare backdrop a nameless Tab stop.
         tabIndex={-1}
+        {...hiddenFromAccessibility(Platform.OS === 'web')}
         style={[
           StyleSheet.absoluteFill,
           popup ? null : { backgroundColor: cssColor(palette.scrim) },

@@ -11,6 +11,7 @@ import {
 import {
   Animated,
   Easing,
+  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -27,6 +28,11 @@ import { VumoType } from './VumoType';
 import { useReducedMotion } from './useReducedMotion';
 import { segmentRevealOffset, segmentSelectionStart } from './floatingHeaderLayout';
 import type { MaterialIconName } from './FloatingNavigationBar';
+import { rovingTabIndex } from './rovingFocus';
+import { shownName } from './webAccessibility';
+
+// On the web the segments are a tab list; phones read each as a button with its state.
+const webSegments = () => Platform.OS === 'web';
 
 /** One segment of a floating header. */
 export type FloatingHeaderSegment = Readonly<{
@@ -146,7 +152,12 @@ export function FloatingHeaderSegments({
       >
         <FloatingHeaderMaterial selected style={StyleSheet.absoluteFill} />
       </Animated.View>
-      <View style={styles.row} accessibilityRole="radiogroup">
+      <View
+        style={styles.row}
+        {...(webSegments()
+          ? { role: 'tablist' as const }
+          : { accessibilityRole: 'radiogroup' as const })}
+      >
         {segments.map((segment, index) => {
           const selected = index === selectedIndex;
           const ink = cssColor(
@@ -157,10 +168,17 @@ export function FloatingHeaderSegments({
             <Pressable
               key={index}
               testID={`floating-header-segment-${index}`}
-              accessibilityRole="button"
-              accessibilityLabel={segment.label}
+              accessibilityLabel={
+                segment.attentionLabel
+                  ? shownName(segment.label, `${segment.label}, ${segment.attentionLabel}`)
+                  : segment.label
+              }
               accessibilityHint={segment.attentionLabel}
-              accessibilityState={{ selected }}
+              {...(webSegments()
+                ? // The browser reads a selected state on a tab, and only in its aria form; the
+                  // segments are one Tab stop, on the selected one.
+                  { role: 'tab' as const, 'aria-selected': selected, ...rovingTabIndex(selected) }
+                : { accessibilityRole: 'button' as const, accessibilityState: { selected } })}
               onPress={() => select(index, true)}
               onAccessibilityTap={() => select(index, true)}
               style={[

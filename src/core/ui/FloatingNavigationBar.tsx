@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { cssColor } from './cssColor';
 import { navigationLabelLineHeight } from './floatingNavigationInsets';
 import { spokenOnly } from './SpokenPageTitle';
+import { rovingTabIndex } from './rovingFocus';
 import { scaledText } from './textScale';
 import { useTextWidths } from './useTextWidths';
 import { usePlayVumoHaptic } from './VumoHaptic';
@@ -161,8 +162,8 @@ export function FloatingNavigationBar({
                 accessibilityHint={attention ? attentionLabel : undefined}
                 {...(webTabs()
                   ? // ARIA allows a selected state on tabs, not on buttons; the web build reads
-                    // only the aria form.
-                    { role: 'tab' as const, 'aria-selected': selected }
+                    // only the aria form. The list is one Tab stop, on the selected tab.
+                    { role: 'tab' as const, 'aria-selected': selected, ...rovingTabIndex(selected) }
                   : { accessibilityRole: 'button' as const, accessibilityState: { selected } })}
                 onPress={() => {
                   playHaptic('selection');

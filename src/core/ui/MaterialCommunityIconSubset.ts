@@ -1,5 +1,7 @@
 import createIconSet from '@expo/vector-icons/createIconSet';
 
+import { quietIconSet } from './quietIconSet';
+
 // Only the glyphs the app draws, with the package's code points (MaterialIconSubset.test.ts
 // checks them against the package): the package's full map puts every glyph into the bundle.
 const glyphMap = {
@@ -15,8 +17,10 @@ export type MaterialCommunityIconName = keyof typeof glyphMap;
 
 // The same font file and family name as the package's own icon set, so fonts loaded for one
 // serve the other.
-export default createIconSet(
-  glyphMap,
-  'material-community',
-  require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialCommunityIcons.ttf'),
+export default quietIconSet(
+  createIconSet(
+    glyphMap,
+    'material-community',
+    require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialCommunityIcons.ttf'),
+  ),
 );

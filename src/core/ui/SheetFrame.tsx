@@ -1,9 +1,18 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { Animated, Easing, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import {
+  Animated,
+  Easing,
+  Platform,
+  Pressable,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { LatestValue } from '../util/LatestValue';
 import { cssColor } from './cssColor';
+import { hiddenFromAccessibility } from './hiddenFromAccessibility';
 import {
   ModalRouteContext,
   useEntryLifecycle,
@@ -14,7 +23,7 @@ import {
 } from './useEntryLifecycle';
 import { useNamedByTitle } from './useNamedByTitle';
 import { useSheetGestures } from './useSheetGestures';
-import { dialogRegion, labelledPressArea } from './webAccessibility';
+import { dialogRegion } from './webAccessibility';
 
 export const SHEET_ENTER_MS = 250;
 export const SHEET_EXIT_MS = 200;
@@ -82,9 +91,14 @@ export function SheetFrame({ entry, hosts, onGone, register }: FrameProps) {
       >
         <Pressable
           testID="vumo-sheet-barrier"
-          {...labelledPressArea()}
-          accessibilityLabel={tr ? 'Затемнение' : 'Scrim'}
-          accessibilityHint={tr ? 'Закрыть нижний экран' : 'Close Bottom Sheet'}
+          {...(Platform.OS === 'web'
+            ? // Escape closes a sheet in the browser: the backdrop stays a pointer target only,
+              // not a Tab stop or an element of its own.
+              { tabIndex: -1 as const, ...hiddenFromAccessibility() }
+            : {
+                accessibilityLabel: tr ? 'Затемнение' : 'Scrim',
+                accessibilityHint: tr ? 'Закрыть нижний экран' : 'Close Bottom Sheet',
+              })}
           style={[StyleSheet.absoluteFill, { backgroundColor: cssColor(palette.scrim) }]}
           onPress={() => void requestPop()}
         />

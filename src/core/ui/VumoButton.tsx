@@ -10,6 +10,7 @@ import { VumoType } from './VumoType';
 import { scaledText } from './textScale';
 import { useReducedMotion } from './useReducedMotion';
 import { hiddenFromAccessibility } from './hiddenFromAccessibility';
+import { rovingTabIndex } from './rovingFocus';
 
 export type VumoButtonVariant =
   'primary' | 'secondary' | 'text' | 'outline' | 'destructive' | 'brand';
@@ -38,6 +39,8 @@ export type VumoButtonProps = {
   loadingLabel?: string;
   uppercase?: boolean;
   trailingLabel?: string;
+  /** One choice of a radio group: read as a radio with its state, a Tab stop only when `tabStop`. */
+  choice?: { checked: boolean; tabStop: boolean };
   testID?: string;
 };
 
@@ -169,6 +172,7 @@ export function VumoButton(props: VumoButtonProps) {
     trailingLabel,
     icon,
     iconColor,
+    choice,
     testID,
   } = props;
   const palette = useVumoColors();
@@ -288,9 +292,13 @@ export function VumoButton(props: VumoButtonProps) {
   return (
     <Pressable
       testID={testID}
-      accessibilityRole="button"
+      accessibilityRole={choice ? 'radio' : 'button'}
       accessibilityLabel={accessibilityLabel}
-      accessibilityState={{ disabled: !enabled, busy: isLoading }}
+      accessibilityState={{ disabled: !enabled, busy: isLoading, checked: choice?.checked }}
+      {...(choice
+        ? // The web build reads only the aria form of the checked state.
+          { 'aria-checked': choice.checked, ...rovingTabIndex(choice.tabStop) }
+        : null)}
       accessibilityValue={isLoading && loadingLabel ? { text: loadingLabel } : undefined}
       accessibilityLiveRegion={isLoading ? 'polite' : 'none'}
       disabled={!enabled}

@@ -30,6 +30,8 @@ export function VumoConsentRow({
       onPress={toggle}
       disabled={!enabled}
       accessible={false}
+      // The tick box inside is the row's one keyboard stop; the row is a larger pointer target.
+      tabIndex={-1}
       style={{
         flexDirection: 'row',
         alignItems: 'center',

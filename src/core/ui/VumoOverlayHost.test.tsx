@@ -195,18 +195,25 @@ describe('showVumoDialog', () => {
   });
 });
 
-// The web build reads a label only on an element with a role.
+// Phones read the barrier as a control that closes the sheet; in the browser Escape does that,
+// and the barrier is neither a Tab stop nor an element of the page's tree.
 it.each([
-  ['ios', 'no role', undefined],
-  ['web', 'the button role', 'button'],
-] as const)('on %s the sheet barrier carries its label with %s', (os, _, role) => {
+  ['ios', { label: 'Scrim', hidden: undefined, tabIndex: undefined }],
+  ['web', { label: undefined, hidden: true, tabIndex: -1 }],
+] as const)('on %s the sheet barrier is read as %j', (os, expected) => {
   onPlatform(os);
   render(<App />);
   act(() => {
     modal.showVumoModalBottomSheet(() => <Text>sheet</Text>, { animate: false });
   });
-  const barrier = screen.getByTestId('vumo-sheet-barrier');
-  expect([barrier.props.role, barrier.props.accessibilityLabel]).toEqual([role, 'Scrim']);
+  const barrier = screen.getByTestId('vumo-sheet-barrier', { includeHiddenElements: true });
+  expect({
+    label: barrier.props.accessibilityLabel,
+    hidden: barrier.props['aria-hidden'],
+    tabIndex: barrier.props.tabIndex,
+  }).toEqual(expected);
+  fireEvent.press(barrier);
+  expect(screen.queryByText('sheet')).toBeNull();
 });
 
 describe('CommercialSheet', () => {

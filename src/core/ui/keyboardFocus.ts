@@ -17,7 +17,10 @@ export function holdOverlayFocus(_frame: unknown, _start: unknown, _opener?: unk
   return { release() {} };
 }
 
-/** Space on a checkbox, switch or radio ticks it, as the browser's own controls do. */
+/**
+ * Space on a checkbox, switch, radio or tab acts on it, as the browser's own controls do; the
+ * arrows move within a radio group (choosing) or a tab list (Home and End too).
+ */
 export function installKeyboardActivation(): () => void {
   return () => {};
 }

@@ -1,4 +1,5 @@
 import type { HeldFocus } from './keyboardFocus';
+import { rovingKeyTarget, type RovingGroup } from './rovingFocus';
 
 export type { HeldFocus } from './keyboardFocus';
 
@@ -131,7 +132,7 @@ export function holdOverlayFocus(frame: unknown, start: unknown, opener?: unknow
   };
 }
 
-const toggles = new Set(['checkbox', 'switch', 'radio']);
+const toggles = new Set(['checkbox', 'switch', 'radio', 'tab']);
 const nativeControls = new Set(['INPUT', 'BUTTON', 'SELECT', 'TEXTAREA']);
 
 function toggleOf(target: EventTarget | null): HTMLElement | null {
@@ -140,13 +141,6 @@ function toggleOf(target: EventTarget | null): HTMLElement | null {
   if (role === null || !toggles.has(role)) return null;
   return target.getAttribute('aria-disabled') === 'true' ? null : target;
 }
-
-const arrowSteps: Record<string, number> = {
-  ArrowDown: 1,
-  ArrowRight: 1,
-  ArrowUp: -1,
-  ArrowLeft: -1,
-};
 
 // Shared by every root that installs it: one key press must tick once.
 let installed = 0;
@@ -178,19 +172,23 @@ function onToggleKeyDown(event: KeyboardEvent): void {
     if (!event.repeat) pressed = toggle;
     return;
   }
-  const step = arrowSteps[event.key];
-  const group = toggle.getAttribute('role') === 'radio' && toggle.closest('[role="radiogroup"]');
-  if (step === undefined || !group) return;
-  // Arrows move the choice within a group of radios, round at the ends.
-  const radios = Array.from(group.querySelectorAll<HTMLElement>('[role="radio"]')).filter(
-    (radio) => shown(radio) && radio.getAttribute('aria-disabled') !== 'true',
+  const role = toggle.getAttribute('role');
+  const group =
+    role === 'radio'
+      ? toggle.closest('[role="radiogroup"]')
+      : role === 'tab'
+        ? toggle.closest('[role="tablist"]')
+        : null;
+  if (!group) return;
+  const items = Array.from(group.querySelectorAll<HTMLElement>(`[role="${role}"]`)).filter(
+    (item) => shown(item) && item.getAttribute('aria-disabled') !== 'true',
   );
-  const at = radios.indexOf(toggle);
-  if (at < 0 || radios.length < 2) return;
+  const next = rovingKeyTarget(event.key, items.indexOf(toggle), items.length, role as RovingGroup);
+  if (next === null) return;
   event.preventDefault();
-  const next = radios[(at + step + radios.length) % radios.length];
-  next.focus();
-  next.click();
+  items[next].focus();
+  // A radio is chosen as the focus reaches it; a tab waits for Enter or Space.
+  if (role === 'radio') items[next].click();
 }
 
 function onToggleKeyUp(event: KeyboardEvent): void {

@@ -39,11 +39,6 @@ export function labelledGraphic(): ViewProps {
   return Platform.OS === 'web' ? { role: 'img' } : {};
 }
 
-/** A press area with a label and no role of its own: a button on the web, unchanged on phones. */
-export function labelledPressArea(): ViewProps {
-  return Platform.OS === 'web' ? { role: 'button' } : {};
-}
-
 /**
  * The label of a row that shows a second line (a value, a version) under its label text. On the
  * web a name must hold the text shown and there is no value to read: the row is named by its

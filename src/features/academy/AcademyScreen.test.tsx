@@ -109,7 +109,9 @@ it('marks rows: step, completion, updated edition and bookmark', async () => {
   const rows = screen.getAllByTestId('academy-lesson-row');
   expect(within(rows[0]).getByText('Step 3 of 4')).toBeTruthy();
   expect(within(rows[1]).getByText('Updated edition')).toBeTruthy();
-  expect(within(rows[1]).getByTestId('academy-row-bookmarked')).toBeTruthy();
+  expect(
+    within(rows[1]).getByTestId('academy-row-bookmarked', { includeHiddenElements: true }),
+  ).toBeTruthy();
   expect(within(rows[2]).getByText('Lesson complete')).toBeTruthy();
   expect(within(rows[2]).queryByText('Updated edition')).toBeNull();
   expect(screen.getByText('2 of 3 lessons complete')).toBeTruthy();

@@ -4,6 +4,7 @@ import { Text, View } from 'react-native';
 import type { AccountAuth } from '../../core/auth/AccountAuth';
 import { Gender } from '../../core/models/Gender';
 import { cleanProfileText, hasVisibleText } from '../../core/util/profileText';
+import { isRovingStop } from '../../core/ui/rovingFocus';
 import { VumoButton } from '../../core/ui/VumoButton';
 import { useVumoColors } from '../../core/ui/VumoTheme';
 import { VumoType } from '../../core/ui/VumoType';
@@ -44,13 +45,18 @@ export function AccountNameScreen({
     void run(() => (identityAction ? identityAction(trimmed, gender) : auth.saveName(trimmed)));
   };
 
+  const genders = [Gender.man, Gender.woman];
   const genderButton = (value: Gender, label: string, testID: string) => (
-    <View style={{ flex: 1 }} accessibilityState={{ selected: gender === value }}>
+    <View style={{ flex: 1 }}>
       <VumoButton
         testID={testID}
         label={label}
         variant={gender === value ? 'primary' : 'secondary'}
         expand
+        choice={{
+          checked: gender === value,
+          tabStop: isRovingStop(genders.indexOf(value), gender ? genders.indexOf(gender) : -1),
+        }}
         onPressed={busy ? null : () => setGender(value)}
       />
     </View>
@@ -72,7 +78,11 @@ export function AccountNameScreen({
             <Text style={VumoType.caption.style({ color: palette.muted })}>
               {tr('Gender', 'Пол')}
             </Text>
-            <View style={{ flexDirection: 'row', gap: 10 }}>
+            <View
+              style={{ flexDirection: 'row', gap: 10 }}
+              accessibilityRole="radiogroup"
+              accessibilityLabel={tr('Gender', 'Пол')}
+            >
               {genderButton(Gender.man, tr('Male', 'Мужской'), 'account-gender-man')}
               {genderButton(Gender.woman, tr('Female', 'Женский'), 'account-gender-woman')}
             </View>

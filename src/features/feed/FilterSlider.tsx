@@ -73,6 +73,8 @@ export type FilterSliderProps = {
   /** A thumb's value as its indicator and assistive technology read it. */
   valueText: (value: number) => string;
   label: string;
+  /** A range's thumbs each have a name of their own (its minimum and maximum). */
+  thumbLabels?: readonly [string, string];
   testID: string;
 };
 
@@ -83,7 +85,7 @@ export type FilterSliderProps = {
  * keyboards and screen readers (the row shows the value they change).
  */
 export function FilterSlider(props: FilterSliderProps) {
-  const { min, max, divisions, values, valueText, label, testID } = props;
+  const { min, max, divisions, values, valueText, label, thumbLabels, testID } = props;
   const palette = useVumoColors();
   const sheetDrag = useVumoModalRoute()?.dragGesture;
   const [width, setWidth] = useState(0);
@@ -187,7 +189,7 @@ export function FilterSlider(props: FilterSliderProps) {
                 accessible
                 focusable
                 accessibilityRole="adjustable"
-                accessibilityLabel={label}
+                accessibilityLabel={(values.length === 2 && thumbLabels?.[index]) || label}
                 accessibilityValue={{ min, max, now: value, text }}
                 aria-valuemin={min}
                 aria-valuemax={max}

@@ -187,6 +187,10 @@ export function FiltersSheet({ close }: { close: ModalClose<void> }) {
             <FilterSlider
               testID="age-filter-slider"
               label={l.tr('Age', 'Возраст')}
+              thumbLabels={[
+                l.tr('Minimum age', 'Минимальный возраст'),
+                l.tr('Maximum age', 'Максимальный возраст'),
+              ]}
               {...AGE_RANGE}
               values={draft.ages}
               valueText={(v) => String(Math.round(v))}
@@ -226,6 +230,10 @@ export function FiltersSheet({ close }: { close: ModalClose<void> }) {
             <FilterSlider
               testID="height-filter-slider"
               label={l.tr('Height', 'Рост')}
+              thumbLabels={[
+                l.tr('Minimum height', 'Минимальный рост'),
+                l.tr('Maximum height', 'Максимальный рост'),
+              ]}
               {...HEIGHT_RANGE}
               values={draft.heights}
               valueText={(v) => heightLabel(l, system, Math.round(v))}

@@ -42,7 +42,7 @@ function BlocklistTile({ person }: { person: Person }) {
           profileActions: (over) => showProfileActions({ ...actions, modal: over }, person, true),
         })
       }
-      trailing={
+      action={
         <Pressable
           testID={`unblock-${person.id}`}
           accessibilityRole="button"

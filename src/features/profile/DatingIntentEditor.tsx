@@ -5,6 +5,7 @@ import { Pressable, Text, View } from 'react-native';
 
 import { DatingIntent } from '../../core/models/DatingIntent';
 import { cssColor } from '../../core/ui/cssColor';
+import { isRovingStop, rovingTabIndex } from '../../core/ui/rovingFocus';
 import { useShownRef } from '../../core/ui/useShownRef';
 import { useVumoModalRoute } from '../../core/ui/VumoOverlayHost';
 import { useVumoColors } from '../../core/ui/VumoTheme';
@@ -91,6 +92,8 @@ export function DatingIntentEditor({ initial, onSave }: DatingIntentEditorProps)
   };
 
   const canSave = !saving && selected !== undefined && selected !== initial;
+  const question = l.tr('What are you looking for?', 'Что ты сейчас ищешь?');
+  const selectedIndex = choices.findIndex((choice) => choice.intent === selected);
   return (
     <ProfileEditorSheet
       title={l.tr('Looking for', 'Цель знакомства')}
@@ -99,56 +102,57 @@ export function DatingIntentEditor({ initial, onSave }: DatingIntentEditorProps)
       onSave={canSave ? () => void save() : undefined}
     >
       <View style={{ gap: 8 }}>
-        <Text style={VumoType.body.style({ color: palette.muted })}>
-          {l.tr('What are you looking for?', 'Что ты сейчас ищешь?')}
-        </Text>
+        <Text style={VumoType.body.style({ color: palette.muted })}>{question}</Text>
         {failed ? (
           <Text style={VumoType.body.style({ color: palette.danger })}>
             {l.tr(...CHANGES_WAITING)}
           </Text>
         ) : null}
-        {choices.map((choice) => {
-          const isSelected = choice.intent === selected;
-          const ink = cssColor(isSelected ? palette.accentText : palette.foreground);
-          return (
-            <Pressable
-              key={choice.intent}
-              testID={`dating-intent-${choice.intent}`}
-              accessibilityRole="radio"
-              accessibilityState={{ selected: isSelected, checked: isSelected, disabled: saving }}
-              // The web build reads only the aria form of the checked state.
-              aria-checked={isSelected}
-              disabled={saving}
-              onPress={() => setSelected(choice.intent)}
-              style={{
-                minHeight: 48,
-                borderRadius: 14,
-                paddingHorizontal: 14,
-                paddingVertical: 10,
-                flexDirection: 'row',
-                alignItems: 'center',
-                gap: 12,
-                backgroundColor: cssColor(isSelected ? palette.accentSurface : palette.glass),
-                opacity: saving ? 0.6 : 1,
-              }}
-            >
-              {choice.icon(ink)}
-              <View style={{ flex: 1 }}>
-                <Text style={[VumoType.body.style({ weight: 800 }), { color: ink }]}>
-                  {l.tr(...choice.title)}
-                </Text>
-                <Text style={VumoType.bodySmall.style({ color: palette.muted, weight: 600 })}>
-                  {l.tr(...choice.detail)}
-                </Text>
-              </View>
-              <MaterialIcons
-                name={isSelected ? 'check-circle' : 'radio-button-unchecked'}
-                size={20}
-                color={isSelected ? ink : cssColor(palette.muted)}
-              />
-            </Pressable>
-          );
-        })}
+        <View accessibilityRole="radiogroup" accessibilityLabel={question} style={{ gap: 8 }}>
+          {choices.map((choice, index) => {
+            const isSelected = choice.intent === selected;
+            const ink = cssColor(isSelected ? palette.accentText : palette.foreground);
+            return (
+              <Pressable
+                key={choice.intent}
+                testID={`dating-intent-${choice.intent}`}
+                accessibilityRole="radio"
+                accessibilityState={{ selected: isSelected, checked: isSelected, disabled: saving }}
+                // The web build reads only the aria form of the checked state.
+                aria-checked={isSelected}
+                {...rovingTabIndex(isRovingStop(index, selectedIndex))}
+                disabled={saving}
+                onPress={() => setSelected(choice.intent)}
+                style={{
+                  minHeight: 48,
+                  borderRadius: 14,
+                  paddingHorizontal: 14,
+                  paddingVertical: 10,
+                  flexDirection: 'row',
+                  alignItems: 'center',
+                  gap: 12,
+                  backgroundColor: cssColor(isSelected ? palette.accentSurface : palette.glass),
+                  opacity: saving ? 0.6 : 1,
+                }}
+              >
+                {choice.icon(ink)}
+                <View style={{ flex: 1 }}>
+                  <Text style={[VumoType.body.style({ weight: 800 }), { color: ink }]}>
+                    {l.tr(...choice.title)}
+                  </Text>
+                  <Text style={VumoType.bodySmall.style({ color: palette.muted, weight: 600 })}>
+                    {l.tr(...choice.detail)}
+                  </Text>
+                </View>
+                <MaterialIcons
+                  name={isSelected ? 'check-circle' : 'radio-button-unchecked'}
+                  size={20}
+                  color={isSelected ? ink : cssColor(palette.muted)}
+                />
+              </Pressable>
+            );
+          })}
+        </View>
       </View>
     </ProfileEditorSheet>
   );

@@ -20,6 +20,7 @@ export function PersonListCard({
   footnote,
   extra,
   trailing,
+  action,
   saveRequestNotice,
   cardColor,
   titleColor,
@@ -37,6 +38,8 @@ export function PersonListCard({
   footnote?: string;
   extra?: ReactNode;
   trailing?: ReactNode;
+  /** A control of its own at the row's end, in place of the trailing view: beside the card's button, not inside it. */
+  action?: ReactNode;
   saveRequestNotice?: ReactNode;
   cardColor?: number;
   titleColor?: number;
@@ -54,48 +57,60 @@ export function PersonListCard({
       width={60}
       keepVisibleWhileLoading={keepVisibleWhileLoading}
       decorate={(portrait) => (
-        <Pressable
-          testID={testID}
-          onPress={onTap}
-          android_ripple={{ color: cssColor(palette.secondaryPressed) }}
+        <View
           style={{
             backgroundColor: cssColor(cardColor ?? palette.surface),
             borderRadius: 18,
             overflow: 'hidden',
-            padding: 12,
             marginBottom: 10,
+            flexDirection: 'row',
+            alignItems: 'center',
           }}
         >
-          <View style={{ flexDirection: 'row', alignItems: 'center', gap: 12 }}>
-            <View style={{ borderRadius: 14, overflow: 'hidden' }}>{portrait}</View>
-            <View style={{ flex: 1, gap: 2 }}>
-              <Text
-                testID={titleTestID}
-                numberOfLines={2}
-                style={VumoType.heading3.style({ color: titleInk, weight: 800 })}
-              >
-                {title}
-              </Text>
-              {typingIndicator ??
-                (subtitle ? (
-                  <Text
-                    numberOfLines={2}
-                    style={VumoType.body.style(
-                      emphasisedSubtitle ? { color: titleInk, weight: 800 } : { color: muted },
-                    )}
-                  >
-                    {subtitle}
-                  </Text>
-                ) : null)}
-              {footnote ? (
-                <Text style={VumoType.bodySmall.style({ color: muted })}>{footnote}</Text>
-              ) : null}
+          <Pressable
+            testID={testID}
+            onPress={onTap}
+            // Named by the texts it shows.
+            accessibilityRole="button"
+            android_ripple={{ color: cssColor(palette.secondaryPressed) }}
+            style={{ flex: 1, padding: 12, paddingRight: action ? 0 : 12 }}
+          >
+            <View style={{ flexDirection: 'row', alignItems: 'center', gap: 12 }}>
+              <View style={{ borderRadius: 14, overflow: 'hidden' }}>{portrait}</View>
+              <View style={{ flex: 1, gap: 2 }}>
+                <Text
+                  testID={titleTestID}
+                  numberOfLines={2}
+                  style={VumoType.heading3.style({ color: titleInk, weight: 800 })}
+                >
+                  {title}
+                </Text>
+                {typingIndicator ??
+                  (subtitle ? (
+                    <Text
+                      numberOfLines={2}
+                      style={VumoType.body.style(
+                        emphasisedSubtitle ? { color: titleInk, weight: 800 } : { color: muted },
+                      )}
+                    >
+                      {subtitle}
+                    </Text>
+                  ) : null)}
+                {footnote ? (
+                  <Text style={VumoType.bodySmall.style({ color: muted })}>{footnote}</Text>
+                ) : null}
+              </View>
+              {extra}
+              {action
+                ? null
+                : (trailing ?? (
+                    <MaterialIcons name="chevron-right" size={24} color={cssColor(muted)} />
+                  ))}
             </View>
-            {extra}
-            {trailing ?? <MaterialIcons name="chevron-right" size={24} color={cssColor(muted)} />}
-          </View>
-          {saveRequestNotice}
-        </Pressable>
+            {saveRequestNotice}
+          </Pressable>
+          {action ? <View style={{ paddingHorizontal: 12 }}>{action}</View> : null}
+        </View>
       )}
     />
   );

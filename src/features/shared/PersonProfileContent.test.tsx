@@ -89,8 +89,10 @@ describe('PersonProfileContent', () => {
       .map((chip) => chip.props.accessibilityLabel as string);
     expect(labels[0]).toMatch(/^Shared interest: /);
     expect(labels).toEqual(['Shared interest: Going to the movies', 'Cats', 'Live music']);
-    expect(within(tags).getAllByTestId('interest-shared-mark')).toHaveLength(1);
-    expect(within(tags).queryByTestId('interest-featured-mark')).toBeNull();
+    // The marks are drawn for the eye; the tag's label says it in words.
+    const drawn = { includeHiddenElements: true };
+    expect(within(tags).getAllByTestId('interest-shared-mark', drawn)).toHaveLength(1);
+    expect(within(tags).queryByTestId('interest-featured-mark', drawn)).toBeNull();
   });
 
   it('shows no interests section when no code is known', () => {

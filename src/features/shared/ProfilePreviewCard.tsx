@@ -12,6 +12,7 @@ import { FeedPhotoFrame } from '../../core/ui/FeedPhotoFrame';
 import { isUsablePhoto } from '../../core/ui/profilePhotoImage';
 import { useVumoColors } from '../../core/ui/VumoTheme';
 import { VumoType } from '../../core/ui/VumoType';
+import { labelledGraphic } from '../../core/ui/webAccessibility';
 import { ProfileHighlightStyle } from './ProfileHighlightStyle';
 import { previewDistanceText, previewFactsText, previewPresenceText } from './profilePreviewTexts';
 import type { ProfilePreviewData } from './ProfilePreviewData';
@@ -124,6 +125,7 @@ function Metadata({
             <View
               testID="photo-compatibility"
               accessible
+              {...labelledGraphic()}
               accessibilityLabel={l.tr(
                 `${compatibility}% compatibility`,
                 `Совместимость ${compatibility}%`,
@@ -150,6 +152,7 @@ function Metadata({
             <View
               testID="verified-profile-badge"
               accessible
+              {...labelledGraphic()}
               accessibilityLabel={l.tr('Verified', 'Верифицирован')}
             >
               <MaterialIcons
@@ -286,7 +289,15 @@ export function ProfilePreviewCard({
       </View>
     );
   return (
-    <Pressable testID="feed-photo" onPress={onOpen} style={{ flex: 1 }}>
+    // The whole photo opens the profile for a pointer; keyboards and screen readers take the
+    // card's "VIEW PROFILE" button, which does the same and is not nested in another control.
+    <Pressable
+      testID="feed-photo"
+      onPress={onOpen}
+      accessible={false}
+      tabIndex={-1}
+      style={{ flex: 1 }}
+    >
       {body}
     </Pressable>
   );

@@ -106,7 +106,10 @@ describe('a chat question card', () => {
     const { a, id } = await card(undefined, choice, SparkFormat.flag);
     show(a, id);
     expect(await screen.findByTestId(`spark-answer-${palette}`)).toBeTruthy();
-    expect(screen.getByTestId(`spark-answer-icon-${icon}`)).toBeTruthy();
+    // Drawn for the eye: the answer's text names it.
+    expect(
+      screen.getByTestId(`spark-answer-icon-${icon}`, { includeHiddenElements: true }),
+    ).toBeTruthy();
   });
 
   it.each([
