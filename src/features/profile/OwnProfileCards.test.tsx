@@ -52,7 +52,9 @@ describe('the own interests card', () => {
     expect(screen.getByTestId('profile-interests-count').props.children).toBe('3 of 15');
     expect(screen.getByText('Top interests')).toBeTruthy();
     const [top, rest] = screen.getAllByTestId('profile-interest-tags');
-    expect(within(top).getAllByTestId('interest-featured-mark')).toHaveLength(1);
+    expect(
+      within(top).getAllByTestId('interest-featured-mark', { includeHiddenElements: true }),
+    ).toHaveLength(1);
     const restTags = within(rest).getAllByTestId('profile-interest-tag');
     expect(restTags.map((tag) => tag.props.accessibilityLabel)).toEqual(['Yoga', 'Hiking']);
     expect(restTags[0].props.style.backgroundColor).toBe('#112233FF');

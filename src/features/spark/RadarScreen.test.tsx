@@ -50,7 +50,8 @@ const flags = (json: Record<string, boolean>) => SparkSocialFlags.fromJson(json)
 const duoTitles = () =>
   screen
     .queryAllByTestId(/^spark-duo-mode-/)
-    .map((tile) => within(tile).getAllByText(/./)[1].props.children);
+    // The mode's icon is hidden from the tree, so its title is the first text read.
+    .map((tile) => within(tile).getAllByText(/./)[0].props.children);
 
 describe('RadarScreen', () => {
   it('opens with the opening read: the card, stats, the daily edition and the three modes', async () => {

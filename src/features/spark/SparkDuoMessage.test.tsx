@@ -26,7 +26,8 @@ function card(json: Record<string, unknown> = {}) {
 const bars = () =>
   screen
     .UNSAFE_queryAllByProps({ accessibilityElementsHidden: true })
-    .filter((node) => typeof node.type === 'string').length;
+    // The icon glyph is hidden too, but it is drawn as text.
+    .filter((node) => typeof node.type === 'string' && node.type !== 'Text').length;
 
 const icon = () => screen.UNSAFE_getByType(MaterialIcons).props.name;
 
