@@ -32,7 +32,10 @@ const lesson = (page: Page) => page.getByTestId('academy-lesson-screen').last();
 
 /** The labels of the practice options, top to bottom. */
 const optionOrder = async (page: Page) =>
-  (await lesson(page).getByRole('radio').allInnerTexts()).map((t) => t.trim());
+  // Without the radio mark's icon glyph, which is drawn but not part of the option's name.
+  (await lesson(page).getByRole('radio').allInnerTexts()).map((t) =>
+    t.replace(/[\uE000-\uF8FF]/gu, '').trim(),
+  );
 
 test('a new member walks a lesson from the Academy page, resumes it after a reload and finishes it', async () => {
   const user = await newBackendUser(backendUrl(), anonKey);

@@ -19,6 +19,7 @@ import { VumoSurface, type VumoSurfaceTone } from '../../core/ui/VumoSurface';
 import { VumoSwitchTile } from '../../core/ui/VumoSwitchTile';
 import { useVumoColors, VumoTheme, VumoThemeProvider } from '../../core/ui/VumoTheme';
 import { vumoTypeScale } from '../../core/ui/VumoType';
+import { mainRegion } from '../../core/ui/webAccessibility';
 
 const tones: VumoSurfaceTone[] = ['primary', 'secondary', 'elevated', 'selected'];
 
@@ -57,6 +58,7 @@ function GalleryBody({ dark, onToggleTheme }: { dark: boolean; onToggleTheme: ()
   return (
     <ScrollView
       testID="design-gallery"
+      {...mainRegion()}
       style={{ flex: 1, backgroundColor: cssColor(palette.background) }}
       contentContainerStyle={{ padding: 18, gap: 16 }}
     >

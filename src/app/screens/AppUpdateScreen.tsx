@@ -12,7 +12,7 @@ import { useVumoColors } from '../../core/ui/VumoTheme';
 import { VumoType } from '../../core/ui/VumoType';
 import { useAppLocalizations } from '../../l10n/AppLocalizationsScope';
 import { addSystemBackListener } from '../../core/platform/systemBack';
-import { pageTitle } from '../../core/ui/webAccessibility';
+import { mainRegion, pageTitle } from '../../core/ui/webAccessibility';
 
 export type AppUpdateScreenProps = {
   /** The store page of a required update; null while no release check has succeeded. */
@@ -71,6 +71,7 @@ export function AppUpdateScreen({
   return (
     <View
       testID="app-update-screen"
+      {...mainRegion()}
       style={[styles.fill, { backgroundColor: cssColor(palette.background) }]}
     >
       <SafeAreaView style={styles.fill}>

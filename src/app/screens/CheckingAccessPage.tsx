@@ -8,6 +8,7 @@ import { VumoHeading } from '../../core/ui/VumoHeading';
 import { useVumoColors } from '../../core/ui/VumoTheme';
 import { VumoType } from '../../core/ui/VumoType';
 import { useAppLocalizations } from '../../l10n/AppLocalizationsScope';
+import { mainRegion } from '../../core/ui/webAccessibility';
 
 /** While the region answer is not in yet, or the backend could not give one. */
 export function CheckingAccessPage({ busy, retry }: { busy: boolean; retry: () => void }) {
@@ -17,6 +18,7 @@ export function CheckingAccessPage({ busy, retry }: { busy: boolean; retry: () =
   return (
     <View
       testID="checking-access-page"
+      {...mainRegion()}
       style={[styles.fill, { backgroundColor: cssColor(palette.background) }]}
     >
       <SafeAreaView style={styles.fill}>

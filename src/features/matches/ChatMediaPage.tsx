@@ -101,7 +101,7 @@ export function ChatMediaPage({
       once,
       visible: current,
       onClose: once ? onClose : undefined,
-    }) ?? <ActivityIndicator />;
+    }) ?? <ActivityIndicator accessibilityLabel={tr('Loading', 'Загрузка')} />;
   } else {
     content = (
       <ChatPhoto
@@ -129,7 +129,10 @@ export function ChatMediaPage({
 function LoadingPreview({ preview }: { preview: Uint8Array | undefined }) {
   const uri = usePictureUri(preview);
   const [broken, setBroken] = useState(false);
-  if (!uri || broken) return <ActivityIndicator color="#F0EEF5" />;
+  const tr = useUiTr();
+  if (!uri || broken) {
+    return <ActivityIndicator color="#F0EEF5" accessibilityLabel={tr('Loading', 'Загрузка')} />;
+  }
   return (
     <Image
       testID="chat-photo-loading-preview"

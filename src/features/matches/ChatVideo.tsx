@@ -66,7 +66,15 @@ export function ChatVideo({
       </View>
     );
   }
-  if (!player) return <ActivityIndicator color="#F0EEF5" style={{ margin: 12 }} />;
+  if (!player) {
+    return (
+      <ActivityIndicator
+        color="#F0EEF5"
+        style={{ margin: 12 }}
+        accessibilityLabel={tr('Loading', 'Загрузка')}
+      />
+    );
+  }
   const height = Math.min(420, 0.58 * screenHeight);
   const Video = players.View;
   const playing = player.playing;

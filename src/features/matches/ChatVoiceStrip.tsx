@@ -197,7 +197,11 @@ export function ChatVoiceStrip({ playback, onPlay, messageId, load }: ChatVoiceS
     const anchor = measureWindowBox(speedButton.current);
     const chosen = await modal.showVumoDialog<number>(
       (close) => <SpeedMenu anchor={anchor} rate={rate} onChoose={close} />,
-      { popup: true, testID: 'chat-voice-speed-menu' },
+      {
+        popup: true,
+        label: ['Playback speed', 'Скорость воспроизведения'],
+        testID: 'chat-voice-speed-menu',
+      },
     );
     if (chosen !== undefined) await playback.changeSpeed(chosen);
   };

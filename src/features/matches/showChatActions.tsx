@@ -106,7 +106,7 @@ export async function showChatActions(
         remeasure={async () => (await measureAnchor(surroundings)).anchor}
       />
     ),
-    { popup: true, testID: 'chat-actions-menu' },
+    { popup: true, label: ['Chat actions', 'Действия с чатом'], testID: 'chat-actions-menu' },
   );
 }
 

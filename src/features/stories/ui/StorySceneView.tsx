@@ -172,6 +172,7 @@ function LockedChoice({ label, hint }: { label: string; hint: string }) {
     >
       <View
         accessible
+        accessibilityRole="image"
         accessibilityLabel={strings.choiceUnavailable}
         aria-label={strings.choiceUnavailable}
       >
