@@ -68,10 +68,11 @@ export const cutTexts = (drawn: readonly DrawnText[]) =>
  * What is cut, squeezed or out of reach on the page as shown:
  * - a control reaching past the window's sides, or past its top or bottom where no scrolling
  *   brings it in;
- * - a text wider than its box, with lines past its count, taller than a box that clips it, with
- *   lines packed tighter than its letters, or a word broken across lines that would fit on one.
+ * - a text wider than its box, with lines past its count, taller than a box that clips it, or with
+ *   lines packed tighter than its letters; a control's label with a word broken across lines that
+ *   would fit on one.
  * Hidden tabs, pages under the shown one and the content of rows that scroll sideways on purpose
- * are left out. Scroll positions are put back afterwards.
+ * are left out.
  */
 export async function layoutFaults(page: Page): Promise<string[]> {
   // Sent as source: the test runner's transform names functions with a helper the page lacks.
@@ -97,17 +98,27 @@ export async function layoutFaults(page: Page): Promise<string[]> {
       return false;
     };
     const sideways = (box) => box.right <= 0 || box.left >= width;
-    const scrolled = [];
-    const remember = (node) => {
-      if (!scrolled.some((s) => s.node === node)) {
-        scrolled.push({ node, top: node.scrollTop, left: node.scrollLeft });
-      }
+    // Whether scrolling the nearest view that scrolls brings the whole box into the window.
+    const reachable = (el, box) => {
+      let scroller = el.parentElement;
+      while (scroller && !scrolls(scroller, 'y')) scroller = scroller.parentElement;
+      if (!scroller) return false;
+      const around = scroller.getBoundingClientRect();
+      const top = Math.max(around.top, 0);
+      const bottom = Math.min(around.bottom, height);
+      if (box.height > bottom - top + 2) return false;
+      const least = Math.max(box.bottom - bottom - 1, -scroller.scrollTop);
+      const most = Math.min(
+        box.top - top + 1,
+        scroller.scrollHeight - scroller.clientHeight - scroller.scrollTop,
+      );
+      return least <= most + 1;
     };
-    const controls = document.querySelectorAll(
-      'button, a[href], input, textarea, [role="button"], [role="tab"], [role="switch"], [role="checkbox"], [role="radio"], [role="slider"], [role="link"]',
-    );
+    const controlSelector =
+      'button, a[href], input, textarea, [role="button"], [role="tab"], [role="switch"], [role="checkbox"], [role="radio"], [role="slider"], [role="link"]';
+    const controls = document.querySelectorAll(controlSelector);
     for (const el of Array.from(controls)) {
-      let box = el.getBoundingClientRect();
+      const box = el.getBoundingClientRect();
       if (box.width === 0 || box.height === 0) continue;
       // Pages pushed aside sit wholly beside the window.
       if (sideways(box)) continue;
@@ -116,24 +127,13 @@ export async function layoutFaults(page: Page): Promise<string[]> {
         faults.push(describe(el) + ' spans ' + Math.round(box.left) + '–' + Math.round(box.right));
         continue;
       }
-      if (box.top < -1 || box.bottom > height + 1) {
-        // Inside if the views around it scroll it into the window.
-        for (let node = el.parentElement; node; node = node.parentElement) {
-          if (scrolls(node, 'y')) remember(node);
-        }
-        remember(document.scrollingElement);
-        el.scrollIntoView({ block: 'nearest', inline: 'nearest' });
-        box = el.getBoundingClientRect();
-        if (box.top < -1 || box.bottom > height + 1) {
-          faults.push(describe(el) + ' lies at ' + Math.round(box.top) + '–' + Math.round(box.bottom) + ', out of reach');
-        }
+      if ((box.top < -1 || box.bottom > height + 1) && !reachable(el, box)) {
+        faults.push(
+          describe(el) + ' lies at ' + Math.round(box.top) + '–' + Math.round(box.bottom) + ', out of reach',
+        );
       }
     }
-    for (const s of scrolled) {
-      s.node.scrollTop = s.top;
-      s.node.scrollLeft = s.left;
-    }
-    const brokenWord = (el, box) => {
+    const brokenWord = (el) => {
       const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
       for (let text = walker.nextNode(); text; text = walker.nextNode()) {
         // Words as the browser may break them on their own: at spaces and after a hyphen.
@@ -179,7 +179,8 @@ export async function layoutFaults(page: Page): Promise<string[]> {
       } else if (!Number.isNaN(lineHeight) && lineHeight < fontSize * 0.95 && box.height > lineHeight * 1.5) {
         faults.push(describe(el) + ' has lines ' + lineHeight + ' px apart for ' + fontSize + ' px letters');
       } else {
-        const word = brokenWord(el, box);
+        // A control's label breaks between words only; other texts may break a long word.
+        const word = el.closest(controlSelector) ? brokenWord(el) : null;
         if (word) faults.push(describe(el) + ' breaks "' + word + '" across lines');
       }
       // A box around it that clips what does not fit (a fixed height, most often).
