@@ -4,6 +4,7 @@ import { Pressable, Text, View } from 'react-native';
 
 import type { Person } from '../../core/models/Person';
 import { cssColor } from '../../core/ui/cssColor';
+import { useFontScale } from '../../core/ui/useFontScale';
 import { useVumoColors } from '../../core/ui/VumoTheme';
 import { VumoType } from '../../core/ui/VumoType';
 import { PersonPortrait } from './PersonPortrait';
@@ -47,6 +48,9 @@ export function PersonListCard({
   const palette = useVumoColors();
   const titleInk = titleColor ?? palette.foreground;
   const muted = mutedColor ?? palette.muted;
+  const fontScale = useFontScale();
+  // Larger text gets more lines, so the title and preview still say as much.
+  const lines = Math.max(2, Math.round(2 * fontScale));
   return (
     <PersonPortrait
       person={person}
@@ -67,29 +71,40 @@ export function PersonListCard({
           }}
         >
           <View style={{ flexDirection: 'row', alignItems: 'center', gap: 12 }}>
-            <View style={{ borderRadius: 14, overflow: 'hidden' }}>{portrait}</View>
-            <View style={{ flex: 1, gap: 2 }}>
-              <Text
-                testID={titleTestID}
-                numberOfLines={2}
-                style={VumoType.heading3.style({ color: titleInk, weight: 800 })}
-              >
-                {title}
-              </Text>
-              {typingIndicator ??
-                (subtitle ? (
-                  <Text
-                    numberOfLines={2}
-                    style={VumoType.body.style(
-                      emphasisedSubtitle ? { color: titleInk, weight: 800 } : { color: muted },
-                    )}
-                  >
-                    {subtitle}
-                  </Text>
-                ) : null)}
-              {footnote ? (
-                <Text style={VumoType.bodySmall.style({ color: muted })}>{footnote}</Text>
-              ) : null}
+            {/* Where the texts would be squeezed (zoom, large text) they wrap under the portrait. */}
+            <View
+              style={{
+                flex: 1,
+                flexDirection: 'row',
+                flexWrap: 'wrap',
+                alignItems: 'center',
+                gap: 12,
+              }}
+            >
+              <View style={{ borderRadius: 14, overflow: 'hidden' }}>{portrait}</View>
+              <View style={{ flexGrow: 1, flexShrink: 1, flexBasis: 120 * fontScale, gap: 2 }}>
+                <Text
+                  testID={titleTestID}
+                  numberOfLines={lines}
+                  style={VumoType.heading3.style({ color: titleInk, weight: 800 })}
+                >
+                  {title}
+                </Text>
+                {typingIndicator ??
+                  (subtitle ? (
+                    <Text
+                      numberOfLines={lines}
+                      style={VumoType.body.style(
+                        emphasisedSubtitle ? { color: titleInk, weight: 800 } : { color: muted },
+                      )}
+                    >
+                      {subtitle}
+                    </Text>
+                  ) : null)}
+                {footnote ? (
+                  <Text style={VumoType.bodySmall.style({ color: muted })}>{footnote}</Text>
+                ) : null}
+              </View>
             </View>
             {extra}
             {trailing ?? <MaterialIcons name="chevron-right" size={24} color={cssColor(muted)} />}
