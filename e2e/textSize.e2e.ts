@@ -63,7 +63,10 @@ async function openWindow(locale: string, window: Window, member?: FeedMember) {
 /** Adds to `faults` what is cut or out of reach on the page as shown, and its axe faults. */
 async function checkFits(page: Page, name: string, faults: string[]): Promise<void> {
   await expectAccessible(page, name);
-  const found = await layoutFaults(page);
+  // The chat's title ends in an ellipsis when longer than the whole row (the header's own test).
+  const found = (await layoutFaults(page)).filter(
+    (fault) => !/^chat-title ".*" is cut across/.test(fault),
+  );
   if (found.length > 0) await screenshot(page, `text-size-${name.replace(/\W+/g, '-')}`);
   faults.push(...found.map((fault) => `${name}: ${fault}`));
 }

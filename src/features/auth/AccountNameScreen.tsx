@@ -5,6 +5,7 @@ import type { AccountAuth } from '../../core/auth/AccountAuth';
 import { Gender } from '../../core/models/Gender';
 import { cleanProfileText, hasVisibleText } from '../../core/util/profileText';
 import { VumoButton } from '../../core/ui/VumoButton';
+import { useFontScale } from '../../core/ui/useFontScale';
 import { useVumoColors } from '../../core/ui/VumoTheme';
 import { VumoType } from '../../core/ui/VumoType';
 import { AuthFeedback } from './AuthFeedback';
@@ -44,6 +45,8 @@ export function AccountNameScreen({
     void run(() => (identityAction ? identityAction(trimmed, gender) : auth.saveName(trimmed)));
   };
 
+  const fontScale = useFontScale();
+  const [choiceWidth, setChoiceWidth] = useState<number | null>(null);
   const genderButton = (value: Gender, label: string, testID: string) => (
     <View style={{ flex: 1 }} accessibilityState={{ selected: gender === value }}>
       <VumoButton
@@ -72,7 +75,15 @@ export function AccountNameScreen({
             <Text style={VumoType.caption.style({ color: palette.muted })}>
               {tr('Gender', 'Пол')}
             </Text>
-            <View style={{ flexDirection: 'row', gap: 10 }}>
+            <View
+              onLayout={(event) => setChoiceWidth(event.nativeEvent.layout.width)}
+              // Stacked where two labels at the text's size would not fit side by side.
+              style={{
+                flexDirection:
+                  choiceWidth !== null && choiceWidth < 2 * 128 * fontScale + 10 ? 'column' : 'row',
+                gap: 10,
+              }}
+            >
               {genderButton(Gender.man, tr('Male', 'Мужской'), 'account-gender-man')}
               {genderButton(Gender.woman, tr('Female', 'Женский'), 'account-gender-woman')}
             </View>
