@@ -139,6 +139,8 @@ for (const t of languages) {
       const partner = await publishedMember(backendUrl(), anonKey, { name: 'Alex' });
       await likeEachOther(me, partner);
       await sendText(partner, me, 'Shall we meet on Saturday afternoon by the river?');
+      // The CHATS card shows this one whole at the default size, so it must at any size.
+      await sendText(partner, me, 'See you at six?');
       const at = `at ${window.name} (${t.locale})`;
 
       const { context, page } = await openWindow(t.locale, window, me);

@@ -69,8 +69,8 @@ export const cutTexts = (drawn: readonly DrawnText[]) =>
  * - a control reaching past the window's sides, or past its top or bottom where no scrolling
  *   brings it in;
  * - a text wider than its box, with lines past its count, taller than a box that clips it, or with
- *   lines packed tighter than its letters; a control's label with a word broken across lines that
- *   would fit on one.
+ *   lines packed tighter than its letters; a control's label with a word broken across lines where the
+ *   control could grow.
  * Hidden tabs, pages under the shown one and the content of rows that scroll sideways on purpose
  * are left out.
  */
@@ -144,9 +144,7 @@ export async function layoutFaults(page: Page): Promise<string[]> {
           const rects = Array.from(range.getClientRects()).filter((r) => r.width > 0);
           const lines = new Set(rects.map((r) => Math.round(r.top)));
           if (lines.size < 2) continue;
-          const needed = rects.reduce((sum, r) => sum + r.width, 0);
-          // A word longer than the whole window has to break somewhere.
-          if (needed < width - 32) return match[0];
+          return match[0];
         }
       }
       return null;
@@ -179,8 +177,11 @@ export async function layoutFaults(page: Page): Promise<string[]> {
       } else if (!Number.isNaN(lineHeight) && lineHeight < fontSize * 0.95 && box.height > lineHeight * 1.5) {
         faults.push(describe(el) + ' has lines ' + lineHeight + ' px apart for ' + fontSize + ' px letters');
       } else {
-        // A control's label breaks between words only; other texts may break a long word.
-        const word = el.closest(controlSelector) ? brokenWord(el) : null;
+        // A control's label breaks between words only, unless the control already takes the
+        // page's width; other texts may break a long word.
+        const control = el.closest(controlSelector);
+        const full = control && control.getBoundingClientRect().width >= width - 2 * 24;
+        const word = control && !full ? brokenWord(el) : null;
         if (word) faults.push(describe(el) + ' breaks "' + word + '" across lines');
       }
       // A box around it that clips what does not fit (a fixed height, most often).

@@ -1,5 +1,5 @@
 import MaterialIcons from '../../core/ui/MaterialIconSubset';
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import type { Person } from '../../core/models/Person';
@@ -51,6 +51,32 @@ export function PersonListCard({
   const fontScale = useFontScale();
   // Larger text gets more lines, so the title and preview still say as much.
   const lines = Math.max(2, Math.round(2 * fontScale));
+  const [rowWidth, setRowWidth] = useState<number | null>(null);
+  // Where the texts would be squeezed beside the portrait (zoom, large text) they go under it.
+  const stacked = rowWidth !== null && rowWidth < 60 + 12 + 140 * fontScale + 48;
+  const texts = (
+    <View style={{ flex: stacked ? undefined : 1, gap: 2 }}>
+      <Text
+        testID={titleTestID}
+        numberOfLines={lines}
+        style={VumoType.heading3.style({ color: titleInk, weight: 800 })}
+      >
+        {title}
+      </Text>
+      {typingIndicator ??
+        (subtitle ? (
+          <Text
+            numberOfLines={lines}
+            style={VumoType.body.style(
+              emphasisedSubtitle ? { color: titleInk, weight: 800 } : { color: muted },
+            )}
+          >
+            {subtitle}
+          </Text>
+        ) : null)}
+      {footnote ? <Text style={VumoType.bodySmall.style({ color: muted })}>{footnote}</Text> : null}
+    </View>
+  );
   return (
     <PersonPortrait
       person={person}
@@ -70,45 +96,16 @@ export function PersonListCard({
             marginBottom: 10,
           }}
         >
-          <View style={{ flexDirection: 'row', alignItems: 'center', gap: 12 }}>
-            {/* Where the texts would be squeezed (zoom, large text) they wrap under the portrait. */}
-            <View
-              style={{
-                flex: 1,
-                flexDirection: 'row',
-                flexWrap: 'wrap',
-                alignItems: 'center',
-                gap: 12,
-              }}
-            >
-              <View style={{ borderRadius: 14, overflow: 'hidden' }}>{portrait}</View>
-              <View style={{ flexGrow: 1, flexShrink: 1, flexBasis: 120 * fontScale, gap: 2 }}>
-                <Text
-                  testID={titleTestID}
-                  numberOfLines={lines}
-                  style={VumoType.heading3.style({ color: titleInk, weight: 800 })}
-                >
-                  {title}
-                </Text>
-                {typingIndicator ??
-                  (subtitle ? (
-                    <Text
-                      numberOfLines={lines}
-                      style={VumoType.body.style(
-                        emphasisedSubtitle ? { color: titleInk, weight: 800 } : { color: muted },
-                      )}
-                    >
-                      {subtitle}
-                    </Text>
-                  ) : null)}
-                {footnote ? (
-                  <Text style={VumoType.bodySmall.style({ color: muted })}>{footnote}</Text>
-                ) : null}
-              </View>
-            </View>
+          <View
+            onLayout={(event) => setRowWidth(event.nativeEvent.layout.width)}
+            style={{ flexDirection: 'row', alignItems: 'center', gap: 12 }}
+          >
+            <View style={{ borderRadius: 14, overflow: 'hidden' }}>{portrait}</View>
+            {stacked ? <View style={{ flex: 1 }} /> : texts}
             {extra}
             {trailing ?? <MaterialIcons name="chevron-right" size={24} color={cssColor(muted)} />}
           </View>
+          {stacked ? <View style={{ marginTop: 8 }}>{texts}</View> : null}
           {saveRequestNotice}
         </Pressable>
       )}
