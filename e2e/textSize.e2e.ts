@@ -2,7 +2,7 @@
 // root font, and no control leaves the window or cuts its text.
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 
 import { expectAccessible } from './accessibility';
 import { appUrl, backendUrl, launchBrowser, screenshot } from './browser';
@@ -94,6 +94,26 @@ async function checkSheetFits(
   await checkFits(page, name, faults);
   await page.keyboard.press('Escape');
   await page.getByTestId(sheet).waitFor({ state: 'detached', timeout: 20_000 });
+}
+
+/** Where a text wraps: the letters either side of each line's start, as "a|b". */
+function addressBreaks(text: Locator): Promise<string[]> {
+  return text.evaluate((el) => {
+    const letters: { letter: string; top: number }[] = [];
+    const walker = el.ownerDocument.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const data = (node as Text).data;
+      for (let i = 0; i < data.length; i++) {
+        const range = el.ownerDocument.createRange();
+        range.setStart(node, i);
+        range.setEnd(node, i + 1);
+        letters.push({ letter: data[i], top: Math.round(range.getBoundingClientRect().top) });
+      }
+    }
+    return letters.flatMap((l, i) =>
+      i > 0 && l.top > letters[i - 1].top ? [`${letters[i - 1].letter}|${l.letter}`] : [],
+    );
+  });
 }
 
 const languages = [
@@ -205,6 +225,10 @@ for (const t of languages) {
       await page.getByTestId('settings-account').click();
       await page.getByTestId('account-settings').waitFor({ timeout: 20_000 });
       await checkFits(page, `the account page ${at}`, faults);
+      const breaks = await addressBreaks(page.getByTestId('account-email').getByText(me.email));
+      if (breaks.some((b) => !/^([@_-]\|.|.\|\.)$/.test(b))) {
+        faults.push(`the account page ${at}: the address wraps at ${breaks.join(' ')}`);
+      }
       await context.close();
       assert.deepEqual(faults, []);
     });
