@@ -58,7 +58,9 @@ export function PersonListCard({
     <View style={{ flex: stacked ? undefined : 1, gap: 2 }}>
       <Text
         testID={titleTestID}
-        numberOfLines={lines}
+        // Under the portrait a title (two words at most) is never cut: a word longer than the
+        // card breaks inside rather than being clipped by the line limit.
+        numberOfLines={stacked ? undefined : lines}
         style={VumoType.heading3.style({ color: titleInk, weight: 800 })}
       >
         {title}
