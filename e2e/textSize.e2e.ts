@@ -96,10 +96,10 @@ async function checkSheetFits(
   await page.getByTestId(sheet).waitFor({ state: 'detached', timeout: 20_000 });
 }
 
-/** Where a text wraps: the letters either side of each line's start, as "a|b". */
-function addressBreaks(text: Locator): Promise<string[]> {
+/** The lines a text is drawn in. */
+function drawnLines(text: Locator): Promise<string[]> {
   return text.evaluate((el) => {
-    const letters: { letter: string; top: number }[] = [];
+    const lines: { text: string; top: number }[] = [];
     const walker = el.ownerDocument.createTreeWalker(el, NodeFilter.SHOW_TEXT);
     for (let node = walker.nextNode(); node; node = walker.nextNode()) {
       const data = (node as Text).data;
@@ -107,12 +107,29 @@ function addressBreaks(text: Locator): Promise<string[]> {
         const range = el.ownerDocument.createRange();
         range.setStart(node, i);
         range.setEnd(node, i + 1);
-        letters.push({ letter: data[i], top: Math.round(range.getBoundingClientRect().top) });
+        const top = Math.round(range.getBoundingClientRect().top);
+        const last = lines[lines.length - 1];
+        if (last && last.top === top) last.text += data[i];
+        else lines.push({ text: data[i], top });
       }
     }
-    return letters.flatMap((l, i) =>
-      i > 0 && l.top > letters[i - 1].top ? [`${letters[i - 1].letter}|${l.letter}`] : [],
-    );
+    return lines.map((line) => line.text);
+  });
+}
+
+/** An address may wrap after "@", "-" or "_" and before a dot. */
+const addressBreak = (before: string, after: string) => '@-_'.includes(before) || after === '.';
+
+/**
+ * The lines of an address that start inside a piece between its break points although the
+ * line before could have ended at one (a piece longer than a line has to break inside).
+ */
+function badAddressLines(lines: readonly string[]): string[] {
+  return lines.filter((line, i) => {
+    if (i === 0) return false;
+    const before = lines[i - 1];
+    if (addressBreak(before[before.length - 1], line[0])) return false;
+    return Array.from(before).some((letter, j) => j > 0 && addressBreak(before[j - 1], letter));
   });
 }
 
@@ -225,9 +242,9 @@ for (const t of languages) {
       await page.getByTestId('settings-account').click();
       await page.getByTestId('account-settings').waitFor({ timeout: 20_000 });
       await checkFits(page, `the account page ${at}`, faults);
-      const breaks = await addressBreaks(page.getByTestId('account-email').getByText(me.email));
-      if (breaks.some((b) => !/^([@_-]\|.|.\|\.)$/.test(b))) {
-        faults.push(`the account page ${at}: the address wraps at ${breaks.join(' ')}`);
+      const lines = await drawnLines(page.getByTestId('account-email').getByText(me.email));
+      if (badAddressLines(lines).length > 0) {
+        faults.push(`the account page ${at}: the address wraps as ${lines.join(' | ')}`);
       }
       await context.close();
       assert.deepEqual(faults, []);
