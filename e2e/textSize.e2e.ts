@@ -96,6 +96,14 @@ async function checkSheetFits(
   await page.getByTestId(sheet).waitFor({ state: 'detached', timeout: 20_000 });
 }
 
+/** PROFILE, its settings, then the account page. */
+async function openAccountPage(page: Page, options: { fromProfile?: boolean } = {}) {
+  if (!options.fromProfile) await page.getByTestId('navigation-tab-2').click();
+  await page.getByTestId('profile-settings').click();
+  await page.getByTestId('settings-account').click();
+  await page.getByTestId('account-settings').waitFor({ timeout: 20_000 });
+}
+
 /** The lines a text is drawn in. */
 function drawnLines(text: Locator): Promise<string[]> {
   return text.evaluate((el) => {
@@ -166,6 +174,18 @@ for (const t of languages) {
     await page.getByTestId('auth-submit').click();
     await page.getByTestId('account-name-screen').waitFor({ timeout: 20_000 });
     await checkFits(page, `the name ${at}`, faults);
+    await page.getByTestId('account-gender-woman').click();
+    // Scrolled to first, as a member would: the page closes the keyboard while it scrolls.
+    await page.getByTestId('auth-name').scrollIntoViewIfNeeded();
+    await typeInto(page.getByTestId('auth-name'), 'Nadia');
+    await page.getByTestId('account-name-continue').click();
+    await page.getByTestId('app-shell').waitFor({ timeout: 30_000 });
+    // An address of short pieces: each fits a line, so none needs to break inside.
+    await openAccountPage(page);
+    const lines = await drawnLines(page.getByTestId('account-email').getByText(address));
+    if (badAddressLines(lines).length > 0) {
+      faults.push(`the account page ${at}: the address wraps as ${lines.join(' | ')}`);
+    }
     await context.close();
     assert.deepEqual(faults, []);
   });
@@ -238,14 +258,8 @@ for (const t of languages) {
       await page.getByTestId('navigation-tab-2').click();
       await page.getByTestId('shell-tab-screen-2').waitFor();
       await checkFits(page, `PROFILE ${at}`, faults);
-      await page.getByTestId('profile-settings').click();
-      await page.getByTestId('settings-account').click();
-      await page.getByTestId('account-settings').waitFor({ timeout: 20_000 });
+      await openAccountPage(page, { fromProfile: true });
       await checkFits(page, `the account page ${at}`, faults);
-      const lines = await drawnLines(page.getByTestId('account-email').getByText(me.email));
-      if (badAddressLines(lines).length > 0) {
-        faults.push(`the account page ${at}: the address wraps as ${lines.join(' | ')}`);
-      }
       await context.close();
       assert.deepEqual(faults, []);
     });

@@ -154,6 +154,10 @@ export async function layoutFaults(page: Page): Promise<string[]> {
       if (box.width === 0 || box.height === 0 || (el.textContent ?? '').trim() === '') continue;
       if (sideways(box) || box.bottom <= 0 || box.top >= height) continue;
       if (excluded(el)) continue;
+      if (box.left < -1 || box.right > width + 1) {
+        faults.push(describe(el) + ' reaches past the window at ' + Math.round(box.left) + '–' + Math.round(box.right));
+        continue;
+      }
       const style = getComputedStyle(el);
       const clamped = style.webkitLineClamp !== 'none' && style.webkitLineClamp !== '';
       const fontSize = parseFloat(style.fontSize);
