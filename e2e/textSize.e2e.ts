@@ -157,7 +157,7 @@ for (const t of languages) {
     await page.getByTestId('welcome-email-sign-in').click();
     await page.getByTestId('sign-in-email').waitFor({ timeout: 20_000 });
     await checkFits(page, `e-mail sign-in ${at}`, faults);
-    const address = `large-text-${Date.now()}-${t.locale.toLowerCase()}@example.com`;
+    const address = `large-text-${t.locale.toLowerCase()}-${Date.now()}@example.com`;
     await typeInto(page.getByTestId('auth-email'), address);
     await page.getByTestId('auth-submit').filter({ hasText: t.sendCode }).click();
     await page.getByTestId('sign-in-code').waitFor({ timeout: 20_000 });
