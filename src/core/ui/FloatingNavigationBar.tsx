@@ -220,7 +220,8 @@ export function FloatingNavigationBar({
 
 /**
  * The labels' text: it follows the text size, and shrinks only as far as the widest label needs
- * to fit its tab (never below the design size).
+ * to fit its tab (below the design size only in a window too narrow for it, e.g. a zoomed page,
+ * and never below three quarters of it).
  */
 function useLabelSize(labels: readonly string[], itemWidth: number) {
   const scaled = scaledText(labelSize);
@@ -234,10 +235,10 @@ function useLabelSize(labels: readonly string[], itemWidth: number) {
   const room = itemWidth - 2 * labelInset;
   const fontSize =
     widths !== undefined && room > 0 && widest > room
-      ? Math.max(labelSize, (scaled * room) / widest)
+      ? Math.max(labelSize * 0.75, (scaled * room) / widest)
       : scaled;
   const style = { ...base, fontSize, lineHeight: navigationLabelLineHeight() };
-  return { style, measurer: scaled === labelSize ? null : measurer };
+  return { style, measurer };
 }
 
 const styles = StyleSheet.create({

@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import { cssColor } from './cssColor';
+import { scaledText } from './textScale';
 import { useVumoColors } from './VumoTheme';
 import { VumoType } from './VumoType';
 
@@ -73,7 +74,7 @@ export function VumoConsentRow({
         style={[
           { flex: 1 },
           small.style({ color: enabled ? palette.foreground : palette.muted, weight: 500 }),
-          { lineHeight: small.size * 1.32 },
+          { lineHeight: scaledText(small.size * 1.32) },
         ]}
       >
         {text}

@@ -6,6 +6,7 @@ import { Gender } from '../../core/models/Gender';
 import { cleanProfileText, hasVisibleText } from '../../core/util/profileText';
 import { isRovingStop } from '../../core/ui/rovingFocus';
 import { VumoButton } from '../../core/ui/VumoButton';
+import { useFontScale } from '../../core/ui/useFontScale';
 import { useVumoColors } from '../../core/ui/VumoTheme';
 import { VumoType } from '../../core/ui/VumoType';
 import { AuthFeedback } from './AuthFeedback';
@@ -46,6 +47,8 @@ export function AccountNameScreen({
   };
 
   const genders = [Gender.man, Gender.woman];
+  const fontScale = useFontScale();
+  const [choiceWidth, setChoiceWidth] = useState<number | null>(null);
   const genderButton = (value: Gender, label: string, testID: string) => (
     <View style={{ flex: 1 }}>
       <VumoButton
@@ -79,9 +82,15 @@ export function AccountNameScreen({
               {tr('Gender', 'Пол')}
             </Text>
             <View
-              style={{ flexDirection: 'row', gap: 10 }}
               accessibilityRole="radiogroup"
               accessibilityLabel={tr('Gender', 'Пол')}
+              onLayout={(event) => setChoiceWidth(event.nativeEvent.layout.width)}
+              // Stacked where two labels at the text's size would not fit side by side.
+              style={{
+                flexDirection:
+                  choiceWidth !== null && choiceWidth < 2 * 128 * fontScale + 10 ? 'column' : 'row',
+                gap: 10,
+              }}
             >
               {genderButton(Gender.man, tr('Male', 'Мужской'), 'account-gender-man')}
               {genderButton(Gender.woman, tr('Female', 'Женский'), 'account-gender-woman')}

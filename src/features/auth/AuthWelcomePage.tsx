@@ -8,6 +8,7 @@ import { LegalDocument } from '../../core/legal/LegalDocument';
 import { useOpenLegalDocument } from '../../core/legal/useOpenLegalDocument';
 import { cssColor } from '../../core/ui/cssColor';
 import { pagePadding } from '../../core/ui/pagePadding';
+import { scaledText } from '../../core/ui/textScale';
 import { useReducedMotion } from '../../core/ui/useReducedMotion';
 import { VumoHeading } from '../../core/ui/VumoHeading';
 import { useVumoColors } from '../../core/ui/VumoTheme';
@@ -118,7 +119,11 @@ export function AuthWelcomePage({
               testID="welcome-tagline"
               style={[
                 VumoType.heading1.style({ color: palette.foreground, weight: 800 }),
-                { fontSize: 19, lineHeight: 19 * 1.18, textAlign: 'center' },
+                {
+                  fontSize: scaledText(19),
+                  lineHeight: scaledText(19 * 1.18),
+                  textAlign: 'center',
+                },
               ]}
             >
               {tr(
@@ -161,22 +166,49 @@ export function AuthWelcomePage({
   );
 }
 
+/** The brand row, scaled down as a whole where its natural width does not fit (large text). */
 function WelcomeBrand() {
+  const [room, setRoom] = useState<number | null>(null);
+  const [natural, setNatural] = useState<{ width: number; height: number } | null>(null);
+  const fit = room !== null && natural !== null ? Math.min(1, room / natural.width) : 1;
+  // The transform leaves the layout box at its natural size: negative margins hand back what
+  // the scaling took, so the page around the row lays out at the drawn size.
+  const slackX = natural ? (natural.width * (1 - fit)) / 2 : 0;
+  const slackY = natural ? (natural.height * (1 - fit)) / 2 : 0;
   return (
-    <View style={{ flexDirection: 'row', alignItems: 'center', justifyContent: 'center' }}>
-      <View>
-        <VumoHeading text="VUMO" size={94} pageTitle />
-        <View
-          style={{
-            marginTop: 4,
-            height: 5,
-            borderRadius: 2.5,
-            backgroundColor: cssColor(highlight),
-          }}
-        />
+    <View
+      onLayout={(event) => setRoom(event.nativeEvent.layout.width)}
+      style={{ flexDirection: 'row', justifyContent: 'center' }}
+    >
+      <View
+        onLayout={(event) => {
+          const { width, height } = event.nativeEvent.layout;
+          setNatural((n) => (n?.width === width && n.height === height ? n : { width, height }));
+        }}
+        style={{
+          // Not shrunk by the row: its width is what the heading and mascot need.
+          flexShrink: 0,
+          flexDirection: 'row',
+          alignItems: 'center',
+          marginHorizontal: -slackX,
+          marginVertical: -slackY,
+          transform: [{ scale: fit }],
+        }}
+      >
+        <View>
+          <VumoHeading text="VUMO" size={94} pageTitle />
+          <View
+            style={{
+              marginTop: 4,
+              height: 5,
+              borderRadius: 2.5,
+              backgroundColor: cssColor(highlight),
+            }}
+          />
+        </View>
+        <View style={{ width: 14 }} />
+        <WelcomeMascot />
       </View>
-      <View style={{ width: 14 }} />
-      <WelcomeMascot />
     </View>
   );
 }
@@ -289,7 +321,7 @@ function WelcomeLegal() {
       testID="welcome-legal"
       style={[
         small.style({ color: palette.muted }),
-        { lineHeight: small.size * 1.3, textAlign: 'center' },
+        { lineHeight: scaledText(small.size * 1.3), textAlign: 'center' },
       ]}
     >
       {parts}

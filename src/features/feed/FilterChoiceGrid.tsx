@@ -1,8 +1,9 @@
 import MaterialIcons from '../../core/ui/MaterialIconSubset';
 import { useState } from 'react';
-import { Pressable, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { cssColor } from '../../core/ui/cssColor';
+import { useFontScale } from '../../core/ui/useFontScale';
 import { useVumoColors } from '../../core/ui/VumoTheme';
 import { VumoType } from '../../core/ui/VumoType';
 
@@ -96,9 +97,9 @@ export function FilterChoiceGrid({
   exclusive?: boolean;
   testID?: string;
 }) {
-  const { fontScale } = useWindowDimensions();
+  const fontScale = useFontScale();
   const [width, setWidth] = useState<number>();
-  const rows = filterChoiceRows(width ?? 0, fontScale || 1, tiles.length, firstAlone);
+  const rows = filterChoiceRows(width ?? 0, fontScale, tiles.length, firstAlone);
   return (
     <View
       testID={testID}

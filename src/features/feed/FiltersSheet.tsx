@@ -144,15 +144,21 @@ export function FiltersSheet({ close }: { close: ModalClose<void> }) {
       <View
         style={{
           flexDirection: 'row',
+          // Large text puts Reset under the title rather than past the sheet's edge.
+          flexWrap: 'wrap',
           alignItems: 'center',
+          justifyContent: 'space-between',
           paddingHorizontal: 20,
           paddingBottom: 8,
-          gap: 12,
+          columnGap: 12,
         }}
       >
         <Text
           {...sectionHeading()}
-          style={[{ flex: 1 }, VumoType.heading2.style({ color: palette.foreground, weight: 900 })]}
+          style={[
+            { flexGrow: 1, flexShrink: 1 },
+            VumoType.heading2.style({ color: palette.foreground, weight: 900 }),
+          ]}
         >
           {l.tr('FILTERS', 'ФИЛЬТРЫ')}
         </Text>

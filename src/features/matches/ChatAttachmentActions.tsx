@@ -1,9 +1,10 @@
 import MaterialIcons from '../../core/ui/MaterialIconSubset';
 import { useEffect, useState, type ComponentProps } from 'react';
-import { Platform, Pressable, Text, View } from 'react-native';
+import { Platform, Pressable, ScrollView, Text, View } from 'react-native';
 
 import { cssColor } from '../../core/ui/cssColor';
 import { hiddenFromAccessibility } from '../../core/ui/hiddenFromAccessibility';
+import { useFontScale } from '../../core/ui/useFontScale';
 import { useUiTr } from '../../core/ui/useUiLanguage';
 import { VumoArtPalette } from '../../core/ui/VumoArtPalette';
 import { VumoEyebrow } from '../../core/ui/VumoEyebrow';
@@ -39,6 +40,7 @@ function AttachmentOption({
   testID?: string;
 }) {
   const ink = cssColor(foreground);
+  const fontScale = useFontScale();
   return (
     <Pressable
       testID={testID}
@@ -49,7 +51,10 @@ function AttachmentOption({
       }
       onPress={onTap}
       style={{
-        flex: 1,
+        // Tiles share a row while their text fits and wrap onto rows of their own at large text.
+        flexGrow: 1,
+        flexShrink: 1,
+        flexBasis: (compact ? 88 : 136) * fontScale,
         minHeight: subtitle ? 104 : 78,
         borderRadius: 18,
         padding: 12,
@@ -94,7 +99,9 @@ function Group({ title, children }: { title: string; children: React.ReactNode }
     <View style={{ marginBottom: 16 }}>
       <VumoEyebrow text={title} />
       <View style={{ height: 8 }} />
-      <View style={{ flexDirection: 'row', gap: 8, alignItems: 'stretch' }}>{children}</View>
+      <View style={{ flexDirection: 'row', flexWrap: 'wrap', gap: 8, alignItems: 'stretch' }}>
+        {children}
+      </View>
     </View>
   );
 }
@@ -239,40 +246,49 @@ export function ChatAttachmentActionSheet({
   const spark = useAvailable(offer.sparkAvailable);
   const connect = useAvailable(offer.connectAvailable);
   return (
-    <View style={{ paddingHorizontal: 16, paddingBottom: 16 }}>
-      <SheetHeader title={tr('Add to chat', 'Добавить в чат')} onClose={() => close()} />
-      <View style={{ height: 8 }} />
-      <ChatAttachmentActions
-        onSpark={spark ? () => close(AttachmentAction.spark) : undefined}
-        onConnect={connect ? () => close(AttachmentAction.connect) : undefined}
-        onGallery={() => close(AttachmentAction.media)}
-        onCamera={() => close(AttachmentAction.camera)}
-        onOnce={() => close(AttachmentAction.once)}
-        onProfileGift={offer.profileGift ? () => close(AttachmentAction.profileGift) : undefined}
-      />
-      {offer.highlight ? (
-        <Pressable
-          accessibilityRole="button"
-          onPress={() => close(AttachmentAction.highlight)}
-          style={{
-            flexDirection: 'row',
-            alignItems: 'center',
-            gap: 8,
-            padding: 12,
-            alignSelf: 'center',
-          }}
-        >
-          <MaterialIcons
-            {...hiddenFromAccessibility()}
-            name="auto-awesome"
-            size={20}
-            color={cssColor(palette.accentText)}
-          />
-          <Text style={VumoType.body.style({ color: palette.accentText, weight: 800 })}>
-            {tr('Highlight chat for 24 hours', 'Выделить чат на 24 часа')}
-          </Text>
-        </Pressable>
-      ) : null}
+    <View style={{ flexShrink: 1, paddingBottom: 16 }}>
+      <View style={{ paddingHorizontal: 16, paddingBottom: 8 }}>
+        <SheetHeader title={tr('Add to chat', 'Добавить в чат')} onClose={() => close()} />
+      </View>
+      {/* Taller than the window at large text: the options scroll under the header. */}
+      <ScrollView style={{ flexShrink: 1 }} contentContainerStyle={{ paddingHorizontal: 16 }}>
+        <ChatAttachmentActions
+          onSpark={spark ? () => close(AttachmentAction.spark) : undefined}
+          onConnect={connect ? () => close(AttachmentAction.connect) : undefined}
+          onGallery={() => close(AttachmentAction.media)}
+          onCamera={() => close(AttachmentAction.camera)}
+          onOnce={() => close(AttachmentAction.once)}
+          onProfileGift={offer.profileGift ? () => close(AttachmentAction.profileGift) : undefined}
+        />
+        {offer.highlight ? (
+          <Pressable
+            accessibilityRole="button"
+            onPress={() => close(AttachmentAction.highlight)}
+            style={{
+              flexDirection: 'row',
+              alignItems: 'center',
+              gap: 8,
+              padding: 12,
+              alignSelf: 'center',
+            }}
+          >
+            <MaterialIcons
+              {...hiddenFromAccessibility()}
+              name="auto-awesome"
+              size={20}
+              color={cssColor(palette.accentText)}
+            />
+            <Text
+              style={[
+                { flexShrink: 1 },
+                VumoType.body.style({ color: palette.accentText, weight: 800 }),
+              ]}
+            >
+              {tr('Highlight chat for 24 hours', 'Выделить чат на 24 часа')}
+            </Text>
+          </Pressable>
+        ) : null}
+      </ScrollView>
     </View>
   );
 }

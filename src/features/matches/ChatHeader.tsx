@@ -227,16 +227,16 @@ export function ChatHeader(props: ChatHeaderProps) {
     </Pressable>
   );
 
-  const back = (
-    <View style={styles.slot}>
-      <FloatingHeaderAction
-        label={tr('Back', 'Назад')}
-        icon="arrow-back"
-        onPressed={props.onBack}
-        testID="chat-back"
-      />
-    </View>
+  const backAction = (
+    <FloatingHeaderAction
+      label={tr('Back', 'Назад')}
+      icon="arrow-back"
+      onPressed={props.onBack}
+      testID="chat-back"
+    />
   );
+  // Beside the title the slot matches the trailing controls' width, so the title sits centred.
+  const back = <View style={styles.slot}>{backAction}</View>;
   const trailingControls = (
     <FloatingHeaderSurface style={styles.trailing}>
       <FloatingHeaderAction
@@ -278,7 +278,7 @@ export function ChatHeader(props: ChatHeaderProps) {
     return (
       <View testID="chat-header" style={{ height: layout.height }}>
         <View style={styles.controlsRow}>
-          {back}
+          {backAction}
           {trailing}
         </View>
         <View style={{ marginTop: 8 }}>{titleBlock}</View>

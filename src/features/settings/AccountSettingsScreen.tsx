@@ -195,6 +195,7 @@ export function AccountSettingsScreen({
           icon="mail-outline"
           label={tr('Email', 'Электронная почта')}
           value={email !== '' ? email : notProvided}
+          address={email !== ''}
         />
       ) : (
         <SettingsAction

@@ -11,6 +11,7 @@ import {
 import { Pressable, ScrollView, Text, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { withAddressBreaks } from '../../core/ui/breakLongWords';
 import { cssColor } from '../../core/ui/cssColor';
 import { useOptionalPageNavigator } from '../../core/ui/PageNavigator';
 import { pushWithValues } from '../../core/ui/pageValues';
@@ -228,11 +229,14 @@ export function SettingsField({
   label,
   icon,
   value,
+  address = false,
   testID,
 }: {
   label: string;
   icon: SettingsIconName;
   value: string;
+  /** The value is an e-mail address: it wraps at its own break points. */
+  address?: boolean;
   testID?: string;
 }) {
   const palette = useVumoColors();
@@ -242,7 +246,7 @@ export function SettingsField({
       <View style={{ flex: 1 }}>
         <Text style={VumoType.body.style({ color: palette.foreground, weight: 800 })}>{label}</Text>
         <Text selectable style={VumoType.bodySmall.style({ color: palette.muted })}>
-          {value}
+          {address ? withAddressBreaks(value) : value}
         </Text>
       </View>
     </View>

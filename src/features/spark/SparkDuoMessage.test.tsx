@@ -27,7 +27,7 @@ const bars = () =>
   screen
     .UNSAFE_queryAllByProps({ accessibilityElementsHidden: true })
     // The icon glyph is hidden too, but it is drawn as text.
-    .filter((node) => typeof node.type === 'string' && node.type !== 'Text').length;
+    .filter((node) => typeof node.type === 'string' && (node.type as string) !== 'Text').length;
 
 const icon = () => screen.UNSAFE_getByType(MaterialIcons).props.name;
 
