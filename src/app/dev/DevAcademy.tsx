@@ -8,6 +8,7 @@ import { AcademyEntry } from '../../features/academy/AcademyEntry';
 import { profileRootPages } from '../shell/ShellProfilePages';
 import { DevStack, DevStackPage } from './DevStackPage';
 import { signInDevMember } from './signInDevMember';
+import { mainRegion } from '../../core/ui/webAccessibility';
 
 type Opened = { store: DemoStore; language: 'en' | 'ru' };
 
@@ -41,7 +42,11 @@ function DevAcademyHome() {
   const colors = useVumoColors();
   const insets = useSafeAreaInsets();
   return (
-    <View testID="dev-academy" style={{ flex: 1, backgroundColor: cssColor(colors.background) }}>
+    <View
+      testID="dev-academy"
+      {...mainRegion()}
+      style={{ flex: 1, backgroundColor: cssColor(colors.background) }}
+    >
       <ScrollView contentContainerStyle={{ padding: 16, paddingTop: insets.top + 16 }}>
         <AcademyEntry />
       </ScrollView>

@@ -27,6 +27,7 @@ import { AssessmentMark } from '../../features/profile/assessments/AssessmentRes
 import type { AppLocalizations } from '../../l10n/AppLocalizations';
 import { useAppLocalizations, AppLocalizationsScope } from '../../l10n/AppLocalizationsScope';
 import { FloatingSnackBarHost } from '../../core/ui/FloatingSnackBar';
+import { mainRegion } from '../../core/ui/webAccessibility';
 
 const Stack = createVumoStack();
 // The device's own results, as a session without an account keeps them.
@@ -57,6 +58,7 @@ function QuestionnaireList() {
   return (
     <ScrollView
       testID="dev-assessments"
+      {...mainRegion()}
       style={{ flex: 1, backgroundColor: cssColor(palette.background) }}
       contentContainerStyle={styles.list}
     >

@@ -30,6 +30,7 @@ import { DevSparkThemesButton } from './DevSparkThemes';
 import { DevSparkTogetherButton } from './DevSparkTogether';
 import { DevStack, DevStackPage } from './DevStackPage';
 import { signInDevMember } from './signInDevMember';
+import { mainRegion } from '../../core/ui/webAccessibility';
 
 type Opened = {
   store: DemoStore;
@@ -171,7 +172,11 @@ function DevSparkHome({ opened }: { opened: Opened }) {
   const playEdition = routes ? () => void routes.play(context) : undefined;
 
   return (
-    <View testID="dev-spark" style={{ flex: 1, backgroundColor: cssColor(colors.background) }}>
+    <View
+      testID="dev-spark"
+      {...mainRegion()}
+      style={{ flex: 1, backgroundColor: cssColor(colors.background) }}
+    >
       <SpokenPageTitle title="Spark development page" />
       <SparkContentList
         topPadding={insets.top + 12}

@@ -14,6 +14,7 @@ import {
 } from '../../core/stories/StoriesRepository';
 import type { StoryCardData } from '../../core/stories/StoryCardData';
 import { StoriesFlow, useStoriesFlowOrigin } from '../../features/stories/StoriesFlow';
+import { mainRegion } from '../../core/ui/webAccessibility';
 
 /**
  * Development builds only: the page stories and the simulator start from until the feed's Spark
@@ -71,7 +72,11 @@ export function DevStoriesLauncher({
   }, [storyId, origin, repository]);
 
   return (
-    <View testID="dev-stories" style={{ flex: 1, backgroundColor: cssColor(colors.background) }}>
+    <View
+      testID="dev-stories"
+      {...mainRegion()}
+      style={{ flex: 1, backgroundColor: cssColor(colors.background) }}
+    >
       <SpokenPageTitle title="Stories development page" />
       <ScrollView contentContainerStyle={{ padding: 20, paddingTop: insets.top + 20, gap: 8 }}>
         {failure !== undefined ? (
