@@ -138,7 +138,7 @@ test('a member passes the gates into the shell, switches tabs and sees a like to
     labels,
   );
   await expectSelectedTab(page, 0);
-  assert.equal(await page.getByRole('tablist').getByRole('tab').count(), 3);
+  assert.equal(await page.getByRole('navigation').getByRole('tablist').getByRole('tab').count(), 3);
   await page.getByTestId('navigation-tab-1').click();
   await expectSelectedTab(page, 1);
   await expectAccessible(page, 'the CHATS tab');

@@ -95,7 +95,7 @@ export function ProfileAdditionEditor({
     <VumoIconButton
       testID={testID}
       icon="close"
-      label={l.tr(...CLEAR)}
+      label={`${l.tr(...CLEAR)}, ${item.title(language)}`}
       disabled={busy}
       onPress={() => editor.remove(item)}
       size={20}
@@ -117,7 +117,7 @@ export function ProfileAdditionEditor({
             <VumoIconButton
               testID={`move-profile-addition-earlier-${item.code}`}
               icon="arrow-upward"
-              label={l.tr('Move earlier', 'Ближе к началу')}
+              label={`${l.tr('Move earlier', 'Ближе к началу')}, ${item.title(language)}`}
               disabled={busy || index === 0}
               onPress={() => editor.move(item, -1)}
               size={20}
@@ -127,7 +127,7 @@ export function ProfileAdditionEditor({
             <VumoIconButton
               testID={`move-profile-addition-later-${item.code}`}
               icon="arrow-downward"
-              label={l.tr('Move later', 'Ближе к концу')}
+              label={`${l.tr('Move later', 'Ближе к концу')}, ${item.title(language)}`}
               disabled={busy || index === editor.selected.length - 1}
               onPress={() => editor.move(item, 1)}
               size={20}

@@ -52,10 +52,11 @@ export function ProfileChip({
     >
       <Pressable
         testID={testID}
-        accessibilityRole="button"
+        // Without an action it only shows a choice made; its remove control is the button.
+        accessibilityRole={onPress ? 'button' : undefined}
         accessibilityLabel={label}
         accessibilityState={{ selected, disabled }}
-        aria-pressed={selected}
+        aria-pressed={onPress ? selected : undefined}
         disabled={disabled || !onPress}
         onPress={onPress}
         style={{
@@ -75,7 +76,8 @@ export function ProfileChip({
         <Pressable
           testID={testID ? `${testID}-delete` : undefined}
           accessibilityRole="button"
-          accessibilityLabel={deleteLabel}
+          // Says which chip it removes: every chip has one.
+          accessibilityLabel={deleteLabel === undefined ? undefined : `${deleteLabel}, ${label}`}
           accessibilityState={{ disabled }}
           disabled={disabled}
           onPress={onDelete}

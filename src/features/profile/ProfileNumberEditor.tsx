@@ -136,7 +136,8 @@ export function ProfileNumberEditor({
             <Text style={VumoType.caption.style({ color: palette.muted })}>{title}</Text>
             <TextInput
               testID="profile-number-field"
-              accessibilityLabel={title}
+              // The wheel beside it is named by the title alone.
+              accessibilityLabel={`${title}, ${l.tr('Enter number', 'Ввести число')}`}
               value={number}
               autoFocus
               editable={!saving}

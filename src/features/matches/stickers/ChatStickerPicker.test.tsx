@@ -65,7 +65,9 @@ const sectionLabels = () =>
     .getAllByRole('button')
     .map((b) => within(b).getByText(/./).props.children);
 const chips = () =>
-  screen.queryAllByTestId(/^sticker-pack-/).map((c) => c.props.accessibilityLabel);
+  screen
+    .queryAllByTestId(/^sticker-pack-/)
+    .map((c) => (c.props.accessibilityLabel as string).replace(/^Stickers: /, ''));
 const sticker = (code: string) => VumoSticker.fromCode(code) as VumoSticker;
 
 describe('showChatStickers', () => {

@@ -401,6 +401,7 @@ export function StickerPicker({
                 <StickerPackTab
                   collection={collection}
                   label={StickerCollectionStyle.tab(collection, l10n)}
+                  name={`${l10n.tr('Stickers', 'Стикеры')}: ${StickerCollectionStyle.tab(collection, l10n)}`}
                   selected={!state.showingRecent && collection.code === state.selected.code}
                   onTap={() => state._goTo(index)}
                 />

@@ -135,11 +135,14 @@ export function StickerSectionTabs({
 export function StickerPackTab({
   collection,
   label,
+  name,
   selected,
   onTap,
 }: {
   collection: StickerCollection;
   label: string;
+  /** What assistive technology calls the chip: a pack may share its word with a sticker. */
+  name: string;
   selected: boolean;
   onTap: () => void;
 }) {
@@ -149,7 +152,7 @@ export function StickerPackTab({
     <Pressable
       testID={`sticker-pack-${collection.code}`}
       accessibilityRole="button"
-      accessibilityLabel={label}
+      accessibilityLabel={name}
       accessibilityState={{ selected }}
       onPress={onTap}
       style={[styles.chip, { backgroundColor: selected ? surface : 'transparent' }]}
