@@ -175,8 +175,6 @@ for (const t of languages) {
     await page.getByTestId('account-name-screen').waitFor({ timeout: 20_000 });
     await checkFits(page, `the name ${at}`, faults);
     await page.getByTestId('account-gender-woman').click();
-    // Scrolled to first, as a member would: the page closes the keyboard while it scrolls.
-    await page.getByTestId('auth-name').scrollIntoViewIfNeeded();
     await typeInto(page.getByTestId('auth-name'), 'Nadia');
     await page.getByTestId('account-name-continue').click();
     await page.getByTestId('app-shell').waitFor({ timeout: 30_000 });
@@ -265,3 +263,36 @@ for (const t of languages) {
     });
   }
 }
+
+test('a field keeps the focus while the page scrolls under it, at twice the text size', async () => {
+  const { context, page } = await openWindow('en-US', twiceTheText);
+  try {
+    await page.goto(appUrl());
+    await page.getByTestId('welcome-email-sign-in').click({ timeout: 30_000 });
+    const field = page.getByTestId('auth-email');
+    await field.click({ timeout: 20_000 });
+    const scrolled = () =>
+      field.evaluate((input) => {
+        for (let e = input.parentElement; e; e = e.parentElement) {
+          if (e.scrollHeight > e.clientHeight && getComputedStyle(e).overflowY !== 'visible') {
+            return e.scrollTop;
+          }
+        }
+        return -1;
+      });
+    assert.equal(await scrolled(), 0, 'the page can scroll and starts at its top');
+    const shown = await page.getByTestId('sign-in-email').boundingBox();
+    assert.ok(shown);
+    await page.mouse.move(shown.x + shown.width / 2, shown.y + shown.height - 40);
+    await page.mouse.wheel(0, 200);
+    await until(scrolled, (top) => top > 0);
+    assert.ok(
+      await field.evaluate((input) => input === document.activeElement),
+      'the field lost the focus when the page scrolled',
+    );
+    await page.keyboard.type('nadia@example.com');
+    assert.equal(await field.inputValue(), 'nadia@example.com');
+  } finally {
+    await context.close();
+  }
+});

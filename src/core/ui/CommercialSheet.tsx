@@ -13,6 +13,7 @@ import { useVumoColors } from './VumoTheme';
 import { VumoType } from './VumoType';
 import { hiddenFromAccessibility } from './hiddenFromAccessibility';
 import { sectionHeading } from './webAccessibility';
+import { keyboardDismissOnDrag } from './keyboardDismissOnDrag';
 
 /** A handle drag further than this closes the sheet. */
 export const COMMERCIAL_SHEET_CLOSE_DRAG = 45;
@@ -160,7 +161,7 @@ export function CommercialSheet({
         <ScrollView
           style={{ flexShrink: 1 }}
           contentContainerStyle={{ paddingVertical: 8 }}
-          keyboardDismissMode="on-drag"
+          {...keyboardDismissOnDrag()}
         >
           {body}
         </ScrollView>

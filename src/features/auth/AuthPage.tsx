@@ -8,6 +8,7 @@ import { pagePadding } from '../../core/ui/pagePadding';
 import { VumoHeading } from '../../core/ui/VumoHeading';
 import { VumoPageScaffold } from '../../core/ui/VumoPageScaffold';
 import { addSystemBackListener } from '../../core/platform/systemBack';
+import { keyboardDismissOnDrag } from '../../core/ui/keyboardDismissOnDrag';
 
 export const authPageWidth = 420;
 export const authCompactPageWidth = 342;
@@ -64,7 +65,7 @@ export function AuthPage({
       body={
         <KeyboardDismissArea>
           <ScrollView
-            keyboardDismissMode="on-drag"
+            {...keyboardDismissOnDrag()}
             keyboardShouldPersistTaps="handled"
             contentContainerStyle={{
               flexGrow: 1,

@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { pagePadding, vumoPagePadding } from '../../core/ui/pagePadding';
 import type { ScrollingBodyProps } from '../../core/ui/VumoPageScaffold';
+import { keyboardDismissOnDrag } from '../../core/ui/keyboardDismissOnDrag';
 
 const maxWidth = 560;
 
@@ -40,7 +41,7 @@ export function ConnectPageBody({
       key={scrollKey}
       onScroll={body.onScroll}
       scrollEventThrottle={body.scrollEventThrottle}
-      keyboardDismissMode="on-drag"
+      {...keyboardDismissOnDrag()}
       keyboardShouldPersistTaps="handled"
       contentContainerStyle={{
         paddingTop: padding.top,

@@ -42,6 +42,7 @@ import { ChatVoiceStrip } from './ChatVoiceStrip';
 import { ChatSavedNotice } from './ChatSavedNotice';
 import { FlatChatListView } from './FlatChatListView';
 import { ChatListCell, measuredCell } from './measuredCell';
+import { keyboardDismissOnDrag } from '../../core/ui/keyboardDismissOnDrag';
 
 /** The text being sent, drawn as an outgoing bubble below the history. */
 export interface ChatPendingBubble {
@@ -467,7 +468,7 @@ export function ChatMessageList(props: ChatMessageListProps) {
         renderItem={renderItem}
         CellRendererComponent={CellRenderer}
         extraData={rowContext}
-        keyboardDismissMode="on-drag"
+        {...keyboardDismissOnDrag()}
         keyboardShouldPersistTaps="handled"
         style={{ flex: 1 }}
         // Reversed: the footer sits above the oldest item.

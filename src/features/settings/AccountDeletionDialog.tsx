@@ -1,11 +1,6 @@
 import MaterialIcons from '../../core/ui/MaterialIconSubset';
 import { useEffect, useRef, useState } from 'react';
-import {
-  Pressable,
-  ScrollView,
-  Text,
-  View,
-} from 'react-native';
+import { Pressable, ScrollView, Text, View } from 'react-native';
 
 import { AccountExitReason, type AccountManagement } from '../../core/auth/AccountAuth';
 import { LegalDocument } from '../../core/legal/LegalDocument';
@@ -21,6 +16,7 @@ import { useVumoColors } from '../../core/ui/VumoTheme';
 import { VumoType } from '../../core/ui/VumoType';
 import { CountedTextField } from '../../core/ui/CountedTextField';
 import { sectionHeading } from '../../core/ui/webAccessibility';
+import { keyboardDismissOnDrag } from '../../core/ui/keyboardDismissOnDrag';
 
 export const ACCOUNT_EXIT_FEEDBACK_LIMIT = 500;
 
@@ -105,7 +101,7 @@ export function AccountDeletionDialog({
       }}
     >
       <ScrollView
-        keyboardDismissMode="on-drag"
+        {...keyboardDismissOnDrag()}
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={{ padding: 24 }}
       >
