@@ -125,3 +125,50 @@ test('the chat attachment and sticker sheets whose code fails to fetch say so, a
     await context.close();
   }
 });
+
+test('a chat sheet whose code arrives after the member left the chat does not open over CHATS', async () => {
+  const a = await namedChatMember('Ada');
+  const b = await namedChatMember('Ben');
+  await likeEachOther(a, b);
+  const context = await browser.newContext({ viewport: { width: 375, height: 667 } });
+  const held: (() => void)[] = [];
+  const requested = new Set<string>();
+  for (const chunk of ['openChatAttachments', 'ChatStickerPicker']) {
+    await context.route(`**/${chunk}-*.js`, async (route) => {
+      requested.add(chunk);
+      await new Promise<void>((resolve) => held.push(resolve));
+      await route.continue();
+    });
+  }
+  try {
+    const page = await openChatFromChats(context, a, b);
+    for (const { opener, chunk } of [
+      { opener: 'chat-attachments', chunk: 'openChatAttachments' },
+      { opener: 'chat-stickers', chunk: 'ChatStickerPicker' },
+    ]) {
+      const button = page.getByTestId(opener);
+      await until(() => button.isEnabled(), Boolean);
+      await button.click();
+      await until(async () => requested.has(chunk), Boolean);
+    }
+    await page.getByTestId('chat-back').click();
+    await page.getByTestId('chat-screen').waitFor({ state: 'detached', timeout: 20_000 });
+    const finished = new Set<string>();
+    page.on('requestfinished', (request) => {
+      for (const chunk of requested) if (request.url().includes(`/${chunk}-`)) finished.add(chunk);
+    });
+    for (const release of held) release();
+    // Once the code is in, a sheet that would open is drawn at once; the tabs stay usable.
+    await until(
+      async () => finished.size,
+      (n) => n === requested.size,
+    );
+    await page.getByTestId('navigation-tab-0').click({ timeout: 20_000 });
+    await page.getByTestId('navigation-tab-1').click({ timeout: 20_000 });
+    assert.equal(await page.getByTestId('chat-attachment-actions').count(), 0);
+    assert.equal(await page.getByTestId('sticker-picker').count(), 0);
+  } finally {
+    for (const release of held) release();
+    await context.close();
+  }
+});

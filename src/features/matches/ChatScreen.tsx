@@ -282,6 +282,7 @@ export function ChatScreen({ match, startDuo, startDuoEdition }: ChatScreenProps
             () => import('./stickers/ChatStickerPicker'),
             () => host.snackBar.value(host.localizations.value.tr(...CODE_LOAD_FAILED), true),
           );
+          if (!host.mounted.value) return undefined;
           return code?.showChatStickers(host.modal.value, { dropZone, recent, repository });
         },
         dropKeyboardFocus: () => Keyboard.dismiss(),

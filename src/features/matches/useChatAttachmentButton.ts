@@ -60,6 +60,8 @@ export function useChatAttachmentButton(screen: {
           () => import('./openChatAttachments'),
           () => latest.showSnackBar.value(sayTr(...CODE_LOAD_FAILED), true),
         );
+        // A sheet whose code came in after the chat was left would open over another page.
+        if (!mounted()) return undefined;
         return code?.openChatAttachments(
           { modal: latest.modal.value, mounted, showSnackBar: plain, tr: sayTr },
           callbacks,
