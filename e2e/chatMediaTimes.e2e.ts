@@ -1,8 +1,6 @@
 // The time under a sticker and under an album is drawn whole inside its bubble's rounded corner.
 import assert from 'node:assert/strict';
 import { randomBytes } from 'node:crypto';
-import { readFileSync } from 'node:fs';
-import path from 'node:path';
 import { after, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
@@ -13,13 +11,11 @@ import {
   matchedAt,
   memberRpc,
   openChatFromTab,
+  sendSeedAlbum,
   type ChatMember,
 } from './chatMembers';
 import { namedChatMember } from './chatPages';
 import { signInPage } from './feedMember';
-
-const seedPhotos = path.resolve(__dirname, '..', 'local-backend', 'seed-photos');
-const seed = (name: string) => readFileSync(path.join(seedPhotos, name)).toString('base64');
 
 let browser: Browser;
 before(async () => {
@@ -36,15 +32,7 @@ async function sendStickerAndAlbum(from: ChatMember, to: ChatMember) {
     p_request: randomBytes(16).toString('hex'),
     p_sticker: 'sport_goal',
   });
-  await memberRpc(from, 'vumo_send_chat_album', {
-    ...chat,
-    p_request: randomBytes(16).toString('hex'),
-    p_items: [1, 2].map((n) => ({
-      kind: 'photo',
-      payload: seed(`portrait-${n}.jpg`),
-      thumbnail: seed(`portrait-${n}.w240.jpg`),
-    })),
-  });
+  await sendSeedAlbum(from, to, 2);
 }
 
 /**

@@ -1,5 +1,7 @@
 // Members of a local backend who talk to it from Node, for the chat browser tests and benchmark.
 import { randomBytes } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
 
 import type { BrowserContext, Page } from 'playwright-core';
 
@@ -96,4 +98,25 @@ export async function openChatFromTab(page: Page, partner: { id: string }): Prom
   await page.getByTestId('navigation-tab-1').click();
   await page.getByTestId(`match-card-${partner.id}`).click({ timeout: 20_000 });
   await page.getByTestId('chat-screen').waitFor({ timeout: 10_000 });
+}
+
+const seedPhotos = path.resolve(__dirname, '..', 'local-backend', 'seed-photos');
+const seedPhoto = (name: string) => readFileSync(path.join(seedPhotos, name)).toString('base64');
+
+/** Sends the first `count` seed portraits (1 to 3) from `from` to `to` as one album. */
+export async function sendSeedAlbum(
+  from: ChatMember,
+  to: ChatMember,
+  count: number,
+): Promise<void> {
+  await memberRpc(from, 'vumo_send_chat_album', {
+    p_partner: to.id,
+    p_matched_at: await matchedAt(from, to),
+    p_request: randomBytes(16).toString('hex'),
+    p_items: Array.from({ length: count }, (_, i) => ({
+      kind: 'photo',
+      payload: seedPhoto(`portrait-${i + 1}.jpg`),
+      thumbnail: seedPhoto(`portrait-${i + 1}.w240.jpg`),
+    })),
+  });
 }

@@ -2,8 +2,6 @@
 // it, what it holds and when, and a message from the partner is said once as it arrives.
 import assert from 'node:assert/strict';
 import { randomBytes } from 'node:crypto';
-import { readFileSync } from 'node:fs';
-import path from 'node:path';
 import { after, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
@@ -14,6 +12,7 @@ import {
   matchedAt,
   memberRpc,
   openChatFromTab,
+  sendSeedAlbum,
   sendText,
   type ChatMember,
 } from './chatMembers';
@@ -21,9 +20,6 @@ import { namedChatMember } from './chatPages';
 import { signInPage } from './feedMember';
 import { typeInto } from './typeInto';
 import { until } from './until';
-
-const seedPhotos = path.resolve(__dirname, '..', 'local-backend', 'seed-photos');
-const seed = (name: string) => readFileSync(path.join(seedPhotos, name)).toString('base64');
 
 let browser: Browser;
 before(async () => {
@@ -57,15 +53,7 @@ async function sendEach(from: ChatMember, to: ChatMember, text: string, sticker:
   const chat = { p_partner: to.id, p_matched_at: await matchedAt(from, to) };
   const request = () => randomBytes(16).toString('hex');
   await sendText(from, to, text);
-  await memberRpc(from, 'vumo_send_chat_album', {
-    ...chat,
-    p_request: request(),
-    p_items: [1, 2, 3].map((n) => ({
-      kind: 'photo',
-      payload: seed(`portrait-${n}.jpg`),
-      thumbnail: seed(`portrait-${n}.w240.jpg`),
-    })),
-  });
+  await sendSeedAlbum(from, to, 3);
   await memberRpc(from, 'vumo_send_chat_item', {
     ...chat,
     p_request: request(),
