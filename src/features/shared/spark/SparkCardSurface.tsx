@@ -43,6 +43,8 @@ export function SparkCardSurface({
       accessibilityRole={tapAccessible ? 'button' : undefined}
       accessible={tapAccessible}
       focusable={tapAccessible}
+      // The web's press area sets its own tab index over `focusable`.
+      tabIndex={tapAccessible ? undefined : -1}
       onPress={onTap}
       android_ripple={{ color: cssColor(withOpacity(palette.ink, 0.12)) }}
       style={style}
