@@ -3,7 +3,6 @@ import { useEffect, useState, type ComponentProps } from 'react';
 import { Platform, Pressable, ScrollView, Text, View } from 'react-native';
 
 import { cssColor } from '../../core/ui/cssColor';
-import { hiddenFromAccessibility } from '../../core/ui/hiddenFromAccessibility';
 import { useFontScale } from '../../core/ui/useFontScale';
 import { useUiTr } from '../../core/ui/useUiLanguage';
 import { VumoArtPalette } from '../../core/ui/VumoArtPalette';
@@ -68,11 +67,11 @@ function AttachmentOption({
         <View
           style={{ flexDirection: 'row', alignSelf: 'stretch', justifyContent: 'space-between' }}
         >
-          <MaterialIcons {...hiddenFromAccessibility()} name={icon} size={24} color={ink} />
-          <MaterialIcons {...hiddenFromAccessibility()} name="north-east" size={18} color={ink} />
+          <MaterialIcons name={icon} size={24} color={ink} />
+          <MaterialIcons name="north-east" size={18} color={ink} />
         </View>
       ) : (
-        <MaterialIcons {...hiddenFromAccessibility()} name={icon} size={24} color={ink} />
+        <MaterialIcons name={icon} size={24} color={ink} />
       )}
       <View style={{ alignItems: compact ? 'center' : 'flex-start' }}>
         <Text
@@ -272,12 +271,7 @@ export function ChatAttachmentActionSheet({
               alignSelf: 'center',
             }}
           >
-            <MaterialIcons
-              {...hiddenFromAccessibility()}
-              name="auto-awesome"
-              size={20}
-              color={cssColor(palette.accentText)}
-            />
+            <MaterialIcons name="auto-awesome" size={20} color={cssColor(palette.accentText)} />
             <Text
               style={[
                 { flexShrink: 1 },

@@ -1,4 +1,3 @@
-import { hiddenFromAccessibility } from '../../core/ui/hiddenFromAccessibility';
 import MaterialIcons from '../../core/ui/MaterialIconSubset';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import {
@@ -441,7 +440,6 @@ export function ChatAttachmentDraft({
               }}
             >
               <MaterialIcons
-                {...hiddenFromAccessibility()}
                 name={notice.error ? 'error-outline' : 'timer'}
                 size={20}
                 color={cssColor(notice.error ? palette.onDangerContainer : palette.foreground)}

@@ -1,4 +1,3 @@
-import { hiddenFromAccessibility } from '../../core/ui/hiddenFromAccessibility';
 import MaterialIcons from '../../core/ui/MaterialIconSubset';
 import { useEffect, useState } from 'react';
 import { Image, Pressable, Text, View } from 'react-native';
@@ -185,12 +184,7 @@ function ChatMediaTile({
           }}
         >
           {placeholderIcon ? (
-            <MaterialIcons
-              {...hiddenFromAccessibility()}
-              name={placeholderIcon}
-              size={32}
-              color={cssColor(palette.muted)}
-            />
+            <MaterialIcons name={placeholderIcon} size={32} color={cssColor(palette.muted)} />
           ) : null}
         </View>
       )}
@@ -222,12 +216,7 @@ function ChatMediaTile({
               backgroundColor: cssColor(shade),
             }}
           >
-            <MaterialIcons
-              {...hiddenFromAccessibility()}
-              name="play-arrow"
-              size={27}
-              color="#FFFFFF"
-            />
+            <MaterialIcons name="play-arrow" size={27} color="#FFFFFF" />
           </View>
         </View>
       ) : null}

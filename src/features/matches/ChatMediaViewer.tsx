@@ -20,7 +20,6 @@ import { appStateLifecycle } from '../../core/platform/AppLifecycle';
 import { deviceTemporaryFiles } from '../../core/platform/deviceTemporaryFiles';
 import { expoChatVideoPlayers } from '../../core/platform/expoChatVideoPlayers';
 import { cssColor } from '../../core/ui/cssColor';
-import { hiddenFromAccessibility } from '../../core/ui/hiddenFromAccessibility';
 import { currentFocus, holdOverlayFocus } from '../../core/ui/keyboardFocus';
 import { useOptionalPageNavigator, type PageNavigator } from '../../core/ui/PageNavigator';
 import { pageValuesOf, pushWithValues } from '../../core/ui/pageValues';
@@ -287,12 +286,7 @@ function ChatMediaViewerBody({
               onPress={close}
               hitSlop={8}
             >
-              <MaterialIcons
-                {...hiddenFromAccessibility()}
-                name="close"
-                size={24}
-                color="#F0EEF5"
-              />
+              <MaterialIcons name="close" size={24} color="#F0EEF5" />
             </Pressable>
           ),
         }}
@@ -422,7 +416,7 @@ function AlbumThumbnail({
           style={{ width: '100%', height: '100%' }}
         />
       ) : (
-        <MaterialIcons {...hiddenFromAccessibility()} name="image" size={20} color="#F0EEF5" />
+        <MaterialIcons name="image" size={20} color="#F0EEF5" />
       )}
     </Pressable>
   );

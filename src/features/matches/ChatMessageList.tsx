@@ -1,4 +1,3 @@
-import { hiddenFromAccessibility } from '../../core/ui/hiddenFromAccessibility';
 import MaterialIcons from '../../core/ui/MaterialIconSubset';
 import { useCallback, useLayoutEffect, useMemo, useState, type ReactNode } from 'react';
 import {
@@ -124,12 +123,7 @@ function NewChatCard() {
             backgroundColor: cssColor(palette.accentSurface),
           }}
         >
-          <MaterialIcons
-            {...hiddenFromAccessibility()}
-            name="waving-hand"
-            size={26}
-            color={cssColor(palette.accentText)}
-          />
+          <MaterialIcons name="waving-hand" size={26} color={cssColor(palette.accentText)} />
         </View>
         <View style={{ flex: 1 }}>
           <Text style={VumoType.body.style({ color: palette.foreground, weight: 800 })}>

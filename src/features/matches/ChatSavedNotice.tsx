@@ -1,4 +1,3 @@
-import { hiddenFromAccessibility } from '../../core/ui/hiddenFromAccessibility';
 import MaterialIcons from '../../core/ui/MaterialIconSubset';
 import { Text, View } from 'react-native';
 
@@ -13,12 +12,7 @@ export function ChatSavedNotice() {
   const tr = useUiTr();
   return (
     <View testID="chat-saved-event" style={{ alignItems: 'center', gap: 4, marginVertical: 14 }}>
-      <MaterialIcons
-        {...hiddenFromAccessibility()}
-        name="favorite-border"
-        size={22}
-        color={cssColor(palette.accentText)}
-      />
+      <MaterialIcons name="favorite-border" size={22} color={cssColor(palette.accentText)} />
       <Text
         style={[
           VumoType.bodySmall.style({ color: palette.foreground, weight: 800 }),

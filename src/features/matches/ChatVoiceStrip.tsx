@@ -1,4 +1,3 @@
-import { hiddenFromAccessibility } from '../../core/ui/hiddenFromAccessibility';
 import MaterialIcons from '../../core/ui/MaterialIconSubset';
 import Slider from '@react-native-community/slider';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
@@ -359,12 +358,7 @@ function SpeedMenu({
             {chatVoiceRate(choice)}
           </Text>
           {choice === rate ? (
-            <MaterialIcons
-              {...hiddenFromAccessibility()}
-              name="check"
-              size={18}
-              color={cssColor(palette.accentText)}
-            />
+            <MaterialIcons name="check" size={18} color={cssColor(palette.accentText)} />
           ) : null}
         </Pressable>
       ))}

@@ -33,12 +33,7 @@ export function ExpiredMatchView() {
               },
             ]}
           >
-            <MaterialIcons
-              {...hiddenFromAccessibility()}
-              name="schedule"
-              size={18}
-              color={cssColor(palette.accentText)}
-            />
+            <MaterialIcons name="schedule" size={18} color={cssColor(palette.accentText)} />
           </View>
         </View>
         <Text
