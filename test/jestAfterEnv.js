@@ -18,3 +18,7 @@ require('@testing-library/react-native').configure({ asyncUtilTimeout: 5000 });
     return create.call(this, name, params, options);
   };
 }
+
+afterEach(() => require('./animationFrames').dropPendingFrames());
+
+require('./consoleGuard');

@@ -1,8 +1,21 @@
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
-jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
+jest.mock('react-native-worklets', () => {
+  const worklets = require('react-native-worklets/src/mock');
+  // The mock swaps in its own frame loop; ours (test/animationFrames.js) runs each frame
+  // inside act() and is stopped after every test.
+  require('./animationFrames').installAnimationFrames();
+  return worklets;
+});
 require('react-native-gesture-handler/jestSetup');
+require('./animationFrames').installAnimationFrames();
+// Icon fonts count as loaded: otherwise each icon sets state after a test's last act().
+jest.mock('expo-font', () => ({
+  ...jest.requireActual('expo-font'),
+  isLoaded: () => true,
+  loadAsync: async () => {},
+}));
 jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,

@@ -59,7 +59,8 @@ describe('SparkEditorialCard', () => {
   it('with an action and no eyebrow keeps its top row: an empty label and the arrow', () => {
     const onTap = jest.fn();
     render(<SparkEditorialCard title="Today" palette={SparkPalette.dilemmas} onTap={onTap} />);
-    expect(screen.getByTestId('spark-editorial-top-row')).toHaveTextContent('');
+    // Only the arrow's glyph: no label.
+    expect(screen.getByTestId('spark-editorial-top-row')).not.toHaveTextContent(/\w/);
     expect(screen.getByTestId('spark-editorial-arrow')).toBeTruthy();
     fireEvent.press(screen.getByRole('button'));
     expect(onTap).toHaveBeenCalledTimes(1);
