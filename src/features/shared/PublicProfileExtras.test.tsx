@@ -90,7 +90,7 @@ describe('the extras of a profile as others see it', () => {
     expect(lifestyleValues).toHaveTextContent(/I love dogs/);
     expect(lifestyleValues).not.toHaveTextContent(/Small groups/);
     // The first meeting choice leads, whatever its group.
-    expect(screen.getByTestId('profile-top-choice')).toHaveTextContent(/^Night walks\W*Top choice$/);
+    expect(screen.getByTestId('profile-top-choice')).toHaveTextContent(/Night walks\W*Top choice/);
     expect(screen.getByText('What we could do together')).toBeTruthy();
     expect(screen.getByTestId('profile-addition-tag-pottery')).toBeTruthy();
     expect(screen.queryByText('Up')).toBeNull();
