@@ -1,6 +1,6 @@
+// The unit suite runs twice, as on each phone: jest-expo's iOS and Android presets.
 /** @type {import('jest').Config} */
-module.exports = {
-  preset: 'jest-expo',
+const shared = {
   // A full path: the mutation runner loads the environment itself and knows no <rootDir>.
   testEnvironment: `${__dirname}/test/jestEnvironment.js`,
   setupFiles: ['<rootDir>/test/jestSetup.js'],
@@ -15,5 +15,14 @@ module.exports = {
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@supabase/.*|unicode-segmenter|pako)',
   ],
+};
+
+/** @type {import('jest').Config} */
+module.exports = {
   testTimeout: 20000,
+  projects: ['ios', 'android'].map((platform) => ({
+    ...shared,
+    displayName: platform,
+    preset: `jest-expo/${platform}`,
+  })),
 };

@@ -1,5 +1,4 @@
-import { Platform } from 'react-native';
-
+import { onPlatform } from '../../../test/onPlatform';
 import { LocalPreferences } from '../settings/LocalPreferences';
 import { MemoryKeyValueStorage } from '../settings/MemoryKeyValueStorageTestKit';
 import type {
@@ -150,16 +149,19 @@ describe('consent gate', () => {
     expect(stored()).toEqual(events);
   });
 
-  it('stamps events with the platform the app runs on', async () => {
-    const analytics = new ProductAnalytics(owner, 'direct', fakeOperations(), {
-      preferences: new LocalPreferences(storage),
-    });
-    analytics.foreground('feed');
-    await settle();
-    expect(Platform.OS).not.toBe('android');
-    expect(analytics.queuedEvents[0].platform).toBe(Platform.OS);
-    expect(analytics.queuedEvents[0]).not.toHaveProperty('app_version');
-  });
+  it.each(['ios', 'android', 'web'] as const)(
+    'stamps events on %s with that platform',
+    async (os) => {
+      onPlatform(os);
+      const analytics = new ProductAnalytics(owner, 'direct', fakeOperations(), {
+        preferences: new LocalPreferences(storage),
+      });
+      analytics.foreground('feed');
+      await settle();
+      expect(analytics.queuedEvents[0].platform).toBe(os);
+      expect(analytics.queuedEvents[0]).not.toHaveProperty('app_version');
+    },
+  );
 
   it('records an impression with its flags and a decision that names it', async () => {
     const analytics = await consented();

@@ -1,6 +1,8 @@
 import { requireOptionalNativeModule } from 'expo-modules-core';
 import * as Notifications from 'expo-notifications';
 
+import { onPlatform } from '../../../test/onPlatform';
+
 import { ExpoPushChannel } from './ExpoPushChannel';
 import { MissingNativeHandlerError, PlatformChannelError } from './PlatformChannelError';
 
@@ -42,15 +44,23 @@ beforeEach(() => {
 });
 
 describe('ExpoPushChannel', () => {
-  it('reports the installation, the permission, the token and the APNs environment', async () => {
-    expect(await new ExpoPushChannel('app.vumo/fcm').status({ observe: false })).toEqual({
-      event_id: null,
-      installation: 'inst-1',
-      environment: 'production',
-      allowed: true,
-      token: 'apns-token',
-    });
-  });
+  // Only iOS has an APNs environment.
+  it.each([
+    ['ios', 'production'],
+    ['android', null],
+  ] as const)(
+    'on %s reports the installation, the permission, the token and the APNs environment %s',
+    async (os, environment) => {
+      onPlatform(os);
+      expect(await new ExpoPushChannel('app.vumo/fcm').status({ observe: false })).toEqual({
+        event_id: null,
+        installation: 'inst-1',
+        environment,
+        allowed: true,
+        token: 'apns-token',
+      });
+    },
+  );
 
   it('does not ask for a token while notifications are refused', async () => {
     mocked.permissions.mockResolvedValue({ granted: false, ios: { status: 1 } });

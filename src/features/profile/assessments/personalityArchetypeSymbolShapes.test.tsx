@@ -64,7 +64,11 @@ it('draws every archetype, stroked in its colour and hidden from assistive techn
   });
   // Two rings stroked, the dot between them filled, all in the given colour.
   const circles = symbol.findAll((n) => (n.type as unknown) === 'RNSVGCircle');
-  expect(circles.map((c) => [c.props.r, c.props.stroke?.payload, c.props.fill?.payload])).toEqual([
+  // Android's processed colours are signed 32-bit integers, iOS's unsigned: compare unsigned.
+  const argb = (payload?: number) => (payload === undefined ? undefined : payload >>> 0);
+  expect(
+    circles.map((c) => [c.props.r, argb(c.props.stroke?.payload), argb(c.props.fill?.payload)]),
+  ).toEqual([
     [11, 0xff303f24, undefined],
     [11, 0xff303f24, undefined],
     [2, undefined, 0xff303f24],
