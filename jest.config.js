@@ -20,9 +20,14 @@ const shared = {
 /** @type {import('jest').Config} */
 module.exports = {
   testTimeout: 20000,
-  projects: ['ios', 'android'].map((platform) => ({
-    ...shared,
-    displayName: platform,
-    preset: `jest-expo/${platform}`,
-  })),
+  projects: [
+    { ...shared, displayName: 'ios', preset: 'jest-expo/ios' },
+    // The local backend and the scripts are Node programs: one run of them is enough.
+    {
+      ...shared,
+      displayName: 'android',
+      preset: 'jest-expo/android',
+      roots: ['<rootDir>/src', '<rootDir>/test'],
+    },
+  ],
 };
