@@ -19,6 +19,9 @@ const shared = {
 
 /** @type {import('jest').Config} */
 module.exports = {
+  // Without `projects` (the mutation runner drops them) the suite runs as on iOS.
+  ...shared,
+  preset: 'jest-expo/ios',
   testTimeout: 20000,
   projects: [
     { ...shared, displayName: 'ios', preset: 'jest-expo/ios' },

@@ -33,6 +33,8 @@ export default {
     configFile: 'jest.config.js',
     enableFindRelatedTests: false,
     config: {
+      // One preset is enough to judge a mutant.
+      projects: undefined,
       testMatch: [
         '<rootDir>/src/l10n/formatDecimal.test.ts',
         '<rootDir>/src/core/profile/backendRows.fuzz.test.ts',
