@@ -8,12 +8,14 @@ import { startBackendProcess } from './backendProcess';
 
 const root = path.resolve(__dirname, '..');
 
+type Env = Record<string, string | undefined>;
+
 export interface StartPorts {
   backend: number;
   web: number;
 }
 
-function portOf(env: NodeJS.ProcessEnv, name: string, fallback: number, lowest: number): number {
+function portOf(env: Env, name: string, fallback: number, lowest: number): number {
   const text = env[name] || String(fallback);
   const port = Number(text);
   if (!/^\d+$/.test(text) || port < lowest || port > 65535)
@@ -23,7 +25,7 @@ function portOf(env: NodeJS.ProcessEnv, name: string, fallback: number, lowest: 
 
 /** The backend may take any free port (0): its real address is what it reports. The web port
  * must be fixed, or the banner could not say where the app is. */
-export function startPorts(env: NodeJS.ProcessEnv): StartPorts {
+export function startPorts(env: Env): StartPorts {
   return {
     backend: portOf(env, 'VUMO_BACKEND_PORT', 54321, 0),
     web: portOf(env, 'VUMO_WEB_PORT', 8081, 1),
