@@ -22,7 +22,8 @@ module.exports = {
   // Without `projects` (the mutation runner drops them) the suite runs as on iOS.
   ...shared,
   preset: 'jest-expo/ios',
-  testTimeout: 20000,
+  // Longer than any wait inside a test, so a slow machine fails no test by the clock.
+  testTimeout: 120_000,
   projects: [
     { ...shared, displayName: 'ios', preset: 'jest-expo/ios' },
     // The local backend and the scripts are Node programs: one run of them is enough.

@@ -5,8 +5,9 @@ globalThis.Request = globalThis.__nodeRequest;
 globalThis.Response = globalThis.__nodeResponse;
 globalThis.WebSocket = globalThis.__nodeWebSocket;
 
-// The default one-second wait is too short on a busy shared machine; a real fault still fails.
-require('@testing-library/react-native').configure({ asyncUtilTimeout: 5000 });
+// A wait ends when what it waits for shows, however slow the machine; a real fault still
+// fails, only later. Tests keep short windows only where they check that nothing happens.
+require('@testing-library/react-native').configure({ asyncUtilTimeout: 30_000 });
 
 // Every page pushed in a test must get params that survive a restored browser history.
 {

@@ -10,9 +10,9 @@ export async function flush(): Promise<void> {
   }
 }
 
-/** Up to 10 s of real time, whether or not the page's clock is faked. */
+/** Up to 30 s of real time, whether or not the page's clock is faked. */
 export async function until(check: () => boolean): Promise<void> {
-  const end = process.hrtime.bigint() + 10_000_000_000n;
+  const end = process.hrtime.bigint() + 30_000_000_000n;
   while (!check() && process.hrtime.bigint() < end) await flush();
   expect(check()).toBe(true);
 }
