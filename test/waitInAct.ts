@@ -11,16 +11,17 @@ export async function waitInAct<T>(
 ): Promise<T> {
   const deadline = Date.now() + timeout;
   for (;;) {
-    let outcome: { value: T } | { error: unknown } = { error: undefined };
-    await act(async () => {
-      try {
-        outcome = { value: await expectation() };
-      } catch (error) {
-        outcome = { error };
-        await new Promise((resolve) => setTimeout(resolve, interval));
-      }
-    });
-    if ('value' in outcome) return outcome.value;
+    const outcome = await act(
+      async (): Promise<{ ok: true; value: T } | { ok: false; error: unknown }> => {
+        try {
+          return { ok: true, value: await expectation() };
+        } catch (error) {
+          await new Promise((resolve) => setTimeout(resolve, interval));
+          return { ok: false, error };
+        }
+      },
+    );
+    if (outcome.ok) return outcome.value;
     if (Date.now() > deadline) throw outcome.error;
   }
 }
