@@ -5,7 +5,12 @@ const pending = new Set();
 
 function runFrame(callback) {
   const now = performance.now();
-  if (globalThis.IS_REACT_ACT_ENVIRONMENT) require('react').act(() => callback(now));
+  const react = require('react');
+  // Inside an act() scope already (an awaited act() still flushing counts), the frame's updates
+  // join its queue: a nested act() here would close that queue early, and what lands before the
+  // outer act() ends would then be outside act().
+  const open = react.__CLIENT_INTERNALS_DO_NOT_USE_OR_WARN_USERS_THEY_CANNOT_UPGRADE.actQueue;
+  if (globalThis.IS_REACT_ACT_ENVIRONMENT && !open) react.act(() => callback(now));
   else callback(now);
 }
 

@@ -2,6 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Text, View } from 'react-native';
 
+import { expectConsole } from '../../../test/expectConsole';
 import { FloatingSnackBarHost } from './FloatingSnackBar';
 import { useVumoModal, VumoOverlayHost, type VumoModal } from './VumoOverlayHost';
 
@@ -24,6 +25,8 @@ function Grab() {
 }
 
 it('a sheet whose code cannot be fetched closes as dismissed and says so; the page stays usable and the next sheet fetches again', async () => {
+  // React reports the load error its boundary caught.
+  expectConsole('error', /SheetLoadError: sheet failed to load/);
   render(
     <VumoOverlayHost>
       <FloatingSnackBarHost>

@@ -1,7 +1,8 @@
 // Choosing the assessments of a new comparison, against the local backend.
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { startLocalBackend, type TestBackend } from '../../../test/localBackend';
+import { waitInAct } from '../../../test/waitInAct';
 import type { ConnectCheck } from '../../core/connect/ConnectCheck';
 import { callsOf, setFault } from '../../core/profile/memberTestKit';
 import { signInChatMember } from '../../core/profile/memberCallsTestKit';
@@ -63,13 +64,18 @@ it('repeats the request id after a failed creation, and makes a new one for anot
   const repository = a.repository.connectRepository;
   const { pages } = renderConnectPages(<></>);
   let created: ConnectCheck | undefined;
-  const opened = openConnectPage<ConnectCheck>(
-    pages,
-    <ConnectTestSelection
-      tests={offered('mini-ipip', 'ipip-trust')}
-      onCreate={(codes, request) => repository.create(codes, request)}
-    />,
-  ).then((check) => (created = check));
+  let page: Promise<ConnectCheck | undefined> | undefined;
+  // The page is pushed at once; the promise settles when it closes.
+  act(() => {
+    page = openConnectPage<ConnectCheck>(
+      pages,
+      <ConnectTestSelection
+        tests={offered('mini-ipip', 'ipip-trust')}
+        onCreate={(codes, request) => repository.create(codes, request)}
+      />,
+    );
+  });
+  const opened = page!.then((check) => void (created = check));
   await settle();
 
   await setFault(backend, 'vumo_connect_registered_create', {
@@ -79,7 +85,7 @@ it('repeats the request id after a failed creation, and makes a new one for anot
   });
   /** Until the creation has answered and the tiles take changes again. */
   const answered = async (calls: number) => {
-    await waitFor(
+    await waitInAct(
       async () => {
         expect(await callsOf(backend, 'vumo_connect_registered_create')).toHaveLength(calls);
         expect(screen.getByTestId('connect-test-failed')).toBeTruthy();
@@ -97,7 +103,7 @@ it('repeats the request id after a failed creation, and makes a new one for anot
   await answered(2);
   fireEvent.press(screen.getByTestId('connect-test-ipip-trust'));
   fireEvent.press(createButton());
-  await opened;
+  await act(() => opened);
 
   const sent = await callsOf(backend, 'vumo_connect_registered_create');
   expect(sent.map((p) => p.p_codes)).toEqual([

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -14,7 +14,9 @@ import { VumoMessengerHost } from '../../core/ui/VumoMessenger';
 import { VumoOverlayHost } from '../../core/ui/VumoOverlayHost';
 import { Instant } from '../../core/util/Instant';
 import { AppLocalizationsScope } from '../../l10n/AppLocalizationsScope';
+import { until } from '../profile/profileEditorTestKit';
 import { memberStoreFixture } from '../profile/profileMemberTestKit';
+import { trackBackendCalls, waitInAct } from '../../../test/waitInAct';
 import type { FeedLocationAccess } from '../../core/location/FeedLocationAccess';
 import type { SparkDilemmaRoutes } from '../spark';
 import { pushedSparkPage } from '../spark/pushedSparkPageTestKit';
@@ -22,6 +24,8 @@ import { FeedScreen, type FeedScreenProps, type FeedViewportFrame } from './Feed
 import { startedLocationAccess } from './feedTestKit';
 
 const fixture = memberStoreFixture();
+// The Spark pages read on their own; a test ends once their answers have landed.
+const backend = trackBackendCalls();
 
 type Mounted = {
   frame: () => FeedViewportFrame;
@@ -100,7 +104,7 @@ const catalogCalls = () => callsOf(fixture.backend, 'vumo_stories_catalog');
 
 async function withEdition(props: Partial<FeedScreenProps> = {}) {
   const feed = await mountFeed(props);
-  await waitFor(() => expect(feed.frame().segments).toHaveLength(2));
+  await waitInAct(() => expect(feed.frame().segments).toHaveLength(2));
   return feed;
 }
 
@@ -109,8 +113,8 @@ describe('FeedScreen Spark section', () => {
     await fixture.backend.admin.setState('spark.enabled', false);
     await fixture.backend.admin.setState('stories.disabled', true);
     const feed = await mountFeed();
-    await waitFor(async () => expect(await todayCalls()).toHaveLength(1));
-    await waitFor(async () => expect(await catalogCalls()).toHaveLength(1));
+    await waitInAct(async () => expect(await todayCalls()).toHaveLength(1));
+    await waitInAct(async () => expect(await catalogCalls()).toHaveLength(1));
     await act(async () => {});
     expect(feed.frame().segments).toEqual([]);
     expect(feed.frame().activeKey).toBe('feedStatus');
@@ -121,10 +125,10 @@ describe('FeedScreen Spark section', () => {
   it('choosing Spark shows the home under the Spark key with its two actions; Profiles brings FILTERS back', async () => {
     const feed = await withEdition();
     // The stories page alone already offers Spark; the dot waits for the edition.
-    await waitFor(() => expect(feed.frame().segments[1].attentionLabel).toBeDefined());
+    await waitInAct(() => expect(feed.frame().segments[1].attentionLabel).toBeDefined());
     await act(async () => feed.frame().segments[1].onSelected());
     expect(feed.frame()).toMatchObject({ activeKey: 'spark', selectedIndex: 1 });
-    expect(await screen.findByTestId('spark-home')).toBeTruthy();
+    expect(await waitInAct(() => screen.getByTestId('spark-home'))).toBeTruthy();
     expect(screen.getByTestId('spark-settings-island')).toBeTruthy();
     expect(screen.getByTestId('spark-activity-island')).toBeTruthy();
     expect(screen.queryByTestId('feed-filters-island')).toBeNull();
@@ -138,20 +142,22 @@ describe('FeedScreen Spark section', () => {
     const feed = await withEdition({ sparkPushRequests: 0 });
     feed.update({ sparkPushRequests: 1 });
     expect(feed.frame().activeKey).toBe('spark');
-    await waitFor(() =>
+    await waitInAct(() =>
       expect(feed.root.routes().map((r) => r.name)).toEqual(['shell', 'sparkPage']),
     );
     expect(await todayCalls()).toHaveLength(2);
+    await backend.idle();
   });
 
   it('two pushes before a frame open the daily page once', async () => {
     const feed = await withEdition({ sparkPushRequests: 0 });
     feed.update({ sparkPushRequests: 1 });
     feed.update({ sparkPushRequests: 2 });
-    await waitFor(async () => expect(await todayCalls()).toHaveLength(2));
-    await waitFor(() => expect(feed.root.routes()).toHaveLength(2));
+    await waitInAct(async () => expect(await todayCalls()).toHaveLength(2));
+    await waitInAct(() => expect(feed.root.routes()).toHaveLength(2));
     await act(async () => {});
     expect(feed.root.routes()).toHaveLength(2);
+    await backend.idle();
   });
 
   it.each([
@@ -162,25 +168,26 @@ describe('FeedScreen Spark section', () => {
     // Only the first push's check is held back.
     await setFault(fixture.backend, 'vumo_spark_today', { delayMs: 300 });
     feed.update({ sparkPushRequests: 1 });
-    await waitFor(async () => expect(await todayCalls()).toHaveLength(2));
+    await waitInAct(async () => expect(await todayCalls()).toHaveLength(2));
     feed.update(change);
     // Well past the held-back answer: the stale check has ended by then.
     await act(() => new Promise((resolve) => setTimeout(resolve, 1200)));
     const pages = feed.root.routes().filter((r) => r.name === 'sparkPage');
     expect(pages).toHaveLength(opened);
+    await backend.idle();
   });
 
   it('a failed edition load keeps the section and the edition', async () => {
     const feed = await withEdition();
     await act(async () => feed.frame().segments[1].onSelected());
-    await screen.findByTestId('spark-edition-card');
+    await waitInAct(() => screen.getByTestId('spark-edition-card'));
     await setFault(fixture.backend, 'vumo_spark_today', {
       code: 'P0001',
       message: 'x',
       status: 500,
     });
     await act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
-    await waitFor(async () => expect(await todayCalls()).toHaveLength(2));
+    await waitInAct(async () => expect(await todayCalls()).toHaveLength(2));
     await act(async () => {});
     expect(feed.frame().activeKey).toBe('spark');
     expect(screen.getByTestId('spark-edition-card')).toBeTruthy();
@@ -189,10 +196,11 @@ describe('FeedScreen Spark section', () => {
   it('a language change reads the edition again in the new language', async () => {
     const feed = await withEdition();
     feed.update({}, 'ru');
-    await waitFor(async () =>
+    await waitInAct(async () =>
       expect((await todayCalls()).map((c) => c.p_locale)).toEqual(['en', 'ru']),
     );
-    await waitFor(() => expect(feed.frame().segments[1].label).toBe('Искра'));
+    await waitInAct(() => expect(feed.frame().segments[1].label).toBe('Искра'));
+    await backend.idle();
   });
 
   describe('stories', () => {
@@ -200,12 +208,12 @@ describe('FeedScreen Spark section', () => {
       await fixture.backend.admin.setState('spark.enabled', false);
       const feed = await withEdition();
       await act(async () => feed.frame().segments[1].onSelected());
-      expect(await screen.findByText('Open catalog')).toBeTruthy();
+      expect(await waitInAct(() => screen.getByText('Open catalog'))).toBeTruthy();
       expect(screen.queryByTestId('spark-edition-card')).toBeNull();
       expect(screen.queryByTestId('spark-settings-island')).toBeNull();
       expect(screen.getByTestId('spark-home-activity')).toBeTruthy();
       fireEvent.press(screen.getByTestId('spark-activity-island'));
-      await waitFor(() =>
+      await waitInAct(() =>
         expect(feed.root.routes().map((r) => r.name)).toEqual(['shell', 'sparkPage']),
       );
     });
@@ -213,34 +221,43 @@ describe('FeedScreen Spark section', () => {
     it('a failed catalogue read keeps the block; a pull reads the edition and the catalogue again', async () => {
       const feed = await withEdition();
       await act(async () => feed.frame().segments[1].onSelected());
-      await screen.findByText('Open catalog');
+      await waitInAct(() => screen.getByText('Open catalog'));
       await setFault(fixture.backend, 'vumo_stories_catalog', {
         code: 'P0001',
         message: 'x',
         status: 500,
       });
       await act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+      await until(() => screen.UNSAFE_getByType(RefreshControl).props.refreshing === false);
       expect(await todayCalls()).toHaveLength(2);
       expect(await catalogCalls()).toHaveLength(2);
       expect(feed.frame().activeKey).toBe('spark');
       expect(screen.getByText('Open catalog')).toBeTruthy();
+      await backend.idle();
     });
 
     it('the dilemmas page opens the catalogue in place of the Spark pages, then the feed reads it again', async () => {
       const feed = await withEdition();
       await act(async () => feed.frame().segments[1].onSelected());
-      await act(async () => fireEvent.press(await screen.findByTestId('spark-edition-card')));
+      const card = await waitInAct(() => screen.getByTestId('spark-edition-card'));
+      await act(async () => fireEvent.press(card));
       const dilemmas = pushedSparkPage<{ routes: SparkDilemmaRoutes }>(feed.root);
       const openStories = dilemmas!.props.routes.fields.openStories!;
-      void act(() => openStories());
-      await waitFor(() =>
-        expect(feed.root.routes().map((r) => r.name)).toEqual(['shell', 'storyCatalog']),
+      // It settles when the catalogue closes.
+      act(() => void openStories());
+      await until(
+        () =>
+          feed.root
+            .routes()
+            .map((r) => r.name)
+            .join() === 'shell,storyCatalog',
       );
       const params = feed.root.routes()[1].params as { initial?: { items: unknown[] } };
       expect(params.initial?.items.length).toBeGreaterThan(0);
       expect(await catalogCalls()).toHaveLength(1);
       await act(async () => feed.root.pop());
-      await waitFor(async () => expect(await catalogCalls()).toHaveLength(2));
+      await waitInAct(async () => expect(await catalogCalls()).toHaveLength(2));
+      await backend.idle();
     });
   });
 });

@@ -7,6 +7,7 @@ import { testCandidate, TestProfileRepository } from '../../core/state/profileRe
 import { ReducedMotionOverride } from '../../core/ui/useReducedMotion';
 import { VumoOverlayHost } from '../../core/ui/VumoOverlayHost';
 import { Instant } from '../../core/util/Instant';
+import { shownText, until } from '../profile/profileEditorTestKit';
 import { FeedScreen, type FeedScreenProps } from './FeedScreen';
 import { startedLocationAccess } from './feedTestKit';
 
@@ -61,7 +62,8 @@ describe('FeedScreen', () => {
     await act(async () => {
       fireEvent.press(screen.getByTestId('feed-interested-swipe-feedback'));
     });
-    expect(await screen.findByText("IT'S A MATCH")).toBeTruthy();
+    // Polled inside act(): the dialog and the next card mount in commits of their own.
+    await until(() => shownText("IT'S A MATCH"));
     expect(store.feedPeople[0]?.id).not.toBe(first?.id);
   });
 

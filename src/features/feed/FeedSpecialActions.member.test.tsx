@@ -16,7 +16,7 @@ import { AppLocalizationsScope } from '../../l10n/AppLocalizationsScope';
 import { until } from '../profile/profileEditorTestKit';
 import { memberStoreFixture } from '../profile/profileMemberTestKit';
 import { FeedScreen } from './FeedScreen';
-import { startedLocationAccess } from './feedTestKit';
+import { startedLocationAccess, watchSparkReads } from './feedTestKit';
 import { FeedSpecialRequests } from './FeedSpecialRequests';
 
 // The first seeded members like every newcomer; the later ones like nobody.
@@ -45,6 +45,7 @@ async function mountFeed(candidates: string[], repository?: SupabaseProfileRepos
   store.member.memberFeed = Object.freeze(candidates.map(testCandidate));
   store.member.memberFeedLoadedAt = Instant.now();
   const access = await startedLocationAccess();
+  const sparkReads = watchSparkReads(fixture.member.repository);
   const opened: VumoMatch[] = [];
   const snacks: string[] = [];
   render(
@@ -62,6 +63,7 @@ async function mountFeed(candidates: string[], repository?: SupabaseProfileRepos
       </AppLocalizationsScope>
     </ReducedMotionOverride>,
   );
+  await sparkReads.settled();
   return { opened, snacks };
 }
 
@@ -153,6 +155,10 @@ describe('Super Like', () => {
     await press('feed-offer-send');
     await until(() => shown('new-match-content'));
     expect(screen.getByText("IT'S A MATCH")).toBeTruthy();
+    // Both photos drawn, the member's own once its file has been read.
+    await until(() =>
+      screen.getAllByTestId('profile-photo-frame').every((frame) => frame.children.length > 0),
+    );
     expect(await sentValues()).toEqual(['']);
     await press('new-match-start');
     await until(() => opened.length === 1);

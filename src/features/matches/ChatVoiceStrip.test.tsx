@@ -1,4 +1,11 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import {
+  act,
+  fireEvent,
+  render,
+  screen,
+  within,
+  fireEventAsync,
+} from '@testing-library/react-native';
 
 import { memoryTemporaryFiles } from '../../core/platform/memoryTemporaryFiles';
 import { VumoOverlayHost } from '../../core/ui/VumoOverlayHost';
@@ -122,7 +129,7 @@ describe('the voice bubble', () => {
     const { players, playback } = rig();
     renderStrips(playback, [{ id: 1 }, { id: 2 }]);
     await act(async () => fireEvent.press(strip(0).getByTestId('chat-voice-speed')));
-    await act(async () => fireEvent.press(await screen.findByTestId('chat-voice-speed-1.5')));
+    await fireEventAsync.press(await screen.findByTestId('chat-voice-speed-1.5'));
     expect(within(strip(0).getByTestId('chat-voice-speed')).getByText('1.5×')).toBeTruthy();
     expect(within(strip(1).getByTestId('chat-voice-speed')).getByText('1.5×')).toBeTruthy();
     await act(async () => fireEvent.press(button(1)));

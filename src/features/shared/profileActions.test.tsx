@@ -80,7 +80,7 @@ describe('profile actions', () => {
   });
 
   it('unblocks without a confirmation', async () => {
-    store.blockProfile(person);
+    act(() => store.blockProfile(person));
     const result = await openSheet(true);
     await press('chat-action-unblock');
     expect(result.value).toBe(true);

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { trackBackendCalls } from '../../../test/waitInAct';
 import { startLocalBackend, type TestBackend } from '../../../test/localBackend';
 import { callsOf, setFault, signInTestMember } from '../../core/profile/memberTestKit';
 import { InMemoryPageNavigator } from '../../core/ui/PageNavigator';
@@ -64,6 +65,9 @@ function result(repository: SimulatorRepository, run: StoryRun, language?: 'ru')
   });
   return { onRun, navigator };
 }
+
+// The view reads its endings as it opens, whether or not their section is shown.
+const calls = trackBackendCalls();
 
 const press = (text: string) => act(async () => fireEvent.press(screen.getByText(text)));
 const openOutcomes = () => press('Alternative outcomes');
@@ -156,6 +160,7 @@ describe('SimulatorResultView', () => {
         ],
       }),
     );
+    await calls.idle();
     expect(screen.getByText('Your approach in this scenario')).toBeTruthy();
     expect(screen.getByText('Warmth after a silence.')).toBeTruthy();
     // A decision without a choice is named by its title.
@@ -204,6 +209,7 @@ describe('SimulatorResultView', () => {
   it('"Back to scenarios" opens the scenario catalogue', async () => {
     const repository = await simulator();
     const { navigator } = result(repository, finished());
+    await calls.idle();
     await press('Back to scenarios');
     expect(navigator.routes().at(-1)?.name).toBe(rootPages.simulatorCatalog);
   });

@@ -1,7 +1,8 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
 
 import { startLocalBackend, type TestBackend } from '../../../../test/localBackend';
+import { trackBackendCalls, waitInAct } from '../../../../test/waitInAct';
 import { callsOf, setFault, signInTestMember } from '../../../core/profile/memberTestKit';
 import { InMemoryPageNavigator } from '../../../core/ui/PageNavigator';
 import { rootPages } from '../../../core/ui/rootPages';
@@ -39,6 +40,13 @@ async function member() {
   return new SupabaseStoriesRepository(signedIn.client, signedIn.userId, 'stories');
 }
 
+// A shown page then downloads its pictures; a step waits for those too.
+const calls = trackBackendCalls();
+async function shownLoaded(text: string) {
+  await waitInAct(() => screen.getByText(text));
+  await calls.idle();
+}
+
 const catalogCalls = () => callsOf(backend, 'vumo_stories_catalog');
 const titles = (repository: StoriesRepository, cursor?: StoriesCatalog['next']) =>
   repository.catalog({ cursor }).then((page) => page.items.map((s) => s.title.get('en')));
@@ -47,7 +55,7 @@ describe('against the backend', () => {
   it('shows the sections of the first page and loads the next one once for two quick taps', async () => {
     const repository = await member();
     open(repository);
-    await screen.findByText('Story of the week');
+    await shownLoaded('Story of the week');
     expect(screen.getByText('Choose your story')).toBeTruthy();
     expect(screen.getByText('New stories')).toBeTruthy();
     expect(screen.getByTestId('story-genre-chips')).toBeTruthy();
@@ -59,7 +67,7 @@ describe('against the backend', () => {
       fireEvent.press(screen.getByText('Load more'));
       fireEvent.press(screen.getByText('Load more'));
     });
-    await screen.findByText(later[0]);
+    await shownLoaded(later[0]);
     expect(screen.queryByText('Load more')).toBeNull();
     const paged = (await catalogCalls()).slice(before);
     expect(paged).toHaveLength(1);
@@ -69,7 +77,7 @@ describe('against the backend', () => {
   it('drops a page still on its way when a page it opened closes, and reloads the first page', async () => {
     const repository = await member();
     const rig = open(repository);
-    await screen.findByText('Load more');
+    await shownLoaded('Load more');
     const first = await repository.catalog();
     const later = await titles(repository, first.next);
     await setFault(backend, 'vumo_stories_catalog', {
@@ -81,7 +89,8 @@ describe('against the backend', () => {
     await act(async () => fireEvent.press(screen.getAllByTestId('story-card')[0]));
     expect(rig.navigator.routes().at(-1)?.name).toBe(rootPages.storyDetail);
     await act(async () => rig.navigator.pop());
-    await waitFor(async () => expect((await catalogCalls()).length).toBe(5));
+    await waitInAct(async () => expect((await catalogCalls()).length).toBe(5));
+    await calls.idle();
     // The held page has answered by now; its stories never show.
     await act(() => new Promise((resolve) => setTimeout(resolve, 600)));
     expect(screen.queryByText(later[0])).toBeNull();
@@ -92,9 +101,9 @@ describe('against the backend', () => {
     const repository = await member();
     await setFault(backend, 'vumo_stories_catalog', { code: 'XX000', message: 'down' });
     open(repository);
-    await screen.findByText('Couldn’t load the data.');
+    await shownLoaded('Couldn’t load the data.');
     await act(async () => fireEvent.press(screen.getByText('Retry')));
-    await screen.findByText('Load more');
+    await shownLoaded('Load more');
     const first = await repository.catalog();
     await setFault(backend, 'vumo_stories_catalog', {
       code: 'XX000',
@@ -102,11 +111,12 @@ describe('against the backend', () => {
       when: { p_before: first.next!.before },
     });
     await act(async () => fireEvent.press(screen.getByText('Load more')));
-    await screen.findByText('Couldn’t load the data.');
+    await shownLoaded('Couldn’t load the data.');
     expect(screen.getByText('Story of the week')).toBeTruthy();
     await act(async () => fireEvent.press(screen.getByText('Retry')));
-    const later = await titles(repository, first.next);
-    await screen.findByText(later[0]);
+    // Inside act(): the retried page lands meanwhile.
+    const later = await act(() => titles(repository, first.next));
+    await shownLoaded(later[0]);
     const paged = (await catalogCalls()).filter((c) => c.p_before !== undefined);
     expect(paged.map((c) => c.p_before_id)).toEqual([
       first.next!.id,
@@ -118,10 +128,10 @@ describe('against the backend', () => {
   it('reloads everything when an appended page says stories are off', async () => {
     const repository = await member();
     open(repository);
-    await screen.findByText('Load more');
+    await shownLoaded('Load more');
     await backend.admin.setState('stories.disabled', true);
     await act(async () => fireEvent.press(screen.getByText('Load more')));
-    await screen.findByText('Stories are temporarily unavailable.');
+    await shownLoaded('Stories are temporarily unavailable.');
     const calls = await catalogCalls();
     expect(calls.map((c) => c.p_before === undefined)).toEqual([true, false, true]);
   });
@@ -131,8 +141,8 @@ describe('against the backend', () => {
     const run = await repository.start('night-train', 'req-1');
     await repository.decide(run, run.scene!.choices[0].key, 'req-2');
     const rig = open(repository);
-    await screen.findByText('Your collection');
-    await screen.findByText('Stories completed: 1 · Endings unlocked: 1');
+    await shownLoaded('Your collection');
+    await shownLoaded('Stories completed: 1 · Endings unlocked: 1');
     const before = (await catalogCalls()).length;
     await act(async () => fireEvent.press(screen.getByTestId('story-library-tile')));
     const pushed = rig.navigator.routes().at(-1)!;
@@ -146,7 +156,8 @@ describe('against the backend', () => {
     expect((await catalogCalls()).length).toBe(before);
 
     await act(async () => rig.navigator.pop());
-    await waitFor(async () => expect((await catalogCalls()).length).toBe(before + 1));
+    await waitInAct(async () => expect((await catalogCalls()).length).toBe(before + 1));
+    await calls.idle();
   });
 });
 

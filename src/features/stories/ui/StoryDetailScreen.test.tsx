@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, fireEventAsync } from '@testing-library/react-native';
 
 import { startLocalBackend, type TestBackend } from '../../../../test/localBackend';
 import { callsOf, setFault, signInTestMember } from '../../../core/profile/memberTestKit';
@@ -73,7 +73,7 @@ describe('against the backend', () => {
     await setFault(backend, 'vumo_stories_start', { delayMs: 1500 });
 
     await press('story-detail-restart');
-    await act(async () => fireEvent.press(await screen.findByText('Start over')));
+    await fireEventAsync.press(await screen.findByText('Start over'));
     await screen.findByText('Can’t reach the server. Check your connection and try again.');
     expect(mainButton()).toHaveTextContent('Retry');
     expect(screen.queryByTestId('story-detail-restart')).toBeNull();
@@ -91,7 +91,7 @@ describe('against the backend', () => {
     await act(async () => rig.navigator.pop());
     await waitFor(() => expect(screen.getByTestId('story-detail-list')).not.toBeBusy());
     await press('story-detail-restart');
-    await act(async () => fireEvent.press(await screen.findByText('Start over')));
+    await fireEventAsync.press(await screen.findByText('Start over'));
     await waitFor(() => expect(rig.pages()).toHaveLength(1));
     const calls = await startCalls();
     expect(calls).toHaveLength(4);
@@ -121,7 +121,7 @@ describe('against the backend', () => {
     const rig = open(repository, lighthouse);
     await screen.findByText('Resume story');
     await press('story-detail-restart');
-    await act(async () => fireEvent.press(await screen.findByText('Cancel')));
+    await fireEventAsync.press(await screen.findByText('Cancel'));
     await waitFor(() => expect(mainButton()).toBeEnabled());
     expect(await startCalls()).toHaveLength(1);
     expect(rig.pages()).toHaveLength(0);

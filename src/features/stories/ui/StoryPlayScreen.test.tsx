@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, fireEventAsync } from '@testing-library/react-native';
 
 import { startLocalBackend, type TestBackend } from '../../../../test/localBackend';
 import { callsOf, setFault, signInTestMember } from '../../../core/profile/memberTestKit';
@@ -150,7 +150,7 @@ it('asks before leaving a scene, tells of a choice awaiting confirmation, and tr
   expect(rig.navigator.routes()).toHaveLength(2);
 
   await act(async () => fireEvent.press(screen.getByTestId('story-page-close')));
-  await act(async () => fireEvent.press(await screen.findByText('Leave story')));
+  await fireEventAsync.press(await screen.findByText('Leave story'));
   await waitFor(() => expect(rig.navigator.routes()).toHaveLength(1));
   expect(rig.events.at(-1)).toBe('story_exited arrival');
 });
