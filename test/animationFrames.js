@@ -5,7 +5,12 @@ const pending = new Set();
 
 function runFrame(callback) {
   const now = performance.now();
-  if (globalThis.IS_REACT_ACT_ENVIRONMENT) require('react').act(() => callback(now));
+  const react = require('react');
+  // A frame landing while an awaited act() is still open joins that act: an act() of its own
+  // would close the shared queue on leaving, and the backend's answers that follow would
+  // then update outside any act.
+  const inAct = react.__CLIENT_INTERNALS_DO_NOT_USE_OR_WARN_USERS_THEY_CANNOT_UPGRADE.actQueue != null;
+  if (globalThis.IS_REACT_ACT_ENVIRONMENT && !inAct) react.act(() => callback(now));
   else callback(now);
 }
 
