@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, fireEventAsync, render, screen } from '@testing-library/react-native';
 
 import { startLocalBackend, type TestBackend } from '../../../test/localBackend';
 import {
@@ -96,7 +96,7 @@ describe('RadarEditionList', () => {
       row('old', fields),
     ]);
     list(repository, { history: true });
-    await act(async () => fireEvent.press(await screen.findByText('Load more')));
+    await fireEventAsync.press(await screen.findByText('Load more'));
     await screen.findByText('Edition later');
     expect(queries.map((q) => q.after)).toEqual([undefined, key]);
     expect(queries.every((q) => q.history === true)).toBe(true);
@@ -132,7 +132,7 @@ describe('RadarEditionList', () => {
     screen.unmount();
     await setFault(backend, 'vumo_radar_catalog', failure);
     list(m.repository.sparkRepository);
-    await act(async () => fireEvent.press(await screen.findByText('Try again')));
+    await fireEventAsync.press(await screen.findByText('Try again'));
     await screen.findByText('Themed editions and archive');
     await screen.findByText('Majority no. 1');
   });

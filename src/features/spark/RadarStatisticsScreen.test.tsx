@@ -1,4 +1,12 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import {
+  act,
+  fireEvent,
+  fireEventAsync,
+  render,
+  screen,
+  waitFor,
+  within,
+} from '@testing-library/react-native';
 
 import { startLocalBackend, type TestBackend } from '../../../test/localBackend';
 import {
@@ -131,7 +139,7 @@ describe('RadarStatisticsScreen', () => {
     const m = await member(statsJson({ correct: 3, evaluated: 4 }));
     await setFault(backend, 'vumo_radar_catalog', failure);
     page(m);
-    await act(async () => fireEvent.press(await screen.findByText('Try again')));
+    await fireEventAsync.press(await screen.findByText('Try again'));
     await screen.findByText('75%');
     expect(await callsOf(backend, 'vumo_radar_catalog')).toHaveLength(2);
   });
@@ -186,7 +194,7 @@ describe('RadarAchievements', () => {
         <RadarAchievements repository={m.repository.sparkRepository} />
       </SparkTestPage>,
     );
-    await act(async () => fireEvent.press(await screen.findByText('Retry loading achievements')));
+    await fireEventAsync.press(await screen.findByText('Retry loading achievements'));
     await waitFor(() => expect(screen.queryByText('Retry loading achievements')).toBeNull());
     expect(await callsOf(backend, 'vumo_radar_achievements')).toEqual([
       { p_owner: m.userId },

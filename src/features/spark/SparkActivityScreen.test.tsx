@@ -1,4 +1,11 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import {
+  act,
+  fireEvent,
+  fireEventAsync,
+  render,
+  screen,
+  waitFor,
+} from '@testing-library/react-native';
 import type { ComponentProps } from 'react';
 
 import { startLocalBackend, type TestBackend } from '../../../test/localBackend';
@@ -79,7 +86,7 @@ describe('SparkActivityScreen', () => {
       root,
     );
     await screen.findByText('Your discoveries');
-    await act(async () => fireEvent.press(await screen.findByTestId('spark-activity-card-radar')));
+    await fireEventAsync.press(await screen.findByTestId('spark-activity-card-radar'));
     const opened = pushedSparkPage<ComponentProps<typeof RadarStatisticsScreen>>(root);
     expect(opened?.type).toBe(RadarStatisticsScreen);
     expect(opened?.props.stats).toBeUndefined();

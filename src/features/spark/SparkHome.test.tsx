@@ -1,4 +1,11 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import {
+  act,
+  fireEvent,
+  fireEventAsync,
+  render,
+  screen,
+  waitFor,
+} from '@testing-library/react-native';
 
 import { startLocalBackend, type TestBackend } from '../../../test/localBackend';
 import { callsOf, signInTestMember, type TestMember } from '../../core/profile/memberTestKit';
@@ -404,7 +411,7 @@ describe('SparkHome', () => {
     const { routes, opened } = routesOf(m);
     const root = new InMemoryPageNavigator('home', true);
     home({ routes, radarRepository: m.repository.sparkRepository, edition: edition() }, { root });
-    await act(async () => fireEvent.press(await screen.findByText('World divided')));
+    await fireEventAsync.press(await screen.findByText('World divided'));
     expect(opened.rubric).toEqual([['split', 'World divided']]);
     await act(async () => fireEvent.press(screen.getByTestId('spark-home-activity')));
     const page = pushedSparkPage<SparkActivityScreenProps>(root);
@@ -424,7 +431,7 @@ describe('SparkHome', () => {
       const { routes } = routesOf(m);
       const stories = m.repository.storiesRepository;
       home({ routes, storiesRepository: stories, edition: edition() }, { root });
-      await act(async () => fireEvent.press(await screen.findByTestId('spark-simulator-card')));
+      await fireEventAsync.press(await screen.findByTestId('spark-simulator-card'));
       expect(screen.getByText('Try a different way to respond')).toBeTruthy();
       expect(screen.queryByText('Continue scenario')).toBeNull();
       await waitFor(() => expect(top().name).toBe(rootPages.simulatorCatalog));
@@ -447,7 +454,7 @@ describe('SparkHome', () => {
       const first = (await simulator.scenarios()).items[0]!;
       const run = await simulator.start(first.id, 'run-request-1');
       home({ storiesRepository: m.repository.storiesRepository }, { root });
-      await act(async () => fireEvent.press(await screen.findByText('Continue scenario')));
+      await fireEventAsync.press(await screen.findByText('Continue scenario'));
       expect(screen.getByText(first.title.get('en'))).toBeTruthy();
       await waitFor(() => expect(top().name).toBe(rootPages.storyPlay));
       expect(top().params).toMatchObject({ runId: run.id, resumed: true });
@@ -483,7 +490,7 @@ describe('SparkHome', () => {
         { routes, storiesRepository: m.repository.storiesRepository, edition: edition() },
         { root },
       );
-      await act(async () => fireEvent.press(await screen.findByTestId('spark-home-themes')));
+      await fireEventAsync.press(await screen.findByTestId('spark-home-themes'));
       const mixed = opened.themes[0] as SparkMixedThemeRoutes;
       const item = {
         kind: SparkThemeItemKind.simulator,
@@ -549,7 +556,7 @@ describe('SparkHome', () => {
         },
         { root },
       );
-      await act(async () => fireEvent.press(await screen.findByTestId('spark-home-activity')));
+      await fireEventAsync.press(await screen.findByTestId('spark-home-activity'));
       const page = pushedSparkPage<SparkActivityScreenProps>(root);
       expect(page?.props.stories).toBe(stories);
       expect(page?.props.details).toBeUndefined();
@@ -572,7 +579,7 @@ describe('SparkHome', () => {
         },
         { root },
       );
-      await act(async () => fireEvent.press(await screen.findByTestId('spark-my-vumo-card')));
+      await fireEventAsync.press(await screen.findByTestId('spark-my-vumo-card'));
       const page = pushedSparkPage<SparkMyVumoScreenProps>(root);
       const context = { root } as unknown as SparkPageContext;
       void act(() => page!.props.openChallenge(context, SparkChallengeKind.storyEnding));
