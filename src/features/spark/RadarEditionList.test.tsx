@@ -14,6 +14,7 @@ import { lookupAppLocalizations } from '../../l10n/lookupAppLocalizations';
 import { RadarEditionList } from './RadarEditionList';
 import { radarEditionSubtitle } from './RadarEditionTile';
 import { SparkTestPage } from './SparkPageTestKit';
+import { settledCalls } from './settledCallsTestKit';
 
 let backend: TestBackend;
 beforeAll(async () => {
@@ -105,14 +106,17 @@ describe('RadarEditionList', () => {
 
   it('a failed "Load more" keeps the list and its "Try again" replaces it with the first page', async () => {
     const m = await member();
-    list(m.repository.sparkRepository, { mode: RadarMode.majority });
+    // The first page comes back as the one shown, so the read is waited out.
+    const reads = settledCalls(m.repository.sparkRepository);
+    list(reads.repository, { mode: RadarMode.majority });
     await screen.findByText('Load more');
     await setFault(backend, 'vumo_radar_catalog', failure);
     await act(async () => fireEvent.press(screen.getByText('Load more')));
     await screen.findByText('Can’t reach Spark. Check your connection and try again.');
     expect(screen.getAllByTestId(/^radar-edition-/)).toHaveLength(10);
     await act(async () => fireEvent.press(screen.getByText('Try again')));
-    await screen.findByText('Load more');
+    await reads.settled();
+    expect(screen.getByText('Load more')).toBeTruthy();
     expect(screen.getAllByTestId(/^radar-edition-/)).toHaveLength(10);
     expect((await callsOf(backend, 'vumo_radar_catalog')).at(-1)).toEqual({
       p_owner: m.userId,
