@@ -306,17 +306,19 @@ describe('SparkHome', () => {
   });
 
   it('a radar read that times out after a success keeps the card with the connection text', async () => {
-    jest.useFakeTimers();
+    // Microtasks stay real: act() checks through them that it was awaited.
+    jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick', 'setImmediate'] });
     try {
       const catalog = RadarCatalog.fromJson({ enabled: true, daily: radarEdition() });
       const radar = scriptedRadar(catalog, undefined, catalog);
       const view = home({ radarRepository: radar.repository });
       await screen.findByText('5 questions');
-      const pulled = view.refresh();
+      // The pull and its time-out in one act(), so the pull's is awaited before the clock moves on.
       await act(async () => {
+        const pulled = view.refresh();
         jest.advanceTimersByTime(5000);
+        await pulled;
       });
-      await pulled;
       expect(
         screen.getByText('Can’t reach Spark. Check your connection and try again.'),
       ).toBeTruthy();
@@ -582,7 +584,10 @@ describe('SparkHome', () => {
       await fireEventAsync.press(await screen.findByTestId('spark-my-vumo-card'));
       const page = pushedSparkPage<SparkMyVumoScreenProps>(root);
       const context = { root } as unknown as SparkPageContext;
-      void act(() => page!.props.openChallenge(context, SparkChallengeKind.storyEnding));
+      // Settles only when the catalogue closes, so it is started, not awaited.
+      act(() => {
+        void page!.props.openChallenge(context, SparkChallengeKind.storyEnding);
+      });
       await waitFor(() => expect(root.routes().at(-1)?.name).toBe('storyCatalog'));
       expect((root.routes().at(-1)?.params as { initial?: unknown }).initial).toBe(catalog);
     });
