@@ -31,6 +31,7 @@ import type { SparkMixedThemeRoutes } from './SparkMixedThemeRoutes';
 import type { SparkMyVumoScreenProps } from './SparkMyVumoScreen';
 import type { SparkPageContext } from './useSparkPageContext';
 import { SparkTestPage } from './SparkPageTestKit';
+import { settledCalls } from './settledCallsTestKit';
 
 let backend: TestBackend;
 beforeAll(async () => {
@@ -522,13 +523,15 @@ describe('SparkHome', () => {
   describe('stories', () => {
     it('while the feed reads its first stories page: the placeholder, then the block', async () => {
       const m = await member();
-      const stories = m.repository.storiesRepository;
-      const view = home({ storiesRepository: stories, storiesLoading: true });
+      // The block's covers download on their own; they are waited out before the test ends.
+      const stories = settledCalls(m.repository.storiesRepository);
+      const view = home({ storiesRepository: stories.repository, storiesLoading: true });
       expect(screen.getByTestId('spark-overview-placeholder')).toBeTruthy();
-      const catalog = await stories.catalog();
+      const catalog = await act(() => stories.repository.catalog());
       view.update({ storiesLoading: false, storiesCatalog: catalog, storiesAvailable: true });
       expect(await screen.findByText('Open catalog')).toBeTruthy();
       expect(screen.queryByTestId('spark-overview-placeholder')).toBeNull();
+      await stories.settled();
     });
 
     it('a catalogue that offers nothing: no block and no activity tile', async () => {
