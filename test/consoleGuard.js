@@ -2,7 +2,6 @@
 // (test/expectConsole.ts), so a new warning that means a real fault is not lost in the noise.
 const { format } = require('node:util');
 
-if (process.env.GUARD_DEPTH) Error.stackTraceLimit = 60;
 const state = { logged: [], expected: [], outside: [] };
 
 // Notices a dependency prints about itself, which no change of ours can answer.
@@ -19,7 +18,7 @@ function record(level, args) {
     match.seen += 1;
     return;
   }
-  const entry = { level, text, stack: new Error().stack.split('\n').slice(3, process.env.GUARD_DEPTH ? 40 : 9).join('\n') };
+  const entry = { level, text, stack: new Error().stack.split('\n').slice(3, 9).join('\n') };
   if (state.current) state.logged.push(entry);
   else state.outside.push(entry);
 }
