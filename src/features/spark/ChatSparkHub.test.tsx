@@ -155,7 +155,8 @@ describe('the chat Spark hub', () => {
     expect(invite?.type).toBe(SparkDuoInviteScreen);
     const props = invite!.props as { mode: string; menu: SparkDuoMenu };
     expect(props.mode).toBe('firstYou');
-    await props.menu.observed;
+    // The hub's own read lands meanwhile.
+    await act(() => props.menu.observed);
     const calls = await callsOf(backend, 'vumo_spark_duo_observe_menu');
     expect(calls.map((c) => [c.p_menu, c.p_mode])).toEqual([
       [props.menu.menu, undefined],

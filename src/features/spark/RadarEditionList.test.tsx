@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, fireEventAsync, render, screen } from '@testing-library/react-native';
 
 import { startLocalBackend, type TestBackend } from '../../../test/localBackend';
 import {
@@ -14,6 +14,7 @@ import { lookupAppLocalizations } from '../../l10n/lookupAppLocalizations';
 import { RadarEditionList } from './RadarEditionList';
 import { radarEditionSubtitle } from './RadarEditionTile';
 import { SparkTestPage } from './SparkPageTestKit';
+import { settledCalls } from './settledCallsTestKit';
 
 let backend: TestBackend;
 beforeAll(async () => {
@@ -96,7 +97,7 @@ describe('RadarEditionList', () => {
       row('old', fields),
     ]);
     list(repository, { history: true });
-    await act(async () => fireEvent.press(await screen.findByText('Load more')));
+    await fireEventAsync.press(await screen.findByText('Load more'));
     await screen.findByText('Edition later');
     expect(queries.map((q) => q.after)).toEqual([undefined, key]);
     expect(queries.every((q) => q.history === true)).toBe(true);
@@ -105,14 +106,17 @@ describe('RadarEditionList', () => {
 
   it('a failed "Load more" keeps the list and its "Try again" replaces it with the first page', async () => {
     const m = await member();
-    list(m.repository.sparkRepository, { mode: RadarMode.majority });
+    // The first page comes back as the one shown, so the read is waited out.
+    const reads = settledCalls(m.repository.sparkRepository);
+    list(reads.repository, { mode: RadarMode.majority });
     await screen.findByText('Load more');
     await setFault(backend, 'vumo_radar_catalog', failure);
     await act(async () => fireEvent.press(screen.getByText('Load more')));
     await screen.findByText('Can’t reach Spark. Check your connection and try again.');
     expect(screen.getAllByTestId(/^radar-edition-/)).toHaveLength(10);
     await act(async () => fireEvent.press(screen.getByText('Try again')));
-    await screen.findByText('Load more');
+    await reads.settled();
+    expect(screen.getByText('Load more')).toBeTruthy();
     expect(screen.getAllByTestId(/^radar-edition-/)).toHaveLength(10);
     expect((await callsOf(backend, 'vumo_radar_catalog')).at(-1)).toEqual({
       p_owner: m.userId,
@@ -132,7 +136,7 @@ describe('RadarEditionList', () => {
     screen.unmount();
     await setFault(backend, 'vumo_radar_catalog', failure);
     list(m.repository.sparkRepository);
-    await act(async () => fireEvent.press(await screen.findByText('Try again')));
+    await fireEventAsync.press(await screen.findByText('Try again'));
     await screen.findByText('Themed editions and archive');
     await screen.findByText('Majority no. 1');
   });

@@ -1,4 +1,12 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import {
+  act,
+  fireEvent,
+  fireEventAsync,
+  render,
+  screen,
+  waitFor,
+  within,
+} from '@testing-library/react-native';
 
 import { startLocalBackend, type TestBackend } from '../../../test/localBackend';
 import {
@@ -181,7 +189,7 @@ describe('RadarScreen', () => {
     const m = await member();
     await setFault(backend, 'vumo_radar_open', failure);
     home({ repository: m.repository.sparkRepository });
-    await act(async () => fireEvent.press(await screen.findByText('Try again')));
+    await fireEventAsync.press(await screen.findByText('Try again'));
     await screen.findByText('Daily Radar');
   });
 });

@@ -1,4 +1,12 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import {
+  act,
+  fireEvent,
+  fireEventAsync,
+  render,
+  screen,
+  waitFor,
+  within,
+} from '@testing-library/react-native';
 
 import { startLocalBackend, type TestBackend } from '../../../test/localBackend';
 import {
@@ -11,6 +19,7 @@ import { RadarStats } from '../../core/spark/RadarStats';
 import { RadarAchievements } from './RadarAchievements';
 import { RadarStatisticsScreen } from './RadarStatisticsScreen';
 import { SparkTestPage } from './SparkPageTestKit';
+import { settledCalls } from './settledCallsTestKit';
 
 let backend: TestBackend;
 beforeAll(async () => {
@@ -51,12 +60,15 @@ async function member(stats?: Record<string, unknown> | null): Promise<TestMembe
   return m;
 }
 
+/** Shows the page; the result waits out its reads, the achievements' showing nothing when empty. */
 function page(m: TestMember, stats?: RadarStats) {
+  const reads = settledCalls(m.repository.sparkRepository);
   render(
     <SparkTestPage>
-      <RadarStatisticsScreen stats={stats} repository={m.repository.sparkRepository} />
+      <RadarStatisticsScreen stats={stats} repository={reads.repository} />
     </SparkTestPage>,
   );
+  return reads.settled;
 }
 
 describe('RadarStatisticsScreen', () => {
@@ -66,13 +78,14 @@ describe('RadarStatisticsScreen', () => {
     [0, 0, '—'],
   ])('%i right of %i scored shows %s', async (correct, evaluated, accuracy) => {
     const m = await member();
-    page(m, RadarStats.fromJson(statsJson({ correct, evaluated, best: 4 })));
+    const settled = page(m, RadarStats.fromJson(statsJson({ correct, evaluated, best: 4 })));
     const tile = within(screen.getByTestId('radar-accuracy'));
     expect(tile.getByText(accuracy)).toBeTruthy();
     expect(tile.getByText('Accuracy')).toBeTruthy();
     expect(within(screen.getByTestId('radar-best-streak')).getByText('4')).toBeTruthy();
     expect(screen.getByText(`Correct predictions: ${correct} of ${evaluated} scored`)).toBeTruthy();
     await screen.findByTestId('radar-statistics-history');
+    await settled();
   });
 
   it('reads the statistics with a plain catalogue read; a category needs five scored for a %', async () => {
@@ -90,9 +103,10 @@ describe('RadarStatisticsScreen', () => {
         ],
       }),
     );
-    page(m);
+    const settled = page(m);
     expect(screen.getByTestId('radar-loading')).toBeTruthy();
     await screen.findByText('By category');
+    await settled();
     expect(await callsOf(backend, 'vumo_radar_catalog')).toEqual([
       { p_owner: m.userId, p_locale: 'en' },
     ]);
@@ -115,30 +129,34 @@ describe('RadarStatisticsScreen', () => {
 
   it('a trend with nothing scored shows only its line', async () => {
     const m = await member(statsJson({ trend: weeks() }));
-    page(m);
+    const settled = page(m);
     await screen.findByText('No scored predictions in the last eight weeks.');
     expect(screen.queryAllByTestId('radar-week')).toEqual([]);
     expect(screen.getByText('Weekly accuracy')).toBeTruthy();
+    await settled();
   });
 
   it('a catalogue without statistics is no longer available', async () => {
     const m = await member(null);
-    page(m);
+    const settled = page(m);
     await screen.findByText('This Radar activity is no longer available.');
+    await settled();
   });
 
   it('a failed first read offers "Try again", which reads again', async () => {
     const m = await member(statsJson({ correct: 3, evaluated: 4 }));
     await setFault(backend, 'vumo_radar_catalog', failure);
-    page(m);
-    await act(async () => fireEvent.press(await screen.findByText('Try again')));
+    const settled = page(m);
+    await fireEventAsync.press(await screen.findByText('Try again'));
     await screen.findByText('75%');
+    await settled();
     expect(await callsOf(backend, 'vumo_radar_catalog')).toHaveLength(2);
   });
 
   it('a failed pull-to-refresh replaces the page with the failure; "Try again" brings it back', async () => {
     const m = await member(statsJson({ correct: 1, evaluated: 2 }));
-    page(m, RadarStats.fromJson(statsJson({ correct: 1, evaluated: 2 })));
+    const settled = page(m, RadarStats.fromJson(statsJson({ correct: 1, evaluated: 2 })));
+    await settled();
     await setFault(backend, 'vumo_radar_catalog', failure);
     const list = screen.getByTestId('spark-content-list');
     await act(async () => {
@@ -147,6 +165,7 @@ describe('RadarStatisticsScreen', () => {
     await screen.findByText('Can’t reach Spark. Check your connection and try again.');
     await act(async () => fireEvent.press(screen.getByText('Try again')));
     await screen.findByText('50%');
+    await settled();
   });
 });
 
@@ -181,13 +200,17 @@ describe('RadarAchievements', () => {
   it('a failed read offers a retry that reads again', async () => {
     const m = await member();
     await setFault(backend, 'vumo_radar_achievements', failure);
+    // A new member has no achievements: the retried read shows nothing once it is in.
+    const reads = settledCalls(m.repository.sparkRepository);
     render(
       <SparkTestPage>
-        <RadarAchievements repository={m.repository.sparkRepository} />
+        <RadarAchievements repository={reads.repository} />
       </SparkTestPage>,
     );
-    await act(async () => fireEvent.press(await screen.findByText('Retry loading achievements')));
+    await fireEventAsync.press(await screen.findByText('Retry loading achievements'));
     await waitFor(() => expect(screen.queryByText('Retry loading achievements')).toBeNull());
+    await reads.settled();
+    expect(screen.queryByText('Retry loading achievements')).toBeNull();
     expect(await callsOf(backend, 'vumo_radar_achievements')).toEqual([
       { p_owner: m.userId },
       { p_owner: m.userId },

@@ -1,4 +1,11 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import {
+  act,
+  fireEvent,
+  fireEventAsync,
+  render,
+  screen,
+  waitFor,
+} from '@testing-library/react-native';
 import type { ComponentProps } from 'react';
 
 import { startLocalBackend, type TestBackend } from '../../../test/localBackend';
@@ -13,6 +20,7 @@ import { SparkActivityScreen, type SparkActivityScreenProps } from './SparkActiv
 import { pushedSparkPage } from './pushedSparkPageTestKit';
 import { RadarStatisticsScreen } from './RadarStatisticsScreen';
 import { SparkTestPage } from './SparkPageTestKit';
+import { settledCalls } from './settledCallsTestKit';
 
 let backend: TestBackend;
 beforeAll(async () => {
@@ -32,12 +40,22 @@ const stats = RadarStats.fromJson({
   categories: [],
 });
 
+/**
+ * Shows the page; the result waits out its details and Radar reads, as an empty collection
+ * history or achievements list shows nothing to wait for.
+ */
 function page(props: SparkActivityScreenProps, root?: InMemoryPageNavigator) {
+  const details = props.details && settledCalls(props.details);
+  const radar = props.radar && settledCalls(props.radar);
   render(
     <SparkTestPage root={root}>
-      <SparkActivityScreen {...props} />
+      <SparkActivityScreen {...props} details={details?.repository} radar={radar?.repository} />
     </SparkTestPage>,
   );
+  return async () => {
+    await details?.settled();
+    await radar?.settled();
+  };
 }
 
 async function member() {
@@ -58,7 +76,7 @@ async function completeScenario(simulator: SimulatorRepository, id: string) {
 describe('SparkActivityScreen', () => {
   it('with no details invites to a first activity, the dilemmas and the radar stats', async () => {
     const m = await member();
-    page({
+    const settled = page({
       radar: m.repository.sparkRepository,
       radarStats: stats,
       openDilemmas: async () => {},
@@ -69,17 +87,18 @@ describe('SparkActivityScreen', () => {
     expect(screen.getByText('Accuracy · 67%')).toBeTruthy();
     expect(screen.queryByText('Your discoveries')).toBeNull();
     expect(screen.queryByText('Last active')).toBeNull();
+    await settled();
   });
 
   it('opened without radar statistics, the Radar card opens the statistics page, which reads them', async () => {
     const m = await member();
     const root = new InMemoryPageNavigator('home', true);
-    page(
+    const settled = page(
       { details: m.repository.sparkSocialRepository, radar: m.repository.sparkRepository },
       root,
     );
     await screen.findByText('Your discoveries');
-    await act(async () => fireEvent.press(await screen.findByTestId('spark-activity-card-radar')));
+    await fireEventAsync.press(await screen.findByTestId('spark-activity-card-radar'));
     const opened = pushedSparkPage<ComponentProps<typeof RadarStatisticsScreen>>(root);
     expect(opened?.type).toBe(RadarStatisticsScreen);
     expect(opened?.props.stats).toBeUndefined();
@@ -87,34 +106,44 @@ describe('SparkActivityScreen', () => {
     await backend.admin.clearRequests();
     render(<SparkTestPage>{opened}</SparkTestPage>);
     await screen.findByTestId('radar-statistics-history');
+    await settled();
     expect(await callsOf(backend, 'vumo_radar_catalog')).toHaveLength(1);
   });
 
   it('a new member is fresh: the overview cards and "No answers yet"', async () => {
     const m = await member();
-    page({ details: m.repository.sparkSocialRepository, openHistory: async () => {} });
+    const settled = page({
+      details: m.repository.sparkSocialRepository,
+      openHistory: async () => {},
+    });
     await screen.findByText('Your discoveries');
     expect(screen.getByText('It starts with a spark')).toBeTruthy();
     expect(screen.getByTestId('spark-activity-card-dilemmas')).toBeTruthy();
     expect(screen.getByText('No answers yet')).toBeTruthy();
     expect(screen.queryByText('My Radar stats')).toBeNull();
+    await settled();
   });
 
   it('a completed collection shows the streak, the achievement and the collection history', async () => {
     const m = await member();
     await backend.admin.setState(`spark.completedThemes.${m.userId}`, ['money-talk']);
-    page({ details: m.repository.sparkSocialRepository });
+    const settled = page({ details: m.repository.sparkSocialRepository });
     await screen.findByText('Current streak'.toUpperCase());
     expect(screen.getByText('Another perspective')).toBeTruthy();
     expect(screen.getByText('Completed · 1')).toBeTruthy();
     await screen.findByText('Collection history');
+    await settled();
   });
 
   it('closing a page opened from it reads the summary and the collections again', async () => {
     const m = await member();
     const closed = deferred<void>();
-    page({ details: m.repository.sparkSocialRepository, openHistory: () => closed.promise });
+    const settled = page({
+      details: m.repository.sparkSocialRepository,
+      openHistory: () => closed.promise,
+    });
     await screen.findByText('No answers yet');
+    await settled();
     await act(async () => fireEvent.press(screen.getByTestId('spark-activity-history')));
     expect(await callsOf(backend, 'vumo_spark_activity')).toHaveLength(1);
     await act(async () => closed.resolve());
@@ -122,17 +151,19 @@ describe('SparkActivityScreen', () => {
       expect(await callsOf(backend, 'vumo_spark_activity')).toHaveLength(2);
       expect(await callsOf(backend, 'vumo_spark_collection_history')).toHaveLength(2);
     });
+    await settled();
   });
 
   it('a failed summary read shows the notice; "Try again" reads it again', async () => {
     const m = await member();
     await setFault(backend, 'vumo_spark_activity', { code: 'P0001', message: 'x', status: 500 });
-    page({ details: m.repository.sparkSocialRepository });
+    const settled = page({ details: m.repository.sparkSocialRepository });
     await screen.findByText('Try again');
     expect(screen.queryByText('It starts with a spark')).toBeNull();
     await act(async () => fireEvent.press(screen.getByText('Try again')));
     await screen.findByText('Your discoveries');
     expect(screen.queryByText('Try again')).toBeNull();
+    await settled();
   });
 
   it('the simulator card counts what the member played and opens the simulator history', async () => {
@@ -140,7 +171,7 @@ describe('SparkActivityScreen', () => {
     const simulator = m.repository.storiesRepository.simulatorRepository;
     await completeScenario(simulator, (await simulator.scenarios()).items[0]!.id);
     const root = new InMemoryPageNavigator('home', true);
-    page({ details: m.repository.sparkSocialRepository, simulator }, root);
+    const settled = page({ details: m.repository.sparkSocialRepository, simulator }, root);
     await screen.findByText('Outcomes unlocked · 1');
     expect(screen.getAllByText('Completed · 1')).toHaveLength(1);
     await act(async () => fireEvent.press(screen.getByTestId('spark-activity-card-simulator')));
@@ -151,13 +182,14 @@ describe('SparkActivityScreen', () => {
     await waitFor(async () =>
       expect(await callsOf(backend, 'vumo_spark_activity')).toHaveLength(2),
     );
+    await settled();
   });
 
   it('a simulator switched off opens nothing from its card', async () => {
     const m = await member();
     await backend.admin.setState('simulator.disabled', true);
     const root = new InMemoryPageNavigator('home', true);
-    page(
+    const settled = page(
       {
         details: m.repository.sparkSocialRepository,
         simulator: m.repository.storiesRepository.simulatorRepository,
@@ -167,6 +199,7 @@ describe('SparkActivityScreen', () => {
     const card = await screen.findByTestId('spark-activity-card-simulator');
     await act(async () => fireEvent.press(card));
     expect(root.routes()).toHaveLength(1);
+    await settled();
   });
 
   describe('stories', () => {

@@ -82,11 +82,12 @@ describe('the picker page', () => {
 
   it('lists the day’s questions and previews one before sending it', async () => {
     const { a } = await sparkChatPair(backend);
+    // Read before the page opens: its own read may answer during any wait of the test.
+    const edition = await a.repository.sparkRepository.today('en');
     renderSparkPage(() => (
       <SparkCardPicker spark={a.repository.sparkRepository} send={async () => false} />
     ));
     expect(screen.getByText('Choose a dilemma')).toBeTruthy();
-    const edition = await a.repository.sparkRepository.today('en');
     const first = edition!.questions[0];
     fireEvent.press(await screen.findByTestId(`spark-picker-row-${first.slug}`));
     expect(screen.getByText('Preview')).toBeTruthy();

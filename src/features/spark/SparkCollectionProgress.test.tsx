@@ -136,12 +136,14 @@ describe('SparkCollectionProgress', () => {
   });
 
   it('a failed first read shows the notice, and "Try again" reads from the start', async () => {
-    const member = await seeded(2, range(0, 2));
+    // An achievement, so the second read shows once it is in.
+    const member = await seeded(2, range(0, 2), '2025-03-01T10:00:00Z');
     await setFault(backend, PROCEDURE, { code: 'P0001', message: 'boom', status: 500 });
     block(member, { showHistory: false, showAchievement: true });
     await screen.findByText('Could not update Spark. Try again.');
     await act(async () => fireEvent.press(screen.getByText('Try again')));
-    await waitFor(() => expect(screen.queryByTestId('spark-collection-progress')).toBeNull());
+    await screen.findByText('Another perspective');
+    expect(screen.queryByText('Could not update Spark. Try again.')).toBeNull();
     expect(await offsets()).toEqual([0, 0]);
   });
 

@@ -156,6 +156,7 @@ describe('the dilemmas page', () => {
     await show(r, (c) => r.routes.open(c));
     expect(screen.getByText('There are no dilemmas in this edition yet.')).toBeTruthy();
     expect(screen.queryByTestId('spark-edition-card')).toBeNull();
+    await screen.findByTestId('spark-theme-relationships');
     await act(async () => fireEvent.press(screen.getByText('Refresh edition')));
     expect(await screen.findByText('Could not update Spark. Try again.')).toBeTruthy();
     expect(screen.getByText('Refresh edition')).toBeTruthy();
@@ -165,6 +166,7 @@ describe('the dilemmas page', () => {
     const r = await rig();
     r.held.edition = undefined;
     await show(r, (c) => r.routes.open(c));
+    await screen.findByTestId('spark-theme-relationships');
     await act(async () => fireEvent.press(screen.getByText('Refresh edition')));
     expect(await screen.findByTestId('spark-edition-card')).toBeTruthy();
   });

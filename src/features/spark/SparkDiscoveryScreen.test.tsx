@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { startLocalBackend, type TestBackend } from '../../../test/localBackend';
@@ -7,6 +7,7 @@ import { InMemoryPageNavigator } from '../../core/ui/PageNavigator';
 import { pushedSparkPage } from './pushedSparkPageTestKit';
 import { SparkDiscoveryScreen } from './SparkDiscoveryScreen';
 import { SparkTestPage } from './SparkPageTestKit';
+import { settledCalls } from './settledCallsTestKit';
 
 let backend: TestBackend;
 beforeAll(async () => {
@@ -37,15 +38,14 @@ async function open(locale: 'en' | 'ru' = 'en') {
   const m = await signInTestMember(backend);
   await backend.admin.clearRequests();
   const root = new InMemoryPageNavigator('home', true);
+  // A read of a known state changes nothing on screen; `settled` waits it out.
+  const reads = settledCalls(m.repository.sparkSocialRepository);
   render(
     <SparkTestPage root={root} locale={locale}>
-      <SparkDiscoveryScreen
-        repository={m.repository.sparkSocialRepository}
-        activity={<Text>activity page</Text>}
-      />
+      <SparkDiscoveryScreen repository={reads.repository} activity={<Text>activity page</Text>} />
     </SparkTestPage>,
   );
-  return { ...m, root };
+  return { ...m, root, settled: reads.settled };
 }
 
 const optOutCalls = async () =>
@@ -73,7 +73,7 @@ describe('SparkDiscoveryScreen', () => {
   });
 
   it('a failed change puts the switch back and shows the notice; "Try again" reads again', async () => {
-    const { userId } = await open();
+    const { userId, settled } = await open();
     await screen.findByTestId('spark-discovery-picks');
     await setFault(backend, 'vumo_spark_discovery', {
       code: 'P0001',
@@ -87,9 +87,8 @@ describe('SparkDiscoveryScreen', () => {
       checked: true,
     });
     await act(async () => fireEvent.press(screen.getByText('Try again')));
-    await waitFor(() =>
-      expect(screen.queryByText('Could not update Spark. Try again.')).toBeNull(),
-    );
+    await settled();
+    expect(screen.queryByText('Could not update Spark. Try again.')).toBeNull();
   });
 
   it.each([
@@ -161,6 +160,7 @@ describe('SparkDiscoveryScreen', () => {
 
   it('the activity tile opens the page handed in', async () => {
     const { root } = await open();
+    await screen.findByTestId('spark-discovery-picks');
     await act(async () => fireEvent.press(screen.getByTestId('spark-discovery-activity')));
     expect(pushedSparkPage<{ children?: unknown }>(root)?.props).toEqual({
       children: 'activity page',

@@ -55,6 +55,9 @@ async function openInvite(
   return { chat, editions, navigator, result };
 }
 
+// The page still settles its button as it pops, so the pop is awaited inside act().
+const popped = <T,>(result: Promise<T>) => act(() => result);
+
 const requestsOf = async (name: string) =>
   (await callsOf(backend, name)).map((call) => call.p_request);
 
@@ -75,7 +78,7 @@ describe('the duo invitation page', () => {
     const button = screen.getByTestId(`spark-duo-invite-${first.id}`);
     fireEvent.press(button);
     fireEvent.press(button);
-    expect(await result).toBe(true);
+    expect(await popped(result)).toBe(true);
     const calls = await callsOf(backend, 'vumo_spark_duo_invite');
     expect(calls).toHaveLength(1);
     expect(calls[0].p_edition).toBe(first.id);
@@ -93,7 +96,7 @@ describe('the duo invitation page', () => {
     await until(() => !disabled(`spark-duo-invite-${first.id}`));
     await until(shown(failedText));
     fireEvent.press(screen.getByTestId(`spark-duo-invite-${first.id}`));
-    expect(await result).toBe(true);
+    expect(await popped(result)).toBe(true);
     const requests = await requestsOf('vumo_spark_duo_invite');
     expect(requests).toHaveLength(3);
     expect(requests[2]).toBe(requests[0]);
@@ -216,7 +219,7 @@ describe('the duo invitation page', () => {
     act(() => jest.advanceTimersByTime(1));
     await flush();
     jest.useRealTimers();
-    expect(await result).toBe(true);
+    expect(await popped(result)).toBe(true);
     const [call] = await callsOf(backend, 'vumo_spark_duo_invite_from_menu');
     expect(call).toMatchObject({ p_menu: 'menu-1', p_edition: editions[0].id });
   });

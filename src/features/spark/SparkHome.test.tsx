@@ -1,4 +1,11 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import {
+  act,
+  fireEvent,
+  fireEventAsync,
+  render,
+  screen,
+  waitFor,
+} from '@testing-library/react-native';
 
 import { startLocalBackend, type TestBackend } from '../../../test/localBackend';
 import { callsOf, signInTestMember, type TestMember } from '../../core/profile/memberTestKit';
@@ -24,6 +31,7 @@ import type { SparkMixedThemeRoutes } from './SparkMixedThemeRoutes';
 import type { SparkMyVumoScreenProps } from './SparkMyVumoScreen';
 import type { SparkPageContext } from './useSparkPageContext';
 import { SparkTestPage } from './SparkPageTestKit';
+import { settledCalls } from './settledCallsTestKit';
 
 let backend: TestBackend;
 beforeAll(async () => {
@@ -299,17 +307,19 @@ describe('SparkHome', () => {
   });
 
   it('a radar read that times out after a success keeps the card with the connection text', async () => {
-    jest.useFakeTimers();
+    // Microtasks stay real: act() checks through them that it was awaited.
+    jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick', 'setImmediate'] });
     try {
       const catalog = RadarCatalog.fromJson({ enabled: true, daily: radarEdition() });
       const radar = scriptedRadar(catalog, undefined, catalog);
       const view = home({ radarRepository: radar.repository });
       await screen.findByText('5 questions');
-      const pulled = view.refresh();
+      // The pull and its time-out in one act(), so the pull's is awaited before the clock moves on.
       await act(async () => {
+        const pulled = view.refresh();
         jest.advanceTimersByTime(5000);
+        await pulled;
       });
-      await pulled;
       expect(
         screen.getByText('Can’t reach Spark. Check your connection and try again.'),
       ).toBeTruthy();
@@ -404,7 +414,7 @@ describe('SparkHome', () => {
     const { routes, opened } = routesOf(m);
     const root = new InMemoryPageNavigator('home', true);
     home({ routes, radarRepository: m.repository.sparkRepository, edition: edition() }, { root });
-    await act(async () => fireEvent.press(await screen.findByText('World divided')));
+    await fireEventAsync.press(await screen.findByText('World divided'));
     expect(opened.rubric).toEqual([['split', 'World divided']]);
     await act(async () => fireEvent.press(screen.getByTestId('spark-home-activity')));
     const page = pushedSparkPage<SparkActivityScreenProps>(root);
@@ -424,7 +434,7 @@ describe('SparkHome', () => {
       const { routes } = routesOf(m);
       const stories = m.repository.storiesRepository;
       home({ routes, storiesRepository: stories, edition: edition() }, { root });
-      await act(async () => fireEvent.press(await screen.findByTestId('spark-simulator-card')));
+      await fireEventAsync.press(await screen.findByTestId('spark-simulator-card'));
       expect(screen.getByText('Try a different way to respond')).toBeTruthy();
       expect(screen.queryByText('Continue scenario')).toBeNull();
       await waitFor(() => expect(top().name).toBe(rootPages.simulatorCatalog));
@@ -447,7 +457,7 @@ describe('SparkHome', () => {
       const first = (await simulator.scenarios()).items[0]!;
       const run = await simulator.start(first.id, 'run-request-1');
       home({ storiesRepository: m.repository.storiesRepository }, { root });
-      await act(async () => fireEvent.press(await screen.findByText('Continue scenario')));
+      await fireEventAsync.press(await screen.findByText('Continue scenario'));
       expect(screen.getByText(first.title.get('en'))).toBeTruthy();
       await waitFor(() => expect(top().name).toBe(rootPages.storyPlay));
       expect(top().params).toMatchObject({ runId: run.id, resumed: true });
@@ -483,7 +493,7 @@ describe('SparkHome', () => {
         { routes, storiesRepository: m.repository.storiesRepository, edition: edition() },
         { root },
       );
-      await act(async () => fireEvent.press(await screen.findByTestId('spark-home-themes')));
+      await fireEventAsync.press(await screen.findByTestId('spark-home-themes'));
       const mixed = opened.themes[0] as SparkMixedThemeRoutes;
       const item = {
         kind: SparkThemeItemKind.simulator,
@@ -513,13 +523,15 @@ describe('SparkHome', () => {
   describe('stories', () => {
     it('while the feed reads its first stories page: the placeholder, then the block', async () => {
       const m = await member();
-      const stories = m.repository.storiesRepository;
-      const view = home({ storiesRepository: stories, storiesLoading: true });
+      // The block's covers download on their own; they are waited out before the test ends.
+      const stories = settledCalls(m.repository.storiesRepository);
+      const view = home({ storiesRepository: stories.repository, storiesLoading: true });
       expect(screen.getByTestId('spark-overview-placeholder')).toBeTruthy();
-      const catalog = await stories.catalog();
+      const catalog = await act(() => stories.repository.catalog());
       view.update({ storiesLoading: false, storiesCatalog: catalog, storiesAvailable: true });
       expect(await screen.findByText('Open catalog')).toBeTruthy();
       expect(screen.queryByTestId('spark-overview-placeholder')).toBeNull();
+      await stories.settled();
     });
 
     it('a catalogue that offers nothing: no block and no activity tile', async () => {
@@ -549,7 +561,7 @@ describe('SparkHome', () => {
         },
         { root },
       );
-      await act(async () => fireEvent.press(await screen.findByTestId('spark-home-activity')));
+      await fireEventAsync.press(await screen.findByTestId('spark-home-activity'));
       const page = pushedSparkPage<SparkActivityScreenProps>(root);
       expect(page?.props.stories).toBe(stories);
       expect(page?.props.details).toBeUndefined();
@@ -572,10 +584,13 @@ describe('SparkHome', () => {
         },
         { root },
       );
-      await act(async () => fireEvent.press(await screen.findByTestId('spark-my-vumo-card')));
+      await fireEventAsync.press(await screen.findByTestId('spark-my-vumo-card'));
       const page = pushedSparkPage<SparkMyVumoScreenProps>(root);
       const context = { root } as unknown as SparkPageContext;
-      void act(() => page!.props.openChallenge(context, SparkChallengeKind.storyEnding));
+      // Settles only when the catalogue closes, so it is started, not awaited.
+      act(() => {
+        void page!.props.openChallenge(context, SparkChallengeKind.storyEnding);
+      });
       await waitFor(() => expect(root.routes().at(-1)?.name).toBe('storyCatalog'));
       expect((root.routes().at(-1)?.params as { initial?: unknown }).initial).toBe(catalog);
     });

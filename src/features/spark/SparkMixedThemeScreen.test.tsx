@@ -1,4 +1,11 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import {
+  act,
+  fireEvent,
+  fireEventAsync,
+  render,
+  screen,
+  waitFor,
+} from '@testing-library/react-native';
 import { SparkTestPage } from './SparkPageTestKit';
 import type { ReactElement } from 'react';
 
@@ -167,7 +174,7 @@ describe('a mixed theme page', () => {
     expect(screen.getByTestId('spark-mixed-loading')).toBeTruthy();
     expect(screen.getByText('Item humor-01')).toBeTruthy();
     expect(screen.queryByTestId('spark-mixed-category')).toBeNull();
-    await act(async () => fireEvent.press(await screen.findByTestId('spark-mixed-category')));
+    await fireEventAsync.press(await screen.findByTestId('spark-mixed-category'));
     expect(categories).toEqual(['humor']);
   });
 

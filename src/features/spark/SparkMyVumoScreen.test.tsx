@@ -7,6 +7,7 @@ import { deferred } from '../../core/ui/deferred';
 import { openSparkDuoChatPicker } from './openSparkDuoChatPicker';
 import { SparkMyVumoScreen, type SparkMyVumoScreenProps } from './SparkMyVumoScreen';
 import { SparkTestPage } from './SparkPageTestKit';
+import { settledCalls } from './settledCallsTestKit';
 
 jest.mock('./openSparkDuoChatPicker', () => ({ openSparkDuoChatPicker: jest.fn() }));
 const picker = openSparkDuoChatPicker as jest.MockedFunction<typeof openSparkDuoChatPicker>;
@@ -196,18 +197,26 @@ describe('SparkMyVumoScreen in member mode', () => {
     const initial = await spark.dailyChallenges();
     await backend.admin.clearRequests();
     const closed = deferred<void>();
+    // The collections block reads and refreshes without a change on screen.
+    const daily = settledCalls(spark);
+    const social = settledCalls(m.repository.sparkSocialRepository);
+    const settled = async () => {
+      await daily.settled();
+      await social.settled();
+    };
     render(
       <SparkTestPage>
         <SparkMyVumoScreen
-          repository={spark}
+          repository={daily.repository}
           initial={initial}
           openChallenge={() => closed.promise}
-          social={m.repository.sparkSocialRepository}
+          social={social.repository}
         />
       </SparkTestPage>,
     );
     expect(screen.getByText('0 of 6 challenges complete')).toBeTruthy();
     await act(async () => fireEvent.press(screen.getByTestId('spark-challenge-radarSituation')));
+    await settled();
     expect(await callsOf(backend, 'vumo_spark_my_vumo_v2')).toHaveLength(0);
     await setFault(backend, 'vumo_spark_my_vumo_v2', { code: 'P0001', message: 'x', status: 500 });
     await act(async () => closed.resolve());
@@ -219,6 +228,7 @@ describe('SparkMyVumoScreen in member mode', () => {
         screen.queryByText('Can’t reach Spark. Check your connection and try again.'),
       ).toBeNull(),
     );
+    await settled();
     expect(await callsOf(backend, 'vumo_spark_my_vumo_v2')).toHaveLength(2);
   });
 });

@@ -1,4 +1,11 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import {
+  act,
+  fireEvent,
+  fireEventAsync,
+  render,
+  screen,
+  waitFor,
+} from '@testing-library/react-native';
 
 import { SparkTestPage } from './SparkPageTestKit';
 import { startLocalBackend, type TestBackend } from '../../../test/localBackend';
@@ -227,7 +234,7 @@ describe('the themes catalogue', () => {
   it('opens a theme as a collection of its questions', async () => {
     const member = await signInTestMember(backend);
     const { root } = open(member);
-    await act(async () => fireEvent.press(await screen.findByText('Love gets complicated')));
+    await fireEventAsync.press(await screen.findByText('Love gets complicated'));
     expect(root.routes().at(-1)?.name).toBe('sparkPage');
   });
 });

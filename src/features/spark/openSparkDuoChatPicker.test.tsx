@@ -96,11 +96,15 @@ describe('the chat picker', () => {
       </SafeAreaProvider>,
     );
     let done = false;
-    const picked = openSparkDuoChatPicker(context!, {
-      mode: SparkDuoMode.firstYou,
-      edition: 'first_you-1',
-    }).then(() => {
-      done = true;
+    // Opening sets state at once (the sheet, the chats' refresh), as a tap would.
+    let picked!: Promise<void>;
+    act(() => {
+      picked = openSparkDuoChatPicker(context!, {
+        mode: SparkDuoMode.firstYou,
+        edition: 'first_you-1',
+      }).then(() => {
+        done = true;
+      });
     });
     return { navigator, picked, done: () => done };
   }

@@ -136,6 +136,8 @@ describe('sharing a question', () => {
     expect(screen.getByText('You can share results after answering this dilemma.')).toBeTruthy();
     expect(screen.getByTestId('share-variant-1')).toBeDisabled();
     expect(screen.getByTestId('share-variant-0')).toBeEnabled();
+    // Ready to share once the card and its link are in.
+    await waitFor(() => expect(screen.getByTestId('share-editor-share')).toBeEnabled());
   });
 
   it('leaves a link out that takes longer than 6 s', async () => {
