@@ -4,10 +4,11 @@ import { act } from '@testing-library/react-native';
  * Like waitFor, but each try and each pause between tries runs inside act(): what the app does
  * meanwhile (an answer landing, a commit, an animation frame) stays inside act() instead of
  * running after waitFor has handed the act environment back. Returns the expectation's value.
+ * Its timeout is waitFor's, as test/jestAfterEnv.js sets it.
  */
 export async function waitInAct<T>(
   expectation: () => T | Promise<T>,
-  { timeout = 5000, interval = 20 }: { timeout?: number; interval?: number } = {},
+  { timeout = 30_000, interval = 20 }: { timeout?: number; interval?: number } = {},
 ): Promise<T> {
   const deadline = Date.now() + timeout;
   for (;;) {

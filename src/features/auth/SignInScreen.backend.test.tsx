@@ -29,7 +29,7 @@ async function signInWithCode(service: SupabaseAccountAuth, email: string) {
   fireEvent.press(screen.getByTestId('welcome-email-sign-in'));
   fireEvent.changeText(screen.getByTestId('auth-email'), ` ${email} `);
   fireEvent.press(screen.getByTestId('auth-submit'));
-  await screen.findByText('Email code', {}, { timeout: 10_000 });
+  await screen.findByText('Email code');
   fireEvent.changeText(screen.getByTestId('auth-code-input'), await issuedCode(email));
   fireEvent.press(screen.getByTestId('auth-submit'));
 }
@@ -38,14 +38,14 @@ it('registers a new address through code, agreements and birth date, then signs 
   const email = 'nina@vumo.test';
   const first = await accountService();
   await signInWithCode(first, email);
-  await screen.findByText('Registration terms', {}, { timeout: 10_000 });
+  await screen.findByText('Registration terms');
   expect(first.account).toBeNull();
   fireEvent.press(screen.getByTestId('registration-terms'));
   fireEvent.press(screen.getByTestId('registration-data'));
   fireEvent.press(screen.getByTestId('auth-submit'));
   await screen.findByText('Date of birth');
   fireEvent.press(screen.getByTestId('auth-submit'));
-  await waitFor(() => expect(first.account).not.toBeNull(), { timeout: 10_000 });
+  await waitFor(() => expect(first.account).not.toBeNull());
   const id = first.account!.id;
   expect(await backend.admin.getState(accountKey(id))).toMatchObject({ birth_date: '2000-01-01' });
   screen.unmount();
@@ -53,7 +53,7 @@ it('registers a new address through code, agreements and birth date, then signs 
   // A fresh service (another device) with the same address: signed in, no registration steps.
   const second = await accountService();
   await signInWithCode(second, email);
-  await waitFor(() => expect(second.account?.id).toBe(id), { timeout: 10_000 });
+  await waitFor(() => expect(second.account?.id).toBe(id));
   expect(screen.queryByText('Registration terms')).toBeNull();
 });
 
@@ -64,12 +64,10 @@ it('a wrong code keeps the code step with the code text', async () => {
   fireEvent.press(screen.getByTestId('welcome-email-sign-in'));
   fireEvent.changeText(screen.getByTestId('auth-email'), email);
   fireEvent.press(screen.getByTestId('auth-submit'));
-  await screen.findByText('Email code', {}, { timeout: 10_000 });
+  await screen.findByText('Email code');
   const wrong = (await issuedCode(email)) === '000000' ? '111111' : '000000';
   fireEvent.changeText(screen.getByTestId('auth-code-input'), wrong);
   fireEvent.press(screen.getByTestId('auth-submit'));
-  expect(
-    await screen.findByText('Enter a valid 6-digit code.', {}, { timeout: 10_000 }),
-  ).toBeTruthy();
+  expect(await screen.findByText('Enter a valid 6-digit code.')).toBeTruthy();
   expect(service.account).toBeNull();
 });

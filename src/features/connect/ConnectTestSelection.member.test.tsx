@@ -85,16 +85,13 @@ it('repeats the request id after a failed creation, and makes a new one for anot
   });
   /** Until the creation has answered and the tiles take changes again. */
   const answered = async (calls: number) => {
-    await waitInAct(
-      async () => {
-        expect(await callsOf(backend, 'vumo_connect_registered_create')).toHaveLength(calls);
-        expect(screen.getByTestId('connect-test-failed')).toBeTruthy();
-        expect(
-          screen.getByTestId('connect-test-mini-ipip').props.accessibilityState?.disabled,
-        ).toBe(false);
-      },
-      { timeout: 10_000 },
-    );
+    await waitInAct(async () => {
+      expect(await callsOf(backend, 'vumo_connect_registered_create')).toHaveLength(calls);
+      expect(screen.getByTestId('connect-test-failed')).toBeTruthy();
+      expect(screen.getByTestId('connect-test-mini-ipip').props.accessibilityState?.disabled).toBe(
+        false,
+      );
+    });
   };
   fireEvent.press(screen.getByTestId('connect-test-ipip-trust'));
   fireEvent.press(createButton());

@@ -10,7 +10,6 @@ import { renderConnectPages, saveBigFive, settle } from './connectTestKit';
 import { RegisteredConnectScreen } from './RegisteredConnectScreen';
 
 // Each case makes several real round trips to the local backend; the shared machines can be slow.
-jest.setTimeout(45_000);
 
 let backend: TestBackend;
 beforeAll(async () => {
@@ -44,14 +43,12 @@ async function open(
 /** Until no step of the page runs. */
 async function idle() {
   await settle();
-  await waitFor(() => expect(screen.queryByTestId('registered-connect-busy')).toBeNull(), {
-    timeout: 20_000,
-  });
+  await waitFor(() => expect(screen.queryByTestId('registered-connect-busy')).toBeNull());
 }
 
 async function press(testID: string) {
   // A page opened by the last press may still be on its way in on a busy machine.
-  fireEvent.press(await screen.findByTestId(testID, {}, { timeout: 20_000 }));
+  fireEvent.press(await screen.findByTestId(testID));
   await idle();
 }
 
@@ -193,9 +190,7 @@ describe('the history', () => {
     await settle();
     expect(screen.queryByTestId('connect-empty')).toBeNull();
     expect(screen.getByTestId('registered-connect-busy')).toBeTruthy();
-    await waitFor(() => expect(screen.getByTestId('connect-empty')).toBeTruthy(), {
-      timeout: 10_000,
-    });
+    await waitFor(() => expect(screen.getByTestId('connect-empty')).toBeTruthy());
     expect(screen.queryByTestId('registered-connect-busy')).toBeNull();
   });
 

@@ -151,7 +151,7 @@ describe.each(heldBackCases)(
       await waitFor(() => expect(loading()).toBe(true));
       expect(screen.queryByText(heading)).toBeNull();
       expect(screen.getByTestId('paged-loading')).toBeTruthy();
-      await waitFor(() => expect(loading()).toBe(false), { timeout: 5_000 });
+      await waitFor(() => expect(loading()).toBe(false));
       expect(await screen.findByText(heading)).toBeTruthy();
     });
 

@@ -77,7 +77,7 @@ describe('RadarEditionList', () => {
       .getAllByTestId(/^radar-edition-/)[9]
       .props.testID.slice('radar-edition-'.length);
     await act(async () => fireEvent.press(screen.getByText('Load more')));
-    await screen.findByText('Majority no. 11', {}, { timeout: 10_000 });
+    await screen.findByText('Majority no. 11');
     expect(screen.getAllByTestId(/^radar-edition-/)).toHaveLength(12);
     expect((await callsOf(backend, 'vumo_radar_catalog'))[1]).toEqual({
       p_owner: m.userId,

@@ -188,7 +188,7 @@ describe('the daily route', () => {
       onEditionChanged: (e) => void changed.push(e),
     });
     await show(r, (c) => routes.play(c));
-    await screen.findByText('01 / 05', {}, { timeout: 10_000 });
+    await screen.findByText('01 / 05');
 
     await backend.admin.setState('spark.enabled', false);
     await act(async () => fireEvent.press(screen.getByTestId('spark-skip')));
@@ -203,7 +203,7 @@ describe('the daily route', () => {
   it('reports an answered edition to its owner', async () => {
     const r = await rig();
     await show(r, (c) => r.routes.play(c));
-    await screen.findByText('01 / 05', {}, { timeout: 10_000 });
+    await screen.findByText('01 / 05');
     await act(async () => fireEvent.press(screen.getByTestId('spark-skip')));
     await screen.findByText('02 / 05');
     expect(r.held.edition?.questions.filter((q) => q.answered)).toHaveLength(1);

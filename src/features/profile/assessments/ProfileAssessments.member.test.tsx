@@ -43,7 +43,7 @@ it('loads the member’s results from the backend and then places the Connect ca
   expect(screen.getByTestId('profile-assessments-loading')).toBeTruthy();
   expect(screen.UNSAFE_queryByType(ConnectIntroCard)).toBeNull();
 
-  const card = await screen.findByTestId('personality-summary-card', {}, { timeout: 5000 });
+  const card = await screen.findByTestId('personality-summary-card');
   expect(within(card).getByText('Practical realist')).toBeTruthy();
   const connect = screen.UNSAFE_getByType(ConnectIntroCard);
   expect(connect.props).toMatchObject({ compact: true, showHint: false });
