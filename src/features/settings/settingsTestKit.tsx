@@ -152,10 +152,18 @@ export async function renderSettings(
   };
 }
 
+const turns = async () => {
+  for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+};
+
 /** Lets pending promises, renders and page transitions finish. */
 export async function settle(): Promise<void> {
   await act(async () => {
-    for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+    await turns();
+    // Even a transition of no length ends on the animation driver's 16 ms timer (jest's native
+    // module), and the stack updates itself then: that must happen here, not after the test.
+    await new Promise((resolve) => setTimeout(resolve, 17));
+    await turns();
   });
 }
 
