@@ -129,6 +129,8 @@ describe('the own photo gallery of a member', () => {
     ).toBeTruthy();
     fireEvent.press(screen.getByText('Close'));
     expect(counter()).toHaveTextContent('1 of 10');
+    // Closing the sheet ends the action: the add control answers again.
+    await waitFor(() => expect(screen.getByTestId('add-profile-photo')).toBeEnabled());
   });
 
   it('saves the photos accepted before the check became unavailable', async () => {
