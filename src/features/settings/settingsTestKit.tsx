@@ -73,6 +73,12 @@ function Root({ children }: { children: React.ReactNode }) {
   );
 }
 
+// A store the kit made itself keeps its ticker running until disposed, and so the worker.
+const ownStores: DemoStore[] = [];
+afterEach(() => {
+  for (const store of ownStores.splice(0)) store.dispose();
+});
+
 /** Renders the settings pages, starting at `first`, with the settings root's params. */
 export async function renderSettings(
   options: {
@@ -88,7 +94,8 @@ export async function renderSettings(
 ): Promise<SettingsKit> {
   // Pages, dialogs and sheets move at once.
   jest.spyOn(reducedMotion, 'current').mockReturnValue(true);
-  const store = options.store ?? new DemoStore('en');
+  let store = options.store;
+  if (!store) ownStores.push((store = new DemoStore('en')));
   const inApp = new RecordingBrowser();
   const external = new RecordingBrowser();
   const vibration: boolean[] = [];
