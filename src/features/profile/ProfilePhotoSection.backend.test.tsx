@@ -17,6 +17,7 @@ import {
   counter,
   local,
   mountSection,
+  photosLoaded,
   png,
   QueuedPicker,
 } from './profilePhotoSectionTestKit';
@@ -104,6 +105,7 @@ describe('the own photo gallery of a member', () => {
     expect(savedPaths()).toEqual([a, b]);
     fireEvent.press(screen.getByText('Try again'));
     await waitFor(() => expect(savedPaths()).toEqual([b, a]));
+    await photosLoaded();
 
     const [failed, retried] = await callsOf(backend, 'vumo_replace_photos_with_feed_crop');
     expect(retried).toEqual(failed);
