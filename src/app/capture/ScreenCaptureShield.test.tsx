@@ -6,7 +6,7 @@ import { AppLocalizationsScope } from '../../l10n/AppLocalizationsScope';
 import { CaptureNavigation } from './CaptureNavigation';
 import { ScreenCaptureShield } from './ScreenCaptureShield';
 
-function renderShield(enabled: boolean, locale = 'en') {
+async function renderShield(enabled: boolean, locale = 'en') {
   const channel = new RecordingScreenCaptureChannel();
   const navigation = new CaptureNavigation();
   navigation.didPush({ key: 'chat', fullPage: true, protected: true });
@@ -23,6 +23,8 @@ function renderShield(enabled: boolean, locale = 'en') {
       </ScreenCaptureShield>
     </AppLocalizationsScope>,
   );
+  // The platform's answer to the first protection call.
+  await act(async () => {});
   return channel;
 }
 
@@ -30,7 +32,7 @@ beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
 it('covers a protected screen after a screenshot for 2 s', async () => {
-  const channel = renderShield(true);
+  const channel = await renderShield(true);
   expect(screen.queryByTestId('capture-shield')).toBeNull();
   act(() => channel.deliver({ method: 'screenshot' }));
   expect(screen.getByTestId('capture-shield')).toBeTruthy();
@@ -39,14 +41,14 @@ it('covers a protected screen after a screenshot for 2 s', async () => {
   expect(screen.queryByTestId('capture-shield')).toBeNull();
 });
 
-it('says it in Russian on the Russian catalogue', () => {
-  const channel = renderShield(true, 'ru');
+it('says it in Russian on the Russian catalogue', async () => {
+  const channel = await renderShield(true, 'ru');
   act(() => channel.deliver({ method: 'captured', argument: true }));
   expect(screen.getByText('Снимки и запись внутри этого приложения ограничены')).toBeTruthy();
 });
 
-it('with the setting off never asks for protection and never covers', () => {
-  const channel = renderShield(false);
+it('with the setting off never asks for protection and never covers', async () => {
+  const channel = await renderShield(false);
   act(() => channel.deliver({ method: 'captured', argument: true }));
   act(() => channel.deliver({ method: 'screenshot' }));
   expect(screen.queryByTestId('capture-shield')).toBeNull();

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { startLocalBackend, type TestBackend } from '../../../test/localBackend';
 import { setFault, signInTestMember, type TestMember } from '../../core/profile/memberTestKit';
@@ -53,6 +53,8 @@ describe('the own preview of a member', () => {
     await backend.admin.clearRequests();
     mount();
     expect(screen.getByText(bio)).toBeTruthy();
+    // The store answers the unchanged revision's read from what it kept.
+    await act(async () => {});
     expect(await backend.admin.requests({ kind: 'rpc', name: 'vumo_preview_my_profile' })).toEqual(
       [],
     );
@@ -102,7 +104,7 @@ describe('the own preview of a member', () => {
     await store.member.loadMemberProfile();
     mount();
     expect(await screen.findByText(bio)).toBeTruthy();
-    await store.setProfileBio('Night trains.');
+    act(() => void store.setProfileBio('Night trains.'));
     expect(await screen.findByText('Night trains.')).toBeTruthy();
   });
 });

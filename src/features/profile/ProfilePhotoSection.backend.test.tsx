@@ -17,6 +17,7 @@ import {
   counter,
   local,
   mountSection,
+  photosLoaded,
   png,
   QueuedPicker,
 } from './profilePhotoSectionTestKit';
@@ -104,6 +105,7 @@ describe('the own photo gallery of a member', () => {
     expect(savedPaths()).toEqual([a, b]);
     fireEvent.press(screen.getByText('Try again'));
     await waitFor(() => expect(savedPaths()).toEqual([b, a]));
+    await photosLoaded();
 
     const [failed, retried] = await callsOf(backend, 'vumo_replace_photos_with_feed_crop');
     expect(retried).toEqual(failed);
@@ -129,6 +131,8 @@ describe('the own photo gallery of a member', () => {
     ).toBeTruthy();
     fireEvent.press(screen.getByText('Close'));
     expect(counter()).toHaveTextContent('1 of 10');
+    // Closing the sheet ends the action: the add control answers again.
+    await waitFor(() => expect(screen.getByTestId('add-profile-photo')).toBeEnabled());
   });
 
   it('saves the photos accepted before the check became unavailable', async () => {

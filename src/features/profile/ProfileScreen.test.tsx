@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { useEffect, useMemo, useState } from 'react';
 import { Dimensions } from 'react-native';
 
@@ -62,8 +62,17 @@ function TabPage({
   );
 }
 
-function show(section: ProfileSection = 'details', analytics: ProductAnalytics | null = null) {
+/** Renders the tab, and waits for Personality, built in the background, to read the results. */
+async function show(
+  section: ProfileSection = 'details',
+  analytics: ProductAnalytics | null = null,
+) {
   renderEditorHost(store, { page: <TabPage first={section} analytics={analytics} /> });
+  const hidden = { includeHiddenElements: true };
+  await screen.findByTestId('profile-assessments', hidden);
+  await waitFor(() =>
+    expect(screen.queryByTestId('profile-assessments-loading', hidden)).toBeNull(),
+  );
 }
 
 const layout = (testID: string, width: number) =>
@@ -75,9 +84,9 @@ const percent = () =>
   within(screen.getByTestId('profile-completion')).getByText(/%$/).props.children as string;
 
 describe('the own profile tab', () => {
-  it('names a member without a name "User" and shows the person icon without a photo', () => {
+  it('names a member without a name "User" and shows the person icon without a photo', async () => {
     scale(1);
-    show();
+    await show();
     expect(screen.getByTestId('profile-name').props.children).toBe('User');
     expect(
       screen.getByTestId('profile-avatar-placeholder', { includeHiddenElements: true }),
@@ -86,12 +95,12 @@ describe('the own profile tab', () => {
     expect(percent()).toBe('0%');
   });
 
-  it('adds the age to the name line and scores what is filled in', () => {
+  it('adds the age to the name line and scores what is filled in', async () => {
     scale(1);
     store.myAge = 27;
     store.myIntent = Object.values(DatingIntent)[0];
     store.myName = 'Ann';
-    show();
+    await show();
     expect(screen.getByTestId('profile-name').props.children).toBe('Ann, 27');
     // Name and intent: 20 of 90 with the demo's empty extras.
     expect(percent()).toBe('22%');
@@ -103,9 +112,9 @@ describe('the own profile tab', () => {
     [1.5, 400, 'column'],
   ])(
     'at text scale %p and width %p the action cards stand in a %p',
-    (fontScale, width, direction) => {
+    async (fontScale, width, direction) => {
       scale(fontScale);
-      show();
+      await show();
       layout('profile-owner-header', width);
       expect(screen.getByTestId('profile-action-cards').props.style.flexDirection).toBe(direction);
     },
@@ -115,19 +124,22 @@ describe('the own profile tab', () => {
     [1, 275, 'row'],
     [1, 274, 'column'],
     [1.3, 300, 'column'],
-  ])('at text scale %p and width %p the fields stand in a %p', (fontScale, width, direction) => {
-    scale(fontScale);
-    show();
-    layout('profile-owner-fields', width);
-    expect(screen.getByTestId('profile-owner-fields').props.style.flexDirection).toBe(direction);
-  });
+  ])(
+    'at text scale %p and width %p the fields stand in a %p',
+    async (fontScale, width, direction) => {
+      scale(fontScale);
+      await show();
+      layout('profile-owner-fields', width);
+      expect(screen.getByTestId('profile-owner-fields').props.style.flexDirection).toBe(direction);
+    },
+  );
 
   it('shows the sync banner with the retry of what failed', async () => {
     scale(1);
     const retrySave = jest.spyOn(store.member, 'retryMemberSave').mockResolvedValue();
     const reload = jest.spyOn(store.member, 'loadMemberProfile').mockResolvedValue();
     store.member.memberProfileFailed = true;
-    show();
+    await show();
     expect(screen.getByText("Couldn't load your profile")).toBeTruthy();
     await act(async () => fireEvent.press(screen.getByLabelText('Try again')));
     expect(reload).toHaveBeenCalledTimes(1);
@@ -140,9 +152,9 @@ describe('the own profile tab', () => {
     expect(reload).toHaveBeenCalledTimes(1);
   });
 
-  it('shows Profile for a selected collection in demo mode, which has none', () => {
+  it('shows Profile for a selected collection in demo mode, which has none', async () => {
     scale(1);
-    show('gifts');
+    await show('gifts');
     const hidden = { includeHiddenElements: true };
     expect(screen.getByTestId('profile-slot-details', hidden).props.style).toEqual({ flex: 1 });
     expect(screen.getByTestId('profile-slot-gifts', hidden).props.style).toEqual({
@@ -164,10 +176,10 @@ describe('the own profile tab', () => {
     ]);
   });
 
-  it('records "identity_opened" on each move onto Personality', () => {
+  it('records "identity_opened" on each move onto Personality', async () => {
     scale(1);
     const identityOpened = jest.fn();
-    show('details', { identityOpened } as unknown as ProductAnalytics);
+    await show('details', { identityOpened } as unknown as ProductAnalytics);
     select('personality');
     select('personality');
     select('details');

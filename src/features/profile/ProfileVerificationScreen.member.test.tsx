@@ -1,5 +1,5 @@
 // The live check of a member against the local backend, with a camera the test feeds.
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import type { CameraFrame } from '../../core/media/encodeVerificationFrame';
 import type { ProfilePhotoPicker } from '../../core/media/ProfilePhotoPicker';
@@ -51,7 +51,7 @@ const frame: CameraFrame = {
   planes: [{ bytes: Uint8Array.from({ length: 8 * 6 * 4 }, (_, i) => i * 13), bytesPerRow: 32 }],
 };
 
-function mount() {
+async function mount() {
   clock = 0;
   cameras = new ScriptedCameraFrameSource();
   lifecycle = new ScriptedAppLifecycle();
@@ -65,7 +65,20 @@ function mount() {
     ),
   });
   host.pages.push('profileVerification');
+  await photoSettled();
   return host;
+}
+
+/** Waits for the main photo beside the check, shown again once a check ends, to load. */
+async function photoSettled() {
+  await waitFor(() => expect(mainPhotoLoading()).toBe(false));
+}
+
+/** Whether the main photo beside the check is on its way: its frame holds neither image nor error. */
+function mainPhotoLoading() {
+  const reference = screen.queryByTestId('verification-reference-photo');
+  const frame = reference && within(reference).queryByTestId('profile-photo-frame');
+  return !!frame && frame.children.length === 0;
 }
 
 const text = (testID: string) => screen.queryByTestId(testID)?.props.children as unknown;
@@ -107,7 +120,7 @@ async function deliverAt(at: number) {
 it('without a stored main photo asks for one and offers only the way back', async () => {
   await fixture.backend.admin.setState(`profile.photos.${fixture.member.userId}`, []);
   await fixture.store.member.loadMemberProfile();
-  const host = mount();
+  const host = await mount();
   await waitFor(() => expect(screen.queryByTestId('verification-busy')).toBeNull());
   expect(text('verification-status-text')).toBe(
     'First add a main profile photo that clearly shows your face.',
@@ -119,7 +132,7 @@ it('without a stored main photo asks for one and offers only the way back', asyn
 });
 
 it('keeps "Start verification" off until the consent is ticked, and accepts it before starting', async () => {
-  mount();
+  await mount();
   await waitFor(() => screen.getByTestId('verification-consent'));
   expect(text('verification-status-text')).toBe(
     'Verification helps confirm that your main photo matches your appearance. It does not verify identity or age.',
@@ -141,7 +154,7 @@ it('stays off when ticked while the consent has no revision', async () => {
     enabled: true,
     revision: null,
   });
-  mount();
+  await mount();
   await waitFor(() => screen.getByTestId('verification-consent'));
   await press('verification-consent');
   expect(disabled('verification-start')).toBe(true);
@@ -149,7 +162,7 @@ it('stays off when ticked while the consent has no revision', async () => {
 
 it('starts at once with a consent granted before, without accepting it again', async () => {
   await fixture.member.repository.acceptPhotoVerification('2026-1');
-  mount();
+  await mount();
   await waitFor(() => expect(disabled('verification-start')).toBe(false));
   expect(screen.queryByTestId('verification-consent')).toBeNull();
   await press('verification-start');
@@ -162,7 +175,7 @@ it('shows the note and no start when the backend has verification turned off', a
     enabled: false,
     revision: '2026-1',
   });
-  mount();
+  await mount();
   await waitFor(() => screen.getByTestId('verification-consent-off'));
   expect(text('verification-consent-off')).toBe(
     'Verification is temporarily unavailable. Try again in a moment.',
@@ -176,7 +189,7 @@ it('offers "Try again" after a failed consent read, which loads it', async () =>
     message: 'unavailable',
     status: 503,
   });
-  mount();
+  await mount();
   await waitFor(() => screen.getByTestId('verification-consent-retry'));
   expect(disabled('verification-start')).toBe(true);
   await press('verification-consent-retry');
@@ -186,11 +199,12 @@ it('offers "Try again" after a failed consent read, which loads it', async () =>
 
 it('shows "Profile verified" without a camera when the start says verified', async () => {
   await fixture.backend.admin.setState('faceVerification.next', { json: { verified: true } });
-  mount();
+  await mount();
   await startCheckUntilStatus();
   expect(text('verification-status-title')).toBe('Profile verified');
   expect(cameras.opened).toEqual([]);
   expect(fixture.store.verificationStatus).toBe(VerificationStatus.approved);
+  await photoSettled();
 });
 
 async function startCheckUntilStatus() {
@@ -206,7 +220,7 @@ async function startCheckUntilStatus() {
 }
 
 it('takes frames 550 ms apart and walks the poses to "Profile verified", cancelling the approved challenge', async () => {
-  mount();
+  await mount();
   await startCheck();
   const pose = () => screen.getByTestId('verification-pose');
   const segments = () =>
@@ -237,10 +251,11 @@ it('takes frames 550 ms apart and walks the poses to "Profile verified", cancell
   );
   expect(await verificationOf(fixture.member.userId)).toBe('approved');
   expect(fixture.store.verificationStatus).toBe(VerificationStatus.approved);
+  await photoSettled();
 });
 
 it('drops frames that arrive while one is in flight', async () => {
-  mount();
+  await mount();
   await startCheck();
   await fixture.backend.admin.setState('faceVerification.next', {
     json: { challenge: 'held', pose: 'side', completed: 1, total: 4 },
@@ -252,23 +267,26 @@ it('drops frames that arrive while one is in flight', async () => {
     expect(screen.getByTestId('verification-pose')).toHaveTextContent('Turn your head to the left'),
   );
   expect(await frameExchanges()).toEqual(['start', 'frame']);
+  await photoSettled();
 });
 
 it('without a front camera shows "Could not take a photo. Try again."', async () => {
-  mount();
+  await mount();
   cameras.cameras = [{ id: 'back', lens: 'back' }];
   await startCheckUntilStatus();
   expect(text('verification-issue')).toBe('Could not take a photo. Try again.');
   expect(cameras.opened).toEqual([]);
   expect(disabled('verification-start')).toBe(false);
+  await photoSettled();
 });
 
 it('closes the camera a failed initialisation opened', async () => {
-  mount();
+  await mount();
   cameras.initializeError = new CameraError('NotAllowedError');
   await startCheckUntilStatus();
   expect(text('verification-issue')).toBe('Could not take a photo. Try again.');
   expect(cameras.opened.map((camera) => camera.disposed)).toEqual([true]);
+  await photoSettled();
 });
 
 it.each([
@@ -283,7 +301,7 @@ it.each([
 ])(
   'a refusal "%s" of a frame closes the camera and shows its text',
   async (code, status, message) => {
-    mount();
+    await mount();
     await startCheck();
     const camera = cameras.live;
     await fixture.backend.admin.setState('faceVerification.next', { status, json: { code } });
@@ -292,11 +310,12 @@ it.each([
     expect(camera?.disposed).toBe(true);
     expect(screen.queryByTestId('verification-camera-step')).toBeNull();
     await waitFor(async () => expect((await frameExchanges()).at(-1)).toBe('cancel'));
+    await photoSettled();
   },
 );
 
 it('the main photo changing on the backend during the check ends it', async () => {
-  mount();
+  await mount();
   await startCheck();
   await fixture.backend.admin.setState(`profile.photos.${fixture.member.userId}`, [
     { object_path: `${fixture.member.userId}/other.png`, position: 1 },
@@ -305,10 +324,11 @@ it('the main photo changing on the backend during the check ends it', async () =
   await waitFor(() =>
     expect(text('verification-issue')).toBe('Your main photo changed. Start verification again.'),
   );
+  await photoSettled();
 });
 
 it('an unsupported frame ends the check as unavailable', async () => {
-  mount();
+  await mount();
   await startCheck();
   clock = 600;
   await act(async () =>
@@ -320,10 +340,11 @@ it('an unsupported frame ends the check as unavailable', async () => {
     ),
   );
   expect(await frameExchanges()).toEqual(['start', 'cancel']);
+  await photoSettled();
 });
 
 it('leaving the app during the check interrupts it, and coming back does not restart it', async () => {
-  mount();
+  await mount();
   await startCheck();
   const camera = cameras.live;
   await act(async () => lifecycle.enter('inactive'));
@@ -335,14 +356,16 @@ it('leaving the app during the check interrupts it, and coming back does not res
   expect(screen.queryByTestId('verification-camera-step')).toBeNull();
   expect(cameras.opened).toHaveLength(1);
   await waitFor(async () => expect(await frameExchanges()).toEqual(['start', 'cancel']));
+  await photoSettled();
 });
 
 it('a camera that stops streaming ends the check with the camera text', async () => {
-  mount();
+  await mount();
   await startCheck();
   await act(async () => cameras.live?.fail());
   expect(text('verification-issue')).toBe('Could not take a photo. Try again.');
   expect(cameras.opened[0].disposed).toBe(true);
+  await photoSettled();
 });
 
 it('withdrawing the consent of a verified member removes the badge and reloads profile and consent', async () => {
@@ -354,7 +377,7 @@ it('withdrawing the consent of a verified member removes the badge and reloads p
   members.members[member.userId].verification = 'approved';
   await backend.admin.setState('members', members);
   await store.member.loadMemberProfile();
-  mount();
+  await mount();
   await waitFor(() => screen.getByTestId('verification-withdraw'));
   expect(text('verification-status-title')).toBe('Profile verified');
   await press('verification-withdraw');
@@ -369,7 +392,7 @@ it('withdrawing the consent of a verified member removes the badge and reloads p
 
 it('a cancelled withdrawal and a failed one leave the consent as it was', async () => {
   await fixture.member.repository.acceptPhotoVerification('2026-1');
-  mount();
+  await mount();
   await waitFor(() => screen.getByTestId('verification-withdraw'));
   await press('verification-withdraw');
   await press('vumo-action-cancel');
@@ -392,7 +415,7 @@ it('a cancelled withdrawal and a failed one leave the consent as it was', async 
 });
 
 it('leaving the page during the check cancels it and closes the camera', async () => {
-  mount();
+  await mount();
   await startCheck();
   const camera = cameras.live;
   screen.unmount();

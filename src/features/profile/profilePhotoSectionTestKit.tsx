@@ -80,3 +80,13 @@ export async function answerCropEditor(
 }
 
 export const counter = () => screen.getByTestId('own-photos-counter');
+
+/** Waits until every photo frame shows its image: each loads on its own after a change. */
+export async function photosLoaded() {
+  await waitFor(() => {
+    for (const frame of screen.queryAllByTestId('profile-photo-frame', {
+      includeHiddenElements: true,
+    }))
+      expect(frame.children).not.toHaveLength(0);
+  });
+}

@@ -1,5 +1,5 @@
 // The account page of a signed-in member against the local backend.
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import { accountKey } from '../../../local-backend/src/auth/accounts';
 import { emailCodeKey } from '../../../local-backend/src/auth/codes';
@@ -10,7 +10,7 @@ import { stopTestAccountServices } from '../../core/auth/accountServiceTestKit';
 import { DemoStore } from '../../core/state/DemoStore';
 import { rootPages } from '../../core/ui/rootPages';
 import { emailLinkPage, emailMember, socialMember } from './accountTestKit';
-import { renderSettings, settle, settleUntil } from './settingsTestKit';
+import { pressAndSettle as press, renderSettings, settleUntil } from './settingsTestKit';
 
 let backend: TestBackend;
 beforeAll(async () => {
@@ -47,11 +47,6 @@ async function openAccountPage(service: SupabaseAccountAuth) {
 
 const detailsCalls = async () =>
   (await backend.admin.requests({ kind: 'rpc', name: 'vumo_account_details' })).length;
-
-async function press(testID: string) {
-  await act(async () => fireEvent.press(screen.getByTestId(testID)));
-  await settle();
-}
 
 it('a member with an address sees it, the registration date and every action', async () => {
   const { service } = await emailMember(backend, 'ada@vumo.test');

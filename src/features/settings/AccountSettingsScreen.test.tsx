@@ -147,7 +147,7 @@ describe('without an account service', () => {
 
   /** Blocks a sample person, so a reseed shows. */
   function blockSomeone() {
-    store.blockProfile(store.feedPeople[0]);
+    act(() => store.blockProfile(store.feedPeople[0]));
     expect(store.blockedPeople).toHaveLength(1);
   }
 

@@ -21,7 +21,7 @@ import {
   type SupportEvidenceSource,
 } from './AccountSupportScreen';
 import { emailMember } from './accountTestKit';
-import { renderSettings, settle, settleUntil } from './settingsTestKit';
+import { pressAndSettle as press, renderSettings, settle, settleUntil } from './settingsTestKit';
 
 let backend: TestBackend;
 beforeAll(async () => {
@@ -41,11 +41,6 @@ const enabled = (testID: string) => !screen.getByTestId(testID).props.accessibil
 const rpcCalls = (name: string) => backend.admin.requests({ kind: 'rpc', name });
 const received = async () =>
   ((await backend.admin.getState(SUPPORT_MESSAGES_KEY)) as SupportMessage[] | undefined) ?? [];
-
-async function press(testID: string) {
-  await act(async () => fireEvent.press(screen.getByTestId(testID)));
-  await settle();
-}
 
 function typeMessage(text: string) {
   fireEvent.changeText(screen.getByTestId('support-message'), text);
@@ -89,6 +84,8 @@ it('from the account page: spaces alone send nothing; "  hi  " arrives as "hi"',
   store = new DemoStore('en');
   await renderSettings({ store, account: service, first: rootPages.accountSettings });
   await press('account-write-to-us');
+  // The page asks the backend whether images may go along.
+  await settleUntil(() => shown('support-attach'));
   expect(enabled('support-send')).toBe(false);
   typeMessage('   ');
   expect(enabled('support-send')).toBe(false);

@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { BackHandler, Text } from 'react-native';
 
@@ -31,7 +31,9 @@ jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_, handler) => {
   return { remove: () => void backListeners.splice(backListeners.indexOf(handler), 1) };
 });
 function pressBack() {
-  for (const listener of [...backListeners].reverse()) if (listener()) return;
+  act(() => {
+    for (const listener of [...backListeners].reverse()) if (listener()) return;
+  });
 }
 
 let context: AnalyticsOfferContext;
@@ -129,7 +131,7 @@ describe('analytics onboarding offer', () => {
     ['another page', (kit) => void kit.pages().push('over')],
   ])('shows nothing with %s over the caller, before or after the claim', async (_, cover) => {
     const first = await setUp(consentOff);
-    cover(first.kit);
+    act(() => cover(first.kit));
     await settle();
     ask(first.analytics);
     await settle();
@@ -140,7 +142,7 @@ describe('analytics onboarding offer', () => {
   it('shows nothing when a page covers the caller while the claim runs', async () => {
     const { kit, operations, analytics } = await setUp(consentOff);
     const asked = ask(analytics);
-    kit.pages().push('over');
+    act(() => void kit.pages().push('over'));
     await settle();
     expect(operations.claims).toBe(1);
     expect(sheet()).toBeNull();

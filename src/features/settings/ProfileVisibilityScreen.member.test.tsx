@@ -1,12 +1,12 @@
 // The visibility page of a member against the local backend.
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import { createAnalytics } from '../../core/analytics/createAnalytics';
 import { callsOf, setFault } from '../../core/profile/memberTestKit';
 import { LocalPreferences } from '../../core/settings/LocalPreferences';
 import { MemoryKeyValueStorage } from '../../core/settings/MemoryKeyValueStorageTestKit';
 import { rootPages } from '../../core/ui/rootPages';
-import { renderSettings, settle } from './settingsTestKit';
+import { renderSettings, settle, settleUntil as until } from './settingsTestKit';
 import { memberStoreFixture, type MemberFixture } from '../profile/profileMemberTestKit';
 
 const fixture = memberStoreFixture(async ({ member }) => {
@@ -43,15 +43,13 @@ async function openPage(options: { analytics?: boolean } = {}) {
   });
 }
 
-async function until(check: () => boolean | Promise<boolean>) {
-  for (let i = 0; i < 200 && !(await check()); i++) await settle();
-  expect(await check()).toBe(true);
-}
-
 const idle = () => screen.queryByTestId('profile-visibility-progress') === null;
+// A publish also reloads Discover, which the member sees once it is done.
+const settled = () => idle() && !fixture.store.member.memberFeedLoading;
 const switchOf = (testID: string) => screen.getByTestId(testID).props.accessibilityState;
 const status = () => screen.getByTestId('profile-visibility-status').props.children;
-const tap = (testID: string) => act(async () => fireEvent.press(screen.getByTestId(testID)));
+// A synchronous act(): the backend's answer then lands while the test waits for it.
+const tap = async (testID: string) => void fireEvent.press(screen.getByTestId(testID));
 const patches = async () =>
   (await callsOf(fixture.backend, 'vumo_save_profile')).map((call) => call.p_patch);
 
@@ -121,7 +119,7 @@ describe('the switches of a member', () => {
     await openPage();
     await fixture.backend.admin.clearRequests();
     await tap(testID);
-    await until(idle);
+    await until(settled);
     expect(await patches()).toEqual([patch]);
     await until(() => switchOf(testID).checked === (testID !== 'privacy-show-online'));
     expect(screen.queryByTestId('profile-visibility-failure')).toBeNull();
@@ -131,6 +129,7 @@ describe('the switches of a member', () => {
     await openPage();
     await tap('publish-profile');
     await until(() => status() === 'Visible in Discover');
+    await until(settled);
     expect((await fixture.member.repository.ownProfile()).published).toBe(true);
 
     await fixture.backend.admin.clearRequests();
@@ -177,6 +176,7 @@ describe('the switches of a member', () => {
     await openPage({ analytics: true });
     await tap('publish-profile');
     await until(() => screen.queryByTestId('analytics-offer') !== null);
+    await until(settled);
     await tap('analytics-offer-decline');
     await until(() => screen.queryByTestId('analytics-offer') === null);
     expect(await claims()).toHaveLength(1);

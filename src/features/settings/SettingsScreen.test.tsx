@@ -1,4 +1,4 @@
-import { fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { onPlatform } from '../../../test/onPlatform';
 import { MeasurementSystem } from '../../core/models/MeasurementSystem';
@@ -27,7 +27,7 @@ async function open(testID: string) {
 }
 
 async function back(kit: { pages(): { pop(): void } }) {
-  kit.pages().pop();
+  await act(async () => kit.pages().pop());
   await settle();
 }
 

@@ -1,6 +1,6 @@
 // The settings pages on a root stack as the app builds it, for the tests.
 import { NavigationContainer, type ParamListBase, type RouteProp } from '@react-navigation/native';
-import { act, render } from '@testing-library/react-native';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { useEffect, type ComponentType } from 'react';
 
 import type {
@@ -73,6 +73,12 @@ function Root({ children }: { children: React.ReactNode }) {
   );
 }
 
+// A store the kit made itself keeps its ticker running until disposed, and so the worker.
+const ownStores: DemoStore[] = [];
+afterEach(() => {
+  for (const store of ownStores.splice(0)) store.dispose();
+});
+
 /** Renders the settings pages, starting at `first`, with the settings root's params. */
 export async function renderSettings(
   options: {
@@ -88,7 +94,8 @@ export async function renderSettings(
 ): Promise<SettingsKit> {
   // Pages, dialogs and sheets move at once.
   jest.spyOn(reducedMotion, 'current').mockReturnValue(true);
-  const store = options.store ?? new DemoStore('en');
+  let store = options.store;
+  if (!store) ownStores.push((store = new DemoStore('en')));
   const inApp = new RecordingBrowser();
   const external = new RecordingBrowser();
   const vibration: boolean[] = [];
@@ -152,17 +159,36 @@ export async function renderSettings(
   };
 }
 
-/** Lets pending promises, renders and page transitions finish. */
+const turns = async () => {
+  for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+};
+
+/**
+ * Lets pending promises, renders and page transitions finish. Even a transition of no length
+ * ends on the animation driver's 16 ms timer (jest's native module). It waits as waitFor does,
+ * outside act(), since a backend answer may land at any moment of it.
+ */
 export async function settle(): Promise<void> {
-  await act(async () => {
-    for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+  await waitFor(async () => {
+    await turns();
+    await new Promise((resolve) => setTimeout(resolve, 17));
+    await turns();
   });
 }
 
-/** Settles until the check holds (backend answers take a few rounds), then asserts it. */
+/**
+ * Presses the control and settles. The press's act() is synchronous: an asynchronous one ends a
+ * tick after its work, and a backend answer landing in that tick would come outside act().
+ */
+export async function pressAndSettle(testID: string): Promise<void> {
+  fireEvent.press(screen.getByTestId(testID));
+  await settle();
+}
+
+/** Waits until the check holds (backend answers take a few rounds), then settles. */
 export async function settleUntil(check: () => boolean | Promise<boolean>): Promise<void> {
-  for (let i = 0; i < 100 && !(await check()); i++) await settle();
-  expect(await check()).toBe(true);
+  await waitFor(async () => expect(await check()).toBe(true));
+  await settle();
 }
 
 /** Backend answers for a `ProductAnalytics`, scripted by the test. */

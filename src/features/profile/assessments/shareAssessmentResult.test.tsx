@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable } from 'react-native';
 
+import { expectConsole } from '../../../../test/expectConsole';
 import { AssessmentResult } from '../../../core/assessments/Assessment';
 import { RecordingShareCardPainter } from '../../../core/ui/RecordingShareCardPainterTestKit';
 import { type ShareCardText } from '../../../core/ui/ShareCard';
@@ -103,6 +104,10 @@ it.each([
 });
 
 it('treats a card encoded to no bytes as a failure the editor reports', async () => {
+  expectConsole(
+    'error',
+    /^The share card failed to render ShareCardRenderError: The card encoded to no bytes/,
+  );
   const painter = new RecordingShareCardPainter(new Uint8Array());
   await openShare('ipip-trust', resultOf('ipip-trust', 3.4), painter);
   expect(painter.cards).toHaveLength(1);
