@@ -51,7 +51,7 @@ test('a new member walks a lesson from the Academy page, resumes it after a relo
     const overview = page.getByTestId('academy-overview');
     await overview
       .getByText('Understand yourself. Understand others.')
-      .waitFor({ timeout: 20_000 });
+      .waitFor({ timeout: 60_000 });
     assert.match(await overview.innerText(), /0 of 5/);
     await expectAccessible(page, 'academy overview');
     await screenshot(page, 'academy-overview');
@@ -141,7 +141,7 @@ test('the Academy speaks Russian', async () => {
     await waitOrExplain(page, errors, entry.waitFor({ timeout: 30_000 }));
     assert.match(await entry.innerText(), /Академия/);
     await entry.click();
-    await page.getByText('Понимай себя. Понимай других.').waitFor({ timeout: 20_000 });
+    await page.getByText('Понимай себя. Понимай других.').waitFor({ timeout: 60_000 });
     await expectAccessible(page, 'academy overview (ru)');
     await page.getByTestId('academy-continue').click();
     await lesson(page).getByTestId('academy-start').waitFor();
@@ -167,9 +167,9 @@ test('the Personality section ends with the Academy banner', async () => {
   try {
     await waitOrExplain(page, errors, openPersonality(page));
     const entry = page.getByTestId('profile-assessments').getByTestId('academy-entry');
-    await entry.waitFor({ timeout: 20_000 });
+    await entry.waitFor({ timeout: 60_000 });
     await entry.click();
-    await page.getByText('Understand yourself. Understand others.').waitFor({ timeout: 20_000 });
+    await page.getByText('Understand yourself. Understand others.').waitFor({ timeout: 60_000 });
     await page.getByTestId('academy-course-trust').waitFor();
   } finally {
     await context.close();

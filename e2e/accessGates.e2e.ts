@@ -66,7 +66,7 @@ for (const gate of gates) {
       cleared = true;
       await retry.focus();
       await page.keyboard.press('Enter');
-      await page.getByTestId('auth-welcome-page').waitFor({ timeout: 20_000 });
+      await page.getByTestId('auth-welcome-page').waitFor({ timeout: 60_000 });
       await eventually(
         page,
         () => welcomeTitleFocused(page),

@@ -13,6 +13,7 @@ import {
   type FeedMember,
 } from './feedMember';
 import { typeInto } from './typeInto';
+import { until } from './until';
 
 let browser: Browser;
 before(async () => {
@@ -32,16 +33,6 @@ type AccountRecord = {
   deletion_feedback?: string | null;
 };
 
-async function until<T>(read: () => Promise<T>, done: (value: T) => boolean): Promise<T> {
-  let value = await read();
-  for (let i = 0; i < 50 && !done(value); i++) {
-    await new Promise((resolve) => setTimeout(resolve, 200));
-    value = await read();
-  }
-  assert.ok(done(value), `never reached: ${JSON.stringify(value)}`);
-  return value;
-}
-
 async function signedInPage(member: FeedMember): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({
     locale: 'en-US',
@@ -58,7 +49,7 @@ async function openAccount(page: Page): Promise<void> {
   await page.getByTestId('navigation-tab-2').click();
   await page.getByTestId('profile-settings').click();
   await page.getByTestId('settings-account').click();
-  await page.getByTestId('account-settings').waitFor({ timeout: 20_000 });
+  await page.getByTestId('account-settings').waitFor({ timeout: 60_000 });
 }
 
 test('the account page: details, a message with a screenshot, a failed and a real deletion', async () => {
@@ -80,7 +71,7 @@ test('the account page: details, a message with a screenshot, a failed and a rea
     const chooser = page.waitForEvent('filechooser');
     await page.getByTestId('support-attach').click();
     await (await chooser).setFiles(seedPhoto);
-    await page.getByText('Remove attached image').waitFor({ timeout: 20_000 });
+    await page.getByText('Remove attached image').waitFor({ timeout: 60_000 });
     await expectAccessible(page, 'the message to support with a screenshot');
     await page.getByTestId('support-send').click();
     await page.getByText('We’ve received your message.').waitFor();
@@ -125,7 +116,7 @@ test('the account page: details, a message with a screenshot, a failed and a rea
     await page.getByText('Something else', { exact: true }).click();
     await typeInto(page.getByTestId('account-exit-feedback'), 'Too far to travel.');
     await page.getByTestId('account-delete-submit').click();
-    await page.getByTestId('sign-in-screen').waitFor({ timeout: 20_000 });
+    await page.getByTestId('sign-in-screen').waitFor({ timeout: 60_000 });
     const account = (await adminState(backendUrl(), `account.${member.id}`)) as AccountRecord;
     assert.ok(account.deletion_deadline, 'the account is frozen');
     assert.equal(account.deletion_reason, 'other');
@@ -152,7 +143,7 @@ test('sign-out after its confirmation shows the sign-in screen', async () => {
     await page.waitForTimeout(400); // the dialog's entrance
     await expectAccessible(page, 'the sign-out dialog');
     await page.getByTestId('vumo-action-confirm').click();
-    await page.getByTestId('sign-in-screen').waitFor({ timeout: 20_000 });
+    await page.getByTestId('sign-in-screen').waitFor({ timeout: 60_000 });
     await page.getByTestId('vumo-dialog').waitFor({ state: 'detached' });
     await expectAccessible(page, 'the sign-in page after signing out');
   } finally {

@@ -46,6 +46,7 @@ test('device results upload after sign-in by e-mail code; a result the account h
   const prefix = `vumo.account.${member.id}.assessment.`;
   await context.addInitScript(
     (entries) => {
+      if (window.location.protocol === 'about:') return;
       for (const [key, value] of entries) {
         if (window.localStorage.getItem(key) === null) window.localStorage.setItem(key, value);
       }
@@ -64,7 +65,7 @@ test('device results upload after sign-in by e-mail code; a result the account h
     await page
       .getByTestId(/^feed-state-/)
       .first()
-      .waitFor({ timeout: 20_000 });
+      .waitFor({ timeout: 60_000 });
     await expectAccessible(page, 'the feed after signing in by e-mail code');
 
     const rows = await resultRows(member.id);

@@ -27,11 +27,11 @@ async function back(page: Page): Promise<void> {
 }
 
 async function shown(page: Page, testID: string): Promise<void> {
-  await page.getByTestId(testID).last().waitFor({ timeout: 20_000 });
+  await page.getByTestId(testID).last().waitFor({ timeout: 60_000 });
 }
 
 async function gone(page: Page, testID: string): Promise<void> {
-  await page.getByTestId(testID).waitFor({ state: 'detached', timeout: 20_000 });
+  await page.getByTestId(testID).waitFor({ state: 'detached', timeout: 60_000 });
 }
 
 test('Back steps through the pages and sheets one at a time and stays in the app at the root', async () => {
@@ -77,7 +77,7 @@ test('Back steps through the pages and sheets one at a time and stays in the app
     await page.getByTestId('navigation-tab-2').click();
     await page.getByTestId('profile-bio-card').click();
     const field = page.getByTestId('profile-text-field');
-    await field.click({ timeout: 20_000 });
+    await field.click({ timeout: 60_000 });
     assert.ok(await field.evaluate((e) => e === document.activeElement), 'the field has the focus');
     await page.keyboard.press('Escape');
     await gone(page, 'profile-text-field');
@@ -150,8 +150,8 @@ test('a story asks "Continue later?" on Back; Escape keeps the scene, leaving go
     await spark.getByText('Spark', { exact: true }).waitFor({ timeout: 30_000 });
     await spark.click();
     const block = page.getByTestId('spark-home').getByTestId('stories-spark-block');
-    await block.getByTestId('story-card').first().click({ timeout: 20_000 });
-    await page.getByTestId('story-detail-start').last().click({ timeout: 20_000 });
+    await block.getByTestId('story-card').first().click({ timeout: 60_000 });
+    await page.getByTestId('story-detail-start').last().click({ timeout: 60_000 });
     await shown(page, 'story-choice');
 
     await back(page);

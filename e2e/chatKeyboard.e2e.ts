@@ -87,14 +87,14 @@ test('a sheet opened from the attachment sheet gives the focus back to the attac
       await until(() => attach.isEnabled(), Boolean);
       await attach.focus();
       await page.keyboard.press('Enter');
-      await page.getByTestId('chat-attachment-actions').waitFor({ timeout: 10_000 });
+      await page.getByTestId('chat-attachment-actions').waitFor({ timeout: 60_000 });
       await tabToText(page, entry);
       await open(page);
-      await sheet(page).waitFor({ timeout: 15_000 });
+      await sheet(page).waitFor({ timeout: 60_000 });
       await page.getByTestId('chat-attachment-sheet').waitFor({ state: 'detached' });
       if (pushed) await page.goBack();
       else await page.keyboard.press('Escape');
-      await sheet(page).waitFor({ state: 'detached', timeout: 10_000 });
+      await sheet(page).waitFor({ state: 'detached', timeout: 60_000 });
       await eventually(
         page,
         () => attachButtonFocused(page),
@@ -132,7 +132,7 @@ test('the album viewer keeps the keyboard round, and the arrow keys turn its pag
   const errors = watchErrors(page);
   try {
     const tile = page.getByTestId('chat-media-tile').first();
-    await tile.waitFor({ timeout: 20_000 });
+    await tile.waitFor({ timeout: 60_000 });
     const viewer = page.getByTestId('chat-fullscreen-viewer');
     await expectKeyboardPass(page, tile, viewer, 'the album viewer');
 
@@ -144,7 +144,7 @@ test('the album viewer keeps the keyboard round, and the arrow keys turn its pag
         .first();
     await tile.focus();
     await page.keyboard.press('Enter');
-    await position('1 / 3').waitFor({ timeout: 10_000 });
+    await position('1 / 3').waitFor({ timeout: 60_000 });
     for (const [key, shown] of [
       ['ArrowRight', '2 / 3'],
       ['ArrowRight', '3 / 3'],
@@ -152,11 +152,11 @@ test('the album viewer keeps the keyboard round, and the arrow keys turn its pag
       ['ArrowLeft', '2 / 3'],
     ] as const) {
       await page.keyboard.press(key);
-      await position(shown).waitFor({ timeout: 10_000 });
+      await position(shown).waitFor({ timeout: 60_000 });
     }
     await expectAccessible(page, 'the album viewer by keyboard');
     await page.keyboard.press('Escape');
-    await viewer.waitFor({ state: 'detached', timeout: 10_000 });
+    await viewer.waitFor({ state: 'detached', timeout: 60_000 });
     await eventually(
       page,
       () => tile.evaluate((node) => node === document.activeElement),

@@ -227,7 +227,7 @@ for (const c of cases) {
       await expectAccessible(page, `a chat with every kind from each side (${c.locale})`);
 
       await sendText(partner, me, c.arrival);
-      await page.getByText(c.arrival, { exact: true }).waitFor({ timeout: 20_000 });
+      await page.getByText(c.arrival, { exact: true }).waitFor({ timeout: 60_000 });
       await until(
         () => politeText(page),
         (said) => said.length > 0,

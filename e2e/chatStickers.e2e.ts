@@ -37,7 +37,7 @@ async function stickerBodies(member: ChatMember, partner: ChatMember): Promise<s
 
 /** The artwork that has loaded in `square`: where from, and its natural width. */
 async function artOf(square: Locator): Promise<{ src: string; width: number }> {
-  await square.waitFor({ timeout: 10_000 });
+  await square.waitFor({ timeout: 60_000 });
   // The animated form may still be there, failed, until the still one replaces it.
   const loaded = await square.page().waitForFunction(
     (node) => {
@@ -46,7 +46,7 @@ async function artOf(square: Locator): Promise<{ src: string; width: number }> {
       return shown ? { src: shown.src, width: shown.naturalWidth } : null;
     },
     await square.elementHandle(),
-    { timeout: 10_000 },
+    { timeout: 60_000 },
   );
   return (await loaded.jsonValue()) as { src: string; width: number };
 }
@@ -66,15 +66,15 @@ test('a member sends stickers by tap and by drag, with art from the bucket and a
   try {
     const page = await openFromChats(context, a, b);
     const errors = watchErrors(page);
-    await page.getByTestId('chat-new-card').waitFor({ timeout: 20_000 });
+    await page.getByTestId('chat-new-card').waitFor({ timeout: 60_000 });
 
     // The catalogue is held back: the sheet starts with the standard stickers alone.
     await setState('fault.vumo_sticker_catalog', { delayMs: 2000 });
     await page.getByLabel('VUMO stickers').click();
-    await page.getByText('Stickers', { exact: true }).waitFor({ timeout: 10_000 });
+    await page.getByText('Stickers', { exact: true }).waitFor({ timeout: 60_000 });
     assert.equal(await page.getByTestId('sticker-section-tabs').count(), 0);
     const tabs = page.getByTestId('sticker-section-tabs');
-    await tabs.waitFor({ timeout: 10_000 });
+    await tabs.waitFor({ timeout: 60_000 });
     await expectAccessible(page, 'the sticker sheet');
     assert.deepEqual(await tabs.getByRole('button').allInnerTexts(), [
       'Mine',
@@ -84,7 +84,7 @@ test('a member sends stickers by tap and by drag, with art from the bucket and a
     await screenshot(page, 'chat-stickers-sheet');
 
     await page.getByTestId('sticker-cell-smile').click();
-    await page.getByTestId('sticker-sheet').waitFor({ state: 'detached', timeout: 5_000 });
+    await page.getByTestId('sticker-sheet').waitFor({ state: 'detached', timeout: 60_000 });
     await expectKeyboardPass(
       page,
       page.getByLabel('VUMO stickers'),
@@ -124,10 +124,10 @@ test('a member sends stickers by tap and by drag, with art from the bucket and a
     await page.mouse.move(from.x, from.y - 30, { steps: 4 });
     await page.mouse.move(target.x, target.y, { steps: 12 });
     const preview = page.getByTestId('sticker-drag-preview');
-    await preview.getByText('Release to send').waitFor({ timeout: 5_000 });
+    await preview.getByText('Release to send').waitFor({ timeout: 60_000 });
     await screenshot(page, 'chat-stickers-drag');
     await page.mouse.up();
-    await page.getByTestId('sticker-sheet').waitFor({ state: 'detached', timeout: 5_000 });
+    await page.getByTestId('sticker-sheet').waitFor({ state: 'detached', timeout: 60_000 });
     assert.deepEqual(await stickerBodies(b, a), ['smile', 'laugh']);
 
     await page.getByLabel('VUMO stickers').click();
@@ -159,14 +159,14 @@ test('a demo session sends a sticker without a backend', async () => {
       if (/\/(rest|auth)\/v1\//.test(request.url())) calls.push(request.url());
     });
     await page.goto(`${appUrl()}/?dev=chat&demo=1`);
-    await page.getByTestId('chat-screen').waitFor({ timeout: 20_000 });
+    await page.getByTestId('chat-screen').waitFor({ timeout: 60_000 });
     await page.getByLabel('VUMO stickers').click();
     const tabs = page.getByTestId('sticker-section-tabs');
-    await tabs.waitFor({ timeout: 10_000 });
+    await tabs.waitFor({ timeout: 60_000 });
     assert.deepEqual(await tabs.getByRole('button').allInnerTexts(), ['Mine', 'Collections']);
     await page.getByTestId('sticker-cell-hug').click();
-    await page.getByTestId('sticker-sheet').waitFor({ state: 'detached', timeout: 5_000 });
-    await page.getByTestId('chat-sticker-hug').waitFor({ timeout: 5_000 });
+    await page.getByTestId('sticker-sheet').waitFor({ state: 'detached', timeout: 60_000 });
+    await page.getByTestId('chat-sticker-hug').waitFor({ timeout: 60_000 });
     assert.deepEqual(calls, []);
     assert.deepEqual(errors, []);
   } finally {

@@ -159,7 +159,7 @@ for (const t of texts) {
     try {
       await page.getByTestId('sign-in-screen').waitFor({ timeout: 30_000 });
       const other = page.getByTestId('welcome-email-sign-in');
-      await other.waitFor({ timeout: 10_000 });
+      await other.waitFor({ timeout: 60_000 });
       const snapshot = await other.ariaSnapshot();
       assert.match(snapshot, /^- button "[^"]+"/);
       expectNoGlyph(snapshot, 'the e-mail sign-in');
@@ -183,7 +183,7 @@ for (const t of texts) {
     try {
       await page.getByTestId('account-name-screen').waitFor({ timeout: 30_000 });
       const group = page.getByRole('radiogroup', { name: t.gender, exact: true });
-      await group.waitFor({ timeout: 10_000 });
+      await group.waitFor({ timeout: 60_000 });
       assert.equal(await group.getByRole('radio').count(), 2);
       // Nothing chosen yet: the first choice is the group's stop.
       const stops = await tabUntil(page, (s) => s.role === 'radio');
@@ -265,7 +265,7 @@ for (const t of texts) {
       // CHATS: the header segments are a tab list too, and the chat card is a named button.
       const chats = page.getByTestId('shell-tab-screen-1');
       const card = chats.getByTestId(new RegExp(`^(match-card|super-chat)-${partner.id}$`));
-      await card.waitFor({ timeout: 20_000 });
+      await card.waitFor({ timeout: 60_000 });
       assert.equal(await card.getAttribute('role'), 'button');
       expectNoGlyph(await card.ariaSnapshot(), 'the chat card');
       const segments = chats.getByTestId('floating-header').getByRole('tablist');
@@ -306,7 +306,7 @@ for (const t of texts) {
       // The chat's header: past VIEW PROFILE nothing unseen takes the focus.
       await first.click();
       await card.click();
-      await page.getByTestId('chat-view-profile').waitFor({ timeout: 20_000 });
+      await page.getByTestId('chat-view-profile').waitFor({ timeout: 60_000 });
       await page.getByTestId('chat-view-profile').focus();
       // The header comes last on the page: Tab on to the window's own controls.
       const inChat: Stop[] = [];
@@ -318,13 +318,13 @@ for (const t of texts) {
       }
       expectSoundStops(inChat, 'after VIEW PROFILE');
       await page.getByTestId('chat-back').click();
-      await page.getByTestId('chat-screen').waitFor({ state: 'detached', timeout: 10_000 });
+      await page.getByTestId('chat-screen').waitFor({ state: 'detached', timeout: 60_000 });
 
       // PROFILE: the intent is a named radio group of one stop, chosen by the arrows.
       await page.getByTestId('navigation-tab-2').click();
-      await page.getByTestId('profile-intent-field').click({ timeout: 20_000 });
+      await page.getByTestId('profile-intent-field').click({ timeout: 60_000 });
       const intents = page.getByRole('radiogroup', { name: t.intentQuestion, exact: true });
-      await intents.waitFor({ timeout: 10_000 });
+      await intents.waitFor({ timeout: 60_000 });
       await page.getByTestId('dating-intent-relationship').waitFor();
       const intentStops = await tabUntil(page, (s) => s.role === 'radio');
       expectSoundStops(intentStops, 'in the intent editor');
@@ -345,13 +345,13 @@ for (const t of texts) {
       await page.getByTestId('profile-editor-save').click();
       await page
         .getByTestId('profile-editor-sheet')
-        .waitFor({ state: 'detached', timeout: 10_000 });
+        .waitFor({ state: 'detached', timeout: 60_000 });
 
       // The filters sheet: a full round of Tab never lands on the backdrop, and each range
       // thumb says which end it moves.
       await page.getByTestId('navigation-tab-0').click();
-      await page.getByTestId('feed-filters-button').click({ timeout: 20_000 });
-      await page.getByTestId('filters-apply').waitFor({ timeout: 20_000 });
+      await page.getByTestId('feed-filters-button').click({ timeout: 60_000 });
+      await page.getByTestId('filters-apply').waitFor({ timeout: 60_000 });
       await page.waitForTimeout(400);
       const round = await tabUntil(page, (s) => s.testID === 'filters-apply', 80);
       const more = await tabUntil(page, (s) => s.testID === 'filters-apply', 80);
@@ -373,7 +373,7 @@ for (const t of texts) {
       await expectAccessible(page, `the filters sheet by keyboard (${t.locale})`);
       // The backdrop still closes the sheet for a pointer.
       await page.mouse.click(195, 20);
-      await page.getByTestId('filters-apply').waitFor({ state: 'detached', timeout: 10_000 });
+      await page.getByTestId('filters-apply').waitFor({ state: 'detached', timeout: 60_000 });
       assert.deepEqual(errors, []);
     } catch (error) {
       await screenshot(page, `control-states-shell-${t.locale}`);

@@ -19,7 +19,7 @@ test('the design gallery renders in both themes', async () => {
   const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
   const errors = watchErrors(page);
   await page.goto(galleryUrl());
-  await page.getByTestId('design-gallery').waitFor({ timeout: 20_000 });
+  await page.getByTestId('design-gallery').waitFor({ timeout: 60_000 });
   const theme = page.getByTestId('design-gallery-theme');
   assert.equal(await theme.textContent(), 'light');
   const lightBackground = await page

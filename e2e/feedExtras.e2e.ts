@@ -29,7 +29,7 @@ const newMember = () => publishedMember(backendUrl(), process.env.EXPO_PUBLIC_VU
 
 async function openFilters(page: Page) {
   await page.getByTestId('feed-filters-button').click();
-  await page.getByTestId('filters-sheet').waitFor({ timeout: 10_000 });
+  await page.getByTestId('filters-sheet').waitFor({ timeout: 60_000 });
   await page.waitForTimeout(400); // the sheet's slide-in
 }
 
@@ -48,7 +48,7 @@ test('the filters sheet opens on the defaults, narrows the feed and resets', asy
   const member = await newMember();
   const { context, page, errors } = await openFeed(browser, member, 'allowed');
   try {
-    await page.getByTestId('feed-state-candidate').waitFor({ timeout: 20_000 });
+    await page.getByTestId('feed-state-candidate').waitFor({ timeout: 60_000 });
     await page.waitForTimeout(1000); // the other tabs settle behind the feed
     await expectKeyboardPass(
       page,
@@ -73,7 +73,7 @@ test('the filters sheet opens on the defaults, narrows the feed and resets', asy
     for (let i = 0; i < 8; i++) await page.keyboard.press('ArrowRight');
     await sheet.getByText('40%', { exact: true }).first().waitFor();
     await apply(page);
-    await page.getByText('NO ONE FOUND').waitFor({ timeout: 20_000 });
+    await page.getByText('NO ONE FOUND').waitFor({ timeout: 60_000 });
     assert.equal(await page.getByTestId('feed-filters-badge').textContent(), '1');
 
     await page.getByTestId('feed-empty-action').click();
@@ -81,7 +81,7 @@ test('the filters sheet opens on the defaults, narrows the feed and resets', asy
     await page.waitForTimeout(400);
     await page.getByTestId('filters-reset').click();
     await apply(page);
-    await page.getByTestId('feed-state-candidate').waitFor({ timeout: 20_000 });
+    await page.getByTestId('feed-state-candidate').waitFor({ timeout: 60_000 });
     assert.equal(await page.getByTestId('feed-filters-badge').count(), 0);
 
     await openFilters(page);
@@ -99,9 +99,9 @@ test('the filters sheet opens on the defaults, narrows the feed and resets', asy
 });
 
 async function openProfileDialog(page: Page) {
-  await page.getByTestId('feed-state-candidate').waitFor({ timeout: 20_000 });
+  await page.getByTestId('feed-state-candidate').waitFor({ timeout: 60_000 });
   await page.getByTestId('feed-open-arrow').click();
-  await page.getByTestId('profile-dialog-scroll').waitFor({ timeout: 10_000 });
+  await page.getByTestId('profile-dialog-scroll').waitFor({ timeout: 60_000 });
   await page.waitForTimeout(400); // the dialog's fade-in
 }
 
@@ -110,7 +110,7 @@ async function superChat(page: Page, text: string) {
   const button = page.getByTestId('feed-super-chat');
   await button.scrollIntoViewIfNeeded();
   await button.click();
-  await page.getByTestId('feed-offer-confirmation').waitFor({ timeout: 10_000 });
+  await page.getByTestId('feed-offer-confirmation').waitFor({ timeout: 60_000 });
   await typeInto(page.getByTestId('feed-super-chat-field'), text);
   await page.getByTestId('feed-offer-send').click();
 }
@@ -122,7 +122,7 @@ test('a Super Chat with a link is refused; one without opens the chat showing it
   const { context, page, errors } = await openFeed(browser, member, 'allowed');
   try {
     await superChat(page, 'Find me at www.example.com');
-    await page.getByText('External links aren’t allowed in chats.').waitFor({ timeout: 10_000 });
+    await page.getByText('External links aren’t allowed in chats.').waitFor({ timeout: 60_000 });
     await page.getByTestId('feed-state-candidate').waitFor();
     const model = (await adminState(backendUrl(), 'members')) as {
       matches: { a: string; b: string }[];
@@ -132,8 +132,8 @@ test('a Super Chat with a link is refused; one without opens the chat showing it
     await page.waitForTimeout(500);
     await superChat(page, 'Hello from the feed');
     const chat = page.getByTestId('chat-screen');
-    await chat.waitFor({ timeout: 15_000 });
-    await chat.getByText('Hello from the feed').first().waitFor({ timeout: 15_000 });
+    await chat.waitFor({ timeout: 60_000 });
+    await chat.getByText('Hello from the feed').first().waitFor({ timeout: 60_000 });
     await expectAccessible(page, 'the chat of a Super Chat');
     await screenshot(page, 'feed-super-chat');
     // The refused text comes back as the backend's 400.
@@ -157,11 +157,11 @@ test('a Super Like on a member who likes every newcomer asks about the match', a
     await button.click();
     await page
       .getByText('Stand out from other likes and get noticed.')
-      .waitFor({ timeout: 10_000 });
+      .waitFor({ timeout: 60_000 });
     await page.waitForTimeout(300);
     await expectAccessible(page, 'the Super Like confirmation');
     await page.getByText('Send Super Like').click();
-    await page.getByText("IT'S A MATCH").waitFor({ timeout: 15_000 });
+    await page.getByText("IT'S A MATCH").waitFor({ timeout: 60_000 });
     assert.deepEqual(errors, []);
   } finally {
     await context.close();

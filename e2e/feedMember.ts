@@ -104,6 +104,8 @@ export async function signInPage(
   const key = `vumo.session.${createHash('sha256').update(base.trim(), 'utf8').digest('hex')}`;
   await context.addInitScript(
     ([k, v]) => {
+      // Blank pages have no storage of their own.
+      if (window.location.protocol === 'about:') return;
       if (window.localStorage.getItem(k) === null) window.localStorage.setItem(k, v);
     },
     [key, JSON.stringify(member.session)] as const,
@@ -177,7 +179,7 @@ export async function likeUntilMatch(
   press: (interested: Locator) => Promise<void>,
 ): Promise<number> {
   for (let liked = 1; liked <= 200; liked++) {
-    await page.getByTestId('feed-state-candidate').waitFor({ timeout: 20_000 });
+    await page.getByTestId('feed-state-candidate').waitFor({ timeout: 60_000 });
     // The card is keyed by its candidate: the next one is a new element.
     const card = await page.getByTestId('feed-swipe-card').elementHandle();
     assert.ok(card, 'a candidate card is shown');
@@ -185,7 +187,7 @@ export async function likeUntilMatch(
     await press(page.getByTestId('feed-interested-swipe-feedback'));
     if ((await (await answer).json()) === true) {
       await card.dispose();
-      await page.getByTestId('new-match-content').waitFor({ timeout: 10_000 });
+      await page.getByTestId('new-match-content').waitFor({ timeout: 60_000 });
       return liked;
     }
     await until(

@@ -66,7 +66,7 @@ test('a member fills in additions and interests, then sees the tastes shared wit
 
     // Two activities from two categories.
     const activities = page.getByTestId('edit-profile-addition-activities');
-    await activities.filter({ hasText: 'Not added' }).waitFor({ timeout: 15_000 });
+    await activities.filter({ hasText: 'Not added' }).waitFor({ timeout: 60_000 });
     await activities.click();
     await page.getByTestId('profile-addition-category-creativity').click();
     await page.getByTestId('profile-addition-pottery').click();
@@ -114,10 +114,10 @@ test('a member fills in additions and interests, then sees the tastes shared wit
     // A fresh feed reads what the two profiles share.
     await page.reload();
     await page.getByTestId('app-shell').waitFor({ timeout: 30_000 });
-    await page.getByTestId('feed-state-candidate').waitFor({ timeout: 20_000 });
+    await page.getByTestId('feed-state-candidate').waitFor({ timeout: 60_000 });
     await page.getByTestId('feed-open-arrow').click();
     const profile = page.getByTestId('profile-dialog-scroll');
-    await profile.waitFor({ timeout: 10_000 });
+    await profile.waitFor({ timeout: 60_000 });
     const extras = profile.getByTestId('public-profile-extras');
     await extras.scrollIntoViewIfNeeded();
     await extras.getByText('Lifestyle', { exact: true }).waitFor();

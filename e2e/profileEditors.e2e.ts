@@ -72,7 +72,7 @@ test('a member publishes, sets privacy, interests, an answer and meeting choices
     // Visibility and privacy, from the settings.
     await page.getByTestId('profile-settings').click();
     await page.getByTestId('settings-visibility').click();
-    await page.getByTestId('profile-visibility').waitFor({ timeout: 20_000 });
+    await page.getByTestId('profile-visibility').waitFor({ timeout: 60_000 });
     await expectAccessible(page, 'visibility and privacy');
     await page.getByText('Publishing makes your profile visible to others under the').waitFor();
     await page.getByTestId('publish-profile').click();

@@ -71,7 +71,7 @@ test('own photos: crop a new photo, skip a repeat, reorder, a refused photo, the
   await page.goto(appUrl());
   await page.getByTestId('app-shell').waitFor({ timeout: 30_000 });
   await page.getByTestId('navigation-tab-2').click();
-  await page.getByTestId('own-photos-counter').getByText('0 of 10').waitFor({ timeout: 20_000 });
+  await page.getByTestId('own-photos-counter').getByText('0 of 10').waitFor({ timeout: 60_000 });
 
   // The photo actions, from the keyboard and then as shown.
   const actions = page.getByTestId('vumo-sheet').last();
@@ -91,8 +91,8 @@ test('own photos: crop a new photo, skip a repeat, reorder, a refused photo, the
   // The first photo goes through the crop editor before it is screened.
   await addFromGallery(page, [seedPhoto(1)]);
   const editor = page.getByTestId('photo-crop-editor');
-  await editor.getByRole('heading').getByText('Crop photo').waitFor({ timeout: 20_000 });
-  await page.getByTestId('photo-crop-frame').waitFor({ timeout: 20_000 });
+  await editor.getByRole('heading').getByText('Crop photo').waitFor({ timeout: 60_000 });
+  await page.getByTestId('photo-crop-frame').waitFor({ timeout: 60_000 });
   // It opens on the feed view: the member's own feed card.
   await page.getByTestId('photo-crop-feed-card').waitFor();
   await expectAccessible(page, 'the crop editor on the feed view');
@@ -147,7 +147,7 @@ test('own photos: crop a new photo, skip a repeat, reorder, a refused photo, the
   await setAdminState(backendUrl(), 'profilePhotos.screening', 'restricted_photo');
   try {
     await addFromGallery(page, [seedPhoto(3)]);
-    await page.getByTestId('photo-crop-save').click({ timeout: 20_000 });
+    await page.getByTestId('photo-crop-save').click({ timeout: 60_000 });
     await page.getByText('Choose a different photo').waitFor({ timeout: 30_000 });
     await screenshot(page, 'profile-photo-refused');
     await expectAccessible(page, 'a refused photo');
@@ -162,10 +162,10 @@ test('own photos: crop a new photo, skip a repeat, reorder, a refused photo, the
   const preview = page.getByTestId('own-profile-preview');
   await preview
     .getByText('This is what others see before you both save the match.')
-    .waitFor({ timeout: 20_000 });
+    .waitFor({ timeout: 60_000 });
   await expectAccessible(page, 'the own preview with photos');
   await preview.getByTestId('feed-photo').click();
-  await preview.getByTestId('person-profile-content').waitFor({ timeout: 20_000 });
+  await preview.getByTestId('person-profile-content').waitFor({ timeout: 60_000 });
   await screenshot(page, 'own-profile-preview');
   await expectAccessible(page, 'the own full profile');
 
@@ -180,7 +180,7 @@ test('own photos: crop a new photo, skip a repeat, reorder, a refused photo, the
 /** The photo drawn inside `frame`, not a placeholder or a broken-image box. */
 async function photoDrawn(frame: Locator, name: string) {
   const image = frame.locator('[data-testid="profile-photo-frame"] img');
-  await image.first().waitFor({ timeout: 20_000 });
+  await image.first().waitFor({ timeout: 60_000 });
   await until(
     () => image.first().evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0),
     (loaded) => loaded,
@@ -208,12 +208,12 @@ test('own photos stay drawn after a reload and after signing out and in again', 
     await signInByEmailCode(page, member.email);
     await page.getByTestId('app-shell').waitFor({ timeout: 30_000 });
     await page.getByTestId('navigation-tab-2').click();
-    await page.getByTestId('own-photos-counter').getByText('0 of 10').waitFor({ timeout: 20_000 });
+    await page.getByTestId('own-photos-counter').getByText('0 of 10').waitFor({ timeout: 60_000 });
     await addFromGallery(page, [seedPhoto(1)]);
-    await page.getByTestId('photo-crop-save').click({ timeout: 20_000 });
+    await page.getByTestId('photo-crop-save').click({ timeout: 60_000 });
     await page.getByTestId('own-photos-counter').getByText('1 of 10').waitFor({ timeout: 30_000 });
     await addFromGallery(page, [seedPhoto(2)]);
-    await page.getByTestId('photo-crop-save').click({ timeout: 20_000 });
+    await page.getByTestId('photo-crop-save').click({ timeout: 60_000 });
     await until(
       () => photoRows(member),
       (rows) => rows.length === 2,
@@ -230,7 +230,7 @@ test('own photos stay drawn after a reload and after signing out and in again', 
     await page.getByTestId('settings-account').click();
     await page.getByTestId('account-sign-out').click();
     await page.getByTestId('vumo-action-confirm').click();
-    await page.getByTestId('sign-in-screen').waitFor({ timeout: 20_000 });
+    await page.getByTestId('sign-in-screen').waitFor({ timeout: 60_000 });
     await signInByEmailCode(page, member.email);
     await page.getByTestId('app-shell').waitFor({ timeout: 30_000 });
     await page.getByTestId('navigation-tab-2').click();

@@ -62,7 +62,7 @@ async function checkSheet(page: Page, editKey: string, name: string, accessibili
   await button.scrollIntoViewIfNeeded();
   await button.click();
   const sheet = page.getByTestId('profile-editor-sheet');
-  await sheet.waitFor({ timeout: 20_000 });
+  await sheet.waitFor({ timeout: 60_000 });
   if (editKey === 'edit-profile-interests') {
     await sheet.getByTestId('interest-category-all').click();
   }
@@ -99,7 +99,7 @@ for (const viewport of viewports) {
         await page.goto(appUrl());
         await page.getByTestId('app-shell').waitFor({ timeout: 30_000 });
         await page.getByTestId('navigation-tab-2').click();
-        await page.getByTestId('edit-profile-interests').waitFor({ timeout: 20_000 });
+        await page.getByTestId('edit-profile-interests').waitFor({ timeout: 60_000 });
         await page.getByTestId('edit-profile-meeting').waitFor();
         await expectAccessible(page, `PROFILE at ${name}`);
         const keys = await page

@@ -23,7 +23,7 @@ const pageTitle = (page: Page, title: string) =>
   page.getByRole('main').getByRole('heading', { level: 1, name: title }).first();
 
 async function openTrust(page: Page, title = 'Trust in others') {
-  await page.getByTestId('dev-assessment-ipip-trust').waitFor({ timeout: 20_000 });
+  await page.getByTestId('dev-assessment-ipip-trust').waitFor({ timeout: 60_000 });
   await page.getByTestId('dev-assessment-ipip-trust').getByText(title).click();
 }
 
@@ -36,7 +36,7 @@ test('a questionnaire taken on the device: result kept, shared as a picture, del
   const errors = watchErrors(page);
   try {
     await page.goto(devUrl());
-    await page.getByTestId('dev-assessment-ipip-trust').waitFor({ timeout: 20_000 });
+    await page.getByTestId('dev-assessment-ipip-trust').waitFor({ timeout: 60_000 });
     await expectAccessible(page, 'questionnaire list');
     await openTrust(page);
 

@@ -27,10 +27,10 @@ async function openRadar(
   const { context, page, errors } = await openFeed(browser, member, 'allowed');
   try {
     const card = (await openSparkHome(page)).getByTestId('spark-radar-card');
-    await card.getByText('5 questions').waitFor({ timeout: 20_000 });
+    await card.getByText('5 questions').waitFor({ timeout: 60_000 });
     await card.click();
     const home = page.getByTestId('radar-home');
-    await home.getByText('How well can you read people?').waitFor({ timeout: 20_000 });
+    await home.getByText('How well can you read people?').waitFor({ timeout: 60_000 });
     return { context, page, errors, home };
   } catch (error) {
     const body = await page.innerText('body');
@@ -57,7 +57,7 @@ test('the daily radar is played through with a skip, then the statistics', async
     await home.getByText(/ · 5 questions$/).click();
     const play = page.getByTestId('radar-play');
     for (let n = 1; n <= 5; n++) {
-      await question(page, n, 5).waitFor({ timeout: 20_000 });
+      await question(page, n, 5).waitFor({ timeout: 60_000 });
       if (n === 3) {
         await play.getByText('Skip question').click();
         await play.getByText('Question skipped').waitFor();
@@ -80,11 +80,11 @@ test('the daily radar is played through with a skip, then the statistics', async
     await expectAccessible(page, 'radar summary');
     await play.getByText('Done', { exact: true }).click();
 
-    await home.getByText('Accuracy', { exact: true }).waitFor({ timeout: 20_000 });
+    await home.getByText('Accuracy', { exact: true }).waitFor({ timeout: 60_000 });
     await home.getByText('Best streak').waitFor();
     await home.getByText('My Radar stats').click();
     const stats = page.getByTestId('radar-statistics');
-    await stats.getByText('Weekly accuracy').waitFor({ timeout: 20_000 });
+    await stats.getByText('Weekly accuracy').waitFor({ timeout: 60_000 });
     await stats.getByText('Correct predictions: ', { exact: false }).first().waitFor();
     await expectAccessible(page, 'radar statistics');
     await screenshot(page, 'radar-statistics');
@@ -104,8 +104,8 @@ test('one question confirmed on two devices shows the first choice on the second
       await page
         .getByTestId('radar-editions')
         .getByText('Majority no. 1')
-        .click({ timeout: 20_000 });
-      await question(page, 1, 3).waitFor({ timeout: 20_000 });
+        .click({ timeout: 60_000 });
+      await question(page, 1, 3).waitFor({ timeout: 60_000 });
     }
     const playOf = (page: Page) => page.getByTestId('radar-play');
     const options = playOf(first.page).getByRole('radio');
@@ -116,7 +116,7 @@ test('one question confirmed on two devices shows the first choice on the second
 
     await playOf(second.page).getByRole('radio').last().click();
     await playOf(second.page).getByText('Confirm prediction').click();
-    await playOf(second.page).getByText(`Your choice: ${chosen}`).waitFor({ timeout: 20_000 });
+    await playOf(second.page).getByText(`Your choice: ${chosen}`).waitFor({ timeout: 60_000 });
     assert.equal(await playOf(second.page).getByText(cantReach).count(), 0);
     // The second confirm is refused on purpose; the browser logs that answer.
     assert.deepEqual(
@@ -136,8 +136,8 @@ test('"Read the situation" opens an edition that asks for an answer', async () =
   try {
     await home.getByText('Read the situation').click();
     const list = page.getByTestId('radar-editions');
-    await list.getByText('Situations 1').click({ timeout: 20_000 });
-    await question(page, 1, 3).waitFor({ timeout: 20_000 });
+    await list.getByText('Situations 1').click({ timeout: 60_000 });
+    await question(page, 1, 3).waitFor({ timeout: 60_000 });
     const play = page.getByTestId('radar-play');
     await play.getByRole('radio').first().click();
     await play.getByText('Submit answer').click();
@@ -154,8 +154,8 @@ test('"Guess me" on the radar home asks for a chat', async () => {
   try {
     await home.getByText('Guess me', { exact: true }).first().click();
     const sheet = page.getByTestId('spark-duo-chat-picker');
-    await sheet.getByText('Choose a chat', { exact: true }).waitFor({ timeout: 20_000 });
-    await sheet.getByText('There are no active chats yet.').waitFor({ timeout: 20_000 });
+    await sheet.getByText('Choose a chat', { exact: true }).waitFor({ timeout: 60_000 });
+    await sheet.getByText('There are no active chats yet.').waitFor({ timeout: 60_000 });
     await expectAccessible(page, 'radar duo chat picker');
     assert.deepEqual(errors, []);
   } finally {

@@ -24,7 +24,7 @@ const settle = (page: Page) => page.waitForTimeout(400);
 
 /** Checks the page state `ready` shows, once it has settled. */
 async function check(page: Page, ready: Locator, name: string): Promise<void> {
-  await ready.waitFor({ timeout: 20_000 });
+  await ready.waitFor({ timeout: 60_000 });
   await settle(page);
   await expectAccessible(page, `${name} (ru-RU)`);
 }
@@ -34,7 +34,7 @@ async function checkOverlay(page: Page, opener: Locator, frame: Locator, name: s
   await opener.click();
   await check(page, frame, name);
   await page.keyboard.press('Escape');
-  await frame.waitFor({ state: 'detached', timeout: 10_000 });
+  await frame.waitFor({ state: 'detached', timeout: 60_000 });
 }
 
 /** Opens the page `ready` shows from `opener`, checks it, and goes back. */
@@ -42,7 +42,7 @@ async function checkPage(page: Page, opener: Locator, ready: Locator, name: stri
   await opener.click();
   await check(page, ready, name);
   await page.getByTestId('vumo-page-back').last().click();
-  await ready.waitFor({ state: 'detached', timeout: 10_000 });
+  await ready.waitFor({ state: 'detached', timeout: 60_000 });
 }
 
 test('a member with a match: the main pages and their overlays in Russian', async () => {

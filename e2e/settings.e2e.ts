@@ -32,7 +32,7 @@ async function eventually(check: () => Promise<boolean>, what: string): Promise<
 async function openSettings(page: Page): Promise<void> {
   await page.getByTestId('navigation-tab-2').click();
   await page.getByTestId('profile-settings').click();
-  await page.getByTestId('settings-screen').waitFor({ timeout: 20_000 });
+  await page.getByTestId('settings-screen').waitFor({ timeout: 60_000 });
 }
 
 /** Goes back one page with the header's back button. */
@@ -61,7 +61,7 @@ test('a published member allows analytics in the offer, then goes through the se
   await page.goto(appUrl());
   try {
     await page.getByTestId('app-shell').waitFor({ timeout: 30_000 });
-    await page.getByText('Help improve VUMO').waitFor({ timeout: 20_000 });
+    await page.getByText('Help improve VUMO').waitFor({ timeout: 60_000 });
     await page.waitForTimeout(500); // the offer's entrance
     await expectAccessible(page, 'the analytics offer');
     await page.getByTestId('analytics-offer-allow').click();
@@ -140,12 +140,12 @@ test('a published member allows analytics in the offer, then goes through the se
       status: 503,
     });
     await page.getByTestId('settings-privacy').click();
-    await page.getByText('This setting could not be loaded.').waitFor({ timeout: 20_000 });
+    await page.getByText('This setting could not be loaded.').waitFor({ timeout: 60_000 });
     await page.getByTestId('analytics-retry').click();
-    await page.getByText('Analytics is enabled.').waitFor({ timeout: 20_000 });
+    await page.getByText('Analytics is enabled.').waitFor({ timeout: 60_000 });
     await expectAccessible(page, 'the privacy settings');
     await page.getByTestId('analytics-withdraw').click();
-    await page.getByText('Analytics is off.').waitFor({ timeout: 20_000 });
+    await page.getByText('Analytics is off.').waitFor({ timeout: 60_000 });
     assert.equal(await consentOnBackend(member.id), false);
   } catch (error) {
     await screenshot(page, 'settings-failure');

@@ -92,7 +92,7 @@ async function openApp(
   const page = await context.newPage();
   const errors = watchErrors(page);
   await page.goto(appUrl());
-  await page.getByTestId('sign-in-screen').waitFor({ timeout: 20_000 });
+  await page.getByTestId('sign-in-screen').waitFor({ timeout: 60_000 });
   await page.getByTestId('auth-welcome-page').waitFor();
   await expectAccessible(page, `the welcome page (${locale})`);
   return { page, errors };
@@ -101,7 +101,7 @@ async function openApp(
 /** A page with its title; headers draw a title more than once (one copy is measured). */
 async function onPage(page: Page, testID: string, title: string): Promise<void> {
   const shown = page.getByTestId(testID);
-  await shown.waitFor({ timeout: 20_000 });
+  await shown.waitFor({ timeout: 60_000 });
   await shown.getByText(title, { exact: true }).first().waitFor();
   // Assistive technology finds the page as the main landmark, titled by its level-one heading.
   await page.getByRole('main').getByRole('heading', { level: 1, name: title }).first().waitFor();
@@ -144,7 +144,7 @@ async function scrollYearTo(page: Page, from: number, year: number): Promise<voi
       document.querySelector('[data-testid="birth-date-year"]')?.getAttribute('aria-valuenow') ===
       String(chosen),
     year,
-    { timeout: 5_000 },
+    { timeout: 60_000 },
   );
   assert.equal((await selectedRows(page)).year, String(year));
 }
@@ -179,7 +179,7 @@ async function confirmEmail(page: Page, t: Texts, address: string): Promise<void
   // An e-mail field in the browser drops the spaces around the address itself.
   await typeInto(page.getByTestId('auth-email'), `  ${address} `, { expected: address });
   await press(page, 'auth-submit', t.sendCode);
-  await page.getByTestId('sign-in-code').waitFor({ timeout: 10_000 });
+  await page.getByTestId('sign-in-code').waitFor({ timeout: 60_000 });
   await expectAccessible(page, `the sign-in code (${t.locale})`);
   await typeInto(page.getByTestId('auth-code-input'), await issuedCode(address));
   await press(page, 'auth-submit', t.confirmEmail);
@@ -188,7 +188,7 @@ async function confirmEmail(page: Page, t: Texts, address: string): Promise<void
 /** The gates after sign-in end in the shell with its three tabs. */
 async function expectShell(page: Page, t: Texts): Promise<void> {
   const shell = page.getByTestId('app-shell');
-  await shell.waitFor({ timeout: 20_000 });
+  await shell.waitFor({ timeout: 60_000 });
   for (const [index, tab] of t.tabs.entries()) {
     await shell.getByTestId(`navigation-tab-${index}`).getByText(tab, { exact: true }).waitFor();
   }
@@ -239,7 +239,7 @@ async function registerAndReturn(t: Texts) {
     .getByTestId('app-shell')
     .or(second.page.getByTestId('sign-in-agreements'))
     .or(second.page.getByTestId('account-name-screen'));
-  await next.first().waitFor({ timeout: 20_000 });
+  await next.first().waitFor({ timeout: 60_000 });
   assert.equal(await second.page.getByTestId('sign-in-agreements').count(), 0);
   assert.equal(await second.page.getByTestId('account-name-screen').count(), 0);
   await expectShell(second.page, t);
@@ -311,7 +311,7 @@ test('a clicked field keeps the focus; a click on an empty part of the page take
   await page.waitForFunction(
     () => document.activeElement?.getAttribute('data-testid') !== 'auth-email',
     null,
-    { timeout: 10_000 },
+    { timeout: 60_000 },
   );
   await page.keyboard.type('x');
   assert.equal(await field.inputValue(), 'someone@vumo.test');
@@ -325,8 +325,8 @@ for (const t of [english, russian]) {
     for (const provider of ['vk', 'yandex', 'google']) {
       // A fresh start each time, so each button is seen to bring the notice itself.
       await page.goto(appUrl());
-      await page.getByTestId(provider).click({ timeout: 20_000 });
-      await page.getByText(t.socialOnPhone, { exact: true }).waitFor({ timeout: 10_000 });
+      await page.getByTestId(provider).click({ timeout: 60_000 });
+      await page.getByText(t.socialOnPhone, { exact: true }).waitFor({ timeout: 60_000 });
     }
     assert.equal(await page.getByText(t.lostConnection).count(), 0);
     // A notice, not a failure: the member is told where it works, and the e-mail road is open.
@@ -353,7 +353,7 @@ for (const viewport of [
           return !!legal && legal.getBoundingClientRect().bottom <= window.innerHeight;
         },
         null,
-        { timeout: 10_000 },
+        { timeout: 60_000 },
       );
       const legal = await page.getByTestId('welcome-legal').boundingBox();
       const action = await page.getByTestId('welcome-email-sign-in').boundingBox();

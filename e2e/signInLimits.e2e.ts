@@ -54,16 +54,16 @@ for (const [locale, otherWay, emailTitle, sendCode, limited] of [
     try {
       const page = await context.newPage();
       await page.goto(appUrl());
-      await page.getByTestId('sign-in-screen').waitFor({ timeout: 20_000 });
+      await page.getByTestId('sign-in-screen').waitFor({ timeout: 60_000 });
       await page.getByTestId('welcome-email-sign-in').filter({ hasText: otherWay }).click();
       await page
         .getByRole('main')
         .getByRole('heading', { level: 1, name: emailTitle })
         .first()
-        .waitFor({ timeout: 20_000 });
+        .waitFor({ timeout: 60_000 });
       await typeInto(page.getByTestId('auth-email'), address);
       await page.getByTestId('auth-submit').filter({ hasText: sendCode }).click();
-      await page.getByText(limited, { exact: true }).waitFor({ timeout: 20_000 });
+      await page.getByText(limited, { exact: true }).waitFor({ timeout: 60_000 });
       await expectAccessible(page, `the e-mail page with the rate-limit text (${locale})`);
     } finally {
       await context.close();

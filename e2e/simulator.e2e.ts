@@ -31,7 +31,7 @@ async function openSimulator(member: FeedMember) {
   const { context, page, errors } = await openFeed(browser, member, 'allowed');
   try {
     const card = (await openSparkHome(page)).getByTestId('spark-simulator-card');
-    await card.getByText('Try a different way to respond').waitFor({ timeout: 20_000 });
+    await card.getByText('Try a different way to respond').waitFor({ timeout: 60_000 });
     await card.click();
     await visible(page, 'What would you say?');
   } catch (error) {
@@ -47,7 +47,7 @@ async function failWithPage(page: Page, errors: string[], error: unknown): Promi
 const visible = (page: Page, text: string | RegExp) =>
   (typeof text === 'string' ? page.getByText(text, { exact: true }) : page.getByText(text))
     .last()
-    .waitFor({ timeout: 15_000 });
+    .waitFor({ timeout: 60_000 });
 
 /** The scenario cards' start buttons on the catalogue now on top. */
 const startButtons = (page: Page) =>
@@ -112,7 +112,7 @@ test('a new member plays a scenario through to its outcome, leaves one, and dele
       .getByTestId('simulator-open-late-reply')
       .first()
       .getByText('Continue scenario', { exact: true })
-      .waitFor({ timeout: 15_000 });
+      .waitFor({ timeout: 60_000 });
 
     await page.getByText('My scenarios', { exact: true }).click();
     await visible(page, 'Scenario activity');
@@ -126,7 +126,7 @@ test('a new member plays a scenario through to its outcome, leaves one, and dele
     await completed.getByRole('button', { name: 'Delete attempt' }).click();
     await visible(page, 'Delete this attempt?');
     await page.getByTestId('vumo-action-confirm').click();
-    await completed.waitFor({ state: 'detached', timeout: 15_000 });
+    await completed.waitFor({ state: 'detached', timeout: 60_000 });
     await visible(page, /^In progress · /);
     assert.deepEqual(errors, []);
   } catch (error) {

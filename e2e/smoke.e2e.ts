@@ -17,8 +17,8 @@ test('the app renders its root and reaches the local backend with its own checks
   const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
   const errors = watchErrors(page);
   await page.goto(appUrl());
-  await page.getByTestId('vumo-root').waitFor({ timeout: 20_000 });
-  await page.getByTestId('sign-in-screen').waitFor({ timeout: 15_000 });
+  await page.getByTestId('vumo-root').waitFor({ timeout: 60_000 });
+  await page.getByTestId('sign-in-screen').waitFor({ timeout: 60_000 });
   await screenshot(page, 'smoke-root');
   await expectAccessible(page, 'the first page');
 

@@ -127,7 +127,7 @@ async function preview(page: Page, height: number) {
       return img?.complete && img.naturalHeight === h;
     },
     height,
-    { timeout: 20_000 },
+    { timeout: 60_000 },
   );
   return image.evaluate((img: HTMLImageElement) => {
     const canvas = document.createElement('canvas');

@@ -44,7 +44,7 @@ async function playEdition(user: BackendUser) {
       throw new Error(`${String(error)}\n${errors.join('\n')}\n${await page.innerText('body')}`);
     });
   const view = page.getByTestId('spark-view');
-  await view.waitFor({ timeout: 15_000 });
+  await view.waitFor({ timeout: 60_000 });
   return { page, errors, view };
 }
 
@@ -189,7 +189,7 @@ test('an edition whose release passes asks for a refresh, which opens the next d
     await title(view, '01 / 05').first().waitFor();
     await view
       .getByText('A new edition is available. Refresh to open it.')
-      .waitFor({ timeout: 20_000 });
+      .waitFor({ timeout: 60_000 });
     const skip = view.getByRole('button', { name: 'Skip dilemma' });
     assert.equal(await skip.getAttribute('aria-disabled'), 'true');
     await expectAccessible(page, 'spark edition expired');

@@ -43,6 +43,7 @@ test('a pending Spark link opens its question after the gates, answered once', a
   // As the app keeps it: a JSON text of the id, "@" and the visit time.
   const stored = JSON.stringify(`${publicId as string}@${new Date().toISOString()}`);
   await context.addInitScript((value) => {
+    if (window.location.protocol === 'about:') return;
     if (window.localStorage.getItem('vumo.spark.pendingLink') === null) {
       window.localStorage.setItem('vumo.spark.pendingLink', value);
     }
@@ -97,7 +98,7 @@ async function openThemes(user: BackendUser): Promise<{ page: Page; errors: stri
       throw new Error(`${String(error)}\n${errors.join('\n')}\n${await page.innerText('body')}`);
     });
   await page.getByTestId('dev-spark-themes').click();
-  await page.getByTestId('spark-themes-intro').waitFor({ timeout: 20_000 });
+  await page.getByTestId('spark-themes-intro').waitFor({ timeout: 60_000 });
   return { page, errors };
 }
 
@@ -129,7 +130,7 @@ test('the themes catalogue opens a theme collection that is answered and skipped
 
     await love.click();
     const collection = page.getByTestId('spark-collection');
-    await collection.getByText(`0 of ${count} dilemmas`).waitFor({ timeout: 20_000 });
+    await collection.getByText(`0 of ${count} dilemmas`).waitFor({ timeout: 60_000 });
     await collection.getByText('Continue edition').click();
     const first = await currentQuestion(page);
     await collection.getByTestId('spark-option-1').click();
@@ -161,17 +162,17 @@ test('a mixed theme’s dilemma reads Completed once answered, and its test open
     await page.getByTestId('spark-mixed-theme-trust-path').click();
     const mixed = page.getByTestId('spark-mixed-theme');
     const dilemma = mixed.getByTestId('spark-mixed-item-relationships-02');
-    await dilemma.getByText('Dilemma · 1 min', { exact: true }).waitFor({ timeout: 20_000 });
+    await dilemma.getByText('Dilemma · 1 min', { exact: true }).waitFor({ timeout: 60_000 });
     await expectAccessible(page, 'spark mixed theme');
     await dilemma.click();
     const collection = page.getByTestId('spark-collection');
     await collection.getByTestId('spark-option-1').click();
     await collection.getByText('Back', { exact: true }).click();
-    await dilemma.getByText('Dilemma · 1 min · Completed').waitFor({ timeout: 20_000 });
+    await dilemma.getByText('Dilemma · 1 min · Completed').waitFor({ timeout: 60_000 });
     await mixed.getByText('1 of 3 required activities').waitFor();
 
     await mixed.getByTestId('spark-mixed-item-ipip-trust').click();
-    await page.getByText('About this test').first().waitFor({ timeout: 20_000 });
+    await page.getByText('About this test').first().waitFor({ timeout: 60_000 });
     await page.getByText('10 questions').first().waitFor();
     await screenshot(page, 'spark-mixed-questionnaire');
     assert.deepEqual(errors, []);

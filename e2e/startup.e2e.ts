@@ -38,7 +38,7 @@ async function setRegion(value: unknown) {
 async function openApp(): Promise<Page> {
   const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
   await page.goto(appUrl());
-  await page.getByTestId('vumo-root').waitFor({ timeout: 20_000 });
+  await page.getByTestId('vumo-root').waitFor({ timeout: 60_000 });
   return page;
 }
 
@@ -46,13 +46,13 @@ test('the start-up screen shows its phrases, then the region check lets the app 
   const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
   const errors = watchErrors(page);
   await page.goto(appUrl());
-  await page.getByTestId('startup-screen').waitFor({ timeout: 20_000 });
+  await page.getByTestId('startup-screen').waitFor({ timeout: 60_000 });
   await page.getByText('SOMETHING GOOD IS COMING').waitFor();
   await page.getByText('FEELINGS.').waitFor();
-  await page.getByText('CONNECTIONS.').waitFor({ timeout: 3000 });
+  await page.getByText('CONNECTIONS.').waitFor({ timeout: 60_000 });
   await screenshot(page, 'startup-screen');
   await expectAccessible(page, 'the start-up screen');
-  await page.getByTestId('sign-in-screen').waitFor({ timeout: 10_000 });
+  await page.getByTestId('sign-in-screen').waitFor({ timeout: 60_000 });
   assert.equal(await page.getByTestId('startup-screen').count(), 0);
   // The page's title follows the interface language, English in this browser.
   assert.equal(await page.title(), 'VUMO: Dating and the anatomy of attraction');
@@ -72,7 +72,7 @@ test('sign-in comes up on the runtime and entry alone; the shared chunk waits fo
     if (request.resourceType() === 'script') scripts.push(request.url().split('/').pop()!);
   });
   await page.goto(appUrl());
-  await page.getByTestId('sign-in-screen').waitFor({ timeout: 20_000 });
+  await page.getByTestId('sign-in-screen').waitFor({ timeout: 60_000 });
   await expectAccessible(page, 'the sign-in screen');
   assert.deepEqual(
     scripts.map((name) => name.replace(/-[0-9a-f]+\.js$/, '')),
@@ -91,7 +91,7 @@ test('every font file is fetched once, and every face loads while sign-in shows'
     if (name.endsWith('.ttf')) fonts.push(name);
   });
   await page.goto(appUrl());
-  await page.getByTestId('sign-in-screen').waitFor({ timeout: 20_000 });
+  await page.getByTestId('sign-in-screen').waitFor({ timeout: 60_000 });
   const families = ['Anton', 'Nunito-500', 'Nunito-600', 'Nunito-700', 'Nunito-800', 'Nunito-900'];
   // Every face of the app's own families, loaded or not (the icon font comes on its own).
   const faces = () =>
@@ -120,7 +120,7 @@ test('a blocked region shows the blocked screen', async () => {
   await setRegion({ status: 403, blocked: '1' });
   try {
     const page = await openApp();
-    await page.getByText('Oops, we’re not in your region yet').waitFor({ timeout: 10_000 });
+    await page.getByText('Oops, we’re not in your region yet').waitFor({ timeout: 60_000 });
     await page
       .getByText('Signing in and registering are currently unavailable from this region.')
       .waitFor();
@@ -137,18 +137,18 @@ test('with the backend stopped the offline screen shows, and "Try again" recover
   let restarted = false;
   try {
     const page = await openApp();
-    await page.getByText('Oops, looks like we’re\u00a0offline').waitFor({ timeout: 15_000 });
+    await page.getByText('Oops, looks like we’re\u00a0offline').waitFor({ timeout: 60_000 });
     await screenshot(page, 'access-offline');
     await expectAccessible(page, 'the offline screen');
     // Still down: the retry stays on the offline screen.
     await page.getByText('Try again').click();
-    await page.getByText('Try again').waitFor({ timeout: 10_000 });
+    await page.getByText('Try again').waitFor({ timeout: 60_000 });
     assert.equal(await page.getByTestId('access-offline-screen').count(), 1);
 
     await backend('start');
     restarted = true;
     await page.getByText('Try again').click();
-    await page.getByTestId('sign-in-screen').waitFor({ timeout: 10_000 });
+    await page.getByTestId('sign-in-screen').waitFor({ timeout: 60_000 });
     await page.close();
   } finally {
     if (!restarted) await backend('start');

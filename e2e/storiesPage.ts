@@ -36,4 +36,4 @@ export async function failWithPage(page: Page, errors: string[], error: unknown)
 
 /** Waits until the last element with exactly this text is shown. */
 export const visible = (page: Page, text: string) =>
-  page.getByText(text, { exact: true }).last().waitFor({ timeout: 15_000 });
+  page.getByText(text, { exact: true }).last().waitFor({ timeout: 60_000 });

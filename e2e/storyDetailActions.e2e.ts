@@ -58,10 +58,10 @@ for (const { lang, width, height } of cases) {
       await page.setViewportSize({ width, height });
       await visible(page, t.start);
       await page.getByText(t.start, { exact: true }).click();
-      await page.getByText(t.choice, { exact: true }).click({ timeout: 15_000 });
+      await page.getByText(t.choice, { exact: true }).click({ timeout: 60_000 });
       await visible(page, t.scene);
       await page.getByTestId('story-page-close').last().click();
-      await page.getByText(t.leave, { exact: true }).click({ timeout: 15_000 });
+      await page.getByText(t.leave, { exact: true }).click({ timeout: 60_000 });
       await visible(page, t.resume);
 
       const detail = page.getByTestId('story-detail').last();

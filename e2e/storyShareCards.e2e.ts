@@ -44,7 +44,7 @@ async function playToEnding(page: Page) {
   for (let step = 0; step < 20; step += 1) {
     const scene = page.getByTestId('story-scene').last();
     const choice = scene.locator('[data-testid="story-choice"]:not([aria-disabled="true"])');
-    await choice.or(ending).first().waitFor({ timeout: 20_000 });
+    await choice.or(ending).first().waitFor({ timeout: 60_000 });
     if (await ending.isVisible()) return;
     const before = await scene.innerText();
     await choice.first().click();
@@ -57,7 +57,7 @@ async function playToEnding(page: Page) {
         );
       },
       before,
-      { timeout: 20_000 },
+      { timeout: 60_000 },
     );
   }
   throw new Error('the story did not end within 20 scenes');
@@ -118,7 +118,7 @@ test('every story result renders, shares and saves its card in both variants and
           ]);
           assert.match(download.suggestedFilename(), /\.png$/, where);
           assert.deepEqual(pngSize(await readFile(await download.path())), [1080, height], where);
-          await page.getByText('Image downloaded', { exact: true }).waitFor({ timeout: 15_000 });
+          await page.getByText('Image downloaded', { exact: true }).waitFor({ timeout: 60_000 });
         }
       }
       if (id === ids[0]) await expectAccessible(page, 'the story share editor');

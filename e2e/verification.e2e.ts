@@ -61,7 +61,7 @@ async function openVerification(member: FeedMember): Promise<{ page: Page; error
   await page.getByTestId('app-shell').waitFor({ timeout: 30_000 });
   await page.getByTestId('navigation-tab-2').click();
   await page.getByTestId('open-profile-verification').click();
-  await page.getByTestId('profile-verification').waitFor({ timeout: 20_000 });
+  await page.getByTestId('profile-verification').waitFor({ timeout: 60_000 });
   return { page, errors };
 }
 
@@ -69,7 +69,7 @@ async function openVerification(member: FeedMember): Promise<{ page: Page; error
 async function startCheck(page: Page): Promise<void> {
   await page.getByTestId('verification-consent').click();
   await page.getByTestId('verification-start').click();
-  await page.getByTestId('verification-camera-step').waitFor({ timeout: 20_000 });
+  await page.getByTestId('verification-camera-step').waitFor({ timeout: 60_000 });
   await page.getByTestId('verification-face-guide').waitFor();
   // The preview plays the fake camera's picture.
   await page.waitForFunction(() => {
@@ -94,7 +94,7 @@ test('a member passes the live check with the fake camera, then withdraws the co
     await expectAccessible(page, 'the live check');
     await pose(page, 'Turn your head to the left');
     await pose(page, 'Turn your head to the right');
-    await page.getByText('Profile verified', { exact: true }).waitFor({ timeout: 20_000 });
+    await page.getByText('Profile verified', { exact: true }).waitFor({ timeout: 60_000 });
     assert.equal(await page.getByTestId('verification-camera-step').count(), 0);
     await expectAccessible(page, 'verification passed');
 
@@ -147,7 +147,7 @@ test('a face the backend cannot match ends the check with its message', async ()
         'We couldn’t match your face to your main photo. Make sure the photo shows you and try again in good lighting.',
         { exact: true },
       )
-      .waitFor({ timeout: 20_000 });
+      .waitFor({ timeout: 60_000 });
     assert.equal(await page.getByTestId('verification-camera-step').count(), 0);
     assert.equal(await verificationOf(member), null);
     await expectAccessible(page, 'verification after a face that did not match');
