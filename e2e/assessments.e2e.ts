@@ -4,7 +4,7 @@ import { after, before, test } from 'node:test';
 import type { Browser } from 'playwright-core';
 
 import { expectAccessible } from './accessibility';
-import { backendUrl, launchBrowser, watchErrors } from './browser';
+import { backendUrl, launchBrowser } from './browser';
 import { signInByEmailCode } from './emailCodeSignIn';
 import { publishedMember } from './feedMember';
 
@@ -57,7 +57,6 @@ test('device results upload after sign-in by e-mail code; a result the account h
     ] as [string, string][],
   );
   const page = await context.newPage();
-  const errors = watchErrors(page);
   try {
     await signInByEmailCode(page, member.email);
     // The shell waits for the own profile, which loads after the uploads.
@@ -73,7 +72,6 @@ test('device results upload after sign-in by e-mail code; a result the account h
       ['ipip-cooperation', 1, { cooperation: 20 }],
       ['ipip-trust', 1, { trust: 31 }],
     ]);
-    assert.deepEqual(errors, []);
   } finally {
     await context.close();
   }

@@ -121,6 +121,19 @@ export function expectPageError(
   expected.push({ scope, pattern, seen: !!options.optional });
 }
 
+const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+/**
+ * The console error the browser logs for a request answered with `status`, to a URL whose path
+ * ends in `pathEnd` (e.g. 'rpc/vumo_send_message'): for `expectPageError`.
+ */
+export function failedLoad(status: number, pathEnd: string): RegExp {
+  return new RegExp(
+    `^Failed to load resource: the server responded with a status of ${status} \\(.*\\) ` +
+      `\\[from \\S*/${escaped(pathEnd)}(\\?\\S*)?\\]$`,
+  );
+}
+
 /** What the pages reported since the last check that no test declared, and declarations unmet. */
 function takeUnexpected(): string[] {
   const problems = reported
@@ -147,14 +160,4 @@ export async function screenshot(page: Page, name: string): Promise<string> {
   const file = path.join(outputDir, `${name}.png`);
   await page.screenshot({ path: file });
   return file;
-}
-
-/** Collects console errors and uncaught page errors, so a test can require none. */
-export function watchErrors(page: Page): string[] {
-  const errors: string[] = [];
-  page.on('console', (msg) => {
-    if (msg.type() === 'error') errors.push(msg.text());
-  });
-  page.on('pageerror', (err) => errors.push(String(err)));
-  return errors;
 }

@@ -3,7 +3,14 @@ import { after, before, test } from 'node:test';
 import type { Browser, BrowserContext, Page, WebSocketRoute } from 'playwright-core';
 
 import { expectAccessible } from './accessibility';
-import { appUrl, backendUrl, launchBrowser, screenshot, watchErrors } from './browser';
+import {
+  appUrl,
+  backendUrl,
+  expectPageError,
+  failedLoad,
+  launchBrowser,
+  screenshot,
+} from './browser';
 import {
   chatConnections,
   likeEachOther,
@@ -143,7 +150,6 @@ test('a conversation shows history, realtime and polled messages, and the read m
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   const realtime = await cuttableRealtime(context);
   const page = await context.newPage();
-  const errors = watchErrors(page);
   const query = new URLSearchParams({
     dev: 'chat',
     email: a.email,
@@ -186,10 +192,6 @@ test('a conversation shows history, realtime and polled messages, and the read m
   await row(page, 'polled one').waitFor({ timeout: 60_000 });
 
   await screenshot(page, 'chat-conversation');
-  assert.deepEqual(
-    errors.filter((e) => !/WebSocket/i.test(e)),
-    [],
-  );
   await context.close();
 });
 
@@ -199,7 +201,6 @@ test('a member sends through the composer, sees the partner typing, and a link i
   await likeEachOther(a, b);
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   const page = await openChat(context, a, b);
-  const errors = watchErrors(page);
   const field = page.getByPlaceholder('Message…');
   // The new-chat card shows once the first load has synced.
   await page.getByTestId('chat-new-card').waitFor({ timeout: 60_000 });
@@ -237,17 +238,14 @@ test('a member sends through the composer, sees the partner typing, and a link i
   await memberRpc(b, 'vumo_send_chat_typing', { p_chat: chatId.chat_id });
   await page.getByTestId('chat-status').filter({ hasText: 'Typing…' }).waitFor({ timeout: 60_000 });
 
+  // The refusal itself arrives as a 400.
+  expectPageError(page, failedLoad(400, 'rpc/vumo_send_message'));
   await typeInto(field, 'see https://example.com');
   await page.getByTestId('chat-send').click();
   await page.getByText('External links aren’t allowed in chats.').waitFor({ timeout: 60_000 });
   assert.equal(await field.inputValue(), 'see https://example.com');
   assert.deepEqual(await chatBodies(b, a), ['Hi!', 'Ш'.repeat(60)]);
 
-  // The refusal itself arrives as a 400.
-  assert.deepEqual(
-    errors.filter((e) => !/WebSocket|status of 400/i.test(e)),
-    [],
-  );
   await context.close();
 });
 

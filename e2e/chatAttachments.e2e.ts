@@ -12,7 +12,7 @@ import { imageHeaderSize } from '../src/core/media/imageHeaderSize';
 import { encodePng, type RgbaImage } from '../src/core/media/pngCodec';
 
 import { expectAccessible } from './accessibility';
-import { launchBrowser, screenshot, watchErrors } from './browser';
+import { launchBrowser, screenshot } from './browser';
 import { likeEachOther, matchedAt, memberRpc, openFromChats, type ChatMember } from './chatMembers';
 import { namedChatMember } from './chatPages';
 import { recordFakeCamera } from './fakeCamera';
@@ -74,7 +74,6 @@ test('a member sends an album, a disappearing photo, a camera photo, a highlight
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   try {
     const page = await openFromChats(context, a, b);
-    const errors = watchErrors(page);
     await page.getByTestId('chat-attachments').waitFor({ timeout: 30_000 });
     await until(() => page.getByTestId('chat-attachments').isEnabled(), Boolean);
     const clip = await recordClip(page);
@@ -169,10 +168,6 @@ test('a member sends an album, a disappearing photo, a camera photo, a highlight
     await page.getByText('Gift sent').waitFor({ timeout: 60_000 });
     await page.getByTestId('profile-gift-chat-card').first().waitFor({ timeout: 60_000 });
     await screenshot(page, 'chat-attachments-sender');
-    assert.deepEqual(
-      errors.filter((e) => !/WebSocket/i.test(e)),
-      [],
-    );
   } finally {
     await context.close();
   }

@@ -3,7 +3,7 @@ import { after, before, test } from 'node:test';
 import type { Browser, Locator, Page } from 'playwright-core';
 
 import { expectAccessible, expectKeyboardPass } from './accessibility';
-import { backendUrl, launchBrowser, screenshot, watchErrors } from './browser';
+import { backendUrl, launchBrowser, screenshot } from './browser';
 import { likeEachOther, matchedAt, memberRpc, openFromChats, sendText } from './chatMembers';
 import { namedChatMember } from './chatPages';
 import { loggedCalls, setAdminState } from './feedMember';
@@ -44,7 +44,6 @@ test('two members save a chat, report and delete messages, and one leaves it', a
   const contextB = await browser.newContext({ viewport: { width: 390, height: 844 } });
   try {
     const pageA = await openFromChats(contextA, a, b);
-    const errorsA = watchErrors(pageA);
     await bubble(pageA, 'Hello from Boris').waitFor({ timeout: 60_000 });
     await pageA.getByText('Ask to save chat', { exact: true }).click();
     await pageA.getByText('REQUEST SENT', { exact: true }).waitFor({ timeout: 60_000 });
@@ -176,11 +175,6 @@ test('two members save a chat, report and delete messages, and one leaves it', a
     await screenshot(pageB, 'chat-expired');
     await pageB.getByLabel('Chat actions', { exact: true }).first().click();
     await pageB.getByTestId('chat-action-deleteForMe').waitFor({ timeout: 60_000 });
-
-    assert.deepEqual(
-      errorsA.filter((e) => !/WebSocket/i.test(e)),
-      [],
-    );
   } finally {
     await contextA.close();
     await contextB.close();

@@ -6,7 +6,7 @@ import { after, before, test } from 'node:test';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { expectAccessible } from './accessibility';
-import { backendUrl, launchBrowser, screenshot, watchErrors } from './browser';
+import { backendUrl, launchBrowser, screenshot } from './browser';
 import {
   likeEachOther,
   matchedAt,
@@ -132,7 +132,6 @@ test('a member opens an album, its clip and view-once media from the partner', a
     });
 
     const page = await openAs(context, b, a);
-    const errors = watchErrors(page);
     const strip = page.getByTestId('chat-media-strip').first();
     await strip.waitFor({ timeout: 60_000 });
     await strip.getByText('+1', { exact: true }).waitFor({ timeout: 60_000 });
@@ -237,10 +236,6 @@ test('a member opens an album, its clip and view-once media from the partner', a
     );
     await screenshot(page, 'chat-media-viewed');
     await expectAccessible(page, 'a chat with viewed media');
-    assert.deepEqual(
-      errors.filter((e) => !/WebSocket/i.test(e)),
-      [],
-    );
   } finally {
     await context.close();
     await senderContext.close();

@@ -1,9 +1,8 @@
-import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import { expectAccessible } from './accessibility';
-import { launchBrowser, screenshot, watchErrors } from './browser';
+import { launchBrowser, screenshot } from './browser';
 import { likeEachOther } from './chatMembers';
 import { namedChatMember, openChatSparkHub, openSparkChat } from './chatPages';
 
@@ -39,9 +38,7 @@ test('two matched members send, answer and reveal a Spark dilemma and compare th
   const contextB = await browser.newContext({ viewport: { width: 390, height: 844 } });
   try {
     const pageA = await openSparkChat(contextA, a, b);
-    const errorsA = watchErrors(pageA);
     const pageB = await openSparkChat(contextB, b, a);
-    const errorsB = watchErrors(pageB);
 
     // A opens the chat's Spark page and sends a question.
     await openChatSparkHub(pageA);
@@ -116,13 +113,6 @@ test('two matched members send, answer and reveal a Spark dilemma and compare th
     await text(pageA, 'spark-comparison-screen', 'Common dilemmas: 1 of 5 needed');
     await expectAccessible(pageA, 'the comparison of both members');
     await screenshot(pageA, 'chat-spark-comparison');
-
-    for (const errors of [errorsA, errorsB]) {
-      assert.deepEqual(
-        errors.filter((e) => !/WebSocket/i.test(e)),
-        [],
-      );
-    }
   } finally {
     await contextA.close();
     await contextB.close();

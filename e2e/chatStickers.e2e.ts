@@ -3,7 +3,7 @@ import { after, before, test } from 'node:test';
 import type { Browser, Locator } from 'playwright-core';
 
 import { expectAccessible, expectKeyboardPass } from './accessibility';
-import { appUrl, backendUrl, launchBrowser, screenshot, watchErrors } from './browser';
+import { appUrl, backendUrl, launchBrowser, screenshot } from './browser';
 import { likeEachOther, matchedAt, memberRpc, openFromChats, type ChatMember } from './chatMembers';
 import { namedChatMember } from './chatPages';
 
@@ -65,7 +65,6 @@ test('a member sends stickers by tap and by drag, with art from the bucket and a
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   try {
     const page = await openFromChats(context, a, b);
-    const errors = watchErrors(page);
     await page.getByTestId('chat-new-card').waitFor({ timeout: 60_000 });
 
     // The catalogue is held back: the sheet starts with the standard stickers alone.
@@ -139,11 +138,6 @@ test('a member sends stickers by tap and by drag, with art from the bucket and a
       .evaluateAll((cells) => cells.map((cell) => cell.getAttribute('aria-label')));
     assert.deepEqual(labels, ['Crying', 'Big smile']);
     await screenshot(page, 'chat-stickers-recent');
-
-    assert.deepEqual(
-      errors.filter((e) => !/WebSocket/i.test(e)),
-      [],
-    );
   } finally {
     await context.close();
   }
@@ -153,7 +147,6 @@ test('a demo session sends a sticker without a backend', async () => {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   try {
     const page = await context.newPage();
-    const errors = watchErrors(page);
     const calls: string[] = [];
     page.on('request', (request) => {
       if (/\/(rest|auth)\/v1\//.test(request.url())) calls.push(request.url());
@@ -168,7 +161,6 @@ test('a demo session sends a sticker without a backend', async () => {
     await page.getByTestId('sticker-sheet').waitFor({ state: 'detached', timeout: 60_000 });
     await page.getByTestId('chat-sticker-hug').waitFor({ timeout: 60_000 });
     assert.deepEqual(calls, []);
-    assert.deepEqual(errors, []);
   } finally {
     await context.close();
   }

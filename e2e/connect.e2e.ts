@@ -5,7 +5,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { assessmentStatements } from '../src/core/assessments/assessmentStatements';
 import { expectAccessible } from './accessibility';
-import { appUrl, backendUrl, launchBrowser, screenshot, watchErrors } from './browser';
+import { appUrl, backendUrl, launchBrowser, screenshot } from './browser';
 import { likeEachOther, sendText } from './chatMembers';
 import { namedChatMember, openChatFromChats } from './chatPages';
 import { publishedMember, signInPage, type FeedMember } from './feedMember';
@@ -69,7 +69,6 @@ test('one member invites by code, the other joins and compares, and both read 90
   await saveBigFive(b, 1);
   const alex = await memberPage(a);
   const bea = await memberPage(b);
-  const errors = [...watchErrors(alex.page), ...watchErrors(bea.page)];
   try {
     const connectA = await openConnect(alex.page);
     await connectA.getByText('It starts with getting to know each other').waitFor();
@@ -111,7 +110,6 @@ test('one member invites by code, the other joins and compares, and both read 90
     await connectA.getByText('Comparison complete').waitFor({ timeout: 60_000 });
     await connectA.getByText('View result').click();
     await connectA.getByTestId('profile-compatibility-card').getByText('90%').waitFor();
-    assert.deepEqual(errors, []);
   } finally {
     await alex.context.close();
     await bea.context.close();
@@ -147,7 +145,6 @@ test('in their chat one member sends a comparison, the other accepts and compare
   try {
     const pageA = await openChatFromChats(contextA, a, b);
     const pageB = await openChatFromChats(contextB, b, a);
-    const errors = [...watchErrors(pageA), ...watchErrors(pageB)];
 
     // A sends a comparison of personalities from "Add to chat".
     const invite = await openChatInvite(pageA);
@@ -177,10 +174,6 @@ test('in their chat one member sends a comparison, the other accepts and compare
     await chatCard(pageA).getByText('90%').waitFor({ timeout: 60_000 });
     await chatCard(pageA).getByText('Connect result').waitFor();
     await screenshot(pageA, 'connect-chat-result');
-    assert.deepEqual(
-      errors.filter((e) => !/WebSocket/i.test(e)),
-      [],
-    );
   } finally {
     await contextA.close();
     await contextB.close();

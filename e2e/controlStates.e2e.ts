@@ -6,7 +6,7 @@ import { after, before, test } from 'node:test';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { expectAccessible } from './accessibility';
-import { appUrl, backendUrl, launchBrowser, screenshot, watchErrors } from './browser';
+import { appUrl, backendUrl, launchBrowser, screenshot } from './browser';
 import { newBackendUser } from './backendUser';
 import { likeEachOther, sendText } from './chatMembers';
 import { publishedMember, signInPage } from './feedMember';
@@ -145,11 +145,10 @@ const texts: readonly Texts[] = [
   },
 ];
 
-async function newPage(context: BrowserContext): Promise<{ page: Page; errors: string[] }> {
+async function newPage(context: BrowserContext): Promise<{ page: Page }> {
   const page = await context.newPage();
-  const errors = watchErrors(page);
   await page.goto(appUrl());
-  return { page, errors };
+  return { page };
 }
 
 for (const t of texts) {
@@ -179,7 +178,7 @@ for (const t of texts) {
       viewport: { width: 390, height: 844 },
     });
     await signInPage(context, backendUrl(), user);
-    const { page, errors } = await newPage(context);
+    const { page } = await newPage(context);
     try {
       await page.getByTestId('account-name-screen').waitFor({ timeout: 30_000 });
       const group = page.getByRole('radiogroup', { name: t.gender, exact: true });
@@ -203,7 +202,6 @@ for (const t of texts) {
       await expectFocus(page, 'account-gender-man', 'ArrowLeft');
       assert.equal(await checkedOf(page, 'account-gender-man'), 'true');
       await expectAccessible(page, `the name page with a gender chosen (${t.locale})`);
-      assert.deepEqual(errors, []);
     } catch (error) {
       await screenshot(page, `control-states-name-${t.locale}`);
       throw error;
@@ -224,7 +222,7 @@ for (const t of texts) {
     });
     await context.grantPermissions(['geolocation']);
     await signInPage(context, backendUrl(), me);
-    const { page, errors } = await newPage(context);
+    const { page } = await newPage(context);
     const selectedOf = (testID: string) => page.getByTestId(testID).getAttribute('aria-selected');
     try {
       await page.getByTestId('app-shell').waitFor({ timeout: 30_000 });
@@ -374,7 +372,6 @@ for (const t of texts) {
       // The backdrop still closes the sheet for a pointer.
       await page.mouse.click(195, 20);
       await page.getByTestId('filters-apply').waitFor({ state: 'detached', timeout: 60_000 });
-      assert.deepEqual(errors, []);
     } catch (error) {
       await screenshot(page, `control-states-shell-${t.locale}`);
       throw error;

@@ -5,7 +5,7 @@ import { after, before, test } from 'node:test';
 import type { Browser, Locator, Page } from 'playwright-core';
 
 import { expectAccessible, expectKeyboardPass } from './accessibility';
-import { appUrl, launchBrowser, screenshot, watchErrors } from './browser';
+import { appUrl, launchBrowser, screenshot } from './browser';
 import { chatConnections, likeEachOther, matchedAt, memberRpc } from './chatMembers';
 import { namedChatMember, openChatSparkHub, openSparkChat } from './chatPages';
 import { until } from './until';
@@ -44,9 +44,7 @@ test('two matched members play a two-question guessMe duo from the chat', async 
   const contextB = await browser.newContext({ viewport: { width: 390, height: 844 } });
   try {
     const pageA = await openSparkChat(contextA, a, b);
-    const errorsA = watchErrors(pageA);
     const pageB = await openSparkChat(contextB, b, a);
-    const errorsB = watchErrors(pageB);
 
     // A invites from the hub's "Guess me" tile.
     await openChatSparkHub(pageA);
@@ -105,13 +103,6 @@ test('two matched members play a two-question guessMe duo from the chat', async 
       await top(page, 'spark-duo-screen').getByTestId('vumo-page-back').click();
       await exact(duoCard(page), 'Activity complete').waitFor({ timeout: 60_000 });
     }
-
-    for (const errors of [errorsA, errorsB]) {
-      assert.deepEqual(
-        errors.filter((e) => !/WebSocket/i.test(e)),
-        [],
-      );
-    }
   } finally {
     await contextA.close();
     await contextB.close();
@@ -144,7 +135,6 @@ test('"Together" on the Spark development page opens the chosen chat with its in
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   try {
     const page = await context.newPage();
-    const errors = watchErrors(page);
     const params = new URLSearchParams({ dev: 'spark', email: a.email, password: a.password });
     await page.goto(`${appUrl()}/?${params}`);
     await page.getByTestId('dev-spark-together').waitFor({ timeout: 30_000 });
@@ -164,10 +154,6 @@ test('"Together" on the Spark development page opens the chosen chat with its in
     const invite = top(page, 'spark-duo-invite-screen');
     await exact(invite, 'Guess me').waitFor({ timeout: 30_000 });
     await setOf(page, 2).waitFor({ timeout: 60_000 });
-    assert.deepEqual(
-      errors.filter((e) => !/WebSocket/i.test(e)),
-      [],
-    );
   } finally {
     await context.close();
   }

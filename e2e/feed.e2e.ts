@@ -84,7 +84,7 @@ test('a published member with location allowed sees a candidate with a photo, an
   const member = await publishedMember(backendUrl(), process.env.EXPO_PUBLIC_VUMO_ANON_KEY ?? '');
   // Without the members who like back, a like here cannot bring up the match question.
   await passAll(member, likers);
-  const { context, page, errors } = await openFeed(browser, member, 'allowed');
+  const { context, page } = await openFeed(browser, member, 'allowed');
   try {
     const card = await shownCard(page);
     const photo = card.locator('img').first();
@@ -113,7 +113,6 @@ test('a published member with location allowed sees a candidate with a photo, an
     const after = await decisionsOf(member);
     assert.equal(after.liked.length, 1);
     assert.equal(after.passed.length, likers.length + 1);
-    assert.deepEqual(errors, []);
   } finally {
     await context.close();
   }
@@ -124,7 +123,7 @@ test('the first card decides before the swipe card loads, which then takes over 
   await passAll(member, likers);
   let release: () => void = () => {};
   const released = new Promise<void>((resolve) => (release = resolve));
-  const { context, page, errors } = await openFeed(browser, member, 'allowed', async (c) => {
+  const { context, page } = await openFeed(browser, member, 'allowed', async (c) => {
     await c.route(/FeedSwipeCard[^/]*\.js/, async (route) => {
       await released;
       await route.continue();
@@ -162,14 +161,13 @@ test('the first card decides before the swipe card loads, which then takes over 
     await page.keyboard.press('Enter');
     const liked = await backendShows(member, (d) => d.liked);
     assert.equal(liked.length, 1);
-    assert.deepEqual(errors, []);
   } finally {
     await context.close();
   }
 });
 
 test('INTERESTED on a candidate who already liked the member brings up the match question', async () => {
-  const { member, context, page, errors } = await feedOfAdmirers();
+  const { member, context, page } = await feedOfAdmirers();
   try {
     await page.getByTestId('feed-interested-swipe-feedback').click();
     await page.getByTestId('new-match-content').waitFor({ timeout: 60_000 });
@@ -181,14 +179,13 @@ test('INTERESTED on a candidate who already liked the member brings up the match
     await page.waitForTimeout(500); // the dialog's fade-in
     await screenshot(page, 'feed-match-question');
     await expectAccessible(page, 'the new-match dialog');
-    assert.deepEqual(errors, []);
   } finally {
     await context.close();
   }
 });
 
 test('the full profile opens from the card, and a match made there starts the chat', async () => {
-  const { member, context, page, errors } = await feedOfAdmirers();
+  const { member, context, page } = await feedOfAdmirers();
   try {
     await page.getByTestId('feed-open-arrow').click();
     const profile = page.getByTestId('profile-dialog-scroll');
@@ -217,7 +214,6 @@ test('the full profile opens from the card, and a match made there starts the ch
     await page.getByTestId('chat-new-card').waitFor({ timeout: 60_000 });
     await expectAccessible(page, 'a new chat');
     await screenshot(page, 'profile-match-chat');
-    assert.deepEqual(errors, []);
   } finally {
     await context.close();
   }

@@ -3,7 +3,7 @@ import { after, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import { expectAccessible, expectKeyboardPass } from './accessibility';
-import { backendUrl, launchBrowser, screenshot } from './browser';
+import { backendUrl, expectPageError, failedLoad, launchBrowser, screenshot } from './browser';
 import {
   adminState,
   likers,
@@ -46,7 +46,7 @@ async function lastDiscoverFilter(member: FeedMember) {
 
 test('the filters sheet opens on the defaults, narrows the feed and resets', async () => {
   const member = await newMember();
-  const { context, page, errors } = await openFeed(browser, member, 'allowed');
+  const { context, page } = await openFeed(browser, member, 'allowed');
   try {
     await page.getByTestId('feed-state-candidate').waitFor({ timeout: 60_000 });
     await page.waitForTimeout(1000); // the other tabs settle behind the feed
@@ -92,7 +92,6 @@ test('the filters sheet opens on the defaults, narrows the feed and resets', asy
       (f) => f?.gender === 'woman',
     );
     assert.equal(filter?.gender, 'woman');
-    assert.deepEqual(errors, []);
   } finally {
     await context.close();
   }
@@ -119,8 +118,10 @@ test('a Super Chat with a link is refused; one without opens the chat showing it
   const member = await newMember();
   // Without the admirers, the first candidate has not liked the member.
   await passAll(member, likers);
-  const { context, page, errors } = await openFeed(browser, member, 'allowed');
+  const { context, page } = await openFeed(browser, member, 'allowed');
   try {
+    // The refused text comes back as the backend's 400.
+    expectPageError(page, failedLoad(400, 'rpc/vumo_store_action'));
     await superChat(page, 'Find me at www.example.com');
     await page.getByText('External links aren’t allowed in chats.').waitFor({ timeout: 60_000 });
     await page.getByTestId('feed-state-candidate').waitFor();
@@ -136,11 +137,6 @@ test('a Super Chat with a link is refused; one without opens the chat showing it
     await chat.getByText('Hello from the feed').first().waitFor({ timeout: 60_000 });
     await expectAccessible(page, 'the chat of a Super Chat');
     await screenshot(page, 'feed-super-chat');
-    // The refused text comes back as the backend's 400.
-    assert.deepEqual(
-      errors.filter((e) => !/status of 400/i.test(e)),
-      [],
-    );
   } finally {
     await context.close();
   }
@@ -149,7 +145,7 @@ test('a Super Chat with a link is refused; one without opens the chat showing it
 test('a Super Like on a member who likes every newcomer asks about the match', async () => {
   const member = await newMember();
   await passAll(member, await othersThan(member, likers));
-  const { context, page, errors } = await openFeed(browser, member, 'allowed');
+  const { context, page } = await openFeed(browser, member, 'allowed');
   try {
     await openProfileDialog(page);
     const button = page.getByTestId('feed-super-like');
@@ -162,7 +158,6 @@ test('a Super Like on a member who likes every newcomer asks about the match', a
     await expectAccessible(page, 'the Super Like confirmation');
     await page.getByText('Send Super Like').click();
     await page.getByText("IT'S A MATCH").waitFor({ timeout: 60_000 });
-    assert.deepEqual(errors, []);
   } finally {
     await context.close();
   }

@@ -9,7 +9,7 @@ import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 
 import { seedMemberIds } from '../local-backend/src/procedures/seedMembers';
 import { newBackendUser } from './backendUser';
-import { appUrl, backendUrl, watchErrors } from './browser';
+import { appUrl, backendUrl } from './browser';
 import { until } from './until';
 
 /** The first three seeded members like every member who joins. */
@@ -135,7 +135,7 @@ export async function openFeed(
   location: 'allowed' | 'denied',
   prepare?: (context: BrowserContext) => Promise<void>,
   locale?: string,
-): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
+): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     ...(locale ? { locale } : {}),
@@ -157,10 +157,9 @@ export async function openFeed(
   await signInPage(context, backendUrl(), member);
   await prepare?.(context);
   const page = await context.newPage();
-  const errors = watchErrors(page);
   await page.goto(appUrl());
   await page.getByTestId('app-shell').waitFor({ timeout: 30_000 });
-  return { context, page, errors };
+  return { context, page };
 }
 
 /** FEED → "Spark": the Spark home of the page's first tab, once the switch has appeared. */

@@ -6,7 +6,7 @@ import { after, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import { eventually, expectAccessible, expectKeyboardPass, focusedElement } from './accessibility';
-import { appUrl, launchBrowser, screenshot, watchErrors } from './browser';
+import { appUrl, launchBrowser, screenshot } from './browser';
 import { likeEachOther } from './chatMembers';
 import { namedChatMember } from './chatPages';
 import { issuedCode } from './emailCodeSignIn';
@@ -27,7 +27,7 @@ test('dialogs and sheets hold the keyboard focus and give it back to their opene
   const me = await namedChatMember('Kira');
   const partner = await namedChatMember('Lev');
   await likeEachOther(me, partner);
-  const { context, page, errors } = await openFeed(browser, me, 'allowed');
+  const { context, page } = await openFeed(browser, me, 'allowed');
   try {
     await page.getByTestId('feed-state-candidate').waitFor({ timeout: 60_000 });
     await expectKeyboardPass(
@@ -89,7 +89,6 @@ test('dialogs and sheets hold the keyboard focus and give it back to their opene
       page.getByTestId('chat-actions-menu'),
       'the chat actions',
     );
-    assert.deepEqual(errors, []);
   } catch (error) {
     await screenshot(page, 'keyboard-overlays-failure');
     throw error;
@@ -221,7 +220,6 @@ async function keyboardRoad(t: Texts): Promise<void> {
   });
   await context.grantPermissions(['geolocation']);
   const page = await context.newPage();
-  const errors = watchErrors(page);
   const keys = page.keyboard;
   try {
     // Sign-up by e-mail code.
@@ -362,7 +360,6 @@ async function keyboardRoad(t: Texts): Promise<void> {
       .filter({ hasText: 'Hi!' })
       .waitFor({ timeout: 60_000 });
     await expectAccessible(page, `the chats list after the keyboard road (${t.locale})`);
-    assert.deepEqual(errors, []);
   } catch (error) {
     await screenshot(page, `keyboard-road-failure-${t.locale}`);
     throw error;

@@ -4,7 +4,7 @@ import { after, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import { expectAccessible } from './accessibility';
-import { launchBrowser, screenshot, watchErrors } from './browser';
+import { launchBrowser, screenshot } from './browser';
 import { signInByEmailCode, type EmailCodeTexts } from './emailCodeSignIn';
 import { likeUntilMatch } from './feedMember';
 import { until } from './until';
@@ -83,7 +83,6 @@ async function newcomerRoad(t: Texts) {
   });
   await context.grantPermissions(['geolocation']);
   const page = await context.newPage();
-  const errors = watchErrors(page);
   try {
     // Sign-up: the code, the terms, the birth date as shown, the name.
     const address = `newcomer-${t.locale.toLowerCase()}-${Date.now()}@vumo.test`;
@@ -189,7 +188,6 @@ async function newcomerRoad(t: Texts) {
     assert.equal(await card.getByText(t.startConversation).count(), 0);
     await expectAccessible(page, `the chats list (${t.locale})`);
     await screenshot(page, `newcomer-chats-${t.locale}`);
-    assert.deepEqual(errors, []);
   } catch (error) {
     await screenshot(page, `newcomer-failure-${t.locale}`);
     throw error;

@@ -5,7 +5,7 @@ import { after, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import { expectAccessible, expectKeyboardPass } from './accessibility';
-import { backendUrl, launchBrowser, screenshot, watchErrors } from './browser';
+import { backendUrl, launchBrowser, screenshot } from './browser';
 import { openFeed, openSparkHome, publishedMember, signInPage } from './feedMember';
 import { openPersonality } from './personalitySection';
 
@@ -33,7 +33,6 @@ test('a new member takes the Big Five from the section, reads the portrait and k
   });
   await signInPage(context, backendUrl(), member);
   const page = await context.newPage();
-  const errors = watchErrors(page);
   try {
     await openPersonality(page);
     const section = page.getByTestId('profile-assessments');
@@ -101,7 +100,6 @@ test('a new member takes the Big Five from the section, reads the portrait and k
     await page.reload();
     await openPersonality(page);
     await section.getByText('Practical realist').waitFor({ timeout: 60_000 });
-    assert.deepEqual(errors, []);
   } finally {
     await context.close();
   }
@@ -109,7 +107,7 @@ test('a new member takes the Big Five from the section, reads the portrait and k
 
 test('a test finished from a Spark theme shows in the Personality section and the portrait at once', async () => {
   const member = await publishedMember(backendUrl(), process.env.EXPO_PUBLIC_VUMO_ANON_KEY ?? '');
-  const { context, page, errors } = await openFeed(browser, member, 'allowed');
+  const { context, page } = await openFeed(browser, member, 'allowed');
   try {
     const openSection = async () => {
       await page.getByTestId('navigation-tab-2').click();
@@ -149,7 +147,6 @@ test('a test finished from a Spark theme shows in the Personality section and th
     const trust = portrait.getByTestId('personality-scale-trust');
     await trust.getByText(/ \/ 5$/).waitFor({ timeout: 60_000 });
     assert.equal(await trust.getByText('No current result').count(), 0);
-    assert.deepEqual(errors, []);
   } finally {
     await context.close();
   }

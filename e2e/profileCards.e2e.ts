@@ -4,7 +4,7 @@ import type { Browser } from 'playwright-core';
 
 import { seedMemberIds } from '../local-backend/src/procedures/seedMembers';
 import { expectAccessible } from './accessibility';
-import { appUrl, backendUrl, launchBrowser, screenshot, watchErrors } from './browser';
+import { appUrl, backendUrl, launchBrowser, screenshot } from './browser';
 import { adminState, publishedMember, signInPage, type FeedMember } from './feedMember';
 import { until } from './until';
 import { typeInto } from './typeInto';
@@ -55,7 +55,6 @@ test('a member fills in additions and interests, then sees the tastes shared wit
   await context.grantPermissions(['geolocation']);
   await signInPage(context, backendUrl(), member);
   const page = await context.newPage();
-  const errors = watchErrors(page);
   const sheetGone = () => page.getByTestId('profile-editor-sheet').waitFor({ state: 'detached' });
   try {
     await page.goto(appUrl());
@@ -127,8 +126,6 @@ test('a member fills in additions and interests, then sees the tastes shared wit
     assert.equal(await extras.getByText('Small groups').count(), 0);
     await screenshot(page, 'profile-cards-shared-tastes');
     await expectAccessible(page, 'the profile dialog with extras');
-
-    assert.deepEqual(errors, []);
   } catch (error) {
     await screenshot(page, 'profile-cards-failure');
     throw error;

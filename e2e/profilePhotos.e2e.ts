@@ -5,7 +5,14 @@ import type { Browser, Locator, Page } from 'playwright-core';
 
 import { expectAccessible, expectKeyboardPass } from './accessibility';
 import { newBackendUser } from './backendUser';
-import { appUrl, backendUrl, launchBrowser, screenshot, watchErrors } from './browser';
+import {
+  appUrl,
+  backendUrl,
+  expectPageError,
+  failedLoad,
+  launchBrowser,
+  screenshot,
+} from './browser';
 import { signInByEmailCode } from './emailCodeSignIn';
 import { adminState, setAdminState, signInPage, type FeedMember } from './feedMember';
 import { until } from './until';
@@ -67,7 +74,6 @@ test('own photos: crop a new photo, skip a repeat, reorder, a refused photo, the
   });
   await signInPage(context, backendUrl(), member);
   const page = await context.newPage();
-  const errors = watchErrors(page);
   await page.goto(appUrl());
   await page.getByTestId('app-shell').waitFor({ timeout: 30_000 });
   await page.getByTestId('navigation-tab-2').click();
@@ -145,6 +151,7 @@ test('own photos: crop a new photo, skip a repeat, reorder, a refused photo, the
 
   // The screening refuses a new photo.
   await setAdminState(backendUrl(), 'profilePhotos.screening', 'restricted_photo');
+  expectPageError(page, failedLoad(422, 'functions/v1/vumo-profile-photo'));
   try {
     await addFromGallery(page, [seedPhoto(3)]);
     await page.getByTestId('photo-crop-save').click({ timeout: 60_000 });
@@ -169,11 +176,6 @@ test('own photos: crop a new photo, skip a repeat, reorder, a refused photo, the
   await screenshot(page, 'own-profile-preview');
   await expectAccessible(page, 'the own full profile');
 
-  // The refusal itself is the browser's one logged failure.
-  assert.deepEqual(
-    errors.filter((e) => !e.includes('status of 422')),
-    [],
-  );
   await context.close();
 });
 
@@ -203,7 +205,6 @@ test('own photos stay drawn after a reload and after signing out and in again', 
     viewport: { width: 390, height: 844 },
   });
   const page = await context.newPage();
-  const errors = watchErrors(page);
   try {
     await signInByEmailCode(page, member.email);
     await page.getByTestId('app-shell').waitFor({ timeout: 30_000 });
@@ -236,7 +237,6 @@ test('own photos stay drawn after a reload and after signing out and in again', 
     await page.getByTestId('navigation-tab-2').click();
     await ownPhotosDrawn(page);
     await screenshot(page, 'own-photos-signed-in-again');
-    assert.deepEqual(errors, []);
   } catch (error) {
     await screenshot(page, 'own-photos-reload-failure');
     throw error;

@@ -5,7 +5,7 @@ import type { Browser, Locator, Page } from 'playwright-core';
 
 import { newBackendUser } from './backendUser';
 import { expectAccessible } from './accessibility';
-import { appUrl, backendUrl, launchBrowser, screenshot, watchErrors } from './browser';
+import { appUrl, backendUrl, launchBrowser, screenshot } from './browser';
 import { likeEachOther, matchedAt, memberRpc, openChat, type ChatMember } from './chatMembers';
 import { adminState, publishedMember, signInPage, type FeedMember } from './feedMember';
 import { until } from './until';
@@ -76,7 +76,6 @@ test('a gift shows in both chats, opens its preview and lands in the collection'
   });
   try {
     const page = await context.newPage();
-    const errors = watchErrors(page);
     await openProfileTab(page, b);
     await page.getByTestId('floating-header-segment-2').getByText('Collection').click();
     const shelf = page.getByTestId('profile-gifts');
@@ -88,7 +87,6 @@ test('a gift shows in both chats, opens its preview and lands in the collection'
       async () => (await adminState(backendUrl(), 'gifts')) as { hiddenBy: string[] } | null,
       (gifts) => gifts?.hiddenBy.includes(b.id) === true,
     );
-    assert.deepEqual(errors, []);
   } finally {
     await context.close();
   }
@@ -102,7 +100,6 @@ test('the own profile tab: name, completeness and the pages it opens', async () 
   });
   try {
     const page = await context.newPage();
-    const errors = watchErrors(page);
     await openProfileTab(page, member);
     await page
       .getByTestId('profile-name')
@@ -132,7 +129,6 @@ test('the own profile tab: name, completeness and the pages it opens', async () 
     await page.getByTestId('profile-settings').click();
     await page.getByTestId('settings-screen').waitFor({ timeout: 60_000 });
     await expectAccessible(page, 'the settings');
-    assert.deepEqual(errors, []);
   } finally {
     await context.close();
   }

@@ -1,11 +1,10 @@
 // The main pages of a member with a match, in Russian: each one and its overlays pass the
 // accessibility checks (the English ones are checked by the tests of each area).
-import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Browser, Locator, Page } from 'playwright-core';
 
 import { expectAccessible } from './accessibility';
-import { appUrl, backendUrl, launchBrowser, screenshot, watchErrors } from './browser';
+import { appUrl, backendUrl, launchBrowser, screenshot } from './browser';
 import { likeEachOther, sendText } from './chatMembers';
 import { namedChatMember } from './chatPages';
 import { openSparkHome, signInPage } from './feedMember';
@@ -58,7 +57,6 @@ test('a member with a match: the main pages and their overlays in Russian', asyn
   await context.grantPermissions(['geolocation']);
   await signInPage(context, backendUrl(), me);
   const page = await context.newPage();
-  const errors = watchErrors(page);
   const byId = (id: string) => page.getByTestId(id);
   try {
     await page.goto(appUrl());
@@ -161,7 +159,6 @@ test('a member with a match: the main pages and their overlays in Russian', asyn
       'the sign-out dialog',
     );
     await checkOverlay(page, byId('account-delete'), byId('account-deletion'), 'the deletion');
-    assert.deepEqual(errors, []);
   } catch (error) {
     await screenshot(page, 'russian-pages-failure');
     throw error;

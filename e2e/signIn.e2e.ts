@@ -3,7 +3,7 @@ import { after, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import { expectAccessible } from './accessibility';
-import { appUrl, backendUrl, launchBrowser, screenshot, watchErrors } from './browser';
+import { appUrl, backendUrl, launchBrowser, screenshot } from './browser';
 import { typeInto } from './typeInto';
 
 let browser: Browser;
@@ -87,15 +87,14 @@ async function issuedCode(address: string, previous: string | null = null): Prom
 async function openApp(
   locale: string,
   viewport = { width: 390, height: 844 },
-): Promise<{ page: Page; errors: string[] }> {
+): Promise<{ page: Page }> {
   const context = await browser.newContext({ locale, viewport });
   const page = await context.newPage();
-  const errors = watchErrors(page);
   await page.goto(appUrl());
   await page.getByTestId('sign-in-screen').waitFor({ timeout: 60_000 });
   await page.getByTestId('auth-welcome-page').waitFor();
   await expectAccessible(page, `the welcome page (${locale})`);
-  return { page, errors };
+  return { page };
 }
 
 /** A page with its title; headers draw a title more than once (one copy is measured). */
@@ -229,7 +228,6 @@ async function registerAndReturn(t: Texts) {
 
   assert.equal((await memberNamed(name)).gender, 'woman');
   assert.equal(await birthDateOf(name), '1995-01-01');
-  assert.deepEqual(first.errors, []);
   await page.context().close();
 
   // A fresh context has no session: the same address signs straight in.
@@ -243,7 +241,6 @@ async function registerAndReturn(t: Texts) {
   assert.equal(await second.page.getByTestId('sign-in-agreements').count(), 0);
   assert.equal(await second.page.getByTestId('account-name-screen').count(), 0);
   await expectShell(second.page, t);
-  assert.deepEqual(second.errors, []);
   await second.page.context().close();
 }
 
@@ -255,7 +252,7 @@ test('the same journey in Russian', () => registerAndReturn(russian));
 for (const t of [english, russian]) {
   test(`a new member who keeps the date shown is registered born 1 January 2000 (${t.locale})`, async () => {
     const address = `shown-date-${t.locale.toLowerCase()}-${Date.now()}@vumo.test`;
-    const { page, errors } = await openApp(t.locale);
+    const { page } = await openApp(t.locale);
     await confirmEmail(page, t, address);
     await acceptTerms(page, t);
     await onPage(page, 'sign-in-birthDate', t.birthDateTitle);
@@ -268,7 +265,6 @@ for (const t of [english, russian]) {
     await press(page, 'account-name-continue', t.proceed);
     await expectShell(page, t);
     assert.equal(await birthDateOf(name), '2000-01-01');
-    assert.deepEqual(errors, []);
     await page.context().close();
   });
 }
@@ -284,7 +280,7 @@ test('an account without a birth date is asked for it before it enters', async (
   assert.equal(res.status, 200);
   const { user } = (await res.json()) as { user: { id: string } };
 
-  const { page, errors } = await openApp(english.locale);
+  const { page } = await openApp(english.locale);
   await confirmEmail(page, english, address);
   await onPage(page, 'account-birth-date-screen', english.birthDateTitle);
   await expectAccessible(page, 'the birth-date gate');
@@ -295,12 +291,11 @@ test('an account without a birth date is asked for it before it enters', async (
   await onPage(page, 'account-name-screen', english.nameTitle);
   const account = (await adminState(`account.${user.id}`)) as { birth_date?: string };
   assert.equal(account.birth_date, '2000-01-01');
-  assert.deepEqual(errors, []);
   await page.context().close();
 });
 
 test('a clicked field keeps the focus; a click on an empty part of the page takes it away', async () => {
-  const { page, errors } = await openApp(english.locale);
+  const { page } = await openApp(english.locale);
   await press(page, 'welcome-email-sign-in', english.otherWay);
   await onPage(page, 'sign-in-email', english.emailTitle);
   const field = page.getByTestId('auth-email');
@@ -315,13 +310,12 @@ test('a clicked field keeps the focus; a click on an empty part of the page take
   );
   await page.keyboard.type('x');
   assert.equal(await field.inputValue(), 'someone@vumo.test');
-  assert.deepEqual(errors, []);
   await page.context().close();
 });
 
 for (const t of [english, russian]) {
   test(`in the browser a social button says the sign-in works in the app on a phone (${t.locale})`, async () => {
-    const { page, errors } = await openApp(t.locale);
+    const { page } = await openApp(t.locale);
     for (const provider of ['vk', 'yandex', 'google']) {
       // A fresh start each time, so each button is seen to bring the notice itself.
       await page.goto(appUrl());
@@ -333,7 +327,6 @@ for (const t of [english, russian]) {
     await expectAccessible(page, `the welcome page with the phone notice (${t.locale})`);
     await press(page, 'welcome-email-sign-in', t.otherWay);
     await onPage(page, 'sign-in-email', t.emailTitle);
-    assert.deepEqual(errors, []);
     await page.context().close();
   });
 }
@@ -344,7 +337,7 @@ for (const viewport of [
 ]) {
   for (const t of [english, russian]) {
     test(`the welcome page shows all of itself at ${viewport.width} × ${viewport.height} (${t.locale})`, async () => {
-      const { page, errors } = await openApp(t.locale, viewport);
+      const { page } = await openApp(t.locale, viewport);
       await page.getByTestId('welcome-legal').waitFor();
       // The line sits at the bottom, whole, without scrolling, under the e-mail action.
       await page.waitForFunction(
@@ -362,7 +355,6 @@ for (const viewport of [
       assert.ok(brand.y >= 0, 'the brand is below the top edge');
       assert.ok(action.y + action.height <= legal.y, 'the e-mail action sits above the legal line');
       await screenshot(page, `welcome-${viewport.width}x${viewport.height}-${t.locale}`);
-      assert.deepEqual(errors, []);
       await page.context().close();
     });
   }

@@ -21,7 +21,7 @@ const anonKey = process.env.EXPO_PUBLIC_VUMO_ANON_KEY ?? '';
 
 test('Spark on the FEED tab: the stories block, the catalogue and a story to resume', async () => {
   const member = await publishedMember(backendUrl(), anonKey);
-  const { context, page, errors } = await openFeed(browser, member, 'allowed');
+  const { context, page } = await openFeed(browser, member, 'allowed');
   try {
     const header = page.getByTestId('shell-tab-screen-0').getByTestId('floating-header');
     const spark = header.getByTestId('floating-header-segment-1');
@@ -55,9 +55,8 @@ test('Spark on the FEED tab: the stories block, the catalogue and a story to res
     await block.getByTestId('story-continue-tile').getByText('Storm on the Pass').waitFor();
     await screenshot(page, 'spark-stories-resume');
     await expectAccessible(page, 'the Spark home with a story to resume');
-    assert.deepEqual(errors, []);
   } catch (error) {
-    await failWithPage(page, errors, error);
+    await failWithPage(page, error);
   } finally {
     await context.close();
   }

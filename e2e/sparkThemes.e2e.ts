@@ -8,7 +8,7 @@ import { bankQuestion } from '../local-backend/src/procedures/sparkBank';
 import { editionOf, utcDay } from '../local-backend/src/procedures/sparkModel';
 import { expectAccessible } from './accessibility';
 import { newBackendUser, type BackendUser } from './backendUser';
-import { appUrl, backendUrl, launchBrowser, screenshot, watchErrors } from './browser';
+import { appUrl, backendUrl, launchBrowser, screenshot } from './browser';
 import { adminState, loggedCalls, publishedMember, signInPage } from './feedMember';
 
 const anonKey = process.env.EXPO_PUBLIC_VUMO_ANON_KEY ?? '';
@@ -49,7 +49,6 @@ test('a pending Spark link opens its question after the gates, answered once', a
     }
   }, stored);
   const page = await context.newPage();
-  const errors = watchErrors(page);
   try {
     await page.goto(appUrl());
     const shared = page.getByTestId('spark-shared-question');
@@ -80,26 +79,24 @@ test('a pending Spark link opens its question after the gates, answered once', a
       await page.evaluate(() => window.localStorage.getItem('vumo.spark.pendingLink')),
       null,
     );
-    assert.deepEqual(errors, []);
   } finally {
     await context.close();
   }
 });
 
-async function openThemes(user: BackendUser): Promise<{ page: Page; errors: string[] }> {
+async function openThemes(user: BackendUser): Promise<{ page: Page }> {
   const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
-  const errors = watchErrors(page);
   const params = new URLSearchParams({ dev: 'spark', email: user.email, password: user.password });
   await page.goto(`${appUrl()}/?${params}`);
   await page
     .getByTestId('dev-spark-themes')
     .waitFor({ timeout: 30_000 })
     .catch(async (error: unknown) => {
-      throw new Error(`${String(error)}\n${errors.join('\n')}\n${await page.innerText('body')}`);
+      throw new Error(`${String(error)}\n${await page.innerText('body')}`);
     });
   await page.getByTestId('dev-spark-themes').click();
   await page.getByTestId('spark-themes-intro').waitFor({ timeout: 60_000 });
-  return { page, errors };
+  return { page };
 }
 
 /** The question text of the collection's current card. */
@@ -112,7 +109,7 @@ const currentQuestion = (page: Page) =>
 
 test('the themes catalogue opens a theme collection that is answered and skipped', async () => {
   const user = await newBackendUser(backendUrl(), anonKey);
-  const { page, errors } = await openThemes(user);
+  const { page } = await openThemes(user);
   try {
     const themes = page.getByTestId('spark-themes');
     await themes.getByText('What shall we talk about?').waitFor();
@@ -149,7 +146,6 @@ test('the themes catalogue opens a theme collection that is answered and skipped
     );
     assert.notEqual(await currentQuestion(page), second);
     await expectAccessible(page, 'spark theme collection');
-    assert.deepEqual(errors, []);
   } finally {
     await page.close();
   }
@@ -157,7 +153,7 @@ test('the themes catalogue opens a theme collection that is answered and skipped
 
 test('a mixed theme’s dilemma reads Completed once answered, and its test opens', async () => {
   const user = await newBackendUser(backendUrl(), anonKey);
-  const { page, errors } = await openThemes(user);
+  const { page } = await openThemes(user);
   try {
     await page.getByTestId('spark-mixed-theme-trust-path').click();
     const mixed = page.getByTestId('spark-mixed-theme');
@@ -175,7 +171,6 @@ test('a mixed theme’s dilemma reads Completed once answered, and its test open
     await page.getByText('About this test').first().waitFor({ timeout: 60_000 });
     await page.getByText('10 questions').first().waitFor();
     await screenshot(page, 'spark-mixed-questionnaire');
-    assert.deepEqual(errors, []);
   } finally {
     await page.close();
   }

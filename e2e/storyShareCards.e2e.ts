@@ -8,7 +8,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import { expectAccessible } from './accessibility';
 import { newBackendUser } from './backendUser';
-import { backendUrl, launchBrowser } from './browser';
+import { backendUrl, expectPageError, launchBrowser } from './browser';
 import { pngSize, previewSize, previewSource } from './sharePreview';
 import { failWithPage, openStories } from './storiesPage';
 
@@ -68,6 +68,7 @@ async function playToEnding(page: Page) {
  * faces of the page's font rules fail to load; font files fetched by the app still come.
  */
 async function withoutPageFonts(page: Page) {
+  expectPageError(page, /status of 404 .*\[from \S*\/@expo-google-fonts\/\S*\.ttf\]$/);
   await page.route('**/@expo-google-fonts/**/*.ttf', (route) =>
     route.request().resourceType() === 'font' ? route.fulfill({ status: 404 }) : route.fallback(),
   );
@@ -88,7 +89,7 @@ test('every story result renders, shares and saves its card in both variants and
   }
 
   for (const id of ids) {
-    const { page, errors } = await openStories(browser, user, { story: id }, withoutPageFonts);
+    const { page } = await openStories(browser, user, { story: id }, withoutPageFonts);
     try {
       await page.getByTestId('story-detail-start').last().click({ timeout: 30_000 });
       await playToEnding(page);
@@ -122,14 +123,8 @@ test('every story result renders, shares and saves its card in both variants and
         }
       }
       if (id === ids[0]) await expectAccessible(page, 'the story share editor');
-      // The missing page fonts are the only failed loads.
-      assert.deepEqual(
-        errors.filter((e) => !/status of 404/.test(e)),
-        [],
-        id,
-      );
     } catch (error) {
-      await failWithPage(page, errors, `${id}: ${String(error)}`);
+      await failWithPage(page, `${id}: ${String(error)}`);
     } finally {
       await page.close();
     }
