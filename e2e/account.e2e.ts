@@ -4,7 +4,14 @@ import { after, before, test } from 'node:test';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { expectAccessible, expectKeyboardPass } from './accessibility';
-import { appUrl, backendUrl, launchBrowser, screenshot } from './browser';
+import {
+  appUrl,
+  backendUrl,
+  expectPageError,
+  failedLoad,
+  launchBrowser,
+  screenshot,
+} from './browser';
 import {
   adminState,
   publishedMember,
@@ -87,9 +94,8 @@ test('the account page: details, a message with a screenshot, a failed and a rea
     await page.getByTestId('vumo-page-back').last().click();
     await page.getByTestId('account-support').waitFor({ state: 'detached' });
 
-    // The failing deletion below logs its refused request.
-
-    // A deletion that fails once, then goes through.
+    // A deletion that fails once, then goes through; the browser logs the refused request.
+    expectPageError(page, failedLoad(503, 'rpc/vumo_delete_account_now'));
     await setAdminState(backendUrl(), 'fault.vumo_delete_account_now', {
       code: 'P0001',
       message: 'unavailable',

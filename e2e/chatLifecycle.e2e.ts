@@ -3,7 +3,7 @@ import { after, before, test } from 'node:test';
 import type { Browser, Locator, Page } from 'playwright-core';
 
 import { expectAccessible, expectKeyboardPass } from './accessibility';
-import { backendUrl, launchBrowser, screenshot } from './browser';
+import { backendUrl, expectPageError, failedLoad, launchBrowser, screenshot } from './browser';
 import { likeEachOther, matchedAt, memberRpc, openFromChats, sendText } from './chatMembers';
 import { namedChatMember } from './chatPages';
 import { loggedCalls, setAdminState } from './feedMember';
@@ -195,6 +195,7 @@ test('a chat whose partner deleted the account ends on sending and leaves CHATS'
     await bubble(page, 'Before I go').waitFor({ timeout: 60_000 });
 
     // A load that fails for another reason keeps the chat, with its retry inside the page.
+    expectPageError(page, failedLoad(500, 'rpc/vumo_chat'));
     await setAdminState(backendUrl(), 'fault.vumo_chat', {
       code: 'XX000',
       message: 'unavailable',
@@ -229,6 +230,10 @@ test('a chat whose partner deleted the account ends on sending and leaves CHATS'
       p_feedback: null,
     });
     assert.equal(error, null, error?.message);
+    // With the partner gone the backend refuses the typing signal, the message and the reload.
+    expectPageError(page, failedLoad(400, 'rpc/vumo_send_chat_typing'));
+    expectPageError(page, failedLoad(400, 'rpc/vumo_send_message'));
+    expectPageError(page, failedLoad(400, 'rpc/vumo_chat'));
     await typeInto(page.getByPlaceholder('Message…'), 'Are you there?');
     await page.getByTestId('chat-send').click();
     await page.getByText('This match expired', { exact: true }).waitFor({ timeout: 60_000 });

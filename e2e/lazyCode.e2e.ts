@@ -5,7 +5,7 @@ import { after, before, test } from 'node:test';
 import type { Browser } from 'playwright-core';
 
 import { expectAccessible } from './accessibility';
-import { backendUrl, launchBrowser } from './browser';
+import { backendUrl, expectPageError, launchBrowser } from './browser';
 import { likeEachOther } from './chatMembers';
 import { namedChatMember, openChatFromChats } from './chatPages';
 import { openFeed, publishedMember } from './feedMember';
@@ -66,8 +66,11 @@ for (const { locale, failure } of [
       },
       locale,
     );
-    const pageErrors: string[] = [];
-    page.on('pageerror', (error) => pageErrors.push(String(error)));
+    // The aborted fetch is logged; nothing else may be, nor be left unhandled.
+    expectPageError(
+      page,
+      /^Failed to load resource: net::ERR_INTERNET_DISCONNECTED \[from \S*\/FiltersSheet-[^/]*\.js\]$/,
+    );
     try {
       await page.getByTestId('feed-state-candidate').waitFor({ timeout: 30_000 });
       const filters = page.getByTestId('feed-filters-button');
@@ -77,7 +80,6 @@ for (const { locale, failure } of [
 
       await filters.click();
       await page.getByTestId('filters-apply').waitFor({ timeout: 60_000 });
-      assert.deepEqual(pageErrors, [], 'nothing is left unhandled');
     } finally {
       await context.close();
     }
@@ -99,8 +101,11 @@ test('the chat attachment and sticker sheets whose code fails to fetch say so, a
   }
   try {
     const page = await openChatFromChats(context, a, b);
-    const pageErrors: string[] = [];
-    page.on('pageerror', (error) => pageErrors.push(String(error)));
+    // The aborted fetches are logged; nothing else may be, nor be left unhandled.
+    expectPageError(
+      page,
+      /^Failed to load resource: net::ERR_INTERNET_DISCONNECTED \[from \S*\.js\]$/,
+    );
     const failure = page
       .getByTestId('floating-snack-bar')
       .getByText('Something went wrong. Try again.');
@@ -120,7 +125,6 @@ test('the chat attachment and sticker sheets whose code fails to fetch say so, a
       await page.keyboard.press('Escape');
       await page.getByTestId(opened).waitFor({ state: 'detached', timeout: 60_000 });
     }
-    assert.deepEqual(pageErrors, [], 'nothing is left unhandled');
   } finally {
     await context.close();
   }
