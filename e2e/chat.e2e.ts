@@ -22,6 +22,7 @@ import {
   type ChatMember,
 } from './chatMembers';
 import { typeInto } from './typeInto';
+import { until } from './until';
 
 const anonKey = process.env.EXPO_PUBLIC_VUMO_ANON_KEY ?? '';
 
@@ -360,6 +361,7 @@ test('a message arriving while the member reads earlier ones leaves them in plac
     assert.ok(reading, 'a row is on screen');
     await sendText(b, a, 'Arrived while reading');
     await page.getByText('Arrived while reading').waitFor({ state: 'attached', timeout: 60_000 });
+    // A short look for a jump that must not come.
     await page.waitForTimeout(500);
     assert.ok(Math.abs((await topOf(reading.id)) - reading.top) <= 1, 'the read row stays put');
 
@@ -369,14 +371,13 @@ test('a message arriving while the member reads earlier ones leaves them in plac
     await sendText(b, a, 'Arrived at the end');
     const newest = row(page, 'Arrived at the end');
     await newest.waitFor({ timeout: 60_000 });
-    await page.waitForTimeout(500);
-    const listBox = await list.boundingBox();
-    const newestBox = await newest.boundingBox();
-    assert.ok(listBox && newestBox);
-    assert.ok(
-      newestBox.y + newestBox.height <= listBox.y + listBox.height + 1,
-      'the new row shows',
-    );
+    // The new row scrolls into the list's box, however long the scroll takes.
+    await until(async () => {
+      const [listBox, newestBox] = [await list.boundingBox(), await newest.boundingBox()];
+      return (
+        !!listBox && !!newestBox && newestBox.y + newestBox.height <= listBox.y + listBox.height + 1
+      );
+    }, Boolean);
   } finally {
     await context.close();
   }

@@ -200,6 +200,7 @@ test('a member opens an album, its clip and view-once media from the partner', a
     const own = sender.getByText('Disappearing photo', { exact: true }).last();
     await own.waitFor({ timeout: 60_000 });
     await own.click();
+    // A short look for a viewer that must not open.
     await sender.waitForTimeout(500);
     assert.equal(await viewer(sender).count(), 0);
 

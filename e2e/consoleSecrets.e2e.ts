@@ -11,6 +11,7 @@ import { backendUrl, launchBrowser } from './browser';
 import { signInByEmailCode } from './emailCodeSignIn';
 import { adminState, publishedMember, type FeedMember } from './feedMember';
 import { typeInto } from './typeInto';
+import { until } from './until';
 
 let browser: Browser;
 before(async () => {
@@ -102,8 +103,7 @@ test('the console of sign-in, feed and chat holds no token and no e-mail code', 
     );
     // The recorder hears the page's own console.
     await page.evaluate(() => console.info('end of the walk'));
-    await page.waitForTimeout(100);
-    assert.ok(consoleLines.includes('info: end of the walk'));
+    await until(async () => consoleLines.includes('info: end of the walk'), Boolean);
     assert.deepEqual(leaks, []);
   } finally {
     await context.close();

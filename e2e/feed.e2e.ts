@@ -109,6 +109,7 @@ test('a published member with location allowed sees a candidate with a photo, an
     // A short drag springs back without deciding.
     await shownCard(page);
     await drag(page, 30);
+    // A short look for a decision that must not come.
     await page.waitForTimeout(500);
     const after = await decisionsOf(member);
     assert.equal(after.liked.length, 1);

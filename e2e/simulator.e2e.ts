@@ -15,6 +15,7 @@ import {
   setAdminState,
   type FeedMember,
 } from './feedMember';
+import { until } from './until';
 
 const anonKey = process.env.EXPO_PUBLIC_VUMO_ANON_KEY ?? '';
 
@@ -53,12 +54,8 @@ const visible = (page: Page, text: string | RegExp) =>
 const startButtons = (page: Page) =>
   page.getByTestId('simulator-catalog').last().getByText('Start scenario', { exact: true });
 
-async function countReaches(page: Page, count: () => Promise<number>, expected: number) {
-  for (let i = 0; i < 150; i++) {
-    if ((await count()) === expected) return;
-    await page.waitForTimeout(100);
-  }
-  assert.equal(await count(), expected);
+async function countReaches(count: () => Promise<number>, expected: number) {
+  await until(count, (n) => n === expected);
 }
 
 test('a new member plays a scenario through to its outcome, leaves one, and deletes an attempt', async () => {
@@ -73,17 +70,17 @@ test('a new member plays a scenario through to its outcome, leaves one, and dele
     for (const mode of ['whatIf', 'chooseForUs', 'storyForTwo', 'idealDay']) {
       await page.getByTestId(`spark-duo-mode-${mode}`).waitFor();
     }
-    await countReaches(page, () => startButtons(page).count(), 10);
+    await countReaches(() => startButtons(page).count(), 10);
     await expectAccessible(page, 'simulator catalogue');
     await screenshot(page, 'simulator-catalogue');
 
     // A chip filters on the server; "All situations" and "Show more" bring every scenario.
     await page.getByText('Conflicts', { exact: true }).click();
-    await countReaches(page, () => startButtons(page).count(), 4);
+    await countReaches(() => startButtons(page).count(), 4);
     await page.getByText('All situations', { exact: true }).click();
-    await countReaches(page, () => startButtons(page).count(), 10);
+    await countReaches(() => startButtons(page).count(), 10);
     await page.getByText('Show more', { exact: true }).click();
-    await countReaches(page, () => startButtons(page).count(), 12);
+    await countReaches(() => startButtons(page).count(), 12);
 
     await page.getByTestId('simulator-open-late-reply').click();
     await visible(page, 'Virtual character');
@@ -140,14 +137,14 @@ test('with the duo switch off there are no scenarios for two', async () => {
   await setAdminState(backendUrl(), `spark.socialFlags.${user.id}`, { duo: false });
   const { context, page } = await openSimulator(user);
   try {
-    await countReaches(page, () => startButtons(page).count(), 10);
+    await countReaches(() => startButtons(page).count(), 10);
     // The switches have been read (and answered) before the section is judged absent.
     const flagReads = async () =>
       (await loggedCalls(backendUrl(), 'vumo_spark_social_flags')).filter(
         (call) => call.userId === user.id && call.status !== undefined,
       ).length;
-    await countReaches(page, flagReads, 1);
-    // The answer is on its way to the page once logged.
+    await countReaches(flagReads, 1);
+    // The answer is on its way to the page once logged: a short look for what must not show.
     await page.waitForTimeout(500);
     assert.equal(await page.getByText('Scenarios for two', { exact: true }).count(), 0);
     assert.equal(await page.getByTestId(/^spark-duo-mode-/).count(), 0);
