@@ -20,7 +20,7 @@ import {
   type FeedMember,
 } from './feedMember';
 import { typeInto } from './typeInto';
-import { until } from './until';
+import { settled, until } from './until';
 
 let browser: Browser;
 before(async () => {
@@ -109,7 +109,7 @@ test('the account page: details, a message with a screenshot, a failed and a rea
     );
     await page.getByTestId('account-delete').click();
     await page.getByTestId('account-deletion').waitFor();
-    await page.waitForTimeout(400); // the sheet's entrance
+    await settled(page.getByTestId('account-deletion')); // the sheet's entrance
     await expectAccessible(page, 'the account deletion');
     await page.getByTestId('account-delete-submit').click();
     await page.getByText('Could not delete your account. Try again.').waitFor();
@@ -144,7 +144,7 @@ test('sign-out after its confirmation shows the sign-in screen', async () => {
     await page.getByTestId('account-sign-out').click();
     // A reader meets the dialog under its title.
     await page.getByRole('dialog', { name: 'Sign out of VUMO?' }).waitFor();
-    await page.waitForTimeout(400); // the dialog's entrance
+    await settled(page.getByRole('dialog', { name: 'Sign out of VUMO?' })); // the dialog's entrance
     await expectAccessible(page, 'the sign-out dialog');
     await page.getByTestId('vumo-action-confirm').click();
     await page.getByTestId('sign-in-screen').waitFor({ timeout: 60_000 });

@@ -8,6 +8,7 @@ import { likeEachOther, matchedAt, memberRpc, openFromChats, sendText } from './
 import { namedChatMember } from './chatPages';
 import { loggedCalls, setAdminState } from './feedMember';
 import { typeInto } from './typeInto';
+import { settled } from './until';
 
 let browser: Browser;
 before(async () => {
@@ -100,7 +101,7 @@ test('two members save a chat, report and delete messages, and one leaves it', a
     );
     await reportMessage.click();
     await pageA.getByTestId('profile-report-dialog').waitFor();
-    await pageA.waitForTimeout(400); // the dialog's entrance
+    await settled(pageA.getByTestId('profile-report-dialog')); // the dialog's entrance
     await expectAccessible(pageA, 'the message report');
     await pageA.getByText('Spam or scam', { exact: true }).click();
     await pageA.getByTestId('profile-report-submit').click();
@@ -132,7 +133,7 @@ test('two members save a chat, report and delete messages, and one leaves it', a
     );
     await deleteSelected.click();
     await pageA.getByText('Delete for both', { exact: true }).waitFor();
-    await pageA.waitForTimeout(400); // the dialog's entrance
+    await settled(pageA.getByText('Delete for both', { exact: true })); // the dialog's entrance
     await expectAccessible(pageA, 'the message deletion');
     await pageA.getByText('Delete for both', { exact: true }).click();
     await bubble(pageA, 'Mine to take back').waitFor({ state: 'detached', timeout: 60_000 });
@@ -162,7 +163,7 @@ test('two members save a chat, report and delete messages, and one leaves it', a
     await pageA
       .getByText('Leave chat and clear its history?', { exact: true })
       .waitFor({ timeout: 60_000 });
-    await pageA.waitForTimeout(400); // the dialog's entrance
+    await settled(pageA.getByText('Leave chat and clear its history?', { exact: true })); // the dialog's entrance
     await expectAccessible(pageA, 'the leave confirmation');
     await pageA.getByTestId('vumo-action-confirm').click();
     await pageA.getByTestId('matches-screen').waitFor({ timeout: 60_000 });

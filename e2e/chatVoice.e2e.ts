@@ -6,7 +6,7 @@ import { expectAccessible, expectKeyboardPass } from './accessibility';
 import { backendUrl, launchBrowser, screenshot } from './browser';
 import { likeEachOther, openFromChats } from './chatMembers';
 import { publishedMember } from './feedMember';
-import { until } from './until';
+import { settled, until } from './until';
 
 const anonKey = process.env.EXPO_PUBLIC_VUMO_ANON_KEY ?? '';
 
@@ -115,7 +115,7 @@ test('a member records, previews and sends voice notes the partner plays', async
     );
     await bubble(pageB).getByTestId('chat-voice-speed').click();
     await pageB.getByTestId('chat-voice-speed-menu').waitFor();
-    await pageB.waitForTimeout(400); // the menu's entrance
+    await settled(pageB.getByTestId('chat-voice-speed-menu')); // the menu's entrance
     await expectAccessible(pageB, 'the speed menu');
     await pageB.getByTestId('chat-voice-speed-1.5').click();
     await until(

@@ -7,7 +7,7 @@ import { expectAccessible, expectKeyboardPass } from './accessibility';
 import { appUrl, backendUrl, launchBrowser, screenshot } from './browser';
 import { chatConnections, memberRpc, sendText, type ChatMember } from './chatMembers';
 import { adminState, likers, publishedMember, signInPage, type FeedMember } from './feedMember';
-import { until } from './until';
+import { settled as atRest, until } from './until';
 
 const anonKey = process.env.EXPO_PUBLIC_VUMO_ANON_KEY ?? '';
 
@@ -49,7 +49,7 @@ function chatCard(page: Page, partnerId: string): Locator {
 /** Lets an overlay finish its fade-in before it is checked. */
 async function settled(page: Page, testID: string): Promise<void> {
   await page.getByTestId(testID).last().waitFor({ timeout: 60_000 });
-  await page.waitForTimeout(400);
+  await atRest(page.getByTestId(testID).last());
 }
 
 test('the CHATS tab: likes, a match from a super like, typing and unread, report, block and unblock', async () => {
@@ -166,12 +166,12 @@ test('the CHATS tab: likes, a match from a super like, typing and unread, report
     await page.getByTestId('profile-actions').click();
     const sheet = page.getByTestId('vumo-sheet').last();
     await sheet.getByText('Profile actions').waitFor({ timeout: 60_000 });
-    await page.waitForTimeout(400); // the sheet's slide-in
+    await atRest(sheet.getByText('Profile actions')); // the sheet's slide-in
     await expectAccessible(page, 'the profile actions sheet');
     await sheet.getByText('Report', { exact: true }).click();
     const report = page.getByTestId('profile-report-dialog');
     await report.getByText('Why are you reporting this profile?').waitFor({ timeout: 60_000 });
-    await page.waitForTimeout(400);
+    await atRest(report.getByText('Why are you reporting this profile?'));
     await expectAccessible(page, 'the report dialog');
     await report.getByText('Spam or scam').click();
     await page.getByTestId('profile-report-submit').click();
@@ -188,7 +188,7 @@ test('the CHATS tab: likes, a match from a super like, typing and unread, report
     await page.getByTestId('vumo-sheet').last().getByText('Block', { exact: true }).click();
     const confirm = page.getByTestId('vumo-action-confirmation');
     await confirm.getByText('Block this profile?').waitFor({ timeout: 60_000 });
-    await page.waitForTimeout(400);
+    await atRest(confirm.getByText('Block this profile?'));
     await expectAccessible(page, 'the block confirmation');
     await page.getByTestId('vumo-action-confirm').click();
     await page.getByTestId('profile-dialog-scroll').waitFor({ state: 'detached', timeout: 60_000 });

@@ -14,7 +14,7 @@ import {
   publishedMember,
   type FeedMember,
 } from './feedMember';
-import { until } from './until';
+import { settled, until } from './until';
 
 let browser: Browser;
 before(async () => {
@@ -42,7 +42,7 @@ async function minimumCompatibility(page: Page, member: FeedMember, percent: num
   await page.getByTestId('feed-filters-button').click();
   const sheet = page.getByTestId('filters-sheet');
   await sheet.waitFor({ timeout: 60_000 });
-  await page.waitForTimeout(400); // the sheet's slide-in
+  await settled(sheet); // the sheet's slide-in
   await page.getByTestId('compatibility-filter-slider-thumb-0').focus();
   for (let i = 0; i < percent / 5; i++) await page.keyboard.press('ArrowRight');
   await sheet.getByText(`${percent}%`, { exact: true }).first().waitFor();
@@ -63,7 +63,7 @@ async function minimumCompatibility(page: Page, member: FeedMember, percent: num
 async function profileCompatibility(page: Page, name: string): Promise<string | null> {
   await page.getByTestId('feed-open-arrow').click();
   await page.getByTestId('profile-dialog-scroll').waitFor({ timeout: 60_000 });
-  await page.waitForTimeout(400); // the dialog's fade-in
+  await settled(page.getByTestId('profile-dialog-scroll')); // the dialog's fade-in
   const card = page.getByTestId('profile-compatibility-card');
   await card.scrollIntoViewIfNeeded({ timeout: 60_000 });
   await expectAccessible(page, `the profile of ${name} with compatibility`);

@@ -10,7 +10,7 @@ import { appUrl, backendUrl, launchBrowser, screenshot } from './browser';
 import { newBackendUser } from './backendUser';
 import { likeEachOther, sendText } from './chatMembers';
 import { publishedMember, signInPage } from './feedMember';
-import { until } from './until';
+import { settled, until } from './until';
 
 const anonKey = process.env.EXPO_PUBLIC_VUMO_ANON_KEY ?? '';
 
@@ -350,7 +350,7 @@ for (const t of texts) {
       await page.getByTestId('navigation-tab-0').click();
       await page.getByTestId('feed-filters-button').click({ timeout: 60_000 });
       await page.getByTestId('filters-apply').waitFor({ timeout: 60_000 });
-      await page.waitForTimeout(400);
+      await settled(page.getByTestId('filters-apply'));
       const round = await tabUntil(page, (s) => s.testID === 'filters-apply', 80);
       const more = await tabUntil(page, (s) => s.testID === 'filters-apply', 80);
       expectSoundStops([...round, ...more], 'in the filters sheet');

@@ -13,7 +13,7 @@ import {
   publishedMember,
   type FeedMember,
 } from './feedMember';
-import { until } from './until';
+import { settled, until } from './until';
 
 let browser: Browser;
 before(async () => {
@@ -191,7 +191,7 @@ test('the full profile opens from the card, and a match made there starts the ch
     await page.getByTestId('feed-open-arrow').click();
     const profile = page.getByTestId('profile-dialog-scroll');
     await profile.waitFor({ timeout: 60_000 });
-    await page.waitForTimeout(500); // the dialog's fade-in
+    await settled(profile); // the dialog's fade-in
     await expectAccessible(page, 'the profile dialog');
     const interested = page.getByTestId('profile-interested-swipe-feedback');
     await interested.scrollIntoViewIfNeeded();

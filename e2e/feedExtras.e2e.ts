@@ -14,7 +14,7 @@ import {
   publishedMember,
   type FeedMember,
 } from './feedMember';
-import { until } from './until';
+import { settled, until } from './until';
 import { typeInto } from './typeInto';
 
 let browser: Browser;
@@ -30,7 +30,7 @@ const newMember = () => publishedMember(backendUrl(), process.env.EXPO_PUBLIC_VU
 async function openFilters(page: Page) {
   await page.getByTestId('feed-filters-button').click();
   await page.getByTestId('filters-sheet').waitFor({ timeout: 60_000 });
-  await page.waitForTimeout(400); // the sheet's slide-in
+  await settled(page.getByTestId('filters-sheet')); // the sheet's slide-in
 }
 
 async function apply(page: Page) {
@@ -78,7 +78,7 @@ test('the filters sheet opens on the defaults, narrows the feed and resets', asy
 
     await page.getByTestId('feed-empty-action').click();
     await page.getByTestId('filters-sheet').waitFor();
-    await page.waitForTimeout(400);
+    await settled(page.getByTestId('filters-sheet'));
     await page.getByTestId('filters-reset').click();
     await apply(page);
     await page.getByTestId('feed-state-candidate').waitFor({ timeout: 60_000 });
@@ -101,7 +101,7 @@ async function openProfileDialog(page: Page) {
   await page.getByTestId('feed-state-candidate').waitFor({ timeout: 60_000 });
   await page.getByTestId('feed-open-arrow').click();
   await page.getByTestId('profile-dialog-scroll').waitFor({ timeout: 60_000 });
-  await page.waitForTimeout(400); // the dialog's fade-in
+  await settled(page.getByTestId('profile-dialog-scroll')); // the dialog's fade-in
 }
 
 async function superChat(page: Page, text: string) {
@@ -154,7 +154,7 @@ test('a Super Like on a member who likes every newcomer asks about the match', a
     await page
       .getByText('Stand out from other likes and get noticed.')
       .waitFor({ timeout: 60_000 });
-    await page.waitForTimeout(300);
+    await settled(page.getByText('Stand out from other likes and get noticed.'));
     await expectAccessible(page, 'the Super Like confirmation');
     await page.getByText('Send Super Like').click();
     await page.getByText("IT'S A MATCH").waitFor({ timeout: 60_000 });

@@ -7,7 +7,7 @@ import { expectAccessible } from './accessibility';
 import { launchBrowser, screenshot } from './browser';
 import { signInByEmailCode, type EmailCodeTexts } from './emailCodeSignIn';
 import { likeUntilMatch } from './feedMember';
-import { until } from './until';
+import { settled as atRest, until } from './until';
 import { typeInto } from './typeInto';
 
 let browser: Browser;
@@ -72,7 +72,7 @@ async function press(page: Page, testID: string, label: string): Promise<void> {
 /** Lets an overlay finish its fade-in before it is checked. */
 async function settled(page: Page, testID: string): Promise<void> {
   await page.getByTestId(testID).last().waitFor({ timeout: 60_000 });
-  await page.waitForTimeout(400);
+  await atRest(page.getByTestId(testID).last());
 }
 
 async function newcomerRoad(t: Texts) {
@@ -146,7 +146,7 @@ async function newcomerRoad(t: Texts) {
     );
     const offer = page.getByTestId('analytics-offer');
     await offer.waitFor({ timeout: 60_000 });
-    await page.waitForTimeout(400);
+    await atRest(offer);
     await expectAccessible(page, `the analytics offer (${t.locale})`);
     await page.getByTestId('analytics-offer-decline').click();
     await offer.waitFor({ state: 'detached', timeout: 60_000 });

@@ -8,6 +8,7 @@ import { expectAccessible, expectKeyboardPass } from './accessibility';
 import { backendUrl, launchBrowser, screenshot } from './browser';
 import { openFeed, openSparkHome, publishedMember, signInPage } from './feedMember';
 import { openPersonality } from './personalitySection';
+import { settled } from './until';
 
 let browser: Browser;
 before(async () => {
@@ -87,7 +88,7 @@ test('a new member takes the Big Five from the section, reads the portrait and k
     );
     await page.getByTestId('assessment-leave').click();
     await page.getByTestId('assessment-leave-dialog').waitFor();
-    await page.waitForTimeout(400); // the dialog's entrance
+    await settled(page.getByTestId('assessment-leave-dialog')); // the dialog's entrance
     await expectAccessible(page, 'the leave dialog');
     await page.getByTestId('assessment-leave-dialog-confirm').click();
     await screen.waitFor({ state: 'detached' });

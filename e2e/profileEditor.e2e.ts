@@ -13,6 +13,7 @@ import {
 } from './browser';
 import { adminState, publishedMember, signInPage, type FeedMember } from './feedMember';
 import { typeInto } from './typeInto';
+import { settled } from './until';
 
 let browser: Browser;
 before(async () => {
@@ -121,7 +122,7 @@ test('a member edits name, bio, height and intent from the PROFILE tab', async (
     await page.getByTestId('dating-intent-friendship').click();
     await page.getByTestId('profile-editor-close').click();
     await page.getByText('Save your changes?').waitFor();
-    await page.waitForTimeout(400); // the dialog's entrance
+    await settled(page.getByText('Save your changes?')); // the dialog's entrance
     await expectAccessible(page, 'the question before closing with changes');
     await page.getByTestId('profile-draft-save').click();
     await sheetGone(page);

@@ -15,7 +15,7 @@ import {
 } from './browser';
 import { signInByEmailCode } from './emailCodeSignIn';
 import { adminState, setAdminState, signInPage, type FeedMember } from './feedMember';
-import { until } from './until';
+import { settled, until } from './until';
 
 let browser: Browser;
 before(async () => {
@@ -89,7 +89,7 @@ test('own photos: crop a new photo, skip a repeat, reorder, a refused photo, the
   );
   await page.getByTestId('add-profile-photo').click();
   await page.getByTestId('own-photo-action-gallery').waitFor();
-  await page.waitForTimeout(400); // the sheet's slide-in
+  await settled(page.getByTestId('own-photo-action-gallery')); // the sheet's slide-in
   await expectAccessible(page, 'the photo actions');
   await page.keyboard.press('Escape');
   await actions.waitFor({ state: 'detached' });

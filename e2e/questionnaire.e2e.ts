@@ -6,7 +6,7 @@ import type { Browser, Page } from 'playwright-core';
 import { expectAccessible, expectKeyboardPass } from './accessibility';
 import { appUrl, launchBrowser, screenshot } from './browser';
 import { previewSize } from './sharePreview';
-import { until } from './until';
+import { settled, until } from './until';
 
 let browser: Browser;
 before(async () => {
@@ -94,7 +94,7 @@ test('a questionnaire taken on the device: result kept, shared as a picture, del
     );
     await page.getByTestId('assessment-delete').click();
     await page.getByTestId('assessment-delete-dialog').waitFor();
-    await page.waitForTimeout(400); // the dialog's entrance
+    await settled(page.getByTestId('assessment-delete-dialog')); // the dialog's entrance
     await expectAccessible(page, 'the delete dialog');
     await page.getByTestId('assessment-delete-dialog-confirm').click();
     await pageTitle(page, 'About this test').waitFor();

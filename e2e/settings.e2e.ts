@@ -5,6 +5,7 @@ import type { Browser, Page } from 'playwright-core';
 import { expectAccessible } from './accessibility';
 import { appUrl, backendUrl, launchBrowser, screenshot } from './browser';
 import { adminState, publishedMember, setAdminState, signInPage } from './feedMember';
+import { settled } from './until';
 
 let browser: Browser;
 before(async () => {
@@ -62,7 +63,7 @@ test('a published member allows analytics in the offer, then goes through the se
   try {
     await page.getByTestId('app-shell').waitFor({ timeout: 30_000 });
     await page.getByText('Help improve VUMO').waitFor({ timeout: 60_000 });
-    await page.waitForTimeout(500); // the offer's entrance
+    await settled(page.getByText('Help improve VUMO')); // the offer's entrance
     await expectAccessible(page, 'the analytics offer');
     await page.getByTestId('analytics-offer-allow').click();
     await page.getByTestId('analytics-offer').waitFor({ state: 'detached' });

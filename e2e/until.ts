@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import type { Locator } from 'playwright-core';
 
 /**
  * Reads until `done` holds and answers the last value read. The budget is a minute, so a busy
@@ -17,4 +18,29 @@ export async function until<T>(
   }
   assert.ok(done(value), `never reached: ${JSON.stringify(value)}`);
   return value;
+}
+
+/**
+ * Waits until `target` has come to rest: fully opaque, its ancestors too, and in the same place
+ * over a few frames. For an entrance animation, however slowly the machine plays it.
+ */
+export async function settled(target: Locator): Promise<void> {
+  await target.evaluate(async (node) => {
+    const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+    const opaque = () => {
+      for (let n: Element | null = node; n; n = n.parentElement)
+        if (getComputedStyle(n).opacity !== '1') return false;
+      return true;
+    };
+    const place = () => JSON.stringify(node.getBoundingClientRect());
+    const deadline = Date.now() + 60_000;
+    let last = place();
+    for (let still = 0; still < 3;) {
+      if (Date.now() > deadline) throw new Error('never came to rest');
+      await frame();
+      const now = place();
+      still = now === last && opaque() ? still + 1 : 0;
+      last = now;
+    }
+  });
 }

@@ -11,7 +11,7 @@ import {
   signInPage,
   type FeedMember,
 } from './feedMember';
-import { until } from './until';
+import { settled, until } from './until';
 
 // The live photo check with Chromium's fake camera: real frames from the browser's camera reach
 // the local backend's check.
@@ -114,7 +114,7 @@ test('a member passes the live check with the fake camera, then withdraws the co
     );
     await page.getByTestId('verification-withdraw').click();
     await page.getByTestId('vumo-dialog').last().waitFor();
-    await page.waitForTimeout(400); // the dialog's entrance
+    await settled(page.getByTestId('vumo-dialog').last()); // the dialog's entrance
     await expectAccessible(page, 'the withdrawal dialog');
     await page.getByTestId('vumo-action-confirm').click();
     await page
