@@ -104,7 +104,7 @@ test('the chat attachment and sticker sheets whose code fails to fetch say so, a
     // The aborted fetches are logged; nothing else may be, nor be left unhandled.
     expectPageError(
       page,
-      /^Failed to load resource: net::ERR_INTERNET_DISCONNECTED \[from \S*\.js\]$/,
+      /^Failed to load resource: net::ERR_INTERNET_DISCONNECTED \[from \S*\/(openChatAttachments|ChatStickerPicker)-[^/]*\.js\]$/,
     );
     const failure = page
       .getByTestId('floating-snack-bar')
