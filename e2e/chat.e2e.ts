@@ -360,7 +360,7 @@ test('a message arriving while the member reads earlier ones leaves them in plac
     const reading = await middleRow();
     assert.ok(reading, 'a row is on screen');
     await sendText(b, a, 'Arrived while reading');
-    await page.getByText('Arrived while reading').waitFor({ state: 'attached', timeout: 60_000 });
+    await row(page, 'Arrived while reading').waitFor({ state: 'attached', timeout: 60_000 });
     // A short look for a jump that must not come.
     await page.waitForTimeout(500);
     assert.ok(Math.abs((await topOf(reading.id)) - reading.top) <= 1, 'the read row stays put');

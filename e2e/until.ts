@@ -25,22 +25,19 @@ export async function until<T>(
  * over a few frames. For an entrance animation, however slowly the machine plays it.
  */
 export async function settled(target: Locator): Promise<void> {
+  // No named helpers inside: the test runner's compiler would wrap them in calls the page lacks.
   await target.evaluate(async (node) => {
-    const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
-    const opaque = () => {
-      for (let n: Element | null = node; n; n = n.parentElement)
-        if (getComputedStyle(n).opacity !== '1') return false;
-      return true;
-    };
-    const place = () => JSON.stringify(node.getBoundingClientRect());
     const deadline = Date.now() + 60_000;
-    let last = place();
+    let last = '';
     for (let still = 0; still < 3;) {
       if (Date.now() > deadline) throw new Error('never came to rest');
-      await frame();
-      const now = place();
-      still = now === last && opaque() ? still + 1 : 0;
-      last = now;
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+      let opaque = true;
+      for (let n: Element | null = node; n; n = n.parentElement)
+        if (getComputedStyle(n).opacity !== '1') opaque = false;
+      const place = JSON.stringify(node.getBoundingClientRect());
+      still = place === last && opaque ? still + 1 : 0;
+      last = place;
     }
   });
 }
