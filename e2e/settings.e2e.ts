@@ -3,7 +3,14 @@ import { after, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import { expectAccessible } from './accessibility';
-import { appUrl, backendUrl, launchBrowser, screenshot } from './browser';
+import {
+  appUrl,
+  backendUrl,
+  expectPageError,
+  failedLoad,
+  launchBrowser,
+  screenshot,
+} from './browser';
 import { adminState, publishedMember, setAdminState, signInPage } from './feedMember';
 import { settled } from './until';
 
@@ -135,6 +142,7 @@ test('a published member allows analytics in the offer, then goes through the se
     await back(page);
 
     // Privacy: a failed load, then the consent and its withdrawal.
+    expectPageError(page, failedLoad(503, 'rpc/vumo_analytics_preference'));
     await setAdminState(backendUrl(), 'fault.vumo_analytics_preference', {
       code: 'P0001',
       message: 'unavailable',

@@ -4,7 +4,14 @@ import type { Browser, Page } from 'playwright-core';
 
 import { newBackendUser, type BackendUser } from './backendUser';
 import { expectAccessible } from './accessibility';
-import { appUrl, backendUrl, launchBrowser, screenshot } from './browser';
+import {
+  appUrl,
+  backendUrl,
+  expectPageError,
+  failedLoad,
+  launchBrowser,
+  screenshot,
+} from './browser';
 import { typeInto } from './typeInto';
 
 let browser: Browser;
@@ -188,6 +195,7 @@ test('a failed profile load keeps the PROFILE page; "Sign out" returns to sign-i
   await admin('PUT', `state/${fault}`, { value: { message: 'profile_unavailable', times: 100 } });
   try {
     const page = await newPage();
+    expectPageError(page, failedLoad(400, 'rpc/vumo_my_profile'));
     await signInByEmail(page, member.email);
     const profilePage = page.getByTestId('profile-gate-page');
     await profilePage.waitFor({ timeout: 60_000 });

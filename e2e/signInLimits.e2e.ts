@@ -3,7 +3,7 @@ import { after, before, test } from 'node:test';
 import type { Browser } from 'playwright-core';
 
 import { expectAccessible } from './accessibility';
-import { appUrl, backendUrl, launchBrowser } from './browser';
+import { appUrl, backendUrl, expectPageError, failedLoad, launchBrowser } from './browser';
 import { typeInto } from './typeInto';
 
 let browser: Browser;
@@ -53,6 +53,7 @@ for (const [locale, otherWay, emailTitle, sendCode, limited] of [
     const context = await browser.newContext({ locale, viewport: { width: 375, height: 667 } });
     try {
       const page = await context.newPage();
+      expectPageError(page, failedLoad(429, 'auth/v1/vumo/email/code'));
       await page.goto(appUrl());
       await page.getByTestId('sign-in-screen').waitFor({ timeout: 60_000 });
       await page.getByTestId('welcome-email-sign-in').filter({ hasText: otherWay }).click();

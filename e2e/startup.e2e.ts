@@ -3,7 +3,14 @@ import { after, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import { expectAccessible } from './accessibility';
-import { appUrl, backendUrl, launchBrowser, screenshot } from './browser';
+import {
+  appUrl,
+  backendUrl,
+  expectPageError,
+  failedLoad,
+  launchBrowser,
+  screenshot,
+} from './browser';
 import { until } from './until';
 
 let browser: Browser;
@@ -112,6 +119,7 @@ test('every font file is fetched once, and every face loads while sign-in shows'
 
 test('a blocked region shows the blocked screen', async () => {
   await setRegion({ status: 403, blocked: '1' });
+  expectPageError(browser, failedLoad(403, 'vumo/access'));
   try {
     const page = await openApp();
     await page.getByText('Oops, we’re not in your region yet').waitFor({ timeout: 60_000 });
@@ -128,6 +136,10 @@ test('a blocked region shows the blocked screen', async () => {
 
 test('with the backend stopped the offline screen shows, and "Try again" recovers once it is back', async () => {
   await backend('stop');
+  expectPageError(
+    browser,
+    /^Failed to load resource: net::ERR_CONNECTION_REFUSED \[from \S*\/vumo\/access\]$/,
+  );
   let restarted = false;
   try {
     const page = await openApp();
