@@ -22,8 +22,29 @@ after(async () => {
 const bubble = (page: Page) => page.getByTestId('chat-voice-strip').last();
 const timeOf = async (page: Page) =>
   (await bubble(page).getByTestId('chat-voice-time').textContent()) ?? '';
-const playLabel = (page: Page) =>
-  bubble(page).getByTestId('chat-voice-play').getAttribute('aria-label');
+
+type NotedWindow = { voiceShown: string[] };
+
+/** From now on notes, in the page, each play label and time the last voice bubble shows. */
+async function noteVoiceBubble(page: Page) {
+  await page.evaluate(() => {
+    const noted = window as unknown as NotedWindow;
+    noted.voiceShown = [];
+    new MutationObserver(() => {
+      const strips = document.querySelectorAll('[data-testid="chat-voice-strip"]');
+      const strip = strips[strips.length - 1];
+      const time = strip?.querySelector('[data-testid="chat-voice-time"]')?.textContent ?? '';
+      const play = strip?.querySelector('[data-testid="chat-voice-play"]');
+      const entry = `${play?.getAttribute('aria-label') ?? ''}|${time}`;
+      if (noted.voiceShown[noted.voiceShown.length - 1] !== entry) noted.voiceShown.push(entry);
+    }).observe(document.body, {
+      subtree: true,
+      childList: true,
+      characterData: true,
+      attributes: true,
+    });
+  });
+}
 
 /** Waits until the recorder's own clock shows at least `seconds`, however slow the machine. */
 async function recordedFor(page: Page, seconds: number) {
@@ -84,26 +105,19 @@ test('a member records, previews and sends voice notes the partner plays', async
     await screenshot(pageB, 'chat-voice-bubble');
     await expectAccessible(pageB, 'a chat with a voice note');
 
-    // Playing shows Pause and the position; at the end Play and the duration alone.
+    // Playing shows Pause and the position; at the end Play and the duration alone. What the
+    // bubble shows is noted in the page as it changes, so neither a slow poll nor a fast
+    // playback can slip past the position.
+    await noteVoiceBubble(pageB);
     await bubble(pageB).getByTestId('chat-voice-play').click();
-    await until(
-      () => playLabel(pageB),
-      (label) => label === 'Pause',
+    const shown = await until(
+      () => pageB.evaluate(() => (window as unknown as NotedWindow).voiceShown),
+      (noted) =>
+        noted.some((entry) => entry.startsWith('Pause|')) && noted.at(-1) === `Play|${duration}`,
     );
-    // The position moves past the start, whatever the pace of playback; checked in the page at
-    // each frame, so a slow poll cannot miss it.
-    await pageB.waitForFunction(
-      (total) => {
-        const strips = document.querySelectorAll('[data-testid="chat-voice-strip"]');
-        const time = strips[strips.length - 1]?.querySelector('[data-testid="chat-voice-time"]');
-        return new RegExp(`^0:(0[1-9]|[1-5]\\d) / ${total}$`).test(time?.textContent ?? '');
-      },
-      duration,
-      { timeout: 60_000 },
-    );
-    await until(
-      () => Promise.all([playLabel(pageB), timeOf(pageB)]),
-      ([label, text]) => label === 'Play' && text === duration,
+    assert.ok(
+      shown.some((entry) => new RegExp(`^Pause\\|0:(0[1-9]|[1-5]\\d) / ${duration}$`).test(entry)),
+      `the position moved past the start while playing: ${shown.join(', ')}`,
     );
 
     // 1.5× relabels the menu.
