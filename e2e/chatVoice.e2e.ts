@@ -92,9 +92,9 @@ test('a member records, previews and sends voice notes the partner plays', async
     await expectAccessible(pageA, 'a chat with a recorded draft');
     await sendDraft(pageA);
 
-    // B's bubble: three seconds or a little more (a busy machine stops late), and 32 bars.
+    // B's bubble: two seconds or more (a busy machine stops late), and 32 bars.
     await bubble(pageB).waitFor({ timeout: 60_000 });
-    const duration = await until(
+    await until(
       () => timeOf(pageB),
       (text) => /^0:(0[2-9]|1\d)$/.test(text),
     );
@@ -110,13 +110,17 @@ test('a member records, previews and sends voice notes the partner plays', async
     // playback can slip past the position.
     await noteVoiceBubble(pageB);
     await bubble(pageB).getByTestId('chat-voice-play').click();
+    // The duration may settle a second later once the player has read the file.
     const shown = await until(
       () => pageB.evaluate(() => (window as unknown as NotedWindow).voiceShown),
       (noted) =>
-        noted.some((entry) => entry.startsWith('Pause|')) && noted.at(-1) === `Play|${duration}`,
+        noted.some((entry) => entry.startsWith('Pause|') && entry.includes(' / ')) &&
+        /^Play\|0:\d\d$/.test(noted.at(-1)!),
     );
+    const total = shown.at(-1)!.split('|')[1];
+    assert.match(total, /^0:(0[2-9]|1\d)$/);
     assert.ok(
-      shown.some((entry) => new RegExp(`^Pause\\|0:(0[1-9]|[1-5]\\d) / ${duration}$`).test(entry)),
+      shown.some((entry) => new RegExp(`^Pause\\|0:(0[1-9]|[1-5]\\d) / ${total}$`).test(entry)),
       `the position moved past the start while playing: ${shown.join(', ')}`,
     );
 

@@ -3,7 +3,14 @@ import { after, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import { expectAccessible, expectKeyboardPass } from './accessibility';
-import { appUrl, backendUrl, launchBrowser, screenshot } from './browser';
+import {
+  appUrl,
+  backendUrl,
+  expectPageError,
+  failedLoad,
+  launchBrowser,
+  screenshot,
+} from './browser';
 import {
   adminState,
   publishedMember,
@@ -140,6 +147,7 @@ test('a face the backend cannot match ends the check with its message', async ()
       status: 422,
       json: { code: 'different_face' },
     });
+    expectPageError(page, failedLoad(422, 'functions/v1/vumo-face-verification'));
     await page
       .getByText(
         'We couldn’t match your face to your main photo. Make sure the photo shows you and try again in good lighting.',
