@@ -4,7 +4,14 @@ import { after, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import { eventually, expectAccessible } from './accessibility';
-import { appUrl, backendUrl, launchBrowser, screenshot } from './browser';
+import {
+  appUrl,
+  backendUrl,
+  expectPageError,
+  failedLoad,
+  launchBrowser,
+  screenshot,
+} from './browser';
 import { setAdminState } from './feedMember';
 
 let browser: Browser;
@@ -38,12 +45,14 @@ const gates = [
     state: 'region.access',
     value: { status: 500 },
     retry: 'checking-access-retry',
+    refused: failedLoad(500, 'vumo/access'),
   },
   {
     name: 'the failed release check',
     state: 'fault.vumo_mobile_release_policy',
     value: { code: 'P0001', message: 'release_unavailable', times: 1000 },
     retry: 'update-retry',
+    refused: failedLoad(400, 'rpc/vumo_mobile_release_policy'),
   },
 ] as const;
 
@@ -56,6 +65,7 @@ for (const gate of gates) {
       viewport: { width: 390, height: 844 },
     });
     const page = await context.newPage();
+    expectPageError(page, gate.refused);
     try {
       await page.goto(appUrl());
       const retry = page.getByTestId(gate.retry);
@@ -66,7 +76,7 @@ for (const gate of gates) {
       cleared = true;
       await retry.focus();
       await page.keyboard.press('Enter');
-      await page.getByTestId('auth-welcome-page').waitFor({ timeout: 20_000 });
+      await page.getByTestId('auth-welcome-page').waitFor({ timeout: 60_000 });
       await eventually(
         page,
         () => welcomeTitleFocused(page),

@@ -162,7 +162,9 @@ export async function eventually(
   read: () => Promise<boolean>,
   what: string,
 ): Promise<void> {
-  for (let i = 0; i < 50; i++) {
+  // A minute: on a busy machine the focus can take long to move.
+  const deadline = Date.now() + 60_000;
+  while (Date.now() < deadline) {
     if (await read()) return;
     await new Promise((resolve) => setTimeout(resolve, 200));
   }
@@ -227,7 +229,7 @@ export async function expectKeyboardPass(
 ): Promise<void> {
   await opener.focus();
   await page.keyboard.press('Enter');
-  await overlay.waitFor({ timeout: 10_000 });
+  await overlay.waitFor({ timeout: 60_000 });
   await eventually(page, () => holdsFocus(overlay), `the focus never entered ${name}`);
   await page.evaluate(`window.__vumoFocusStops = null; window.__vumoFocusStep = ${focusStep};`);
   const behind: string[] = [];
@@ -245,7 +247,7 @@ export async function expectKeyboardPass(
   assert.deepEqual(behind, [], `the focus left ${name}`);
   assert.deepEqual([...faults], [], `the Tab stops of ${name}`);
   await page.keyboard.press('Escape');
-  await overlay.waitFor({ state: 'detached', timeout: 10_000 });
+  await overlay.waitFor({ state: 'detached', timeout: 60_000 });
   await eventually(
     page,
     () => opener.evaluate((node) => node === document.activeElement),

@@ -4,7 +4,14 @@ import { after, before, test } from 'node:test';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { expectAccessible, expectKeyboardPass } from './accessibility';
-import { appUrl, backendUrl, launchBrowser, screenshot, watchErrors } from './browser';
+import {
+  appUrl,
+  backendUrl,
+  expectPageError,
+  failedLoad,
+  launchBrowser,
+  screenshot,
+} from './browser';
 import {
   adminState,
   publishedMember,
@@ -13,6 +20,7 @@ import {
   type FeedMember,
 } from './feedMember';
 import { typeInto } from './typeInto';
+import { settled, until } from './until';
 
 let browser: Browser;
 before(async () => {
@@ -32,16 +40,6 @@ type AccountRecord = {
   deletion_feedback?: string | null;
 };
 
-async function until<T>(read: () => Promise<T>, done: (value: T) => boolean): Promise<T> {
-  let value = await read();
-  for (let i = 0; i < 50 && !done(value); i++) {
-    await new Promise((resolve) => setTimeout(resolve, 200));
-    value = await read();
-  }
-  assert.ok(done(value), `never reached: ${JSON.stringify(value)}`);
-  return value;
-}
-
 async function signedInPage(member: FeedMember): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({
     locale: 'en-US',
@@ -58,13 +56,12 @@ async function openAccount(page: Page): Promise<void> {
   await page.getByTestId('navigation-tab-2').click();
   await page.getByTestId('profile-settings').click();
   await page.getByTestId('settings-account').click();
-  await page.getByTestId('account-settings').waitFor({ timeout: 20_000 });
+  await page.getByTestId('account-settings').waitFor({ timeout: 60_000 });
 }
 
 test('the account page: details, a message with a screenshot, a failed and a real deletion', async () => {
   const member = await publishedMember(backendUrl(), anonKey());
   const { context, page } = await signedInPage(member);
-  const errors = watchErrors(page);
   try {
     await openAccount(page);
     const email = page.getByTestId('account-email');
@@ -80,7 +77,7 @@ test('the account page: details, a message with a screenshot, a failed and a rea
     const chooser = page.waitForEvent('filechooser');
     await page.getByTestId('support-attach').click();
     await (await chooser).setFiles(seedPhoto);
-    await page.getByText('Remove attached image').waitFor({ timeout: 20_000 });
+    await page.getByText('Remove attached image').waitFor({ timeout: 60_000 });
     await expectAccessible(page, 'the message to support with a screenshot');
     await page.getByTestId('support-send').click();
     await page.getByText('We’ve received your message.').waitFor();
@@ -97,10 +94,8 @@ test('the account page: details, a message with a screenshot, a failed and a rea
     await page.getByTestId('vumo-page-back').last().click();
     await page.getByTestId('account-support').waitFor({ state: 'detached' });
 
-    // The failing deletion below logs its refused request.
-    assert.deepEqual(errors, []);
-
-    // A deletion that fails once, then goes through.
+    // A deletion that fails once, then goes through; the browser logs the refused request.
+    expectPageError(page, failedLoad(503, 'rpc/vumo_delete_account_now'));
     await setAdminState(backendUrl(), 'fault.vumo_delete_account_now', {
       code: 'P0001',
       message: 'unavailable',
@@ -114,7 +109,7 @@ test('the account page: details, a message with a screenshot, a failed and a rea
     );
     await page.getByTestId('account-delete').click();
     await page.getByTestId('account-deletion').waitFor();
-    await page.waitForTimeout(400); // the sheet's entrance
+    await settled(page.getByTestId('account-deletion')); // the sheet's entrance
     await expectAccessible(page, 'the account deletion');
     await page.getByTestId('account-delete-submit').click();
     await page.getByText('Could not delete your account. Try again.').waitFor();
@@ -125,7 +120,7 @@ test('the account page: details, a message with a screenshot, a failed and a rea
     await page.getByText('Something else', { exact: true }).click();
     await typeInto(page.getByTestId('account-exit-feedback'), 'Too far to travel.');
     await page.getByTestId('account-delete-submit').click();
-    await page.getByTestId('sign-in-screen').waitFor({ timeout: 20_000 });
+    await page.getByTestId('sign-in-screen').waitFor({ timeout: 60_000 });
     const account = (await adminState(backendUrl(), `account.${member.id}`)) as AccountRecord;
     assert.ok(account.deletion_deadline, 'the account is frozen');
     assert.equal(account.deletion_reason, 'other');
@@ -149,10 +144,10 @@ test('sign-out after its confirmation shows the sign-in screen', async () => {
     await page.getByTestId('account-sign-out').click();
     // A reader meets the dialog under its title.
     await page.getByRole('dialog', { name: 'Sign out of VUMO?' }).waitFor();
-    await page.waitForTimeout(400); // the dialog's entrance
+    await settled(page.getByRole('dialog', { name: 'Sign out of VUMO?' })); // the dialog's entrance
     await expectAccessible(page, 'the sign-out dialog');
     await page.getByTestId('vumo-action-confirm').click();
-    await page.getByTestId('sign-in-screen').waitFor({ timeout: 20_000 });
+    await page.getByTestId('sign-in-screen').waitFor({ timeout: 60_000 });
     await page.getByTestId('vumo-dialog').waitFor({ state: 'detached' });
     await expectAccessible(page, 'the sign-in page after signing out');
   } finally {

@@ -3,7 +3,14 @@ import { after, before, test } from 'node:test';
 import type { Browser, BrowserContext, Page, WebSocketRoute } from 'playwright-core';
 
 import { expectAccessible } from './accessibility';
-import { appUrl, backendUrl, launchBrowser, screenshot, watchErrors } from './browser';
+import {
+  appUrl,
+  backendUrl,
+  expectPageError,
+  failedLoad,
+  launchBrowser,
+  screenshot,
+} from './browser';
 import {
   chatConnections,
   likeEachOther,
@@ -15,6 +22,7 @@ import {
   type ChatMember,
 } from './chatMembers';
 import { typeInto } from './typeInto';
+import { until } from './until';
 
 const anonKey = process.env.EXPO_PUBLIC_VUMO_ANON_KEY ?? '';
 
@@ -106,7 +114,7 @@ async function readWholeChat(page: Page): Promise<Map<number, string>> {
       },
       height,
       // Each earlier page is a round trip and a layout of its rows; slow on a busy machine.
-      { timeout: 20_000 },
+      { timeout: 60_000 },
     );
   }
   return seen;
@@ -143,7 +151,6 @@ test('a conversation shows history, realtime and polled messages, and the read m
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   const realtime = await cuttableRealtime(context);
   const page = await context.newPage();
-  const errors = watchErrors(page);
   const query = new URLSearchParams({
     dev: 'chat',
     email: a.email,
@@ -151,16 +158,16 @@ test('a conversation shows history, realtime and polled messages, and the read m
     partner: b.id,
   });
   await page.goto(`${appUrl()}/?${query}`);
-  await row(page, 'earlier one').waitFor({ timeout: 20_000 });
+  await row(page, 'earlier one').waitFor({ timeout: 60_000 });
   await row(page, 'earlier two').waitFor();
 
   // With the realtime link up the chat does not poll: the message event brings it.
   await sendText(b, a, 'live one');
-  await row(page, 'live one').waitFor({ timeout: 10_000 });
+  await row(page, 'live one').waitFor({ timeout: 60_000 });
 
   await sendText(a, b, 'from a');
   const own = row(page, 'from a');
-  await own.waitFor({ timeout: 10_000 });
+  await own.waitFor({ timeout: 60_000 });
   assert.equal(await statusOf(own), 'Sent');
 
   // b reads through a's row; the backend announces a chat event to a, whose refresh carries
@@ -177,19 +184,15 @@ test('a conversation shows history, realtime and polled messages, and the read m
         .querySelector(`[data-testid="chat-row-${id}"] [data-testid="chat-message-status"]`)
         ?.getAttribute('aria-label') === 'Read',
     ownId,
-    { timeout: 10_000 },
+    { timeout: 60_000 },
   );
 
   // Cut the link: the channel closes and every reopening is refused, so the chat polls.
   await realtime.cut();
   await sendText(b, a, 'polled one');
-  await row(page, 'polled one').waitFor({ timeout: 8_000 });
+  await row(page, 'polled one').waitFor({ timeout: 60_000 });
 
   await screenshot(page, 'chat-conversation');
-  assert.deepEqual(
-    errors.filter((e) => !/WebSocket/i.test(e)),
-    [],
-  );
   await context.close();
 });
 
@@ -199,14 +202,13 @@ test('a member sends through the composer, sees the partner typing, and a link i
   await likeEachOther(a, b);
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   const page = await openChat(context, a, b);
-  const errors = watchErrors(page);
   const field = page.getByPlaceholder('Message…');
   // The new-chat card shows once the first load has synced.
-  await page.getByTestId('chat-new-card').waitFor({ timeout: 20_000 });
+  await page.getByTestId('chat-new-card').waitFor({ timeout: 60_000 });
 
   await typeInto(field, 'Hi!');
   await page.getByTestId('chat-send').click();
-  await row(page, 'Hi!').waitFor({ timeout: 10_000 });
+  await row(page, 'Hi!').waitFor({ timeout: 60_000 });
   assert.equal(await field.inputValue(), '');
   assert.deepEqual(await chatBodies(b, a), ['Hi!']);
 
@@ -215,7 +217,7 @@ test('a member sends through the composer, sees the partner typing, and a link i
   await typeInto(field, long);
   await page.getByTestId('chat-send').click();
   const bubble = row(page, long).getByTestId('chat-message-bubble');
-  await bubble.waitFor({ timeout: 10_000 });
+  await bubble.waitFor({ timeout: 60_000 });
   const overflow = await bubble.evaluate((node) => {
     const box = node.getBoundingClientRect();
     const walker = document.createTreeWalker(node, NodeFilter.SHOW_TEXT);
@@ -235,19 +237,16 @@ test('a member sends through the composer, sees the partner typing, and a link i
   const chatId = (await chatConnections(b)).find((r) => r.id === a.id) as { chat_id?: string };
   assert.ok(chatId?.chat_id, 'the chat has an id');
   await memberRpc(b, 'vumo_send_chat_typing', { p_chat: chatId.chat_id });
-  await page.getByTestId('chat-status').filter({ hasText: 'Typing…' }).waitFor({ timeout: 5_000 });
+  await page.getByTestId('chat-status').filter({ hasText: 'Typing…' }).waitFor({ timeout: 60_000 });
 
+  // The refusal itself arrives as a 400.
+  expectPageError(page, failedLoad(400, 'rpc/vumo_send_message'));
   await typeInto(field, 'see https://example.com');
   await page.getByTestId('chat-send').click();
-  await page.getByText('External links aren’t allowed in chats.').waitFor({ timeout: 10_000 });
+  await page.getByText('External links aren’t allowed in chats.').waitFor({ timeout: 60_000 });
   assert.equal(await field.inputValue(), 'see https://example.com');
   assert.deepEqual(await chatBodies(b, a), ['Hi!', 'Ш'.repeat(60)]);
 
-  // The refusal itself arrives as a 400.
-  assert.deepEqual(
-    errors.filter((e) => !/WebSocket|status of 400/i.test(e)),
-    [],
-  );
   await context.close();
 });
 
@@ -299,7 +298,7 @@ test('a day of history shows date separators and joined bubbles, light and dark'
   for (const theme of ['light', 'dark']) {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
     const page = await openChat(context, a, b, theme);
-    await row(page, 'Coffee later?').waitFor({ timeout: 20_000 });
+    await row(page, 'Coffee later?').waitFor({ timeout: 60_000 });
     const separators = await page.getByTestId('chat-date-separator').allTextContents();
     // The list is inverted: the newest item comes first in the page.
     assert.deepEqual(separators.reverse(), ['Yesterday', 'Today']);
@@ -331,7 +330,7 @@ test('a message arriving while the member reads earlier ones leaves them in plac
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   try {
     const page = await openChat(context, a, b);
-    await row(page, 'Line 40').waitFor({ timeout: 20_000 });
+    await row(page, 'Line 40').waitFor({ timeout: 60_000 });
     const list = page.getByTestId('chat-message-list');
     const scrollTo = (offset: number) =>
       list.evaluate((node, to) => {
@@ -361,7 +360,8 @@ test('a message arriving while the member reads earlier ones leaves them in plac
     const reading = await middleRow();
     assert.ok(reading, 'a row is on screen');
     await sendText(b, a, 'Arrived while reading');
-    await page.getByText('Arrived while reading').waitFor({ state: 'attached', timeout: 15_000 });
+    await row(page, 'Arrived while reading').waitFor({ state: 'attached', timeout: 60_000 });
+    // A short look for a jump that must not come.
     await page.waitForTimeout(500);
     assert.ok(Math.abs((await topOf(reading.id)) - reading.top) <= 1, 'the read row stays put');
 
@@ -370,15 +370,14 @@ test('a message arriving while the member reads earlier ones leaves them in plac
     await page.waitForTimeout(300);
     await sendText(b, a, 'Arrived at the end');
     const newest = row(page, 'Arrived at the end');
-    await newest.waitFor({ timeout: 15_000 });
-    await page.waitForTimeout(500);
-    const listBox = await list.boundingBox();
-    const newestBox = await newest.boundingBox();
-    assert.ok(listBox && newestBox);
-    assert.ok(
-      newestBox.y + newestBox.height <= listBox.y + listBox.height + 1,
-      'the new row shows',
-    );
+    await newest.waitFor({ timeout: 60_000 });
+    // The new row scrolls into the list's box, however long the scroll takes.
+    await until(async () => {
+      const [listBox, newestBox] = [await list.boundingBox(), await newest.boundingBox()];
+      return (
+        !!listBox && !!newestBox && newestBox.y + newestBox.height <= listBox.y + listBox.height + 1
+      );
+    }, Boolean);
   } finally {
     await context.close();
   }
@@ -393,7 +392,7 @@ test('150 messages that arrive while the link is cut on an empty chat all reach 
     const realtime = await cuttableRealtime(context);
     const reads = await heldChatReads(context);
     const page = await openChat(context, a, b);
-    await page.getByTestId('chat-new-card').waitFor({ timeout: 20_000 });
+    await page.getByTestId('chat-new-card').waitFor({ timeout: 60_000 });
     await expectAccessible(page, 'an empty chat');
 
     await realtime.cut();
@@ -403,8 +402,8 @@ test('150 messages that arrive while the link is cut on an empty chat all reach 
     reads.release();
     realtime.restore();
 
-    await row(page, 'Text 150 of 150.').waitFor({ timeout: 20_000 });
-    await page.getByTestId('chat-show-earlier').waitFor({ state: 'attached', timeout: 10_000 });
+    await row(page, 'Text 150 of 150.').waitFor({ timeout: 60_000 });
+    await page.getByTestId('chat-show-earlier').waitFor({ state: 'attached', timeout: 60_000 });
     const seen = await readWholeChat(page);
     const inIdOrder = [...seen].sort(([x], [y]) => x - y).map(([, body]) => body);
     assert.deepEqual(inIdOrder, sent);

@@ -44,7 +44,7 @@ test('the chat title is whole at 390, 375 and 320 wide, in English and Russian',
       const page = await openFromChats(context, me, partner);
       try {
         const title = page.getByTestId('chat-title');
-        await title.waitFor({ timeout: 20_000 });
+        await title.waitFor({ timeout: 60_000 });
         await page.evaluate(() => document.fonts.ready);
         const drawn = await drawnTexts(title);
         assert.equal(drawn.length, 1);

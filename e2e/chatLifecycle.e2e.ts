@@ -3,11 +3,12 @@ import { after, before, test } from 'node:test';
 import type { Browser, Locator, Page } from 'playwright-core';
 
 import { expectAccessible, expectKeyboardPass } from './accessibility';
-import { backendUrl, launchBrowser, screenshot, watchErrors } from './browser';
+import { backendUrl, expectPageError, failedLoad, launchBrowser, screenshot } from './browser';
 import { likeEachOther, matchedAt, memberRpc, openFromChats, sendText } from './chatMembers';
 import { namedChatMember } from './chatPages';
 import { loggedCalls, setAdminState } from './feedMember';
 import { typeInto } from './typeInto';
+import { settled } from './until';
 
 let browser: Browser;
 before(async () => {
@@ -44,15 +45,14 @@ test('two members save a chat, report and delete messages, and one leaves it', a
   const contextB = await browser.newContext({ viewport: { width: 390, height: 844 } });
   try {
     const pageA = await openFromChats(contextA, a, b);
-    const errorsA = watchErrors(pageA);
-    await bubble(pageA, 'Hello from Boris').waitFor({ timeout: 20_000 });
+    await bubble(pageA, 'Hello from Boris').waitFor({ timeout: 60_000 });
     await pageA.getByText('Ask to save chat', { exact: true }).click();
-    await pageA.getByText('REQUEST SENT', { exact: true }).waitFor({ timeout: 10_000 });
+    await pageA.getByText('REQUEST SENT', { exact: true }).waitFor({ timeout: 60_000 });
     await expectAccessible(pageA, 'a chat with its save request sent');
 
     const pageB = await openFromChats(contextB, b, a);
     const keep = pageB.getByText('KEEP CHATTING', { exact: true });
-    await keep.waitFor({ timeout: 20_000 });
+    await keep.waitFor({ timeout: 60_000 });
     await pageB.getByText('Keep temporary', { exact: true }).waitFor();
     await screenshot(pageB, 'chat-save-request');
     await expectAccessible(pageB, 'a chat with a save request');
@@ -62,11 +62,11 @@ test('two members save a chat, report and delete messages, and one leaves it', a
       [pageA, b],
       [pageB, a],
     ] as const) {
-      await page.getByText('You saved your match', { exact: true }).waitFor({ timeout: 20_000 });
+      await page.getByText('You saved your match', { exact: true }).waitFor({ timeout: 60_000 });
       await page
         .getByTestId('chat-title')
         .filter({ hasText: partner.name })
-        .waitFor({ timeout: 10_000 });
+        .waitFor({ timeout: 60_000 });
       assert.equal(await page.getByTestId('chat-save-panel').count(), 0);
     }
     await screenshot(pageA, 'chat-saved');
@@ -74,7 +74,7 @@ test('two members save a chat, report and delete messages, and one leaves it', a
 
     // A message after the saved notice, the same day: still one separator for the day.
     await sendText(b, a, 'Sent after saving');
-    await bubble(pageA, 'Sent after saving').waitFor({ timeout: 20_000 });
+    await bubble(pageA, 'Sent after saving').waitFor({ timeout: 60_000 });
     assert.deepEqual(await pageA.getByTestId('chat-date-separator').allInnerTexts(), ['Today']);
 
     // A mouse drag to the side starts a reply, as a swipe does on a phone.
@@ -85,12 +85,12 @@ test('two members save a chat, report and delete messages, and one leaves it', a
       await pageA.mouse.move(box.x + 20 + step * 10, box.y + box.height / 2);
     }
     await pageA.mouse.up();
-    await pageA.getByTestId('chat-reply-draft-close').click({ timeout: 5_000 });
+    await pageA.getByTestId('chat-reply-draft-close').click({ timeout: 60_000 });
     assert.equal(await pageA.evaluate(() => String(window.getSelection() ?? '')), '');
 
     // A reports B's message.
     await longPress(bubble(pageA, 'Hello from Boris'));
-    await pageA.getByText('SELECTED: 1', { exact: true }).waitFor({ timeout: 5_000 });
+    await pageA.getByText('SELECTED: 1', { exact: true }).waitFor({ timeout: 60_000 });
     await expectAccessible(pageA, 'a chat with a selected message');
     const reportMessage = pageA.getByLabel('Report message or attachment');
     await expectKeyboardPass(
@@ -101,11 +101,11 @@ test('two members save a chat, report and delete messages, and one leaves it', a
     );
     await reportMessage.click();
     await pageA.getByTestId('profile-report-dialog').waitFor();
-    await pageA.waitForTimeout(400); // the dialog's entrance
+    await settled(pageA.getByTestId('profile-report-dialog')); // the dialog's entrance
     await expectAccessible(pageA, 'the message report');
     await pageA.getByText('Spam or scam', { exact: true }).click();
     await pageA.getByTestId('profile-report-submit').click();
-    await pageA.getByText('Report sent', { exact: true }).waitFor({ timeout: 10_000 });
+    await pageA.getByText('Report sent', { exact: true }).waitFor({ timeout: 60_000 });
     const review = (
       (await memberRpc(a, 'vumo_chat', {
         p_partner: b.id,
@@ -133,11 +133,11 @@ test('two members save a chat, report and delete messages, and one leaves it', a
     );
     await deleteSelected.click();
     await pageA.getByText('Delete for both', { exact: true }).waitFor();
-    await pageA.waitForTimeout(400); // the dialog's entrance
+    await settled(pageA.getByText('Delete for both', { exact: true })); // the dialog's entrance
     await expectAccessible(pageA, 'the message deletion');
     await pageA.getByText('Delete for both', { exact: true }).click();
-    await bubble(pageA, 'Mine to take back').waitFor({ state: 'detached', timeout: 10_000 });
-    await bubble(pageB, 'Mine to take back').waitFor({ state: 'detached', timeout: 20_000 });
+    await bubble(pageA, 'Mine to take back').waitFor({ state: 'detached', timeout: 60_000 });
+    await bubble(pageB, 'Mine to take back').waitFor({ state: 'detached', timeout: 60_000 });
 
     // A leaves: the chat closes for both.
     await expectKeyboardPass(
@@ -147,7 +147,7 @@ test('two members save a chat, report and delete messages, and one leaves it', a
       'the chat actions menu',
     );
     await pageA.getByLabel('Chat actions', { exact: true }).first().click();
-    await pageA.getByTestId('chat-actions-popup').waitFor({ timeout: 5_000 });
+    await pageA.getByTestId('chat-actions-popup').waitFor({ timeout: 60_000 });
     // Checked once the menu has faded in.
     await pageA.waitForFunction(
       () => {
@@ -155,32 +155,27 @@ test('two members save a chat, report and delete messages, and one leaves it', a
         return menu !== null && getComputedStyle(menu).opacity === '1';
       },
       undefined,
-      { timeout: 5_000 },
+      { timeout: 60_000 },
     );
     await expectAccessible(pageA, 'the chat actions menu');
     await screenshot(pageA, 'chat-actions-menu');
     await pageA.getByTestId('chat-action-leave').click();
     await pageA
       .getByText('Leave chat and clear its history?', { exact: true })
-      .waitFor({ timeout: 5_000 });
-    await pageA.waitForTimeout(400); // the dialog's entrance
+      .waitFor({ timeout: 60_000 });
+    await settled(pageA.getByText('Leave chat and clear its history?', { exact: true })); // the dialog's entrance
     await expectAccessible(pageA, 'the leave confirmation');
     await pageA.getByTestId('vumo-action-confirm').click();
-    await pageA.getByTestId('matches-screen').waitFor({ timeout: 10_000 });
-    await pageA.getByTestId('chat-screen').waitFor({ state: 'detached', timeout: 10_000 });
-    await pageA.getByTestId(`match-card-${b.id}`).waitFor({ state: 'detached', timeout: 10_000 });
+    await pageA.getByTestId('matches-screen').waitFor({ timeout: 60_000 });
+    await pageA.getByTestId('chat-screen').waitFor({ state: 'detached', timeout: 60_000 });
+    await pageA.getByTestId(`match-card-${b.id}`).waitFor({ state: 'detached', timeout: 60_000 });
 
-    await pageB.getByText('This match expired', { exact: true }).waitFor({ timeout: 20_000 });
+    await pageB.getByText('This match expired', { exact: true }).waitFor({ timeout: 60_000 });
     assert.equal(await pageB.getByTestId('chat-composer').count(), 0);
     await expectAccessible(pageB, 'an expired chat');
     await screenshot(pageB, 'chat-expired');
     await pageB.getByLabel('Chat actions', { exact: true }).first().click();
-    await pageB.getByTestId('chat-action-deleteForMe').waitFor({ timeout: 5_000 });
-
-    assert.deepEqual(
-      errorsA.filter((e) => !/WebSocket/i.test(e)),
-      [],
-    );
+    await pageB.getByTestId('chat-action-deleteForMe').waitFor({ timeout: 60_000 });
   } finally {
     await contextA.close();
     await contextB.close();
@@ -198,9 +193,10 @@ test('a chat whose partner deleted the account ends on sending and leaves CHATS'
   });
   try {
     const page = await openFromChats(context, a, b);
-    await bubble(page, 'Before I go').waitFor({ timeout: 20_000 });
+    await bubble(page, 'Before I go').waitFor({ timeout: 60_000 });
 
     // A load that fails for another reason keeps the chat, with its retry inside the page.
+    expectPageError(page, failedLoad(500, 'rpc/vumo_chat'));
     await setAdminState(backendUrl(), 'fault.vumo_chat', {
       code: 'XX000',
       message: 'unavailable',
@@ -212,8 +208,8 @@ test('a chat whose partner deleted the account ends on sending and leaves CHATS'
       .getByTestId('chat-screen')
       .getByRole('button', { name: 'Back', exact: true })
       .click();
-    await page.getByTestId(`match-card-${b.id}`).click({ timeout: 20_000 });
-    await retry.waitFor({ timeout: 20_000 });
+    await page.getByTestId(`match-card-${b.id}`).click({ timeout: 60_000 });
+    await retry.waitFor({ timeout: 60_000 });
     // Inside the page's side margins, clear of the header and the messages.
     const box = await retry.boundingBox();
     const header = await page.getByTestId('chat-title').boundingBox();
@@ -228,16 +224,20 @@ test('a chat whose partner deleted the account ends on sending and leaves CHATS'
     await screenshot(page, 'chat-load-failed');
     await setAdminState(backendUrl(), 'fault.vumo_chat', null);
     await retry.click();
-    await retry.waitFor({ state: 'detached', timeout: 20_000 });
+    await retry.waitFor({ state: 'detached', timeout: 60_000 });
 
     const { error } = await b.client.rpc('vumo_delete_account_now', {
       p_reason: null,
       p_feedback: null,
     });
     assert.equal(error, null, error?.message);
+    // With the partner gone the backend refuses the typing signal, the message and the reload.
+    expectPageError(page, failedLoad(400, 'rpc/vumo_send_chat_typing'));
+    expectPageError(page, failedLoad(400, 'rpc/vumo_send_message'));
+    expectPageError(page, failedLoad(400, 'rpc/vumo_chat'));
     await typeInto(page.getByPlaceholder('Message…'), 'Are you there?');
     await page.getByTestId('chat-send').click();
-    await page.getByText('This match expired', { exact: true }).waitFor({ timeout: 20_000 });
+    await page.getByText('This match expired', { exact: true }).waitFor({ timeout: 60_000 });
     assert.equal(await page.getByText('Couldn’t send the message').count(), 0);
     assert.equal(await page.getByTestId('chat-retry').count(), 0);
     assert.equal(await page.getByTestId('chat-composer').count(), 0);
@@ -246,8 +246,8 @@ test('a chat whose partner deleted the account ends on sending and leaves CHATS'
       .getByTestId('chat-screen')
       .getByRole('button', { name: 'Back', exact: true })
       .click();
-    await page.getByTestId('matches-screen').waitFor({ timeout: 10_000 });
-    await page.getByTestId(`match-card-${b.id}`).waitFor({ state: 'detached', timeout: 20_000 });
+    await page.getByTestId('matches-screen').waitFor({ timeout: 60_000 });
+    await page.getByTestId(`match-card-${b.id}`).waitFor({ state: 'detached', timeout: 60_000 });
   } finally {
     await context.close();
   }

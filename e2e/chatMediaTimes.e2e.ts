@@ -108,8 +108,8 @@ test('times under stickers and albums show whole, at both phone sizes and at twi
         await page.goto(appUrl());
         await openChatFromTab(page, b);
         const bubbles = page.getByTestId('chat-message-bubble');
-        await page.getByTestId('chat-media-strip').first().waitFor({ timeout: 20_000 });
-        await page.getByTestId('chat-sticker-art').first().waitFor({ timeout: 20_000 });
+        await page.getByTestId('chat-media-strip').first().waitFor({ timeout: 60_000 });
+        await page.getByTestId('chat-sticker-art').first().waitFor({ timeout: 60_000 });
         assert.ok((await bubbles.count()) >= 4, 'both stickers and albums are in the chat');
         const what = `${viewport.width} × ${viewport.height}${large ? ', large text' : ''}`;
         await screenshot(page, `chat-media-times-${viewport.width}${large ? '-large' : ''}`);

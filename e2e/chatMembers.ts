@@ -96,8 +96,8 @@ export async function openFromChats(
 export async function openChatFromTab(page: Page, partner: { id: string }): Promise<void> {
   await page.getByTestId('app-shell').waitFor({ timeout: 30_000 });
   await page.getByTestId('navigation-tab-1').click();
-  await page.getByTestId(`match-card-${partner.id}`).click({ timeout: 20_000 });
-  await page.getByTestId('chat-screen').waitFor({ timeout: 10_000 });
+  await page.getByTestId(`match-card-${partner.id}`).click({ timeout: 60_000 });
+  await page.getByTestId('chat-screen').waitFor({ timeout: 60_000 });
 }
 
 const seedPhotos = path.resolve(__dirname, '..', 'local-backend', 'seed-photos');

@@ -32,7 +32,7 @@ export async function openChatSparkHub(page: Page): Promise<void> {
   const button = page.getByTestId('chat-attachments');
   await until(() => button.isEnabled(), Boolean);
   await button.click();
-  await page.getByTestId('chat-attachment-actions').waitFor({ timeout: 10_000 });
-  await page.getByRole('button', { name: /^Spark for two/ }).click({ timeout: 20_000 });
-  await page.getByTestId('chat-spark-hub').waitFor({ timeout: 20_000 });
+  await page.getByTestId('chat-attachment-actions').waitFor({ timeout: 60_000 });
+  await page.getByRole('button', { name: /^Spark for two/ }).click({ timeout: 60_000 });
+  await page.getByTestId('chat-spark-hub').waitFor({ timeout: 60_000 });
 }

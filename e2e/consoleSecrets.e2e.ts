@@ -11,6 +11,7 @@ import { backendUrl, launchBrowser } from './browser';
 import { signInByEmailCode } from './emailCodeSignIn';
 import { adminState, publishedMember, type FeedMember } from './feedMember';
 import { typeInto } from './typeInto';
+import { until } from './until';
 
 let browser: Browser;
 before(async () => {
@@ -60,18 +61,18 @@ test('the console of sign-in, feed and chat holds no token and no e-mail code', 
     const code = await signInByEmailCode(page, member.email);
 
     await page.getByTestId('app-shell').waitFor({ timeout: 30_000 });
-    await page.getByTestId('feed-state-candidate').waitFor({ timeout: 20_000 });
+    await page.getByTestId('feed-state-candidate').waitFor({ timeout: 60_000 });
     await page.getByTestId('feed-interested-swipe-feedback').click();
-    await page.getByTestId('new-match-start').waitFor({ timeout: 10_000 });
+    await page.getByTestId('new-match-start').waitFor({ timeout: 60_000 });
     await page.getByText('START CHATTING').click();
-    await page.getByTestId('chat-screen').waitFor({ timeout: 10_000 });
-    await page.getByTestId('chat-new-card').waitFor({ timeout: 20_000 });
+    await page.getByTestId('chat-screen').waitFor({ timeout: 60_000 });
+    await page.getByTestId('chat-new-card').waitFor({ timeout: 60_000 });
     await typeInto(page.getByPlaceholder('Message…'), 'Hello there');
     await page.getByTestId('chat-send').click();
     await page
       .getByTestId(/^chat-row-\d+$/)
       .filter({ hasText: 'Hello there' })
-      .waitFor({ timeout: 10_000 });
+      .waitFor({ timeout: 60_000 });
     await expectAccessible(page, 'the chat after the first message');
 
     // The session the page signed in with, where the web build keeps it.
@@ -102,8 +103,7 @@ test('the console of sign-in, feed and chat holds no token and no e-mail code', 
     );
     // The recorder hears the page's own console.
     await page.evaluate(() => console.info('end of the walk'));
-    await page.waitForTimeout(100);
-    assert.ok(consoleLines.includes('info: end of the walk'));
+    await until(async () => consoleLines.includes('info: end of the walk'), Boolean);
     assert.deepEqual(leaks, []);
   } finally {
     await context.close();

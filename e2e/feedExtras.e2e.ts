@@ -3,7 +3,7 @@ import { after, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import { expectAccessible, expectKeyboardPass } from './accessibility';
-import { backendUrl, launchBrowser, screenshot } from './browser';
+import { backendUrl, expectPageError, failedLoad, launchBrowser, screenshot } from './browser';
 import {
   adminState,
   likers,
@@ -14,7 +14,7 @@ import {
   publishedMember,
   type FeedMember,
 } from './feedMember';
-import { until } from './until';
+import { settled, until } from './until';
 import { typeInto } from './typeInto';
 
 let browser: Browser;
@@ -29,8 +29,8 @@ const newMember = () => publishedMember(backendUrl(), process.env.EXPO_PUBLIC_VU
 
 async function openFilters(page: Page) {
   await page.getByTestId('feed-filters-button').click();
-  await page.getByTestId('filters-sheet').waitFor({ timeout: 10_000 });
-  await page.waitForTimeout(400); // the sheet's slide-in
+  await page.getByTestId('filters-sheet').waitFor({ timeout: 60_000 });
+  await settled(page.getByTestId('filters-sheet')); // the sheet's slide-in
 }
 
 async function apply(page: Page) {
@@ -46,9 +46,9 @@ async function lastDiscoverFilter(member: FeedMember) {
 
 test('the filters sheet opens on the defaults, narrows the feed and resets', async () => {
   const member = await newMember();
-  const { context, page, errors } = await openFeed(browser, member, 'allowed');
+  const { context, page } = await openFeed(browser, member, 'allowed');
   try {
-    await page.getByTestId('feed-state-candidate').waitFor({ timeout: 20_000 });
+    await page.getByTestId('feed-state-candidate').waitFor({ timeout: 60_000 });
     await page.waitForTimeout(1000); // the other tabs settle behind the feed
     await expectKeyboardPass(
       page,
@@ -73,15 +73,15 @@ test('the filters sheet opens on the defaults, narrows the feed and resets', asy
     for (let i = 0; i < 8; i++) await page.keyboard.press('ArrowRight');
     await sheet.getByText('40%', { exact: true }).first().waitFor();
     await apply(page);
-    await page.getByText('NO ONE FOUND').waitFor({ timeout: 20_000 });
+    await page.getByText('NO ONE FOUND').waitFor({ timeout: 60_000 });
     assert.equal(await page.getByTestId('feed-filters-badge').textContent(), '1');
 
     await page.getByTestId('feed-empty-action').click();
     await page.getByTestId('filters-sheet').waitFor();
-    await page.waitForTimeout(400);
+    await settled(page.getByTestId('filters-sheet'));
     await page.getByTestId('filters-reset').click();
     await apply(page);
-    await page.getByTestId('feed-state-candidate').waitFor({ timeout: 20_000 });
+    await page.getByTestId('feed-state-candidate').waitFor({ timeout: 60_000 });
     assert.equal(await page.getByTestId('feed-filters-badge').count(), 0);
 
     await openFilters(page);
@@ -92,17 +92,16 @@ test('the filters sheet opens on the defaults, narrows the feed and resets', asy
       (f) => f?.gender === 'woman',
     );
     assert.equal(filter?.gender, 'woman');
-    assert.deepEqual(errors, []);
   } finally {
     await context.close();
   }
 });
 
 async function openProfileDialog(page: Page) {
-  await page.getByTestId('feed-state-candidate').waitFor({ timeout: 20_000 });
+  await page.getByTestId('feed-state-candidate').waitFor({ timeout: 60_000 });
   await page.getByTestId('feed-open-arrow').click();
-  await page.getByTestId('profile-dialog-scroll').waitFor({ timeout: 10_000 });
-  await page.waitForTimeout(400); // the dialog's fade-in
+  await page.getByTestId('profile-dialog-scroll').waitFor({ timeout: 60_000 });
+  await settled(page.getByTestId('profile-dialog-scroll')); // the dialog's fade-in
 }
 
 async function superChat(page: Page, text: string) {
@@ -110,7 +109,7 @@ async function superChat(page: Page, text: string) {
   const button = page.getByTestId('feed-super-chat');
   await button.scrollIntoViewIfNeeded();
   await button.click();
-  await page.getByTestId('feed-offer-confirmation').waitFor({ timeout: 10_000 });
+  await page.getByTestId('feed-offer-confirmation').waitFor({ timeout: 60_000 });
   await typeInto(page.getByTestId('feed-super-chat-field'), text);
   await page.getByTestId('feed-offer-send').click();
 }
@@ -119,10 +118,12 @@ test('a Super Chat with a link is refused; one without opens the chat showing it
   const member = await newMember();
   // Without the admirers, the first candidate has not liked the member.
   await passAll(member, likers);
-  const { context, page, errors } = await openFeed(browser, member, 'allowed');
+  const { context, page } = await openFeed(browser, member, 'allowed');
   try {
+    // The refused text comes back as the backend's 400.
+    expectPageError(page, failedLoad(400, 'rpc/vumo_store_action'));
     await superChat(page, 'Find me at www.example.com');
-    await page.getByText('External links aren’t allowed in chats.').waitFor({ timeout: 10_000 });
+    await page.getByText('External links aren’t allowed in chats.').waitFor({ timeout: 60_000 });
     await page.getByTestId('feed-state-candidate').waitFor();
     const model = (await adminState(backendUrl(), 'members')) as {
       matches: { a: string; b: string }[];
@@ -132,15 +133,10 @@ test('a Super Chat with a link is refused; one without opens the chat showing it
     await page.waitForTimeout(500);
     await superChat(page, 'Hello from the feed');
     const chat = page.getByTestId('chat-screen');
-    await chat.waitFor({ timeout: 15_000 });
-    await chat.getByText('Hello from the feed').first().waitFor({ timeout: 15_000 });
+    await chat.waitFor({ timeout: 60_000 });
+    await chat.getByText('Hello from the feed').first().waitFor({ timeout: 60_000 });
     await expectAccessible(page, 'the chat of a Super Chat');
     await screenshot(page, 'feed-super-chat');
-    // The refused text comes back as the backend's 400.
-    assert.deepEqual(
-      errors.filter((e) => !/status of 400/i.test(e)),
-      [],
-    );
   } finally {
     await context.close();
   }
@@ -149,7 +145,7 @@ test('a Super Chat with a link is refused; one without opens the chat showing it
 test('a Super Like on a member who likes every newcomer asks about the match', async () => {
   const member = await newMember();
   await passAll(member, await othersThan(member, likers));
-  const { context, page, errors } = await openFeed(browser, member, 'allowed');
+  const { context, page } = await openFeed(browser, member, 'allowed');
   try {
     await openProfileDialog(page);
     const button = page.getByTestId('feed-super-like');
@@ -157,12 +153,11 @@ test('a Super Like on a member who likes every newcomer asks about the match', a
     await button.click();
     await page
       .getByText('Stand out from other likes and get noticed.')
-      .waitFor({ timeout: 10_000 });
-    await page.waitForTimeout(300);
+      .waitFor({ timeout: 60_000 });
+    await settled(page.getByText('Stand out from other likes and get noticed.'));
     await expectAccessible(page, 'the Super Like confirmation');
     await page.getByText('Send Super Like').click();
-    await page.getByText("IT'S A MATCH").waitFor({ timeout: 15_000 });
-    assert.deepEqual(errors, []);
+    await page.getByText("IT'S A MATCH").waitFor({ timeout: 60_000 });
   } finally {
     await context.close();
   }

@@ -9,7 +9,7 @@ import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 
 import { seedMemberIds } from '../local-backend/src/procedures/seedMembers';
 import { newBackendUser } from './backendUser';
-import { appUrl, backendUrl, watchErrors } from './browser';
+import { appUrl, backendUrl } from './browser';
 import { until } from './until';
 
 /** The first three seeded members like every member who joins. */
@@ -104,6 +104,8 @@ export async function signInPage(
   const key = `vumo.session.${createHash('sha256').update(base.trim(), 'utf8').digest('hex')}`;
   await context.addInitScript(
     ([k, v]) => {
+      // Blank pages have no storage of their own.
+      if (window.location.protocol === 'about:') return;
       if (window.localStorage.getItem(k) === null) window.localStorage.setItem(k, v);
     },
     [key, JSON.stringify(member.session)] as const,
@@ -133,7 +135,7 @@ export async function openFeed(
   location: 'allowed' | 'denied',
   prepare?: (context: BrowserContext) => Promise<void>,
   locale?: string,
-): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
+): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     ...(locale ? { locale } : {}),
@@ -155,10 +157,9 @@ export async function openFeed(
   await signInPage(context, backendUrl(), member);
   await prepare?.(context);
   const page = await context.newPage();
-  const errors = watchErrors(page);
   await page.goto(appUrl());
   await page.getByTestId('app-shell').waitFor({ timeout: 30_000 });
-  return { context, page, errors };
+  return { context, page };
 }
 
 /** FEED → "Spark": the Spark home of the page's first tab, once the switch has appeared. */
@@ -177,7 +178,7 @@ export async function likeUntilMatch(
   press: (interested: Locator) => Promise<void>,
 ): Promise<number> {
   for (let liked = 1; liked <= 200; liked++) {
-    await page.getByTestId('feed-state-candidate').waitFor({ timeout: 20_000 });
+    await page.getByTestId('feed-state-candidate').waitFor({ timeout: 60_000 });
     // The card is keyed by its candidate: the next one is a new element.
     const card = await page.getByTestId('feed-swipe-card').elementHandle();
     assert.ok(card, 'a candidate card is shown');
@@ -185,7 +186,7 @@ export async function likeUntilMatch(
     await press(page.getByTestId('feed-interested-swipe-feedback'));
     if ((await (await answer).json()) === true) {
       await card.dispose();
-      await page.getByTestId('new-match-content').waitFor({ timeout: 10_000 });
+      await page.getByTestId('new-match-content').waitFor({ timeout: 60_000 });
       return liked;
     }
     await until(

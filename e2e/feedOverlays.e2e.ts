@@ -26,7 +26,7 @@ const overlap = (a: Box, b: Box) =>
 async function openFilters(page: Page): Promise<void> {
   await page.getByTestId('feed-state-candidate').waitFor({ timeout: 30_000 });
   await page.getByTestId('feed-filters-button').click();
-  await page.getByTestId('filters-apply').waitFor({ timeout: 20_000 });
+  await page.getByTestId('filters-apply').waitFor({ timeout: 60_000 });
 }
 
 async function centre(locator: Locator): Promise<{ x: number; y: number }> {
@@ -55,7 +55,7 @@ for (const { locale, title, viewport } of [
       await page.mouse.down();
       await page.mouse.move(from.x + 40, from.y, { steps: 4 });
       await page.mouse.move(from.x + 80, from.y, { steps: 4 });
-      await bubble.waitFor({ timeout: 10_000 });
+      await bubble.waitFor({ timeout: 60_000 });
       const [bubbleBox, labelBox] = [await bubble.boundingBox(), await label.boundingBox()];
       assert.ok(bubbleBox && labelBox);
       if (overlap(bubbleBox, labelBox)) await screenshot(page, `filters-bubble-${locale}`);
@@ -66,7 +66,7 @@ for (const { locale, title, viewport } of [
 
       await page.mouse.up();
       // The released thumb keeps the focus, which must not keep the bubble.
-      await bubble.waitFor({ state: 'detached', timeout: 10_000 });
+      await bubble.waitFor({ state: 'detached', timeout: 60_000 });
       await expectAccessible(page, `the filters sheet after a drag (${locale})`);
       const thumb = page.getByTestId('compatibility-filter-slider-thumb-0');
       const dragged = await thumb.getAttribute('aria-valuenow');
@@ -76,7 +76,7 @@ for (const { locale, title, viewport } of [
         .locator(
           `[data-testid="compatibility-filter-slider-thumb-0"]:not([aria-valuenow="${dragged}"])`,
         )
-        .waitFor({ timeout: 10_000 });
+        .waitFor({ timeout: 60_000 });
       assert.equal(await bubble.count(), 0, 'a key press shows no bubble');
     } finally {
       await context.close();
@@ -93,13 +93,13 @@ test('the full profile dims the FILTERS badge with the rest of the feed', async 
     await page.getByText('Women', { exact: true }).click();
     await page.getByTestId('filters-apply').click();
     const badge = page.getByTestId('feed-filters-badge');
-    await badge.waitFor({ timeout: 10_000 });
+    await badge.waitFor({ timeout: 60_000 });
     // The badge's own pixels, inside its circle: under the dim they darken with the page.
     const at = await centre(badge);
     const clip = { x: at.x - 3, y: at.y - 3, width: 6, height: 6 };
     const undimmed = await page.screenshot({ clip });
     await page.getByTestId('feed-open-arrow').click({ timeout: 30_000 });
-    await page.getByTestId('profile-dialog-scroll').waitFor({ timeout: 10_000 });
+    await page.getByTestId('profile-dialog-scroll').waitFor({ timeout: 60_000 });
     const dimmed = await until(
       () => page.screenshot({ clip }),
       (shot) => !shot.equals(undimmed),

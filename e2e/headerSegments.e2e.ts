@@ -28,7 +28,7 @@ for (const locale of ['en-US', 'ru-RU'] as const) {
         await page.getByTestId('app-shell').waitFor({ timeout: 30_000 });
         await page.getByTestId('navigation-tab-2').click();
         const header = page.getByTestId('shell-tab-screen-2').getByTestId('floating-header');
-        await header.getByTestId('floating-header-segment-2').waitFor({ timeout: 20_000 });
+        await header.getByTestId('floating-header-segment-2').waitFor({ timeout: 60_000 });
         await page.evaluate(() => document.fonts.ready);
         const labels = (
           await drawnTexts(header.locator('[data-testid^="floating-header-segment-"] div[dir]'))

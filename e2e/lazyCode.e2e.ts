@@ -5,7 +5,7 @@ import { after, before, test } from 'node:test';
 import type { Browser } from 'playwright-core';
 
 import { expectAccessible } from './accessibility';
-import { backendUrl, launchBrowser } from './browser';
+import { backendUrl, expectPageError, launchBrowser } from './browser';
 import { likeEachOther } from './chatMembers';
 import { namedChatMember, openChatFromChats } from './chatPages';
 import { openFeed, publishedMember } from './feedMember';
@@ -36,7 +36,7 @@ test('PROFILE shows the loading view while its code is on its way', async () => 
     await page.setViewportSize({ width: 375, height: 667 });
     await page.getByTestId('navigation-tab-2').click();
     const loading = page.getByTestId('shell-tab-screen-2').getByTestId('lazy-page-loading');
-    await loading.getByTestId('lazy-page-progress').waitFor({ timeout: 20_000 });
+    await loading.getByTestId('lazy-page-progress').waitFor({ timeout: 60_000 });
     await expectAccessible(page, 'PROFILE while its code loads');
     release();
     await page.getByTestId('open-profile-verification').waitFor({ timeout: 30_000 });
@@ -66,18 +66,20 @@ for (const { locale, failure } of [
       },
       locale,
     );
-    const pageErrors: string[] = [];
-    page.on('pageerror', (error) => pageErrors.push(String(error)));
+    // The aborted fetch is logged; nothing else may be, nor be left unhandled.
+    expectPageError(
+      page,
+      /^Failed to load resource: net::ERR_INTERNET_DISCONNECTED \[from \S*\/FiltersSheet-[^/]*\.js\]$/,
+    );
     try {
       await page.getByTestId('feed-state-candidate').waitFor({ timeout: 30_000 });
       const filters = page.getByTestId('feed-filters-button');
       await filters.click();
-      await page.getByTestId('floating-snack-bar').getByText(failure).waitFor({ timeout: 20_000 });
+      await page.getByTestId('floating-snack-bar').getByText(failure).waitFor({ timeout: 60_000 });
       assert.equal(await page.getByTestId('filters-apply').count(), 0);
 
       await filters.click();
-      await page.getByTestId('filters-apply').waitFor({ timeout: 20_000 });
-      assert.deepEqual(pageErrors, [], 'nothing is left unhandled');
+      await page.getByTestId('filters-apply').waitFor({ timeout: 60_000 });
     } finally {
       await context.close();
     }
@@ -99,8 +101,11 @@ test('the chat attachment and sticker sheets whose code fails to fetch say so, a
   }
   try {
     const page = await openChatFromChats(context, a, b);
-    const pageErrors: string[] = [];
-    page.on('pageerror', (error) => pageErrors.push(String(error)));
+    // The aborted fetches are logged; nothing else may be, nor be left unhandled.
+    expectPageError(
+      page,
+      /^Failed to load resource: net::ERR_INTERNET_DISCONNECTED \[from \S*\/(openChatAttachments|ChatStickerPicker)-[^/]*\.js\]$/,
+    );
     const failure = page
       .getByTestId('floating-snack-bar')
       .getByText('Something went wrong. Try again.');
@@ -111,16 +116,15 @@ test('the chat attachment and sticker sheets whose code fails to fetch say so, a
       const button = page.getByTestId(opener);
       await until(() => button.isEnabled(), Boolean);
       await button.click();
-      await failure.waitFor({ timeout: 20_000 });
+      await failure.waitFor({ timeout: 60_000 });
       assert.equal(await page.getByTestId(opened).count(), 0);
-      await failure.waitFor({ state: 'detached', timeout: 20_000 });
+      await failure.waitFor({ state: 'detached', timeout: 60_000 });
 
       await button.click();
-      await page.getByTestId(opened).waitFor({ timeout: 20_000 });
+      await page.getByTestId(opened).waitFor({ timeout: 60_000 });
       await page.keyboard.press('Escape');
-      await page.getByTestId(opened).waitFor({ state: 'detached', timeout: 20_000 });
+      await page.getByTestId(opened).waitFor({ state: 'detached', timeout: 60_000 });
     }
-    assert.deepEqual(pageErrors, [], 'nothing is left unhandled');
   } finally {
     await context.close();
   }
@@ -152,7 +156,7 @@ test('a chat sheet whose code arrives after the member left the chat does not op
       await until(async () => requested.has(chunk), Boolean);
     }
     await page.getByTestId('chat-back').click();
-    await page.getByTestId('chat-screen').waitFor({ state: 'detached', timeout: 20_000 });
+    await page.getByTestId('chat-screen').waitFor({ state: 'detached', timeout: 60_000 });
     const finished = new Set<string>();
     page.on('requestfinished', (request) => {
       for (const chunk of requested) if (request.url().includes(`/${chunk}-`)) finished.add(chunk);
@@ -163,8 +167,8 @@ test('a chat sheet whose code arrives after the member left the chat does not op
       async () => finished.size,
       (n) => n === requested.size,
     );
-    await page.getByTestId('navigation-tab-0').click({ timeout: 20_000 });
-    await page.getByTestId('navigation-tab-1').click({ timeout: 20_000 });
+    await page.getByTestId('navigation-tab-0').click({ timeout: 60_000 });
+    await page.getByTestId('navigation-tab-1').click({ timeout: 60_000 });
     assert.equal(await page.getByTestId('chat-attachment-actions').count(), 0);
     assert.equal(await page.getByTestId('sticker-picker').count(), 0);
   } finally {

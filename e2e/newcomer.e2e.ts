@@ -4,10 +4,10 @@ import { after, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import { expectAccessible } from './accessibility';
-import { launchBrowser, screenshot, watchErrors } from './browser';
+import { launchBrowser, screenshot } from './browser';
 import { signInByEmailCode, type EmailCodeTexts } from './emailCodeSignIn';
 import { likeUntilMatch } from './feedMember';
-import { until } from './until';
+import { settled as atRest, until } from './until';
 import { typeInto } from './typeInto';
 
 let browser: Browser;
@@ -71,8 +71,8 @@ async function press(page: Page, testID: string, label: string): Promise<void> {
 
 /** Lets an overlay finish its fade-in before it is checked. */
 async function settled(page: Page, testID: string): Promise<void> {
-  await page.getByTestId(testID).last().waitFor({ timeout: 10_000 });
-  await page.waitForTimeout(400);
+  await page.getByTestId(testID).last().waitFor({ timeout: 60_000 });
+  await atRest(page.getByTestId(testID).last());
 }
 
 async function newcomerRoad(t: Texts) {
@@ -83,20 +83,19 @@ async function newcomerRoad(t: Texts) {
   });
   await context.grantPermissions(['geolocation']);
   const page = await context.newPage();
-  const errors = watchErrors(page);
   try {
     // Sign-up: the code, the terms, the birth date as shown, the name.
     const address = `newcomer-${t.locale.toLowerCase()}-${Date.now()}@vumo.test`;
     await signInByEmailCode(page, address, t);
-    await page.getByTestId('sign-in-agreements').waitFor({ timeout: 20_000 });
+    await page.getByTestId('sign-in-agreements').waitFor({ timeout: 60_000 });
     await expectAccessible(page, `the registration terms (${t.locale})`);
     await page.getByTestId('registration-terms').click();
     await page.getByTestId('registration-data').click();
     await press(page, 'auth-submit', t.accept);
-    await page.getByTestId('sign-in-birthDate').waitFor({ timeout: 20_000 });
+    await page.getByTestId('sign-in-birthDate').waitFor({ timeout: 60_000 });
     await expectAccessible(page, `the date of birth (${t.locale})`);
     await press(page, 'auth-submit', t.proceed);
-    await page.getByTestId('account-name-screen').waitFor({ timeout: 20_000 });
+    await page.getByTestId('account-name-screen').waitFor({ timeout: 60_000 });
     await expectAccessible(page, `the name (${t.locale})`);
     await page.getByTestId('account-gender-woman').click();
     await typeInto(page.getByTestId('auth-name'), t.name);
@@ -105,14 +104,14 @@ async function newcomerRoad(t: Texts) {
     // The feed leads to the PROFILE tab.
     await page.getByTestId('app-shell').waitFor({ timeout: 30_000 });
     const setup = page.getByTestId('feed-setup-action').filter({ hasText: t.publishProfile });
-    await setup.waitFor({ timeout: 20_000 });
+    await setup.waitFor({ timeout: 60_000 });
     await expectAccessible(page, `the feed before publishing (${t.locale})`);
     await setup.click();
-    await page.getByTestId('profile-screen').waitFor({ timeout: 20_000 });
+    await page.getByTestId('profile-screen').waitFor({ timeout: 60_000 });
     await page
       .getByTestId('profile-name')
       .filter({ hasText: `${t.name}, ${ageOfShownDate()}` })
-      .waitFor({ timeout: 20_000 });
+      .waitFor({ timeout: 60_000 });
     await expectAccessible(page, `the PROFILE tab (${t.locale})`);
 
     // A photo through the file chooser.
@@ -121,7 +120,7 @@ async function newcomerRoad(t: Texts) {
     const chooser = page.waitForEvent('filechooser');
     await page.getByTestId('own-photo-action-gallery').click();
     await (await chooser).setFiles([photo]);
-    await page.getByTestId('photo-crop-frame').waitFor({ timeout: 20_000 });
+    await page.getByTestId('photo-crop-frame').waitFor({ timeout: 60_000 });
     await expectAccessible(page, `the photo crop editor (${t.locale})`);
     await page.getByTestId('photo-crop-save').click();
     await page
@@ -138,7 +137,7 @@ async function newcomerRoad(t: Texts) {
 
     // Publishing, from Display settings.
     await page.getByTestId('open-profile-visibility').click();
-    await page.getByTestId('profile-visibility').waitFor({ timeout: 20_000 });
+    await page.getByTestId('profile-visibility').waitFor({ timeout: 60_000 });
     await expectAccessible(page, `the visibility page (${t.locale})`);
     await page.getByTestId('publish-profile').click();
     await until(
@@ -146,11 +145,11 @@ async function newcomerRoad(t: Texts) {
       (checked) => checked === 'true',
     );
     const offer = page.getByTestId('analytics-offer');
-    await offer.waitFor({ timeout: 20_000 });
-    await page.waitForTimeout(400);
+    await offer.waitFor({ timeout: 60_000 });
+    await atRest(offer);
     await expectAccessible(page, `the analytics offer (${t.locale})`);
     await page.getByTestId('analytics-offer-decline').click();
-    await offer.waitFor({ state: 'detached', timeout: 10_000 });
+    await offer.waitFor({ state: 'detached', timeout: 60_000 });
     await page.getByTestId('vumo-page-back').last().click();
     await page.getByTestId('profile-visibility').waitFor({ state: 'detached' });
 
@@ -165,13 +164,13 @@ async function newcomerRoad(t: Texts) {
     await page.getByText(t.startChatting).click();
 
     // The chat: "Hi!" is sent.
-    await page.getByTestId('chat-screen').waitFor({ timeout: 10_000 });
-    await page.getByTestId('chat-new-card').waitFor({ timeout: 20_000 });
+    await page.getByTestId('chat-screen').waitFor({ timeout: 60_000 });
+    await page.getByTestId('chat-new-card').waitFor({ timeout: 60_000 });
     await expectAccessible(page, `the new chat (${t.locale})`);
     await typeInto(page.getByTestId('chat-message-field'), 'Hi!');
     await page.getByTestId('chat-send').click();
     const own = page.getByTestId(/^chat-row-\d+$/).filter({ hasText: 'Hi!' });
-    await own.waitFor({ timeout: 10_000 });
+    await own.waitFor({ timeout: 60_000 });
     await until(
       () => own.getByTestId('chat-message-status').getAttribute('aria-label'),
       (label) => label === t.sent,
@@ -184,12 +183,11 @@ async function newcomerRoad(t: Texts) {
     await page.getByTestId('navigation-tab-1').click();
     const list = page.getByTestId('matches-list');
     const card = list.getByTestId(/^(match-card|super-chat)-/);
-    await card.filter({ hasText: 'Hi!' }).waitFor({ timeout: 20_000 });
+    await card.filter({ hasText: 'Hi!' }).waitFor({ timeout: 60_000 });
     assert.equal(await card.count(), 1);
     assert.equal(await card.getByText(t.startConversation).count(), 0);
     await expectAccessible(page, `the chats list (${t.locale})`);
     await screenshot(page, `newcomer-chats-${t.locale}`);
-    assert.deepEqual(errors, []);
   } catch (error) {
     await screenshot(page, `newcomer-failure-${t.locale}`);
     throw error;

@@ -3,9 +3,17 @@ import { after, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import { expectAccessible } from './accessibility';
-import { appUrl, backendUrl, launchBrowser, screenshot, watchErrors } from './browser';
+import {
+  appUrl,
+  backendUrl,
+  expectPageError,
+  failedLoad,
+  launchBrowser,
+  screenshot,
+} from './browser';
 import { adminState, publishedMember, signInPage, type FeedMember } from './feedMember';
 import { typeInto } from './typeInto';
+import { settled } from './until';
 
 let browser: Browser;
 before(async () => {
@@ -52,7 +60,6 @@ test('a member edits name, bio, height and intent from the PROFILE tab', async (
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   await signInPage(context, backendUrl(), member);
   const page = await context.newPage();
-  const errors = watchErrors(page);
   try {
     await page.goto(appUrl());
     await page.getByTestId('app-shell').waitFor({ timeout: 30_000 });
@@ -84,6 +91,7 @@ test('a member edits name, bio, height and intent from the PROFILE tab', async (
 
     // The bio: a refusal from moderation keeps the sheet, a clean text is saved.
     await page.getByTestId('profile-bio-card').click();
+    expectPageError(page, failedLoad(400, 'rpc/vumo_save_profile'));
     await typeInto(page.getByTestId('profile-text-field'), 'Find me on example.com');
     await save(page);
     await page.getByText('Leave out links, social media names, and @handles.').waitFor();
@@ -114,18 +122,12 @@ test('a member edits name, bio, height and intent from the PROFILE tab', async (
     await page.getByTestId('dating-intent-friendship').click();
     await page.getByTestId('profile-editor-close').click();
     await page.getByText('Save your changes?').waitFor();
-    await page.waitForTimeout(400); // the dialog's entrance
+    await settled(page.getByText('Save your changes?')); // the dialog's entrance
     await expectAccessible(page, 'the question before closing with changes');
     await page.getByTestId('profile-draft-save').click();
     await sheetGone(page);
     await page.getByTestId('profile-intent-field').filter({ hasText: 'Friendship' }).waitFor();
     await untilStored(member, 'intent', 'friendship');
-
-    // The refused bio is the one failed request the browser reports.
-    assert.deepEqual(
-      errors.filter((e) => !/status of 400/i.test(e)),
-      [],
-    );
   } catch (error) {
     await screenshot(page, 'profile-editor-failure');
     throw error;

@@ -5,10 +5,17 @@ import type { Browser, Locator, Page } from 'playwright-core';
 
 import { expectAccessible, expectKeyboardPass } from './accessibility';
 import { newBackendUser } from './backendUser';
-import { appUrl, backendUrl, launchBrowser, screenshot, watchErrors } from './browser';
+import {
+  appUrl,
+  backendUrl,
+  expectPageError,
+  failedLoad,
+  launchBrowser,
+  screenshot,
+} from './browser';
 import { signInByEmailCode } from './emailCodeSignIn';
 import { adminState, setAdminState, signInPage, type FeedMember } from './feedMember';
-import { until } from './until';
+import { settled, until } from './until';
 
 let browser: Browser;
 before(async () => {
@@ -67,11 +74,10 @@ test('own photos: crop a new photo, skip a repeat, reorder, a refused photo, the
   });
   await signInPage(context, backendUrl(), member);
   const page = await context.newPage();
-  const errors = watchErrors(page);
   await page.goto(appUrl());
   await page.getByTestId('app-shell').waitFor({ timeout: 30_000 });
   await page.getByTestId('navigation-tab-2').click();
-  await page.getByTestId('own-photos-counter').getByText('0 of 10').waitFor({ timeout: 20_000 });
+  await page.getByTestId('own-photos-counter').getByText('0 of 10').waitFor({ timeout: 60_000 });
 
   // The photo actions, from the keyboard and then as shown.
   const actions = page.getByTestId('vumo-sheet').last();
@@ -83,7 +89,7 @@ test('own photos: crop a new photo, skip a repeat, reorder, a refused photo, the
   );
   await page.getByTestId('add-profile-photo').click();
   await page.getByTestId('own-photo-action-gallery').waitFor();
-  await page.waitForTimeout(400); // the sheet's slide-in
+  await settled(page.getByTestId('own-photo-action-gallery')); // the sheet's slide-in
   await expectAccessible(page, 'the photo actions');
   await page.keyboard.press('Escape');
   await actions.waitFor({ state: 'detached' });
@@ -91,8 +97,8 @@ test('own photos: crop a new photo, skip a repeat, reorder, a refused photo, the
   // The first photo goes through the crop editor before it is screened.
   await addFromGallery(page, [seedPhoto(1)]);
   const editor = page.getByTestId('photo-crop-editor');
-  await editor.getByRole('heading').getByText('Crop photo').waitFor({ timeout: 20_000 });
-  await page.getByTestId('photo-crop-frame').waitFor({ timeout: 20_000 });
+  await editor.getByRole('heading').getByText('Crop photo').waitFor({ timeout: 60_000 });
+  await page.getByTestId('photo-crop-frame').waitFor({ timeout: 60_000 });
   // It opens on the feed view: the member's own feed card.
   await page.getByTestId('photo-crop-feed-card').waitFor();
   await expectAccessible(page, 'the crop editor on the feed view');
@@ -145,9 +151,10 @@ test('own photos: crop a new photo, skip a repeat, reorder, a refused photo, the
 
   // The screening refuses a new photo.
   await setAdminState(backendUrl(), 'profilePhotos.screening', 'restricted_photo');
+  expectPageError(page, failedLoad(422, 'functions/v1/vumo-profile-photo'));
   try {
     await addFromGallery(page, [seedPhoto(3)]);
-    await page.getByTestId('photo-crop-save').click({ timeout: 20_000 });
+    await page.getByTestId('photo-crop-save').click({ timeout: 60_000 });
     await page.getByText('Choose a different photo').waitFor({ timeout: 30_000 });
     await screenshot(page, 'profile-photo-refused');
     await expectAccessible(page, 'a refused photo');
@@ -162,25 +169,20 @@ test('own photos: crop a new photo, skip a repeat, reorder, a refused photo, the
   const preview = page.getByTestId('own-profile-preview');
   await preview
     .getByText('This is what others see before you both save the match.')
-    .waitFor({ timeout: 20_000 });
+    .waitFor({ timeout: 60_000 });
   await expectAccessible(page, 'the own preview with photos');
   await preview.getByTestId('feed-photo').click();
-  await preview.getByTestId('person-profile-content').waitFor({ timeout: 20_000 });
+  await preview.getByTestId('person-profile-content').waitFor({ timeout: 60_000 });
   await screenshot(page, 'own-profile-preview');
   await expectAccessible(page, 'the own full profile');
 
-  // The refusal itself is the browser's one logged failure.
-  assert.deepEqual(
-    errors.filter((e) => !e.includes('status of 422')),
-    [],
-  );
   await context.close();
 });
 
 /** The photo drawn inside `frame`, not a placeholder or a broken-image box. */
 async function photoDrawn(frame: Locator, name: string) {
   const image = frame.locator('[data-testid="profile-photo-frame"] img');
-  await image.first().waitFor({ timeout: 20_000 });
+  await image.first().waitFor({ timeout: 60_000 });
   await until(
     () => image.first().evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0),
     (loaded) => loaded,
@@ -203,17 +205,16 @@ test('own photos stay drawn after a reload and after signing out and in again', 
     viewport: { width: 390, height: 844 },
   });
   const page = await context.newPage();
-  const errors = watchErrors(page);
   try {
     await signInByEmailCode(page, member.email);
     await page.getByTestId('app-shell').waitFor({ timeout: 30_000 });
     await page.getByTestId('navigation-tab-2').click();
-    await page.getByTestId('own-photos-counter').getByText('0 of 10').waitFor({ timeout: 20_000 });
+    await page.getByTestId('own-photos-counter').getByText('0 of 10').waitFor({ timeout: 60_000 });
     await addFromGallery(page, [seedPhoto(1)]);
-    await page.getByTestId('photo-crop-save').click({ timeout: 20_000 });
+    await page.getByTestId('photo-crop-save').click({ timeout: 60_000 });
     await page.getByTestId('own-photos-counter').getByText('1 of 10').waitFor({ timeout: 30_000 });
     await addFromGallery(page, [seedPhoto(2)]);
-    await page.getByTestId('photo-crop-save').click({ timeout: 20_000 });
+    await page.getByTestId('photo-crop-save').click({ timeout: 60_000 });
     await until(
       () => photoRows(member),
       (rows) => rows.length === 2,
@@ -230,13 +231,12 @@ test('own photos stay drawn after a reload and after signing out and in again', 
     await page.getByTestId('settings-account').click();
     await page.getByTestId('account-sign-out').click();
     await page.getByTestId('vumo-action-confirm').click();
-    await page.getByTestId('sign-in-screen').waitFor({ timeout: 20_000 });
+    await page.getByTestId('sign-in-screen').waitFor({ timeout: 60_000 });
     await signInByEmailCode(page, member.email);
     await page.getByTestId('app-shell').waitFor({ timeout: 30_000 });
     await page.getByTestId('navigation-tab-2').click();
     await ownPhotosDrawn(page);
     await screenshot(page, 'own-photos-signed-in-again');
-    assert.deepEqual(errors, []);
   } catch (error) {
     await screenshot(page, 'own-photos-reload-failure');
     throw error;

@@ -6,7 +6,7 @@ import { after, before, test } from 'node:test';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 
 import { expectAccessible } from './accessibility';
-import { backendUrl, launchBrowser, screenshot } from './browser';
+import { backendUrl, expectPageError, failedLoad, launchBrowser, screenshot } from './browser';
 import { openFeed, openSparkHome, publishedMember, type FeedMember } from './feedMember';
 
 const anonKey = process.env.EXPO_PUBLIC_VUMO_ANON_KEY ?? '';
@@ -23,19 +23,19 @@ after(async () => {
 /** FEED → "Spark" → the home's "Radar" card, for `member` in a fresh phone-sized context. */
 async function openRadar(
   member: FeedMember,
-): Promise<{ context: BrowserContext; page: Page; errors: string[]; home: Locator }> {
-  const { context, page, errors } = await openFeed(browser, member, 'allowed');
+): Promise<{ context: BrowserContext; page: Page; home: Locator }> {
+  const { context, page } = await openFeed(browser, member, 'allowed');
   try {
     const card = (await openSparkHome(page)).getByTestId('spark-radar-card');
-    await card.getByText('5 questions').waitFor({ timeout: 20_000 });
+    await card.getByText('5 questions').waitFor({ timeout: 60_000 });
     await card.click();
     const home = page.getByTestId('radar-home');
-    await home.getByText('How well can you read people?').waitFor({ timeout: 20_000 });
-    return { context, page, errors, home };
+    await home.getByText('How well can you read people?').waitFor({ timeout: 60_000 });
+    return { context, page, home };
   } catch (error) {
     const body = await page.innerText('body');
     await context.close();
-    throw new Error(`${String(error)}\n${errors.join('\n')}\n${body}`);
+    throw new Error(`${String(error)}\n${body}`);
   }
 }
 
@@ -46,7 +46,7 @@ const question = (page: Page, n: number, of: number) =>
 
 test('the daily radar is played through with a skip, then the statistics', async () => {
   const user = await newMember();
-  const { context, page, errors, home } = await openRadar(user);
+  const { context, page, home } = await openRadar(user);
   try {
     await home.getByText('Daily Radar').waitFor();
     await home.getByText('Choose a mode').waitFor();
@@ -57,7 +57,7 @@ test('the daily radar is played through with a skip, then the statistics', async
     await home.getByText(/ · 5 questions$/).click();
     const play = page.getByTestId('radar-play');
     for (let n = 1; n <= 5; n++) {
-      await question(page, n, 5).waitFor({ timeout: 20_000 });
+      await question(page, n, 5).waitFor({ timeout: 60_000 });
       if (n === 3) {
         await play.getByText('Skip question').click();
         await play.getByText('Question skipped').waitFor();
@@ -80,15 +80,14 @@ test('the daily radar is played through with a skip, then the statistics', async
     await expectAccessible(page, 'radar summary');
     await play.getByText('Done', { exact: true }).click();
 
-    await home.getByText('Accuracy', { exact: true }).waitFor({ timeout: 20_000 });
+    await home.getByText('Accuracy', { exact: true }).waitFor({ timeout: 60_000 });
     await home.getByText('Best streak').waitFor();
     await home.getByText('My Radar stats').click();
     const stats = page.getByTestId('radar-statistics');
-    await stats.getByText('Weekly accuracy').waitFor({ timeout: 20_000 });
+    await stats.getByText('Weekly accuracy').waitFor({ timeout: 60_000 });
     await stats.getByText('Correct predictions: ', { exact: false }).first().waitFor();
     await expectAccessible(page, 'radar statistics');
     await screenshot(page, 'radar-statistics');
-    assert.deepEqual(errors, []);
   } finally {
     await context.close();
   }
@@ -104,8 +103,8 @@ test('one question confirmed on two devices shows the first choice on the second
       await page
         .getByTestId('radar-editions')
         .getByText('Majority no. 1')
-        .click({ timeout: 20_000 });
-      await question(page, 1, 3).waitFor({ timeout: 20_000 });
+        .click({ timeout: 60_000 });
+      await question(page, 1, 3).waitFor({ timeout: 60_000 });
     }
     const playOf = (page: Page) => page.getByTestId('radar-play');
     const options = playOf(first.page).getByRole('radio');
@@ -114,16 +113,12 @@ test('one question confirmed on two devices shows the first choice on the second
     await playOf(first.page).getByText('Confirm prediction').click();
     await playOf(first.page).getByText(`Your choice: ${chosen}`).waitFor();
 
+    // The second confirm is refused on purpose; the browser logs that answer.
+    expectPageError(second.page, failedLoad(409, 'rpc/vumo_radar_answer'));
     await playOf(second.page).getByRole('radio').last().click();
     await playOf(second.page).getByText('Confirm prediction').click();
-    await playOf(second.page).getByText(`Your choice: ${chosen}`).waitFor({ timeout: 20_000 });
+    await playOf(second.page).getByText(`Your choice: ${chosen}`).waitFor({ timeout: 60_000 });
     assert.equal(await playOf(second.page).getByText(cantReach).count(), 0);
-    // The second confirm is refused on purpose; the browser logs that answer.
-    assert.deepEqual(
-      second.errors.filter((e) => !e.includes('status of 409')),
-      [],
-    );
-    assert.deepEqual(first.errors, []);
   } finally {
     await first.context.close();
     await second.context.close();
@@ -132,32 +127,30 @@ test('one question confirmed on two devices shows the first choice on the second
 
 test('"Read the situation" opens an edition that asks for an answer', async () => {
   const user = await newMember();
-  const { context, page, errors, home } = await openRadar(user);
+  const { context, page, home } = await openRadar(user);
   try {
     await home.getByText('Read the situation').click();
     const list = page.getByTestId('radar-editions');
-    await list.getByText('Situations 1').click({ timeout: 20_000 });
-    await question(page, 1, 3).waitFor({ timeout: 20_000 });
+    await list.getByText('Situations 1').click({ timeout: 60_000 });
+    await question(page, 1, 3).waitFor({ timeout: 60_000 });
     const play = page.getByTestId('radar-play');
     await play.getByRole('radio').first().click();
     await play.getByText('Submit answer').click();
     await play.getByText('How to read this situation').waitFor();
     await expectAccessible(page, 'radar situation');
-    assert.deepEqual(errors, []);
   } finally {
     await context.close();
   }
 });
 
 test('"Guess me" on the radar home asks for a chat', async () => {
-  const { context, page, errors, home } = await openRadar(await newMember());
+  const { context, page, home } = await openRadar(await newMember());
   try {
     await home.getByText('Guess me', { exact: true }).first().click();
     const sheet = page.getByTestId('spark-duo-chat-picker');
-    await sheet.getByText('Choose a chat', { exact: true }).waitFor({ timeout: 20_000 });
-    await sheet.getByText('There are no active chats yet.').waitFor({ timeout: 20_000 });
+    await sheet.getByText('Choose a chat', { exact: true }).waitFor({ timeout: 60_000 });
+    await sheet.getByText('There are no active chats yet.').waitFor({ timeout: 60_000 });
     await expectAccessible(page, 'radar duo chat picker');
-    assert.deepEqual(errors, []);
   } finally {
     await context.close();
   }

@@ -101,10 +101,10 @@ async function main(): Promise<number> {
     const env = webExportEnv(backend);
     server = await serveStatic(await exportWeb(env));
 
-    // VUMO_E2E_ONLY picks the test files whose names contain it.
-    const only = process.env.VUMO_E2E_ONLY;
+    // VUMO_E2E_ONLY picks the test files whose names contain it, or one of its comma-separated parts.
+    const only: string[] = (process.env.VUMO_E2E_ONLY ?? '').split(',').filter(Boolean);
     const files = readdirSync(__dirname)
-      .filter((f) => f.endsWith('.e2e.ts') && (!only || f.includes(only)))
+      .filter((f) => f.endsWith('.e2e.ts') && (!only.length || only.some((o) => f.includes(o))))
       .map((f) => path.join('e2e', f));
     const tap = path.join(out, 'e2e.tap');
     const code = await run(

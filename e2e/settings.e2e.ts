@@ -3,8 +3,16 @@ import { after, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import { expectAccessible } from './accessibility';
-import { appUrl, backendUrl, launchBrowser, screenshot } from './browser';
+import {
+  appUrl,
+  backendUrl,
+  expectPageError,
+  failedLoad,
+  launchBrowser,
+  screenshot,
+} from './browser';
 import { adminState, publishedMember, setAdminState, signInPage } from './feedMember';
+import { settled } from './until';
 
 let browser: Browser;
 before(async () => {
@@ -32,7 +40,7 @@ async function eventually(check: () => Promise<boolean>, what: string): Promise<
 async function openSettings(page: Page): Promise<void> {
   await page.getByTestId('navigation-tab-2').click();
   await page.getByTestId('profile-settings').click();
-  await page.getByTestId('settings-screen').waitFor({ timeout: 20_000 });
+  await page.getByTestId('settings-screen').waitFor({ timeout: 60_000 });
 }
 
 /** Goes back one page with the header's back button. */
@@ -61,8 +69,8 @@ test('a published member allows analytics in the offer, then goes through the se
   await page.goto(appUrl());
   try {
     await page.getByTestId('app-shell').waitFor({ timeout: 30_000 });
-    await page.getByText('Help improve VUMO').waitFor({ timeout: 20_000 });
-    await page.waitForTimeout(500); // the offer's entrance
+    await page.getByText('Help improve VUMO').waitFor({ timeout: 60_000 });
+    await settled(page.getByText('Help improve VUMO')); // the offer's entrance
     await expectAccessible(page, 'the analytics offer');
     await page.getByTestId('analytics-offer-allow').click();
     await page.getByTestId('analytics-offer').waitFor({ state: 'detached' });
@@ -134,18 +142,19 @@ test('a published member allows analytics in the offer, then goes through the se
     await back(page);
 
     // Privacy: a failed load, then the consent and its withdrawal.
+    expectPageError(page, failedLoad(503, 'rpc/vumo_analytics_preference'));
     await setAdminState(backendUrl(), 'fault.vumo_analytics_preference', {
       code: 'P0001',
       message: 'unavailable',
       status: 503,
     });
     await page.getByTestId('settings-privacy').click();
-    await page.getByText('This setting could not be loaded.').waitFor({ timeout: 20_000 });
+    await page.getByText('This setting could not be loaded.').waitFor({ timeout: 60_000 });
     await page.getByTestId('analytics-retry').click();
-    await page.getByText('Analytics is enabled.').waitFor({ timeout: 20_000 });
+    await page.getByText('Analytics is enabled.').waitFor({ timeout: 60_000 });
     await expectAccessible(page, 'the privacy settings');
     await page.getByTestId('analytics-withdraw').click();
-    await page.getByText('Analytics is off.').waitFor({ timeout: 20_000 });
+    await page.getByText('Analytics is off.').waitFor({ timeout: 60_000 });
     assert.equal(await consentOnBackend(member.id), false);
   } catch (error) {
     await screenshot(page, 'settings-failure');

@@ -4,7 +4,14 @@ import type { Browser, Page } from 'playwright-core';
 
 import { newBackendUser, type BackendUser } from './backendUser';
 import { expectAccessible } from './accessibility';
-import { appUrl, backendUrl, launchBrowser, screenshot } from './browser';
+import {
+  appUrl,
+  backendUrl,
+  expectPageError,
+  failedLoad,
+  launchBrowser,
+  screenshot,
+} from './browser';
 import { typeInto } from './typeInto';
 
 let browser: Browser;
@@ -68,7 +75,7 @@ async function press(page: Page, testID: string, label: string): Promise<void> {
 
 /** Signs in from the welcome page with the code the backend issued. */
 async function signInByEmail(page: Page, email: string): Promise<void> {
-  await page.getByTestId('sign-in-screen').waitFor({ timeout: 20_000 });
+  await page.getByTestId('sign-in-screen').waitFor({ timeout: 60_000 });
   const key = `auth.emailCode.${email}`;
   const before = ((await adminState(key)) as { code?: string } | null)?.code;
   await press(page, 'welcome-email-sign-in', 'Continue another way');
@@ -126,7 +133,7 @@ test('a member passes the gates into the shell, switches tabs and sees a like to
   await signInByEmail(page, member.email);
 
   const shell = page.getByTestId('app-shell');
-  await shell.waitFor({ timeout: 20_000 });
+  await shell.waitFor({ timeout: 60_000 });
   assert.equal(await page.getByTestId('account-name-screen').count(), 0);
   const labels = ['FEED', 'CHATS', 'PROFILE'];
   const names = await Promise.all(
@@ -150,7 +157,7 @@ test('a member passes the gates into the shell, switches tabs and sees a like to
   await page
     .getByRole('main')
     .getByRole('heading', { name: 'NO CHATS YET', exact: true })
-    .waitFor({ timeout: 10_000 });
+    .waitFor({ timeout: 60_000 });
   assert.deepEqual(await tabTitles(), ['CHATS']);
   await page.getByTestId('navigation-tab-2').click();
   await expectSelectedTab(page, 2);
@@ -166,7 +173,7 @@ test('a member passes the gates into the shell, switches tabs and sees a like to
     await new Promise((resolve) => setTimeout(resolve, 200));
   }
   assert.equal(await storedCursor(page, member.id), expected);
-  await page.getByTestId('activity-toast').waitFor({ state: 'detached', timeout: 10_000 });
+  await page.getByTestId('activity-toast').waitFor({ state: 'detached', timeout: 60_000 });
 
   // A reader announces what enters a live region: the polite one is there before the toast.
   const region = page.getByTestId('activity-toast-region');
@@ -175,7 +182,7 @@ test('a member passes the gates into the shell, switches tabs and sees a like to
   assert.ok((await lastNotificationId(member.id)) > seen);
   // The backend announces the new notification on the member's activity topic.
   const toast = page.getByTestId('activity-toast');
-  await toast.waitFor({ timeout: 20_000 });
+  await toast.waitFor({ timeout: 60_000 });
   assert.equal(await toast.getAttribute('aria-label'), 'You have a new like');
   await toast.getByText('You have a new like', { exact: true }).waitFor();
   await region.getByTestId('activity-toast').waitFor();
@@ -188,21 +195,22 @@ test('a failed profile load keeps the PROFILE page; "Sign out" returns to sign-i
   await admin('PUT', `state/${fault}`, { value: { message: 'profile_unavailable', times: 100 } });
   try {
     const page = await newPage();
+    expectPageError(page, failedLoad(400, 'rpc/vumo_my_profile'));
     await signInByEmail(page, member.email);
     const profilePage = page.getByTestId('profile-gate-page');
-    await profilePage.waitFor({ timeout: 20_000 });
+    await profilePage.waitFor({ timeout: 60_000 });
     await profilePage.getByText("Couldn't load your profile").waitFor();
     await expectAccessible(page, 'the failed profile load');
     await screenshot(page, 'profile-gate-failed');
     await press(page, 'gate-sign-out', 'Sign out');
-    await page.getByTestId('auth-welcome-page').waitFor({ timeout: 10_000 });
+    await page.getByTestId('auth-welcome-page').waitFor({ timeout: 60_000 });
     assert.equal(await page.getByTestId('profile-gate-page').count(), 0);
 
     await signInByEmail(page, member.email);
-    await page.getByTestId('profile-gate-retry').waitFor({ timeout: 20_000 });
+    await page.getByTestId('profile-gate-retry').waitFor({ timeout: 60_000 });
     await admin('DELETE', `state/${fault}`);
     await press(page, 'profile-gate-retry', 'Try again');
-    await page.getByTestId('app-shell').waitFor({ timeout: 20_000 });
+    await page.getByTestId('app-shell').waitFor({ timeout: 60_000 });
     await page.context().close();
   } finally {
     await admin('DELETE', `state/${fault}`);

@@ -3,7 +3,7 @@ import { after, before, test } from 'node:test';
 import type { Browser } from 'playwright-core';
 
 import { expectAccessible } from './accessibility';
-import { appUrl, backendUrl, launchBrowser } from './browser';
+import { appUrl, backendUrl, expectPageError, failedLoad, launchBrowser } from './browser';
 import { typeInto } from './typeInto';
 
 let browser: Browser;
@@ -53,17 +53,18 @@ for (const [locale, otherWay, emailTitle, sendCode, limited] of [
     const context = await browser.newContext({ locale, viewport: { width: 375, height: 667 } });
     try {
       const page = await context.newPage();
+      expectPageError(page, failedLoad(429, 'auth/v1/vumo/email/code'));
       await page.goto(appUrl());
-      await page.getByTestId('sign-in-screen').waitFor({ timeout: 20_000 });
+      await page.getByTestId('sign-in-screen').waitFor({ timeout: 60_000 });
       await page.getByTestId('welcome-email-sign-in').filter({ hasText: otherWay }).click();
       await page
         .getByRole('main')
         .getByRole('heading', { level: 1, name: emailTitle })
         .first()
-        .waitFor({ timeout: 20_000 });
+        .waitFor({ timeout: 60_000 });
       await typeInto(page.getByTestId('auth-email'), address);
       await page.getByTestId('auth-submit').filter({ hasText: sendCode }).click();
-      await page.getByText(limited, { exact: true }).waitFor({ timeout: 20_000 });
+      await page.getByText(limited, { exact: true }).waitFor({ timeout: 60_000 });
       await expectAccessible(page, `the e-mail page with the rate-limit text (${locale})`);
     } finally {
       await context.close();

@@ -42,7 +42,7 @@ const shortMonths = [
 
 test('the catalogue, a story played and shared, then the collection and the history', async () => {
   const user = await newBackendUser(backendUrl(), anonKey);
-  const { page, errors } = await openStories(browser, user);
+  const { page } = await openStories(browser, user);
   const viewedCards = async () =>
     (await loggedCalls(backendUrl(), 'vumo_stories_track'))
       .filter((call) => call.userId === user.id)
@@ -146,9 +146,8 @@ test('the catalogue, a story played and shared, then the collection and the hist
     // reloaded, filtered or scrolled.
     const viewed = await viewedCards();
     assert.equal(viewed.filter((id) => id === 'last-lighthouse').length, 1, viewed.join(', '));
-    assert.deepEqual(errors, []);
   } catch (error) {
-    await failWithPage(page, errors, error);
+    await failWithPage(page, error);
   } finally {
     await page.close();
   }

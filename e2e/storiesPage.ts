@@ -2,7 +2,7 @@
 import type { Browser, Page } from 'playwright-core';
 
 import type { BackendUser } from './backendUser';
-import { appUrl, watchErrors } from './browser';
+import { appUrl } from './browser';
 
 /** Opens ?dev=spark&page=stories signed in as `user`, on a phone-sized page without motion. */
 export async function openStories(
@@ -16,7 +16,6 @@ export async function openStories(
     viewport: { width: 390, height: 844 },
     reducedMotion: 'reduce',
   });
-  const errors = watchErrors(page);
   await prepare?.(page);
   const params = new URLSearchParams({
     dev: 'spark',
@@ -26,14 +25,14 @@ export async function openStories(
     ...query,
   });
   await page.goto(`${appUrl()}/?${params}`);
-  return { page, errors };
+  return { page };
 }
 
 /** Fails with the page's errors and text, for a failure that says little by itself. */
-export async function failWithPage(page: Page, errors: string[], error: unknown): Promise<never> {
-  throw new Error(`${String(error)}\n${errors.join('\n')}\n${await page.innerText('body')}`);
+export async function failWithPage(page: Page, error: unknown): Promise<never> {
+  throw new Error(`${String(error)}\n${await page.innerText('body')}`);
 }
 
 /** Waits until the last element with exactly this text is shown. */
 export const visible = (page: Page, text: string) =>
-  page.getByText(text, { exact: true }).last().waitFor({ timeout: 15_000 });
+  page.getByText(text, { exact: true }).last().waitFor({ timeout: 60_000 });

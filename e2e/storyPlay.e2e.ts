@@ -7,7 +7,7 @@ import type { Browser } from 'playwright-core';
 
 import { expectAccessible } from './accessibility';
 import { newBackendUser } from './backendUser';
-import { backendUrl, launchBrowser, screenshot } from './browser';
+import { backendUrl, expectPageError, failedLoad, launchBrowser, screenshot } from './browser';
 import { loggedCalls, setAdminState } from './feedMember';
 import { failWithPage, openStories, visible } from './storiesPage';
 
@@ -23,7 +23,7 @@ after(async () => {
 
 test('a new member plays a long story to its ending, then leaves a second run and resumes it', async () => {
   const user = await newBackendUser(backendUrl(), anonKey);
-  const { page, errors } = await openStories(browser, user);
+  const { page } = await openStories(browser, user);
   try {
     await page.getByTestId('dev-story-last-lighthouse').click({ timeout: 30_000 });
     await visible(page, 'Start story');
@@ -92,6 +92,8 @@ test('a new member plays a long story to its ending, then leaves a second run an
       message: 'x',
       when: { p_choice: 'walk' },
     });
+    // The refused choice is the one failed request.
+    expectPageError(page, failedLoad(400, 'rpc/vumo_stories_decide'));
     await page.getByTestId('story-detail-start').last().click();
     await visible(page, 'Tea by the stove');
     await page.getByText('Walk her to the tower', { exact: true }).last().click();
@@ -105,13 +107,8 @@ test('a new member plays a long story to its ending, then leaves a second run an
     const repeated = ids.filter((id, i) => ids.indexOf(id) !== i);
     assert.equal(repeated.length, 1, `request ids ${ids.join(', ')}`);
     assert.equal(new Set(ids).size, ids.length - 1);
-    // The refused choice is the one failed request.
-    assert.deepEqual(
-      errors.filter((e) => !/status of 400/i.test(e)),
-      [],
-    );
   } catch (error) {
-    await failWithPage(page, errors, error);
+    await failWithPage(page, error);
   } finally {
     await page.close();
   }
@@ -119,7 +116,7 @@ test('a new member plays a long story to its ending, then leaves a second run an
 
 test('in Russian a story opened by its id starts and ends', async () => {
   const user = await newBackendUser(backendUrl(), anonKey);
-  const { page, errors } = await openStories(browser, user, {
+  const { page } = await openStories(browser, user, {
     lang: 'ru',
     story: 'last-lighthouse',
   });
@@ -132,9 +129,8 @@ test('in Russian a story opened by its id starts and ends', async () => {
     await page.getByText('Остаться до рассвета', { exact: true }).click();
     await visible(page, 'История завершена');
     await visible(page, 'Мой игровой результат');
-    assert.deepEqual(errors, []);
   } catch (error) {
-    await failWithPage(page, errors, error);
+    await failWithPage(page, error);
   } finally {
     await page.close();
   }

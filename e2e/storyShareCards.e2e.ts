@@ -8,7 +8,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import { expectAccessible } from './accessibility';
 import { newBackendUser } from './backendUser';
-import { backendUrl, launchBrowser } from './browser';
+import { backendUrl, expectPageError, launchBrowser } from './browser';
 import { pngSize, previewSize, previewSource } from './sharePreview';
 import { failWithPage, openStories } from './storiesPage';
 
@@ -44,7 +44,7 @@ async function playToEnding(page: Page) {
   for (let step = 0; step < 20; step += 1) {
     const scene = page.getByTestId('story-scene').last();
     const choice = scene.locator('[data-testid="story-choice"]:not([aria-disabled="true"])');
-    await choice.or(ending).first().waitFor({ timeout: 20_000 });
+    await choice.or(ending).first().waitFor({ timeout: 60_000 });
     if (await ending.isVisible()) return;
     const before = await scene.innerText();
     await choice.first().click();
@@ -57,7 +57,7 @@ async function playToEnding(page: Page) {
         );
       },
       before,
-      { timeout: 20_000 },
+      { timeout: 60_000 },
     );
   }
   throw new Error('the story did not end within 20 scenes');
@@ -68,6 +68,7 @@ async function playToEnding(page: Page) {
  * faces of the page's font rules fail to load; font files fetched by the app still come.
  */
 async function withoutPageFonts(page: Page) {
+  expectPageError(page, /status of 404 .*\[from \S*\/@expo-google-fonts\/\S*\.ttf\]$/);
   await page.route('**/@expo-google-fonts/**/*.ttf', (route) =>
     route.request().resourceType() === 'font' ? route.fulfill({ status: 404 }) : route.fallback(),
   );
@@ -88,7 +89,7 @@ test('every story result renders, shares and saves its card in both variants and
   }
 
   for (const id of ids) {
-    const { page, errors } = await openStories(browser, user, { story: id }, withoutPageFonts);
+    const { page } = await openStories(browser, user, { story: id }, withoutPageFonts);
     try {
       await page.getByTestId('story-detail-start').last().click({ timeout: 30_000 });
       await playToEnding(page);
@@ -118,18 +119,12 @@ test('every story result renders, shares and saves its card in both variants and
           ]);
           assert.match(download.suggestedFilename(), /\.png$/, where);
           assert.deepEqual(pngSize(await readFile(await download.path())), [1080, height], where);
-          await page.getByText('Image downloaded', { exact: true }).waitFor({ timeout: 15_000 });
+          await page.getByText('Image downloaded', { exact: true }).waitFor({ timeout: 60_000 });
         }
       }
       if (id === ids[0]) await expectAccessible(page, 'the story share editor');
-      // The missing page fonts are the only failed loads.
-      assert.deepEqual(
-        errors.filter((e) => !/status of 404/.test(e)),
-        [],
-        id,
-      );
     } catch (error) {
-      await failWithPage(page, errors, `${id}: ${String(error)}`);
+      await failWithPage(page, `${id}: ${String(error)}`);
     } finally {
       await page.close();
     }

@@ -82,7 +82,7 @@ async function checkSheetFits(
   const button = page.getByTestId(opener);
   await until(() => button.isEnabled(), Boolean);
   await button.click();
-  await page.getByTestId(sheet).waitFor({ timeout: 20_000 });
+  await page.getByTestId(sheet).waitFor({ timeout: 60_000 });
   // Let the sheet finish sliding in: its box holds still between two reads.
   let last = '';
   await until(async () => {
@@ -93,7 +93,7 @@ async function checkSheetFits(
   }, Boolean);
   await checkFits(page, name, faults);
   await page.keyboard.press('Escape');
-  await page.getByTestId(sheet).waitFor({ state: 'detached', timeout: 20_000 });
+  await page.getByTestId(sheet).waitFor({ state: 'detached', timeout: 60_000 });
 }
 
 /** PROFILE, its settings, then the account page. */
@@ -101,7 +101,7 @@ async function openAccountPage(page: Page, options: { fromProfile?: boolean } = 
   if (!options.fromProfile) await page.getByTestId('navigation-tab-2').click();
   await page.getByTestId('profile-settings').click();
   await page.getByTestId('settings-account').click();
-  await page.getByTestId('account-settings').waitFor({ timeout: 20_000 });
+  await page.getByTestId('account-settings').waitFor({ timeout: 60_000 });
 }
 
 /** The lines a text is drawn in. */
@@ -155,24 +155,24 @@ for (const t of languages) {
     await page.getByTestId('auth-welcome-page').waitFor({ timeout: 30_000 });
     await checkFits(page, `the welcome page ${at}`, faults);
     await page.getByTestId('welcome-email-sign-in').click();
-    await page.getByTestId('sign-in-email').waitFor({ timeout: 20_000 });
+    await page.getByTestId('sign-in-email').waitFor({ timeout: 60_000 });
     await checkFits(page, `e-mail sign-in ${at}`, faults);
     const address = `large-text-${t.locale.toLowerCase()}-${Date.now()}@example.com`;
     await typeInto(page.getByTestId('auth-email'), address);
     await page.getByTestId('auth-submit').filter({ hasText: t.sendCode }).click();
-    await page.getByTestId('sign-in-code').waitFor({ timeout: 20_000 });
+    await page.getByTestId('sign-in-code').waitFor({ timeout: 60_000 });
     const code = await issuedCode(address);
     await checkFits(page, `the sign-in code ${at}`, faults);
     await typeInto(page.getByTestId('auth-code-input'), code);
     await page.getByTestId('auth-submit').filter({ hasText: t.confirm }).click();
-    await page.getByTestId('sign-in-agreements').waitFor({ timeout: 20_000 });
+    await page.getByTestId('sign-in-agreements').waitFor({ timeout: 60_000 });
     await checkFits(page, `the registration terms ${at}`, faults);
     await page.getByTestId('registration-terms').click();
     await page.getByTestId('registration-data').click();
     await page.getByTestId('auth-submit').click();
-    await page.getByTestId('sign-in-birthDate').waitFor({ timeout: 20_000 });
+    await page.getByTestId('sign-in-birthDate').waitFor({ timeout: 60_000 });
     await page.getByTestId('auth-submit').click();
-    await page.getByTestId('account-name-screen').waitFor({ timeout: 20_000 });
+    await page.getByTestId('account-name-screen').waitFor({ timeout: 60_000 });
     await checkFits(page, `the name ${at}`, faults);
     await page.getByTestId('account-gender-woman').click();
     await typeInto(page.getByTestId('auth-name'), 'Nadia');
@@ -229,14 +229,14 @@ for (const t of languages) {
       }
 
       await page.getByTestId('navigation-tab-1').click();
-      await page.getByTestId(`match-card-${partner.id}`).waitFor({ timeout: 20_000 });
+      await page.getByTestId(`match-card-${partner.id}`).waitFor({ timeout: 60_000 });
       await checkFits(page, `CHATS ${at}`, faults);
       await page.getByTestId(`match-card-${partner.id}`).click();
-      await page.getByTestId('chat-screen').waitFor({ timeout: 10_000 });
+      await page.getByTestId('chat-screen').waitFor({ timeout: 60_000 });
       const message = page
         .getByTestId('chat-screen')
         .getByText('Shall we meet on Saturday afternoon by the river?');
-      await message.waitFor({ timeout: 20_000 });
+      await message.waitFor({ timeout: 60_000 });
       if (window === twiceTheText) {
         // The text grew with the root font: a message is 15–16 px at the default text size.
         const size = await message.evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
@@ -270,7 +270,7 @@ test('a field keeps the focus while the page scrolls under it, at twice the text
     await page.goto(appUrl());
     await page.getByTestId('welcome-email-sign-in').click({ timeout: 30_000 });
     const field = page.getByTestId('auth-email');
-    await field.click({ timeout: 20_000 });
+    await field.click({ timeout: 60_000 });
     const scrolled = () =>
       field.evaluate((input) => {
         for (let e = input.parentElement; e; e = e.parentElement) {

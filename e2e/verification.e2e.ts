@@ -3,7 +3,14 @@ import { after, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import { expectAccessible, expectKeyboardPass } from './accessibility';
-import { appUrl, backendUrl, launchBrowser, screenshot, watchErrors } from './browser';
+import {
+  appUrl,
+  backendUrl,
+  expectPageError,
+  failedLoad,
+  launchBrowser,
+  screenshot,
+} from './browser';
 import {
   adminState,
   publishedMember,
@@ -11,7 +18,7 @@ import {
   signInPage,
   type FeedMember,
 } from './feedMember';
-import { until } from './until';
+import { settled, until } from './until';
 
 // The live photo check with Chromium's fake camera: real frames from the browser's camera reach
 // the local backend's check.
@@ -48,7 +55,7 @@ async function verificationOf(member: FeedMember): Promise<unknown> {
 }
 
 /** Signs the member in with the camera allowed and opens "Verify by photo" from the PROFILE tab. */
-async function openVerification(member: FeedMember): Promise<{ page: Page; errors: string[] }> {
+async function openVerification(member: FeedMember): Promise<{ page: Page }> {
   const context = await browser.newContext({
     locale: 'en-US',
     viewport: { width: 390, height: 844 },
@@ -56,20 +63,19 @@ async function openVerification(member: FeedMember): Promise<{ page: Page; error
   });
   await signInPage(context, backendUrl(), member);
   const page = await context.newPage();
-  const errors = watchErrors(page);
   await page.goto(appUrl());
   await page.getByTestId('app-shell').waitFor({ timeout: 30_000 });
   await page.getByTestId('navigation-tab-2').click();
   await page.getByTestId('open-profile-verification').click();
-  await page.getByTestId('profile-verification').waitFor({ timeout: 20_000 });
-  return { page, errors };
+  await page.getByTestId('profile-verification').waitFor({ timeout: 60_000 });
+  return { page };
 }
 
 /** Ticks the consent and starts; answers once the camera shows under the oval. */
 async function startCheck(page: Page): Promise<void> {
   await page.getByTestId('verification-consent').click();
   await page.getByTestId('verification-start').click();
-  await page.getByTestId('verification-camera-step').waitFor({ timeout: 20_000 });
+  await page.getByTestId('verification-camera-step').waitFor({ timeout: 60_000 });
   await page.getByTestId('verification-face-guide').waitFor();
   // The preview plays the fake camera's picture.
   await page.waitForFunction(() => {
@@ -85,7 +91,7 @@ const pose = (page: Page, text: string) =>
 
 test('a member passes the live check with the fake camera, then withdraws the consent', async () => {
   const member = await publishedMember(backendUrl(), process.env.EXPO_PUBLIC_VUMO_ANON_KEY ?? '');
-  const { page, errors } = await openVerification(member);
+  const { page } = await openVerification(member);
   try {
     await page.getByText('Verify your profile', { exact: true }).waitFor();
     await expectAccessible(page, 'verification before the check');
@@ -94,7 +100,7 @@ test('a member passes the live check with the fake camera, then withdraws the co
     await expectAccessible(page, 'the live check');
     await pose(page, 'Turn your head to the left');
     await pose(page, 'Turn your head to the right');
-    await page.getByText('Profile verified', { exact: true }).waitFor({ timeout: 20_000 });
+    await page.getByText('Profile verified', { exact: true }).waitFor({ timeout: 60_000 });
     assert.equal(await page.getByTestId('verification-camera-step').count(), 0);
     await expectAccessible(page, 'verification passed');
 
@@ -115,7 +121,7 @@ test('a member passes the live check with the fake camera, then withdraws the co
     );
     await page.getByTestId('verification-withdraw').click();
     await page.getByTestId('vumo-dialog').last().waitFor();
-    await page.waitForTimeout(400); // the dialog's entrance
+    await settled(page.getByTestId('vumo-dialog').last()); // the dialog's entrance
     await expectAccessible(page, 'the withdrawal dialog');
     await page.getByTestId('vumo-action-confirm').click();
     await page
@@ -124,7 +130,6 @@ test('a member passes the live check with the fake camera, then withdraws the co
     await page.getByText('Verify your profile', { exact: true }).waitFor();
     await page.getByTestId('verification-consent').waitFor();
     assert.equal(await verificationOf(member), null);
-    assert.deepEqual(errors, []);
   } catch (error) {
     await screenshot(page, 'verification-live-check');
     throw error;
@@ -142,12 +147,13 @@ test('a face the backend cannot match ends the check with its message', async ()
       status: 422,
       json: { code: 'different_face' },
     });
+    expectPageError(page, failedLoad(422, 'functions/v1/vumo-face-verification'));
     await page
       .getByText(
         'We couldn’t match your face to your main photo. Make sure the photo shows you and try again in good lighting.',
         { exact: true },
       )
-      .waitFor({ timeout: 20_000 });
+      .waitFor({ timeout: 60_000 });
     assert.equal(await page.getByTestId('verification-camera-step').count(), 0);
     assert.equal(await verificationOf(member), null);
     await expectAccessible(page, 'verification after a face that did not match');

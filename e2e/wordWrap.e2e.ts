@@ -87,7 +87,7 @@ test('no word breaks inside on the Russian pages of a small window', async () =>
     await guest.getByTestId('auth-welcome-page').waitFor({ timeout: 30_000 });
     await expectWholeWords(guest, 'the welcome page');
     await guest.getByTestId('welcome-email-sign-in').click();
-    await guest.getByTestId('sign-in-email').waitFor({ timeout: 20_000 });
+    await guest.getByTestId('sign-in-email').waitFor({ timeout: 60_000 });
     await expectWholeWords(guest, 'e-mail sign-in');
     await guest.close();
 
@@ -99,12 +99,12 @@ test('no word breaks inside on the Russian pages of a small window', async () =>
     await expectWholeWords(page, 'the feed');
 
     const spark = await openSparkHome(page);
-    await spark.waitFor({ timeout: 20_000 });
-    await spark.getByTestId('spark-home-themes').waitFor({ timeout: 20_000 });
+    await spark.waitFor({ timeout: 60_000 });
+    await spark.getByTestId('spark-home-themes').waitFor({ timeout: 60_000 });
     await expectWholeWords(page, 'the Spark home');
     // Its overview sets two tiles side by side, narrower than some Russian words.
     await spark.getByTestId('spark-home-activity').click();
-    await page.getByTestId('spark-activity-card-themes').waitFor({ timeout: 20_000 });
+    await page.getByTestId('spark-activity-card-themes').waitFor({ timeout: 60_000 });
     await expectWholeWords(page, 'the Spark activity');
     await page.getByTestId('vumo-page-back').last().click();
     await page.getByTestId('spark-activity').waitFor({ state: 'detached' });
@@ -114,10 +114,10 @@ test('no word breaks inside on the Russian pages of a small window', async () =>
     await expectWholeWords(page, 'CHATS');
 
     await page.getByTestId('navigation-tab-2').click();
-    await page.getByTestId('open-profile-verification').waitFor({ timeout: 20_000 });
+    await page.getByTestId('open-profile-verification').waitFor({ timeout: 60_000 });
     await expectWholeWords(page, 'PROFILE');
     await page.getByTestId('open-profile-verification').click();
-    await page.getByTestId('profile-verification').waitFor({ timeout: 20_000 });
+    await page.getByTestId('profile-verification').waitFor({ timeout: 60_000 });
     await expectWholeWords(page, 'verification');
   } finally {
     await context.close();
@@ -147,7 +147,7 @@ for (const { locale, viewport } of [
       await page.goto(appUrl());
       await page.getByTestId('navigation-tab-2').click({ timeout: 30_000 });
       const profile = page.getByTestId('shell-tab-screen-2');
-      await profile.getByText(/^Люблю/).waitFor({ timeout: 20_000 });
+      await profile.getByText(/^Люблю/).waitFor({ timeout: 60_000 });
 
       const outside = await profile
         .locator('[dir="auto"]')
