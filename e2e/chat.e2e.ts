@@ -38,15 +38,25 @@ after(async () => {
 async function cuttableRealtime(context: BrowserContext) {
   let cut = false;
   const open: WebSocketRoute[] = [];
+  const events: string[] = [];
   await context.routeWebSocket(/\/realtime\//, (ws) => {
     if (cut) {
       void ws.close();
       return;
     }
-    ws.connectToServer();
+    const server = ws.connectToServer();
+    ws.onMessage((message) => server.send(message));
+    server.onMessage((message) => {
+      const text = typeof message === 'string' ? message : message.toString('utf8');
+      const event = /"type":"broadcast","event":"([^"]+)"/.exec(text)?.[1];
+      if (event) events.push(event);
+      ws.send(message);
+    });
     open.push(ws);
   });
   return {
+    /** The broadcast events the server sent to the page, in order. */
+    events,
     async cut() {
       cut = true;
       await Promise.all(open.splice(0).map((ws) => ws.close()));
@@ -161,9 +171,12 @@ test('a conversation shows history, realtime and polled messages, and the read m
   await row(page, 'earlier one').waitFor({ timeout: 60_000 });
   await row(page, 'earlier two').waitFor();
 
-  // With the realtime link up the chat does not poll: the message event brings it.
+  // With the realtime link up the message event brings it, whatever the machine's pace: the
+  // event must have reached the page by the time the row shows.
+  const eventsBefore = realtime.events.length;
   await sendText(b, a, 'live one');
   await row(page, 'live one').waitFor({ timeout: 60_000 });
+  assert.ok(realtime.events.slice(eventsBefore).includes('message'), 'no message event came');
 
   await sendText(a, b, 'from a');
   const own = row(page, 'from a');
