@@ -200,7 +200,8 @@ describe('FeedScreen Spark section', () => {
     });
     await act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
     await waitInAct(async () => expect(await todayCalls()).toHaveLength(2));
-    await act(async () => {});
+    // The pull reads the home's own parts again too.
+    await backend.idle();
     expect(feed.frame().activeKey).toBe('spark');
     expect(screen.getByTestId('spark-edition-card')).toBeTruthy();
   });
