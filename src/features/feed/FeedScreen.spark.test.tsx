@@ -102,9 +102,20 @@ function Feed({
 const todayCalls = () => callsOf(fixture.backend, 'vumo_spark_today');
 const catalogCalls = () => callsOf(fixture.backend, 'vumo_stories_catalog');
 
+/**
+ * The feed once its Spark section is offered, and the Spark home beneath it (mounted even while
+ * hidden) shows its overview: its own reads have landed, and the pictures the overview asks for.
+ */
 async function withEdition(props: Partial<FeedScreenProps> = {}) {
   const feed = await mountFeed(props);
   await waitInAct(() => expect(feed.frame().segments).toHaveLength(2));
+  const hidden = { includeHiddenElements: true };
+  await waitInAct(() => screen.getByTestId('spark-home', hidden));
+  await backend.idle();
+  await waitInAct(() =>
+    expect(screen.queryByTestId('spark-overview-placeholder', hidden)).toBeNull(),
+  );
+  await backend.idle();
   return feed;
 }
 
@@ -145,8 +156,9 @@ describe('FeedScreen Spark section', () => {
     await waitInAct(() =>
       expect(feed.root.routes().map((r) => r.name)).toEqual(['shell', 'sparkPage']),
     );
-    expect(await todayCalls()).toHaveLength(2);
+    // The edition the push checked makes the home read its day again: wait that out first.
     await backend.idle();
+    expect(await todayCalls()).toHaveLength(2);
   });
 
   it('two pushes before a frame open the daily page once', async () => {
@@ -188,7 +200,8 @@ describe('FeedScreen Spark section', () => {
     });
     await act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
     await waitInAct(async () => expect(await todayCalls()).toHaveLength(2));
-    await act(async () => {});
+    // The pull reads the home's own parts again too.
+    await backend.idle();
     expect(feed.frame().activeKey).toBe('spark');
     expect(screen.getByTestId('spark-edition-card')).toBeTruthy();
   });
@@ -229,11 +242,12 @@ describe('FeedScreen Spark section', () => {
       });
       await act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
       await until(() => screen.UNSAFE_getByType(RefreshControl).props.refreshing === false);
+      // The home's own reads of the pull, before the test reads the backend itself.
+      await backend.idle();
       expect(await todayCalls()).toHaveLength(2);
       expect(await catalogCalls()).toHaveLength(2);
       expect(feed.frame().activeKey).toBe('spark');
       expect(screen.getByText('Open catalog')).toBeTruthy();
-      await backend.idle();
     });
 
     it('the dilemmas page opens the catalogue in place of the Spark pages, then the feed reads it again', async () => {

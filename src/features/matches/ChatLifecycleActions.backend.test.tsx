@@ -36,6 +36,7 @@ async function memberChat(): Promise<{ a: ChatMember; b: ChatMember; match: Vumo
 async function shownAndSynced(match: VumoMatch) {
   const chat = mountChatScreen(suite.store, match);
   await screen.findByTestId('chat-new-card');
+  await suite.settle();
   return chat;
 }
 
@@ -46,6 +47,7 @@ describe('the chat actions menu', () => {
     await openActionsMenu();
     expect(menuEntries()).toEqual(['deleteForMe', 'leave', 'block', 'report']);
     expect(screen.getByTestId('chat-actions-popup').props.accessibilityLabel).toBe('Chat actions');
+    await suite.settle();
   });
 
   it.each([
@@ -64,6 +66,7 @@ describe('the chat actions menu', () => {
     await waitFor(async () =>
       expect((await callsOf(suite.backend, 'vumo_chat_mute')).length).toBe(before + 1),
     );
+    await suite.settle();
     expect(menuEntries()).toEqual(entries);
     const [read] = (await callsOf(suite.backend, 'vumo_chat_mute')).slice(before);
     expect(Object.keys(read).sort()).toEqual(['p_matched_at', 'p_owner', 'p_partner']);
@@ -81,6 +84,7 @@ describe('the chat actions menu', () => {
         true,
       ]),
     );
+    await suite.settle();
     expect(chat.open()).toBe(true);
     expect(screen.queryByTestId('vumo-action-confirmation')).toBeNull();
   });
@@ -90,6 +94,7 @@ describe('the chat actions menu', () => {
     const chat = await shownAndSynced(match);
     await openActionsMenu();
     await chooseAction('deleteForMe', false);
+    await suite.settle();
     expect(await callsOf(suite.backend, 'vumo_manage_chat')).toEqual([]);
     expect(chat.open()).toBe(true);
     expect(screen.getByTestId('chat-composer')).toBeTruthy();
@@ -103,6 +108,7 @@ describe('the chat actions menu', () => {
     await chooseAction('leave', true);
     await screen.findByText('Couldn’t complete the action');
     expect(chat.open()).toBe(true);
+    await suite.settle();
   });
 
   it.each([
@@ -117,6 +123,7 @@ describe('the chat actions menu', () => {
       await openActionsMenu();
       await chooseAction(action, true);
       await waitFor(() => expect(chat.open()).toBe(false));
+      await suite.settle();
       const calls = await callsOf(suite.backend, name);
       expect(calls).toEqual([expect.objectContaining(sent)]);
       if (name === 'vumo_set_block') expect(calls[0].p_target).toBe(b.userId);
@@ -135,6 +142,7 @@ describe('the chat actions menu', () => {
         'This closes the conversation for both of you and removes it from your chats. You may meet again in the feed.',
       ),
     ).toBeTruthy();
+    await suite.settle();
   });
 });
 
@@ -148,6 +156,7 @@ describe('the save panel', () => {
     await screen.findByText('You saved your match');
     expect(match.memberSaveStatus).toBe(SaveStatus.saved);
     expect(screen.queryByTestId('chat-save-panel')).toBeNull();
+    await suite.settle();
   });
 
   it('asks to save the chat, then shows the request as sent', async () => {
@@ -155,6 +164,7 @@ describe('the save panel', () => {
     await shownAndSynced(match);
     fireEvent.press(screen.getByText('Ask to save chat'));
     await screen.findByText('REQUEST SENT');
+    await suite.settle();
     expect(await callsOf(suite.backend, 'vumo_save_chat')).toEqual([
       expect.objectContaining({ p_partner: b.userId, p_accept: false }),
     ]);
@@ -170,6 +180,7 @@ describe('the save panel', () => {
     expect(screen.getByTestId('chat-keep-temporary')).toBeTruthy();
     fireEvent.press(screen.getByText('KEEP CHATTING'));
     await screen.findByText('You saved your match');
+    await suite.settle();
     expect(match.memberSaveStatus).toBe(SaveStatus.saved);
     expect((await callsOf(suite.backend, 'vumo_save_chat')).at(-1)).toEqual(
       expect.objectContaining({ p_owner: a.userId, p_partner: b.userId, p_accept: true }),
@@ -184,6 +195,7 @@ describe('the save panel', () => {
     await b.chats.sendMessage(a.userId, newOperationRequest(), 'hi', match.matchedAt);
     const first = mountChatScreen(suite.store, match);
     await screen.findByTestId('chat-keep-temporary');
+    await suite.settle();
     expect(first.open()).toBe(true);
     screen.unmount();
 
@@ -195,6 +207,7 @@ describe('the save panel', () => {
     expect(screen.queryByTestId('chat-keep-temporary')).toBeNull();
     await screen.findByTestId('chat-keep-temporary', {}, { timeout: 8_000 });
     expect(screen.getByTestId('chat-save')).toBeEnabled();
+    await suite.settle();
   });
 
   it('clears the busy state after a failed save', async () => {
@@ -204,6 +217,7 @@ describe('the save panel', () => {
     fireEvent.press(screen.getByText('Ask to save chat'));
     await screen.findByText('Couldn’t update chat');
     await waitFor(() => expect(screen.getByTestId('chat-save')).toBeEnabled());
+    await suite.settle();
     expect(match.memberSaveStatus).toBe(SaveStatus.none);
   });
 });
@@ -220,6 +234,7 @@ describe('an expired chat', () => {
     expect(screen.getByTestId('chat-view-profile')).toBeDisabled();
     await openActionsMenu();
     expect(menuEntries()).toEqual(['deleteForMe', 'leave', 'block', 'report']);
+    await suite.settle();
   });
 
   it('shows a demo chat past its expiry as expired, with its profile still open to view', async () => {
@@ -229,5 +244,6 @@ describe('an expired chat', () => {
     await screen.findByText('This match expired');
     expect(screen.queryByTestId('chat-composer')).toBeNull();
     expect(screen.getByTestId('chat-view-profile')).toBeEnabled();
+    await suite.settle();
   });
 });

@@ -71,6 +71,7 @@ describe('selecting messages', () => {
     fireEvent.press(screen.getByLabelText('Close'));
     expect(screen.queryByTestId('chat-selection-bar')).toBeNull();
     expect(screen.getByTestId('chat-composer')).toBeTruthy();
+    await suite.settle();
   });
 
   it('shows a selected message’s info from the bar', async () => {
@@ -84,6 +85,7 @@ describe('selecting messages', () => {
     expect(within(info).getByText('Message info')).toBeTruthy();
     expect(within(info).getByText('Copy text')).toBeTruthy();
     expect(within(info).getByText(/^\w+day, \w+ \d+, \d{4} · \d\d:\d\d$/)).toBeTruthy();
+    await suite.settle();
   });
 });
 
@@ -104,6 +106,7 @@ describe('reporting messages', () => {
 
     await reportAs('spamOrScam');
     await screen.findByText('Report sent');
+    await suite.settle();
     expect(
       (await callsOf(suite.backend, 'vumo_report_conversation')).map((c) => c.p_review),
     ).toEqual([chatId, chatId]);
@@ -114,6 +117,7 @@ describe('reporting messages', () => {
     // A report leaves the selection as it was.
     fireEvent.press(screen.getByTestId('profile-report-ok'));
     expect(screen.getByTestId('chat-selection-count').props.children).toBe('SELECTED: 3');
+    await suite.settle();
   });
 
   it('reports every message again when a retry after a failure names another reason', async () => {
@@ -129,6 +133,7 @@ describe('reporting messages', () => {
     fireEvent(bubble(five), 'longPress');
     fireEvent.press(bubble(seven));
     fireEvent.press(bubble(nine));
+    await suite.settle();
     await setFault(suite.backend, 'vumo_report_conversation', {
       code: 'XX000',
       message: 'boom',
@@ -141,6 +146,7 @@ describe('reporting messages', () => {
     fireEvent.press(await screen.findByTestId('profile-report-reason-spamOrScam'));
     fireEvent.press(screen.getByTestId('profile-report-submit'));
     await screen.findByText('Report sent');
+    await suite.settle();
 
     expect(
       (await callsOf(suite.backend, 'vumo_report_conversation')).map((c) => [
@@ -178,6 +184,7 @@ describe('deleting messages', () => {
 
     await waitFor(() => expect(screen.queryByText('mine')).toBeNull(), { timeout: 10_000 });
     expect(screen.queryByTestId('chat-selection-bar')).toBeNull();
+    await suite.settle();
     expect(await callsOf(suite.backend, 'vumo_hide_chat_messages')).toEqual([
       expect.objectContaining({ p_ids: [mine], p_for_both: true }),
     ]);
@@ -190,6 +197,7 @@ describe('deleting messages', () => {
     const { ids } = await exchange(p, [['b', 'hello']]);
     mountChatScreen(suite.store, p.match);
     await screen.findByText('hello');
+    await suite.settle();
     await setFault(suite.backend, 'vumo_hide_chat_messages', {
       code: 'XX000',
       message: 'boom',
@@ -202,5 +210,6 @@ describe('deleting messages', () => {
     expect(screen.getByText('hello')).toBeTruthy();
     expect(screen.getByTestId('chat-selection-count').props.children).toBe('SELECTED: 1');
     expect(screen.getByLabelText('Delete selected messages')).toBeEnabled();
+    await suite.settle();
   });
 });

@@ -1,7 +1,9 @@
 // Test helpers: the chat screen with its hosts, for members of the local backend or demo chats.
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Profiler } from 'react';
 
 import { startLocalBackend, type TestBackend } from '../../../test/localBackend';
+import { trackBackendCalls } from '../../../test/waitInAct';
 import { FloatingSnackBarHost } from '../../core/ui/FloatingSnackBar';
 import type { VumoMatch } from '../../core/models/VumoMatch';
 import { DemoStore } from '../../core/state/DemoStore';
@@ -13,13 +15,29 @@ import { VumoOverlayHost } from '../../core/ui/VumoOverlayHost';
 import { AppLocalizationsScope } from '../../l10n/AppLocalizationsScope';
 import { ChatScreen } from './ChatScreen';
 
+// Commits of the mounted chat, to tell when it has stopped rendering.
+let commits = 0;
+const countCommit = () => {
+  commits += 1;
+};
+
 /**
  * The local backend for a test file, reset before each test, and a new English store per test;
  * dialogs and sheets open without animation.
  */
-export function chatScreenBackend(): { readonly backend: TestBackend; readonly store: DemoStore } {
+export function chatScreenBackend(): {
+  readonly backend: TestBackend;
+  readonly store: DemoStore;
+  /**
+   * Waits, inside act(), until the chat's own reads have landed and its list has rendered the
+   * rows it adds a timer after each change; before the test reads the backend itself, and at
+   * its end.
+   */
+  settle(): Promise<void>;
+} {
   let backend: TestBackend | undefined;
   let store: DemoStore | undefined;
+  const calls = trackBackendCalls();
   beforeAll(async () => {
     backend = await startLocalBackend();
   });
@@ -42,6 +60,15 @@ export function chatScreenBackend(): { readonly backend: TestBackend; readonly s
       if (!store) throw new Error('no test is running');
       return store;
     },
+    async settle() {
+      for (;;) {
+        await calls.idle();
+        const before = commits;
+        // Longer than the list's batching period, so a batch it has scheduled lands in here.
+        await act(() => new Promise((resolve) => setTimeout(resolve, 80)));
+        if (commits === before) return;
+      }
+    },
   };
 }
 
@@ -60,19 +87,21 @@ export function mountChatScreen(
   const pages = new InMemoryPageNavigator('chats', true);
   pages.push('chat');
   render(
-    <AppLocalizationsScope locale={language}>
-      <UiLanguageProvider language={language}>
-        <PageNavigatorProvider value={pages}>
-          <StoreScope store={store}>
-            <VumoOverlayHost>
-              <FloatingSnackBarHost>
-                <ChatScreen match={match} />
-              </FloatingSnackBarHost>
-            </VumoOverlayHost>
-          </StoreScope>
-        </PageNavigatorProvider>
-      </UiLanguageProvider>
-    </AppLocalizationsScope>,
+    <Profiler id="chat" onRender={countCommit}>
+      <AppLocalizationsScope locale={language}>
+        <UiLanguageProvider language={language}>
+          <PageNavigatorProvider value={pages}>
+            <StoreScope store={store}>
+              <VumoOverlayHost>
+                <FloatingSnackBarHost>
+                  <ChatScreen match={match} />
+                </FloatingSnackBarHost>
+              </VumoOverlayHost>
+            </StoreScope>
+          </PageNavigatorProvider>
+        </UiLanguageProvider>
+      </AppLocalizationsScope>
+    </Profiler>,
   );
   return { pages, open: () => pages.routes().length === 2 };
 }

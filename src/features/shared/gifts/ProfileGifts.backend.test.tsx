@@ -223,6 +223,7 @@ describe('the gift catalogue', () => {
 
     fireEvent.press(screen.getByTestId('gift-tile-rose'));
     await pressSend();
+    await waitFor(() => expect(screen.queryByTestId('gift-catalog-grid')).toBeNull());
     await expect(opened).resolves.toBe(true);
 
     const requests = (await callsOf(backend, 'vumo_send_profile_gift')).map((p) => [
