@@ -26,8 +26,15 @@ function held<T>() {
 
 const questionId = '0b7c3a52-6a9e-4c9b-8f55-0f2d0c1a9e21';
 
+// Every store a test makes is disposed after it, so no store's ticker outlives the test.
+const stores: DemoStore[] = [];
+afterEach(() => {
+  for (const store of stores.splice(0)) store.dispose();
+});
+
 function setup(storage = new MemoryKeyValueStorage(), now = Instant.parse('2026-12-01T10:00:00Z')) {
   const store = new DemoStore('en');
+  stores.push(store);
   const auth = new FakeAccountAuth();
   const repositories: string[] = [];
   const cleared: string[] = [];

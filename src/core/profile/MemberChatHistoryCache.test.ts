@@ -167,11 +167,22 @@ describe('warm-up', () => {
   }
 
   /** Chat pages the test answers by hand. */
+  type ChatCall = { partner: string; resolve: (page: MemberChatSnapshot) => void };
+  // A read a test leaves unanswered is answered after it, so the warm-up's time limit on it ends
+  // with the test instead of keeping the worker alive.
+  const asked: ChatCall[] = [];
+  afterEach(() => {
+    for (const call of asked.splice(0)) call.resolve(snapshot([]));
+  });
+
   function chatRepository() {
-    const calls: { partner: string; resolve: (page: MemberChatSnapshot) => void }[] = [];
+    const calls: ChatCall[] = [];
     const repository = {
       chat: (partner: string) =>
-        new Promise<MemberChatSnapshot>((resolve) => calls.push({ partner, resolve })),
+        new Promise<MemberChatSnapshot>((resolve) => {
+          calls.push({ partner, resolve });
+          asked.push({ partner, resolve });
+        }),
     } as unknown as ProfileRepository;
     return { repository, calls };
   }

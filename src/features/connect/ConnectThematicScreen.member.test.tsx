@@ -2,6 +2,7 @@
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
 import { startLocalBackend, type TestBackend } from '../../../test/localBackend';
+import { trackBackendCalls } from '../../../test/waitInAct';
 import { ConnectThematicForm, ConnectThematicResult } from '../../core/connect/ConnectThematicForm';
 import { MemoryTextClipboard } from '../../core/platform/TextClipboard';
 import { callsOf, setFault } from '../../core/profile/memberTestKit';
@@ -13,6 +14,7 @@ import { ConnectThematicResultView } from './ConnectThematicScreen';
 import { RegisteredConnectScreen } from './RegisteredConnectScreen';
 
 let backend: TestBackend;
+const calls = trackBackendCalls();
 beforeAll(async () => {
   backend = await startLocalBackend();
 });
@@ -30,8 +32,15 @@ async function openForm(member: ChatMember) {
   );
   await waitFor(() => screen.getByTestId('connect-form-everyday-values'));
   fireEvent.press(screen.getByTestId('connect-form-everyday-values'));
+  await calls.idle();
   await settle();
   return within(screen.getByTestId('connect-thematic'));
+}
+
+/** The form submitted and closed, and the registered page's reload after it landed. */
+async function submittedAndClosed() {
+  await waitFor(() => expect(screen.queryByTestId('connect-thematic')).toBeNull());
+  await calls.idle();
 }
 
 const tap = (page: ReturnType<typeof within>, testID: string) =>
@@ -48,11 +57,10 @@ it('skipping every question reaches the summary with 0 of 5 and still submits', 
   skipAll(page, 5);
   expect(page.getByTestId('connect-thematic-answered').props.children).toBe('Answered 0 of 5');
   tap(page, 'connect-thematic-submit');
-  await waitFor(async () =>
-    expect(await callsOf(backend, 'vumo_connect_thematic_create')).toHaveLength(1),
-  );
-  expect((await callsOf(backend, 'vumo_connect_thematic_create'))[0].p_answers).toEqual({});
-  await waitFor(() => expect(screen.queryByTestId('connect-thematic')).toBeNull());
+  await submittedAndClosed();
+  const sent = await callsOf(backend, 'vumo_connect_thematic_create');
+  expect(sent).toHaveLength(1);
+  expect(sent[0].p_answers).toEqual({});
 });
 
 it('sends option ids and ordinal positions; going back and skipping removes an answer', async () => {
@@ -72,10 +80,10 @@ it('sends option ids and ordinal positions; going back and skipping removes an a
   tap(page, 'connect-thematic-skip'); // q5
   expect(page.getByTestId('connect-thematic-answered').props.children).toBe('Answered 3 of 5');
   tap(page, 'connect-thematic-submit');
-  await waitFor(async () =>
-    expect(await callsOf(backend, 'vumo_connect_thematic_create')).toHaveLength(1),
-  );
-  expect((await callsOf(backend, 'vumo_connect_thematic_create'))[0].p_answers).toEqual({
+  await submittedAndClosed();
+  const sent = await callsOf(backend, 'vumo_connect_thematic_create');
+  expect(sent).toHaveLength(1);
+  expect(sent[0].p_answers).toEqual({
     q1: 'friends',
     q3: 'abroad',
     q4: 1,
@@ -93,6 +101,7 @@ it('repeats the request id for the same answers after a failure, and renews it f
     times: 2,
   });
   const failedOnce = async () => {
+    await calls.idle();
     await waitFor(() =>
       expect(page.getByTestId('connect-thematic-failed').props.children).toBe(
         'Could not update Connect. Check your connection and try again.',
@@ -108,9 +117,7 @@ it('repeats the request id for the same answers after a failure, and renews it f
   tap(page, 'connect-option-2'); // q2 answered now
   skipAll(page, 3);
   tap(page, 'connect-thematic-submit');
-  await waitFor(async () =>
-    expect(await callsOf(backend, 'vumo_connect_thematic_create')).toHaveLength(3),
-  );
+  await submittedAndClosed();
   const sent = await callsOf(backend, 'vumo_connect_thematic_create');
   expect(sent.map((p) => p.p_answers)).toEqual([
     { q1: 'home' },
@@ -119,7 +126,6 @@ it('repeats the request id for the same answers after a failure, and renews it f
   ]);
   expect(sent[1].p_request).toBe(sent[0].p_request);
   expect(sent[2].p_request).not.toBe(sent[0].p_request);
-  await waitFor(() => expect(screen.queryByTestId('connect-thematic')).toBeNull());
 });
 
 describe('the result view', () => {

@@ -2,6 +2,7 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { startLocalBackend, type TestBackend } from '../../../test/localBackend';
+import { trackBackendCalls } from '../../../test/waitInAct';
 import { newOperationRequest } from '../../core/models/newOperationRequest';
 import { MemoryTextClipboard } from '../../core/platform/TextClipboard';
 import { callsOf, setFault } from '../../core/profile/memberTestKit';
@@ -12,6 +13,7 @@ import { RegisteredConnectScreen } from './RegisteredConnectScreen';
 // Each case makes several real round trips to the local backend; the shared machines can be slow.
 
 let backend: TestBackend;
+const calls = trackBackendCalls();
 beforeAll(async () => {
   backend = await startLocalBackend();
 });
@@ -42,6 +44,7 @@ async function open(
 
 /** Until no step of the page runs. */
 async function idle() {
+  await calls.idle();
   await settle();
   await waitFor(() => expect(screen.queryByTestId('registered-connect-busy')).toBeNull());
 }
@@ -228,7 +231,7 @@ describe('the history', () => {
     expect(card.getAllByText('90%')).toHaveLength(2);
     fireEvent.press(card.getByTestId(`connect-view-result-${shared.id}`));
     fireEvent.press(card.getByTestId(`connect-view-result-${shared.id}`));
-    await settle();
+    await idle();
     const tracked = await callsOf(backend, 'vumo_connect_track');
     expect(tracked.filter((t) => t.p_stage === 'result_viewed')).toEqual([
       { p_stage: 'result_viewed', p_invite: shared.id },

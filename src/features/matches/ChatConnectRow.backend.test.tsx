@@ -2,6 +2,9 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { AppState } from 'react-native';
 
+import { settleLists } from '../../../test/settleLists';
+import { trackBackendCalls } from '../../../test/waitInAct';
+
 import { newOperationRequest } from '../../core/models/newOperationRequest';
 import { matchMembers, matchOf, signInChatMember } from '../../core/profile/memberCallsTestKit';
 import { pageElementParam, pageElements } from '../../core/ui/pageElements';
@@ -12,6 +15,7 @@ import { ConnectChatInviteScreen } from '../connect/ConnectChatInviteScreen';
 import { chatScreenBackend, mountChatScreen } from './chatScreenTestKit';
 
 const suite = chatScreenBackend();
+const calls = trackBackendCalls();
 // Connect cards load only in the foreground; the test renderer's app state names none.
 const appState = AppState as { currentState: unknown };
 const presetState = appState.currentState;
@@ -34,6 +38,12 @@ async function invitedChat() {
   );
   suite.store.member.attachMember(b.repository);
   return { b, chat, message: message!, match: await matchOf(b, a.userId) };
+}
+
+// The chat's own reads and its list's next batch land before a test ends.
+async function settled() {
+  await calls.idle();
+  await settleLists();
 }
 
 function topPage(pages: InMemoryPageNavigator) {
@@ -65,6 +75,7 @@ it('draws a Connect message as its card and opens the card’s detail on a tap',
     isResult: false,
     repository: b.repository.connectRepository,
   });
+  await settled();
 });
 
 it('offers Connect in "Add to chat", which opens the invitation page', async () => {
@@ -78,4 +89,5 @@ it('offers Connect in "Add to chat", which opens the invitation page', async () 
   const { element } = topPage(pages);
   expect(element?.type).toBe(ConnectChatInviteScreen);
   expect(element?.props).toMatchObject({ chatId: chat, results: b.repository });
+  await settled();
 });

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
+import { settleLists } from '../../../test/settleLists';
 import { encodeJpeg } from '../../core/media/encodeJpeg';
 import { ChatMessageKind } from '../../core/models/ChatMessageKind';
 import { ScriptedAppLifecycle } from '../../core/platform/appLifecycleTestKit';
@@ -274,6 +275,7 @@ describe('an ordinary page', () => {
       selected: true,
     });
     await act(async () => {});
+    await settleLists();
   });
 
   it('unlocks paging when a thumbnail jumps away from a zoomed page', async () => {
@@ -306,6 +308,7 @@ describe('an ordinary page', () => {
     fireEvent.press(screen.getAllByTestId('chat-album-thumbnail')[1]);
     expect(titleOf('chat-album-position', '2 / 2').length).toBeGreaterThan(0);
     expect(pager().props.scrollEnabled).toBe(true);
+    await settleLists();
   });
 });
 

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
+import { settleLists } from '../../../test/settleLists';
 import type { ChatMessage } from '../../core/models/ChatMessage';
 import { ChatMessageKind } from '../../core/models/ChatMessageKind';
 import { SaveStatus } from '../../core/models/SaveStatus';
@@ -70,7 +71,7 @@ describe('ChatMessageList', () => {
     expect(screen.getByText('24 HOURS TO GET TO KNOW EACH OTHER')).toBeTruthy();
   });
 
-  it('redraws a mounted row whose marks change while its place in the list does not', () => {
+  it('redraws a mounted row whose marks change while its place in the list does not', async () => {
     const view = new FlatChatListView();
     const { rerender } = render(<ChatMessageList {...props} view={view} />);
     expect(within(screen.getByTestId('chat-row-4')).getByLabelText('Sent')).toBeTruthy();
@@ -78,9 +79,10 @@ describe('ChatMessageList', () => {
     expect(within(screen.getByTestId('chat-row-4')).getByLabelText('Delivered')).toBeTruthy();
     rerender(<ChatMessageList {...props} view={view} partnerReadThrough={4} />);
     expect(within(screen.getByTestId('chat-row-4')).getByLabelText('Read')).toBeTruthy();
+    await settleLists();
   });
 
-  it('starts selection with a long press and selects with taps while selecting', () => {
+  it('starts selection with a long press and selects with taps while selecting', async () => {
     const onToggleSelection = jest.fn();
     const { rerender } = render(
       <ChatMessageList {...props} onToggleSelection={onToggleSelection} />,
@@ -101,6 +103,7 @@ describe('ChatMessageList', () => {
     expect(onToggleSelection).toHaveBeenLastCalledWith([4]);
     // Nothing joins while selecting, so 3 shows its own time.
     expect(within(screen.getByTestId('chat-row-3')).getByText('09:30')).toBeTruthy();
+    await settleLists();
   });
 
   it('shows the pending bubble with its status below the history', () => {
@@ -120,7 +123,7 @@ describe('ChatMessageList', () => {
     expect(within(pending).getByLabelText('Couldn’t send')).toBeTruthy();
   });
 
-  it('enables "Show earlier messages" only once synced', () => {
+  it('enables "Show earlier messages" only once synced', async () => {
     const onShowEarlier = jest.fn();
     const { rerender } = render(
       <ChatMessageList {...props} hasEarlier synced={false} onShowEarlier={onShowEarlier} />,
@@ -130,6 +133,7 @@ describe('ChatMessageList', () => {
     rerender(<ChatMessageList {...props} hasEarlier onShowEarlier={onShowEarlier} />);
     fireEvent.press(screen.getByText('Show earlier messages'));
     expect(onShowEarlier).toHaveBeenCalledTimes(1);
+    await settleLists();
   });
 
   it('greets an empty demo chat with the new-chat card', () => {

@@ -53,8 +53,9 @@ const optOutCalls = async () =>
 
 describe('SparkDiscoveryScreen', () => {
   it('two quick taps on the switch send one change, and the note follows the choice', async () => {
-    await open();
+    const { settled } = await open();
     const picks = await screen.findByTestId('spark-discovery-picks');
+    await settled();
     expect(picks.props.accessibilityState).toMatchObject({ checked: true });
     expect(
       screen.getByText('Spark shows the shared edition while it gathers enough activity.'),
@@ -64,17 +65,19 @@ describe('SparkDiscoveryScreen', () => {
       fireEvent.press(picks);
     });
     await screen.findByText('Changes to the daily selection apply from the next edition.');
+    // A reload with a known state shows no progress bar.
+    expect(screen.queryByTestId('spark-discovery-loading')).toBeNull();
+    await settled();
     expect(await optOutCalls()).toEqual([expect.objectContaining({ p_opt_out: true })]);
     expect(screen.getByTestId('spark-discovery-picks').props.accessibilityState).toMatchObject({
       checked: false,
     });
-    // A reload with a known state shows no progress bar.
-    expect(screen.queryByTestId('spark-discovery-loading')).toBeNull();
   });
 
   it('a failed change puts the switch back and shows the notice; "Try again" reads again', async () => {
     const { userId, settled } = await open();
     await screen.findByTestId('spark-discovery-picks');
+    await settled();
     await setFault(backend, 'vumo_spark_discovery', {
       code: 'P0001',
       message: 'x',
@@ -159,11 +162,12 @@ describe('SparkDiscoveryScreen', () => {
   });
 
   it('the activity tile opens the page handed in', async () => {
-    const { root } = await open();
+    const { root, settled } = await open();
     await screen.findByTestId('spark-discovery-picks');
     await act(async () => fireEvent.press(screen.getByTestId('spark-discovery-activity')));
     expect(pushedSparkPage<{ children?: unknown }>(root)?.props).toEqual({
       children: 'activity page',
     });
+    await settled();
   });
 });

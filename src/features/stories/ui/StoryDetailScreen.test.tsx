@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, fireEventAsync } from '@testing-library/react-native';
 
 import { startLocalBackend, type TestBackend } from '../../../../test/localBackend';
+import { trackBackendCalls } from '../../../../test/waitInAct';
 import { callsOf, setFault, signInTestMember } from '../../../core/profile/memberTestKit';
 import { InMemoryPageNavigator } from '../../../core/ui/PageNavigator';
 import { rootPages } from '../../../core/ui/rootPages';
@@ -15,6 +16,8 @@ import { StoryDetailScreen } from './StoryDetailScreen';
 import { FixtureStoriesRepository, renderStoryView } from './storyViewTestKit';
 
 let backend: TestBackend;
+// The page's own reads (its artwork among them) land inside act(), before the test goes on.
+const calls = trackBackendCalls();
 beforeAll(async () => {
   backend = await startLocalBackend();
 });
@@ -44,7 +47,12 @@ async function stories(callTimeoutMs?: number) {
   };
 }
 
-const startCalls = () => callsOf(backend, 'vumo_stories_start');
+/** What the backend got, once the page's own calls have landed. */
+const logOf = async (name: string) => {
+  await calls.idle();
+  return callsOf(backend, name);
+};
+const startCalls = () => logOf('vumo_stories_start');
 const mainButton = () => screen.getByTestId('story-detail-start');
 const press = (testID: string) => act(async () => fireEvent.press(screen.getByTestId(testID)));
 
@@ -53,6 +61,7 @@ describe('against the backend', () => {
     const { repository } = await stories();
     const rig = open(repository, lighthouse);
     await screen.findByText('Start story');
+    await calls.idle();
     await act(async () => {
       fireEvent.press(mainButton());
       fireEvent.press(mainButton());
@@ -70,6 +79,7 @@ describe('against the backend', () => {
     const open0 = await member.repository.storiesRepository.start(lighthouse, 'first-start');
     const rig = open(repository, lighthouse);
     await screen.findByText('Resume story');
+    await calls.idle();
     await setFault(backend, 'vumo_stories_start', { delayMs: 1500 });
 
     await press('story-detail-restart');
@@ -79,7 +89,7 @@ describe('against the backend', () => {
     expect(screen.queryByTestId('story-detail-restart')).toBeNull();
     expect(rig.pages()).toHaveLength(0);
 
-    await new Promise((resolve) => setTimeout(resolve, 1500)); // the held call lands meanwhile
+    await act(() => new Promise((resolve) => setTimeout(resolve, 1500))); // the held call lands meanwhile
     await press('story-detail-start');
     await waitFor(() => expect(rig.pages()).toHaveLength(1));
     const [first, second] = (await startCalls()).slice(1);
@@ -93,26 +103,28 @@ describe('against the backend', () => {
     await press('story-detail-restart');
     await fireEventAsync.press(await screen.findByText('Start over'));
     await waitFor(() => expect(rig.pages()).toHaveLength(1));
-    const calls = await startCalls();
-    expect(calls).toHaveLength(4);
-    expect(calls[3].p_request_id).not.toBe(first.p_request_id);
+    const starts = await startCalls();
+    expect(starts).toHaveLength(4);
+    expect(starts[3].p_request_id).not.toBe(first.p_request_id);
   });
 
   it('holds the main button after a conflict until "Refresh progress" has reloaded', async () => {
     const { repository } = await stories();
     open(repository, lighthouse);
     await screen.findByText('Start story');
+    await calls.idle();
     await setFault(backend, 'vumo_stories_start', { message: 'story_revision_conflict' });
     await press('story-detail-start');
     await screen.findByText('Your progress changed on another device. Refresh it to continue.');
     expect(mainButton()).toBeDisabled();
-    const loads = (await callsOf(backend, 'vumo_stories_detail')).length;
+    const loads = (await logOf('vumo_stories_detail')).length;
     await act(async () => fireEvent.press(screen.getByText('Refresh progress')));
     await waitFor(async () =>
       expect(await callsOf(backend, 'vumo_stories_detail')).toHaveLength(loads + 1),
     );
     expect(screen.queryByText('Refresh progress')).toBeNull();
     expect(mainButton()).toBeEnabled();
+    await calls.idle();
   });
 
   it('sends nothing for a restart the member cancels and keeps the open run', async () => {
@@ -141,7 +153,7 @@ describe('against the backend', () => {
       expect(await callsOf(backend, 'vumo_stories_detail')).toHaveLength(2),
     );
     expect(await startCalls()).toHaveLength(1);
-    const tracked = (await callsOf(backend, 'vumo_stories_track')).map((c) => c.p_event);
+    const tracked = (await logOf('vumo_stories_track')).map((c) => c.p_event);
     expect(tracked).toEqual(['story_opened']);
   });
 });

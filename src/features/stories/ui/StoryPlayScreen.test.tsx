@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, fireEventAsync } from '@testing-library/react-native';
 
 import { startLocalBackend, type TestBackend } from '../../../../test/localBackend';
+import { trackBackendCalls } from '../../../../test/waitInAct';
 import { callsOf, setFault, signInTestMember } from '../../../core/profile/memberTestKit';
 import { InMemoryPageNavigator } from '../../../core/ui/PageNavigator';
 import { rootPages } from '../../../core/ui/rootPages';
@@ -12,6 +13,8 @@ import { StoryPlayScreen } from './StoryPlayScreen';
 import { renderStoryView } from './storyViewTestKit';
 
 let backend: TestBackend;
+// The page's own calls (its artwork among them) land inside act(), before the test goes on.
+const calls = trackBackendCalls();
 beforeAll(async () => {
   backend = await startLocalBackend();
 });
@@ -58,7 +61,12 @@ async function play(
 }
 
 const choose = (label: string) => act(async () => fireEvent.press(screen.getByText(label)));
-const decisions = () => callsOf(backend, 'vumo_stories_decide');
+/** What the backend got, once the page's own calls have landed. */
+const logOf = async (name: string) => {
+  await calls.idle();
+  return callsOf(backend, name);
+};
+const decisions = () => logOf('vumo_stories_decide');
 
 it('tracks a playthrough in order and ends on the result', async () => {
   const rig = await play();
@@ -66,6 +74,9 @@ it('tracks a playthrough in order and ends on the result', async () => {
   await screen.findByText('Tea by the stove');
   await choose('Stay until dawn');
   await screen.findByText('Story complete');
+  // The ending page goes on to read how many endings the member has.
+  await screen.findByTestId('story-ending-count');
+  await calls.idle();
   expect(rig.events).toEqual([
     'story_node_viewed arrival',
     'story_choice_selected arrival',
@@ -80,6 +91,7 @@ it('tracks a playthrough in order and ends on the result', async () => {
 
 it('ignores other choices while one waits and after it failed offline; the retry resends it', async () => {
   const rig = await play({ callTimeoutMs: 300 });
+  await calls.idle();
   await setFault(backend, 'vumo_stories_decide', { delayMs: 1500 });
   await act(async () => {
     fireEvent.press(screen.getByText('Knock at the cottage'));
@@ -90,7 +102,7 @@ it('ignores other choices while one waits and after it failed offline; the retry
   expect(await decisions()).toHaveLength(1);
   expect(rig.haptics.selectionClick).toHaveBeenCalledTimes(1);
 
-  await new Promise((resolve) => setTimeout(resolve, 1500)); // the held call lands meanwhile
+  await act(() => new Promise((resolve) => setTimeout(resolve, 1500))); // the held call lands meanwhile
   await act(async () => fireEvent.press(screen.getByText('Retry')));
   await screen.findByText('Tea by the stove');
   const [first, again] = await decisions();
@@ -101,6 +113,7 @@ it('ignores other choices while one waits and after it failed offline; the retry
 
 it('reloads after a conflict with "Refresh progress", clearing the pending choice', async () => {
   const rig = await play();
+  await calls.idle();
   await setFault(backend, 'vumo_stories_decide', { message: 'story_revision_conflict' });
   await choose('Knock at the cottage');
   await screen.findByText('Your progress changed on another device. Refresh it to continue.');
@@ -125,19 +138,22 @@ it('reads a completed run without one in hand with its result', async () => {
     },
   });
   await screen.findByText('Story complete');
-  expect(await callsOf(backend, 'vumo_stories_result')).toHaveLength(1);
-  expect(await callsOf(backend, 'vumo_stories_run')).toHaveLength(0);
+  await screen.findByTestId('story-ending-count');
+  expect(await logOf('vumo_stories_result')).toHaveLength(1);
+  expect(await logOf('vumo_stories_run')).toHaveLength(0);
   expect(rig.events).toEqual([]);
 });
 
 it('resumes an open run read from the backend and tracks the view, then the resume', async () => {
   const rig = await play({ initial: false });
   await screen.findByText('The island');
+  await calls.idle();
   expect(rig.events).toEqual(['story_node_viewed arrival', 'story_resumed arrival']);
 });
 
 it('asks before leaving a scene, tells of a choice awaiting confirmation, and tracks the exit', async () => {
   const rig = await play({ callTimeoutMs: 300 });
+  await calls.idle();
   await setFault(backend, 'vumo_stories_decide', { delayMs: 1500 });
   await choose('Knock at the cottage');
   await screen.findByText('Can’t reach the server. Check your connection and try again.');
@@ -153,6 +169,7 @@ it('asks before leaving a scene, tells of a choice awaiting confirmation, and tr
   await fireEventAsync.press(await screen.findByText('Leave story'));
   await waitFor(() => expect(rig.navigator.routes()).toHaveLength(1));
   expect(rig.events.at(-1)).toBe('story_exited arrival');
+  await calls.idle();
 });
 
 it('tells of a closed playthrough and offers the other stories', async () => {
@@ -168,4 +185,5 @@ it('tells of a closed playthrough and offers the other stories', async () => {
   await act(async () => fireEvent.press(screen.getByText('Explore other stories')));
   expect(rig.navigator.routes().map((r) => r.name)).toEqual(['home', rootPages.storyCatalog]);
   expect(rig.events).toEqual([]);
+  await calls.idle();
 });
