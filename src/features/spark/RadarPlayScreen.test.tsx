@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { startLocalBackend, type TestBackend } from '../../../test/localBackend';
+import { trackBackendCalls } from '../../../test/waitInAct';
 import {
   callsOf,
   setFault,
@@ -13,6 +14,8 @@ import { RadarPlayScreen } from './RadarPlayScreen';
 import { SparkTestPage } from './SparkPageTestKit';
 
 let backend: TestBackend;
+// The summary reads the run's achievements, which may change nothing on screen.
+const calls = trackBackendCalls();
 beforeAll(async () => {
   backend = await startLocalBackend();
 });
@@ -181,6 +184,7 @@ describe('RadarPlayScreen', () => {
     }
     await screen.findByText('No scored predictions in this edition.');
     expect(screen.getByText('Answered 3 · Skipped 0')).toBeTruthy();
+    await calls.idle();
   });
 
   it('drops the answer of an older request', async () => {

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { startLocalBackend, type TestBackend } from '../../../test/localBackend';
+import { trackBackendCalls, waitInAct } from '../../../test/waitInAct';
 import { callsOf, setFault, signInTestMember } from '../../core/profile/memberTestKit';
 import { SparkChallengeKind, SparkDailyChallenges } from '../../core/spark/SparkDailyChallenges';
 import { deferred } from '../../core/ui/deferred';
@@ -13,6 +14,7 @@ jest.mock('./openSparkDuoChatPicker', () => ({ openSparkDuoChatPicker: jest.fn()
 const picker = openSparkDuoChatPicker as jest.MockedFunction<typeof openSparkDuoChatPicker>;
 
 let backend: TestBackend;
+const calls = trackBackendCalls();
 beforeAll(async () => {
   backend = await startLocalBackend();
 });
@@ -229,6 +231,9 @@ describe('SparkMyVumoScreen in member mode', () => {
       ).toBeNull(),
     );
     await settled();
-    expect(await callsOf(backend, 'vumo_spark_my_vumo_v2')).toHaveLength(2);
+    await calls.idle();
+    await waitInAct(async () =>
+      expect(await callsOf(backend, 'vumo_spark_my_vumo_v2')).toHaveLength(2),
+    );
   });
 });
