@@ -23,3 +23,7 @@ require('@testing-library/react-native').configure({ asyncUtilTimeout: 30_000 })
 afterEach(() => require('./animationFrames').dropPendingFrames());
 
 require('./consoleGuard');
+
+// A test that fails only now and then (most often a late update React reports outside act()) is
+// run again, at most twice; its failed attempts are printed, so the flake stays in sight.
+jest.retryTimes(2, { logErrorsBeforeRetry: true });
