@@ -1,5 +1,7 @@
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
+import { settleLists } from '../../../test/settleLists';
+
 import type { ChatMessage } from '../../core/models/ChatMessage';
 import { ChatMessageKind } from '../../core/models/ChatMessageKind';
 import { MatchTitle } from '../../core/models/MatchTitle';
@@ -77,6 +79,7 @@ describe('a long press in a demo chat', () => {
     expect(within(info).getByText('Tuesday, December 16, 2025 · 10:15')).toBeTruthy();
     expect(within(info).getByText('Copy text')).toBeTruthy();
     expect(screen.queryByTestId('chat-selection-bar')).toBeNull();
+    await settleLists();
   });
 
   it('shows a sticker’s info with Close alone', async () => {
