@@ -3,6 +3,7 @@
 import { after, before, test } from 'node:test';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
+import { expectAccessible } from './accessibility';
 import { expectPageError, failedLoad, launchBrowser } from './browser';
 
 const origin = 'http://fixture.test';
@@ -24,7 +25,7 @@ async function fixtureContext(): Promise<BrowserContext> {
     const script = url.searchParams.get('script') ?? '';
     return route.fulfill({
       contentType: 'text/html',
-      body: `<!doctype html><title>Fixture</title><p id="done">Fixture</p><script>${script}</script>`,
+      body: `<!doctype html><html lang="en"><title>Fixture</title><main><h1>Fixture</h1></main><script>${script}</script></html>`,
     });
   });
   return context;
@@ -44,7 +45,9 @@ const uncaught = 'setTimeout(() => { throw new Error("kaboom") })';
 
 test('a quiet page', async () => {
   const context = await fixtureContext();
-  await open(context, 'console.log("fine"); console.warn("careful")');
+  const page = await open(context, 'console.log("fine"); console.warn("careful")');
+  // The accessibility check runs in the page too, and must raise no page error of its own.
+  await expectAccessible(page, 'the quiet fixture page');
   await context.close();
 });
 
