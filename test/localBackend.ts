@@ -35,7 +35,7 @@ export type TestBackend = {
 
 const ROOT = path.resolve(__dirname, '..');
 const READY = /LOCAL_BACKEND_READY (\S+)/;
-const START_TIMEOUT_MS = 60_000;
+const START_TIMEOUT_MS = 90_000;
 
 async function call(
   base: string,

@@ -1,7 +1,6 @@
-import { sniffMediaType } from './mediaTypes';
 import { seedMemberIds, seedMembers } from './procedures/seedMembers';
 import { seedStoryRuns } from './procedures/stories';
-import type { BackendState } from './state';
+import type { BackendState, StoredObject } from './state';
 import { stickerArtObjects } from './stickerArt';
 import { storyArtObjects } from './storyArt';
 import { tableDefinitions } from './tables';
@@ -16,33 +15,36 @@ const BUCKETS: Record<
   'story-artwork': { public: false, membersRead: true, allowedTypes: ['image/png'] },
 };
 
+const seededAt = new Date(0).toISOString();
+
+/** Seeded art, drawn when first read: a start or a reset draws nothing. */
+function seededObject(id: string, draw: () => Uint8Array, contentType: string): StoredObject {
+  let bytes: Buffer | undefined;
+  return {
+    id,
+    get bytes() {
+      return (bytes ??= Buffer.from(draw()));
+    },
+    contentType,
+    owner: null,
+    createdAt: seededAt,
+    updatedAt: seededAt,
+  };
+}
+
 /** The state a fresh start and every reset begin from. */
 export function seedState(state: BackendState): void {
   for (const [id, { public: isPublic, ...rules }] of Object.entries(BUCKETS)) {
     state.buckets.set(id, { public: isPublic, ...rules, objects: new Map() });
   }
   const stickers = state.buckets.get('vumo-stickers')?.objects;
-  const seededAt = new Date(0).toISOString();
-  for (const [name, bytes] of stickerArtObjects()) {
-    stickers?.set(name, {
-      id: `sticker-${name}`,
-      bytes: Buffer.from(bytes),
-      contentType: sniffMediaType(bytes) ?? 'image/png',
-      owner: null,
-      createdAt: seededAt,
-      updatedAt: seededAt,
-    });
+  for (const [name, draw] of stickerArtObjects()) {
+    const type = name.endsWith('.webp') ? 'image/webp' : 'image/png';
+    stickers?.set(name, seededObject(`sticker-${name}`, draw, type));
   }
   const artwork = state.buckets.get('story-artwork')?.objects;
-  for (const [name, bytes] of storyArtObjects()) {
-    artwork?.set(name, {
-      id: `story-art-${name}`,
-      bytes: Buffer.from(bytes),
-      contentType: 'image/png',
-      owner: null,
-      createdAt: seededAt,
-      updatedAt: seededAt,
-    });
+  for (const [name, draw] of storyArtObjects()) {
+    artwork?.set(name, seededObject(`story-art-${name}`, draw, 'image/png'));
   }
   for (const [name, { seed, ...definition }] of Object.entries(tableDefinitions)) {
     state.tables.set(name, { ...definition, rows: seed?.() ?? [] });

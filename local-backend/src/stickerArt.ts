@@ -1,8 +1,10 @@
 // Sticker artwork for the public bucket: a small face per code, drawn here so nothing is fetched.
-// Each sticker gets its own colour (golden-angle hues by position), eyes and mouth; the art is
-// drawn once and reused on resets. A sticker with an animated form also gets a blinking WebP.
+// Each sticker gets its own colour (golden-angle hues by position), eyes and mouth; each picture
+// is drawn when first read and reused on resets, so a start draws none. A sticker with an
+// animated form also gets a blinking WebP.
 import { encodePng, type RgbaImage } from '../../src/core/media/pngCodec';
 import { builtInStickers, StickerCollection, VumoSticker } from '../../src/core/models/VumoSticker';
+import { once } from './once';
 import { stickerCatalog } from './procedures/catalogs';
 import { encodeAnimatedWebp } from './webpAnimation';
 
@@ -67,10 +69,13 @@ export function drawStickerArt(index: number): Uint8Array {
 const drawBlinking = (index: number) =>
   encodeAnimatedWebp([drawFace(index), drawFace(index, true)], 600);
 
-let drawn: ReadonlyMap<string, Uint8Array> | undefined;
+let drawn: ReadonlyMap<string, () => Uint8Array> | undefined;
 
-/** "<code>.png" of every built-in and catalogue sticker, and the animated form the app asks for. */
-export function stickerArtObjects(): ReadonlyMap<string, Uint8Array> {
+/**
+ * "<code>.png" of every built-in and catalogue sticker, and the animated form the app asks for,
+ * each with the drawing of its bytes.
+ */
+export function stickerArtObjects(): ReadonlyMap<string, () => Uint8Array> {
   drawn ??= new Map(
     [
       ...builtInStickers(),
@@ -78,11 +83,16 @@ export function stickerArtObjects(): ReadonlyMap<string, Uint8Array> {
         const collection = new StickerCollection({ code });
         return stickers.map((s) => new VumoSticker(s.code, collection));
       }),
-    ].flatMap((sticker, index): [string, Uint8Array][] => [
-      [sticker.artworkObject, drawStickerArt(index)],
+    ].flatMap((sticker, index): [string, () => Uint8Array][] => [
+      [sticker.artworkObject, once(() => drawStickerArt(index))],
       ...(sticker.animatedArtworkObject === sticker.artworkObject
         ? []
-        : [[sticker.animatedArtworkObject, drawBlinking(index)] as [string, Uint8Array]]),
+        : [
+            [sticker.animatedArtworkObject, once(() => drawBlinking(index))] as [
+              string,
+              () => Uint8Array,
+            ],
+          ]),
     ]),
   );
   return drawn;

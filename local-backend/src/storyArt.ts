@@ -1,7 +1,9 @@
 // Story and scenario artwork for the "story-artwork" bucket, drawn here so nothing is fetched:
 // a gradient from the story's accent to its tone under a sun, hills or waves, one motif per path.
-// Covers are landscape, portraits upright, endings in their own ratio. Drawn once per process.
+// Covers are landscape, portraits upright, endings in their own ratio. Each is drawn when first
+// read, once per process.
 import { encodePng } from '../../src/core/media/pngCodec';
+import { once } from './once';
 import { simulatorScenarios } from './procedures/simulatorSeed';
 import type { StoryDef } from './procedures/storyModel';
 import { storySeed } from './procedures/storySeed';
@@ -73,15 +75,19 @@ function artOf(def: StoryDef): [string, number, number][] {
   return out;
 }
 
-let drawn: ReadonlyMap<string, Uint8Array> | undefined;
+let drawn: ReadonlyMap<string, () => Uint8Array> | undefined;
 
-/** Object name → PNG of every story and scenario picture. */
-export function storyArtObjects(): ReadonlyMap<string, Uint8Array> {
+/** Object name → the drawing of the PNG of every story and scenario picture. */
+export function storyArtObjects(): ReadonlyMap<string, () => Uint8Array> {
   if (!drawn) {
-    const objects = new Map<string, Uint8Array>();
+    const objects = new Map<string, () => Uint8Array>();
     for (const def of [...storySeed, ...simulatorScenarios]) {
       for (const [path, width, height] of artOf(def)) {
-        if (!objects.has(path)) objects.set(path, drawStoryArt(path, width, height, def));
+        if (!objects.has(path))
+          objects.set(
+            path,
+            once(() => drawStoryArt(path, width, height, def)),
+          );
       }
     }
     drawn = objects;

@@ -205,7 +205,7 @@ describe('the save panel', () => {
     await screen.findByText('hi');
     expect(screen.getByTestId('chat-save')).toBeDisabled();
     expect(screen.queryByTestId('chat-keep-temporary')).toBeNull();
-    await screen.findByTestId('chat-keep-temporary', {}, { timeout: 8_000 });
+    await screen.findByTestId('chat-keep-temporary');
     expect(screen.getByTestId('chat-save')).toBeEnabled();
     await suite.settle();
   });

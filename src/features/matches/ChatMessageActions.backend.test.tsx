@@ -182,7 +182,7 @@ describe('deleting messages', () => {
     expect(within(sheet).getByText('SELECTED: 1')).toBeTruthy();
     fireEvent.press(within(sheet).getByText('Delete for both'));
 
-    await waitFor(() => expect(screen.queryByText('mine')).toBeNull(), { timeout: 10_000 });
+    await waitFor(() => expect(screen.queryByText('mine')).toBeNull());
     expect(screen.queryByTestId('chat-selection-bar')).toBeNull();
     await suite.settle();
     expect(await callsOf(suite.backend, 'vumo_hide_chat_messages')).toEqual([

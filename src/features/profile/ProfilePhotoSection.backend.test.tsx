@@ -88,6 +88,7 @@ describe('the own photo gallery of a member', () => {
     ).toBeTruthy();
     expect(counter()).toHaveTextContent('1 of 10');
     expect(savedPaths()).toEqual([a]);
+    await photosLoaded();
   });
 
   it('sends the same two lists again from "Try again" after a failed save', async () => {
@@ -133,6 +134,7 @@ describe('the own photo gallery of a member', () => {
     expect(counter()).toHaveTextContent('1 of 10');
     // Closing the sheet ends the action: the add control answers again.
     await waitFor(() => expect(screen.getByTestId('add-profile-photo')).toBeEnabled());
+    await photosLoaded();
   });
 
   it('saves the photos accepted before the check became unavailable', async () => {
@@ -151,6 +153,7 @@ describe('the own photo gallery of a member', () => {
     expect(savedPaths()).toHaveLength(2);
     expect(savedPaths()[0]).toBe(a);
     expect(store.profilePhotos[1].isRemote).toBe(true);
+    await photosLoaded();
   });
 
   it('skips a stored photo picked again after a reload', async () => {
@@ -162,6 +165,7 @@ describe('the own photo gallery of a member', () => {
     expect(await screen.findByText('Duplicates skipped: 1.')).toBeTruthy();
     expect(counter()).toHaveTextContent('4 of 10');
     expect(new Set(savedPaths()).size).toBe(4);
+    await photosLoaded();
   });
 
   it('unpublishes the profile when its only photo is removed', async () => {

@@ -2,6 +2,7 @@
 // and in-memory photo files.
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
+import { waitInAct } from '../../../test/waitInAct';
 import { encodePng } from '../../core/media/pngCodec';
 import type { ProfilePhotoPicker, ProfilePhotoSource } from '../../core/media/ProfilePhotoPicker';
 import { testImage, type TestPhotoMedia } from '../../core/media/photoMediaTestKit';
@@ -83,7 +84,8 @@ export const counter = () => screen.getByTestId('own-photos-counter');
 
 /** Waits until every photo frame shows its image: each loads on its own after a change. */
 export async function photosLoaded() {
-  await waitFor(() => {
+  // Inside act(): a decode landing after the wait is part of it, not a late update.
+  await waitInAct(() => {
     for (const frame of screen.queryAllByTestId('profile-photo-frame', {
       includeHiddenElements: true,
     }))

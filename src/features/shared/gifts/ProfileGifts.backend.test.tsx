@@ -99,10 +99,7 @@ describe('the gift shelf', () => {
     mountShelf(b, undefined, true);
     expect(await shownGifts()).toEqual(['Moonlit night', 'Rose']);
     fireEvent.press(screen.getByTestId('profile-gifts-more'));
-    // A full parallel run can hold the second page back for seconds.
-    await waitFor(() => expect(screen.queryByTestId('profile-gifts-more')).toBeNull(), {
-      timeout: 15_000,
-    });
+    await waitFor(() => expect(screen.queryByTestId('profile-gifts-more')).toBeNull());
     expect(await shownGifts()).toEqual(['Moonlit night', 'Rose']);
     expect(screen.queryByTestId('profile-gifts-empty')).toBeNull();
   });
