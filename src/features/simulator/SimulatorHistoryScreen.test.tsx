@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { RefreshControl } from 'react-native';
 
 import { startLocalBackend, type TestBackend } from '../../../test/localBackend';
+import { waitInAct } from '../../../test/waitInAct';
 import { callsOf, setFault, signInTestMember } from '../../core/profile/memberTestKit';
 import { InMemoryPageNavigator } from '../../core/ui/PageNavigator';
 import { rootPages } from '../../core/ui/rootPages';
@@ -128,9 +129,9 @@ describe('SimulatorHistoryScreen', () => {
       await complete(repository, 'bill-moment');
     }
     history(repository);
-    await waitFor(() => expect(rows().length).toBe(20));
+    await waitInAct(() => expect(rows().length).toBe(20));
     await press(screen.getByText('Show more'));
-    await waitFor(() => expect(rows().length).toBe(29));
+    await waitInAct(() => expect(rows().length).toBe(29));
     expect(screen.queryByText('Show more')).toBeNull();
 
     // Declining does nothing.
@@ -143,19 +144,28 @@ describe('SimulatorHistoryScreen', () => {
     ).toBeTruthy();
     await press(screen.getByTestId('vumo-action-cancel'));
     await settle(250);
-    expect(await callsOf(backend, DELETE)).toEqual([]);
+    expect(await act(() => callsOf(backend, DELETE))).toEqual([]);
 
     await press(screen.getByTestId(`simulator-delete-${completed.id}`));
     await press(await screen.findByTestId('vumo-action-confirm'));
-    await waitFor(async () => expect(await callsOf(backend, DELETE)).toHaveLength(1));
-    expect(await callsOf(backend, DELETE)).toEqual([{ p_run_id: completed.id }]);
-    await waitFor(async () => expect(await historyCalls()).toHaveLength(3));
-    expect((await historyCalls())[2]).toEqual({ p_completed_only: false });
+    // The deletion's answer and the reload land while the test reads the calls: inside act().
+    const deletes = await waitInAct(async () => {
+      const calls = await callsOf(backend, DELETE);
+      expect(calls).toHaveLength(1);
+      return calls;
+    });
+    expect(deletes).toEqual([{ p_run_id: completed.id }]);
+    const reads = await waitInAct(async () => {
+      const calls = await historyCalls();
+      expect(calls).toHaveLength(3);
+      return calls;
+    });
+    expect(reads[2]).toEqual({ p_completed_only: false });
     // The appended page is gone: the first page only, with its "Show more" again.
-    await waitFor(() => expect(rows().length).toBe(20));
+    await waitInAct(() => expect(rows().length).toBe(20));
     expect(screen.getByText('Show more')).toBeEnabled();
     await press(screen.getByText('Show more'));
-    await waitFor(() => expect(rows().length).toBe(28));
+    await waitInAct(() => expect(rows().length).toBe(28));
     expect(screen.queryByTestId(`simulator-attempt-${completed.id}`)).toBeNull();
   });
 

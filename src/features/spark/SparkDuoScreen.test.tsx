@@ -76,8 +76,11 @@ async function press(label: string) {
   fireEvent.press(await screen.findByRole('button', { name: label }));
 }
 
+/** The page's changes so far, read inside act(): a reply landing meanwhile is part of it. */
+const changes = () => act(() => callsOf(backend, 'vumo_spark_duo_change'));
+
 async function lastChange(): Promise<Record<string, unknown>> {
-  return (await callsOf(backend, 'vumo_spark_duo_change')).at(-1)!;
+  return (await changes()).at(-1)!;
 }
 
 describe('what the duo page sends', () => {
@@ -116,7 +119,7 @@ describe('what the duo page sends', () => {
     await press('Confirm prediction');
     await press('Withdraw answer');
     expect(await screen.findByText(/^Round 2 of 2$/i)).toBeTruthy();
-    const [answered, withdrawn] = (await callsOf(backend, 'vumo_spark_duo_change')).slice(-2);
+    const [answered, withdrawn] = (await changes()).slice(-2);
     const { receipt } = (await d.a.repository.sparkSocialRepository.duoSession(
       d.chat,
       d.message,
@@ -163,7 +166,7 @@ describe('the duo page', () => {
     await press('Withdraw answer');
     await confirm();
     await screen.findByText('Waiting for your match');
-    const answers = (await callsOf(backend, 'vumo_spark_duo_change')).filter(
+    const answers = (await changes()).filter(
       (call) => call.p_action === 'answer' && call.p_owner === d.a.userId,
     );
     expect(answers.map((call) => call.p_choice)).toEqual([1, 1, 1]);
