@@ -148,6 +148,12 @@ describe('what the duo page sends', () => {
 describe('the duo page', () => {
   it('repeats a failed press with its request id and gives a new one after a success', async () => {
     const d = await duo('guess_me-1');
+    // Set before the page opens: its first read would otherwise land while the test awaits this.
+    await setFault(backend, 'vumo_spark_duo_change', {
+      code: 'XX000',
+      message: 'down',
+      status: 503,
+    });
     show(d, d.a);
     const confirm = async () => {
       await screen.findByText(/^Round 1 of 2$/i);
@@ -155,11 +161,6 @@ describe('the duo page', () => {
       await pick('predictions', 1);
       await press('Confirm prediction');
     };
-    await setFault(backend, 'vumo_spark_duo_change', {
-      code: 'XX000',
-      message: 'down',
-      status: 503,
-    });
     await confirm();
     await press('Try again');
     await confirm();
