@@ -1,6 +1,7 @@
 // The live check of a member against the local backend, with a camera the test feeds.
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import { waitInAct } from '../../../test/waitInAct';
 import type { CameraFrame } from '../../core/media/encodeVerificationFrame';
 import type { ProfilePhotoPicker } from '../../core/media/ProfilePhotoPicker';
 import { CameraError } from '../../core/platform/CameraFrameSource';
@@ -71,7 +72,7 @@ async function mount() {
 
 /** Waits for the main photo beside the check, shown again once a check ends, to load. */
 async function photoSettled() {
-  await waitFor(() => expect(mainPhotoLoading()).toBe(false));
+  await waitInAct(() => expect(mainPhotoLoading()).toBe(false));
 }
 
 /** Whether the main photo beside the check is on its way: its frame holds neither image nor error. */
@@ -249,9 +250,10 @@ it('takes frames 550 ms apart and walks the poses to "Profile verified", cancell
   await waitFor(async () =>
     expect(await frameExchanges()).toEqual(['start', 'frame', 'frame', 'frame', 'frame', 'cancel']),
   );
+  // The photo first: its decode would land while the test reads the backend.
+  await photoSettled();
   expect(await verificationOf(fixture.member.userId)).toBe('approved');
   expect(fixture.store.verificationStatus).toBe(VerificationStatus.approved);
-  await photoSettled();
 });
 
 it('drops frames that arrive while one is in flight', async () => {
@@ -266,8 +268,8 @@ it('drops frames that arrive while one is in flight', async () => {
   await waitFor(() =>
     expect(screen.getByTestId('verification-pose')).toHaveTextContent('Turn your head to the left'),
   );
-  expect(await frameExchanges()).toEqual(['start', 'frame']);
   await photoSettled();
+  expect(await frameExchanges()).toEqual(['start', 'frame']);
 });
 
 it('without a front camera shows "Could not take a photo. Try again."', async () => {
@@ -339,8 +341,8 @@ it('an unsupported frame ends the check as unavailable', async () => {
       'Verification is temporarily unavailable. Try again in a moment.',
     ),
   );
-  expect(await frameExchanges()).toEqual(['start', 'cancel']);
   await photoSettled();
+  expect(await frameExchanges()).toEqual(['start', 'cancel']);
 });
 
 it('leaving the app during the check interrupts it, and coming back does not restart it', async () => {
