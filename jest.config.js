@@ -24,9 +24,8 @@ module.exports = {
   preset: 'jest-expo/ios',
   // Longer than any wait inside a test, so a slow machine fails no test by the clock.
   testTimeout: 120_000,
-  // A worker whose heap passed this after a file is replaced. Workers otherwise grow to 1.6 GB, and
-  // fourteen such heaps take longer to tear down on a busy machine than the half second jest gives
-  // a worker to end, so the run would close on a forced exit.
+  // A worker whose heap passed this after a file is replaced. React Native environments otherwise
+  // pile up to 1.6 GB a worker, and fourteen of those nearly fill a machine of 23 GB.
   workerIdleMemoryLimit: '512MB',
   projects: [
     { ...shared, displayName: 'ios', preset: 'jest-expo/ios' },

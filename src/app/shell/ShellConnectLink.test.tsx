@@ -2,6 +2,7 @@
 import { screen, waitFor } from '@testing-library/react-native';
 
 import { startLocalBackend, type TestBackend } from '../../../test/localBackend';
+import { waitInAct } from '../../../test/waitInAct';
 import { callsOf } from '../../core/profile/memberTestKit';
 import { signInChatMember } from '../../core/profile/memberCallsTestKit';
 import { deferred } from '../../core/ui/deferred';
@@ -76,10 +77,13 @@ it('opens the Connect page for a pending token, filled in and tracked', async ()
   renderConnectPages(<RegisteredConnectScreen {...params} clipboard={new MemoryTextClipboard()} />);
   await settle();
   expect(screen.getByTestId('connect-code').props.value).toBe(token('e'));
-  await waitFor(async () => expect(await callsOf(backend, 'vumo_connect_track')).toHaveLength(1));
-  expect(await callsOf(backend, 'vumo_connect_track')).toEqual([
-    { p_stage: 'opened', p_token: token('e') },
-  ]);
+  // Read inside act(): the page's own reads may land while the test reads the call log.
+  const tracked = await waitInAct(async () => {
+    const calls = await callsOf(backend, 'vumo_connect_track');
+    expect(calls).toHaveLength(1);
+    return calls;
+  });
+  expect(tracked).toEqual([{ p_stage: 'opened', p_token: token('e') }]);
 });
 
 it('leaves the token pending in demo mode', async () => {
