@@ -4,7 +4,7 @@
 // animated form also gets a blinking WebP.
 import { encodePng, type RgbaImage } from '../../src/core/media/pngCodec';
 import { builtInStickers, StickerCollection, VumoSticker } from '../../src/core/models/VumoSticker';
-import { once } from './once';
+import { lazy } from './lazy';
 import { stickerCatalog } from './procedures/catalogs';
 import { encodeAnimatedWebp } from './webpAnimation';
 
@@ -83,17 +83,14 @@ export function stickerArtObjects(): ReadonlyMap<string, () => Uint8Array> {
         const collection = new StickerCollection({ code });
         return stickers.map((s) => new VumoSticker(s.code, collection));
       }),
-    ].flatMap((sticker, index): [string, () => Uint8Array][] => [
-      [sticker.artworkObject, once(() => drawStickerArt(index))],
-      ...(sticker.animatedArtworkObject === sticker.artworkObject
-        ? []
+    ].flatMap((sticker, index): [string, () => Uint8Array][] =>
+      sticker.animatedArtworkObject === sticker.artworkObject
+        ? [[sticker.artworkObject, lazy(() => drawStickerArt(index))]]
         : [
-            [sticker.animatedArtworkObject, once(() => drawBlinking(index))] as [
-              string,
-              () => Uint8Array,
-            ],
-          ]),
-    ]),
+            [sticker.artworkObject, lazy(() => drawStickerArt(index))],
+            [sticker.animatedArtworkObject, lazy(() => drawBlinking(index))],
+          ],
+    ),
   );
   return drawn;
 }

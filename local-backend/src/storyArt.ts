@@ -3,7 +3,7 @@
 // Covers are landscape, portraits upright, endings in their own ratio. Each is drawn when first
 // read, once per process.
 import { encodePng } from '../../src/core/media/pngCodec';
-import { once } from './once';
+import { lazy } from './lazy';
 import { simulatorScenarios } from './procedures/simulatorSeed';
 import type { StoryDef } from './procedures/storyModel';
 import { storySeed } from './procedures/storySeed';
@@ -86,7 +86,7 @@ export function storyArtObjects(): ReadonlyMap<string, () => Uint8Array> {
         if (!objects.has(path))
           objects.set(
             path,
-            once(() => drawStoryArt(path, width, height, def)),
+            lazy(() => drawStoryArt(path, width, height, def)),
           );
       }
     }

@@ -1,5 +1,0 @@
-/** `make`, called on the first call only; later calls answer its first result. */
-export function once<T>(make: () => T): () => T {
-  let made: { value: T } | undefined;
-  return () => (made ??= { value: make() }).value;
-}
