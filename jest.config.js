@@ -25,8 +25,9 @@ module.exports = {
   // Longer than any wait inside a test, so a slow machine fails no test by the clock.
   testTimeout: 120_000,
   // A worker whose heap passed this after a file is replaced. React Native environments otherwise
-  // pile up to 1.6 GB a worker, and fourteen of those nearly fill a machine of 23 GB.
-  workerIdleMemoryLimit: '512MB',
+  // pile up to 1.6 GB a worker, and fourteen of those nearly fill a machine of 23 GB. Kept low
+  // because a process takes longer to end the more memory it holds: jest waits half a second.
+  workerIdleMemoryLimit: '300MB',
   projects: [
     { ...shared, displayName: 'ios', preset: 'jest-expo/ios' },
     // The local backend and the scripts are Node programs: one run of them is enough.
