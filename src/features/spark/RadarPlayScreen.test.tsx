@@ -152,6 +152,7 @@ describe('RadarPlayScreen', () => {
     await screen.findByText('See summary');
     await press('See summary');
     await screen.findByText('Edition complete');
+    await calls.idle();
     expect(screen.getByText('Answered 4 · Skipped 1')).toBeTruthy();
     expect(screen.getByText(/^Correct predictions: \d of 4 scored$/)).toBeTruthy();
 
