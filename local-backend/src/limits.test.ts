@@ -81,17 +81,22 @@ const requestId = () => String(++requests).padStart(32, '0');
 const supportCount = () =>
   ((backend.state.kv.get('support.messages') as unknown[] | undefined) ?? []).length;
 
-/** Stores a PNG of `size` bytes in the member's own folder. */
-const putPng = (who: Member, key: string, size: number) =>
+const PNG = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
+
+/** Stores `body` as a PNG under `key` of the verification bucket. */
+const putObject = (who: Member, key: string, body: Buffer, upsert = false) =>
   fetch(`${backend.url}/storage/v1/object/vumo-verification/${key}`, {
     method: 'POST',
     headers: {
       apikey: backend.anonKey,
       authorization: `Bearer ${who.token}`,
       'content-type': 'image/png',
+      ...(upsert ? { 'x-upsert': 'true' } : {}),
     },
-    body: new Uint8Array(bytesOf([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a], size)),
+    body: new Uint8Array(body),
   });
+
+const putPng = (who: Member, key: string, size: number) => putObject(who, key, bytesOf(PNG, size));
 
 const storedMessages = () =>
   ((backend.state.kv.get('chats') as { messages?: unknown[] } | undefined)?.messages ?? []).length;
@@ -312,7 +317,7 @@ describe('the storage quota over chat media and support messages', () => {
         {
           p_message: 'Look',
           p_type: 'image/png',
-          p_base64: b64(bytesOf([0x89, 0x50, 0x4e, 0x47, 13, 10, 26, 10], 1000)),
+          p_base64: b64(bytesOf(PNG, 1000)),
         },
       ],
     ],
@@ -447,18 +452,7 @@ describe('request JSON', () => {
 });
 
 describe('storage', () => {
-  const PNG = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
-  const put = (who: Member, key: string, body: Buffer, upsert = false) =>
-    fetch(`${backend.url}/storage/v1/object/vumo-verification/${key}`, {
-      method: 'POST',
-      headers: {
-        apikey: backend.anonKey,
-        authorization: `Bearer ${who.token}`,
-        'content-type': 'image/png',
-        ...(upsert ? { 'x-upsert': 'true' } : {}),
-      },
-      body: new Uint8Array(body),
-    });
+  const put = putObject;
 
   it('holds each member to the storage quota, counting a replaced object once', async () => {
     const [who, other] = [await member(), await member()];
@@ -508,7 +502,6 @@ describe('storage', () => {
 });
 
 describe('support evidence', () => {
-  const PNG = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
   const messages = () =>
     ((backend.state.kv.get('support.messages') as unknown[] | undefined) ?? []).length;
 
