@@ -20,20 +20,31 @@ type Introspected = {
 };
 
 const root = path.resolve(__dirname, '..');
-let config: Introspected;
+const LOOPBACK = 'EXPO_PUBLIC_VUMO_ALLOW_LOOPBACK_HTTP';
 
-beforeAll(async () => {
+/** The native configuration of a release build, or of a development one on the local backend. */
+async function introspect(build: 'release' | 'development'): Promise<Introspected> {
+  const env: NodeJS.ProcessEnv = {
+    ...process.env,
+    EXPO_OFFLINE: '1',
+    EXPO_NO_TELEMETRY: '1',
+    CI: '1',
+  };
+  delete env[LOOPBACK];
+  if (build === 'development') env[LOOPBACK] = '1';
   const { stdout } = await promisify(execFile)(
     path.join(root, 'node_modules/.bin/expo'),
     ['config', '--type', 'introspect', '--json'],
-    {
-      cwd: root,
-      env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
-      maxBuffer: 64 * 1024 * 1024,
-      timeout: 120_000,
-    },
+    { cwd: root, env, maxBuffer: 64 * 1024 * 1024, timeout: 120_000 },
   );
-  config = JSON.parse(stdout) as Introspected;
+  return JSON.parse(stdout) as Introspected;
+}
+
+let config: Introspected;
+let development: Introspected;
+
+beforeAll(async () => {
+  [config, development] = await Promise.all([introspect('release'), introspect('development')]);
 }, 150_000);
 
 const infoPlist = () => config._internal.modResults.ios.infoPlist;
@@ -65,7 +76,14 @@ describe('iOS', () => {
     const modes = (infoPlist().UIBackgroundModes as string[] | undefined) ?? [];
     expect(modes).not.toContain('location');
     expect(modes).not.toContain('audio');
-    expect(infoPlist().NSAppTransportSecurity).toMatchObject({ NSAllowsArbitraryLoads: false });
+    expect(infoPlist().NSAppTransportSecurity).toEqual({ NSAllowsArbitraryLoads: false });
+  });
+
+  test('lets only a development build reach the local backend over plain http', () => {
+    expect(development._internal.modResults.ios.infoPlist.NSAppTransportSecurity).toEqual({
+      NSAllowsArbitraryLoads: false,
+      NSAllowsLocalNetworking: true,
+    });
   });
 
   test('every prompt has its Russian text', () => {

@@ -25,5 +25,6 @@ afterEach(() => require('./animationFrames').dropPendingFrames());
 require('./consoleGuard');
 
 // A test that fails only now and then (most often a late update React reports outside act()) is
-// run again, at most twice; its failed attempts are printed, so the flake stays in sight.
+// run again, at most twice; its failed attempts are printed, and one that passed only on a retry
+// is named and counted as retried in CI's summary (test/projectCountsReporter.js, .ci/run).
 jest.retryTimes(2, { logErrorsBeforeRetry: true });

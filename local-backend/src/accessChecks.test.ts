@@ -334,6 +334,7 @@ describe('member checks', () => {
       (a, b) => memberModel(state).blocks.push({ by: b, target: a } as never),
     ],
     ['they are frozen', (_, b) => updateAccountRecord(state, b, { deletion_deadline: 'soon' })],
+    ['the caller is frozen', (a) => updateAccountRecord(state, a, { deletion_deadline: 'soon' })],
   ])('puts the partner out of reach when %s', (_, change) => {
     const { model, me, partner } = matched();
     expect(isOutOfReach(state, model, me.id, partner.id)).toBe(false);
@@ -341,7 +342,7 @@ describe('member checks', () => {
     expect(isOutOfReach(state, model, me.id, partner.id)).toBe(true);
   });
 
-  it('keeps a member in reach when a block is between others or the caller is the frozen one', () => {
+  it('keeps a member in reach when a block is between others', () => {
     const { model, me, partner } = matched();
     const third = user('bystander@example.com').id;
     for (const [by, target] of [
@@ -352,7 +353,7 @@ describe('member checks', () => {
     ]) {
       memberModel(state).blocks.push({ by, target } as never);
     }
-    updateAccountRecord(state, me.id, { deletion_deadline: 'soon' });
+    updateAccountRecord(state, third, { deletion_deadline: 'soon' });
     expect(isOutOfReach(state, model, me.id, partner.id)).toBe(false);
   });
 

@@ -159,6 +159,13 @@ const situations: [string, (a: Member, b: Member) => Promise<() => Promise<unkno
       return () => rpc(b, 'vumo_restore_account', {});
     },
   ],
+  [
+    'they are pending deletion',
+    async (a) => {
+      await rpc(a, 'vumo_delete_account_now', { p_reason: null, p_feedback: null });
+      return () => rpc(a, 'vumo_restore_account', {});
+    },
+  ],
 ];
 
 // What the procedures keep about chats; a refused call changes none of it.
@@ -394,6 +401,120 @@ describe("another member's chat", () => {
     const ids_ = page.messages.map((m) => m.id);
     expect(page.read_through).toBe(ids_[ids_.length - 2]);
   });
+});
+
+describe('a member pending deletion', () => {
+  const PHOTO = JPEG.toString('base64');
+  /** What A, frozen, tries on B in their chat; each works again once A restored the account. */
+  const calls: [string, (ids: ChatIds, a: Member, b: Member) => Record<string, unknown>][] = [
+    [
+      'vumo_send_chat_reply',
+      (ids, a, b) => ({
+        ...byPartner({ ...ids, partner: b.id }, a),
+        p_request: request(),
+        p_body: 'a reply',
+        p_reply_to: ids.text,
+      }),
+    ],
+    [
+      'vumo_send_chat_item',
+      (ids, a, b) => ({
+        ...byPartner({ ...ids, partner: b.id }, a),
+        p_request: request(),
+        p_kind: 'photo',
+        p_payload: PHOTO,
+      }),
+    ],
+    [
+      'vumo_send_chat_album',
+      (ids, a, b) => ({
+        ...byPartner({ ...ids, partner: b.id }, a),
+        p_request: request(),
+        p_items: [
+          { kind: 'photo', payload: PHOTO },
+          { kind: 'once', payload: PHOTO },
+        ],
+      }),
+    ],
+    [
+      'vumo_send_chat_sticker',
+      (ids, a, b) => ({
+        ...byPartner({ ...ids, partner: b.id }, a),
+        p_request: request(),
+        p_sticker: 'heart',
+      }),
+    ],
+    [
+      'vumo_decide_feed',
+      (_, a, b) => ({ p_owner: a.id, p_target: b.id, p_action: 'pass', p_request: request() }),
+    ],
+    ['vumo_pass_profile', (_, a, b) => ({ p_owner: a.id, p_target: b.id })],
+    ['vumo_send_like', (_, a, b) => ({ p_owner: a.id, p_target: b.id })],
+    [
+      'vumo_report_profile',
+      (_, a, b) => ({ p_owner: a.id, p_target: b.id, p_source: 'chat', p_reason: 'spam_or_scam' }),
+    ],
+    [
+      'vumo_report_conversation',
+      (ids) => ({ p_review: ids.reviewId, p_reason: 'spam_or_scam', p_message: ids.text }),
+    ],
+  ];
+
+  it.each(calls)('is refused %s, which reaches the partner once restored', async (name, params) => {
+    const { a, b, ids } = await chatOfOthers();
+    await rpc(a, 'vumo_delete_account_now', { p_reason: null, p_feedback: null });
+    const before = await Promise.all([chatState(), backend.admin.getState('members')]);
+    const refused = await a.client.rpc(name, params(ids, a, b));
+    expect(refused.error?.code).toMatch(/^(42501|P0002)$/);
+    expect(await Promise.all([chatState(), backend.admin.getState('members')])).toEqual(before);
+    await rpc(a, 'vumo_restore_account', {});
+    expect((await a.client.rpc(name, params(ids, a, b))).error).toBeNull();
+  });
+
+  it('still reads its deadline, restores the account and signs out', async () => {
+    const a = await member();
+    await rpc(a, 'vumo_delete_account_now', { p_reason: null, p_feedback: null });
+    expect(typeof (await rpc(a, 'vumo_account_deletion_deadline', {}))).toBe('string');
+    // A refreshed session is frozen as well, and can restore too.
+    expect((await a.client.auth.refreshSession()).error).toBeNull();
+    await rpc(a, 'vumo_restore_account', {});
+    expect(await rpc(a, 'vumo_account_deletion_deadline', {})).toBeNull();
+    await rpc(a, 'vumo_delete_account_now', { p_reason: null, p_feedback: null });
+    expect((await a.client.auth.signOut()).error).toBeNull();
+  });
+
+  it("leaves the partner's notifications, and theirs leave its own list", async () => {
+    const { a, b } = await chatOfOthers();
+    const list = async (who: Member) =>
+      (
+        (await rpc(who, 'vumo_notifications_since', { p_owner: who.id, p_after: 0 })) as {
+          actor_id: string;
+        }[]
+      ).map((n) => n.actor_id);
+    expect(await list(a)).toContain(b.id);
+    expect(await list(b)).toContain(a.id);
+    await rpc(a, 'vumo_delete_account_now', { p_reason: null, p_feedback: null });
+    expect(await list(a)).not.toContain(b.id);
+    expect(await list(b)).not.toContain(a.id);
+    await rpc(a, 'vumo_restore_account', {});
+    expect(await list(b)).toContain(a.id);
+  });
+});
+
+it.each([
+  ['the sender blocked them', (a: Member, b: Member) => setBlock(b, a, true)],
+  ['they blocked the sender', (a: Member, b: Member) => setBlock(a, b, true)],
+])('leaves notifications out of the list once %s', async (_, change) => {
+  const { a, b } = await chatOfOthers();
+  const actors = async () =>
+    (
+      (await rpc(a, 'vumo_notifications_since', { p_owner: a.id, p_after: 0 })) as {
+        actor_id: string;
+      }[]
+    ).map((n) => n.actor_id);
+  expect(await actors()).toContain(b.id);
+  await change(a, b);
+  expect(await actors()).not.toContain(b.id);
 });
 
 it("refuses another member's activity topic and admits the member to their own", async () => {

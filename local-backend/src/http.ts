@@ -112,23 +112,49 @@ export function declaredLength(req: IncomingMessage): number | undefined {
     : undefined;
 }
 
+/** How long a body may send nothing before it is answered 408 and its connection closed. */
+export const BODY_IDLE_MS = 10_000;
+
 /**
- * Reads a body of at most `limitBytes`. A longer one is refused with `tooLarge` as soon as the
- * declared length or the bytes read pass the limit; the rest is read and dropped, so the
- * client still gets the answer instead of a reset connection.
+ * Reads a body of at most `limitBytes`, counting its bytes against `share` as they arrive. A
+ * longer one is refused with `tooLarge` as soon as the declared length or the bytes read pass
+ * the limit; the rest is read and dropped, so the client still gets the answer instead of a
+ * reset connection. A body that sends nothing for `idleMs` is refused with 408.
  */
 export function readBody(
   req: IncomingMessage,
   limitBytes: number,
   tooLarge: () => HttpError,
+  share: BodyShare,
+  idleMs = BODY_IDLE_MS,
 ): Promise<Buffer> {
   return new Promise((resolve, reject) => {
+    let idle: ReturnType<typeof setTimeout> | undefined;
+    let settled = false;
+    const stopIdle = () => clearTimeout(idle);
+    const fail = (error: unknown) => {
+      if (settled) return;
+      settled = true;
+      stopIdle();
+      share.release();
+      reject(error);
+    };
+    const startIdle = () => {
+      stopIdle();
+      if (settled) return;
+      idle = setTimeout(() => {
+        req.removeAllListeners('data');
+        // Answered and closed: the rest of a stalled body is not waited for.
+        closeAfterAnswer.add(req);
+        fail(new HttpError(408, { message: 'Request timeout' }, { connection: 'close' }));
+      }, idleMs);
+    };
     const refuse = () => {
       req.removeAllListeners('data');
       req.removeAllListeners('end');
       req.on('data', () => {});
       req.resume();
-      reject(tooLarge());
+      fail(tooLarge());
     };
     const declared = declaredLength(req);
     if (declared !== undefined && declared > limitBytes) {
@@ -137,6 +163,8 @@ export function readBody(
     }
     let chunks: Buffer[] = [];
     let size = 0;
+    // Set while the budget has no room: the body waits unread and is not idle by its own fault.
+    let room: Promise<void> | undefined;
     req.on('data', (chunk: Buffer) => {
       size += chunk.length;
       if (size > limitBytes) {
@@ -145,52 +173,101 @@ export function readBody(
         return;
       }
       chunks.push(chunk);
+      const wait = share.add(chunk.length);
+      if (!wait) return startIdle();
+      stopIdle();
+      req.pause();
+      room = wait.then(() => {
+        room = undefined;
+        if (settled) return;
+        startIdle();
+        req.resume();
+      });
     });
-    req.on('end', () => resolve(Buffer.concat(chunks, size)));
-    req.on('error', reject);
+    req.on('end', () => {
+      stopIdle();
+      void (room ?? Promise.resolve()).then(() => {
+        if (settled) return;
+        settled = true;
+        resolve(Buffer.concat(chunks, size));
+      });
+    });
     // A client gone mid-body ends the request, so what it holds is let go.
+    const aborted = () => fail(new HttpError(400, { message: 'Request aborted' }));
+    req.on('error', aborted);
     req.on('close', () => {
-      if (!req.complete) reject(new HttpError(400, { message: 'Request aborted' }));
+      if (!req.complete) aborted();
     });
+    startIdle();
   });
 }
 
+/** Requests whose connection is closed once answered: their body stalled. */
+export const closeAfterAnswer = new WeakSet<IncomingMessage>();
+
+/** What one request's body holds of the budget; `add` counts bytes that just arrived. */
+export type BodyShare = {
+  /** Nothing when the reader may go on; otherwise the moment there is room again. */
+  add(bytes: number): Promise<void> | undefined;
+  release(): void;
+};
+
 /**
  * Bytes of request bodies being read and handled at once. A parsed JSON body costs a few times
- * its size (the bytes, their text, the values), so requests beyond the budget wait their turn
- * unread instead of all being held at once. One request alone is always let in.
+ * its size (the bytes, their text, the values), so bodies beyond the budget wait unread instead
+ * of all being held at once. Bytes count as they arrive, so a body that stalls holds only what
+ * it sent. The oldest body still held always goes on, so readers never wait on each other in a
+ * circle; it ends by its own last byte or by the idle timeout.
  */
 export class BodyBudget {
   private used = 0;
-  private readonly waiting: { bytes: number; start: () => void }[] = [];
+  /** Open shares in arrival order, with their bytes and the wake-up of a waiting one. */
+  private readonly open = new Map<object, { bytes: number; wake?: () => void }>();
 
   constructor(readonly capacity: number) {}
 
-  /** Waits until `bytes` fit; answers the release, to call once the request is answered. */
-  async reserve(bytes: number): Promise<() => void> {
-    if (this.waiting.length > 0 || !this.fits(bytes)) {
-      await new Promise<void>((start) => this.waiting.push({ bytes, start }));
-    } else {
-      this.used += bytes;
-    }
-    let released = false;
-    return () => {
-      if (released) return;
-      released = true;
-      this.used -= bytes;
-      this.admit();
+  /** Bytes counted now, for tests and the request log. */
+  get held(): number {
+    return this.used;
+  }
+
+  /** Bodies being read or handled now. */
+  get bodies(): number {
+    return this.open.size;
+  }
+
+  share(): BodyShare {
+    const key = {};
+    const entry: { bytes: number; wake?: () => void } = { bytes: 0 };
+    this.open.set(key, entry);
+    return {
+      add: (bytes) => {
+        if (!this.open.has(key)) return undefined;
+        entry.bytes += bytes;
+        this.used += bytes;
+        if (this.mayGoOn(key)) return undefined;
+        return new Promise<void>((wake) => (entry.wake = wake));
+      },
+      release: () => {
+        if (!this.open.delete(key)) return;
+        this.used -= entry.bytes;
+        entry.wake?.();
+        this.admit();
+      },
     };
   }
 
-  private fits(bytes: number): boolean {
-    return this.used === 0 || this.used + bytes <= this.capacity;
+  private mayGoOn(key: object): boolean {
+    return this.used <= this.capacity || this.open.keys().next().value === key;
   }
 
   private admit(): void {
-    while (this.waiting.length > 0 && this.fits(this.waiting[0].bytes)) {
-      const next = this.waiting.shift()!;
-      this.used += next.bytes;
-      next.start();
+    for (const [key, entry] of this.open) {
+      if (entry.wake && this.mayGoOn(key)) {
+        const wake = entry.wake;
+        entry.wake = undefined;
+        wake();
+      }
     }
   }
 }

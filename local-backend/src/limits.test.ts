@@ -1,4 +1,6 @@
 // The hosted backend's limits on what a member may send and store, tried over HTTP.
+import { request } from 'node:http';
+
 import type { SupabaseClient } from '@supabase/supabase-js';
 
 import { encodePng } from '../../src/core/media/pngCodec';
@@ -10,10 +12,12 @@ import {
   memberStorageQuota,
   OBJECT_KEY_LIMIT,
   profilePhotoFileLimit,
+  requestLimit,
   STORED_OBJECT_LIMIT,
   supportEvidenceLimit,
   voiceMaxBytes,
 } from './limits';
+import { SUPPORT_MESSAGES_PER_DAY } from './procedures/account';
 import { type LocalBackend, startLocalBackend } from './server';
 import { settingsFromEnv } from './settings';
 
@@ -70,6 +74,29 @@ async function matched() {
   const row = (data as { id: string; connection_at: string }[]).find((r) => r.id === b.id)!;
   return { a, chat: { p_owner: a.id, p_partner: b.id, p_matched_at: row.connection_at } };
 }
+
+let requests = 0;
+const requestId = () => String(++requests).padStart(32, '0');
+
+const supportCount = () =>
+  ((backend.state.kv.get('support.messages') as unknown[] | undefined) ?? []).length;
+
+const PNG = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
+
+/** Stores `body` as a PNG under `key` of the verification bucket. */
+const putObject = (who: Member, key: string, body: Buffer, upsert = false) =>
+  fetch(`${backend.url}/storage/v1/object/vumo-verification/${key}`, {
+    method: 'POST',
+    headers: {
+      apikey: backend.anonKey,
+      authorization: `Bearer ${who.token}`,
+      'content-type': 'image/png',
+      ...(upsert ? { 'x-upsert': 'true' } : {}),
+    },
+    body: new Uint8Array(body),
+  });
+
+const putPng = (who: Member, key: string, size: number) => putObject(who, key, bytesOf(PNG, size));
 
 const storedMessages = () =>
   ((backend.state.kv.get('chats') as { messages?: unknown[] } | undefined)?.messages ?? []).length;
@@ -190,6 +217,163 @@ describe('chat media', () => {
     const next = await a.client.rpc('vumo_chat', { ...chat, p_before: null, p_after: null });
     expect(next.error).toBeNull();
   });
+
+  it('answers 413 to a chunked body without a length the moment it passes the cap', async () => {
+    const path = '/rest/v1/rpc/vumo_send_chat_item';
+    const cap = requestLimit(path);
+    const { a } = await matched();
+    const chunk = Buffer.alloc(256 * 1024, 0x41);
+    const { status, sent } = await new Promise<{ status: number; sent: number }>(
+      (resolve, reject) => {
+        let sent = 0;
+        let answered = false;
+        const req = request(`${backend.url}${path}`, {
+          method: 'POST',
+          agent: false,
+          headers: {
+            apikey: backend.anonKey,
+            authorization: `Bearer ${a.token}`,
+            'content-type': 'application/json',
+          },
+        });
+        req.on('response', (res) => {
+          answered = true;
+          res.resume();
+          resolve({ status: res.statusCode ?? 0, sent });
+        });
+        req.on('error', reject);
+        // Sends on until answered: a backend that read it all would take eight caps first.
+        const write = () => {
+          while (!answered && sent < 8 * cap) {
+            sent += chunk.length;
+            if (!req.write(chunk)) return void req.once('drain', write);
+          }
+          req.end();
+        };
+        write();
+      },
+    );
+    expect(status).toBe(413);
+    expect(sent).toBeLessThan(8 * cap);
+  });
+});
+
+describe('the storage quota over chat media and support messages', () => {
+  /** Leaves the member `room` bytes of their quota, with one stored object. */
+  const filler = Buffer.alloc(memberStorageQuota);
+  function leaveRoom(who: Member, room: number) {
+    const now = new Date().toISOString();
+    backend.state.buckets.get('vumo-verification')!.objects.set(`${who.id}/filler.png`, {
+      id: `filler-${who.id}`,
+      bytes: filler.subarray(0, memberStorageQuota - room),
+      contentType: 'image/png',
+      owner: who.id,
+      createdAt: now,
+      updatedAt: now,
+    });
+  }
+  afterAll(() => {
+    const objects = backend.state.buckets.get('vumo-verification')!.objects;
+    for (const key of [...objects.keys()]) if (key.endsWith('/filler.png')) objects.delete(key);
+  });
+
+  const photo = b64(bytesOf(JPEG, 1000));
+  const support = (p: Record<string, unknown>) => ['vumo_contact_support', p] as const;
+  // Each way of storing about 1,000 bytes, and what it costs.
+  const stores: [string, (chat: Record<string, unknown>) => readonly [string, object]][] = [
+    ['a photo', (chat) => ['vumo_send_chat_item', { ...chat, p_kind: 'photo', p_payload: photo }]],
+    [
+      'a view-once video',
+      (chat) => [
+        'vumo_send_chat_item',
+        { ...chat, p_kind: 'once_video', p_payload: b64(bytesOf(MP4, 1000)) },
+      ],
+    ],
+    [
+      'a voice note',
+      (chat) => [
+        'vumo_send_chat_item',
+        { ...chat, p_kind: 'voice', p_payload: b64(bytesOf(M4A, 1000)) },
+      ],
+    ],
+    [
+      'an album',
+      (chat) => [
+        'vumo_send_chat_album',
+        {
+          ...chat,
+          p_items: [
+            { kind: 'photo', payload: b64(bytesOf(JPEG, 500)) },
+            { kind: 'once', payload: b64(bytesOf(JPEG, 500)) },
+          ],
+        },
+      ],
+    ],
+    ['a support message', () => support({ p_message: 'x'.repeat(1000) })],
+    [
+      'a support message with evidence',
+      () => [
+        'vumo_contact_support_with_evidence',
+        {
+          p_message: 'Look',
+          p_type: 'image/png',
+          p_base64: b64(bytesOf(PNG, 1000)),
+        },
+      ],
+    ],
+  ];
+
+  it.each(stores)('refuses %s past the quota with 413, and takes it within', async (_, call) => {
+    const { a, chat } = await matched();
+    const send = () => {
+      const [name, params] = call({ ...chat, p_request: requestId() });
+      return a.client.rpc(name, params);
+    };
+    leaveRoom(a, 900);
+    const before = [storedMessages(), supportCount()];
+    const refused = await send();
+    expect([refused.status, refused.error?.message]).toEqual([413, 'storage_quota_exceeded']);
+    expect([storedMessages(), supportCount()]).toEqual(before);
+    leaveRoom(a, 1100);
+    expect((await send()).error).toBeNull();
+    // What it stored counts too: a storage object of a few hundred bytes no longer fits.
+    expect((await putPng(a, `${a.id}/after.png`, 300)).status).toBe(413);
+  });
+
+  it('gives the bytes back when a message is deleted for both, or the chat is left', async () => {
+    const { a, chat } = await matched();
+    const send = () =>
+      a.client.rpc('vumo_send_chat_item', {
+        ...chat,
+        p_request: requestId(),
+        p_kind: 'photo',
+        p_payload: photo,
+      });
+    leaveRoom(a, 1500);
+    expect((await send()).error).toBeNull();
+    expect((await send()).status).toBe(413);
+    const page = await a.client.rpc('vumo_chat', { ...chat, p_before: null, p_after: null });
+    const [sent] = (page.data as { messages: { id: number }[] }).messages;
+    await a.client.rpc('vumo_hide_chat_messages', { ...chat, p_ids: [sent.id], p_for_both: true });
+    expect((await send()).error).toBeNull();
+    expect((await putPng(a, `${a.id}/a.png`, 1000)).status).toBe(413);
+    await a.client.rpc('vumo_manage_chat', { ...chat, p_action: 'leave' });
+    expect((await putPng(a, `${a.id}/a.png`, 1000)).status).toBe(200);
+  });
+
+  it(`takes ${SUPPORT_MESSAGES_PER_DAY} support messages a day from a member, then 429`, async () => {
+    const [who, other] = [await member(), await member()];
+    for (let i = 0; i < SUPPORT_MESSAGES_PER_DAY; i++) {
+      expect(
+        (await who.client.rpc('vumo_contact_support', { p_message: `m${i}` })).error,
+      ).toBeNull();
+    }
+    const refused = await who.client.rpc('vumo_contact_support', { p_message: 'one more' });
+    expect([refused.status, refused.error?.message]).toEqual([429, 'support_daily_limit']);
+    expect(
+      (await other.client.rpc('vumo_contact_support', { p_message: 'mine' })).error,
+    ).toBeNull();
+  });
 });
 
 describe('the profile photo function', () => {
@@ -268,18 +452,7 @@ describe('request JSON', () => {
 });
 
 describe('storage', () => {
-  const PNG = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
-  const put = (who: Member, key: string, body: Buffer, upsert = false) =>
-    fetch(`${backend.url}/storage/v1/object/vumo-verification/${key}`, {
-      method: 'POST',
-      headers: {
-        apikey: backend.anonKey,
-        authorization: `Bearer ${who.token}`,
-        'content-type': 'image/png',
-        ...(upsert ? { 'x-upsert': 'true' } : {}),
-      },
-      body: new Uint8Array(body),
-    });
+  const put = putObject;
 
   it('holds each member to the storage quota, counting a replaced object once', async () => {
     const [who, other] = [await member(), await member()];
@@ -329,7 +502,6 @@ describe('storage', () => {
 });
 
 describe('support evidence', () => {
-  const PNG = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
   const messages = () =>
     ((backend.state.kv.get('support.messages') as unknown[] | undefined) ?? []).length;
 

@@ -7,8 +7,10 @@ import { functionsRouter } from './functions';
 import {
   type BackendRequest,
   type BackendResponse,
+  BODY_IDLE_MS,
+  type BodyShare,
   BodyBudget,
-  declaredLength,
+  closeAfterAnswer,
   empty,
   HttpError,
   json,
@@ -70,6 +72,8 @@ export type LocalBackendOptions = {
   seed?: Seed;
   /** Receives one short line per request (method, path, status, time): never a token. */
   onRequestLine?: (line: string) => void;
+  /** How long a request body may send nothing before it is answered 408. */
+  bodyIdleMs?: number;
 };
 
 export type LocalBackend = {
@@ -77,6 +81,8 @@ export type LocalBackend = {
   port: number;
   state: BackendState;
   admin: AdminApi;
+  /** Request bodies being read or handled now. */
+  openBodies(): number;
   close(): Promise<void>;
 };
 
@@ -92,17 +98,12 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
     const path = rawPath(req);
     const isAdmin = path.startsWith('/__admin/');
     if (method === 'OPTIONS' && !isAdmin) return empty(204);
-    const limit = requestLimit(path);
-    const declared = declaredLength(req);
-    // A body declared past the cap is refused at once, without waiting for room.
-    const release =
-      declared !== undefined && declared > limit
-        ? () => {}
-        : await bodies.reserve(Math.min(declared ?? limit, limit));
+    // The body's bytes stay counted until the request is answered.
+    const share = bodies.share();
     try {
-      return await routeWithin(req, url, method, path, isAdmin, limit);
+      return await routeWithin(req, url, method, path, isAdmin, share);
     } finally {
-      release();
+      share.release();
     }
   }
 
@@ -112,9 +113,15 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
     method: string,
     path: string,
     isAdmin: boolean,
-    limit: number,
+    share: BodyShare,
   ): Promise<BackendResponse> {
-    const body = await readBody(req, limit, () => tooLarge(path));
+    const body = await readBody(
+      req,
+      requestLimit(path),
+      () => tooLarge(path),
+      share,
+      options.bodyIdleMs ?? BODY_IDLE_MS,
+    );
     const request = (prefix: string): BackendRequest => ({
       method,
       url,
@@ -152,6 +159,7 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
     }
     const cors = rawPath(req).startsWith('/__admin/') ? {} : corsHeaders(req);
     res.writeHead(response.status, { ...cors, ...response.headers });
+    if (closeAfterAnswer.has(req)) res.once('finish', () => req.socket.destroy());
     res.end(response.body);
     options.onRequestLine?.(
       `${req.method} ${rawPath(req)} ${response.status} ${Date.now() - started}ms`,
@@ -167,6 +175,10 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
   // Idle connections stay open as long as behind the hosted backend's proxy. With Node's 5 s, a
   // client that spent a few busy seconds before a POST could send it on a socket being closed.
   server.keepAliveTimeout = 65_000;
+  // A caller gets this long for its headers and for its whole request; a stalled body is
+  // answered sooner, by the body's own idle timeout.
+  server.headersTimeout = 20_000;
+  server.requestTimeout = 120_000;
   const wss = attachRealtime(server, state);
 
   await new Promise<void>((resolve, reject) => {
@@ -181,6 +193,7 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
     port: address.port,
     state,
     admin,
+    openBodies: () => bodies.bodies,
     close: () =>
       new Promise<void>((resolve) => {
         for (const client of wss.clients) client.terminate();

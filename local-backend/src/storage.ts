@@ -13,8 +13,9 @@ import {
   pathSegments,
 } from './http';
 import { signJwt, verifyJwt } from './jwt';
-import { memberStorageQuota, OBJECT_KEY_LIMIT, STORED_OBJECT_LIMIT } from './limits';
+import { OBJECT_KEY_LIMIT, STORED_OBJECT_LIMIT } from './limits';
 import { bareType, sniffMediaType } from './mediaTypes';
+import { withinStorageQuota } from './quota';
 import type { BackendState, Bucket, StoredObject } from './state';
 
 /** Storage's error body: HTTP 400 (or the given status) with the real code in statusCode. */
@@ -26,28 +27,6 @@ const notFound = () => storageError('404', 'not_found', 'Object not found');
 
 export const objectTooLarge = () =>
   storageError('413', 'Payload too large', 'The object exceeded the maximum allowed size', 413);
-
-/** Bytes of every object the member owns, in all buckets. */
-export function storedBytesOf(state: BackendState, owner: string): number {
-  let total = 0;
-  for (const bucket of state.buckets.values()) {
-    for (const object of bucket.objects.values()) {
-      if (object.owner === owner) total += object.bytes.length;
-    }
-  }
-  return total;
-}
-
-/** Whether `bytes` more fit in the member's quota, once `replaced` (if any) is gone. */
-export function withinStorageQuota(
-  state: BackendState,
-  owner: string,
-  bytes: number,
-  replaced: StoredObject | undefined,
-): boolean {
-  const freed = replaced?.owner === owner ? replaced.bytes.length : 0;
-  return storedBytesOf(state, owner) - freed + bytes <= memberStorageQuota;
-}
 
 const quotaExceeded = () =>
   storageError('413', 'Payload too large', 'The storage quota of this account is used up', 413);

@@ -38,6 +38,45 @@ it('refuses a wrong password', async () => {
   expect(error).toMatchObject({ status: 400, code: 'invalid_credentials' });
 });
 
+describe('the password grant, limited like the code sign-in', () => {
+  const signIn = (email: string, password: string) =>
+    createTestClient(backend).auth.signInWithPassword({ email, password });
+
+  it('after ten wrong passwords for an address refuses even the right one with 429', async () => {
+    const [{ user, password }, other] = [
+      await backend.admin.createUser(),
+      await backend.admin.createUser(),
+    ];
+    for (let i = 0; i < 10; i++) {
+      expect((await signIn(user.email, `wrong-${i}`)).error).toMatchObject({ status: 400 });
+    }
+    expect((await signIn(user.email.toUpperCase(), password)).error).toMatchObject({
+      status: 429,
+      code: 'over_request_rate_limit',
+    });
+    expect((await signIn(other.user.email, other.password)).error).toBeNull();
+  });
+
+  it('holds one client to its limit across addresses', async () => {
+    await backend.admin.setSignInLimits({ wrongCodesPerClient: 3 });
+    try {
+      const users = [
+        await backend.admin.createUser(),
+        await backend.admin.createUser(),
+        await backend.admin.createUser(),
+        await backend.admin.createUser(),
+      ];
+      for (const { user } of users.slice(0, 3)) {
+        expect((await signIn(user.email, 'wrong')).error).toMatchObject({ status: 400 });
+      }
+      const last = users[3];
+      expect((await signIn(last.user.email, last.password)).error).toMatchObject({ status: 429 });
+    } finally {
+      await backend.admin.setSignInLimits({ wrongCodesPerClient: 30 });
+    }
+  });
+});
+
 it('rotates the refresh token: the old one stops working', async () => {
   const client = createTestClient(backend);
   await signInTestUser(backend, client);

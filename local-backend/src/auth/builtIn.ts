@@ -1,12 +1,13 @@
 import { empty, isObject, json } from '../http';
 import { passwordMatches } from '../state';
 import { issueSession, publicUser, refreshSession, requireUser } from './sessions';
+import { countEvent, requireWithinLimits } from './signInLimits';
 import { type AuthEndpoint, AuthError } from './types';
 import { pkceGrant } from './vumoSocial';
 
 const token: AuthEndpoint = {
   methods: ['POST'],
-  handle({ state, body, query }) {
+  handle({ state, body, query, req }) {
     const fields = isObject(body) ? body : {};
     switch (query.get('grant_type')) {
       case 'password': {
@@ -14,8 +15,12 @@ const token: AuthEndpoint = {
         if (typeof email !== 'string' || typeof password !== 'string') {
           throw new AuthError(400, 'validation_failed', 'missing email or phone');
         }
+        // Wrong passwords count with wrong codes, per address and per client.
+        const address = email.trim().toLowerCase();
+        requireWithinLimits(state, 'wrong', address, req.remoteAddress);
         const user = state.userByEmail(email);
         if (!user || !passwordMatches(password, user.passwordHash)) {
+          countEvent(state, 'wrong', address, req.remoteAddress);
           throw new AuthError(400, 'invalid_credentials', 'Invalid login credentials');
         }
         return json(200, issueSession(state, user));

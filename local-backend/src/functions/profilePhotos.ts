@@ -8,7 +8,7 @@ import { isWellFormedPng } from '../mediaTypes';
 import { isOutOfReach, matchOf, memberModel } from '../procedures/memberModel';
 import { PROFILE_PHOTO_BUCKET, seededThumbnails } from '../procedures/profilePhotos';
 import type { BackendState } from '../state';
-import { withinStorageQuota } from '../storage';
+import { withinStorageQuota } from '../quota';
 import type { EdgeFunction, FunctionRequest, FunctionResult } from './types';
 
 const MAX_LINK_PATHS = 50;

@@ -1,5 +1,11 @@
 import { accountRecord, isAdultBirthDateText, updateAccountRecord } from '../auth/accounts';
 import { supportEvidenceLimit } from '../limits';
+import {
+  requireQuotaRoom,
+  SUPPORT_MESSAGES_KEY,
+  supportMessages,
+  type SupportMessage,
+} from '../quota';
 import type { BackendState } from '../state';
 import { withFaults } from './faults';
 import { procedure, procedureError, type ProcedureContext } from './types';
@@ -8,17 +14,13 @@ const DELETION_GRACE_DAYS = 30;
 const EXIT_REASONS = new Set(['found_someone', 'expectations', 'too_many_questions', 'other']);
 const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 
-/** Support messages as tests read them: state key "support.messages". */
-export const SUPPORT_MESSAGES_KEY = 'support.messages';
+export { SUPPORT_MESSAGES_KEY, type SupportMessage } from '../quota';
+
 /** Set to false to switch the evidence option off. */
 export const SUPPORT_EVIDENCE_KEY = 'support.evidenceEnabled';
 
-export type SupportMessage = {
-  userId: string;
-  message: string;
-  at: string;
-  evidence?: { type: string; bytes: number };
-};
+/** Support messages one member may send in 24 hours. */
+export const SUPPORT_MESSAGES_PER_DAY = 10;
 
 function requireSignedIn(ctx: ProcedureContext): string {
   if (!ctx.userId) throw procedureError('not authenticated', { code: '42501', status: 401 });
@@ -32,8 +34,16 @@ function requireMessage(value: unknown): string {
   return value.trim();
 }
 
+/** Keeps a message while the member is within the day's count and the storage quota. */
 function addSupportMessage(state: BackendState, message: SupportMessage): void {
-  const list = (state.kv.get(SUPPORT_MESSAGES_KEY) as SupportMessage[] | undefined) ?? [];
+  const list = supportMessages(state);
+  const since = Date.now() - 86_400_000;
+  const today = list.filter((m) => m.userId === message.userId && Date.parse(m.at) > since);
+  if (today.length >= SUPPORT_MESSAGES_PER_DAY) {
+    throw procedureError('support_daily_limit', { status: 429 });
+  }
+  const bytes = Buffer.byteLength(message.message, 'utf8') + (message.evidence?.bytes ?? 0);
+  requireQuotaRoom(state, message.userId, bytes);
   state.kv.set(SUPPORT_MESSAGES_KEY, [...list, message]);
 }
 

@@ -8,6 +8,7 @@ import {
   voiceMaxBytes,
 } from '../limits';
 import { isAudio, isImage, isMp4Family } from '../mediaTypes';
+import { base64Bytes, requireQuotaRoom } from '../quota';
 import type { BackendState } from '../state';
 import {
   activityTopic,
@@ -35,6 +36,7 @@ import {
   matchOf,
   notify,
   once,
+  refuseFrozenCaller,
   requireCaller,
   requireOwner,
   type Member,
@@ -247,9 +249,6 @@ const KIND_BYTES: Record<string, (bytes: Uint8Array) => boolean> = {
   voice: isAudio,
 };
 
-const decodedLength = (text: string) =>
-  (text.length / 4) * 3 - (text.endsWith('==') ? 2 : text.endsWith('=') ? 1 : 0);
-
 /** The leading bytes of base64 text, enough to tell its type. */
 const head = (text: string) => Buffer.from(text.slice(0, 32), 'base64');
 
@@ -257,7 +256,7 @@ const head = (text: string) => Buffer.from(text.slice(0, 32), 'base64');
 function mediaPayload(kind: string, value: unknown, message: string): string {
   const text = base64(value, message);
   const limit = kind === 'voice' ? voiceMaxBytes : chatMediaPayloadLimit;
-  if (decodedLength(text) > limit) throw invalid('media_too_large');
+  if (base64Bytes(text) > limit) throw invalid('media_too_large');
   if (!KIND_BYTES[kind](head(text))) throw invalid('media_type_mismatch');
   return text;
 }
@@ -265,7 +264,7 @@ function mediaPayload(kind: string, value: unknown, message: string): string {
 /** A thumbnail: a small image. */
 function thumbnailOf(value: unknown, message: string): string {
   const text = base64(value, message);
-  if (decodedLength(text) > chatThumbnailLimit) throw invalid('media_too_large');
+  if (base64Bytes(text) > chatThumbnailLimit) throw invalid('media_too_large');
   if (!isImage(head(text))) throw invalid('media_type_mismatch');
   return text;
 }
@@ -370,6 +369,7 @@ export const chatProcedures = withFaults({
     const payload =
       p.p_payload === null ? null : mediaPayload(p.p_kind, p.p_payload, 'invalid_payload');
     once(model, me.id, p.p_request, () => {
+      requireQuotaRoom(ctx.state, me.id, base64Bytes(payload));
       addMessage(ctx.state, model, chat, me, {
         kind: p.p_kind as string,
         body: '',
@@ -417,6 +417,11 @@ export const chatProcedures = withFaults({
       };
     });
     once(model, me.id, p.p_request, () => {
+      const bytes = checked.reduce(
+        (n, i) => n + base64Bytes(i.payload) + base64Bytes(i.thumbnail),
+        0,
+      );
+      requireQuotaRoom(ctx.state, me.id, bytes);
       const group = randomUUID();
       for (const item of checked) {
         addMessage(ctx.state, model, chat, me, {
@@ -534,6 +539,7 @@ export const chatProcedures = withFaults({
 
   vumo_report_conversation: procedure(['p_review', 'p_reason', 'p_message'], (ctx, p) => {
     const { me } = requireCaller(ctx);
+    refuseFrozenCaller(ctx.state, me);
     const chats = chatModel(ctx.state);
     const chat = Object.values(chats.chats).find(
       (c) => c.reviewId === p.p_review && (c.a === me.id || c.b === me.id),

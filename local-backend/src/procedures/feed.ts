@@ -12,6 +12,7 @@ import {
   once,
   pass,
   requireOwner,
+  refuseFrozenCaller,
   requireTarget,
   type Member,
   type MemberModel,
@@ -126,6 +127,7 @@ function feedKey(seed: string, id: string): string {
 
 function decide(state: BackendState, me: Member, targetId: unknown, action: unknown): unknown {
   const model = memberModel(state);
+  refuseFrozenCaller(state, me);
   const target = requireTarget(state, me, targetId);
   if (action === 'like') return like(state, me, target);
   if (action === 'pass') {
@@ -279,6 +281,7 @@ export const feedProcedures = withFaults({
     ['p_owner', 'p_target', 'p_source', 'p_reason'],
     (ctx, { p_owner, p_target, p_source, p_reason }) => {
       const { model, me } = requireOwner(ctx, p_owner);
+      refuseFrozenCaller(ctx.state, me);
       const target = requireTarget(ctx.state, me, p_target);
       if (p_source !== 'chat' && p_source !== 'profile') throw invalid('invalid_report_source');
       if (!REPORT_REASONS.includes(p_reason as string)) throw invalid('invalid_report_reason');
@@ -297,7 +300,12 @@ export const feedProcedures = withFaults({
     const { model, me } = requireOwner(ctx, p_owner);
     if (!Number.isInteger(p_after)) throw invalid('invalid_notification_id');
     return model.notifications
-      .filter((n) => n.owner === me.id && n.id > Number(p_after))
+      .filter(
+        (n) =>
+          n.owner === me.id &&
+          n.id > Number(p_after) &&
+          !isOutOfReach(ctx.state, model, me.id, n.actor_id),
+      )
       .slice(0, NOTIFICATION_PAGE)
       .map(({ id, kind, actor_id }) => ({ id, kind, actor_id }));
   }),

@@ -202,7 +202,7 @@ export function isFrozen(state: BackendState, id: string): boolean {
 }
 
 /**
- * `other` is out of `me`'s reach: a block either way, or `other` is frozen. The one rule for
+ * `other` is out of `me`'s reach: a block either way, or either of them frozen. The one rule for
  * every path that reads or signals anything of another member.
  */
 export function isOutOfReach(
@@ -211,7 +211,12 @@ export function isOutOfReach(
   me: string,
   other: string,
 ): boolean {
-  return isBlocked(model, me, other) || isFrozen(state, other);
+  return isBlocked(model, me, other) || isFrozen(state, other) || isFrozen(state, me);
+}
+
+/** A caller pending deletion acts on nobody until they restore the account. */
+export function refuseFrozenCaller(state: BackendState, me: Member): void {
+  if (isFrozen(state, me.id)) throw new RestError(403, '42501', 'account_deletion_pending');
 }
 
 export function matchOf(model: MemberModel, a: string, b: string) {

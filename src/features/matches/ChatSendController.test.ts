@@ -1,5 +1,10 @@
 import { startLocalBackend, type TestBackend } from '../../../test/localBackend';
-import { chatMediaPayloadLimit, voiceMaxBytes } from '../../core/media/mediaLimits';
+import {
+  chatMediaPayloadLimit,
+  memberStorageQuota,
+  profilePhotoFileLimit,
+  voiceMaxBytes,
+} from '../../core/media/mediaLimits';
 import { ChatMessageKind } from '../../core/models/ChatMessageKind';
 import { newOperationRequest } from '../../core/models/newOperationRequest';
 import type { VumoMatch } from '../../core/models/VumoMatch';
@@ -337,6 +342,25 @@ describe('media past the backend’s limits', () => {
     const bytes = new Uint8Array(size);
     bytes.set(head);
     await expect(controller._sendItem(kind, newOperationRequest(), bytes)).resolves.toBe(false);
+    expect(host.snackBars).toEqual([{ message: 'Couldn’t send the message', error: true }]);
+    expect((await a.repository.chat(b.userId, match.matchedAt)).messages).toEqual([]);
+  });
+
+  it('a photo past the member’s storage quota is refused with the send failure text', async () => {
+    const PNG = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
+    const object = new Uint8Array(profilePhotoFileLimit);
+    object.set(PNG);
+    for (let i = 0; i < memberStorageQuota / profilePhotoFileLimit; i++) {
+      const { error } = await a.client.storage
+        .from('vumo-verification')
+        .upload(`${a.userId}/${i}.png`, object, { contentType: 'image/png' });
+      expect(error).toBeNull();
+    }
+    const photo = new Uint8Array(1000);
+    photo.set(JPEG);
+    await expect(
+      controller._sendItem(ChatMessageKind.photo, newOperationRequest(), photo),
+    ).resolves.toBe(false);
     expect(host.snackBars).toEqual([{ message: 'Couldn’t send the message', error: true }]);
     expect((await a.repository.chat(b.userId, match.matchedAt)).messages).toEqual([]);
   });
