@@ -15,16 +15,28 @@ import { sectionHeading } from '../../core/ui/webAccessibility';
 
 type Tr = (en: string, ru: string) => string;
 
-/** The warning's message and button for an access state. */
+/**
+ * The warning's message and button for an access state. Where no settings page can be opened
+ * (a browser), the button checks again and the message says where the browser allows the site.
+ */
 export function locationWarningTexts(
   tr: Tr,
   status: LocationAccessStatus | null,
   failed: boolean,
+  opensSettingsPages: boolean,
 ): { message: string; button: string } {
   let message: string;
   let button: string;
   switch (status) {
     case LocationAccessStatus.deniedForever:
+      if (!opensSettingsPages) {
+        message = tr(
+          'Location is blocked for VUMO in this browser. Allow it in the site settings (the icon next to the address) and the feed opens by itself.',
+          'Геолокация для VUMO заблокирована в браузере. Разрешите её в настройках сайта (значок рядом с адресом), и лента откроется сама.',
+        );
+        button = tr('CHECK AGAIN', 'ПРОВЕРИТЬ');
+        break;
+      }
       message = tr(
         'Permission blocked. Enable location for VUMO in app settings.',
         'Разрешение заблокировано. Включите геолокацию для VUMO в настройках приложения.',
@@ -36,7 +48,9 @@ export function locationWarningTexts(
         'Device location services are off. Turn them on in Settings.',
         'Геолокация устройства выключена. Включите её в настройках.',
       );
-      button = tr('DEVICE SETTINGS', 'НАСТРОЙКИ');
+      button = opensSettingsPages
+        ? tr('DEVICE SETTINGS', 'НАСТРОЙКИ')
+        : tr('CHECK AGAIN', 'ПРОВЕРИТЬ');
       break;
     default:
       message = tr(
@@ -63,7 +77,12 @@ export function FeedLocationWarning({ access }: { access: FeedLocationAccess }) 
   useLocationAccess(access);
   const palette = useVumoColors();
   const tr = useUiTr();
-  const { message, button } = locationWarningTexts(tr, access.status, access.failed);
+  const { message, button } = locationWarningTexts(
+    tr,
+    access.status,
+    access.failed,
+    access.opensSettingsPages,
+  );
   return (
     <View
       testID="feed-location-warning"

@@ -12,6 +12,8 @@ export function locationService(status: LocationAccessStatus): LocationAccessSer
     checkStatus: async () => status,
     requestAccess: async () => status,
     approximateLocation: async () => ({ latitudeTenths: 0, longitudeTenths: 0 }),
+    opensSettingsPages: true,
+    watchPermission: () => () => {},
     openAppSettings: async () => true,
     openLocationSettings: async () => true,
   };
@@ -31,7 +33,9 @@ export async function startedLocationAccess(
  * stories page); `settled()` waits, inside act(), until those begun so far have answered and the
  * feed has taken them in, so their answers do not land after the test.
  */
-export function watchSparkReads(member: SupabaseProfileRepository): { settled: () => Promise<void> } {
+export function watchSparkReads(member: SupabaseProfileRepository): {
+  settled: () => Promise<void>;
+} {
   const reads: Promise<unknown>[] = [];
   const spark = member.sparkRepository;
   const stories = member.storiesRepository;
