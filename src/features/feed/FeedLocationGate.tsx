@@ -1,11 +1,12 @@
 import MaterialIcons from '../../core/ui/MaterialIconSubset';
 import { useSyncExternalStore } from 'react';
-import { Image, Text, View } from 'react-native';
+import { Image, Text, View, useWindowDimensions } from 'react-native';
 
 import { demoPortraitSource } from '../../core/data/demoPortraitSource';
 import type { FeedLocationAccess } from '../../core/location/FeedLocationAccess';
 import { LocationAccessStatus } from '../../core/location/LocationAccessStatus';
 import { cssColor, withOpacity } from '../../core/ui/cssColor';
+import { useFontScale } from '../../core/ui/useFontScale';
 import { useUiTr } from '../../core/ui/useUiLanguage';
 import { VumoButton } from '../../core/ui/VumoButton';
 import { useVumoColors } from '../../core/ui/VumoTheme';
@@ -68,6 +69,12 @@ export function locationWarningTexts(
   return { message, button };
 }
 
+/** At large text or zoom on a narrow window the paddings give way, so the button's word stays whole. */
+function useTightGate(): boolean {
+  const { width } = useWindowDimensions();
+  return width / useFontScale() < 240;
+}
+
 export function useLocationAccess(access: FeedLocationAccess): FeedLocationAccess {
   useSyncExternalStore(access.subscribe, () => access.revision);
   return access;
@@ -77,6 +84,7 @@ export function FeedLocationWarning({ access }: { access: FeedLocationAccess }) 
   useLocationAccess(access);
   const palette = useVumoColors();
   const tr = useUiTr();
+  const tight = useTightGate();
   const { message, button } = locationWarningTexts(
     tr,
     access.status,
@@ -89,7 +97,7 @@ export function FeedLocationWarning({ access }: { access: FeedLocationAccess }) 
       style={{
         backgroundColor: cssColor(palette.surface),
         borderRadius: 24,
-        padding: 24,
+        padding: tight ? 16 : 24,
         gap: 14,
         alignItems: 'center',
       }}
@@ -148,6 +156,7 @@ export function LockedFeedBackdrop() {
 }
 
 export function FeedLocationGate({ access }: { access: FeedLocationAccess }) {
+  const tight = useTightGate();
   return (
     <View
       testID="feed-location-gate"
@@ -157,7 +166,7 @@ export function FeedLocationGate({ access }: { access: FeedLocationAccess }) {
         minHeight: 290,
         alignItems: 'center',
         justifyContent: 'center',
-        padding: 16,
+        padding: tight ? 8 : 16,
       }}
     >
       <LockedFeedBackdrop />

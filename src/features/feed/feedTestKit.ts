@@ -22,8 +22,9 @@ export function locationService(status: LocationAccessStatus): LocationAccessSer
 /** Location access that has read `status`, allowed unless told. */
 export async function startedLocationAccess(
   status: LocationAccessStatus = LocationAccessStatus.allowed,
+  service: LocationAccessService = locationService(status),
 ): Promise<FeedLocationAccess> {
-  const access = new FeedLocationAccess(locationService(status), { onResume: () => () => {} });
+  const access = new FeedLocationAccess(service, { onResume: () => () => {} });
   await act(() => access.start());
   return access;
 }
