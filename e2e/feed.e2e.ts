@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
-import { expectAccessible } from './accessibility';
+import { eventually, expectAccessible } from './accessibility';
 import { backendUrl, launchBrowser, screenshot } from './browser';
 import {
   adminState,
@@ -246,12 +246,19 @@ for (const { locale, blocked, checkAgain, failure } of [
       assert.equal(await action.innerText(), checkAgain);
       await expectAccessible(page, 'the location gate of a blocked site');
 
-      // Checking again while the site is still blocked keeps the guidance and claims no failure.
-      await action.click();
+      // Checking again while the site is still blocked keeps the guidance, claims no failure
+      // and leaves the focus on the button.
+      await action.focus();
+      await page.keyboard.press('Enter');
       // A short look for a failure message that must not come.
       await page.waitForTimeout(1000);
       assert.equal(await page.getByText(failure).count(), 0);
       await gate.getByText(blocked, { exact: true }).waitFor({ timeout: 60_000 });
+      await eventually(
+        page,
+        () => action.evaluate((node) => node === document.activeElement),
+        'the focus left the button',
+      );
 
       // Allowed in the site settings: the page goes on by itself, with no reload and no click.
       await context.grantPermissions(['geolocation']);
