@@ -47,22 +47,49 @@ function disabledControl(element: HTMLElement): boolean {
 }
 
 /**
+ * `control` takes the focus once it is enabled again, unless the focus has moved on meanwhile
+ * (anywhere but `frame`, a closing overlay).
+ */
+function focusWhenEnabled(control: HTMLElement, frame: HTMLElement | null): void {
+  const waiting = () => focusLost() || frame?.contains(document.activeElement) === true;
+  const observer = new MutationObserver(() => {
+    if (!waiting()) observer.disconnect();
+    else if (!disabledControl(control)) {
+      observer.disconnect();
+      if (shown(control)) control.focus({ preventScroll: true });
+    }
+  });
+  observer.observe(control, { attributes: true, attributeFilter: ['disabled', 'aria-disabled'] });
+}
+
+/**
+ * A button disabled while it has the focus (busy with what it started) drops it to the page:
+ * it takes it back when enabled again. Watches until the control first loses the focus.
+ */
+function keepThroughBusy(control: HTMLElement, frame: HTMLElement | null): void {
+  control.addEventListener(
+    'focusout',
+    () => {
+      if (disabledControl(control)) focusWhenEnabled(control, frame);
+    },
+    { once: true },
+  );
+}
+
+/**
  * Focuses the overlay's opener. One still disabled until the overlay's result is handled cannot
- * take it yet: it takes it when it is enabled again, unless the focus has moved on meanwhile
- * (anywhere but the closing `frame`).
+ * take it yet, and one disabled while the result is handled drops it: either takes it when it
+ * is enabled again.
  */
 function giveBack(opener: HTMLElement, frame: HTMLElement): void {
   opener.focus({ preventScroll: true });
-  if (document.activeElement === opener || !disabledControl(opener)) return;
-  const waiting = () => focusLost() || frame.contains(document.activeElement);
-  const observer = new MutationObserver(() => {
-    if (!waiting()) observer.disconnect();
-    else if (!disabledControl(opener)) {
-      observer.disconnect();
-      if (shown(opener)) opener.focus({ preventScroll: true });
-    }
-  });
-  observer.observe(opener, { attributes: true, attributeFilter: ['disabled', 'aria-disabled'] });
+  if (document.activeElement === opener) keepThroughBusy(opener, frame);
+  else if (disabledControl(opener)) focusWhenEnabled(opener, frame);
+}
+
+export function keepFocusThroughBusy(): void {
+  const control = currentFocus();
+  if (control) keepThroughBusy(control, null);
 }
 
 type Hold = { frame: HTMLElement; opener: HTMLElement | null };

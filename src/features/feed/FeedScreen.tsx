@@ -112,7 +112,8 @@ function sectionInputs(store: DemoStore, setupLocked: boolean, access: FeedLocat
   return {
     setupLocked,
     locationAllowed: access.status === LocationAccessStatus.allowed,
-    locationChecking: access.loading,
+    // A new check of a known state keeps the card, and the focus on its button.
+    locationChecking: access.loading && access.status === null,
     hasCandidate: store.feedPeople.length > 0,
     feedLoading: member && m.memberFeedLoading,
     feedRefreshing: member && m.memberFeedRefreshing,
