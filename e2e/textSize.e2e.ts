@@ -319,19 +319,21 @@ test('at twice the text size in Russian on a 375 × 667 window each sign-up step
   });
   const faults: string[] = [];
   // Held on two looks in a row: a title drawn again elsewhere used to drop the focus it took.
-  const keepsTitleFocus = async (testID: string, what: string) => {
+  const keepsFocus = async (read: () => Promise<boolean>, what: string) => {
     let before = false;
     await eventually(
       page,
       async () => {
-        const now = await titleFocused(page, testID);
+        const now = await read();
         const held = before && now;
         before = now;
         return held;
       },
-      `${what} took no focus on its title`,
+      `${what} took no focus on the title`,
     );
   };
+  const keepsTitleFocus = (testID: string, what: string) =>
+    keepsFocus(() => titleFocused(page, testID), what);
   try {
     await page.goto(appUrl());
     await page.getByTestId('welcome-email-sign-in').click({ timeout: 60_000 });
@@ -397,11 +399,9 @@ test('at twice the text size in Russian on a 375 × 667 window each sign-up step
     for (const row of rows) {
       await page.getByTestId(row).focus();
       await page.keyboard.press('Enter');
-      let before = false;
-      await eventually(
-        page,
-        async () => {
-          const now = await page.evaluate(() => {
+      await keepsFocus(
+        () =>
+          page.evaluate(() => {
             const active = document.activeElement;
             const heading =
               active?.tagName === 'H1' ||
@@ -416,12 +416,8 @@ test('at twice the text size in Russian on a 375 × 667 window each sign-up step
               box.right <= window.innerWidth &&
               active?.textContent !== 'Настройки'
             );
-          });
-          const held = before && now;
-          before = now;
-          return held;
-        },
-        `the page of ${row} took no focus on its title`,
+          }),
+        `the page of ${row}`,
       );
       await page.getByTestId('vumo-page-back').last().click();
       await until(
