@@ -243,21 +243,40 @@ export function setPageElement(key: string, element: unknown): void {
 // A header that measures its title first draws it a few frames after the page.
 const TITLE_FRAMES = 30;
 
+function shownTitle(page: HTMLElement): HTMLElement | undefined {
+  return Array.from(
+    // The web build writes a level-one heading as an h1 element.
+    page.querySelectorAll<HTMLElement>('h1, [role="heading"][aria-level="1"]'),
+  ).find(shown);
+}
+
 export function focusPageTitle(key: string): void {
   const before = document.activeElement;
   let frames = 0;
+  let focused: HTMLElement | null = null;
   const attempt = () => {
     const page = pages.get(key);
     if (!page || !shown(page) || holds.length > 0) return;
-    // A field the page focused itself, or a control the member moved to, keeps the focus.
     const active = document.activeElement;
-    if (!focusLost() && (page.contains(active) || active !== before)) return;
-    const title = Array.from(
-      // The web build writes a level-one heading as an h1 element.
-      page.querySelectorAll<HTMLElement>('h1, [role="heading"][aria-level="1"]'),
-    ).find(shown);
-    if (title) focusOn(title);
-    else if (++frames < TITLE_FRAMES) requestAnimationFrame(attempt);
+    if (focused) {
+      // A title too long for its row at a large text size is drawn again below it once
+      // measured: the focus it held goes with the old one, and moves to the new one.
+      if (active === focused) {
+        if (++frames < TITLE_FRAMES) requestAnimationFrame(attempt);
+        return;
+      }
+      if (focused.isConnected || !focusLost()) return;
+    } else if (!focusLost() && (page.contains(active) || active !== before)) {
+      // A field the page focused itself, or a control the member moved to, keeps the focus.
+      return;
+    }
+    const title = shownTitle(page);
+    if (title) {
+      focusOn(title);
+      focused = title;
+      frames = 0;
+      requestAnimationFrame(attempt);
+    } else if (++frames < TITLE_FRAMES) requestAnimationFrame(attempt);
     else focusOn(page);
   };
   attempt();
