@@ -19,10 +19,9 @@ import { runBrowserBench } from './runBrowserBench';
 const root = path.resolve(__dirname, '..');
 const distDir = process.env.VUMO_E2E_DIST ?? path.join(root, 'test-output', 'chat-bench-dist');
 const flashDistDir = path.join(root, 'test-output', 'chat-bench-flash-dist');
-// The flash-list build lays the chat out oldest first (it has no inverted mode): the newest
-// end is the bottom there.
-let upright = false;
 const chatSizes = [10, 1000, 10_000];
+/** The app's list is measured (not flash-list's build): the trace is of its scroll. */
+let appList = true;
 const largest = chatSizes[chatSizes.length - 1];
 const reopenings = 5;
 const heldBackMs = 1500;
@@ -100,22 +99,19 @@ const instrument = `
 const list = (page: Page) => page.getByTestId('chat-message-list');
 const rowCount = (page: Page) => page.locator('[data-testid^="chat-row-"]').count();
 
-/** The newest row's test id (the list is inverted: the newest row comes first in the page). */
+/** The newest row's test id: both lists stand oldest first, the newest end at the bottom. */
 async function newestRow(page: Page): Promise<string> {
   const rows = page.locator('[data-testid^="chat-row-"]');
-  const id = await (upright ? rows.last() : rows.first()).getAttribute('data-testid');
+  const id = await rows.last().getAttribute('data-testid');
   if (!id) throw new Error('no rows');
   return id;
 }
 
 async function setScroll(page: Page, offset: number | 'far') {
-  await list(page).evaluate(
-    (node, [to, up]) => {
-      const fromNewest = to === 'far' ? node.scrollHeight : Number(to);
-      node.scrollTop = up ? node.scrollHeight - node.clientHeight - fromNewest : fromNewest;
-    },
-    [offset, upright] as const,
-  );
+  await list(page).evaluate((node, to) => {
+    const fromNewest = to === 'far' ? node.scrollHeight : Number(to);
+    node.scrollTop = node.scrollHeight - node.clientHeight - fromNewest;
+  }, offset);
 }
 
 async function openDevChat(browser: Browser, appUrl: string, a: ChatMember, b: ChatMember) {
@@ -207,16 +203,15 @@ async function loadEverything(page: Page): Promise<number> {
     await reachFarEnd(page);
     if ((await earlier.count()) === 0) return pages;
     const rows = page.locator('[data-testid^="chat-row-"]');
-    const before = await (upright ? rows.first() : rows.last()).getAttribute('data-testid');
+    const before = await rows.first().getAttribute('data-testid');
     await earlier.click();
     pages++;
     await page.waitForFunction(
-      ([oldest, up]) => {
+      (oldest) => {
         const rows = document.querySelectorAll('[data-testid^="chat-row-"]');
-        const row = up ? rows[0] : rows[rows.length - 1];
-        return rows.length > 0 && row.getAttribute('data-testid') !== oldest;
+        return rows.length > 0 && rows[0].getAttribute('data-testid') !== oldest;
       },
-      [before, upright] as const,
+      before,
       { timeout: 20_000 },
     );
   }
@@ -258,7 +253,8 @@ const scrollScript = `
     longestGap = 0;
     gaps.length = 0;
     last = performance.now();
-    for (const direction of [1, -1]) {
+    // From the newest end at the bottom up to the oldest, and back.
+    for (const direction of [-1, 1]) {
       let still = 0;
       while (still < 30) {
         const before = node.scrollTop;
@@ -357,7 +353,7 @@ async function measureSize(
     const open = await reopenTimes(page);
     const pages = 1 + (await loadEverything(page));
     const oldestShown = await oldestMounted(page);
-    const trace = size === largest && !upright ? process.env.BENCH_TRACE : undefined;
+    const trace = size === largest && appList ? process.env.BENCH_TRACE : undefined;
     if (trace) {
       await browser.startTracing(page, {
         path: trace,
@@ -456,7 +452,7 @@ runBrowserBench(distDir, async ({ backend, browser, appUrl }) => {
     flashDistDir,
   );
   const server = await serveStatic(flashDist);
-  upright = true;
+  appList = false;
   try {
     const flashList = await measure(backend, browser, server.url);
     report([
