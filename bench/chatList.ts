@@ -186,6 +186,21 @@ async function reachFarEnd(page: Page): Promise<void> {
   throw new Error('the far end of the list never showed its top item');
 }
 
+/**
+ * Scrolls to the newest end until it holds still: rows not drawn since an earlier page arrived
+ * are drawn and measured there only then, which moves the end again.
+ */
+async function reachNewestEnd(page: Page): Promise<void> {
+  let last: string | null = null;
+  for (let i = 0; i < 40; i++) {
+    await setScroll(page, 0);
+    await page.waitForTimeout(150);
+    const now = await page.locator('[data-testid^="chat-row-"]').last().getAttribute('data-testid');
+    if (now === last) return;
+    last = now;
+  }
+}
+
 /** Whether the oldest message shows at the far end once every page is loaded. */
 async function oldestMounted(page: Page): Promise<boolean> {
   for (let i = 0; i < 20; i++) {
@@ -347,8 +362,7 @@ async function measureSize(
         () => document.querySelectorAll('[data-testid^="chat-row-"]').length > 0,
       );
       await page.waitForTimeout(500);
-      await setScroll(page, 0);
-      await page.waitForTimeout(500);
+      await reachNewestEnd(page);
     }
     const open = await reopenTimes(page);
     const pages = 1 + (await loadEverything(page));
