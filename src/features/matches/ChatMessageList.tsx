@@ -409,12 +409,9 @@ export function ChatMessageList(props: ChatMessageListProps) {
   useLayoutEffect(() => view?.itemsChanged(rows.map(keyOf)), [view, rows]);
   // The first rows drawn are the newest; the view then scrolls to them. Dropped near the top:
   // the list stops moving its window at offset 0 while it has a start index.
-  const [startIndex, setStartIndex] = useState<number | undefined>();
-  const [started, setStarted] = useState(false);
-  if (!started && rows.length > 0) {
-    setStarted(true);
-    setStartIndex(rows.length > initialRows ? rows.length - initialRows : undefined);
-  }
+  const [startIndex, setStartIndex] = useState(() =>
+    rows.length > initialRows ? rows.length - initialRows : undefined,
+  );
   const follower = useRef<ChatFollower | undefined>(undefined);
   const attach = useCallback(
     (list: FlatList<ChatListItem> | null) => {
@@ -476,8 +473,6 @@ export function ChatMessageList(props: ChatMessageListProps) {
   return (
     <>
       <List
-        // Drawn again once the first rows come: its first drawing starts from the newest rows.
-        key={rows.length > 0 ? 'rows' : 'empty'}
         ref={attach}
         {...(native ? undefined : { ...webListProps, onRowsCommitted: rowsCommitted })}
         testID={props.testID ?? 'chat-message-list'}
