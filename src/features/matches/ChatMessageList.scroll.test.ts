@@ -246,6 +246,22 @@ describe('followChatContent', () => {
     return { list, shown: () => row.offsetTop - list.node.scrollTop - screenTop };
   }
 
+  it('stays at the newest end when the newest row shrinks before its report, and shows the next', () => {
+    const list = browserList();
+    const last = list.body.children[list.body.children.length - 1];
+    last.offsetHeight -= 34;
+    list.body.offsetHeight -= 34;
+    // The browser pulls its offset back to the shorter end and tells of that scroll first.
+    list.node.scrollTop = list.body.offsetHeight - viewport;
+    list.scroll();
+    observed?.();
+    expect(list.view.offset).toBe(0);
+    // A row arriving at the end then scrolls into sight.
+    list.body.offsetHeight += 60;
+    observed?.();
+    expect(list.node.scrollTop).toBe(list.body.offsetHeight - viewport);
+  });
+
   it('keeps the first row on screen in place when rows above it grow', () => {
     const { shown } = grownWhileReading();
     observed?.();

@@ -120,10 +120,17 @@ export class FlatChatListView implements ChatListView {
   scrolled(event: NativeSyntheticEvent<NativeScrollEvent>): void {
     const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
     // Against the heights the offset was set for: a change of height not reported here yet has
-    // left the list's own offset as it was, and is put right when it is.
+    // left the list's own offset as it was, and is put right when it is. Never farther from the
+    // newest end than the list now is: content shrinking there pulls the browser's offset back
+    // with it, and read against the old height that would count as having scrolled up.
     if (this.contentHeight <= 0) this.contentHeight = contentSize.height;
     if (this.viewportHeight <= 0) this.viewportHeight = layoutMeasurement.height;
-    this.contentOffset = Math.max(0, this.contentHeight - this.viewportHeight - contentOffset.y);
+    const y = contentOffset.y;
+    const distance = Math.min(
+      this.contentHeight - this.viewportHeight - y,
+      contentSize.height - layoutMeasurement.height - y,
+    );
+    this.contentOffset = Math.max(0, distance);
   }
   readonly dragStarted = () => {
     this.dragging = true;
