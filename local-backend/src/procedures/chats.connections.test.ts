@@ -137,16 +137,15 @@ it('drops a chat from both sides when one blocks, and lists it again on unblock'
   a.events.length = 0;
   b.events.length = 0;
 
+  // The other member hears of it, so a list on screen follows; the blocker's app has the answer.
   await rpc(a, 'vumo_set_block', { p_target: b.id, p_blocked: true });
-  // The blocked member hears of it too, so a list on screen drops the chat.
-  await heard(a.events, 'chat');
   await heard(b.events, 'chat');
   expect([await listed(a), await listed(b)]).toEqual([[], []]);
 
   await rpc(a, 'vumo_set_block', { p_target: b.id, p_blocked: false });
-  await heard(a.events, 'chat');
   await heard(b.events, 'chat');
   expect([await listed(a), await listed(b)]).toEqual([[b.id], [a.id]]);
+  expect(a.events).toEqual([]);
 });
 
 // Seeded members all have stored photos.

@@ -16,7 +16,7 @@ import {
   type Member,
   type MemberModel,
 } from './memberModel';
-import { addMessage, announceChat, chatModel, chatOfMatch } from './chatModel';
+import { activityTopic, addMessage, chatModel, chatOfMatch } from './chatModel';
 import { chatRefusal, REPORT_REASONS } from './moderation';
 import { memberCompatibility } from './assessmentModel';
 import { distanceKm, isOnline, memberAge, personRow } from './profileRows';
@@ -280,9 +280,13 @@ export const feedProcedures = withFaults({
       } else {
         return undefined;
       }
-      // Both members' chat lists change with the block: their chat is announced to each.
+      // The other member's chat list changes with the block: their chat is announced to them.
+      // The member who blocks updates their own lists from the answer.
       const match = matchOf(model, me.id, target.id);
-      if (match) announceChat(ctx.state, chatOfMatch(chatModel(ctx.state), match));
+      if (match) {
+        const chat = chatOfMatch(chatModel(ctx.state), match);
+        ctx.state.broadcast(activityTopic(target.id), 'chat', { chat_id: chat.chatId });
+      }
       return undefined;
     },
   ),
