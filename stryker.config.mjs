@@ -30,11 +30,9 @@ export default {
   ],
   jest: {
     projectType: 'custom',
-    configFile: 'jest.config.js',
+    configFile: 'jest.mutation.config.js',
     enableFindRelatedTests: false,
     config: {
-      // One preset is enough to judge a mutant.
-      projects: undefined,
       testMatch: [
         '<rootDir>/src/l10n/formatDecimal.test.ts',
         '<rootDir>/src/core/profile/backendRows.fuzz.test.ts',
