@@ -353,7 +353,8 @@ describe('media past the backend’s limits', () => {
 
 describe('a send the backend refuses because the chat is gone', () => {
   const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 0, 0, 0]);
-  const sends: [string, string, () => Promise<unknown>][] = [
+  /** The call each send makes, and what a send that went nowhere answers. */
+  const sends: [string, string, () => Promise<unknown>, unknown][] = [
     [
       'a text',
       'vumo_send_message',
@@ -361,22 +362,24 @@ describe('a send the backend refuses because the chat is gone', () => {
         host.text = 'Hello';
         return controller.send();
       },
+      undefined,
     ],
     [
       'a photo',
       'vumo_send_chat_item',
       () => controller._sendItem(ChatMessageKind.photo, newOperationRequest(), JPEG),
+      false,
     ],
   ];
 
   it.each(sends)(
     '%s reloads the chat, which ends without a failure shown',
-    async (_, call, send) => {
+    async (_, call, send, unsent) => {
       await setFault(backend, call, { code: 'P0002', message: 'chat_not_found' });
       host.onRefresh = async () => {
         host.chatActive = false;
       };
-      await send();
+      await expect(send()).resolves.toBe(unsent);
       expect(host.refreshes).toBe(1);
       expect(host.snackBars).toEqual([]);
       expect(host.pendingStatus).not.toBe(ChatDeliveryStatus.failed);
