@@ -22,19 +22,18 @@ export default {
     'src/features/matches/ChatSendController.ts',
     // The own-profile write queue.
     'src/core/state/MemberSession.ts:120-167',
-    // The gateway's caller check and the member checks of the procedures.
+    // The gateway's caller check and the member checks of the procedures. The line ranges hold
+    // whole functions: move them when the code above them grows or shrinks.
     'local-backend/src/caller.ts',
     'local-backend/src/auth/sessions.ts:81-101',
-    'local-backend/src/procedures/memberModel.ts:161-218',
-    'local-backend/src/procedures/chatModel.ts:113-145',
+    'local-backend/src/procedures/memberModel.ts:161-221',
+    'local-backend/src/procedures/chatModel.ts:121-160',
   ],
   jest: {
     projectType: 'custom',
-    configFile: 'jest.config.js',
+    configFile: 'jest.mutation.config.js',
     enableFindRelatedTests: false,
     config: {
-      // One preset is enough to judge a mutant.
-      projects: undefined,
       testMatch: [
         '<rootDir>/src/l10n/formatDecimal.test.ts',
         '<rootDir>/src/core/profile/backendRows.fuzz.test.ts',
