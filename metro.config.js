@@ -7,6 +7,7 @@ const { getDefaultConfig } = require('expo/metro-config');
 
 const { withLazyCommonChunk } = require('./metro/lazyCommonChunk');
 const { withGraphDump } = require('./metro/dumpGraph');
+const { withExportedAssetPaths } = require('./metro/exportedAssetPaths');
 
 const config = getDefaultConfig(__dirname);
 const base = config.transformer.getTransformOptions;
@@ -26,6 +27,12 @@ config.transformer.asyncRequireModulePath = 'vumo-async-require';
 config.resolver.extraNodeModules = {
   ...config.resolver.extraNodeModules,
   'vumo-async-require': path.join(__dirname, 'metro', 'asyncRequire.js'),
+};
+
+// `npm start` serves the start-up fonts under the names index.html gives them (the export's).
+config.server = {
+  ...config.server,
+  enhanceMiddleware: withExportedAssetPaths(config.server?.enhanceMiddleware),
 };
 
 module.exports = config;

@@ -156,6 +156,17 @@ export function focusedElement(page: Page): Promise<string> {
   });
 }
 
+/** Whether the focus is on the page title inside `testID`. */
+export function titleFocused(page: Page, testID: string): Promise<boolean> {
+  return page.evaluate((id) => {
+    const active = document.activeElement;
+    const title =
+      active?.tagName === 'H1' ||
+      (active?.getAttribute('role') === 'heading' && active.getAttribute('aria-level') === '1');
+    return title && active?.closest(`[data-testid="${id}"]`) !== null;
+  }, testID);
+}
+
 /** Polls `read` until it holds (about 10 s at most); fails naming `what` and where focus is. */
 export async function eventually(
   page: Page,

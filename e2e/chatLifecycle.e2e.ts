@@ -4,9 +4,16 @@ import type { Browser, Locator, Page } from 'playwright-core';
 
 import { expectAccessible, expectKeyboardPass } from './accessibility';
 import { backendUrl, expectPageError, failedLoad, launchBrowser, screenshot } from './browser';
-import { likeEachOther, matchedAt, memberRpc, openFromChats, sendText } from './chatMembers';
+import {
+  likeEachOther,
+  matchedAt,
+  memberRpc,
+  openChatFromTab,
+  openFromChats,
+  sendText,
+} from './chatMembers';
 import { namedChatMember } from './chatPages';
-import { loggedCalls, setAdminState } from './feedMember';
+import { adminState, loggedCalls, setAdminState } from './feedMember';
 import { typeInto } from './typeInto';
 import { settled } from './until';
 
@@ -138,6 +145,28 @@ test('two members save a chat, report and delete messages, and one leaves it', a
     await pageA.getByText('Delete for both', { exact: true }).click();
     await bubble(pageA, 'Mine to take back').waitFor({ state: 'detached', timeout: 60_000 });
     await bubble(pageB, 'Mine to take back').waitFor({ state: 'detached', timeout: 60_000 });
+
+    // A takes B's message, the one reported, from both chats: B's open chat drops it at once,
+    // and it stays gone after a reload, while the report keeps its copy.
+    await longPress(bubble(pageA, 'Hello from Boris'));
+    await pageA.getByText('SELECTED: 1', { exact: true }).waitFor({ timeout: 60_000 });
+    await deleteSelected.click();
+    await pageA.getByText('Delete for both', { exact: true }).waitFor();
+    await settled(pageA.getByText('Delete for both', { exact: true })); // the dialog's entrance
+    await pageA.getByText('Delete for both', { exact: true }).click();
+    await bubble(pageA, 'Hello from Boris').waitFor({ state: 'detached', timeout: 60_000 });
+    await bubble(pageB, 'Hello from Boris').waitFor({ state: 'detached', timeout: 60_000 });
+    await pageB.reload();
+    await openChatFromTab(pageB, a);
+    await bubble(pageB, 'Sent after saving').waitFor({ timeout: 60_000 });
+    assert.equal(await bubble(pageB, 'Hello from Boris').count(), 0);
+    const filed = (await adminState(backendUrl(), 'chats')) as {
+      reports: { by: string; copy: { body: string } }[];
+    };
+    assert.deepEqual(
+      filed.reports.filter((r) => r.by === a.id).map((r) => r.copy.body),
+      ['Hello from Boris'],
+    );
 
     // A leaves: the chat closes for both.
     await expectKeyboardPass(

@@ -92,36 +92,46 @@ test('a member records, previews and sends voice notes the partner plays', async
     await expectAccessible(pageA, 'a chat with a recorded draft');
     await sendDraft(pageA);
 
-    // B's bubble: two seconds or more (a busy machine stops late), and 32 bars.
+    // B's bubble: the recorded length (the recorder ran three seconds or more on its clock, of
+    // which the file holds a little less), and 32 bars.
     await bubble(pageB).waitFor({ timeout: 60_000 });
-    await until(
+    const length = await until(
       () => timeOf(pageB),
-      (text) => /^0:(0[2-9]|1\d)$/.test(text),
+      (text) => /^0:\d\d$/.test(text),
     );
+    assert.match(length, /^0:(0[2-9]|1\d)$/);
     await until(
       () => bubble(pageB).getByTestId('chat-voice-bar').count(),
       (n) => n === 32,
     );
+    // The sender's own bubble reads the same length.
+    await until(
+      () => timeOf(pageA),
+      (text) => text === length,
+    );
     await screenshot(pageB, 'chat-voice-bubble');
     await expectAccessible(pageB, 'a chat with a voice note');
 
-    // Playing shows Pause and the position; at the end Play and the duration alone. What the
-    // bubble shows is noted in the page as it changes, so neither a slow poll nor a fast
-    // playback can slip past the position.
+    // Playing shows Pause and the position; at the end Play and the duration alone, the same
+    // length throughout. What the bubble shows is noted in the page as it changes, so neither a
+    // slow poll nor a fast playback can slip past the position.
     await noteVoiceBubble(pageB);
     await bubble(pageB).getByTestId('chat-voice-play').click();
-    // The duration may settle a second later once the player has read the file.
     const shown = await until(
       () => pageB.evaluate(() => (window as unknown as NotedWindow).voiceShown),
       (noted) =>
         noted.some((entry) => entry.startsWith('Pause|') && entry.includes(' / ')) &&
-        /^Play\|0:\d\d$/.test(noted.at(-1)!),
+        noted.at(-1) === `Play|${length}`,
     );
-    const total = shown.at(-1)!.split('|')[1];
-    assert.match(total, /^0:(0[2-9]|1\d)$/);
     assert.ok(
-      shown.some((entry) => new RegExp(`^Pause\\|0:(0[1-9]|[1-5]\\d) / ${total}$`).test(entry)),
+      shown.some((entry) => new RegExp(`^Pause\\|0:(0[1-9]|[1-5]\\d) / ${length}$`).test(entry)),
       `the position moved past the start while playing: ${shown.join(', ')}`,
+    );
+    const lengths = shown.map((entry) => entry.split('|')[1].split(' / ').at(-1));
+    assert.deepEqual(
+      lengths.filter((total) => total !== length),
+      [],
+      `one length before, during and after playback: ${shown.join(', ')}`,
     );
 
     // 1.5× relabels the menu.

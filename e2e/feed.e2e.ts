@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
-import { expectAccessible } from './accessibility';
+import { eventually, expectAccessible } from './accessibility';
 import { backendUrl, launchBrowser, screenshot } from './browser';
 import {
   adminState,
@@ -219,6 +219,56 @@ test('the full profile opens from the card, and a match made there starts the ch
     await context.close();
   }
 });
+
+for (const { locale, blocked, checkAgain, failure } of [
+  {
+    locale: 'en-GB',
+    blocked:
+      'Location is blocked for VUMO in this browser. Allow it in the site settings (the icon next to the address) and the feed opens by itself.',
+    checkAgain: 'CHECK AGAIN',
+    failure: 'Could not check location access. Try again.',
+  },
+  {
+    locale: 'ru-RU',
+    blocked:
+      'Геолокация для VUMO заблокирована в браузере. Разрешите её в настройках сайта (значок рядом с адресом), и лента откроется сама.',
+    checkAgain: 'ПРОВЕРИТЬ',
+    failure: 'Не удалось проверить доступ к геолокации. Попробуйте ещё раз.',
+  },
+]) {
+  test(`a site blocked in the browser says where to allow it, and the feed opens once allowed (${locale})`, async () => {
+    const member = await publishedMember(backendUrl(), process.env.EXPO_PUBLIC_VUMO_ANON_KEY ?? '');
+    const { context, page } = await openFeed(browser, member, 'blocked', undefined, locale);
+    try {
+      const gate = page.getByTestId('feed-location-gate');
+      await gate.getByText(blocked, { exact: true }).waitFor({ timeout: 60_000 });
+      const action = gate.getByTestId('feed-location-action');
+      assert.equal(await action.innerText(), checkAgain);
+      await expectAccessible(page, 'the location gate of a blocked site');
+
+      // Checking again while the site is still blocked keeps the guidance, claims no failure
+      // and leaves the focus on the button.
+      await action.focus();
+      await page.keyboard.press('Enter');
+      // A short look for a failure message that must not come.
+      await page.waitForTimeout(1000);
+      assert.equal(await page.getByText(failure).count(), 0);
+      await gate.getByText(blocked, { exact: true }).waitFor({ timeout: 60_000 });
+      await eventually(
+        page,
+        () => action.evaluate((node) => node === document.activeElement),
+        'the focus left the button',
+      );
+
+      // Allowed in the site settings: the page goes on by itself, with no reload and no click.
+      await context.grantPermissions(['geolocation']);
+      await shownCard(page);
+      assert.equal(await page.getByTestId('feed-location-gate').count(), 0);
+    } finally {
+      await context.close();
+    }
+  });
+}
 
 test('with location denied the feed shows the location gate', async () => {
   const member = await publishedMember(backendUrl(), process.env.EXPO_PUBLIC_VUMO_ANON_KEY ?? '');

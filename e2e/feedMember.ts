@@ -132,19 +132,20 @@ export async function othersThan(member: FeedMember, keep: readonly string[]): P
 export async function openFeed(
   browser: Browser,
   member: FeedMember,
-  location: 'allowed' | 'denied',
+  location: 'allowed' | 'denied' | 'blocked',
   prepare?: (context: BrowserContext) => Promise<void>,
   locale?: string,
 ): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     ...(locale ? { locale } : {}),
-    ...(location === 'allowed' ? { geolocation: { latitude: 52.52, longitude: 13.4 } } : {}),
+    ...(location !== 'denied' ? { geolocation: { latitude: 52.52, longitude: 13.4 } } : {}),
   });
   if (location === 'allowed') await context.grantPermissions(['geolocation']);
-  // Headless Chromium reports an ungranted site as blocked; a member who has not allowed
-  // location yet sees "prompt", and a refused request.
-  else
+  // Headless Chromium answers its prompt with a refusal it keeps: the site is blocked, as
+  // after a member's "Block" ('blocked'). A member who has not allowed location yet sees
+  // "prompt", and a refused request ('denied').
+  else if (location === 'denied')
     await context.addInitScript(() => {
       const query = navigator.permissions.query.bind(navigator.permissions);
       navigator.permissions.query = (descriptor) =>

@@ -5,7 +5,13 @@ import path from 'node:path';
 import { after, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
-import { eventually, expectAccessible, expectKeyboardPass, focusedElement } from './accessibility';
+import {
+  eventually,
+  expectAccessible,
+  expectKeyboardPass,
+  focusedElement,
+  titleFocused,
+} from './accessibility';
 import { appUrl, launchBrowser, screenshot } from './browser';
 import { likeEachOther } from './chatMembers';
 import { namedChatMember } from './chatPages';
@@ -96,17 +102,6 @@ test('dialogs and sheets hold the keyboard focus and give it back to their opene
     await context.close();
   }
 });
-
-/** Whether the focus is on the page title inside `testID`. */
-function titleFocused(page: Page, testID: string): Promise<boolean> {
-  return page.evaluate((id) => {
-    const active = document.activeElement;
-    const title =
-      active?.tagName === 'H1' ||
-      (active?.getAttribute('role') === 'heading' && active.getAttribute('aria-level') === '1');
-    return title && active?.closest(`[data-testid="${id}"]`) !== null;
-  }, testID);
-}
 
 /** Whether the focused element has `testID` (and shows `text`, if given). */
 function focusIs(page: Page, testID: string, text?: string): Promise<boolean> {

@@ -4,14 +4,14 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Browser, Locator, Page } from 'playwright-core';
 
-import { expectAccessible } from './accessibility';
+import { eventually, expectAccessible, titleFocused } from './accessibility';
 import { appUrl, backendUrl, launchBrowser, screenshot } from './browser';
 import { likeEachOther, sendText } from './chatMembers';
 import { issuedCode } from './emailCodeSignIn';
 import { publishedMember, signInPage, type FeedMember } from './feedMember';
 import { typeInto } from './typeInto';
 import { until } from './until';
-import { layoutFaults } from './windowFit';
+import { cutTexts, drawnTexts, layoutFaults } from './windowFit';
 
 const anonKey = process.env.EXPO_PUBLIC_VUMO_ANON_KEY ?? '';
 
@@ -125,6 +125,15 @@ function drawnLines(text: Locator): Promise<string[]> {
   });
 }
 
+/** The items of the birth-date wheels, shown or scrolled away, that are cut short. */
+async function cutWheelItems(page: Page): Promise<string[]> {
+  const items = await drawnTexts(
+    page.locator('[data-testid^="birth-date-"][data-testid$="-rows"] [dir="auto"]'),
+  );
+  assert.ok(items.length > 100, 'the wheels are drawn');
+  return cutTexts(items).map((item) => `"${item.text}" is cut (${item.shown} < ${item.whole})`);
+}
+
 /** An address may wrap after "@", "-" or "_" and before a dot. */
 const addressBreak = (before: string, after: string) => '@-_'.includes(before) || after === '.';
 
@@ -171,6 +180,8 @@ for (const t of languages) {
     await page.getByTestId('registration-data').click();
     await page.getByTestId('auth-submit').click();
     await page.getByTestId('sign-in-birthDate').waitFor({ timeout: 60_000 });
+    await checkFits(page, `the birth date ${at}`, faults);
+    faults.push(...(await cutWheelItems(page)).map((item) => `the birth date ${at}: ${item}`));
     await page.getByTestId('auth-submit').click();
     await page.getByTestId('account-name-screen').waitFor({ timeout: 60_000 });
     await checkFits(page, `the name ${at}`, faults);
@@ -178,6 +189,8 @@ for (const t of languages) {
     await typeInto(page.getByTestId('auth-name'), 'Nadia');
     await page.getByTestId('account-name-continue').click();
     await page.getByTestId('app-shell').waitFor({ timeout: 30_000 });
+    await page.getByTestId('feed-setup-action').waitFor({ timeout: 60_000 });
+    await checkFits(page, `the feed setup ${at}`, faults);
     // An address of short pieces: each fits a line, so none needs to break inside.
     await openAccountPage(page);
     const lines = await drawnLines(page.getByTestId('account-email').getByText(address));
@@ -264,6 +277,49 @@ for (const t of languages) {
   }
 }
 
+// How Chromium shows a 320 px phone's page at 200 % zoom.
+const narrowZoom: Window = {
+  name: '200 % zoom on a 320 px phone',
+  viewport: { width: 160, height: 284 },
+  deviceScaleFactor: 2,
+  fontSize: 16,
+};
+
+test('at 200 % zoom on a 320 px phone the CHATS filters fit and the save banner keeps its words whole (ru-RU)', async () => {
+  const me = await publishedMember(backendUrl(), anonKey);
+  const partner = await publishedMember(backendUrl(), anonKey, { name: 'Alex' });
+  await likeEachOther(me, partner);
+  await sendText(partner, me, 'See you at six?');
+  const { context, page } = await openWindow('ru-RU', narrowZoom, me);
+  try {
+    await page.goto(appUrl());
+    await page.getByTestId('navigation-tab-1').click({ timeout: 60_000 });
+    await page.getByTestId(`match-card-${partner.id}`).waitFor({ timeout: 60_000 });
+    await expectAccessible(page, 'CHATS at 200 % zoom on a 320 px phone');
+    const chips = (await layoutFaults(page)).filter((fault) => fault.startsWith('chats-filter'));
+    assert.deepEqual(chips, [], 'the chat filters leave the window');
+    await page.getByTestId(`match-card-${partner.id}`).click();
+    const save = page.getByTestId('chat-save');
+    await save.waitFor({ timeout: 60_000 });
+    await expectAccessible(page, 'a chat at 200 % zoom on a 320 px phone');
+    // Each line of the label holds whole words of it.
+    const label = save.getByText('Предложить сохранить диалог');
+    const words = new Set((await label.textContent())!.split(' '));
+    const lines = await drawnLines(label);
+    assert.ok(
+      lines.every((line) =>
+        line
+          .trim()
+          .split(' ')
+          .every((word) => words.has(word)),
+      ),
+      `the save label is drawn as ${lines.join(' | ')}`,
+    );
+  } finally {
+    await context.close();
+  }
+});
+
 test('a field keeps the focus while the page scrolls under it, at twice the text size', async () => {
   const { context, page } = await openWindow('en-US', twiceTheText);
   try {
@@ -292,6 +348,130 @@ test('a field keeps the focus while the page scrolls under it, at twice the text
     );
     await page.keyboard.type('nadia@example.com');
     assert.equal(await field.inputValue(), 'nadia@example.com');
+  } finally {
+    await context.close();
+  }
+});
+
+test('at twice the text size in Russian on a 375 × 667 window each sign-up step and settings page takes the focus on its title', async () => {
+  const { context, page } = await openWindow('ru-RU', {
+    name: 'twice the text size at 375 × 667',
+    viewport: { width: 375, height: 667 },
+    deviceScaleFactor: 1,
+    fontSize: 32,
+  });
+  const faults: string[] = [];
+  // Held on two looks in a row: a title drawn again elsewhere used to drop the focus it took.
+  const keepsFocus = async (read: () => Promise<boolean>, what: string) => {
+    let before = false;
+    await eventually(
+      page,
+      async () => {
+        const now = await read();
+        const held = before && now;
+        before = now;
+        return held;
+      },
+      `${what} took no focus on the title`,
+    );
+  };
+  const keepsTitleFocus = (testID: string, what: string) =>
+    keepsFocus(() => titleFocused(page, testID), what);
+  try {
+    await page.goto(appUrl());
+    await page.getByTestId('welcome-email-sign-in').click({ timeout: 60_000 });
+    await page.getByTestId('sign-in-email').waitFor({ timeout: 60_000 });
+    await keepsTitleFocus('sign-in-email', 'the e-mail step');
+    const address = `large-text-focus-${Date.now()}@example.com`;
+    await typeInto(page.getByTestId('auth-email'), address);
+    await page.getByTestId('auth-submit').filter({ hasText: 'Отправить код' }).click();
+    await page.getByTestId('sign-in-code').waitFor({ timeout: 60_000 });
+    await typeInto(page.getByTestId('auth-code-input'), await issuedCode(address));
+    await page.getByTestId('auth-submit').filter({ hasText: 'Подтвердить почту' }).click();
+    await page.getByTestId('sign-in-agreements').waitFor({ timeout: 60_000 });
+    await keepsTitleFocus('sign-in-agreements', 'the terms');
+    await page.getByTestId('registration-terms').click();
+    await page.getByTestId('registration-data').click();
+    await page.getByTestId('auth-submit').click();
+    await page.getByTestId('sign-in-birthDate').waitFor({ timeout: 60_000 });
+    await keepsTitleFocus('sign-in-birthDate', 'the birth date');
+    await expectAccessible(page, 'the birth date at twice the text size');
+    assert.deepEqual(await cutWheelItems(page), [], 'birth-date items cut');
+    // The wheels grew with the text: the arrow keys still bring the chosen year into the band.
+    const year = page.getByTestId('birth-date-year');
+    await year.focus();
+    await page.keyboard.press('ArrowDown');
+    await until(
+      () => year.getAttribute('aria-valuenow'),
+      (now) => now === '1999',
+    );
+    const centreOf = async (box: Promise<{ y: number; height: number } | null>) => {
+      const shown = await box;
+      assert.ok(shown, 'laid out');
+      return shown.y + shown.height / 2;
+    };
+    await until(
+      async () =>
+        Math.abs(
+          (await centreOf(year.getByText('1999', { exact: true }).boundingBox())) -
+            (await centreOf(year.boundingBox())),
+        ),
+      (off) => off < 2,
+    );
+    await checkFits(page, 'the birth date at twice the text size at 375 × 667', faults);
+    await page.getByTestId('auth-submit').click();
+    await page.getByTestId('account-name-screen').waitFor({ timeout: 60_000 });
+    await page.getByTestId('account-gender-woman').click();
+    await typeInto(page.getByTestId('auth-name'), 'Надя');
+    await page.getByTestId('account-name-continue').click();
+    await page.getByTestId('feed-setup-action').waitFor({ timeout: 60_000 });
+    await checkFits(page, 'the feed setup at twice the text size at 375 × 667', faults);
+
+    // Each page the settings push, opened from the keyboard, starts on its own title.
+    await page.getByTestId('navigation-tab-2').click();
+    await page.getByTestId('profile-settings').click();
+    await page.getByTestId('settings-screen').waitFor({ timeout: 60_000 });
+    const rows = await page
+      .getByTestId('settings-screen')
+      .locator('[data-testid^="settings-"][role="button"], [data-testid^="settings-"][role="link"]')
+      .evaluateAll((els) => els.map((el) => el.getAttribute('data-testid') ?? ''));
+    assert.ok(
+      rows.includes('settings-privacy') && rows.includes('settings-visibility'),
+      rows.join(),
+    );
+    for (const row of rows) {
+      await page.getByTestId(row).focus();
+      await page.keyboard.press('Enter');
+      await keepsFocus(
+        () =>
+          page.evaluate(() => {
+            const active = document.activeElement;
+            const heading =
+              active?.tagName === 'H1' ||
+              (active?.getAttribute('role') === 'heading' &&
+                active.getAttribute('aria-level') === '1');
+            const box = active?.getBoundingClientRect();
+            // The settings page itself lies pushed aside, out of the window.
+            return (
+              heading &&
+              !!box &&
+              box.left >= 0 &&
+              box.right <= window.innerWidth &&
+              active?.textContent !== 'Настройки'
+            );
+          }),
+        `the page of ${row}`,
+      );
+      await page.getByTestId('vumo-page-back').last().click();
+      await until(
+        () => page.getByTestId(row).evaluate((el) => el === document.activeElement),
+        Boolean,
+      );
+    }
+    assert.deepEqual(faults, []);
+  } catch (error) {
+    await screenshot(page, 'text-size-focus-failure');
+    throw error;
   } finally {
     await context.close();
   }

@@ -60,7 +60,15 @@ export type ChatRecord = {
 export type ChatModel = {
   chats: Record<string, ChatRecord>;
   messages: ChatMessageRecord[];
-  reports: { by: string; review: string; reason: string; message: number; at: string }[];
+  reports: {
+    by: string;
+    review: string;
+    reason: string;
+    message: number;
+    /** The message as it stood when reported, whatever happens to it later. */
+    copy: { from: string; kind: string; body: string; sentAt: string };
+    at: string;
+  }[];
   nextId: number;
 };
 

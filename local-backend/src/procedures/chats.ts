@@ -530,8 +530,8 @@ export const chatProcedures = withFaults({
     const wanted = new Set(ids(p.p_ids));
     for (const m of chatModel(ctx.state).messages) {
       if (m.chat !== chat.key || !wanted.has(m.id)) continue;
-      // Only the sender can take a message back from the partner too.
-      const hideFrom = p.p_for_both && m.from === me.id ? [chat.a, chat.b] : [me.id];
+      // Either member may take any message of the chat from both; a filed report keeps its copy.
+      const hideFrom = p.p_for_both ? [chat.a, chat.b] : [me.id];
       for (const id of hideFrom) if (!m.hiddenFor.includes(id)) m.hiddenFor.push(id);
     }
     announceChat(ctx.state, chat);
@@ -555,6 +555,7 @@ export const chatProcedures = withFaults({
       review: chat.reviewId,
       reason: p.p_reason as string,
       message: message.id,
+      copy: { from: message.from, kind: message.kind, body: message.body, sentAt: message.sentAt },
       at: new Date().toISOString(),
     });
     return undefined;

@@ -2,13 +2,13 @@ import type { BackendState } from '../state';
 import { withFaults } from './faults';
 import { requireOwner } from './memberModel';
 import type { Localized } from './sparkBank';
-import { conflict, localeOf, utcDay, type Locale } from './sparkModel';
+import { conflict, localeOf, memberDay, utcDay, type Locale } from './sparkModel';
 import { procedure, procedureError } from './types';
 
 // The radar game: editions of three modes, the member's runs through them and the statistics.
-// Today's majority edition changes with the backend's UTC day; eleven earlier majority editions
-// make the list page. Every survey has 100 responses; situations are read, not scored, and a
-// practice replay is not scored either.
+// Today's majority edition changes with the member's day, the one their Spark edition has; eleven
+// earlier majority editions make the list page. Every survey has 100 responses; situations are
+// read, not scored, and a practice replay is not scored either.
 
 type Mode = 'majority' | 'situation' | 'intuition';
 
@@ -226,15 +226,22 @@ function rotate<T>(list: T[], by: number, count: number): T[] {
   return Array.from({ length: count }, (_, i) => list[(by + i) % list.length]);
 }
 
-function editions(today = utcDay(Date.now())): EditionDef[] {
-  const dayNumber = Math.floor(Date.parse(`${today}T00:00:00Z`) / 86_400_000);
-  const daily: EditionDef = {
-    id: `majority-${today}`,
+const DAILY_ID = /^majority-(\d{4}-\d{2}-\d{2})$/;
+
+function dailyEdition(day: string): EditionDef {
+  const dayNumber = Math.floor(Date.parse(`${day}T00:00:00Z`) / 86_400_000);
+  return {
+    id: `majority-${day}`,
     title: { en: 'Today’s majority', ru: 'Большинство сегодня' },
     mode: 'majority',
     items: rotate(dailyPool, dayNumber, dailyPool.length),
-    day: today,
+    day,
   };
+}
+
+/** The editions a member can start on their day: that day's majority edition first. */
+function editions(state: BackendState, owner: string): EditionDef[] {
+  const daily = dailyEdition(memberDay(state, owner).day);
   const archive = Array.from({ length: 11 }, (_, i): EditionDef => ({
     id: `majority-archive-${String(i + 1).padStart(2, '0')}`,
     title: { en: `Majority no. ${i + 1}`, ru: `Большинство № ${i + 1}` },
@@ -297,10 +304,16 @@ export function radarRunsOf(state: BackendState, owner: string): RadarRunRecord[
   return radarModel(state).runs.filter((run) => run.owner === owner);
 }
 
-function editionById(id: unknown): EditionDef {
-  const edition = editions().find((e) => e.id === id);
+function editionById(state: BackendState, owner: string, id: unknown): EditionDef {
+  const edition = editions(state, owner).find((e) => e.id === id);
   if (!edition) throw procedureError('Radar edition unavailable', { code: 'PT404', status: 404 });
   return edition;
+}
+
+/** The edition of a run, an earlier day's majority edition included. */
+function editionOfRun(state: BackendState, run: RadarRunRecord): EditionDef {
+  const day = DAILY_ID.exec(run.edition)?.[1];
+  return day === undefined ? editionById(state, run.owner, run.edition) : dailyEdition(day);
 }
 
 function latestRun(state: BackendState, owner: string, edition: string) {
@@ -340,7 +353,7 @@ function questionJson(edition: EditionDef, position: number, locale: Locale) {
 }
 
 function runJson(state: BackendState, run: RadarRunRecord, locale: Locale) {
-  const edition = editionById(run.edition);
+  const edition = editionOfRun(state, run);
   const last = run.answers.at(-1);
   const next = run.answers.length < edition.items.length ? run.answers.length + 1 : null;
   let lastResult: Record<string, unknown> | null = null;
@@ -427,7 +440,7 @@ function statsJson(state: BackendState, owner: string) {
   const answers = runs.flatMap((run) =>
     run.answers.map((a) => ({
       ...a,
-      category: editionById(run.edition).items[a.position - 1].category,
+      category: editionOfRun(state, run).items[a.position - 1].category,
     })),
   );
   const { best, streak } = bestStreak(answers);
@@ -459,7 +472,7 @@ function catalogJson(
   locale: Locale,
   p: Record<string, unknown>,
 ) {
-  const all = editions();
+  const all = editions(state, owner);
   const open = radarRunsOf(state, owner)
     .filter((run) => run.finishedAt === null)
     .at(-1);
@@ -472,7 +485,7 @@ function catalogJson(
     const start =
       typeof p.p_after === 'string' ? finished.findIndex((r) => r.id === p.p_after) + 1 : 0;
     const page = finished.slice(start, start + 10);
-    items = page.map((run) => editionJson(state, owner, editionById(run.edition), locale, run));
+    items = page.map((run) => editionJson(state, owner, editionOfRun(state, run), locale, run));
     more = finished.length > start + 10;
   } else {
     const ofMode = all.filter((e) => p.p_mode === undefined || e.mode === p.p_mode);
@@ -484,7 +497,7 @@ function catalogJson(
   return {
     enabled: true,
     daily: editionJson(state, owner, all[0], locale),
-    continuation: open ? editionJson(state, owner, editionById(open.edition), locale, open) : null,
+    continuation: open ? editionJson(state, owner, editionOfRun(state, open), locale, open) : null,
     items,
     more,
     stats: statsJson(state, owner),
@@ -510,7 +523,7 @@ export const radarProcedures = withFaults({
     ['p_owner', 'p_locale', 'p_edition'],
     (ctx, p) => {
       const { me } = requireOwner(ctx, p.p_owner);
-      const edition = editionById(p.p_edition);
+      const edition = editionById(ctx.state, me.id, p.p_edition);
       const latest = latestRun(ctx.state, me.id, edition.id);
       const replay = p.p_replay_after !== undefined && p.p_replay_after !== null;
       if (replay) {
@@ -549,7 +562,7 @@ export const radarProcedures = withFaults({
     (ctx, p) => {
       const { me } = requireOwner(ctx, p.p_owner);
       const run = requireRun(ctx.state, me.id, p.p_run);
-      const edition = editionById(run.edition);
+      const edition = editionOfRun(ctx.state, run);
       if (run.finishedAt !== null || p.p_position !== run.answers.length + 1) {
         throw conflict('Radar position changed');
       }

@@ -66,19 +66,29 @@ export function answerTime(model: SparkModel): string {
   return Instant.fromEpochMicroseconds(micros).toIsoString();
 }
 
-/** The member's edition day and next release: 00:00 UTC unless a test moved it. */
+/** The calendar date of `ms` on this machine's clock, "2026-12-29". */
+export function localDay(ms: number): string {
+  const date = new Date(ms);
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
+}
+
+/**
+ * The member's edition day and next release: the member's own midnight unless a test moved it.
+ * The stand-in runs beside the member's app, so its own time zone is the member's.
+ */
 export function memberDay(state: BackendState, owner: string, now = Date.now()) {
   const moved = state.kv.get(`spark.nextRelease.${owner}`);
+  const today = new Date(now);
   let release =
     typeof moved === 'string' && !Number.isNaN(Date.parse(moved))
       ? Date.parse(moved)
-      : Date.UTC(
-          new Date(now).getUTCFullYear(),
-          new Date(now).getUTCMonth(),
-          new Date(now).getUTCDate() + 1,
-        );
+      : new Date(today.getFullYear(), today.getMonth(), today.getDate() + 1).getTime();
   while (release <= now) release += DAY_MS;
-  return { day: utcDay(release - DAY_MS), release };
+  // The day the release ends, counted in calendar days so a clock change cannot skip one.
+  const start = new Date(release);
+  start.setDate(start.getDate() - 1);
+  return { day: localDay(start.getTime()), release };
 }
 
 function pick(pool: readonly BankQuestion[], seed: string, taken: Set<string>): BankQuestion {
@@ -106,7 +116,7 @@ export function editionOf(day: string) {
 
 /** The unvoted question of today, whose community is only the members of this backend. */
 function isUnvoted(question: BankQuestion): boolean {
-  return editionOf(utcDay(Date.now())).unvoted === question.slug;
+  return editionOf(localDay(Date.now())).unvoted === question.slug;
 }
 
 /** Preloaded and recorded answers of one member, oldest first. */

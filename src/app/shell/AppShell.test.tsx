@@ -40,6 +40,8 @@ const locationService = {
   checkStatus: async () => LocationAccessStatus.denied,
   requestAccess: async () => LocationAccessStatus.denied,
   approximateLocation: () => Promise.reject(new Error('no location')),
+  opensSettingsPages: true,
+  watchPermission: () => () => {},
   openAppSettings: async () => false,
   openLocationSettings: async () => false,
 };

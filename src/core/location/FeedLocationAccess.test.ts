@@ -22,7 +22,9 @@ class FakeLocationDevice implements LocationDevice {
   checks = 0;
   opened: string[] = [];
   canOpenSettings = true;
+  opensSettingsPages = true;
   checkError: Error | null = null;
+  readonly permissionWatchers = new Set<() => void>();
   private gate: Promise<void> | null = null;
   private openGate: (() => void) | null = null;
 
@@ -56,6 +58,19 @@ class FakeLocationDevice implements LocationDevice {
 
   async getCurrentPosition() {
     return this.position;
+  }
+
+  watchPermission(listener: () => void) {
+    this.permissionWatchers.add(listener);
+    return () => {
+      this.permissionWatchers.delete(listener);
+    };
+  }
+
+  /** The platform reports a new permission, as a browser's site settings do. */
+  changePermission(permission: LocationPermission) {
+    this.permission = permission;
+    for (const listener of this.permissionWatchers) listener();
   }
 
   async openAppSettings() {
@@ -179,6 +194,39 @@ describe('FeedLocationAccess', () => {
     await access.recover();
     expect(access.failed).toBe(true);
     expect(access.status).toBe(LocationAccessStatus.serviceDisabled);
+  });
+
+  it('in a browser, recover on a blocked site checks again without opening a page or failing', async () => {
+    device.opensSettingsPages = false;
+    device.promptAnswer = 'deniedForever';
+    const access = launch();
+    await access.start();
+    expect(access.status).toBe(LocationAccessStatus.deniedForever);
+    await access.recover();
+    expect([access.status, access.failed, device.opened]).toEqual([
+      LocationAccessStatus.deniedForever,
+      false,
+      [],
+    ]);
+    device.permission = 'whileInUse';
+    await access.recover();
+    expect(access.status).toBe(LocationAccessStatus.allowed);
+    expect(device.prompts).toBe(1);
+  });
+
+  it('reads the permission again when the platform reports a change, once started and until disposed', async () => {
+    device.promptAnswer = 'deniedForever';
+    const access = launch();
+    device.changePermission('deniedForever');
+    await settle();
+    expect(device.checks).toBe(0);
+    await access.start();
+    device.changePermission('whileInUse');
+    await settle();
+    expect(access.status).toBe(LocationAccessStatus.allowed);
+    expect(await localPreferences.getBool(locationDeniedForeverKey)).toBe(false);
+    access.dispose();
+    expect(device.permissionWatchers.size).toBe(0);
   });
 
   it('lets recover ask again after a refusal', async () => {

@@ -5,7 +5,8 @@ import { ChangeNotifier } from '../util/ChangeNotifier';
 
 /**
  * The feed's view of location access: one operation at a time; refreshes asked for during a
- * run fold into one more check. Refreshes on every resume of the app.
+ * run fold into one more check. Refreshes on every resume of the app and on every change of
+ * the permission the platform reports.
  */
 export class FeedLocationAccess extends ChangeNotifier {
   private _status: LocationAccessStatus | null = null;
@@ -16,6 +17,7 @@ export class FeedLocationAccess extends ChangeNotifier {
   private rerunRequested = false;
   private disposed = false;
   private readonly stopLifecycle: () => void;
+  private readonly stopPermissionWatch: () => void;
 
   constructor(
     private readonly service: LocationAccessService,
@@ -23,6 +25,13 @@ export class FeedLocationAccess extends ChangeNotifier {
   ) {
     super();
     this.stopLifecycle = lifecycle.onResume(() => this.refresh());
+    // A browser's site settings change while the page stays in front.
+    this.stopPermissionWatch = service.watchPermission(() => void this.refresh());
+  }
+
+  /** False in a browser: the card then says where to allow the site and offers a new check. */
+  get opensSettingsPages(): boolean {
+    return this.service.opensSettingsPages;
   }
 
   /** None until the first check completes, and after a failure. */
@@ -69,10 +78,15 @@ export class FeedLocationAccess extends ChangeNotifier {
         case LocationAccessStatus.allowed:
           return;
         case LocationAccessStatus.deniedForever:
-          if (!(await this.service.openAppSettings())) this._failed = true;
+          // Where no settings page exists, the check just made was the retry.
+          if (this.opensSettingsPages && !(await this.service.openAppSettings())) {
+            this._failed = true;
+          }
           return;
         case LocationAccessStatus.serviceDisabled:
-          if (!(await this.service.openLocationSettings())) this._failed = true;
+          if (this.opensSettingsPages && !(await this.service.openLocationSettings())) {
+            this._failed = true;
+          }
           return;
         case LocationAccessStatus.notRequested:
         case LocationAccessStatus.denied:
@@ -85,6 +99,7 @@ export class FeedLocationAccess extends ChangeNotifier {
   dispose(): void {
     this.disposed = true;
     this.stopLifecycle();
+    this.stopPermissionWatch();
   }
 
   private async run(task: () => Promise<void>): Promise<void> {

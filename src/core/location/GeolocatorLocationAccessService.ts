@@ -61,6 +61,14 @@ export class GeolocatorLocationAccessService implements LocationAccessService {
     };
   }
 
+  get opensSettingsPages(): boolean {
+    return this.device.opensSettingsPages;
+  }
+
+  watchPermission(listener: () => void): () => void {
+    return this.device.watchPermission(listener);
+  }
+
   openAppSettings(): Promise<boolean> {
     return this.device.openAppSettings();
   }

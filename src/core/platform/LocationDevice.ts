@@ -18,6 +18,16 @@ export interface LocationDevice {
   isLocationServiceEnabled(): Promise<boolean>;
   /** The current position with the platform's default settings. */
   getCurrentPosition(): Promise<LocationPosition>;
+  /**
+   * Whether this device can open settings pages at all. A browser cannot: a site's permission
+   * is changed in the browser's own site settings.
+   */
+  readonly opensSettingsPages: boolean;
+  /**
+   * Calls `listener` when the permission changes while the app is open (a browser's site
+   * settings); phones report such a change on the next resume instead.
+   */
+  watchPermission(listener: () => void): () => void;
   /** Opens this app's page of the system settings; false when it could not be opened. */
   openAppSettings(): Promise<boolean>;
   /** Opens the device's location settings; false when they could not be opened. */

@@ -52,4 +52,18 @@ describe('decoded audio', () => {
     expect(metadata.peaks.slice(0, 3)).toEqual([0.5, 1, 0]);
     expect(metadata.peaks.slice(3).every((p) => p === 0)).toBe(true);
   });
+
+  it.each([
+    ['the player’s reading of the file', 2.961, 2961],
+    ['the decoded length when the player cannot tell (a live stream)', Infinity, 2920],
+    ['the decoded length when the player read nothing', undefined, 2920],
+    ['the decoded length when the player read zero', 0, 2920],
+  ])('takes as the duration %s', (_, playerSeconds, durationMs) => {
+    const decoded = {
+      duration: 2.92,
+      numberOfChannels: 1,
+      getChannelData: () => new Float32Array(64),
+    };
+    expect(voiceMetadataOf(decoded, playerSeconds).durationMs).toBe(durationMs);
+  });
 });

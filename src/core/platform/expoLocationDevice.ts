@@ -34,6 +34,9 @@ export const expoLocationDevice: LocationDevice = {
     const { coords } = await Location.getCurrentPositionAsync();
     return { latitude: coords.latitude, longitude: coords.longitude };
   },
+  opensSettingsPages: true,
+  // A change made in the settings pages is read on the return to the app.
+  watchPermission: () => () => {},
   openAppSettings: () => opened(() => Linking.openSettings()),
   openLocationSettings: () =>
     // iOS lets apps open only their own settings page.

@@ -8,6 +8,7 @@ import {
   View,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  type ViewStyle,
 } from 'react-native';
 
 import { formatDecimal } from '../../l10n/formatDecimal';
@@ -26,6 +27,7 @@ import {
   type WheelKind,
 } from './birthDatePickerModel';
 import { cssColor, withOpacity } from './cssColor';
+import { textScale } from './textScale';
 import { useUiLanguage } from './useUiLanguage';
 import { usePlayVumoHaptic } from './VumoHaptic';
 import { useVumoColors } from './VumoTheme';
@@ -34,7 +36,7 @@ import { useWheelKeyProps } from './wheelKeys';
 
 const ITEM_HEIGHT = 42;
 const BOX_HEIGHT = 150;
-const EDGE = (BOX_HEIGHT - ITEM_HEIGHT) / 2;
+const ROW_WIDTH = 270;
 // Browsers report no scroll end: the wheel settles after the scrolling pauses.
 const WEB_SETTLE_MS = 120;
 // Page Up and Page Down move a wheel by this many rows: a week, a quarter, a decade.
@@ -93,14 +95,19 @@ export function BirthDatePicker({ onChanged, enabled = true, initial }: BirthDat
     },
   };
 
+  // The browser ignores `adjustsFontSizeToFit`: there the wheels grow with its text size instead,
+  // and a wheel too narrow for its widest item widens, and the wheels wrap, so none is cut.
+  const scale = textScale();
+  const rows = rowMetrics(scale);
   return (
-    <View style={styles.row}>
+    <View style={[styles.row, { maxWidth: ROW_WIDTH * scale }]}>
       {wheelOrder(language).map((kind) => (
         <Wheel
           key={kind}
           kind={kind}
           label={wheelLabels[kind][language]}
           enabled={enabled}
+          rows={rows}
           {...wheels[kind]}
         />
       ))}
@@ -108,10 +115,18 @@ export function BirthDatePicker({ onChanged, enabled = true, initial }: BirthDat
   );
 }
 
+type RowMetrics = { item: number; box: number; edge: number };
+
+function rowMetrics(scale: number): RowMetrics {
+  const item = ITEM_HEIGHT * scale;
+  const box = BOX_HEIGHT * scale;
+  return { item, box, edge: (box - item) / 2 };
+}
+
 BirthDatePicker.initialDate = new Date(Date.UTC(2000, 0, 1));
 
-function showRow(scroll: ScrollView | null, row: number): void {
-  scroll?.scrollTo({ y: row * ITEM_HEIGHT, animated: false });
+function showRow(scroll: ScrollView | null, row: number, itemHeight: number): void {
+  scroll?.scrollTo({ y: row * itemHeight, animated: false });
 }
 
 type WheelSpec = {
@@ -130,7 +145,8 @@ function Wheel({
   firstValue,
   onSelect,
   enabled,
-}: WheelSpec & { kind: WheelKind; label: string; enabled: boolean }) {
+  rows,
+}: WheelSpec & { kind: WheelKind; label: string; enabled: boolean; rows: RowMetrics }) {
   const palette = useVumoColors();
   const scroll = useRef<ScrollView>(null);
   const shown = useRef(index);
@@ -139,14 +155,14 @@ function Wheel({
 
   // react-native-web ignores `contentOffset`: the selected row is put in the band before the
   // first paint, and again on the first layout with a size (a wheel mounted out of sight).
-  useLayoutEffect(() => showRow(scroll.current, shown.current), []);
+  useLayoutEffect(() => showRow(scroll.current, shown.current, rows.item), [rows.item]);
 
   // A selection made elsewhere (a day clamped to a shorter month) moves the wheel, unanimated.
   useEffect(() => {
     if (shown.current === index) return;
     shown.current = index;
-    showRow(scroll.current, index);
-  }, [index]);
+    showRow(scroll.current, index, rows.item);
+  }, [index, rows.item]);
 
   useEffect(
     () => () => {
@@ -162,15 +178,15 @@ function Wheel({
     onSelect(clamped);
   };
   const settle = (event: NativeSyntheticEvent<NativeScrollEvent>) =>
-    choose(Math.round(event.nativeEvent.contentOffset.y / ITEM_HEIGHT));
+    choose(Math.round(event.nativeEvent.contentOffset.y / rows.item));
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     if (Platform.OS !== 'web') return;
     const y = event.nativeEvent.contentOffset.y;
     if (settleTimer.current) clearTimeout(settleTimer.current);
     settleTimer.current = setTimeout(() => {
       settleTimer.current = null;
-      const i = Math.round(y / ITEM_HEIGHT);
-      scroll.current?.scrollTo({ y: i * ITEM_HEIGHT, animated: true });
+      const i = Math.round(y / rows.item);
+      scroll.current?.scrollTo({ y: i * rows.item, animated: true });
       choose(i);
     }, WEB_SETTLE_MS);
   };
@@ -179,7 +195,7 @@ function Wheel({
     // A settle still pending from the last move would take the wheel back to that row.
     if (settleTimer.current) clearTimeout(settleTimer.current);
     settleTimer.current = null;
-    showRow(scroll.current, next);
+    showRow(scroll.current, next, rows.item);
     choose(next);
   };
   // On the web the wheel is one keyboard stop; its rows are not.
@@ -207,13 +223,17 @@ function Wheel({
         }}
         {...keyProps}
         pointerEvents={enabled ? 'auto' : 'none'}
-        style={[styles.box, { backgroundColor: cssColor(palette.surface) }]}
+        style={[styles.box, { height: rows.box, backgroundColor: cssColor(palette.surface) }]}
       >
         <View
           pointerEvents="none"
           style={[
             styles.band,
-            { backgroundColor: cssColor(withOpacity(palette.foreground, 0.09)) },
+            {
+              top: rows.edge,
+              height: rows.item,
+              backgroundColor: cssColor(withOpacity(palette.foreground, 0.09)),
+            },
           ]}
         />
         <ScrollView
@@ -222,14 +242,14 @@ function Wheel({
           focusable={false}
           scrollEnabled={enabled}
           showsVerticalScrollIndicator={false}
-          snapToInterval={ITEM_HEIGHT}
+          snapToInterval={rows.item}
           decelerationRate="fast"
-          contentOffset={{ x: 0, y: index * ITEM_HEIGHT }}
-          contentContainerStyle={{ paddingVertical: EDGE }}
+          contentOffset={{ x: 0, y: index * rows.item }}
+          contentContainerStyle={{ paddingVertical: rows.edge }}
           onLayout={(event) => {
             if (placed.current || event.nativeEvent.layout.height <= 0) return;
             placed.current = true;
-            showRow(scroll.current, shown.current);
+            showRow(scroll.current, shown.current, rows.item);
           }}
           onMomentumScrollEnd={settle}
           onScrollEndDrag={(event) => {
@@ -245,10 +265,10 @@ function Wheel({
               accessible={false}
               tabIndex={-1}
               onPress={() => {
-                scroll.current?.scrollTo({ y: i * ITEM_HEIGHT, animated: true });
+                scroll.current?.scrollTo({ y: i * rows.item, animated: true });
                 choose(i);
               }}
-              style={styles.item}
+              style={[styles.item, { height: rows.item }]}
             >
               <Text
                 numberOfLines={1}
@@ -268,14 +288,20 @@ function Wheel({
 const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'center',
     gap: 8,
     width: '100%',
-    maxWidth: 270,
     alignSelf: 'center',
   },
-  wheel: { flex: 1, gap: 6 },
+  // Equal shares of the row, but never narrower than the widest item (the web only knows that
+  // width; phones scale the text down to fit).
+  wheel: {
+    flex: 1,
+    gap: 6,
+    ...(Platform.OS === 'web' ? ({ minWidth: 'max-content' } as unknown as ViewStyle) : null),
+  },
   box: {
-    height: BOX_HEIGHT,
     paddingHorizontal: 5,
     borderRadius: 14,
     overflow: 'hidden',
@@ -284,10 +310,8 @@ const styles = StyleSheet.create({
     position: 'absolute',
     left: 5,
     right: 5,
-    top: EDGE,
-    height: ITEM_HEIGHT,
     borderRadius: 10,
   },
-  item: { height: ITEM_HEIGHT, justifyContent: 'center', paddingHorizontal: 4 },
+  item: { justifyContent: 'center', paddingHorizontal: 4 },
   itemText: { textAlign: 'center' },
 });

@@ -3,6 +3,7 @@ import { Text } from 'react-native';
 
 import { PlatformChannelError } from '../platform/PlatformChannelError';
 import type { ShareChannel } from '../platform/ShareChannel';
+import { expectConsole } from '../../../test/expectConsole';
 import { onPlatform } from '../../../test/onPlatform';
 import { UiLanguageProvider, type UiLanguage } from './useUiLanguage';
 import { VumoOverlayHost } from './VumoOverlayHost';
@@ -97,8 +98,9 @@ it('offers the given formats in order and renders the first one first', async ()
 });
 
 it('renders again for a new format but not for the current one; retry always does', async () => {
-  // The failed renders are logged; keep the output quiet.
-  const quiet = jest.spyOn(console, 'error').mockImplementation(() => {});
+  // Each failed render is logged, the late one too.
+  expectConsole('error', /^The share card failed to render Error: paint failed/);
+  expectConsole('error', /^The share card failed to render Error: late/);
   const rig = mount({}, false);
   rig.pendingRenders[0].reject(new Error('paint failed'));
   await settle();
@@ -121,7 +123,6 @@ it('renders again for a new format but not for the current one; retry always doe
   await settle();
   expect(screen.queryByTestId('share-retry')).toBeNull();
   expect(disabled('share-editor-share')).toBe(false);
-  quiet.mockRestore();
 });
 
 it('shows a variant that is not enabled but does not let it be chosen', async () => {
@@ -198,14 +199,11 @@ it.each([
 });
 
 it('logs a failed render, which the sheet shows only as a retry', async () => {
-  const log = jest.spyOn(console, 'error').mockImplementation(() => {});
+  expectConsole('error', /^The share card failed to render Error: no canvas/);
   const rig = mount({}, false);
-  const failure = new Error('no canvas');
-  rig.pendingRenders[0].reject(failure);
+  rig.pendingRenders[0].reject(new Error('no canvas'));
   await settle();
   expect(screen.getByTestId('share-retry')).toBeTruthy();
-  expect(log).toHaveBeenCalledWith(expect.any(String), failure);
-  log.mockRestore();
 });
 
 it('reports any other share failure with the general text', async () => {

@@ -10,6 +10,12 @@ export function currentFocus(): unknown {
 }
 
 /**
+ * The control with the focus keeps it through the busy spell it starts: disabled meanwhile, it
+ * takes the focus back once enabled again, unless the focus has moved on.
+ */
+export function keepFocusThroughBusy(): void {}
+
+/**
  * Moves focus into an overlay, keeps Tab inside `frame` and gives focus back to `opener` (or
  * what had it) once released. `start` is where focus goes first (the panel, not the scrim).
  */

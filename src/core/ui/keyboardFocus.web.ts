@@ -47,22 +47,49 @@ function disabledControl(element: HTMLElement): boolean {
 }
 
 /**
+ * `control` takes the focus once it is enabled again, unless the focus has moved on meanwhile
+ * (anywhere but `frame`, a closing overlay).
+ */
+function focusWhenEnabled(control: HTMLElement, frame: HTMLElement | null): void {
+  const waiting = () => focusLost() || frame?.contains(document.activeElement) === true;
+  const observer = new MutationObserver(() => {
+    if (!waiting()) observer.disconnect();
+    else if (!disabledControl(control)) {
+      observer.disconnect();
+      if (shown(control)) control.focus({ preventScroll: true });
+    }
+  });
+  observer.observe(control, { attributes: true, attributeFilter: ['disabled', 'aria-disabled'] });
+}
+
+/**
+ * A button disabled while it has the focus (busy with what it started) drops it to the page:
+ * it takes it back when enabled again. Watches until the control first loses the focus.
+ */
+function keepThroughBusy(control: HTMLElement, frame: HTMLElement | null): void {
+  control.addEventListener(
+    'focusout',
+    () => {
+      if (disabledControl(control)) focusWhenEnabled(control, frame);
+    },
+    { once: true },
+  );
+}
+
+/**
  * Focuses the overlay's opener. One still disabled until the overlay's result is handled cannot
- * take it yet: it takes it when it is enabled again, unless the focus has moved on meanwhile
- * (anywhere but the closing `frame`).
+ * take it yet, and one disabled while the result is handled drops it: either takes it when it
+ * is enabled again.
  */
 function giveBack(opener: HTMLElement, frame: HTMLElement): void {
   opener.focus({ preventScroll: true });
-  if (document.activeElement === opener || !disabledControl(opener)) return;
-  const waiting = () => focusLost() || frame.contains(document.activeElement);
-  const observer = new MutationObserver(() => {
-    if (!waiting()) observer.disconnect();
-    else if (!disabledControl(opener)) {
-      observer.disconnect();
-      if (shown(opener)) opener.focus({ preventScroll: true });
-    }
-  });
-  observer.observe(opener, { attributes: true, attributeFilter: ['disabled', 'aria-disabled'] });
+  if (document.activeElement === opener) keepThroughBusy(opener, frame);
+  else if (disabledControl(opener)) focusWhenEnabled(opener, frame);
+}
+
+export function keepFocusThroughBusy(): void {
+  const control = currentFocus();
+  if (control) keepThroughBusy(control, null);
 }
 
 type Hold = { frame: HTMLElement; opener: HTMLElement | null };
@@ -216,21 +243,40 @@ export function setPageElement(key: string, element: unknown): void {
 // A header that measures its title first draws it a few frames after the page.
 const TITLE_FRAMES = 30;
 
+function shownTitle(page: HTMLElement): HTMLElement | undefined {
+  return Array.from(
+    // The web build writes a level-one heading as an h1 element.
+    page.querySelectorAll<HTMLElement>('h1, [role="heading"][aria-level="1"]'),
+  ).find(shown);
+}
+
 export function focusPageTitle(key: string): void {
   const before = document.activeElement;
   let frames = 0;
+  let focused: HTMLElement | null = null;
   const attempt = () => {
     const page = pages.get(key);
     if (!page || !shown(page) || holds.length > 0) return;
-    // A field the page focused itself, or a control the member moved to, keeps the focus.
     const active = document.activeElement;
-    if (!focusLost() && (page.contains(active) || active !== before)) return;
-    const title = Array.from(
-      // The web build writes a level-one heading as an h1 element.
-      page.querySelectorAll<HTMLElement>('h1, [role="heading"][aria-level="1"]'),
-    ).find(shown);
-    if (title) focusOn(title);
-    else if (++frames < TITLE_FRAMES) requestAnimationFrame(attempt);
+    if (focused) {
+      // A title too long for its row at a large text size is drawn again below it once
+      // measured: the focus it held goes with the old one, and moves to the new one.
+      if (active === focused) {
+        if (++frames < TITLE_FRAMES) requestAnimationFrame(attempt);
+        return;
+      }
+      if (focused.isConnected || !focusLost()) return;
+    } else if (!focusLost() && (page.contains(active) || active !== before)) {
+      // A field the page focused itself, or a control the member moved to, keeps the focus.
+      return;
+    }
+    const title = shownTitle(page);
+    if (title) {
+      focusOn(title);
+      focused = title;
+      frames = 0;
+      requestAnimationFrame(attempt);
+    } else if (++frames < TITLE_FRAMES) requestAnimationFrame(attempt);
     else focusOn(page);
   };
   attempt();

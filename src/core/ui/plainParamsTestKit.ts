@@ -25,23 +25,8 @@ export function expectPlainParams(routes: readonly PageRouteInfo[]) {
   }
 }
 
-/**
- * Pages whose params still carry services or callbacks; every other page pushed in a test must
- * get params that survive a restored browser history.
- */
-export const pagesWithLiveParams: ReadonlySet<string> = new Set([
-  'storyCatalog',
-  'storyDetail',
-  'storyPlay',
-  'storyHistory',
-  'storyEndings',
-  'simulatorCatalog',
-  'simulatorHistory',
-]);
-
 /** Throws at a push whose params are not plain data, so the test that pushed it fails. */
 export function checkPushedParams(name: string, params: object | undefined) {
-  if (pagesWithLiveParams.has(name)) return;
   const path = nonPlainPath(params);
   if (path) throw new Error(`The page "${name}" was pushed with ${path}, which is not plain data.`);
   // NaN and Infinity pass as numbers but come back from JSON as null.

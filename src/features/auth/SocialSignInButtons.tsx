@@ -3,6 +3,7 @@ import { Pressable, Text, View } from 'react-native';
 
 import { SocialAuthProvider } from '../../core/auth/SocialAuthProvider';
 import { cssColor } from '../../core/ui/cssColor';
+import { keepFocusThroughBusy } from '../../core/ui/keyboardFocus';
 import { useVumoColors } from '../../core/ui/VumoTheme';
 import { VumoFonts } from '../../core/ui/VumoFonts';
 import { useAuthLanguage, type AuthTr } from './useAuthTr';
@@ -61,7 +62,15 @@ export function SocialSignInButtons({
             accessibilityLabel={socialProviderLabel(provider, tr)}
             accessibilityState={{ disabled: !enabled }}
             disabled={!enabled}
-            onPress={enabled ? () => onSelected(provider) : undefined}
+            onPress={
+              enabled
+                ? () => {
+                    // The buttons are disabled while the sign-in starts.
+                    keepFocusThroughBusy();
+                    onSelected(provider);
+                  }
+                : undefined
+            }
             style={{
               width: side,
               height: side,

@@ -1,11 +1,12 @@
 import MaterialIcons from '../../core/ui/MaterialIconSubset';
 import { useSyncExternalStore } from 'react';
-import { Image, Text, View } from 'react-native';
+import { Image, Text, View, useWindowDimensions } from 'react-native';
 
 import { demoPortraitSource } from '../../core/data/demoPortraitSource';
 import type { FeedLocationAccess } from '../../core/location/FeedLocationAccess';
 import { LocationAccessStatus } from '../../core/location/LocationAccessStatus';
 import { cssColor, withOpacity } from '../../core/ui/cssColor';
+import { useFontScale } from '../../core/ui/useFontScale';
 import { useUiTr } from '../../core/ui/useUiLanguage';
 import { VumoButton } from '../../core/ui/VumoButton';
 import { useVumoColors } from '../../core/ui/VumoTheme';
@@ -15,16 +16,28 @@ import { sectionHeading } from '../../core/ui/webAccessibility';
 
 type Tr = (en: string, ru: string) => string;
 
-/** The warning's message and button for an access state. */
+/**
+ * The warning's message and button for an access state. Where no settings page can be opened
+ * (a browser), the button checks again and the message says where the browser allows the site.
+ */
 export function locationWarningTexts(
   tr: Tr,
   status: LocationAccessStatus | null,
   failed: boolean,
+  opensSettingsPages: boolean,
 ): { message: string; button: string } {
   let message: string;
   let button: string;
   switch (status) {
     case LocationAccessStatus.deniedForever:
+      if (!opensSettingsPages) {
+        message = tr(
+          'Location is blocked for VUMO in this browser. Allow it in the site settings (the icon next to the address) and the feed opens by itself.',
+          'Геолокация для VUMO заблокирована в браузере. Разрешите её в настройках сайта (значок рядом с адресом), и лента откроется сама.',
+        );
+        button = tr('CHECK AGAIN', 'ПРОВЕРИТЬ');
+        break;
+      }
       message = tr(
         'Permission blocked. Enable location for VUMO in app settings.',
         'Разрешение заблокировано. Включите геолокацию для VUMO в настройках приложения.',
@@ -36,7 +49,9 @@ export function locationWarningTexts(
         'Device location services are off. Turn them on in Settings.',
         'Геолокация устройства выключена. Включите её в настройках.',
       );
-      button = tr('DEVICE SETTINGS', 'НАСТРОЙКИ');
+      button = opensSettingsPages
+        ? tr('DEVICE SETTINGS', 'НАСТРОЙКИ')
+        : tr('CHECK AGAIN', 'ПРОВЕРИТЬ');
       break;
     default:
       message = tr(
@@ -54,6 +69,12 @@ export function locationWarningTexts(
   return { message, button };
 }
 
+/** At large text or zoom on a narrow window the paddings give way, so the button's word stays whole. */
+function useTightGate(): boolean {
+  const { width } = useWindowDimensions();
+  return width / useFontScale() < 240;
+}
+
 export function useLocationAccess(access: FeedLocationAccess): FeedLocationAccess {
   useSyncExternalStore(access.subscribe, () => access.revision);
   return access;
@@ -63,14 +84,20 @@ export function FeedLocationWarning({ access }: { access: FeedLocationAccess }) 
   useLocationAccess(access);
   const palette = useVumoColors();
   const tr = useUiTr();
-  const { message, button } = locationWarningTexts(tr, access.status, access.failed);
+  const tight = useTightGate();
+  const { message, button } = locationWarningTexts(
+    tr,
+    access.status,
+    access.failed,
+    access.opensSettingsPages,
+  );
   return (
     <View
       testID="feed-location-warning"
       style={{
         backgroundColor: cssColor(palette.surface),
         borderRadius: 24,
-        padding: 24,
+        padding: tight ? 16 : 24,
         gap: 14,
         alignItems: 'center',
       }}
@@ -129,6 +156,7 @@ export function LockedFeedBackdrop() {
 }
 
 export function FeedLocationGate({ access }: { access: FeedLocationAccess }) {
+  const tight = useTightGate();
   return (
     <View
       testID="feed-location-gate"
@@ -138,7 +166,7 @@ export function FeedLocationGate({ access }: { access: FeedLocationAccess }) {
         minHeight: 290,
         alignItems: 'center',
         justifyContent: 'center',
-        padding: 16,
+        padding: tight ? 8 : 16,
       }}
     >
       <LockedFeedBackdrop />

@@ -22,6 +22,7 @@ import type { SparkDilemmaRoutes } from '../spark';
 import { pushedSparkPage } from '../spark/pushedSparkPageTestKit';
 import { FeedScreen, type FeedScreenProps, type FeedViewportFrame } from './FeedScreen';
 import { startedLocationAccess } from './feedTestKit';
+import { storiesPageParams } from '../stories';
 
 const fixture = memberStoreFixture();
 // The Spark pages read on their own; a test ends once their answers have landed.
@@ -266,7 +267,9 @@ describe('FeedScreen Spark section', () => {
             .map((r) => r.name)
             .join() === 'shell,storyCatalog',
       );
-      const params = feed.root.routes()[1].params as { initial?: { items: unknown[] } };
+      const params = storiesPageParams<{ initial?: { items: unknown[] } }>(
+        feed.root.routes()[1].params,
+      );
       expect(params.initial?.items.length).toBeGreaterThan(0);
       expect(await catalogCalls()).toHaveLength(1);
       await act(async () => feed.root.pop());

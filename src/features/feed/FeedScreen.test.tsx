@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import type { LocationAccessService } from '../../core/location/LocationAccessService';
 import { LocationAccessStatus } from '../../core/location/LocationAccessStatus';
 import { DemoStore } from '../../core/state/DemoStore';
 import { StoreScope } from '../../core/state/StoreScope';
@@ -9,7 +10,7 @@ import { VumoOverlayHost } from '../../core/ui/VumoOverlayHost';
 import { Instant } from '../../core/util/Instant';
 import { shownText, until } from '../profile/profileEditorTestKit';
 import { FeedScreen, type FeedScreenProps } from './FeedScreen';
-import { startedLocationAccess } from './feedTestKit';
+import { locationService, startedLocationAccess } from './feedTestKit';
 
 let stores: DemoStore[] = [];
 
@@ -17,9 +18,10 @@ async function mount(
   status: LocationAccessStatus,
   props: Partial<FeedScreenProps> = {},
   store = new DemoStore('en'),
+  service?: LocationAccessService,
 ) {
   stores.push(store);
-  const access = await startedLocationAccess(status);
+  const access = await startedLocationAccess(status, service);
   render(
     <ReducedMotionOverride value>
       <StoreScope store={store}>
@@ -45,6 +47,38 @@ describe('FeedScreen', () => {
     expect(screen.getByText('Allow location while using VUMO to see the feed.')).toBeTruthy();
     expect(screen.getByText('ALLOW LOCATION')).toBeTruthy();
   });
+
+  it.each([
+    [
+      'a phone',
+      true,
+      'Permission blocked. Enable location for VUMO in app settings.',
+      'APP SETTINGS',
+      1,
+    ],
+    [
+      'a browser',
+      false,
+      'Location is blocked for VUMO in this browser. Allow it in the site settings (the icon next to the address) and the feed opens by itself.',
+      'CHECK AGAIN',
+      0,
+    ],
+  ])(
+    'on %s a blocked location says where to allow it',
+    async (_, opens, message, button, pages) => {
+      const openAppSettings = jest.fn(async () => true);
+      const service = {
+        ...locationService(LocationAccessStatus.deniedForever),
+        opensSettingsPages: opens,
+        openAppSettings,
+      };
+      await mount(LocationAccessStatus.deniedForever, {}, undefined, service);
+      expect(screen.getByText(message)).toBeTruthy();
+      await act(async () => fireEvent.press(screen.getByText(button)));
+      expect(openAppSettings).toHaveBeenCalledTimes(pages);
+      expect(await screen.findByText(message)).toBeTruthy();
+    },
+  );
 
   it('shows the setup gate while the profile waits for publication, whatever the location', async () => {
     const publish = jest.fn();

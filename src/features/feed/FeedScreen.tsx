@@ -23,6 +23,7 @@ import { issueOf } from '../../core/util/errors';
 import { CODE_LOAD_FAILED, loadOverlayCode } from '../../core/ui/overlayCode';
 import { useOptionalPageNavigator } from '../../core/ui/PageNavigator';
 import { ProfilePhotoPreload } from '../../core/ui/ProfilePhotoPreload';
+import { scaledText } from '../../core/ui/textScale';
 import { useUiTr } from '../../core/ui/useUiLanguage';
 import { usePlayVumoHaptic } from '../../core/ui/VumoHaptic';
 import { useVumoModal } from '../../core/ui/VumoOverlayHost';
@@ -112,7 +113,8 @@ function sectionInputs(store: DemoStore, setupLocked: boolean, access: FeedLocat
   return {
     setupLocked,
     locationAllowed: access.status === LocationAccessStatus.allowed,
-    locationChecking: access.loading,
+    // A new check of a known state keeps the card, and the focus on its button.
+    locationChecking: access.loading && access.status === null,
     hasCandidate: store.feedPeople.length > 0,
     feedLoading: member && m.memberFeedLoading,
     feedRefreshing: member && m.memberFeedRefreshing,
@@ -533,7 +535,7 @@ export function FeedScreen(props: FeedScreenProps) {
       selectedIndex: spark.shown ? 1 : 0,
       leading: spark.shown ? spark.leading : null,
       trailing,
-      trailingWidth: spark.shown || spark.segments.length > 0 ? 48 : FILTERS_WIDTH,
+      trailingWidth: spark.shown || spark.segments.length > 0 ? 48 : scaledText(FILTERS_WIDTH),
       content,
     });
   }
@@ -545,7 +547,8 @@ export function FeedScreen(props: FeedScreenProps) {
   );
 }
 
-// The FILTERS action's room in the header: its label and icon.
+// The FILTERS action's room in the header: its label and icon, grown with the browser's text size
+// so the label is not broken inside.
 const FILTERS_WIDTH = 124;
 
 const styles = StyleSheet.create({

@@ -117,7 +117,7 @@ export function ProtectedDialog({
   return (
     <VumoDialog>
       <ScrollView contentContainerStyle={{ padding: 12 }}>
-        {access.loading ? (
+        {access.loading && access.status === null ? (
           <View style={{ height: 144, justifyContent: 'center' }}>
             <FeedLoadingIndicator />
           </View>

@@ -40,73 +40,81 @@ export function FeedSetupGate({
   const palette = useVumoColors();
   const tr = useUiTr();
   return (
-    <View testID="feed-setup-gate" style={{ flex: 1, gap: 12 }}>
-      <ScrollView style={{ flex: 1 }} contentContainerStyle={{ paddingTop: topOffset }}>
-        <VumoSurface tone="primary" padding={20} radius={24}>
-          <View style={{ gap: 12 }}>
-            <Text style={VumoType.label.style({ color: palette.accentText })}>
-              {tr('THE ANATOMY OF ATTRACTION', 'АНАТОМИЯ ПРИТЯЖЕНИЯ')}
+    <ScrollView
+      testID="feed-setup-gate"
+      style={{ flex: 1 }}
+      // The actions follow the text, so a large text size scrolls them with it: a keyboard
+      // reaches the page's end through them. While all fits they sit at the bottom.
+      contentContainerStyle={{
+        flexGrow: 1,
+        justifyContent: 'space-between',
+        gap: 12,
+        paddingTop: topOffset,
+      }}
+    >
+      <VumoSurface tone="primary" padding={20} radius={24}>
+        <View style={{ gap: 12 }}>
+          <Text style={VumoType.label.style({ color: palette.accentText })}>
+            {tr('THE ANATOMY OF ATTRACTION', 'АНАТОМИЯ ПРИТЯЖЕНИЯ')}
+          </Text>
+          <Text {...sectionHeading()} style={VumoType.display.style({ color: palette.foreground })}>
+            {tr('It all starts with ', 'Всё начинается с ')}
+            <Text style={{ color: cssColor(palette.accentText) }}>
+              {tr('interest.', 'интереса.')}
             </Text>
-            <Text
-              {...sectionHeading()}
-              style={VumoType.display.style({ color: palette.foreground })}
-            >
-              {tr('It all starts with ', 'Всё начинается с ')}
-              <Text style={{ color: cssColor(palette.accentText) }}>
-                {tr('interest.', 'интереса.')}
-              </Text>
-            </Text>
-            <Text style={VumoType.body.style({ color: palette.muted })}>
-              {tr(
-                'Meet someone new. Find an unexpected match. See where it goes.',
-                'Новые люди. Неожиданные совпадения. Знакомства, которые могут стать чем-то большим.',
-              )}
-            </Text>
-            <View style={{ height: 1, backgroundColor: cssColor(palette.divider) }} />
-            {rows.map((row) => (
-              <View key={row.icon} style={{ flexDirection: 'row', gap: 12, alignItems: 'center' }}>
-                <VumoSurface tone="selected" radius={12} padding={8}>
-                  <MaterialCommunityIcons
-                    name={row.icon}
-                    size={22}
-                    color={cssColor(palette.accentText)}
-                  />
-                </VumoSurface>
-                <View style={{ flex: 1 }}>
-                  <Text style={VumoType.body.style({ color: palette.foreground, weight: 800 })}>
-                    {tr(row.title[0], row.title[1])}
-                  </Text>
-                  <Text style={VumoType.bodySmall.style({ color: palette.muted })}>
-                    {tr(row.subtitle[0], row.subtitle[1])}
-                  </Text>
-                </View>
+          </Text>
+          <Text style={VumoType.body.style({ color: palette.muted })}>
+            {tr(
+              'Meet someone new. Find an unexpected match. See where it goes.',
+              'Новые люди. Неожиданные совпадения. Знакомства, которые могут стать чем-то большим.',
+            )}
+          </Text>
+          <View style={{ height: 1, backgroundColor: cssColor(palette.divider) }} />
+          {rows.map((row) => (
+            <View key={row.icon} style={{ flexDirection: 'row', gap: 12, alignItems: 'center' }}>
+              <VumoSurface tone="selected" radius={12} padding={8}>
+                <MaterialCommunityIcons
+                  name={row.icon}
+                  size={22}
+                  color={cssColor(palette.accentText)}
+                />
+              </VumoSurface>
+              <View style={{ flex: 1 }}>
+                <Text style={VumoType.body.style({ color: palette.foreground, weight: 800 })}>
+                  {tr(row.title[0], row.title[1])}
+                </Text>
+                <Text style={VumoType.bodySmall.style({ color: palette.muted })}>
+                  {tr(row.subtitle[0], row.subtitle[1])}
+                </Text>
               </View>
-            ))}
-          </View>
-        </VumoSurface>
-      </ScrollView>
-      <VumoButton
-        testID="feed-setup-action"
-        label={tr('Publish profile', 'Опубликовать анкету')}
-        variant="primary"
-        expand
-        haptic="selection"
-        icon={(color: string, size: number) => (
-          <MaterialIcons name="arrow-forward" color={color} size={size} />
-        )}
-        onPressed={onPublish}
-      />
-      {onSpark ? (
+            </View>
+          ))}
+        </View>
+      </VumoSurface>
+      <View style={{ gap: 12 }}>
         <VumoButton
-          testID="feed-setup-spark"
-          label={tr('Explore Spark in the meantime', 'А пока загляни в Искру')}
-          variant="text"
+          testID="feed-setup-action"
+          label={tr('Publish profile', 'Опубликовать анкету')}
+          variant="primary"
+          expand
+          haptic="selection"
           icon={(color: string, size: number) => (
-            <MaterialCommunityIcons name="creation" color={color} size={size} />
+            <MaterialIcons name="arrow-forward" color={color} size={size} />
           )}
-          onPressed={onSpark}
+          onPressed={onPublish}
         />
-      ) : null}
-    </View>
+        {onSpark ? (
+          <VumoButton
+            testID="feed-setup-spark"
+            label={tr('Explore Spark in the meantime', 'А пока загляни в Искру')}
+            variant="text"
+            icon={(color: string, size: number) => (
+              <MaterialCommunityIcons name="creation" color={color} size={size} />
+            )}
+            onPressed={onSpark}
+          />
+        ) : null}
+      </View>
+    </ScrollView>
   );
 }

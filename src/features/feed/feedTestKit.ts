@@ -12,6 +12,8 @@ export function locationService(status: LocationAccessStatus): LocationAccessSer
     checkStatus: async () => status,
     requestAccess: async () => status,
     approximateLocation: async () => ({ latitudeTenths: 0, longitudeTenths: 0 }),
+    opensSettingsPages: true,
+    watchPermission: () => () => {},
     openAppSettings: async () => true,
     openLocationSettings: async () => true,
   };
@@ -20,8 +22,9 @@ export function locationService(status: LocationAccessStatus): LocationAccessSer
 /** Location access that has read `status`, allowed unless told. */
 export async function startedLocationAccess(
   status: LocationAccessStatus = LocationAccessStatus.allowed,
+  service: LocationAccessService = locationService(status),
 ): Promise<FeedLocationAccess> {
-  const access = new FeedLocationAccess(locationService(status), { onResume: () => () => {} });
+  const access = new FeedLocationAccess(service, { onResume: () => () => {} });
   await act(() => access.start());
   return access;
 }
@@ -31,7 +34,9 @@ export async function startedLocationAccess(
  * stories page); `settled()` waits, inside act(), until those begun so far have answered and the
  * feed has taken them in, so their answers do not land after the test.
  */
-export function watchSparkReads(member: SupabaseProfileRepository): { settled: () => Promise<void> } {
+export function watchSparkReads(member: SupabaseProfileRepository): {
+  settled: () => Promise<void>;
+} {
   const reads: Promise<unknown>[] = [];
   const spark = member.sparkRepository;
   const stories = member.storiesRepository;

@@ -8,6 +8,7 @@ import { cssColor, withOpacity } from '../../core/ui/cssColor';
 import type { Rect } from '../../core/ui/feedPhotoGeometry';
 import { ProfilePhotoFrame } from '../../core/ui/ProfilePhotoFrame';
 import { useReducedMotion } from '../../core/ui/useReducedMotion';
+import { useTextWidths } from '../../core/ui/useTextWidths';
 import { useUiTr } from '../../core/ui/useUiLanguage';
 import { usePlayVumoHaptic } from '../../core/ui/VumoHaptic';
 import { useVumoColors } from '../../core/ui/VumoTheme';
@@ -80,10 +81,30 @@ function SavingBar() {
   );
 }
 
-function AddPhoto({ onTap, form }: { onTap?: () => void; form: AddPhotoForm }) {
+// The add tile's label needs this much room beside its words: the tile's rounding and a margin.
+const ADD_LABEL_MARGIN = 16;
+
+function AddPhoto({
+  onTap,
+  form: planned,
+  width,
+}: {
+  onTap?: () => void;
+  form: AddPhotoForm;
+  width: number;
+}) {
   const tr = useUiTr();
   const palette = useVumoColors();
   const label = tr(ownPhotoTexts.add[0], ownPhotoTexts.add[1]);
+  const labelStyle = VumoType.bodySmall.style();
+  const words = useTextWidths(label.split(' '), labelStyle);
+  // A text size too large for a narrow tile would break the label's words: the icon alone says it.
+  const form =
+    planned === 'regular' &&
+    words.widths !== undefined &&
+    Math.max(...words.widths) > width - ADD_LABEL_MARGIN
+      ? 'compact'
+      : planned;
   const ink = cssColor(onTap ? palette.foreground : palette.muted);
   return (
     <Pressable
@@ -104,11 +125,10 @@ function AddPhoto({ onTap, form }: { onTap?: () => void; form: AddPhotoForm }) {
         backgroundColor: cssColor(palette.glass),
       }}
     >
+      {planned === 'regular' ? words.measurer : null}
       <MaterialIcons name="add" size={24} color={ink} />
       {form === 'compact' ? null : (
-        <Text style={[VumoType.bodySmall.style(), { color: ink, textAlign: 'center' }]}>
-          {label}
-        </Text>
+        <Text style={[labelStyle, { color: ink, textAlign: 'center' }]}>{label}</Text>
       )}
     </Pressable>
   );
@@ -315,7 +335,7 @@ export function OwnProfilePhotos({
                   height: layout.add.rect.height,
                 }}
               >
-                <AddPhoto onTap={onAdd} form={layout.add.form} />
+                <AddPhoto onTap={onAdd} form={layout.add.form} width={layout.add.rect.width} />
               </View>
             ) : null}
             {drag && dragged ? (

@@ -1,6 +1,6 @@
 import MaterialIcons from '../../core/ui/MaterialIconSubset';
 import { useState } from 'react';
-import { Pressable, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { datingIntentLabel } from '../../core/l10n/datingIntentLabel';
 import { heightLabel } from '../../core/l10n/heightLabel';
@@ -14,6 +14,7 @@ import { editProfileHeight } from './editProfileHeight';
 import { useProfileEditorContext } from './ProfileEditorContext';
 import { NOT_ADDED } from './profileEditorTexts';
 import { ownerFieldsStacked } from './profileTabTexts';
+import { useFontScale } from '../../core/ui/useFontScale';
 import { sectionHeading } from '../../core/ui/webAccessibility';
 
 function Field({
@@ -58,7 +59,7 @@ export function ProfileOwnerFields() {
   const context = useProfileEditorContext();
   const { store, localizations: l } = context;
   const palette = useVumoColors();
-  const { fontScale } = useWindowDimensions();
+  const fontScale = useFontScale();
   const [width, setWidth] = useState<number | null>(null);
   const stacked = width !== null && ownerFieldsStacked(width, fontScale);
   const intent = (

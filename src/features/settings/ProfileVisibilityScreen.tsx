@@ -1,6 +1,6 @@
 import MaterialIcons from '../../core/ui/MaterialIconSubset';
 import { useRef, useState, type ComponentProps } from 'react';
-import { Text, View, useWindowDimensions } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { LegalDocument } from '../../core/legal/LegalDocument';
 import { LegalInlineText } from '../../core/legal/LegalInlineText';
@@ -12,6 +12,7 @@ import { VumoButton } from '../../core/ui/VumoButton';
 import { VumoLinearProgress } from '../../core/ui/VumoLinearProgress';
 import { useIsRouteCurrent, useVumoModal } from '../../core/ui/VumoOverlayHost';
 import { VumoSurface } from '../../core/ui/VumoSurface';
+import { useRowIcons } from '../../core/ui/useRowIcons';
 import { VumoSwitchTile } from '../../core/ui/VumoSwitchTile';
 import { useVumoColors } from '../../core/ui/VumoTheme';
 import { VumoType } from '../../core/ui/VumoType';
@@ -26,8 +27,6 @@ import { profileVisibilityStatus, profileVisibilityStatusTexts } from './profile
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
 const publicationTermsRevision = '1.2';
-// Below this many points of width (at the member's text size) the switches drop their icons.
-const iconWidth = 240;
 const rowPadding = { left: 12, right: 12, top: 0, bottom: 0 };
 
 /** "Visibility and privacy": publication, what the feed hides, and the privacy toggles. */
@@ -37,7 +36,6 @@ export function ProfileVisibilityScreen({ analytics }: { analytics: AnalyticsCon
   const palette = useVumoColors();
   const modal = useVumoModal();
   const isCurrent = useIsRouteCurrent();
-  const { width, fontScale } = useWindowDimensions();
   const shown = useShownRef();
   const [busy, setBusy] = useState(false);
   const [failed, setFailed] = useState(false);
@@ -46,7 +44,7 @@ export function ProfileVisibilityScreen({ analytics }: { analytics: AnalyticsCon
 
   const session = store.member;
   const member = store.repository !== undefined;
-  const wide = width / (fontScale || 1) >= iconWidth;
+  const wide = useRowIcons();
   const disabled =
     busy || session.memberSaving || session.memberProfileLoading || session.memberProfileFailed;
 

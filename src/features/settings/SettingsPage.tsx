@@ -16,6 +16,7 @@ import { cssColor } from '../../core/ui/cssColor';
 import { useOptionalPageNavigator } from '../../core/ui/PageNavigator';
 import { pushWithValues } from '../../core/ui/pageValues';
 import type { RootPageName } from '../../core/ui/rootPages';
+import { useRowIcons } from '../../core/ui/useRowIcons';
 import { VumoEyebrow } from '../../core/ui/VumoEyebrow';
 import { VumoPageScaffold } from '../../core/ui/VumoPageScaffold';
 import { useVumoColors } from '../../core/ui/VumoTheme';
@@ -167,6 +168,7 @@ export function SettingsAction({
   testID?: string;
 }) {
   const palette = useVumoColors();
+  const icons = useRowIcons();
   const disabled = onPress === null;
   return (
     <Pressable
@@ -179,14 +181,14 @@ export function SettingsAction({
       onPress={onPress ?? undefined}
       style={[settingsRowStyle, { opacity: disabled ? 0.5 : 1 }]}
     >
-      <MaterialIcons name={icon} size={22} color={cssColor(palette.muted)} />
+      {icons ? <MaterialIcons name={icon} size={22} color={cssColor(palette.muted)} /> : null}
       <View style={{ flex: 1 }}>
         <Text style={VumoType.body.style({ color: palette.foreground, weight: 800 })}>{label}</Text>
         {value === undefined ? null : (
           <Text style={VumoType.bodySmall.style({ color: palette.muted })}>{value}</Text>
         )}
       </View>
-      {trailing === null ? null : (
+      {trailing === null || !icons ? null : (
         <MaterialIcons name={trailing} size={22} color={cssColor(palette.muted)} />
       )}
     </Pressable>

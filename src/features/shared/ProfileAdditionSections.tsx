@@ -3,6 +3,7 @@ import { Pressable, Text, View } from 'react-native';
 
 import { ProfileAdditionKind, type ProfileAdditions } from '../../core/models/ProfileAddition';
 import { cssColor } from '../../core/ui/cssColor';
+import { useRowIcons } from '../../core/ui/useRowIcons';
 import { VumoSurface } from '../../core/ui/VumoSurface';
 import { useVumoColors } from '../../core/ui/VumoTheme';
 import { VumoType } from '../../core/ui/VumoType';
@@ -28,6 +29,7 @@ export function ProfileAdditionSections({
 }) {
   const l = useProfileTexts();
   const palette = useVumoColors();
+  const icons = useRowIcons();
   const kinds = listedAdditionKinds(additions, onEdit !== undefined);
   if (kinds.length === 0) return null;
   return (
@@ -43,11 +45,13 @@ export function ProfileAdditionSections({
               : items[0].title(l.localeName);
         const row = (
           <>
-            <MaterialIcons
-              name={activities ? 'explore' : 'favorite-border'}
-              size={22}
-              color={cssColor(palette.icon)}
-            />
+            {icons ? (
+              <MaterialIcons
+                name={activities ? 'explore' : 'favorite-border'}
+                size={22}
+                color={cssColor(palette.icon)}
+              />
+            ) : null}
             <View style={{ flex: 1 }}>
               <Text style={VumoType.body.style({ color: palette.foreground, weight: 800 })}>
                 {profileAdditionTitle(l, kind)}

@@ -1,9 +1,10 @@
 import MaterialIcons from '../../core/ui/MaterialIconSubset';
 import { useState } from 'react';
-import { Text, useWindowDimensions, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { ProfileExtraSection, type ProfileExtraChoice } from '../../core/models/ProfileExtras';
 import { cssColor } from '../../core/ui/cssColor';
+import { useFontScale } from '../../core/ui/useFontScale';
 import { useVumoColors } from '../../core/ui/VumoTheme';
 import { VumoType } from '../../core/ui/VumoType';
 import { profileExtraGlyph, profileExtraGroup } from './profileExtraLabels';
@@ -27,11 +28,11 @@ export function ProfileExtraValues({
 }) {
   const l = useProfileTexts();
   const palette = useVumoColors();
-  const { fontScale } = useWindowDimensions();
+  const fontScale = useFontScale();
   const [width, setWidth] = useState(0);
   if (values.length === 0) return null;
   const meeting = section === ProfileExtraSection.meeting;
-  const sideBySide = extraValuesSideBySide(width, fontScale || 1);
+  const sideBySide = extraValuesSideBySide(width, fontScale);
 
   const value = (choice: ProfileExtraChoice) => {
     const text = (

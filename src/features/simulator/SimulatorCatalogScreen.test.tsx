@@ -22,6 +22,7 @@ import { renderStoryView } from '../stories/ui/storyViewTestKit';
 import { lookupAppLocalizations } from '../../l10n/lookupAppLocalizations';
 import { simulatorCardList } from './SimulatorCatalogController';
 import { SimulatorCatalogScreen, scenarioEyebrow, scenarioFacts } from './SimulatorCatalogScreen';
+import { storiesPageParams } from '../stories';
 
 jest.mock('../spark/openSparkDuoChatPicker', () => ({
   openSparkDuoChatPicker: jest.fn(async () => undefined),
@@ -243,7 +244,7 @@ describe('SimulatorCatalogScreen', () => {
     await waitFor(() => expect(rig.navigator.routes()).toHaveLength(3));
     const top = rig.navigator.routes().at(-1)!;
     expect(top.name).toBe(rootPages.storyPlay);
-    const params = top.params as StoryPlayPageParams;
+    const params = storiesPageParams<StoryPlayPageParams>(top.params);
     expect(params).toMatchObject({ resumed: false, runId: params.initial!.id });
     for (const button of startButtons()) expect(button).toBeDisabled();
 

@@ -2,18 +2,26 @@ import type { ParamListBase, RouteProp } from '@react-navigation/native';
 import type { ReactNode } from 'react';
 
 import { rootPages, type SimulatorPageName } from '../../core/ui/rootPages';
-import type { SimulatorCatalogPageParams, SimulatorHistoryPageParams } from '../stories';
+import {
+  storiesPageParams,
+  type SimulatorCatalogPageParams,
+  type SimulatorHistoryPageParams,
+} from '../stories';
 import { SimulatorCatalogScreen } from './SimulatorCatalogScreen';
 import { SimulatorHistoryScreen } from './SimulatorHistoryScreen';
 
 type PageProps = { route: RouteProp<ParamListBase> };
 
 function SimulatorCatalogPage({ route }: PageProps) {
-  return <SimulatorCatalogScreen {...(route.params as SimulatorCatalogPageParams)} />;
+  return (
+    <SimulatorCatalogScreen {...storiesPageParams<SimulatorCatalogPageParams>(route.params)} />
+  );
 }
 
 function SimulatorHistoryPage({ route }: PageProps) {
-  return <SimulatorHistoryScreen {...(route.params as SimulatorHistoryPageParams)} />;
+  return (
+    <SimulatorHistoryScreen {...storiesPageParams<SimulatorHistoryPageParams>(route.params)} />
+  );
 }
 
 /** The simulator pages of a root stack, by name. */

@@ -21,6 +21,7 @@ import { pushedSparkPage } from './pushedSparkPageTestKit';
 import { RadarStatisticsScreen } from './RadarStatisticsScreen';
 import { SparkTestPage } from './SparkPageTestKit';
 import { settledCalls } from './settledCallsTestKit';
+import { storiesPageParams } from '../stories';
 
 let backend: TestBackend;
 beforeAll(async () => {
@@ -176,7 +177,7 @@ describe('SparkActivityScreen', () => {
     expect(screen.getAllByText('Completed · 1')).toHaveLength(1);
     await act(async () => fireEvent.press(screen.getByTestId('spark-activity-card-simulator')));
     await waitFor(() => expect(root.routes().at(-1)?.name).toBe(rootPages.simulatorHistory));
-    const params = root.routes().at(-1)!.params as SimulatorHistoryPageParams;
+    const params = storiesPageParams<SimulatorHistoryPageParams>(root.routes().at(-1)!.params);
     expect(params.flow.repository).toBe(simulator);
     await act(async () => root.pop());
     await waitFor(async () =>

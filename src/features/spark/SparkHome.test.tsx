@@ -32,6 +32,7 @@ import type { SparkMyVumoScreenProps } from './SparkMyVumoScreen';
 import type { SparkPageContext } from './useSparkPageContext';
 import { SparkTestPage } from './SparkPageTestKit';
 import { settledCalls } from './settledCallsTestKit';
+import { storiesPageParams } from '../stories';
 
 let backend: TestBackend;
 beforeAll(async () => {
@@ -438,7 +439,7 @@ describe('SparkHome', () => {
       expect(screen.getByText('Try a different way to respond')).toBeTruthy();
       expect(screen.queryByText('Continue scenario')).toBeNull();
       await waitFor(() => expect(top().name).toBe(rootPages.simulatorCatalog));
-      const params = top().params as SimulatorCatalogPageParams;
+      const params = storiesPageParams<SimulatorCatalogPageParams>(top().params);
       expect(params.flow.repository).toBe(stories.simulatorRepository);
       expect(params.flow.sparkSocialRepository).toBe(m.repository.sparkSocialRepository);
       expect(params.initial?.items.length).toBeGreaterThan(0);
@@ -461,7 +462,7 @@ describe('SparkHome', () => {
       expect(screen.getByText(first.title.get('en'))).toBeTruthy();
       await waitFor(() => expect(top().name).toBe(rootPages.storyPlay));
       expect(top().params).toMatchObject({ runId: run.id, resumed: true });
-      expect((top().params as StoryPlayPageParams).flow.repository).toBe(simulator);
+      expect(storiesPageParams<StoryPlayPageParams>(top().params).flow.repository).toBe(simulator);
     });
 
     it.each([
@@ -504,7 +505,7 @@ describe('SparkHome', () => {
       const context = { root } as unknown as SparkPageContext;
       void mixed.openItem(context, 'theme', item as never);
       await waitFor(() => expect(top().name).toBe(rootPages.storyDetail));
-      const detail = top().params as StoryDetailPageParams;
+      const detail = storiesPageParams<StoryDetailPageParams>(top().params);
       expect(detail).toMatchObject({ storyId: 'late-reply' });
       expect(detail.flow.repository).toBe(simulator);
       await act(async () => root.pop());
@@ -592,7 +593,9 @@ describe('SparkHome', () => {
         void page!.props.openChallenge(context, SparkChallengeKind.storyEnding);
       });
       await waitFor(() => expect(root.routes().at(-1)?.name).toBe('storyCatalog'));
-      expect((root.routes().at(-1)?.params as { initial?: unknown }).initial).toBe(catalog);
+      expect(storiesPageParams<{ initial?: unknown }>(root.routes().at(-1)?.params).initial).toBe(
+        catalog,
+      );
     });
   });
 });

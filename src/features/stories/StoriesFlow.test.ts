@@ -6,6 +6,7 @@ import { StoryEvent } from '../../core/stories/StoryEvent';
 import { StoryRun } from '../../core/stories/StoryRun';
 import { cardJson, runJson } from '../../core/stories/storyFixturesTestKit';
 import { StoriesFlow, warmStoryCovers, type StoryCatalogPageParams } from './StoriesFlow';
+import { storiesPageParams } from './pushStoriesPage';
 
 /** A repository that keeps what the flow asks of it; it reaches no backend. */
 class RecordingRepository {
@@ -51,7 +52,7 @@ describe('StoriesFlow navigation', () => {
     let closed = false;
     const open = flow.catalog({ replaceSparkRoutes: true }).then(() => (closed = true));
     expect(names(navigator)).toEqual(['home', 'spark', rootPages.storyCatalog]);
-    const params = navigator.routes()[2].params as StoryCatalogPageParams;
+    const params = storiesPageParams<StoryCatalogPageParams>(navigator.routes()[2].params);
     expect([params.flow, params.mode]).toEqual([flow, 'catalog']);
     await Promise.resolve();
     expect(closed).toBe(false);
@@ -110,7 +111,10 @@ describe('StoriesFlow navigation', () => {
     void twin.flow.history({ completedOnly: false, archetypes: true, storyId: 's2' });
     void twin.flow.catalog();
     expect(twin.navigator.routes()[2]).toMatchObject({ name: rootPages.simulatorHistory });
-    expect(twin.navigator.routes()[2].params).toEqual({ flow: twin.flow, storyId: 's2' });
+    expect(storiesPageParams(twin.navigator.routes()[2].params)).toEqual({
+      flow: twin.flow,
+      storyId: 's2',
+    });
     expect(twin.navigator.routes()[3].name).toBe(rootPages.simulatorCatalog);
   });
 });

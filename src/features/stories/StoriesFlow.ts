@@ -7,6 +7,7 @@ import {
   type VumoPageRoute,
 } from '../../core/ui/PageNavigator';
 import { rootPages } from '../../core/ui/rootPages';
+import { pushStoriesPage } from './pushStoriesPage';
 import type { StoriesCatalog } from '../../core/stories/StoriesCatalog';
 import {
   isSimulatorRepository,
@@ -123,10 +124,9 @@ export class StoriesFlow {
             initial: options.initial,
           } satisfies StoryCatalogPageParams,
         ];
-    const route =
-      options.replaceSparkRoutes === true
-        ? this.navigator.pushAndRemoveAbove(this.originKey, name, params)
-        : this.navigator.push(name, params);
+    const route = pushStoriesPage(this.navigator, name, params, {
+      removeAbove: options.replaceSparkRoutes === true ? { key: this.originKey } : undefined,
+    });
     this.catalogRoute = route;
     await route.result;
     // A later catalogue may have taken its place meanwhile.
@@ -139,12 +139,12 @@ export class StoriesFlow {
       mode: 'collection',
       initial: options.initial,
     };
-    await this.navigator.pushAndWait(rootPages.storyCatalog, params);
+    await pushStoriesPage(this.navigator, rootPages.storyCatalog, params).result;
   }
 
   async detail(storyId: string, options: { initial?: StoryCardData } = {}): Promise<void> {
     const params: StoryDetailPageParams = { flow: this, storyId, initial: options.initial };
-    await this.navigator.pushAndWait(rootPages.storyDetail, params);
+    await pushStoriesPage(this.navigator, rootPages.storyDetail, params).result;
   }
 
   async play(
@@ -158,7 +158,9 @@ export class StoriesFlow {
       initial: options.initial,
       resumed: options.resumed ?? true,
     };
-    await this.navigator.pushAndWait(rootPages.storyPlay, params, { fullscreenDialog: true });
+    await pushStoriesPage(this.navigator, rootPages.storyPlay, params, {
+      options: { fullscreenDialog: true },
+    }).result;
   }
 
   async history(
@@ -166,7 +168,7 @@ export class StoriesFlow {
   ): Promise<void> {
     if (this.simulator) {
       const params: SimulatorHistoryPageParams = { flow: this, storyId: options.storyId };
-      await this.navigator.pushAndWait(rootPages.simulatorHistory, params);
+      await pushStoriesPage(this.navigator, rootPages.simulatorHistory, params).result;
       return;
     }
     const params: StoryHistoryPageParams = {
@@ -175,7 +177,7 @@ export class StoriesFlow {
       completedOnly: options.completedOnly ?? true,
       storyId: options.storyId,
     };
-    await this.navigator.pushAndWait(rootPages.storyHistory, params);
+    await pushStoriesPage(this.navigator, rootPages.storyHistory, params).result;
   }
 
   /** Back to the open catalogue, or a new one above the page the flow started on. */

@@ -13,6 +13,7 @@ import type {
 import { StoriesSparkBlock, storySparkCardWidth, storySparkPlaceholder } from './StoriesSparkBlock';
 import { StoryMeasureScope } from './ui/StoryScrollArea';
 import { FixtureStoriesRepository, renderStoryView } from './ui/storyViewTestKit';
+import { storiesPageParams } from './pushStoriesPage';
 
 const cards = (n: number) =>
   Array.from({ length: n }, (_, i) => cardJson({ id: `s${i}`, title: { en: `Story ${i}` } }));
@@ -99,17 +100,17 @@ it('opens the catalogue with its page, the open run and a story, and reloads on 
 
   await act(async () => fireEvent.press(screen.getByText('Open catalog')));
   expect(top().name).toBe(rootPages.storyCatalog);
-  expect((top().params as StoryCatalogPageParams).initial?.items[0].id).toBe('s0');
+  expect(storiesPageParams<StoryCatalogPageParams>(top().params).initial?.items[0].id).toBe('s0');
   expect(rig.onReturn).not.toHaveBeenCalled();
   await back();
   expect(rig.onReturn).toHaveBeenCalledTimes(1);
 
   await act(async () => fireEvent.press(screen.getByTestId('story-continue-tile')));
-  expect((top().params as StoryPlayPageParams).runId).toBe('run-7');
+  expect(storiesPageParams<StoryPlayPageParams>(top().params).runId).toBe('run-7');
   await back();
 
   await act(async () => fireEvent.press(screen.getByTestId('story-card')));
-  expect((top().params as StoryDetailPageParams).initial?.id).toBe('s0');
+  expect(storiesPageParams<StoryDetailPageParams>(top().params).initial?.id).toBe('s0');
   await back();
   expect(rig.onReturn).toHaveBeenCalledTimes(3);
 });

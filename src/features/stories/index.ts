@@ -7,6 +7,7 @@ export {
   type StoryDetailPageParams,
   type StoryPlayPageParams,
 } from './StoriesFlow';
+export { storiesPageParams } from './pushStoriesPage';
 export { StoriesSparkBlock } from './StoriesSparkBlock';
 export { StoryNotice } from './ui/StoryNotice';
 export { useStoriesStrings } from './ui/storiesStrings';

@@ -8,6 +8,7 @@ import type {
   StoryHistoryPageParams,
   StoryPlayPageParams,
 } from './StoriesFlow';
+import { storiesPageParams } from './pushStoriesPage';
 import { StoriesCatalogScreen } from './ui/StoriesCatalogScreen';
 import { StoryDetailScreen } from './ui/StoryDetailScreen';
 import { StoryEndingsScreen, type StoryEndingsPageParams } from './ui/StoryEndingsScreen';
@@ -24,23 +25,23 @@ export type StoryPageName =
   | typeof rootPages.storyEndings;
 
 function StoryDetailPage({ route }: PageProps) {
-  return <StoryDetailScreen {...(route.params as StoryDetailPageParams)} />;
+  return <StoryDetailScreen {...storiesPageParams<StoryDetailPageParams>(route.params)} />;
 }
 
 function StoryPlayPage({ route }: PageProps) {
-  return <StoryPlayScreen {...(route.params as StoryPlayPageParams)} />;
+  return <StoryPlayScreen {...storiesPageParams<StoryPlayPageParams>(route.params)} />;
 }
 
 function StoryEndingsPage({ route }: PageProps) {
-  return <StoryEndingsScreen {...(route.params as StoryEndingsPageParams)} />;
+  return <StoryEndingsScreen {...storiesPageParams<StoryEndingsPageParams>(route.params)} />;
 }
 
 function StoryCatalogPage({ route }: PageProps) {
-  return <StoriesCatalogScreen {...(route.params as StoryCatalogPageParams)} />;
+  return <StoriesCatalogScreen {...storiesPageParams<StoryCatalogPageParams>(route.params)} />;
 }
 
 function StoryHistoryPage({ route }: PageProps) {
-  return <StoryHistoryScreen {...(route.params as StoryHistoryPageParams)} />;
+  return <StoryHistoryScreen {...storiesPageParams<StoryHistoryPageParams>(route.params)} />;
 }
 
 /** The stories pages of a root stack, by name. */

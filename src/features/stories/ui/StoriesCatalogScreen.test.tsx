@@ -13,6 +13,7 @@ import { SupabaseStoriesRepository } from '../../../core/stories/SupabaseStories
 import { StoriesFlow, type StoryCatalogPageParams } from '../StoriesFlow';
 import { StoriesCatalogScreen } from './StoriesCatalogScreen';
 import { FixtureStoriesRepository, renderStoryView } from './storyViewTestKit';
+import { storiesPageParams } from '../pushStoriesPage';
 
 let backend: TestBackend;
 beforeAll(async () => {
@@ -147,7 +148,7 @@ describe('against the backend', () => {
     await act(async () => fireEvent.press(screen.getByTestId('story-library-tile')));
     const pushed = rig.navigator.routes().at(-1)!;
     expect(pushed.name).toBe(rootPages.storyCatalog);
-    const params = pushed.params as StoryCatalogPageParams;
+    const params = storiesPageParams<StoryCatalogPageParams>(pushed.params);
     expect(params.mode).toBe('collection');
 
     // The collection page itself, from the handed page.

@@ -12,6 +12,7 @@ import {
 import { cssColor, withOpacity } from '../../../core/ui/cssColor';
 import { paddingStyle, vumoPagePadding } from '../../../core/ui/pagePadding';
 import { rootPages } from '../../../core/ui/rootPages';
+import { pushStoriesPage } from '../pushStoriesPage';
 import type { ScrollingBodyProps } from '../../../core/ui/VumoPageScaffold';
 import { useUiLanguage } from '../../../core/ui/useUiLanguage';
 import { VumoButton } from '../../../core/ui/VumoButton';
@@ -357,7 +358,7 @@ export function StoriesCatalogScreen({ flow, mode, initial }: StoryCatalogPagePa
                 accent: story.accent,
                 title: story.title,
               };
-              await flow.navigator.pushAndWait(rootPages.storyEndings, params);
+              await pushStoriesPage(flow.navigator, rootPages.storyEndings, params).result;
             })
           }
           style={{

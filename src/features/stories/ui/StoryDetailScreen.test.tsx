@@ -14,6 +14,7 @@ import { SupabaseStoriesRepository } from '../../../core/stories/SupabaseStories
 import { StoriesFlow, type StoryPlayPageParams } from '../StoriesFlow';
 import { StoryDetailScreen } from './StoryDetailScreen';
 import { FixtureStoriesRepository, renderStoryView } from './storyViewTestKit';
+import { storiesPageParams } from '../pushStoriesPage';
 
 let backend: TestBackend;
 // The page's own reads (its artwork among them) land inside act(), before the test goes on.
@@ -68,7 +69,7 @@ describe('against the backend', () => {
     });
     await waitFor(() => expect(rig.pages()).toHaveLength(1));
     expect(await startCalls()).toHaveLength(1);
-    const params = rig.pages()[0].params as StoryPlayPageParams;
+    const params = storiesPageParams<StoryPlayPageParams>(rig.pages()[0].params);
     expect(rig.pages()[0].name).toBe(rootPages.storyPlay);
     expect(params).toMatchObject({ runId: params.initial?.id, resumed: false, completed: false });
     expect(params.initial?.scene?.key).toBe('arrival');
@@ -95,7 +96,7 @@ describe('against the backend', () => {
     const [first, second] = (await startCalls()).slice(1);
     expect(second).toEqual(first);
     expect(first).toMatchObject({ p_restart_id: open0.id, p_restart_revision: open0.revision });
-    const played = rig.pages()[0].params as StoryPlayPageParams;
+    const played = storiesPageParams<StoryPlayPageParams>(rig.pages()[0].params);
     expect(played.initial?.startAction).toBe('restarted');
 
     await act(async () => rig.navigator.pop());

@@ -6,6 +6,7 @@ import { cssColor } from '../../../core/ui/cssColor';
 import { paddingStyle, vumoPagePadding } from '../../../core/ui/pagePadding';
 import { usePageNavigator } from '../../../core/ui/PageNavigator';
 import { rootPages } from '../../../core/ui/rootPages';
+import { pushStoriesPage } from '../pushStoriesPage';
 import { useUiLanguage } from '../../../core/ui/useUiLanguage';
 import type { VumoIconName } from '../../../core/ui/VumoIconButton';
 import { VumoButton } from '../../../core/ui/VumoButton';
@@ -111,7 +112,7 @@ export function StoryDetailScreen({ flow, storyId, initial }: StoryDetailPagePar
       accent: card.accent,
       title: card.title,
     };
-    void navigator.push(rootPages.storyEndings, params);
+    void pushStoriesPage(navigator, rootPages.storyEndings, params);
   };
   const mainLabel = pending
     ? strings.retry

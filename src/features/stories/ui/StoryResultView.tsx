@@ -6,6 +6,7 @@ import { cssColor } from '../../../core/ui/cssColor';
 import { paddingStyle, vumoPagePadding } from '../../../core/ui/pagePadding';
 import { usePageNavigator } from '../../../core/ui/PageNavigator';
 import { rootPages } from '../../../core/ui/rootPages';
+import { pushStoriesPage } from '../pushStoriesPage';
 import { useUiLanguage } from '../../../core/ui/useUiLanguage';
 import { VumoButton } from '../../../core/ui/VumoButton';
 import { VumoLinearProgress } from '../../../core/ui/VumoLinearProgress';
@@ -249,7 +250,7 @@ export function StoryResultView({
       accent: run.accent,
       title: run.title,
     };
-    void navigator.push(rootPages.storyEndings, params);
+    void pushStoriesPage(navigator, rootPages.storyEndings, params);
   };
 
   if (!resultPage) {
