@@ -15,6 +15,7 @@ import {
   matchOf,
   memberById,
   memberModel,
+  refuseFrozenCaller,
   requireCaller,
   requireOwner,
   requireTarget,
@@ -343,6 +344,19 @@ describe('member checks', () => {
     expect(isOutOfReach(state, model, me.id, partner.id)).toBe(false);
     change(me.id, partner.id);
     expect(isOutOfReach(state, model, me.id, partner.id)).toBe(true);
+  });
+
+  it('lets a caller act until their deletion is pending, then refuses them alone', () => {
+    const { me, partner } = matched();
+    expect(() => refuseFrozenCaller(state, me)).not.toThrow();
+    updateAccountRecord(state, partner.id, { deletion_deadline: 'soon' });
+    expect(() => refuseFrozenCaller(state, me)).not.toThrow();
+    updateAccountRecord(state, me.id, { deletion_deadline: 'soon' });
+    expect(thrown(() => refuseFrozenCaller(state, me))).toMatchObject({
+      status: 403,
+      code: '42501',
+      body: { message: 'account_deletion_pending' },
+    });
   });
 
   it('keeps a member in reach when a block is between others', () => {
