@@ -21,13 +21,13 @@ export default {
     'src/core/profile/personRows.ts',
     'src/features/matches/ChatSendController.ts',
     // The own-profile write queue.
-    'src/core/state/MemberSession.ts:120-167',
+    'src/core/state/MemberSession.ts:122-169',
     // The gateway's caller check and the member checks of the procedures. The line ranges hold
     // whole functions: move them when the code above them grows or shrinks.
     'local-backend/src/caller.ts',
     'local-backend/src/auth/sessions.ts:81-101',
-    'local-backend/src/procedures/memberModel.ts:161-221',
-    'local-backend/src/procedures/chatModel.ts:121-160',
+    'local-backend/src/procedures/memberModel.ts:161-226',
+    'local-backend/src/procedures/chatModel.ts:129-168',
   ],
   jest: {
     projectType: 'custom',
