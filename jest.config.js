@@ -27,6 +27,7 @@ module.exports = {
   // A worker whose heap passed this after a file is replaced. React Native environments otherwise
   // pile up to 1.6 GB a worker, and fourteen of those nearly fill a machine of 23 GB. Kept low
   // because a process takes longer to end the more memory it holds: jest waits half a second.
+  // The mutation run leaves it out (jest.mutation.config.js): it sends tests to workers.
   workerIdleMemoryLimit: '300MB',
   projects: [
     { ...shared, displayName: 'ios', preset: 'jest-expo/ios' },

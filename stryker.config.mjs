@@ -21,20 +21,19 @@ export default {
     'src/core/profile/personRows.ts',
     'src/features/matches/ChatSendController.ts',
     // The own-profile write queue.
-    'src/core/state/MemberSession.ts:120-167',
-    // The gateway's caller check and the member checks of the procedures.
+    'src/core/state/MemberSession.ts:122-169',
+    // The gateway's caller check and the member checks of the procedures. The line ranges hold
+    // whole functions: move them when the code above them grows or shrinks.
     'local-backend/src/caller.ts',
     'local-backend/src/auth/sessions.ts:81-101',
-    'local-backend/src/procedures/memberModel.ts:161-218',
-    'local-backend/src/procedures/chatModel.ts:113-145',
+    'local-backend/src/procedures/memberModel.ts:161-226',
+    'local-backend/src/procedures/chatModel.ts:129-168',
   ],
   jest: {
     projectType: 'custom',
-    configFile: 'jest.config.js',
+    configFile: 'jest.mutation.config.js',
     enableFindRelatedTests: false,
     config: {
-      // One preset is enough to judge a mutant.
-      projects: undefined,
       testMatch: [
         '<rootDir>/src/l10n/formatDecimal.test.ts',
         '<rootDir>/src/core/profile/backendRows.fuzz.test.ts',

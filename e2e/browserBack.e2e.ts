@@ -10,6 +10,7 @@ import { issuedCode } from './emailCodeSignIn';
 import { openFeed, publishedMember } from './feedMember';
 import { failWithPage, visible } from './storiesPage';
 import { typeInto } from './typeInto';
+import { settled } from './until';
 
 let browser: Browser;
 before(async () => {
@@ -168,6 +169,45 @@ test('a story asks "Continue later?" on Back; Escape keeps the scene, leaving go
     await shown(page, 'spark-home');
   } catch (error) {
     await failWithPage(page, error);
+  } finally {
+    await context.close();
+  }
+});
+
+test('a tap on Back that meets the analytics offer rising after the first publish leaves it up; then one tap goes back', async () => {
+  const member = await publishedMember(backendUrl(), anonKey, {
+    publish: false,
+    analyticsOffer: true,
+  });
+  const { context, page } = await openFeed(browser, member, 'allowed');
+  try {
+    await shown(page, 'app-shell');
+    await page.getByTestId('navigation-tab-2').click();
+    await page.getByTestId('open-profile-visibility').click();
+    await shown(page, 'profile-visibility');
+    const backButton = page.getByTestId('vumo-page-back').last();
+    const box = await backButton.boundingBox();
+    assert.ok(box, 'Back is laid out');
+
+    // The offer follows the backend's answer, so the member's next tap, aimed at Back, meets it
+    // on its way in (its first frame is caught here): that tap closes nothing.
+    await page.getByTestId('publish-profile').click();
+    await page.waitForFunction(
+      () => document.querySelector('[data-testid="vumo-sheet-scrim"]') !== null,
+      undefined,
+      { polling: 'raf', timeout: 60_000 },
+    );
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    const offer = page.getByTestId('analytics-offer');
+    await settled(offer);
+    await shown(page, 'profile-visibility');
+    await expectAccessible(page, 'the analytics offer after publishing');
+    await page.getByTestId('analytics-offer-decline').click();
+    await offer.waitFor({ state: 'detached', timeout: 60_000 });
+
+    await backButton.click();
+    await gone(page, 'profile-visibility');
+    await shown(page, 'open-profile-visibility');
   } finally {
     await context.close();
   }

@@ -277,6 +277,49 @@ for (const t of languages) {
   }
 }
 
+// How Chromium shows a 320 px phone's page at 200 % zoom.
+const narrowZoom: Window = {
+  name: '200 % zoom on a 320 px phone',
+  viewport: { width: 160, height: 284 },
+  deviceScaleFactor: 2,
+  fontSize: 16,
+};
+
+test('at 200 % zoom on a 320 px phone the CHATS filters fit and the save banner keeps its words whole (ru-RU)', async () => {
+  const me = await publishedMember(backendUrl(), anonKey);
+  const partner = await publishedMember(backendUrl(), anonKey, { name: 'Alex' });
+  await likeEachOther(me, partner);
+  await sendText(partner, me, 'See you at six?');
+  const { context, page } = await openWindow('ru-RU', narrowZoom, me);
+  try {
+    await page.goto(appUrl());
+    await page.getByTestId('navigation-tab-1').click({ timeout: 60_000 });
+    await page.getByTestId(`match-card-${partner.id}`).waitFor({ timeout: 60_000 });
+    await expectAccessible(page, 'CHATS at 200 % zoom on a 320 px phone');
+    const chips = (await layoutFaults(page)).filter((fault) => fault.startsWith('chats-filter'));
+    assert.deepEqual(chips, [], 'the chat filters leave the window');
+    await page.getByTestId(`match-card-${partner.id}`).click();
+    const save = page.getByTestId('chat-save');
+    await save.waitFor({ timeout: 60_000 });
+    await expectAccessible(page, 'a chat at 200 % zoom on a 320 px phone');
+    // Each line of the label holds whole words of it.
+    const label = save.getByText('Предложить сохранить диалог');
+    const words = new Set((await label.textContent())!.split(' '));
+    const lines = await drawnLines(label);
+    assert.ok(
+      lines.every((line) =>
+        line
+          .trim()
+          .split(' ')
+          .every((word) => words.has(word)),
+      ),
+      `the save label is drawn as ${lines.join(' | ')}`,
+    );
+  } finally {
+    await context.close();
+  }
+});
+
 test('a field keeps the focus while the page scrolls under it, at twice the text size', async () => {
   const { context, page } = await openWindow('en-US', twiceTheText);
   try {

@@ -15,6 +15,7 @@ import {
   matchOf,
   memberById,
   memberModel,
+  refuseFrozenCaller,
   requireCaller,
   requireOwner,
   requireTarget,
@@ -324,7 +325,8 @@ describe('member checks', () => {
     expect(matchOf(model, fourth.id, me.id)).toBeUndefined();
   });
 
-  it.each<[string, (a: string, b: string) => void]>([
+  /** What puts partner `b` out of the caller `a`'s reach. */
+  const outOfReach: [string, (a: string, b: string) => void][] = [
     [
       'the caller blocked them',
       (a, b) => memberModel(state).blocks.push({ by: a, target: b } as never),
@@ -335,11 +337,26 @@ describe('member checks', () => {
     ],
     ['they are frozen', (_, b) => updateAccountRecord(state, b, { deletion_deadline: 'soon' })],
     ['the caller is frozen', (a) => updateAccountRecord(state, a, { deletion_deadline: 'soon' })],
-  ])('puts the partner out of reach when %s', (_, change) => {
+  ];
+
+  it.each(outOfReach)('puts the partner out of reach when %s', (_, change) => {
     const { model, me, partner } = matched();
     expect(isOutOfReach(state, model, me.id, partner.id)).toBe(false);
     change(me.id, partner.id);
     expect(isOutOfReach(state, model, me.id, partner.id)).toBe(true);
+  });
+
+  it('lets a caller act until their deletion is pending, then refuses them alone', () => {
+    const { me, partner } = matched();
+    expect(() => refuseFrozenCaller(state, me)).not.toThrow();
+    updateAccountRecord(state, partner.id, { deletion_deadline: 'soon' });
+    expect(() => refuseFrozenCaller(state, me)).not.toThrow();
+    updateAccountRecord(state, me.id, { deletion_deadline: 'soon' });
+    expect(thrown(() => refuseFrozenCaller(state, me))).toMatchObject({
+      status: 403,
+      code: '42501',
+      body: { message: 'account_deletion_pending' },
+    });
   });
 
   it('keeps a member in reach when a block is between others', () => {
@@ -418,6 +435,17 @@ describe('member checks', () => {
           body: { message: 'chat_not_found' },
         });
       }
+    });
+
+    it.each(outOfReach)('refuses the chat when %s', (_, change) => {
+      const { me, partner, match } = matched();
+      const chat = chatOfMatch(chatModel(state), match);
+      change(me.id, partner.id);
+      expect(thrown(() => requireChatById(state, me, chat.chatId))).toMatchObject({
+        status: 400,
+        code: 'P0002',
+        body: { message: 'chat_not_found' },
+      });
     });
   });
 });

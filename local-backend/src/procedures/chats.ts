@@ -75,7 +75,8 @@ function matchRows(
     const partner = model.members[partnerId];
     if (!partner || isOutOfReach(state, model, me.id, partnerId)) continue;
     const chat = chatOfMatch(chatModel(state), match);
-    if (chat.left.includes(me.id) || chat.hiddenBy.includes(me.id)) continue;
+    // A chat either member left has ended for both; one hidden is gone for its member alone.
+    if (chat.left.length > 0 || chat.hiddenBy.includes(me.id)) continue;
     if (savedOnly && !isSaved(chat)) continue;
     const last = lastMessage(state, chat, me.id);
     const sortAt = last?.sentAt ?? match.at;

@@ -17,7 +17,7 @@ import {
   type Member,
   type MemberModel,
 } from './memberModel';
-import { addMessage, chatModel, chatOfMatch } from './chatModel';
+import { activityTopic, addMessage, chatModel, chatOfMatch } from './chatModel';
 import { chatRefusal, REPORT_REASONS } from './moderation';
 import { memberCompatibility } from './assessmentModel';
 import { distanceKm, isOnline, memberAge, personRow } from './profileRows';
@@ -256,9 +256,16 @@ export const feedProcedures = withFaults({
       .sort((a, b) => (a.at === b.at ? (a.target < b.target ? -1 : 1) : a.at > b.at ? -1 : 1));
     const start =
       typeof p_before === 'string' ? mine.findIndex((b) => b.target === p_before) + 1 : 0;
-    return mine
-      .slice(start, start + BLOCKLIST_PAGE)
-      .map((b) => personRow(ctx.state, me, model.members[b.target]));
+    return (
+      mine
+        .slice(start, start + BLOCKLIST_PAGE)
+        // The member is no longer shown these profiles, so the rows carry none of their photos.
+        .map((b) => ({
+          ...personRow(ctx.state, me, model.members[b.target]),
+          photo_count: 0,
+          photos: [],
+        }))
+    );
   }),
 
   vumo_set_block: procedure(
@@ -272,6 +279,15 @@ export const feedProcedures = withFaults({
         model.blocks.push({ by: me.id, target: target.id, at: new Date().toISOString() });
       } else if (!p_blocked && index >= 0) {
         model.blocks.splice(index, 1);
+      } else {
+        return undefined;
+      }
+      // The other member's chat list changes with the block: their chat is announced to them.
+      // The member who blocks updates their own lists from the answer.
+      const match = matchOf(model, me.id, target.id);
+      if (match) {
+        const chat = chatOfMatch(chatModel(ctx.state), match);
+        ctx.state.broadcast(activityTopic(target.id), 'chat', { chat_id: chat.chatId });
       }
       return undefined;
     },

@@ -111,6 +111,7 @@ function setup(options: SetupOptions = {}) {
   const activity = new MemberActivity();
   const pushCalls: string[] = [];
   const env = { resumed: options.resumed ?? true, shellCurrent: true };
+  const openedChats: unknown[] = [];
   const lifecycleListeners = new Set<(resumed: boolean) => void>();
   const frames: (() => void)[] = [];
   const controller = new AppShellController({
@@ -137,7 +138,7 @@ function setup(options: SetupOptions = {}) {
     navigation: {
       isShellCurrent: () => env.shellCurrent,
       popToShell: () => {},
-      openChat: () => {},
+      openChat: (match) => void openedChats.push(match),
     },
     lifecycle: {
       isResumed: () => env.resumed,
@@ -169,6 +170,8 @@ function setup(options: SetupOptions = {}) {
     runFrames,
     flush,
     offers,
+    openedChats,
+    session,
   };
 }
 
@@ -373,6 +376,24 @@ describe('AppShellController in member mode', () => {
     t.controller.selectChatsSection('likes');
     expect(t.controller.handleBack()).toBe(true);
     expect(t.controller.chatsSection).toBe('chats');
+    t.controller.dispose();
+  });
+
+  it.each([
+    ['still listed after the refresh', ['before', 'after'], 'after'],
+    ['gone from the list with the refresh (ended)', ['before', undefined], 'before'],
+    ['never listed', [undefined, undefined], undefined],
+  ])('a chat message push opens the chat %s', async (_, listings, opened) => {
+    const t = await started();
+    let refreshed = false;
+    Object.assign(t.session, {
+      matchWith: () => listings[refreshed ? 1 : 0],
+      refreshMemberChats: async () => void (refreshed = true),
+    });
+    t.repository!.answers = [[{ id: 7, kind: NotificationKind.chatMessages, actorId: 'p' }]];
+    await t.controller.openRemoteNotification(7);
+    expect(refreshed).toBe(true);
+    expect(t.openedChats).toEqual(opened === undefined ? [] : [opened]);
     t.controller.dispose();
   });
 

@@ -390,9 +390,12 @@ export class AppShellController extends ChangeNotifier {
         return;
       default: {
         this.selectTab(ShellTab.chats);
+        // A chat that ended meanwhile (left, blocked) leaves the list with the refresh; it still
+        // opens, to show that it ended.
+        const listed = this.deps.session.matchWith(record.actorId);
         await this.deps.session.refreshMemberChats().catch(() => {});
         if (!this.mounted) return;
-        const match = this.deps.session.matchWith(record.actorId);
+        const match = this.deps.session.matchWith(record.actorId) ?? listed;
         if (match !== undefined) this.deps.navigation.openChat(match);
       }
     }

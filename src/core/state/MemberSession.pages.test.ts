@@ -222,6 +222,18 @@ describe('paged lists', () => {
     expect(store.member.chatsPage.entries.map((row) => row.person.id)).toEqual(['a', 'c']);
   });
 
+  it('lists an unblocked person’s chat again without waiting for a signal', async () => {
+    const load = store.member.loadMemberConnections(true);
+    await answer(0, ['a', 'b']);
+    await load;
+    await store.member.setMemberBlock(testCandidate('b'), true);
+    expect(store.member.chatsPage.entries.map((row) => row.person.id)).toEqual(['a']);
+
+    await store.member.setMemberBlock(testCandidate('b'), false);
+    await answer(1, ['a', 'b']);
+    expect(store.member.chatsPage.entries.map((row) => row.person.id)).toEqual(['a', 'b']);
+  });
+
   it('keeps the entries and offers a retry of the same kind when a load fails', async () => {
     const first = store.member.loadMemberConnections(true);
     await answer(0, ['a'], 'a');

@@ -101,6 +101,8 @@ export class MemberSession extends MemberFeedSession {
     } else {
       this.blocklistPage.remove(person.id);
       this.notify();
+      // The chat with the person comes back with its history.
+      void this.refreshMemberChats();
     }
     void this.refreshMemberFeed();
   }

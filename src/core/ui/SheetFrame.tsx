@@ -47,6 +47,9 @@ export function SheetFrame({ entry, hosts, onGone, register }: FrameProps) {
   const panel = useRef<View>(null);
   useHeldFocus(focus, frame, panel, entry.opener);
   useNamedByTitle(panel);
+  // A tap on the scrim before the sheet has come in was aimed at what lay there (a sheet that
+  // follows a backend answer rises under the member's finger): it closes nothing.
+  const inPlace = useRef(!entry.animate);
   useEffect(() => {
     if (!entry.animate) return entry.entered.resolve();
     Animated.timing(progress, {
@@ -55,7 +58,9 @@ export function SheetFrame({ entry, hosts, onGone, register }: FrameProps) {
       easing: Easing.out(Easing.cubic),
       useNativeDriver: false,
     }).start(({ finished }) => {
-      if (finished) entry.entered.resolve();
+      if (!finished) return;
+      inPlace.current = true;
+      entry.entered.resolve();
     });
   }, [entry, progress]);
 
@@ -100,7 +105,9 @@ export function SheetFrame({ entry, hosts, onGone, register }: FrameProps) {
                 accessibilityHint: tr ? 'Закрыть нижний экран' : 'Close Bottom Sheet',
               })}
           style={[StyleSheet.absoluteFill, { backgroundColor: cssColor(palette.scrim) }]}
-          onPress={() => void requestPop()}
+          onPress={() => {
+            if (inPlace.current) void requestPop();
+          }}
         />
       </Animated.View>
       {/* A sheet never reaches above the top inset; taller content shrinks and scrolls. */}

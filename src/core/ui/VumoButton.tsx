@@ -9,6 +9,7 @@ import { useVumoColors } from './VumoTheme';
 import { VumoType } from './VumoType';
 import { scaledText } from './textScale';
 import { useReducedMotion } from './useReducedMotion';
+import { useRowIcons } from './useRowIcons';
 import { hiddenFromAccessibility } from './hiddenFromAccessibility';
 import { rovingTabIndex } from './rovingFocus';
 
@@ -178,6 +179,9 @@ export function VumoButton(props: VumoButtonProps) {
   const palette = useVumoColors();
   const reduced = useReducedMotion();
   const playHaptic = usePlayVumoHaptic();
+  // Where the text is large for the window, the label takes the icon's and most padding's room,
+  // so its words stay whole.
+  const roomy = useRowIcons();
   const enabled = onPressed != null && !isLoading;
   const colors = vumoButtonColors(props, palette);
   const filled = variant === 'primary' || (variant === undefined && (props.prominent ?? true));
@@ -249,7 +253,8 @@ export function VumoButton(props: VumoButtonProps) {
         ],
       });
   const fg = cssColor(colors.foreground);
-  const centred = expand && !uppercase && icon == null;
+  const shownIcon = roomy || label === '' ? icon : null;
+  const centred = expand && !uppercase && shownIcon == null;
   const iconSize = expand ? 22 : compact ? 20 : 23;
   const iconGap = expand ? 8 : compact ? 7 : 10;
   const accessibilityLabel = trailingLabel ? `${label}, ${trailingLabel}` : label;
@@ -281,7 +286,7 @@ export function VumoButton(props: VumoButtonProps) {
     borderRadius: 14,
     minWidth: variant === undefined ? 0 : 48,
     minHeight: vumoButtonMinHeight({ uppercase, expand, compact, variant }),
-    paddingHorizontal: expand ? 16 : compact ? 14 : 18,
+    paddingHorizontal: !roomy ? 8 : expand ? 16 : compact ? 14 : 18,
     paddingVertical: compact ? 7 : 9,
     marginVertical: expand && compact && variant === 'outline' ? 2 : 0,
     alignSelf: expand ? 'stretch' : 'flex-start',
@@ -333,11 +338,11 @@ export function VumoButton(props: VumoButtonProps) {
               {trailingLabel}
             </Text>
           ) : null}
-          {icon != null ? (
+          {shownIcon != null ? (
             <View style={{ marginLeft: iconGap, width: iconSize, height: iconSize }}>
-              {typeof icon === 'function'
-                ? icon(cssColor(iconColor ?? colors.foreground), iconSize)
-                : icon}
+              {typeof shownIcon === 'function'
+                ? shownIcon(cssColor(iconColor ?? colors.foreground), iconSize)
+                : shownIcon}
             </View>
           ) : null}
         </View>

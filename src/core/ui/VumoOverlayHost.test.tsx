@@ -321,6 +321,23 @@ describe('bottom sheets', () => {
     expect(screen.getByTestId('vumo-sheet-scrim')).toHaveStyle({ opacity });
     expect(screen.getByText('sheet body')).toBeTruthy();
   });
+
+  it('a tap on the scrim closes nothing while the sheet comes in, and closes it once in', async () => {
+    render(<App />);
+    let r!: ReturnType<typeof track<unknown>>;
+    act(() => {
+      r = track(modal.showVumoModalBottomSheet(() => <Text>sheet body</Text>));
+    });
+    act(() => fireEvent.press(screen.getByTestId('vumo-sheet-barrier')));
+    await advance(500);
+    expect(r.done).toBe(false);
+    expect(screen.getByText('sheet body')).toBeTruthy();
+
+    act(() => fireEvent.press(screen.getByTestId('vumo-sheet-barrier')));
+    await advance(500);
+    expect(r).toEqual({ done: true, value: undefined });
+    expect(screen.queryByText('sheet body')).toBeNull();
+  });
 });
 
 describe('pop guard and the current route', () => {

@@ -374,3 +374,57 @@ describe('media past the backend’s limits', () => {
     expect(host.snackBars).toEqual([]);
   });
 });
+
+describe('a send the backend refuses because the chat is gone', () => {
+  const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 0, 0, 0]);
+  /** The call each send makes, and what a send that went nowhere answers. */
+  const sends: [string, string, () => Promise<unknown>, unknown][] = [
+    [
+      'a text',
+      'vumo_send_message',
+      () => {
+        host.text = 'Hello';
+        return controller.send();
+      },
+      undefined,
+    ],
+    [
+      'a photo',
+      'vumo_send_chat_item',
+      () => controller._sendItem(ChatMessageKind.photo, newOperationRequest(), JPEG),
+      false,
+    ],
+  ];
+
+  it.each(sends)(
+    '%s reloads the chat, which ends without a failure shown',
+    async (_, call, send, unsent) => {
+      await setFault(backend, call, { code: 'P0002', message: 'chat_not_found' });
+      host.onRefresh = async () => {
+        host.chatActive = false;
+      };
+      await expect(send()).resolves.toBe(unsent);
+      expect(host.refreshes).toBe(1);
+      expect(host.snackBars).toEqual([]);
+      expect(host.pendingStatus).not.toBe(ChatDeliveryStatus.failed);
+      expect(host.busy).toBe(false);
+    },
+  );
+
+  it.each(sends)(
+    '%s fails as usual when the reload finds the chat going on',
+    async (_, call, send) => {
+      await setFault(backend, call, { code: 'P0002', message: 'profile_not_found' });
+      await send();
+      expect(host.refreshes).toBe(1);
+      expect(host.snackBars).toEqual([{ message: 'Couldn’t send the message', error: true }]);
+    },
+  );
+
+  it.each(sends)('%s that fails otherwise reloads nothing', async (_, call, send) => {
+    await setFault(backend, call, { code: 'XX000', message: 'chat_not_found' });
+    await send();
+    expect(host.refreshes).toBe(0);
+    expect(host.snackBars).toEqual([{ message: 'Couldn’t send the message', error: true }]);
+  });
+});

@@ -137,7 +137,8 @@ export function MatchesScreen({ section, selectSection, likesVisible }: MatchesS
                     : undefined
                 }
               >
-                <View style={{ flexDirection: 'row', gap: 8, marginBottom: 14 }}>
+                {/* A window narrow for the text puts the second chip on its own line. */}
+                <View style={{ flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginBottom: 14 }}>
                   <ChatFilter
                     testID="chats-filter-all"
                     label={tr('All', 'Все')}

@@ -174,8 +174,16 @@ describe('a mixed theme page', () => {
     expect(screen.getByTestId('spark-mixed-loading')).toBeTruthy();
     expect(screen.getByText('Item humor-01')).toBeTruthy();
     expect(screen.queryByTestId('spark-mixed-category')).toBeNull();
-    await fireEventAsync.press(await screen.findByTestId('spark-mixed-category'));
+    const category = await screen.findByTestId('spark-mixed-category');
+    const before = await themeReads();
+    await fireEventAsync.press(category);
     expect(categories).toEqual(['humor']);
+    // Back from the category the page reads the theme again, still slowed: wait until that read
+    // was asked for and has landed, so its answer cannot arrive after the test.
+    await waitFor(async () => {
+      expect(await themeReads()).toBe(before + 1);
+      expect(screen.queryByTestId('spark-mixed-loading')).toBeNull();
+    });
   });
 
   it('a theme the backend no longer returns reads "Currently unavailable"', async () => {
