@@ -408,10 +408,22 @@ export function ChatMessageList(props: ChatMessageListProps) {
   const upright = useMemo(() => [...rows].reverse(), [rows]);
   useLayoutEffect(() => view?.itemsChanged(rows.map(keyOf)), [view, rows]);
   // The first rows drawn are the newest; the view then scrolls to them. Dropped near the top:
-  // the list stops moving its window at offset 0 while it has a start index.
-  const [startIndex, setStartIndex] = useState(() =>
-    rows.length > initialRows ? rows.length - initialRows : undefined,
-  );
+  // the list stops moving its window at offset 0 while it has a start index. A chat opened
+  // before its rows came (the history cache is read after the page opens) starts from them on
+  // the web too, once they come: the web's list draws its first rows there without remounting.
+  const [start, setStart] = useState(() => ({
+    rowsCame: rows.length > 0,
+    index: rows.length > initialRows ? rows.length - initialRows : undefined,
+  }));
+  if (!start.rowsCame && rows.length > 0) {
+    setStart({
+      rowsCame: true,
+      index:
+        Platform.OS === 'web' && rows.length > initialRows ? rows.length - initialRows : undefined,
+    });
+  }
+  const startIndex = start.index;
+  const dropStartIndex = () => setStart((now) => ({ ...now, index: undefined }));
   const follower = useRef<ChatFollower | undefined>(undefined);
   const attach = useCallback(
     (list: FlatList<ChatListItem> | null) => {
@@ -518,7 +530,7 @@ export function ChatMessageList(props: ChatMessageListProps) {
           view?.scrolled(e);
           const { contentOffset, layoutMeasurement } = e.nativeEvent;
           if (startIndex !== undefined && contentOffset.y < layoutMeasurement.height) {
-            setStartIndex(undefined);
+            dropStartIndex();
           }
           onScrollOffset?.(view ? view.offset : contentOffset.y);
         }}

@@ -11,6 +11,7 @@ type WindowState = {
 };
 type WindowProps = {
   data: readonly ChatListItem[];
+  initialScrollIndex?: number | null;
   getItem: (data: readonly ChatListItem[], index: number) => ChatListItem;
   getItemCount: (data: readonly ChatListItem[]) => number;
   keyExtractor: (item: ChatListItem, index: number) => string;
@@ -19,6 +20,7 @@ type ListStatics = {
   getDerivedStateFromProps(props: WindowProps, state: WindowState): WindowState;
   _constrainToItemCount(cells: Cells, props: WindowProps): Cells;
   _createRenderMask(props: WindowProps, cells: Cells): unknown;
+  _initialRenderRegion(props: WindowProps): Cells;
 };
 const statics = VirtualizedList as unknown as ListStatics;
 
@@ -69,6 +71,20 @@ export class KeyedWindowList extends VirtualizedList<ChatListItem> {
   }
 
   static getDerivedStateFromProps(props: WindowProps, state: WindowState): WindowState {
+    const count = props.getItemCount(props.data);
+    const counted = (state.renderMask as { numCells(): number }).numCells();
+    if (counted === 0 && count > 0 && (props.initialScrollIndex ?? 0) > 0) {
+      // The first rows came after the list mounted: it starts from its start index, as it
+      // would have had they been there at once, instead of at the oldest row.
+      const cells = statics._initialRenderRegion(props);
+      const key = props.keyExtractor(props.getItem(props.data, cells.first), cells.first);
+      return {
+        ...state,
+        cellsAroundViewport: cells,
+        renderMask: statics._createRenderMask(props, cells),
+        keyedWindow: { data: props.data, key },
+      };
+    }
     let next = statics.getDerivedStateFromProps(props, state);
     const seen = state.keyedWindow;
     if (seen?.key !== undefined && seen.data !== props.data) {
@@ -90,7 +106,6 @@ export class KeyedWindowList extends VirtualizedList<ChatListItem> {
       }
     }
     const first = next.cellsAroundViewport.first;
-    const count = props.getItemCount(props.data);
     const key =
       first < count ? props.keyExtractor(props.getItem(props.data, first), first) : undefined;
     return { ...next, keyedWindow: { data: props.data, key } };
