@@ -19,10 +19,9 @@ import { runBrowserBench } from './runBrowserBench';
 const root = path.resolve(__dirname, '..');
 const distDir = process.env.VUMO_E2E_DIST ?? path.join(root, 'test-output', 'chat-bench-dist');
 const flashDistDir = path.join(root, 'test-output', 'chat-bench-flash-dist');
-// The flash-list build lays the chat out oldest first (it has no inverted mode): the newest
-// end is the bottom there.
-let upright = false;
 const chatSizes = [10, 1000, 10_000];
+/** The app's list is measured (not flash-list's build): the trace is of its scroll. */
+let appList = true;
 const largest = chatSizes[chatSizes.length - 1];
 const reopenings = 5;
 const heldBackMs = 1500;
@@ -100,22 +99,19 @@ const instrument = `
 const list = (page: Page) => page.getByTestId('chat-message-list');
 const rowCount = (page: Page) => page.locator('[data-testid^="chat-row-"]').count();
 
-/** The newest row's test id (the list is inverted: the newest row comes first in the page). */
+/** The newest row's test id: both lists stand oldest first, the newest end at the bottom. */
 async function newestRow(page: Page): Promise<string> {
   const rows = page.locator('[data-testid^="chat-row-"]');
-  const id = await (upright ? rows.last() : rows.first()).getAttribute('data-testid');
+  const id = await rows.last().getAttribute('data-testid');
   if (!id) throw new Error('no rows');
   return id;
 }
 
 async function setScroll(page: Page, offset: number | 'far') {
-  await list(page).evaluate(
-    (node, [to, up]) => {
-      const fromNewest = to === 'far' ? node.scrollHeight : Number(to);
-      node.scrollTop = up ? node.scrollHeight - node.clientHeight - fromNewest : fromNewest;
-    },
-    [offset, upright] as const,
-  );
+  await list(page).evaluate((node, to) => {
+    const fromNewest = to === 'far' ? node.scrollHeight : Number(to);
+    node.scrollTop = node.scrollHeight - node.clientHeight - fromNewest;
+  }, offset);
 }
 
 async function openDevChat(browser: Browser, appUrl: string, a: ChatMember, b: ChatMember) {
@@ -190,6 +186,21 @@ async function reachFarEnd(page: Page): Promise<void> {
   throw new Error('the far end of the list never showed its top item');
 }
 
+/**
+ * Scrolls to the newest end until it holds still: rows not drawn since an earlier page arrived
+ * are drawn and measured there only then, which moves the end again.
+ */
+async function reachNewestEnd(page: Page): Promise<void> {
+  let last: string | null = null;
+  for (let i = 0; i < 40; i++) {
+    await setScroll(page, 0);
+    await page.waitForTimeout(150);
+    const now = await page.locator('[data-testid^="chat-row-"]').last().getAttribute('data-testid');
+    if (now === last) return;
+    last = now;
+  }
+}
+
 /** Whether the oldest message shows at the far end once every page is loaded. */
 async function oldestMounted(page: Page): Promise<boolean> {
   for (let i = 0; i < 20; i++) {
@@ -207,16 +218,15 @@ async function loadEverything(page: Page): Promise<number> {
     await reachFarEnd(page);
     if ((await earlier.count()) === 0) return pages;
     const rows = page.locator('[data-testid^="chat-row-"]');
-    const before = await (upright ? rows.first() : rows.last()).getAttribute('data-testid');
+    const before = await rows.first().getAttribute('data-testid');
     await earlier.click();
     pages++;
     await page.waitForFunction(
-      ([oldest, up]) => {
+      (oldest) => {
         const rows = document.querySelectorAll('[data-testid^="chat-row-"]');
-        const row = up ? rows[0] : rows[rows.length - 1];
-        return rows.length > 0 && row.getAttribute('data-testid') !== oldest;
+        return rows.length > 0 && rows[0].getAttribute('data-testid') !== oldest;
       },
-      [before, upright] as const,
+      before,
       { timeout: 20_000 },
     );
   }
@@ -258,7 +268,8 @@ const scrollScript = `
     longestGap = 0;
     gaps.length = 0;
     last = performance.now();
-    for (const direction of [1, -1]) {
+    // From the newest end at the bottom up to the oldest, and back.
+    for (const direction of [-1, 1]) {
       let still = 0;
       while (still < 30) {
         const before = node.scrollTop;
@@ -351,13 +362,12 @@ async function measureSize(
         () => document.querySelectorAll('[data-testid^="chat-row-"]').length > 0,
       );
       await page.waitForTimeout(500);
-      await setScroll(page, 0);
-      await page.waitForTimeout(500);
+      await reachNewestEnd(page);
     }
     const open = await reopenTimes(page);
     const pages = 1 + (await loadEverything(page));
     const oldestShown = await oldestMounted(page);
-    const trace = size === largest && !upright ? process.env.BENCH_TRACE : undefined;
+    const trace = size === largest && appList ? process.env.BENCH_TRACE : undefined;
     if (trace) {
       await browser.startTracing(page, {
         path: trace,
@@ -456,7 +466,7 @@ runBrowserBench(distDir, async ({ backend, browser, appUrl }) => {
     flashDistDir,
   );
   const server = await serveStatic(flashDist);
-  upright = true;
+  appList = false;
   try {
     const flashList = await measure(backend, browser, server.url);
     report([

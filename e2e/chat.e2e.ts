@@ -100,13 +100,13 @@ async function readWholeChat(page: Page): Promise<Map<number, string>> {
       const body = /Text \d+ of 150\./.exec(text)?.[0];
       if (id && body) seen.set(Number(id), body);
     }
-    const { top, max, height } = await list.evaluate((n) => ({
+    const { top, height } = await list.evaluate((n) => ({
       top: n.scrollTop,
-      max: n.scrollHeight - n.clientHeight,
       height: n.scrollHeight,
     }));
-    if (top < max - 1) {
-      await list.evaluate((n, to) => (n.scrollTop = to), top + 400);
+    // The newest end is at the bottom: up towards the oldest.
+    if (top > 1) {
+      await list.evaluate((n, to) => (n.scrollTop = to), Math.max(0, top - 400));
       await page.waitForTimeout(50);
       continue;
     }
@@ -313,8 +313,8 @@ test('a day of history shows date separators and joined bubbles, light and dark'
     const page = await openChat(context, a, b, theme);
     await row(page, 'Coffee later?').waitFor({ timeout: 60_000 });
     const separators = await page.getByTestId('chat-date-separator').allTextContents();
-    // The list is inverted: the newest item comes first in the page.
-    assert.deepEqual(separators.reverse(), ['Yesterday', 'Today']);
+    // In the page as on screen: the oldest first.
+    assert.deepEqual(separators, ['Yesterday', 'Today']);
     // Two texts of one minute join: the time shows only under the run's last bubble.
     assert.equal(
       await row(page, 'Still up?')
@@ -345,9 +345,10 @@ test('a message arriving while the member reads earlier ones leaves them in plac
     const page = await openChat(context, a, b);
     await row(page, 'Line 40').waitFor({ timeout: 60_000 });
     const list = page.getByTestId('chat-message-list');
+    // `offset` up from the newest end, at the bottom.
     const scrollTo = (offset: number) =>
       list.evaluate((node, to) => {
-        node.scrollTop = to;
+        node.scrollTop = node.scrollHeight - node.clientHeight - to;
       }, offset);
     // The row at the middle of the list's box, and where it is on screen.
     const middleRow = () =>
@@ -373,7 +374,11 @@ test('a message arriving while the member reads earlier ones leaves them in plac
     const reading = await middleRow();
     assert.ok(reading, 'a row is on screen');
     await sendText(b, a, 'Arrived while reading');
-    await row(page, 'Arrived while reading').waitFor({ state: 'attached', timeout: 60_000 });
+    // Its row is drawn only as the member scrolls down to it; the arrival is said at once.
+    await page
+      .getByText(/Arrived while reading/)
+      .first()
+      .waitFor({ state: 'attached', timeout: 60_000 });
     // A short look for a jump that must not come.
     await page.waitForTimeout(500);
     assert.ok(Math.abs((await topOf(reading.id)) - reading.top) <= 1, 'the read row stays put');

@@ -1,5 +1,6 @@
 // The chat as a screen reader has it: Chromium's accessibility tree names each bubble by who wrote
-// it, what it holds and when, and a message from the partner is said once as it arrives.
+// it, what it holds and when, in the order shown (the oldest first), and a message from the
+// partner is said once as it arrives.
 import assert from 'node:assert/strict';
 import { randomBytes } from 'node:crypto';
 import { after, before, test } from 'node:test';
@@ -220,6 +221,21 @@ for (const c of cases) {
           `unexpected ${node.name}`,
         );
       }
+      // Read in the order shown: the partner's four, oldest first in the page, top to bottom.
+      const partnerOwn = read.filter((node) => node.name.startsWith(`${title}: `));
+      assert.deepEqual(
+        partnerOwn.map((node) => expected.findIndex((pattern) => pattern.test(node.name))),
+        [0, 1, 2, 3],
+        JSON.stringify(partnerOwn),
+      );
+      const tops = await page
+        .getByTestId('chat-message-bubble')
+        .evaluateAll((bubbles) => bubbles.map((b) => b.getBoundingClientRect().top));
+      assert.deepEqual(
+        tops,
+        [...tops].sort((x, y) => x - y),
+        'bubbles stand in the page as on screen',
+      );
       // Nothing of the history is said when the chat opens.
       assert.deepEqual(await politeText(page), []);
       await screenshot(page, `chat-screen-reader-${c.locale}`);

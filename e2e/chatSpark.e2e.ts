@@ -22,7 +22,7 @@ const text = (page: Page, id: string, value: string) =>
 
 /** The chat's newest Spark card. */
 const chatCard = (page: Page) =>
-  page.getByTestId('chat-screen').getByTestId('chat-dilemma-message').first();
+  page.getByTestId('chat-screen').getByTestId('chat-dilemma-message').last();
 
 async function reveal(page: Page): Promise<void> {
   await top(page, 'spark-chat-card-screen')

@@ -56,10 +56,14 @@ const props: ChatMessageListProps = {
 describe('ChatMessageList', () => {
   it('draws separators, the unread divider, joined bubbles and their marks', () => {
     render(<ChatMessageList {...props} />);
+    // In the order shown, oldest first.
     expect(screen.getAllByTestId('chat-date-separator').map((n) => n.props.children)).toEqual([
-      'Today',
       'Yesterday',
+      'Today',
     ]);
+    expect(screen.getAllByTestId(/^chat-row-/).map((n) => n.props.testID)).toEqual(
+      history.map(({ id }) => `chat-row-${id}`),
+    );
     expect(
       within(screen.getByTestId('chat-row-5')).getByTestId('chat-unread-divider'),
     ).toBeTruthy();

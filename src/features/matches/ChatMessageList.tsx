@@ -1,5 +1,5 @@
 import MaterialIcons from '../../core/ui/MaterialIconSubset';
-import { useCallback, useLayoutEffect, useMemo, useState, type ReactNode } from 'react';
+import { useCallback, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import {
   FlatList,
   Platform,
@@ -40,6 +40,8 @@ import type { ChatVoicePlayback } from './ChatVoicePlayback';
 import { ChatVoiceStrip } from './ChatVoiceStrip';
 import { ChatSavedNotice } from './ChatSavedNotice';
 import { FlatChatListView } from './FlatChatListView';
+import { KeyedWindowList } from './KeyedWindowList';
+import { followChatContent, type ChatFollower, type ChatScrollNode } from './followChatContent';
 import { ChatListCell, measuredCell } from './measuredCell';
 import { keyboardDismissOnDrag } from '../../core/ui/keyboardDismissOnDrag';
 
@@ -150,7 +152,7 @@ const activityKinds = new Set([
   ChatMessageKind.connectResult,
 ]);
 
-/** The conversation's messages, newest at the bottom, virtualised. */
+/** The conversation's messages, oldest at the top and newest at the bottom, virtualised. */
 export function ChatMessageList(props: ChatMessageListProps) {
   const language = useUiLanguage();
   const tr = useUiTr();
@@ -397,25 +399,57 @@ export function ChatMessageList(props: ChatMessageListProps) {
   const view = props.view;
   // The cell's own layout gives the row height: one measurement per row instead of two.
   const CellRenderer = useMemo(() => view && measuredCell(view), [view]);
-  // The top item ("Show earlier messages", the eyebrow, the new-chat card) sits in the footer,
+  // The top item ("Show earlier messages", the eyebrow, the new-chat card) sits in the header,
   // which stays mounted however far the rows around the viewport are from it.
   const last = items[items.length - 1];
   const top = last?.type === 'top' ? last : undefined;
   const rows = useMemo(() => (top ? items.slice(0, -1) : items), [items, top]);
+  // Drawn and read oldest first, as a screen reader and the keyboard go through the page.
+  const upright = useMemo(() => [...rows].reverse(), [rows]);
   useLayoutEffect(() => view?.itemsChanged(rows.map(keyOf)), [view, rows]);
+  // The first rows drawn are the newest; the view then scrolls to them. Dropped near the top:
+  // the list stops moving its window at offset 0 while it has a start index. A chat opened
+  // before its rows came (the history cache is read after the page opens) starts from them on
+  // the web too, once they come: the web's list draws its first rows there without remounting.
+  const [start, setStart] = useState(() => ({
+    rowsCame: rows.length > 0,
+    index: rows.length > initialRows ? rows.length - initialRows : undefined,
+  }));
+  if (!start.rowsCame && rows.length > 0) {
+    setStart({
+      rowsCame: true,
+      index:
+        Platform.OS === 'web' && rows.length > initialRows ? rows.length - initialRows : undefined,
+    });
+  }
+  const startIndex = start.index;
+  const dropStartIndex = () => setStart((now) => ({ ...now, index: undefined }));
+  const follower = useRef<ChatFollower | undefined>(undefined);
   const attach = useCallback(
     (list: FlatList<ChatListItem> | null) => {
-      // The browser's own scroll anchoring would hold rows near the newest end too, and
-      // would add to the view's own hold.
-      if (Platform.OS === 'web' && list) {
-        const node = list.getScrollableNode() as { style?: { overflowAnchor?: string } } | null;
-        if (node?.style) node.style.overflowAnchor = 'none';
-      }
       view?.attach(list);
+      const node = Platform.OS === 'web' && view ? list?.getScrollableNode() : undefined;
+      const following = node && view ? followChatContent(node as ChatScrollNode, view) : undefined;
+      follower.current = following;
+      return () => {
+        following?.stop();
+        if (follower.current === following) follower.current = undefined;
+        view?.attach(null);
+      };
     },
     [view],
   );
+  const rowsCommitted = useCallback(
+    (rowsMoved: (by: number) => void) => follower.current?.rowsCommitted(rowsMoved),
+    [],
+  );
   const { onScrollOffset } = props;
+  const header = (
+    <View>
+      <View style={{ height: props.topPadding ?? 20 }} />
+      {top ? renderContent(top) : null}
+    </View>
+  );
   // bench/chatList.ts measures flash-list beside this list in a build of its own; other builds
   // drop this branch and the package with it. Scroll figures only: it keeps no reading position.
   if (process.env.EXPO_PUBLIC_VUMO_BENCH_LIST === 'flash') {
@@ -447,17 +481,18 @@ export function ChatMessageList(props: ChatMessageListProps) {
       partnerTitle={props.partnerTitle}
     />
   );
+  const native = Platform.OS !== 'web';
   return (
     <>
-      <FlatList
+      <List
         ref={attach}
+        {...(native ? undefined : { ...webListProps, onRowsCommitted: rowsCommitted })}
         testID={props.testID ?? 'chat-message-list'}
         // A log whose own additions are not read: rows mount as the list scrolls and history
         // pages load; the announcer says what arrives.
         role="log"
         aria-live="off"
-        inverted
-        data={rows}
+        data={upright}
         keyExtractor={keyOf}
         renderItem={renderItem}
         CellRendererComponent={CellRenderer}
@@ -465,15 +500,23 @@ export function ChatMessageList(props: ChatMessageListProps) {
         {...keyboardDismissOnDrag()}
         keyboardShouldPersistTaps="handled"
         style={{ flex: 1 }}
-        // Reversed: the footer sits above the oldest item.
-        ListFooterComponent={
-          <View>
-            <View style={{ height: props.topPadding ?? 20 }} />
-            {top ? renderContent(top) : null}
-          </View>
+        ListHeaderComponent={header}
+        // A short chat sits at the bottom, above the composer.
+        contentContainerStyle={{
+          paddingHorizontal: props.horizontalPadding ?? 16,
+          paddingBottom: 8,
+          flexGrow: 1,
+          justifyContent: 'flex-end',
+        }}
+        initialNumToRender={initialRows}
+        // Phones keep the first row on screen in place as rows change around it.
+        maintainVisibleContentPosition={native ? keepFirstRow : undefined}
+        initialScrollIndex={
+          startIndex !== undefined && startIndex < upright.length ? startIndex : undefined
         }
-        contentContainerStyle={{ paddingHorizontal: props.horizontalPadding ?? 16, paddingTop: 8 }}
-        initialNumToRender={16}
+        // The view places the list itself; the list's own jump to its start index would
+        // put that row at the top instead of the newest at the bottom.
+        contentOffset={origin}
         // Half a viewport on each side, filled in small batches: every mounted row adds to each
         // frame's layout, and long histories otherwise keep a hundred of them. Smaller batches
         // fall behind a fling through a long history.
@@ -481,11 +524,15 @@ export function ChatMessageList(props: ChatMessageListProps) {
         updateCellsBatchingPeriod={30}
         windowSize={2}
         scrollEventThrottle={16}
-        onLayout={view ? (e) => view.viewportLayout(e) : undefined}
-        onContentSizeChange={view ? (_w, h) => view.contentSizeChanged(h) : undefined}
+        onLayout={view && native ? (e) => view.viewportLayout(e) : undefined}
+        onContentSizeChange={view && native ? (_w, h) => view.contentSizeChanged(h) : undefined}
         onScroll={(e) => {
           view?.scrolled(e);
-          onScrollOffset?.(e.nativeEvent.contentOffset.y);
+          const { contentOffset, layoutMeasurement } = e.nativeEvent;
+          if (startIndex !== undefined && contentOffset.y < layoutMeasurement.height) {
+            dropStartIndex();
+          }
+          onScrollOffset?.(view ? view.offset : contentOffset.y);
         }}
         onScrollBeginDrag={view?.dragStarted}
         onScrollEndDrag={view?.dragEnded}
@@ -497,4 +544,16 @@ export function ChatMessageList(props: ChatMessageListProps) {
   );
 }
 
+/** Rows drawn when the list mounts: a screenful and a little more. */
+const initialRows = 16;
+const origin = { x: 0, y: 0 };
+const keepFirstRow = { minIndexForVisible: 0 };
+
 const keyOf = (item: ChatListItem) => item.key;
+
+// The same props serve both: the web's list also wants its data read by index.
+const List = (Platform.OS === 'web' ? KeyedWindowList : FlatList) as typeof FlatList;
+const webListProps = {
+  getItem: (data: readonly ChatListItem[], index: number) => data[index],
+  getItemCount: (data: readonly ChatListItem[] | null | undefined) => data?.length ?? 0,
+} as object;

@@ -7,15 +7,20 @@ import type {
 
 import type { ChatListView } from './ChatConversationController';
 import { messageItemKey, type ChatListItem } from './chatListLayout';
-import { anchorAt, frontHeight, heldOffset, type ChatScrollAnchor } from './chatScrollAnchor';
+import { frontHeight, holdPositionFromPx } from './chatScrollAnchor';
 
 /**
- * `ChatListView` over the reversed list: offset 0 is the newest end. It keeps the reading
- * position itself (react-native-web keeps no visible content position): while the member reads
- * 48 px or more away from the newest end, a change of height in front of the viewport (rows
- * arriving, a sent text, rows removed) moves the offset by the same amount, as soon as each
- * height is known (a new row's height can arrive in several steps). Row positions are the
- * heights in front of them.
+ * `ChatListView` over the list drawn oldest first: offset 0 is the newest end, at the bottom,
+ * while the list's own offset counts from the top. When the content or the viewport changes
+ * height:
+ * - near the newest end (under 48 px from it) the view keeps the distance from it, so rows
+ *   arriving there push the older ones up and stay in sight;
+ * - a viewport that changes height (the keyboard) keeps the distance from the newest end too;
+ * - otherwise the rows on screen stay where they are, whatever changed above or below them
+ *   (rows arriving, earlier pages, rows measured): the browser's list tells where its first row
+ *   on screen moved (`resized` with the kept offset), phones keep it themselves
+ *   (`maintainVisibleContentPosition`).
+ * Row positions are the heights in front of them, newest first.
  */
 export class FlatChatListView implements ChatListView {
   private list: FlatList<ChatListItem> | null = null;
@@ -27,13 +32,7 @@ export class FlatChatListView implements ChatListView {
   private placed = false;
   /** Newest first. */
   private keys: readonly string[] = [];
-  private positions = new Map<string, number>();
   private readonly heights = new Map<string, number>();
-  /** The anchor and its front height when the offset was `anchorOffset`. */
-  private anchor: ChatScrollAnchor | undefined;
-  private anchorOffset = 0;
-  /** Scrolled since the anchor was taken: it is taken again before the next change. */
-  private anchorStale = false;
 
   constructor(private readonly initialOffset: () => number = () => 0) {}
 
@@ -72,7 +71,10 @@ export class FlatChatListView implements ChatListView {
   }
   jumpTo(offset: number): void {
     this.contentOffset = Math.max(0, offset);
-    this.list?.scrollToOffset({ offset: this.contentOffset, animated: false });
+    this.scrollTo(this.contentHeight - this.viewportHeight - this.contentOffset);
+  }
+  private scrollTo(fromTop: number): void {
+    this.list?.scrollToOffset({ offset: Math.max(0, fromTop), animated: false });
   }
 
   attach(list: FlatList<ChatListItem> | null): void {
@@ -80,40 +82,55 @@ export class FlatChatListView implements ChatListView {
   }
   /** The items' keys, newest first, after every change of the list. */
   itemsChanged(keys: readonly string[]): void {
-    this.settleAnchor();
     this.keys = keys;
-    this.positions = new Map(keys.map((key, i) => [key, i]));
-    for (const key of this.heights.keys()) if (!this.positions.has(key)) this.heights.delete(key);
-    this.hold();
+    const present = new Set(keys);
+    for (const key of this.heights.keys()) if (!present.has(key)) this.heights.delete(key);
   }
   itemLayout(key: string, height: number): void {
-    if (this.heights.get(key) === height) return;
-    this.settleAnchor();
     this.heights.set(key, height);
-    // Rows measured behind the anchor (older, while scrolling up) move nothing on screen.
-    if (this.behindAnchor(key)) return;
-    this.hold();
   }
   viewportLayout(event: LayoutChangeEvent): void {
-    this.viewportHeight = event.nativeEvent.layout.height;
+    this.resized(this.contentHeight, event.nativeEvent.layout.height);
   }
   contentSizeChanged(height: number): void {
-    this.contentHeight = height;
-    if (!this.placed && this.viewportHeight > 0 && height > 0) {
+    this.resized(height, this.viewportHeight);
+  }
+  /**
+   * New heights of the content and the viewport. `keptOffset`: the list's own offset (from the
+   * top) that leaves the rows on screen where they were, where the platform does not keep them.
+   */
+  resized(contentHeight: number, viewportHeight: number, keptOffset?: number): void {
+    const viewportChanged = viewportHeight !== this.viewportHeight;
+    if (!viewportChanged && contentHeight === this.contentHeight) return;
+    this.contentHeight = contentHeight;
+    this.viewportHeight = viewportHeight;
+    if (viewportHeight <= 0 || contentHeight <= 0) return;
+    if (!this.placed) {
       this.placed = true;
-      const initial = this.initialOffset();
-      if (initial > 0) this.jumpTo(Math.min(initial, this.maxOffset));
-      this.takeAnchor();
+      return this.jumpTo(Math.min(this.initialOffset(), this.maxOffset));
     }
+    if (viewportChanged || this.contentOffset < holdPositionFromPx) {
+      // As the browser does at the top: a distance past a shorter content's end is not kept.
+      return this.jumpTo(Math.min(this.contentOffset, this.maxOffset));
+    }
+    if (keptOffset === undefined) return;
+    this.scrollTo(keptOffset);
+    this.contentOffset = Math.max(0, contentHeight - viewportHeight - keptOffset);
   }
   scrolled(event: NativeSyntheticEvent<NativeScrollEvent>): void {
     const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
-    this.contentOffset = contentOffset.y;
-    this.contentHeight = contentSize.height;
-    this.viewportHeight = layoutMeasurement.height;
-    // Finding the anchor walks the rows in front of it: once per change, not per scroll event.
-    this.anchorStale = true;
-    this.anchorOffset = this.contentOffset;
+    // Against the heights the offset was set for: a change of height not reported here yet has
+    // left the list's own offset as it was, and is put right when it is. Never farther from the
+    // newest end than the list now is: content shrinking there pulls the browser's offset back
+    // with it, and read against the old height that would count as having scrolled up.
+    if (this.contentHeight <= 0) this.contentHeight = contentSize.height;
+    if (this.viewportHeight <= 0) this.viewportHeight = layoutMeasurement.height;
+    const y = contentOffset.y;
+    const distance = Math.min(
+      this.contentHeight - this.viewportHeight - y,
+      contentSize.height - layoutMeasurement.height - y,
+    );
+    this.contentOffset = Math.max(0, distance);
   }
   readonly dragStarted = () => {
     this.dragging = true;
@@ -127,44 +144,4 @@ export class FlatChatListView implements ChatListView {
   readonly flingEnded = () => {
     this.flinging = false;
   };
-
-  private takeAnchor(): void {
-    this.anchor = anchorAt(this.keys, this.heights, this.contentOffset);
-    this.anchorOffset = this.contentOffset;
-    this.anchorStale = false;
-  }
-
-  /** The anchor as of the last scroll, from the heights before the change at hand. */
-  private settleAnchor(): void {
-    if (!this.anchorStale) return;
-    this.anchor = anchorAt(this.keys, this.heights, this.anchorOffset);
-    this.anchorStale = false;
-  }
-
-  private behindAnchor(key: string): boolean {
-    const anchor = this.anchor;
-    if (!this.placed || !anchor || anchor.front < this.anchorOffset) return false;
-    const at = this.positions.get(anchor.key);
-    const position = this.positions.get(key);
-    return at !== undefined && position !== undefined && position > at;
-  }
-
-  private hold(): void {
-    if (!this.placed) return;
-    const anchor = this.anchor;
-    if (!anchor || !this.heights.has(anchor.key)) return this.takeAnchor();
-    const front = frontHeight(this.keys, this.heights, anchor.key);
-    // An item in front is not measured yet: its layout comes next.
-    if (front === undefined) return;
-    const target = heldOffset({
-      offset: this.anchorOffset,
-      frontBefore: anchor.front,
-      frontAfter: front,
-      scrolling: this.scrolling,
-    });
-    if (target === undefined) return this.takeAnchor();
-    if (Math.abs(target - this.contentOffset) > 1) this.jumpTo(target);
-    this.anchor = { key: anchor.key, front };
-    this.anchorOffset = target;
-  }
 }

@@ -8,3 +8,6 @@ export function useCellLayout(handler: CellLayoutHandler): {
 } {
   return { onLayout: (event) => handler(event.nativeEvent.layout) };
 }
+
+/** Phones' layout events report moved cells themselves. */
+export function remeasureCells(_container: unknown): void {}

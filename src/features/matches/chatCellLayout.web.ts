@@ -67,14 +67,26 @@ export function deliverCellLayouts(targets: readonly object[]): void {
   for (const [handler, box] of boxes) handler(box);
 }
 
+const observed = new Set<object>();
+
 export function observeCell(node: object, handler: CellLayoutHandler): () => void {
   observer ??= new ResizeObserver((entries) => deliverCellLayouts(entries.map((e) => e.target)));
   handlers.set(node, handler);
+  observed.add(node);
   observer.observe(node as Element);
   return () => {
     handlers.delete(node);
+    observed.delete(node);
     observer?.unobserve(node as Element);
   };
+}
+
+/**
+ * Reports the cells inside `container` again: the resize observer tells only of cells whose size
+ * changed, not of those moved by a change above them (an earlier page, a row measured).
+ */
+export function remeasureCells(container: { contains(node: Node): boolean }): void {
+  deliverCellLayouts([...observed].filter((node) => container.contains(node as Node)));
 }
 
 /** The props that report a list cell's layout: one observer for all cells, read in one batch. */
