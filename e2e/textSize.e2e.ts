@@ -277,6 +277,87 @@ for (const t of languages) {
   }
 }
 
+const twiceTheTextAt375: Window = {
+  name: 'twice the text size at 375 × 667',
+  viewport: { width: 375, height: 667 },
+  deviceScaleFactor: 1,
+  fontSize: 32,
+};
+
+/** Waits until the selection pill lies under `segment`, however slowly it slides there. */
+async function pillUnder(page: Page, header: Locator, segment: Locator, what: string) {
+  const pill = header.getByTestId('floating-header-selection');
+  await until(async () => {
+    const [under, over] = [await pill.boundingBox(), await segment.boundingBox()];
+    assert.ok(under && over, `${what}: laid out`);
+    // The pill is inset 4 from the top and bottom of its segment.
+    return (
+      Math.abs(under.x - over.x) < 1 &&
+      Math.abs(under.width - over.width) < 1 &&
+      Math.abs(under.y - 4 - over.y) < 1 &&
+      Math.abs(under.height + 8 - over.height) < 1
+    );
+  }, Boolean);
+}
+
+/**
+ * What is cut or out of reach in a tab's floating header and its axe faults (the page below has
+ * checks of its own).
+ */
+async function headerFaults(page: Page, name: string): Promise<string[]> {
+  await expectAccessible(page, name);
+  return (await layoutFaults(page))
+    .filter((fault) => /^(floating-header|profile-settings)/.test(fault))
+    .map((fault) => `${name}: ${fault}`);
+}
+
+for (const t of languages) {
+  test(`PROFILE's sections show their labels whole at twice the text size at 375 × 667, the pill under the chosen one (${t.locale})`, async () => {
+    const me = await publishedMember(backendUrl(), anonKey);
+    const { context, page } = await openWindow(t.locale, twiceTheTextAt375, me);
+    const at = `at twice the text size at 375 × 667 (${t.locale})`;
+    try {
+      await page.goto(appUrl());
+      await page.getByTestId('navigation-tab-2').click({ timeout: 60_000 });
+      const header = page.getByTestId('shell-tab-screen-2').getByTestId('floating-header');
+      const segment = (index: number) => header.getByTestId(`floating-header-segment-${index}`);
+      await segment(2).waitFor({ timeout: 60_000 });
+      await page.evaluate(() => document.fonts.ready);
+      assert.deepEqual(await headerFaults(page, `PROFILE ${at}`), []);
+      // Still one tab list, and the keyboard moves along it: End goes to the last section.
+      assert.equal(await header.getByRole('tablist').count(), 1);
+      await pillUnder(page, header, segment(0), 'the first section');
+      await segment(0).click();
+      await page.keyboard.press('End');
+      await until(() => segment(2).evaluate((el) => el === document.activeElement), Boolean);
+      await page.keyboard.press('Enter');
+      await until(
+        () => segment(2).getAttribute('aria-selected'),
+        (v) => v === 'true',
+      );
+      await pillUnder(page, header, segment(2), 'the last section');
+      assert.deepEqual(await headerFaults(page, `PROFILE's last section ${at}`), []);
+      // The other tabs' headers keep their segments whole too.
+      for (const [tab, name] of [
+        [0, 'FEED'],
+        [1, 'CHATS'],
+      ] as const) {
+        await page.getByTestId(`navigation-tab-${tab}`).click();
+        await page
+          .getByTestId(`shell-tab-screen-${tab}`)
+          .getByTestId('floating-header-segment-1')
+          .waitFor({ timeout: 60_000 });
+        assert.deepEqual(await headerFaults(page, `${name} ${at}`), []);
+      }
+    } catch (error) {
+      await screenshot(page, `text-size-profile-sections-${t.locale}`);
+      throw error;
+    } finally {
+      await context.close();
+    }
+  });
+}
+
 // How Chromium shows a 320 px phone's page at 200 % zoom.
 const narrowZoom: Window = {
   name: '200 % zoom on a 320 px phone',
@@ -315,6 +396,40 @@ test('at 200 % zoom on a 320 px phone the CHATS filters fit and the save banner 
       ),
       `the save label is drawn as ${lines.join(' | ')}`,
     );
+  } finally {
+    await context.close();
+  }
+});
+
+test('at 200 % zoom on a 320 px phone the tab bar shows each label whole, the pill under the chosen tab (ru-RU)', async () => {
+  const me = await publishedMember(backendUrl(), anonKey);
+  const { context, page } = await openWindow('ru-RU', narrowZoom, me);
+  try {
+    await page.goto(appUrl());
+    const tab = page.getByTestId('navigation-tab-2');
+    await tab.click({ timeout: 60_000 });
+    await until(
+      () => tab.getAttribute('aria-selected'),
+      (v) => v === 'true',
+    );
+    await page.evaluate(() => document.fonts.ready);
+    await expectAccessible(page, 'PROFILE at 200 % zoom on a 320 px phone');
+    const bar = (await layoutFaults(page)).filter((fault) => fault.startsWith('navigation-'));
+    assert.deepEqual(bar, [], 'the tab bar cuts or breaks its labels');
+    const labels = (
+      await drawnTexts(page.getByTestId('navigation-tabs').locator('[dir="auto"]'))
+    ).filter((label) => /\p{L}/u.test(label.text));
+    assert.deepEqual(
+      labels.map((label) => label.text),
+      ['ЛЕНТА', 'ЧАТЫ', 'ПРОФИЛЬ'],
+    );
+    assert.deepEqual(cutTexts(labels), [], 'tab labels cut short');
+    const pill = page.getByTestId('navigation-selection');
+    await until(async () => {
+      const [under, over] = [await pill.boundingBox(), await tab.boundingBox()];
+      assert.ok(under && over, 'laid out');
+      return Math.abs(under.x - over.x) < 1 && Math.abs(under.width - over.width) < 1;
+    }, Boolean);
   } finally {
     await context.close();
   }

@@ -71,8 +71,10 @@ export const cutTexts = (drawn: readonly DrawnText[]) =>
  *   brings it in;
  * - a text wider than its box, with lines past its count, taller than a box that clips it, or with
  *   lines packed tighter than its letters; a control's label with a word broken across lines.
+ * - a tab cut by the edge of a row of tabs that scrolls sideways.
  * Hidden tabs, pages under the shown one, the content of rows that scroll sideways on purpose
- * and the rows of a wheel (scrolling it would choose another value) are left out.
+ * (carousels; their tabs and tab labels excepted) and the rows of a wheel (scrolling it would
+ * choose another value) are left out.
  */
 export async function layoutFaults(page: Page): Promise<string[]> {
   // Sent as source: the test runner's transform names functions with a helper the page lacks.
@@ -95,9 +97,17 @@ export async function layoutFaults(page: Page): Promise<string[]> {
           // Not shown: hidden, or a title kept for assistive technology only.
           if (style.visibility === 'hidden' || style.display === 'none') return true;
           if (style.opacity === '0') return true;
-          if (node !== el && scrolls(node, 'x')) return true;
+          // A tab stays in: a row of tabs that scrolls sideways still shows each tab whole.
+          if (node !== el && scrolls(node, 'x') && !el.closest('[role="tab"]')) return true;
         }
         return false;
+      };
+      // The row that scrolls sideways around el, if any.
+      const sidewaysRow = (el) => {
+        for (let node = el.parentElement; node; node = node.parentElement) {
+          if (scrolls(node, 'x')) return node;
+        }
+        return null;
       };
       const sideways = (box) => box.right <= 0 || box.left >= width;
       // Whether scrolling the nearest view that scrolls brings the whole box into the window.
@@ -122,9 +132,19 @@ export async function layoutFaults(page: Page): Promise<string[]> {
       for (const el of Array.from(controls)) {
         const box = el.getBoundingClientRect();
         if (box.width === 0 || box.height === 0) continue;
+        if (excluded(el)) continue;
+        const row = el.getAttribute('role') === 'tab' ? sidewaysRow(el) : null;
+        const shown = row?.getBoundingClientRect();
+        // A tab scrolled wholly out of its row is cut too, unless the row is on a page pushed aside.
+        if (shown && !sideways(shown)) {
+          if (box.left < Math.max(shown.left, 0) - 1 || box.right > Math.min(shown.right, width) + 1) {
+            faults.push(describe(el) + ' is cut by its sideways row at ' + Math.round(box.left) + '–' +
+              Math.round(box.right) + ' (shown ' + Math.round(shown.left) + '–' + Math.round(shown.right) + ')');
+            continue;
+          }
+        }
         // Pages pushed aside sit wholly beside the window.
         if (sideways(box)) continue;
-        if (excluded(el)) continue;
         if (box.left < -1 || box.right > width + 1) {
           faults.push(describe(el) + ' spans ' + Math.round(box.left) + '–' + Math.round(box.right));
           continue;

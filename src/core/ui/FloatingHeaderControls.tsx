@@ -26,7 +26,11 @@ import { usePlayVumoHaptic } from './VumoHaptic';
 import { useVumoColors } from './VumoTheme';
 import { VumoType } from './VumoType';
 import { useReducedMotion } from './useReducedMotion';
-import { segmentRevealOffset, segmentSelectionStart } from './floatingHeaderLayout';
+import {
+  segmentFramesInOneRow,
+  segmentRevealOffset,
+  type SegmentFrame,
+} from './floatingHeaderLayout';
 import type { MaterialIconName } from './FloatingNavigationBar';
 import { rovingTabIndex } from './rovingFocus';
 import { shownName } from './webAccessibility';
@@ -69,6 +73,9 @@ function useRouteIsCurrent(): boolean {
 export type FloatingHeaderSegmentsProps = {
   segments: readonly FloatingHeaderSegment[];
   widths: readonly number[];
+  /** Where each segment sits when they wrap onto rows; one row of the widths without. */
+  frames?: readonly SegmentFrame[];
+  /** The height of one row. */
   height: number;
   segmentPadding: number;
   showIcons: boolean;
@@ -80,6 +87,7 @@ export type FloatingHeaderSegmentsProps = {
 export function FloatingHeaderSegments({
   segments,
   widths,
+  frames: wrappedFrames,
   height,
   segmentPadding,
   showIcons,
@@ -92,27 +100,31 @@ export function FloatingHeaderSegments({
   const visible = useRouteIsCurrent();
   const screen = useWindowDimensions();
   const total = widths.reduce((a, b) => a + b, 0);
-  const pillStart = segmentSelectionStart(widths, selectedIndex);
-  const pillLeft = useState(() => new Animated.Value(pillStart))[0];
+  const frames = wrappedFrames ?? segmentFramesInOneRow(widths);
+  const stackWidth = Math.max(0, ...frames.map((f) => f.x + f.width));
+  const stackHeight = Math.max(0, ...frames.map((f) => f.y)) + height;
+  const pill = frames[selectedIndex] ?? { x: 0, y: 0, width: 0 };
+  const pillAt = useState(() => new Animated.ValueXY({ x: pill.x, y: pill.y }))[0];
   const placed = useRef(false);
   const scroll = useRef<ScrollView>(null);
   const scrollState = useRef({ offset: 0, viewport: 0 });
 
   useEffect(() => {
+    const to = { x: pill.x, y: pill.y };
     if (!placed.current || reduceMotion) {
-      pillLeft.setValue(pillStart);
+      pillAt.setValue(to);
       placed.current = true;
       return;
     }
-    const animation = Animated.timing(pillLeft, {
-      toValue: pillStart,
+    const animation = Animated.timing(pillAt, {
+      toValue: to,
       duration: 220,
       easing: Easing.out(Easing.ease),
       useNativeDriver: false,
     });
     animation.start();
     return () => animation.stop();
-  }, [pillStart, reduceMotion, pillLeft]);
+  }, [pill.x, pill.y, reduceMotion, pillAt]);
 
   const widthsKey = widths.join(',');
   useEffect(() => {
@@ -138,16 +150,16 @@ export function FloatingHeaderSegments({
   };
 
   const group = (
-    <View style={{ width: total, height }}>
+    <View style={{ width: stackWidth, height: stackHeight }}>
       <Animated.View
         testID="floating-header-selection"
         pointerEvents="none"
         style={{
           position: 'absolute',
-          top: 4,
-          bottom: 4,
-          width: widths[selectedIndex] ?? 0,
-          left: pillLeft,
+          top: Animated.add(pillAt.y, 4),
+          height: height - 8,
+          width: pill.width,
+          left: pillAt.x,
         }}
       >
         <FloatingHeaderMaterial selected style={StyleSheet.absoluteFill} />
@@ -183,7 +195,13 @@ export function FloatingHeaderSegments({
               onAccessibilityTap={() => select(index, true)}
               style={[
                 styles.segment,
-                { width: widths[index] ?? 0, height, paddingHorizontal: segmentPadding },
+                {
+                  left: frames[index]?.x ?? 0,
+                  top: frames[index]?.y ?? 0,
+                  width: frames[index]?.width ?? 0,
+                  height,
+                  paddingHorizontal: segmentPadding,
+                },
               ]}
             >
               {showIcons && segment.icon ? (
@@ -219,7 +237,9 @@ export function FloatingHeaderSegments({
   return (
     <FloatingHeaderSurface
       testID="floating-header-segments"
-      style={{ height, paddingHorizontal: 4 }}
+      // Rows of segments round their corners as one row would, so the pill keeps its inset.
+      radius={stackHeight > height ? height / 2 : undefined}
+      style={{ height: stackHeight, paddingHorizontal: 4 }}
     >
       {scrollable ? (
         <ScrollView
@@ -316,8 +336,9 @@ export function FloatingHeaderAction({
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', position: 'absolute', top: 0, bottom: 0, left: 0, right: 0 },
+  row: { position: 'absolute', top: 0, bottom: 0, left: 0, right: 0 },
   segment: {
+    position: 'absolute',
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',

@@ -9,9 +9,11 @@ const STADIUM = 9999;
 
 export function FloatingHeaderMaterial({
   selected = false,
+  radius = STADIUM,
   style,
 }: {
   selected?: boolean;
+  radius?: number;
   style?: StyleProp<ViewStyle>;
 }) {
   const palette = useVumoColors();
@@ -21,7 +23,7 @@ export function FloatingHeaderMaterial({
       {...hiddenFromAccessibility()}
       style={[
         {
-          borderRadius: STADIUM,
+          borderRadius: radius,
           backgroundColor: cssColor(selected ? palette.navigationIndicator : palette.navigationBar),
         },
         style,
@@ -30,19 +32,22 @@ export function FloatingHeaderMaterial({
   );
 }
 
-/** A pill as large as its child, on the floating bar colour. */
+/** A pill as large as its child (or a box of `radius` corners), on the floating bar colour. */
 export function FloatingHeaderSurface({
   children,
+  radius = STADIUM,
   style,
   testID,
 }: {
   children?: ReactNode;
+  radius?: number;
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }) {
   return (
-    <View testID={testID} style={[{ borderRadius: STADIUM, overflow: 'hidden' }, style]}>
+    <View testID={testID} style={[{ borderRadius: radius, overflow: 'hidden' }, style]}>
       <FloatingHeaderMaterial
+        radius={radius}
         style={{ position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 }}
       />
       {children}

@@ -58,6 +58,82 @@ export function navigationBarGeometry(
   return { width, innerWidth, itemWidth, selectionLeft: selectedIndex * itemWidth };
 }
 
+export type NavigationBarLayout = NavigationBarGeometry &
+  Readonly<{
+    sidePadding: number;
+    labelFontSize: number;
+    /** Each tab's start and width in the capsule's inner row. */
+    tabs: readonly Readonly<{ left: number; width: number }>[];
+    selectionWidth: number;
+  }>;
+
+// A window too narrow for the labels at three quarters of their size (a zoomed page) gives the
+// bar this side margin, and each tab the width its label needs.
+const narrowSidePadding = 8;
+const smallestLabel = labelSize * 0.75;
+
+/**
+ * The bar inside `areaWidth` with labels `labelWidths` wide at `scaled`, the design size at the
+ * text size in use. The labels follow the text size and shrink only as far as the widest needs to
+ * fit its equal tab (never below three quarters of the design size); where even that does not fit,
+ * the bar widens to the narrow margin and its tabs share the room by their labels' needs.
+ */
+export function navigationBarLayout(
+  areaWidth: number,
+  labels: readonly string[],
+  selectedIndex: number,
+  labelWidths: readonly number[] | undefined,
+  scaled: number,
+): NavigationBarLayout {
+  const count = labels.length;
+  const even = navigationBarGeometry(areaWidth, count, selectedIndex);
+  const evenly = (fontSize: number): NavigationBarLayout => ({
+    ...even,
+    sidePadding,
+    labelFontSize: fontSize,
+    tabs: labels.map((_, i) => ({ left: i * even.itemWidth, width: even.itemWidth })),
+    selectionWidth: even.itemWidth,
+  });
+  const widest = Math.max(0, ...(labelWidths ?? []));
+  const room = even.itemWidth - 2 * labelInset;
+  if (labelWidths === undefined || room <= 0 || widest <= room) return evenly(scaled);
+  const shrunk = (scaled * room) / widest;
+  if (shrunk >= smallestLabel) return evenly(shrunk);
+
+  const width = Math.max(0, Math.min(barMaxWidth, areaWidth - 2 * narrowSidePadding));
+  const innerWidth = Math.max(0, width - 2 * innerInsetX);
+  // Letter spacing keeps its size when the letters shrink.
+  const spacing = labels.map((label) => labelLetterSpacing * Array.from(label).length);
+  const sum = (values: readonly number[]) => values.reduce((a, b) => a + b, 0);
+  const fixed = sum(spacing) + count * 2 * labelInset;
+  const letters = sum(labelWidths.map((w, i) => w - spacing[i]));
+  const labelFontSize = Math.max(
+    smallestLabel,
+    Math.min(scaled, letters > 0 ? (scaled * (innerWidth - fixed)) / letters : scaled),
+  );
+  const needs = labelWidths.map(
+    (w, i) => ((w - spacing[i]) * labelFontSize) / scaled + spacing[i] + 2 * labelInset,
+  );
+  const spare = (innerWidth - sum(needs)) / count;
+  let left = 0;
+  const tabs = needs.map((need) => {
+    const tab = { left, width: need + spare };
+    left += tab.width;
+    return tab;
+  });
+  const selected = tabs[selectedIndex] ?? { left: 0, width: 0 };
+  return {
+    width,
+    innerWidth,
+    itemWidth: innerWidth / Math.max(1, count),
+    selectionLeft: selected.left,
+    sidePadding: narrowSidePadding,
+    labelFontSize,
+    tabs,
+    selectionWidth: selected.width,
+  };
+}
+
 export type FloatingNavigationBarProps = {
   selectedIndex: number;
   labels: readonly string[];
@@ -83,10 +159,16 @@ export function FloatingNavigationBar({
   const reduceMotion = useReducedMotion();
   const playHaptic = usePlayVumoHaptic();
   const [areaWidth, setAreaWidth] = useState(0);
-  const geometry = navigationBarGeometry(areaWidth, labels.length, selectedIndex);
+  const labelText = useLabelStyle(labels);
+  const geometry = navigationBarLayout(
+    areaWidth,
+    labels,
+    selectedIndex,
+    labelText.widths,
+    labelText.scaled,
+  );
   const pillLeft = useState(() => new Animated.Value(geometry.selectionLeft))[0];
   const placed = useRef(false);
-  const labelText = useLabelSize(labels, geometry.itemWidth);
 
   useEffect(() => {
     if (!placed.current || reduceMotion) {
@@ -112,8 +194,8 @@ export function FloatingNavigationBar({
       style={[
         styles.area,
         {
-          paddingLeft: insets.left + sidePadding,
-          paddingRight: insets.right + sidePadding,
+          paddingLeft: insets.left + geometry.sidePadding,
+          paddingRight: insets.right + geometry.sidePadding,
           paddingBottom: insets.bottom + bottomPadding,
         },
       ]}
@@ -136,7 +218,7 @@ export function FloatingNavigationBar({
           style={[
             styles.selection,
             {
-              width: geometry.itemWidth,
+              width: geometry.selectionWidth,
               left: Animated.add(pillLeft, innerInsetX),
               backgroundColor: cssColor(palette.navigationIndicator),
             },
@@ -169,7 +251,7 @@ export function FloatingNavigationBar({
                   playHaptic('selection');
                   onSelect(index);
                 }}
-                style={styles.tab}
+                style={[styles.tab, { width: geometry.tabs[index]?.width }]}
               >
                 <View>
                   <MaterialIcons name={icons[index]} size={iconSize} color={ink} />
@@ -191,7 +273,11 @@ export function FloatingNavigationBar({
                 <Text
                   numberOfLines={1}
                   maxFontSizeMultiplier={2}
-                  style={[styles.label, labelText.style, { color: ink }]}
+                  style={[
+                    styles.label,
+                    labelText.style,
+                    { fontSize: geometry.labelFontSize, color: ink },
+                  ]}
                 >
                   {label}
                 </Text>
@@ -218,12 +304,8 @@ export function FloatingNavigationBar({
   );
 }
 
-/**
- * The labels' text: it follows the text size, and shrinks only as far as the widest label needs
- * to fit its tab (below the design size only in a window too narrow for it, e.g. a zoomed page,
- * and never below three quarters of it).
- */
-function useLabelSize(labels: readonly string[], itemWidth: number) {
+/** The labels' text at the text size in use, and the width each label takes in it. */
+function useLabelStyle(labels: readonly string[]) {
   const scaled = scaledText(labelSize);
   const base = {
     fontFamily: VumoFonts.nunito(800),
@@ -231,14 +313,8 @@ function useLabelSize(labels: readonly string[], itemWidth: number) {
     letterSpacing: labelLetterSpacing,
   };
   const { widths, measurer } = useTextWidths(labels, base);
-  const widest = Math.max(0, ...(widths ?? []));
-  const room = itemWidth - 2 * labelInset;
-  const fontSize =
-    widths !== undefined && room > 0 && widest > room
-      ? Math.max(labelSize * 0.75, (scaled * room) / widest)
-      : scaled;
-  const style = { ...base, fontSize, lineHeight: navigationLabelLineHeight() };
-  return { style, measurer };
+  const style = { ...base, lineHeight: navigationLabelLineHeight() };
+  return { style, widths, scaled, measurer };
 }
 
 const styles = StyleSheet.create({
@@ -258,7 +334,7 @@ const styles = StyleSheet.create({
     right: innerInsetX,
     flexDirection: 'row',
   },
-  tab: { flex: 1, alignItems: 'center', justifyContent: 'center', borderRadius: 100 },
+  tab: { alignItems: 'center', justifyContent: 'center', borderRadius: 100 },
   // Top-right corner 3 above and 5 right of the icon's.
   dot: {
     position: 'absolute',

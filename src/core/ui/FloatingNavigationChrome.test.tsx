@@ -17,6 +17,7 @@ import {
   FloatingNavigationBar,
   contentBottomPadding,
   navigationBarGeometry,
+  navigationBarLayout,
   overlayHeight,
 } from './FloatingNavigationBar';
 
@@ -39,6 +40,54 @@ describe('navigation bar geometry', () => {
 
   it('narrows with the screen, keeping 24 on each side', () => {
     expect(navigationBarGeometry(320, 3, 0)).toMatchObject({ width: 272, innerWidth: 262 });
+  });
+
+  describe('labels', () => {
+    const labels = ['ЛЕНТА', 'ЧАТЫ', 'ПРОФИЛЬ'];
+    // Their widths at the 10 px design size, letter spacing included.
+    const widths = [36, 31, 56];
+    // A label's width at another size: its letters scale, their spacing of 0.3 does not.
+    const at = (i: number, size: number) => {
+      const spacing = 0.3 * labels[i].length;
+      return ((widths[i] - spacing) * size) / 10 + spacing;
+    };
+
+    it.each([
+      // area, the label size
+      [390, 10],
+      // 272 wide: a tab of 87.3 holds 56 as it is.
+      [320, 10],
+    ])('keeps equal tabs and the design size where the labels fit (%i)', (area, size) => {
+      const layout = navigationBarLayout(area, labels, 1, widths, 10);
+      const even = navigationBarGeometry(area, 3, 1);
+      expect(layout).toMatchObject({ ...even, sidePadding: 24, labelFontSize: size });
+      expect(layout.tabs.map((t) => t.width)).toEqual([
+        even.itemWidth,
+        even.itemWidth,
+        even.itemWidth,
+      ]);
+    });
+
+    it('shrinks the labels in equal tabs as far as three quarters of their size', () => {
+      // 220 wide: tabs of 54 leave 46 for a label 56 wide.
+      const layout = navigationBarLayout(220, labels, 0, widths, 10);
+      expect(layout).toMatchObject({ width: 172, sidePadding: 24, selectionWidth: 54 });
+      expect(layout.labelFontSize).toBeCloseTo((10 * 46) / 56, 10);
+    });
+
+    it('widens the bar and sizes each tab by its label where even that is too wide (160 px)', () => {
+      const layout = navigationBarLayout(160, labels, 2, widths, 10);
+      expect(layout).toMatchObject({ width: 144, innerWidth: 134, sidePadding: 8 });
+      expect(layout.labelFontSize).toBeGreaterThanOrEqual(7.5);
+      layout.tabs.forEach((tab, i) => {
+        expect(tab.width).toBeGreaterThanOrEqual(at(i, layout.labelFontSize) + 8 - 1e-9);
+      });
+      const last = layout.tabs[2];
+      expect(last.left + last.width).toBeCloseTo(134, 10);
+      // The pill lies under the selected tab.
+      expect(layout.selectionLeft).toBe(last.left);
+      expect(layout.selectionWidth).toBe(last.width);
+    });
   });
 
   it('keeps content clear of the bar above a 24-point bottom inset', () => {

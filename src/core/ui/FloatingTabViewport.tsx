@@ -11,7 +11,6 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useTextWidths } from './useTextWidths';
 import { ProgressValue, VumoScrollEdge, scrollEdgeProgress } from './VumoScrollEdge';
-import { VumoType } from './VumoType';
 import {
   FloatingHeaderSegments,
   floatingHeaderLabelStyle,
@@ -59,9 +58,8 @@ class ScrollProgressTracker {
   }
 }
 
-const labelLineHeight = Math.ceil(
-  VumoType.navigationSegment.size * VumoType.navigationSegment.height,
-);
+// The label's line as drawn, at the browser's text size too.
+const labelLineHeight = Math.ceil(Number(floatingHeaderLabelStyle.lineHeight));
 
 /** A tab page: the floating header over the tab's scrolling content, with a fading edge. */
 export function FloatingTabViewport({
@@ -105,7 +103,9 @@ export function FloatingTabViewport({
     trailingWidth,
   });
   const H = layout.headerHeight;
-  const r = layout.twoRows ? layout.height + layout.gap : 0;
+  const groupHeight = layout.rows * layout.height;
+  // In two rows the controls sit below the segments.
+  const r = layout.twoRows ? groupHeight + layout.gap : 0;
 
   const track: TrackScroll = (key, child) =>
     cloneElement(child, {
@@ -154,12 +154,13 @@ export function FloatingTabViewport({
                 left: layout.groupStart,
                 top: 0,
                 width: layout.groupWidth,
-                height: layout.height,
+                height: groupHeight,
               }}
             >
               <FloatingHeaderSegments
                 segments={segments}
                 widths={layout.widths}
+                frames={layout.rows > 1 ? layout.frames : undefined}
                 height={layout.height}
                 segmentPadding={layout.segmentPadding}
                 showIcons={layout.showIcons}

@@ -1,8 +1,4 @@
-import {
-  computeFloatingHeaderLayout,
-  segmentRevealOffset,
-  segmentSelectionStart,
-} from './floatingHeaderLayout';
+import { computeFloatingHeaderLayout, segmentRevealOffset } from './floatingHeaderLayout';
 
 const seg = (labelWidth: number, hasIcon = true) => ({
   labelWidth,
@@ -34,6 +30,11 @@ describe('computeFloatingHeaderLayout', () => {
       headerHeight: 48,
     });
     expect(layout.widths).toEqual([115, 105]);
+    expect(layout.frames).toEqual([
+      { x: 0, y: 0, width: 115 },
+      { x: 115, y: 0, width: 105 },
+    ]);
+    expect(layout.rows).toBe(1);
   });
 
   it('collapses the trailing control, tightens and drops icons before leaving the row', () => {
@@ -80,17 +81,67 @@ describe('computeFloatingHeaderLayout', () => {
     expect(layout.widths).toEqual([88, 98]);
   });
 
-  it('scrolls a group wider than the whole header', () => {
+  it('wraps segments wider together than the whole header onto rows above the controls', () => {
+    // Three labels at twice the text size on a 375 px window: 104 + 136 + 154 need 402 of 351.
+    const layout = computeFloatingHeaderLayout({
+      width: 351,
+      segments: [seg(96, false), seg(128, false), seg(146, false)],
+      leading: false,
+      trailing: true,
+      reserveControls: false,
+      trailingWidth: 48,
+    });
+    expect(layout).toMatchObject({
+      rows: 2,
+      twoRows: true,
+      scrollable: false,
+      groupWidth: 248,
+      groupStart: 51.5,
+      headerHeight: 2 * 48 + 6 + 48,
+    });
+    // The second row is centred under the first; every segment keeps the width its label needs.
+    expect(layout.frames).toEqual([
+      { x: 0, y: 0, width: 104 },
+      { x: 104, y: 0, width: 136 },
+      { x: 43, y: 48, width: 154 },
+    ]);
+  });
+
+  it('wraps without controls onto two rows', () => {
     const layout = computeFloatingHeaderLayout({
       width: 200,
-      segments: [seg(120, false), seg(130, false)],
+      segments: [seg(110, false), seg(60, false), seg(130, false)],
+      leading: false,
+      trailing: false,
+      reserveControls: false,
+      trailingWidth: 48,
+    });
+    // 118 + 68 fit the 192 inside the group's padding, 138 more does not.
+    expect(layout).toMatchObject({ rows: 2, twoRows: false, scrollable: false, groupStart: 3 });
+    expect(layout.headerHeight).toBe(2 * 48);
+    expect(layout.frames).toEqual([
+      { x: 0, y: 0, width: 118 },
+      { x: 118, y: 0, width: 68 },
+      { x: 24, y: 48, width: 138 },
+    ]);
+  });
+
+  it.each([
+    ['one segment is wider than the whole header', [200, 20]],
+    // No two of 128, 138 and 68 fit the 192 inside the group's padding.
+    ['the labels would need three rows', [120, 130, 60]],
+  ])('scrolls one row when %s', (_, labels) => {
+    const layout = computeFloatingHeaderLayout({
+      width: 200,
+      segments: labels.map((w) => seg(w, false)),
       leading: true,
       trailing: true,
       reserveControls: false,
       trailingWidth: 48,
     });
-    expect(layout).toMatchObject({ groupWidth: 200, groupStart: 0, scrollable: true });
-    expect(8 + layout.widths[0] + layout.widths[1]).toBe(274);
+    expect(layout).toMatchObject({ groupWidth: 200, groupStart: 0, scrollable: true, rows: 1 });
+    expect(layout.headerHeight).toBe(2 * 48 + 6);
+    expect(layout.frames.map((f) => f.y)).toEqual(labels.map(() => 0));
   });
 
   it('keeps everything when the content exactly fills the centred room', () => {
@@ -122,12 +173,7 @@ describe('computeFloatingHeaderLayout', () => {
   });
 });
 
-describe('segment selection geometry', () => {
-  it('places the pill at the start of the selected segment', () => {
-    expect(segmentSelectionStart([100, 80, 60], 2)).toBe(180);
-    expect(segmentSelectionStart([100, 80, 60], 0)).toBe(0);
-  });
-
+describe('segment reveal', () => {
   it.each([
     // widths, selected, viewport, current, max, expected
     [[100, 100, 100], 2, 150, 0, 150, 150],

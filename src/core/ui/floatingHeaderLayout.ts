@@ -17,19 +17,26 @@ export type FloatingHeaderLayoutInput = Readonly<{
   trailingWidth: number;
 }>;
 
+/** Where a segment sits inside the group, from the start of its first row. */
+export type SegmentFrame = Readonly<{ x: number; y: number; width: number }>;
+
 export type FloatingHeaderLayout = Readonly<{
   width: number;
   trailingWidth: number;
   widths: readonly number[];
+  frames: readonly SegmentFrame[];
+  /** Rows of segments: more than one when their labels need more than the whole width. */
+  rows: number;
   gap: number;
   segmentPadding: number;
   height: number;
   groupWidth: number;
   groupStart: number;
   showIcons: boolean;
+  /** The segments sit above the controls, on rows of their own. */
   twoRows: boolean;
   scrollable: boolean;
-  /** The whole header: the height, plus a second row and its gap in two rows. */
+  /** The whole header: the segment rows, plus the controls' row and its gap in two rows. */
   headerHeight: number;
   leftReserve: number;
   rightReserve: number;
@@ -39,11 +46,13 @@ export const preferredGroupWidth = 228;
 const actionSize = 48;
 // The segments control pads 4 on each side.
 const controlPadding = 8;
+const maxRows = 2;
 
 /**
  * Shrinks the header step by step until its segments fit centred between the controls:
  * collapse the trailing control, tighten the spacing, drop the icons, then move the segments
- * to a row of their own, and finally scroll them.
+ * to a row of their own, then wrap them onto a second row (a larger text size), and scroll them
+ * only when even two rows cannot hold them.
  */
 export function computeFloatingHeaderLayout(
   input: FloatingHeaderLayoutInput,
@@ -71,6 +80,8 @@ export function computeFloatingHeaderLayout(
       width: W,
       trailingWidth,
       widths: [],
+      frames: [],
+      rows: 1,
       gap,
       segmentPadding: padding,
       height: actionSize,
@@ -127,32 +138,74 @@ export function computeFloatingHeaderLayout(
     const share = (groupWidth - content) / n;
     widths = widths.map((w) => w + share);
   }
-  let groupStart = (W - groupWidth) / 2;
-  if (!twoRows) groupStart = Math.min(Math.max(groupStart, L), W - R - groupWidth);
+  let frames = segmentFramesInOneRow(widths);
+  let rows = 1;
+  let finalWidth = groupWidth;
+  const room = available - controlPadding;
+  if (groupWidth < content && n > 1 && Math.max(...widths) <= room) {
+    const wrap = wrapped(widths, room, height);
+    // A third row would leave the page little room below the header: it scrolls instead.
+    if (wrap.rows <= maxRows) ({ frames, rows, width: finalWidth } = wrap);
+  }
+  let groupStart = (W - finalWidth) / 2;
+  if (!twoRows) groupStart = Math.min(Math.max(groupStart, L), W - R - finalWidth);
+  const groupHeight = rows * height;
   return {
     width: W,
     trailingWidth,
     widths,
+    frames,
+    rows,
     gap,
     segmentPadding: padding,
     height,
-    groupWidth,
+    groupWidth: finalWidth,
     groupStart,
     showIcons,
     twoRows,
-    scrollable: groupWidth < content,
-    headerHeight: twoRows ? 2 * height + gap : height,
+    scrollable: rows === 1 && groupWidth < content,
+    headerHeight: twoRows ? groupHeight + gap + height : groupHeight,
     leftReserve: L,
     rightReserve: R,
   };
 }
 
-/** Where the pill of the selected segment starts: clamped so it stays inside the group. */
-export function segmentSelectionStart(widths: readonly number[], selected: number): number {
-  const total = widths.reduce((a, b) => a + b, 0);
-  const before = widths.slice(0, Math.max(0, selected)).reduce((a, b) => a + b, 0);
-  const own = widths[selected] ?? 0;
-  return Math.min(Math.max(before, 0), Math.max(0, total - own));
+/** The frames of segments side by side on one row. */
+export function segmentFramesInOneRow(widths: readonly number[]): SegmentFrame[] {
+  let x = 0;
+  return widths.map((width) => {
+    const frame = { x, y: 0, width };
+    x += width;
+    return frame;
+  });
+}
+
+/**
+ * The segments in order on as many rows as they need, each row as full as `room` allows and
+ * centred in the widest; the group is as wide as that row and its padding.
+ */
+function wrapped(widths: readonly number[], room: number, height: number) {
+  const lines: number[][] = [];
+  let used = Infinity;
+  widths.forEach((w, i) => {
+    if (used + w > room) {
+      lines.push([]);
+      used = 0;
+    }
+    lines[lines.length - 1].push(i);
+    used += w;
+  });
+  const lineWidth = (line: readonly number[]) => line.reduce((sum, i) => sum + widths[i], 0);
+  const widest = Math.max(...lines.map(lineWidth));
+  const frames: SegmentFrame[] = [];
+  lines.forEach((line, row) => {
+    let x = (widest - lineWidth(line)) / 2;
+    for (const i of line) {
+      frames[i] = { x, y: row * height, width: widths[i] };
+      x += widths[i];
+    }
+  });
+  return { frames, rows: lines.length, width: widest + controlPadding };
 }
 
 /**
