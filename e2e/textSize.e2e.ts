@@ -312,7 +312,7 @@ async function headerFaults(page: Page, name: string): Promise<string[]> {
 }
 
 for (const t of languages) {
-  test(`PROFILE's sections show their labels whole at twice the text size at 375 × 667, the pill under the chosen one (${t.locale})`, async () => {
+  test(`PROFILE fits at twice the text size at 375 × 667, its sections' labels whole, the pill under the chosen one (${t.locale})`, async () => {
     const me = await publishedMember(backendUrl(), anonKey);
     const { context, page } = await openWindow(t.locale, twiceTheTextAt375, me);
     const at = `at twice the text size at 375 × 667 (${t.locale})`;
@@ -324,6 +324,10 @@ for (const t of languages) {
       await segment(2).waitFor({ timeout: 60_000 });
       await page.evaluate(() => document.fonts.ready);
       assert.deepEqual(await headerFaults(page, `PROFILE ${at}`), []);
+      // The page below the header too: its cards stack where their titles need the room.
+      const faults: string[] = [];
+      await checkFits(page, `PROFILE ${at}`, faults);
+      assert.deepEqual(faults, []);
       // Still one tab list, and the keyboard moves along it: End goes to the last section.
       assert.equal(await header.getByRole('tablist').count(), 1);
       await pillUnder(page, header, segment(0), 'the first section');

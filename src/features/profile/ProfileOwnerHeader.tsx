@@ -1,6 +1,6 @@
 import MaterialIcons from '../../core/ui/MaterialIconSubset';
 import { useState, type Ref } from 'react';
-import { Pressable, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { VerificationStatus } from '../../core/profile/ProfileRepository';
 import { useStore } from '../../core/state/StoreScope';
@@ -15,6 +15,7 @@ import { openOwnProfilePreview } from './OwnProfilePreview';
 import { showProfileBasics } from './ProfileBasicsScreen';
 import { useProfileEditorContext } from './ProfileEditorContext';
 import { actionCardsSideBySide, ownerNameLine } from './profileTabTexts';
+import { useFontScale } from '../../core/ui/useFontScale';
 
 type IconName = keyof typeof MaterialIcons.glyphMap;
 
@@ -86,7 +87,7 @@ export function ProfileOwnerHeader({
   const pages = useOptionalPageNavigator();
   const tr = useUiTr();
   const palette = useVumoColors();
-  const { fontScale } = useWindowDimensions();
+  const fontScale = useFontScale();
   const [width, setWidth] = useState<number | null>(null);
   const photo = store.profilePhotos[0];
   const verified = store.verificationStatus === VerificationStatus.approved;

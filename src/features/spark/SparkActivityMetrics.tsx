@@ -1,6 +1,6 @@
 import MaterialIcons from '../../core/ui/MaterialIconSubset';
 import { useState } from 'react';
-import { Text, View, useWindowDimensions } from 'react-native';
+import { Text, View } from 'react-native';
 
 import type { SparkActivitySummary } from '../../core/spark/SparkActivitySummary';
 import { cssColor } from '../../core/ui/cssColor';
@@ -10,6 +10,7 @@ import { VumoThemeText } from '../../core/ui/VumoThemeText';
 import { VumoType } from '../../core/ui/VumoType';
 import { formatDecimal } from '../../l10n/formatDecimal';
 import { useSparkTexts } from '../shared/spark/useSparkTr';
+import { useFontScale } from '../../core/ui/useFontScale';
 
 const GAP = 10;
 
@@ -36,7 +37,7 @@ export function SparkActivityMetrics({
 }) {
   const { l, tr } = useSparkTexts();
   const colors = useVumoColors();
-  const { fontScale } = useWindowDimensions();
+  const fontScale = useFontScale();
   const [width, setWidth] = useState<number | null>(null);
   const n = (value: number) => formatDecimal(value, l.localeName);
   const tiles: [VumoIconName, string, string][] = [];

@@ -9,7 +9,6 @@ import {
 } from 'react';
 import {
   FlatList,
-  PixelRatio,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -62,6 +61,7 @@ import {
   KeyedViews,
 } from './StickerPickerParts';
 import { sectionHeading } from '../../../core/ui/webAccessibility';
+import { useFontScale } from '../../../core/ui/useFontScale';
 
 export type ChatStickersOptions = {
   /** The chat's message list: a sticker released over it is sent. */
@@ -312,7 +312,7 @@ export function StickerPicker({
     return () => state.dispose();
   }, [state]);
 
-  const fontScale = PixelRatio.getFontScale();
+  const fontScale = useFontScale();
   const innerWidth = window.width - insets.left - insets.right - 24;
   const columns = stickerGridColumns(innerWidth);
   const height = stickerPickerHeight(window.height - insets.top, state.expanded, fontScale);

@@ -27,6 +27,7 @@ import {
   type AssessmentScreenProps,
 } from './AssessmentScreenController';
 import { shareAssessmentResult, useAssessmentShareContext } from './shareAssessmentResult';
+import { useFontScale } from '../../../core/ui/useFontScale';
 
 export type { AssessmentScreenProps } from './AssessmentScreenController';
 
@@ -138,7 +139,8 @@ export function AssessmentScreen(props: AssessmentScreenProps) {
   const l = useAppLocalizations();
   const palette = useVumoColors();
   const insets = useSafeAreaInsets();
-  const { width: windowWidth, fontScale } = useWindowDimensions();
+  const { width: windowWidth } = useWindowDimensions();
+  const fontScale = useFontScale();
   const pages = useOptionalPageNavigator();
   const modal = useVumoModal();
   const messenger = useVumoMessenger();

@@ -1,8 +1,9 @@
 import { useState } from 'react';
-import { Text, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
+import { Text, View, type LayoutChangeEvent } from 'react-native';
 
 import { useVumoColors } from '../../../core/ui/VumoTheme';
 import { VumoType } from '../../../core/ui/VumoType';
+import { useFontScale } from '../../../core/ui/useFontScale';
 
 /** Below this width in unscaled text units the title drops to the compact style. */
 const compactBelow = 205;
@@ -15,7 +16,7 @@ export function archetypeTitleIsCompact(width: number, fontScale: number): boole
 /** An archetype's title: heading1 where it fits, bodyLarge at weight 900 where space is short. */
 export function PersonalityArchetypeTitle({ title }: { title: string }) {
   const palette = useVumoColors();
-  const { fontScale } = useWindowDimensions();
+  const fontScale = useFontScale();
   const [width, setWidth] = useState<number | undefined>();
   const onLayout = (e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width);
   const compact = width !== undefined && archetypeTitleIsCompact(width, fontScale);

@@ -1,5 +1,5 @@
 import { Fragment, useState } from 'react';
-import { Text, useWindowDimensions, View } from 'react-native';
+import { Text, View } from 'react-native';
 import Svg, { Circle, Line, Polygon } from 'react-native-svg';
 
 import { AssessmentDimension as D } from '../../../core/assessments/AssessmentDimension';
@@ -14,6 +14,7 @@ import { formatOneDecimal } from '../../../l10n/formatDecimal';
 import { assessmentDimensionCopy } from '../../../core/assessments/assessmentCatalog';
 import { radarDrawing, svgPoints } from './personalityRadarGeometry';
 import { hiddenFromAccessibility } from '../../../core/ui/hiddenFromAccessibility';
+import { useFontScale } from '../../../core/ui/useFontScale';
 
 /** One axis of the radar: the dimension's name and the member's average on it. */
 export type PersonalityRadarAxis = Readonly<{
@@ -169,7 +170,7 @@ function LabelPair({ left, right }: { left: PersonalityRadarAxis; right: Persona
 export function PersonalityRadarChart({ axes }: { axes: readonly PersonalityRadarAxis[] }) {
   const palette = useVumoColors();
   const panel = VumoArtPalette.olive.panel(palette);
-  const { fontScale } = useWindowDimensions();
+  const fontScale = useFontScale();
   const [available, setAvailable] = useState<number | undefined>();
   const width = Math.min(available ?? 0, MAX_WIDTH);
   const beside = available === undefined || radarLabelsBeside(available, fontScale);

@@ -1,6 +1,6 @@
 import MaterialIcons from '../../../core/ui/MaterialIconSubset';
 import { useState } from 'react';
-import { Text, useWindowDimensions, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import type { AssessmentResult } from '../../../core/assessments/Assessment';
 import { personalityArchetype } from '../../../core/assessments/PersonalityArchetype';
@@ -16,6 +16,7 @@ import { PersonalityArchetypeSymbol } from './PersonalityArchetypeSymbol';
 import { personalityArchetypeContent } from './personalityArchetypeContent';
 import { personalityRadarAxes, PersonalityRadarChart } from './PersonalityRadarChart';
 import { sectionHeading } from '../../../core/ui/webAccessibility';
+import { useFontScale } from '../../../core/ui/useFontScale';
 
 export const portraitTexts = {
   myPortrait: ['My portrait', 'Мой портрет'],
@@ -58,7 +59,7 @@ export function PersonalitySummaryCard({
   const l = useAppLocalizations();
   const palette = useVumoColors();
   const panel = VumoArtPalette.olive.panel(palette);
-  const { fontScale } = useWindowDimensions();
+  const fontScale = useFontScale();
   const [width, setWidth] = useState<number | undefined>();
   const archetype = personalityArchetype(bigFive);
   const content = archetype ? personalityArchetypeContent(l, archetype) : undefined;

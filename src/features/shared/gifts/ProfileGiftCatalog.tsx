@@ -1,6 +1,6 @@
 import MaterialIcons from '../../../core/ui/MaterialIconSubset';
 import { useCallback, useEffect, useState } from 'react';
-import { Pressable, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { newOperationRequest } from '../../../core/models/newOperationRequest';
 import { ProfileGift, ProfileGiftResult } from '../../../core/models/ProfileGift';
@@ -23,6 +23,7 @@ import { profileGiftName } from './profileGiftName';
 import { useShowProfileGiftPreview } from './showProfileGiftPreview';
 import { hiddenFromAccessibility } from '../../../core/ui/hiddenFromAccessibility';
 import { sectionHeading } from '../../../core/ui/webAccessibility';
+import { useFontScale } from '../../../core/ui/useFontScale';
 
 const groupLabels: readonly (readonly [string, string])[] = [
   ['Little joys', 'Приятные мелочи'],
@@ -43,7 +44,7 @@ function ProfileGiftCatalog({
 }) {
   const tr = useUiTr();
   const palette = useVumoColors();
-  const { fontScale } = useWindowDimensions();
+  const fontScale = useFontScale();
   const showPreview = useShowProfileGiftPreview();
   const [group, setGroup] = useState(0);
   const [selected, setSelected] = useState<ProfileGift>();

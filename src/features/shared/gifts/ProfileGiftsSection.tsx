@@ -1,6 +1,6 @@
 import MaterialIcons from '../../../core/ui/MaterialIconSubset';
 import { useEffect, useReducer, useState } from 'react';
-import { ActivityIndicator, Pressable, Text, useWindowDimensions, View } from 'react-native';
+import { ActivityIndicator, Pressable, Text, View } from 'react-native';
 
 import type { ProfileGiftReceipt } from '../../../core/profile/memberGifts';
 import { SupabaseProfileRepository } from '../../../core/profile/SupabaseProfileRepository';
@@ -21,6 +21,7 @@ import { ProfileGiftArt } from './ProfileGiftArt';
 import { profileGiftName } from './profileGiftName';
 import { useShowProfileGiftPreview } from './showProfileGiftPreview';
 import { sectionHeading } from '../../../core/ui/webAccessibility';
+import { useFontScale } from '../../../core/ui/useFontScale';
 
 const messageMs = 4000;
 const labelStyle = VumoType.bodySmall;
@@ -28,7 +29,7 @@ const labelStyle = VumoType.bodySmall;
 function GiftGrid({ receipts }: { receipts: readonly ProfileGiftReceipt[] }) {
   const tr = useUiTr();
   const palette = useVumoColors();
-  const { fontScale } = useWindowDimensions();
+  const fontScale = useFontScale();
   const showPreview = useShowProfileGiftPreview();
   const [width, setWidth] = useState<number | null>(null);
   const layout = width === null ? undefined : giftGridLayout(width, fontScale);

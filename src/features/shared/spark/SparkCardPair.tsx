@@ -1,5 +1,5 @@
 import { createContext, useContext, useState, type ReactNode } from 'react';
-import { View, useWindowDimensions } from 'react-native';
+import { View } from 'react-native';
 
 import {
   SPARK_PAIR_GAP,
@@ -7,6 +7,7 @@ import {
   sparkCardsSideBySide,
   sparkPairCardWidth,
 } from './sparkCardPairLayout';
+import { useFontScale } from '../../../core/ui/useFontScale';
 
 const StretchContext = createContext(false);
 
@@ -25,7 +26,7 @@ export function SparkCardPair({
   minWidth: number;
   equalHeight: boolean;
 }) {
-  const { fontScale } = useWindowDimensions();
+  const fontScale = useFontScale();
   const [width, setWidth] = useState<number | null>(null);
   const sideBySide =
     width !== null && sparkCardsSideBySide(cards.length, width, fontScale || 1, minWidth);

@@ -1,13 +1,6 @@
 import MaterialIcons from '../../../core/ui/MaterialIconSubset';
 import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
-import {
-  ActivityIndicator,
-  Pressable,
-  ScrollView,
-  Text,
-  View,
-  useWindowDimensions,
-} from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, Text, View } from 'react-native';
 
 import { cssColor, withOpacity } from '../../../core/ui/cssColor';
 import { paddingStyle, vumoPagePadding } from '../../../core/ui/pagePadding';
@@ -41,6 +34,7 @@ import { StoryPage } from './StoryPage';
 import { StoryProgressBar } from './StoryProgressBar';
 import { StoryScrollArea } from './StoryScrollArea';
 import { useStoriesStrings } from './storiesStrings';
+import { useFontScale } from '../../../core/ui/useFontScale';
 
 const summaryFill = 0xffcdbbe8;
 const summaryInk = 0xff3d2a51;
@@ -149,7 +143,7 @@ export function StoriesCatalogScreen({ flow, mode, initial }: StoryCatalogPagePa
   const palette = useVumoColors();
   const strings = useStoriesStrings();
   const language = useUiLanguage();
-  const { fontScale } = useWindowDimensions();
+  const fontScale = useFontScale();
   const [controller] = useState(() => new StoriesCatalogController(flow, initial));
   useSyncExternalStore(controller.subscribe, () => controller.revision);
   useEffect(() => {

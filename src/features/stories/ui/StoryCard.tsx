@@ -1,6 +1,6 @@
 import MaterialIcons from '../../../core/ui/MaterialIconSubset';
 import { useRef, useState } from 'react';
-import { Pressable, Text, View, useWindowDimensions } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { cssColor } from '../../../core/ui/cssColor';
 import { useUiLanguage } from '../../../core/ui/useUiLanguage';
@@ -18,6 +18,7 @@ import { StoryHeading } from './StoryHeading';
 import { storyDuration, storyStatus } from './storyLabels';
 import { useStoryCardVisibility } from './StoryScrollArea';
 import { useStoriesStrings } from './storiesStrings';
+import { useFontScale } from '../../../core/ui/useFontScale';
 
 /** A featured card lays its picture beside the text on a wide screen at ordinary text sizes. */
 export function storyCardFeaturedRow(width: number, fontScale: number): boolean {
@@ -84,7 +85,7 @@ export function StoryCard({
   const palette = useVumoColors();
   const strings = useStoriesStrings();
   const language = useUiLanguage();
-  const { fontScale } = useWindowDimensions();
+  const fontScale = useFontScale();
   const [laidOut, setLaidOut] = useState<number | undefined>(undefined);
   const view = useRef<View>(null);
   useStoryCardVisibility(view, `${card.id}\u0000${card.version}`, onVisible);

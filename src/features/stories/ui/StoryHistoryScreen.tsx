@@ -1,13 +1,6 @@
 import MaterialIcons from '../../../core/ui/MaterialIconSubset';
 import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
-import {
-  ActivityIndicator,
-  Pressable,
-  ScrollView,
-  Text,
-  View,
-  useWindowDimensions,
-} from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, Text, View } from 'react-native';
 
 import { cssColor } from '../../../core/ui/cssColor';
 import { paddingStyle, vumoPagePadding } from '../../../core/ui/pagePadding';
@@ -36,6 +29,7 @@ import { StoryNotice } from './StoryNotice';
 import { StoryPage } from './StoryPage';
 import { useStoriesStrings } from './storiesStrings';
 import { sectionHeading } from '../../../core/ui/webAccessibility';
+import { useFontScale } from '../../../core/ui/useFontScale';
 
 function StoryRunCard({
   entry,
@@ -155,7 +149,7 @@ export function StoryHistoryScreen({
   const palette = useVumoColors();
   const strings = useStoriesStrings();
   const language = useUiLanguage();
-  const { fontScale } = useWindowDimensions();
+  const fontScale = useFontScale();
   const [controller] = useState(() => new StoryHistoryController(flow, { storyId, completedOnly }));
   useSyncExternalStore(controller.subscribe, () => controller.revision);
   useEffect(() => {
