@@ -289,10 +289,14 @@ export function OwnProfilePhotos({
   const dragged = drag ? photos[drag.from] : undefined;
   return (
     <View style={{ gap: 8, width: '100%' }}>
-      <View style={{ flexDirection: 'row', alignItems: 'baseline', gap: 8 }}>
+      {/* The counter goes below the heading where both do not fit on one line (large text). */}
+      <View style={{ flexDirection: 'row', flexWrap: 'wrap', alignItems: 'baseline', gap: 8 }}>
         <Text
           {...sectionHeading()}
-          style={[{ flex: 1 }, VumoType.heading3.style({ color: palette.foreground })]}
+          style={[
+            { flexGrow: 1, flexShrink: 1 },
+            VumoType.heading3.style({ color: palette.foreground }),
+          ]}
         >
           {tr(ownPhotoTexts.heading[0], ownPhotoTexts.heading[1])}
         </Text>
